@@ -1,0 +1,218 @@
+// The local stand-in of the backend service: the resources the app calls,
+// with data in memory. Not the real service; see README.md.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { randomInt } from 'node:crypto';
+import { rotasCompras } from './compras';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  type Usuario,
+  VERSAO_PADRAO,
+  criarDados,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
+import { ErroServico, falha, idDe, lerCorpo, textoDe } from './http';
+import { secoesPadrao } from './secoes';
+import { lerIdentidade } from './token';
+
+export interface OpcoesServico {
+  /** Firebase project whose emulator tokens are accepted. */
+  projeto?: string;
+  /** Enables the test controls under "/_teste". */
+  teste?: boolean;
+  /** Which browser origins may call the service; by default the loopback addresses. */
+  origens?: (origem: string) => boolean;
+}
+
+export type { Dados } from './dados';
+
+/** Any port of 127.0.0.1 or localhost over http: the dev and test app servers. */
+export function origemLocal(origem: string): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origem);
+}
+
+// No 0/O or 1/I, which are easy to misread when a code is passed on by voice.
+const LETRAS_CONVITE = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function novoCodigo(dados: Dados): string {
+  const usados = new Set([...dados.familias.values()].map((f) => f.codigo));
+  for (;;) {
+    let codigo = '';
+    for (let i = 0; i < 6; i++) codigo += LETRAS_CONVITE[randomInt(LETRAS_CONVITE.length)];
+    if (!usados.has(codigo)) return codigo;
+  }
+}
+
+const PAGINA_BAIXAR = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Baixar o Tecovia</title></head>
+<body><h1>Baixar o Tecovia</h1>
+<p>Este é o serviço local de desenvolvimento. Aqui não há pacote para baixar:
+no serviço de verdade, esta página entrega o pacote de instalação mais novo do app.</p>
+</body></html>
+`;
+
+export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>; dados: Dados } {
+  const projeto = opcoes.projeto ?? 'demo-tecovia';
+  const permitida = opcoes.origens ?? origemLocal;
+  const dados = criarDados();
+  const app = new Hono<Ambiente>();
+
+  app.onError((erro, c) => {
+    if (erro instanceof ErroServico) return c.json({ erro: erro.codigo }, erro.status);
+    return c.json({ erro: 'erro_interno' }, 500);
+  });
+  app.notFound((c) => c.json({ erro: 'nao_encontrado' }, 404));
+
+  app.use(
+    '*',
+    cors({
+      origin: (origem) => (permitida(origem) ? origem : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization', 'X-Plataforma', 'X-Versao', 'X-Nome'],
+    }),
+  );
+
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path === '/baixar' || c.req.path.startsWith('/_teste/'))
+      return next();
+    const id = lerIdentidade(c.req.header('Authorization'), projeto, Math.floor(Date.now() / 1000));
+    let usuario = dados.usuarios.get(id.uid);
+    if (!usuario) {
+      usuario = { id: id.uid, nome: '', email: '', familias: [] };
+      dados.usuarios.set(id.uid, usuario);
+    }
+    // The name the app sends to "/eu" comes first, then the account's; a known name stays.
+    if (usuario.nome === '')
+      usuario.nome = (c.req.path === '/eu' ? textoDe(c.req.query('nome')) : '') || id.nome;
+    if (usuario.email === '') usuario.email = id.email;
+    c.set('usuario', usuario);
+    await next();
+  });
+
+  const familiaParaApi = (familia: Familia, usuario: Usuario) => ({
+    id: familia.id,
+    nome: familia.nome,
+    papel: membroDe(familia, usuario.id)?.papel ?? 'adulto',
+    codigo_convite: familia.codigo,
+    bytes_usados: 0,
+  });
+
+  app.get('/eu', (c) => {
+    const usuario = c.get('usuario');
+    const familias = usuario.familias.flatMap((id) => {
+      const f = dados.familias.get(id);
+      return f ? [familiaParaApi(f, usuario)] : [];
+    });
+    return c.json({
+      familias,
+      usuario: {
+        id: usuario.id,
+        nome: usuario.nome,
+        email: usuario.email,
+        foto_url: null,
+        inicio_modulos: null,
+        admin_app: false,
+      },
+    });
+  });
+
+  app.post('/familias', async (c) => {
+    const usuario = c.get('usuario');
+    const nome = textoDe((await lerCorpo(c)).nome);
+    if (nome === '') falha(400, 'nome_obrigatorio');
+    const familia: Familia = {
+      id: dados.proximoId.familia++,
+      nome,
+      codigo: novoCodigo(dados),
+      membros: [{ usuarioId: usuario.id, papel: 'admin' }],
+      secoes: secoesPadrao(),
+      historico: new Map(),
+    };
+    dados.familias.set(familia.id, familia);
+    usuario.familias.push(familia.id);
+    return c.json(familiaParaApi(familia, usuario));
+  });
+
+  app.post('/familias/entrar', async (c) => {
+    const usuario = c.get('usuario');
+    // Codes are made of capitals; people type them in any case.
+    const codigo = textoDe((await lerCorpo(c)).codigo).toUpperCase();
+    const familia = [...dados.familias.values()].find((f) => codigo !== '' && f.codigo === codigo);
+    if (!familia) falha(404, 'codigo_invalido');
+    if (!membroDe(familia, usuario.id)) {
+      familia.membros.push({ usuarioId: usuario.id, papel: 'adulto' });
+      usuario.familias.push(familia.id);
+    }
+    return c.json(familiaParaApi(familia, usuario));
+  });
+
+  app.get('/familias/:id/membros', (c) => {
+    const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), c.get('usuario').id);
+    return c.json(
+      familia.membros.map((m) => {
+        const u = dados.usuarios.get(m.usuarioId);
+        return {
+          id: m.usuarioId,
+          nome: nomeVisivel(u) ?? '',
+          email: u?.email ?? '',
+          foto_url: null,
+          papel: m.papel,
+          dependente: 0,
+          nascimento: null,
+        };
+      }),
+    );
+  });
+
+  app.get('/familias/:id/localizacao', (c) => {
+    const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), c.get('usuario').id);
+    return c.json({
+      membros: familia.membros.map((m) => ({
+        usuario_id: m.usuarioId,
+        nome: nomeVisivel(dados.usuarios.get(m.usuarioId)) ?? '',
+        foto_url: null,
+        ativo: 0,
+        lat: null,
+        lng: null,
+        estado: null,
+        lugar_nome: null,
+        atualizado_em: null,
+        bateria: null,
+      })),
+      sos: [],
+    });
+  });
+
+  app.post('/dispositivos', async (c) => {
+    const corpo = await lerCorpo(c);
+    const token = textoDe(corpo.token);
+    if (token === '') falha(400, 'token_obrigatorio');
+    // A device token follows whoever signed in on that phone last.
+    dados.dispositivos.set(token, { usuarioId: c.get('usuario').id, plataforma: textoDe(corpo.plataforma) });
+    return c.json({ ok: true });
+  });
+
+  app.post('/dispositivos/remover', async (c) => {
+    const token = textoDe((await lerCorpo(c)).token);
+    if (token === '') falha(400, 'token_obrigatorio');
+    if (dados.dispositivos.get(token)?.usuarioId === c.get('usuario').id) dados.dispositivos.delete(token);
+    return c.json({ ok: true });
+  });
+
+  app.get('/versao', (c) => c.json(dados.versao));
+  app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));
+
+  if (opcoes.teste) {
+    app.post('/_teste/versao', async (c) => {
+      dados.versao = { ...VERSAO_PADRAO, ...(await lerCorpo(c)) };
+      return c.json(dados.versao);
+    });
+  }
+
+  rotasCompras(app, dados);
+  return { app, dados };
+}

@@ -1,0 +1,262 @@
+// The client of the backend service: one request per call, standard headers,
+// the answer decoded by its charset, and the service's errors as ErroApi.
+import { PLATAFORMA, VERSAO, servicoUrl } from './config';
+import { autenticacao } from './firebase';
+
+export type Json = null | boolean | number | string | Json[] | { [chave: string]: Json };
+export type Mapa = Record<string, unknown>;
+
+const MENSAGENS: Record<string, string> = {
+  codigo_invalido: 'Código de convite não encontrado.',
+  sem_espaco: 'Acabou o espaço de documentos do seu plano.',
+  arquivo_grande: 'Arquivo muito grande (máximo 20 MB).',
+  tipo_nao_aceito: 'Só dá para guardar fotos (JPG, PNG) e PDF.',
+  so_quem_criou: 'Só quem criou o documento pode mudar quem vê.',
+  valor_invalido: 'Valor inválido. Ex.: 289,90',
+  data_obrigatoria: 'Informe quando foi feito ou a próxima data.',
+  nome_obrigatorio: 'Informe o nome.',
+  posicao_invalida: 'Posição inválida.',
+  so_admin: 'Só o administrador da família pode fazer isso.',
+  ultimo_admin: 'A família precisa de pelo menos um administrador. Torne outra pessoa administradora antes.',
+  perfil_sem_login: 'Quem não tem celular não pode ser administrador.',
+  link_invalido: 'Link inválido. Ex.: https://www.exemplo.com.br',
+  nota_vazia: 'Escreva um título ou um texto.',
+  alvo_invalido: 'Informe quanto quer alcançar (maior que zero).',
+  etapas_obrigatorias: 'Coloque pelo menos uma etapa.',
+  titulo_obrigatorio: 'Dê um nome.',
+  mensagem_vazia: 'Escreva uma mensagem.',
+  avisos_nao_configurados: 'O servidor ainda não está pronto para enviar notificações.',
+  compartilhamento_desligado: 'Ligue o compartilhamento de localização primeiro.',
+  login_necessario: 'Sua sessão expirou. Entre de novo.',
+  token_invalido: 'Sua sessão expirou. Entre de novo.',
+};
+
+/** A refusal of the service: its error code and the HTTP status. */
+export class ErroApi extends Error {
+  readonly erro: string;
+  readonly status: number;
+
+  constructor(erro: string, status: number) {
+    super(mensagemDoCodigo(erro, status));
+    this.name = 'ErroApi';
+    this.erro = erro;
+    this.status = status;
+  }
+
+  get mensagem(): string {
+    return mensagemDoCodigo(this.erro, this.status);
+  }
+
+  override toString(): string {
+    return this.mensagem;
+  }
+}
+
+function mensagemDoCodigo(erro: string, status: number): string {
+  return Object.prototype.hasOwnProperty.call(MENSAGENS, erro)
+    ? MENSAGENS[erro]
+    : `Não foi possível falar com o servidor (${status}).`;
+}
+
+/** An answer that is not text in its charset, or not JSON. */
+export class ErroFormato extends Error {
+  constructor(readonly detalhe: string) {
+    super('O servidor respondeu algo que o app não entende.');
+    this.name = 'ErroFormato';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The request never reached the service (no network, name lookup, TLS). */
+export class ErroConexao extends Error {
+  constructor() {
+    super('Sem conexão com o servidor. Verifique a internet e tente de novo.');
+    this.name = 'ErroConexao';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+type FonteDeToken = () => Promise<string | null>;
+
+async function tokenDoFirebase(): Promise<string | null> {
+  const usuario = autenticacao().currentUser;
+  return usuario ? usuario.getIdToken(false) : null;
+}
+
+let fonteDeToken: FonteDeToken = tokenDoFirebase;
+let baseUrl = servicoUrl;
+
+/** Test hooks: where the ID token and the base address come from. */
+export function definirFonteDeToken(fonte: FonteDeToken | null): void {
+  fonteDeToken = fonte ?? tokenDoFirebase;
+}
+export function definirBaseUrl(url: string | null): void {
+  baseUrl = (url ?? servicoUrl).replace(/\/+$/, '');
+}
+export function baseDoServico(): string {
+  return baseUrl;
+}
+
+type Corpo = { dados: BodyInit; tipo: string } | null;
+
+const LATIN1 = 'latin1';
+const UTF8 = 'utf-8';
+const ASCII = 'us-ascii';
+const NOMES_CHARSET: Record<string, string> = {
+  'utf-8': UTF8,
+  utf8: UTF8,
+  'iso-8859-1': LATIN1,
+  iso_8859_1: LATIN1,
+  'iso_8859-1': LATIN1,
+  'iso8859-1': LATIN1,
+  latin1: LATIN1,
+  'latin-1': LATIN1,
+  l1: LATIN1,
+  'us-ascii': ASCII,
+  ascii: ASCII,
+  'iso-ir-6': ASCII,
+  'ansi_x3.4-1968': ASCII,
+};
+
+/** The charset to read an answer with, from its Content-Type. */
+export function charsetDaResposta(contentType: string | null): string {
+  const [tipo, ...parametros] = (contentType ?? 'application/octet-stream').split(';');
+  let charset: string | null = null;
+  for (const p of parametros) {
+    const [nome, ...resto] = p.split('=');
+    if (nome.trim().toLowerCase() === 'charset') {
+      charset = resto
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+    }
+  }
+  if (charset === null && tipo.trim().toLowerCase() === 'application/json') return UTF8;
+  if (charset !== null && NOMES_CHARSET[charset]) return NOMES_CHARSET[charset];
+  return LATIN1;
+}
+
+function decodificar(bytes: Uint8Array, charset: string): string {
+  if (charset === UTF8) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      throw new ErroFormato('UTF-8 inválido');
+    }
+  }
+  let texto = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const pedaco = bytes.subarray(i, i + 8192);
+    if (charset === ASCII && pedaco.some((b) => b > 0x7f)) throw new ErroFormato('ASCII inválido');
+    texto += String.fromCharCode(...pedaco);
+  }
+  return texto;
+}
+
+export class Api {
+  static async _cabecalhos(tipo = 'application/json', nomeArquivo?: string): Promise<[string, string][]> {
+    const cabecalhos: [string, string][] = [['Content-Type', tipo]];
+    const token = await fonteDeToken();
+    if (token != null) cabecalhos.push(['Authorization', `Bearer ${token}`]);
+    cabecalhos.push(['X-Plataforma', PLATAFORMA], ['X-Versao', VERSAO]);
+    if (nomeArquivo !== undefined) cabecalhos.push(['X-Nome', encodeURIComponent(nomeArquivo)]);
+    return cabecalhos;
+  }
+
+  static _endereco(caminho: string): URL {
+    // The path must stay on the service: a text such as "@outro.host/" would
+    // otherwise move the request, and its token, elsewhere.
+    if (!caminho.startsWith('/') || caminho.startsWith('//')) throw new Error(`caminho inválido: ${caminho}`);
+    const base = new URL(baseUrl);
+    const url = new URL(baseUrl + caminho);
+    if (url.origin !== base.origin) throw new Error(`caminho inválido: ${caminho}`);
+    return url;
+  }
+
+  static async _enviar(
+    metodo: string,
+    caminho: string,
+    corpo: Corpo,
+    nomeArquivo?: string,
+  ): Promise<unknown> {
+    const cabecalhos = await Api._cabecalhos(corpo?.tipo, nomeArquivo);
+    const url = Api._endereco(caminho);
+    let resposta: Response;
+    try {
+      resposta = await fetch(url, { method: metodo, headers: cabecalhos, body: corpo?.dados });
+    } catch (e) {
+      if (e instanceof TypeError) throw new ErroConexao();
+      throw e;
+    }
+    return Api._tratar(resposta);
+  }
+
+  static async _tratar(resposta: Response): Promise<unknown> {
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    const texto = decodificar(bytes, charsetDaResposta(resposta.headers.get('Content-Type')));
+    let valor: unknown = null;
+    if (texto !== '') {
+      try {
+        valor = JSON.parse(texto);
+      } catch {
+        throw new ErroFormato('JSON inválido');
+      }
+    }
+    if (resposta.status < 400) return valor;
+    let codigo = 'erro';
+    if (valor !== null && typeof valor === 'object' && !Array.isArray(valor)) {
+      const erro = (valor as Mapa).erro;
+      if (erro !== undefined && erro !== null) codigo = String(erro);
+    }
+    throw new ErroApi(codigo, resposta.status);
+  }
+
+  static get<T = unknown>(caminho: string): Promise<T> {
+    return Api._enviar('GET', caminho, null) as Promise<T>;
+  }
+
+  static post<T = unknown>(caminho: string, corpo: unknown = {}): Promise<T> {
+    return Api._enviar('POST', caminho, json(corpo)) as Promise<T>;
+  }
+
+  static put<T = unknown>(caminho: string, corpo: Mapa): Promise<T> {
+    return Api._enviar('PUT', caminho, json(corpo)) as Promise<T>;
+  }
+
+  static patch<T = unknown>(caminho: string, corpo: unknown): Promise<T> {
+    return Api._enviar('PATCH', caminho, json(corpo)) as Promise<T>;
+  }
+
+  static delete<T = unknown>(caminho: string): Promise<T> {
+    return Api._enviar('DELETE', caminho, null) as Promise<T>;
+  }
+
+  static enviarArquivo<T = unknown>(
+    caminho: string,
+    bytes: BlobPart,
+    tipo: string,
+    nome: string,
+  ): Promise<T> {
+    return Api._enviar(
+      'POST',
+      caminho,
+      { dados: new Blob([bytes], { type: tipo }), tipo },
+      nome,
+    ) as Promise<T>;
+  }
+
+  static enviarFoto<T = unknown>(caminho: string, bytes: BlobPart, tipo: string): Promise<T> {
+    return Api._enviar('PUT', caminho, { dados: new Blob([bytes], { type: tipo }), tipo }) as Promise<T>;
+  }
+}
+
+function json(corpo: unknown): Corpo {
+  return { dados: new TextEncoder().encode(JSON.stringify(corpo)), tipo: 'application/json' };
+}

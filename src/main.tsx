@@ -1,0 +1,102 @@
+// Start-up and the three outermost layers: main, the root and the entry gate.
+import { StrictMode, Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ptBR } from '@mui/material/locale';
+import { onAuthStateChanged, type User } from 'firebase/auth';
+import './fonte.css';
+import { comFalsos } from './config';
+import { autenticacao, iniciarFirebase } from './firebase';
+import { PaginaCarregando } from './carregando';
+import { HostMensagens } from './mensagens';
+import { HostNavegacao } from './navegacao';
+import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
+import * as tema from './tema';
+import { TelaLogin } from './telas/login';
+import { useValor } from './valor';
+import { soltarTudo } from './voltar';
+
+const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
+
+/** Reserves the bottom system-bar area for the whole app, painted in the background colour. */
+function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {
+  const { fundo } = tema.cores();
+  useEffect(() => {
+    void sistema()
+      .estiloDasBarras(tema.ehEscuro, fundo)
+      .catch(() => {});
+  }, [fundo]);
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        backgroundColor: fundo,
+        pb: 'env(safe-area-inset-bottom)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function PortaDeEntrada() {
+  // undefined until the first authentication state arrives.
+  const [usuario, setUsuario] = useState<User | null | undefined>(undefined);
+  useEffect(() => onAuthStateChanged(autenticacao(), (u) => setUsuario(u)), []);
+  if (usuario === undefined) return <PaginaCarregando />;
+  if (usuario === null) return <TelaLogin />;
+  return (
+    <Suspense fallback={<PaginaCarregando />}>
+      <AreaDaFamilia key={usuario.uid} />
+    </Suspense>
+  );
+}
+
+export function TecoviaApp() {
+  const modo = useValor(tema.modoTema);
+  const sistemaEscuro = useValor(sistema().brilhoEscuro);
+  const escuro = tema.escuroPara(modo, sistemaEscuro);
+  tema.definirEscuro(escuro);
+  const temaMui = useMemo(() => createTheme(tema.temaTecovia(), ptBR), [escuro]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // A change of the flag replaces everything below the root, open pages included.
+  const anterior = useRef(escuro);
+  useEffect(() => {
+    if (anterior.current !== escuro) soltarTudo();
+    anterior.current = escuro;
+  }, [escuro]);
+
+  return (
+    <ThemeProvider theme={temaMui} key={String(escuro)}>
+      <CssBaseline />
+      <ReservaBarraDeBaixo>
+        <PortaDeEntrada />
+      </ReservaBarraDeBaixo>
+      <HostNavegacao />
+      <HostMensagens />
+    </ThemeProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  iniciarFirebase();
+  await tema.carregarModoTema();
+  await sistema()
+    .bordaABorda()
+    .catch(() => {});
+  await ligarTeclaVoltar().catch(() => {});
+  if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
+  document.title = 'Tecovia';
+  createRoot(document.getElementById('raiz')!).render(
+    <StrictMode>
+      <TecoviaApp />
+    </StrictMode>,
+  );
+}
+
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,86 @@
+// The app-wide message bar: one host at the root, usable from any screen,
+// page or sheet. A new message replaces the one on screen.
+import { type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Snackbar from '@mui/material/Snackbar';
+import { criarValor, useValor } from './valor';
+
+export interface Mensagem {
+  id: number;
+  conteudo: ReactNode;
+  /** Milliseconds on screen; null stays until acted on or dismissed. */
+  duracao: number | null;
+  acao?: { rotulo: string; aoTocar: () => void };
+  aberta: boolean;
+}
+
+export const DURACAO_PADRAO = 4000;
+
+const atual = criarValor<Mensagem | null>(null);
+let proximoId = 1;
+
+export function mostrarMensagem(
+  conteudo: ReactNode,
+  opcoes: { duracao?: number | null; acao?: Mensagem['acao'] } = {},
+): void {
+  atual.definir({
+    id: proximoId++,
+    conteudo,
+    duracao: opcoes.duracao === undefined ? DURACAO_PADRAO : opcoes.duracao,
+    acao: opcoes.acao,
+    aberta: true,
+  });
+}
+
+function fechar(id: number): void {
+  const m = atual.get();
+  if (m && m.id === id) atual.definir({ ...m, aberta: false });
+}
+
+export function HostMensagens() {
+  const m = useValor(atual);
+  if (!m) return null;
+  return (
+    <Snackbar
+      key={m.id}
+      open={m.aberta}
+      autoHideDuration={m.duracao}
+      onClose={(_, motivo) => {
+        // Taps elsewhere on the screen leave the bar alone.
+        if (motivo === 'clickaway') return;
+        fechar(m.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      message={m.conteudo}
+      action={
+        <>
+          {m.acao && (
+            <Button
+              size="small"
+              sx={{ color: '#8FD3BF', fontWeight: 800 }}
+              onClick={() => {
+                fechar(m.id);
+                m.acao?.aoTocar();
+              }}
+            >
+              {m.acao.rotulo}
+            </Button>
+          )}
+          {m.duracao === null && (
+            <IconButton
+              size="small"
+              aria-label="Fechar"
+              sx={{ color: '#FFFFFF' }}
+              onClick={() => fechar(m.id)}
+            >
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          )}
+        </>
+      }
+    />
+  );
+}

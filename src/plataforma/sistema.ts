@@ -1,0 +1,76 @@
+// The system UI: edge-to-edge window, bar styles, the phone's brightness and
+// the hardware back key.
+import { ehNativo } from './nativo';
+import { criarValor, type Valor } from '../valor';
+
+export interface Sistema {
+  /** Draws behind transparent status and navigation bars. */
+  bordaABorda(): Promise<void>;
+  /** Bar icons light on a dark background, or dark on a light one. */
+  estiloDasBarras(escuro: boolean, fundo: string): Promise<void>;
+  /** True while the phone is in dark mode. */
+  brilhoEscuro: Valor<boolean>;
+}
+
+function brilhoDoNavegador(): Valor<boolean> {
+  const consulta = typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)');
+  const valor = criarValor<boolean>(consulta ? consulta.matches : false);
+  if (consulta) consulta.addEventListener('change', (e) => valor.definir(e.matches));
+  return valor;
+}
+
+function corDoTema(fundo: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = fundo;
+}
+
+function criarSistema(): Sistema {
+  const brilhoEscuro = brilhoDoNavegador();
+  if (!ehNativo()) {
+    return {
+      async bordaABorda() {},
+      async estiloDasBarras(_escuro, fundo) {
+        corDoTema(fundo);
+      },
+      brilhoEscuro,
+    };
+  }
+  return {
+    async bordaABorda() {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    },
+    async estiloDasBarras(escuro) {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setStyle({ style: escuro ? Style.Dark : Style.Light });
+    },
+    brilhoEscuro,
+  };
+}
+
+let atual: Sistema | null = null;
+
+export function sistema(): Sistema {
+  atual ??= criarSistema();
+  return atual;
+}
+
+export function usarSistema(s: Sistema | null): void {
+  atual = s;
+}
+
+/** On the phone, the back key walks the page history and leaves the app at its start. */
+export async function ligarTeclaVoltar(): Promise<void> {
+  if (!ehNativo()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', ({ canGoBack }) => {
+    if (canGoBack) window.history.back();
+    else void App.exitApp();
+  });
+}

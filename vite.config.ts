@@ -1,0 +1,18 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  // The icon folder is served as is: the icon and the web app manifest.
+  publicDir: 'assets/icone',
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: { chunkSizeWarningLimit: 1500 },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'servico-local/**/*.test.ts'],
+    setupFiles: ['src/teste/preparo.ts'],
+    css: false,
+  },
+});
