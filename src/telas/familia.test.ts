@@ -5,7 +5,10 @@ describe('the account name sent to /eu', () => {
   const provedor = (displayName: string | null) => ({ displayName }) as never;
   it.each([
     [{ displayName: 'Ana Lu', providerData: [] }, '/eu?nome=Ana%20Lu'],
-    [{ displayName: '  ', providerData: [provedor(null), provedor(' '), provedor('João Prado')] }, '/eu?nome=Jo%C3%A3o%20Prado'],
+    [
+      { displayName: '  ', providerData: [provedor(null), provedor(' '), provedor('João Prado')] },
+      '/eu?nome=Jo%C3%A3o%20Prado',
+    ],
     [{ displayName: null, providerData: [provedor('')] }, '/eu'],
     [{ displayName: 'Zé & Cia?', providerData: [] }, '/eu?nome=Z%C3%A9%20%26%20Cia%3F'],
   ])('%#', (conta, caminho) => {
@@ -18,10 +21,11 @@ describe('the account name sent to /eu', () => {
 });
 
 it.each([
-  ['abc123', 'abc123'],
-  ['abc1234', 'abc123'],
-  ['  abc123 ', '  abc123 '],
-  ['  abc1234', '  abc123'],
-])('the invite code field keeps %j as %j', (digitado, fica) => {
-  expect(limitarCodigo(digitado)).toBe(fica);
+  ['abc123', '', 'abc123'],
+  ['  abc123 ', '', '  abc123 '],
+  ['  abc123 x', '  abc123 ', '  abc123 '],
+  ['abc1234', '', 'abc123'],
+  ['  abc1234', '', '  abc123'],
+])('the invite code field takes %j over %j as %j', (novo, anterior, fica) => {
+  expect(limitarCodigo(novo, anterior)).toBe(fica);
 });

@@ -110,11 +110,14 @@ export function AreaDaFamilia() {
 
 /**
  * At most six characters of code. Spaces around it (a pasted code) do not
- * count, since the code is sent trimmed.
+ * count, since the code is sent trimmed. A change that would pass six is
+ * refused, except a paste into an empty field, which is cut.
  */
-export function limitarCodigo(texto: string): string {
-  const antes = texto.length - texto.trimStart().length;
-  return texto.trim().length <= 6 ? texto : texto.slice(0, antes + 6);
+export function limitarCodigo(novo: string, anterior: string): string {
+  if (novo.trim().length <= 6) return novo;
+  if (anterior !== '') return anterior;
+  const antes = novo.length - novo.trimStart().length;
+  return novo.slice(0, antes + 6);
 }
 
 export function TelaSemFamilia({ aoEntrar }: { aoEntrar: () => void }) {
@@ -191,14 +194,13 @@ export function TelaSemFamilia({ aoEntrar }: { aoEntrar: () => void }) {
           <TextField
             label="Código de convite"
             value={codigo}
-            onChange={(e) => setCodigo(limitarCodigo(e.target.value))}
+            onChange={(e) => setCodigo((anterior) => limitarCodigo(e.target.value, anterior))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') void entrar();
             }}
             helperText={`${codigo.trim().length}/6`}
             slotProps={{
               htmlInput: {
-                maxLength: 6,
                 autoCapitalize: 'characters',
                 autoCorrect: 'off',
                 spellCheck: false,
