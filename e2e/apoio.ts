@@ -75,12 +75,70 @@ export async function codigoDaFamilia(email: string): Promise<string> {
 }
 
 /** A new account with its own new family, ready on the shell. */
-export async function novaFamilia(page: Page, nomeFamilia: string, nome = 'Marta Corvelo'): Promise<string> {
-  const email = novoEmail();
+export async function novaFamilia(
+  page: Page,
+  nomeFamilia: string,
+  { nome = 'Marta Corvelo', email = novoEmail() }: { nome?: string; email?: string } = {},
+): Promise<string> {
   await abrirApp(page);
   await criarConta(page, nome, email);
   await page.getByLabel('Nome da família (ex.: Família Corvelo)').fill(nomeFamilia);
   await page.getByRole('button', { name: 'Criar família' }).click();
-  await expect(page.getByText(nomeFamilia).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
   return email;
+}
+
+/** Test control of the local service. */
+export async function controle(caminho: string, corpo?: unknown): Promise<unknown> {
+  const r = await fetch(`${process.env.SERVICO_URL}/_teste/${caminho}`, {
+    method: corpo === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  return r.json();
+}
+
+/** Opens a section from the side menu, through the drawer when there is one. */
+export async function irPara(page: Page, rotulo: string): Promise<void> {
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  if (await menu.isVisible()) {
+    await menu.click();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  }
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: rotulo, exact: true })
+    .click();
+}
+
+/** The hex colour as the browser reports it. */
+export function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+export async function corDoCabecalho(page: Page): Promise<string> {
+  return page
+    .locator('main header')
+    .first()
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+}
+
+/** The shell is open on the home, and its menu names the family. */
+export async function familiaAberta(page: Page, nomeFamilia: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
+  const botao = page.getByRole('button', { name: 'Menu', exact: true });
+  const gaveta = await botao.isVisible();
+  if (gaveta) await botao.click();
+  await expect(page.getByRole('navigation', { name: 'Menu' }).getByText(nomeFamilia)).toBeVisible();
+  if (gaveta) {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+  }
+}
+
+/** Opens the drawer and waits for it to finish sliding in. */
+export async function abrirGaveta(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { abrirApp, codigoDaFamilia, criarConta, foto, novaFamilia, novoEmail } from './apoio';
+import { abrirApp, codigoDaFamilia, criarConta, familiaAberta, foto, novaFamilia, novoEmail } from './apoio';
 
 test('uma pessoa cria a família e outra entra com o código', async ({ page, browser }) => {
   const email = novoEmail();
@@ -9,8 +9,7 @@ test('uma pessoa cria a família e outra entra com o código', async ({ page, br
   await foto(page, 'familia-sem-familia');
   await page.getByLabel('Nome da família (ex.: Família Corvelo)').fill('Família Corvelo');
   await page.getByRole('button', { name: 'Criar família' }).click();
-  await expect(page.getByText('Família Corvelo').first()).toBeVisible();
-  await foto(page, 'familia-aberta');
+  await familiaAberta(page, 'Família Corvelo');
 
   const codigo = await codigoDaFamilia(email);
   expect(codigo).toMatch(/^[A-Z0-9]{6}$/);
@@ -27,7 +26,7 @@ test('uma pessoa cria a família e outra entra com o código', async ({ page, br
   await campo.pressSequentially('x');
   await expect(campo).toHaveValue(`  ${codigo.toLowerCase()} `);
   await page2.getByRole('button', { name: 'Entrar com código' }).click();
-  await expect(page2.getByText('Família Corvelo').first()).toBeVisible();
+  await familiaAberta(page2, 'Família Corvelo');
   await outro.close();
 });
 
@@ -58,7 +57,7 @@ test('sem serviço, a página de erro tenta de novo e sai', async ({ page }) => 
   await expect(page.getByRole('alert')).toBeVisible();
   await page.unroute('**/eu*', parado);
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
-  await expect(page.getByText('Família Prado').first()).toBeVisible();
+  await familiaAberta(page, 'Família Prado');
 
   await page.route('**/eu*', parado);
   await page.reload();

@@ -1,20 +1,43 @@
 // The back key and the browser's back button. Whatever is open above the
-// shell's base state (a page, a sheet, a dialog, a module section) holds one
-// history entry; going back pops the newest holder. Entries carry no data, so
-// only their count has to match the holders.
+// shell's base state (a page, a sheet, a dialog, the drawer, a module section)
+// holds one history entry; going back pops the newest holder. Entries carry no
+// data, so only their count has to match the holders.
+//
+// Browsers run history.back() later, as a task; a pushState made before that
+// traversal lands can be lost. So while a traversal of ours is pending, new
+// entries wait for it, and a release cancels a waiting entry instead of
+// traversing.
 
 export type AoVoltar = () => boolean | void;
 
 const segurando: AoVoltar[] = [];
-let ignorar = 0;
+let voltasPendentes = 0;
+let entradasEmEspera = 0;
 let ligado = false;
+
+function empurrarEntrada(): void {
+  if (voltasPendentes > 0) entradasEmEspera++;
+  else window.history.pushState({ tecovia: true }, '');
+}
+
+function retirarEntradas(n: number): void {
+  const canceladas = Math.min(n, entradasEmEspera);
+  entradasEmEspera -= canceladas;
+  const resto = n - canceladas;
+  if (resto === 0) return;
+  voltasPendentes++;
+  window.history.go(-resto);
+}
 
 function ligar(): void {
   if (ligado || typeof window === 'undefined') return;
   ligado = true;
   window.addEventListener('popstate', () => {
-    if (ignorar > 0) {
-      ignorar--;
+    if (voltasPendentes > 0) {
+      voltasPendentes--;
+      if (voltasPendentes === 0) {
+        for (; entradasEmEspera > 0; entradasEmEspera--) window.history.pushState({ tecovia: true }, '');
+      }
       return;
     }
     const topo = segurando.pop();
@@ -22,7 +45,7 @@ function ligar(): void {
     // A holder that answers false stays (a blocking dialog): put its entry back.
     if (topo() === false) {
       segurando.push(topo);
-      window.history.pushState({ tecovia: segurando.length }, '');
+      empurrarEntrada();
     }
   });
 }
@@ -30,14 +53,13 @@ function ligar(): void {
 /** Holds the back key until the returned release runs or back is pressed. */
 export function segurarVoltar(aoVoltar: AoVoltar): () => void {
   ligar();
-  window.history.pushState({ tecovia: segurando.length + 1 }, '');
+  empurrarEntrada();
   segurando.push(aoVoltar);
   return () => {
     const i = segurando.lastIndexOf(aoVoltar);
     if (i < 0) return;
     segurando.splice(i, 1);
-    ignorar++;
-    window.history.back();
+    retirarEntradas(1);
   };
 }
 
@@ -46,6 +68,5 @@ export function soltarTudo(): void {
   const n = segurando.length;
   if (n === 0) return;
   segurando.length = 0;
-  ignorar++;
-  window.history.go(-n);
+  retirarEntradas(n);
 }

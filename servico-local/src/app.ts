@@ -203,13 +203,27 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
     return c.json({ ok: true });
   });
 
-  app.get('/versao', (c) => c.json(dados.versao));
+  app.get('/versao', (c) => {
+    const email = c.get('usuario').email;
+    return c.json(dados.versaoPorEmail.get(email) ?? dados.versao);
+  });
   app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));
 
   if (opcoes.teste) {
+    // With "email" the answer changes for that user only, so tests running
+    // side by side do not see each other's versions.
     app.post('/_teste/versao', async (c) => {
-      dados.versao = { ...VERSAO_PADRAO, ...(await lerCorpo(c)) };
-      return c.json(dados.versao);
+      const { email, ...resto } = await lerCorpo(c);
+      const versao = { ...VERSAO_PADRAO, ...resto } as typeof dados.versao;
+      if (typeof email === 'string' && email !== '') dados.versaoPorEmail.set(email, versao);
+      else dados.versao = versao;
+      return c.json(versao);
+    });
+    app.get('/_teste/dispositivos', (c) => {
+      const email = c.req.query('email') ?? '';
+      const usuario = [...dados.usuarios.values()].find((u) => u.email === email);
+      const tokens = [...dados.dispositivos].filter(([, d]) => d.usuarioId === usuario?.id).map(([t]) => t);
+      return c.json({ tokens });
     });
   }
 

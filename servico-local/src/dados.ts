@@ -81,6 +81,8 @@ export interface Dados {
   /** Push device token to its owner and platform. */
   dispositivos: Map<string, { usuarioId: string; plataforma: string }>;
   versao: Versao;
+  /** Test control: the answer of "/versao" for one e-mail address. */
+  versaoPorEmail: Map<string, Versao>;
   proximoId: { familia: number; lista: number; item: number };
 }
 
@@ -92,6 +94,7 @@ export function criarDados(): Dados {
     itens: new Map(),
     dispositivos: new Map(),
     versao: { ...VERSAO_PADRAO },
+    versaoPorEmail: new Map(),
     proximoId: { familia: 1, lista: 1, item: 1 },
   };
 }

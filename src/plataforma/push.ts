@@ -1,0 +1,115 @@
+// Push notices: permission, this device's token and the notices themselves.
+import { ehNativo } from './nativo';
+
+export type Permissao = 'concedida' | 'provisoria' | 'negada' | 'nao_decidida';
+
+export interface Notificacao {
+  titulo?: string | null;
+  corpo?: string | null;
+  dados: Record<string, unknown>;
+}
+
+export interface Push {
+  permissao(): Promise<Permissao>;
+  pedirPermissao(): Promise<Permissao>;
+  /** This device's token, or null when it has none. */
+  token(): Promise<string | null>;
+  aoRenovarToken(ouvinte: (token: string) => void): () => void;
+  /** Notices that arrive while the app is in the foreground. */
+  aoChegar(ouvinte: (n: Notificacao) => void): () => void;
+  /** Notices the user opens from the system tray. */
+  aoTocar(ouvinte: (n: Notificacao) => void): () => void;
+  /** The notice that started the app from a closed state, handed out once. */
+  inicial(): Promise<Notificacao | null>;
+}
+
+// A browser has no push channel of this app: nothing to ask for, no token.
+const navegador: Push = {
+  async permissao() {
+    return 'concedida';
+  },
+  async pedirPermissao() {
+    return 'concedida';
+  },
+  async token() {
+    return null;
+  },
+  aoRenovarToken: () => () => {},
+  aoChegar: () => () => {},
+  aoTocar: () => () => {},
+  async inicial() {
+    return null;
+  },
+};
+
+function android(): Push {
+  type Modulo = typeof import('@capacitor/push-notifications');
+  let modulo: Promise<Modulo> | null = null;
+  const plugin = async () => (await (modulo ??= import('@capacitor/push-notifications'))).PushNotifications;
+  const traduzir = (estado: string): Permissao =>
+    estado === 'granted' ? 'concedida' : estado === 'denied' ? 'negada' : 'nao_decidida';
+  const notificacao = (n: { title?: string; body?: string; data?: unknown }): Notificacao => ({
+    titulo: n.title ?? null,
+    corpo: n.body ?? null,
+    dados: n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {},
+  });
+  const ouvir = (
+    registrar: (p: Awaited<ReturnType<typeof plugin>>) => Promise<{ remove(): Promise<void> }>,
+  ) => {
+    let alca: { remove(): Promise<void> } | null = null;
+    let cancelado = false;
+    void plugin()
+      .then(registrar)
+      .then((a) => {
+        if (cancelado) void a.remove();
+        else alca = a;
+      });
+    return () => {
+      cancelado = true;
+      void alca?.remove();
+    };
+  };
+  return {
+    async permissao() {
+      return traduzir((await (await plugin()).checkPermissions()).receive);
+    },
+    async pedirPermissao() {
+      return traduzir((await (await plugin()).requestPermissions()).receive);
+    },
+    async token() {
+      const p = await plugin();
+      return new Promise<string | null>((resolver) => {
+        const alcas: { remove(): Promise<void> }[] = [];
+        const fim = (t: string | null) => {
+          for (const a of alcas) void a.remove();
+          resolver(t);
+        };
+        void p.addListener('registration', (t) => fim(t.value)).then((a) => alcas.push(a));
+        void p.addListener('registrationError', () => fim(null)).then((a) => alcas.push(a));
+        void p.register().catch(() => fim(null));
+      });
+    },
+    aoRenovarToken: (ouvinte) => ouvir((p) => p.addListener('registration', (t) => ouvinte(t.value))),
+    aoChegar: (ouvinte) =>
+      ouvir((p) => p.addListener('pushNotificationReceived', (n) => ouvinte(notificacao(n)))),
+    // The notice that launched the app arrives here too, once the listener is in place.
+    aoTocar: (ouvinte) =>
+      ouvir((p) =>
+        p.addListener('pushNotificationActionPerformed', (a) => ouvinte(notificacao(a.notification))),
+      ),
+    async inicial() {
+      return null;
+    },
+  };
+}
+
+let atual: Push | null = null;
+
+export function push(): Push {
+  atual ??= ehNativo() ? android() : navegador;
+  return atual;
+}
+
+export function usarPush(p: Push | null): void {
+  atual = p;
+}
