@@ -101,9 +101,12 @@ export async function controle(caminho: string, corpo?: unknown): Promise<unknow
 /** Opens a section from the side menu, through the drawer when there is one. */
 export async function irPara(page: Page, rotulo: string): Promise<void> {
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  const nav = page.getByRole('navigation', { name: 'Menu' });
+  // Wait for the shell: a drawer button on a phone, the docked menu when wide.
+  await expect(menu.or(nav).first()).toBeVisible();
   if (await menu.isVisible()) {
     await menu.click();
-    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await expect(nav).toBeVisible();
   }
   await page
     .getByRole('navigation', { name: 'Menu' })

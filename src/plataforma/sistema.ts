@@ -74,3 +74,28 @@ export async function ligarTeclaVoltar(): Promise<void> {
     else void App.exitApp();
   });
 }
+
+/** Calls back each time the app comes back to the foreground; answers the release. */
+export function aoVoltarAoPrimeiroPlano(ouvinte: () => void): () => void {
+  if (ehNativo()) {
+    let alca: { remove(): Promise<void> } | null = null;
+    let solto = false;
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (isActive) ouvinte();
+      }).then((a) => {
+        if (solto) void a.remove();
+        else alca = a;
+      }),
+    );
+    return () => {
+      solto = true;
+      void alca?.remove();
+    };
+  }
+  const aoMudar = () => {
+    if (document.visibilityState === 'visible') ouvinte();
+  };
+  document.addEventListener('visibilitychange', aoMudar);
+  return () => document.removeEventListener('visibilitychange', aoMudar);
+}

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { abrirApp, codigoDaFamilia, criarConta, foto, irPara, novaFamilia, novoEmail } from './apoio';
+
+async function criarLista(page: Page, nome: string) {
+  await page.getByRole('tab', { name: '+ Nova' }).click();
+  const dialogo = page.getByRole('dialog').filter({ hasText: 'Nova lista' });
+  await dialogo.getByRole('textbox').fill(nome);
+  await dialogo.getByRole('button', { name: 'Criar' }).click();
+  await expect(page.getByRole('tab', { name: `${nome} · 0` })).toHaveAttribute('aria-selected', 'true');
+}
+
+function campo(page: Page) {
+  return page.getByRole('textbox', { name: 'Adicionar item' });
+}
+
+async function adicionar(page: Page, texto: string) {
+  await campo(page).fill(texto);
+  await campo(page).press('Enter');
+}
+
+function item(page: Page, nome: string) {
+  return page.getByRole('checkbox', { name: nome, exact: true });
+}
+
+async function deslizar(page: Page, nome: string) {
+  const caixa = (await item(page, nome).boundingBox())!;
+  const y = caixa.y + caixa.height / 2;
+  await page.mouse.move(caixa.x + caixa.width * 0.7, y);
+  await page.mouse.down();
+  await page.mouse.move(caixa.x + caixa.width * 0.4, y, { steps: 5 });
+  await page.mouse.move(caixa.x + 5, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('duas pessoas compram da mesma lista', async ({ page, browser }) => {
+  const email = await novaFamilia(page, 'Família Corvelo');
+  await irPara(page, 'Compras');
+  await expect(page.getByText('Crie uma lista em "+ Nova".')).toBeVisible();
+  await criarLista(page, 'Feira');
+
+  const itensPostados: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/listas\/\d+\/itens$/.test(r.url()))
+      itensPostados.push(r.postData() ?? '');
+  });
+  await adicionar(page, '   ');
+  await adicionar(page, 'arroz 2 kg');
+  await expect(item(page, 'arroz')).toContainText('2 kg');
+  await expect(page.getByRole('tab', { name: 'Feira · 1' })).toBeVisible();
+  await expect(campo(page)).toHaveValue('');
+  await expect(campo(page)).toBeFocused();
+  expect(itensPostados).toEqual([JSON.stringify({ nome: 'arroz', quantidade: '2 kg' })]);
+
+  // The second phone: another member of the family.
+  const outro = await browser.newContext();
+  const page2 = await outro.newPage();
+  await abrirApp(page2);
+  await criarConta(page2, 'Rui Corvelo', novoEmail('rui'));
+  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(email));
+  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await irPara(page2, 'Compras');
+  await expect(item(page2, 'arroz')).toBeVisible();
+  await expect(item(page2, 'arroz')).toContainText('por Marta');
+
+  // What one phone ticks shows on the other within the 5-second refresh.
+  await adicionar(page2, 'feijão');
+  await expect(item(page, 'feijão')).toBeVisible({ timeout: 7000 });
+  await item(page, 'arroz').click();
+  await expect(page.getByRole('heading', { name: 'Comprados (1)' })).toBeVisible();
+  await expect(page2.getByRole('heading', { name: 'Comprados (1)' })).toBeVisible({ timeout: 7000 });
+  await expect(item(page2, 'arroz')).toContainText('comprado por Marta');
+  await expect(page2.getByRole('tab', { name: 'Feira · 1' })).toBeVisible({ timeout: 7000 });
+
+  await deslizar(page2, 'feijão');
+  await expect(item(page2, 'feijão')).toHaveCount(0);
+  await expect(item(page, 'feijão')).toHaveCount(0, { timeout: 7000 });
+  await outro.close();
+});
+
+test('seções pelas palavras, comprados, limpar, renomear e excluir', async ({ page }) => {
+  await novaFamilia(page, 'Família Prado');
+  await irPara(page, 'Compras');
+  await criarLista(page, 'Mercado');
+  for (const t of ['sabão em pó', 'banana 6', '2 kg de arroz', 'leite (2 L)', 'pilhas'])
+    await adicionar(page, t);
+  const limpeza = page.getByRole('region', { name: 'Limpeza' });
+  await expect(limpeza.getByRole('checkbox', { name: 'sabão em pó' })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Outros' }).getByRole('checkbox', { name: 'pilhas' }),
+  ).toBeVisible();
+  await item(page, 'banana').click();
+  await expect(
+    page.getByRole('region', { name: 'Comprados' }).getByRole('checkbox', { name: 'banana' }),
+  ).toBeVisible();
+  const titulos = await page.getByRole('heading', { level: 2 }).allTextContents();
+  expect(titulos).toEqual(['Frios e laticínios', 'Mercearia', 'Limpeza', 'Outros', 'Comprados (1)']);
+  await foto(page, 'compras-lista-claro');
+
+  await page.getByRole('region', { name: 'Comprados' }).getByRole('button', { name: 'Limpar' }).click();
+  const dialogo = page.getByRole('dialog').filter({ hasText: 'Limpar comprados?' });
+  await expect(dialogo).toContainText('Os itens marcados como comprados saem da lista.');
+  await dialogo.getByRole('button', { name: 'Limpar' }).click();
+  await expect(item(page, 'banana')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Opções' }).click();
+  await page.getByRole('menuitem', { name: 'Renomear "Mercado"' }).click();
+  const renomear = page.getByRole('dialog').filter({ hasText: 'Renomear lista' });
+  await renomear.getByRole('textbox').fill('Atacarejo');
+  await renomear.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('tab', { name: 'Atacarejo · 4' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Atacarejo · 4' }).click({ button: 'right' });
+  await page.getByRole('button', { name: 'Excluir lista' }).click();
+  const excluir = page.getByRole('dialog').filter({ hasText: 'Excluir a lista "Atacarejo"?' });
+  await expect(excluir).toContainText('Os 4 itens dela também serão apagados, para toda a família.');
+  await excluir.getByRole('button', { name: 'Excluir' }).click();
+  await expect(page.getByText('Lista excluída.')).toBeVisible();
+  await expect(page.getByText('Crie uma lista em "+ Nova".')).toBeVisible();
+});
+
+test('uma marcação que falha volta atrás e avisa', async ({ page }) => {
+  await novaFamilia(page, 'Família Falha');
+  await irPara(page, 'Compras');
+  await criarLista(page, 'Feira');
+  await adicionar(page, 'tomate');
+  await expect(item(page, 'tomate')).toBeVisible();
+  await page.route('**/itens/*', (rota) =>
+    rota.request().method() === 'PATCH'
+      ? rota.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+      : rota.continue(),
+  );
+  await item(page, 'tomate').click();
+  await expect(page.getByText('Não foi possível falar com o servidor (500).')).toBeVisible();
+  await expect(item(page, 'tomate')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('region', { name: 'Comprados' })).toHaveCount(0);
+});
+
+test('lista com seções e comprados no modo escuro e largo', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+  await novaFamilia(page, 'Família Noite');
+  await irPara(page, 'Compras');
+  await criarLista(page, 'Feira');
+  await criarLista(page, 'Farmácia');
+  await page.getByRole('tab', { name: 'Feira · 0' }).click();
+  for (const t of ['tomate 1 kg', 'alface', 'detergente 2', 'queijo 300 g', 'pão', 'café'])
+    await adicionar(page, t);
+  await expect(item(page, 'café')).toBeVisible();
+  await item(page, 'pão').click();
+  await item(page, 'alface').click();
+  await expect(page.getByRole('heading', { name: 'Comprados (2)' })).toBeVisible();
+  await foto(page, 'compras-lista-escuro');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, 'compras-lista-largo-escuro');
+});

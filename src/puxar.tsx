@@ -1,0 +1,67 @@
+// Pull to refresh: a scrolling area that reloads when pulled down from its top.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+const LIMIAR = 64;
+
+export function PuxarParaAtualizar({
+  aoAtualizar,
+  cor,
+  children,
+}: {
+  aoAtualizar: () => Promise<unknown>;
+  cor?: string;
+  children: ReactNode;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const inicio = useRef<number | null>(null);
+  const [puxado, setPuxado] = useState(0);
+  const [atualizando, setAtualizando] = useState(false);
+
+  const soltar = () => {
+    inicio.current = null;
+    if (puxado >= LIMIAR && !atualizando) {
+      setAtualizando(true);
+      void aoAtualizar().finally(() => setAtualizando(false));
+    }
+    setPuxado(0);
+  };
+
+  return (
+    <Box
+      ref={area}
+      onTouchStart={(e) => {
+        inicio.current = (area.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+      }}
+      onTouchMove={(e) => {
+        if (inicio.current === null) return;
+        const dy = e.touches[0].clientY - inicio.current;
+        setPuxado(dy > 0 ? Math.min(dy * 0.5, LIMIAR * 1.5) : 0);
+      }}
+      onTouchEnd={soltar}
+      onTouchCancel={soltar}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+    >
+      {(puxado > 0 || atualizando) && (
+        <Box
+          aria-hidden
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: atualizando ? 48 : puxado,
+            alignItems: 'center',
+          }}
+        >
+          <CircularProgress
+            size={24}
+            variant={atualizando ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (puxado / LIMIAR) * 100)}
+            sx={{ color: cor }}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
