@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { abrirApp, corDeFundo, criarConta, entrar, foto, novoEmail } from './apoio';
+import { abrirApp, corDeFundo, criarConta, entrar, familiaAberta, foto, novoEmail } from './apoio';
 
 test('cria a conta, sai e entra de novo', async ({ page }) => {
   const email = novoEmail();
@@ -56,3 +56,26 @@ for (const [modo, cor] of [
     await foto(page, `login-${modo}`);
   });
 }
+
+test('entrar com Google: cancelado, e depois com uma conta', async ({ page }) => {
+  await abrirApp(page);
+  await page.getByRole('button', { name: 'Entrar com Google' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Login cancelado.');
+  // The emulator takes an unsigned Google ID token written as JSON.
+  const email = novoEmail('google');
+  await page.evaluate((email) => {
+    window.__tecovia!.google.conta = {
+      idToken: JSON.stringify({ sub: email, email, email_verified: true }),
+      nome: 'Ana Google',
+    };
+  }, email);
+  await page.getByRole('button', { name: 'Entrar com Google' }).click();
+  await expect(page.getByText('Bem-vindo ao Tecovia')).toBeVisible();
+  // The account's name reached the service: the menu's user card shows it.
+  await page.getByLabel('Nome da família (ex.: Família Corvelo)').fill('Família Google');
+  await page.getByRole('button', { name: 'Criar família' }).click();
+  await familiaAberta(page, 'Família Google');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Minha conta' })).toContainText('Ana Google');
+  await expect(page.getByRole('button', { name: 'Minha conta' })).toContainText(email);
+});

@@ -8,6 +8,7 @@ import { ptBR } from '@mui/material/locale';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import './fonte.css';
 import { comFalsos } from './config';
+import { ProvedorDatas } from './datas';
 import { autenticacao, iniciarFirebase } from './firebase';
 import { PaginaCarregando } from './carregando';
 import { HostMensagens } from './mensagens';
@@ -73,12 +74,14 @@ export function TecoviaApp() {
 
   return (
     <ThemeProvider theme={temaMui} key={String(escuro)}>
-      <CssBaseline />
-      <ReservaBarraDeBaixo>
-        <PortaDeEntrada />
-      </ReservaBarraDeBaixo>
-      <HostNavegacao />
-      <HostMensagens />
+      <ProvedorDatas>
+        <CssBaseline />
+        <ReservaBarraDeBaixo>
+          <PortaDeEntrada />
+        </ReservaBarraDeBaixo>
+        <HostNavegacao />
+        <HostMensagens />
+      </ProvedorDatas>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,6 @@
 // Test builds only: fakes of the phone-only facilities, driven by the browser
 // tests through window.__tecovia.
+import { ErroGoogle, usarEntradaGoogle, type ContaGoogle, type TipoErroGoogle } from './google';
 import { usarAbridor } from './links';
 import { usarPush, type Notificacao, type Permissao } from './push';
 
@@ -14,6 +15,8 @@ export interface ControlesDeTeste {
   };
   /** Every link the app opened, in order. */
   links: string[];
+  /** What the Google account picker answers: an account, or the kind of its error. */
+  google: { conta: ContaGoogle | null; erro: TipoErroGoogle };
 }
 
 declare global {
@@ -36,6 +39,7 @@ export async function instalarFalsos(): Promise<void> {
       tocar: (n) => toque.forEach((o) => o(n)),
     },
     links: [],
+    google: { conta: null, erro: 'canceled' },
   };
   window.__tecovia = controles;
   const ouvir = (conjunto: Set<(n: Notificacao) => void>) => (o: (n: Notificacao) => void) => {
@@ -56,4 +60,11 @@ export async function instalarFalsos(): Promise<void> {
     },
   });
   usarAbridor((url) => controles.links.push(url));
+  usarEntradaGoogle({
+    async iniciar() {},
+    async autenticar() {
+      if (!controles.google.conta) throw new ErroGoogle(controles.google.erro);
+      return controles.google.conta;
+    },
+  });
 }

@@ -1,0 +1,140 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { definirFonteDeToken } from '../../api';
+import { HostMensagens } from '../../mensagens';
+import { ListaItens } from './itens';
+import { _secoesIniciais } from './secoes';
+
+// Each request waits until the test answers it, so the order of answers is ours to choose.
+interface Pedido {
+  metodo: string;
+  caminho: string;
+  responder: (corpo: unknown, status?: number) => void;
+}
+let pedidos: Pedido[];
+
+beforeEach(() => {
+  pedidos = [];
+  definirFonteDeToken(async () => null);
+  vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
+    return new Promise<Response>((resolver) => {
+      pedidos.push({
+        metodo: init.method ?? 'GET',
+        caminho: url.pathname,
+        responder: (corpo, status = 200) =>
+          resolver(
+            new Response(JSON.stringify(corpo), { status, headers: { 'Content-Type': 'application/json' } }),
+          ),
+      });
+    });
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  definirFonteDeToken(null);
+});
+
+const arroz = (comprado: 0 | 1) => ({ id: 1, nome: 'arroz', secao: 'Mercearia', comprado });
+const pendentesDe = (metodo: string) => pedidos.filter((p) => p.metodo === metodo);
+
+/** Lets pending promises run, so requests reach the fake fetch and answers reach the screen. */
+async function esperar() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function responder(p: Pedido | undefined, corpo: unknown, status?: number) {
+  expect(p).toBeDefined();
+  p!.responder(corpo, status);
+  await esperar();
+}
+
+async function montar(carregarListas = vi.fn()) {
+  render(
+    <>
+      <ListaItens
+        familiaId="1"
+        listaId="5"
+        secoes={_secoesIniciais()}
+        carregarListas={carregarListas}
+        carregarSecoes={() => {}}
+      />
+      <HostMensagens />
+    </>,
+  );
+  await esperar();
+  return carregarListas;
+}
+
+it('an answer to an older load does not replace a newer one, nor undo a tick', async () => {
+  const carregarListas = await montar();
+  const primeira = pedidos[0];
+  await responder(primeira, [arroz(0)]);
+  expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('false');
+  expect(carregarListas).not.toHaveBeenCalled();
+
+  // A pull starts a load; before it answers the user ticks the item.
+  act(() => screen.getByRole('checkbox', { name: 'arroz' }).click());
+  await esperar();
+  expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
+  const [patch] = pendentesDe('PATCH');
+  expect(patch.caminho).toBe('/itens/1');
+
+  // A reload that was asked before the tick answers with the old state: the tick stays.
+  await act(async () => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await esperar();
+  const antiga = pedidos.at(-1)!;
+  await responder(antiga, [arroz(0)]);
+  expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
+
+  await responder(patch, { ok: true });
+  const depois = pendentesDe('GET').at(-1)!;
+  await responder(depois, [arroz(1)]);
+  expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
+  expect(carregarListas).toHaveBeenCalledTimes(1);
+});
+
+it('a tick that fails flips back and says why', async () => {
+  await montar();
+  await responder(pedidos[0], [arroz(0)]);
+  await userEvent.click(screen.getByRole('checkbox', { name: 'arroz' }));
+  await esperar();
+  await responder(pendentesDe('PATCH')[0], {}, 500);
+  expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('false');
+  expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+});
+
+it('the first items of an empty list make the tabs reload', async () => {
+  const carregarListas = await montar();
+  await responder(pedidos[0], []);
+  expect(screen.getByText('Lista vazia. Adicione o primeiro item abaixo.')).toBeTruthy();
+  await userEvent.type(screen.getByRole('textbox', { name: 'Adicionar item' }), '2 kg de arroz{Enter}');
+  await esperar();
+  const [post] = pendentesDe('POST');
+  await responder(post, { id: 1 });
+  await responder(pendentesDe('GET').at(-1), [arroz(0)]);
+  expect(carregarListas).toHaveBeenCalledTimes(1);
+});
+
+it('of two loads in flight, the newer decides even when the older answers last', async () => {
+  await montar();
+  await responder(pedidos[0], [arroz(0)]);
+  const pedirCarga = async () => {
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await esperar();
+    return pedidos.at(-1)!;
+  };
+  const velha = await pedirCarga();
+  const nova = await pedirCarga();
+  await responder(nova, [arroz(1)]);
+  await responder(velha, [arroz(0)]);
+  expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
+});
