@@ -463,8 +463,11 @@ function primeiraLetra(nome: string): string {
   return Array.from(texto)[0].toUpperCase();
 }
 
-// Shown only once loaded, so the letter stays visible while it loads or after a failure.
-function FotoDoMembro({ url }: { url: string }) {
+/**
+ * A photo laid over an avatar, shown only once loaded, so what is under it
+ * (a letter, initials) stays visible while it loads or after a failure.
+ */
+export function FotoSobreposta({ url }: { url: string }) {
   const [estado, setEstado] = useState<'carregando' | 'pronta' | 'falhou'>('carregando');
   if (estado === 'falhou') return null;
   return (
@@ -510,7 +513,7 @@ export function AvatarMembro({ membro, raio }: PropsAvatarMembro) {
       <Box component="span" sx={{ fontFamily: tema.FONTE, fontSize: `${raio * 0.9}px`, lineHeight: 1 }}>
         {primeiraLetra(membro.nome)}
       </Box>
-      {membro.fotoUrl ? <FotoDoMembro key={membro.fotoUrl} url={membro.fotoUrl} /> : null}
+      {membro.fotoUrl ? <FotoSobreposta key={membro.fotoUrl} url={membro.fotoUrl} /> : null}
     </Avatar>
   );
 }

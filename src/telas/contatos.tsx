@@ -1,9 +1,9 @@
 // The family's address book: the contact avatar that other modules also draw.
-import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import type { Mapa } from '../api';
 import * as tema from '../tema';
+import * as util from '../util';
 import * as shell from './shell';
 
 /** Avatar backgrounds, picked by the name's character codes. */
@@ -69,31 +69,8 @@ export function AvatarContato({ contato, raio }: PropsAvatarContato) {
       >
         {iniciais(nome)}
       </Box>
-      {typeof foto === 'string' && foto !== '' ? <FotoDoContato key={foto} url={foto} /> : null}
+      {typeof foto === 'string' && foto !== '' ? <util.FotoSobreposta key={foto} url={foto} /> : null}
     </Avatar>
-  );
-}
-
-// Shown only once loaded, so the initials stay visible while it loads or after a failure.
-function FotoDoContato({ url }: { url: string }) {
-  const [estado, setEstado] = useState<'carregando' | 'pronta' | 'falhou'>('carregando');
-  if (estado === 'falhou') return null;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onLoad={() => setEstado('pronta')}
-      onError={() => setEstado('falhou')}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: estado === 'pronta' ? 1 : 0,
-      }}
-    />
   );
 }
 
