@@ -1,6 +1,7 @@
 // Browser tests: builds the app in test mode and runs Playwright against it,
 // the local service and the Authentication emulator, all on free ports.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import {
   RAIZ,
@@ -20,7 +21,8 @@ function rodar(comando, args, env = {}) {
 }
 
 const [portaAuth, portaServico, portaApp] = [await portaLivre(), await portaLivre(), await portaLivre()];
-const saida = path.join(RAIZ, 'dist-e2e');
+// A folder of its own per run, so runs side by side do not overwrite each other.
+const saida = path.join(RAIZ, `dist-e2e-${process.pid}`);
 let codigo = 1;
 try {
   const preparo = Promise.all([
@@ -59,5 +61,6 @@ try {
   console.error(e.message);
 } finally {
   pararTudo();
+  fs.rmSync(saida, { recursive: true, force: true });
 }
 process.exit(codigo);
