@@ -17,7 +17,8 @@ function acharChromium(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: 'resultados/execucao',
+  // Runs side by side keep their failure reports apart.
+  outputDir: `resultados/execucao-${process.env.E2E_EXECUCAO ?? 'local'}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -48,7 +48,7 @@ export function iniciarProcesso(
   return new Promise((resolve, reject) => {
     const filho = spawn(comando, args, {
       cwd,
-      env: { ...process.env, ...env },
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...env },
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -71,7 +71,9 @@ export function iniciarProcesso(
       const texto = pedaco.toString();
       if (mostrar) process.stdout.write(texto.replace(/^/gm, `[${nome}] `));
       if (resolvido) return;
-      saida += texto;
+      // Colour codes may still come through (some tools ignore NO_COLOR), and
+      // they would split words such as "Local:".
+      saida += texto.replace(/\x1b\[[0-9;]*[A-Za-z]/g, '');
       if (pronto.test(saida)) {
         resolvido = true;
         clearTimeout(relogio);

@@ -32,14 +32,14 @@ try {
   const viteJs = path.join(RAIZ, 'node_modules', 'vite', 'bin', 'vite.js');
   const build = await rodar(
     process.execPath,
-    [viteJs, 'build', '--mode', 'e2e', '--outDir', saida, '--emptyOutDir'],
+    [viteJs, 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', saida, '--emptyOutDir'],
     {
       ...configuracaoDoApp({ portaAuth, portaServico, falsos: true }),
     },
   );
   if (build !== 0) throw new Error('a compilação do app falhou');
   await preparo;
-  await vite(['preview', '--outDir', saida, '--port', String(portaApp), '--strictPort'], {
+  await vite(['preview', '--bypass-lock', '--outDir', saida, '--port', String(portaApp), '--strictPort'], {
     pronto: /Local:/,
   });
   codigo = await rodar(
@@ -55,6 +55,7 @@ try {
       APP_URL: `http://127.0.0.1:${portaApp}`,
       SERVICO_URL: `http://127.0.0.1:${portaServico}`,
       AUTH_URL: `http://127.0.0.1:${portaAuth}`,
+      E2E_EXECUCAO: String(process.pid),
     },
   );
 } catch (e) {
