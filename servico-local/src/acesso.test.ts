@@ -196,23 +196,9 @@ describe('families', () => {
 
   it('answers one location entry per member and no alarms', async () => {
     const { u, familiaId } = await comFamilia(app, 'Ana');
-    expect((await u.get(`/familias/${familiaId}/localizacao`)).corpo).toEqual({
-      membros: [
-        {
-          usuario_id: u.uid,
-          nome: 'Ana',
-          foto_url: null,
-          ativo: 0,
-          lat: null,
-          lng: null,
-          estado: null,
-          lugar_nome: null,
-          atualizado_em: null,
-          bateria: null,
-        },
-      ],
-      sos: [],
-    });
+    const r = (await u.get(`/familias/${familiaId}/localizacao`)).corpo;
+    expect(r.membros).toEqual([expect.objectContaining({ usuario_id: u.uid, nome: 'Ana', ativo: 0 })]);
+    expect(r.sos).toEqual([]);
   });
 });
 

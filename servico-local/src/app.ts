@@ -4,6 +4,21 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { randomInt } from 'node:crypto';
 import { rotasCompras } from './compras';
+import { rotasContatos } from './contatos';
+import { rotasBens } from './bens';
+import { rotasSaude } from './saude';
+import { rotasFestas } from './festas';
+import { rotasViagens } from './viagens';
+import { rotasInicio } from './inicio';
+import { rotasLocalizacao } from './localizacao';
+import { rotasNotas } from './notas';
+import { rotasCardapio } from './cardapio';
+import { rotasAgenda } from './agenda';
+import { rotasChat } from './chat';
+import { rotasFamilia } from './familia';
+import { rotasFinancas } from './financas';
+import { rotasEscola } from './escola';
+import { PREFIXO_ASSINADO, rotasDocumentos } from './documentos';
 import {
   type Ambiente,
   type Dados,
@@ -77,7 +92,13 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
   );
 
   app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.path === '/baixar' || c.req.path.startsWith('/_teste/'))
+    if (
+      c.req.method === 'OPTIONS' ||
+      c.req.path === '/baixar' ||
+      c.req.path.startsWith('/_teste/') ||
+      // Signed file links carry their own token.
+      c.req.path.startsWith(PREFIXO_ASSINADO)
+    )
       return next();
     const id = lerIdentidade(c.req.header('Authorization'), projeto, Math.floor(Date.now() / 1000));
     let usuario = dados.usuarios.get(id.uid);
@@ -98,7 +119,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
     nome: familia.nome,
     papel: membroDe(familia, usuario.id)?.papel ?? 'adulto',
     codigo_convite: familia.codigo,
-    bytes_usados: 0,
+    bytes_usados: familia.bytesUsados ?? 0,
   });
 
   app.get('/eu', (c) => {
@@ -114,8 +135,8 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
         nome: usuario.nome,
         email: usuario.email,
         foto_url: null,
-        inicio_modulos: null,
-        admin_app: false,
+        inicio_modulos: usuario.inicioModulos ?? null,
+        admin_app: usuario.adminApp === true,
       },
     });
   });
@@ -159,32 +180,13 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
           id: m.usuarioId,
           nome: nomeVisivel(u) ?? '',
           email: u?.email ?? '',
-          foto_url: null,
+          foto_url: u?.fotoUrl ?? null,
           papel: m.papel,
-          dependente: 0,
-          nascimento: null,
+          dependente: u?.dependente ? 1 : 0,
+          nascimento: u?.nascimento ?? null,
         };
       }),
     );
-  });
-
-  app.get('/familias/:id/localizacao', (c) => {
-    const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), c.get('usuario').id);
-    return c.json({
-      membros: familia.membros.map((m) => ({
-        usuario_id: m.usuarioId,
-        nome: nomeVisivel(dados.usuarios.get(m.usuarioId)) ?? '',
-        foto_url: null,
-        ativo: 0,
-        lat: null,
-        lng: null,
-        estado: null,
-        lugar_nome: null,
-        atualizado_em: null,
-        bateria: null,
-      })),
-      sos: [],
-    });
   });
 
   app.post('/dispositivos', async (c) => {
@@ -228,5 +230,20 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
   }
 
   rotasCompras(app, dados);
+  rotasContatos(app, dados);
+  rotasBens(app, dados);
+  rotasSaude(app, dados);
+  rotasFestas(app, dados);
+  rotasViagens(app, dados);
+  rotasInicio(app, dados);
+  rotasLocalizacao(app, dados);
+  rotasNotas(app, dados);
+  rotasCardapio(app, dados);
+  rotasAgenda(app, dados);
+  rotasFamilia(app, dados, { teste: opcoes.teste === true });
+  rotasChat(app, dados);
+  rotasFinancas(app, dados);
+  rotasEscola(app, dados);
+  rotasDocumentos(app, dados);
   return { app, dados };
 }

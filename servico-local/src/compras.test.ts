@@ -164,6 +164,14 @@ describe('lists and items', () => {
     expect(termos('Limpeza')).toContain('pilha');
     expect(termos('Mercearia')).toContain('leite');
     expect(termos('Frios e laticínios')).not.toContain('leite');
+
+    // The learned word is the name as typed, lower-cased, accents kept.
+    const sabao = (await u.post(`/listas/${listaId}/itens`, { nome: 'Sabão  de Coco' })).corpo;
+    await u.patch(`/itens/${sabao.id}`, { nome: 'Sabão  de Coco', secao: 'Higiene' });
+    const higiene = (await u.get(`/familias/${familiaId}/compras/secoes`)).corpo.secoes[8];
+    expect(higiene.termos).toContain('sabão de coco');
+    await u.post(`/listas/${listaId}/itens`, { nome: 'sabao de coco' });
+    expect(await secaoDe(u, listaId, 'sabao de coco')).toBe('Higiene');
   });
 
   it('changes name and quantity without teaching when the section stays', async () => {

@@ -167,7 +167,8 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
     if (secao !== item.secao) {
       item.secao = secao;
       // Moving an item teaches its name to the new section for the next time.
-      if (familia.secoes.some((s) => s.nome === secao)) aprender(familia.secoes, chave(nome), secao);
+      // The word keeps its accents for the section editor; matching folds them anyway.
+      if (familia.secoes.some((s) => s.nome === secao)) aprender(familia.secoes, nome, secao);
       const compra = familia.historico.get(chave(nome));
       if (compra) compra.secao = secao;
     }

@@ -11,6 +11,15 @@ export interface Usuario {
   email: string;
   /** Family ids in the order the user joined them. */
   familias: number[];
+  /** A profile without a phone: a member with no account, who never signs in. */
+  dependente?: boolean;
+  /** Birth date (YYYY-MM-DD) of a profile without a phone. */
+  nascimento?: string | null;
+  fotoUrl?: string | null;
+  /** An administrator of the whole service. */
+  adminApp?: boolean;
+  /** The home's blocks: the JSON text of the section names, or nothing for the default. */
+  inicioModulos?: string | null;
 }
 
 export interface Membro {
@@ -36,6 +45,8 @@ export interface Familia {
   /** Aisle order, "Outros" last. */
   secoes: SecaoCompra[];
   historico: Map<string, Compra>;
+  /** Bytes of the family's document files. */
+  bytesUsados?: number;
 }
 
 export interface Lista {

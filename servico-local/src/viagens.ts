@@ -1,0 +1,386 @@
+// Trips: the trip records with their itinerary and packing list. Expenses are
+// entries of the family ledger, made and read through the ledger's own
+// resources; this module only keeps which entry belongs to which trip.
+import type { Context, Hono } from 'hono';
+import { registrarFonteDeLembretes } from './agenda';
+import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  boolDe,
+  dataOuNulo,
+  horaOuNulo,
+  lerLancamentos,
+  membroOuNulo,
+  orcamentoDe,
+  pedirInterno,
+  porData,
+  repassarErro,
+} from './festas';
+import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+
+interface Viagem {
+  id: number;
+  familiaId: number;
+  nome: string;
+  destino: string;
+  inicio: string | null;
+  fim: string | null;
+  orcamento: number | null;
+  notas: string;
+  pessoas: string[];
+}
+
+interface ItemRoteiro {
+  id: number;
+  viagemId: number;
+  tipo: string;
+  titulo: string;
+  data: string | null;
+  hora: string | null;
+  local: string | null;
+  confirmacao: string | null;
+  notas: string | null;
+}
+
+interface ItemMala {
+  id: number;
+  viagemId: number;
+  item: string;
+  usuarioId: string | null;
+  feito: 0 | 1;
+}
+
+interface Diario {
+  viagens: Map<number, Viagem>;
+  roteiro: Map<number, ItemRoteiro>;
+  mala: Map<number, ItemMala>;
+  /** Ledger entry id to its trip id. */
+  gastos: Map<number, number>;
+  proximo: { viagem: number; roteiro: number; mala: number };
+}
+
+const diarios = new WeakMap<Dados, Diario>();
+
+function diarioDe(dados: Dados): Diario {
+  let d = diarios.get(dados);
+  if (!d) {
+    d = {
+      viagens: new Map(),
+      roteiro: new Map(),
+      mala: new Map(),
+      gastos: new Map(),
+      proximo: { viagem: 1, roteiro: 1, mala: 1 },
+    };
+    diarios.set(dados, d);
+  }
+  return d;
+}
+
+/** What a new trip's packing list starts with when asked. */
+export const MALA_BASICA = ['Documentos', 'Carregador do celular', 'Remédios', 'Roupas', 'Itens de higiene'];
+
+/** A text that the list shows only when present: empty is none. */
+function textoOuNulo(valor: unknown): string | null {
+  return textoDe(valor) || null;
+}
+
+export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
+  const diario = diarioDe(dados);
+  const uid = (c: Context<Ambiente>) => c.get('usuario').id;
+  const familiaDe = (c: Context<Ambiente>) => familiaDoUsuario(dados, idDe(c.req.param('id') ?? ''), uid(c));
+
+  const viagemDoUsuario = (c: Context<Ambiente>) => {
+    const viagem = diario.viagens.get(idDe(c.req.param('id') ?? ''));
+    if (!viagem) falha(404, 'nao_encontrado');
+    return { viagem, familia: familiaDoUsuario(dados, viagem.familiaId, uid(c)) };
+  };
+
+  const roteiroDe = (v: Viagem) => [...diario.roteiro.values()].filter((i) => i.viagemId === v.id);
+  const malaDe = (v: Viagem) => [...diario.mala.values()].filter((i) => i.viagemId === v.id);
+  const idsDosGastos = (v: Viagem) =>
+    [...diario.gastos].filter(([, viagemId]) => viagemId === v.id).map(([id]) => id);
+
+  const gastosDe = async (c: Context<Ambiente>, v: Viagem) => {
+    const lidos = await lerLancamentos(app, c, idsDosGastos(v));
+    const vivos = new Set(lidos.map((l) => Number(l.id)));
+    // Entries deleted in the ledger leave the trip for good.
+    for (const id of idsDosGastos(v)) if (!vivos.has(id)) diario.gastos.delete(id);
+    return lidos;
+  };
+
+  /** Travellers: members of the family, plus those already on the trip who have since left it. */
+  const pessoasDe = (familia: Familia, valor: unknown, antes: readonly string[] = []): string[] => {
+    if (!Array.isArray(valor)) falha(400, 'dados_invalidos');
+    const ids = [...new Set(valor.map((v) => String(v)))];
+    for (const id of ids) if (!membroDe(familia, id) && !antes.includes(id)) falha(400, 'dados_invalidos');
+    return ids;
+  };
+
+  const camposDaViagem = (familia: Familia, corpo: Objeto, atual?: Viagem): Partial<Viagem> => {
+    const campos: Partial<Viagem> = {};
+    if ('nome' in corpo) {
+      campos.nome = textoDe(corpo.nome);
+      if (campos.nome === '') falha(400, 'nome_obrigatorio');
+    }
+    if ('destino' in corpo) campos.destino = textoDe(corpo.destino);
+    if ('inicio' in corpo) campos.inicio = dataOuNulo(corpo.inicio);
+    if ('fim' in corpo) campos.fim = dataOuNulo(corpo.fim);
+    if ('orcamento' in corpo) campos.orcamento = orcamentoDe(corpo.orcamento);
+    if ('notas' in corpo) campos.notas = textoDe(corpo.notas);
+    if ('pessoas' in corpo) campos.pessoas = pessoasDe(familia, corpo.pessoas, atual?.pessoas);
+    const inicio = 'inicio' in campos ? campos.inicio : (atual?.inicio ?? null);
+    const fim = 'fim' in campos ? campos.fim : (atual?.fim ?? null);
+    if (fim != null && (inicio == null || fim < inicio)) falha(400, 'data_invalida');
+    return campos;
+  };
+
+  const viagemParaApi = (v: Viagem) => ({
+    id: v.id,
+    nome: v.nome,
+    destino: v.destino === '' ? null : v.destino,
+    inicio: v.inicio,
+    fim: v.fim,
+    orcamento: v.orcamento,
+  });
+
+  const resumoParaApi = async (c: Context<Ambiente>, v: Viagem) => {
+    const mala = malaDe(v);
+    const gastos = await gastosDe(c, v);
+    return {
+      ...viagemParaApi(v),
+      pessoas: v.pessoas.join(','),
+      gasto: Math.round(gastos.reduce((s, l) => s + (Number(l.valor) || 0), 0) * 100) / 100,
+      mala_total: mala.length,
+      mala_feitos: mala.filter((i) => i.feito === 1).length,
+    };
+  };
+
+  registrarFonteDeLembretes(dados, (familiaId) =>
+    [...diario.viagens.values()]
+      .filter((v) => v.familiaId === familiaId && v.inicio !== null)
+      .map((v) => ({
+        data: v.inicio!,
+        modulo: 'viagens',
+        origem: 'viagem',
+        id: v.id,
+        titulo: v.nome,
+        alvo_nome: v.destino === '' ? null : v.destino,
+      })),
+  );
+
+  // ------------------------------------------------------------ trips
+
+  app.get('/familias/:id/viagens', async (c) => {
+    const familia = familiaDe(c);
+    const viagens = [...diario.viagens.values()]
+      .filter((v) => v.familiaId === familia.id)
+      .sort(
+        porData(
+          (v) => v.inicio,
+          (v) => v.id,
+        ),
+      );
+    const lista = [];
+    for (const v of viagens) lista.push(await resumoParaApi(c, v));
+    return c.json(lista);
+  });
+
+  app.post('/familias/:id/viagens', async (c) => {
+    const familia = familiaDe(c);
+    const corpo = await lerCorpo(c);
+    if (!('nome' in corpo)) falha(400, 'nome_obrigatorio');
+    const campos = camposDaViagem(familia, corpo);
+    const malaSugerida = corpo.mala_sugerida === undefined ? false : boolDe(corpo.mala_sugerida);
+    const v: Viagem = {
+      id: diario.proximo.viagem++,
+      familiaId: familia.id,
+      nome: campos.nome!,
+      destino: campos.destino ?? '',
+      inicio: campos.inicio ?? null,
+      fim: campos.fim ?? null,
+      orcamento: campos.orcamento ?? null,
+      notas: campos.notas ?? '',
+      pessoas: campos.pessoas ?? [],
+    };
+    diario.viagens.set(v.id, v);
+    if (malaSugerida) {
+      for (const item of MALA_BASICA) {
+        const novo: ItemMala = { id: diario.proximo.mala++, viagemId: v.id, item, usuarioId: null, feito: 0 };
+        diario.mala.set(novo.id, novo);
+      }
+    }
+    return c.json(viagemParaApi(v));
+  });
+
+  app.get('/viagens/:id', async (c) => {
+    const { viagem: v } = viagemDoUsuario(c);
+    const gastos = await gastosDe(c, v);
+    return c.json({
+      ...viagemParaApi(v),
+      notas: v.notas === '' ? null : v.notas,
+      pessoas: v.pessoas,
+      roteiro: roteiroDe(v).map((i) => ({
+        id: i.id,
+        tipo: i.tipo,
+        titulo: i.titulo,
+        data: i.data,
+        hora: i.hora,
+        local: i.local,
+        confirmacao: i.confirmacao,
+        notas: i.notas,
+      })),
+      mala: malaDe(v).map((i) => ({ id: i.id, item: i.item, usuario_id: i.usuarioId, feito: i.feito })),
+      gastos: gastos
+        .sort(
+          porData(
+            (l) => (typeof l.data === 'string' ? l.data : null),
+            (l) => Number(l.id),
+          ),
+        )
+        .map((l) => {
+          const pessoa = l.pessoa_id == null ? null : String(l.pessoa_id);
+          return {
+            id: l.id,
+            descricao: l.descricao,
+            valor: l.valor,
+            data: l.data,
+            pessoa_id: pessoa,
+            pessoa_nome: pessoa === null ? null : (nomeVisivel(dados.usuarios.get(pessoa)) ?? 'Ex-membro'),
+          };
+        }),
+    });
+  });
+
+  app.patch('/viagens/:id', async (c) => {
+    const { viagem, familia } = viagemDoUsuario(c);
+    Object.assign(viagem, camposDaViagem(familia, await lerCorpo(c), viagem));
+    return c.json(viagemParaApi(viagem));
+  });
+
+  app.delete('/viagens/:id', (c) => {
+    const { viagem } = viagemDoUsuario(c);
+    for (const i of roteiroDe(viagem)) diario.roteiro.delete(i.id);
+    for (const i of malaDe(viagem)) diario.mala.delete(i.id);
+    // The expenses stay in the ledger; only their link to the trip goes.
+    for (const id of idsDosGastos(viagem)) diario.gastos.delete(id);
+    diario.viagens.delete(viagem.id);
+    return c.json({ ok: true });
+  });
+
+  // ------------------------------------------------------------ itinerary
+
+  const camposDoRoteiro = (corpo: Objeto): Partial<ItemRoteiro> => {
+    const campos: Partial<ItemRoteiro> = {};
+    if ('tipo' in corpo) campos.tipo = textoDe(corpo.tipo) || 'outro';
+    if ('titulo' in corpo) {
+      campos.titulo = textoDe(corpo.titulo);
+      if (campos.titulo === '') falha(400, 'titulo_obrigatorio');
+    }
+    if ('data' in corpo) campos.data = dataOuNulo(corpo.data);
+    if ('hora' in corpo) campos.hora = horaOuNulo(corpo.hora);
+    if ('local' in corpo) campos.local = textoOuNulo(corpo.local);
+    if ('confirmacao' in corpo) campos.confirmacao = textoOuNulo(corpo.confirmacao);
+    if ('notas' in corpo) campos.notas = textoOuNulo(corpo.notas);
+    return campos;
+  };
+
+  app.post('/viagens/:id/roteiro', async (c) => {
+    const { viagem } = viagemDoUsuario(c);
+    const corpo = await lerCorpo(c);
+    if (!('titulo' in corpo)) falha(400, 'titulo_obrigatorio');
+    const campos = camposDoRoteiro(corpo);
+    const item: ItemRoteiro = {
+      id: diario.proximo.roteiro++,
+      viagemId: viagem.id,
+      tipo: campos.tipo ?? 'passeio',
+      titulo: campos.titulo!,
+      data: campos.data ?? null,
+      hora: campos.hora ?? null,
+      local: campos.local ?? null,
+      confirmacao: campos.confirmacao ?? null,
+      notas: campos.notas ?? null,
+    };
+    diario.roteiro.set(item.id, item);
+    return c.json({ id: item.id });
+  });
+
+  const itemDoRoteiro = (c: Context<Ambiente>) => {
+    const { viagem } = viagemDoUsuario(c);
+    const item = diario.roteiro.get(idDe(c.req.param('rid') ?? ''));
+    if (!item || item.viagemId !== viagem.id) falha(404, 'nao_encontrado');
+    return item;
+  };
+
+  app.patch('/viagens/:id/roteiro/:rid', async (c) => {
+    const item = itemDoRoteiro(c);
+    Object.assign(item, camposDoRoteiro(await lerCorpo(c)));
+    return c.json({ id: item.id });
+  });
+
+  app.delete('/viagens/:id/roteiro/:rid', (c) => {
+    diario.roteiro.delete(itemDoRoteiro(c).id);
+    return c.json({ ok: true });
+  });
+
+  // ------------------------------------------------------------ packing list
+
+  app.post('/viagens/:id/mala', async (c) => {
+    const { viagem, familia } = viagemDoUsuario(c);
+    const corpo = await lerCorpo(c);
+    const texto = textoDe(corpo.item);
+    if (texto === '') falha(400, 'titulo_obrigatorio');
+    const item: ItemMala = {
+      id: diario.proximo.mala++,
+      viagemId: viagem.id,
+      item: texto,
+      usuarioId: membroOuNulo(familia, corpo.usuario_id),
+      feito: 0,
+    };
+    diario.mala.set(item.id, item);
+    return c.json({ id: item.id });
+  });
+
+  const itemDaMala = (c: Context<Ambiente>) => {
+    const { viagem } = viagemDoUsuario(c);
+    const item = diario.mala.get(idDe(c.req.param('mid') ?? ''));
+    if (!item || item.viagemId !== viagem.id) falha(404, 'nao_encontrado');
+    return item;
+  };
+
+  app.patch('/viagens/:id/mala/:mid', async (c) => {
+    const item = itemDaMala(c);
+    const corpo = await lerCorpo(c);
+    if ('feito' in corpo) item.feito = boolDe(corpo.feito) ? 1 : 0;
+    return c.json({ id: item.id, feito: item.feito });
+  });
+
+  app.delete('/viagens/:id/mala/:mid', (c) => {
+    diario.mala.delete(itemDaMala(c).id);
+    return c.json({ ok: true });
+  });
+
+  // ------------------------------------------------------------ expenses
+
+  app.post('/viagens/:id/gastos', async (c) => {
+    const { viagem, familia } = viagemDoUsuario(c);
+    const corpo = await lerCorpo(c);
+    const descricao = textoDe(corpo.descricao);
+    if (descricao === '') falha(400, 'descricao_obrigatoria');
+    const valor = corpo.valor;
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'valor_invalido');
+    const r = await pedirInterno(app, c, 'POST', `/familias/${familia.id}/lancamentos`, {
+      tipo: 'gasto',
+      descricao,
+      valor,
+      categoria: 'Viagem',
+      data: corpo.data,
+      pessoa_id: membroOuNulo(familia, corpo.pessoa_id),
+      origem_modulo: 'viagens',
+      origem_id: String(viagem.id),
+      origem_titulo: viagem.nome,
+    });
+    if (r.status !== 200 || !ehObjeto(r.corpo)) repassarErro(r);
+    const id = Number(r.corpo.id);
+    diario.gastos.set(id, viagem.id);
+    return c.json({ id });
+  });
+}
