@@ -14,5 +14,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'servico-local/**/*.test.ts'],
     setupFiles: ['src/teste/preparo.ts'],
     css: false,
+    // Full screens render slowly in jsdom, more so on a busy machine.
+    testTimeout: 30_000,
   },
 });

@@ -13,7 +13,7 @@ const SECOES: [string, string, string][] = [
   ['Carro', 'Carro', '#5D6D7E'],
   ['Pets', 'Pets', '#A0522D'],
   ['Contatos', 'Contatos', '#3F51B5'],
-  ['Chat', 'Chat', '#7A6CC4'],
+  ['Chat', 'Chat da família', '#7A6CC4'],
   ['Localização', 'Localização', '#D0436A'],
   ['Saúde', 'Saúde', '#D94C8A'],
   ['Escola', 'Escola', '#3E7CB1'],
@@ -79,7 +79,12 @@ test('menu no modo escuro', async ({ page }) => {
 });
 
 test('avisos que chegam com o app aberto e avisos tocados', async ({ page }) => {
-  await novaFamilia(page, 'Família Aviso');
+  const email = await novaFamilia(page, 'Família Aviso');
+  // Notices reach the shell once this device is registered.
+  const token = await page.evaluate(() => window.__tecovia!.push.token);
+  await expect
+    .poll(() => controle(`dispositivos?email=${encodeURIComponent(email)}`))
+    .toEqual({ tokens: [token] });
   const chegar = (n: object) => page.evaluate((n) => window.__tecovia!.push.chegar(n as never), n);
   const tocar = (n: object) => page.evaluate((n) => window.__tecovia!.push.tocar(n as never), n);
 
@@ -147,7 +152,7 @@ test('sair da conta pede confirmação e esquece o aparelho', async ({ page }) =
   const email = await novaFamilia(page, 'Família Saída');
   await expect
     .poll(() => controle(`dispositivos?email=${encodeURIComponent(email)}`))
-    .toEqual({ tokens: ['token-de-teste'] });
+    .toEqual({ tokens: [await page.evaluate(() => window.__tecovia!.push.token)] });
   await irPara(page, 'Configurações');
   await page.getByRole('button', { name: 'Sair da conta' }).click();
   const dialogo = page.getByRole('dialog').filter({ hasText: 'Sair da conta?' });

@@ -43,8 +43,12 @@ export function useGesto({ aoTocar, aoSegurar, aoDeslizar }: OpcoesGesto): Estad
   };
   useEffect(() => pararRelogio, []);
 
+  // A touch long press also fires contextmenu; that one must not count twice.
+  const seguradoEm = useRef(Number.NEGATIVE_INFINITY);
+
   const segurar = () => {
     pararRelogio();
+    seguradoEm.current = performance.now();
     ignorarClique.current = true;
     inicio.current = null;
     aoSegurar?.();
@@ -109,7 +113,7 @@ export function useGesto({ aoTocar, aoSegurar, aoDeslizar }: OpcoesGesto): Estad
       onContextMenu(e) {
         if (!aoSegurar) return;
         e.preventDefault();
-        if (!ignorarClique.current) segurar();
+        if (performance.now() - seguradoEm.current > 1000) segurar();
       },
     },
   };

@@ -1,10 +1,11 @@
 // The app-wide message bar: one host at the root, usable from any screen,
 // page or sheet. A new message replaces the one on screen.
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Snackbar from '@mui/material/Snackbar';
+import { useFolhaAberta } from './navegacao';
 import { criarValor, useValor } from './valor';
 
 export interface Mensagem {
@@ -41,19 +42,33 @@ function fechar(id: number): void {
 
 export function HostMensagens() {
   const m = useValor(atual);
+  // A sheet's buttons sit at the bottom: while one is open the bar shows at the top.
+  const emCima = useFolhaAberta();
+  // The bar's own timer: unlike the Snackbar's, a pointer resting on it does
+  // not hold it open (a phone has no pointer, and a resting mouse is no reader).
+  const id = m?.id;
+  const duracao = m?.duracao;
+  useEffect(() => {
+    if (id === undefined || duracao == null) return;
+    const relogio = setTimeout(() => fechar(id), duracao);
+    return () => clearTimeout(relogio);
+  }, [id, duracao]);
   if (!m) return null;
   return (
     <Snackbar
       key={m.id}
       open={m.aberta}
-      autoHideDuration={m.duracao}
       onClose={(_, motivo) => {
         // Taps elsewhere on the screen leave the bar alone.
         if (motivo === 'clickaway') return;
         fechar(m.id);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      anchorOrigin={{ vertical: emCima ? 'top' : 'bottom', horizontal: 'center' }}
+      sx={
+        emCima
+          ? { top: 'calc(16px + env(safe-area-inset-top))' }
+          : { bottom: 'calc(16px + env(safe-area-inset-bottom))' }
+      }
       message={m.conteudo}
       action={
         <>
@@ -83,4 +98,9 @@ export function HostMensagens() {
       }
     />
   );
+}
+
+/** Forgets the message on screen (tests start each case without one). */
+export function _limparMensagem(): void {
+  atual.definir(null);
 }

@@ -99,6 +99,11 @@ export function abrirDialogo<T = unknown>(
   return abrir('dialogo', conteudo, { dialogo: opcoes });
 }
 
+/** True while a bottom sheet is open (message bars then keep clear of its buttons). */
+export function useFolhaAberta(): boolean {
+  return useValor(pilha).some((e) => e.tipo === 'folha' && e.aberta);
+}
+
 /** Closes everything that is open, answering nothing. */
 export function fecharTudo(): void {
   for (const e of [...pilha.get()].reverse()) if (e.aberta) e.fechar(undefined);
@@ -124,7 +129,8 @@ function Camada({ entrada, nivel }: { entrada: Entrada; nivel: number }) {
             position: 'fixed',
             inset: 0,
             bottom: 'env(safe-area-inset-bottom)',
-            zIndex: 1200 + nivel,
+            // Below MUI's sheets (1200) and dialogs (1300), so those opened from a page show above it.
+            zIndex: 1100 + nivel,
             backgroundColor: tema.cores().fundo,
             display: 'flex',
             flexDirection: 'column',

@@ -650,7 +650,7 @@ export async function confirmar(
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>{titulo}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{texto}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{texto}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={() => fechar(false)}>Cancelar</Button>

@@ -327,9 +327,10 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     </Contexto.Provider>
   );
 
-  if (largo) {
-    return (
-      <Box sx={{ display: 'flex', height: '100%' }}>
+  // One tree for both widths, so crossing 900 keeps the section screen and its state.
+  return (
+    <Box sx={{ display: 'flex', height: '100%' }}>
+      {largo && (
         <Box
           sx={{
             width: LARGURA_MENU,
@@ -340,23 +341,22 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         >
           {menu}
         </Box>
+      )}
+      {largo && (
         <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
-        {conteudo}
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ display: 'flex', height: '100%' }}>
+      )}
       {conteudo}
-      <Drawer
-        open={gavetaAberta}
-        onClose={fecharGaveta}
-        slotProps={{
-          paper: { sx: { width: LARGURA_GAVETA, backgroundColor: tema.ehEscuro ? '#1A2129' : '#FFFFFF' } },
-        }}
-      >
-        {menu}
-      </Drawer>
+      {!largo && (
+        <Drawer
+          open={gavetaAberta}
+          onClose={fecharGaveta}
+          slotProps={{
+            paper: { sx: { width: LARGURA_GAVETA, backgroundColor: tema.ehEscuro ? '#1A2129' : '#FFFFFF' } },
+          }}
+        >
+          {menu}
+        </Drawer>
+      )}
     </Box>
   );
 }

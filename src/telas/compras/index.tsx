@@ -20,9 +20,10 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Api, type Mapa } from '../../api';
 import { useGesto } from '../../gestos';
-import { abrirFolha } from '../../navegacao';
+import { abrirFolha, empurrar } from '../../navegacao';
 import * as tema from '../../tema';
 import * as util from '../../util';
+import { TelaCategoriasCompras } from '../compras_categorias';
 import * as shell from '../shell';
 import { ListaItens } from './itens';
 import { _secoesIniciais, carregarSecoesCompra, pedirTextoCompras, type SecaoCompra } from './secoes';
@@ -91,7 +92,6 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   }, [carregar, carregarSecoes]);
 
   const recarregarListas = useCallback(() => void carregar(), [carregar]);
-  const recarregarSecoes = useCallback(() => void carregarSecoes(), [carregarSecoes]);
 
   const listaAtual = listas?.find((l) => String(l.id) === selecionada) ?? null;
 
@@ -133,8 +133,10 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
     }
   };
 
-  // The section editor opens here.
-  const abrirCategorias = () => {};
+  const abrirCategorias = async () => {
+    await empurrar<void>((fechar) => <TelaCategoriasCompras familiaId={familiaId} fechar={() => fechar()} />);
+    await carregarSecoes();
+  };
 
   const opcoesDaLista = async (lista: Mapa) => {
     const escolha = await abrirFolha<'renomear' | 'excluir'>((fechar) => (
@@ -265,7 +267,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
         listaId={selecionada}
         secoes={secoes}
         carregarListas={recarregarListas}
-        carregarSecoes={recarregarSecoes}
+        carregarSecoes={carregarSecoes}
       />
     );
   }

@@ -19,11 +19,22 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useTheme } from '@mui/material/styles';
 import { Api, type Mapa } from '../../api';
 import { useGesto } from '../../gestos';
+import { abrirFolha } from '../../navegacao';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
-import { OUTROS, agruparPorSecao, corDeHex, iconeCompra, secaoDoNome, type SecaoCompra } from './secoes';
+import { Catalogo, type Escolhido } from './catalogo';
+import { EditarItem } from './editor';
+import {
+  OUTROS,
+  _chave,
+  agruparPorSecao,
+  corDeHex,
+  iconeCompra,
+  secaoDoNome,
+  type SecaoCompra,
+} from './secoes';
 
 export const LARANJA = '#F07A3A';
 const INTERVALO = 5000;
@@ -54,10 +65,11 @@ export interface PropsListaItens {
   listaId: string;
   secoes: SecaoCompra[];
   carregarListas: () => void;
-  carregarSecoes: () => void;
+  /** May answer a promise; the item editor waits for it after making a section. */
+  carregarSecoes: () => void | Promise<void>;
 }
 
-export function ListaItens({ listaId, secoes, carregarListas }: PropsListaItens) {
+export function ListaItens({ familiaId, listaId, secoes, carregarListas, carregarSecoes }: PropsListaItens) {
   const [texto, setTexto] = useState('');
   const [itens, setItens] = useState<Mapa[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
@@ -184,9 +196,39 @@ export function ListaItens({ listaId, secoes, carregarListas }: PropsListaItens)
     if (sim) void acao(() => Api.post(`${caminho}/limpar-comprados`, {}));
   };
 
-  // The catalogue and the item editor open from here.
-  const abrirCatalogo = () => {};
-  const editar = (_item: Mapa) => {};
+  const abrirCatalogo = async () => {
+    const naLista = new Set((itens ?? []).filter((i) => i.comprado !== 1).map((i) => _chave(String(i.nome))));
+    const escolhidos = await abrirFolha<Escolhido[]>(
+      (fechar) => <Catalogo familiaId={familiaId} secoes={secoes} naLista={naLista} fechar={fechar} />,
+      { alta: true },
+    );
+    if (!escolhidos || escolhidos.length === 0 || !montado.current) return;
+    const n = escolhidos.length;
+    await acao(async () => {
+      await Api.post(`${caminho}/itens/lote`, { itens: escolhidos });
+      if (montado.current)
+        util.avisar(
+          n === 1
+            ? '1 item adicionado. Toque no lápis para pôr a quantidade.'
+            : `${n} itens adicionados. Toque no lápis de cada um para pôr a quantidade.`,
+        );
+    });
+  };
+
+  const editar = async (item: Mapa) => {
+    const resposta = await abrirFolha<Record<string, string>>(
+      (fechar) => <EditarItem item={item} familiaId={familiaId} secoes={secoes} fechar={fechar} />,
+      { alta: true },
+    );
+    if (!resposta || !montado.current) return;
+    const { _secoesMudaram, ...corpo } = resposta;
+    if (_secoesMudaram !== undefined) await carregarSecoes();
+    const mudou = corpo.secao !== undefined && (item.secao == null || corpo.secao !== String(item.secao));
+    const id = String(item.id);
+    const ok = await acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, corpo));
+    if (ok && mudou && montado.current)
+      util.avisar(`Pronto! Da próxima vez "${corpo.nome}" já vai para ${corpo.secao}.`);
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -198,9 +240,9 @@ export function ListaItens({ listaId, secoes, carregarListas }: PropsListaItens)
           aoAtualizar={() => carregar()}
           alternar={alternar}
           remover={remover}
-          editar={editar}
+          editar={(item) => void editar(item)}
           limparComprados={() => void limparComprados()}
-          abrirCatalogo={abrirCatalogo}
+          abrirCatalogo={() => void abrirCatalogo()}
         />
       </Box>
       <BarraDeEntrada
@@ -208,7 +250,7 @@ export function ListaItens({ listaId, secoes, carregarListas }: PropsListaItens)
         setTexto={setTexto}
         campo={campo}
         adicionar={adicionar}
-        abrirCatalogo={abrirCatalogo}
+        abrirCatalogo={() => void abrirCatalogo()}
       />
     </Box>
   );

@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { abrirApp, codigoDaFamilia, criarConta, foto, irPara, novaFamilia, novoEmail } from './apoio';
+
+const SE = { lat: -23.55052, lng: -46.633308, precisao: 12 };
+const MASP = { lat: -23.561414, lng: -46.655881, precisao: 15 };
+
+async function posicao(page: Page, p: { lat: number; lng: number; precisao?: number } | null) {
+  await page.waitForFunction(() => window.__tecovia?.localizacao !== undefined);
+  await page.evaluate((q) => {
+    window.__tecovia!.localizacao.posicao = q;
+  }, p);
+}
+
+async function emitir(page: Page, p: { lat: number; lng: number; precisao?: number }) {
+  await page.evaluate((q) => window.__tecovia!.localizacao.emitir(q), p);
+}
+
+function aba(page: Page, nome: string) {
+  return page.getByRole('tab', { name: nome, exact: true });
+}
+
+/** The tab is selected and its indicator has finished sliding under it. */
+async function abaPronta(page: Page, nome: string) {
+  const tab = aba(page, nome);
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => {
+      const t = await tab.boundingBox();
+      const i = await page.locator('.MuiTabs-indicator').boundingBox();
+      return t && i ? Math.round(i.x - t.x) : null;
+    })
+    .toBe(0);
+}
+
+async function abrirLocalizacao(page: Page) {
+  await irPara(page, 'Localização');
+  await expect(page.getByRole('heading', { name: 'Localização' })).toBeVisible();
+  await expect(page.getByText('Não está compartilhando').first()).toBeVisible();
+}
+
+async function salvarCasa(page: Page, fotos = '') {
+  await aba(page, 'Lugares').click();
+  await page.getByRole('button', { name: 'Salvar um lugar' }).click();
+  await expect(page.getByRole('heading', { name: 'Novo lugar' })).toBeVisible();
+  // The form starts from the phone's position and looks its address up.
+  await expect(page.getByRole('textbox', { name: 'Endereço', exact: true })).toHaveValue(
+    'Praça da Sé - Sé, São Paulo - SP',
+  );
+  await page.getByRole('button', { name: 'Casa', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Nome', exact: true })).toHaveValue('Casa');
+  await expect(
+    page.getByRole('region', { name: 'Mapa do lugar' }).locator('path.mapa-area-lugar'),
+  ).toHaveCount(1);
+  if (fotos) await foto(page, `localizacao-formulario-${fotos}`);
+  await page.getByRole('button', { name: 'Salvar lugar' }).click();
+  await expect(page.getByRole('heading', { name: 'Novo lugar' })).toBeHidden();
+  await expect(page.getByRole('list', { name: 'Lugares' }).getByText('Casa', { exact: true })).toBeVisible();
+  if (fotos) {
+    await abaPronta(page, 'Lugares');
+    await foto(page, `localizacao-lugares-${fotos}`);
+  }
+}
+
+async function compartilhar(page: Page) {
+  await aba(page, 'Mapa').click();
+  await page.getByRole('button', { name: 'Compartilhar minha localização' }).click();
+  await page.getByRole('button', { name: 'Compartilhar agora' }).click();
+  const dica = page.getByRole('dialog').filter({ hasText: 'Para funcionar com o app fechado' });
+  await expect(dica).toBeVisible();
+  await dica.getByRole('button', { name: 'Entendi' }).click();
+  await expect(page.getByText('Compartilhando com a família')).toBeVisible();
+}
+
+async function segurarSos(page: Page) {
+  await page.getByRole('button', { name: 'SOS', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Emergência' })).toBeVisible();
+  const botao = page.getByRole('button', { name: 'Segure por 3 segundos para enviar o SOS' });
+  // The page slides in: hold where the button rests.
+  await expect(page.getByRole('region').filter({ has: botao })).toHaveCSS('transform', 'none');
+  const caixa = (await botao.boundingBox())!;
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('heading', { name: 'Alerta de emergência' })).toBeVisible({ timeout: 8000 });
+  await page.mouse.up();
+  await expect(page.getByRole('region').filter({ hasText: 'Alerta de emergência' }).last()).toHaveCSS(
+    'transform',
+    'none',
+  );
+}
+
+test('duas pessoas: compartilhar, ver no mapa e no painel, lugar e SOS', async ({ page, browser }) => {
+  const email = await novaFamilia(page, 'Família Corvelo');
+  await posicao(page, SE);
+  await abrirLocalizacao(page);
+  await salvarCasa(page, 'claro');
+  await compartilhar(page);
+  const familia = page.getByRole('list', { name: 'Família' });
+  await expect(familia).toContainText('Marta Corvelo (você)');
+  await expect(familia).toContainText('Casa · agora');
+
+  // The other phone.
+  const outro = await browser.newContext();
+  const page2 = await outro.newPage();
+  await abrirApp(page2);
+  await criarConta(page2, 'Rui Corvelo', novoEmail('rui'));
+  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(email));
+  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await abrirLocalizacao(page2);
+  await expect(page2.getByRole('list', { name: 'Família' })).toContainText('Casa · agora');
+  const mapa2 = page2.getByRole('region', { name: 'Mapa da família' });
+  await expect(mapa2.locator('.leaflet-marker-icon[title="Pessoa: Marta Corvelo"]')).toHaveCount(1);
+  await expect(mapa2.locator('.leaflet-marker-icon[title="Lugar: Casa"]')).toHaveCount(1);
+  await expect(mapa2.locator('path.mapa-area-lugar')).toHaveCount(1);
+  await abaPronta(page2, 'Mapa');
+  await foto(page2, 'localizacao-mapa-claro');
+
+  // A tap on the member opens their panel, with the approximate address.
+  await page2.getByRole('list', { name: 'Família' }).getByText('Marta Corvelo', { exact: true }).click();
+  const painel = page2.locator('.MuiDrawer-paper');
+  await expect(painel).toContainText('Em Casa');
+  await expect(painel).toContainText('Praça da Sé - Sé, São Paulo - SP');
+  await expect(painel).toContainText('Bateria: 80%');
+  await foto(page2, 'localizacao-pessoa');
+  await page2.keyboard.press('Escape');
+  await expect(painel).toBeHidden();
+
+  // An SOS of the first phone reaches the second through the service.
+  await segurarSos(page);
+  await expect(page.getByText('SOS enviado')).toBeVisible();
+  await expect(page.getByText('Rui Corvelo')).toBeVisible();
+  await foto(page, 'localizacao-sos-enviado');
+  await expect(page2.getByText('EMERGÊNCIA: Marta pediu ajuda!')).toBeVisible({ timeout: 25_000 });
+  await expect(mapa2.locator('.leaflet-marker-icon[title="SOS: Marta Corvelo"]')).toHaveCount(1);
+  await foto(page2, 'localizacao-sos-recebido');
+
+  await page.getByRole('button', { name: 'Encerrar o alerta (estou bem)' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Encerrar alerta' }).click();
+  await expect(page.getByRole('heading', { name: 'Alerta de emergência' })).toBeHidden();
+  await expect(page.getByText('Você acionou o SOS')).toBeHidden();
+  await expect(page2.getByText('EMERGÊNCIA: Marta pediu ajuda!')).toBeHidden({ timeout: 25_000 });
+  await outro.close();
+});
+
+test('um SOS que não sai fica guardado e é enviado de novo', async ({ page }) => {
+  await novaFamilia(page, 'Família Prado', { nome: 'Lia Prado' });
+  await posicao(page, SE);
+  await abrirLocalizacao(page);
+  const sos = /\/familias\/\d+\/sos$/;
+  await page.route(sos, (r) => r.abort('internetdisconnected'));
+  await segurarSos(page);
+  await expect(page.getByText('Ainda não entregue')).toBeVisible();
+  const guardado = await page.evaluate(() => localStorage.getItem('sos_pendente'));
+  expect(JSON.parse(guardado!).corpo).toMatchObject({ compartilhar_minutos: 60, lat: SE.lat, lng: SE.lng });
+  await foto(page, 'localizacao-sos-pendente');
+
+  // The connection comes back: the 8-second retry delivers it with the same id.
+  await page.unroute(sos);
+  await expect(page.getByText('SOS enviado')).toBeVisible({ timeout: 12_000 });
+  expect(await page.evaluate(() => localStorage.getItem('sos_pendente'))).toBeNull();
+  await expect(page.getByText('Ninguém configurado para receber.')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('Você acionou o SOS')).toBeVisible();
+  // Sharing started with the delivered alarm.
+  await expect(page.getByText('(ligado pelo SOS)')).toBeVisible();
+});
+
+test('histórico do dia, no escuro e em tela larga', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+  await novaFamilia(page, 'Família Lima', { nome: 'Bia Lima' });
+  await posicao(page, SE);
+  await abrirLocalizacao(page);
+  await salvarCasa(page, 'escuro');
+  await compartilhar(page);
+  await abaPronta(page, 'Mapa');
+  await foto(page, 'localizacao-mapa-escuro');
+
+  // Leaving home: a position 2.6 km away goes out at once.
+  await posicao(page, MASP);
+  await emitir(page, MASP);
+  await expect(page.getByRole('list', { name: 'Família' })).toContainText('Fora dos lugares salvos', {
+    timeout: 25_000,
+  });
+
+  await aba(page, 'Histórico').click();
+  const linha = page.getByRole('list', { name: 'Linha do tempo' });
+  await expect(linha).toContainText('Chegou: Casa');
+  await expect(linha).toContainText('Saiu: Casa');
+  await expect(page.getByText('Resumo do dia')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dia seguinte' })).toBeDisabled();
+  await abaPronta(page, 'Histórico');
+  await foto(page, 'localizacao-historico-escuro');
+
+  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  const dia = page.getByRole('region', { name: 'Mapa do dia' });
+  await expect(dia.locator('path.mapa-trajeto')).toHaveCount(1);
+  await expect(dia.locator('.leaflet-marker-icon[title="Chegou: Casa"]')).toHaveCount(1);
+  await expect(page.getByText('2 acontecimentos · 2 pontos')).toBeVisible();
+  await foto(page, 'localizacao-trajeto-escuro');
+
+  // Saving an event keeps it from the retention.
+  await page.getByRole('button', { name: 'Linha do tempo' }).click();
+  await linha.getByText('Chegou: Casa').click();
+  await page.getByRole('button', { name: 'Salvar este acontecimento' }).click();
+  await expect(linha.getByLabel('Salvo')).toHaveCount(1);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await aba(page, 'Mapa').click();
+  const mapa = page.getByRole('region', { name: 'Mapa da família' });
+  const caixaMapa = (await mapa.boundingBox())!;
+  const caixaLista = (await page.getByRole('list', { name: 'Família' }).boundingBox())!;
+  // Side by side on a wide screen.
+  expect(caixaLista.x).toBeGreaterThan(caixaMapa.x + caixaMapa.width - 1);
+  await page.getByRole('button', { name: 'Mostrar todos' }).click();
+  await abaPronta(page, 'Mapa');
+  await foto(page, 'localizacao-largo-escuro');
+});

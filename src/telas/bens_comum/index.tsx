@@ -1,0 +1,41 @@
+// What the house and car screens share: record types and number helpers,
+// display pieces, finance entries of an asset, asset documents, and the
+// maintenance record form and page. The finance reports use some of it too.
+import type { Mapa } from '../../api';
+import { empurrar } from '../../navegacao';
+import type * as util from '../../util';
+import { TelaRegistroBem } from './registro';
+
+export * from './numeros';
+export * from './tabelas';
+export * from './pecas';
+export * from './financas';
+export * from './documentos';
+export * from './despesa';
+export * from './registro';
+
+/** Pushes the page of a maintenance record; resolves when it closes. */
+export async function abrirRegistroBem(
+  familiaId: string,
+  modulo: string,
+  bemId: string,
+  registroId: string,
+  membros: readonly util.Membro[],
+): Promise<void> {
+  await empurrar<void>((fechar) => (
+    <TelaRegistroBem
+      familiaId={familiaId}
+      modulo={modulo}
+      bemId={bemId}
+      registroId={registroId}
+      membros={membros}
+      fechar={() => fechar()}
+    />
+  ));
+}
+
+/** The asset panel's list under a name; missing or null counts as empty. */
+export function listaDoPainel(painel: Mapa | null, nome: string): Mapa[] {
+  const v = painel?.[nome];
+  return Array.isArray(v) ? v.filter((x): x is Mapa => x !== null && typeof x === 'object') : [];
+}

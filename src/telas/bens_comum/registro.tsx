@@ -1,0 +1,574 @@
+// Maintenance, service and renovation records of a property or a vehicle:
+// the form that writes them and the page of one record.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import SpeedRounded from '@mui/icons-material/SpeedRounded';
+import StoreRounded from '@mui/icons-material/StoreRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import { Api, type Mapa } from '../../api';
+import { PuxarParaAtualizar } from '../../puxar';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { CampoComContato } from '../contatos/escolher';
+import * as saude from '../saude';
+import { abrirDocumento, ListaDocsBem, novoDocumentoBem } from './documentos';
+import { BlocoFinancas, CartaoFinancas, confirmarExcluirComFinancas, perguntarSincronizar } from './financas';
+import { km as textoKm, lerInteiro, lista, milhar, numero, somarMeses, texto } from './numeros';
+import {
+  BarraPagina,
+  BotaoData,
+  Cartao,
+  Centro,
+  Coluna,
+  Folha,
+  Pilulas,
+  TituloSecao,
+  iconeQuadrado,
+  linhaInfo,
+  useVivo,
+} from './pecas';
+import { corDoModulo, tipoRegistro, tiposDeDocumento, tiposDeRegistro } from './tabelas';
+
+const DESDE_1990 = new Date(1990, 0, 1);
+
+function lerDiaOuNulo(valor: unknown): Date | null {
+  if (valor == null || valor === '') return null;
+  try {
+    return util.lerData(String(valor));
+  } catch {
+    return null;
+  }
+}
+
+export interface PropsFormularioRegistro {
+  familiaId: string;
+  modulo: string;
+  bem: Mapa;
+  membros: readonly util.Membro[];
+  registro?: Mapa | null;
+  reforma?: boolean;
+  /** Closes with the saved record's id. */
+  fechar: (id: string) => void;
+}
+
+/** The opening values of the form. */
+export function inicioRegistro(modulo: string, registro: Mapa | null, reformaNova: boolean) {
+  const reforma = reformaNova || registro?.tipo === 'reforma';
+  const carro = modulo === 'carro';
+  const tabela = tiposDeRegistro(modulo);
+  const padrao = reforma ? 'reforma' : carro ? 'revisao' : 'eletrica';
+  const tipo = registro?.tipo != null ? texto(registro.tipo) : padrao;
+  const rotulo = reforma ? '' : (tabela.find((r) => r.chave === tipo)?.rotulo ?? '');
+  const tit = registro ? (registro.titulo != null ? texto(registro.titulo) : rotulo) : rotulo;
+  return {
+    reforma,
+    tipo,
+    titulo: tit,
+    data: lerDiaOuNulo(registro?.data) ?? util.hoje(),
+    dataFim: lerDiaOuNulo(registro?.data_fim),
+    km: registro?.km != null ? texto(registro.km) : '',
+    valor: registro ? util.dinheiroCampo(numero(registro.valor)) : '',
+    fornecedor: texto(registro?.fornecedor),
+    contatoId: registro?.contato_id != null ? texto(registro.contato_id) : null,
+    detalhes: texto(registro?.detalhes),
+    proxima: lerDiaOuNulo(registro?.proxima),
+    proxKm: registro?.proxima_km != null ? texto(registro.proxima_km) : '',
+    garantia: lerDiaOuNulo(registro?.garantia_ate),
+  };
+}
+
+/** The next-km text a shortcut chip gives, or null when there is no base to count from. */
+export function proximaKm(kmDigitado: string, kmAtual: unknown, n: number): string | null {
+  const base = lerInteiro(kmDigitado) ?? (numero(kmAtual) !== null ? Math.trunc(numero(kmAtual)!) : null);
+  return base === null ? null : String(base + n);
+}
+
+export function FormularioRegistroBem({
+  familiaId,
+  modulo,
+  bem,
+  membros,
+  registro = null,
+  reforma: reformaNova = false,
+  fechar,
+}: PropsFormularioRegistro) {
+  const vivo = useVivo();
+  const [i] = useState(() => inicioRegistro(modulo, registro, reformaNova));
+  const reforma = i.reforma;
+  const carro = modulo === 'carro';
+  const editando = registro !== null;
+  const cor = corDoModulo(modulo);
+  const tabela = tiposDeRegistro(modulo);
+  const c = tema.cores();
+
+  const [tipo, setTipo] = useState(i.tipo);
+  const [titulo, setTitulo] = useState(i.titulo);
+  const [tocado, setTocado] = useState(false);
+  const [data, setData] = useState<Date>(i.data);
+  const [dataFim, setDataFim] = useState<Date | null>(i.dataFim);
+  const [km, setKm] = useState(i.km);
+  const [valor, setValor] = useState(i.valor);
+  const [fornecedor, setFornecedor] = useState(i.fornecedor);
+  const [contatoId, setContatoId] = useState<string | null>(i.contatoId);
+  const [detalhes, setDetalhes] = useState(i.detalhes);
+  const [proxima, setProxima] = useState<Date | null>(i.proxima);
+  const [proxKm, setProxKm] = useState(i.proxKm);
+  const [garantia, setGarantia] = useState<Date | null>(i.garantia);
+  const financas = useRef<Mapa | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+
+  const valorLido = util.lerDinheiro(valor);
+  const mostrarBloco = !editando && valorLido !== null && valorLido > 0;
+
+  const escolherTipo = (chave: string) => {
+    setTipo(chave);
+    if (!tocado && !editando) setTitulo(tabela.find((r) => r.chave === chave)?.rotulo ?? '');
+  };
+
+  const depois = (meses: number) => () => somarMeses(data, meses);
+
+  const _salvar = async () => {
+    const t = titulo.trim();
+    if (t === '') {
+      util.avisar(reforma ? 'Dê um nome à reforma.' : 'Escreva a descrição.');
+      return;
+    }
+    let v: number | null = null;
+    if (valor.trim() !== '') {
+      v = util.lerDinheiro(valor);
+      if (v === null) {
+        util.avisar('Valor inválido. Ex.: 289,90');
+        return;
+      }
+    }
+    const corpo: Mapa = {
+      tipo,
+      titulo: t,
+      data: util.dataIso(data),
+      data_fim: dataFim ? util.dataIso(dataFim) : null,
+      valor: v,
+      fornecedor: fornecedor.trim(),
+      contato_id: contatoId,
+      detalhes: detalhes.trim(),
+      proxima: proxima ? util.dataIso(proxima) : null,
+    };
+    if (carro) {
+      corpo.km = lerInteiro(km);
+      corpo.proxima_km = lerInteiro(proxKm);
+    } else {
+      corpo.garantia_ate = garantia ? util.dataIso(garantia) : null;
+    }
+    setOcupado(true);
+    try {
+      if (!editando) {
+        const novo: Mapa = { ...corpo, modulo, alvo_id: bem.id };
+        if (v !== null && v > 0 && financas.current !== null) novo.financas = financas.current;
+        const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/cuidados`, novo);
+        if (vivo()) fechar(texto(r?.id));
+      } else {
+        const id = texto(registro.id);
+        const r = await Api.patch<Mapa | null>(`/cuidados/${encodeURIComponent(id)}`, corpo);
+        if (r?.financas_desatualizado === true && vivo()) await perguntarSincronizar(vivo, 'registro', id);
+        if (vivo()) fechar(id);
+      }
+    } catch (e) {
+      if (!vivo()) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const campoNumero = (rotulo: string, valorCampo: string, mudar: (t: string) => void, dica?: string) => (
+    <TextField
+      label={rotulo}
+      value={valorCampo}
+      placeholder={dica}
+      onChange={(e) => mudar(e.target.value)}
+      slotProps={{
+        inputLabel: dica ? { shrink: true } : undefined,
+        htmlInput: { inputMode: 'numeric' },
+        input: { endAdornment: <InputAdornment position="end">km</InputAdornment> },
+      }}
+    />
+  );
+
+  const tituloFolha = editando
+    ? reforma
+      ? 'Editar reforma'
+      : 'Editar registro'
+    : reforma
+      ? 'Nova reforma'
+      : carro
+        ? 'Novo registro'
+        : 'Nova manutenção';
+  const kmAtual = numero(bem.km_atual);
+
+  return (
+    <Folha
+      titulo={tituloFolha}
+      campos={
+        <>
+          {!reforma && (
+            <Pilulas rotulo="Tipo">
+              {tabela.map(({ chave, rotulo, icone: Icone }) => (
+                <util.Escolha
+                  key={chave}
+                  rotulo={rotulo}
+                  selecionada={chave === tipo}
+                  cor={cor}
+                  icone={<Icone sx={{ fontSize: 16, color: chave === tipo ? '#FFFFFF' : cor }} />}
+                  aoMudar={() => escolherTipo(chave)}
+                />
+              ))}
+            </Pilulas>
+          )}
+          <TextField
+            label={reforma ? 'Nome da reforma' : 'Descrição'}
+            placeholder={reforma ? 'Ex.: Reforma do banheiro' : undefined}
+            value={titulo}
+            onChange={(e) => {
+              setTitulo(e.target.value);
+              setTocado(true);
+            }}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <BotaoData
+            rotulo={reforma ? 'Início' : 'Data'}
+            data={data}
+            aoMudar={(d) => d && setData(d)}
+            minimo={DESDE_1990}
+            cor={cor}
+          />
+          {reforma && (
+            <BotaoData
+              rotulo="Conclusão"
+              data={dataFim}
+              aoMudar={setDataFim}
+              limpavel
+              minimo={DESDE_1990}
+              cor={cor}
+            />
+          )}
+          {carro &&
+            campoNumero(
+              'Quilometragem',
+              km,
+              setKm,
+              kmAtual !== null ? `Atual: ${textoKm(kmAtual)}` : undefined,
+            )}
+          <TextField
+            label="Valor (opcional)"
+            value={valor}
+            onChange={(e) => setValor(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
+            }}
+          />
+          {mostrarBloco && <BlocoFinancas membros={membros} aoMudar={(m) => (financas.current = m)} />}
+          <CampoComContato
+            familiaId={familiaId}
+            texto={fornecedor}
+            aoMudarTexto={setFornecedor}
+            rotulo={
+              reforma
+                ? 'Profissionais envolvidos'
+                : carro
+                  ? 'Oficina ou fornecedor'
+                  : 'Profissional ou empresa'
+            }
+            contatoId={contatoId}
+            aoMudar={setContatoId}
+            categoria="servicos"
+          />
+          <TextField
+            label={reforma ? 'Descrição e observações' : 'Detalhes e observações'}
+            value={detalhes}
+            onChange={(e) => setDetalhes(e.target.value)}
+            multiline
+            minRows={1}
+            maxRows={4}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <Typography sx={{ fontSize: 13, fontWeight: 800, color: c.suave, mb: '-6px' }}>
+            {reforma ? 'Depois' : 'Próxima vez (o app avisa)'}
+          </Typography>
+          {!reforma && (
+            <BotaoData
+              rotulo="Próxima data"
+              data={proxima}
+              aoMudar={setProxima}
+              limpavel
+              minimo={DESDE_1990}
+              cor={cor}
+              atalhos={[
+                { rotulo: '+3 meses', data: depois(3) },
+                { rotulo: '+6 meses', data: depois(6) },
+                { rotulo: '+1 ano', data: depois(12) },
+              ]}
+            />
+          )}
+          {carro && !reforma && (
+            <Box>
+              {campoNumero('Próxima quilometragem', proxKm, setProxKm)}
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+                {[5000, 10000, 20000].map((n) => (
+                  <util.Escolha
+                    key={n}
+                    rotulo={`+${milhar(n)} km`}
+                    selecionada={false}
+                    cor={cor}
+                    aoMudar={() => {
+                      const t = proximaKm(km, bem.km_atual, n);
+                      if (t !== null) setProxKm(t);
+                    }}
+                  />
+                ))}
+              </Box>
+            </Box>
+          )}
+          {!carro && (
+            <BotaoData
+              rotulo="Garantia do serviço até"
+              data={garantia}
+              aoMudar={setGarantia}
+              limpavel
+              minimo={DESDE_1990}
+              cor={cor}
+              atalhos={[
+                { rotulo: '3 meses', data: depois(3) },
+                { rotulo: '6 meses', data: depois(6) },
+                { rotulo: '1 ano', data: depois(12) },
+                { rotulo: '5 anos', data: depois(60) },
+              ]}
+            />
+          )}
+          <Button
+            variant="contained"
+            disabled={ocupado}
+            onClick={() => void _salvar()}
+            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+          >
+            {editando ? 'Salvar' : 'Registrar'}
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+/** Opens the record form; the saved record's id, or null when dismissed. */
+export function abrirFormularioRegistro(
+  props: Omit<PropsFormularioRegistro, 'fechar'>,
+): Promise<string | null> {
+  return saude.abrirFolha<string>((fechar) => <FormularioRegistroBem {...props} fechar={fechar} />);
+}
+
+// ---------------------------------------------------------------- record page
+
+export interface PropsTelaRegistro {
+  familiaId: string;
+  modulo: string;
+  bemId: string;
+  registroId: string;
+  membros: readonly util.Membro[];
+  fechar: () => void;
+}
+
+/** The documents linked to a record of the panel. */
+export function documentosDoRegistro(documentos: readonly Mapa[], tipo: string, id: string): Mapa[] {
+  return documentos.filter((d) => lista(d.vinculos).some((v) => v.tipo === tipo && texto(v.alvo_id) === id));
+}
+
+function dataBrDe(v: unknown): string | null {
+  return v == null || v === '' ? null : saude.dataBr(texto(v));
+}
+
+export function TelaRegistroBem({
+  familiaId,
+  modulo,
+  bemId,
+  registroId,
+  membros,
+  fechar,
+}: PropsTelaRegistro) {
+  const vivo = useVivo();
+  const [painel, setPainel] = useState<Mapa | null>(null);
+  const [cargas, setCargas] = useState(0);
+  const cor = corDoModulo(modulo);
+  const carro = modulo === 'carro';
+  const c = tema.cores();
+
+  const _carregar = useCallback(async () => {
+    try {
+      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(bemId)}/painel`);
+      if (!vivo()) return;
+      setPainel(r && typeof r === 'object' ? r : {});
+      setCargas((n) => n + 1);
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  }, [bemId, vivo]);
+
+  useEffect(() => {
+    void _carregar();
+  }, [_carregar]);
+
+  const registros = lista(painel?.registros);
+  const _r = registros.find((r) => texto(r.id) === registroId) ?? null;
+  const _bem: Mapa = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : {};
+  const docs = documentosDoRegistro(lista(painel?.documentos), 'registro', registroId);
+
+  const _editar = async () => {
+    if (!_r) return;
+    const r = await abrirFormularioRegistro({
+      familiaId,
+      modulo,
+      bem: _bem,
+      membros,
+      registro: _r,
+      reforma: false,
+    });
+    if (r !== null && vivo()) await _carregar();
+  };
+
+  const _excluir = async () => {
+    if (!_r) return;
+    const escolha = await confirmarExcluirComFinancas(vivo, texto(_r.titulo), 'registro', registroId);
+    if (escolha === null) return;
+    try {
+      const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
+      await Api.delete(`/cuidados/${encodeURIComponent(registroId)}${consulta}`);
+      if (vivo()) fechar();
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  };
+
+  let corpo;
+  if (painel === null) {
+    corpo = (
+      <Centro>
+        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
+      </Centro>
+    );
+  } else if (_r === null) {
+    corpo = (
+      <Centro>
+        <Typography sx={{ color: c.suave, textAlign: 'center' }}>Este registro não existe mais.</Typography>
+      </Centro>
+    );
+  } else {
+    const tipo = tipoRegistro(modulo, _r.tipo);
+    const reforma = _r.tipo === 'reforma';
+    corpo = (
+      <PuxarParaAtualizar aoAtualizar={_carregar} cor={cor}>
+        <Coluna pb={40}>
+          <Cartao sx={{ p: '14px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
+              {iconeQuadrado(tipo.icone, cor, { tam: 46 })}
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ color: cor, fontWeight: 800 }}>{tipo.rotulo}</Typography>
+                <Typography noWrap sx={{ color: c.suave }}>
+                  {texto(_bem.nome)}
+                </Typography>
+              </Box>
+            </Box>
+            {linhaInfo(EventRounded, reforma ? 'Início' : 'Data', dataBrDe(_r.data))}
+            {linhaInfo(EventAvailableRounded, 'Conclusão', dataBrDe(_r.data_fim))}
+            {linhaInfo(SpeedRounded, 'Quilometragem', _r.km != null ? textoKm(numero(_r.km)) : null)}
+            {linhaInfo(PaymentsRounded, 'Valor', _r.valor != null ? util.dinheiro(numero(_r.valor)) : null)}
+            {linhaInfo(StoreRounded, carro ? 'Oficina' : 'Profissional', _r.fornecedor)}
+            {linhaInfo(NotesRounded, 'Detalhes', _r.detalhes)}
+            {linhaInfo(EventRepeatRounded, 'Próxima data', dataBrDe(_r.proxima))}
+            {linhaInfo(
+              SpeedRounded,
+              'Próxima km',
+              _r.proxima_km != null ? textoKm(numero(_r.proxima_km)) : null,
+            )}
+            {linhaInfo(VerifiedRounded, 'Garantia até', dataBrDe(_r.garantia_ate))}
+          </Cartao>
+          <CartaoFinancas
+            key={`financas-${cargas}`}
+            tipo="registro"
+            id={registroId}
+            membros={membros}
+            temValor={(numero(_r.valor) ?? 0) > 0}
+          />
+          <TituloSecao texto={`Fotos e documentos (${docs.length})`} />
+          {docs.length > 0 && (
+            <ListaDocsBem
+              documentos={docs}
+              tabela={tiposDeDocumento(modulo)}
+              cor={cor}
+              aoAbrir={async (d) => {
+                await abrirDocumento(familiaId, d, membros);
+                if (vivo()) await _carregar();
+              }}
+            />
+          )}
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<AddAPhotoRounded />}
+            onClick={async () => {
+              await novoDocumentoBem(vivo, _bem, familiaId, membros, modulo, {
+                tipo: 'foto',
+                titulo: `Fotos · ${texto(_r.titulo)}`,
+                vinculos: [{ tipo: 'registro', alvo_id: registroId }],
+              });
+              if (vivo()) await _carregar();
+            }}
+            sx={{ mt: '10px', color: cor, borderColor: cor }}
+          >
+            {carro
+              ? 'Anexar fotos, nota ou comprovante'
+              : 'Anexar fotos (antes e depois), nota ou comprovante'}
+          </Button>
+        </Coluna>
+      </PuxarParaAtualizar>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BarraPagina
+        titulo={_r ? texto(_r.titulo) : ''}
+        cor={cor}
+        voltar={fechar}
+        acoes={
+          _r ? (
+            <>
+              <Tooltip title="Editar">
+                <IconButton aria-label="Editar" onClick={() => void _editar()} sx={{ color: '#FFFFFF' }}>
+                  <EditRounded />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Excluir">
+                <IconButton aria-label="Excluir" onClick={() => void _excluir()} sx={{ color: '#FFFFFF' }}>
+                  <DeleteOutlineRounded />
+                </IconButton>
+              </Tooltip>
+            </>
+          ) : undefined
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corpo}</Box>
+    </Box>
+  );
+}

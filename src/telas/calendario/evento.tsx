@@ -1,0 +1,327 @@
+// The event record and its form: create, edit (a whole series at once) and
+// delete one calendar event.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import { Api, type Mapa } from '../../api';
+import { abrirFolha } from '../../navegacao';
+import { agora } from '../../relogio';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { CampoRepetir, pedirData, pedirHora } from './campos';
+
+const COR = tema.secoes.calendario.cor;
+const UMA_HORA = 3_600_000;
+
+function textoOuVazio(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+function textoOuNada(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** A date text read as a date; nothing when it is missing or not in the service's form. */
+export function lerDataOuNada(texto: unknown): Date | null {
+  if (typeof texto !== 'string') return null;
+  try {
+    return util.lerData(texto);
+  } catch {
+    return null;
+  }
+}
+
+/** The given day at the next full hour of the clock (at 23:xx, 00:00 of the day after). */
+export function proximaHoraCheia(dia: Date): Date {
+  return new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), agora().getHours() + 1, 0);
+}
+
+export interface EstadoEvento {
+  titulo: string;
+  local: string;
+  descricao: string;
+  diaInteiro: boolean;
+  inicio: Date;
+  fim: Date;
+  resp: string | null;
+  rep: string | null;
+}
+
+/** What the form starts with: the series' own start and end for an occurrence. */
+export function estadoInicialEvento(ev: Mapa | null, dia: Date): EstadoEvento {
+  const iniOrig = ev == null ? null : (textoOuNada(ev.inicio_original) ?? textoOuNada(ev.inicio));
+  const fimOrig = ev == null ? null : (textoOuNada(ev.fim_original) ?? textoOuNada(ev.fim));
+  const lido = lerDataOuNada(iniOrig);
+  const inicio = lido ?? proximaHoraCheia(dia);
+  const diaInteiro = lido !== null && !iniOrig!.includes('T');
+  const fim = lerDataOuNada(fimOrig) ?? new Date(inicio.getTime() + (diaInteiro ? 0 : UMA_HORA));
+  return {
+    titulo: textoOuVazio(ev?.titulo),
+    local: textoOuVazio(ev?.local),
+    descricao: textoOuVazio(ev?.descricao),
+    diaInteiro,
+    inicio,
+    fim,
+    resp: ev?.responsavel_id == null ? null : String(ev.responsavel_id),
+    rep: ev?.repeticao == null ? null : String(ev.repeticao),
+  };
+}
+
+/** The new end when the start moves: the event keeps its duration. */
+export function fimQueAcompanha(inicio: Date, fim: Date, novoInicio: Date): Date {
+  return new Date(novoInicio.getTime() + (fim.getTime() - inicio.getTime()));
+}
+
+/** The body sent to the service, or the message that stops the save. */
+export function corpoDoEvento(e: EstadoEvento): { corpo: Mapa } | { erro: string } {
+  const titulo = e.titulo.trim();
+  if (titulo === '') return { erro: 'Dê um nome ao evento.' };
+  if (e.fim.getTime() < e.inicio.getTime()) return { erro: 'O fim está antes do início.' };
+  const escrever = e.diaInteiro ? util.dataIso : util.dataHoraIso;
+  const inicio = escrever(e.inicio);
+  const fim = escrever(e.fim);
+  return {
+    corpo: {
+      titulo,
+      local: e.local.trim(),
+      descricao: e.descricao.trim(),
+      inicio,
+      fim: fim === inicio ? null : fim,
+      responsavel_id: e.resp,
+      repeticao: e.rep,
+    },
+  };
+}
+
+/** The confirmation text of a delete: a repeating event goes with all its repetitions. */
+export function textoExcluirEvento(ev: Mapa): string {
+  const titulo = `"${textoOuVazio(ev.titulo)}"`;
+  return ev.repeticao != null
+    ? `Todas as repetições de ${titulo} serão apagadas.`
+    : `${titulo} será apagado.`;
+}
+
+export interface PropsFormularioEvento {
+  familiaId: string;
+  membros: readonly util.Membro[];
+  /** Nothing for a new event. */
+  evento: Mapa | null;
+  /** The calendar's selected day, or today. */
+  dia: Date;
+  fechar: (salvo?: boolean) => void;
+}
+
+export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: PropsFormularioEvento) {
+  const c = tema.cores();
+  const editando = evento != null;
+  const [e, setE] = useState<EstadoEvento>(() => estadoInicialEvento(evento, dia));
+  const [ocupado, setOcupado] = useState(false);
+  const ocupadoAgora = useRef(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const mudar = (parte: Partial<EstadoEvento>) => setE((atual) => ({ ...atual, ...parte }));
+
+  const novoInicio = (valor: Date) =>
+    setE((atual) => ({ ...atual, inicio: valor, fim: fimQueAcompanha(atual.inicio, atual.fim, valor) }));
+
+  const escolherData = async (campo: 'inicio' | 'fim') => {
+    const atual = e[campo];
+    const d = await pedirData(atual, new Date(2000, 0, 1), new Date(2100, 0, 1), COR);
+    if (!d || !montado.current) return;
+    const valor = new Date(d.getFullYear(), d.getMonth(), d.getDate(), atual.getHours(), atual.getMinutes());
+    if (campo === 'inicio') novoInicio(valor);
+    else mudar({ fim: valor });
+  };
+
+  const escolherHora = async (campo: 'inicio' | 'fim') => {
+    const atual = e[campo];
+    const h = await pedirHora(atual, COR);
+    if (!h || !montado.current) return;
+    const valor = new Date(
+      atual.getFullYear(),
+      atual.getMonth(),
+      atual.getDate(),
+      h.getHours(),
+      h.getMinutes(),
+    );
+    if (campo === 'inicio') novoInicio(valor);
+    else mudar({ fim: valor });
+  };
+
+  const salvar = async () => {
+    if (ocupadoAgora.current) return;
+    const r = corpoDoEvento(e);
+    if ('erro' in r) {
+      util.avisar(r.erro);
+      return;
+    }
+    ocupadoAgora.current = true;
+    setOcupado(true);
+    try {
+      if (editando) await Api.patch(`/eventos/${encodeURIComponent(String(evento.id))}`, r.corpo);
+      else await Api.post(`/familias/${encodeURIComponent(familiaId)}/eventos`, r.corpo);
+      if (montado.current) fechar(true);
+    } catch (erro) {
+      ocupadoAgora.current = false;
+      if (montado.current) {
+        setOcupado(false);
+        util.avisar(erro);
+      }
+    }
+  };
+
+  const excluir = async () => {
+    if (!editando) return;
+    const sim = await util.confirmar('Excluir evento?', textoExcluirEvento(evento));
+    if (!sim || !montado.current) return;
+    try {
+      await Api.delete(`/eventos/${encodeURIComponent(String(evento.id))}`);
+      if (montado.current) fechar(true);
+    } catch (erro) {
+      if (montado.current) util.avisar(erro);
+    }
+  };
+
+  const linhaData = (rotulo: string, campo: 'inicio' | 'fim') => (
+    <Box role="group" aria-label={rotulo} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ width: 56, flexShrink: 0, fontWeight: 700, color: c.suave }}>{rotulo}</Typography>
+      <Button
+        variant="outlined"
+        aria-label={`Data de ${rotulo.toLowerCase()}: ${util.diaAmigavel(e[campo])}`}
+        onClick={() => void escolherData(campo)}
+        sx={{ flex: 1, justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
+      >
+        {util.diaAmigavel(e[campo])}
+      </Button>
+      {!e.diaInteiro && (
+        <Button
+          variant="outlined"
+          aria-label={`Hora de ${rotulo.toLowerCase()}: ${util.hora(e[campo])}`}
+          onClick={() => void escolherHora(campo)}
+          sx={{ width: 96, flexShrink: 0, color: c.texto, borderColor: c.borda }}
+        >
+          {util.hora(e[campo])}
+        </Button>
+      )}
+    </Box>
+  );
+
+  return (
+    <Box
+      component="form"
+      role="dialog"
+      aria-label={editando ? 'Editar evento' : 'Novo evento'}
+      noValidate
+      onSubmit={(ev) => {
+        ev.preventDefault();
+        void salvar();
+      }}
+      sx={{ overflowY: 'auto', px: 2.5, pt: 0.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: c.texto }}>
+          {editando ? 'Editar evento' : 'Novo evento'}
+        </Typography>
+        {editando && (
+          <Tooltip title="Excluir">
+            <IconButton aria-label="Excluir" onClick={() => void excluir()} sx={{ color: 'error.main' }}>
+              <DeleteRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      {editando && evento.repeticao != null && (
+        <Typography sx={{ mt: -1, fontSize: 13, color: c.suave }}>
+          As mudanças valem para todas as repetições.
+        </Typography>
+      )}
+      <TextField
+        label="Título (ex.: Dentista da Lia)"
+        value={e.titulo}
+        onChange={(ev) => mudar({ titulo: ev.target.value })}
+        autoFocus={!editando}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+      />
+      <FormControlLabel
+        control={
+          <Switch checked={e.diaInteiro} onChange={(ev) => mudar({ diaInteiro: ev.target.checked })} />
+        }
+        label="Dia inteiro"
+        labelPlacement="start"
+        sx={{ mx: 0, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { fontWeight: 700 } }}
+      />
+      {linhaData('Início', 'inicio')}
+      {linhaData('Fim', 'fim')}
+      <util.EscolherMembro
+        membros={membros}
+        selecionado={e.resp}
+        aoMudar={(id) => mudar({ resp: id })}
+        rotulo="De quem é"
+      />
+      <CampoRepetir valor={e.rep} aoMudar={(rep) => mudar({ rep })} />
+      <TextField
+        label="Local (opcional)"
+        value={e.local}
+        onChange={(ev) => mudar({ local: ev.target.value })}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PlaceRounded sx={{ color: c.suave }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Observações (opcional)"
+        value={e.descricao}
+        onChange={(ev) => mudar({ descricao: ev.target.value })}
+        multiline
+        minRows={1}
+        maxRows={3}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={ocupado}
+        sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+      >
+        Salvar
+      </Button>
+    </Box>
+  );
+}
+
+/** Opens the event form in a bottom sheet; true after a save or a delete. */
+export async function abrirFormularioEvento(
+  familiaId: string,
+  membros: readonly util.Membro[],
+  evento: Mapa | null,
+  dia: Date,
+): Promise<boolean> {
+  const r = await abrirFolha<boolean>(
+    (fechar) => (
+      <FormularioEvento familiaId={familiaId} membros={membros} evento={evento} dia={dia} fechar={fechar} />
+    ),
+    { alta: true },
+  );
+  return r === true;
+}

@@ -1,0 +1,17 @@
+// The calendar section and the event record, form and repetition table that
+// other modules share.
+export { TelaCalendario } from './tela';
+export {
+  FormularioEvento,
+  abrirFormularioEvento,
+  corpoDoEvento,
+  estadoInicialEvento,
+  fimQueAcompanha,
+  lerDataOuNada,
+  proximaHoraCheia,
+  textoExcluirEvento,
+  type EstadoEvento,
+  type PropsFormularioEvento,
+} from './evento';
+export { REPETICOES, rotuloRepeticao } from './repeticao';
+export { CampoRepetir, pedirData, pedirHora } from './campos';

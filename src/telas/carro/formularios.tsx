@@ -1,0 +1,512 @@
+// The vehicle form and the fill-up form.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { Api, type Mapa } from '../../api';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import * as bens_comum from '../bens_comum';
+import {
+  BlocoFinancas,
+  CampoData,
+  Folha,
+  Pilulas,
+  corCarro,
+  km as textoKm,
+  lerInteiro,
+  numero,
+  numeroBr,
+  texto,
+  useVivo,
+} from '../bens_comum';
+import * as saude from '../saude';
+import { _conta, aplicarOrdem, editar, lerTrio, type CampoTrio } from './regras';
+
+export const COMBUSTIVEIS: readonly { chave: string; rotulo: string }[] = [
+  { chave: 'flex', rotulo: 'Flex' },
+  { chave: 'gasolina', rotulo: 'Gasolina' },
+  { chave: 'etanol', rotulo: 'Etanol' },
+  { chave: 'diesel', rotulo: 'Diesel' },
+  { chave: 'gnv', rotulo: 'GNV' },
+  { chave: 'eletrico', rotulo: 'Elétrico' },
+  { chave: 'hibrido', rotulo: 'Híbrido' },
+];
+
+const COMBUSTIVEIS_ABASTECIMENTO = COMBUSTIVEIS.filter((c) => c.chave !== 'flex' && c.chave !== 'hibrido');
+
+function lerDia(v: unknown): Date | null {
+  if (v == null || v === '') return null;
+  try {
+    return util.lerData(String(v));
+  } catch {
+    return null;
+  }
+}
+
+function BotaoExcluir({ aoTocar }: { aoTocar: () => void }) {
+  return (
+    <Tooltip title="Excluir">
+      <IconButton aria-label="Excluir" onClick={aoTocar} sx={{ color: tema.cores().suave }}>
+        <DeleteOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const decimal = { htmlInput: { inputMode: 'decimal' as const } };
+const numerico = { htmlInput: { inputMode: 'numeric' as const, autoCapitalize: 'none' } };
+const comKm = { ...numerico, input: { endAdornment: <InputAdornment position="end">km</InputAdornment> } };
+const comReais = {
+  ...decimal,
+  input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
+};
+
+// ---------------------------------------------------------------- vehicle
+
+export interface CamposVeiculo {
+  nome: string;
+  marca: string;
+  modelo: string;
+  ano: string;
+  anoModelo: string;
+  placa: string;
+  cor: string;
+  comb: string | null;
+  km: string;
+  aquisicao: Date | null;
+  valor: string;
+  obs: string;
+}
+
+/** The body of a save, every key present. */
+export function corpoVeiculo(f: CamposVeiculo): Mapa {
+  return {
+    nome: f.nome.trim(),
+    marca: f.marca.trim(),
+    modelo: f.modelo.trim(),
+    ano: lerInteiro(f.ano),
+    ano_modelo: lerInteiro(f.anoModelo),
+    placa: f.placa.trim(),
+    cor: f.cor.trim(),
+    combustivel: f.comb,
+    km_atual: lerInteiro(f.km),
+    aquisicao_data: f.aquisicao ? util.dataIso(f.aquisicao) : null,
+    aquisicao_valor: util.lerDinheiro(f.valor),
+    observacoes: f.obs.trim(),
+  };
+}
+
+const simples = (v: unknown) => (v == null ? '' : texto(v));
+
+export function FormularioVeiculo({
+  familiaId,
+  veiculo = null,
+  fechar,
+}: {
+  familiaId: string;
+  veiculo?: Mapa | null;
+  fechar: (r: string) => void;
+}) {
+  const r = veiculo;
+  const vivo = useVivo();
+  const cor = corCarro;
+  const c = tema.cores();
+  const [f, setF] = useState<CamposVeiculo>(() => ({
+    nome: texto(r?.nome),
+    marca: texto(r?.marca),
+    modelo: texto(r?.modelo),
+    ano: simples(r?.ano),
+    anoModelo: simples(r?.ano_modelo),
+    placa: texto(r?.placa),
+    cor: texto(r?.cor),
+    comb: r?.combustivel != null ? texto(r.combustivel) : null,
+    km: simples(r?.km_atual),
+    aquisicao: lerDia(r?.aquisicao_data),
+    valor: r ? util.dinheiroCampo(numero(r.aquisicao_valor)) : '',
+    obs: texto(r?.observacoes),
+  }));
+  const [ocupado, setOcupado] = useState(false);
+  const mudar = (parte: Partial<CamposVeiculo>) => setF((a) => ({ ...a, ...parte }));
+
+  const _salvar = async () => {
+    if (f.nome.trim() === '') {
+      util.avisar('Dê um nome ao veículo (ex.: Onix, Moto).');
+      return;
+    }
+    const corpo = corpoVeiculo(f);
+    setOcupado(true);
+    try {
+      if (!r) {
+        const novo = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/bens`, {
+          ...corpo,
+          tipo: 'veiculo',
+        });
+        if (vivo()) fechar(texto(novo?.id));
+      } else {
+        await Api.patch(`/bens/${encodeURIComponent(texto(r.id))}`, corpo);
+        if (vivo()) fechar(texto(r.id));
+      }
+    } catch (e) {
+      if (!vivo()) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const _excluir = async () => {
+    if (!r) return;
+    const sim = await util.confirmar(
+      `Excluir "${texto(r.nome)}"?`,
+      'Saem o veículo, os registros de manutenção e os abastecimentos. Os lançamentos em Finanças e os documentos continuam guardados.',
+    );
+    if (!sim || !vivo()) return;
+    try {
+      await Api.delete(`/bens/${encodeURIComponent(texto(r.id))}`);
+      if (vivo()) fechar('excluido');
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  };
+
+  return (
+    <Folha
+      titulo={r ? 'Editar veículo' : 'Novo veículo'}
+      acao={r ? <BotaoExcluir aoTocar={() => void _excluir()} /> : undefined}
+      campos={
+        <>
+          <TextField
+            label="Nome (como vocês chamam)"
+            placeholder="Ex.: Onix, Carro da Ana"
+            value={f.nome}
+            onChange={(e) => mudar({ nome: e.target.value })}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { autoCapitalize: 'words' } }}
+          />
+          <Box sx={{ display: 'flex', gap: '10px' }}>
+            <TextField
+              label="Marca"
+              value={f.marca}
+              onChange={(e) => mudar({ marca: e.target.value })}
+              slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            />
+            <TextField
+              label="Modelo"
+              value={f.modelo}
+              onChange={(e) => mudar({ modelo: e.target.value })}
+              slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: '10px' }}>
+            <TextField
+              label="Ano de fabricação"
+              value={f.ano}
+              onChange={(e) => mudar({ ano: e.target.value })}
+              slotProps={numerico}
+            />
+            <TextField
+              label="Ano do modelo"
+              value={f.anoModelo}
+              onChange={(e) => mudar({ anoModelo: e.target.value })}
+              slotProps={numerico}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: '10px' }}>
+            <TextField
+              label="Placa"
+              value={f.placa}
+              onChange={(e) => mudar({ placa: e.target.value })}
+              slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+            />
+            <TextField
+              label="Cor"
+              value={f.cor}
+              onChange={(e) => mudar({ cor: e.target.value })}
+              slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+            />
+          </Box>
+          <Box>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: c.suave, mb: '6px' }}>
+              Combustível
+            </Typography>
+            <Pilulas rotulo="Combustível">
+              {COMBUSTIVEIS.map((k) => (
+                <util.Escolha
+                  key={k.chave}
+                  rotulo={k.rotulo}
+                  selecionada={f.comb === k.chave}
+                  cor={cor}
+                  aoMudar={() => mudar({ comb: f.comb === k.chave ? null : k.chave })}
+                />
+              ))}
+            </Pilulas>
+          </Box>
+          <TextField
+            label="Quilometragem atual"
+            value={f.km}
+            onChange={(e) => mudar({ km: e.target.value })}
+            slotProps={comKm}
+          />
+          <CampoData
+            rotulo="Data de aquisição"
+            data={f.aquisicao}
+            aoMudar={(d) => mudar({ aquisicao: d })}
+            limpavel
+            cor={cor}
+          />
+          <TextField
+            label="Valor de aquisição (opcional)"
+            value={f.valor}
+            onChange={(e) => mudar({ valor: e.target.value })}
+            slotProps={comReais}
+          />
+          <TextField
+            label="Observações"
+            value={f.obs}
+            onChange={(e) => mudar({ obs: e.target.value })}
+            multiline
+            minRows={1}
+            maxRows={4}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <Button
+            variant="contained"
+            disabled={ocupado}
+            onClick={() => void _salvar()}
+            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+          >
+            Salvar
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+export function abrirFormularioVeiculo(
+  familiaId: string,
+  veiculo: Mapa | null = null,
+): Promise<string | null> {
+  return saude.abrirFolha<string>((fechar) => (
+    <FormularioVeiculo familiaId={familiaId} veiculo={veiculo} fechar={fechar} />
+  ));
+}
+
+// ---------------------------------------------------------------- fill-up
+
+/** The fuel a new fill-up starts with: the vehicle's, except flex. */
+export function combustivelInicial(veiculo: Mapa): string | null {
+  const comb = veiculo.combustivel;
+  if (comb == null || comb === 'flex') return null;
+  return texto(comb);
+}
+
+export function FormularioAbastecimento({
+  veiculo,
+  membros,
+  abastecimento = null,
+  fechar,
+}: {
+  veiculo: Mapa;
+  membros: readonly util.Membro[];
+  abastecimento?: Mapa | null;
+  fechar: (r: true) => void;
+}) {
+  const a = abastecimento;
+  const vivo = useVivo();
+  const cor = corCarro;
+  const c = tema.cores();
+  const [data, setData] = useState<Date>(() => (a ? (lerDia(a.data) ?? util.hoje()) : util.hoje()));
+  const [kmTexto, setKm] = useState(a?.km != null ? texto(a.km) : '');
+  const [comb, setComb] = useState<string | null>(() =>
+    a ? (a.combustivel != null ? texto(a.combustivel) : null) : combustivelInicial(veiculo),
+  );
+  const [litros, setLitros] = useState(a && numero(a.litros) !== null ? numeroBr(numero(a.litros)!) : '');
+  const [preco, setPreco] = useState(
+    a && numero(a.preco_litro) !== null ? numeroBr(numero(a.preco_litro)!, { casas: 3 }) : '',
+  );
+  const [valor, setValor] = useState(a ? util.dinheiroCampo(numero(a.valor)) : '');
+  const [cheio, setCheio] = useState(a ? a.cheio === 1 : true);
+  const [posto, setPosto] = useState(texto(a?.posto));
+  const [ordem, setOrdem] = useState<CampoTrio[]>([]);
+  const financas = useRef<Mapa | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const kmVeiculo = numero(veiculo.km_atual);
+
+  const trio = lerTrio(litros, preco, valor);
+
+  const _salvar = async () => {
+    const t = aplicarOrdem(trio, ordem);
+    const corpo: Mapa = {
+      data: util.dataIso(data),
+      km: lerInteiro(kmTexto),
+      combustivel: comb,
+      litros: t.litros,
+      preco_litro: t.preco,
+      valor: t.valor,
+      posto: posto.trim(),
+      cheio,
+    };
+    if (t.litros === null && t.valor === null) {
+      util.avisar('Informe os litros ou o valor.');
+      return;
+    }
+    const kmNovo = corpo.km as number | null;
+    if (!a && kmVeiculo !== null && kmNovo !== null && kmNovo < Math.trunc(kmVeiculo)) {
+      const sim = await util.confirmar(
+        'Quilometragem menor',
+        `O veículo já está com ${textoKm(kmVeiculo)}. Salvar mesmo assim com ${textoKm(kmNovo)}?`,
+        { sim: 'Salvar' },
+      );
+      if (!sim || !vivo()) return;
+    }
+    setOcupado(true);
+    try {
+      if (!a) {
+        if (financas.current !== null) corpo.financas = financas.current;
+        await Api.post(`/bens/${encodeURIComponent(texto(veiculo.id))}/abastecimentos`, corpo);
+      } else {
+        const id = texto(a.id);
+        const r = await Api.patch<Mapa | null>(`/abastecimentos/${encodeURIComponent(id)}`, corpo);
+        if (r?.financas_desatualizado === true && vivo())
+          await bens_comum.perguntarSincronizar(vivo, 'abastecimento', id);
+      }
+      if (vivo()) fechar(true);
+    } catch (e) {
+      if (!vivo()) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const _excluir = async () => {
+    if (!a) return;
+    const escolha = await bens_comum.confirmarExcluirComFinancas(
+      vivo,
+      `abastecimento de ${saude.dataBr(util.dataIso(data))}`,
+      'abastecimento',
+      texto(a.id),
+    );
+    if (escolha === null) return;
+    try {
+      const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
+      await Api.delete(`/abastecimentos/${encodeURIComponent(texto(a.id))}${consulta}`);
+      if (vivo()) fechar(true);
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  };
+
+  const mudarTrio = (campo: CampoTrio, setter: (t: string) => void) => (t: string) => {
+    setter(t);
+    setOrdem((o) => editar(o, campo));
+  };
+
+  return (
+    <Folha
+      titulo={a ? 'Editar abastecimento' : 'Abastecimento'}
+      acao={a ? <BotaoExcluir aoTocar={() => void _excluir()} /> : undefined}
+      campos={
+        <>
+          <CampoData rotulo="Data" data={data} aoMudar={(d) => d && setData(d)} cor={cor} />
+          <TextField
+            label="Quilometragem do painel"
+            value={kmTexto}
+            placeholder={kmVeiculo !== null ? `Última: ${textoKm(kmVeiculo)}` : undefined}
+            onChange={(e) => setKm(e.target.value)}
+            slotProps={{ ...comKm, inputLabel: kmVeiculo !== null ? { shrink: true } : undefined }}
+          />
+          <Pilulas rotulo="Combustível">
+            {COMBUSTIVEIS_ABASTECIMENTO.map((k) => (
+              <util.Escolha
+                key={k.chave}
+                rotulo={k.rotulo}
+                selecionada={comb === k.chave}
+                cor={cor}
+                aoMudar={() => setComb(comb === k.chave ? null : k.chave)}
+              />
+            ))}
+          </Pilulas>
+          <Box sx={{ display: 'flex', gap: '10px' }}>
+            <TextField
+              label="Litros"
+              value={litros}
+              onChange={(e) => mudarTrio('litros', setLitros)(e.target.value)}
+              slotProps={{
+                ...decimal,
+                input: { endAdornment: <InputAdornment position="end">L</InputAdornment> },
+              }}
+            />
+            <TextField
+              label="Preço do litro"
+              value={preco}
+              onChange={(e) => mudarTrio('preco_litro', setPreco)(e.target.value)}
+              slotProps={comReais}
+            />
+          </Box>
+          <TextField
+            label="Total pago"
+            value={valor}
+            onChange={(e) => mudarTrio('valor', setValor)(e.target.value)}
+            slotProps={comReais}
+          />
+          <Typography role="status" sx={{ fontSize: 12.5, fontWeight: 600, color: c.suave, mt: '-6px' }}>
+            {_conta(trio)}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>Completei o tanque</Typography>
+              <Typography sx={{ fontSize: 12.5, color: c.suave }}>
+                Usado para calcular o consumo (de tanque cheio a tanque cheio)
+              </Typography>
+            </Box>
+            <Switch
+              checked={cheio}
+              onChange={(e) => setCheio(e.target.checked)}
+              slotProps={{ input: { 'aria-label': 'Completei o tanque' } }}
+              sx={{
+                '& .Mui-checked': { color: `${cor} !important` },
+                '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${cor} !important` },
+              }}
+            />
+          </Box>
+          <TextField
+            label="Posto (opcional)"
+            value={posto}
+            onChange={(e) => setPosto(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          />
+          {!a && <BlocoFinancas membros={membros} aoMudar={(m) => (financas.current = m)} />}
+          <Button
+            variant="contained"
+            disabled={ocupado}
+            onClick={() => void _salvar()}
+            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+          >
+            Salvar
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+export function abrirFormularioAbastecimento(
+  veiculo: Mapa,
+  membros: readonly util.Membro[],
+  abastecimento: Mapa | null = null,
+): Promise<true | null> {
+  return saude.abrirFolha<true>((fechar) => (
+    <FormularioAbastecimento
+      veiculo={veiculo}
+      membros={membros}
+      abastecimento={abastecimento}
+      fechar={fechar}
+    />
+  ));
+}

@@ -1,5 +1,0 @@
-import * as shell from './shell';
-
-export function TelaCasa(_props: { familiaId: string }) {
-  return <shell.TelaSecaoVazia secao="casa" />;
-}

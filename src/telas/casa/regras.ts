@@ -1,0 +1,167 @@
+// The rules of the house screen that depend only on the panel: warranty
+// state, what the summary adds up and lists, and the history's order.
+import type { Mapa } from '../../api';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { diaPago, LARANJA, VERDE, VERMELHO, lista, numero, texto } from '../bens_comum';
+
+export { porAno } from '../bens_comum';
+import * as documentos from '../documentos';
+import * as saude from '../saude';
+
+// Calendar days, so a daylight-saving change cannot move the count.
+function diasAte(data: Date): number {
+  const dia = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  return dia(data) - dia(util.hoje());
+}
+
+/** The text and colour of a warranty that ends on the date; null without a readable date. */
+export function situacaoGarantia(fim: string | null | undefined): { texto: string; cor: string } | null {
+  if (fim == null || fim === '') return null;
+  let data: Date;
+  try {
+    data = util.lerData(fim);
+  } catch {
+    return null;
+  }
+  const dias = diasAte(data);
+  if (dias < 0) return { texto: `Garantia vencida em ${saude.dataBr(fim)}`, cor: tema.cores().suave };
+  if (dias === 0) return { texto: 'Garantia vence hoje', cor: VERMELHO };
+  if (dias <= 30) return { texto: `Garantia vence em ${dias} ${dias === 1 ? 'dia' : 'dias'}`, cor: LARANJA };
+  return { texto: `Garantia até ${saude.dataBr(fim)}`, cor: VERDE };
+}
+
+/** Whether an ISO date lies before today; an unreadable one does not. */
+export function antesDeHoje(iso: unknown): boolean {
+  try {
+    return util.lerData(texto(iso)) < util.hoje();
+  } catch {
+    return false;
+  }
+}
+
+/** The bills and expenses of the property itself: entries that came from no record. */
+export function contasDoImovel(lancamentos: readonly Mapa[]): Mapa[] {
+  return lancamentos.filter((l) => l.origem_tipo == null);
+}
+
+export function manutencoesDe(registros: readonly Mapa[]): Mapa[] {
+  return registros.filter((r) => r.tipo !== 'reforma');
+}
+
+export function reformasDe(registros: readonly Mapa[]): Mapa[] {
+  return registros.filter((r) => r.tipo === 'reforma');
+}
+
+export function mesAtual(): string {
+  const h = util.hoje();
+  return `${h.getFullYear()}-${String(h.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const soma = (l: readonly Mapa[]) => l.reduce((s, x) => s + (numero(x.valor) ?? 0), 0);
+
+/** The figures of the summary: spent this month, unpaid bills and what falls due by the month's end. */
+export function numerosDoResumo(lancamentos: readonly Mapa[]) {
+  const mes = mesAtual();
+  const gastos = lancamentos.filter((l) => diaPago(l)?.startsWith(mes));
+  const pendentes = contasDoImovel(lancamentos)
+    .filter((l) => diaPago(l) === null)
+    .sort((a, b) => texto(a.data).localeCompare(texto(b.data)));
+  const ateOFim = pendentes.filter((l) => texto(l.data) <= `${mes}-31`);
+  return {
+    gastoNoMes: soma(gastos),
+    aPagar: soma(ateOFim),
+    pendentes,
+    atrasada: pendentes.some((l) => antesDeHoje(l.data)),
+  };
+}
+
+/** "1 conta pendente", "3 contas pendentes", "Nenhuma conta pendente". */
+export function textoPendentes(n: number): string {
+  if (n === 0) return 'Nenhuma conta pendente';
+  return `${n} ${n === 1 ? 'conta pendente' : 'contas pendentes'}`;
+}
+
+/** The newest record of each type that has a next date, soonest first. */
+export function proximasManutencoes(manutencoes: readonly Mapa[]): Mapa[] {
+  const vistos = new Set<string>();
+  const candidatos: Mapa[] = [];
+  for (const r of manutencoes) {
+    const tipo = texto(r.tipo);
+    if (vistos.has(tipo)) continue;
+    vistos.add(tipo);
+    if (r.proxima != null && r.proxima !== '') candidatos.push(r);
+  }
+  return candidatos.sort((a, b) => texto(a.proxima).localeCompare(texto(b.proxima)));
+}
+
+export interface Garantia {
+  nome: string;
+  fim: string;
+  equipamentoId?: string;
+  registroId?: string;
+}
+
+/** Warranties of equipment and records that have not ended (ending today counts), soonest first. */
+export function garantiasAtivas(equipamentos: readonly Mapa[], registros: readonly Mapa[]): Garantia[] {
+  const ativa = (fim: unknown): fim is string => typeof fim === 'string' && fim !== '' && !antesDeHoje(fim);
+  const lista: Garantia[] = [];
+  for (const e of equipamentos)
+    if (ativa(e.garantia_ate))
+      lista.push({ nome: texto(e.nome), fim: e.garantia_ate, equipamentoId: texto(e.id) });
+  for (const r of registros)
+    if (ativa(r.garantia_ate))
+      lista.push({ nome: texto(r.titulo), fim: r.garantia_ate, registroId: texto(r.id) });
+  return lista.sort((a, b) => a.fim.localeCompare(b.fim));
+}
+
+/** Documents whose validity asks for attention (expired, today or within 30 days). */
+export function documentosComAtencao(docs: readonly Mapa[]): Mapa[] {
+  return docs.filter(
+    (d) => documentos.situacaoValidade(typeof d.validade === 'string' ? d.validade : null)?.atencao === true,
+  );
+}
+
+/** Documents of the asset itself: those linked to no record. */
+export function documentosSemVinculo(docs: readonly Mapa[]): Mapa[] {
+  return docs.filter((d) => lista(d.vinculos).length === 0);
+}
+
+export type ItemHistorico =
+  | { data: string; tipo: 'registro'; item: Mapa }
+  | { data: string; tipo: 'lancamento'; item: Mapa }
+  | { data: string; tipo: 'equipamento'; item: Mapa }
+  | { data: string; tipo: 'documento'; item: Mapa };
+
+/** Everything recorded for the property by date, latest first. */
+export function historicoDaCasa(painel: Mapa | null): ItemHistorico[] {
+  const itens: ItemHistorico[] = [];
+  for (const r of lista(painel?.registros))
+    if (r.data != null && r.data !== '') itens.push({ data: texto(r.data), tipo: 'registro', item: r });
+  for (const l of contasDoImovel(lista(painel?.lancamentos))) {
+    const dia = diaPago(l);
+    if (dia !== null) itens.push({ data: dia, tipo: 'lancamento', item: l });
+  }
+  for (const e of lista(painel?.equipamentos))
+    if (e.data_compra != null && e.data_compra !== '')
+      itens.push({ data: texto(e.data_compra), tipo: 'equipamento', item: e });
+  for (const d of documentosSemVinculo(lista(painel?.documentos)))
+    itens.push({ data: texto(d.criado_em).slice(0, 10), tipo: 'documento', item: d });
+  return itens.sort((a, b) => b.data.localeCompare(a.data));
+}
+
+/** The card's details line: kind, built area, bedrooms, bathrooms and parking spaces. */
+export function detalhesDoImovel(bem: Mapa, rotuloTipo: string): string {
+  const partes: string[] = [];
+  if (rotuloTipo !== '') partes.push(rotuloTipo);
+  const area = numero(bem.area_construida);
+  if (area !== null) partes.push(`${Math.round(area)} m²`);
+  const contagem = (v: unknown, um: string, varios: string) => {
+    if (v == null) return;
+    partes.push(`${texto(v)} ${Number(v) === 1 ? um : varios}`);
+  };
+  contagem(bem.quartos, 'quarto', 'quartos');
+  contagem(bem.banheiros, 'banheiro', 'banheiros');
+  contagem(bem.vagas, 'vaga', 'vagas');
+  return partes.join(' · ');
+}

@@ -1,0 +1,101 @@
+// The contact avatar that other modules also draw, and the phone readers.
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import type { Mapa } from '../../api';
+import * as tema from '../../tema';
+import * as util from '../../util';
+
+/** Avatar backgrounds, picked by the name's character codes. */
+export const PALETA_AVATAR: readonly string[] = [
+  '#3F51B5',
+  '#1F8A5B',
+  '#E0505F',
+  '#C68A12',
+  '#1E88A8',
+  '#7B1FA2',
+  '#A0522D',
+  '#0E8A8A',
+];
+
+/** The name shown for a contact: its nickname when it has one. */
+export function nomeDe(contato: Mapa): string {
+  if (contato.apelido != null) return String(contato.apelido);
+  return contato.nome == null ? '' : String(contato.nome);
+}
+
+function primeiroGrafema(palavra: string): string {
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    for (const s of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(palavra))
+      return s.segment;
+  }
+  return Array.from(palavra)[0] ?? '';
+}
+
+function iniciais(nome: string): string {
+  const palavras = nome.split(/\s+/).filter((p) => p !== '');
+  if (palavras.length === 0) return '?';
+  const primeira = primeiroGrafema(palavras[0]);
+  const ultima = palavras.length > 1 ? primeiroGrafema(palavras[palavras.length - 1]) : '';
+  return (primeira + ultima).toUpperCase();
+}
+
+// The same name always gets the same colour.
+function corDoNome(nome: string): string {
+  let soma = 0;
+  for (let i = 0; i < nome.length; i++) soma += nome.charCodeAt(i);
+  return PALETA_AVATAR[soma % PALETA_AVATAR.length];
+}
+
+export interface PropsAvatarContato {
+  /** A contact, or any map with "nome" and "foto_url" (a birthday, a reminder). */
+  contato: Mapa;
+  raio: number;
+}
+
+export function AvatarContato({ contato, raio }: PropsAvatarContato) {
+  const nome = nomeDe(contato).trim();
+  const foto = contato.foto_url != null ? contato.foto_url : contato.foto;
+  const lado = `${raio * 2}px`;
+  return (
+    <Avatar
+      role="img"
+      aria-label={nome === '' ? undefined : nome}
+      sx={{ width: lado, height: lado, flexShrink: 0, bgcolor: corDoNome(nome), color: '#FFFFFF' }}
+    >
+      <Box
+        component="span"
+        sx={{ fontFamily: tema.FONTE, fontWeight: 700, fontSize: `${raio * 0.75}px`, lineHeight: 1 }}
+      >
+        {iniciais(nome)}
+      </Box>
+      {typeof foto === 'string' && foto !== '' ? <util.FotoSobreposta key={foto} url={foto} /> : null}
+    </Avatar>
+  );
+}
+
+// The screens, forms and helpers of the address book live in ./contatos/.
+
+// ---------------------------------------------------------------- phone helpers
+
+/** The contact's phones, each a map with "numero". */
+export function telefonesDe(contato: Mapa): Mapa[] {
+  const t = contato.telefones;
+  return Array.isArray(t) ? t.filter((x): x is Mapa => x !== null && typeof x === 'object') : [];
+}
+
+/** The first phone's number, else the WhatsApp number, else nothing. */
+export function telefonePrincipal(contato: Mapa): string | null {
+  const primeiro = telefonesDe(contato)[0]?.numero;
+  if (primeiro != null) return String(primeiro);
+  return contato.whatsapp != null ? String(contato.whatsapp) : null;
+}
+
+/** The WhatsApp number in digits: with 55 in front unless it already has more than 11 digits. */
+export function numeroWhats(contato: Mapa): string | null {
+  // A WhatsApp field kept empty is still the contact's choice: no falling back to the phones.
+  const origem = contato.whatsapp != null ? contato.whatsapp : telefonesDe(contato)[0]?.numero;
+  const digitos = origem == null ? '' : String(origem).replace(/\D/g, '');
+  if (digitos.length < 8) return null;
+  if (digitos.length > 11) return digitos;
+  return `55${digitos.replace(/^0+/, '')}`;
+}

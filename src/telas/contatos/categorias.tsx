@@ -1,0 +1,115 @@
+// The family's own contact categories: create, rename, delete.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import { Api, type Mapa } from '../../api';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import * as saude from '../saude';
+import { confirmar, useMontado } from './comum';
+import { criarCategoria, pedirNome } from './formulario';
+import { COR, ICONE_ETIQUETA, texto } from './registro';
+
+export function Categorias({ familiaId, categorias }: { familiaId: string; categorias: readonly Mapa[] }) {
+  const c = tema.cores();
+  const vivo = useMontado();
+  // The same maps as the contacts screen's: a rename shows there too before its reload.
+  const [lista, setLista] = useState<Mapa[]>(() => [...categorias]);
+  const [, redesenhar] = useState(0);
+  const [nova, setNova] = useState('');
+
+  const criar = async () => {
+    const nome = nova.trim();
+    if (nome === '') return;
+    const cat = await criarCategoria(familiaId, nome, vivo);
+    if (!cat || !vivo()) return;
+    setNova('');
+    setLista((l) => [...l, cat]);
+  };
+
+  const renomear = async (cat: Mapa) => {
+    const nome = await pedirNome('Renomear categoria', { inicial: texto(cat.nome), botao: 'Salvar' });
+    if (!nome) return;
+    try {
+      await Api.patch(`/contato-categorias/${encodeURIComponent(texto(cat.id))}`, { nome });
+      cat.nome = nome;
+      if (vivo()) redesenhar((n) => n + 1);
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  };
+
+  const apagar = async (cat: Mapa) => {
+    const sim = await confirmar(
+      `Apagar "${texto(cat.nome)}"?`,
+      'Os contatos desta categoria passam para "Outros".',
+      'Apagar',
+    );
+    if (!sim) return;
+    try {
+      await Api.delete(`/contato-categorias/${encodeURIComponent(texto(cat.id))}`);
+      if (vivo()) setLista((l) => l.filter((x) => x !== cat));
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  };
+
+  return (
+    <saude.Moldura
+      titulo="Categorias"
+      campos={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography sx={{ color: c.suave, fontSize: 14 }}>
+            As categorias fixas (Família, Amigos, Saúde, Escola…) estão sempre disponíveis. Aqui ficam as
+            criadas pela família.
+          </Typography>
+          {lista.map((cat) => (
+            <Box key={texto(cat.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25 }}>
+              <ICONE_ETIQUETA sx={{ color: COR }} />
+              <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                {texto(cat.nome)}
+              </Typography>
+              <Tooltip title="Renomear">
+                <IconButton aria-label={`Renomear ${texto(cat.nome)}`} onClick={() => void renomear(cat)}>
+                  <EditRounded />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="Apagar">
+                <IconButton aria-label={`Apagar ${texto(cat.nome)}`} onClick={() => void apagar(cat)}>
+                  <DeleteOutlineRounded />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          ))}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <TextField
+              label="Nova categoria"
+              placeholder="Ex.: Futebol, Condomínio"
+              value={nova}
+              onChange={(e) => setNova(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void criar();
+              }}
+              slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+            />
+            <Tooltip title="Criar">
+              <IconButton
+                aria-label="Criar categoria"
+                onClick={() => void criar()}
+                sx={{ backgroundColor: COR, color: '#FFFFFF', '&:hover': { backgroundColor: COR } }}
+              >
+                <AddRounded />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,92 @@
+// The screens of other modules that contacts open (a party, a health item, a
+// house or car record), each loaded only when asked for.
+import { Suspense } from 'react';
+import { PaginaCarregando } from '../../carregando';
+import { empurrar } from '../../navegacao';
+import type { IdSecao } from '../../tema';
+import type * as util from '../../util';
+import * as saude from '../saude';
+import { texto } from './registro';
+
+// ---------------------------------------------------------------- section switch
+
+let irParaLembrado: ((s: IdSecao) => void) | null = null;
+
+/** The contacts section keeps the shell's section switch for the pages it pushes. */
+export function lembrarIrPara(f: ((s: IdSecao) => void) | null): void {
+  irParaLembrado = f;
+}
+
+/** Switches the shell's section from a page above it; answers false when no switch is known. */
+export function irParaSecao(s: IdSecao, irPara?: ((s: IdSecao) => void) | null): boolean {
+  const f = irPara ?? irParaLembrado;
+  if (!f) return false;
+  f(s);
+  return true;
+}
+
+// ---------------------------------------------------------------- parties
+
+export interface SugestaoFesta {
+  nome: string;
+  tipo: string;
+  data: string;
+}
+
+/** The party form with a suggestion; answers the new party's id, or null when dismissed. */
+export async function abrirFormularioFesta(
+  familiaId: string,
+  sugestao: SugestaoFesta,
+): Promise<string | null> {
+  const { FormularioFesta } = await import('../festas');
+  const r = await saude.abrirFolha<string>((fechar) => (
+    <Suspense fallback={<PaginaCarregando />}>
+      <FormularioFesta familiaId={familiaId} festa={null} sugestao={{ ...sugestao }} fechar={fechar} />
+    </Suspense>
+  ));
+  return r == null ? null : texto(r);
+}
+
+export async function abrirFesta(festaId: string, membros: readonly util.Membro[]): Promise<void> {
+  const { TelaFesta } = await import('../festas');
+  await empurrar<void>((fechar) => <TelaFesta festaId={festaId} membros={membros} fechar={() => fechar()} />);
+}
+
+// ---------------------------------------------------------------- health, house and car
+
+/** A linked record of "Aparece em". */
+export interface Vinculo {
+  modulo: string;
+  id: string;
+  titulo: string;
+  alvoNome: string | null;
+  data: string | null;
+  alvoId: string | null;
+  pessoaId: string | null;
+}
+
+export async function abrirRegistroSaude(
+  familiaId: string,
+  v: Vinculo,
+  membros: readonly util.Membro[],
+): Promise<void> {
+  await empurrar<void>((fechar) => (
+    <saude.TelaRegistroSaude
+      familiaId={familiaId}
+      pessoaId={v.pessoaId ?? ''}
+      tipo="consultas"
+      itemId={v.id}
+      membros={membros}
+      fechar={() => fechar()}
+    />
+  ));
+}
+
+export async function abrirRegistroBem(
+  familiaId: string,
+  v: Vinculo,
+  membros: readonly util.Membro[],
+): Promise<void> {
+  const { abrirRegistroBem: abrir } = await import('../bens_comum');
+  await abrir(familiaId, v.modulo === 'carro' ? 'carro' : 'casa', v.alvoId ?? '', v.id, membros);
+}

@@ -1,0 +1,446 @@
+// The care record form and the pet form of a care module.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CakeRounded from '@mui/icons-material/CakeRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import { Api, type Mapa } from '../../api';
+import { abrirFolha } from '../../navegacao';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { escolherDia } from '../bens_comum/pecas';
+import { _dataCurta, _sugerirProxima, type ModuloCuidados } from './index';
+
+export const ESPECIES = ['Cachorro', 'Gato', 'Pássaro', 'Peixe', 'Coelho', 'Outro'] as const;
+
+const texto = (v: unknown) => (v == null ? '' : String(v));
+
+function lerDia(v: unknown): Date | null {
+  if (typeof v !== 'string' || v === '') return null;
+  try {
+    return util.lerData(v);
+  } catch {
+    return null;
+  }
+}
+
+const iso = (d: Date | null) => (d === null ? null : util.dataIso(d));
+
+/** The busy flag, the sheet frame and the request runner both forms stand on. */
+function useBaseForm(fechar: (r: true) => void) {
+  const [ocupado, setOcupado] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const executar = async (pedido: () => Promise<unknown>) => {
+    setOcupado(true);
+    try {
+      await pedido();
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (!montado.current) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const moldura = (titulo: string, campos: ReactNode, { acao }: { acao?: ReactNode } = {}) => (
+    <Box
+      component="section"
+      aria-label={titulo}
+      sx={{ maxHeight: '92dvh', overflowY: 'auto', overscrollBehavior: 'contain', px: '16px', pb: '16px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 800, overflowWrap: 'anywhere' }}
+        >
+          {titulo}
+        </Typography>
+        {acao}
+      </Box>
+      <Box sx={{ height: '12px' }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{campos}</Box>
+    </Box>
+  );
+
+  return { ocupado, executar, moldura, vivo: () => montado.current };
+}
+
+async function pedirDia(inicial: Date, titulo: string, cor: string, maximo = new Date(2100, 0, 1)) {
+  return escolherDia({ inicial, minimo: new Date(1990, 0, 1), maximo, titulo, cor });
+}
+
+function BotaoApagar({ dica, aoTocar }: { dica: string; aoTocar: () => void }) {
+  return (
+    <Tooltip title={dica}>
+      <IconButton aria-label={dica} onClick={aoTocar} sx={{ color: tema.cores().suave }}>
+        <DeleteOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The next date some months after the reference day, the day running into the next month when needed. */
+export function mesesDepois(referencia: Date | null, meses: number): Date {
+  const r = referencia ?? util.hoje();
+  return new Date(r.getFullYear(), r.getMonth() + meses, r.getDate());
+}
+
+export interface PropsFormularioCuidado {
+  familiaId: string;
+  modulo: ModuloCuidados;
+  alvo: Mapa;
+  /** The record to edit. */
+  registro?: Mapa | null;
+  /** An upcoming item being marked done. */
+  base?: Mapa | null;
+  fechar: (r: true) => void;
+}
+
+/** The opening values of the care record form. */
+export function inicioCuidado(modulo: ModuloCuidados, registro: Mapa | null, base: Mapa | null) {
+  const primeiro = [...modulo.tipos.keys()][0];
+  const fonte = registro ?? base;
+  const tipo = fonte?.tipo != null ? texto(fonte.tipo) : primeiro;
+  const titulo = fonte ? texto(fonte.titulo) : '';
+  return {
+    tipo,
+    titulo: titulo !== '' ? titulo : (modulo.tipos.get(tipo)?.rotulo ?? ''),
+    data: registro ? lerDia(registro.data) : util.hoje(),
+    proxima: registro ? lerDia(registro.proxima) : base ? _sugerirProxima(base) : null,
+    valor: registro ? util.dinheiroCampo(typeof registro.valor === 'number' ? registro.valor : null) : '',
+    detalhes: registro ? texto(registro.detalhes) : '',
+    tocado: fonte !== null,
+  };
+}
+
+export function FormularioCuidado({
+  familiaId,
+  modulo,
+  alvo,
+  registro = null,
+  base = null,
+  fechar,
+}: PropsFormularioCuidado) {
+  const { ocupado, executar, moldura } = useBaseForm(fechar);
+  const [i] = useState(() => inicioCuidado(modulo, registro, base));
+  const [tipo, setTipo] = useState(i.tipo);
+  const [titulo, setTitulo] = useState(i.titulo);
+  const [tocado, setTocado] = useState(i.tocado);
+  const [data, setData] = useState<Date | null>(i.data);
+  const [proxima, setProxima] = useState<Date | null>(i.proxima);
+  const [valor, setValor] = useState(i.valor);
+  const [detalhes, setDetalhes] = useState(i.detalhes);
+  const [lancar, setLancar] = useState(true);
+  const cor = modulo.cor;
+  const c = tema.cores();
+  const editando = registro !== null;
+
+  const _salvar = () => {
+    const t = titulo.trim();
+    if (t === '') {
+      util.avisar('Escreva o que foi feito.');
+      return;
+    }
+    if (data === null && proxima === null) {
+      util.avisar('Informe quando foi feito ou a próxima data.');
+      return;
+    }
+    let v: number | null = null;
+    if (valor.trim() !== '') {
+      v = util.lerDinheiro(valor);
+      if (v === null) {
+        util.avisar('Valor inválido. Ex.: 150,00');
+        return;
+      }
+    }
+    const corpo: Mapa = {
+      tipo,
+      titulo: t,
+      data: iso(data),
+      proxima: iso(proxima),
+      valor: v,
+      km: null,
+      detalhes: detalhes.trim(),
+    };
+    if (editando) {
+      void executar(() => Api.patch(`/cuidados/${encodeURIComponent(texto(registro.id))}`, corpo));
+      return;
+    }
+    void executar(() =>
+      Api.post(`/familias/${encodeURIComponent(familiaId)}/cuidados`, {
+        ...corpo,
+        modulo: modulo.modulo,
+        alvo_id: alvo.id,
+        lancar_gasto: lancar && v !== null && v > 0,
+      }),
+    );
+  };
+
+  const _excluir = async () => {
+    if (!registro) return;
+    const sim = await util.confirmar('Apagar registro?', `"${texto(registro.titulo)}" será apagado.`);
+    if (sim) void executar(() => Api.delete(`/cuidados/${encodeURIComponent(texto(registro.id))}`));
+  };
+
+  const tituloFolha = editando ? 'Editar registro' : `Registrar · ${texto(alvo.nome).split(' ')[0]}`;
+
+  return moldura(
+    tituloFolha,
+    <>
+      <Box role="group" aria-label="Tipo" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        {[...modulo.tipos].map(([chave, { rotulo, icone: Icone }]) => (
+          <util.Escolha
+            key={chave}
+            rotulo={rotulo}
+            selecionada={chave === tipo}
+            cor={cor}
+            icone={<Icone sx={{ fontSize: 16, color: chave === tipo ? '#FFFFFF' : cor }} />}
+            aoMudar={() => {
+              setTipo(chave);
+              if (!tocado) setTitulo(rotulo);
+            }}
+          />
+        ))}
+      </Box>
+      <TextField
+        label="Descrição"
+        placeholder="Ex.: V10, Antirrábica"
+        value={titulo}
+        onChange={(e) => {
+          setTitulo(e.target.value);
+          setTocado(true);
+        }}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<EventAvailableRounded />}
+        onClick={async () => {
+          const d = await pedirDia(data ?? util.hoje(), 'Quando foi feito?', cor);
+          if (d) setData(d);
+        }}
+        sx={{ justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
+      >
+        {data === null ? 'Ainda não foi feito' : `Feito em ${_dataCurta(util.dataIso(data))}`}
+      </Button>
+      <Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<NotificationsActiveRounded />}
+            onClick={async () => {
+              const ref = data ?? util.hoje();
+              const inicial = proxima ?? new Date(ref.getFullYear(), ref.getMonth(), ref.getDate() + 180);
+              const d = await pedirDia(inicial, 'Próxima vez', cor);
+              if (d) setProxima(d);
+            }}
+            sx={{ justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
+          >
+            {proxima === null ? 'Próxima vez: sem data' : `Próxima: ${_dataCurta(util.dataIso(proxima))}`}
+          </Button>
+          {proxima !== null && (
+            <Tooltip title="Sem próxima data">
+              <IconButton aria-label="Tirar a próxima data" onClick={() => setProxima(null)}>
+                <CloseRounded />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+          {(
+            [
+              ['+1 mês', 1],
+              ['+3 meses', 3],
+              ['+6 meses', 6],
+              ['+1 ano', 12],
+            ] as const
+          ).map(([rotulo, meses]) => (
+            <util.Escolha
+              key={rotulo}
+              rotulo={rotulo}
+              selecionada={false}
+              cor={cor}
+              aoMudar={() => setProxima(mesesDepois(data, meses))}
+            />
+          ))}
+        </Box>
+      </Box>
+      <TextField
+        label="Valor (opcional)"
+        value={valor}
+        onChange={(e) => setValor(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
+        }}
+      />
+      {!editando && valor.trim() !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 700 }}>Lançar o valor em Finanças</Typography>
+            <Typography sx={{ fontSize: 12.5, color: c.suave }}>Entra como gasto do mês</Typography>
+          </Box>
+          <Switch
+            checked={lancar}
+            onChange={(e) => setLancar(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'Lançar o valor em Finanças' } }}
+            sx={{
+              '& .Mui-checked': { color: `${cor} !important` },
+              '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${cor} !important` },
+            }}
+          />
+        </Box>
+      )}
+      <TextField
+        label="Detalhes (opcional)"
+        placeholder="Onde, quem fez, observações…"
+        value={detalhes}
+        onChange={(e) => setDetalhes(e.target.value)}
+        multiline
+        minRows={1}
+        maxRows={4}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Button
+        variant="contained"
+        disabled={ocupado}
+        onClick={_salvar}
+        sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+      >
+        Salvar
+      </Button>
+    </>,
+    { acao: editando ? <BotaoApagar dica="Apagar" aoTocar={() => void _excluir()} /> : undefined },
+  );
+}
+
+// ---------------------------------------------------------------- pet form
+
+export interface PropsFormularioPet {
+  familiaId: string;
+  modulo: ModuloCuidados;
+  pet?: Mapa | null;
+  fechar: (r: true) => void;
+}
+
+export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFormularioPet) {
+  const { ocupado, executar, moldura } = useBaseForm(fechar);
+  const [nome, setNome] = useState(texto(pet?.nome));
+  const [especie, setEspecie] = useState<string>(() =>
+    pet && (ESPECIES as readonly string[]).includes(texto(pet.especie)) ? texto(pet.especie) : 'Cachorro',
+  );
+  const [raca, setRaca] = useState(texto(pet?.raca));
+  const [nasc, setNasc] = useState<Date | null>(() => lerDia(pet?.nascimento));
+  const [obs, setObs] = useState(texto(pet?.observacoes));
+  const cor = modulo.cor;
+  const c = tema.cores();
+
+  const _salvar = () => {
+    const n = nome.trim();
+    if (n === '') {
+      util.avisar('Qual o nome do pet?');
+      return;
+    }
+    const corpo = { nome: n, especie, raca: raca.trim(), nascimento: iso(nasc), observacoes: obs.trim() };
+    void executar(() =>
+      pet
+        ? Api.patch(`/pets/${encodeURIComponent(texto(pet.id))}`, corpo)
+        : Api.post(`/familias/${encodeURIComponent(familiaId)}/${encodeURIComponent(modulo.modulo)}`, corpo),
+    );
+  };
+
+  const _excluir = async () => {
+    if (!pet) return;
+    const sim = await util.confirmar(
+      `Excluir ${texto(pet.nome)}?`,
+      'O pet e todo o histórico dele serão apagados.',
+    );
+    if (sim) void executar(() => Api.delete(`/pets/${encodeURIComponent(texto(pet.id))}`));
+  };
+
+  return moldura(
+    pet ? `Editar ${texto(pet.nome)}` : 'Novo pet',
+    <>
+      <TextField
+        label="Nome"
+        value={nome}
+        autoFocus={!pet}
+        onChange={(e) => setNome(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <Box role="group" aria-label="Espécie" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        {ESPECIES.map((e) => (
+          <util.Escolha
+            key={e}
+            rotulo={e}
+            selecionada={especie === e}
+            cor={cor}
+            aoMudar={() => setEspecie(e)}
+          />
+        ))}
+      </Box>
+      <TextField
+        label="Raça (opcional)"
+        value={raca}
+        onChange={(e) => setRaca(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<CakeRounded />}
+        onClick={async () => {
+          const d = await pedirDia(nasc ?? util.hoje(), 'Nascimento', cor, util.hoje());
+          if (d) setNasc(d);
+        }}
+        sx={{ justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
+      >
+        {nasc === null ? 'Nascimento (opcional)' : `Nasceu em ${_dataCurta(util.dataIso(nasc))}`}
+      </Button>
+      <TextField
+        label="Observações (opcional)"
+        value={obs}
+        onChange={(e) => setObs(e.target.value)}
+        multiline
+        minRows={1}
+        maxRows={3}
+        slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
+      />
+      <Button
+        variant="contained"
+        disabled={ocupado}
+        onClick={_salvar}
+        sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+      >
+        Salvar
+      </Button>
+    </>,
+    { acao: pet ? <BotaoApagar dica="Excluir" aoTocar={() => void _excluir()} /> : undefined },
+  );
+}
+
+export function abrirFormularioCuidado(
+  props: Omit<PropsFormularioCuidado, 'fechar'>,
+): Promise<true | undefined> {
+  return abrirFolha<true>((fechar) => <FormularioCuidado {...props} fechar={fechar} />);
+}
+
+export function abrirFormularioPet(props: Omit<PropsFormularioPet, 'fechar'>): Promise<true | undefined> {
+  return abrirFolha<true>((fechar) => <FormularioPet {...props} fechar={fechar} />);
+}

@@ -1,0 +1,592 @@
+// A document's files: signed links, thumbnails, adding from the scanner,
+// camera, gallery or file picker, uploads one by one, and per-file actions.
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import DriveFileRenameOutlineRounded from '@mui/icons-material/DriveFileRenameOutlineRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import OpenInFullRounded from '@mui/icons-material/OpenInFullRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import { Api, ErroApi, baseDoServico, type Mapa } from '../../api';
+import { useGesto } from '../../gestos';
+import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../navegacao';
+import { escolherArquivos, lerArquivo, type ArquivoEscolhido } from '../../plataforma/arquivos';
+import { compartilharArquivos } from '../../plataforma/compartilhar';
+import { escolherImagem, escolherImagens } from '../../plataforma/imagens';
+import { abrirLink } from '../../plataforma/links';
+import { ScannerIndisponivel, scanner } from '../../plataforma/scanner';
+import { agora } from '../../relogio';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import {
+  VERMELHO,
+  _ehImagemVisivel,
+  _ehPdf,
+  _tipoPorNome,
+  arquivosDe,
+  corDocumentos,
+  dataDoServidor,
+  formatoArquivo,
+  primeiraPalavra,
+  tamanhoLegivel,
+  texto,
+} from './registro';
+import { TelaImagens, TelaPdf, type AcoesDeArquivo } from './visualizadores';
+
+export const EXTENSOES = [
+  'pdf',
+  'jpg',
+  'jpeg',
+  'png',
+  'webp',
+  'heic',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'odt',
+  'ods',
+  'txt',
+];
+
+/** Signed links are opened, fetched and shown only over https, or plain http on the service itself. */
+export function linkPermitido(link: string): boolean {
+  try {
+    const u = new URL(link);
+    return (
+      u.protocol === 'https:' || (u.protocol === 'http:' && u.origin === new URL(baseDoServico()).origin)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function abrirLinkAssinado(link: string): boolean {
+  return linkPermitido(link) && abrirLink(link, ['https:', 'http:']);
+}
+
+/** "Contrato.PDF" gives ["Contrato", ".PDF"]; an ending longer than 5 characters is no extension. */
+export function separarExtensao(nome: string): [string, string] {
+  const m = /\.[A-Za-z0-9]{1,5}$/.exec(nome);
+  return m ? [nome.slice(0, m.index), m[0]] : [nome, ''];
+}
+
+/** The question before a record is deleted with its files. */
+export function textoExcluirDocumento(doc: Mapa): string {
+  const n = arquivosDe(doc).length;
+  const arquivos = n === 0 ? '' : n === 1 ? ' e o arquivo dele' : ` e os ${n} arquivos dele`;
+  return `"${texto(doc.titulo)}"${arquivos} serão apagados. Não dá para desfazer.`;
+}
+
+/** A file to upload, with the name and type it was collected with. */
+export interface Coletado extends ArquivoEscolhido {
+  tipo: string | null;
+}
+
+type Fonte = 'escanear' | 'camera' | 'galeria' | 'arquivo';
+
+const FONTES: readonly { fonte: Fonte; titulo: string; subtitulo?: string; icone: typeof DeleteRounded }[] = [
+  {
+    fonte: 'escanear',
+    titulo: 'Escanear documento',
+    subtitulo: 'Recorta sozinho e vira PDF; dá para várias páginas',
+    icone: DocumentScannerRounded,
+  },
+  {
+    fonte: 'camera',
+    titulo: 'Tirar foto',
+    subtitulo: 'Ex.: frente e depois verso',
+    icone: PhotoCameraRounded,
+  },
+  { fonte: 'galeria', titulo: 'Escolher imagens', icone: PhotoLibraryRounded },
+  {
+    fonte: 'arquivo',
+    titulo: 'Escolher PDF ou outro arquivo',
+    subtitulo: 'PDF, imagem, Word, Excel ou texto',
+    icone: UploadFileRounded,
+  },
+];
+
+function escolherFonte(titulo: string): Promise<Fonte | undefined> {
+  const cor = corDocumentos();
+  return abrirFolha<Fonte>((fechar) => (
+    <Box sx={{ pb: 1 }}>
+      <Typography component="h2" sx={{ px: 3, pt: 1, pb: 1, fontSize: 18, fontWeight: 800 }}>
+        {`Adicionar a "${titulo}"`}
+      </Typography>
+      <List>
+        {FONTES.map(({ fonte, titulo: t, subtitulo, icone: Icone }) => (
+          <ListItemButton key={fonte} onClick={() => fechar(fonte)}>
+            <ListItemIcon>
+              <Icone sx={{ color: cor }} />
+            </ListItemIcon>
+            <ListItemText
+              primary={t}
+              secondary={subtitulo}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  ));
+}
+
+async function doSeletor(): Promise<Coletado[]> {
+  const escolhidos = await escolherArquivos({ extensoes: EXTENSOES, varios: true });
+  return escolhidos
+    .filter((a) => a.bytes || a.caminho)
+    .map((a) => ({ nome: a.nome, bytes: a.bytes, caminho: a.caminho, tipo: _tipoPorNome(a.nome) }));
+}
+
+/** What to upload from the chosen source. */
+export async function coletar(fonte: Fonte, titulo: string): Promise<Coletado[]> {
+  const imagem = { qualidade: 85, larguraMaxima: 2400 };
+  switch (fonte) {
+    case 'escanear':
+      try {
+        const pdf = await scanner().escanear({
+          formato: 'pdf',
+          limitePaginas: 20,
+          modo: 'completo',
+          importarDaGaleria: true,
+        });
+        return pdf ? [{ nome: `${titulo}.pdf`, bytes: pdf, tipo: 'application/pdf' }] : [];
+      } catch (e) {
+        if (!(e instanceof ScannerIndisponivel)) throw e;
+        // The nearest thing this device has: picking the PDF or a photo of it.
+        util.avisar(`${e.message} Escolha o PDF ou uma foto do documento.`);
+        return doSeletor();
+      }
+    case 'camera': {
+      const foto = await escolherImagem({ origem: 'camera', ...imagem });
+      return foto ? [{ nome: foto.nome, bytes: foto.bytes, tipo: foto.tipo || null }] : [];
+    }
+    case 'galeria':
+      return (await escolherImagens(imagem)).map((f) => ({
+        nome: f.nome,
+        bytes: f.bytes,
+        tipo: f.tipo || null,
+      }));
+    default:
+      return doSeletor();
+  }
+}
+
+function pedirNovoNome(base: string, extensao: string): Promise<string | undefined> {
+  return abrirDialogo<string>((fechar) => (
+    <DialogoRenomear base={base} extensao={extensao} fechar={fechar} />
+  ));
+}
+
+function DialogoRenomear({
+  base,
+  extensao,
+  fechar,
+}: {
+  base: string;
+  extensao: string;
+  fechar: Fechar<string>;
+}) {
+  const [valor, setValor] = useState(base);
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        fechar(valor.trim());
+      }}
+    >
+      <DialogTitle sx={{ fontWeight: 800 }}>Renomear arquivo</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          value={valor}
+          onChange={(e) => setValor(e.target.value)}
+          placeholder="Ex.: Frente, Verso"
+          sx={{ mt: 0.5 }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Nome do arquivo', autoCapitalize: 'sentences' },
+            input: extensao
+              ? { endAdornment: <InputAdornment position="end">{extensao}</InputAdornment> }
+              : undefined,
+          }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => fechar()}>Cancelar</Button>
+        <Button type="submit" variant="contained" sx={{ minHeight: 40 }}>
+          Salvar
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+type AcaoArquivo = 'abrir' | 'baixar' | 'compartilhar' | 'renomear' | 'apagar';
+
+function folhaDeAcoes(arquivo: Mapa, dentroDoVisualizador: boolean): Promise<AcaoArquivo | undefined> {
+  const f = formatoArquivo(arquivo);
+  const partes = [f.rotulo, tamanhoLegivel(Number(arquivo.tamanho) || 0), dataDoServidor(arquivo.criado_em)];
+  if (arquivo.enviado_por_nome != null) partes.push(primeiraPalavra(arquivo.enviado_por_nome));
+  const entradas: { acao: AcaoArquivo; rotulo: string; icone: typeof DeleteRounded }[] = [
+    ...(dentroDoVisualizador ? [] : [{ acao: 'abrir' as const, rotulo: 'Abrir', icone: OpenInFullRounded }]),
+    { acao: 'baixar', rotulo: 'Baixar', icone: DownloadRounded },
+    { acao: 'compartilhar', rotulo: 'Compartilhar', icone: ShareRounded },
+    { acao: 'renomear', rotulo: 'Renomear', icone: DriveFileRenameOutlineRounded },
+  ];
+  return abrirFolha<AcaoArquivo>((fechar) => (
+    <Box sx={{ pb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 1, pb: 1.5 }}>
+        <f.icone sx={{ color: f.cor }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+            {texto(arquivo.nome)}
+          </Typography>
+          <Typography sx={{ color: tema.cores().suave, fontSize: 12.5 }}>{partes.join(' · ')}</Typography>
+        </Box>
+      </Box>
+      <Divider />
+      <List>
+        {entradas.map(({ acao, rotulo, icone: Icone }) => (
+          <ListItemButton key={acao} onClick={() => fechar(acao)}>
+            <ListItemIcon>
+              <Icone />
+            </ListItemIcon>
+            <ListItemText primary={rotulo} />
+          </ListItemButton>
+        ))}
+        <ListItemButton onClick={() => fechar('apagar')} sx={{ color: VERMELHO }}>
+          <ListItemIcon>
+            <DeleteRounded sx={{ color: VERMELHO }} />
+          </ListItemIcon>
+          <ListItemText primary="Apagar arquivo" />
+        </ListItemButton>
+      </List>
+    </Box>
+  ));
+}
+
+const MINUTO = 60_000;
+
+/**
+ * The file half of the document page. It reads the page's current record and
+ * open flag through refs, and ends in the page's reload when files changed.
+ */
+export function useArquivosDoDocumento({
+  doc,
+  montada,
+  recarregar,
+}: {
+  doc: RefObject<Mapa>;
+  montada: RefObject<boolean>;
+  recarregar: () => Promise<void>;
+}) {
+  const [links, setLinks] = useState<Record<string, string>>({});
+  const [enviando, setEnviando] = useState(0);
+  const linksAtuais = useRef<Record<string, string>>({});
+  const linksEm = useRef<number | null>(null);
+  const emVoo = useRef<Promise<void> | null>(null);
+  const idDoc = () => encodeURIComponent(texto(doc.current.id));
+
+  const carregarLinks = useCallback(
+    async ({ forcar = false }: { forcar?: boolean } = {}) => {
+      if (!forcar && emVoo.current) await emVoo.current;
+      const arquivos = arquivosDe(doc.current);
+      if (arquivos.length === 0) return;
+      const velho =
+        linksEm.current === null || Math.floor((agora().getTime() - linksEm.current) / MINUTO) > 7;
+      const faltando = arquivos.some(
+        (a) => !Object.prototype.hasOwnProperty.call(linksAtuais.current, texto(a.id)),
+      );
+      if (!forcar && !velho && !faltando) return;
+      const busca = (async () => {
+        try {
+          const r = await Api.get<unknown>(`/documentos/${idDoc()}/links`);
+          if (!montada.current) return;
+          const mapa: Record<string, string> = {};
+          if (r !== null && typeof r === 'object')
+            for (const [k, v] of Object.entries(r as Mapa)) mapa[String(k)] = texto(v);
+          linksAtuais.current = mapa;
+          linksEm.current = agora().getTime();
+          setLinks(mapa);
+        } catch {
+          // The old links stay; the next use tries again.
+        }
+      })();
+      emVoo.current = busca;
+      try {
+        await busca;
+      } finally {
+        if (emVoo.current === busca) emVoo.current = null;
+      }
+    },
+    // The refs are the page's and stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const link = useCallback(
+    async (arquivo: Mapa): Promise<string | undefined> => {
+      await carregarLinks();
+      return linksAtuais.current[texto(arquivo.id)];
+    },
+    [carregarLinks],
+  );
+
+  const enviar = async (arquivos: Coletado[]) => {
+    setEnviando(arquivos.length);
+    let guardados = 0;
+    for (const a of arquivos) {
+      try {
+        const bytes = await lerArquivo(a);
+        const nome = a.nome === '' ? 'arquivo.jpg' : a.nome;
+        const tipo = a.tipo || _tipoPorNome(nome);
+        await Api.enviarArquivo(`/documentos/${idDoc()}/arquivos`, bytes as BlobPart, tipo, nome);
+        guardados++;
+      } catch (e) {
+        if (montada.current) util.avisar(e);
+      } finally {
+        if (montada.current) setEnviando((n) => Math.max(0, n - 1));
+      }
+    }
+    if (montada.current && guardados > 0)
+      util.avisar(guardados === 1 ? 'Arquivo guardado.' : `${guardados} arquivos guardados.`);
+    await recarregar();
+  };
+
+  const adicionar = async () => {
+    try {
+      const fonte = await escolherFonte(texto(doc.current.titulo));
+      if (!fonte || !montada.current) return;
+      const coletados = await coletar(fonte, texto(doc.current.titulo));
+      if (coletados.length === 0 || !montada.current) return;
+      await enviar(coletados);
+    } catch (e) {
+      if (montada.current) util.avisar(e instanceof ErroApi ? e : 'Não foi possível adicionar o arquivo.');
+    }
+  };
+
+  const baixar = async (arquivo: Mapa, { abrir = false }: { abrir?: boolean } = {}) => {
+    let url = await link(arquivo);
+    if (!url) return;
+    if (!abrir) url += url.includes('?') ? '&baixar=1' : '?baixar=1';
+    if (!abrirLinkAssinado(url) && montada.current) util.avisar('Não foi possível abrir o arquivo.');
+  };
+
+  const compartilhar = async (arquivo: Mapa) => {
+    const url = await link(arquivo);
+    if (!url) return;
+    try {
+      if (!linkPermitido(url)) throw new Error('link recusado');
+      const resposta = await fetch(url);
+      if (resposta.status !== 200) throw new Error(`status ${resposta.status}`);
+      const bytes = new Uint8Array(await resposta.arrayBuffer());
+      await compartilharArquivos(
+        [{ bytes, tipo: texto(arquivo.tipo), nome: texto(arquivo.nome) }],
+        texto(doc.current.titulo),
+      );
+    } catch {
+      if (!montada.current) return;
+      util.avisar('Este aparelho não deixou compartilhar direto. Vou baixar o arquivo.');
+      await baixar(arquivo);
+    }
+  };
+
+  const renomear = async (arquivo: Mapa) => {
+    const [base, extensao] = separarExtensao(texto(arquivo.nome));
+    const novo = await pedirNovoNome(base, extensao);
+    if (!novo || !montada.current) return;
+    try {
+      await Api.patch(`/arquivos/${encodeURIComponent(texto(arquivo.id))}`, { nome: novo + extensao });
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+    void recarregar();
+  };
+
+  const remover = async (arquivo: Mapa) => {
+    const sim = await util.confirmar(
+      'Apagar arquivo?',
+      `"${texto(arquivo.nome)}" será apagado. O documento e os outros arquivos continuam.`,
+    );
+    if (!sim || !montada.current) return;
+    try {
+      await Api.delete(`/arquivos/${encodeURIComponent(texto(arquivo.id))}`);
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+    void recarregar();
+  };
+
+  // Both viewers get these two operations; a ref keeps them current.
+  const acoesRef = useRef<AcoesDeArquivo>(async () => {});
+  const acoes: AcoesDeArquivo = useCallback((a, o) => acoesRef.current(a, o), []);
+
+  const abrirArquivo = async (arquivo: Mapa) => {
+    if (_ehImagemVisivel(arquivo)) {
+      const imagens = arquivosDe(doc.current).filter(_ehImagemVisivel);
+      const inicio = Math.max(
+        0,
+        imagens.findIndex((a) => texto(a.id) === texto(arquivo.id)),
+      );
+      await empurrar((fechar) => (
+        <TelaImagens imagens={imagens} inicio={inicio} link={link} acoes={acoes} fechar={() => fechar()} />
+      ));
+    } else if (_ehPdf(arquivo)) {
+      const url = await link(arquivo);
+      if (!url || !montada.current) return;
+      if (!linkPermitido(url)) {
+        util.avisar('Não foi possível abrir o arquivo.');
+        return;
+      }
+      await empurrar((fechar) => (
+        <TelaPdf arquivo={arquivo} link={url} acoes={acoes} fechar={() => fechar()} />
+      ));
+    } else {
+      await baixar(arquivo, { abrir: true });
+    }
+  };
+
+  acoesRef.current = async (arquivo, { dentroDoVisualizador = false, fecharVisualizador } = {}) => {
+    const acao = await folhaDeAcoes(arquivo, dentroDoVisualizador);
+    if (!acao || !montada.current) return;
+    if (dentroDoVisualizador && (acao === 'renomear' || acao === 'apagar')) fecharVisualizador?.();
+    if (acao === 'abrir') await abrirArquivo(arquivo);
+    else if (acao === 'baixar') await baixar(arquivo);
+    else if (acao === 'compartilhar') await compartilhar(arquivo);
+    else if (acao === 'renomear') await renomear(arquivo);
+    else await remover(arquivo);
+  };
+
+  return { links, enviando, carregarLinks, link, adicionar, abrirArquivo, acoes };
+}
+
+/** A file's card in the page's grid. */
+export function Miniatura({
+  arquivo,
+  link,
+  aoAbrir,
+  aoAcoes,
+}: {
+  arquivo: Mapa;
+  link: string | undefined;
+  aoAbrir: () => void;
+  aoAcoes: () => void;
+}) {
+  const c = tema.cores();
+  const f = formatoArquivo(arquivo);
+  const [falhou, setFalhou] = useState(false);
+  const gesto = useGesto({ aoTocar: aoAbrir, aoSegurar: aoAcoes });
+  const nome = texto(arquivo.nome);
+  const imagem = _ehImagemVisivel(arquivo) && link !== undefined && linkPermitido(link);
+  return (
+    <Card
+      sx={{
+        m: 0,
+        borderRadius: '18px',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={`Abrir ${nome}`}
+        {...gesto.props}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            aoAbrir();
+          }
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          cursor: 'pointer',
+          userSelect: 'none',
+          backgroundColor: `${f.cor}1A`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+        }}
+      >
+        {imagem && !falhou ? (
+          <Box
+            component="img"
+            src={link}
+            alt=""
+            draggable={false}
+            onError={() => setFalhou(true)}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : imagem ? (
+          <f.icone sx={{ fontSize: 42, color: f.cor }} />
+        ) : (
+          <>
+            <f.icone sx={{ fontSize: 44, color: f.cor }} />
+            <Typography sx={{ color: c.suave, fontSize: 11 }}>
+              {_ehPdf(arquivo) ? 'Toque para ver' : 'Toque para abrir'}
+            </Typography>
+          </>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            px: 0.75,
+            py: '1px',
+            borderRadius: '6px',
+            backgroundColor: f.cor,
+            color: '#FFFFFF',
+            fontSize: 10.5,
+            fontWeight: 800,
+          }}
+        >
+          {f.rotulo}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.25, pr: 0.25, py: 0.75 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700 }}>
+            {nome}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 11, color: c.suave }}>
+            {`${tamanhoLegivel(Number(arquivo.tamanho) || 0)} · ${dataDoServidor(arquivo.criado_em)}`}
+          </Typography>
+        </Box>
+        <Tooltip title="Mais">
+          <IconButton size="small" aria-label={`Mais sobre ${nome}`} onClick={aoAcoes}>
+            <MoreVertRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,256 @@
+// The weekly timetable, one weekday at a time, and the lesson sheet that
+// creates a lesson on several days at once, edits or deletes it.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { Api, type Mapa } from '../../api';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { Cartao, DIAS, Folha, Rotulo, Sugestoes, TextoSuave, _hora, corEscola, texto } from './comum';
+
+const SEMANA = [1, 2, 3, 4, 5, 6, 7];
+
+/** The lessons of one weekday, in the service's order. */
+export function aulasDoDia(aulas: readonly Mapa[], dia: number): Mapa[] {
+  return aulas.filter((a) => Number(a.dia_semana) === dia);
+}
+
+/** The weekday pills: Monday to Saturday, and Sunday only when it has a lesson. */
+export function pilulasDaSemana(aulas: readonly Mapa[]): { dia: number; rotulo: string }[] {
+  const comAula = new Set(aulas.map((a) => Number(a.dia_semana)));
+  return SEMANA.filter((d) => d <= 6 || comAula.has(d)).map((d) => ({
+    dia: d,
+    rotulo: comAula.has(d) ? DIAS[d].curto : `${DIAS[d].curto} ·`,
+  }));
+}
+
+export function AbaHorario({
+  aulas,
+  dia,
+  aoEscolherDia,
+  aoAbrir,
+}: {
+  aulas: readonly Mapa[];
+  dia: number;
+  aoEscolherDia: (dia: number) => void;
+  aoAbrir: (aula: Mapa) => void;
+}) {
+  const c = tema.cores();
+  const doDia = aulasDoDia(aulas, dia);
+  return (
+    <>
+      <Box
+        role="group"
+        aria-label="Dia da semana"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: 1.5, pb: 1 }}
+      >
+        {pilulasDaSemana(aulas).map((p) => (
+          <util.Escolha
+            key={p.dia}
+            rotulo={p.rotulo}
+            selecionada={p.dia === dia}
+            cor={corEscola}
+            aoMudar={() => aoEscolherDia(p.dia)}
+          />
+        ))}
+      </Box>
+      <Cartao rotulo={`Aulas de ${DIAS[dia]?.nome ?? ''}`}>
+        {doDia.length === 0 ? (
+          <TextoSuave>
+            {`Nenhuma aula na ${(DIAS[dia]?.nome ?? '').toLowerCase()}. Toque em "Aula" para montar o horário.`}
+          </TextoSuave>
+        ) : (
+          doDia.map((a, i) => {
+            const sub = [texto(a.professor), texto(a.sala) && `Sala ${texto(a.sala)}`]
+              .filter(Boolean)
+              .join(' · ');
+            const fim = texto(a.fim);
+            return (
+              <ListItemButton
+                key={String(a.id ?? i)}
+                onClick={() => aoAbrir(a)}
+                divider={i < doDia.length - 1}
+                sx={{ gap: 1.5, py: 1.25, borderColor: c.divisor }}
+              >
+                <Box sx={{ width: 52, flexShrink: 0 }}>
+                  <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{String(a.inicio ?? '')}</Typography>
+                  {fim && <Typography sx={{ fontSize: 12, color: c.suave }}>{fim}</Typography>}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                    {String(a.materia ?? '')}
+                  </Typography>
+                  {sub !== '' && (
+                    <Typography sx={{ fontSize: 13, color: c.suave, overflowWrap: 'anywhere' }}>
+                      {sub}
+                    </Typography>
+                  )}
+                </Box>
+                <EditRounded aria-hidden sx={{ fontSize: 20, color: c.suave }} />
+              </ListItemButton>
+            );
+          })
+        )}
+      </Cartao>
+    </>
+  );
+}
+
+export interface PropsFormAula {
+  familiaId: string;
+  alunoId: string;
+  aula: Mapa | null;
+  diaPadrao: number;
+  materias: readonly string[];
+  fechar: (salvou?: boolean) => void;
+}
+
+export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar }: PropsFormAula) {
+  const inicial = (chave: string) => (aula ? (texto(aula[chave]) ?? '') : '');
+  const [materia, setMateria] = useState(() => inicial('materia'));
+  const [professor, setProfessor] = useState(() => inicial('professor'));
+  const [sala, setSala] = useState(() => inicial('sala'));
+  const [dias, setDias] = useState<number[]>(() => {
+    const dia = Number(aula?.dia_semana);
+    return [aula && SEMANA.includes(dia) ? dia : diaPadrao];
+  });
+  const [inicio, setInicio] = useState(() => (aula ? String(aula.inicio ?? '07:00') : '07:00'));
+  const [fim, setFim] = useState<string | null>(() => (aula ? texto(aula.fim) : '07:50'));
+  const [ocupado, setOcupado] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const tocarDia = (d: number) => {
+    if (aula) setDias([d]);
+    else
+      setDias((atuais) =>
+        !atuais.includes(d) ? [...atuais, d] : atuais.length === 1 ? atuais : atuais.filter((x) => x !== d),
+      );
+  };
+
+  const escolherHora = async (qual: 'inicio' | 'fim') => {
+    const h = await _hora(qual === 'inicio' ? inicio : (fim ?? inicio));
+    if (h === null || !montado.current) return;
+    if (qual === 'inicio') setInicio(h);
+    else setFim(h);
+  };
+
+  const _salvar = async () => {
+    if (materia.trim() === '') {
+      util.avisar('Escolha ou escreva a matéria.');
+      return;
+    }
+    setOcupado(true);
+    const corpo = {
+      usuario_id: alunoId,
+      inicio,
+      fim,
+      materia: materia.trim(),
+      professor: professor.trim(),
+      sala: sala.trim(),
+    };
+    const feitos: number[] = [];
+    try {
+      if (aula) {
+        await Api.patch(`/escola/aulas/${encodeURIComponent(String(aula.id))}`, {
+          ...corpo,
+          dia_semana: dias[0],
+        });
+      } else {
+        const caminho = `/familias/${encodeURIComponent(familiaId)}/escola/aulas`;
+        for (const d of dias) {
+          await Api.post(caminho, { ...corpo, dia_semana: d });
+          feitos.push(d);
+        }
+      }
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (!montado.current) return;
+      // The days already saved leave the choice, so saving again does not repeat them.
+      if (feitos.length > 0) setDias((atuais) => atuais.filter((d) => !feitos.includes(d)));
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const _apagar = async () => {
+    if (!aula) return;
+    try {
+      await Api.delete(`/escola/aulas/${encodeURIComponent(String(aula.id))}`);
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  return (
+    <Folha
+      titulo={aula ? 'Editar aula' : 'Nova aula'}
+      apagar={aula ? { dica: 'Apagar', aoTocar: () => void _apagar() } : undefined}
+      ocupado={ocupado}
+      aoSalvar={() => void _salvar()}
+    >
+      <TextField
+        label="Matéria"
+        value={materia}
+        onChange={(e) => setMateria(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Sugestoes lista={materias.slice(0, 10)} aoEscolher={setMateria} />
+      <Rotulo>{aula ? 'Dia' : 'Dias (pode marcar vários)'}</Rotulo>
+      <Box role="group" aria-label="Dias" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        {SEMANA.map((d) => (
+          <util.Escolha
+            key={d}
+            rotulo={DIAS[d].curto}
+            selecionada={dias.includes(d)}
+            cor={corEscola}
+            aoMudar={() => tocarDia(d)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          startIcon={<ScheduleRounded />}
+          onClick={() => void escolherHora('inicio')}
+          sx={{ flex: 1, color: corEscola, borderColor: tema.cores().borda }}
+        >
+          {`Começa ${inicio}`}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<ScheduleRounded />}
+          onClick={() => void escolherHora('fim')}
+          sx={{ flex: 1, color: corEscola, borderColor: tema.cores().borda }}
+        >
+          {fim === null ? 'Termina' : `Termina ${fim}`}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="Professor(a)"
+          value={professor}
+          onChange={(e) => setProfessor(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        />
+        <TextField
+          label="Sala"
+          value={sala}
+          onChange={(e) => setSala(e.target.value)}
+          sx={{ width: 110, flexShrink: 0 }}
+        />
+      </Box>
+    </Folha>
+  );
+}

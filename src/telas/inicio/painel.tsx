@@ -1,0 +1,354 @@
+// The parts of the home page: the greeting header, the top banners, the
+// "Hoje" card and the grid of section blocks.
+import { Suspense, lazy } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import * as tema from '../../tema';
+import type { IdSecao, Secao } from '../../tema';
+import * as util from '../../util';
+import { AvisoInstalar } from '../atualizacao';
+import { BotaoMenu, type ValorContexto } from '../shell';
+import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
+
+// The map screen is heavy; its SOS banner loads only when an alarm is active.
+const FaixaSos = lazy(async () => ({ default: (await import('../localizacao')).FaixaSos }));
+
+const VERDE_CLARO = '#2A8C73';
+
+// ---------------------------------------------------------------- header
+
+/** Up to five members' faces, overlapping from left to right. */
+export function Avatares({ membros }: { membros: readonly util.Membro[] }) {
+  const mostrados = membros.slice(0, 5);
+  if (mostrados.length === 0) return <Box sx={{ height: 30, flexShrink: 0 }} />;
+  return (
+    <Box
+      role="group"
+      aria-label="Membros da família"
+      sx={{ position: 'relative', width: 20 * (mostrados.length - 1) + 30, height: 30, flexShrink: 0 }}
+    >
+      {mostrados.map((m, i) => (
+        <Box
+          key={m.id}
+          sx={{
+            position: 'absolute',
+            left: 20 * i,
+            top: 0,
+            borderRadius: '50%',
+            border: `2px solid ${VERDE_CLARO}`,
+            display: 'flex',
+          }}
+        >
+          <util.AvatarMembro membro={m} raio={13} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const escondido = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+export function CabecalhoInicio({
+  saudacao,
+  data,
+  membros,
+}: {
+  saudacao: string;
+  data: string;
+  membros: readonly util.Membro[];
+}) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        background: `linear-gradient(135deg, ${tema.VERDE} 0%, ${VERDE_CLARO} 100%)`,
+        color: '#FFFFFF',
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+        pt: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+      }}
+    >
+      {/* The section's title for screen readers; the greeting stands in for it on screen. */}
+      <Typography component="h1" sx={escondido}>
+        Início
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 0.5, pr: 2, py: 1.25 }}>
+        <BotaoMenu />
+        <Box sx={{ flex: 1, minWidth: 0, ml: '4px', mr: '8px' }}>
+          <Typography
+            noWrap
+            sx={{ fontFamily: tema.FONTE, fontSize: 20, fontWeight: 800, color: '#FFFFFF', lineHeight: 1.25 }}
+          >
+            {saudacao}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 12.5, fontWeight: 600, color: 'rgba(255, 255, 255, 0.7)', lineHeight: 1.4 }}
+          >
+            {data}
+          </Typography>
+        </Box>
+        <Avatares membros={membros} />
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- banners
+
+/** The install notice, then one banner per active SOS alarm. */
+export function avisosNoTopo(ctx: ValorContexto, localizacao: DadosInicio['localizacao']) {
+  const alarmes = localizacao ? mapasDe(localizacao.sos) : [];
+  const eu = texto(ctx.usuario.id);
+  return [
+    <AvisoInstalar key="instalar" />,
+    ...alarmes.map((sos, i) => (
+      <Suspense key={`sos${i}`} fallback={null}>
+        <FaixaSos sos={sos} ehMeu={texto(sos.usuario_id) === eu} aoTocar={() => ctx.irPara('localizacao')} />
+      </Suspense>
+    )),
+  ];
+}
+
+// ---------------------------------------------------------------- "Hoje" card
+
+function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
+  const c = tema.cores();
+  const Icone = linha.icone;
+  return (
+    <ButtonBase
+      onClick={aoTocar}
+      aria-label={`${linha.rotulo} ${linha.texto}`}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        px: '18px',
+        py: '8px',
+      }}
+    >
+      <Box sx={{ width: 4, height: 30, borderRadius: '4px', backgroundColor: linha.cor, flexShrink: 0 }} />
+      <Box
+        sx={{ width: 46, flexShrink: 0, ml: '10px', fontSize: 12, fontWeight: 700, color: c.suave }}
+        aria-hidden
+      >
+        {linha.rotulo}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          fontWeight: 600,
+          color: c.texto,
+          overflowWrap: 'anywhere',
+        }}
+        aria-hidden
+      >
+        {linha.texto}
+      </Box>
+      <Icone sx={{ fontSize: 16, color: c.suave, flexShrink: 0, ml: 1 }} />
+      <Box sx={{ ml: '8px', display: 'flex' }} aria-hidden>
+        <util.AvatarMembro membro={linha.membro} raio={12} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function CartaoHoje({
+  dados,
+  hoje,
+  irPara,
+}: {
+  dados: DadosInicio;
+  hoje: Date;
+  irPara: (s: IdSecao) => void;
+}) {
+  const c = tema.cores();
+  const corErro = useTheme().palette.error.main;
+  const linhas = dados.eventos === null ? [] : linhasHoje(dados, hoje, corErro);
+  return (
+    <Card component="section" aria-label="Hoje" sx={{ pb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, px: '18px', pt: 1.75, pb: 1 }}>
+        Hoje
+      </Typography>
+      {dados.eventos === null ? (
+        <Box sx={{ px: '18px', pb: 1.5, pt: 0.5 }}>
+          <LinearProgress aria-label="Carregando o dia" sx={{ borderRadius: 2, height: 3 }} />
+        </Box>
+      ) : linhas.length === 0 ? (
+        <Typography sx={{ color: c.suave, fontSize: 14, px: '18px', pb: 1.25 }}>
+          Nenhum compromisso ou tarefa para hoje.
+        </Typography>
+      ) : (
+        <Box role="list">
+          {linhas.map((l) => (
+            <Box role="listitem" key={l.chave}>
+              <Linha linha={l} aoTocar={() => irPara(l.destino)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- section blocks
+
+export function Bloco({
+  secao,
+  resumo: textoResumo,
+  aoTocar,
+  naoLidas: contagem,
+}: {
+  secao: Secao;
+  resumo: string;
+  aoTocar: () => void;
+  naoLidas: number;
+}) {
+  const Icone = secao.icone;
+  return (
+    <ButtonBase
+      onClick={aoTocar}
+      aria-label={`${secao.titulo}: ${textoResumo}`}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        textAlign: 'left',
+        backgroundColor: secao.cor,
+        color: '#FFFFFF',
+        borderRadius: '22px',
+        p: '14px',
+        flex: 1,
+        minWidth: 0,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '12px',
+            backgroundColor: 'rgba(255, 255, 255, 0.22)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Icone sx={{ fontSize: 20, color: '#FFFFFF' }} />
+        </Box>
+        {contagem > 0 && (
+          <Box
+            aria-label={`${contagem} não lidas`}
+            sx={{
+              minWidth: 24,
+              boxSizing: 'border-box',
+              px: '7px',
+              py: '3px',
+              borderRadius: '999px',
+              backgroundColor: '#FFFFFF',
+              color: secao.cor,
+              fontSize: 12,
+              fontWeight: 800,
+              textAlign: 'center',
+              lineHeight: 1.2,
+            }}
+          >
+            {contagem}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 15.5, fontWeight: 800, lineHeight: 1.25 }}>
+          {secao.titulo}
+        </Typography>
+        <Typography
+          sx={{
+            mt: '2px',
+            color: 'rgba(255, 255, 255, 0.92)',
+            fontSize: 12,
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {textoResumo}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** Columns of the block grid by the whole screen's width, side menu included. */
+export function useColunas(): number {
+  const quatro = useMediaQuery('(min-width:1200px)', { noSsr: true });
+  const tres = useMediaQuery('(min-width:700px)', { noSsr: true });
+  return quatro ? 4 : tres ? 3 : 2;
+}
+
+export function GradeBlocos({
+  secoes,
+  dados,
+  agora,
+  irPara,
+}: {
+  secoes: readonly IdSecao[];
+  dados: DadosInicio;
+  agora: Date;
+  irPara: (s: IdSecao) => void;
+}) {
+  const colunas = useColunas();
+  if (secoes.length === 0) {
+    return (
+      <Typography sx={{ color: tema.cores().suave, textAlign: 'center', p: '20px' }}>
+        Escolha os módulos do Início em Configurações → Tela inicial.
+      </Typography>
+    );
+  }
+  const unread = naoLidas(dados.chat);
+  return (
+    <Box
+      role="list"
+      aria-label="Módulos"
+      data-colunas={colunas}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${colunas}, minmax(0, 1fr))`,
+        gap: '10px',
+      }}
+    >
+      {secoes.map((id) => (
+        <Box role="listitem" key={id} sx={{ display: 'flex', aspectRatio: colunas === 2 ? '1.45' : '1.6' }}>
+          <Bloco
+            secao={tema.secoes[id]}
+            resumo={resumo(id, dados, agora)}
+            aoTocar={() => irPara(id)}
+            naoLidas={id === 'chat' ? unread : 0}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,653 @@
+// One goal in full: the progress ring and figures, the steps or the progress
+// log, and the sheet that registers money or progress.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { Api, type Mapa } from '../../api';
+import { abrirFolha } from '../../navegacao';
+import { PuxarParaAtualizar } from '../../puxar';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { escolherData } from '../financas/escolher-data';
+import { abrirFormularioMeta, estiloSegmentos } from './formulario';
+import {
+  VERMELHO_ALERTA,
+  _dataCurta,
+  corMetas,
+  porcentagem,
+  progressoMeta,
+  quantidadeMeta,
+  situacaoMeta,
+} from './regras';
+
+function numeroOuZero(valor: unknown): number {
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+}
+
+function ehMapa(v: unknown): v is Mapa {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function listaDe(v: unknown): Mapa[] {
+  return Array.isArray(v) ? v.filter(ehMapa) : [];
+}
+
+function dataCurtaDe(texto: unknown): string {
+  const t = texto == null ? '' : String(texto);
+  try {
+    return _dataCurta(util.lerData(t));
+  } catch {
+    return t;
+  }
+}
+
+/** The title of a log entry: "+R$ 200,00", "-R$ 50,00", "+3 km". */
+export function tituloDoRegistro(meta: Mapa, valor: number): string {
+  return `${valor >= 0 ? '+' : ''}${quantidadeMeta(meta, valor)}`;
+}
+
+export const PARABENS = '🎉 Parabéns! Meta alcançada!';
+
+export interface PropsTelaMeta {
+  metaId: string;
+  familiaId: string;
+  membros: readonly util.Membro[];
+  fechar: () => void;
+}
+
+export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) {
+  const [meta, setMeta] = useState<Mapa | null>(null);
+  const [novaEtapa, setNovaEtapa] = useState('');
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const montada = useRef(true);
+  const metaAtual = useRef<Mapa | null>(null);
+  const caminho = `/metas/${encodeURIComponent(metaId)}`;
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const _carregar = useCallback(async () => {
+    try {
+      const r = await Api.get<unknown>(caminho);
+      if (!montada.current) return;
+      if (!ehMapa(r)) throw new Error('O servidor respondeu algo que o app não entende.');
+      metaAtual.current = r;
+      setMeta(r);
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  }, [caminho]);
+
+  useEffect(() => {
+    void _carregar();
+  }, [_carregar]);
+
+  /** One change, then a reload; congratulates when the goal has just been achieved. */
+  const _acao = async (pedido: () => Promise<unknown>) => {
+    const antes = metaAtual.current?.concluida_em != null;
+    try {
+      await pedido();
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+      return;
+    }
+    if (!montada.current) return;
+    await _carregar();
+    if (montada.current && !antes && metaAtual.current?.concluida_em != null) util.avisar(PARABENS);
+  };
+
+  const _registrar = async () => {
+    const m = metaAtual.current;
+    if (!m) return;
+    const salvou = await abrirFolha<boolean>((f) => <FormRegistro meta={m} fechar={f} />, { alta: true });
+    if (salvou === true && montada.current) await _acao(async () => {});
+  };
+
+  const _editar = async () => {
+    const m = metaAtual.current;
+    if (!m) return;
+    if ((await abrirFormularioMeta(familiaId, membros, { meta: m })) && montada.current) await _carregar();
+  };
+
+  const _apagar = async () => {
+    const sim = await util.confirmar('Apagar meta?', 'A meta e todo o histórico dela são apagados.', {
+      sim: 'Excluir',
+    });
+    if (!sim || !montada.current) return;
+    try {
+      await Api.delete(caminho);
+      if (montada.current) fechar();
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  };
+
+  const escolher = (valor: 'editar' | 'concluir' | 'apagar') => {
+    setMenu(null);
+    if (valor === 'editar') void _editar();
+    else if (valor === 'apagar') void _apagar();
+    else {
+      const concluida = metaAtual.current?.concluida_em == null;
+      void _acao(() => Api.patch(caminho, { concluida }));
+    }
+  };
+
+  const adicionarEtapa = () => {
+    const t = novaEtapa.trim();
+    if (t === '') return;
+    setNovaEtapa('');
+    void _acao(() => Api.post(`${caminho}/etapas`, { titulo: t }));
+  };
+
+  const dinheiro = meta?.tipo === 'valor';
+  const temLog = meta !== null && meta.tipo !== 'etapas';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <AppBar
+        position="static"
+        sx={{ backgroundColor: corMetas, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+      >
+        <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
+          <Tooltip title="Voltar">
+            <IconButton aria-label="Voltar" onClick={() => fechar()} sx={{ color: '#FFFFFF' }}>
+              <ArrowBackRounded />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 19, fontWeight: 800, color: '#FFFFFF' }}>
+            {meta ? String(meta.titulo ?? '') : 'Meta'}
+          </Typography>
+          {meta && (
+            <>
+              <Tooltip title="Opções">
+                <IconButton
+                  aria-label="Opções"
+                  onClick={(e) => setMenu(e.currentTarget)}
+                  sx={{ color: '#FFFFFF' }}
+                >
+                  <MoreVertRounded />
+                </IconButton>
+              </Tooltip>
+              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher('editar')}>
+                  Editar
+                </MenuItem>
+                <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher('concluir')}>
+                  {meta.concluida_em == null ? 'Marcar como alcançada' : 'Reabrir meta'}
+                </MenuItem>
+                <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher('apagar')}>
+                  Apagar
+                </MenuItem>
+              </Menu>
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {meta === null ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Carregando" sx={{ color: corMetas }} />
+          </Box>
+        ) : (
+          <PuxarParaAtualizar aoAtualizar={_carregar} cor={corMetas}>
+            <_conteudo
+              meta={meta}
+              membros={membros}
+              novaEtapa={novaEtapa}
+              setNovaEtapa={setNovaEtapa}
+              adicionarEtapa={adicionarEtapa}
+              marcarEtapa={(e, feita) =>
+                void _acao(() =>
+                  Api.patch(`${caminho}/etapas/${encodeURIComponent(String(e.id))}`, { feita }),
+                )
+              }
+              tirarEtapa={(e) =>
+                void _acao(() => Api.delete(`${caminho}/etapas/${encodeURIComponent(String(e.id))}`))
+              }
+              apagarRegistro={async (r) => {
+                const sim = await util.confirmar('Apagar registro?', 'O progresso da meta é recalculado.', {
+                  sim: 'Excluir',
+                });
+                if (sim && montada.current)
+                  await _acao(() => Api.delete(`${caminho}/registros/${encodeURIComponent(String(r.id))}`));
+              }}
+            />
+          </PuxarParaAtualizar>
+        )}
+      </Box>
+
+      {temLog && (
+        <Fab
+          variant="extended"
+          onClick={() => void _registrar()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            backgroundColor: corMetas,
+            color: '#FFFFFF',
+            fontWeight: 800,
+            textTransform: 'none',
+            '&:hover': { backgroundColor: corMetas },
+          }}
+        >
+          <AddRounded sx={{ mr: 1 }} />
+          {dinheiro ? 'Guardar / retirar' : 'Registrar avanço'}
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+function Titulo({ texto }: { texto: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: '0.6px',
+        color: tema.cores().suave,
+        pt: '20px',
+        pb: '8px',
+        px: '4px',
+      }}
+    >
+      {texto}
+    </Typography>
+  );
+}
+
+function Cartao({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        borderRadius: '20px',
+        backgroundColor: tema.cores().superficie,
+        border: `1px solid ${tema.ehEscuro ? '#252D36' : '#E8ECF2'}`,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The ring: progress over a pale track, with the percentage in its middle. */
+function Anel({ meta }: { meta: Mapa }) {
+  const fracao = progressoMeta(meta);
+  const comum = { position: 'absolute', inset: 0 } as const;
+  return (
+    <Box sx={{ position: 'relative', width: 140, height: 140, mx: 'auto' }}>
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={140}
+        thickness={5}
+        aria-hidden
+        sx={{ ...comum, color: alpha(corMetas, 0.14) }}
+      />
+      <CircularProgress
+        variant="determinate"
+        value={fracao * 100}
+        size={140}
+        thickness={5}
+        aria-label="Progresso"
+        sx={{ ...comum, color: corMetas, '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } }}
+      />
+      <Box sx={{ ...comum, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ fontSize: 32, fontWeight: 800, color: corMetas }}>{porcentagem(meta)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface PropsConteudo {
+  meta: Mapa;
+  membros: readonly util.Membro[];
+  novaEtapa: string;
+  setNovaEtapa: (t: string) => void;
+  adicionarEtapa: () => void;
+  marcarEtapa: (e: Mapa, feita: boolean) => void;
+  tirarEtapa: (e: Mapa) => void;
+  apagarRegistro: (r: Mapa) => void | Promise<void>;
+}
+
+/** The body of a loaded goal. */
+function _conteudo({
+  meta,
+  membros,
+  novaEtapa,
+  setNovaEtapa,
+  adicionarEtapa,
+  marcarEtapa,
+  tirarEtapa,
+  apagarRegistro,
+}: PropsConteudo) {
+  const c = tema.cores();
+  const total = numeroOuZero(meta.total);
+  const atual = numeroOuZero(meta.atual);
+  const resto = total - atual;
+  const situacao = situacaoMeta(meta);
+  const dono = util.acharMembro(membros, meta.responsavel_id as string | null | undefined);
+  const descricao = meta.descricao == null ? '' : String(meta.descricao);
+  const etapas = listaDe(meta.etapas);
+  const registros = listaDe(meta.registros);
+
+  return (
+    <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: '104px' }}>
+      <Cartao>
+        <Box
+          sx={{
+            p: '22px 18px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '8px',
+            textAlign: 'center',
+          }}
+        >
+          <Anel meta={meta} />
+          <Typography sx={{ fontWeight: 800, fontSize: 16, color: c.texto, mt: '6px' }}>
+            {`${quantidadeMeta(meta, atual)} de ${quantidadeMeta(meta, total)}`}
+          </Typography>
+          {resto > 0 && meta.concluida_em == null && (
+            <Typography
+              sx={{ color: c.suave, fontSize: 14 }}
+            >{`Faltam ${quantidadeMeta(meta, resto)}`}</Typography>
+          )}
+          {situacao && (
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: situacao.cor }}>
+              {situacao.texto}
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
+            {dono ? (
+              <>
+                <util.AvatarMembro membro={dono} raio={11} />
+                <Typography sx={{ fontSize: 14, color: c.texto }}>{dono.nome}</Typography>
+              </>
+            ) : (
+              <>
+                <GroupsRounded sx={{ color: c.suave, fontSize: 22 }} />
+                <Typography sx={{ fontSize: 14, color: c.texto }}>A família toda</Typography>
+              </>
+            )}
+          </Box>
+          {descricao !== '' && (
+            <Typography sx={{ color: c.suave, fontSize: 14, overflowWrap: 'anywhere' }}>
+              {descricao}
+            </Typography>
+          )}
+        </Box>
+      </Cartao>
+
+      {meta.tipo === 'etapas' ? (
+        <Box component="section" aria-label="Etapas">
+          <Titulo texto="ETAPAS" />
+          <Cartao>
+            {etapas.map((e) => {
+              const feita = e.feita_em != null;
+              const titulo = String(e.titulo ?? '');
+              const por = feita && e.feita_por_nome != null ? String(e.feita_por_nome).split(' ')[0] : null;
+              return (
+                <Box
+                  key={String(e.id)}
+                  sx={{ display: 'flex', alignItems: 'center', pl: '6px', pr: '6px', py: '2px' }}
+                >
+                  <Checkbox
+                    checked={feita}
+                    onChange={(ev) => marcarEtapa(e, ev.target.checked)}
+                    slotProps={{ input: { 'aria-label': titulo } }}
+                    sx={{ color: c.suave, '&.Mui-checked': { color: corMetas } }}
+                  />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography
+                      sx={{
+                        fontSize: 15,
+                        color: feita ? c.suave : c.texto,
+                        textDecoration: feita ? 'line-through' : 'none',
+                        overflowWrap: 'anywhere',
+                      }}
+                    >
+                      {titulo}
+                    </Typography>
+                    {por && <Typography sx={{ fontSize: 12, color: c.suave }}>{`por ${por}`}</Typography>}
+                  </Box>
+                  <Tooltip title="Tirar etapa">
+                    <IconButton
+                      aria-label="Tirar etapa"
+                      onClick={() => tirarEtapa(e)}
+                      sx={{ color: c.suave }}
+                    >
+                      <CloseRounded fontSize="small" />
+                    </IconButton>
+                  </Tooltip>
+                </Box>
+              );
+            })}
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                px: '16px',
+                py: '10px',
+                borderTop: etapas.length > 0 ? `1px solid ${c.divisor}` : 'none',
+              }}
+            >
+              <AddRounded sx={{ color: corMetas }} />
+              <InputBase
+                value={novaEtapa}
+                onChange={(e) => setNovaEtapa(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    adicionarEtapa();
+                  }
+                }}
+                placeholder="Nova etapa (Enter adiciona)"
+                sx={{ flex: 1, fontSize: 15, color: c.texto }}
+                inputProps={{ 'aria-label': 'Nova etapa', autoCapitalize: 'sentences', enterKeyHint: 'done' }}
+              />
+            </Box>
+          </Cartao>
+        </Box>
+      ) : (
+        <Box component="section" aria-label="Histórico">
+          <Titulo texto="HISTÓRICO" />
+          <Cartao>
+            {registros.length === 0 ? (
+              <Typography sx={{ color: c.suave, p: '18px 16px', fontSize: 14 }}>
+                Nada registrado ainda. Toque no botão abaixo quando avançar.
+              </Typography>
+            ) : (
+              registros.map((r, i) => {
+                const valor = numeroOuZero(r.valor);
+                const nota = r.nota == null ? '' : String(r.nota);
+                const quem = util.acharMembro(membros, r.usuario_id as string | null | undefined);
+                return (
+                  <Box
+                    key={String(r.id)}
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 1.5,
+                      px: '16px',
+                      py: '10px',
+                      borderTop: i > 0 ? `1px solid ${c.divisor}` : 'none',
+                    }}
+                  >
+                    <util.AvatarMembro membro={quem} raio={15} />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography
+                        sx={{ fontWeight: 800, fontSize: 15, color: valor < 0 ? VERMELHO_ALERTA : corMetas }}
+                      >
+                        {tituloDoRegistro(meta, valor)}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12.5, color: c.suave, overflowWrap: 'anywhere' }}>
+                        {`${dataCurtaDe(r.data)}${nota !== '' ? ` · ${nota}` : ''}`}
+                      </Typography>
+                    </Box>
+                    <Tooltip title="Apagar">
+                      <IconButton
+                        aria-label="Apagar"
+                        onClick={() => void apagarRegistro(r)}
+                        sx={{ color: c.suave }}
+                      >
+                        <DeleteOutlineRounded fontSize="small" />
+                      </IconButton>
+                    </Tooltip>
+                  </Box>
+                );
+              })
+            )}
+          </Cartao>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- the log sheet
+
+export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: boolean) => void }) {
+  const c = tema.cores();
+  const _dinheiro = meta.tipo === 'valor';
+  const [retirada, setRetirada] = useState(false);
+  const [valor, setValor] = useState('');
+  const [nota, setNota] = useState('');
+  const [dia, setDia] = useState(() => util.hoje());
+  const [ocupado, setOcupado] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const unidade = meta.unidade == null ? 'quantidade' : String(meta.unidade);
+
+  const _salvar = async () => {
+    const numero = util.lerDinheiro(valor);
+    if (numero === null || !(numero > 0)) {
+      util.avisar(_dinheiro ? 'Informe o valor. Ex.: 250,00' : 'Informe quanto avançou.');
+      return;
+    }
+    setOcupado(true);
+    try {
+      await Api.post(`/metas/${encodeURIComponent(String(meta.id))}/registros`, {
+        valor: retirada ? -numero : numero,
+        nota: nota.trim(),
+        data: util.dataIso(dia),
+      });
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (!montado.current) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const escolherDia = async () => {
+    const escolhido = await escolherData({ inicial: dia, cor: corMetas });
+    if (escolhido && montado.current) setDia(escolhido);
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-label={_dinheiro ? 'Movimentar a meta' : 'Registrar avanço'}
+      sx={{ overflowY: 'auto', px: '16px', pt: '8px', pb: '20px' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', maxWidth: 600, mx: 'auto' }}>
+        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, color: c.texto }}>
+          {_dinheiro ? 'Movimentar a meta' : 'Registrar avanço'}
+        </Typography>
+        {_dinheiro && (
+          <ToggleButtonGroup
+            exclusive
+            value={retirada ? 'retirei' : 'guardei'}
+            onChange={(_, v: string | null) => {
+              if (v !== null) setRetirada(v === 'retirei');
+            }}
+            aria-label="Movimento"
+            sx={estiloSegmentos(corMetas)}
+          >
+            <ToggleButton value="guardei">
+              <AddRounded fontSize="small" />
+              Guardei
+            </ToggleButton>
+            <ToggleButton value="retirei">
+              <RemoveRounded fontSize="small" />
+              Retirei
+            </ToggleButton>
+          </ToggleButtonGroup>
+        )}
+        <TextField
+          label={_dinheiro ? 'Valor' : `Quanto (${unidade})`}
+          value={valor}
+          onChange={(e) => setValor(e.target.value)}
+          autoFocus
+          slotProps={{
+            input: _dinheiro ? { startAdornment: <InputAdornment position="start">R$</InputAdornment> } : {},
+            htmlInput: { inputMode: 'decimal' },
+          }}
+        />
+        <TextField
+          label="Observação (opcional)"
+          value={nota}
+          onChange={(e) => setNota(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+        <Box>
+          <Button
+            startIcon={<CalendarMonthRounded />}
+            onClick={() => void escolherDia()}
+            sx={{ color: corMetas }}
+          >
+            {`Data: ${_dataCurta(dia)}`}
+          </Button>
+        </Box>
+        <Button
+          variant="contained"
+          disabled={ocupado}
+          onClick={() => void _salvar()}
+          sx={{ backgroundColor: corMetas, color: '#FFFFFF', '&:hover': { backgroundColor: corMetas } }}
+        >
+          {ocupado ? 'Salvando…' : 'Salvar'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

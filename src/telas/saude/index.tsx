@@ -1,0 +1,56 @@
+// Health records: the section screen, the item page that contacts and
+// finances also open, and the sheet frame that the forms of several modules
+// share. The screens load only when shown; the frame and the record reader
+// are light enough to come with any module that imports this file.
+import { Suspense, lazy } from 'react';
+import type { Mapa } from '../../api';
+import { PaginaCarregando } from '../../carregando';
+import type * as util from '../../util';
+import type { PropsTelaRegistroSaude } from './registro';
+import type { Vinculo } from './documentos';
+
+export { Moldura, abrirFolha, dataBr, type PropsMoldura } from './moldura';
+export * from './modelo';
+export type { PropsTelaRegistroSaude } from './registro';
+export type { Vinculo } from './documentos';
+
+const Tela = lazy(async () => ({ default: (await import('./tela')).TelaSaude }));
+const Registro = lazy(async () => ({ default: (await import('./registro')).TelaRegistroSaude }));
+
+/** The health section. */
+export function TelaSaude(props: { familiaId: string }) {
+  return (
+    <Suspense fallback={<PaginaCarregando />}>
+      <Tela {...props} />
+    </Suspense>
+  );
+}
+
+/** The page of one consultation, medicine, vaccine or exam, pushed by the caller. */
+export function TelaRegistroSaude(props: PropsTelaRegistroSaude) {
+  return (
+    <Suspense fallback={<PaginaCarregando />}>
+      <Registro {...props} />
+    </Suspense>
+  );
+}
+
+/** Creates a health document for a member and opens its page to add files. */
+export async function novoDocumentoSaude(
+  familiaId: string,
+  membros: readonly util.Membro[],
+  pessoaId: string,
+  opcoes: { tipo?: string | null; vinculos?: Vinculo[]; ativa?: () => boolean } = {},
+): Promise<void> {
+  const { novoDocumentoSaude: criar } = await import('./documentos');
+  await criar(familiaId, membros, pessoaId, { ...opcoes, ativa: opcoes.ativa ?? (() => true) });
+}
+
+/** Opens a health document's page; ends when it closes. */
+export async function abrirDocumentoSaude(
+  familiaId: string,
+  doc: Mapa,
+  membros: readonly util.Membro[],
+): Promise<void> {
+  await (await import('./documentos')).abrirDocumentoSaude(familiaId, doc, membros);
+}

@@ -1,0 +1,403 @@
+// The health section: a member strip, the chosen member's emergency card and
+// the tabs over the record, and the "Registrar" chooser.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import BiotechRounded from '@mui/icons-material/BiotechRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
+import MedicationRounded from '@mui/icons-material/MedicationRounded';
+import TimelineRounded from '@mui/icons-material/TimelineRounded';
+import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
+import { Api, type Mapa } from '../../api';
+import { empurrar } from '../../navegacao';
+import { PuxarParaAtualizar } from '../../puxar';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import * as shell from '../shell';
+import { AbaDocumentos, novoDocumentoSaude } from './documentos';
+import { FormularioSaude } from './formulario';
+import { AbaHistorico } from './historico';
+import { AbaConsultas, AbaExames, AbaRemedios } from './listas';
+import { Prontuario, type TipoItem } from './modelo';
+import { abrirFolha } from './moldura';
+import { COR, Cartao, type AcoesSaude } from './pecas';
+import { CartaoFicha, FormularioPerfil } from './perfil';
+import { TelaRegistroSaude } from './registro';
+import { AbaResumo } from './resumo';
+import { AbaVacinas } from './vacinas';
+
+export const ABAS: readonly { chave: string; rotulo: string; icone: SvgIconComponent }[] = [
+  { chave: 'resumo', rotulo: 'Resumo', icone: DashboardRounded },
+  { chave: 'consultas', rotulo: 'Consultas', icone: MedicalServicesRounded },
+  { chave: 'remedios', rotulo: 'Remédios', icone: MedicationRounded },
+  { chave: 'vacinas', rotulo: 'Vacinas', icone: VaccinesRounded },
+  { chave: 'exames', rotulo: 'Exames', icone: BiotechRounded },
+  { chave: 'documentos', rotulo: 'Documentos', icone: FolderRounded },
+  { chave: 'historico', rotulo: 'Linha do tempo', icone: TimelineRounded },
+];
+
+const REGISTRAR: readonly { rotulo: string; icone: SvgIconComponent; resultado: TipoItem | 'documento' }[] = [
+  { rotulo: 'Consulta', icone: MedicalServicesRounded, resultado: 'consultas' },
+  { rotulo: 'Remédio', icone: MedicationRounded, resultado: 'medicamentos' },
+  { rotulo: 'Vacina', icone: VaccinesRounded, resultado: 'vacinas' },
+  { rotulo: 'Exame', icone: BiotechRounded, resultado: 'exames' },
+  { rotulo: 'Documento (foto ou PDF)', icone: AddAPhotoRounded, resultado: 'documento' },
+];
+
+function ehMapa(valor: unknown): valor is Mapa {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+}
+
+function Carregando() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
+      <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
+    </Box>
+  );
+}
+
+function CartaoPessoa({
+  membro,
+  escolhida,
+  aoTocar,
+}: {
+  membro: util.Membro;
+  escolhida: boolean;
+  aoTocar: () => void;
+}) {
+  const c = tema.cores();
+  return (
+    <ButtonBase
+      aria-pressed={escolhida}
+      aria-label={membro.nome}
+      onClick={aoTocar}
+      sx={{
+        width: 110,
+        height: 84,
+        flexShrink: 0,
+        borderRadius: '16px',
+        flexDirection: 'column',
+        gap: 0.75,
+        px: 1,
+        backgroundColor: escolhida ? COR : c.superficie,
+        border: `1px solid ${escolhida ? COR : c.borda}`,
+        color: escolhida ? '#FFFFFF' : c.texto,
+      }}
+    >
+      <util.AvatarMembro membro={membro} raio={18} />
+      <Typography
+        noWrap
+        sx={{ fontWeight: 800, fontSize: 14, maxWidth: '100%', color: 'inherit', fontFamily: tema.FONTE }}
+      >
+        {membro.primeiroNome}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function CartaoBloqueado({ nome }: { nome: string }) {
+  return (
+    <Cartao sx={{ mt: 1.5, p: 2, display: 'flex', gap: 1.5, alignItems: 'center' }}>
+      <LockRounded sx={{ fontSize: 30, color: COR, flexShrink: 0 }} />
+      <Typography sx={{ color: tema.cores().suave, fontSize: 14, lineHeight: 1.5 }}>
+        {`O prontuário de ${nome} é privado. Só ela e os administradores da família veem consultas, remédios, exames, vacinas e documentos. A ficha de emergência continua visível.`}
+      </Typography>
+    </Cartao>
+  );
+}
+
+export function TelaSaude({ familiaId }: { familiaId: string }) {
+  const [membros, setMembros] = useState<util.Membro[] | null>(null);
+  const [pessoaId, setPessoaId] = useState<string | null>(null);
+  const [registro, setRegistro] = useState<Prontuario | null>(null);
+  const [aba, setAba] = useState('resumo');
+  const [busca, setBusca] = useState('');
+  const [tipoDoc, setTipoDoc] = useState<string | null>(null);
+  const montada = useRef(true);
+  const escolhida = useRef<string | null>(null);
+  const membrosRef = useRef<util.Membro[]>([]);
+  membrosRef.current = membros ?? [];
+
+  const _carregar = useCallback(async () => {
+    const id = escolhida.current;
+    if (id === null) return;
+    try {
+      const r = await Api.get<unknown>(
+        `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(id)}`,
+      );
+      // An answer for someone no longer chosen is dropped.
+      if (!montada.current || escolhida.current !== id) return;
+      setRegistro(new Prontuario(ehMapa(r) ? r : {}));
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  }, [familiaId]);
+
+  useEffect(() => {
+    montada.current = true;
+    const _iniciar = async () => {
+      let lista: util.Membro[];
+      try {
+        lista = await util.carregarMembros(familiaId);
+      } catch (e) {
+        if (!montada.current) return;
+        setMembros((m) => m ?? []);
+        util.avisar(e);
+        return;
+      }
+      if (!montada.current) return;
+      setMembros(lista);
+      const eu = lista.find((m) => m.id === shell.meuId) ?? lista[0] ?? null;
+      escolhida.current = eu?.id ?? null;
+      setPessoaId(escolhida.current);
+      await _carregar();
+    };
+    void _iniciar();
+    return () => {
+      montada.current = false;
+    };
+  }, [familiaId, _carregar]);
+
+  const _escolherPessoa = (id: string) => {
+    if (id === escolhida.current) return;
+    escolhida.current = id;
+    setPessoaId(id);
+    setRegistro(null);
+    void _carregar();
+  };
+
+  const _pessoa = (): util.Membro | null => util.acharMembro(membros ?? [], pessoaId);
+
+  const _registrar = async () => {
+    const id = escolhida.current;
+    if (id === null) return;
+    const nome = _pessoa()?.primeiroNome ?? '';
+    const escolha = await abrirFolha<TipoItem | 'documento'>((fechar) => (
+      <Box sx={{ px: 2, pt: 1, pb: 2 }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 20, fontWeight: 800, px: 1, pb: 1, color: tema.cores().texto }}
+        >
+          {`Registrar para ${nome}`}
+        </Typography>
+        <List>
+          {REGISTRAR.map(({ rotulo, icone: Icone, resultado }) => (
+            <ListItemButton
+              key={resultado}
+              onClick={() => fechar(resultado)}
+              sx={{ borderRadius: 3, minHeight: 52 }}
+            >
+              <ListItemIcon>
+                <Icone sx={{ color: COR }} />
+              </ListItemIcon>
+              <ListItemText primary={rotulo} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    ));
+    if (escolha === null || !montada.current) return;
+    if (escolha === 'documento') {
+      await novoDocumentoSaude(familiaId, membrosRef.current, id, { ativa: () => montada.current });
+    } else {
+      await abrirFolha<boolean>((fechar) => (
+        <FormularioSaude
+          familiaId={familiaId}
+          pessoaId={id}
+          tipo={escolha}
+          item={null}
+          inicial={{}}
+          fechar={fechar}
+        />
+      ));
+    }
+    if (montada.current) void _carregar();
+  };
+
+  const _abrirRegistro = async (tipo: TipoItem, item: Mapa) => {
+    const id = escolhida.current;
+    if (id === null) return;
+    await empurrar<void>((fechar) => (
+      <TelaRegistroSaude
+        familiaId={familiaId}
+        pessoaId={id}
+        tipo={tipo}
+        itemId={String(item.id)}
+        membros={membrosRef.current}
+        fechar={() => fechar()}
+      />
+    ));
+    if (montada.current) void _carregar();
+  };
+
+  const _editarPerfil = async () => {
+    const membro = _pessoa();
+    if (registro === null || membro === null) return;
+    const salvou = await abrirFolha<boolean>((fechar) => (
+      <FormularioPerfil familiaId={familiaId} membro={membro} registro={registro} fechar={fechar} />
+    ));
+    if (salvou !== true) return;
+    try {
+      const novos = await util.carregarMembros(familiaId, { atualizar: true });
+      if (montada.current) setMembros(novos);
+    } catch {
+      // The record is reloaded all the same.
+    }
+    if (montada.current) await _carregar();
+  };
+
+  const acoes: AcoesSaude | null =
+    pessoaId === null
+      ? null
+      : {
+          familiaId,
+          pessoaId,
+          membros: membros ?? [],
+          abrirRegistro: (tipo, item) => void _abrirRegistro(tipo, item),
+          mudarAba: setAba,
+          carregar: _carregar,
+          ativa: () => montada.current,
+        };
+
+  const _conteudo = (p: Prontuario, a: AcoesSaude): ReactNode => {
+    switch (aba) {
+      case 'consultas':
+        return <AbaConsultas p={p} a={a} />;
+      case 'remedios':
+        return <AbaRemedios p={p} a={a} />;
+      case 'exames':
+        return <AbaExames p={p} a={a} />;
+      case 'vacinas':
+        return <AbaVacinas p={p} a={a} />;
+      case 'documentos':
+        return (
+          <AbaDocumentos p={p} a={a} busca={busca} setBusca={setBusca} tipo={tipoDoc} setTipo={setTipoDoc} />
+        );
+      case 'historico':
+        return <AbaHistorico p={p} a={a} />;
+      default:
+        return <AbaResumo p={p} a={a} />;
+    }
+  };
+
+  const abas = (
+    <Box
+      role="group"
+      aria-label="Abas da saúde"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        // A scrolling strip on a phone; on a wide screen, with no swipe, the pills wrap.
+        minHeight: 44,
+        flexWrap: { xs: 'nowrap', sm: 'wrap' },
+        py: { xs: 0, sm: 0.5 },
+        mt: 1.5,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {ABAS.map(({ chave, rotulo, icone: Icone }) => (
+        <util.Escolha
+          key={chave}
+          rotulo={rotulo}
+          selecionada={aba === chave}
+          aoMudar={() => setAba(chave)}
+          cor={COR}
+          icone={<Icone sx={{ fontSize: 16, color: aba === chave ? '#FFFFFF' : COR }} />}
+        />
+      ))}
+    </Box>
+  );
+
+  const pessoa = _pessoa();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {shell.cabecalhoColorido(COR, 'Saúde')}
+      {membros === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PuxarParaAtualizar aoAtualizar={_carregar} cor={COR}>
+            <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: '104px' }}>
+              <Box
+                role="group"
+                aria-label="Pessoas"
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  alignItems: 'center',
+                  minHeight: 92,
+                  flexWrap: { xs: 'nowrap', sm: 'wrap' },
+                  py: { xs: 0, sm: 0.5 },
+                  overflowX: 'auto',
+                  scrollbarWidth: 'none',
+                  '&::-webkit-scrollbar': { display: 'none' },
+                }}
+              >
+                {membros.map((m) => (
+                  <CartaoPessoa
+                    key={m.id}
+                    membro={m}
+                    escolhida={m.id === pessoaId}
+                    aoTocar={() => _escolherPessoa(m.id)}
+                  />
+                ))}
+              </Box>
+              {registro === null || acoes === null ? (
+                <Carregando />
+              ) : (
+                <>
+                  <CartaoFicha p={registro} aoEditar={() => void _editarPerfil()} />
+                  {registro.bloqueado() ? (
+                    <CartaoBloqueado nome={pessoa?.primeiroNome ?? 'esta pessoa'} />
+                  ) : (
+                    <>
+                      {abas}
+                      {_conteudo(registro, acoes)}
+                    </>
+                  )}
+                </>
+              )}
+            </Box>
+          </PuxarParaAtualizar>
+        </Box>
+      )}
+      {registro !== null && !registro.bloqueado() && (
+        <Fab
+          variant="extended"
+          onClick={() => void _registrar()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            backgroundColor: COR,
+            color: '#FFFFFF',
+            fontWeight: 800,
+            textTransform: 'none',
+            '&:hover': { backgroundColor: '#C03F79' },
+          }}
+        >
+          <AddRounded sx={{ mr: 1 }} />
+          Registrar
+        </Fab>
+      )}
+    </Box>
+  );
+}

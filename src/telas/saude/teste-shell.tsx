@@ -1,0 +1,18 @@
+// Stands in for the shell in component tests: the real one pulls in every
+// section, and the health screens need only its header and the member's id.
+import type { ReactNode } from 'react';
+
+export let meuId = '';
+
+export function definirEu(id: string): void {
+  meuId = id;
+}
+
+export function cabecalhoColorido(cor: string, titulo: string, { acoes }: { acoes?: ReactNode } = {}) {
+  return (
+    <header style={{ backgroundColor: cor }}>
+      <h1>{titulo}</h1>
+      {acoes}
+    </header>
+  );
+}

@@ -1,0 +1,645 @@
+// One trip: its header card and day-by-day itinerary, the packing list and
+// the expenses, each in a tab.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import HotelRounded from '@mui/icons-material/HotelRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import PushPinRounded from '@mui/icons-material/PushPinRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import { Api, ErroFormato, type Mapa } from '../../api';
+import { abrirLink } from '../../plataforma/links';
+import { PuxarParaAtualizar } from '../../puxar';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import { pedirHora } from '../calendario/campos';
+import { escolherData } from '../financas/escolher-data';
+import * as saude from '../saude';
+import { abrirFormularioViagem } from './formulario';
+import { AbaGastos, abrirFormGasto } from './gastos';
+import { AbaMala } from './mala';
+import { BotaoFlutuante, Cartao, Coluna, PaginaComAbas, Titulo } from './pagina';
+import {
+  _diaExtenso,
+  _dm,
+  _lista,
+  _pessoas,
+  corViagens,
+  ehMapa,
+  gruposDoRoteiro,
+  lerDataOuNada,
+  linhasDoItem,
+  linkDoMapa,
+  situacaoViagem,
+  tituloDoDia,
+} from './regras';
+
+export const TIPOS_ROTEIRO: readonly { chave: string; rotulo: string; Icone: SvgIconComponent }[] = [
+  { chave: 'transporte', rotulo: 'Transporte', Icone: DirectionsBusRounded },
+  { chave: 'hospedagem', rotulo: 'Hospedagem', Icone: HotelRounded },
+  { chave: 'passeio', rotulo: 'Passeio', Icone: PhotoCameraRounded },
+  { chave: 'refeicao', rotulo: 'Refeição', Icone: RestaurantRounded },
+  { chave: 'outro', rotulo: 'Outro', Icone: PushPinRounded },
+];
+
+export function iconeDoRoteiro(tipo: unknown): SvgIconComponent {
+  return (TIPOS_ROTEIRO.find((t) => t.chave === tipo) ?? TIPOS_ROTEIRO[4]).Icone;
+}
+
+const ABAS = ['Roteiro', 'Mala', 'Gastos'] as const;
+
+export interface PropsTelaViagem {
+  viagemId: string;
+  familiaId: string;
+  membros: readonly util.Membro[];
+  fechar: () => void;
+}
+
+export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaViagem) {
+  const [viagem, setViagem] = useState<Mapa | null>(null);
+  const [aba, setAba] = useState(0);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The packing tab's owner and field outlive reloads and tab changes.
+  const [dono, setDono] = useState<string | null>(null);
+  const [textoMala, setTextoMala] = useState('');
+  const montada = useRef(true);
+  const ultimaCarga = useRef(0);
+  const _base = `/viagens/${encodeURIComponent(viagemId)}`;
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const _carregar = useCallback(async () => {
+    const esta = ++ultimaCarga.current;
+    try {
+      const r = await Api.get<unknown>(_base);
+      if (!ehMapa(r)) throw new ErroFormato('viagem esperada');
+      if (montada.current && esta === ultimaCarga.current) setViagem(r);
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  }, [_base]);
+
+  useEffect(() => {
+    void _carregar();
+  }, [_carregar]);
+
+  /** One change, then a reload; a failed change is shown and not followed by a reload. */
+  const _fazer = async (pedido: () => Promise<unknown>) => {
+    try {
+      await pedido();
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+      return;
+    }
+    if (montada.current) await _carregar();
+  };
+
+  const _editar = async () => {
+    if (!viagem) return;
+    const id = await abrirFormularioViagem(familiaId, membros, viagem);
+    if (id !== null && montada.current) await _carregar();
+  };
+
+  const _apagar = async () => {
+    const sim = await util.confirmar(
+      'Apagar viagem?',
+      'Roteiro e mala são apagados. Os gastos continuam em Finanças.',
+    );
+    if (!sim || !montada.current) return;
+    try {
+      await Api.delete(_base);
+      if (montada.current) fechar();
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  };
+
+  const _formRoteiro = async (item: Mapa | null) => {
+    if (!viagem) return;
+    const salvou = await saude.abrirFolha<boolean>((f) => (
+      <FormRoteiro viagem={viagem} item={item} fechar={f} />
+    ));
+    if (salvou === true && montada.current) await _carregar();
+  };
+
+  const pessoas = _pessoas(viagem, membros);
+
+  const _formGasto = async () => {
+    const salvou = await abrirFormGasto(viagemId, pessoas.length > 0 ? pessoas : membros);
+    if (salvou && montada.current) await _carregar();
+  };
+
+  const marcarMala = (item: Mapa, marcado: boolean) => {
+    // The tick shows at once; its request is not awaited and a failure waits for the next reload.
+    setViagem((v) =>
+      v
+        ? { ...v, mala: _lista(v, 'mala').map((i) => (i === item ? { ...i, feito: marcado ? 1 : 0 } : i)) }
+        : v,
+    );
+    Api.patch(`${_base}/mala/${encodeURIComponent(String(item.id))}`, { feito: marcado }).catch(() => {});
+  };
+
+  const _adicionarMala = () => {
+    const t = textoMala.trim();
+    if (t === '') return;
+    setTextoMala('');
+    void _fazer(() => Api.post(`${_base}/mala`, { item: t, usuario_id: dono }));
+  };
+
+  const escolher = (acao: () => Promise<void>) => {
+    setMenu(null);
+    void acao();
+  };
+
+  const acoes = viagem && (
+    <>
+      <Tooltip title="Opções">
+        <IconButton aria-label="Opções" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: '#FFFFFF' }}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(_editar)}>
+          <ListItemIcon>
+            <EditRounded fontSize="small" />
+          </ListItemIcon>
+          Editar viagem
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(_apagar)}>
+          <ListItemIcon>
+            <DeleteRounded fontSize="small" />
+          </ListItemIcon>
+          Apagar viagem
+        </MenuItem>
+      </Menu>
+    </>
+  );
+
+  let botao = null;
+  if (viagem && aba === 0)
+    botao = (
+      <BotaoFlutuante
+        cor={corViagens}
+        icone={<AddRounded />}
+        rotulo="No roteiro"
+        aoTocar={() => void _formRoteiro(null)}
+      />
+    );
+  else if (viagem && aba === 2)
+    botao = (
+      <BotaoFlutuante
+        cor={corViagens}
+        icone={<AddRounded />}
+        rotulo="Gasto"
+        aoTocar={() => void _formGasto()}
+      />
+    );
+
+  const lista = (conteudo: ReactNode) => (
+    <PuxarParaAtualizar aoAtualizar={_carregar} cor={corViagens}>
+      {conteudo}
+    </PuxarParaAtualizar>
+  );
+
+  return (
+    <PaginaComAbas
+      cor={corViagens}
+      titulo={viagem ? String(viagem.nome ?? '') : 'Viagem'}
+      aoVoltar={fechar}
+      acoes={acoes}
+      abas={ABAS}
+      aba={aba}
+      aoMudarAba={setAba}
+      botao={botao}
+      paginas={
+        viagem && [
+          lista(<_abaRoteiro viagem={viagem} pessoas={pessoas} abrir={(item) => void _formRoteiro(item)} />),
+          lista(
+            <AbaMala
+              viagem={viagem}
+              membros={membros}
+              pessoas={pessoas}
+              dono={dono}
+              setDono={setDono}
+              texto={textoMala}
+              setTexto={setTextoMala}
+              adicionar={_adicionarMala}
+              marcar={marcarMala}
+              tirar={(item) =>
+                void _fazer(() => Api.delete(`${_base}/mala/${encodeURIComponent(String(item.id))}`))
+              }
+            />,
+          ),
+          lista(
+            <AbaGastos
+              viagem={viagem}
+              membros={membros}
+              apagar={async (g) => {
+                const sim = await util.confirmar('Apagar gasto?', 'Sai também de Finanças.');
+                if (sim && montada.current)
+                  await _fazer(() => Api.delete(`/lancamentos/${encodeURIComponent(String(g.id))}`));
+              }}
+            />,
+          ),
+        ]
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------- header card and itinerary
+
+function _cabecalho({ viagem, pessoas }: { viagem: Mapa; pessoas: readonly util.Membro[] }) {
+  const c = tema.cores();
+  const situacao = situacaoViagem(viagem);
+  const notas = viagem.notas == null ? '' : String(viagem.notas);
+  return (
+    <Cartao p="16px">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <PlaceRounded sx={{ color: corViagens }} />
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15.5,
+            fontWeight: 800,
+            color: c.texto,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {viagem.destino == null ? 'Destino a definir' : String(viagem.destino)}
+        </Typography>
+        <Typography sx={{ color: corViagens, fontWeight: 800, fontSize: 13.5, whiteSpace: 'nowrap' }}>
+          {situacao.texto}
+        </Typography>
+      </Box>
+      <Typography sx={{ color: c.suave, mt: '6px', fontSize: 14 }}>
+        {viagem.inicio == null
+          ? 'Datas a definir'
+          : `${_diaExtenso(viagem.inicio)} até ${_diaExtenso(viagem.fim ?? viagem.inicio)}`}
+      </Typography>
+      {pessoas.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px 14px', mt: '12px' }}>
+          {pessoas.map((m) => (
+            <Box key={m.id} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+              <util.AvatarMembro membro={m} raio={11} />
+              <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: c.texto }}>
+                {m.primeiroNome}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+      {notas !== '' && (
+        <Typography
+          sx={{ color: c.suave, mt: '10px', fontSize: 14, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
+          {notas}
+        </Typography>
+      )}
+    </Cartao>
+  );
+}
+
+function _abaRoteiro({
+  viagem,
+  pessoas,
+  abrir,
+}: {
+  viagem: Mapa;
+  pessoas: readonly util.Membro[];
+  abrir: (item: Mapa) => void;
+}) {
+  const c = tema.cores();
+  const roteiro = _lista(viagem, 'roteiro');
+  return (
+    <Coluna>
+      <_cabecalho viagem={viagem} pessoas={pessoas} />
+      {roteiro.length === 0 && (
+        <Cartao p="16px">
+          <Typography sx={{ color: c.suave }}>
+            Coloque aqui voos, ônibus, hotel e passeios, com horário e código da reserva.
+          </Typography>
+        </Cartao>
+      )}
+      {gruposDoRoteiro(roteiro).map((g) => (
+        <Box key={g.chave || 'sem-data'} sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <Titulo>{tituloDoDia(g.chave)}</Titulo>
+          <Cartao>
+            {g.itens.map((item, i) => (
+              <Box key={String(item.id)}>
+                {i > 0 && <Divider />}
+                <LinhaRoteiro item={item} abrir={() => abrir(item)} />
+              </Box>
+            ))}
+          </Cartao>
+        </Box>
+      ))}
+    </Coluna>
+  );
+}
+
+function LinhaRoteiro({ item, abrir }: { item: Mapa; abrir: () => void }) {
+  const c = tema.cores();
+  const Icone = iconeDoRoteiro(item.tipo);
+  const linhas = linhasDoItem(item);
+  const titulo = `${item.hora != null ? `${String(item.hora)}  ` : ''}${String(item.titulo ?? '')}`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        onClick={abrir}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: '14px',
+          py: '12px',
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+        }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: alpha(corViagens, 0.12),
+          }}
+        >
+          <Icone sx={{ fontSize: 21, color: corViagens }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{ fontWeight: 700, color: c.texto, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {titulo}
+          </Typography>
+          {linhas.length > 0 && (
+            <Typography
+              sx={{
+                fontSize: 13.5,
+                color: c.suave,
+                whiteSpace: 'pre-line',
+                overflowWrap: 'anywhere',
+                display: '-webkit-box',
+                WebkitLineClamp: 4,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {linhas.join('\n')}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      {item.local != null && (
+        <Tooltip title="Abrir no mapa">
+          <IconButton
+            aria-label="Abrir no mapa"
+            onClick={() => abrirLink(linkDoMapa(String(item.local)), ['https:'])}
+            sx={{ color: corViagens, mr: '6px' }}
+          >
+            <MapRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- itinerary item form
+
+function textoDe(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+export function FormRoteiro({
+  viagem,
+  item,
+  fechar,
+}: {
+  viagem: Mapa;
+  item: Mapa | null;
+  fechar: (salvou?: boolean) => void;
+}) {
+  const c = tema.cores();
+  const [tipo, setTipo] = useState(() => (item?.tipo != null ? String(item.tipo) : 'passeio'));
+  const [titulo, setTitulo] = useState(() => textoDe(item?.titulo));
+  const [local, setLocal] = useState(() => textoDe(item?.local));
+  const [confirmacao, setConfirmacao] = useState(() => textoDe(item?.confirmacao));
+  const [notas, setNotas] = useState(() => textoDe(item?.notas));
+  const [dia, setDia] = useState<Date | null>(() =>
+    // A new item starts on the trip's first day; an undated item stays undated.
+    item ? lerDataOuNada(item.data) : lerDataOuNada(viagem.inicio),
+  );
+  const [hora, setHora] = useState<string | null>(() => (item?.hora != null ? String(item.hora) : null));
+  const [ocupado, setOcupado] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  const _base = `/viagens/${encodeURIComponent(String(viagem.id))}/roteiro`;
+  const caminhoItem = item ? `${_base}/${encodeURIComponent(String(item.id))}` : '';
+
+  const escolherDia = async () => {
+    const inicial = dia ?? lerDataOuNada(viagem.inicio) ?? util.hoje();
+    const d = await escolherData({ inicial, cor: corViagens });
+    if (d && montado.current) setDia(d);
+  };
+
+  const escolherHora = async () => {
+    const [h, m] = (hora ?? '09:00').split(':').map(Number);
+    const base = util.hoje();
+    base.setHours(h || 0, m || 0, 0, 0);
+    const d = await pedirHora(base, corViagens);
+    if (d && montado.current) setHora(util.hora(d));
+  };
+
+  const _salvar = async () => {
+    const t = titulo.trim();
+    if (t === '') {
+      util.avisar('Escreva o que é (ex.: Voo para Campo Grande).');
+      return;
+    }
+    setOcupado(true);
+    const corpo = {
+      tipo,
+      titulo: t,
+      data: dia ? util.dataIso(dia) : null,
+      hora,
+      local: local.trim(),
+      confirmacao: confirmacao.trim(),
+      notas: notas.trim(),
+    };
+    try {
+      if (item) await Api.patch(caminhoItem, corpo);
+      else await Api.post(_base, corpo);
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (!montado.current) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  const _apagar = async () => {
+    try {
+      await Api.delete(caminhoItem);
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  const nome = item ? 'Editar' : 'No roteiro';
+  const icone = (I: SvgIconComponent) => (
+    <InputAdornment position="start">
+      <I sx={{ color: c.suave }} />
+    </InputAdornment>
+  );
+  return (
+    <Box
+      component="section"
+      aria-label={nome}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <saude.Moldura
+        titulo={nome}
+        acao={
+          item && (
+            <Tooltip title="Apagar">
+              <IconButton aria-label="Apagar" onClick={() => void _apagar()} sx={{ color: c.suave }}>
+                <DeleteRounded />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+        campos={
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '14px',
+              maxWidth: 600,
+              width: '100%',
+              mx: 'auto',
+            }}
+          >
+            <Box role="group" aria-label="Tipo" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {TIPOS_ROTEIRO.map(({ chave, rotulo, Icone }) => (
+                <util.Escolha
+                  key={chave}
+                  rotulo={rotulo}
+                  selecionada={tipo === chave}
+                  cor={corViagens}
+                  icone={<Icone sx={{ fontSize: 17, color: tipo === chave ? '#FFFFFF' : corViagens }} />}
+                  aoMudar={() => setTipo(chave)}
+                />
+              ))}
+            </Box>
+            <TextField
+              label="O que é"
+              placeholder="Ex.: Voo GOL 1234, Hotel Recanto, Gruta do Lago Azul"
+              value={titulo}
+              onChange={(e) => setTitulo(e.target.value)}
+              slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
+            />
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <Button
+                variant="outlined"
+                startIcon={<EventRounded />}
+                onClick={() => void escolherDia()}
+                sx={{ flex: 1, color: c.texto, borderColor: c.borda }}
+              >
+                {dia ? _dm(util.dataIso(dia)) : 'Dia'}
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<AccessTimeRounded />}
+                onClick={() => void escolherHora()}
+                sx={{ flex: 1, color: c.texto, borderColor: c.borda }}
+              >
+                {hora ?? 'Horário'}
+              </Button>
+            </Box>
+            <TextField
+              label="Endereço ou local (opcional)"
+              value={local}
+              onChange={(e) => setLocal(e.target.value)}
+              slotProps={{
+                htmlInput: { autoCapitalize: 'none' },
+                input: { startAdornment: icone(PlaceRounded) },
+              }}
+            />
+            <TextField
+              label="Código da reserva (opcional)"
+              value={confirmacao}
+              onChange={(e) => setConfirmacao(e.target.value.toUpperCase())}
+              slotProps={{
+                htmlInput: { autoCapitalize: 'characters' },
+                input: { startAdornment: icone(ConfirmationNumberRounded) },
+              }}
+            />
+            <TextField
+              label="Observações (opcional)"
+              value={notas}
+              onChange={(e) => setNotas(e.target.value)}
+              multiline
+              minRows={1}
+              maxRows={3}
+              slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+            />
+            <Button
+              variant="contained"
+              disabled={ocupado}
+              onClick={() => void _salvar()}
+              sx={{
+                backgroundColor: corViagens,
+                color: '#FFFFFF',
+                '&:hover': { backgroundColor: corViagens },
+              }}
+            >
+              {ocupado ? 'Salvando…' : 'Salvar'}
+            </Button>
+          </Box>
+        }
+      />
+    </Box>
+  );
+}
