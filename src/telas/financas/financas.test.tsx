@@ -24,6 +24,41 @@ import { esperar, estado, json, montar, mudancas, prepararServico, ultimoCorpo }
 // Wednesday 12 March 2025.
 const HOJE = new Date(2025, 2, 12, 10, 0);
 prepararServico(HOJE);
+// The records of origin belong to other sections: their openers are stood in
+// for, recording what was asked.
+const abertos: string[] = [];
+vi.mock('../bens_comum', async (original) => ({
+  ...(await original<object>()),
+  abrirRegistroBem: async (_f: string, modulo: string, bem: string, id: string) => {
+    abertos.push(`registro ${modulo} ${bem} ${id}`);
+  },
+}));
+vi.mock('../casa', async (original) => ({
+  ...(await original<object>()),
+  abrirEquipamento: async (_f: string, bem: string, id: string) => {
+    abertos.push(`equipamento ${bem} ${id}`);
+  },
+}));
+vi.mock('../carro', async (original) => ({
+  ...(await original<object>()),
+  abrirFormularioAbastecimento: async (bem: Mapa, _m: unknown, registro: Mapa) => {
+    abertos.push(`abastecimento ${String(bem.nome)} ${String(registro.id)}`);
+    return null;
+  },
+}));
+vi.mock('../saude', async (original) => ({
+  ...(await original<object>()),
+  TelaRegistroSaude: (p: { pessoaId: string; tipo: string; itemId: string; fechar: () => void }) => {
+    const aberto = `saude ${p.pessoaId} ${p.tipo} ${p.itemId}`;
+    if (!abertos.includes(aberto)) abertos.push(aberto);
+    return (
+      <button type="button" onClick={p.fechar}>
+        Fechar registro
+      </button>
+    );
+  },
+}));
+
 // The screens draw many MUI controls; a loaded machine needs more than the default 5 s.
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -386,16 +421,22 @@ describe('expenses tab', () => {
     expect(await screen.findByRole('heading', { name: 'Editar gasto' })).toBeTruthy();
   });
 
+  const painel = { bem: { id: 7, nome: 'Onix' }, abastecimentos: [{ id: 4 }, { id: 5 }] };
   it.each([
     [{ origem_tipo: null }, 'form'],
-    [{ origem_tipo: 'consulta', origem_pessoa_id: 'p1' }, 'saude'],
+    [{ origem_tipo: 'consulta', origem_pessoa_id: 'p1' }, 'saude p1 consultas 5'],
     [{ origem_tipo: 'consulta' }, 'aviso'],
-    [{ origem_modulo: 'carro', origem_tipo: 'abastecimento', bem_id: 7 }, 'carro'],
-    [{ origem_modulo: 'casa', origem_tipo: 'registro', bem_id: 3 }, 'casa'],
+    [{ origem_modulo: 'carro', origem_tipo: 'abastecimento', bem_id: 7 }, 'abastecimento Onix 5'],
+    [{ origem_modulo: 'carro', origem_tipo: 'abastecimento', bem_id: 7, origem_id: 9 }, 'nada'],
+    [{ origem_modulo: 'casa', origem_tipo: 'registro', bem_id: 3 }, 'registro casa 3 5'],
+    [{ origem_modulo: 'casa', origem_tipo: 'equipamento', bem_id: 3 }, 'equipamento 3 5'],
     [{ origem_modulo: 'carro', origem_tipo: 'registro' }, 'aviso'],
   ])('opens the origin of %j: %s', async (extra, resultado) => {
-    const l = { ...gastos[0], origem_existe: 1, origem_titulo: 'Dra. Lia', ...extra };
+    abertos.length = 0;
+    const l = { ...gastos[0], origem_existe: 1, origem_titulo: 'Dra. Lia', origem_id: 5, ...extra };
     responderMes({ gastos: [l] });
+    const mes = estado.interceptar;
+    estado.interceptar = (p) => (p.caminho === '/bens/7/painel' ? json(painel) : mes?.(p));
     const user = await abrirTela();
     const aba = await irParaAba(user, 'Gastos');
     await user.click(within(aba).getByText('Consulta'));
@@ -404,14 +445,45 @@ describe('expenses tab', () => {
       return;
     }
     await user.click(await screen.findByRole('button', { name: 'Abrir registro' }));
-    await esperar();
+    // The record's section loads on demand.
     if (resultado === 'aviso') {
       expect(await screen.findByText('Não foi possível abrir o registro de origem.')).toBeTruthy();
-      expect(estado.secoes).toEqual([]);
-      expect(estado.pedidos.filter((p) => p.caminho.endsWith('/financas'))).toHaveLength(2);
-    } else {
-      expect(estado.secoes).toEqual([resultado]);
+    } else if (resultado !== 'nada') {
+      await waitFor(() => expect(abertos).toEqual([resultado]));
     }
+    if (resultado.startsWith('saude')) {
+      await user.click(await screen.findByRole('button', { name: 'Fechar registro' }));
+    }
+    // Once the record closes (or at once after a message), the month reloads.
+    await waitFor(() =>
+      expect(estado.pedidos.filter((p) => p.caminho.endsWith('/financas'))).toHaveLength(2),
+    );
+    if (resultado === 'aviso' || resultado === 'nada') expect(abertos).toEqual([]);
+    if (resultado !== 'aviso')
+      expect(screen.queryByText('Não foi possível abrir o registro de origem.')).toBeNull();
+    expect(estado.secoes).toEqual([]);
+  });
+
+  it('shows the failure of the asset panel and reloads the month', async () => {
+    const l = {
+      ...gastos[0],
+      origem_existe: 1,
+      origem_id: 5,
+      origem_modulo: 'carro',
+      origem_tipo: 'abastecimento',
+      bem_id: 7,
+    };
+    responderMes({ gastos: [l] });
+    const mes = estado.interceptar;
+    estado.interceptar = (p) => (p.caminho === '/bens/7/painel' ? json({ erro: 'x' }, 500) : mes?.(p));
+    const user = await abrirTela();
+    const aba = await irParaAba(user, 'Gastos');
+    await user.click(within(aba).getByText('Consulta'));
+    await user.click(await screen.findByRole('button', { name: 'Abrir registro' }));
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    await waitFor(() =>
+      expect(estado.pedidos.filter((p) => p.caminho.endsWith('/financas'))).toHaveLength(2),
+    );
   });
 });
 

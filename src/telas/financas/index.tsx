@@ -19,7 +19,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
+import { abrirFolha, empurrar } from '../../navegacao';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
@@ -149,7 +149,6 @@ interface CacheRelatorio {
 }
 
 export function TelaFinancas({ familiaId }: { familiaId: string }) {
-  const ctx = shell.Contexto.of();
   const [mes, setMes] = useState(() => {
     const hoje = util.hoje();
     return new Date(hoje.getFullYear(), hoje.getMonth(), 1);
@@ -280,22 +279,50 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     if (montada.current) await _carregar();
   };
 
-  // The records of origin live in other sections; opening one goes to its section.
+  // The records of origin belong to other sections; their screens load on demand.
   const _abrirOrigem = async (l: Mapa) => {
     const tipo = l.origem_tipo;
-    const temBem = l.bem_id != null && String(l.bem_id) !== '';
-    let secao: tema.IdSecao | null = null;
-    if (tipo === 'registro' && temBem) secao = l.origem_modulo === 'casa' ? 'casa' : 'carro';
-    else if (tipo === 'equipamento' && temBem) secao = 'casa';
-    else if (tipo === 'abastecimento' && temBem) secao = 'carro';
-    else if (tipo === 'consulta' && l.origem_pessoa_id != null) secao = 'saude';
-    if (secao) {
-      ctx.irPara(secao);
-      return;
+    const origemId = String(l.origem_id ?? '');
+    const bemId = l.bem_id != null && String(l.bem_id) !== '' ? String(l.bem_id) : null;
+    try {
+      if (tipo === 'registro' && bemId !== null) {
+        const { abrirRegistroBem } = await import('../bens_comum');
+        const modulo = l.origem_modulo != null ? String(l.origem_modulo) : 'carro';
+        await abrirRegistroBem(familiaId, modulo, bemId, origemId, membros);
+      } else if (tipo === 'equipamento' && bemId !== null) {
+        const { abrirEquipamento } = await import('../casa');
+        await abrirEquipamento(familiaId, bemId, origemId, membros);
+      } else if (tipo === 'abastecimento' && bemId !== null) {
+        const painel = await Api.get<Mapa>(`/bens/${encodeURIComponent(bemId)}/painel`);
+        const lista: unknown[] = painel && Array.isArray(painel.abastecimentos) ? painel.abastecimentos : [];
+        const registro = lista.find(
+          (a): a is Mapa => a !== null && typeof a === 'object' && String((a as Mapa).id) === origemId,
+        );
+        if (registro && montada.current) {
+          const { abrirFormularioAbastecimento } = await import('../carro');
+          const bem = painel && painel.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : {};
+          await abrirFormularioAbastecimento(bem, membros, registro);
+        }
+      } else if (tipo === 'consulta' && l.origem_pessoa_id != null) {
+        const { TelaRegistroSaude } = await import('../saude');
+        const pessoaId = String(l.origem_pessoa_id);
+        await empurrar<void>((fechar) => (
+          <TelaRegistroSaude
+            familiaId={familiaId}
+            pessoaId={pessoaId}
+            tipo="consultas"
+            itemId={origemId}
+            membros={membros}
+            fechar={() => fechar()}
+          />
+        ));
+      } else if (montada.current) {
+        util.avisar('Não foi possível abrir o registro de origem.');
+      }
+    } catch (e) {
+      if (montada.current) util.avisar(e);
     }
-    if (!montada.current) return;
-    util.avisar('Não foi possível abrir o registro de origem.');
-    await _carregar();
+    if (montada.current) await _carregar();
   };
 
   const _tocar = async (l: Mapa) => {
