@@ -172,6 +172,8 @@ test('uma meta de dinheiro: criar, guardar, alcançar', async ({ page }) => {
   await expect(page.getByText('+R$ 1.000,00')).toBeVisible();
   await expect(page.getByText('33%')).toBeVisible();
   await expect(page.getByText('Faltam R$ 2.000,00')).toBeVisible();
+  // The sheet slides away before the picture.
+  await expect(registro).toHaveCount(0);
   await retrato(page, 'metas-detalhe-claro');
 
   await page.getByRole('button', { name: 'Guardar / retirar' }).click();

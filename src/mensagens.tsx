@@ -1,5 +1,6 @@
 // The app-wide message bar: one host at the root, usable from any screen,
-// page or sheet. A new message replaces the one on screen.
+// page or sheet. A new message replaces the one on screen, unless it is asked
+// to wait: then it follows when the one on screen has gone.
 import { useEffect, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -20,24 +21,35 @@ export interface Mensagem {
 export const DURACAO_PADRAO = 4000;
 
 const atual = criarValor<Mensagem | null>(null);
+const fila: Mensagem[] = [];
 let proximoId = 1;
 
 export function mostrarMensagem(
   conteudo: ReactNode,
-  opcoes: { duracao?: number | null; acao?: Mensagem['acao'] } = {},
+  opcoes: { duracao?: number | null; acao?: Mensagem['acao']; naFila?: boolean } = {},
 ): void {
-  atual.definir({
+  const m: Mensagem = {
     id: proximoId++,
     conteudo,
     duracao: opcoes.duracao === undefined ? DURACAO_PADRAO : opcoes.duracao,
     acao: opcoes.acao,
     aberta: true,
-  });
+  };
+  if (opcoes.naFila && (atual.get()?.aberta || fila.length > 0)) fila.push(m);
+  else atual.definir(m);
 }
 
 function fechar(id: number): void {
   const m = atual.get();
   if (m && m.id === id) atual.definir({ ...m, aberta: false });
+}
+
+/** Once a closed bar has left the screen, the next waiting one comes. */
+function saiu(id: number): void {
+  const m = atual.get();
+  if (!m || m.id !== id || m.aberta) return;
+  const proxima = fila.shift();
+  if (proxima) atual.definir(proxima);
 }
 
 export function HostMensagens() {
@@ -69,6 +81,7 @@ export function HostMensagens() {
           ? { top: 'calc(16px + env(safe-area-inset-top))' }
           : { bottom: 'calc(16px + env(safe-area-inset-bottom))' }
       }
+      slotProps={{ transition: { onExited: () => saiu(m.id) } }}
       message={m.conteudo}
       action={
         <>
@@ -102,5 +115,6 @@ export function HostMensagens() {
 
 /** Forgets the message on screen (tests start each case without one). */
 export function _limparMensagem(): void {
+  fila.length = 0;
   atual.definir(null);
 }

@@ -152,6 +152,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
       membros: [{ usuarioId: usuario.id, papel: 'admin' }],
       secoes: secoesPadrao(),
       historico: new Map(),
+      criadaEm: Date.now(),
     };
     dados.familias.set(familia.id, familia);
     usuario.familias.push(familia.id);

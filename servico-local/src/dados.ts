@@ -47,6 +47,8 @@ export interface Familia {
   historico: Map<string, Compra>;
   /** Bytes of the family's document files. */
   bytesUsados?: number;
+  /** When it was created, in ms. */
+  criadaEm?: number;
 }
 
 export interface Lista {

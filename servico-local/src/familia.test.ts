@@ -172,6 +172,7 @@ describe('administration', () => {
       administrador: `Ana Souza <${u.uid}@exemplo.com>`,
       pessoas: 1,
       sem_celular: 1,
+      criado_em: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
   });
 

@@ -317,6 +317,8 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
       sem_celular: f.membros.length - comConta.length,
       bytes_usados: f.bytesUsados ?? 0,
     };
+    if (f.criadaEm !== undefined)
+      entrada.criado_em = new Date(f.criadaEm).toISOString().slice(0, 19).replace('T', ' ');
     if (admins.length > 0) entrada.administrador = admins.join(', ');
     const uso = ultimaMensagemEm(dados, f.id);
     if (uso !== null) entrada.ultimo_uso = uso;

@@ -135,9 +135,10 @@ export function lerValor(valor: unknown): number | null {
   if (typeof valor !== 'string') falha(400, 'valor_invalido');
   let t = valor.trim().replace(/[R$\s]/g, '');
   if (t === '') return null;
-  if (t.includes(',')) t = t.replace(/\./g, '').replace(',', '.');
+  // The same forms the app's amount check lets through ("10," and ",5" among them).
+  if (t.includes(',')) t = t.replace(/\./g, '').replace(/,/g, '.');
   else if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
-  if (!/^\d+(\.\d+)?$/.test(t)) falha(400, 'valor_invalido');
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) falha(400, 'valor_invalido');
   return Math.round(Number(t) * 100) / 100;
 }
 

@@ -28,12 +28,17 @@ function dois(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-// Date, T, time with optional seconds and fraction, and an optional zone.
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
+// Date, T or a space, time with optional seconds and fraction, and an optional zone.
+const ISO = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function lerIso(texto: string): Date | null {
-  if (!ISO.test(texto)) return null;
-  const d = new Date(texto);
+  const m = ISO.exec(texto);
+  if (m === null) return null;
+  // The browser's parser only takes the T and a zone with a colon.
+  let zona = (m[3] ?? '').toUpperCase();
+  if (/^[+-]\d{2}$/.test(zona)) zona += ':00';
+  else if (/^[+-]\d{4}$/.test(zona)) zona = `${zona.slice(0, 3)}:${zona.slice(3)}`;
+  const d = new Date(`${m[1]}T${m[2]}${zona}`);
   return Number.isNaN(d.getTime()) ? null : d;
 }
 

@@ -1,7 +1,7 @@
 // The section editor: the family's store sections in aisle order, dragged by
 // their handle, with a sheet to create, rename, recolour, teach words to and
 // delete a section. "Outros" stays last and cannot be edited.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +26,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { Api, type Mapa } from '../api';
 import { abrirFolha } from '../navegacao';
+import { useOrdenar } from '../ordenar';
 import * as tema from '../tema';
 import * as util from '../util';
 import {
@@ -283,25 +284,6 @@ export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
 
 // ---------------------------------------------------------------- reorderable list
 
-interface Arraste {
-  de: number;
-  para: number;
-  dy: number;
-  /** How far the other rows step aside: the dragged row's height and the gap. */
-  passo: number;
-}
-
-interface Inicio {
-  de: number;
-  y0: number;
-  rolagem0: number;
-  meios: number[];
-  passo: number;
-  pointerId: number;
-}
-
-const BORDA_ROLAGEM = 56;
-
 function ListaDeSecoes({
   editaveis,
   outros,
@@ -314,119 +296,10 @@ function ListaDeSecoes({
   aoReordenar: (de: number, para: number) => void;
 }) {
   const c = tema.cores();
-  const rolagem = useRef<HTMLDivElement>(null);
-  const linhas = useRef<(HTMLDivElement | null)[]>([]);
-  const alcas = useRef(new Map<string, HTMLButtonElement>());
-  const inicio = useRef<Inicio | null>(null);
-  const ultimoY = useRef(0);
-  const quadro = useRef<number | null>(null);
-  const [arraste, setArrasteEstado] = useState<Arraste | null>(null);
-  // The drop reads the latest position even before a redraw caught up with it.
-  const arrasteAtual = useRef<Arraste | null>(null);
-  const setArraste = useCallback((a: Arraste | null) => {
-    arrasteAtual.current = a;
-    setArrasteEstado(a);
-  }, []);
-  const [focar, setFocar] = useState<string | null>(null);
-
-  // A handle moved by the keyboard keeps the focus in its new place.
-  useLayoutEffect(() => {
-    if (focar === null) return;
-    alcas.current.get(focar)?.focus();
-    setFocar(null);
-  }, [focar, editaveis]);
-
-  const atualizar = useCallback(() => {
-    const i = inicio.current;
-    const caixa = rolagem.current;
-    if (!i || !caixa) return;
-    const dy = ultimoY.current - i.y0 + (caixa.scrollTop - i.rolagem0);
-    const meio = i.meios[i.de] + dy;
-    let para = i.de;
-    for (let j = i.de + 1; j < i.meios.length; j++) if (meio > i.meios[j]) para = j;
-    for (let j = i.de - 1; j >= 0; j--) if (meio < i.meios[j]) para = j;
-    setArraste({ de: i.de, para, dy, passo: i.passo });
-  }, [setArraste]);
-
-  const pararRolagem = () => {
-    if (quadro.current !== null) cancelAnimationFrame(quadro.current);
-    quadro.current = null;
-  };
-  useEffect(() => pararRolagem, []);
-
-  // Near the top or bottom edge the list scrolls under the dragged row.
-  const rolar = useCallback(() => {
-    const caixa = rolagem.current;
-    if (!inicio.current || !caixa) return;
-    const r = caixa.getBoundingClientRect();
-    const y = ultimoY.current;
-    const delta = y < r.top + BORDA_ROLAGEM ? -8 : y > r.bottom - BORDA_ROLAGEM ? 8 : 0;
-    if (delta !== 0) {
-      const antes = caixa.scrollTop;
-      caixa.scrollTop += delta;
-      if (caixa.scrollTop !== antes) atualizar();
-    }
-    quadro.current = requestAnimationFrame(rolar);
-  }, [atualizar]);
-
-  const comecar = (de: number, e: PointerEvent<HTMLButtonElement>) => {
-    if (e.button !== 0 || !rolagem.current) return;
-    e.preventDefault();
-    e.stopPropagation();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const caixas = linhas.current.slice(0, editaveis.length).map((l) => l?.getBoundingClientRect());
-    if (caixas.some((x) => !x)) return;
-    const rs = caixas as DOMRect[];
-    const vao = rs.length > 1 ? rs[1].top - rs[0].bottom : 0;
-    inicio.current = {
-      de,
-      y0: e.clientY,
-      rolagem0: rolagem.current.scrollTop,
-      meios: rs.map((r) => r.top + r.height / 2),
-      passo: rs[de].height + vao,
-      pointerId: e.pointerId,
-    };
-    ultimoY.current = e.clientY;
-    setArraste({ de, para: de, dy: 0, passo: inicio.current.passo });
-    pararRolagem();
-    quadro.current = requestAnimationFrame(rolar);
-  };
-
-  const mover = (e: PointerEvent<HTMLButtonElement>) => {
-    if (!inicio.current || e.pointerId !== inicio.current.pointerId) return;
-    ultimoY.current = e.clientY;
-    atualizar();
-  };
-
-  const terminar = (cancelado: boolean) => {
-    const i = inicio.current;
-    inicio.current = null;
-    pararRolagem();
-    const a = arrasteAtual.current;
-    setArraste(null);
-    if (cancelado || !i || !a || a.para === a.de) return;
-    aoReordenar(a.de, a.para > a.de ? a.para + 1 : a.para);
-  };
-
-  const teclas = (i: number, nome: string, tecla: string) => {
-    if (tecla === 'ArrowUp' && i > 0) aoReordenar(i, i - 1);
-    else if (tecla === 'ArrowDown' && i < editaveis.length - 1) aoReordenar(i, i + 2);
-    else return false;
-    setFocar(nome);
-    return true;
-  };
-
-  const deslocamento = (j: number): number => {
-    if (!arraste) return 0;
-    const { de, para, dy, passo } = arraste;
-    if (j === de) return dy;
-    if (de < para && j > de && j <= para) return -passo;
-    if (para < de && j >= para && j < de) return passo;
-    return 0;
-  };
+  const ordem = useOrdenar(editaveis.length, aoReordenar);
 
   return (
-    <Box ref={rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={ordem.rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: '112px' }}>
         <Typography sx={{ color: c.suave, fontSize: 13.5, lineHeight: 1.5, px: 0.5, pb: 1.5 }}>
           A lista de compras aparece nesta ordem — deixe na ordem dos corredores do seu mercado. Arraste pela
@@ -435,25 +308,18 @@ function ListaDeSecoes({
         <Box
           role="list"
           aria-label="Categorias"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1, userSelect: arraste ? 'none' : undefined }}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            userSelect: ordem.arrastando ? 'none' : undefined,
+          }}
         >
           {editaveis.map((s, i) => {
-            const arrastada = arraste?.de === i;
+            const arrastada = ordem.arrastada(i);
+            const linha = ordem.linha(i);
             return (
-              <Box
-                key={s.nome}
-                role="listitem"
-                aria-label={s.nome}
-                ref={(el: HTMLDivElement | null) => {
-                  linhas.current[i] = el;
-                }}
-                sx={{
-                  position: 'relative',
-                  zIndex: arrastada ? 2 : 1,
-                  transform: `translateY(${deslocamento(i)}px)`,
-                  transition: arraste && !arrastada ? 'transform 160ms ease-out' : 'none',
-                }}
-              >
+              <Box key={s.nome} role="listitem" aria-label={s.nome} ref={linha.ref} sx={linha.estilo}>
                 <Cartao elevado={arrastada}>
                   <ButtonBase
                     onClick={() => aoTocar(s)}
@@ -486,21 +352,7 @@ function ListaDeSecoes({
                   </ButtonBase>
                   <IconButton
                     aria-label={`Mover ${s.nome}`}
-                    ref={(el: HTMLButtonElement | null) => {
-                      if (el) alcas.current.set(s.nome, el);
-                      else alcas.current.delete(s.nome);
-                    }}
-                    onPointerDown={(e) => comecar(i, e)}
-                    onPointerMove={mover}
-                    onPointerUp={() => terminar(false)}
-                    onPointerCancel={() => terminar(true)}
-                    onLostPointerCapture={() => {
-                      if (inicio.current) terminar(false);
-                    }}
-                    onKeyDown={(e) => {
-                      if (teclas(i, s.nome, e.key)) e.preventDefault();
-                    }}
-                    onContextMenu={(e) => e.preventDefault()}
+                    {...ordem.alca(i, s.nome)}
                     sx={{
                       color: c.suave,
                       mx: 0.5,

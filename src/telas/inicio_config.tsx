@@ -1,14 +1,6 @@
 // The page on which the user chooses the home's blocks and their order. The
 // choice belongs to the user; after a save the whole app below reloads.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +15,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DragHandleRounded from '@mui/icons-material/DragHandleRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import { Api, type Mapa } from '../api';
+import { useOrdenar } from '../ordenar';
 import * as tema from '../tema';
 import type { IdSecao } from '../tema';
 import * as util from '../util';
@@ -247,24 +240,6 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
 
 // ---------------------------------------------------------------- the lists
 
-interface Arraste {
-  de: number;
-  para: number;
-  dy: number;
-  passo: number;
-}
-
-interface Inicio {
-  de: number;
-  y0: number;
-  rolagem0: number;
-  meios: number[];
-  passo: number;
-  pointerId: number;
-}
-
-const BORDA_ROLAGEM = 56;
-
 function Titulo({ children }: { children: string }) {
   return (
     <Typography
@@ -325,120 +300,10 @@ function ListaModulos({
   corSuave: string;
 }) {
   const c = tema.cores();
-  const rolagem = useRef<HTMLDivElement>(null);
-  const linhas = useRef<(HTMLDivElement | null)[]>([]);
-  const alcas = useRef(new Map<string, HTMLButtonElement>());
-  const inicio = useRef<Inicio | null>(null);
-  const ultimoY = useRef(0);
-  const quadro = useRef<number | null>(null);
-  const [arraste, setArrasteEstado] = useState<Arraste | null>(null);
-  // The drop reads the latest position even before a redraw caught up with it.
-  const arrasteAtual = useRef<Arraste | null>(null);
-  const setArraste = useCallback((a: Arraste | null) => {
-    arrasteAtual.current = a;
-    setArrasteEstado(a);
-  }, []);
-  const [focar, setFocar] = useState<string | null>(null);
-
-  // A handle moved by the keyboard keeps the focus in its new place.
-  useLayoutEffect(() => {
-    if (focar === null) return;
-    alcas.current.get(focar)?.focus();
-    setFocar(null);
-  }, [focar, no]);
-
-  const atualizar = useCallback(() => {
-    const i = inicio.current;
-    const caixa = rolagem.current;
-    if (!i || !caixa) return;
-    const dy = ultimoY.current - i.y0 + (caixa.scrollTop - i.rolagem0);
-    const meio = i.meios[i.de] + dy;
-    let para = i.de;
-    for (let j = i.de + 1; j < i.meios.length; j++) if (meio > i.meios[j]) para = j;
-    for (let j = i.de - 1; j >= 0; j--) if (meio < i.meios[j]) para = j;
-    setArraste({ de: i.de, para, dy, passo: i.passo });
-  }, [setArraste]);
-
-  const pararRolagem = () => {
-    if (quadro.current !== null) cancelAnimationFrame(quadro.current);
-    quadro.current = null;
-  };
-  useEffect(() => pararRolagem, []);
-
-  // Near the top or bottom edge the list scrolls under the dragged row.
-  const rolar = useCallback(() => {
-    const caixa = rolagem.current;
-    if (!inicio.current || !caixa) return;
-    const r = caixa.getBoundingClientRect();
-    const y = ultimoY.current;
-    const delta = y < r.top + BORDA_ROLAGEM ? -8 : y > r.bottom - BORDA_ROLAGEM ? 8 : 0;
-    if (delta !== 0) {
-      const antes = caixa.scrollTop;
-      caixa.scrollTop += delta;
-      if (caixa.scrollTop !== antes) atualizar();
-    }
-    quadro.current = requestAnimationFrame(rolar);
-  }, [atualizar]);
-
-  const comecar = (de: number, e: PointerEvent<HTMLButtonElement>) => {
-    if (e.button !== 0 || !rolagem.current) return;
-    e.preventDefault();
-    e.stopPropagation();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const caixas = linhas.current.slice(0, no.length).map((l) => l?.getBoundingClientRect());
-    if (caixas.some((x) => !x)) return;
-    const rs = caixas as DOMRect[];
-    const vao = rs.length > 1 ? rs[1].top - rs[0].bottom : 0;
-    inicio.current = {
-      de,
-      y0: e.clientY,
-      rolagem0: rolagem.current.scrollTop,
-      meios: rs.map((r) => r.top + r.height / 2),
-      passo: rs[de].height + vao,
-      pointerId: e.pointerId,
-    };
-    ultimoY.current = e.clientY;
-    setArraste({ de, para: de, dy: 0, passo: inicio.current.passo });
-    pararRolagem();
-    quadro.current = requestAnimationFrame(rolar);
-  };
-
-  const mover = (e: PointerEvent<HTMLButtonElement>) => {
-    if (!inicio.current || e.pointerId !== inicio.current.pointerId) return;
-    ultimoY.current = e.clientY;
-    atualizar();
-  };
-
-  const terminar = (cancelado: boolean) => {
-    const i = inicio.current;
-    inicio.current = null;
-    pararRolagem();
-    const a = arrasteAtual.current;
-    setArraste(null);
-    if (cancelado || !i || !a || a.para === a.de) return;
-    // The drop position counts the rows before the dragged one was taken out.
-    aoReordenar(a.de, a.para > a.de ? a.para + 1 : a.para);
-  };
-
-  const teclas = (i: number, id: string, tecla: string) => {
-    if (tecla === 'ArrowUp' && i > 0) aoReordenar(i, i - 1);
-    else if (tecla === 'ArrowDown' && i < no.length - 1) aoReordenar(i, i + 2);
-    else return false;
-    setFocar(id);
-    return true;
-  };
-
-  const deslocamento = (j: number): number => {
-    if (!arraste) return 0;
-    const { de, para, dy, passo } = arraste;
-    if (j === de) return dy;
-    if (de < para && j > de && j <= para) return -passo;
-    if (para < de && j >= para && j < de) return passo;
-    return 0;
-  };
+  const ordem = useOrdenar(no.length, aoReordenar);
 
   return (
-    <Box ref={rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={ordem.rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: '100px' }}>
         <Typography sx={{ color: corSuave, fontSize: 13.5, lineHeight: 1.35, px: 0.5 }}>
           Segure e arraste pelo ☰ para mudar a ordem. Toque no − para tirar do Início. O menu lateral
@@ -448,26 +313,19 @@ function ListaModulos({
         <Box
           role="list"
           aria-label="No Início"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1, userSelect: arraste ? 'none' : undefined }}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            userSelect: ordem.arrastando ? 'none' : undefined,
+          }}
         >
           {no.map((id, i) => {
             const s = tema.secoes[id];
-            const arrastada = arraste?.de === i;
+            const arrastada = ordem.arrastada(i);
+            const linha = ordem.linha(i);
             return (
-              <Box
-                key={id}
-                role="listitem"
-                aria-label={s.titulo}
-                ref={(el: HTMLDivElement | null) => {
-                  linhas.current[i] = el;
-                }}
-                sx={{
-                  position: 'relative',
-                  zIndex: arrastada ? 2 : 1,
-                  transform: `translateY(${deslocamento(i)}px)`,
-                  transition: arraste && !arrastada ? 'transform 160ms ease-out' : 'none',
-                }}
-              >
+              <Box key={id} role="listitem" aria-label={s.titulo} ref={linha.ref} sx={linha.estilo}>
                 <Cartao elevado={arrastada}>
                   <IconeModulo secao={id} />
                   <Typography
@@ -483,21 +341,7 @@ function ListaModulos({
                   </Tooltip>
                   <IconButton
                     aria-label={`Mover ${s.titulo}`}
-                    ref={(el: HTMLButtonElement | null) => {
-                      if (el) alcas.current.set(id, el);
-                      else alcas.current.delete(id);
-                    }}
-                    onPointerDown={(e) => comecar(i, e)}
-                    onPointerMove={mover}
-                    onPointerUp={() => terminar(false)}
-                    onPointerCancel={() => terminar(true)}
-                    onLostPointerCapture={() => {
-                      if (inicio.current) terminar(false);
-                    }}
-                    onKeyDown={(e) => {
-                      if (teclas(i, id, e.key)) e.preventDefault();
-                    }}
-                    onContextMenu={(e) => e.preventDefault()}
+                    {...ordem.alca(i, id)}
                     sx={{
                       color: c.suave,
                       p: 1,

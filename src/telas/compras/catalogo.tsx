@@ -25,6 +25,7 @@ import {
   agruparPorSecao,
   corDeHex,
   iconeCompra,
+  mapasDaResposta,
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
@@ -92,7 +93,7 @@ export function Catalogo({ familiaId, secoes, naLista, fechar }: PropsCatalogo) 
       try {
         const r = await Api.get<Mapa | null>(`${base}/compras/sugestoes`);
         if (!montado.current) return;
-        setEntradas(r && Array.isArray(r.itens) ? (r.itens as Mapa[]) : []);
+        setEntradas(r && Array.isArray(r.itens) ? mapasDaResposta(r.itens) : []);
       } catch (e) {
         if (montado.current) setErro(util.textoDoErro(e));
       }

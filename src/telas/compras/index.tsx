@@ -26,7 +26,13 @@ import * as util from '../../util';
 import { TelaCategoriasCompras } from '../compras_categorias';
 import * as shell from '../shell';
 import { ListaItens } from './itens';
-import { _secoesIniciais, carregarSecoesCompra, pedirTextoCompras, type SecaoCompra } from './secoes';
+import {
+  _secoesIniciais,
+  carregarSecoesCompra,
+  mapasDaResposta,
+  pedirTextoCompras,
+  type SecaoCompra,
+} from './secoes';
 
 export * from './secoes';
 export { ListaItens, assinatura } from './itens';
@@ -57,9 +63,8 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
     // Loads run side by side; only the newest one is shown.
     const esta = ++ultimaCarga.current;
     try {
-      const r = await Api.get<unknown>(caminhoListas);
+      const novas = mapasDaResposta(await Api.get<unknown>(caminhoListas));
       if (!montada.current || esta !== ultimaCarga.current) return;
-      const novas = Array.isArray(r) ? (r as Mapa[]) : [];
       setListas(novas);
       setSelecionada((atual) =>
         atual !== null && novas.some((l) => String(l.id) === atual)

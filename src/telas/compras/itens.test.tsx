@@ -138,3 +138,23 @@ it('of two loads in flight, the newer decides even when the older answers last',
   await responder(velha, [arroz(0)]);
   expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
 });
+
+it('stray entries of the answer are skipped; an answer that is not a list is an error', async () => {
+  await montar();
+  await responder(pedidos[0], [null, 3, arroz(0)]);
+  expect(screen.getByRole('checkbox', { name: 'arroz' })).toBeTruthy();
+
+  // A silent load with an unreadable answer keeps what is on screen.
+  await act(async () => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await esperar();
+  await responder(pedidos.at(-1), { itens: [] });
+  expect(screen.getByRole('checkbox', { name: 'arroz' })).toBeTruthy();
+  expect(screen.queryByText('Lista vazia. Adicione o primeiro item abaixo.')).toBeNull();
+  cleanup();
+
+  await montar();
+  await responder(pedidos.at(-1), { itens: [] });
+  expect(screen.getByRole('alert').textContent).toBe('O servidor respondeu algo que o app não entende.');
+});

@@ -32,6 +32,7 @@ import {
   agruparPorSecao,
   corDeHex,
   iconeCompra,
+  mapasDaResposta,
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
@@ -102,9 +103,8 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     async ({ silencioso = false } = {}) => {
       const esta = ++ultimaCarga.current;
       try {
-        const r = await Api.get<unknown>(`${caminho}/itens`);
+        const lista = mapasDaResposta(await Api.get<unknown>(`${caminho}/itens`));
         if (!montado.current || esta !== ultimaCarga.current) return;
-        const lista = Array.isArray(r) ? (r as Mapa[]) : [];
         const nova = assinatura(lista);
         if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current) carregarListas();
         ultimaAssinatura.current = nova;

@@ -31,7 +31,7 @@ import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import { Api, type Mapa } from '../../api';
+import { Api, ErroFormato, type Mapa } from '../../api';
 import { abrirDialogo } from '../../navegacao';
 
 /** One store section. Sections are compared by identity, never by value. */
@@ -176,9 +176,16 @@ export function agruparPorSecao<T>(
     .sort((a, b) => posicao(a.nome) - posicao(b.nome));
 }
 
+/** The records of a list the service answered; anything but a list is a format error. */
+export function mapasDaResposta(r: unknown): Mapa[] {
+  if (!Array.isArray(r)) throw new ErroFormato('lista esperada');
+  // A stray null or number in the list would break every row drawn from it.
+  return r.filter((x): x is Mapa => x !== null && typeof x === 'object' && !Array.isArray(x));
+}
+
 export async function carregarSecoesCompra(familiaId: string): Promise<SecaoCompra[]> {
   const r = await Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/compras/secoes`);
-  const lista = r && Array.isArray(r.secoes) ? (r.secoes as Mapa[]) : [];
+  const lista = r && Array.isArray(r.secoes) ? mapasDaResposta(r.secoes) : [];
   return lista.map((o) => SecaoCompra.daApi(o));
 }
 

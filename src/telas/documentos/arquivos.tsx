@@ -288,6 +288,7 @@ function folhaDeAcoes(arquivo: Mapa, dentroDoVisualizador: boolean): Promise<Aca
 }
 
 const MINUTO = 60_000;
+const NAO_ADICIONOU = 'Não foi possível adicionar o arquivo.';
 
 /**
  * The file half of the document page. It reads the page's current record and
@@ -359,7 +360,10 @@ export function useArquivosDoDocumento({
     let guardados = 0;
     for (const a of arquivos) {
       try {
-        const bytes = await lerArquivo(a);
+        // A file that cannot be read says so in words, not with the platform's error.
+        const bytes = await lerArquivo(a).catch(() => {
+          throw new Error(NAO_ADICIONOU);
+        });
         const nome = a.nome === '' ? 'arquivo.jpg' : a.nome;
         const tipo = a.tipo || _tipoPorNome(nome);
         await Api.enviarArquivo(`/documentos/${idDoc()}/arquivos`, bytes as BlobPart, tipo, nome);
@@ -383,7 +387,7 @@ export function useArquivosDoDocumento({
       if (coletados.length === 0 || !montada.current) return;
       await enviar(coletados);
     } catch (e) {
-      if (montada.current) util.avisar(e instanceof ErroApi ? e : 'Não foi possível adicionar o arquivo.');
+      if (montada.current) util.avisar(e instanceof ErroApi ? e : NAO_ADICIONOU);
     }
   };
 
@@ -496,10 +500,12 @@ export function Miniatura({
 }) {
   const c = tema.cores();
   const f = formatoArquivo(arquivo);
-  const [falhou, setFalhou] = useState(false);
+  // Remembers which link failed: the fresh link of a reload tries again.
+  const [linkQueFalhou, setLinkQueFalhou] = useState<string | null>(null);
   const gesto = useGesto({ aoTocar: aoAbrir, aoSegurar: aoAcoes });
   const nome = texto(arquivo.nome);
   const imagem = _ehImagemVisivel(arquivo) && link !== undefined && linkPermitido(link);
+  const falhou = imagem && linkQueFalhou === link;
   return (
     <Card
       sx={{
@@ -542,7 +548,7 @@ export function Miniatura({
             src={link}
             alt=""
             draggable={false}
-            onError={() => setFalhou(true)}
+            onError={() => setLinkQueFalhou(link ?? null)}
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : imagem ? (

@@ -322,6 +322,42 @@ describe('files', () => {
     expect(s.de('GET', '/familias/1/documentos')).toHaveLength(1);
   });
 
+  it('says in words when a picked file cannot be read, and sends the next one', async () => {
+    const { s } = abrir({ id: 1, titulo: 'RG', arquivos: [] });
+    usarSeletorDeArquivos({
+      escolher: async () => [
+        { nome: 'sumiu.pdf', caminho: '/apagado/sumiu.pdf' },
+        { nome: 'verso.pdf', bytes: new Uint8Array([1]) },
+      ],
+    });
+    let soltar: () => void = () => {};
+    s.responder('POST /documentos/1/arquivos', () => new Promise((r) => (soltar = () => r({ id: 2 }))));
+    await esperar();
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await esperar();
+    expect(screen.getByText('Não foi possível adicionar o arquivo.')).toBeTruthy();
+    soltar();
+    await esperar();
+    expect(screen.getByText('Arquivo guardado.')).toBeTruthy();
+    expect(
+      s.de('POST', '/documentos/1/arquivos').map((p) => decodeURIComponent(p.cabecalhos.get('X-Nome')!)),
+    ).toEqual(['verso.pdf']);
+  });
+
+  it('draws a thumbnail again from the fresh link after its old link failed', async () => {
+    const foto = { id: 21, nome: 'Frente.png', tipo: 'image/png', tamanho: 10 };
+    let rodada = 0;
+    const { s } = abrir({ id: 1, titulo: 'RG', arquivos: [foto] });
+    s.responder('GET /documentos/1/links', () => ({ 21: `${BASE}/assinado/arquivos/21?t=${++rodada}` }));
+    await esperar();
+    const cartao = screen.getByRole('button', { name: 'Abrir Frente.png' });
+    fireEvent.error(cartao.querySelector('img')!);
+    expect(cartao.querySelector('img')).toBeNull();
+    puxar();
+    await waitFor(() => expect(cartao.querySelector('img')?.getAttribute('src')).toMatch(/t=2$/));
+  });
+
   it('renames keeping the extension, and a removal chosen in the viewer closes it first', async () => {
     const foto = { id: 21, nome: 'Contrato.PNG', tipo: 'image/png', tamanho: 10 };
     const { s } = abrir({ id: 1, titulo: 'RG', arquivos: [foto] });

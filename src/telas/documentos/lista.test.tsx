@@ -184,6 +184,20 @@ describe('TelaDocumentos', () => {
     expect(screen.getByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
   });
 
+  it('opens from the history the record as starred a moment ago', async () => {
+    const { s, fid } = abrirTela([{ id: 7, titulo: 'RG', visibilidade: 'familia', arquivos: [] }]);
+    s.responder('PUT /documentos/7/favorito', { favorito: true });
+    s.responder(`GET /familias/${fid}/documentos/historico`, [
+      { acao: 'criou', titulo: 'RG', usuario_nome: 'Marta', documento_id: 7, existe: 1 },
+    ]);
+    await esperar();
+    await userEvent.click(screen.getByRole('button', { name: 'Favoritar RG' }));
+    await esperar();
+    await userEvent.click(screen.getByRole('button', { name: 'Histórico' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Marta cadastrou "RG"/ }));
+    expect(await screen.findByRole('button', { name: 'Tirar dos favoritos' })).toBeTruthy();
+  });
+
   it('saves the family notice days and says so', async () => {
     const { s, fid } = abrirTela([]);
     s.responder(`PUT /familias/${fid}/documentos/avisos`, { avisos_padrao: '60,30,15,7' });

@@ -235,8 +235,13 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const favoritar = async (doc: Mapa) => {
     const id = texto(doc.id);
     const valor = doc.favorito !== true;
-    const marcar = (v: boolean) =>
-      setDocumentos((ds) => ds && ds.map((d) => (texto(d.id) === id ? { ...d, favorito: v } : d)));
+    const trocar = (ds: Mapa[], v: boolean) =>
+      ds.map((d) => (texto(d.id) === id ? { ...d, favorito: v } : d));
+    const marcar = (v: boolean) => {
+      // The history's callback opens records from here, so they carry the mark too.
+      atual.current = { ...atual.current, documentos: trocar(atual.current.documentos, v) };
+      setDocumentos((ds) => ds && trocar(ds, v));
+    };
     marcar(valor);
     try {
       await Api.put(`/documentos/${encodeURIComponent(id)}/favorito`, { favorito: valor });

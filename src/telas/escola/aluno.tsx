@@ -26,12 +26,17 @@ export function telefoneDoContato(contato: unknown): string | null {
   return t.replace(/[^\d+]/g, '');
 }
 
+/** The shift key of a record when it is one of the table's; any other value is no shift. */
+export function turnoDe(valor: unknown): string | null {
+  return TURNOS.some(([chave]) => chave === valor) ? (valor as string) : null;
+}
+
 /** "3º ano · Turma B · Manhã", from the parts that are present. */
 export function linhaDaTurma(aluno: Mapa): string {
   const partes: string[] = [];
   const serie = texto(aluno.serie);
   const turma = texto(aluno.turma);
-  const turno = TURNOS.find(([chave]) => chave === aluno.turno)?.[1];
+  const turno = TURNOS.find(([chave]) => chave === turnoDe(aluno.turno))?.[1];
   if (serie) partes.push(serie);
   if (turma) partes.push(`Turma ${turma}`);
   if (turno) partes.push(turno);
@@ -97,7 +102,8 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
   const [turma, setTurma] = useState(() => campo('turma'));
   const [contato, setContato] = useState(() => campo('contato'));
   const [obs, setObs] = useState(() => campo('observacoes'));
-  const [turno, setTurno] = useState<string | null>(() => (aluno ? texto(aluno.turno) : null));
+  // A shift outside the table shows no pill and is not sent back: the service would refuse the save.
+  const [turno, setTurno] = useState<string | null>(() => (aluno ? turnoDe(aluno.turno) : null));
   const [ocupado, setOcupado] = useState(false);
   const montado = useRef(true);
   useEffect(() => {

@@ -10,6 +10,7 @@ import { HostMensagens } from '../../mensagens';
 import { HostNavegacao, fecharTudo } from '../../navegacao';
 import { usarAbridor } from '../../plataforma/links';
 import { fixarAgora } from '../../relogio';
+import { FormAluno } from './aluno';
 import { TelaEscola } from './index';
 
 // The shell's header with its tab bar slot; the shell itself is tested on its own.
@@ -156,6 +157,29 @@ describe('pupils', () => {
     await salvar(f);
     expect(await within(cartao).findByText(/Turma B/)).toBeTruthy();
     expect(enviados('PUT', '/alunos/').at(-1)).toMatchObject({ turno: null, turma: 'B', serie: '3º ano' });
+  });
+
+  it('a shift outside the table shows no pill and is saved as no shift', async () => {
+    const { u, familiaId } = await comAluno();
+    const fechar = vi.fn();
+    render(
+      <ProvedorDatas>
+        <FormAluno
+          familiaId={String(familiaId)}
+          aluno={{ usuario_id: u.uid, nome: 'Ana Souza', escola: 'Colégio Azul', turno: 'vespertino' }}
+          candidatos={[]}
+          fechar={fechar}
+        />
+        <HostMensagens />
+      </ProvedorDatas>,
+    );
+    const turnos = screen.getByRole('group', { name: 'Turno' });
+    expect(within(turnos).queryByRole('button', { pressed: true })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(fechar).toHaveBeenCalledWith(true));
+    expect(enviados('PUT', '/alunos/')).toEqual([
+      { escola: 'Colégio Azul', serie: '', turma: '', turno: null, contato: '', observacoes: '' },
+    ]);
   });
 
   it('removing the selected pupil selects the first left, and the last one brings the empty state', async () => {

@@ -241,6 +241,38 @@ describe('bills tab', () => {
     // Paying never drops the year report.
     expect(pedidosDoRelatorio()).toHaveLength(1);
   });
+
+  it('keeps the newest reload when an older one of the same month answers last', async () => {
+    const conta = (id: number, descricao: string, pago_em: string | null) => ({
+      id,
+      tipo: 'conta',
+      descricao,
+      valor: 10,
+      data: '2025-03-20',
+      pago_em,
+    });
+    const respostas = [
+      { contas: [conta(1, 'Luz', null), conta(2, 'Água', null)] },
+      { contas: [conta(1, 'Luz', '2025-03-12'), conta(2, 'Água', null)] },
+      { contas: [conta(1, 'Luz', '2025-03-12'), conta(2, 'Água', '2025-03-12')] },
+    ];
+    let n = 0;
+    let soltar: () => void = () => {};
+    estado.interceptar = (p) => {
+      if (p.metodo === 'PATCH') return json({ proxima: null });
+      if (!p.caminho.endsWith('/financas')) return undefined;
+      const r = json(respostas[n++]);
+      return n === 2 ? new Promise<Response>((ok) => (soltar = () => ok(r))) : r;
+    };
+    const user = await abrirTela();
+    await user.click(screen.getByRole('checkbox', { name: 'Luz' }));
+    await waitFor(() => expect(n).toBe(2));
+    await user.click(screen.getByRole('checkbox', { name: 'Água' }));
+    await waitFor(() => expect(marcada(screen.getByRole('checkbox', { name: 'Água' }))).toBe(true));
+    act(() => soltar());
+    await esperar();
+    expect(marcada(screen.getByRole('checkbox', { name: 'Água' }))).toBe(true);
+  });
 });
 
 describe('month switch and the year report', () => {

@@ -159,6 +159,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const [aba, setAba] = useState(0);
   const [, redesenhar] = useState(0);
   const mesAtual = useRef(mes);
+  const cargas = useRef(0);
   const montada = useRef(true);
   const cache = useRef<CacheRelatorio>({ relatorio: null, ano: null, carregando: false, vez: 0 });
   const paginas = useRef<HTMLDivElement>(null);
@@ -175,7 +176,9 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
 
   const _carregar = useCallback(async () => {
     const alvo = _mesIso(mesAtual.current);
-    const doAlvo = () => montada.current && _mesIso(mesAtual.current) === alvo;
+    // Reloads overlap (pays, pulls); an older answer must not hide a newer one.
+    const vez = ++cargas.current;
+    const doAlvo = () => montada.current && vez === cargas.current && _mesIso(mesAtual.current) === alvo;
     try {
       const [resposta, lista] = await Promise.all([
         Api.get<unknown>(

@@ -85,6 +85,7 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const montada = useRef(true);
   const metaAtual = useRef<Mapa | null>(null);
+  const cargas = useRef(0);
   const caminho = `/metas/${encodeURIComponent(metaId)}`;
 
   useEffect(() => {
@@ -95,9 +96,11 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
   }, []);
 
   const _carregar = useCallback(async () => {
+    // Each tap reloads; an older answer must not hide a newer one.
+    const vez = ++cargas.current;
     try {
       const r = await Api.get<unknown>(caminho);
-      if (!montada.current) return;
+      if (!montada.current || vez !== cargas.current) return;
       if (!ehMapa(r)) throw new Error('O servidor respondeu algo que o app não entende.');
       metaAtual.current = r;
       setMeta(r);

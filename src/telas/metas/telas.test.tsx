@@ -1,5 +1,5 @@
 // The goals screens and forms against the local service, in-process.
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../api';
@@ -191,6 +191,33 @@ describe('goal detail', () => {
     await user.click(screen.getAllByRole('button', { name: 'Tirar etapa' })[1]);
     await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Montar' })).toBeNull());
     expect(mudancas().slice(n)).toEqual([expect.stringMatching(/^DELETE \/metas\/\d+\/etapas\/\d+$/)]);
+  });
+
+  it('keeps the newest reload when an older one answers last', async () => {
+    const meta = await criarMeta({
+      titulo: 'Quarto',
+      tipo: 'etapas',
+      etapas: ['Pintar', 'Montar', 'Limpar'],
+    });
+    const caminho = `/metas/${String(meta.id)}`;
+    let n = 0;
+    let soltar: () => void = () => {};
+    // The second load answers with what the service held then, but only when released.
+    estado.interceptar = (p) => {
+      if (p.metodo !== 'GET' || p.caminho !== caminho || ++n !== 2) return undefined;
+      return estado.ana
+        .get(caminho)
+        .then((r) => new Promise<Response>((ok) => (soltar = () => ok(json(r.corpo)))));
+    };
+    const { user } = await abrirMeta(meta);
+    await user.click(screen.getByRole('checkbox', { name: 'Pintar' }));
+    await waitFor(() => expect(n).toBe(2));
+    await user.click(screen.getByRole('checkbox', { name: 'Montar' }));
+    await waitFor(() => expect(marcada(screen.getByRole('checkbox', { name: 'Montar' }))).toBe(true));
+    act(() => soltar());
+    await esperar();
+    expect(marcada(screen.getByRole('checkbox', { name: 'Montar' }))).toBe(true);
+    expect(marcada(screen.getByRole('checkbox', { name: 'Pintar' }))).toBe(true);
   });
 
   it('marks achieved and reopens from the menu, then deletes the goal', async () => {

@@ -24,7 +24,7 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { Api, type Mapa } from '../../api';
+import { Api, ErroFormato, type Mapa } from '../../api';
 import { abrirFolha } from '../../navegacao';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
@@ -83,10 +83,10 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
     const esta = ++ultimaCarga.current;
     try {
       const r = await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/notas`);
+      // An answer that is not a list is a failed load, not an empty board.
+      if (!Array.isArray(r)) throw new ErroFormato('lista esperada');
       if (!montada.current || esta !== ultimaCarga.current) return;
-      const lista = Array.isArray(r)
-        ? (r.filter((n) => n !== null && typeof n === 'object' && !Array.isArray(n)) as Mapa[])
-        : [];
+      const lista = r.filter((n) => n !== null && typeof n === 'object' && !Array.isArray(n)) as Mapa[];
       registros.current = lista;
       setNotas(lista);
     } catch (e) {

@@ -137,13 +137,23 @@ describe('cards', () => {
 });
 
 describe('loading and search', () => {
-  it('a first load that fails shows the empty board and the error, not a spinner', async () => {
-    estado.interceptar = (p) => (p.metodo === 'GET' ? json({}, 500) : undefined);
-    montarTela();
-    expect(await screen.findByText('Nenhuma nota ainda')).toBeTruthy();
-    expect(screen.getByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
+  it.each([
+    ['a refusal', () => json({}, 500), 'Não foi possível falar com o servidor (500).'],
+    [
+      'an answer that is not a list',
+      () => json({ notas: [] }),
+      'O servidor respondeu algo que o app não entende.',
+    ],
+  ])(
+    'a first load that fails (%s) shows the empty board and the error, not a spinner',
+    async (_c, r, erro) => {
+      estado.interceptar = (p) => (p.metodo === 'GET' ? r() : undefined);
+      montarTela();
+      expect(await screen.findByText('Nenhuma nota ainda')).toBeTruthy();
+      expect(screen.getByText(erro)).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 
   it('filters both tabs by the trimmed text; the tab labels count everything', async () => {
     await criar(

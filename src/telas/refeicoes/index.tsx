@@ -207,7 +207,9 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
   };
 
   const semCandidatas = (refeicao: ChaveRefeicao) => {
+    // An undo bar already on screen keeps its place; this one follows it.
     mostrarMensagem(textoSemCandidatas(refeicao), {
+      naFila: true,
       duracao: null,
       acao: { rotulo: 'Sugeridas', aoTocar: () => void (montada.current && abrirSugeridas()) },
     });
