@@ -4,7 +4,7 @@
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
 import { avaliacoesDaFamilia } from './escola';
-import { falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Evento {
   id: number;
@@ -156,10 +156,6 @@ function repetir(ms: number, passo: Passo, k: number): number {
 function hojeIso(): string {
   const d = new Date();
   return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
-
-function carimbo(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** The first repetition of a deadline that falls after today. */
@@ -355,7 +351,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const daFamilia = [...agenda.tarefas.values()].filter((t) => t.familiaId === familia.id);
     if (c.req.query('situacao') === 'concluidas') {
-      const desde = new Date(Date.now() - TRINTA_DIAS).toISOString().slice(0, 19).replace('T', ' ');
+      const desde = carimboUtc(Date.now() - TRINTA_DIAS);
       const feitas = daFamilia.filter((t) => t.concluidaEm !== null && t.concluidaEm >= desde);
       feitas.sort((a, b) =>
         a.concluidaEm! < b.concluidaEm! ? 1 : a.concluidaEm! > b.concluidaEm! ? -1 : b.id - a.id,
@@ -400,7 +396,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     aplicarTarefa(t, corpo, familia, false);
     if (corpo.concluida === true && t.concluidaEm === null) {
       if (t.repeticao === null) {
-        t.concluidaEm = carimbo();
+        t.concluidaEm = carimboUtc();
         t.concluidaPor = uid(c);
         return c.json({ ok: true, proxima: null });
       }
@@ -408,7 +404,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       const copia: Tarefa = {
         ...t,
         id: agenda.proximo.tarefa++,
-        concluidaEm: carimbo(),
+        concluidaEm: carimboUtc(),
         concluidaPor: uid(c),
         serieId: t.id,
       };

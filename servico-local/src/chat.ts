@@ -2,7 +2,7 @@
 // messages, deletion for everyone, and each member's read mark.
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
 
 /** Messages in a page: the latest one and each older one. */
 export const TAMANHO_PAGINA = 80;
@@ -48,11 +48,7 @@ export function ultimaMensagemEm(dados: Dados, familiaId: number): string | null
   for (const m of conversasDe(dados).mensagens.values()) {
     if (m.familiaId === familiaId && m.criadoEm > ultima) ultima = m.criadoEm;
   }
-  return ultima === 0 ? null : textoUtc(ultima);
-}
-
-function textoUtc(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+  return ultima === 0 ? null : carimboUtc(ultima);
 }
 
 /** A cursor sent back by the app: an ISO time stamp with or without its zone (UTC then). */

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
 
 /** Signed links live under this prefix; the token check lets it through. */
 export const PREFIXO_ASSINADO = '/assinado/';
@@ -102,11 +102,6 @@ function acervoDe(dados: Dados): Acervo {
 /** Test hook: a smaller allowance for one family. */
 export function definirLimiteDeEspaco(dados: Dados, familiaId: number, bytes: number): void {
   acervoDe(dados).limites.set(familiaId, bytes);
-}
-
-/** Server time, YYYY-MM-DD HH:MM:SS in UTC. */
-function horaServidor(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function podeVer(doc: Documento, uid: string): boolean {
@@ -257,7 +252,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
       acao,
       usuarioId,
       titulo: doc.titulo,
-      criadoEm: horaServidor(),
+      criadoEm: carimboUtc(),
       detalhe,
     });
   };
@@ -359,7 +354,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
     const corpo = await lerCorpo(c);
     const eu = uid(c);
-    const agora = horaServidor();
+    const agora = carimboUtc();
     const visibilidade = corpo.visibilidade === undefined ? 'familia' : visibilidadeDe(corpo.visibilidade);
     const doc: Documento = {
       id: a.proximo.documento++,
@@ -430,7 +425,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
       if (mudou && eu !== doc.criadoPor) falha(403, 'so_quem_criou');
     }
     novo.atualizadoPor = eu;
-    novo.atualizadoEm = horaServidor();
+    novo.atualizadoEm = carimboUtc();
     Object.assign(doc, novo);
     registrar(doc, 'editou', eu);
     return c.json({ id: doc.id });
@@ -494,7 +489,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
       nome: limparNome(nomeDoCabecalho(c.req.header('X-Nome') ?? ''), tipo),
       tipo,
       bytes,
-      criadoEm: horaServidor(),
+      criadoEm: carimboUtc(),
       enviadoPor: eu,
     };
     a.arquivos.set(arquivo.id, arquivo);

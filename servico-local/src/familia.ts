@@ -14,7 +14,7 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
 
 /** Photos of profiles without a phone, in bytes. */
 export const LIMITE_FOTO = 3 * 1024 * 1024;
@@ -317,8 +317,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
       sem_celular: f.membros.length - comConta.length,
       bytes_usados: f.bytesUsados ?? 0,
     };
-    if (f.criadaEm !== undefined)
-      entrada.criado_em = new Date(f.criadaEm).toISOString().slice(0, 19).replace('T', ' ');
+    if (f.criadaEm !== undefined) entrada.criado_em = carimboUtc(f.criadaEm);
     if (admins.length > 0) entrada.administrador = admins.join(', ');
     const uso = ultimaMensagemEm(dados, f.id);
     if (uso !== null) entrada.ultimo_uso = uso;

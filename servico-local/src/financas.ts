@@ -3,7 +3,7 @@
 // goals with their progress log and steps.
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Lancamento {
   id: number;
@@ -103,11 +103,6 @@ function iso(a: number, m: number, d: number): string {
 function hojeIso(): string {
   const d = new Date();
   return iso(d.getFullYear(), d.getMonth() + 1, d.getDate());
-}
-
-/** UTC "YYYY-MM-DD HH:MM:SS", as the real service stamps records. */
-function carimbo(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function diasNoMes(a: number, m: number): number {
@@ -527,7 +522,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   /** A goal whose progress reached its size is marked achieved; it is never reopened by itself. */
   const conferirConclusao = (meta: Meta) => {
     const { total, atual } = progresso(meta);
-    if (meta.concluidaEm === null && total > 0 && atual >= total) meta.concluidaEm = carimbo();
+    if (meta.concluidaEm === null && total > 0 && atual >= total) meta.concluidaEm = carimboUtc();
   };
 
   const metaParaApi = (meta: Meta) => ({
@@ -633,7 +628,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     const corpo = await lerCorpo(c);
     const concluida = 'concluida' in corpo ? boolDe(corpo.concluida) : undefined;
     Object.assign(meta, camposDaMeta(familia, meta.tipo, corpo));
-    if (concluida === true && meta.concluidaEm === null) meta.concluidaEm = carimbo();
+    if (concluida === true && meta.concluidaEm === null) meta.concluidaEm = carimboUtc();
     if (concluida === false) meta.concluidaEm = null;
     return c.json(metaParaApi(meta));
   });
@@ -693,7 +688,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   app.patch('/metas/:id/etapas/:eid', async (c) => {
     const { meta, e } = etapaDe(c);
     const feita = boolDe((await lerCorpo(c)).feita);
-    if (feita && e.feitaEm === null) Object.assign(e, { feitaEm: carimbo(), feitaPor: uid(c) });
+    if (feita && e.feitaEm === null) Object.assign(e, { feitaEm: carimboUtc(), feitaPor: uid(c) });
     if (!feita) Object.assign(e, { feitaEm: null, feitaPor: null });
     conferirConclusao(meta);
     return c.json({ ok: true });

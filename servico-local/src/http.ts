@@ -47,3 +47,8 @@ export function idDe(texto: string): number {
   if (!/^\d{1,15}$/.test(texto)) falha(404, 'nao_encontrado');
   return Number(texto);
 }
+
+/** A server time stamp as the service writes it: "YYYY-MM-DD HH:MM:SS" in UTC. */
+export function carimboUtc(ms: number = Date.now()): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}

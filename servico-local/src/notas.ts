@@ -2,7 +2,7 @@
 // resource, told apart by "tipo". A "so_eu" record is seen by its creator only.
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { falha, idDe, lerCorpo, type Objeto } from './http';
+import { carimboUtc, falha, idDe, lerCorpo, type Objeto } from './http';
 
 type Tipo = 'nota' | 'lista' | 'link';
 type Visibilidade = 'so_eu' | 'familia';
@@ -43,10 +43,6 @@ function notasDe(dados: Dados): DadosNotas {
     porDados.set(dados, n);
   }
   return n;
-}
-
-function agoraUtc(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function textoOpcional(valor: unknown): string {
@@ -147,7 +143,7 @@ export function rotasNotas(app: Hono<Ambiente>, dados: Dados): void {
 
   const carimbar = (n: Nota, usuarioId: string) => {
     n.atualizadoPor = usuarioId;
-    n.atualizadoEm = agoraUtc();
+    n.atualizadoEm = carimboUtc();
     n.versao = ++estado.versao;
   };
 
@@ -165,7 +161,7 @@ export function rotasNotas(app: Hono<Ambiente>, dados: Dados): void {
     const corpo = await lerCorpo(c);
     const tipo = tipoDe(corpo.tipo);
     const link = tipo === 'link';
-    const agora = agoraUtc();
+    const agora = carimboUtc();
     const n: Nota = {
       id: 0,
       familiaId: familia.id,
