@@ -214,3 +214,83 @@ test('histórico do dia, no escuro e em tela larga', async ({ page }) => {
   await abaPronta(page, 'Mapa');
   await foto(page, 'localizacao-largo-escuro');
 });
+
+test.describe('lugares e histórico guardado', () => {
+  test('tela do lugar: avisos, edição e exclusão', async ({ page }) => {
+    await novaFamilia(page, 'Família Vidal', { nome: 'Caio Vidal' });
+    await posicao(page, SE);
+    await abrirLocalizacao(page);
+    await salvarCasa(page);
+    await page.getByRole('list', { name: 'Lugares' }).getByText('Casa', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Casa' })).toBeVisible();
+    await expect(page.getByText('Área de 150 m · Avisa ao chegar e ao sair')).toBeVisible();
+    await expect(page.getByText('Monitorado para todos da família')).toBeVisible();
+    await expect(page.getByText('Sem visitas no período guardado.')).toBeVisible();
+    const avisos = page.getByRole('switch', { name: 'Receber os avisos deste lugar' });
+    await expect(avisos).toBeChecked();
+    await avisos.click();
+    await expect(avisos).not.toBeChecked();
+    await expect(
+      page.getByRole('region', { name: 'Mapa de Casa' }).locator('path.mapa-area-lugar'),
+    ).toHaveCount(1);
+    await foto(page, 'localizacao-lugar-claro');
+
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await expect(page.getByRole('heading', { name: 'Editar lugar' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Nome', exact: true }).fill('Casa do Caio');
+    await page.getByRole('button', { name: 'Só ao chegar' }).click();
+    await page.getByRole('button', { name: 'Salvar lugar' }).click();
+    await expect(page.getByRole('heading', { name: 'Casa do Caio' })).toBeVisible();
+    await expect(page.getByText('Área de 150 m · Avisa quando chegar')).toBeVisible();
+    await expect(avisos).not.toBeChecked();
+
+    await page.getByRole('button', { name: 'Excluir' }).click();
+    const confirmar = page.getByRole('dialog').filter({ hasText: 'Excluir "Casa do Caio"?' });
+    await confirmar.getByRole('button', { name: 'Excluir' }).click();
+    await expect(page.getByText('A agenda de endereços da família')).toBeVisible();
+  });
+
+  test('acontecimentos salvos e quem vê o histórico, no escuro', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+    await novaFamilia(page, 'Família Neves', { nome: 'Eva Neves' });
+    await posicao(page, SE);
+    await abrirLocalizacao(page);
+    await salvarCasa(page);
+    await compartilhar(page);
+
+    await aba(page, 'Histórico').click();
+    const linha = page.getByRole('list', { name: 'Linha do tempo' });
+    await linha.getByText('Chegou: Casa').click();
+    await page.getByRole('button', { name: 'Salvar este acontecimento' }).click();
+    await expect(linha.getByLabel('Salvo')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Opções do histórico' }).click();
+    await page.getByRole('menuitem', { name: 'Acontecimentos salvos' }).click();
+    const salvos = page.getByRole('list', { name: 'Acontecimentos salvos' });
+    await expect(salvos.getByText('Casa', { exact: true })).toBeVisible();
+    await expect(salvos).toContainText('hoje');
+    await expect(page.getByRole('menu')).toBeHidden();
+    await expect(page.getByRole('region').filter({ has: salvos })).toHaveCSS('transform', 'none');
+    await foto(page, 'localizacao-salvos-escuro');
+    await salvos.getByRole('button', { name: 'Excluir' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Excluir' }).click();
+    await expect(page.getByText('Nada salvo ainda.', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(linha.getByText('Chegou: Casa')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Opções do histórico' }).click();
+    await page.getByRole('menuitem', { name: 'Meu histórico: guardar e quem vê' }).click();
+    await expect(page.getByText('Meu histórico de localização')).toBeVisible();
+    await expect(page.getByRole('button', { name: '48 horas' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: '7 dias' }).click();
+    await page.getByRole('button', { name: 'Só eu' }).click();
+    await foto(page, 'localizacao-config-historico-escuro');
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await expect(page.getByText('Meu histórico de localização')).toBeHidden();
+    // The sheet starts again from the settings the location screen reloaded.
+    await page.getByRole('button', { name: 'Opções do histórico' }).click();
+    await page.getByRole('menuitem', { name: 'Meu histórico: guardar e quem vê' }).click();
+    await expect(page.getByRole('button', { name: '7 dias' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Só eu' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -31,5 +31,8 @@ export const googleClientId = texto(env.VITE_GOOGLE_CLIENT_ID);
 /** Document storage allowance of a family, in bytes (5 GB). */
 export const ESPACO_FAMILIA = Number(texto(env.VITE_ESPACO_FAMILIA, String(5 * 1024 * 1024 * 1024)));
 
+/** Map tile server, without a trailing slash; empty for the default. */
+export const mapaServidor = texto(env.VITE_MAPA_SERVIDOR).replace(/\/+$/, '');
+
 /** Test builds swap the phone-only facilities for fakes driven by the browser tests. */
 export const comFalsos = env.VITE_FALSOS === '1';

@@ -11,5 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_AUTH_EMULADOR?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_ESPACO_FAMILIA?: string;
+  readonly VITE_MAPA_SERVIDOR?: string;
   readonly VITE_FALSOS?: string;
 }

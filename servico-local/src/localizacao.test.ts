@@ -126,6 +126,18 @@ describe('SOS', () => {
     expect((await ana.get(`${base}/localizacao`)).corpo.sos).toEqual([]);
   });
 
+  it('shares only with the chosen recipients when the alarm has them', async () => {
+    const { ana, rui, bia, base } = await familia();
+    await ana.put(`${base}/local-config`, { sos_para: [rui.uid] });
+    await ana.post(`${base}/sos`, { id: '7c1d2e3f-4a5b-4c6d-9e8f-0a1b2c3d4e5f', compartilhar_minutos: 30 });
+    expect(entrada((await ana.get(`${base}/localizacao`)).corpo, ana.uid)).toMatchObject({
+      ativo: 1,
+      para: 'pessoas',
+      pessoas: [rui.uid],
+    });
+    expect(entrada((await bia.get(`${base}/localizacao`)).corpo, ana.uid).estado).toBe('nao_compartilha');
+  });
+
   it.each([[{ id: 'nao-e-uuid' }], [{}]])('refuses a body with %j as 400, for good', async (corpo) => {
     const { ana, base } = await familia();
     expect((await ana.post(`${base}/sos`, corpo)).status).toBe(400);
@@ -170,6 +182,26 @@ describe('history', () => {
 
     await ana.delete(`${base}/historico?de=${hoje}`);
     expect((await ana.get(`${base}/historico?data=${hoje}`)).corpo.trajeto).toEqual([]);
+  });
+
+  it('leaves a stop without an end while the member is still there', async () => {
+    const { ana, base } = await familia();
+    await ana.put(`${base}/compartilhamento`, { ativo: true, minutos: null, para: 'familia' });
+    const inicio = Date.now();
+    await ana.post(`${base}/localizacao`, LONGE);
+    vi.setSystemTime(inicio + 11 * 60_000);
+    await ana.post(`${base}/localizacao`, LONGE);
+    const dia = new Date(inicio - 3 * 3600_000).toISOString().slice(0, 10);
+    const parada = async () =>
+      (await ana.get(`${base}/historico?data=${dia}`)).corpo.eventos.find(
+        (e: { tipo: string }) => e.tipo === 'visita',
+      );
+    expect(await parada()).toMatchObject({ ate: null, lat: LONGE.lat });
+    vi.setSystemTime(inicio + 12 * 60_000);
+    await ana.post(`${base}/localizacao`, CASA);
+    expect((await parada()).ate).toBe(
+      new Date(inicio + 11 * 60_000).toISOString().slice(0, 19).replace('T', ' '),
+    );
   });
 });
 

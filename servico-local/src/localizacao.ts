@@ -3,7 +3,7 @@
 // address lookup from a small fixed table (this stand-in has no network).
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 /** A position older than this shows as stale. */
 export const DESATUALIZADA_MS = 15 * 60_000;
@@ -223,7 +223,7 @@ function dobrar(t: string): string {
 // ---------------------------------------------------------------- helpers
 
 function textoUtc(ms: number | null): string | null {
-  return ms === null ? null : new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+  return ms === null ? null : carimboUtc(ms);
 }
 
 /** An ISO time from the app (with a zone, or UTC without one); nothing when it does not read. */
@@ -466,13 +466,17 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     lng: k.lng,
   });
 
+  /** A stop the member still stands at: it has no end yet. */
+  const paradaAberta = (m: Movimento) =>
+    m.tipo === 'visita' && partilhaDe(m.familiaId, m.usuarioId).parado?.movimento === m.id;
+
   const movimentoParaApi = (m: Movimento): Objeto => ({
     id: m.id,
     usuario_id: m.usuarioId,
     nome: nomeDe(m.usuarioId),
     tipo: m.tipo,
     em: textoUtc(m.em),
-    ate: textoUtc(m.ate),
+    ate: paradaAberta(m) ? null : textoUtc(m.ate),
     lugar_id: m.lugarId,
     lugar_nome: m.lugarNome,
     endereco: m.endereco,
@@ -880,14 +884,15 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     });
     const minutos = numero(corpo.compartilhar_minutos) ?? 0;
     const p = partilhaDe(familia.id, eu);
-    // Sharing that is already on is used as it is.
+    // Sharing that is already on is used as it is; a new one goes to the alarm's recipients.
+    const escolhidos = (configDe(familia.id, eu).sos_para ?? []).length > 0 && s.pessoas.length > 0;
     if (minutos > 0 && !p.ativo)
       Object.assign(p, {
         ativo: true,
         ate: agora + Math.round(minutos) * 60_000,
         pausadoAte: null,
-        para: 'familia',
-        pessoas: [],
+        para: escolhidos ? 'pessoas' : 'familia',
+        pessoas: escolhidos ? [...s.pessoas] : [],
         motivo: 'sos',
       });
     return c.json(sosParaApi(s));

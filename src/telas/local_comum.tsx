@@ -51,7 +51,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Api, type Mapa } from '../api';
-import { comFalsos } from '../config';
+import { comFalsos, mapaServidor } from '../config';
 import { abrirDialogo, abrirFolha } from '../navegacao';
 import { copiarTexto } from '../plataforma/area_de_transferencia';
 import { abrirLink } from '../plataforma/links';
@@ -798,7 +798,7 @@ export interface PropsMapa {
 /** The tile layer that every map starts with; the server is a setting. */
 export const camadaMapa = {
   url: `${
-    (import.meta.env.VITE_MAPA_SERVIDOR as string | undefined)?.replace(/\/+$/, '') ||
+    mapaServidor ||
     // Test builds keep every tile request on the app's own server.
     (comFalsos ? '/mapa-de-teste' : 'https://tile.openstreetmap.org')
   }/{z}/{x}/{y}.png`,

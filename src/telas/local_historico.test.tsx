@@ -168,6 +168,33 @@ describe('history tab', () => {
   });
 });
 
+describe('event note', () => {
+  it('keeps the typed note when storing it fails, and reloads once it is stored', async () => {
+    let falhar = true;
+    const pedidos = aba((p) => {
+      if (p.metodo === 'PATCH')
+        return falhar ? { corpo: { erro: 'sem_rede' }, status: 503 } : { corpo: { id: 1 } };
+      return { corpo: { eventos: [{ id: 1, tipo: 'checkin', em: '2025-03-10 13:00:00' }] } };
+    });
+    await usuario.click(await screen.findByText('Avisou que está bem'));
+    await usuario.click(await screen.findByText('Observação'));
+    await usuario.type(await screen.findByRole('textbox', { name: 'Observação' }), 'Na escola');
+    await usuario.click(screen.getByRole('button', { name: 'Salvar' }));
+    await esperar();
+    expect((screen.getByRole('textbox', { name: 'Observação' }) as HTMLInputElement).value).toBe('Na escola');
+    const leituras = pedidos.filter((p) => p.metodo === 'GET').length;
+    falhar = false;
+    await usuario.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitForElementToBeRemoved(() => screen.queryByRole('textbox', { name: 'Observação' }));
+    expect(pedidos.filter((p) => p.metodo === 'PATCH').map((p) => [p.caminho, p.corpo])).toEqual([
+      ['/movimentos/1', { observacao: 'Na escola' }],
+      ['/movimentos/1', { observacao: 'Na escola' }],
+    ]);
+    await esperar();
+    expect(pedidos.filter((p) => p.metodo === 'GET')).toHaveLength(leituras + 1);
+  });
+});
+
 describe('history settings', () => {
   function abrir(config: Record<string, unknown>) {
     const pedidos = instalarServico(() => ({ corpo: {} }));

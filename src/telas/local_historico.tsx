@@ -284,8 +284,28 @@ function FolhaEvento({
   );
 }
 
-function DialogoObservacao({ inicial, fechar }: { inicial: string; fechar: (r?: string) => void }) {
+function DialogoObservacao({
+  inicial,
+  salvar,
+  fechar,
+}: {
+  inicial: string;
+  salvar: (t: string) => Promise<unknown>;
+  fechar: (r?: string) => void;
+}) {
   const [valor, setValor] = useState(inicial);
+  const [salvando, setSalvando] = useState(false);
+  // The dialog stays open until the note is stored, so a failure keeps what was typed.
+  const enviar = async () => {
+    setSalvando(true);
+    try {
+      await salvar(valor);
+      fechar(valor);
+    } catch (e) {
+      setSalvando(false);
+      util.avisar(e);
+    }
+  };
   return (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>Observação</DialogTitle>
@@ -302,7 +322,7 @@ function DialogoObservacao({ inicial, fechar }: { inicial: string; fechar: (r?: 
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={() => fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => fechar(valor)} sx={{ minHeight: 40 }}>
+        <Button variant="contained" disabled={salvando} onClick={() => void enviar()} sx={{ minHeight: 40 }}>
           Salvar
         </Button>
       </DialogActions>
@@ -418,8 +438,8 @@ export function AbaHistorico({
         if (p) await local_comum.navegar(false, p.lat, p.lng, vivo);
         break;
       case 'salvar_lugar':
+        // A stop without a point still opens the form, which then starts from the phone's position.
         if (
-          p &&
           (await abrirFormularioLugar({
             familiaId,
             membros,
@@ -439,9 +459,13 @@ export function AbaHistorico({
         break;
       case 'observacao': {
         const t = await abrirDialogo<string>((fechar) => (
-          <DialogoObservacao inicial={ev.observacao == null ? '' : texto(ev.observacao)} fechar={fechar} />
+          <DialogoObservacao
+            inicial={ev.observacao == null ? '' : texto(ev.observacao)}
+            salvar={(nota) => Api.patch(`/movimentos/${id}`, { observacao: nota })}
+            fechar={fechar}
+          />
         ));
-        if (t !== undefined) await agir(() => Api.patch(`/movimentos/${id}`, { observacao: t }));
+        if (t !== undefined && montado.current) void carregar();
         break;
       }
       case 'excluir': {

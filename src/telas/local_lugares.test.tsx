@@ -11,6 +11,8 @@ import { usarMapaDeTeste, type PropsMapa } from './local_comum';
 import {
   AbaLugares,
   FormularioLugar,
+  TelaLugar,
+  TelaPonto,
   filtrarLugares,
   quandoVisita,
   subtituloLugar,
@@ -145,6 +147,53 @@ describe('place screen texts', () => {
   });
 });
 
+describe('place screen', () => {
+  function tela(regra: (p: Pedido) => { corpo: unknown; status?: number } | undefined) {
+    const pedidos = instalarServico(regra);
+    render(
+      <>
+        <TelaLugar familiaId="7" lugarId="5" membros={membros} fechar={vi.fn()} />
+        <HostMensagens />
+      </>,
+    );
+    return pedidos;
+  }
+
+  it.each([
+    ['an error', { corpo: { erro: 'nao_encontrado' }, status: 404 }],
+    ['a place without a point', { corpo: { id: 5, nome: 'Casa' } }],
+  ])('tells a place that cannot be shown after %s', async (_, resposta) => {
+    tela(() => resposta);
+    expect(await screen.findByText('Este lugar não existe mais.')).toBeTruthy();
+  });
+
+  it('reads former members as the whole family, shows 30 visits and moves the switch only with the reload', async () => {
+    const lugar = {
+      id: 5,
+      nome: 'Casa',
+      lat: -23.5,
+      lng: -46.6,
+      raio: 150,
+      pessoas: ['saiu'],
+      silenciado: false,
+      visitas: Array.from({ length: 31 }, () => ({ usuario_id: 'x', nome: 'Zé Lima', tipo: 'chegou' })),
+    };
+    const pedidos = tela((p) => (p.metodo === 'GET' ? { corpo: lugar } : undefined));
+    expect(await screen.findByText('Monitorado para todos da família')).toBeTruthy();
+    expect(screen.getByText('-23.50000, -46.60000')).toBeTruthy();
+    expect(screen.getAllByText('Zé chegou')).toHaveLength(30);
+    const chave = screen.getByRole('switch', { name: 'Receber os avisos deste lugar' }) as HTMLInputElement;
+    fireEvent.click(chave);
+    await esperar();
+    expect(pedidos.at(-1)).toMatchObject({
+      metodo: 'POST',
+      caminho: '/lugares/5/silenciar',
+      corpo: { silenciar: true },
+    });
+    expect(chave.checked).toBe(true);
+  });
+});
+
 describe('place form', () => {
   function formulario(extra: Record<string, unknown> = {}) {
     const pedidos = instalarServico((p) => {
@@ -188,6 +237,24 @@ describe('place form', () => {
     fireEvent.click(screen.getByText('MASP'));
     expect((campo as HTMLInputElement).value).toBe('Av. Paulista');
     expect((screen.getByRole('textbox', { name: 'Nome' }) as HTMLInputElement).value).toBe('MASP');
+  });
+
+  it('drops a search answer that a later change of the text outdated', async () => {
+    vi.useFakeTimers();
+    const pedidos = instalarServico((p) =>
+      p.caminho === '/geo/buscar' ? undefined : { corpo: { endereco: null } },
+    );
+    render(<FormularioLugar familiaId="7" membros={membros} ponto={{ lat: 1, lng: 2 }} fechar={vi.fn()} />);
+    const campo = screen.getByRole('textbox', { name: 'Endereço' });
+    fireEvent.change(campo, { target: { value: 'Paulista' } });
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    fireEvent.change(campo, { target: { value: 'Pa' } });
+    const busca = pedidos.find((p) => p.caminho === '/geo/buscar');
+    await act(async () => {
+      busca?.responder([{ nome: 'MASP', endereco: 'Av. Paulista', lat: 1, lng: 2 }]);
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByText('MASP')).toBeNull();
   });
 
   it('names a new place by its category, lets the icon follow until picked, and offers seven colours more', async () => {
@@ -322,5 +389,23 @@ describe('place form', () => {
       ['PUT', '/lugares/41/foto', 'image/png'],
     ]);
     usarSeletorDeImagens(null);
+  });
+});
+
+describe('shared point', () => {
+  it.each([
+    [{ lat: -7.1, lng: -34.9, categoria: 'hospital' }, 'Local', 1],
+    [{ nome: 'Padaria', lat: -7.2, lng: -34.8 }, 'Padaria', 0],
+  ])('shows %j with its coordinates until the address arrives', async (ponto, nome, hospital) => {
+    const pedidos = instalarServico();
+    render(<TelaPonto familiaId="7" ponto={ponto} fechar={vi.fn()} />);
+    expect(screen.getByRole('heading', { name: nome })).toBeTruthy();
+    const coordenadas = `${ponto.lat.toFixed(5)}, ${ponto.lng.toFixed(5)}`;
+    expect(screen.getByText(coordenadas)).toBeTruthy();
+    expect(screen.queryAllByText('Hospital')).toHaveLength(hospital);
+    await esperar();
+    act(() => pedidos.find((p) => p.caminho === '/geo/endereco')?.responder({ endereco: 'Rua do Sol, 5' }));
+    expect(await screen.findByText('Rua do Sol, 5')).toBeTruthy();
+    expect(screen.queryByText(coordenadas)).toBeNull();
   });
 });

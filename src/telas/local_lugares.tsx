@@ -355,7 +355,8 @@ export function TelaLugar({
   const carregar = useCallback(async () => {
     try {
       const r = await Api.get(caminho);
-      if (!ehMapa(r)) throw new Error('resposta inesperada');
+      // A place without a point could not be drawn: it counts as a failed load.
+      if (!ehMapa(r) || !pontoDe(r)) throw new Error('resposta inesperada');
       if (montado.current) setLugar(r);
     } catch {
       if (montado.current) setFalhou(true);
@@ -722,6 +723,8 @@ export function FormularioLugar({
   const [localizando, setLocalizando] = useState(false);
   const montado = useMontado();
   const busca = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Counts changes of the search, so an answer that a later change outdated is dropped.
+  const buscaVez = useRef(0);
   const controle = useRef<ControleMapa | null>(null);
   const pontoRef = useRef(ponto);
   const campoEndereco = useRef<HTMLInputElement | null>(null);
@@ -773,6 +776,7 @@ export function FormularioLugar({
   const buscar = (textoDigitado: string) => {
     if (busca.current !== null) clearTimeout(busca.current);
     busca.current = null;
+    const vez = ++buscaVez.current;
     const q = textoDigitado.trim();
     if (q.length < 4) {
       setResultados([]);
@@ -787,9 +791,9 @@ export function FormularioLugar({
       try {
         const r = await Api.get(`/geo/buscar?q=${encodeURIComponent(q)}${perto}`);
         if (!Array.isArray(r)) throw new Error('lista esperada');
-        if (montado.current) setResultados(listaDe(r));
+        if (montado.current && vez === buscaVez.current) setResultados(listaDe(r));
       } catch {
-        if (montado.current) setResultados([]);
+        if (montado.current && vez === buscaVez.current) setResultados([]);
       }
     }, 700);
   };
@@ -797,6 +801,7 @@ export function FormularioLugar({
   const escolherResultado = (r: Mapa) => {
     const p = pontoDe(r);
     if (!p) return;
+    buscaVez.current++;
     setPonto(p);
     setEndereco(texto(r.endereco ?? r.nome));
     if (nome.trim() === '') setNome(texto(r.nome));

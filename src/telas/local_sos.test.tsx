@@ -21,6 +21,7 @@ import {
   abrirCheckin,
   abrirConfigSos,
   corpoDoSos,
+  lerConfigSos,
   linhaDestinatarios,
   textoDoTeste,
   textoWhats,
@@ -75,6 +76,15 @@ describe('alarm texts and body', () => {
     [{ sos_para: ['u4', 2] }, [...membros, new util.Membro({ id: '2', nome: 'Zé' })], 'Bia, Zé'],
   ])('recipients of %j', (config, lista, nomes) => {
     expect(linhaDestinatarios(config, lista)).toBe(`O alerta vai com prioridade máxima para: ${nomes}.`);
+  });
+
+  it.each([
+    [{}, true, 60],
+    [{ sos_compartilhar: null, sos_minutos: null }, true, 60],
+    [{ sos_compartilhar: 0, sos_minutos: 90.7 }, false, 90],
+    [{ sos_compartilhar: true }, false, 60],
+  ])('reads the settings %j as sharing %s for %i minutes', (config, compartilhar, minutos) => {
+    expect(lerConfigSos(config)).toMatchObject({ compartilhar, minutos });
   });
 
   it('leaves out a blank message, the minutes when not sharing and the position when there is none', () => {

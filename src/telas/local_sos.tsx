@@ -86,11 +86,11 @@ export function _novoId(): string {
 export function lerConfigSos(config: Mapa) {
   const para = Array.isArray(config.sos_para) ? config.sos_para.map((id) => texto(id)) : [];
   const minutos = numeroDe(config.sos_minutos);
-  const compartilhar = config.sos_compartilhar == null ? 1 : Number(config.sos_compartilhar);
   return {
     para,
     mensagem: config.sos_mensagem == null ? '' : texto(config.sos_mensagem),
-    compartilhar: compartilhar === 1,
+    // A stored flag: only the number 1 is on.
+    compartilhar: config.sos_compartilhar == null || config.sos_compartilhar === 1,
     minutos: minutos === null ? 60 : Math.trunc(minutos),
   };
 }

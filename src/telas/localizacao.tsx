@@ -1,7 +1,7 @@
 // The family map: the location screen with its three tabs, the panel beside
 // the map, the own sharing card, the sharing sheet, the person panel, the SOS
 // card of the panel and the banner of an active SOS that the home shows.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -244,6 +244,8 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
   const eu = String(ctx.usuario.id);
   const [dados, setDados] = useState<Mapa | null>(null);
+  // One list per answer: a repaint must not look like new places to the tab.
+  const lugaresDados = useMemo(() => listaDe(dados?.lugares), [dados]);
   const [membros, setMembros] = useState<util.Membro[]>([]);
   const [aba, setAba] = useState(0);
   const [abasVistas, setAbasVistas] = useState<number[]>([0]);
@@ -573,7 +575,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
               <Box sx={visivel(1)} role="tabpanel" aria-label="Lugares">
                 <AbaLugares
                   familiaId={familiaId}
-                  lugares={listaDe(dados.lugares)}
+                  lugares={lugaresDados}
                   membros={membros}
                   entradas={entradas}
                   recarregar={carregar}
