@@ -14,7 +14,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ContactsRounded from '@mui/icons-material/ContactsRounded';
-import PersonRemoveRounded from '@mui/icons-material/PersonRemoveRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -429,7 +429,7 @@ export function FormConvidado({
         acao={
           <Tooltip title="Tirar da lista">
             <IconButton aria-label="Tirar da lista" onClick={() => void _apagar()} sx={{ color: c.suave }}>
-              <PersonRemoveRounded />
+              <DeleteRounded />
             </IconButton>
           </Tooltip>
         }

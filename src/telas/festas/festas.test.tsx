@@ -169,6 +169,23 @@ describe('party form', () => {
     });
   });
 
+  it('creates from a suggestion of an unknown type: no pill on, the type kept and no preparations', async () => {
+    const user = userEvent.setup();
+    const fechar = vi.fn();
+    const sugestao = { nome: 'Arraiá', tipo: 'junina', data: '2026-06-24' };
+    montar(<FormularioFesta familiaId={estado.familiaId} sugestao={sugestao} fechar={fechar} />);
+    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    expect(screen.getByText('Começar com preparativos sugeridos')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(fechar).toHaveBeenCalledWith(expect.any(String)));
+    expect(ultimoCorpo('POST')).toMatchObject({
+      nome: 'Arraiá',
+      tipo: 'junina',
+      data: '2026-06-24',
+      preparativos: [],
+    });
+  });
+
   it('keeps the sheet open with what was typed when the service refuses', async () => {
     const user = userEvent.setup();
     const fechar = vi.fn();
