@@ -21,7 +21,7 @@ import { novoDocumentoBem } from './documentos';
 import { FormasPagamento, Parcelas, pagadores } from './financas';
 import { numero, texto } from './numeros';
 import { Folha, Pilulas, escolherDia, useVivo } from './pecas';
-import { corDoModulo, subcategorias } from './tabelas';
+import { corDoModulo, rotuloRepeticao, subcategorias } from './tabelas';
 
 const REPETICOES_FORM: readonly { chave: string; rotulo: string }[] = [
   { chave: '', rotulo: 'Não repete' },
@@ -31,6 +31,12 @@ const REPETICOES_FORM: readonly { chave: string; rotulo: string }[] = [
   { chave: 'semestral', rotulo: 'A cada 6 meses' },
   { chave: 'anual', rotulo: 'Todo ano' },
 ];
+
+/** The form's repetitions, plus the entry's own when the ledger set one the form does not offer. */
+export function repeticoesDoFormulario(atual: string | null): readonly { chave: string; rotulo: string }[] {
+  if (atual === null || REPETICOES_FORM.some((r) => r.chave === atual)) return REPETICOES_FORM;
+  return [...REPETICOES_FORM, { chave: atual, rotulo: rotuloRepeticao(atual) || atual }];
+}
 
 const PAGO = '#1F8A5B';
 const PENDENTE = '#D9822B';
@@ -257,7 +263,7 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
               value={rep ?? ''}
               onChange={(e) => setRep(e.target.value === '' ? null : e.target.value)}
             >
-              {REPETICOES_FORM.map((r) => (
+              {repeticoesDoFormulario(inicial.rep).map((r) => (
                 <MenuItem key={r.chave} value={r.chave}>
                   {r.rotulo}
                 </MenuItem>

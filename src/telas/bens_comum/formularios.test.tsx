@@ -230,6 +230,38 @@ describe('bill and expense form', () => {
     expect(corpoDe('POST', /\/lancamentos$/)).not.toHaveProperty('repeticao');
   });
 
+  it('shows and keeps a repetition set in the ledger that the form does not offer', async () => {
+    const b = await bem(CASA);
+    estado.interceptar = (p) => (p.metodo === 'PATCH' ? json({ id: 3 }) : undefined);
+    const conta = {
+      id: '3',
+      tipo: 'conta',
+      descricao: 'Diarista',
+      valor: 150,
+      data: '2025-03-12',
+      repeticao: 'semanal',
+      subcategoria: 'limpeza',
+    };
+    const fechar = vi.fn();
+    montar(
+      <FormularioDespesaBem
+        familiaId={estado.familiaId}
+        modulo="casa"
+        bem={b}
+        membros={[]}
+        lancamento={conta}
+        fechar={fechar}
+      />,
+    );
+    expect(screen.getByRole('combobox', { name: 'Recorrência' }).textContent).toBe('Toda semana');
+    digitar('Nome', 'Diarista da casa');
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(fechar).toHaveBeenCalledWith(true));
+    const corpo = corpoDe('PATCH', /\/lancamentos\/3$/)!;
+    expect(corpo).toMatchObject({ descricao: 'Diarista da casa', repeticao: 'semanal', data: '2025-03-12' });
+    expect(corpo).not.toHaveProperty('pago');
+  });
+
   it('keeps what was typed when the save fails', async () => {
     const b = await bem(CASA);
     estado.interceptar = (p) => (p.metodo === 'POST' ? json({ erro: 'valor_invalido' }, 400) : undefined);
