@@ -234,6 +234,21 @@ test('aniversários, data especial no calendário e festa de aniversário', asyn
   await foto(page, 'contatos-calendario');
 });
 
+test('um contato novo cadastrado de dentro do seletor volta marcado', async ({ page }) => {
+  await novaFamilia(page, 'Família Seletor');
+  await irPara(page, 'Contatos');
+  await botao(page, 'Aniversários e datas especiais').click();
+  await botao(topo(page), 'Data especial').click();
+  await page.getByRole('button', { name: 'Dos contatos' }).click();
+  await botao(page, 'Novo').click();
+  await page.getByLabel('Nome completo *').fill('Tia Lurdes');
+  await foto(page, 'contatos-seletor-novo');
+  await botao(page, 'Cadastrar contato').click();
+  await expect(page.getByRole('checkbox', { name: 'Tia Lurdes' })).toBeChecked();
+  await botao(page, 'Adicionar 1').click();
+  await expect(page.getByRole('button', { name: 'Tia Lurdes' })).toBeVisible();
+});
+
 test('escuro, no celular e na tela larga', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
   const email = await novaFamilia(page, 'Família Escura');

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostNavegacao, abrirDialogo, empurrar } from './navegacao';
+import { HostNavegacao, abrirDialogo, abrirFolha, empurrar, fecharTudo } from './navegacao';
 import * as util from './util';
 
 afterEach(cleanup);
@@ -63,5 +63,51 @@ describe('stack', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Salvar' }));
     expect(await pagina!).toBe('salvo');
     await waitFor(() => expect(screen.queryByText('Salvar')).toBeNull());
+  });
+});
+
+describe('a page above a sheet', () => {
+  it('takes the focus and the taps, and a sheet opened from it shows above it', async () => {
+    render(<HostNavegacao />);
+    let nome = '';
+    act(() => {
+      void abrirFolha((fecharFolha) => (
+        <button
+          type="button"
+          onClick={() =>
+            void empurrar<string>((fechar) => (
+              <form
+                aria-label="Página"
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  fechar(new FormData(e.currentTarget).get('nome') as string);
+                }}
+              >
+                <input name="nome" aria-label="Nome" />
+                <button type="button" onClick={() => void abrirFolha(() => <p>Folha de cima</p>)}>
+                  Mais
+                </button>
+              </form>
+            )).then((r) => {
+              nome = r ?? '';
+              fecharFolha();
+            })
+          }
+        >
+          Novo
+        </button>
+      ));
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Novo' }));
+    const campo = await screen.findByRole('textbox', { name: 'Nome' });
+    // The sheet below no longer holds the focus: typing reaches the page.
+    await userEvent.type(campo, 'Lia');
+    expect((campo as HTMLInputElement).value).toBe('Lia');
+    await userEvent.click(screen.getByRole('button', { name: 'Mais' }));
+    const cima = await screen.findByText('Folha de cima');
+    const camada = (el: Element) => Number(getComputedStyle(el.closest('.MuiModal-root')!).zIndex);
+    expect(camada(cima)).toBeGreaterThanOrEqual(camada(campo));
+    act(() => fecharTudo());
+    await waitFor(() => expect(nome).toBe(''));
   });
 });

@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import * as tema from './tema';
 import { criarValor, useValor } from './valor';
@@ -32,6 +33,11 @@ interface Entrada {
   fechar: Fechar<unknown>;
   folha?: OpcoesFolha;
   dialogo?: OpcoesDialogo;
+  /**
+   * Opened above a sheet or dialog: it must show above that layer and take its
+   * focus, and so must everything opened above it.
+   */
+  elevada: boolean;
 }
 
 const pilha = criarValor<Entrada[]>([]);
@@ -60,12 +66,14 @@ function abrir<T>(
       else pilha.definir(pilha.get().map((e) => (e.id === id ? { ...e, aberta: false } : e)));
     };
     const fechar: Fechar<T> = (resultado) => encerrar(resultado, true);
+    const abaixo = pilha.get();
     pilha.definir([
-      ...pilha.get(),
+      ...abaixo,
       {
         id,
         tipo,
         aberta: true,
+        elevada: abaixo.some((e) => e.elevada || (e.tipo !== 'pagina' && e.aberta)),
         conteudo: conteudo as Entrada['conteudo'],
         fechar: fechar as Fechar<unknown>,
         ...extra,
@@ -117,11 +125,14 @@ function Alca() {
   );
 }
 
+// MUI's modal layer: sheets sit at 1200, dialogs and menus at 1300.
+const NIVEL_MODAL = 1300;
+
 function Camada({ entrada, nivel }: { entrada: Entrada; nivel: number }) {
-  const { tipo, aberta, fechar } = entrada;
+  const { tipo, aberta, fechar, elevada } = entrada;
   const conteudo = entrada.conteudo(fechar);
   if (tipo === 'pagina') {
-    return (
+    const pagina = (
       <Slide direction="left" in appear mountOnEnter>
         <Box
           role="region"
@@ -130,7 +141,9 @@ function Camada({ entrada, nivel }: { entrada: Entrada; nivel: number }) {
             inset: 0,
             bottom: 'env(safe-area-inset-bottom)',
             // Below MUI's sheets (1200) and dialogs (1300), so those opened from a page show above it.
-            zIndex: 1100 + nivel,
+            // Above a sheet it is a modal of its own at the dialogs' level: what opens later still
+            // comes after it there.
+            zIndex: elevada ? NIVEL_MODAL : 1100 + nivel,
             backgroundColor: tema.cores().fundo,
             display: 'flex',
             flexDirection: 'column',
@@ -141,12 +154,20 @@ function Camada({ entrada, nivel }: { entrada: Entrada; nivel: number }) {
         </Box>
       </Slide>
     );
+    if (!elevada) return pagina;
+    // The back key closes it, through the navigation stack.
+    return (
+      <Modal open hideBackdrop disableEscapeKeyDown sx={{ zIndex: NIVEL_MODAL }}>
+        {pagina}
+      </Modal>
+    );
   }
   if (tipo === 'folha') {
     return (
       <Drawer
         anchor="bottom"
         open={aberta}
+        sx={elevada ? { zIndex: NIVEL_MODAL } : undefined}
         onClose={() => fechar(undefined)}
         slotProps={{
           transition: { onExited: () => remover(entrada.id) },

@@ -65,6 +65,22 @@ describe('picking contacts', { timeout: 60_000 }, () => {
     expect((await resultado())?.map((c) => c.nome)).toEqual(['Ana', 'Caio']);
   });
 
+  it.each([false, true])('gives back a contact created from it (several: %s)', async (varios) => {
+    await criarContatos({ nome: 'Ana' });
+    const resultado = abrir({ varios, categoria: 'saude' });
+    await usuario.click(await screen.findByRole('button', { name: 'Novo' }));
+    await usuario.type(await screen.findByRole('textbox', { name: 'Nome completo *' }), 'Dra. Lia');
+    expect(screen.getByRole('button', { name: 'Saúde' }).getAttribute('aria-pressed')).toBe('true');
+    await usuario.click(screen.getByRole('button', { name: 'Cadastrar contato' }));
+    if (varios) {
+      await waitFor(() =>
+        expect((screen.getByRole('checkbox', { name: 'Dra. Lia' }) as HTMLInputElement).checked).toBe(true),
+      );
+      await usuario.click(screen.getByRole('button', { name: 'Adicionar 1' }));
+    }
+    expect((await resultado())?.map((c) => c.nome)).toEqual(['Dra. Lia']);
+  });
+
   it('tells an empty address book', async () => {
     abrir();
     expect(await screen.findByText('Ainda não há contatos. Toque em "Novo" para cadastrar.')).toBeTruthy();

@@ -213,4 +213,43 @@ describe('the contact form', { timeout: 60_000 }, () => {
     await semDialogo();
     expect(screen.getByRole('button', { name: 'Amigos' }).getAttribute('aria-pressed')).toBe('true');
   });
+
+  it('picks a birthday in 1990, drops and restores the year, and clears the date with its reminders', async () => {
+    await estado.ana.put(`/familias/${estado.familiaId}/contatos/config`, { avisos: [] });
+    const fechar = abrir();
+    await usuario.type(screen.getByRole('textbox', { name: 'Nome completo *' }), 'Bia');
+    await usuario.click(screen.getByRole('button', { name: 'Data de nascimento' }));
+    await usuario.click(await screen.findByRole('button', { name: 'OK' }));
+    await semDialogo();
+    const ano = screen.getByRole('checkbox', { name: 'Não sei o ano (sem idade)' });
+    expect(screen.getByRole('button', { name: 'Aniversário: 10/03/1990' })).toBeTruthy();
+    await usuario.click(ano);
+    expect(screen.getByRole('button', { name: 'Aniversário: 10/03' })).toBeTruthy();
+    await usuario.click(ano);
+    expect(screen.getByRole('button', { name: 'Aniversário: 10/03/2000' })).toBeTruthy();
+
+    expect(await screen.findByText('Sem lembrete')).toBeTruthy();
+    await usuario.click(screen.getByRole('switch', { name: 'Usar o padrão da família' }));
+    expect(screen.getByRole('button', { name: 'No dia' }).getAttribute('aria-pressed')).toBe('false');
+    await usuario.click(screen.getByRole('button', { name: '7 dias antes' }));
+
+    await usuario.click(screen.getByRole('button', { name: 'Tirar a data' }));
+    expect(screen.queryByRole('checkbox', { name: 'Não sei o ano (sem idade)' })).toBeNull();
+    expect(screen.queryByText('Lembrete do aniversário')).toBeNull();
+    await usuario.click(screen.getByRole('button', { name: 'Cadastrar contato' }));
+    await waitFor(() => expect(fechar).toHaveBeenCalled());
+    const corpo = corpoDe('POST', /\/contatos$/) as Mapa;
+    expect([corpo.aniversario, corpo.ano_nascimento, corpo.avisos]).toEqual([null, null, [7]]);
+  });
+
+  it.each([
+    [{ observacoes: '' }, true],
+    [{ enderecos: [{ rotulo: '', endereco: 'Rua A, 1' }] }, true],
+    [{ empresa: null }, false],
+  ])('opens a contact with %j with the more part open: %s', (parte, aberta) => {
+    abrir({ id: 1, nome: 'Caio', ...parte });
+    expect(screen.queryByRole('button', { name: 'Endereço, empresa, profissão, observações' }) === null).toBe(
+      aberta,
+    );
+  });
 });
