@@ -5,6 +5,7 @@
 // them through their resources, called in-process with the caller's token.
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
+import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe } from './dados';
 import { lancamentosDaFamilia } from './financas';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
@@ -423,6 +424,31 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   const moduloDoBem = (bem: Bem): ModuloCuidado => (bem.tipo === 'casa' ? 'casa' : 'carro');
+
+  // A contact's screen lists the house and car records it provided; a deleted contact leaves the
+  // provider's name.
+  const doContato = (r: Cuidado, contatoId: number) =>
+    r.modulo !== 'pets' && r.campos.contato_id != null && String(r.campos.contato_id) === String(contatoId);
+  registrarVinculosDeContato(dados, {
+    listar: (familiaId, contatoId) =>
+      [...cofre.cuidados.values()]
+        .filter((r) => r.familiaId === familiaId && doContato(r, contatoId))
+        .map((r) => {
+          const bem = cofre.bens.get(r.alvoId);
+          return {
+            modulo: r.modulo,
+            id: r.id,
+            titulo: textoDe(r.campos.titulo),
+            alvo_nome: bem ? textoDe(bem.campos.nome) || null : null,
+            alvo_id: r.alvoId,
+            data: r.campos.data == null ? null : String(r.campos.data),
+          };
+        }),
+    desligar: (familiaId, contatoId) => {
+      for (const r of cofre.cuidados.values())
+        if (r.familiaId === familiaId && doContato(r, contatoId)) r.campos.contato_id = null;
+    },
+  });
 
   const bemDoUsuario = (c: Context<Ambiente>, id = c.req.param('id') ?? '') => {
     const bem = cofre.bens.get(idDe(id));

@@ -271,3 +271,62 @@ describe('special dates, reminder days and the reminder feed', () => {
     ['12-31', 2026, '2026-12-31'],
   ])('puts %s in %i on %s', (dia, ano, data) => expect(diaNoAno(dia, ano)).toBe(data));
 });
+
+describe('records that point at a contact', () => {
+  it('lists consultations and house and car records, hides a private record, and unlinks on delete', async () => {
+    const { ana, rui, fid } = await familiaComDois();
+    const { id } = (await ana.post(`/familias/${fid}/contatos`, { nome: 'Dra. Lia' })).corpo;
+    const saudeRui = `/familias/${fid}/saude/${rui.uid}`;
+    const consulta = (
+      await rui.post(`${saudeRui}/consultas`, {
+        especialidade: 'Pediatra',
+        data: '2025-03-10',
+        contato_id: String(id),
+      })
+    ).corpo;
+    const bem = (await ana.post(`/familias/${fid}/bens`, { tipo: 'casa', nome: 'Nossa casa' })).corpo;
+    const reparo = (
+      await ana.post(`/familias/${fid}/cuidados`, {
+        tipo: 'eletrica',
+        titulo: 'Troca do disjuntor',
+        data: '2025-03-12',
+        modulo: 'casa',
+        alvo_id: String(bem.id),
+        contato_id: String(id),
+      })
+    ).corpo;
+    const aparece = async (u: UsuarioTeste) => (await u.get(`/contatos/${id}`)).corpo.aparece_em;
+    const deAna = await aparece(ana);
+    expect(deAna).toHaveLength(2);
+    expect(deAna).toEqual(
+      expect.arrayContaining([
+        {
+          modulo: 'saude',
+          id: consulta.id,
+          titulo: 'Pediatra',
+          alvo_nome: 'Rui Prado',
+          data: '2025-03-10',
+          pessoa_id: rui.uid,
+        },
+        {
+          modulo: 'casa',
+          id: reparo.id,
+          titulo: 'Troca do disjuntor',
+          alvo_nome: 'Nossa casa',
+          alvo_id: bem.id,
+          data: '2025-03-12',
+        },
+      ]),
+    );
+    // A private record's consultations show only to whom may open it.
+    await rui.put(`${saudeRui}/ficha`, { privado: true });
+    const lia = novoUsuario(app, 'Lia');
+    await lia.post('/familias/entrar', { codigo: (await ana.get('/eu')).corpo.familias[0].codigo_convite });
+    expect((await aparece(lia)).map((v: { modulo: string }) => v.modulo)).toEqual(['casa']);
+    expect(await aparece(rui)).toHaveLength(2);
+
+    expect((await ana.delete(`/contatos/${id}`)).status).toBe(200);
+    const item = (await rui.get(saudeRui)).corpo.consultas[0];
+    expect(item).toMatchObject({ especialidade: 'Pediatra', contato_id: null });
+  });
+});

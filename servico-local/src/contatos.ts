@@ -87,7 +87,8 @@ export interface VinculoContato {
 
 /** What another module tells about its links to contacts. */
 export interface FonteDeVinculos {
-  listar(familiaId: number, contatoId: number): VinculoContato[];
+  /** What `usuarioId` may see of the records that point at the contact. */
+  listar(familiaId: number, contatoId: number, usuarioId: string): VinculoContato[];
   /** The contact is gone: keep the names, drop the links. */
   desligar?(familiaId: number, contatoId: number): void;
 }
@@ -430,7 +431,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/contatos/:cid', (c) => {
     const { ct, familia } = contatoDe(c);
-    const aparece = area.vinculos.flatMap((f) => f.listar(familia.id, ct.id));
+    const aparece = area.vinculos.flatMap((f) => f.listar(familia.id, ct.id, uid(c)));
     return c.json({
       ...contatoParaApi(ct, uid(c)),
       categoria_nome: nomeDaCategoria(ct.categoria),

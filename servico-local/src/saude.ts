@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
+import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
@@ -363,6 +364,34 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   const bloqueado = (familia: Familia, pessoaId: string, usuarioId: string) =>
     (s.pastas.get(chavePasta(familia.id, pessoaId))?.privado ?? false) &&
     !podeMudarPrivacidade(familia, pessoaId, usuarioId);
+
+  // A contact's screen lists the consultations it was the doctor of, except those of a record
+  // the viewer may not open; a deleted contact leaves the doctor's name.
+  const doContato = (i: Item, contatoId: number) =>
+    i.tipo === 'consultas' &&
+    i.campos.contato_id != null &&
+    String(i.campos.contato_id) === String(contatoId);
+  registrarVinculosDeContato(dados, {
+    listar: (familiaId, contatoId, usuarioId) => {
+      const familia = dados.familias.get(familiaId);
+      if (!familia) return [];
+      return [...s.itens.values()]
+        .filter((i) => i.familiaId === familiaId && doContato(i, contatoId))
+        .filter((i) => !bloqueado(familia, i.pessoaId, usuarioId))
+        .map((i) => ({
+          modulo: 'saude',
+          id: i.id,
+          titulo: i.campos.especialidade == null ? 'Consulta' : String(i.campos.especialidade),
+          alvo_nome: nomeVisivel(dados.usuarios.get(i.pessoaId)),
+          data: i.campos.data == null ? null : String(i.campos.data),
+          pessoa_id: i.pessoaId,
+        }));
+    },
+    desligar: (familiaId, contatoId) => {
+      for (const i of s.itens.values())
+        if (i.familiaId === familiaId && doContato(i, contatoId)) i.campos.contato_id = null;
+    },
+  });
 
   /** The family and the person of a path: 404 for someone outside the family. */
   const pessoaDoCaminho = (c: Context<Ambiente>) => {
