@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirGaveta, controle, corDoCabecalho, foto, irPara, novaFamilia, novoEmail, rgb } from './apoio';
+import { abrirGaveta, controle, corDoCabecalho, foto, irPara, novaFamilia, rgb } from './apoio';
 
 const SECOES: [string, string, string][] = [
   ['Calendário', 'Calendário', '#3B6FB6'],
@@ -68,6 +68,31 @@ test('largo a partir de 900: menu fixo ao lado, sem botão de menu', async ({ pa
   await expect(menu).toBeHidden();
 });
 
+test('trocar de seção abre a tela de novo; a mesma seção fica como está', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await novaFamilia(page, 'Família Volta');
+  await page.waitForLoadState('networkidle');
+  let eventos = 0;
+  page.on('request', (r) => {
+    if (/\/familias\/\d+\/eventos/.test(new URL(r.url()).pathname)) eventos++;
+  });
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  const abrir = (rotulo: string) => menu.getByRole('button', { name: rotulo, exact: true }).click();
+  await abrir('Calendário');
+  await titulo(page, 'Calendário');
+  await expect.poll(() => eventos).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const primeira = eventos;
+  await abrir('Calendário');
+  await abrir('Tarefas');
+  await titulo(page, 'Tarefas');
+  await page.waitForLoadState('networkidle');
+  expect(eventos).toBe(primeira);
+  await abrir('Calendário');
+  await titulo(page, 'Calendário');
+  await expect.poll(() => eventos).toBeGreaterThan(primeira);
+});
+
 test('menu no modo escuro', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
   await novaFamilia(page, 'Família Noite');
@@ -111,9 +136,11 @@ test('avisos que chegam com o app aberto e avisos tocados', async ({ page }) => 
 });
 
 test('versão abaixo da mínima bloqueia; versão nova é opcional', async ({ page, browser }) => {
-  const email = novoEmail();
+  // The version is set once the family exists, so the dialog cannot hide the
+  // home that novaFamilia waits for; the reload starts the shell again.
+  const email = await novaFamilia(page, 'Família Versão');
   await controle('versao', { email, minima: '0.24.0' });
-  await novaFamilia(page, 'Família Versão', { email });
+  await page.reload();
   const dialogo = page.getByRole('dialog').filter({ hasText: 'Atualize o Tecovia' });
   await expect(dialogo).toBeVisible();
   await expect(dialogo).toContainText('Esta versão (0.23.0) não funciona mais. Baixe a nova para continuar.');
@@ -128,14 +155,14 @@ test('versão abaixo da mínima bloqueia; versão nova é opcional', async ({ pa
 
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
-  const email2 = novoEmail();
+  const email2 = await novaFamilia(page2, 'Família Nova');
   await controle('versao', {
     email: email2,
     disponivel: '0.23.1',
     notas: 'Listas mais rápidas',
     link: 'javascript:alert(1)',
   });
-  await novaFamilia(page2, 'Família Nova', { email: email2 });
+  await page2.reload();
   const opcional = page2.getByRole('dialog').filter({ hasText: 'Nova versão do Tecovia' });
   await expect(opcional).toContainText('A versão 0.23.1 está disponível (você tem a 0.23.0).');
   await expect(opcional).toContainText('O que mudou: Listas mais rápidas');

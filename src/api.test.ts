@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api, ErroApi, ErroFormato, definirBaseUrl, definirFonteDeToken } from './api';
+import { Api, ErroApi, ErroConexao, ErroFormato, definirBaseUrl, definirFonteDeToken } from './api';
 
 interface Resposta {
   status?: number;
@@ -115,6 +115,17 @@ describe('decoding the answer', () => {
     ]);
   });
 
+  it('a connection that breaks while the answer arrives is a connection failure', async () => {
+    const quebrada = new Response(
+      new ReadableStream({
+        start(c) {
+          c.error(new TypeError('terminated'));
+        },
+      }),
+    );
+    expect(await erroDe(Api._tratar(quebrada))).toBeInstanceOf(ErroConexao);
+  });
+
   it('399 returns the value and 400 raises', async () => {
     responder = { status: 399, corpo: '{"ok":1}' };
     expect(await Api.get('/x')).toEqual({ ok: 1 });
@@ -163,6 +174,18 @@ describe('requests', () => {
     expect(recebido!.corpo.toString('utf8')).toBe('{"nome":"feijão"}');
   });
 
+  it('a token refresh that fails offline is a connection failure; any other failure goes without a token', async () => {
+    const falha = (code: string) => async () => {
+      throw Object.assign(new Error('Firebase: Error'), { code });
+    };
+    definirFonteDeToken(falha('auth/network-request-failed'));
+    expect(await erroDe(Api.get('/eu'))).toBeInstanceOf(ErroConexao);
+    expect(recebido).toBeNull();
+    definirFonteDeToken(falha('auth/user-token-expired'));
+    await Api.get('/eu');
+    expect(cabecalhos().nomes).toEqual(['Content-Type', 'X-Plataforma', 'X-Versao']);
+  });
+
   it('enviarArquivo sends the raw bytes, their type and the encoded file name', async () => {
     await Api.enviarArquivo(
       '/familias/1/documentos',
@@ -178,10 +201,20 @@ describe('requests', () => {
   });
 
   it('keeps the request on the service', async () => {
-    for (const caminho of ['@outro.exemplo/x', '//outro.exemplo/x', 'x']) {
+    for (const caminho of [
+      '@outro.exemplo/x',
+      '//outro.exemplo/x',
+      'x',
+      '/eu/conexoes/..',
+      '/listas/%2E%2e/itens',
+      '/listas/./itens',
+    ]) {
       await expect(Api.get(caminho)).rejects.toThrow('caminho inválido');
     }
     await Api.get('/eu?nome=Ana%20Lu');
     expect(recebido!.url).toBe('/eu?nome=Ana%20Lu');
+    // Dots inside a segment or in the query are plain text.
+    await Api.get('/notas/a..b?q=..');
+    expect(recebido!.url).toBe('/notas/a..b?q=..');
   });
 });

@@ -163,7 +163,15 @@ function decodificar(bytes: Uint8Array, charset: string): string {
 export class Api {
   static async _cabecalhos(tipo = 'application/json', nomeArquivo?: string): Promise<[string, string][]> {
     const cabecalhos: [string, string][] = [['Content-Type', tipo]];
-    const token = await fonteDeToken();
+    let token: string | null;
+    try {
+      token = await fonteDeToken();
+    } catch (e) {
+      // Offline, the refresh of an expired token fails: a connection failure.
+      if ((e as { code?: unknown } | null)?.code === 'auth/network-request-failed') throw new ErroConexao();
+      // A session that can no longer give a token: the service's refusal says so in Portuguese.
+      token = null;
+    }
     if (token != null) cabecalhos.push(['Authorization', `Bearer ${token}`]);
     cabecalhos.push(['X-Plataforma', PLATAFORMA], ['X-Versao', VERSAO]);
     if (nomeArquivo !== undefined) cabecalhos.push(['X-Nome', encodeURIComponent(nomeArquivo)]);
@@ -174,6 +182,10 @@ export class Api {
     // The path must stay on the service: a text such as "@outro.host/" would
     // otherwise move the request, and its token, elsewhere.
     if (!caminho.startsWith('/') || caminho.startsWith('//')) throw new Error(`caminho inválido: ${caminho}`);
+    // A segment "." or ".." (also encoded, which the URL parser resolves too)
+    // would turn an id or a typed text into another resource.
+    const segmentos = caminho.split(/[?#]/)[0].split('/');
+    if (segmentos.some((s) => /^(\.|%2e){1,2}$/i.test(s))) throw new Error(`caminho inválido: ${caminho}`);
     const base = new URL(baseUrl);
     const url = new URL(baseUrl + caminho);
     if (url.origin !== base.origin) throw new Error(`caminho inválido: ${caminho}`);
@@ -199,7 +211,14 @@ export class Api {
   }
 
   static async _tratar(resposta: Response): Promise<unknown> {
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await resposta.arrayBuffer());
+    } catch (e) {
+      // The connection broke while the answer was arriving.
+      if (e instanceof TypeError) throw new ErroConexao();
+      throw e;
+    }
     const texto = decodificar(bytes, charsetDaResposta(resposta.headers.get('Content-Type')));
     let valor: unknown = null;
     if (texto !== '') {

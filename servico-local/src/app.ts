@@ -134,7 +134,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
         id: usuario.id,
         nome: usuario.nome,
         email: usuario.email,
-        foto_url: null,
+        foto_url: usuario.fotoUrl ?? null,
         inicio_modulos: usuario.inicioModulos ?? null,
         admin_app: usuario.adminApp === true,
       },

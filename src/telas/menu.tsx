@@ -1,5 +1,6 @@
 // The shell's side menu: header, family card, the sections in four groups,
 // settings and the signed-in user's card with the storage bar.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -145,6 +146,41 @@ export function fracaoUsada(bytes: unknown, espaco = ESPACO_FAMILIA): number {
   return Math.min(1, Math.max(0, usados / espaco));
 }
 
+/** The groups scroll on a short screen; a fade at the bottom tells there is more below. */
+function GruposRolaveis({ children }: { children: React.ReactNode }) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const [maisAbaixo, setMaisAbaixo] = useState(false);
+  const medir = useCallback(() => {
+    const el = caixa.current;
+    if (el) setMaisAbaixo(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+  }, []);
+  useEffect(() => {
+    medir();
+    const el = caixa.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, [medir]);
+  const fade = 'linear-gradient(to bottom, #000 calc(100% - 40px), transparent)';
+  return (
+    <Box
+      ref={caixa}
+      onScroll={medir}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        mx: '-4px',
+        px: '4px',
+        ...(maisAbaixo ? { maskImage: fade, WebkitMaskImage: fade } : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function MenuLateral({
   familiaAtual,
   usuario,
@@ -206,7 +242,7 @@ export function MenuLateral({
         <AvataresEmpilhados membros={membros} />
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '-4px', px: '4px' }}>
+      <GruposRolaveis>
         {GRUPOS.map((g, i) => (
           <Box key={g.titulo ?? i} sx={{ mb: '6px' }}>
             {g.titulo === null ? (
@@ -221,15 +257,16 @@ export function MenuLateral({
             <Grade secoes={g.secoes} atual={secao} irPara={irPara} />
           </Box>
         ))}
-        <Box sx={{ mt: '6px' }}>
-          <BotaoSecao
-            icone={SettingsRounded}
-            titulo="Configurações"
-            cor="#5B6675"
-            selecionado={false}
-            aoTocar={abrirConfiguracoes}
-          />
-        </Box>
+      </GruposRolaveis>
+
+      <Box sx={{ mt: '-6px' }}>
+        <BotaoSecao
+          icone={SettingsRounded}
+          titulo="Configurações"
+          cor="#5B6675"
+          selecionado={false}
+          aoTocar={abrirConfiguracoes}
+        />
       </Box>
 
       <ButtonBase

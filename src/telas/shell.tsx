@@ -107,8 +107,17 @@ function CabecalhoColorido({
         flexShrink: 0,
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: 56, pr: 1, pl: largo ? 2 : 0.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', mr: largo ? 1 : 0 }}>
+      <Toolbar disableGutters sx={{ minHeight: 56, pr: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: largo ? 'flex-start' : 'center',
+            width: largo ? 16 : 56,
+            flexShrink: 0,
+            mr: largo ? 1 : 0,
+          }}
+        >
           <BotaoMenu />
         </Box>
         <Typography
