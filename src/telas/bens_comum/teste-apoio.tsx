@@ -2,32 +2,13 @@
 // to an in-process local service as Ana Souza, every request is recorded,
 // and a test may answer one itself.
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
-import { criarServico } from '../../../servico-local/src/app';
-import { comFamilia, type UsuarioTeste } from '../../../servico-local/src/apoio-teste';
-import { definirBaseUrl, definirFonteDeToken } from '../../api';
-import { ProvedorDatas } from '../../datas';
-import { HostMensagens } from '../../mensagens';
-import { HostNavegacao, fecharTudo } from '../../navegacao';
-import { fixarAgora } from '../../relogio';
-import * as tema from '../../tema';
+import { criarApoio } from '../../teste/tela';
 
-export interface Pedido {
-  metodo: string;
-  caminho: string;
-  busca: string;
-  corpo: unknown;
-}
+export { esperar, json, type Pedido } from '../../teste/tela';
 
-type Interceptor = (p: Pedido) => Response | Promise<Response> | undefined;
+const apoio = criarApoio({ busca: true });
 
-export const estado = {
-  pedidos: [] as Pedido[],
-  interceptar: null as Interceptor | null,
-  ana: null as unknown as UsuarioTeste,
-  familiaId: '',
-};
+export const estado = apoio.estado;
 
 /** The shell as these screens see it: signed in as Ana. */
 export const shellDeTeste = {
@@ -41,52 +22,16 @@ export const shellDeTeste = {
   ),
 };
 
-export const json = (corpo: unknown, status = 200) =>
-  new Response(JSON.stringify(corpo), { status, headers: { 'Content-Type': 'application/json' } });
-
 /** The last body sent with the method to a path matching the pattern. */
-export function corpoDe(metodo: string, caminho: RegExp): Record<string, unknown> | undefined {
-  return [...estado.pedidos].reverse().find((p) => p.metodo === metodo && caminho.test(p.caminho))?.corpo as
-    Record<string, unknown> | undefined;
-}
+export const corpoDe = (metodo: string, caminho: RegExp) =>
+  apoio.corpoDe(metodo, caminho) as Record<string, unknown> | undefined;
 
 /** The requests that changed something, as "METHOD path?query". */
-export function mudancas(): string[] {
-  return estado.pedidos.filter((p) => p.metodo !== 'GET').map((p) => `${p.metodo} ${p.caminho}${p.busca}`);
-}
+export const mudancas = () => apoio.mudancas(true);
 
+/** Ana alone in her family, the clock at `hoje`. */
 export function prepararServico(hoje = '2025-03-10T10:00'): void {
-  beforeEach(async () => {
-    fixarAgora(new Date(hoje));
-    const { app } = criarServico();
-    const f = await comFamilia(app, 'Ana Souza');
-    Object.assign(estado, { pedidos: [], interceptar: null, ana: f.u, familiaId: String(f.familiaId) });
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => estado.ana.token);
-    vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
-      const bruto = init.body && ArrayBuffer.isView(init.body) ? new TextDecoder().decode(init.body) : '';
-      const pedido = {
-        metodo: init.method ?? 'GET',
-        caminho: url.pathname,
-        busca: url.search,
-        corpo: bruto ? JSON.parse(bruto) : undefined,
-      };
-      estado.pedidos.push(pedido);
-      const r = estado.interceptar?.(pedido);
-      if (r !== undefined) return r;
-      return app.fetch(new Request(url, init));
-    });
-  });
-
-  afterEach(() => {
-    act(() => fecharTudo());
-    fireEvent.keyDown(document, { key: 'Escape' });
-    cleanup();
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-    tema.definirEscuro(false);
-  });
+  apoio.preparar({ hoje: new Date(hoje), rui: false, escape: true });
 }
 
 /** Creates a record straight on the service, as Ana; answers its id as text. */
@@ -96,19 +41,4 @@ export async function criar(caminho: string, corpo: Record<string, unknown>): Pr
   return String(r.corpo.id);
 }
 
-/** Lets pending promises and timers of zero run. */
-export async function esperar(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-export function montar(no: ReactNode) {
-  return render(
-    <ProvedorDatas>
-      {no}
-      <HostNavegacao />
-      <HostMensagens />
-    </ProvedorDatas>,
-  );
-}
+export const montar = (no: ReactNode) => apoio.montar(no);

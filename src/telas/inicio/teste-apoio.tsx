@@ -5,17 +5,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Mapa } from '../../api';
 import { definirBaseUrl, definirFonteDeToken } from '../../api';
-import { HostMensagens } from '../../mensagens';
-import { HostNavegacao, fecharTudo } from '../../navegacao';
+import { fecharTudo } from '../../navegacao';
 import { fixarAgora } from '../../relogio';
+import { esperar as esperarUmaVez, hosts, json, lerPedido } from '../../teste/tela';
 import { Contexto, type ValorContexto } from '../shell';
 import { TelaInicio } from './index';
 
-export interface Pedido {
-  metodo: string;
-  caminho: string;
-  busca: string;
-  corpo: unknown;
+export interface Pedido extends ReturnType<typeof lerPedido> {
   responder: (corpo: unknown, status?: number) => void;
   respondido: boolean;
 }
@@ -80,23 +76,13 @@ export function prepararInicio(agora = new Date(2026, 2, 10, 9, 0)): void {
     definirBaseUrl('http://servico');
     definirFonteDeToken(async () => null);
     vi.stubGlobal('fetch', (url: URL | string, init: RequestInit = {}) => {
-      const u = new URL(String(url));
       return new Promise<Response>((resolver) => {
-        const bruto = init.body ? new TextDecoder().decode(init.body as Uint8Array) : '';
         const p: Pedido = {
-          metodo: init.method ?? 'GET',
-          caminho: u.pathname,
-          busca: u.search,
-          corpo: bruto === '' ? undefined : JSON.parse(bruto),
+          ...lerPedido(url, init),
           respondido: false,
           responder: (corpo, status = 200) => {
             p.respondido = true;
-            resolver(
-              new Response(JSON.stringify(corpo), {
-                status,
-                headers: { 'Content-Type': 'application/json' },
-              }),
-            );
+            resolver(json(corpo, status));
           },
         };
         estado.pedidos.push(p);
@@ -129,11 +115,7 @@ export function prepararInicio(agora = new Date(2026, 2, 10, 9, 0)): void {
 
 /** Lets pending promises run, so requests reach the stand-in and answers reach the screen. */
 export async function esperar(vezes = 4): Promise<void> {
-  for (let i = 0; i < vezes; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
+  for (let i = 0; i < vezes; i++) await esperarUmaVez();
 }
 
 export function contexto(mudar: Partial<ValorContexto> = {}): ValorContexto {
@@ -155,8 +137,7 @@ function Arvore({ ctx }: { ctx: ValorContexto }) {
       <Contexto.Provider value={ctx}>
         <TelaInicio />
       </Contexto.Provider>
-      <HostNavegacao />
-      <HostMensagens />
+      {hosts()}
     </>
   );
 }
