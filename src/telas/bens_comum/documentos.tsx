@@ -19,8 +19,9 @@ import * as util from '../../util';
 import * as documentos from '../documentos';
 import * as saude from '../saude';
 import * as shell from '../shell';
+import { PilulasDeTipo } from './campos';
 import { lista, texto } from './numeros';
-import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
+import { Cartao, Folha, Linha, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import { corDoModulo, tipoDoc, tiposDeDocumento, type Tipo } from './tabelas';
 
 export interface NovoDoc {
@@ -68,18 +69,13 @@ export function NovoDocBem({
       titulo="Novo documento"
       campos={
         <>
-          <Pilulas rotulo="Tipo">
-            {tabela.map(({ chave, rotulo, icone: Icone }) => (
-              <util.Escolha
-                key={chave}
-                rotulo={rotulo}
-                selecionada={chave === tipo}
-                cor={cor}
-                icone={<Icone sx={{ fontSize: 16, color: chave === tipo ? '#FFFFFF' : cor }} />}
-                aoMudar={() => escolher(chave)}
-              />
-            ))}
-          </Pilulas>
+          <PilulasDeTipo
+            rotulo="Tipo"
+            tipos={tabela}
+            atual={tipo}
+            cor={cor}
+            aoEscolher={(t) => escolher(t.chave)}
+          />
           <TextField
             label="Nome"
             value={nome}

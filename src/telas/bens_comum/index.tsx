@@ -13,6 +13,9 @@ export * from './financas';
 export * from './documentos';
 export * from './despesa';
 export * from './registro';
+export * from './moldura';
+export * from './campos';
+export * from './pagina';
 
 /** Pushes the page of a maintenance record; resolves when it closes. */
 export async function abrirRegistroBem(

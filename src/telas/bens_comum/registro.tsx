@@ -1,17 +1,12 @@
 // Maintenance, service and renovation records of a property or a vehicle:
 // the form that writes them and the page of one record.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -27,33 +22,14 @@ import * as util from '../../util';
 import { CampoComContato } from '../contatos/escolher';
 import * as saude from '../saude';
 import { abrirDocumento, ListaDocsBem, novoDocumentoBem } from './documentos';
-import { BlocoFinancas, CartaoFinancas, confirmarExcluirComFinancas, perguntarSincronizar } from './financas';
+import { Atalhos, BotaoSalvar, CampoObservacoes, PilulasDeTipo, comReais, lerDiaOuNulo } from './campos';
+import { BlocoFinancas, CartaoFinancas, perguntarSincronizar } from './financas';
+import { CabecalhoItem, PaginaItem, excluirComFinancas, usePainelDoBem } from './pagina';
 import { km as textoKm, lerInteiro, lista, milhar, numero, somarMeses, texto } from './numeros';
-import {
-  BarraPagina,
-  BotaoData,
-  Cartao,
-  Centro,
-  Coluna,
-  Folha,
-  Pilulas,
-  TituloSecao,
-  iconeQuadrado,
-  linhaInfo,
-  useVivo,
-} from './pecas';
+import { BotaoData, Cartao, Coluna, Folha, TituloSecao, linhaInfo, useVivo } from './pecas';
 import { corDoModulo, tipoRegistro, tiposDeDocumento, tiposDeRegistro } from './tabelas';
 
 const DESDE_1990 = new Date(1990, 0, 1);
-
-function lerDiaOuNulo(valor: unknown): Date | null {
-  if (valor == null || valor === '') return null;
-  try {
-    return util.lerData(String(valor));
-  } catch {
-    return null;
-  }
-}
 
 export interface PropsFormularioRegistro {
   familiaId: string;
@@ -224,18 +200,13 @@ export function FormularioRegistroBem({
       campos={
         <>
           {!reforma && (
-            <Pilulas rotulo="Tipo">
-              {tabela.map(({ chave, rotulo, icone: Icone }) => (
-                <util.Escolha
-                  key={chave}
-                  rotulo={rotulo}
-                  selecionada={chave === tipo}
-                  cor={cor}
-                  icone={<Icone sx={{ fontSize: 16, color: chave === tipo ? '#FFFFFF' : cor }} />}
-                  aoMudar={() => escolherTipo(chave)}
-                />
-              ))}
-            </Pilulas>
+            <PilulasDeTipo
+              rotulo="Tipo"
+              tipos={tabela}
+              atual={tipo}
+              cor={cor}
+              aoEscolher={(t) => escolherTipo(t.chave)}
+            />
           )}
           <TextField
             label={reforma ? 'Nome da reforma' : 'Descrição'}
@@ -275,10 +246,7 @@ export function FormularioRegistroBem({
             label="Valor (opcional)"
             value={valor}
             onChange={(e) => setValor(e.target.value)}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
-            }}
+            slotProps={comReais}
           />
           {mostrarBloco && <BlocoFinancas membros={membros} aoMudar={(m) => (financas.current = m)} />}
           <CampoComContato
@@ -296,14 +264,10 @@ export function FormularioRegistroBem({
             aoMudar={setContatoId}
             categoria="servicos"
           />
-          <TextField
-            label={reforma ? 'Descrição e observações' : 'Detalhes e observações'}
-            value={detalhes}
-            onChange={(e) => setDetalhes(e.target.value)}
-            multiline
-            minRows={1}
-            maxRows={4}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          <CampoObservacoes
+            rotulo={reforma ? 'Descrição e observações' : 'Detalhes e observações'}
+            valor={detalhes}
+            aoMudar={setDetalhes}
           />
           <Typography sx={{ fontSize: 13, fontWeight: 800, color: c.suave, mb: '-6px' }}>
             {reforma ? 'Depois' : 'Próxima vez (o app avisa)'}
@@ -326,20 +290,17 @@ export function FormularioRegistroBem({
           {carro && !reforma && (
             <Box>
               {campoNumero('Próxima quilometragem', proxKm, setProxKm)}
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
-                {[5000, 10000, 20000].map((n) => (
-                  <util.Escolha
-                    key={n}
-                    rotulo={`+${milhar(n)} km`}
-                    selecionada={false}
-                    cor={cor}
-                    aoMudar={() => {
-                      const t = proximaKm(km, bem.km_atual, n);
-                      if (t !== null) setProxKm(t);
-                    }}
-                  />
-                ))}
-              </Box>
+              <Atalhos
+                mt="8px"
+                cor={cor}
+                itens={[5000, 10000, 20000].map((n) => ({
+                  rotulo: `+${milhar(n)} km`,
+                  aoTocar: () => {
+                    const t = proximaKm(km, bem.km_atual, n);
+                    if (t !== null) setProxKm(t);
+                  },
+                }))}
+              />
             </Box>
           )}
           {!carro && (
@@ -358,14 +319,9 @@ export function FormularioRegistroBem({
               ]}
             />
           )}
-          <Button
-            variant="contained"
-            disabled={ocupado}
-            onClick={() => void _salvar()}
-            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-          >
+          <BotaoSalvar cor={cor} ocupado={ocupado} aoTocar={() => void _salvar()}>
             {editando ? 'Salvar' : 'Registrar'}
-          </Button>
+          </BotaoSalvar>
         </>
       }
     />
@@ -407,27 +363,9 @@ export function TelaRegistroBem({
   membros,
   fechar,
 }: PropsTelaRegistro) {
-  const vivo = useVivo();
-  const [painel, setPainel] = useState<Mapa | null>(null);
-  const [cargas, setCargas] = useState(0);
+  const { vivo, painel, cargas, carregar: _carregar } = usePainelDoBem(bemId);
   const cor = corDoModulo(modulo);
   const carro = modulo === 'carro';
-  const c = tema.cores();
-
-  const _carregar = useCallback(async () => {
-    try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(bemId)}/painel`);
-      if (!vivo()) return;
-      setPainel(r && typeof r === 'object' ? r : {});
-      setCargas((n) => n + 1);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [bemId, vivo]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
 
   const registros = lista(painel?.registros);
   const _r = registros.find((r) => texto(r.id) === registroId) ?? null;
@@ -449,46 +387,25 @@ export function TelaRegistroBem({
 
   const _excluir = async () => {
     if (!_r) return;
-    const escolha = await confirmarExcluirComFinancas(vivo, texto(_r.titulo), 'registro', registroId);
-    if (escolha === null) return;
-    try {
-      const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
-      await Api.delete(`/cuidados/${encodeURIComponent(registroId)}${consulta}`);
-      if (vivo()) fechar();
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
+    const caminho = `/cuidados/${encodeURIComponent(registroId)}`;
+    if ((await excluirComFinancas(vivo, texto(_r.titulo), 'registro', registroId, caminho)) && vivo())
+      fechar();
   };
 
-  let corpo;
-  if (painel === null) {
-    corpo = (
-      <Centro>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Centro>
-    );
-  } else if (_r === null) {
-    corpo = (
-      <Centro>
-        <Typography sx={{ color: c.suave, textAlign: 'center' }}>Este registro não existe mais.</Typography>
-      </Centro>
-    );
-  } else {
+  const conteudo = (_r: Mapa) => {
     const tipo = tipoRegistro(modulo, _r.tipo);
     const reforma = _r.tipo === 'reforma';
-    corpo = (
+    return (
       <PuxarParaAtualizar aoAtualizar={_carregar} cor={cor}>
         <Coluna pb={40}>
           <Cartao sx={{ p: '14px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
-              {iconeQuadrado(tipo.icone, cor, { tam: 46 })}
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ color: cor, fontWeight: 800 }}>{tipo.rotulo}</Typography>
-                <Typography noWrap sx={{ color: c.suave }}>
-                  {texto(_bem.nome)}
-                </Typography>
-              </Box>
-            </Box>
+            <CabecalhoItem
+              icone={tipo.icone}
+              rotulo={tipo.rotulo}
+              cor={cor}
+              nomeBem={texto(_bem.nome)}
+              mb="8px"
+            />
             {linhaInfo(EventRounded, reforma ? 'Início' : 'Data', dataBrDe(_r.data))}
             {linhaInfo(EventAvailableRounded, 'Conclusão', dataBrDe(_r.data_fim))}
             {linhaInfo(SpeedRounded, 'Quilometragem', _r.km != null ? textoKm(numero(_r.km)) : null)}
@@ -543,32 +460,19 @@ export function TelaRegistroBem({
         </Coluna>
       </PuxarParaAtualizar>
     );
-  }
+  };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPagina
-        titulo={_r ? texto(_r.titulo) : ''}
-        cor={cor}
-        voltar={fechar}
-        acoes={
-          _r ? (
-            <>
-              <Tooltip title="Editar">
-                <IconButton aria-label="Editar" onClick={() => void _editar()} sx={{ color: '#FFFFFF' }}>
-                  <EditRounded />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Excluir">
-                <IconButton aria-label="Excluir" onClick={() => void _excluir()} sx={{ color: '#FFFFFF' }}>
-                  <DeleteOutlineRounded />
-                </IconButton>
-              </Tooltip>
-            </>
-          ) : undefined
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corpo}</Box>
-    </Box>
+    <PaginaItem
+      item={_r}
+      titulo={_r?.titulo}
+      cor={cor}
+      voltar={fechar}
+      aoEditar={() => void _editar()}
+      aoExcluir={() => void _excluir()}
+      carregando={painel === null}
+      textoAusente="Este registro não existe mais."
+      conteudo={conteudo}
+    />
   );
 }

@@ -1,29 +1,31 @@
 // The vehicle form and the fill-up form.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Api, type Mapa } from '../../api';
 import * as tema from '../../tema';
 import * as util from '../../util';
 import * as bens_comum from '../bens_comum';
 import {
   BlocoFinancas,
+  BotaoExcluir,
+  BotaoSalvar,
   CampoData,
+  FimDoFormularioBem,
   Folha,
+  LinhaChave,
   Pilulas,
+  comReais,
   corCarro,
   km as textoKm,
+  lerDiaOuNulo,
   lerInteiro,
   numero,
   numeroBr,
   texto,
+  useFormularioBem,
   useVivo,
 } from '../bens_comum';
 import * as saude from '../saude';
@@ -41,32 +43,9 @@ export const COMBUSTIVEIS: readonly { chave: string; rotulo: string }[] = [
 
 const COMBUSTIVEIS_ABASTECIMENTO = COMBUSTIVEIS.filter((c) => c.chave !== 'flex' && c.chave !== 'hibrido');
 
-function lerDia(v: unknown): Date | null {
-  if (v == null || v === '') return null;
-  try {
-    return util.lerData(String(v));
-  } catch {
-    return null;
-  }
-}
-
-function BotaoExcluir({ aoTocar }: { aoTocar: () => void }) {
-  return (
-    <Tooltip title="Excluir">
-      <IconButton aria-label="Excluir" onClick={aoTocar} sx={{ color: tema.cores().suave }}>
-        <DeleteOutlineRounded />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 const decimal = { htmlInput: { inputMode: 'decimal' as const } };
 const numerico = { htmlInput: { inputMode: 'numeric' as const, autoCapitalize: 'none' } };
 const comKm = { ...numerico, input: { endAdornment: <InputAdornment position="end">km</InputAdornment> } };
-const comReais = {
-  ...decimal,
-  input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
-};
 
 // ---------------------------------------------------------------- vehicle
 
@@ -115,7 +94,15 @@ export function FormularioVeiculo({
   fechar: (r: string) => void;
 }) {
   const r = veiculo;
-  const vivo = useVivo();
+  const { ocupado, salvar, excluir } = useFormularioBem({
+    familiaId,
+    bem: r,
+    tipo: 'veiculo',
+    fechar,
+    avisoSemNome: 'Dê um nome ao veículo (ex.: Onix, Moto).',
+    textoExcluir:
+      'Saem o veículo, os registros de manutenção e os abastecimentos. Os lançamentos em Finanças e os documentos continuam guardados.',
+  });
   const cor = corCarro;
   const c = tema.cores();
   const [f, setF] = useState<CamposVeiculo>(() => ({
@@ -128,57 +115,16 @@ export function FormularioVeiculo({
     cor: texto(r?.cor),
     comb: r?.combustivel != null ? texto(r.combustivel) : null,
     km: simples(r?.km_atual),
-    aquisicao: lerDia(r?.aquisicao_data),
+    aquisicao: lerDiaOuNulo(r?.aquisicao_data),
     valor: r ? util.dinheiroCampo(numero(r.aquisicao_valor)) : '',
     obs: texto(r?.observacoes),
   }));
-  const [ocupado, setOcupado] = useState(false);
   const mudar = (parte: Partial<CamposVeiculo>) => setF((a) => ({ ...a, ...parte }));
-
-  const _salvar = async () => {
-    if (f.nome.trim() === '') {
-      util.avisar('Dê um nome ao veículo (ex.: Onix, Moto).');
-      return;
-    }
-    const corpo = corpoVeiculo(f);
-    setOcupado(true);
-    try {
-      if (!r) {
-        const novo = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/bens`, {
-          ...corpo,
-          tipo: 'veiculo',
-        });
-        if (vivo()) fechar(texto(novo?.id));
-      } else {
-        await Api.patch(`/bens/${encodeURIComponent(texto(r.id))}`, corpo);
-        if (vivo()) fechar(texto(r.id));
-      }
-    } catch (e) {
-      if (!vivo()) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
-
-  const _excluir = async () => {
-    if (!r) return;
-    const sim = await util.confirmar(
-      `Excluir "${texto(r.nome)}"?`,
-      'Saem o veículo, os registros de manutenção e os abastecimentos. Os lançamentos em Finanças e os documentos continuam guardados.',
-    );
-    if (!sim || !vivo()) return;
-    try {
-      await Api.delete(`/bens/${encodeURIComponent(texto(r.id))}`);
-      if (vivo()) fechar('excluido');
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  };
 
   return (
     <Folha
       titulo={r ? 'Editar veículo' : 'Novo veículo'}
-      acao={r ? <BotaoExcluir aoTocar={() => void _excluir()} /> : undefined}
+      acao={r ? <BotaoExcluir aoTocar={() => void excluir()} /> : undefined}
       campos={
         <>
           <TextField
@@ -252,36 +198,13 @@ export function FormularioVeiculo({
             onChange={(e) => mudar({ km: e.target.value })}
             slotProps={comKm}
           />
-          <CampoData
-            rotulo="Data de aquisição"
-            data={f.aquisicao}
-            aoMudar={(d) => mudar({ aquisicao: d })}
-            limpavel
+          <FimDoFormularioBem
+            campos={f}
+            mudar={mudar}
             cor={cor}
+            ocupado={ocupado}
+            aoSalvar={() => void salvar(f.nome, () => corpoVeiculo(f))}
           />
-          <TextField
-            label="Valor de aquisição (opcional)"
-            value={f.valor}
-            onChange={(e) => mudar({ valor: e.target.value })}
-            slotProps={comReais}
-          />
-          <TextField
-            label="Observações"
-            value={f.obs}
-            onChange={(e) => mudar({ obs: e.target.value })}
-            multiline
-            minRows={1}
-            maxRows={4}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          />
-          <Button
-            variant="contained"
-            disabled={ocupado}
-            onClick={() => void _salvar()}
-            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-          >
-            Salvar
-          </Button>
         </>
       }
     />
@@ -321,7 +244,7 @@ export function FormularioAbastecimento({
   const vivo = useVivo();
   const cor = corCarro;
   const c = tema.cores();
-  const [data, setData] = useState<Date>(() => (a ? (lerDia(a.data) ?? util.hoje()) : util.hoje()));
+  const [data, setData] = useState<Date>(() => (a ? (lerDiaOuNulo(a.data) ?? util.hoje()) : util.hoje()));
   const [kmTexto, setKm] = useState(a?.km != null ? texto(a.km) : '');
   const [comb, setComb] = useState<string | null>(() =>
     a ? (a.combustivel != null ? texto(a.combustivel) : null) : combustivelInicial(veiculo),
@@ -458,23 +381,13 @@ export function FormularioAbastecimento({
           <Typography role="status" sx={{ fontSize: 12.5, fontWeight: 600, color: c.suave, mt: '-6px' }}>
             {_conta(trio)}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>Completei o tanque</Typography>
-              <Typography sx={{ fontSize: 12.5, color: c.suave }}>
-                Usado para calcular o consumo (de tanque cheio a tanque cheio)
-              </Typography>
-            </Box>
-            <Switch
-              checked={cheio}
-              onChange={(e) => setCheio(e.target.checked)}
-              slotProps={{ input: { 'aria-label': 'Completei o tanque' } }}
-              sx={{
-                '& .Mui-checked': { color: `${cor} !important` },
-                '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${cor} !important` },
-              }}
-            />
-          </Box>
+          <LinhaChave
+            titulo="Completei o tanque"
+            subtitulo="Usado para calcular o consumo (de tanque cheio a tanque cheio)"
+            ligado={cheio}
+            aoMudar={setCheio}
+            cor={cor}
+          />
           <TextField
             label="Posto (opcional)"
             value={posto}
@@ -482,14 +395,7 @@ export function FormularioAbastecimento({
             slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
           />
           {!a && <BlocoFinancas membros={membros} aoMudar={(m) => (financas.current = m)} />}
-          <Button
-            variant="contained"
-            disabled={ocupado}
-            onClick={() => void _salvar()}
-            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-          >
-            Salvar
-          </Button>
+          <BotaoSalvar cor={cor} ocupado={ocupado} aoTocar={() => void _salvar()} />
         </>
       }
     />

@@ -1,53 +1,45 @@
 // The car section: the family's vehicles as a strip, the selected one's
 // card, and five tabs over its panel.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import { Api, type Mapa } from '../../api';
 import { abrirDialogo } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
 import * as bens_comum from '../bens_comum';
 import {
-  AbasChips,
+  AbaDocumentosBem,
   Barras,
   BotaoTitulo,
+  BotaoVerHistorico,
   Cartao,
-  Coluna,
   DoisNumeros,
-  FotoBem,
+  FichaBem,
   Linha,
-  LinhaBens,
   LinhaLancamento,
-  ListaDocsBem,
   MarcaFinancas,
+  MolduraBens,
+  Nota,
   Numero,
   ResumoGastos,
   TituloSecao,
@@ -56,23 +48,23 @@ import {
   Valor,
   Vazio,
   corCarro,
+  historicoPorAno,
   iconeQuadrado,
   km as textoKm,
   lerInteiro,
-  lista,
+  linhaDocumentoAdicionado,
+  linhaRegistroBem,
   listaDoPainel,
   numero,
   numeroBr,
-  porAno,
   texto,
   tipoDoc,
   tom,
-  useVivo,
+  useBensDaFamilia,
   type Aba,
 } from '../bens_comum';
 import * as documentos from '../documentos';
 import * as saude from '../saude';
-import * as shell from '../shell';
 import { abrirFormularioAbastecimento, abrirFormularioVeiculo } from './formularios';
 import {
   _atrasada,
@@ -136,102 +128,34 @@ function DialogoKm({ inicial, fechar }: { inicial: string; fechar: (v?: number) 
 export function TelaCarro({ familiaId }: { familiaId: string }) {
   const cor = corCarro;
   const c = tema.cores();
-  const vivo = useVivo();
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const [bens, setBens] = useState<Mapa[] | null>(null);
-  const [selecionado, setSelecionadoEstado] = useState<string | null>(null);
-  const [painel, setPainel] = useState<Mapa | null>(null);
-  const [contagem, setContagem] = useState(0);
+  const {
+    vivo,
+    membros,
+    bens,
+    escolhido: selecionado,
+    escolhidoRef: selRef,
+    painel,
+    cargas: contagem,
+    bem: _bem,
+    carregar: _carregar,
+    carregarBens: _carregarBens,
+    escolher,
+    novoBem,
+    editarBem,
+    trocarFotoDoBem: _foto,
+    despesa,
+    pagar: _pagar,
+    novoDocumento: _novoDocumento,
+    abrirDocumentoDoBem: _abrirDocumento,
+  } = useBensDaFamilia(familiaId, { tipo: 'veiculo', modulo: 'carro' });
   const [aba, setAba] = useState('resumo');
-  const selRef = useRef<string | null>(null);
-  const bensRef = useRef<Mapa[] | null>(null);
 
-  const setSelecionado = (id: string | null) => {
-    selRef.current = id;
-    setSelecionadoEstado(id);
-  };
-
-  const _carregar = useCallback(async () => {
-    const id = selRef.current;
-    if (id === null) return;
-    try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(id)}/painel`);
-      if (!vivo() || selRef.current !== id) return;
-      setPainel(r && typeof r === 'object' ? r : {});
-      setContagem((n) => n + 1);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [vivo]);
-
-  const _carregarBens = useCallback(
-    async ({ escolher = null }: { escolher?: string | null } = {}) => {
-      try {
-        const r = await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/bens?tipo=veiculo`);
-        if (!vivo()) return;
-        const novos = lista(r);
-        bensRef.current = novos;
-        setBens(novos);
-        const ids = novos.map((b) => texto(b.id));
-        const atual = selRef.current;
-        const id = escolher ?? (atual !== null && ids.includes(atual) ? atual : (ids[0] ?? null));
-        setSelecionado(id);
-        if (id === null) setPainel(null);
-        else await _carregar();
-      } catch (e) {
-        if (!vivo()) return;
-        if (bensRef.current === null) {
-          bensRef.current = [];
-          setBens([]);
-        }
-        util.avisar(e);
-      }
-    },
-    [familiaId, vivo, _carregar],
-  );
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const m = await util.carregarMembros(familiaId);
-        if (vivo()) setMembros(m);
-      } catch {
-        // Forms then get an empty member list.
-      }
-      await _carregarBens();
-    })();
-  }, [familiaId, vivo, _carregarBens]);
-
-  const escolher = (id: string) => {
-    setSelecionado(id);
-    setPainel(null);
-    void _carregar();
-  };
-
-  const _bem: Mapa | null = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : null;
   const _lista = (nome: string) => listaDoPainel(painel, nome);
 
   // ------------------------------------------------------------ actions
 
-  const _novoVeiculo = async () => {
-    const id = await abrirFormularioVeiculo(familiaId);
-    if (id !== null && vivo()) await _carregarBens({ escolher: id });
-  };
-
-  const _editarVeiculo = async () => {
-    if (!_bem) return;
-    const r = await abrirFormularioVeiculo(familiaId, _bem);
-    if (r === null || !vivo()) return;
-    if (r === 'excluido') setSelecionado(null);
-    await _carregarBens();
-  };
-
-  const _foto = async () => {
-    if (!_bem) return;
-    if (await bens_comum.trocarFoto(vivo, _bem, _lista('documentos'), familiaId, 'carro')) {
-      if (vivo()) await _carregarBens();
-    }
-  };
+  const _novoVeiculo = () => novoBem(() => abrirFormularioVeiculo(familiaId));
+  const _editarVeiculo = () => editarBem((b) => abrirFormularioVeiculo(familiaId, b));
 
   const _atualizarKm = async () => {
     if (!_bem) return;
@@ -266,32 +190,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     if (r === true && vivo()) await _carregarBens();
   };
 
-  const _despesa = async (l: Mapa | null = null) => {
-    if (!_bem) return;
-    const bem = _bem;
-    const r = await saude.abrirFolha<true>((fechar) => (
-      <bens_comum.FormularioDespesaBem
-        familiaId={familiaId}
-        modulo="carro"
-        bem={bem}
-        membros={membros}
-        lancamento={l}
-        fechar={fechar}
-      />
-    ));
-    if (r === true && vivo()) await _carregar();
-  };
-
-  const _novoDocumento = async () => {
-    if (!_bem) return;
-    await bens_comum.novoDocumentoBem(vivo, _bem, familiaId, membros, 'carro');
-    if (vivo()) await _carregar();
-  };
-
-  const _abrirDocumento = async (d: Mapa) => {
-    await bens_comum.abrirDocumento(familiaId, d, membros);
-    if (vivo()) await _carregar();
-  };
+  const _despesa = (l: Mapa | null = null) => despesa(l);
 
   const _abrirRegistro = async (id: string) => {
     if (selRef.current === null) return;
@@ -320,11 +219,6 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     util.avisar('O registro de origem foi excluído. O lançamento continua em Finanças.');
   };
 
-  const _pagar = async (l: Mapa, pago: boolean) => {
-    await bens_comum.pagarConta(vivo, l, pago);
-    if (vivo()) await _carregar();
-  };
-
   const _mais = async () => {
     const r = await bens_comum.escolherAcao(
       [
@@ -345,29 +239,16 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
   // ------------------------------------------------------------ rows
 
   const _linhaRegistro = (r: Mapa, i: number) => {
-    const tipo = bens_comum.tipoRegistro('carro', r.tipo);
     const partes: string[] = [];
     if (r.data != null && r.data !== '') partes.push(saude.dataBr(texto(r.data)));
     if (r.km != null) partes.push(textoKm(numero(r.km)));
     if (r.fornecedor != null && r.fornecedor !== '') partes.push(texto(r.fornecedor));
-    return (
-      <Linha
-        key={`r-${texto(r.id)}-${i}`}
-        inicio={iconeQuadrado(tipo.icone, cor, { tam: 38 })}
-        titulo={texto(r.titulo)}
-        subtitulo={partes.join(' · ')}
-        fim={
-          r.valor != null ? (
-            <Valor
-              valor={util.dinheiro(numero(r.valor))}
-              lancado={r.lancado === 1}
-              marca={<MarcaFinancas />}
-            />
-          ) : undefined
-        }
-        aoTocar={() => void _abrirRegistro(texto(r.id))}
-      />
-    );
+    return linhaRegistroBem(r, i, {
+      modulo: 'carro',
+      cor,
+      partes,
+      aoTocar: () => void _abrirRegistro(texto(r.id)),
+    });
   };
 
   const _linhaAbast = (a: Mapa, i: number) => {
@@ -506,15 +387,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
         )}
         <TituloSecao
           texto="Últimos registros"
-          acao={
-            <Button
-              size="small"
-              onClick={() => setAba('historico')}
-              sx={{ color: tom(cor), fontWeight: 700 }}
-            >
-              Ver histórico
-            </Button>
-          }
+          acao={<BotaoVerHistorico cor={cor} aoTocar={() => setAba('historico')} />}
         />
         {registros.length === 0 ? (
           <Vazio texto={'Toque em "Registrar" para lançar revisões, trocas de óleo, pneus, IPVA, seguro…'} />
@@ -597,29 +470,14 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     if (h.tipo === 'abastecimento') return _linhaAbast(h.item, i);
     if (h.tipo === 'lancamento') return linhaEntrada(h.item, i, false);
     const d = h.item;
-    return (
-      <Linha
-        key={`hd-${texto(d.id)}-${i}`}
-        inicio={iconeQuadrado(tipoDoc(bens_comum.DOCS_CARRO, d.tipo_bem)?.icone ?? DescriptionRounded, cor, {
-          tam: 38,
-        })}
-        titulo={texto(d.titulo)}
-        subtitulo={`Documento adicionado · ${saude.dataBr(h.data)}`}
-        aoTocar={() => void _abrirDocumento(d)}
-      />
-    );
+    return linhaDocumentoAdicionado(d, h.data, i, {
+      tabela: bens_comum.DOCS_CARRO,
+      cor,
+      aoTocar: () => void _abrirDocumento(d),
+    });
   };
 
-  const _historico = (): ReactNode => {
-    const itens = historicoDoCarro(painel);
-    if (itens.length === 0) return <Vazio texto="O histórico aparece aqui conforme você registra." />;
-    return porAno(itens).map((g) => (
-      <Box key={g.ano}>
-        <TituloSecao texto={g.ano} />
-        <Cartao rotulo={g.ano}>{g.itens.map(linhaHistorico)}</Cartao>
-      </Box>
-    ));
-  };
+  const _historico = (): ReactNode => historicoPorAno(historicoDoCarro(painel), linhaHistorico);
 
   const _despesas = (): ReactNode => {
     const lancamentos = _lista('lancamentos');
@@ -640,29 +498,18 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     );
   };
 
-  const _documentos = (): ReactNode => {
-    const docs = _lista('documentos');
-    return (
-      <>
-        <TituloSecao
-          texto={`Documentos (${docs.length})`}
-          acao={<BotaoTitulo rotulo="Adicionar" cor={cor} aoTocar={() => void _novoDocumento()} />}
-        />
-        {docs.length === 0 ? (
-          <Vazio texto="Guarde aqui CRLV, apólice do seguro, IPVA, nota fiscal, manual… Com a validade, o app avisa antes de vencer." />
-        ) : (
-          <ListaDocsBem
-            key={`docs-${contagem}`}
-            documentos={docs}
-            tabela={bens_comum.DOCS_CARRO}
-            cor={cor}
-            aoAbrir={(d) => void _abrirDocumento(d)}
-          />
-        )}
-        <Nota>{'Ficam guardados também em Documentos, categoria "Veículo".'}</Nota>
-      </>
-    );
-  };
+  const _documentos = (): ReactNode => (
+    <AbaDocumentosBem
+      documentos={_lista('documentos')}
+      tabela={bens_comum.DOCS_CARRO}
+      cor={cor}
+      vazio="Guarde aqui CRLV, apólice do seguro, IPVA, nota fiscal, manual… Com a validade, o app avisa antes de vencer."
+      nota={'Ficam guardados também em Documentos, categoria "Veículo".'}
+      chaveLista={`docs-${contagem}`}
+      aoAdicionar={() => void _novoDocumento()}
+      aoAbrir={(d) => void _abrirDocumento(d)}
+    />
+  );
 
   const conteudoDaAba = () => {
     switch (aba) {
@@ -685,183 +532,76 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     const linha = linhaDoVeiculo(b);
     const kmAtual = numero(b.km_atual);
     return (
-      <Cartao sx={{ p: '14px', display: 'flex', gap: '14px', alignItems: 'flex-start', mt: '10px' }}>
-        <ButtonBase
-          aria-label="Trocar foto"
-          onClick={() => void _foto()}
-          sx={{ position: 'relative', borderRadius: '16px', flexShrink: 0 }}
-        >
-          <FotoBem bem={b} icone={DirectionsCarRounded} cor={cor} lado={76} raio={16} />
-          <Box
-            sx={{
-              position: 'absolute',
-              right: -4,
-              bottom: -4,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              backgroundColor: cor,
-              border: `2px solid ${c.superficie}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <PhotoCameraRounded sx={{ fontSize: 13, color: '#FFFFFF' }} />
-          </Box>
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, overflowWrap: 'anywhere' }}>
-            {texto(b.nome)}
-          </Typography>
-          {linha !== '' && <Typography sx={{ color: c.suave, fontSize: 14 }}>{linha}</Typography>}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', rowGap: '4px', mt: '6px' }}>
-            {b.placa != null && b.placa !== '' && (
-              <Box
-                sx={{
-                  border: `1px solid ${c.borda}`,
-                  borderRadius: '6px',
-                  px: '8px',
-                  py: '2px',
-                  fontWeight: 800,
-                  letterSpacing: '1px',
-                  fontSize: 13,
-                }}
-              >
-                {texto(b.placa)}
-              </Box>
-            )}
-            <ButtonBase
-              onClick={() => void _atualizarKm()}
+      <FichaBem
+        bem={b}
+        icone={DirectionsCarRounded}
+        cor={cor}
+        aoTrocarFoto={() => void _foto()}
+        rotuloEditar="Editar veículo"
+        aoEditar={() => void _editarVeiculo()}
+      >
+        {linha !== '' && <Typography sx={{ color: c.suave, fontSize: 14 }}>{linha}</Typography>}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', rowGap: '4px', mt: '6px' }}>
+          {b.placa != null && b.placa !== '' && (
+            <Box
               sx={{
+                border: `1px solid ${c.borda}`,
                 borderRadius: '6px',
                 px: '8px',
                 py: '2px',
-                gap: '4px',
-                backgroundColor: alpha(cor, 0.12),
-                color: tom(cor),
                 fontWeight: 800,
+                letterSpacing: '1px',
                 fontSize: 13,
               }}
             >
-              <SpeedRounded sx={{ fontSize: 16 }} />
-              {kmAtual === null ? 'Informar km' : textoKm(kmAtual)}
-            </ButtonBase>
-          </Box>
+              {texto(b.placa)}
+            </Box>
+          )}
+          <ButtonBase
+            onClick={() => void _atualizarKm()}
+            sx={{
+              borderRadius: '6px',
+              px: '8px',
+              py: '2px',
+              gap: '4px',
+              backgroundColor: alpha(cor, 0.12),
+              color: tom(cor),
+              fontWeight: 800,
+              fontSize: 13,
+            }}
+          >
+            <SpeedRounded sx={{ fontSize: 16 }} />
+            {kmAtual === null ? 'Informar km' : textoKm(kmAtual)}
+          </ButtonBase>
         </Box>
-        <Tooltip title="Editar veículo">
-          <IconButton aria-label="Editar veículo" onClick={() => void _editarVeiculo()}>
-            <EditRounded />
-          </IconButton>
-        </Tooltip>
-      </Cartao>
+      </FichaBem>
     );
   };
 
-  const _semVeiculo = () => (
-    <Box sx={{ flex: 1, overflowY: 'auto' }}>
-      <Box
-        sx={{
-          maxWidth: 520,
-          mx: 'auto',
-          p: '24px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-          pt: 6,
-        }}
-      >
-        {iconeQuadrado(DirectionsCarRounded, cor, { tam: 84 })}
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
-          Nenhum veículo cadastrado
-        </Typography>
-        <Typography sx={{ color: c.suave, textAlign: 'center', lineHeight: 1.4 }}>
-          Cadastre o carro (ou a moto) para acompanhar manutenções, abastecimentos, consumo, gastos e
-          documentos.
-        </Typography>
-        <Button
-          variant="contained"
-          startIcon={<AddRounded />}
-          onClick={() => void _novoVeiculo()}
-          sx={{ mt: 1, backgroundColor: cor, '&:hover': { backgroundColor: cor }, px: 3 }}
-        >
-          Cadastrar veículo
-        </Button>
-      </Box>
-    </Box>
-  );
-
-  let corpo: ReactNode;
-  if (bens === null) {
-    corpo = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Box>
-    );
-  } else if (bens.length === 0) {
-    corpo = _semVeiculo();
-  } else {
-    corpo = (
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={() => _carregarBens()} cor={cor}>
-          <Coluna pt={14}>
-            <LinhaBens
-              bens={bens}
-              selecionado={selecionado}
-              icone={DirectionsCarRounded}
-              cor={cor}
-              aoEscolher={escolher}
-              aoAdicionar={() => void _novoVeiculo()}
-              rotuloAdicionar="Veículo"
-            />
-            {painel === null || _bem === null ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
-                <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-              </Box>
-            ) : (
-              <>
-                {_ficha(_bem)}
-                <AbasChips abas={ABAS} atual={aba} cor={cor} aoEscolher={setAba} />
-                <Box role="tabpanel" aria-label={ABAS.find((a) => a.chave === aba)?.rotulo ?? 'Resumo'}>
-                  {conteudoDaAba()}
-                </Box>
-              </>
-            )}
-          </Coluna>
-        </PuxarParaAtualizar>
-      </Box>
-    );
-  }
-
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {shell.cabecalhoColorido(cor, 'Carro')}
-      {corpo}
-      {_bem !== null && bens !== null && bens.length > 0 && (
-        <Fab
-          variant="extended"
-          onClick={() => void _mais()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            backgroundColor: cor,
-            '&:hover': { backgroundColor: cor },
-          }}
-        >
-          <AddRounded sx={{ mr: 1 }} />
-          <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>Registrar</Typography>
-        </Fab>
-      )}
-    </Box>
-  );
-}
-
-function Nota({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ fontSize: 12, color: tema.cores().suave, mt: '12px', px: '4px' }}>
-      {children}
-    </Typography>
+    <MolduraBens
+      titulo="Carro"
+      cor={cor}
+      icone={DirectionsCarRounded}
+      bens={bens}
+      escolhido={selecionado}
+      aoEscolher={escolher}
+      aoAdicionar={() => void _novoVeiculo()}
+      rotuloAdicionar="Veículo"
+      aoAtualizar={() => _carregarBens()}
+      semBens={{
+        titulo: 'Nenhum veículo cadastrado',
+        texto:
+          'Cadastre o carro (ou a moto) para acompanhar manutenções, abastecimentos, consumo, gastos e documentos.',
+        rotulo: 'Cadastrar veículo',
+      }}
+      bem={_bem}
+      ficha={_ficha}
+      abas={ABAS}
+      aba={aba}
+      aoEscolherAba={setAba}
+      conteudo={conteudoDaAba}
+      aoRegistrar={() => void _mais()}
+    />
   );
 }

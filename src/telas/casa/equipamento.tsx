@@ -1,21 +1,15 @@
 // Equipment of a property: the form that writes an appliance and the page of one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import ChairRounded from '@mui/icons-material/ChairRounded';
 import ComputerRounded from '@mui/icons-material/ComputerRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DevicesOtherRounded from '@mui/icons-material/DevicesOtherRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import KitchenRounded from '@mui/icons-material/KitchenRounded';
 import LocalLaundryServiceRounded from '@mui/icons-material/LocalLaundryServiceRounded';
@@ -35,23 +29,29 @@ import * as tema from '../../tema';
 import * as util from '../../util';
 import * as bens_comum from '../bens_comum';
 import {
-  BarraPagina,
+  Atalhos,
   BlocoFinancas,
+  BotaoSalvar,
+  CabecalhoItem,
   CampoData,
-  CartaoFinancas,
+  CampoObservacoes,
   Cartao,
-  Centro,
+  CartaoFinancas,
   Coluna,
   Folha,
   ListaDocsBem,
-  Pilulas,
+  PaginaItem,
+  PilulasDeTipo,
   TituloSecao,
+  comReais,
   corCasa,
-  iconeQuadrado,
+  excluirComFinancas,
+  lerDiaOuNulo,
   linhaInfo,
   lista,
   numero,
   texto,
+  usePainelDoBem,
   useVivo,
   type Tipo,
 } from '../bens_comum';
@@ -94,15 +94,6 @@ export function financasDoEquipamento(mapa: Mapa, compra: Date | null): Mapa {
   return copia;
 }
 
-function lerDia(v: unknown): Date | null {
-  if (v == null || v === '') return null;
-  try {
-    return util.lerData(String(v));
-  } catch {
-    return null;
-  }
-}
-
 export interface PropsFormularioEquipamento {
   familiaId: string;
   bem: Mapa;
@@ -131,10 +122,10 @@ export function FormularioEquipamento({
   const [marca, setMarca] = useState(texto(e?.marca));
   const [modelo, setModelo] = useState(texto(e?.modelo));
   const [serie, setSerie] = useState(texto(e?.numero_serie));
-  const [compra, setCompra] = useState<Date | null>(() => (e ? lerDia(e.data_compra) : util.hoje()));
+  const [compra, setCompra] = useState<Date | null>(() => (e ? lerDiaOuNulo(e.data_compra) : util.hoje()));
   const [valor, setValor] = useState(e ? util.dinheiroCampo(numero(e.valor)) : '');
   const [loja, setLoja] = useState(texto(e?.loja));
-  const [garantia, setGarantia] = useState<Date | null>(() => lerDia(e?.garantia_ate));
+  const [garantia, setGarantia] = useState<Date | null>(() => lerDiaOuNulo(e?.garantia_ate));
   const [obs, setObs] = useState(texto(e?.observacoes));
   const financas = useRef<Mapa | null>(null);
   const [ocupado, setOcupado] = useState(false);
@@ -191,21 +182,16 @@ export function FormularioEquipamento({
       titulo={e ? 'Editar equipamento' : 'Novo equipamento'}
       campos={
         <>
-          <Pilulas rotulo="Categoria">
-            {CATEGORIAS_EQUIPAMENTO.map(({ chave, rotulo, icone: Icone }) => (
-              <util.Escolha
-                key={chave}
-                rotulo={rotulo}
-                selecionada={chave === cat}
-                cor={cor}
-                icone={<Icone sx={{ fontSize: 16, color: chave === cat ? '#FFFFFF' : cor }} />}
-                aoMudar={() => {
-                  setCat(chave);
-                  if (!e && !nomeDigitado) setNome(rotulo);
-                }}
-              />
-            ))}
-          </Pilulas>
+          <PilulasDeTipo
+            rotulo="Categoria"
+            tipos={CATEGORIAS_EQUIPAMENTO}
+            atual={cat}
+            cor={cor}
+            aoEscolher={({ chave, rotulo }) => {
+              setCat(chave);
+              if (!e && !nomeDigitado) setNome(rotulo);
+            }}
+          />
           <TextField
             label="Nome"
             value={nome}
@@ -241,10 +227,7 @@ export function FormularioEquipamento({
               label="Valor"
               value={valor}
               onChange={(ev) => setValor(ev.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal' },
-                input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
-              }}
+              slotProps={comReais}
             />
             <TextField
               label="Loja"
@@ -255,44 +238,26 @@ export function FormularioEquipamento({
           </Box>
           {mostrarBloco && <BlocoFinancas membros={membros} aoMudar={(m) => (financas.current = m)} />}
           <CampoData rotulo="Garantia até" data={garantia} aoMudar={setGarantia} limpavel cor={cor} />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '-6px' }}>
-            {(
+          <Atalhos
+            mt="-6px"
+            cor={cor}
+            itens={(
               [
                 ['1 ano', 12],
                 ['2 anos', 24],
                 ['3 anos', 36],
                 ['5 anos', 60],
               ] as const
-            ).map(([rotulo, meses]) => (
-              <util.Escolha
-                key={rotulo}
-                rotulo={rotulo}
-                selecionada={false}
-                cor={cor}
-                aoMudar={() => setGarantia(garantiaDepois(compra, meses))}
-              />
-            ))}
-          </Box>
+            ).map(([rotulo, meses]) => ({
+              rotulo,
+              aoTocar: () => setGarantia(garantiaDepois(compra, meses)),
+            }))}
+          />
           <Typography sx={{ fontSize: 12, color: c.suave, mt: '-6px' }}>
             O app avisa 30 dias antes e no dia em que a garantia acaba.
           </Typography>
-          <TextField
-            label="Observações"
-            value={obs}
-            onChange={(ev) => setObs(ev.target.value)}
-            multiline
-            minRows={1}
-            maxRows={4}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          />
-          <Button
-            variant="contained"
-            disabled={ocupado}
-            onClick={() => void _salvar()}
-            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-          >
-            Salvar
-          </Button>
+          <CampoObservacoes valor={obs} aoMudar={setObs} />
+          <BotaoSalvar cor={cor} ocupado={ocupado} aoTocar={() => void _salvar()} />
         </>
       }
     />
@@ -316,26 +281,8 @@ export interface PropsTelaEquipamento {
 }
 
 export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fechar }: PropsTelaEquipamento) {
-  const vivo = useVivo();
-  const [painel, setPainel] = useState<Mapa | null>(null);
-  const [cargas, setCargas] = useState(0);
+  const { vivo, painel, cargas, carregar: _carregar } = usePainelDoBem(bemId);
   const cor = corCasa;
-  const c = tema.cores();
-
-  const _carregar = useCallback(async () => {
-    try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(bemId)}/painel`);
-      if (!vivo()) return;
-      setPainel(r && typeof r === 'object' ? r : {});
-      setCargas((n) => n + 1);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [bemId, vivo]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
 
   const item = lista(painel?.equipamentos).find((e) => texto(e.id) === equipamentoId) ?? null;
   const bem: Mapa = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : {};
@@ -349,57 +296,23 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
 
   const _excluir = async () => {
     if (!item) return;
-    const escolha = await bens_comum.confirmarExcluirComFinancas(
-      vivo,
-      texto(item.nome),
-      'equipamento',
-      equipamentoId,
-    );
-    if (escolha === null) return;
-    try {
-      const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
-      await Api.delete(`/equipamentos/${encodeURIComponent(equipamentoId)}${consulta}`);
-      if (vivo()) fechar();
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
+    const caminho = `/equipamentos/${encodeURIComponent(equipamentoId)}`;
+    if ((await excluirComFinancas(vivo, texto(item.nome), 'equipamento', equipamentoId, caminho)) && vivo())
+      fechar();
   };
 
-  let corpo;
-  if (painel === null) {
-    corpo = (
-      <Centro>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Centro>
-    );
-  } else if (item === null) {
-    corpo = (
-      <Centro>
-        <Typography sx={{ color: c.suave, textAlign: 'center' }}>
-          Este equipamento não existe mais.
-        </Typography>
-      </Centro>
-    );
-  } else {
+  const conteudo = (item: Mapa) => {
     const cat = categoriaEquipamento(item.categoria);
     const garantia = situacaoGarantia(typeof item.garantia_ate === 'string' ? item.garantia_ate : null);
     const marcaModelo = [item.marca, item.modelo]
       .map(texto)
       .filter((t) => t !== '')
       .join(' ');
-    corpo = (
+    return (
       <PuxarParaAtualizar aoAtualizar={_carregar} cor={cor}>
         <Coluna pb={40}>
           <Cartao sx={{ p: '14px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              {iconeQuadrado(cat.icone, cor, { tam: 46 })}
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ color: cor, fontWeight: 800 }}>{cat.rotulo}</Typography>
-                <Typography noWrap sx={{ color: c.suave }}>
-                  {texto(bem.nome)}
-                </Typography>
-              </Box>
-            </Box>
+            <CabecalhoItem icone={cat.icone} rotulo={cat.rotulo} cor={cor} nomeBem={texto(bem.nome)} />
             {garantia && (
               <Box
                 sx={{
@@ -482,33 +395,20 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
         </Coluna>
       </PuxarParaAtualizar>
     );
-  }
+  };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarraPagina
-        titulo={item ? texto(item.nome) : ''}
-        cor={cor}
-        voltar={fechar}
-        acoes={
-          item ? (
-            <>
-              <Tooltip title="Editar">
-                <IconButton aria-label="Editar" onClick={() => void _editar()} sx={{ color: '#FFFFFF' }}>
-                  <EditRounded />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="Excluir">
-                <IconButton aria-label="Excluir" onClick={() => void _excluir()} sx={{ color: '#FFFFFF' }}>
-                  <DeleteOutlineRounded />
-                </IconButton>
-              </Tooltip>
-            </>
-          ) : undefined
-        }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{corpo}</Box>
-    </Box>
+    <PaginaItem
+      item={item}
+      titulo={item?.nome}
+      cor={cor}
+      voltar={fechar}
+      aoEditar={() => void _editar()}
+      aoExcluir={() => void _excluir()}
+      carregando={painel === null}
+      textoAusente="Este equipamento não existe mais."
+      conteudo={conteudo}
+    />
   );
 }
 

@@ -1,26 +1,23 @@
 // The property form: adds, edits or deletes a property.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
+import type { Mapa } from '../../api';
 import * as util from '../../util';
 import {
-  CampoData,
+  BotaoExcluir,
+  FimDoFormularioBem,
   Folha,
   Pilulas,
   corCasa,
+  lerDiaOuNulo,
   lerInteiro,
   lerNumero,
   numero,
   numeroBr,
   texto,
-  useVivo,
+  useFormularioBem,
 } from '../bens_comum';
 import * as saude from '../saude';
 
@@ -63,15 +60,6 @@ export function corpoImovel(f: CamposImovel): Mapa {
   };
 }
 
-function lerDia(v: unknown): Date | null {
-  if (v == null || v === '') return null;
-  try {
-    return util.lerData(String(v));
-  } catch {
-    return null;
-  }
-}
-
 const area = (v: unknown) => (numero(v) === null ? '' : numeroBr(numero(v)!));
 const contagem = (v: unknown) => (v == null ? '' : texto(v));
 
@@ -85,7 +73,15 @@ export function FormularioImovel({
   fechar: (r: string) => void;
 }) {
   const r = imovel;
-  const vivo = useVivo();
+  const { ocupado, salvar, excluir } = useFormularioBem({
+    familiaId,
+    bem: r,
+    tipo: 'casa',
+    fechar,
+    avisoSemNome: 'Dê um nome ao imóvel (ex.: Nossa casa, Apartamento da praia).',
+    textoExcluir:
+      'Saem o imóvel e os registros de manutenção e reforma. As contas em Finanças, os equipamentos e os documentos continuam guardados.',
+  });
   const cor = corCasa;
   const [f, setF] = useState<CamposImovel>(() => ({
     nome: texto(r?.nome),
@@ -96,52 +92,11 @@ export function FormularioImovel({
     quartos: contagem(r?.quartos),
     banheiros: contagem(r?.banheiros),
     vagas: contagem(r?.vagas),
-    aquisicao: lerDia(r?.aquisicao_data),
+    aquisicao: lerDiaOuNulo(r?.aquisicao_data),
     valor: r ? util.dinheiroCampo(numero(r.aquisicao_valor)) : '',
     obs: texto(r?.observacoes),
   }));
-  const [ocupado, setOcupado] = useState(false);
   const mudar = (parte: Partial<CamposImovel>) => setF((a) => ({ ...a, ...parte }));
-
-  const _salvar = async () => {
-    if (f.nome.trim() === '') {
-      util.avisar('Dê um nome ao imóvel (ex.: Nossa casa, Apartamento da praia).');
-      return;
-    }
-    const corpo = corpoImovel(f);
-    setOcupado(true);
-    try {
-      if (!r) {
-        const novo = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/bens`, {
-          ...corpo,
-          tipo: 'casa',
-        });
-        if (vivo()) fechar(texto(novo?.id));
-      } else {
-        await Api.patch(`/bens/${encodeURIComponent(texto(r.id))}`, corpo);
-        if (vivo()) fechar(texto(r.id));
-      }
-    } catch (e) {
-      if (!vivo()) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
-
-  const _excluir = async () => {
-    if (!r) return;
-    const sim = await util.confirmar(
-      `Excluir "${texto(r.nome)}"?`,
-      'Saem o imóvel e os registros de manutenção e reforma. As contas em Finanças, os equipamentos e os documentos continuam guardados.',
-    );
-    if (!sim || !vivo()) return;
-    try {
-      await Api.delete(`/bens/${encodeURIComponent(texto(r.id))}`);
-      if (vivo()) fechar('excluido');
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  };
 
   const decimal = { htmlInput: { inputMode: 'decimal' as const } };
   const m2 = { ...decimal, input: { endAdornment: <InputAdornment position="end">m²</InputAdornment> } };
@@ -149,19 +104,7 @@ export function FormularioImovel({
   return (
     <Folha
       titulo={r ? 'Editar imóvel' : 'Novo imóvel'}
-      acao={
-        r ? (
-          <Tooltip title="Excluir">
-            <IconButton
-              aria-label="Excluir"
-              onClick={() => void _excluir()}
-              sx={{ color: tema.cores().suave }}
-            >
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Tooltip>
-        ) : undefined
-      }
+      acao={r ? <BotaoExcluir aoTocar={() => void excluir()} /> : undefined}
       campos={
         <>
           <TextField
@@ -225,39 +168,13 @@ export function FormularioImovel({
               slotProps={decimal}
             />
           </Box>
-          <CampoData
-            rotulo="Data de aquisição"
-            data={f.aquisicao}
-            aoMudar={(d) => mudar({ aquisicao: d })}
-            limpavel
+          <FimDoFormularioBem
+            campos={f}
+            mudar={mudar}
             cor={cor}
+            ocupado={ocupado}
+            aoSalvar={() => void salvar(f.nome, () => corpoImovel(f))}
           />
-          <TextField
-            label="Valor de aquisição (opcional)"
-            value={f.valor}
-            onChange={(e) => mudar({ valor: e.target.value })}
-            slotProps={{
-              ...decimal,
-              input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
-            }}
-          />
-          <TextField
-            label="Observações"
-            value={f.obs}
-            onChange={(e) => mudar({ obs: e.target.value })}
-            multiline
-            minRows={1}
-            maxRows={4}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-          />
-          <Button
-            variant="contained"
-            disabled={ocupado}
-            onClick={() => void _salvar()}
-            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-          >
-            Salvar
-          </Button>
         </>
       }
     />

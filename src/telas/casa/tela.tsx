@@ -1,69 +1,58 @@
 // The house section: the family's properties as a strip, the chosen one's
 // card, and seven tabs over its panel.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { useState, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import HouseRounded from '@mui/icons-material/HouseRounded';
 import KitchenRounded from '@mui/icons-material/KitchenRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Api, type Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
+import type { Mapa } from '../../api';
 import * as tema from '../../tema';
 import * as util from '../../util';
 import * as bens_comum from '../bens_comum';
 import {
-  AbasChips,
+  AbaDocumentosBem,
   BotaoTitulo,
+  BotaoVerHistorico,
   Cartao,
-  Coluna,
   DoisNumeros,
-  FotoBem,
+  FichaBem,
   Linha,
-  LinhaBens,
   LinhaLancamento,
-  ListaDocsBem,
-  MarcaFinancas,
+  MolduraBens,
+  Nota,
   Numero,
   ResumoGastos,
   TituloSecao,
+  VERMELHO,
   Valor,
   Vazio,
-  VERMELHO,
   corCasa,
+  historicoPorAno,
   iconeQuadrado,
-  lista,
+  linhaDocumentoAdicionado,
+  linhaRegistroBem,
   listaDoPainel,
   numero,
   rotuloImovel,
   texto,
   tipoDoc,
-  tom,
-  useVivo,
+  useBensDaFamilia,
   type Aba,
 } from '../bens_comum';
 import * as documentos from '../documentos';
 import * as saude from '../saude';
-import * as shell from '../shell';
 import { abrirEquipamento, abrirFormularioEquipamento, categoriaEquipamento } from './equipamento';
 import { abrirFormularioImovel } from './imovel';
 import {
+  antesDeHoje,
   contasDoImovel,
   detalhesDoImovel,
   documentosComAtencao,
@@ -71,12 +60,10 @@ import {
   historicoDaCasa,
   manutencoesDe,
   numerosDoResumo,
-  porAno,
   proximasManutencoes,
   reformasDe,
   situacaoGarantia,
   textoPendentes,
-  antesDeHoje,
   type ItemHistorico,
 } from './regras';
 
@@ -101,83 +88,26 @@ function diaAmigavelDe(iso: unknown): string {
 export function TelaCasa({ familiaId }: { familiaId: string }) {
   const cor = corCasa;
   const c = tema.cores();
-  const vivo = useVivo();
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const [bens, setBens] = useState<Mapa[] | null>(null);
-  const [escolhido, setEscolhidoEstado] = useState<string | null>(null);
-  const [painel, setPainel] = useState<Mapa | null>(null);
+  const {
+    vivo,
+    membros,
+    bens,
+    escolhido,
+    escolhidoRef,
+    painel,
+    bem,
+    carregar: _carregar,
+    carregarBens: _carregarBens,
+    escolher,
+    novoBem,
+    editarBem,
+    trocarFotoDoBem: _foto,
+    despesa: _conta,
+    pagar: _pagar,
+    novoDocumento: _novoDocumento,
+    abrirDocumentoDoBem: _abrirDocumento,
+  } = useBensDaFamilia(familiaId, { tipo: 'casa', modulo: 'casa' });
   const [aba, setAba] = useState('resumo');
-  const escolhidoRef = useRef<string | null>(null);
-  const bensRef = useRef<Mapa[] | null>(null);
-
-  const setEscolhido = (id: string | null) => {
-    escolhidoRef.current = id;
-    setEscolhidoEstado(id);
-  };
-
-  const _carregar = useCallback(async () => {
-    const id = escolhidoRef.current;
-    if (id === null) return;
-    try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(id)}/painel`);
-      // An answer for a property that is no longer the chosen one is dropped.
-      if (!vivo() || escolhidoRef.current !== id) return;
-      setPainel(r && typeof r === 'object' ? r : {});
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [vivo]);
-
-  const _carregarBens = useCallback(
-    async ({ escolher = null }: { escolher?: string | null } = {}) => {
-      try {
-        const r = await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/bens?tipo=casa`);
-        if (!vivo()) return;
-        const novos = lista(r);
-        bensRef.current = novos;
-        setBens(novos);
-        const atual = escolhidoRef.current;
-        const id =
-          escolher ??
-          (atual !== null && novos.some((b) => texto(b.id) === atual)
-            ? atual
-            : novos.length > 0
-              ? texto(novos[0].id)
-              : null);
-        setEscolhido(id);
-        if (id === null) setPainel(null);
-        else await _carregar();
-      } catch (e) {
-        if (!vivo()) return;
-        if (bensRef.current === null) {
-          bensRef.current = [];
-          setBens([]);
-        }
-        util.avisar(e);
-      }
-    },
-    [familiaId, vivo, _carregar],
-  );
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const m = await util.carregarMembros(familiaId);
-        if (vivo()) setMembros(m);
-      } catch {
-        // Forms then get an empty member list.
-      }
-      await _carregarBens();
-    })();
-  }, [familiaId, vivo, _carregarBens]);
-
-  const escolher = (id: string) => {
-    setEscolhido(id);
-    setPainel(null);
-    void _carregar();
-  };
-
-  const bem: Mapa | null = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : null;
 
   // ------------------------------------------------------------ actions
 
@@ -193,26 +123,6 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
     if (vivo()) await _carregar();
   };
 
-  const _conta = async (l: Mapa | null) => {
-    if (!bem) return;
-    const r = await saude.abrirFolha<true>((fechar) => (
-      <bens_comum.FormularioDespesaBem
-        familiaId={familiaId}
-        modulo="casa"
-        bem={bem}
-        membros={membros}
-        lancamento={l}
-        fechar={fechar}
-      />
-    ));
-    if (r === true && vivo()) await _carregar();
-  };
-
-  const _pagar = async (l: Mapa, pago: boolean) => {
-    await bens_comum.pagarConta(vivo, l, pago);
-    if (vivo()) await _carregar();
-  };
-
   const _novoRegistro = async ({ reforma = false }: { reforma?: boolean } = {}) => {
     if (!bem) return;
     const r = await bens_comum.abrirFormularioRegistro({ familiaId, modulo: 'casa', bem, membros, reforma });
@@ -225,41 +135,8 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
     if (r !== null && vivo()) await _carregar();
   };
 
-  const _novoDocumento = async () => {
-    if (!bem) return;
-    await bens_comum.novoDocumentoBem(vivo, bem, familiaId, membros, 'casa');
-    if (vivo()) await _carregar();
-  };
-
-  const _abrirDocumento = async (d: Mapa) => {
-    await bens_comum.abrirDocumento(familiaId, d, membros);
-    if (vivo()) await _carregar();
-  };
-
-  const _novoImovel = async () => {
-    const id = await abrirFormularioImovel(familiaId);
-    if (id !== null && vivo()) await _carregarBens({ escolher: id });
-  };
-
-  const _editarImovel = async () => {
-    if (!bem) return;
-    const r = await abrirFormularioImovel(familiaId, bem);
-    if (r === null || !vivo()) return;
-    if (r === 'excluido') setEscolhido(null);
-    await _carregarBens();
-  };
-
-  const _foto = async () => {
-    if (!bem) return;
-    const mudou = await bens_comum.trocarFoto(
-      vivo,
-      bem,
-      listaDoPainel(painel, 'documentos'),
-      familiaId,
-      'casa',
-    );
-    if (mudou && vivo()) await _carregarBens();
-  };
+  const _novoImovel = () => novoBem(() => abrirFormularioImovel(familiaId));
+  const _editarImovel = () => editarBem((b) => abrirFormularioImovel(familiaId, b));
 
   const _mais = async () => {
     const r = await bens_comum.escolherAcao(
@@ -294,24 +171,12 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
     }
     if (reforma && (r.data_fim == null || r.data_fim === '')) partes.push('em andamento');
     if (r.fornecedor != null && r.fornecedor !== '') partes.push(texto(r.fornecedor));
-    return (
-      <Linha
-        key={`r-${texto(r.id)}-${i}`}
-        inicio={iconeQuadrado(tipo.icone, cor, { tam: 38 })}
-        titulo={texto(r.titulo)}
-        subtitulo={partes.join(' · ')}
-        fim={
-          r.valor != null ? (
-            <Valor
-              valor={util.dinheiro(numero(r.valor))}
-              lancado={r.lancado === 1}
-              marca={<MarcaFinancas />}
-            />
-          ) : undefined
-        }
-        aoTocar={() => void _abrirRegistro(texto(r.id))}
-      />
-    );
+    return linhaRegistroBem(r, i, {
+      modulo: 'casa',
+      cor,
+      partes,
+      aoTocar: () => void _abrirRegistro(texto(r.id)),
+    });
   };
 
   const linhaConta = (l: Mapa, i: number, comPagar = true) => (
@@ -421,15 +286,7 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
         )}
         <TituloSecao
           texto="Últimas manutenções"
-          acao={
-            <Button
-              size="small"
-              onClick={() => setAba('historico')}
-              sx={{ color: tom(cor), fontWeight: 700 }}
-            >
-              Ver histórico
-            </Button>
-          }
+          acao={<BotaoVerHistorico cor={cor} aoTocar={() => setAba('historico')} />}
         />
         {registros.length === 0 ? (
           <Vazio
@@ -548,23 +405,15 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
   );
 
   const _abaDocumentos = (): ReactNode => (
-    <>
-      <TituloSecao
-        texto={`Documentos (${docs.length})`}
-        acao={<BotaoTitulo rotulo="Adicionar" cor={cor} aoTocar={() => void _novoDocumento()} />}
-      />
-      {docs.length === 0 ? (
-        <Vazio texto="Guarde escritura, matrícula, IPTU, contratos, planta, projetos, habite-se, seguro… Com a validade, o app avisa antes de vencer." />
-      ) : (
-        <ListaDocsBem
-          documentos={docs}
-          tabela={bens_comum.DOCS_CASA}
-          cor={cor}
-          aoAbrir={(d) => void _abrirDocumento(d)}
-        />
-      )}
-      <Nota>{'Ficam guardados também em Documentos, categoria "Imóveis".'}</Nota>
-    </>
+    <AbaDocumentosBem
+      documentos={docs}
+      tabela={bens_comum.DOCS_CASA}
+      cor={cor}
+      vazio="Guarde escritura, matrícula, IPTU, contratos, planta, projetos, habite-se, seguro… Com a validade, o app avisa antes de vencer."
+      nota={'Ficam guardados também em Documentos, categoria "Imóveis".'}
+      aoAdicionar={() => void _novoDocumento()}
+      aoAbrir={(d) => void _abrirDocumento(d)}
+    />
   );
 
   const linhaHistorico = (h: ItemHistorico, i: number): ReactNode => {
@@ -582,31 +431,14 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
           aoTocar={() => void _abrirEquipamento(texto(item.id))}
         />
       );
-    return (
-      <Linha
-        key={`hd-${texto(item.id)}-${i}`}
-        inicio={iconeQuadrado(
-          tipoDoc(bens_comum.DOCS_CASA, item.tipo_bem)?.icone ?? DescriptionRounded,
-          cor,
-          { tam: 38 },
-        )}
-        titulo={texto(item.titulo)}
-        subtitulo={`Documento adicionado · ${saude.dataBr(h.data)}`}
-        aoTocar={() => void _abrirDocumento(item)}
-      />
-    );
+    return linhaDocumentoAdicionado(item, h.data, i, {
+      tabela: bens_comum.DOCS_CASA,
+      cor,
+      aoTocar: () => void _abrirDocumento(item),
+    });
   };
 
-  const _historico = (): ReactNode => {
-    const itens = historicoDaCasa(painel);
-    if (itens.length === 0) return <Vazio texto="O histórico aparece aqui conforme você registra." />;
-    return porAno(itens).map((g) => (
-      <Box key={g.ano}>
-        <TituloSecao texto={g.ano} />
-        <Cartao rotulo={g.ano}>{g.itens.map(linhaHistorico)}</Cartao>
-      </Box>
-    ));
-  };
+  const _historico = (): ReactNode => historicoPorAno(historicoDaCasa(painel), linhaHistorico);
 
   const conteudoDaAba = () => {
     switch (aba) {
@@ -632,164 +464,59 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
   const _ficha = (b: Mapa) => {
     const detalhes = detalhesDoImovel(b, rotuloImovel(b.tipo_imovel));
     return (
-      <Cartao sx={{ p: '14px', display: 'flex', gap: '14px', alignItems: 'flex-start', mt: '10px' }}>
-        <ButtonBase
-          aria-label="Trocar foto"
-          onClick={() => void _foto()}
-          sx={{ position: 'relative', borderRadius: '16px', flexShrink: 0 }}
-        >
-          <FotoBem bem={b} icone={HouseRounded} cor={cor} lado={76} raio={16} />
-          <Box
+      <FichaBem
+        bem={b}
+        icone={HouseRounded}
+        cor={cor}
+        aoTrocarFoto={() => void _foto()}
+        rotuloEditar="Editar imóvel"
+        aoEditar={() => void _editarImovel()}
+      >
+        {b.endereco != null && b.endereco !== '' && (
+          <Typography
             sx={{
-              position: 'absolute',
-              right: -4,
-              bottom: -4,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              backgroundColor: cor,
-              border: `2px solid ${c.superficie}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              color: c.suave,
+              fontSize: 14,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
             }}
           >
-            <PhotoCameraRounded sx={{ fontSize: 13, color: '#FFFFFF' }} />
-          </Box>
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, overflowWrap: 'anywhere' }}>
-            {texto(b.nome)}
+            {texto(b.endereco)}
           </Typography>
-          {b.endereco != null && b.endereco !== '' && (
-            <Typography
-              sx={{
-                color: c.suave,
-                fontSize: 14,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {texto(b.endereco)}
-            </Typography>
-          )}
-          {detalhes !== '' && (
-            <Typography sx={{ fontSize: 13, fontWeight: 600, mt: '4px' }}>{detalhes}</Typography>
-          )}
-        </Box>
-        <Tooltip title="Editar imóvel">
-          <IconButton aria-label="Editar imóvel" onClick={() => void _editarImovel()}>
-            <EditRounded />
-          </IconButton>
-        </Tooltip>
-      </Cartao>
+        )}
+        {detalhes !== '' && (
+          <Typography sx={{ fontSize: 13, fontWeight: 600, mt: '4px' }}>{detalhes}</Typography>
+        )}
+      </FichaBem>
     );
   };
 
-  let corpo: ReactNode;
-  if (bens === null) {
-    corpo = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Box>
-    );
-  } else if (bens.length === 0) {
-    corpo = (
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          sx={{
-            maxWidth: 520,
-            mx: 'auto',
-            p: '24px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1.5,
-            pt: 6,
-          }}
-        >
-          {iconeQuadrado(HouseRounded, cor, { tam: 84 })}
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
-            Nenhum imóvel cadastrado
-          </Typography>
-          <Typography sx={{ color: c.suave, textAlign: 'center', lineHeight: 1.4 }}>
-            Cadastre a casa (ou o apartamento) para organizar contas, manutenções, reformas, eletrodomésticos
-            e documentos.
-          </Typography>
-          <Button
-            variant="contained"
-            startIcon={<AddRounded />}
-            onClick={() => void _novoImovel()}
-            sx={{ mt: 1, backgroundColor: cor, '&:hover': { backgroundColor: cor }, px: 3 }}
-          >
-            Cadastrar imóvel
-          </Button>
-        </Box>
-      </Box>
-    );
-  } else {
-    corpo = (
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={() => _carregarBens()} cor={cor}>
-          <Coluna pt={14}>
-            <LinhaBens
-              bens={bens}
-              selecionado={escolhido}
-              icone={HouseRounded}
-              cor={cor}
-              aoEscolher={escolher}
-              aoAdicionar={() => void _novoImovel()}
-              rotuloAdicionar="Imóvel"
-            />
-            {painel === null || bem === null ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
-                <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-              </Box>
-            ) : (
-              <>
-                {_ficha(bem)}
-                <AbasChips abas={ABAS} atual={aba} cor={cor} aoEscolher={setAba} />
-                <Box role="tabpanel" aria-label={ABAS.find((a) => a.chave === aba)?.rotulo}>
-                  {conteudoDaAba()}
-                </Box>
-              </>
-            )}
-          </Coluna>
-        </PuxarParaAtualizar>
-      </Box>
-    );
-  }
-
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {shell.cabecalhoColorido(cor, 'Casa')}
-      {corpo}
-      {bem !== null && bens !== null && bens.length > 0 && (
-        <Fab
-          variant="extended"
-          onClick={() => void _mais()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            backgroundColor: cor,
-            '&:hover': { backgroundColor: cor },
-          }}
-        >
-          <AddRounded sx={{ mr: 1 }} />
-          <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>Registrar</Typography>
-        </Fab>
-      )}
-    </Box>
-  );
-}
-
-function Nota({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ fontSize: 12, color: tema.cores().suave, mt: '12px', px: '4px' }}>
-      {children}
-    </Typography>
+    <MolduraBens
+      titulo="Casa"
+      cor={cor}
+      icone={HouseRounded}
+      bens={bens}
+      escolhido={escolhido}
+      aoEscolher={escolher}
+      aoAdicionar={() => void _novoImovel()}
+      rotuloAdicionar="Imóvel"
+      aoAtualizar={() => _carregarBens()}
+      semBens={{
+        titulo: 'Nenhum imóvel cadastrado',
+        texto:
+          'Cadastre a casa (ou o apartamento) para organizar contas, manutenções, reformas, eletrodomésticos e documentos.',
+        rotulo: 'Cadastrar imóvel',
+      }}
+      bem={bem}
+      ficha={_ficha}
+      abas={ABAS}
+      aba={aba}
+      aoEscolherAba={setAba}
+      conteudo={conteudoDaAba}
+      aoRegistrar={() => void _mais()}
+    />
   );
 }

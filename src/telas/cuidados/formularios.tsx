@@ -3,20 +3,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { Api, type Mapa } from '../../api';
 import { abrirFolha } from '../../navegacao';
 import * as tema from '../../tema';
 import * as util from '../../util';
+import { Atalhos, BotaoExcluir, BotaoSalvar, LinhaChave, comReais } from '../bens_comum/campos';
 import { escolherDia } from '../bens_comum/pecas';
 import { _dataCurta, _sugerirProxima, type ModuloCuidados } from './index';
 
@@ -83,16 +81,6 @@ function useBaseForm(fechar: (r: true) => void) {
 
 async function pedirDia(inicial: Date, titulo: string, cor: string, maximo = new Date(2100, 0, 1)) {
   return escolherDia({ inicial, minimo: new Date(1990, 0, 1), maximo, titulo, cor });
-}
-
-function BotaoApagar({ dica, aoTocar }: { dica: string; aoTocar: () => void }) {
-  return (
-    <Tooltip title={dica}>
-      <IconButton aria-label={dica} onClick={aoTocar} sx={{ color: tema.cores().suave }}>
-        <DeleteOutlineRounded />
-      </IconButton>
-    </Tooltip>
-  );
 }
 
 /** The next date some months after the reference day, the day running into the next month when needed. */
@@ -263,50 +251,33 @@ export function FormularioCuidado({
             </Tooltip>
           )}
         </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
-          {(
+        <Atalhos
+          mt="8px"
+          cor={cor}
+          itens={(
             [
               ['+1 mês', 1],
               ['+3 meses', 3],
               ['+6 meses', 6],
               ['+1 ano', 12],
             ] as const
-          ).map(([rotulo, meses]) => (
-            <util.Escolha
-              key={rotulo}
-              rotulo={rotulo}
-              selecionada={false}
-              cor={cor}
-              aoMudar={() => setProxima(mesesDepois(data, meses))}
-            />
-          ))}
-        </Box>
+          ).map(([rotulo, meses]) => ({ rotulo, aoTocar: () => setProxima(mesesDepois(data, meses)) }))}
+        />
       </Box>
       <TextField
         label="Valor (opcional)"
         value={valor}
         onChange={(e) => setValor(e.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal' },
-          input: { startAdornment: <InputAdornment position="start">R$ </InputAdornment> },
-        }}
+        slotProps={comReais}
       />
       {!editando && valor.trim() !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>Lançar o valor em Finanças</Typography>
-            <Typography sx={{ fontSize: 12.5, color: c.suave }}>Entra como gasto do mês</Typography>
-          </Box>
-          <Switch
-            checked={lancar}
-            onChange={(e) => setLancar(e.target.checked)}
-            slotProps={{ input: { 'aria-label': 'Lançar o valor em Finanças' } }}
-            sx={{
-              '& .Mui-checked': { color: `${cor} !important` },
-              '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${cor} !important` },
-            }}
-          />
-        </Box>
+        <LinhaChave
+          titulo="Lançar o valor em Finanças"
+          subtitulo="Entra como gasto do mês"
+          ligado={lancar}
+          aoMudar={setLancar}
+          cor={cor}
+        />
       )}
       <TextField
         label="Detalhes (opcional)"
@@ -318,16 +289,9 @@ export function FormularioCuidado({
         maxRows={4}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <Button
-        variant="contained"
-        disabled={ocupado}
-        onClick={_salvar}
-        sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-      >
-        Salvar
-      </Button>
+      <BotaoSalvar cor={cor} ocupado={ocupado} aoTocar={_salvar} />
     </>,
-    { acao: editando ? <BotaoApagar dica="Apagar" aoTocar={() => void _excluir()} /> : undefined },
+    { acao: editando ? <BotaoExcluir dica="Apagar" aoTocar={() => void _excluir()} /> : undefined },
   );
 }
 
@@ -422,16 +386,9 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
         maxRows={3}
         slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
       />
-      <Button
-        variant="contained"
-        disabled={ocupado}
-        onClick={_salvar}
-        sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-      >
-        Salvar
-      </Button>
+      <BotaoSalvar cor={cor} ocupado={ocupado} aoTocar={_salvar} />
     </>,
-    { acao: pet ? <BotaoApagar dica="Excluir" aoTocar={() => void _excluir()} /> : undefined },
+    { acao: pet ? <BotaoExcluir dica="Excluir" aoTocar={() => void _excluir()} /> : undefined },
   );
 }
 

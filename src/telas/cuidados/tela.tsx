@@ -4,8 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -24,6 +22,8 @@ import { Api, ErroFormato, type Mapa } from '../../api';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
+import { BotaoRegistrar, CarregandoTela } from '../bens_comum/moldura';
+import { Cartao } from '../bens_comum/pecas';
 import * as shell from '../shell';
 import { abrirFormularioCuidado, abrirFormularioPet } from './formularios';
 import {
@@ -123,23 +123,6 @@ function _Vazio({ modulo, aoAdicionar }: { modulo: ModuloCuidados; aoAdicionar: 
       >
         Cadastrar pet
       </Button>
-    </Box>
-  );
-}
-
-function Cartao({ children, rotulo }: { children: ReactNode; rotulo?: string }) {
-  return (
-    <Box
-      role={rotulo ? 'region' : undefined}
-      aria-label={rotulo}
-      sx={{
-        borderRadius: '20px',
-        backgroundColor: tema.cores().superficie,
-        border: `1px solid ${tema.ehEscuro ? '#252D36' : '#E8ECF2'}`,
-        overflow: 'hidden',
-      }}
-    >
-      {children}
     </Box>
   );
 }
@@ -406,11 +389,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
 
   let corpo: ReactNode;
   if (alvos === null) {
-    corpo = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Box>
-    );
+    corpo = <CarregandoTela cor={cor} />;
   } else {
     corpo = (
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -451,22 +430,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(cor, modulo.titulo)}
       {corpo}
-      {_alvo && (
-        <Fab
-          variant="extended"
-          onClick={() => void _registrar()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            backgroundColor: cor,
-            '&:hover': { backgroundColor: cor },
-          }}
-        >
-          <AddRounded sx={{ mr: 1 }} />
-          <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>Registrar</Typography>
-        </Fab>
-      )}
+      {_alvo && <BotaoRegistrar cor={cor} aoTocar={() => void _registrar()} />}
     </Box>
   );
 }

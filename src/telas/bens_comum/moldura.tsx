@@ -1,0 +1,558 @@
+// The frame the house and car screens share: loading the family's assets and
+// the chosen one's panel, the asset card, the strip and tabs, and the rows and
+// tabs whose only differences are texts and tables.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import { Api, type Mapa } from '../../api';
+import { PuxarParaAtualizar } from '../../puxar';
+import * as tema from '../../tema';
+import * as util from '../../util';
+import * as saude from '../saude';
+import * as shell from '../shell';
+import { FormularioDespesaBem } from './despesa';
+import { ListaDocsBem, abrirDocumento, novoDocumentoBem } from './documentos';
+import { MarcaFinancas, pagarConta } from './financas';
+import { lista, numero, porAno, texto } from './numeros';
+import {
+  AbasChips,
+  BotaoTitulo,
+  Cartao,
+  Coluna,
+  FotoBem,
+  Linha,
+  LinhaBens,
+  TituloSecao,
+  Valor,
+  Vazio,
+  iconeQuadrado,
+  tom,
+  trocarFoto,
+  useVivo,
+  type Aba,
+} from './pecas';
+import { tipoDoc, tipoRegistro, type Icone, type Tipo } from './tabelas';
+
+// ---------------------------------------------------------------- loading
+
+/**
+ * The family's assets of one kind (`tipo` in the service, `modulo` in the app),
+ * the chosen one and its panel, and the actions both screens run on it.
+ */
+export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: string; modulo: string }) {
+  const vivo = useVivo();
+  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const [bens, setBens] = useState<Mapa[] | null>(null);
+  const [escolhido, setEscolhidoEstado] = useState<string | null>(null);
+  const [painel, setPainel] = useState<Mapa | null>(null);
+  const [cargas, setCargas] = useState(0);
+  const escolhidoRef = useRef<string | null>(null);
+  const bensRef = useRef<Mapa[] | null>(null);
+
+  const setEscolhido = (id: string | null) => {
+    escolhidoRef.current = id;
+    setEscolhidoEstado(id);
+  };
+
+  const carregar = useCallback(async () => {
+    const id = escolhidoRef.current;
+    if (id === null) return;
+    try {
+      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(id)}/painel`);
+      // An answer for an asset that is no longer the chosen one is dropped.
+      if (!vivo() || escolhidoRef.current !== id) return;
+      setPainel(r && typeof r === 'object' ? r : {});
+      setCargas((n) => n + 1);
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+  }, [vivo]);
+
+  const carregarBens = useCallback(
+    async ({ escolher = null }: { escolher?: string | null } = {}) => {
+      try {
+        const r = await Api.get<unknown>(
+          `/familias/${encodeURIComponent(familiaId)}/bens?tipo=${encodeURIComponent(tipo)}`,
+        );
+        if (!vivo()) return;
+        const novos = lista(r);
+        bensRef.current = novos;
+        setBens(novos);
+        const ids = novos.map((b) => texto(b.id));
+        const atual = escolhidoRef.current;
+        const id = escolher ?? (atual !== null && ids.includes(atual) ? atual : (ids[0] ?? null));
+        setEscolhido(id);
+        if (id === null) setPainel(null);
+        else await carregar();
+      } catch (e) {
+        if (!vivo()) return;
+        if (bensRef.current === null) {
+          bensRef.current = [];
+          setBens([]);
+        }
+        util.avisar(e);
+      }
+    },
+    [familiaId, tipo, vivo, carregar],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const m = await util.carregarMembros(familiaId);
+        if (vivo()) setMembros(m);
+      } catch {
+        // Forms then get an empty member list.
+      }
+      await carregarBens();
+    })();
+  }, [familiaId, vivo, carregarBens]);
+
+  const escolher = (id: string) => {
+    setEscolhido(id);
+    setPainel(null);
+    void carregar();
+  };
+
+  const bem: Mapa | null = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : null;
+
+  /** Opens the asset form to add one; the new asset becomes the chosen one. */
+  const novoBem = async (abrir: () => Promise<string | null>) => {
+    const id = await abrir();
+    if (id !== null && vivo()) await carregarBens({ escolher: id });
+  };
+
+  /** Opens the asset form on the chosen one; "excluido" lets the first remaining one be chosen. */
+  const editarBem = async (abrir: (b: Mapa) => Promise<string | null>) => {
+    if (!bem) return;
+    const r = await abrir(bem);
+    if (r === null || !vivo()) return;
+    if (r === 'excluido') setEscolhido(null);
+    await carregarBens();
+  };
+
+  const trocarFotoDoBem = async () => {
+    if (!bem) return;
+    const mudou = await trocarFoto(vivo, bem, lista(painel?.documentos), familiaId, modulo);
+    if (mudou && vivo()) await carregarBens();
+  };
+
+  /** The expense form of the asset, new or on a ledger entry. */
+  const despesa = async (l: Mapa | null) => {
+    if (!bem) return;
+    const b = bem;
+    const r = await saude.abrirFolha<true>((fechar) => (
+      <FormularioDespesaBem
+        familiaId={familiaId}
+        modulo={modulo}
+        bem={b}
+        membros={membros}
+        lancamento={l}
+        fechar={fechar}
+      />
+    ));
+    if (r === true && vivo()) await carregar();
+  };
+
+  const pagar = async (l: Mapa, pago: boolean) => {
+    await pagarConta(vivo, l, pago);
+    if (vivo()) await carregar();
+  };
+
+  const novoDocumento = async () => {
+    if (!bem) return;
+    await novoDocumentoBem(vivo, bem, familiaId, membros, modulo);
+    if (vivo()) await carregar();
+  };
+
+  const abrirDocumentoDoBem = async (d: Mapa) => {
+    await abrirDocumento(familiaId, d, membros);
+    if (vivo()) await carregar();
+  };
+
+  return {
+    vivo,
+    membros,
+    bens,
+    escolhido,
+    escolhidoRef,
+    painel,
+    cargas,
+    bem,
+    carregar,
+    carregarBens,
+    escolher,
+    novoBem,
+    editarBem,
+    trocarFotoDoBem,
+    despesa,
+    pagar,
+    novoDocumento,
+    abrirDocumentoDoBem,
+  };
+}
+
+// ---------------------------------------------------------------- frame
+
+/** The chosen asset's card: its photo (tap to change), name, details and an edit button. */
+export function FichaBem({
+  bem,
+  icone,
+  cor,
+  aoTrocarFoto,
+  rotuloEditar,
+  aoEditar,
+  children,
+}: {
+  bem: Mapa;
+  icone: Icone;
+  cor: string;
+  aoTrocarFoto: () => void;
+  rotuloEditar: string;
+  aoEditar: () => void;
+  children?: ReactNode;
+}) {
+  const c = tema.cores();
+  return (
+    <Cartao sx={{ p: '14px', display: 'flex', gap: '14px', alignItems: 'flex-start', mt: '10px' }}>
+      <ButtonBase
+        aria-label="Trocar foto"
+        onClick={aoTrocarFoto}
+        sx={{ position: 'relative', borderRadius: '16px', flexShrink: 0 }}
+      >
+        <FotoBem bem={bem} icone={icone} cor={cor} lado={76} raio={16} />
+        <Box
+          sx={{
+            position: 'absolute',
+            right: -4,
+            bottom: -4,
+            width: 22,
+            height: 22,
+            borderRadius: '50%',
+            backgroundColor: cor,
+            border: `2px solid ${c.superficie}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PhotoCameraRounded sx={{ fontSize: 13, color: '#FFFFFF' }} />
+        </Box>
+      </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, overflowWrap: 'anywhere' }}>
+          {texto(bem.nome)}
+        </Typography>
+        {children}
+      </Box>
+      <Tooltip title={rotuloEditar}>
+        <IconButton aria-label={rotuloEditar} onClick={aoEditar}>
+          <EditRounded />
+        </IconButton>
+      </Tooltip>
+    </Cartao>
+  );
+}
+
+/** What the screen shows while the family has no asset of its kind. */
+export function SemBens({
+  icone,
+  cor,
+  titulo,
+  texto: t,
+  rotulo,
+  aoAdicionar,
+}: {
+  icone: Icone;
+  cor: string;
+  titulo: string;
+  texto: string;
+  rotulo: string;
+  aoAdicionar: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box
+        sx={{
+          maxWidth: 520,
+          mx: 'auto',
+          p: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+          pt: 6,
+        }}
+      >
+        {iconeQuadrado(icone, cor, { tam: 84 })}
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
+          {titulo}
+        </Typography>
+        <Typography sx={{ color: tema.cores().suave, textAlign: 'center', lineHeight: 1.4 }}>{t}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<AddRounded />}
+          onClick={aoAdicionar}
+          sx={{ mt: 1, backgroundColor: cor, '&:hover': { backgroundColor: cor }, px: 3 }}
+        >
+          {rotulo}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A spinner filling the space below a screen's header. */
+export function CarregandoTela({ cor }: { cor: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
+    </Box>
+  );
+}
+
+/** The floating "Registrar" button at the bottom right of a screen. */
+export function BotaoRegistrar({ cor, aoTocar }: { cor: string; aoTocar: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={aoTocar}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        backgroundColor: cor,
+        '&:hover': { backgroundColor: cor },
+      }}
+    >
+      <AddRounded sx={{ mr: 1 }} />
+      <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>Registrar</Typography>
+    </Fab>
+  );
+}
+
+/** A whole asset screen: header, strip, the chosen asset's card and tabs, and the register button. */
+export function MolduraBens({
+  titulo,
+  cor,
+  icone,
+  bens,
+  escolhido,
+  aoEscolher,
+  aoAdicionar,
+  rotuloAdicionar,
+  aoAtualizar,
+  semBens,
+  bem,
+  ficha,
+  abas,
+  aba,
+  aoEscolherAba,
+  conteudo,
+  aoRegistrar,
+}: {
+  titulo: string;
+  cor: string;
+  icone: Icone;
+  bens: readonly Mapa[] | null;
+  escolhido: string | null;
+  aoEscolher: (id: string) => void;
+  aoAdicionar: () => void;
+  rotuloAdicionar: string;
+  aoAtualizar: () => Promise<unknown>;
+  /** The texts shown while the family has no asset of the kind. */
+  semBens: { titulo: string; texto: string; rotulo: string };
+  /** The chosen asset once its panel came; null while it loads. */
+  bem: Mapa | null;
+  ficha: (bem: Mapa) => ReactNode;
+  abas: readonly Aba[];
+  aba: string;
+  aoEscolherAba: (chave: string) => void;
+  conteudo: () => ReactNode;
+  aoRegistrar: () => void;
+}) {
+  let corpo: ReactNode;
+  if (bens === null) {
+    corpo = <CarregandoTela cor={cor} />;
+  } else if (bens.length === 0) {
+    corpo = (
+      <SemBens
+        icone={icone}
+        cor={cor}
+        titulo={semBens.titulo}
+        texto={semBens.texto}
+        rotulo={semBens.rotulo}
+        aoAdicionar={aoAdicionar}
+      />
+    );
+  } else {
+    corpo = (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor}>
+          <Coluna pt={14}>
+            <LinhaBens
+              bens={bens}
+              selecionado={escolhido}
+              icone={icone}
+              cor={cor}
+              aoEscolher={aoEscolher}
+              aoAdicionar={aoAdicionar}
+              rotuloAdicionar={rotuloAdicionar}
+            />
+            {bem === null ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
+                <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
+              </Box>
+            ) : (
+              <>
+                {ficha(bem)}
+                <AbasChips abas={abas} atual={aba} cor={cor} aoEscolher={aoEscolherAba} />
+                <Box
+                  role="tabpanel"
+                  aria-label={abas.find((a) => a.chave === aba)?.rotulo ?? abas[0]?.rotulo}
+                >
+                  {conteudo()}
+                </Box>
+              </>
+            )}
+          </Coluna>
+        </PuxarParaAtualizar>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {shell.cabecalhoColorido(cor, titulo)}
+      {corpo}
+      {bem !== null && bens !== null && bens.length > 0 && <BotaoRegistrar cor={cor} aoTocar={aoRegistrar} />}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- rows and tabs
+
+/** A small note under a tab's lists. */
+export function Nota({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ fontSize: 12, color: tema.cores().suave, mt: '12px', px: '4px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The "Ver histórico" action of a section title. */
+export function BotaoVerHistorico({ cor, aoTocar }: { cor: string; aoTocar: () => void }) {
+  return (
+    <Button size="small" onClick={aoTocar} sx={{ color: tom(cor), fontWeight: 700 }}>
+      Ver histórico
+    </Button>
+  );
+}
+
+/** A maintenance record's row: its type's icon, title, the given details and its amount. */
+export function linhaRegistroBem(
+  r: Mapa,
+  i: number,
+  {
+    modulo,
+    cor,
+    partes,
+    aoTocar,
+  }: { modulo: string; cor: string; partes: readonly string[]; aoTocar: () => void },
+): ReactNode {
+  const tipo = tipoRegistro(modulo, r.tipo);
+  return (
+    <Linha
+      key={`r-${texto(r.id)}-${i}`}
+      inicio={iconeQuadrado(tipo.icone, cor, { tam: 38 })}
+      titulo={texto(r.titulo)}
+      subtitulo={partes.join(' · ')}
+      fim={
+        r.valor != null ? (
+          <Valor valor={util.dinheiro(numero(r.valor))} lancado={r.lancado === 1} marca={<MarcaFinancas />} />
+        ) : undefined
+      }
+      aoTocar={aoTocar}
+    />
+  );
+}
+
+/** The history row of a document added on a day. */
+export function linhaDocumentoAdicionado(
+  d: Mapa,
+  data: string,
+  i: number,
+  { tabela, cor, aoTocar }: { tabela: readonly Tipo[]; cor: string; aoTocar: () => void },
+): ReactNode {
+  return (
+    <Linha
+      key={`hd-${texto(d.id)}-${i}`}
+      inicio={iconeQuadrado(tipoDoc(tabela, d.tipo_bem)?.icone ?? DescriptionRounded, cor, { tam: 38 })}
+      titulo={texto(d.titulo)}
+      subtitulo={`Documento adicionado · ${saude.dataBr(data)}`}
+      aoTocar={aoTocar}
+    />
+  );
+}
+
+/** The history tab: the items in one card per year, or a hint when there are none. */
+export function historicoPorAno<T extends { data: string }>(
+  itens: readonly T[],
+  linha: (item: T, i: number) => ReactNode,
+): ReactNode {
+  if (itens.length === 0) return <Vazio texto="O histórico aparece aqui conforme você registra." />;
+  return porAno(itens).map((g) => (
+    <Box key={g.ano}>
+      <TituloSecao texto={g.ano} />
+      <Cartao rotulo={g.ano}>{g.itens.map(linha)}</Cartao>
+    </Box>
+  ));
+}
+
+/** The documents tab of an asset. */
+export function AbaDocumentosBem({
+  documentos: docs,
+  tabela,
+  cor,
+  vazio,
+  nota,
+  chaveLista,
+  aoAdicionar,
+  aoAbrir,
+}: {
+  documentos: readonly Mapa[];
+  tabela: readonly Tipo[];
+  cor: string;
+  vazio: string;
+  nota: string;
+  /** Remounts the list when it changes. */
+  chaveLista?: string;
+  aoAdicionar: () => void;
+  aoAbrir: (d: Mapa) => void;
+}) {
+  return (
+    <>
+      <TituloSecao
+        texto={`Documentos (${docs.length})`}
+        acao={<BotaoTitulo rotulo="Adicionar" cor={cor} aoTocar={aoAdicionar} />}
+      />
+      {docs.length === 0 ? (
+        <Vazio texto={vazio} />
+      ) : (
+        <ListaDocsBem key={chaveLista} documentos={docs} tabela={tabela} cor={cor} aoAbrir={aoAbrir} />
+      )}
+      <Nota>{nota}</Nota>
+    </>
+  );
+}
