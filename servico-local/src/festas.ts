@@ -52,24 +52,28 @@ interface Caderno {
   proximo: { festa: number; convidado: number; item: number };
 }
 
-const cadernos = new WeakMap<Dados, Caderno>();
-
-function cadernoDe(dados: Dados): Caderno {
-  let c = cadernos.get(dados);
-  if (!c) {
-    c = {
-      festas: new Map(),
-      convidados: new Map(),
-      itens: new Map(),
-      gastos: new Map(),
-      proximo: { festa: 1, convidado: 1, item: 1 },
-    };
-    cadernos.set(dados, c);
-  }
-  return c;
-}
+const cadernoDe = guardadoPorDados<Caderno>(() => ({
+  festas: new Map(),
+  convidados: new Map(),
+  itens: new Map(),
+  gastos: new Map(),
+  proximo: { festa: 1, convidado: 1, item: 1 },
+}));
 
 // ---------------------------------------------------------------- shared with trips
+
+/** One store per service instance, made on first use. */
+export function guardadoPorDados<T>(criar: () => T): (dados: Dados) => T {
+  const guardados = new WeakMap<Dados, T>();
+  return (dados) => {
+    let g = guardados.get(dados);
+    if (g === undefined) {
+      g = criar();
+      guardados.set(dados, g);
+    }
+    return g;
+  };
+}
 
 /** Today on this machine's clock and time zone. */
 export function hojeIso(): string {
@@ -193,6 +197,77 @@ export function porData<T>(data: (x: T) => string | null, id: (x: T) => number) 
   };
 }
 
+/** The records of one family, by date (see porData). */
+export function daFamilia<T extends { id: number; familiaId: number }>(
+  todos: Iterable<T>,
+  familiaId: number,
+  data: (x: T) => string | null,
+): T[] {
+  return [...todos].filter((x) => x.familiaId === familiaId).sort(porData(data, (x) => x.id));
+}
+
+/** Ledger entries by their day, then by creation. */
+export function lancamentosPorData(lidos: Objeto[]): Objeto[] {
+  return lidos.sort(
+    porData(
+      (l) => (typeof l.data === 'string' ? l.data : null),
+      (l) => Number(l.id),
+    ),
+  );
+}
+
+/**
+ * The expenses of one kind of record (a party, a trip): the link from each
+ * ledger entry id to its record's id, the live reads and new entries.
+ */
+export function gastosLigados(
+  app: Hono<Ambiente>,
+  ligacoes: Map<number, number>,
+  origem: { modulo: string; categoria: string },
+) {
+  const ids = (donoId: number) => [...ligacoes].filter(([, dono]) => dono === donoId).map(([id]) => id);
+  return {
+    async ler(c: Context<Ambiente>, donoId: number): Promise<Objeto[]> {
+      const lidos = await lerLancamentos(app, c, ids(donoId));
+      const vivos = new Set(lidos.map((l) => Number(l.id)));
+      // Entries deleted in the ledger leave their record for good.
+      for (const id of ids(donoId)) if (!vivos.has(id)) ligacoes.delete(id);
+      return lidos;
+    },
+    /** The entries stay in the ledger; only their links go. */
+    desligar(donoId: number): void {
+      for (const id of ids(donoId)) ligacoes.delete(id);
+    },
+    async criar(
+      c: Context<Ambiente>,
+      familia: Familia,
+      dono: { id: number; nome: string },
+      corpo: Objeto,
+      data: unknown,
+    ): Promise<number> {
+      const descricao = textoDe(corpo.descricao);
+      if (descricao === '') falha(400, 'descricao_obrigatoria');
+      const valor = corpo.valor;
+      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'valor_invalido');
+      const r = await pedirInterno(app, c, 'POST', `/familias/${familia.id}/lancamentos`, {
+        tipo: 'gasto',
+        descricao,
+        valor,
+        categoria: origem.categoria,
+        data,
+        pessoa_id: membroOuNulo(familia, corpo.pessoa_id),
+        origem_modulo: origem.modulo,
+        origem_id: String(dono.id),
+        origem_titulo: dono.nome,
+      });
+      if (r.status !== 200 || !ehObjeto(r.corpo)) repassarErro(r);
+      const id = Number(r.corpo.id);
+      ligacoes.set(id, dono.id);
+      return id;
+    },
+  };
+}
+
 // ---------------------------------------------------------------- parties
 
 const STATUS = new Set(['pendente', 'confirmado', 'nao_vai']);
@@ -254,16 +329,8 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
   const convidadosDe = (festa: Festa) =>
     [...caderno.convidados.values()].filter((g) => g.festaId === festa.id);
   const itensDe = (festa: Festa) => [...caderno.itens.values()].filter((i) => i.festaId === festa.id);
-  const idsDosGastos = (festa: Festa) =>
-    [...caderno.gastos].filter(([, festaId]) => festaId === festa.id).map(([id]) => id);
-
-  const gastosDe = async (c: Context<Ambiente>, festa: Festa) => {
-    const lidos = await lerLancamentos(app, c, idsDosGastos(festa));
-    const vivos = new Set(lidos.map((l) => Number(l.id)));
-    // Entries deleted in the ledger leave the party for good.
-    for (const id of idsDosGastos(festa)) if (!vivos.has(id)) caderno.gastos.delete(id);
-    return lidos;
-  };
+  const lancamentos = gastosLigados(app, caderno.gastos, { modulo: 'festas', categoria: 'Festas' });
+  const gastosDe = (c: Context<Ambiente>, festa: Festa) => lancamentos.ler(c, festa.id);
 
   const festaParaApi = (festa: Festa) => ({
     id: festa.id,
@@ -373,14 +440,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/festas', async (c) => {
     const familia = familiaDe(c);
-    const festas = [...caderno.festas.values()]
-      .filter((f) => f.familiaId === familia.id)
-      .sort(
-        porData(
-          (f) => f.data,
-          (f) => f.id,
-        ),
-      );
+    const festas = daFamilia(caderno.festas.values(), familia.id, (f) => f.data);
     const lista = [];
     for (const f of festas) lista.push(await resumoParaApi(c, f));
     return c.json(lista);
@@ -414,25 +474,18 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/festas/:id', async (c) => {
     const { festa } = festaDoUsuario(c);
-    const gastos = await gastosDe(c, festa);
+    const lidos = await gastosDe(c, festa);
     return c.json({
       ...festaParaApi(festa),
       convidados: convidadosDe(festa).map(convidadoParaApi),
       itens: itensDe(festa).map(itemParaApi),
-      gastos: gastos
-        .sort(
-          porData(
-            (l) => (typeof l.data === 'string' ? l.data : null),
-            (l) => Number(l.id),
-          ),
-        )
-        .map((l) => ({
-          id: l.id,
-          descricao: l.descricao,
-          valor: l.valor,
-          data: l.data,
-          pessoa_id: l.pessoa_id,
-        })),
+      gastos: lancamentosPorData(lidos).map((l) => ({
+        id: l.id,
+        descricao: l.descricao,
+        valor: l.valor,
+        data: l.data,
+        pessoa_id: l.pessoa_id,
+      })),
     });
   });
 
@@ -446,8 +499,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
     const { festa } = festaDoUsuario(c);
     for (const g of convidadosDe(festa)) caderno.convidados.delete(g.id);
     for (const i of itensDe(festa)) caderno.itens.delete(i.id);
-    // The expenses stay in the ledger; only their link to the party goes.
-    for (const id of idsDosGastos(festa)) caderno.gastos.delete(id);
+    lancamentos.desligar(festa.id);
     caderno.festas.delete(festa.id);
     return c.json({ ok: true });
   });
@@ -573,25 +625,6 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/festas/:id/gastos', async (c) => {
     const { festa, familia } = festaDoUsuario(c);
-    const corpo = await lerCorpo(c);
-    const descricao = textoDe(corpo.descricao);
-    if (descricao === '') falha(400, 'descricao_obrigatoria');
-    const valor = corpo.valor;
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'valor_invalido');
-    const r = await pedirInterno(app, c, 'POST', `/familias/${familia.id}/lancamentos`, {
-      tipo: 'gasto',
-      descricao,
-      valor,
-      categoria: 'Festas',
-      data: hojeIso(),
-      pessoa_id: membroOuNulo(familia, corpo.pessoa_id),
-      origem_modulo: 'festas',
-      origem_id: String(festa.id),
-      origem_titulo: festa.nome,
-    });
-    if (r.status !== 200 || !ehObjeto(r.corpo)) repassarErro(r);
-    const id = Number(r.corpo.id);
-    caderno.gastos.set(id, festa.id);
-    return c.json({ id });
+    return c.json({ id: await lancamentos.criar(c, familia, festa, await lerCorpo(c), hojeIso()) });
   });
 }

@@ -6,16 +6,16 @@ import { registrarFonteDeLembretes } from './agenda';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
 import {
   boolDe,
+  daFamilia,
   dataOuNulo,
+  gastosLigados,
+  guardadoPorDados,
   horaOuNulo,
-  lerLancamentos,
+  lancamentosPorData,
   membroOuNulo,
   orcamentoDe,
-  pedirInterno,
-  porData,
-  repassarErro,
 } from './festas';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Viagem {
   id: number;
@@ -58,22 +58,13 @@ interface Diario {
   proximo: { viagem: number; roteiro: number; mala: number };
 }
 
-const diarios = new WeakMap<Dados, Diario>();
-
-function diarioDe(dados: Dados): Diario {
-  let d = diarios.get(dados);
-  if (!d) {
-    d = {
-      viagens: new Map(),
-      roteiro: new Map(),
-      mala: new Map(),
-      gastos: new Map(),
-      proximo: { viagem: 1, roteiro: 1, mala: 1 },
-    };
-    diarios.set(dados, d);
-  }
-  return d;
-}
+const diarioDe = guardadoPorDados<Diario>(() => ({
+  viagens: new Map(),
+  roteiro: new Map(),
+  mala: new Map(),
+  gastos: new Map(),
+  proximo: { viagem: 1, roteiro: 1, mala: 1 },
+}));
 
 /** What a new trip's packing list starts with when asked. */
 export const MALA_BASICA = ['Documentos', 'Carregador do celular', 'Remédios', 'Roupas', 'Itens de higiene'];
@@ -96,16 +87,8 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   const roteiroDe = (v: Viagem) => [...diario.roteiro.values()].filter((i) => i.viagemId === v.id);
   const malaDe = (v: Viagem) => [...diario.mala.values()].filter((i) => i.viagemId === v.id);
-  const idsDosGastos = (v: Viagem) =>
-    [...diario.gastos].filter(([, viagemId]) => viagemId === v.id).map(([id]) => id);
-
-  const gastosDe = async (c: Context<Ambiente>, v: Viagem) => {
-    const lidos = await lerLancamentos(app, c, idsDosGastos(v));
-    const vivos = new Set(lidos.map((l) => Number(l.id)));
-    // Entries deleted in the ledger leave the trip for good.
-    for (const id of idsDosGastos(v)) if (!vivos.has(id)) diario.gastos.delete(id);
-    return lidos;
-  };
+  const lancamentos = gastosLigados(app, diario.gastos, { modulo: 'viagens', categoria: 'Viagem' });
+  const gastosDe = (c: Context<Ambiente>, v: Viagem) => lancamentos.ler(c, v.id);
 
   /** Travellers: members of the family, plus those already on the trip who have since left it. */
   const pessoasDe = (familia: Familia, valor: unknown, antes: readonly string[] = []): string[] => {
@@ -171,14 +154,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/viagens', async (c) => {
     const familia = familiaDe(c);
-    const viagens = [...diario.viagens.values()]
-      .filter((v) => v.familiaId === familia.id)
-      .sort(
-        porData(
-          (v) => v.inicio,
-          (v) => v.id,
-        ),
-      );
+    const viagens = daFamilia(diario.viagens.values(), familia.id, (v) => v.inicio);
     const lista = [];
     for (const v of viagens) lista.push(await resumoParaApi(c, v));
     return c.json(lista);
@@ -229,24 +205,17 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
         notas: i.notas,
       })),
       mala: malaDe(v).map((i) => ({ id: i.id, item: i.item, usuario_id: i.usuarioId, feito: i.feito })),
-      gastos: gastos
-        .sort(
-          porData(
-            (l) => (typeof l.data === 'string' ? l.data : null),
-            (l) => Number(l.id),
-          ),
-        )
-        .map((l) => {
-          const pessoa = l.pessoa_id == null ? null : String(l.pessoa_id);
-          return {
-            id: l.id,
-            descricao: l.descricao,
-            valor: l.valor,
-            data: l.data,
-            pessoa_id: pessoa,
-            pessoa_nome: pessoa === null ? null : (nomeVisivel(dados.usuarios.get(pessoa)) ?? 'Ex-membro'),
-          };
-        }),
+      gastos: lancamentosPorData(gastos).map((l) => {
+        const pessoa = l.pessoa_id == null ? null : String(l.pessoa_id);
+        return {
+          id: l.id,
+          descricao: l.descricao,
+          valor: l.valor,
+          data: l.data,
+          pessoa_id: pessoa,
+          pessoa_nome: pessoa === null ? null : (nomeVisivel(dados.usuarios.get(pessoa)) ?? 'Ex-membro'),
+        };
+      }),
     });
   });
 
@@ -260,8 +229,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
     const { viagem } = viagemDoUsuario(c);
     for (const i of roteiroDe(viagem)) diario.roteiro.delete(i.id);
     for (const i of malaDe(viagem)) diario.mala.delete(i.id);
-    // The expenses stay in the ledger; only their link to the trip goes.
-    for (const id of idsDosGastos(viagem)) diario.gastos.delete(id);
+    lancamentos.desligar(viagem.id);
     diario.viagens.delete(viagem.id);
     return c.json({ ok: true });
   });
@@ -363,24 +331,6 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/viagens/:id/gastos', async (c) => {
     const { viagem, familia } = viagemDoUsuario(c);
     const corpo = await lerCorpo(c);
-    const descricao = textoDe(corpo.descricao);
-    if (descricao === '') falha(400, 'descricao_obrigatoria');
-    const valor = corpo.valor;
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'valor_invalido');
-    const r = await pedirInterno(app, c, 'POST', `/familias/${familia.id}/lancamentos`, {
-      tipo: 'gasto',
-      descricao,
-      valor,
-      categoria: 'Viagem',
-      data: corpo.data,
-      pessoa_id: membroOuNulo(familia, corpo.pessoa_id),
-      origem_modulo: 'viagens',
-      origem_id: String(viagem.id),
-      origem_titulo: viagem.nome,
-    });
-    if (r.status !== 200 || !ehObjeto(r.corpo)) repassarErro(r);
-    const id = Number(r.corpo.id);
-    diario.gastos.set(id, viagem.id);
-    return c.json({ id });
+    return c.json({ id: await lancamentos.criar(c, familia, viagem, corpo, corpo.data) });
   });
 }

@@ -1,6 +1,6 @@
 // The party's guests: the summary of replies, the filtered list with reply
 // and invitation buttons, the add-guests sheet and the guest sheet.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,7 +23,7 @@ import * as tema from '../../tema';
 import * as util from '../../util';
 import { escolherContatos } from '../contatos';
 import * as saude from '../saude';
-import { Cartao, Coluna } from '../viagens/pagina';
+import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from '../viagens/pagina';
 import { _lista } from '../viagens/regras';
 import {
   GRUPOS,
@@ -213,58 +213,36 @@ function FolhaAdicionar({ fechar }: { fechar: (r?: RespostaAdicionar) => void })
   const [texto, setTexto] = useState('');
   const [grupo, setGrupo] = useState<string | null>(null);
   return (
-    <Box
-      component="section"
-      aria-label="Convidados"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <saude.Moldura
-        titulo="Convidados"
-        campos={
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '14px',
-              maxWidth: 600,
-              width: '100%',
-              mx: 'auto',
-            }}
-          >
-            <Typography sx={{ color: c.suave, mt: '-6px' }}>
-              Um nome por linha. Pode colar uma lista inteira.
-            </Typography>
-            <Button
-              variant="outlined"
-              startIcon={<ContactsRounded />}
-              onClick={() => fechar({ contatos: true, texto, grupo })}
-              sx={{ color: tom(), borderColor: tom() }}
-            >
-              Escolher dos Contatos (com o telefone)
-            </Button>
-            <TextField
-              label="Nomes"
-              placeholder={'Vó Rosa\nTio Beto\nFamília do Caio'}
-              value={texto}
-              onChange={(e) => setTexto(e.target.value)}
-              autoFocus
-              multiline
-              minRows={4}
-              maxRows={10}
-              slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }}
-            />
-            <GruposEscolha grupo={grupo} setGrupo={setGrupo} />
-            <Button
-              variant="contained"
-              onClick={() => fechar({ contatos: false, texto, grupo })}
-              sx={{ backgroundColor: corFestas, color: '#FFFFFF', '&:hover': { backgroundColor: corFestas } }}
-            >
-              Adicionar
-            </Button>
-          </Box>
-        }
+    <FolhaFormulario titulo="Convidados">
+      <Typography sx={{ color: c.suave, mt: '-6px' }}>
+        Um nome por linha. Pode colar uma lista inteira.
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<ContactsRounded />}
+        onClick={() => fechar({ contatos: true, texto, grupo })}
+        sx={{ color: tom(), borderColor: tom() }}
+      >
+        Escolher dos Contatos (com o telefone)
+      </Button>
+      <TextField
+        label="Nomes"
+        placeholder={'Vó Rosa\nTio Beto\nFamília do Caio'}
+        value={texto}
+        onChange={(e) => setTexto(e.target.value)}
+        autoFocus
+        multiline
+        minRows={4}
+        maxRows={10}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }}
       />
-    </Box>
+      <GruposEscolha grupo={grupo} setGrupo={setGrupo} />
+      <BotaoSalvar
+        cor={corFestas}
+        rotulo="Adicionar"
+        aoTocar={() => fechar({ contatos: false, texto, grupo })}
+      />
+    </FolhaFormulario>
   );
 }
 
@@ -387,101 +365,57 @@ export function FormConvidado({
   const [grupo, setGrupo] = useState<string | null>(() =>
     convidado.grupo == null || convidado.grupo === '' ? null : String(convidado.grupo),
   );
-  const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const { ocupado, enviar, apagar } = useEnvio();
   const caminho = `${_base}/convidados/${encodeURIComponent(String(convidado.id))}`;
 
   const _salvar = async () => {
-    setOcupado(true);
-    try {
+    await enviar(async () => {
       await Api.patch(caminho, { nome: nome.trim(), telefone: telefone.trim(), grupo, adultos, criancas });
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
+      return true;
+    }, fechar);
   };
 
-  const _apagar = async () => {
-    try {
-      await Api.delete(caminho);
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (montado.current) util.avisar(e);
-    }
-  };
+  const _apagar = () => apagar(caminho, () => fechar(true));
 
   return (
-    <Box
-      component="section"
-      aria-label="Convidado"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    <FolhaFormulario
+      titulo="Convidado"
+      acao={
+        <Tooltip title="Tirar da lista">
+          <IconButton aria-label="Tirar da lista" onClick={() => void _apagar()} sx={{ color: c.suave }}>
+            <DeleteRounded />
+          </IconButton>
+        </Tooltip>
+      }
     >
-      <saude.Moldura
-        titulo="Convidado"
-        acao={
-          <Tooltip title="Tirar da lista">
-            <IconButton aria-label="Tirar da lista" onClick={() => void _apagar()} sx={{ color: c.suave }}>
-              <DeleteRounded />
-            </IconButton>
-          </Tooltip>
-        }
-        campos={
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '14px',
-              maxWidth: 600,
-              width: '100%',
-              mx: 'auto',
-            }}
-          >
-            <TextField
-              label="Nome"
-              value={nome}
-              onChange={(e) => setNome(e.target.value)}
-              slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-            />
-            <TextField
-              label="WhatsApp (opcional)"
-              placeholder="(65) 99999-9999"
-              value={telefone}
-              onChange={(e) => setTelefone(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'tel', type: 'tel' },
-                inputLabel: { shrink: true },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PhoneRounded sx={{ color: c.suave }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Contador rotulo="Adultos" valor={adultos} setValor={setAdultos} />
-            <Contador rotulo="Crianças" valor={criancas} setValor={setCriancas} />
-            <GruposEscolha grupo={grupo} setGrupo={setGrupo} />
-            <Button
-              variant="contained"
-              disabled={ocupado}
-              onClick={() => void _salvar()}
-              sx={{ backgroundColor: corFestas, color: '#FFFFFF', '&:hover': { backgroundColor: corFestas } }}
-            >
-              {ocupado ? 'Salvando…' : 'Salvar'}
-            </Button>
-          </Box>
-        }
+      <TextField
+        label="Nome"
+        value={nome}
+        onChange={(e) => setNome(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
-    </Box>
+      <TextField
+        label="WhatsApp (opcional)"
+        placeholder="(65) 99999-9999"
+        value={telefone}
+        onChange={(e) => setTelefone(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', type: 'tel' },
+          inputLabel: { shrink: true },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PhoneRounded sx={{ color: c.suave }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Contador rotulo="Adultos" valor={adultos} setValor={setAdultos} />
+      <Contador rotulo="Crianças" valor={criancas} setValor={setCriancas} />
+      <GruposEscolha grupo={grupo} setGrupo={setGrupo} />
+      <BotaoSalvar cor={corFestas} ocupado={ocupado} aoTocar={() => void _salvar()} />
+    </FolhaFormulario>
   );
 }
 

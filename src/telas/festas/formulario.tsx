@@ -1,23 +1,18 @@
 // The party form: creates a party (blank or from a suggestion) or edits one.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { Api, type Mapa } from '../../api';
+import type { Mapa } from '../../api';
 import * as tema from '../../tema';
 import * as util from '../../util';
-import { pedirHora } from '../calendario/campos';
-import { escolherData } from '../financas/escolher-data';
 import * as saude from '../saude';
+import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../viagens/formulario';
+import { BotaoSalvar, FolhaFormulario, useEnvio } from '../viagens/pagina';
 import { lerDataOuNada } from '../viagens/regras';
-import { TIPOS_FESTA, corFestas, tom, dataCurta, orcamentoDe, preparativosDoTipo } from './regras';
+import { TIPOS_FESTA, corFestas, tom, orcamentoDe, preparativosDoTipo } from './regras';
 
 export interface PropsFormularioFesta {
   /** The family of a new party; may be empty when editing. */
@@ -49,27 +44,7 @@ export function FormularioFesta({ familiaId, festa = null, sugestao = null, fech
   });
   const [notas, setNotas] = useState(() => texto(base.notas));
   const [sugeridos, setSugeridos] = useState(true);
-  const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const escolherDia = async () => {
-    const d = await escolherData({ inicial: data ?? util.hoje(), cor: corFestas });
-    if (d && montado.current) setData(d);
-  };
-
-  const escolherHora = async () => {
-    const [h, m] = (hora ?? '16:00').split(':').map(Number);
-    const inicial = util.hoje();
-    inicial.setHours(h || 0, m || 0, 0, 0);
-    const d = await pedirHora(inicial, corFestas);
-    if (d && montado.current) setHora(util.hora(d));
-  };
+  const { ocupado, enviar } = useEnvio();
 
   const _salvar = async () => {
     const n = nome.trim();
@@ -77,7 +52,6 @@ export function FormularioFesta({ familiaId, festa = null, sugestao = null, fech
       util.avisar('Dê um nome à festa.');
       return;
     }
-    setOcupado(true);
     const corpo: Mapa = {
       nome: n,
       tipo,
@@ -87,154 +61,81 @@ export function FormularioFesta({ familiaId, festa = null, sugestao = null, fech
       orcamento: orcamento.trim() === '' ? null : orcamento.trim(),
       notas: notas.trim(),
     };
-    try {
-      let id: string;
-      if (editando) {
-        id = String(festa.id);
-        await Api.patch(`/festas/${encodeURIComponent(id)}`, corpo);
-      } else {
-        if (sugeridos) corpo.preparativos = preparativosDoTipo(tipo);
-        const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/festas`, corpo);
-        if (r == null || r.id == null) throw new Error('O servidor respondeu algo que o app não entende.');
-        id = String(r.id);
-      }
-      if (montado.current) fechar(id);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
+    await enviar(async () => {
+      const extras = sugeridos ? { preparativos: preparativosDoTipo(tipo) } : {};
+      const id = await gravarNaFamilia('festas', familiaId, festa, corpo, extras);
+      return id;
+    }, fechar);
   };
 
   const titulo = editando ? 'Editar festa' : 'Nova festa';
-  const corSwitch = {
-    '& .Mui-checked': { color: `${corFestas} !important` },
-    '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${corFestas} !important` },
-  };
   return (
-    <Box
-      component="section"
-      aria-label={titulo}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <saude.Moldura
-        titulo={titulo}
-        campos={
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '14px',
-              maxWidth: 600,
-              width: '100%',
-              mx: 'auto',
-            }}
-          >
-            <Box role="group" aria-label="Tipo" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-              {TIPOS_FESTA.map(({ chave, rotulo, Icone }) => (
-                <util.Escolha
-                  key={chave}
-                  rotulo={rotulo}
-                  selecionada={tipo === chave}
-                  cor={corFestas}
-                  icone={<Icone sx={{ fontSize: 17, color: tipo === chave ? '#FFFFFF' : tom() }} />}
-                  aoMudar={() => setTipo(chave)}
-                />
-              ))}
-            </Box>
-            <TextField
-              label="Nome"
-              placeholder="Ex.: Aniversário de 7 anos da Helena"
-              value={nome}
-              onChange={(e) => setNome(e.target.value)}
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
-            />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <Button
-                variant="outlined"
-                startIcon={<CalendarMonthRounded />}
-                onClick={() => void escolherDia()}
-                sx={{ flex: 1, color: c.texto, borderColor: c.borda }}
-              >
-                {data ? dataCurta(util.dataIso(data)) : 'Data'}
-              </Button>
-              <Button
-                variant="outlined"
-                startIcon={<AccessTimeRounded />}
-                onClick={() => void escolherHora()}
-                sx={{ flex: 1, color: c.texto, borderColor: c.borda }}
-              >
-                {hora ?? 'Horário'}
-              </Button>
-            </Box>
-            <TextField
-              label="Local (opcional)"
-              value={local}
-              onChange={(e) => setLocal(e.target.value)}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'sentences' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PlaceRounded sx={{ color: c.suave }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <TextField
-              label="Orçamento (opcional)"
-              value={orcamento}
-              onChange={(e) => setOrcamento(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal' },
-                input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
-              }}
-            />
-            {!editando && (
-              <FormControlLabel
-                control={
-                  <Switch
-                    checked={sugeridos}
-                    onChange={(e) => setSugeridos(e.target.checked)}
-                    sx={corSwitch}
-                  />
-                }
-                labelPlacement="start"
-                label={
-                  <Box>
-                    <Typography sx={{ fontWeight: 700, color: c.texto }}>
-                      Começar com preparativos sugeridos
-                    </Typography>
-                    <Typography sx={{ fontSize: 13, color: c.suave }}>
-                      {preparativosDoTipo(tipo).slice(0, 3).join(', ')}
-                    </Typography>
-                  </Box>
-                }
-                sx={{ mx: 0, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { flex: 1 } }}
-              />
-            )}
-            <TextField
-              label="Anotações (opcional)"
-              value={notas}
-              onChange={(e) => setNotas(e.target.value)}
-              multiline
-              minRows={1}
-              maxRows={3}
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-            />
-            <Button
-              variant="contained"
-              disabled={ocupado}
-              onClick={() => void _salvar()}
-              sx={{ backgroundColor: corFestas, color: '#FFFFFF', '&:hover': { backgroundColor: corFestas } }}
-            >
-              {ocupado ? 'Salvando…' : 'Salvar'}
-            </Button>
-          </Box>
-        }
+    <FolhaFormulario titulo={titulo}>
+      <Box role="group" aria-label="Tipo" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {TIPOS_FESTA.map(({ chave, rotulo, Icone }) => (
+          <util.Escolha
+            key={chave}
+            rotulo={rotulo}
+            selecionada={tipo === chave}
+            cor={corFestas}
+            icone={<Icone sx={{ fontSize: 17, color: tipo === chave ? '#FFFFFF' : tom() }} />}
+            aoMudar={() => setTipo(chave)}
+          />
+        ))}
+      </Box>
+      <TextField
+        label="Nome"
+        placeholder="Ex.: Aniversário de 7 anos da Helena"
+        value={nome}
+        onChange={(e) => setNome(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
       />
-    </Box>
+      <BotoesDiaHora
+        cor={corFestas}
+        IconeDia={CalendarMonthRounded}
+        rotuloDia="Data"
+        dia={data}
+        setDia={setData}
+        hora={hora}
+        setHora={setHora}
+        horaSugerida="16:00"
+      />
+      <TextField
+        label="Local (opcional)"
+        value={local}
+        onChange={(e) => setLocal(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'sentences' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PlaceRounded sx={{ color: c.suave }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Orçamento (opcional)"
+        value={orcamento}
+        onChange={(e) => setOrcamento(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
+        }}
+      />
+      {!editando && (
+        <OpcaoInicial
+          cor={corFestas}
+          ligada={sugeridos}
+          setLigada={setSugeridos}
+          titulo="Começar com preparativos sugeridos"
+          detalhe={preparativosDoTipo(tipo).slice(0, 3).join(', ')}
+        />
+      )}
+      <CampoAnotacoes valor={notas} setValor={setNotas} />
+      <BotaoSalvar cor={corFestas} ocupado={ocupado} aoTocar={() => void _salvar()} />
+    </FolhaFormulario>
   );
 }
 

@@ -1,23 +1,19 @@
 // The parties section: the members' coming birthdays, the coming parties and
 // the ones that already happened.
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
-import { Api, type Mapa } from '../../api';
+import type { Mapa } from '../../api';
 import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
-import * as shell from '../shell';
-import { BotaoFlutuante, Cartao, Titulo } from '../viagens/pagina';
-import { ehMapa } from '../viagens/regras';
+import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../viagens/lista';
+import { Cartao, Titulo } from '../viagens/pagina';
 import { abrirFormularioFesta } from './formulario';
 import {
   corFestas,
@@ -40,154 +36,89 @@ export async function abrirTelaFesta(festaId: string, membros: readonly util.Mem
 
 export function TelaFestas({ familiaId }: { familiaId: string }) {
   const c = tema.cores();
-  const [festas, setFestas] = useState<Mapa[] | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
+  const {
+    itens: festas,
+    membros,
+    carregar: _carregar,
+    abrir: _abrir,
+    nova,
+  } = useListaDaFamilia(familiaId, 'festas', abrirTelaFesta);
 
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const _nova = (sugestao: Mapa | null = null) => nova(() => abrirFormularioFesta(familiaId, null, sugestao));
 
-  const _carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const [r, lista] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/festas`),
-        util.carregarMembros(familiaId),
-      ]);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setFestas(Array.isArray(r) ? r.filter(ehMapa) : []);
-      setMembros(lista);
-    } catch (e) {
-      if (!montada.current) return;
-      if (esta === ultimaCarga.current) setFestas((atual) => atual ?? []);
-      util.avisar(e);
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
-
-  const _abrir = async (id: string) => {
-    await abrirTelaFesta(id, membros);
-    if (montada.current) await _carregar();
-  };
-
-  const _nova = async (sugestao: Mapa | null = null) => {
-    const id = await abrirFormularioFesta(familiaId, null, sugestao);
-    if (id === null || !montada.current) return;
-    await _carregar();
-    if (montada.current) await _abrir(id);
-  };
-
-  let corpo;
-  if (festas === null) {
-    corpo = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: corFestas }} />
-      </Box>
-    );
-  } else {
+  let corpo = null;
+  if (festas !== null) {
     const { proximas, passadas } = separarFestas(festas);
     const aniversarios = proximosAniversarios(membros);
     corpo = (
-      <PuxarParaAtualizar aoAtualizar={_carregar} cor={corFestas}>
-        <Box
-          sx={{
-            maxWidth: 760,
-            mx: 'auto',
-            px: '14px',
-            pt: '12px',
-            pb: '96px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '10px',
-          }}
-        >
-          {aniversarios.length > 0 && (
-            <>
-              <Titulo>PRÓXIMOS ANIVERSÁRIOS</Titulo>
-              <Cartao>
-                {aniversarios.map((a, i) => (
-                  <Box key={a.membro.id}>
-                    {i > 0 && <Divider />}
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: '14px', py: '10px' }}>
-                      <util.AvatarMembro membro={a.membro} raio={18} />
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography sx={{ fontWeight: 700, color: c.texto }}>
-                          {`${a.membro.primeiroNome} faz ${a.idade}`}
-                        </Typography>
-                        <Typography sx={{ fontSize: 13, color: c.suave }}>
-                          {subtituloAniversario(a)}
-                        </Typography>
-                      </Box>
-                      <Button
-                        onClick={() => void _nova(sugestaoDeAniversario(a))}
-                        aria-label={`Planejar aniversário de ${a.membro.primeiroNome}`}
-                        sx={{ color: tom(), fontWeight: 800 }}
-                      >
-                        Planejar
-                      </Button>
+      <>
+        {aniversarios.length > 0 && (
+          <>
+            <Titulo>PRÓXIMOS ANIVERSÁRIOS</Titulo>
+            <Cartao>
+              {aniversarios.map((a, i) => (
+                <Box key={a.membro.id}>
+                  {i > 0 && <Divider />}
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: '14px', py: '10px' }}>
+                    <util.AvatarMembro membro={a.membro} raio={18} />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 700, color: c.texto }}>
+                        {`${a.membro.primeiroNome} faz ${a.idade}`}
+                      </Typography>
+                      <Typography sx={{ fontSize: 13, color: c.suave }}>{subtituloAniversario(a)}</Typography>
                     </Box>
+                    <Button
+                      onClick={() => void _nova(sugestaoDeAniversario(a))}
+                      aria-label={`Planejar aniversário de ${a.membro.primeiroNome}`}
+                      sx={{ color: tom(), fontWeight: 800 }}
+                    >
+                      Planejar
+                    </Button>
                   </Box>
-                ))}
-              </Cartao>
-            </>
-          )}
-          {festas.length === 0 && (
-            <Box sx={{ textAlign: 'center', pt: aniversarios.length > 0 ? 3 : 6, px: 2 }}>
-              <CelebrationRounded sx={{ fontSize: 64, color: corFestas }} />
-              <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: c.texto, mt: 1 }}>
-                Organize a próxima festa
-              </Typography>
-              <Typography sx={{ color: c.suave, mt: 1, maxWidth: 420, mx: 'auto' }}>
-                Lista de convidados com confirmação, convite pelo WhatsApp, preparativos, quanto comprar e os
-                gastos.
-              </Typography>
-            </Box>
-          )}
-          {proximas.map((f) => (
-            <_CartaoFesta
-              key={String(f.id)}
-              festa={f}
-              aoTocar={() => void _abrir(String(f.id))}
-              passada={false}
-            />
-          ))}
-          {passadas.length > 0 && (
-            <>
-              <Titulo>JÁ ACONTECERAM</Titulo>
-              {passadas.map((f) => (
-                <_CartaoFesta
-                  key={String(f.id)}
-                  festa={f}
-                  aoTocar={() => void _abrir(String(f.id))}
-                  passada
-                />
+                </Box>
               ))}
-            </>
-          )}
-        </Box>
-      </PuxarParaAtualizar>
+            </Cartao>
+          </>
+        )}
+        {festas.length === 0 && (
+          <ListaVazia
+            Icone={CelebrationRounded}
+            cor={corFestas}
+            titulo="Organize a próxima festa"
+            texto="Lista de convidados com confirmação, convite pelo WhatsApp, preparativos, quanto comprar e os gastos."
+            pt={aniversarios.length > 0 ? 3 : 6}
+          />
+        )}
+        {proximas.map((f) => (
+          <_CartaoFesta
+            key={String(f.id)}
+            festa={f}
+            aoTocar={() => void _abrir(String(f.id))}
+            passada={false}
+          />
+        ))}
+        {passadas.length > 0 && (
+          <>
+            <Titulo>JÁ ACONTECERAM</Titulo>
+            {passadas.map((f) => (
+              <_CartaoFesta key={String(f.id)} festa={f} aoTocar={() => void _abrir(String(f.id))} passada />
+            ))}
+          </>
+        )}
+      </>
     );
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {shell.cabecalhoColorido(corFestas, 'Festas e eventos')}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
-      <BotaoFlutuante
-        cor={corFestas}
-        icone={<AddRounded />}
-        rotulo="Nova festa"
-        aoTocar={() => void _nova()}
-      />
-    </Box>
+    <TelaDaLista
+      cor={corFestas}
+      titulo="Festas e eventos"
+      conteudo={corpo}
+      espaco={10}
+      aoAtualizar={_carregar}
+      rotuloNovo="Nova festa"
+      aoNovo={() => void _nova()}
+    />
   );
 }
 

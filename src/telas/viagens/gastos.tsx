@@ -1,6 +1,6 @@
 // The trip's expenses: the total against the budget, what is left per day,
 // who paid how much, the list, and the form of a new expense.
-import { useEffect, useRef, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -18,8 +18,8 @@ import * as util from '../../util';
 import { escolherData } from '../financas/escolher-data';
 import * as saude from '../saude';
 import * as shell from '../shell';
-import { Cartao, Coluna } from './pagina';
-import { VERMELHO, _dm, _lista, corViagens, numero, resumoGastos } from './regras';
+import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from './pagina';
+import { type ResumoGastos, VERMELHO, _dm, _lista, corViagens, numero, resumoGastos } from './regras';
 
 export function AbaGastos({
   viagem,
@@ -32,11 +32,50 @@ export function AbaGastos({
 }) {
   const c = tema.cores();
   const r = resumoGastos(viagem);
-  const gastos = _lista(viagem, 'gastos');
+  return (
+    <PainelGastos
+      resumo={r}
+      cor={corViagens}
+      corTotal={corViagens}
+      extra={
+        r.pagadores !== null && (
+          <Typography sx={{ mt: '8px', color: c.suave, fontSize: 13.5 }}>{r.pagadores}</Typography>
+        )
+      }
+      categoria="Viagem"
+      gastos={_lista(viagem, 'gastos')}
+      membros={membros}
+      apagar={apagar}
+    />
+  );
+}
+
+/** The expenses tab of a trip or a party: the total against the budget, a line of the caller's, the list. */
+export function PainelGastos({
+  resumo: r,
+  cor,
+  corTotal,
+  extra,
+  categoria,
+  gastos,
+  membros,
+  apagar,
+}: {
+  resumo: Pick<ResumoGastos, 'total' | 'orcamento' | 'fracao' | 'passou' | 'linha'>;
+  cor: string;
+  corTotal: string;
+  extra: ReactNode;
+  /** The ledger category the expenses are filed under. */
+  categoria: string;
+  gastos: readonly Mapa[];
+  membros: readonly util.Membro[];
+  apagar: (gasto: Mapa) => void;
+}) {
+  const c = tema.cores();
   return (
     <Coluna>
       <Cartao p="16px">
-        <Typography sx={{ fontSize: 28, fontWeight: 800, color: corViagens, lineHeight: 1.2 }}>
+        <Typography sx={{ fontSize: 28, fontWeight: 800, color: corTotal, lineHeight: 1.2 }}>
           {util.dinheiro(r.total)}
         </Typography>
         <Typography sx={{ color: c.suave }}>
@@ -54,7 +93,7 @@ export function AbaGastos({
                 borderRadius: 4,
                 backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5',
                 '& .MuiLinearProgress-bar': {
-                  backgroundColor: r.passou ? VERMELHO : corViagens,
+                  backgroundColor: r.passou ? VERMELHO : cor,
                   borderRadius: 4,
                 },
               }}
@@ -64,12 +103,10 @@ export function AbaGastos({
             </Typography>
           </>
         )}
-        {r.pagadores !== null && (
-          <Typography sx={{ mt: '8px', color: c.suave, fontSize: 13.5 }}>{r.pagadores}</Typography>
-        )}
+        {extra}
       </Cartao>
       <Typography sx={{ color: c.suave, fontSize: 12.5, px: '4px' }}>
-        Os gastos também aparecem em Finanças, na categoria Viagem.
+        {`Os gastos também aparecem em Finanças, na categoria ${categoria}.`}
       </Typography>
       {gastos.length > 0 && (
         <Cartao>
@@ -87,6 +124,16 @@ export function AbaGastos({
       )}
     </Coluna>
   );
+}
+
+/** Asks, then deletes the expense's ledger entry through the screen's change-and-reload. */
+export async function apagarGasto(
+  gasto: Mapa,
+  fazer: (pedido: () => Promise<unknown>) => Promise<void>,
+  ativa: () => boolean,
+): Promise<void> {
+  const sim = await util.confirmar('Apagar gasto?', 'Sai também de Finanças.');
+  if (sim && ativa()) await fazer(() => Api.delete(`/lancamentos/${encodeURIComponent(String(gasto.id))}`));
 }
 
 /** One expense row: payer, description, day, amount and a delete button (shared with parties). */
@@ -165,22 +212,46 @@ export function FormGasto({
   pessoas: readonly util.Membro[];
   fechar: (salvou?: boolean) => void;
 }) {
+  return (
+    <FormGastoDe
+      titulo="Gasto da viagem"
+      exemplo="Ex.: Almoço, gasolina, ingressos"
+      cor={corViagens}
+      caminho={`/viagens/${encodeURIComponent(viagemId)}/gastos`}
+      pessoas={pessoas}
+      comData
+      fechar={fechar}
+    />
+  );
+}
+
+/** The new-expense form of a trip or a party; only a trip's expense has a day of its own. */
+export function FormGastoDe({
+  titulo,
+  exemplo,
+  cor,
+  caminho,
+  pessoas,
+  comData = false,
+  fechar,
+}: {
+  titulo: string;
+  exemplo: string;
+  cor: string;
+  caminho: string;
+  pessoas: readonly util.Membro[];
+  comData?: boolean;
+  fechar: (salvou?: boolean) => void;
+}) {
   const c = tema.cores();
   const [descricao, setDescricao] = useState('');
   const [valor, setValor] = useState('');
   const [quem, setQuem] = useState<string | null>(() => (shell.meuId !== '' ? shell.meuId : null));
   const [dia, setDia] = useState(() => util.hoje());
-  const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const { ocupado, montado, enviar } = useEnvio();
 
   const escolherDia = async () => {
-    const d = await escolherData({ inicial: dia, cor: corViagens });
+    const d = await escolherData({ inicial: dia, cor });
     if (d && montado.current) setDia(d);
   };
 
@@ -191,82 +262,48 @@ export function FormGasto({
       util.avisar('Preencha o que foi e o valor.');
       return;
     }
-    setOcupado(true);
-    try {
-      await Api.post(`/viagens/${encodeURIComponent(viagemId)}/gastos`, {
+    await enviar(async () => {
+      await Api.post(caminho, {
         descricao: oQue,
         valor: quanto,
-        data: util.dataIso(dia),
+        ...(comData ? { data: util.dataIso(dia) } : {}),
         pessoa_id: quem,
       });
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
+      return true;
+    }, fechar);
   };
 
   return (
-    <Box
-      component="section"
-      aria-label="Gasto da viagem"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <saude.Moldura
-        titulo="Gasto da viagem"
-        campos={
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '14px',
-              maxWidth: 600,
-              width: '100%',
-              mx: 'auto',
-            }}
-          >
-            <TextField
-              label="O que foi"
-              placeholder="Ex.: Almoço, gasolina, ingressos"
-              value={descricao}
-              onChange={(e) => setDescricao(e.target.value)}
-              autoFocus
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
-            />
-            <TextField
-              label="Valor"
-              value={valor}
-              onChange={(e) => setValor(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'decimal' },
-                input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
-              }}
-            />
-            <EscolherPagador pessoas={pessoas} quem={quem} setQuem={setQuem} cor={corViagens} />
-            <Button
-              startIcon={<EventRounded />}
-              onClick={() => void escolherDia()}
-              sx={{ alignSelf: 'flex-start', color: c.texto }}
-            >
-              {`Data: ${_dm(util.dataIso(dia))}`}
-            </Button>
-            <Button
-              variant="contained"
-              disabled={ocupado}
-              onClick={() => void _salvar()}
-              sx={{
-                backgroundColor: corViagens,
-                color: '#FFFFFF',
-                '&:hover': { backgroundColor: corViagens },
-              }}
-            >
-              {ocupado ? 'Salvando…' : 'Salvar'}
-            </Button>
-          </Box>
-        }
+    <FolhaFormulario titulo={titulo}>
+      <TextField
+        label="O que foi"
+        placeholder={exemplo}
+        value={descricao}
+        onChange={(e) => setDescricao(e.target.value)}
+        autoFocus
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
       />
-    </Box>
+      <TextField
+        label="Valor"
+        value={valor}
+        onChange={(e) => setValor(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: { startAdornment: <InputAdornment position="start">R$</InputAdornment> },
+        }}
+      />
+      <EscolherPagador pessoas={pessoas} quem={quem} setQuem={setQuem} cor={cor} />
+      {comData && (
+        <Button
+          startIcon={<EventRounded />}
+          onClick={() => void escolherDia()}
+          sx={{ alignSelf: 'flex-start', color: c.texto }}
+        >
+          {`Data: ${_dm(util.dataIso(dia))}`}
+        </Button>
+      )}
+      <BotaoSalvar cor={cor} ocupado={ocupado} aoTocar={() => void _salvar()} />
+    </FolhaFormulario>
   );
 }
 

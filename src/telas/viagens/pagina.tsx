@@ -1,18 +1,32 @@
 // A pushed page in a module colour: top bar with the back arrow, actions and
 // tabs, the tab pages side by side (swipe or tap), and a floating button.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+// Also the record loading, the options menu and the sheet-form parts that the
+// trip and party screens share.
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { Api, ErroFormato, type Mapa } from '../../api';
+import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
+import * as util from '../../util';
+import * as saude from '../saude';
+import { ehMapa } from './regras';
 
 export interface PropsPaginaComAbas {
   cor: string;
@@ -24,6 +38,8 @@ export interface PropsPaginaComAbas {
   aoMudarAba: (aba: number) => void;
   /** One page per tab; nothing while the record is still loading. */
   paginas: readonly ReactNode[] | null;
+  /** Pulling a page down reloads the record. */
+  aoAtualizar: () => Promise<void>;
   botao?: ReactNode;
 }
 
@@ -36,6 +52,7 @@ export function PaginaComAbas({
   aba,
   aoMudarAba,
   paginas,
+  aoAtualizar,
   botao,
 }: PropsPaginaComAbas) {
   const id = useId();
@@ -175,13 +192,137 @@ export function PaginaComAbas({
                 scrollSnapStop: 'always',
               }}
             >
-              {conteudo}
+              <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor}>
+                {conteudo}
+              </PuxarParaAtualizar>
             </Box>
           ))}
         </Box>
       )}
       {botao}
     </Box>
+  );
+}
+
+/** A ref that tells whether the component is still shown. */
+export function useMontado(): { readonly current: boolean } {
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return montado;
+}
+
+/**
+ * The record behind a pushed page: loaded on mount and reloaded on demand,
+ * only the latest answer counting. `atual` holds it for handlers that run
+ * between renders.
+ */
+export function useRegistro(caminho: string, esperado: string) {
+  const [registro, setRegistro] = useState<Mapa | null>(null);
+  const montada = useMontado();
+  const ultimaCarga = useRef(0);
+  const atual = useRef<Mapa | null>(null);
+
+  const carregar = useCallback(async () => {
+    const esta = ++ultimaCarga.current;
+    try {
+      const r = await Api.get<unknown>(caminho);
+      if (!ehMapa(r)) throw new ErroFormato(esperado);
+      if (montada.current && esta === ultimaCarga.current) {
+        atual.current = r;
+        setRegistro(r);
+      }
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  }, [caminho, esperado, montada]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  /** One change, then a reload; a failed change is shown and not followed by a reload. */
+  const fazer = useCallback(
+    async (pedido: () => Promise<unknown>) => {
+      try {
+        await pedido();
+      } catch (e) {
+        if (montada.current) util.avisar(e);
+        return;
+      }
+      if (montada.current) await carregar();
+    },
+    [carregar, montada],
+  );
+
+  /** Changes the loaded record at once (quick toggles), ahead of any reload. */
+  const mudar = useCallback((mudanca: (r: Mapa) => Mapa) => {
+    setRegistro((r) => {
+      if (!r) return r;
+      const novo = mudanca(r);
+      atual.current = novo;
+      return novo;
+    });
+  }, []);
+
+  /** Asks, deletes the record and, once deleted, closes the page. */
+  const apagar = async (pergunta: string, detalhe: string, fechar: () => void) => {
+    const sim = await util.confirmar(pergunta, detalhe);
+    if (!sim || !montada.current) return;
+    try {
+      await Api.delete(caminho);
+      if (montada.current) fechar();
+    } catch (e) {
+      if (montada.current) util.avisar(e);
+    }
+  };
+
+  return { registro, atual, montada, carregar, fazer, mudar, apagar };
+}
+
+/** The top bar's options button with its edit and delete entries. */
+export function MenuOpcoes({
+  rotuloEditar,
+  editar,
+  rotuloApagar,
+  apagar,
+}: {
+  rotuloEditar: string;
+  editar: () => Promise<void>;
+  rotuloApagar: string;
+  apagar: () => Promise<void>;
+}) {
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const escolher = (acao: () => Promise<void>) => {
+    setMenu(null);
+    void acao();
+  };
+  return (
+    <>
+      <Tooltip title="Opções">
+        <IconButton aria-label="Opções" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: '#FFFFFF' }}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(editar)}>
+          <ListItemIcon>
+            <EditRounded fontSize="small" />
+          </ListItemIcon>
+          {rotuloEditar}
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(apagar)}>
+          <ListItemIcon>
+            <DeleteRounded fontSize="small" />
+          </ListItemIcon>
+          {rotuloApagar}
+        </MenuItem>
+      </Menu>
+    </>
   );
 }
 
@@ -273,5 +414,98 @@ export function BotaoFlutuante({
       {icone}
       {rotulo}
     </Fab>
+  );
+}
+
+/** A bottom-sheet form: its title, an optional action beside it, and the fields in a centred column. */
+export function FolhaFormulario({
+  titulo,
+  acao,
+  children,
+}: {
+  titulo: string;
+  acao?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={titulo}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <saude.Moldura
+        titulo={titulo}
+        acao={acao}
+        campos={
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '14px',
+              maxWidth: 600,
+              width: '100%',
+              mx: 'auto',
+            }}
+          >
+            {children}
+          </Box>
+        }
+      />
+    </Box>
+  );
+}
+
+/** A sheet form's requests; each closes the form when done or shows its error and loses nothing. */
+export function useEnvio() {
+  const montado = useMontado();
+  const [ocupado, setOcupado] = useState(false);
+
+  /** Saves, then closes with the answer; a failure frees the form again. */
+  const enviar = async <T,>(pedido: () => Promise<T>, fechar: (resposta: T) => void) => {
+    setOcupado(true);
+    try {
+      const resposta = await pedido();
+      if (montado.current) fechar(resposta);
+    } catch (e) {
+      if (!montado.current) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  /** Deletes, then closes. */
+  const apagar = async (caminho: string, fechar: () => void) => {
+    try {
+      await Api.delete(caminho);
+      if (montado.current) fechar();
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  return { ocupado, montado, enviar, apagar };
+}
+
+/** The filled button that ends a form, "Salvando…" while its request runs. */
+export function BotaoSalvar({
+  cor,
+  aoTocar,
+  ocupado,
+  rotulo = 'Salvar',
+}: {
+  cor: string;
+  aoTocar: () => void;
+  ocupado?: boolean;
+  rotulo?: string;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disabled={ocupado}
+      onClick={aoTocar}
+      sx={{ backgroundColor: cor, color: '#FFFFFF', '&:hover': { backgroundColor: cor } }}
+    >
+      {ocupado ? 'Salvando…' : rotulo}
+    </Button>
   );
 }

@@ -1,53 +1,53 @@
 // One trip: its header card and day-by-day itinerary, the packing list and
 // the expenses, each in a tab.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { Api, ErroFormato, type Mapa } from '../../api';
+import { Api, type Mapa } from '../../api';
 import { abrirLink } from '../../plataforma/links';
-import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
-import { pedirHora } from '../calendario/campos';
-import { escolherData } from '../financas/escolher-data';
 import * as saude from '../saude';
-import { abrirFormularioViagem } from './formulario';
-import { AbaGastos, abrirFormGasto } from './gastos';
+import { BotoesDiaHora, CampoAnotacoes, abrirFormularioViagem } from './formulario';
+import { AbaGastos, abrirFormGasto, apagarGasto } from './gastos';
 import { AbaMala } from './mala';
-import { BotaoFlutuante, Cartao, Coluna, PaginaComAbas, Titulo } from './pagina';
+import {
+  BotaoFlutuante,
+  BotaoSalvar,
+  Cartao,
+  Coluna,
+  FolhaFormulario,
+  MenuOpcoes,
+  PaginaComAbas,
+  Titulo,
+  useEnvio,
+  useRegistro,
+} from './pagina';
 import {
   _diaExtenso,
   _dm,
   _lista,
   _pessoas,
   corViagens,
-  ehMapa,
   gruposDoRoteiro,
   lerDataOuNada,
   linhasDoItem,
@@ -78,48 +78,19 @@ export interface PropsTelaViagem {
 }
 
 export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaViagem) {
-  const [viagem, setViagem] = useState<Mapa | null>(null);
+  const _base = `/viagens/${encodeURIComponent(viagemId)}`;
+  const {
+    registro: viagem,
+    montada,
+    carregar: _carregar,
+    fazer: _fazer,
+    mudar,
+    apagar,
+  } = useRegistro(_base, 'viagem esperada');
   const [aba, setAba] = useState(0);
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   // The packing tab's owner and field outlive reloads and tab changes.
   const [dono, setDono] = useState<string | null>(null);
   const [textoMala, setTextoMala] = useState('');
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-  const _base = `/viagens/${encodeURIComponent(viagemId)}`;
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
-  const _carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const r = await Api.get<unknown>(_base);
-      if (!ehMapa(r)) throw new ErroFormato('viagem esperada');
-      if (montada.current && esta === ultimaCarga.current) setViagem(r);
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-  }, [_base]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
-
-  /** One change, then a reload; a failed change is shown and not followed by a reload. */
-  const _fazer = async (pedido: () => Promise<unknown>) => {
-    try {
-      await pedido();
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-      return;
-    }
-    if (montada.current) await _carregar();
-  };
 
   const _editar = async () => {
     if (!viagem) return;
@@ -127,19 +98,8 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
     if (id !== null && montada.current) await _carregar();
   };
 
-  const _apagar = async () => {
-    const sim = await util.confirmar(
-      'Apagar viagem?',
-      'Roteiro e mala são apagados. Os gastos continuam em Finanças.',
-    );
-    if (!sim || !montada.current) return;
-    try {
-      await Api.delete(_base);
-      if (montada.current) fechar();
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-  };
+  const _apagar = () =>
+    apagar('Apagar viagem?', 'Roteiro e mala são apagados. Os gastos continuam em Finanças.', fechar);
 
   const _formRoteiro = async (item: Mapa | null) => {
     if (!viagem) return;
@@ -158,11 +118,10 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
 
   const marcarMala = (item: Mapa, marcado: boolean) => {
     // The tick shows at once; its request is not awaited and a failure waits for the next reload.
-    setViagem((v) =>
-      v
-        ? { ...v, mala: _lista(v, 'mala').map((i) => (i === item ? { ...i, feito: marcado ? 1 : 0 } : i)) }
-        : v,
-    );
+    mudar((v) => ({
+      ...v,
+      mala: _lista(v, 'mala').map((i) => (i === item ? { ...i, feito: marcado ? 1 : 0 } : i)),
+    }));
     Api.patch(`${_base}/mala/${encodeURIComponent(String(item.id))}`, { feito: marcado }).catch(() => {});
   };
 
@@ -173,33 +132,8 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
     void _fazer(() => Api.post(`${_base}/mala`, { item: t, usuario_id: dono }));
   };
 
-  const escolher = (acao: () => Promise<void>) => {
-    setMenu(null);
-    void acao();
-  };
-
   const acoes = viagem && (
-    <>
-      <Tooltip title="Opções">
-        <IconButton aria-label="Opções" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: '#FFFFFF' }}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(_editar)}>
-          <ListItemIcon>
-            <EditRounded fontSize="small" />
-          </ListItemIcon>
-          Editar viagem
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(_apagar)}>
-          <ListItemIcon>
-            <DeleteRounded fontSize="small" />
-          </ListItemIcon>
-          Apagar viagem
-        </MenuItem>
-      </Menu>
-    </>
+    <MenuOpcoes rotuloEditar="Editar viagem" editar={_editar} rotuloApagar="Apagar viagem" apagar={_apagar} />
   );
 
   let botao = null;
@@ -222,12 +156,6 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
       />
     );
 
-  const lista = (conteudo: ReactNode) => (
-    <PuxarParaAtualizar aoAtualizar={_carregar} cor={corViagens}>
-      {conteudo}
-    </PuxarParaAtualizar>
-  );
-
   return (
     <PaginaComAbas
       cor={corViagens}
@@ -238,36 +166,29 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
       aba={aba}
       aoMudarAba={setAba}
       botao={botao}
+      aoAtualizar={_carregar}
       paginas={
         viagem && [
-          lista(<_abaRoteiro viagem={viagem} pessoas={pessoas} abrir={(item) => void _formRoteiro(item)} />),
-          lista(
-            <AbaMala
-              viagem={viagem}
-              membros={membros}
-              pessoas={pessoas}
-              dono={dono}
-              setDono={setDono}
-              texto={textoMala}
-              setTexto={setTextoMala}
-              adicionar={_adicionarMala}
-              marcar={marcarMala}
-              tirar={(item) =>
-                void _fazer(() => Api.delete(`${_base}/mala/${encodeURIComponent(String(item.id))}`))
-              }
-            />,
-          ),
-          lista(
-            <AbaGastos
-              viagem={viagem}
-              membros={membros}
-              apagar={async (g) => {
-                const sim = await util.confirmar('Apagar gasto?', 'Sai também de Finanças.');
-                if (sim && montada.current)
-                  await _fazer(() => Api.delete(`/lancamentos/${encodeURIComponent(String(g.id))}`));
-              }}
-            />,
-          ),
+          <_abaRoteiro viagem={viagem} pessoas={pessoas} abrir={(item) => void _formRoteiro(item)} />,
+          <AbaMala
+            viagem={viagem}
+            membros={membros}
+            pessoas={pessoas}
+            dono={dono}
+            setDono={setDono}
+            texto={textoMala}
+            setTexto={setTextoMala}
+            adicionar={_adicionarMala}
+            marcar={marcarMala}
+            tirar={(item) =>
+              void _fazer(() => Api.delete(`${_base}/mala/${encodeURIComponent(String(item.id))}`))
+            }
+          />,
+          <AbaGastos
+            viagem={viagem}
+            membros={membros}
+            apagar={(g) => void apagarGasto(g, _fazer, () => montada.current)}
+          />,
         ]
       }
     />
@@ -466,30 +387,9 @@ export function FormRoteiro({
     item ? lerDataOuNada(item.data) : lerDataOuNada(viagem.inicio),
   );
   const [hora, setHora] = useState<string | null>(() => (item?.hora != null ? String(item.hora) : null));
-  const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const { ocupado, enviar, apagar } = useEnvio();
   const _base = `/viagens/${encodeURIComponent(String(viagem.id))}/roteiro`;
   const caminhoItem = item ? `${_base}/${encodeURIComponent(String(item.id))}` : '';
-
-  const escolherDia = async () => {
-    const inicial = dia ?? lerDataOuNada(viagem.inicio) ?? util.hoje();
-    const d = await escolherData({ inicial, cor: corViagens });
-    if (d && montado.current) setDia(d);
-  };
-
-  const escolherHora = async () => {
-    const [h, m] = (hora ?? '09:00').split(':').map(Number);
-    const base = util.hoje();
-    base.setHours(h || 0, m || 0, 0, 0);
-    const d = await pedirHora(base, corViagens);
-    if (d && montado.current) setHora(util.hora(d));
-  };
 
   const _salvar = async () => {
     const t = titulo.trim();
@@ -497,7 +397,6 @@ export function FormRoteiro({
       util.avisar('Escreva o que é (ex.: Voo para Campo Grande).');
       return;
     }
-    setOcupado(true);
     const corpo = {
       tipo,
       titulo: t,
@@ -507,25 +406,14 @@ export function FormRoteiro({
       confirmacao: confirmacao.trim(),
       notas: notas.trim(),
     };
-    try {
+    await enviar(async () => {
       if (item) await Api.patch(caminhoItem, corpo);
       else await Api.post(_base, corpo);
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
+      return true;
+    }, fechar);
   };
 
-  const _apagar = async () => {
-    try {
-      await Api.delete(caminhoItem);
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (montado.current) util.avisar(e);
-    }
-  };
+  const _apagar = () => apagar(caminhoItem, () => fechar(true));
 
   const nome = item ? 'Editar' : 'No roteiro';
   const icone = (I: SvgIconComponent) => (
@@ -534,112 +422,68 @@ export function FormRoteiro({
     </InputAdornment>
   );
   return (
-    <Box
-      component="section"
-      aria-label={nome}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    <FolhaFormulario
+      titulo={nome}
+      acao={
+        item && (
+          <Tooltip title="Apagar">
+            <IconButton aria-label="Apagar" onClick={() => void _apagar()} sx={{ color: c.suave }}>
+              <DeleteRounded />
+            </IconButton>
+          </Tooltip>
+        )
+      }
     >
-      <saude.Moldura
-        titulo={nome}
-        acao={
-          item && (
-            <Tooltip title="Apagar">
-              <IconButton aria-label="Apagar" onClick={() => void _apagar()} sx={{ color: c.suave }}>
-                <DeleteRounded />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-        campos={
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '14px',
-              maxWidth: 600,
-              width: '100%',
-              mx: 'auto',
-            }}
-          >
-            <Box role="group" aria-label="Tipo" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-              {TIPOS_ROTEIRO.map(({ chave, rotulo, Icone }) => (
-                <util.Escolha
-                  key={chave}
-                  rotulo={rotulo}
-                  selecionada={tipo === chave}
-                  cor={corViagens}
-                  icone={<Icone sx={{ fontSize: 17, color: tipo === chave ? '#FFFFFF' : corViagens }} />}
-                  aoMudar={() => setTipo(chave)}
-                />
-              ))}
-            </Box>
-            <TextField
-              label="O que é"
-              placeholder="Ex.: Voo GOL 1234, Hotel Recanto, Gruta do Lago Azul"
-              value={titulo}
-              onChange={(e) => setTitulo(e.target.value)}
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
-            />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <Button
-                variant="outlined"
-                startIcon={<EventRounded />}
-                onClick={() => void escolherDia()}
-                sx={{ flex: 1, color: c.texto, borderColor: c.borda }}
-              >
-                {dia ? _dm(util.dataIso(dia)) : 'Dia'}
-              </Button>
-              <Button
-                variant="outlined"
-                startIcon={<AccessTimeRounded />}
-                onClick={() => void escolherHora()}
-                sx={{ flex: 1, color: c.texto, borderColor: c.borda }}
-              >
-                {hora ?? 'Horário'}
-              </Button>
-            </Box>
-            <TextField
-              label="Endereço ou local (opcional)"
-              value={local}
-              onChange={(e) => setLocal(e.target.value)}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'none' },
-                input: { startAdornment: icone(PlaceRounded) },
-              }}
-            />
-            <TextField
-              label="Código da reserva (opcional)"
-              value={confirmacao}
-              onChange={(e) => setConfirmacao(e.target.value.toUpperCase())}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'characters' },
-                input: { startAdornment: icone(ConfirmationNumberRounded) },
-              }}
-            />
-            <TextField
-              label="Observações (opcional)"
-              value={notas}
-              onChange={(e) => setNotas(e.target.value)}
-              multiline
-              minRows={1}
-              maxRows={3}
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-            />
-            <Button
-              variant="contained"
-              disabled={ocupado}
-              onClick={() => void _salvar()}
-              sx={{
-                backgroundColor: corViagens,
-                color: '#FFFFFF',
-                '&:hover': { backgroundColor: corViagens },
-              }}
-            >
-              {ocupado ? 'Salvando…' : 'Salvar'}
-            </Button>
-          </Box>
-        }
+      <Box role="group" aria-label="Tipo" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {TIPOS_ROTEIRO.map(({ chave, rotulo, Icone }) => (
+          <util.Escolha
+            key={chave}
+            rotulo={rotulo}
+            selecionada={tipo === chave}
+            cor={corViagens}
+            icone={<Icone sx={{ fontSize: 17, color: tipo === chave ? '#FFFFFF' : corViagens }} />}
+            aoMudar={() => setTipo(chave)}
+          />
+        ))}
+      </Box>
+      <TextField
+        label="O que é"
+        placeholder="Ex.: Voo GOL 1234, Hotel Recanto, Gruta do Lago Azul"
+        value={titulo}
+        onChange={(e) => setTitulo(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
       />
-    </Box>
+      <BotoesDiaHora
+        cor={corViagens}
+        IconeDia={EventRounded}
+        rotuloDia="Dia"
+        dia={dia}
+        setDia={setDia}
+        diaSugerido={lerDataOuNada(viagem.inicio)}
+        hora={hora}
+        setHora={setHora}
+        horaSugerida="09:00"
+      />
+      <TextField
+        label="Endereço ou local (opcional)"
+        value={local}
+        onChange={(e) => setLocal(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'none' },
+          input: { startAdornment: icone(PlaceRounded) },
+        }}
+      />
+      <TextField
+        label="Código da reserva (opcional)"
+        value={confirmacao}
+        onChange={(e) => setConfirmacao(e.target.value.toUpperCase())}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'characters' },
+          input: { startAdornment: icone(ConfirmationNumberRounded) },
+        }}
+      />
+      <CampoAnotacoes rotulo="Observações (opcional)" valor={notas} setValor={setNotas} />
+      <BotaoSalvar cor={corViagens} ocupado={ocupado} aoTocar={() => void _salvar()} />
+    </FolhaFormulario>
   );
 }
