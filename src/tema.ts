@@ -243,7 +243,12 @@ export function temaTecovia(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.fundo, color: c.texto } },
+        styleOverrides: {
+          body: { backgroundColor: c.fundo, color: c.texto },
+          // Browsers give buttons a font of their own; text drawn straight into a
+          // tappable row must keep the app's.
+          button: { fontFamily: 'inherit' },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
