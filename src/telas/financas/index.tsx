@@ -20,6 +20,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Api, type Mapa } from '../../api';
 import { abrirFolha, empurrar } from '../../navegacao';
+import { usePaginasDeslizantes } from '../../paginas';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
@@ -162,9 +163,6 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const cargas = useRef(0);
   const montada = useRef(true);
   const cache = useRef<CacheRelatorio>({ relatorio: null, ano: null, carregando: false, vez: 0 });
-  const paginas = useRef<HTMLDivElement>(null);
-  const abaAtual = useRef(0);
-  const rolandoPara = useRef<number | null>(null);
   const idAbas = useId();
 
   useEffect(() => {
@@ -380,43 +378,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
 
   // ------------------------------------------------------------ tab pages
 
-  const irParaAba = (i: number) => {
-    setAba(i);
-    abaAtual.current = i;
-    const el = paginas.current;
-    if (!el || el.clientWidth === 0) return;
-    rolandoPara.current = i;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    else el.scrollLeft = i * el.clientWidth;
-  };
-
-  const aoRolar = () => {
-    const el = paginas.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.max(0, Math.min(ABAS.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
-    if (rolandoPara.current !== null) {
-      // A tap on a tab scrolls past the pages between; only its end counts.
-      if (i === rolandoPara.current && Math.abs(el.scrollLeft - i * el.clientWidth) < 2)
-        rolandoPara.current = null;
-      return;
-    }
-    if (i !== abaAtual.current) {
-      abaAtual.current = i;
-      setAba(i);
-    }
-  };
-
-  // A change of width (rotation, a resized window) keeps the selected page in place.
-  useEffect(() => {
-    const el = paginas.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(() => {
-      rolandoPara.current = null;
-      el.scrollLeft = abaAtual.current * el.clientWidth;
-    });
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, []);
+  const { irPara: irParaAba, caixa: caixaDasPaginas } = usePaginasDeslizantes(ABAS.length, 0, setAba);
 
   const carregarComoPromessa = () => _carregar();
   const atualizarRelatorio = () => {
@@ -516,12 +478,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(_cor, 'Finanças', { embaixo: cabecalho })}
       <Box
-        ref={paginas}
-        onScroll={aoRolar}
-        // A finger on the pages takes over from a tab's scroll.
-        onTouchStart={() => {
-          rolandoPara.current = null;
-        }}
+        {...caixaDasPaginas}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -22,6 +22,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Api, ErroFormato, type Mapa } from '../../api';
+import { usePaginasDeslizantes } from '../../paginas';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import * as util from '../../util';
@@ -56,47 +57,8 @@ export function PaginaComAbas({
   botao,
 }: PropsPaginaComAbas) {
   const id = useId();
-  const area = useRef<HTMLDivElement>(null);
-  const atual = useRef(aba);
-  // While a tap on a tab scrolls across the pages, only the end of that scroll counts.
-  const indoPara = useRef<number | null>(null);
   const carregado = paginas !== null;
-
-  const irPara = (i: number) => {
-    atual.current = i;
-    aoMudarAba(i);
-    const el = area.current;
-    if (!el || el.clientWidth === 0) return;
-    indoPara.current = i;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    else el.scrollLeft = i * el.clientWidth;
-  };
-
-  const aoRolar = () => {
-    const el = area.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.max(0, Math.min(abas.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
-    if (indoPara.current !== null) {
-      if (i === indoPara.current && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) indoPara.current = null;
-      return;
-    }
-    if (i !== atual.current) {
-      atual.current = i;
-      aoMudarAba(i);
-    }
-  };
-
-  // A change of width keeps the selected page in place.
-  useEffect(() => {
-    const el = area.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(() => {
-      indoPara.current = null;
-      el.scrollLeft = atual.current * el.clientWidth;
-    });
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, [carregado]);
+  const { irPara, caixa } = usePaginasDeslizantes(abas.length, aba, aoMudarAba, carregado);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -159,11 +121,7 @@ export function PaginaComAbas({
         </Box>
       ) : (
         <Box
-          ref={area}
-          onScroll={aoRolar}
-          onTouchStart={() => {
-            indoPara.current = null;
-          }}
+          {...caixa}
           sx={{
             flex: 1,
             minHeight: 0,
