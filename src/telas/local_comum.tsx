@@ -11,6 +11,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { useMontado } from '../montado';
 import AppBar from '@mui/material/AppBar';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
@@ -487,17 +488,7 @@ export function textoDoLugar(lugar: Mapa, mensagem: string, endereco: string | n
 
 // ---------------------------------------------------------------- small parts
 
-/** A ref that tells whether the component is still shown. */
-export function useMontado() {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
+export { useMontado };
 
 /** The content of a place marker: a white disc ringed in the place's colour. */
 export function marcadorLugar(lugar: Mapa, tamanho: number): ReactNode {

@@ -1,6 +1,6 @@
 // The small display pieces and actions that the house and car screens, their
 // forms and record pages are built from.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,18 +31,7 @@ import { corDoModulo, diaPago, rotuloLancamento, type Icone } from './tabelas';
 /** Whether the screen or sheet that started some work is still shown. */
 export type Vivo = () => boolean;
 
-/** A stable function telling whether the component is still mounted. */
-export function useVivo(): Vivo {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  const [ler] = useState(() => () => montado.current);
-  return ler;
-}
+export { useVivo } from '../../montado';
 
 // ---------------------------------------------------------------- display pieces
 

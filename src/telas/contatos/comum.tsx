@@ -1,6 +1,6 @@
 // Pieces the contacts pages share: the top bar of a pushed page, section
 // titles, the date picker dialog and a small hook for "still shown".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,18 +18,7 @@ import { abrirDialogo } from '../../navegacao';
 import * as tema from '../../tema';
 import { COR } from './registro';
 
-/** A ref that is true while the component is shown, and a function to read it. */
-export function useMontado(): () => boolean {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  const [ler] = useState(() => () => montado.current);
-  return ler;
-}
+export { useVivo as useMontado } from '../../montado';
 
 /** The coloured top bar of a page pushed above the shell, with its back arrow. */
 export function BarraPagina({

@@ -1,6 +1,7 @@
 // The two bottom-sheet forms of the meals module: a dish on the menu and a
 // recipe of the family book.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useMontado } from '../../montado';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -32,17 +33,6 @@ import {
   type CamposReceita,
   type ChaveRefeicao,
 } from './modelo';
-
-function useMontado() {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
 
 export function PilulasRefeicao({
   escolhidas,

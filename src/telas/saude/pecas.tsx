@@ -1,6 +1,6 @@
 // Pieces that every health screen draws: headings, rows, cards, the empty
 // text, the date and time pickers and the dose choice sheet.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -36,17 +36,7 @@ export interface AcoesSaude {
   ativa: () => boolean;
 }
 
-/** A flag that turns false when the component leaves the screen. */
-export function useMontada(): { readonly current: boolean } {
-  const r = useRef(true);
-  useEffect(() => {
-    r.current = true;
-    return () => {
-      r.current = false;
-    };
-  }, []);
-  return r;
-}
+export { useMontado as useMontada } from '../../montado';
 
 /** The health section's colour. */
 export const COR = tema.secoes.saude.cor;

@@ -3,6 +3,7 @@
 // Also the record loading, the options menu and the sheet-form parts that the
 // trip and party screens share.
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useMontado } from '../../montado';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -162,17 +163,7 @@ export function PaginaComAbas({
   );
 }
 
-/** A ref that tells whether the component is still shown. */
-export function useMontado(): { readonly current: boolean } {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
+export { useMontado };
 
 /**
  * The record behind a pushed page: loaded on mount and reloaded on demand,
