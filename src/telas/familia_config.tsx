@@ -13,8 +13,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -31,13 +29,13 @@ import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import HouseRounded from '@mui/icons-material/HouseRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { Api, type Mapa } from '../api';
 import { abrirDialogo, abrirFolha, fecharTudo } from '../navegacao';
 import { escolherImagem } from '../plataforma/imagens';
 import { agora } from '../relogio';
 import * as tema from '../tema';
 import * as util from '../util';
+import { escolherOrigemDaFoto } from './contatos/avatar';
 import {
   Carregando,
   MENSAGEM_CODIGO,
@@ -535,8 +533,6 @@ export interface PropsFormDependente {
   fechar: (salvo?: boolean) => void;
 }
 
-type EscolhaFoto = 'camera' | 'galeria' | 'remover';
-
 export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependente) {
   const c = tema.cores();
   const base = `/familias/${encodeURIComponent(familiaId)}`;
@@ -571,30 +567,7 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
   const fotoMostrada = urlNova ?? (fotoDoPerfil !== null && !fotoRemovida ? fotoDoPerfil : null);
 
   const escolherFoto = async () => {
-    const escolha = await abrirFolha<EscolhaFoto>((f) => (
-      <List sx={{ pb: 1 }}>
-        <ListItemButton onClick={() => f('camera')}>
-          <ListItemIcon>
-            <PhotoCameraRounded />
-          </ListItemIcon>
-          <ListItemText primary="Tirar foto" />
-        </ListItemButton>
-        <ListItemButton onClick={() => f('galeria')}>
-          <ListItemIcon>
-            <PhotoLibraryRounded />
-          </ListItemIcon>
-          <ListItemText primary="Escolher da galeria" />
-        </ListItemButton>
-        {temFoto && (
-          <ListItemButton onClick={() => f('remover')} sx={{ color: 'error.main' }}>
-            <ListItemIcon sx={{ color: 'error.main' }}>
-              <DeleteRounded />
-            </ListItemIcon>
-            <ListItemText primary="Remover foto" />
-          </ListItemButton>
-        )}
-      </List>
-    ));
+    const escolha = await escolherOrigemDaFoto(temFoto ? 'Remover foto' : null);
     if (escolha === undefined || !montada.current) return;
     if (escolha === 'remover') {
       setFotoNova(null);

@@ -7,10 +7,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -30,21 +26,27 @@ import MailRounded from '@mui/icons-material/MailRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Api, type Mapa } from '../../api';
-import { abrirFolha, empurrar } from '../../navegacao';
+import { empurrar } from '../../navegacao';
 import { escolherImagem } from '../../plataforma/imagens';
 import { PuxarParaAtualizar } from '../../puxar';
 import * as tema from '../../tema';
 import type { IdSecao } from '../../tema';
 import * as util from '../../util';
 import * as saude from '../saude';
-import { AvatarContato, nomeDe, numeroWhats, telefonePrincipal, telefonesDe } from './avatar';
+import {
+  AvatarContato,
+  escolherOrigemDaFoto,
+  nomeDe,
+  numeroWhats,
+  telefonePrincipal,
+  telefonesDe,
+} from './avatar';
 import { Aniv, diaValido } from './aniv';
 import { BarraPagina, Coluna, confirmar, tinta, useMontado } from './comum';
 import { organizarFesta } from './data_especial';
@@ -200,30 +202,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
 
   const foto = async () => {
     const temFoto = contato.foto_url != null;
-    const escolha = await abrirFolha<'camera' | 'galeria' | 'remover'>((f) => (
-      <List sx={{ pb: 1 }}>
-        <ListItemButton onClick={() => f('camera')}>
-          <ListItemIcon>
-            <PhotoCameraRounded />
-          </ListItemIcon>
-          <ListItemText primary="Tirar foto" />
-        </ListItemButton>
-        <ListItemButton onClick={() => f('galeria')}>
-          <ListItemIcon>
-            <PhotoLibraryRounded />
-          </ListItemIcon>
-          <ListItemText primary="Escolher da galeria" />
-        </ListItemButton>
-        {temFoto && (
-          <ListItemButton onClick={() => f('remover')} sx={{ color: 'error.main' }}>
-            <ListItemIcon sx={{ color: 'error.main' }}>
-              <DeleteRounded />
-            </ListItemIcon>
-            <ListItemText primary="Remover a foto" />
-          </ListItemButton>
-        )}
-      </List>
-    ));
+    const escolha = await escolherOrigemDaFoto(temFoto ? 'Remover a foto' : null);
     if (!escolha) return;
     try {
       if (escolha === 'remover') await Api.delete(`${caminho}/foto`);
