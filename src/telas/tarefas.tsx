@@ -24,6 +24,7 @@ import { autenticacao } from '../firebase';
 import { abrirFolha } from '../navegacao';
 import { PuxarParaAtualizar } from '../puxar';
 import * as tema from '../tema';
+import { useEnvio } from '../envio';
 import * as util from '../util';
 import { CampoRepetir, pedirData } from './calendario/campos';
 import { lerDataOuNada } from './calendario/evento';
@@ -135,15 +136,7 @@ export function FormularioTarefa({
   const c = tema.cores();
   const editando = tarefa != null;
   const [e, setE] = useState(() => estadoInicialTarefa(tarefa, prazoInicial));
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoAgora = useRef(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const { ocupado, montado, enviar, apagar } = useEnvio();
 
   const escolherData = async () => {
     const d = await pedirData(e.prazo ?? util.hoje(), new Date(2020, 0, 1), new Date(2100, 0, 1), COR);
@@ -151,37 +144,25 @@ export function FormularioTarefa({
   };
 
   const salvar = async () => {
-    if (ocupadoAgora.current) return;
     const r = corpoDaTarefa(e);
     if ('erro' in r) {
       util.avisar(r.erro);
       return;
     }
-    ocupadoAgora.current = true;
-    setOcupado(true);
-    try {
-      if (editando) await Api.patch(`/tarefas/${encodeURIComponent(String(tarefa.id))}`, r.corpo);
-      else await Api.post(`/familias/${encodeURIComponent(familiaId)}/tarefas`, r.corpo);
-      if (montado.current) fechar(true);
-    } catch (erro) {
-      ocupadoAgora.current = false;
-      if (montado.current) {
-        setOcupado(false);
-        util.avisar(erro);
-      }
-    }
+    await enviar(
+      () =>
+        editando
+          ? Api.patch(`/tarefas/${encodeURIComponent(String(tarefa.id))}`, r.corpo)
+          : Api.post(`/familias/${encodeURIComponent(familiaId)}/tarefas`, r.corpo),
+      () => fechar(true),
+    );
   };
 
   const excluir = async () => {
     if (!editando) return;
     const titulo = tarefa.titulo == null ? '' : String(tarefa.titulo);
     if (!(await util.confirmar('Excluir tarefa?', `"${titulo}" será apagada.`)) || !montado.current) return;
-    try {
-      await Api.delete(`/tarefas/${encodeURIComponent(String(tarefa.id))}`);
-      if (montado.current) fechar(true);
-    } catch (erro) {
-      if (montado.current) util.avisar(erro);
-    }
+    await apagar(`/tarefas/${encodeURIComponent(String(tarefa.id))}`, () => fechar(true));
   };
 
   return (

@@ -1,6 +1,6 @@
 // The event record and its form: create, edit (a whole series at once) and
 // delete one calendar event.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -16,6 +16,7 @@ import { Api, type Mapa } from '../../api';
 import { abrirFolha } from '../../navegacao';
 import { agora } from '../../relogio';
 import * as tema from '../../tema';
+import { useEnvio } from '../../envio';
 import * as util from '../../util';
 import { CampoRepetir, pedirData, pedirHora } from './campos';
 
@@ -124,15 +125,7 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
   const c = tema.cores();
   const editando = evento != null;
   const [e, setE] = useState<EstadoEvento>(() => estadoInicialEvento(evento, dia));
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoAgora = useRef(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const { ocupado, montado, enviar, apagar } = useEnvio();
 
   const mudar = (parte: Partial<EstadoEvento>) => setE((atual) => ({ ...atual, ...parte }));
 
@@ -164,37 +157,25 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
   };
 
   const salvar = async () => {
-    if (ocupadoAgora.current) return;
     const r = corpoDoEvento(e);
     if ('erro' in r) {
       util.avisar(r.erro);
       return;
     }
-    ocupadoAgora.current = true;
-    setOcupado(true);
-    try {
-      if (editando) await Api.patch(`/eventos/${encodeURIComponent(String(evento.id))}`, r.corpo);
-      else await Api.post(`/familias/${encodeURIComponent(familiaId)}/eventos`, r.corpo);
-      if (montado.current) fechar(true);
-    } catch (erro) {
-      ocupadoAgora.current = false;
-      if (montado.current) {
-        setOcupado(false);
-        util.avisar(erro);
-      }
-    }
+    await enviar(
+      () =>
+        editando
+          ? Api.patch(`/eventos/${encodeURIComponent(String(evento.id))}`, r.corpo)
+          : Api.post(`/familias/${encodeURIComponent(familiaId)}/eventos`, r.corpo),
+      () => fechar(true),
+    );
   };
 
   const excluir = async () => {
     if (!editando) return;
     const sim = await util.confirmar('Excluir evento?', textoExcluirEvento(evento));
     if (!sim || !montado.current) return;
-    try {
-      await Api.delete(`/eventos/${encodeURIComponent(String(evento.id))}`);
-      if (montado.current) fechar(true);
-    } catch (erro) {
-      if (montado.current) util.avisar(erro);
-    }
+    await apagar(`/eventos/${encodeURIComponent(String(evento.id))}`, () => fechar(true));
   };
 
   const linhaData = (rotulo: string, campo: 'inicio' | 'fim') => (

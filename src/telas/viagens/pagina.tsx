@@ -404,36 +404,7 @@ export function FolhaFormulario({
   );
 }
 
-/** A sheet form's requests; each closes the form when done or shows its error and loses nothing. */
-export function useEnvio() {
-  const montado = useMontado();
-  const [ocupado, setOcupado] = useState(false);
-
-  /** Saves, then closes with the answer; a failure frees the form again. */
-  const enviar = async <T,>(pedido: () => Promise<T>, fechar: (resposta: T) => void) => {
-    setOcupado(true);
-    try {
-      const resposta = await pedido();
-      if (montado.current) fechar(resposta);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
-
-  /** Deletes, then closes. */
-  const apagar = async (caminho: string, fechar: () => void) => {
-    try {
-      await Api.delete(caminho);
-      if (montado.current) fechar();
-    } catch (e) {
-      if (montado.current) util.avisar(e);
-    }
-  };
-
-  return { ocupado, montado, enviar, apagar };
-}
+export { useEnvio } from '../../envio';
 
 /** The filled button that ends a form, "Salvando…" while its request runs. */
 export function BotaoSalvar({
