@@ -17,7 +17,6 @@ import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { Api, ErroFormato, type Mapa } from '../api';
 import { autenticacao } from '../firebase';
@@ -26,7 +25,7 @@ import { PuxarParaAtualizar } from '../puxar';
 import * as tema from '../tema';
 import { useEnvio } from '../envio';
 import * as util from '../util';
-import { CampoRepetir, pedirData } from './calendario/campos';
+import { CampoRepetir, TituloDoFormulario, pedirData } from './calendario/campos';
 import { lerDataOuNada } from './calendario/evento';
 import { rotuloRepeticao } from './calendario/repeticao';
 import * as shell from './shell';
@@ -177,18 +176,10 @@ export function FormularioTarefa({
       }}
       sx={{ overflowY: 'auto', px: 2.5, pt: 0.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: c.texto }}>
-          {editando ? 'Editar tarefa' : 'Nova tarefa'}
-        </Typography>
-        {editando && (
-          <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => void excluir()} sx={{ color: 'error.main' }}>
-              <DeleteRounded />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
+      <TituloDoFormulario
+        titulo={editando ? 'Editar tarefa' : 'Nova tarefa'}
+        aoExcluir={editando ? () => void excluir() : undefined}
+      />
       <TextField
         label="O que precisa ser feito?"
         value={e.titulo}

@@ -1,13 +1,19 @@
 // Controls that the event and task forms share: the "Repetir" drop-down and
 // the date and time pickers, each in a dialog with "Cancelar" and "OK".
 import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { abrirDialogo } from '../../navegacao';
+import * as tema from '../../tema';
 import { REPETICOES } from './repeticao';
 
 // The select's value for "no repetition".
@@ -123,5 +129,23 @@ export function pedirHora(inicial: Date, cor: string): Promise<Date | undefined>
       />
     ),
     { larguraMaxima: 360 },
+  );
+}
+
+/** The title of an event or task sheet, with the delete button when a record is edited. */
+export function TituloDoFormulario({ titulo, aoExcluir }: { titulo: string; aoExcluir?: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: tema.cores().texto }}>
+        {titulo}
+      </Typography>
+      {aoExcluir && (
+        <Tooltip title="Excluir">
+          <IconButton aria-label="Excluir" onClick={aoExcluir} sx={{ color: 'error.main' }}>
+            <DeleteRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
   );
 }

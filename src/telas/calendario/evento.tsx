@@ -4,13 +4,10 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import { Api, type Mapa } from '../../api';
 import { abrirFolha } from '../../navegacao';
@@ -18,7 +15,7 @@ import { agora } from '../../relogio';
 import * as tema from '../../tema';
 import { useEnvio } from '../../envio';
 import * as util from '../../util';
-import { CampoRepetir, pedirData, pedirHora } from './campos';
+import { CampoRepetir, TituloDoFormulario, pedirData, pedirHora } from './campos';
 
 const COR = tema.secoes.calendario.cor;
 const UMA_HORA = 3_600_000;
@@ -214,18 +211,10 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
       }}
       sx={{ overflowY: 'auto', px: 2.5, pt: 0.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: c.texto }}>
-          {editando ? 'Editar evento' : 'Novo evento'}
-        </Typography>
-        {editando && (
-          <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => void excluir()} sx={{ color: 'error.main' }}>
-              <DeleteRounded />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
+      <TituloDoFormulario
+        titulo={editando ? 'Editar evento' : 'Novo evento'}
+        aoExcluir={editando ? () => void excluir() : undefined}
+      />
       {editando && evento.repeticao != null && (
         <Typography sx={{ mt: -1, fontSize: 13, color: c.suave }}>
           As mudanças valem para todas as repetições.
