@@ -990,3 +990,32 @@ export function Mapa(props: PropsMapa) {
     </Box>
   );
 }
+
+/** A member's pill in a choice of people: first name and face. */
+export function PilulaMembro({
+  membro,
+  cor,
+  marcada,
+  aoMudar,
+}: {
+  membro: util.Membro;
+  cor: string;
+  marcada: boolean;
+  aoMudar: () => void;
+}) {
+  return (
+    <util.Escolha
+      rotulo={membro.nome.split(' ')[0]}
+      cor={cor}
+      comMarca
+      icone={<util.AvatarMembro membro={membro} raio={10} />}
+      selecionada={marcada}
+      aoMudar={aoMudar}
+    />
+  );
+}
+
+/** The list with the id put in, or taken out when it was there. */
+export function alternar(lista: readonly string[], id: string): string[] {
+  return lista.includes(id) ? lista.filter((x) => x !== id) : [...lista, id];
+}

@@ -1046,16 +1046,12 @@ function FolhaConfigHistorico({
       {vis === 'pessoas' && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1.25 }}>
           {membros.map((m) => (
-            <util.Escolha
+            <local_comum.PilulaMembro
               key={m.id}
-              rotulo={m.nome.split(' ')[0]}
+              membro={m}
               cor={corLocal}
-              comMarca
-              icone={<util.AvatarMembro membro={m} raio={10} />}
-              selecionada={pessoas.includes(m.id)}
-              aoMudar={() =>
-                setPessoas((l) => (l.includes(m.id) ? l.filter((x) => x !== m.id) : [...l, m.id]))
-              }
+              marcada={pessoas.includes(m.id)}
+              aoMudar={() => setPessoas((l) => local_comum.alternar(l, m.id))}
             />
           ))}
         </Box>

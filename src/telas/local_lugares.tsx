@@ -1140,16 +1140,12 @@ export function FormularioLugar({
               aoMudar={() => setPessoas([])}
             />
             {comMembros.map((m) => (
-              <util.Escolha
+              <local_comum.PilulaMembro
                 key={m.id}
-                rotulo={m.nome.split(' ')[0]}
+                membro={m}
                 cor={corLocal}
-                comMarca
-                icone={<util.AvatarMembro membro={m} raio={10} />}
-                selecionada={pessoas.includes(m.id)}
-                aoMudar={() =>
-                  setPessoas((l) => (l.includes(m.id) ? l.filter((x) => x !== m.id) : [...l, m.id]))
-                }
+                marcada={pessoas.includes(m.id)}
+                aoMudar={() => setPessoas((l) => local_comum.alternar(l, m.id))}
               />
             ))}
           </Box>

@@ -921,16 +921,12 @@ function FolhaCheckin({
       {!programado && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: 1.5 }}>
           {pessoasOferecidas.map((m) => (
-            <util.Escolha
+            <local_comum.PilulaMembro
               key={m.id}
-              rotulo={m.nome.split(' ')[0]}
+              membro={m}
               cor={VERDE_OK}
-              comMarca
-              icone={<util.AvatarMembro membro={m} raio={10} />}
-              selecionada={escolhidos.includes(m.id)}
-              aoMudar={() =>
-                setEscolhidos((l) => (l.includes(m.id) ? l.filter((id) => id !== m.id) : [...l, m.id]))
-              }
+              marcada={escolhidos.includes(m.id)}
+              aoMudar={() => setEscolhidos((l) => local_comum.alternar(l, m.id))}
             />
           ))}
         </Box>
@@ -1098,13 +1094,11 @@ function FolhaConfigSos({
           aoMudar={() => setTodos(true)}
         />
         {oferecidos(membros).map((m) => (
-          <util.Escolha
+          <local_comum.PilulaMembro
             key={m.id}
-            rotulo={m.nome.split(' ')[0]}
+            membro={m}
             cor={VERMELHO}
-            comMarca
-            icone={<util.AvatarMembro membro={m} raio={10} />}
-            selecionada={!todos && ids.includes(m.id)}
+            marcada={!todos && ids.includes(m.id)}
             aoMudar={() => tocarPessoa(m.id)}
           />
         ))}

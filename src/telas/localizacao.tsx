@@ -1484,18 +1484,12 @@ export function FolhaCompartilhar({
       {para === 'pessoas' && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1.25 }}>
           {membros.map((m) => (
-            <util.Escolha
+            <local_comum.PilulaMembro
               key={m.id}
-              rotulo={m.nome.split(' ')[0]}
+              membro={m}
               cor={corLocal}
-              comMarca
-              icone={<util.AvatarMembro membro={m} raio={10} />}
-              selecionada={pessoas.includes(m.id)}
-              aoMudar={() =>
-                setPessoas((lista) =>
-                  lista.includes(m.id) ? lista.filter((id) => id !== m.id) : [...lista, m.id],
-                )
-              }
+              marcada={pessoas.includes(m.id)}
+              aoMudar={() => setPessoas((l) => local_comum.alternar(l, m.id))}
             />
           ))}
         </Box>
