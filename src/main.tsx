@@ -6,20 +6,20 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
 import { onAuthStateChanged, type User } from 'firebase/auth';
-import './fonte.css';
-import { comFalsos } from './config';
-import { ProvedorDatas } from './datas';
-import { autenticacao, iniciarFirebase } from './firebase';
-import { PaginaCarregando } from './carregando';
-import { HostMensagens } from './mensagens';
-import { HostNavegacao } from './navegacao';
+import './comum/fonte.css';
+import { comFalsos } from './servico/config';
+import { ProvedorDatas } from './pecas/datas';
+import { autenticacao, iniciarFirebase } from './servico/firebase';
+import { PaginaCarregando } from './pecas/carregando';
+import { HostMensagens } from './comum/mensagens';
+import { HostNavegacao } from './comum/navegacao';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
-import * as tema from './tema';
-import { TelaLogin } from './telas/login';
-import { useValor } from './valor';
-import { soltarTudo } from './voltar';
+import * as tema from './comum/tema';
+import { TelaLogin } from './telas/login/login';
+import { useValor } from './base/valor';
+import { soltarTudo } from './comum/voltar';
 
-const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
+const AreaDaFamilia = lazy(() => import('./telas/familia/familia').then((m) => ({ default: m.AreaDaFamilia })));
 
 /** Reserves the bottom system-bar area for the whole app, painted in the background colour. */
 function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 // Google sign-in: answers the account's ID token and display name.
 import { registerPlugin } from '@capacitor/core';
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-import { autenticacao } from '../firebase';
+import { autenticacao } from '../servico/firebase';
 import { ehNativo } from './nativo';
 
 export type TipoErroGoogle =

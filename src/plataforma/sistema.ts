@@ -1,7 +1,7 @@
 // The system UI: edge-to-edge window, bar styles, the phone's brightness and
 // the hardware back key.
 import { ehNativo } from './nativo';
-import { criarValor, type Valor } from '../valor';
+import { criarValor, type Valor } from '../base/valor';
 
 export interface Sistema {
   /** Draws behind transparent status and navigation bars. */

@@ -19,11 +19,11 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirDialogo, abrirFolha } from '../../navegacao';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { escolherImagem, type OrigemImagem } from '../../plataforma/imagens';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as saude from '../saude';
 import { texto } from './numeros';
 import { corDoModulo, diaPago, rotuloLancamento, type Icone } from './tabelas';
@@ -31,7 +31,7 @@ import { corDoModulo, diaPago, rotuloLancamento, type Icone } from './tabelas';
 /** Whether the screen or sheet that started some work is still shown. */
 export type Vivo = () => boolean;
 
-export { useVivo } from '../../montado';
+export { useVivo } from '../../base/montado';
 
 // ---------------------------------------------------------------- display pieces
 

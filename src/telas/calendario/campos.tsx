@@ -12,8 +12,8 @@ import Typography from '@mui/material/Typography';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
 import { REPETICOES } from './repeticao';
 
 // The select's value for "no repetition".

@@ -3,8 +3,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as util from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import {
   FormularioEvento,
   corpoDoEvento,

@@ -9,12 +9,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import { agora } from '../../relogio';
-import * as tema from '../../tema';
-import { useEnvio } from '../../envio';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import { agora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import { useEnvio } from '../../pecas/envio';
+import * as util from '../../comum/util';
 import { CampoRepetir, TituloDoFormulario, pedirData, pedirHora } from './campos';
 
 const COR = tema.secoes.calendario.cor;

@@ -22,10 +22,10 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
 import {
   AbaDocumentosBem,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as tema from '../../tema';
+import { fixarAgora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
 import {
   detalhesDoImovel,
   documentosComAtencao,

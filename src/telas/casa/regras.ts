@@ -1,8 +1,8 @@
 // The rules of the house screen that depend only on the panel: warranty
 // state, what the summary adds up and lists, and the history's order.
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { diaPago, LARANJA, VERDE, VERMELHO, lista, numero, texto } from '../bens_comum';
 
 export { porAno } from '../bens_comum';

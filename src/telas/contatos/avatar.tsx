@@ -8,10 +8,10 @@ import ListItemText from '@mui/material/ListItemText';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import type { Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 /** Avatar backgrounds, picked by the name's character codes. */
 export const PALETA_AVATAR: readonly string[] = [

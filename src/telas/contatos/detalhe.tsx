@@ -31,13 +31,13 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
 import { escolherImagem } from '../../plataforma/imagens';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import type { IdSecao } from '../../tema';
-import * as util from '../../util';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import type { IdSecao } from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as saude from '../saude';
 import {
   AvatarContato,

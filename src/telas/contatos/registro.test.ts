@@ -15,8 +15,8 @@ import {
 } from './registro';
 
 const mostradas = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../mensagens', async (original) => ({
-  ...(await original<typeof import('../../mensagens')>()),
+vi.mock('../../comum/mensagens', async (original) => ({
+  ...(await original<typeof import('../../comum/mensagens')>()),
   mostrarMensagem: (conteudo: unknown) => mostradas.push(conteudo),
 }));
 const ultima = () => mostradas.at(-1) ?? null;

@@ -15,11 +15,11 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
 import { abrirLink as abrirNoAparelho } from '../../plataforma/links';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { numeroWhats, telefonesDe } from './avatar';
 
 /** The contacts section colour. */

@@ -1,10 +1,10 @@
 // The screens of other modules that contacts open (a party, a health item, a
 // house or car record), each loaded only when asked for.
 import { Suspense } from 'react';
-import { PaginaCarregando } from '../../carregando';
-import { empurrar } from '../../navegacao';
-import type { IdSecao } from '../../tema';
-import type * as util from '../../util';
+import { PaginaCarregando } from '../../pecas/carregando';
+import { empurrar } from '../../comum/navegacao';
+import type { IdSecao } from '../../comum/tema';
+import type * as util from '../../comum/util';
 import * as saude from '../saude';
 import { texto } from './registro';
 

@@ -10,10 +10,10 @@ import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import ShowerRounded from '@mui/icons-material/ShowerRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import type { Mapa } from '../../api';
-import { PaginaCarregando } from '../../carregando';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { PaginaCarregando } from '../../pecas/carregando';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 export interface TipoCuidado {
   readonly rotulo: string;

@@ -18,13 +18,13 @@ import FlutterDashRounded from '@mui/icons-material/FlutterDashRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
-import { Api, ErroFormato, type Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { BotaoRegistrar, CarregandoTela } from '../bens_comum/moldura';
 import { Cartao } from '../bens_comum/pecas';
-import * as shell from '../shell';
+import * as shell from '../shell/shell';
 import { abrirFormularioCuidado, abrirFormularioPet } from './formularios';
 import {
   _dataCurta,

@@ -27,17 +27,17 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { Api, ErroApi, baseDoServico, type Mapa } from '../../api';
-import { useGesto } from '../../gestos';
-import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../navegacao';
+import { Api, ErroApi, baseDoServico, type Mapa } from '../../servico/api';
+import { useGesto } from '../../pecas/gestos';
+import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { escolherArquivos, lerArquivo, type ArquivoEscolhido } from '../../plataforma/arquivos';
 import { compartilharArquivos } from '../../plataforma/compartilhar';
 import { escolherImagem, escolherImagens } from '../../plataforma/imagens';
 import { abrirLink } from '../../plataforma/links';
 import { ScannerIndisponivel, scanner } from '../../plataforma/scanner';
-import { agora } from '../../relogio';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { agora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   VERMELHO,
   _ehImagemVisivel,

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { usarSeletorDeArquivos } from '../../plataforma/arquivos';
 import { usarCompartilhador } from '../../plataforma/compartilhar';
 import { usarAbridor } from '../../plataforma/links';
-import { fixarAgora } from '../../relogio';
-import { Membro } from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import { Membro } from '../../comum/util';
 import { BASE, comStatus, desenhar, esperar, limparServico, servicoFalso, type Pedido } from './apoio-teste';
 import { separarExtensao, textoExcluirDocumento } from './arquivos';
 import { TelaDocumento, rodapeDoDocumento } from './detalhe';
 
-vi.mock('../shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../shell/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 // pdf.js needs a real browser; the page only has to be opened here.
 vi.mock('./pdf', () => ({ default: ({ url }: { url: string }) => <p>{`PDF de ${url}`}</p> }));
 vi.setConfig({ testTimeout: 20_000 });

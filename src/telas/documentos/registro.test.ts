@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as tema from '../../tema';
-import { Membro } from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import { Membro } from '../../comum/util';
 import * as documentos from './registro';
 
 afterEach(() => tema.definirEscuro(false));

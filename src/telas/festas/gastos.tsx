@@ -1,9 +1,9 @@
 // The party's expenses: the total against the budget, the cost per confirmed
 // person, the list, and the form of a new expense.
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import type * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import type * as util from '../../comum/util';
 import * as saude from '../saude';
 import { FormGastoDe, PainelGastos } from '../viagens/gastos';
 import { _lista } from '../viagens/regras';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import * as tema from '../../tema';
+import * as tema from '../../comum/tema';
 import { Numero } from '../bens_comum/pecas';
 
 export { Barras, Numero, type LinhaBarra } from '../bens_comum/pecas';

@@ -18,13 +18,13 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha, empurrar } from '../../navegacao';
-import { usePaginasDeslizantes } from '../../paginas';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha, empurrar } from '../../comum/navegacao';
+import { usePaginasDeslizantes } from '../../pecas/paginas';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../shell/shell';
 import { Cartao, _Numero, _Titulo } from './graficos';
 import {
   FILTROS,

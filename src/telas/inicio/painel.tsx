@@ -8,15 +8,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import * as tema from '../../tema';
-import type { IdSecao, Secao } from '../../tema';
-import * as util from '../../util';
-import { AvisoInstalar } from '../atualizacao';
-import { BotaoMenu, type ValorContexto } from '../shell';
+import * as tema from '../../comum/tema';
+import type { IdSecao, Secao } from '../../comum/tema';
+import * as util from '../../comum/util';
+import { AvisoInstalar } from '../atualizacao/atualizacao';
+import { BotaoMenu, type ValorContexto } from '../shell/shell';
 import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
 
 // The map screen is heavy; its SOS banner loads only when an alarm is active.
-const FaixaSos = lazy(async () => ({ default: (await import('../localizacao')).FaixaSos }));
+const FaixaSos = lazy(async () => ({ default: (await import('../localizacao/localizacao')).FaixaSos }));
 
 const VERDE_CLARO = '#2A8C73';
 

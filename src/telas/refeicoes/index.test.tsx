@@ -1,10 +1,10 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixarAleatorio } from '../../acaso';
-import { Api, type Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
-import * as util from '../../util';
+import { fixarAleatorio } from '../../base/acaso';
+import { Api, type Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import { TelaRefeicoes } from './index';
 import { desligarServico, ligarServico, montar, type Servico } from './servico-teste';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { NovoDocumento, VincularDocumento } from './documentos';
 import { FormularioSaude } from './formulario';
 import { Prontuario, type TipoItem } from './modelo';
@@ -21,7 +21,7 @@ import {
 } from './teste-apoio';
 
 // The real shell loads every section.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../shell/shell', () => import('./teste-shell'));
 
 prepararServico();
 

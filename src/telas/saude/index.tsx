@@ -3,9 +3,9 @@
 // share. The screens load only when shown; the frame and the record reader
 // are light enough to come with any module that imports this file.
 import { Suspense, lazy } from 'react';
-import type { Mapa } from '../../api';
-import { PaginaCarregando } from '../../carregando';
-import type * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { PaginaCarregando } from '../../pecas/carregando';
+import type * as util from '../../comum/util';
 import type { PropsTelaRegistroSaude } from './registro';
 import type { Vinculo } from './documentos';
 

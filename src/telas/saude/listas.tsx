@@ -6,7 +6,7 @@ import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import {
   STATUS_EXAME,
   _quando,

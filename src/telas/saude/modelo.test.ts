@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
 import { subtituloDoc, passaNoFiltro, candidatos } from './documentos';
 import { subtituloDoEvento } from './historico';
 import { _textoExame, emUsoNaAba, subtituloConsulta, subtituloEncerrado } from './listas';
@@ -24,7 +24,7 @@ import { calcularResumo, estadoDaDose } from './resumo';
 import { estadoDoCalendario, gruposPorIdade, subtituloAplicada } from './vacinas';
 
 // The real shell loads every section.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../shell/shell', () => import('./teste-shell'));
 
 // Tuesday 10 March 2026, noon.
 beforeEach(() => fixarAgora(new Date(2026, 2, 10, 12, 0)));

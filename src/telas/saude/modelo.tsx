@@ -14,9 +14,9 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import type { Mapa } from '../../api';
-import { agora } from '../../relogio';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { agora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import { dataBr } from './moldura';
 
 export type TipoItem = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostNavegacao, fecharTudo } from '../../navegacao';
+import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
 import * as saude from '.';
 
 afterEach(() => {

@@ -12,12 +12,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { escolherData } from '../financas/escolher-data';
 import * as saude from '../saude';
-import * as shell from '../shell';
+import * as shell from '../shell/shell';
 import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from './pagina';
 import { type ResumoGastos, VERMELHO, _dm, _lista, corViagens, numero, resumoGastos } from './regras';
 

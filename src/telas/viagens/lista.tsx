@@ -13,12 +13,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import LuggageRounded from '@mui/icons-material/LuggageRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../shell/shell';
 import { abrirFormularioViagem } from './formulario';
 import { BotaoFlutuante, Titulo, useMontado } from './pagina';
 import {

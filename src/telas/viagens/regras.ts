@@ -1,7 +1,7 @@
 // The trips module's texts and figures, computed from the service's maps.
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 /** The module's accent colour. */
 export const corViagens = tema.secoes.viagens.cor;
