@@ -13,7 +13,7 @@ import { HostNavegacao, fecharTudo } from '../comum/navegacao';
 import { usarAreaDeTransferencia } from '../plataforma/area_de_transferencia';
 import { usarAbridor } from '../plataforma/links';
 import { fixarAgora } from '../base/relogio';
-import type { Contexto } from '../telas/shell/shell';
+import type { Contexto } from '../pecas/shell';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
 

@@ -16,7 +16,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { novoDocumentoBem } from './documentos';
 import { FormasPagamento, Parcelas, pagadores } from './financas';
 import { numero, texto } from './numeros';

@@ -18,7 +18,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as documentos from '../documentos';
 import * as saude from '../saude';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { PilulasDeTipo } from './campos';
 import { lista, texto } from './numeros';
 import { Cartao, Folha, Linha, escolherDia, iconeQuadrado, type Vivo } from './pecas';

@@ -25,7 +25,7 @@ import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as saude from '../saude';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { lista, numero, texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import {

@@ -19,7 +19,7 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as saude from '../saude';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { FormularioDespesaBem } from './despesa';
 import { ListaDocsBem, abrirDocumento, novoDocumentoBem } from './documentos';
 import { MarcaFinancas, pagarConta } from './financas';

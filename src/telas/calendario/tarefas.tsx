@@ -28,7 +28,7 @@ import * as util from '../../comum/util';
 import { CampoRepetir, TituloDoFormulario, pedirData } from './campos';
 import { lerDataOuNada } from './evento';
 import { rotuloRepeticao } from './repeticao';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 
 const COR = tema.secoes.tarefas.cor;
 

@@ -30,7 +30,7 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { AvatarContato, TelaAniversarios, TelaContato } from '../contatos';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { abrirFormularioTarefa } from './tarefas';
 import {
   DIAS_DA_SEMANA,

@@ -30,7 +30,7 @@ import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as local_comum from '../localizacao/local_comum';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 
 /** The chat section's colour. */
 export const corChat = tema.secoes.chat.cor;

@@ -24,7 +24,7 @@ import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { TelaCategoriasCompras } from './compras_categorias';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { ListaItens } from './itens';
 import {
   _secoesIniciais,

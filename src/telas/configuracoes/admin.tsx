@@ -18,7 +18,7 @@ import { Api, ErroFormato, baseDoServico, type Mapa } from '../../servico/api';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { Carregando, PaginaConfig, copiar } from './configuracoes';
+import { Carregando, PaginaConfig, copiar } from './moldura';
 
 const VERDE_OK = '#1F8A5B';
 const AZUL_TESTE = '#3B6FB6';

@@ -16,7 +16,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { Avisos } from '../../comum/avisos';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { Carregando, PaginaConfig, TituloGrupo, verdeTexto } from './configuracoes';
+import { Carregando, PaginaConfig, TituloGrupo, verdeTexto } from './moldura';
 
 const AMBAR = '#B7791F';
 

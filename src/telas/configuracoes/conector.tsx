@@ -16,7 +16,7 @@ import { Api, baseDoServico, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { PaginaConfig, copiar, verdeTexto } from './configuracoes';
+import { PaginaConfig, copiar, verdeTexto } from './moldura';
 
 export const CLAUDE_WEB = 'claude.ai';
 export const CONECTORES_CLAUDE = 'https://claude.ai/settings/connectors';

@@ -1,13 +1,10 @@
 // The settings page, pushed above the shell: who is signed in, the family,
-// the preferences, the service administrators' panel and the sign-out. Also
-// the frame and small pieces that the settings pages it opens share.
+// the preferences, the service administrators' panel and the sign-out.
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -16,11 +13,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -37,113 +32,10 @@ import { PaginaCarregando } from '../../pecas/carregando';
 import { VERSAO } from '../../servico/config';
 import { autenticacao } from '../../servico/firebase';
 import { abrirDialogo, empurrar, fecharTudo } from '../../comum/navegacao';
-import { copiarTexto } from '../../plataforma/area_de_transferencia';
-import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { useValor } from '../../base/valor';
-
-// ---------------------------------------------------------------- shared pieces
-
-/** Content width of the settings pages on wide screens. */
-export const LARGURA_CONTEUDO = 760;
-
-/** A pushed page: its own top bar with a back arrow over a scrolling body. */
-export function PaginaConfig({
-  titulo,
-  fechar,
-  acoes,
-  aoAtualizar,
-  children,
-}: {
-  titulo: string;
-  fechar: () => void;
-  acoes?: ReactNode;
-  /** With it, pulling the body down reloads. */
-  aoAtualizar?: () => Promise<unknown>;
-  children: ReactNode;
-}) {
-  const conteudo = <Box sx={{ maxWidth: LARGURA_CONTEUDO, mx: 'auto', px: 2, pt: 1, pb: 4 }}>{children}</Box>;
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-        <Toolbar sx={{ pr: 1 }}>
-          <Tooltip title="Voltar">
-            <IconButton edge="start" aria-label="Voltar" onClick={fechar} sx={{ mr: 1 }}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 19, fontWeight: 800 }}>
-            {titulo}
-          </Typography>
-          {acoes}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {aoAtualizar ? (
-          <PuxarParaAtualizar aoAtualizar={aoAtualizar}>{conteudo}</PuxarParaAtualizar>
-        ) : (
-          <Box sx={{ height: '100%', overflowY: 'auto' }}>{conteudo}</Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-/** The small capitals heading above a card. */
-export function TituloGrupo({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 12,
-        fontWeight: 800,
-        letterSpacing: 0.8,
-        color: tema.cores().suave,
-        px: 1,
-        pt: 2.5,
-        pb: 0.75,
-      }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-/** A centred spinner for a page that has nothing to show yet. */
-export function Carregando({ cor }: { cor?: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-      <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-    </Box>
-  );
-}
-
-/** Copies a text and says so; a refusal of the phone is said too. */
-export async function copiar(texto: string, mensagem: string): Promise<void> {
-  try {
-    await copiarTexto(texto);
-    util.avisar(mensagem);
-  } catch {
-    util.avisar('Não foi possível copiar neste aparelho.');
-  }
-}
-
-/** The invite code as the settings pages show it: big letters, spaced. */
-export function TextoCodigo({ codigo }: { codigo: string }) {
-  return (
-    <Typography sx={{ fontSize: 24, fontWeight: 800, letterSpacing: '4px', color: tema.cores().texto }}>
-      {codigo}
-    </Typography>
-  );
-}
-
-/** The brand green for icons and text, lighter on the dark palette so it still reads. */
-export function verdeTexto(): string {
-  return tema.ehEscuro ? '#5FB89F' : tema.VERDE;
-}
-
-export const MENSAGEM_CODIGO = 'Código copiado. Mande para quem você quer convidar.';
+import { MENSAGEM_CODIGO, PaginaConfig, TextoCodigo, TituloGrupo, copiar } from './moldura';
 
 // ---------------------------------------------------------------- pages it opens
 

@@ -44,7 +44,7 @@ import {
   TituloGrupo,
   copiar,
   verdeTexto,
-} from './configuracoes';
+} from './moldura';
 
 const VERDE = tema.VERDE;
 

@@ -7,7 +7,7 @@ import { expect, vi } from 'vitest';
 import { definirFonteDeToken, type Mapa } from '../../servico/api';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 
 export interface Pedido {
   metodo: string;

@@ -8,7 +8,7 @@ import { TelaAniversarios, blocosDeAniversarios } from './aniversarios';
 import { FormularioDataEspecial, organizarFesta, sugestaoDeFesta } from './data_especial';
 import { corpoDe, criarContatos, estado, montar, mudancas, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell/shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

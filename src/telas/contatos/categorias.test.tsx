@@ -5,7 +5,7 @@ import type { Mapa } from '../../servico/api';
 import { Categorias } from './categorias';
 import { estado, montar, mudancas, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell/shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

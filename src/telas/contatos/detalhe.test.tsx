@@ -6,7 +6,7 @@ import * as util from '../../comum/util';
 import { TelaContato, textoExcluirContato, textoQuemVe } from './detalhe';
 import { criarContatos, estado, json, montar, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell/shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -6,7 +6,7 @@ import type { Mapa } from '../../servico/api';
 import { CampoComContato, escolherContatos, filtrarParaEscolha } from './escolher';
 import { criarContatos, estado, montar, prepararServico } from './teste-apoio';
 
-vi.mock('../shell/shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -12,7 +12,7 @@ import {
 } from './formulario';
 import { corpoDe, criarContatos, estado, montar, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell/shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -34,7 +34,7 @@ import { Api, ErroApi, type Mapa } from '../../servico/api';
 import { abrirDialogo, empurrar, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { nomeDe, telefonesDe } from './avatar';
 import { AVISOS_PADRAO, Aniv, DIAS_AVISO, avisosPadrao, diaDe, listaDeDias, textoAvisos } from './aniv';
 import { BarraPagina, Coluna, Titulo, pedirData, useMontado } from './comum';

@@ -5,7 +5,7 @@ import type { Mapa } from '../../servico/api';
 import { TelaContatos, chipsDeFiltro, filtrarContatos, letraDe } from './tela';
 import { criarContatos, estado, json, montar, prepararServico } from './teste-apoio';
 
-vi.mock('../shell/shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -36,7 +36,7 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as saude from '../saude';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
 import { TelaImportarContatos } from './contatos_importar';
 import { Aniv, diaValido, listarAniversarios, textoCartaoAniversarios } from './aniv';

@@ -24,7 +24,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { BotaoRegistrar, CarregandoTela } from '../bens_comum/moldura';
 import { Cartao } from '../bens_comum/pecas';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { abrirFormularioCuidado, abrirFormularioPet } from './formularios';
 import {
   _dataCurta,

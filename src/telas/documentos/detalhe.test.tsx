@@ -11,7 +11,7 @@ import { BASE, comStatus, desenhar, esperar, limparServico, servicoFalso, type P
 import { separarExtensao, textoExcluirDocumento } from './arquivos';
 import { TelaDocumento, rodapeDoDocumento } from './detalhe';
 
-vi.mock('../shell/shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 // pdf.js needs a real browser; the page only has to be opened here.
 vi.mock('./pdf', () => ({ default: ({ url }: { url: string }) => <p>{`PDF de ${url}`}</p> }));
 vi.setConfig({ testTimeout: 20_000 });

@@ -7,7 +7,7 @@ import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apo
 import { FormularioDocumento } from './formulario';
 
 // The real shell imports this module back through the side menu.
-vi.mock('../shell/shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 // Typing through user-event is slow in jsdom.
 vi.setConfig({ testTimeout: 20_000 });
 

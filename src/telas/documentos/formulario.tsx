@@ -24,7 +24,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { escolherDias } from './dias';
 import {
   AMBAR,

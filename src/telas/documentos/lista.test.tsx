@@ -7,7 +7,7 @@ import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apo
 import { TelaDocumentos, _filtrar, categoriasEmUso, type Filtro } from './lista';
 
 // The real shell imports this module back through the side menu.
-vi.mock('../shell/shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 
 afterEach(() => {
   limparServico();

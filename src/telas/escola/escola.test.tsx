@@ -14,7 +14,7 @@ import { FormAluno } from './aluno';
 import { TelaEscola } from './index';
 
 // The shell's header with its tab bar slot; the shell itself is tested on its own.
-vi.mock('../shell/shell', () => ({
+vi.mock('../../pecas/shell', () => ({
   cabecalhoColorido: (_cor: string, titulo: string, { embaixo }: { embaixo?: React.ReactNode } = {}) => (
     <header>
       <h1>{titulo}</h1>

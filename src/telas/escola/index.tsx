@@ -17,7 +17,7 @@ import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { AbaAgenda, FormAvaliacao } from './agenda';
 import { FormAluno, primeiroNome } from './aluno';
 import { corEscola, diaInicial, doAluno, mapas, materias } from './comum';

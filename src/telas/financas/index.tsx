@@ -24,7 +24,7 @@ import { usePaginasDeslizantes } from '../../pecas/paginas';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { Cartao, _Numero, _Titulo } from './graficos';
 import {
   FILTROS,

@@ -13,7 +13,7 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { Contexto } from '../shell/shell';
+import { Contexto } from '../../pecas/shell';
 import { BotaoMais, DialogoItem, type AcaoRapida, type ItemRapido } from './mais';
 import { CabecalhoInicio, CartaoHoje, GradeBlocos, avisosNoTopo } from './painel';
 import { dadosVazios, linhaSaudacao, mapasDe, primeiraMaiuscula, texto, type DadosInicio } from './resumos';

@@ -12,7 +12,7 @@ import * as tema from '../../comum/tema';
 import type { IdSecao, Secao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import { AvisoInstalar } from '../atualizacao/atualizacao';
-import { BotaoMenu, type ValorContexto } from '../shell/shell';
+import { BotaoMenu, type ValorContexto } from '../../pecas/shell';
 import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
 
 // The map screen is heavy; its SOS banner loads only when an alarm is active.

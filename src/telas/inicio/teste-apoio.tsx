@@ -8,7 +8,7 @@ import { definirBaseUrl, definirFonteDeToken } from '../../servico/api';
 import { fecharTudo } from '../../comum/navegacao';
 import { fixarAgora } from '../../base/relogio';
 import { esperar as esperarUmaVez, hosts, json, lerPedido } from '../../teste/tela';
-import { Contexto, type ValorContexto } from '../shell/shell';
+import { Contexto, type ValorContexto } from '../../pecas/shell';
 import { TelaInicio } from './index';
 
 export interface Pedido extends ReturnType<typeof lerPedido> {

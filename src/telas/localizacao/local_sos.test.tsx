@@ -28,7 +28,7 @@ import {
 } from './local_sos';
 
 // The signed-in member, as the shell records it at its start.
-vi.mock('../shell/shell', async (original) => ({ ...(await original<typeof import('../shell/shell')>()), meuId: 'eu' }));
+vi.mock('../../pecas/shell', async (original) => ({ ...(await original<typeof import('../../pecas/shell')>()), meuId: 'eu' }));
 
 const membros = [
   new util.Membro({ id: 'eu', nome: 'Ana Souza' }),

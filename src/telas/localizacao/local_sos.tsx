@@ -51,7 +51,7 @@ import {
   texto,
   useMontado,
 } from './local_comum';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 
 const FUNDO_SOS = '#FFF4F4';
 const CINZA = '#5B6573';

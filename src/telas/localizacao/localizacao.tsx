@@ -82,7 +82,7 @@ import {
 import { AbaHistorico, abrirConfigHistorico } from './local_historico';
 import { AbaLugares, abrirFormularioLugar, abrirLugar } from './local_lugares';
 import * as local_sos from './local_sos';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 
 const VERMELHO_SOS = VERMELHO;
 const CENTRO_BRASIL: PontoGeo = { lat: -14.2, lng: -51.9 };

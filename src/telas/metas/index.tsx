@@ -16,7 +16,7 @@ import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { TelaMeta } from './detalhe';
 import { abrirFormularioMeta } from './formulario';
 import {

@@ -17,7 +17,7 @@ import {
 } from './teste-apoio';
 import { definirEu } from './teste-shell';
 
-vi.mock('../shell/shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 afterEach(cleanup);

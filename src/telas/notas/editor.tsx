@@ -25,7 +25,7 @@ import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { segurarVoltar } from '../../comum/voltar';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import {
   CORES_NOTA,
   corDaNota,

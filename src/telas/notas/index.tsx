@@ -29,7 +29,7 @@ import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { abrirEditorNota } from './editor';
 import { ListaLinks, abrirFormularioLink } from './links';
 import {

@@ -26,7 +26,7 @@ import { copiarTexto, lerTexto } from '../../plataforma/area_de_transferencia';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import {
   CATEGORIAS_LINK,
   ESQUEMAS_LINK,

@@ -6,7 +6,7 @@ import { fixarAgora } from '../../base/relogio';
 import { criar, esperar, estado, guardadas, json, montarTela, prepararServico } from './teste-apoio';
 
 // The real shell loads every section; the notes need only its header and meuId.
-vi.mock('../shell/shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 afterEach(cleanup);

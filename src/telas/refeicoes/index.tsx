@@ -13,7 +13,7 @@ import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { RevisarIngredientes, TelaReceitasSugeridas } from './receitas_extra';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { AbaCardapio } from './cardapio';
 import { FormularioPrato, FormularioReceita } from './formularios';
 import {

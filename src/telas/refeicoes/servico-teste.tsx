@@ -9,7 +9,7 @@ import { definirBaseUrl, definirFonteDeToken, Api, type Mapa } from '../../servi
 import { ProvedorDatas } from '../../pecas/datas';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 
 let contador = 0;
 

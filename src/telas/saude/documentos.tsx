@@ -19,7 +19,7 @@ import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { abrirDocumento } from '../documentos';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, tx, type Prontuario } from './modelo';
 import { Moldura, abrirFolha, dataBr } from './moldura';
 import { COR, Cartao, Linhas, Quadro, Vazio, useMontada, type AcoesSaude } from './pecas';

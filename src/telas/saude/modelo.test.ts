@@ -24,7 +24,7 @@ import { calcularResumo, estadoDaDose } from './resumo';
 import { estadoDoCalendario, gruposPorIdade, subtituloAplicada } from './vacinas';
 
 // The real shell loads every section.
-vi.mock('../shell/shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 // Tuesday 10 March 2026, noon.
 beforeEach(() => fixarAgora(new Date(2026, 2, 10, 12, 0)));

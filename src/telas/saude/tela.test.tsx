@@ -17,7 +17,7 @@ import {
 } from './teste-apoio';
 
 // The real shell loads every section.
-vi.mock('../shell/shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 

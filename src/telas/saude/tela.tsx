@@ -26,7 +26,7 @@ import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { AbaDocumentos, novoDocumentoSaude } from './documentos';
 import { FormularioSaude } from './formulario';
 import { AbaHistorico } from './historico';

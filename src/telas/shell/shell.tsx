@@ -2,10 +2,8 @@
 // back rule, push notices and the start-up work of a signed-in member.
 import {
   Suspense,
-  createContext,
   lazy,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -13,18 +11,13 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { Mapa } from '../../servico/api';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
+import { Contexto, definirMeuId, type ValorContexto } from '../../pecas/shell';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { empurrar } from '../../comum/navegacao';
 import { Rastreador } from '../localizacao/rastreador';
@@ -35,124 +28,6 @@ import { segurarVoltar } from '../../comum/voltar';
 import { checarAtualizacao } from '../atualizacao/atualizacao';
 import { modCuidadosPets } from '../cuidados';
 import { MenuLateral } from './menu';
-
-/** The signed-in member's id, set at every shell start. */
-export let meuId = '';
-
-// ---------------------------------------------------------------- context
-
-export interface ValorContexto {
-  familia: Mapa;
-  usuario: Mapa;
-  irPara: (secao: IdSecao) => void;
-  abrirMenu: () => void;
-  largo: boolean;
-  familiaId: string;
-}
-
-const ContextoReact = createContext<ValorContexto | null>(null);
-
-export const Contexto = {
-  Provider: ContextoReact.Provider,
-  /** The shell's context; only screens below the section area have one. */
-  of(): ValorContexto {
-    // A hook in all but name: called only while rendering, like useContext itself.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    const valor = useContext(ContextoReact);
-    if (!valor) throw new Error('Contexto.of fora da área de seções do shell');
-    return valor;
-  },
-};
-
-/** Screens below the shell that read the context without requiring it. */
-export function useContextoOpcional(): ValorContexto | null {
-  return useContext(ContextoReact);
-}
-
-// ---------------------------------------------------------------- header
-
-export function BotaoMenu() {
-  const ctx = Contexto.of();
-  if (ctx.largo) return <Box sx={{ width: 8 }} />;
-  return (
-    <Tooltip title="Menu">
-      <IconButton aria-label="Menu" onClick={ctx.abrirMenu} sx={{ color: '#FFFFFF' }}>
-        <MenuRounded />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-function CabecalhoColorido({
-  cor,
-  titulo,
-  acoes,
-  embaixo,
-}: {
-  cor: string;
-  titulo: string;
-  acoes?: ReactNode;
-  embaixo?: ReactNode;
-}) {
-  const { largo } = Contexto.of();
-  return (
-    <AppBar
-      position="static"
-      sx={{
-        backgroundColor: cor,
-        color: '#FFFFFF',
-        borderBottomLeftRadius: 24,
-        borderBottomRightRadius: 24,
-        pt: 'env(safe-area-inset-top)',
-        flexShrink: 0,
-      }}
-    >
-      <Toolbar disableGutters sx={{ minHeight: 56, pr: 1 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: largo ? 'flex-start' : 'center',
-            width: largo ? 16 : 56,
-            flexShrink: 0,
-            mr: largo ? 1 : 0,
-          }}
-        >
-          <BotaoMenu />
-        </Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ flex: 1, fontFamily: tema.FONTE, fontSize: 20, fontWeight: 800, color: '#FFFFFF' }}
-        >
-          {titulo}
-        </Typography>
-        {acoes}
-      </Toolbar>
-      {embaixo}
-    </AppBar>
-  );
-}
-
-/** The coloured top bar of a module screen. */
-export function cabecalhoColorido(
-  cor: string,
-  titulo: string,
-  { acoes, embaixo }: { acoes?: ReactNode; embaixo?: ReactNode } = {},
-) {
-  return <CabecalhoColorido cor={cor} titulo={titulo} acoes={acoes} embaixo={embaixo} />;
-}
-
-/** A section screen with its header over an empty body. */
-export function TelaSecaoVazia({ secao }: { secao: IdSecao }) {
-  const s = tema.secoes[secao];
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {cabecalhoColorido(s.cor, s.titulo)}
-      <Box sx={{ flex: 1 }} />
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------- section table
 
@@ -206,7 +81,7 @@ const LARGURA_GAVETA = 308;
 export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell) {
   // Set before anything below is drawn: module screens read it while rendering.
   useState(() => {
-    meuId = String(usuario.id);
+    definirMeuId(String(usuario.id));
     return null;
   });
   const familiaId = String(familiaAtual.id);

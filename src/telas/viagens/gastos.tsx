@@ -17,7 +17,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherData } from '../financas/escolher-data';
 import * as saude from '../saude';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from './pagina';
 import { type ResumoGastos, VERMELHO, _dm, _lista, corViagens, numero, resumoGastos } from './regras';
 

@@ -18,7 +18,7 @@ import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as shell from '../shell/shell';
+import * as shell from '../../pecas/shell';
 import { abrirFormularioViagem } from './formulario';
 import { BotaoFlutuante, Titulo, useMontado } from './pagina';
 import {
