@@ -20,7 +20,7 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { CampoComContato } from '../contatos/escolher';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { abrirDocumento, ListaDocsBem, novoDocumentoBem } from './documentos';
 import { Atalhos, BotaoSalvar, CampoObservacoes, PilulasDeTipo, comReais, lerDiaOuNulo } from './campos';
 import { BlocoFinancas, CartaoFinancas, perguntarSincronizar } from './financas';
@@ -332,7 +332,7 @@ export function FormularioRegistroBem({
 export function abrirFormularioRegistro(
   props: Omit<PropsFormularioRegistro, 'fechar'>,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => <FormularioRegistroBem {...props} fechar={fechar} />);
+  return moldura.abrirFolha<string>((fechar) => <FormularioRegistroBem {...props} fechar={fechar} />);
 }
 
 // ---------------------------------------------------------------- record page
@@ -352,7 +352,7 @@ export function documentosDoRegistro(documentos: readonly Mapa[], tipo: string, 
 }
 
 function dataBrDe(v: unknown): string | null {
-  return v == null || v === '' ? null : saude.dataBr(texto(v));
+  return v == null || v === '' ? null : moldura.dataBr(texto(v));
 }
 
 export function TelaRegistroBem({

@@ -55,7 +55,7 @@ import {
   useVivo,
   type Tipo,
 } from '../bens_comum';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { situacaoGarantia } from './regras';
 
 export const CATEGORIAS_EQUIPAMENTO: readonly Tipo[] = [
@@ -267,7 +267,7 @@ export function FormularioEquipamento({
 export function abrirFormularioEquipamento(
   props: Omit<PropsFormularioEquipamento, 'fechar'>,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => <FormularioEquipamento {...props} fechar={fechar} />);
+  return moldura.abrirFolha<string>((fechar) => <FormularioEquipamento {...props} fechar={fechar} />);
 }
 
 // ---------------------------------------------------------------- equipment page
@@ -336,7 +336,7 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
               {linhaInfo(
                 EventRounded,
                 'Compra',
-                item.data_compra ? saude.dataBr(texto(item.data_compra)) : null,
+                item.data_compra ? moldura.dataBr(texto(item.data_compra)) : null,
               )}
               {linhaInfo(
                 PaymentsRounded,

@@ -7,7 +7,7 @@ import { diaPago, LARANJA, VERDE, VERMELHO, lista, numero, texto } from '../bens
 
 export { porAno } from '../bens_comum';
 import * as documentos from '../documentos';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 
 // Calendar days, so a daylight-saving change cannot move the count.
 function diasAte(data: Date): number {
@@ -25,10 +25,10 @@ export function situacaoGarantia(fim: string | null | undefined): { texto: strin
     return null;
   }
   const dias = diasAte(data);
-  if (dias < 0) return { texto: `Garantia vencida em ${saude.dataBr(fim)}`, cor: tema.cores().suave };
+  if (dias < 0) return { texto: `Garantia vencida em ${moldura.dataBr(fim)}`, cor: tema.cores().suave };
   if (dias === 0) return { texto: 'Garantia vence hoje', cor: VERMELHO };
   if (dias <= 30) return { texto: `Garantia vence em ${dias} ${dias === 1 ? 'dia' : 'dias'}`, cor: LARANJA };
-  return { texto: `Garantia até ${saude.dataBr(fim)}`, cor: VERDE };
+  return { texto: `Garantia até ${moldura.dataBr(fim)}`, cor: VERDE };
 }
 
 /** Whether an ISO date lies before today; an unreadable one does not. */

@@ -11,7 +11,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { confirmar, useMontado } from './comum';
 import { criarCategoria, pedirNome } from './formulario';
 import { COR, ICONE_ETIQUETA, texto } from './registro';
@@ -61,7 +61,7 @@ export function Categorias({ familiaId, categorias }: { familiaId: string; categ
   };
 
   return (
-    <saude.Moldura
+    <moldura.Moldura
       titulo="Categorias"
       campos={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

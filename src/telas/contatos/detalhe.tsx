@@ -38,7 +38,7 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import {
   AvatarContato,
   escolherOrigemDaFoto,
@@ -505,7 +505,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
             <Secao titulo="Aparece em">
               {vinculos.map((v, i) => {
                 const s = tema.secoes[util.secaoDoLembrete({ modulo: v.modulo })];
-                const sub = [s.titulo, v.alvoNome, v.data ? saude.dataBr(v.data) : null]
+                const sub = [s.titulo, v.alvoNome, v.data ? moldura.dataBr(v.data) : null]
                   .filter((x) => x != null && x !== '')
                   .join(' · ');
                 return (

@@ -35,7 +35,7 @@ import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
 import { TelaImportarContatos } from './contatos_importar';
@@ -199,7 +199,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   };
 
   const categorias = async () => {
-    await saude.abrirFolha<void>(() => <Categorias familiaId={familiaId} categorias={cats} />);
+    await moldura.abrirFolha<void>(() => <Categorias familiaId={familiaId} categorias={cats} />);
     if (vivo()) await carregar();
   };
 

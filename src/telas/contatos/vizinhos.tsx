@@ -6,6 +6,7 @@ import { empurrar } from '../../comum/navegacao';
 import type { IdSecao } from '../../comum/tema';
 import type * as util from '../../comum/util';
 import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { texto } from './registro';
 
 // ---------------------------------------------------------------- section switch
@@ -39,7 +40,7 @@ export async function abrirFormularioFesta(
   sugestao: SugestaoFesta,
 ): Promise<string | null> {
   const { FormularioFesta } = await import('../festas');
-  const r = await saude.abrirFolha<string>((fechar) => (
+  const r = await moldura.abrirFolha<string>((fechar) => (
     <Suspense fallback={<PaginaCarregando />}>
       <FormularioFesta familiaId={familiaId} festa={null} sugestao={{ ...sugestao }} fechar={fechar} />
     </Suspense>

@@ -8,7 +8,7 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../viagens/formulario';
 import { BotaoSalvar, FolhaFormulario, useEnvio } from '../viagens/pagina';
 import { lerDataOuNada } from '../viagens/regras';
@@ -149,7 +149,7 @@ export async function abrirFormularioFesta(
   festa: Mapa | null = null,
   sugestao: Mapa | null = null,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => (
+  return moldura.abrirFolha<string>((fechar) => (
     <FormularioFesta familiaId={familiaId} festa={festa} sugestao={sugestao} fechar={fechar} />
   ));
 }

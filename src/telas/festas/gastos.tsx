@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import type * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { FormGastoDe, PainelGastos } from '../viagens/gastos';
 import { _lista } from '../viagens/regras';
 import { corFestas, tom, resumoGastosFesta } from './regras';
@@ -60,7 +60,7 @@ export function FormGastoFesta({
 
 /** Opens the party expense form; true after a save. */
 export async function abrirFormGastoFesta(_base: string, membros: readonly util.Membro[]): Promise<boolean> {
-  const r = await saude.abrirFolha<boolean>((fechar) => (
+  const r = await moldura.abrirFolha<boolean>((fechar) => (
     <FormGastoFesta _base={_base} membros={membros} fechar={fechar} />
   ));
   return r === true;

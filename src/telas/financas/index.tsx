@@ -43,7 +43,7 @@ import { _abaRelatorios } from './relatorio';
 export * from './lancamento';
 export { Barras, Numero, corDoModulo } from './graficos';
 export { corDaArea, rotuloMesCurto } from './relatorio';
-export { escolherData } from './escolher-data';
+export { escolherData } from '../../pecas/escolher-data';
 
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';

@@ -40,7 +40,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { escolherData } from './escolher-data';
+import { escolherData } from '../../pecas/escolher-data';
 
 /** The finance colour: that of the finances section. */
 export const _cor = tema.secoes.financas.cor;

@@ -32,7 +32,7 @@ import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { escolherData } from '../financas/escolher-data';
+import { escolherData } from '../../pecas/escolher-data';
 import { abrirFormularioMeta, estiloSegmentos } from './formulario';
 import {
   VERMELHO_ALERTA,

@@ -19,7 +19,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { escolherData } from '../financas/escolher-data';
+import { escolherData } from '../../pecas/escolher-data';
 import { _dataCurta, _numero, categorias, corMetas } from './regras';
 
 export interface PropsFormularioMeta {

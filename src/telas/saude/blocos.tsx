@@ -9,7 +9,7 @@ import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import { _tituloConsulta, tx, type Prontuario } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Quadro } from './pecas';
 
 export function Cabecalho({

@@ -21,7 +21,7 @@ import * as util from '../../comum/util';
 import { abrirDocumento } from '../documentos';
 import * as shell from '../../pecas/shell';
 import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, tx, type Prontuario } from './modelo';
-import { Moldura, abrirFolha, dataBr } from './moldura';
+import { Moldura, abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Linhas, Quadro, Vazio, useMontada, type AcoesSaude } from './pecas';
 
 export interface Vinculo {

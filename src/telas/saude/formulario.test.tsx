@@ -6,7 +6,7 @@ import * as util from '../../comum/util';
 import { NovoDocumento, VincularDocumento } from './documentos';
 import { FormularioSaude } from './formulario';
 import { Prontuario, type TipoItem } from './modelo';
-import { abrirFolha } from './moldura';
+import { abrirFolha } from '../../pecas/moldura';
 import { FormularioPerfil } from './perfil';
 import {
   caminhoDe,

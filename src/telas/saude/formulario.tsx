@@ -22,7 +22,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as contatos from '../contatos';
 import { STATUS_EXAME, _hhmm, _lerHora, horariosDe, somarMeses, tx, type TipoItem } from './modelo';
-import { Moldura, dataBr } from './moldura';
+import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Rotulo, pedirData, pedirHora, useMontada } from './pecas';
 
 /** The contact-linked field of the contacts module, when that module offers it. */

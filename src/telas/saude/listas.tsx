@@ -16,7 +16,7 @@ import {
   tx,
   type Prontuario,
 } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { Cartao, LinhaSimples, Linhas, TituloSaude, Vazio, type AcoesSaude } from './pecas';
 
 /** "1 remédio", "2 remédios", or nothing for none. */

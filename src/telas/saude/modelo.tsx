@@ -17,7 +17,7 @@ import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import type { Mapa } from '../../servico/api';
 import { agora } from '../../base/relogio';
 import * as util from '../../comum/util';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 
 export type TipoItem = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
 

@@ -19,7 +19,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { abrirFolha } from './moldura';
+import { abrirFolha } from '../../pecas/moldura';
 import { VERDE_DOSE, VERMELHO, type Hora, type TipoItem } from './modelo';
 import type { Mapa } from '../../servico/api';
 

@@ -25,7 +25,7 @@ import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { VERMELHO, tx, type Prontuario } from './modelo';
-import { Moldura, dataBr } from './moldura';
+import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, pedirData, useMontada } from './pecas';
 
 export const TIPOS_SANGUINEOS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;

@@ -55,7 +55,7 @@ import {
   tx,
   type TipoItem,
 } from './modelo';
-import { abrirFolha, dataBr } from './moldura';
+import { abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Linhas, TituloSaude, pedirData, useMontada } from './pecas';
 import { SecaoRemedio } from './remedio';
 

@@ -36,7 +36,7 @@ import {
   tx,
   type Prontuario,
 } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { COR, Cartao, TituloSaude, escolherDose, tinta } from './pecas';
 
 const MAX_DIAS = 30;

@@ -32,7 +32,7 @@ import { FormularioSaude } from './formulario';
 import { AbaHistorico } from './historico';
 import { AbaConsultas, AbaExames, AbaRemedios } from './listas';
 import { Prontuario, type TipoItem } from './modelo';
-import { abrirFolha } from './moldura';
+import { abrirFolha } from '../../pecas/moldura';
 import { COR, Cartao, type AcoesSaude } from './pecas';
 import { CartaoFicha, FormularioPerfil } from './perfil';
 import { TelaRegistroSaude } from './registro';

@@ -18,7 +18,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { FormularioSaude } from './formulario';
 import { AZUL, LARANJA, VERDE_DOSE, _diasAte, _quando, idade, mesesDe, tx, type Prontuario } from './modelo';
-import { abrirFolha, dataBr } from './moldura';
+import { abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, LinhaSimples, Linhas, TituloSaude, Vazio, tinta, type AcoesSaude } from './pecas';
 
 const tituloVacina = (v: Mapa) => String(v.nome ?? '') + (v.dose != null ? ` · ${String(v.dose)}` : '');

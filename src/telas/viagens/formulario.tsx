@@ -16,8 +16,8 @@ import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { pedirHora } from '../calendario/campos';
-import { escolherData } from '../financas/escolher-data';
-import * as saude from '../saude';
+import { escolherData } from '../../pecas/escolher-data';
+import * as moldura from '../../pecas/moldura';
 import { escolherIntervalo } from './intervalo';
 import { BotaoSalvar, FolhaFormulario, useEnvio, useMontado } from './pagina';
 import { _dm, corViagens, lerDataOuNada } from './regras';
@@ -319,7 +319,7 @@ export async function abrirFormularioViagem(
   membros: readonly util.Membro[],
   viagem: Mapa | null = null,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => (
+  return moldura.abrirFolha<string>((fechar) => (
     <FormularioViagem familiaId={familiaId} membros={membros} viagem={viagem} fechar={fechar} />
   ));
 }

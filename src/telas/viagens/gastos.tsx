@@ -15,8 +15,8 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { escolherData } from '../financas/escolher-data';
-import * as saude from '../saude';
+import { escolherData } from '../../pecas/escolher-data';
+import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
 import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from './pagina';
 import { type ResumoGastos, VERMELHO, _dm, _lista, corViagens, numero, resumoGastos } from './regras';
@@ -309,7 +309,7 @@ export function FormGastoDe({
 
 /** Opens the expense form; true after a save. */
 export async function abrirFormGasto(viagemId: string, pessoas: readonly util.Membro[]): Promise<boolean> {
-  const r = await saude.abrirFolha<boolean>((fechar) => (
+  const r = await moldura.abrirFolha<boolean>((fechar) => (
     <FormGasto viagemId={viagemId} pessoas={pessoas} fechar={fechar} />
   ));
   return r === true;

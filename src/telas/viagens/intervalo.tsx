@@ -11,7 +11,7 @@ import { PickersDay, type PickersDayProps } from '@mui/x-date-pickers/PickersDay
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { DATA_MAXIMA, DATA_MINIMA } from '../financas/escolher-data';
+import { DATA_MAXIMA, DATA_MINIMA } from '../../pecas/escolher-data';
 import { diasEntre } from './regras';
 
 export interface Intervalo {

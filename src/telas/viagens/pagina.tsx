@@ -27,7 +27,7 @@ import { usePaginasDeslizantes } from '../../pecas/paginas';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { ehMapa } from './regras';
 
 export interface PropsPaginaComAbas {
@@ -382,7 +382,7 @@ export function FolhaFormulario({
       aria-label={titulo}
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <saude.Moldura
+      <moldura.Moldura
         titulo={titulo}
         acao={acao}
         campos={

@@ -26,7 +26,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { BotoesDiaHora, CampoAnotacoes, abrirFormularioViagem } from './formulario';
 import { AbaGastos, abrirFormGasto, apagarGasto } from './gastos';
 import { AbaMala } from './mala';
@@ -103,7 +103,7 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
 
   const _formRoteiro = async (item: Mapa | null) => {
     if (!viagem) return;
-    const salvou = await saude.abrirFolha<boolean>((f) => (
+    const salvou = await moldura.abrirFolha<boolean>((f) => (
       <FormRoteiro viagem={viagem} item={item} fechar={f} />
     ));
     if (salvou === true && montada.current) await _carregar();

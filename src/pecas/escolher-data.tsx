@@ -1,13 +1,13 @@
-// A calendar in a dialog: the date picker of the finance and goal forms.
+// A calendar in a dialog: the date picker of the finance, goal, trip and party forms.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { abrirDialogo } from '../../comum/navegacao';
-import * as tema from '../../comum/tema';
-import * as util from '../../comum/util';
+import { abrirDialogo } from '../comum/navegacao';
+import * as tema from '../comum/tema';
+import * as util from '../comum/util';
 
 export interface OpcoesData {
   inicial: Date;

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
-import * as saude from '.';
+import { HostNavegacao, fecharTudo } from '../comum/navegacao';
+import * as saude from './moldura';
 
 afterEach(() => {
   act(() => fecharTudo());

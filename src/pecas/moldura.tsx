@@ -2,9 +2,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { abrirFolha as abrirFolhaNavegacao, type Fechar } from '../../comum/navegacao';
-import * as tema from '../../comum/tema';
-import * as util from '../../comum/util';
+import { abrirFolha as abrirFolhaNavegacao, type Fechar } from '../comum/navegacao';
+import * as tema from '../comum/tema';
+import * as util from '../comum/util';
 
 // ---------------------------------------------------------------- sheet frame
 
