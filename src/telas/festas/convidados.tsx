@@ -23,8 +23,8 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherContatos } from '../contatos';
 import * as moldura from '../../pecas/moldura';
-import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from '../viagens/pagina';
-import { _lista } from '../viagens/regras';
+import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from '../../pecas/pagina';
+import { _lista } from '../../comum/leitura';
 import {
   GRUPOS,
   LARANJA_PENDENTE,

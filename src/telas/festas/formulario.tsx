@@ -9,9 +9,9 @@ import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
-import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../viagens/formulario';
-import { BotaoSalvar, FolhaFormulario, useEnvio } from '../viagens/pagina';
-import { lerDataOuNada } from '../viagens/regras';
+import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../../pecas/formulario';
+import { BotaoSalvar, FolhaFormulario, useEnvio } from '../../pecas/pagina';
+import { lerDataOuNada } from '../../comum/leitura';
 import { TIPOS_FESTA, corFestas, tom, orcamentoDe, preparativosDoTipo } from './regras';
 
 export interface PropsFormularioFesta {

@@ -5,8 +5,8 @@ import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import type * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
-import { FormGastoDe, PainelGastos } from '../viagens/gastos';
-import { _lista } from '../viagens/regras';
+import { FormGastoDe, PainelGastos } from '../../pecas/gastos';
+import { _lista } from '../../comum/leitura';
 import { corFestas, tom, resumoGastosFesta } from './regras';
 
 export function AbaGastosFesta({

@@ -12,8 +12,8 @@ import type { Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../viagens/lista';
-import { Cartao, Titulo } from '../viagens/pagina';
+import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../../pecas/lista';
+import { Cartao, Titulo } from '../../pecas/pagina';
 import { abrirFormularioFesta } from './formulario';
 import {
   corFestas,

@@ -26,8 +26,8 @@ import type { Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { Cartao, Coluna, Titulo } from '../viagens/pagina';
-import { _lista, feito } from '../viagens/regras';
+import { Cartao, Coluna, Titulo } from '../../pecas/pagina';
+import { _lista, feito } from '../../comum/leitura';
 import { calcularCompras, contagemParaCompras, corFestas, tom, linhaDaContagem } from './regras';
 
 export interface PropsAbaPreparativos {

@@ -9,7 +9,7 @@ import ParkRounded from '@mui/icons-material/ParkRounded';
 import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { _dm, diasEntre, lerDataOuNada, numero } from '../viagens/regras';
+import { _dm, diasEntre, lerDataOuNada, numero } from '../../comum/leitura';
 
 /** The module's accent colour. */
 export const corFestas = tema.secoes.festas.cor;

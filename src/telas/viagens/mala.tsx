@@ -12,7 +12,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { Cartao, Coluna, Titulo } from './pagina';
+import { Cartao, Coluna, Titulo } from '../../pecas/pagina';
 import { _lista, corViagens, feito, gruposDaMala, tituloDoDono } from './regras';
 
 export interface PropsAbaMala {

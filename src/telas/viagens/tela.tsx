@@ -27,8 +27,10 @@ import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
-import { BotoesDiaHora, CampoAnotacoes, abrirFormularioViagem } from './formulario';
-import { AbaGastos, abrirFormGasto, apagarGasto } from './gastos';
+import { BotoesDiaHora, CampoAnotacoes } from '../../pecas/formulario';
+import { abrirFormularioViagem } from './formulario';
+import { apagarGasto } from '../../pecas/gastos';
+import { AbaGastos, abrirFormGasto } from './gastos';
 import { AbaMala } from './mala';
 import {
   BotaoFlutuante,
@@ -41,7 +43,7 @@ import {
   Titulo,
   useEnvio,
   useRegistro,
-} from './pagina';
+} from '../../pecas/pagina';
 import {
   _diaExtenso,
   _dm,

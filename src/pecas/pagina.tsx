@@ -3,7 +3,7 @@
 // Also the record loading, the options menu and the sheet-form parts that the
 // trip and party screens share.
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useMontado } from '../../base/montado';
+import { useMontado } from '../base/montado';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,13 +22,13 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
-import { usePaginasDeslizantes } from '../../pecas/paginas';
-import { PuxarParaAtualizar } from '../../pecas/puxar';
-import * as tema from '../../comum/tema';
-import * as util from '../../comum/util';
-import * as moldura from '../../pecas/moldura';
-import { ehMapa } from './regras';
+import { Api, ErroFormato, type Mapa } from '../servico/api';
+import { usePaginasDeslizantes } from './paginas';
+import { PuxarParaAtualizar } from './puxar';
+import * as tema from '../comum/tema';
+import * as util from '../comum/util';
+import * as moldura from './moldura';
+import { ehMapa } from '../comum/leitura';
 
 export interface PropsPaginaComAbas {
   cor: string;
@@ -404,7 +404,7 @@ export function FolhaFormulario({
   );
 }
 
-export { useEnvio } from '../../pecas/envio';
+export { useEnvio } from './envio';
 
 /** The filled button that ends a form, "Salvando…" while its request runs. */
 export function BotaoSalvar({
