@@ -12,7 +12,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'servico-local/**/*.test.ts'],
-    setupFiles: ['src/teste/preparo.ts'],
+    // The second hands contacts the modules they open, as the shell does.
+    setupFiles: ['src/teste/preparo.ts', 'src/telas/shell/vizinhos.ts'],
     css: false,
     // Full screens render slowly in jsdom, more so on a busy machine.
     testTimeout: 30_000,

@@ -15,11 +15,11 @@ import { HostMensagens } from './comum/mensagens';
 import { HostNavegacao } from './comum/navegacao';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
-import { TelaLogin } from './telas/login/login';
+import { TelaLogin } from './telas/login';
 import { useValor } from './base/valor';
 import { soltarTudo } from './comum/voltar';
 
-const AreaDaFamilia = lazy(() => import('./telas/familia/familia').then((m) => ({ default: m.AreaDaFamilia })));
+const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
 
 /** Reserves the bottom system-bar area for the whole app, painted in the background colour. */
 function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {

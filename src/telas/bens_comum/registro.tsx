@@ -19,7 +19,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { CampoComContato } from '../contatos/escolher';
+import { CampoComContato } from '../contatos';
 import * as moldura from '../../pecas/moldura';
 import { abrirDocumento, ListaDocsBem, novoDocumentoBem } from './documentos';
 import { Atalhos, BotaoSalvar, CampoObservacoes, PilulasDeTipo, comReais, lerDiaOuNulo } from './campos';

@@ -29,7 +29,7 @@ import { copiarTexto } from '../../plataforma/area_de_transferencia';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as local_comum from '../localizacao/local_comum';
+import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
 
 /** The chat section's colour. */
@@ -239,7 +239,7 @@ export interface PropsBalao {
 
 /** The shared point's own screen, loaded with its map only when asked for. */
 function abrirPonto(familiaId: string, lugar: Mapa): void {
-  import('../localizacao/local_lugares').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
+  import('../localizacao').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
 }
 
 export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, aoOpcoes }: PropsBalao) {

@@ -36,6 +36,7 @@ import {
 
 export * from './secoes';
 export { ListaItens, assinatura } from './itens';
+export { TelaCategoriasCompras } from './compras_categorias';
 
 export function rotuloDaAba(lista: Mapa): string {
   return `${String(lista.nome)} · ${String(lista.pendentes ?? 0)}`;

@@ -44,7 +44,7 @@ const TelaAvisosPreguicosa = lazy(async () => ({ default: (await import('./aviso
 const TelaConectorPreguicosa = lazy(async () => ({ default: (await import('./conector')).TelaConector }));
 const TelaAdminPreguicosa = lazy(async () => ({ default: (await import('./admin')).TelaAdmin }));
 const TelaCategoriasPreguicosa = lazy(async () => ({
-  default: (await import('../compras/compras_categorias')).TelaCategoriasCompras,
+  default: (await import('../compras')).TelaCategoriasCompras,
 }));
 
 const TelaInicioConfigPreguicosa = lazy(async () => ({

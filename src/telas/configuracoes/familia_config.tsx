@@ -35,7 +35,7 @@ import { escolherImagem } from '../../plataforma/imagens';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { escolherOrigemDaFoto } from '../contatos/avatar';
+import { escolherOrigemDaFoto } from '../../pecas/foto';
 import {
   Carregando,
   MENSAGEM_CODIGO,

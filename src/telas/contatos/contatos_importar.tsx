@@ -27,7 +27,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { BarraPagina, useMontado } from './comum';
 import { CATEGORIAS, COR, digitos, emailsDe, listaDe, semAcento, texto } from './registro';
-import { telefonesDe } from './';
+import { telefonesDe } from './avatar';
 
 /** Contacts sent per request. */
 export const LOTE = 200;

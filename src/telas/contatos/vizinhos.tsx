@@ -5,8 +5,8 @@ import { PaginaCarregando } from '../../pecas/carregando';
 import { empurrar } from '../../comum/navegacao';
 import type { IdSecao } from '../../comum/tema';
 import type * as util from '../../comum/util';
-import * as saude from '../saude';
 import * as moldura from '../../pecas/moldura';
+import { vizinhos } from '../../pecas/vizinhos';
 import { texto } from './registro';
 
 // ---------------------------------------------------------------- section switch
@@ -39,7 +39,7 @@ export async function abrirFormularioFesta(
   familiaId: string,
   sugestao: SugestaoFesta,
 ): Promise<string | null> {
-  const { FormularioFesta } = await import('../festas');
+  const { FormularioFesta } = await vizinhos().festas();
   const r = await moldura.abrirFolha<string>((fechar) => (
     <Suspense fallback={<PaginaCarregando />}>
       <FormularioFesta familiaId={familiaId} festa={null} sugestao={{ ...sugestao }} fechar={fechar} />
@@ -49,7 +49,7 @@ export async function abrirFormularioFesta(
 }
 
 export async function abrirFesta(festaId: string, membros: readonly util.Membro[]): Promise<void> {
-  const { TelaFesta } = await import('../festas');
+  const { TelaFesta } = await vizinhos().festas();
   await empurrar<void>((fechar) => <TelaFesta festaId={festaId} membros={membros} fechar={() => fechar()} />);
 }
 
@@ -71,8 +71,9 @@ export async function abrirRegistroSaude(
   v: Vinculo,
   membros: readonly util.Membro[],
 ): Promise<void> {
+  const { TelaRegistroSaude } = await vizinhos().saude();
   await empurrar<void>((fechar) => (
-    <saude.TelaRegistroSaude
+    <TelaRegistroSaude
       familiaId={familiaId}
       pessoaId={v.pessoaId ?? ''}
       tipo="consultas"
@@ -88,6 +89,6 @@ export async function abrirRegistroBem(
   v: Vinculo,
   membros: readonly util.Membro[],
 ): Promise<void> {
-  const { abrirRegistroBem: abrir } = await import('../bens_comum');
+  const { abrirRegistroBem: abrir } = await vizinhos().bens();
   await abrir(familiaId, v.modulo === 'carro' ? 'carro' : 'casa', v.alvoId ?? '', v.id, membros);
 }

@@ -22,8 +22,7 @@ import { Api, ErroFormato, type Mapa } from '../../servico/api';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { BotaoRegistrar, CarregandoTela } from '../bens_comum/moldura';
-import { Cartao } from '../bens_comum/pecas';
+import { BotaoRegistrar, Cartao, CarregandoTela } from '../bens_comum';
 import * as shell from '../../pecas/shell';
 import { abrirFormularioCuidado, abrirFormularioPet } from './formularios';
 import {
@@ -35,7 +34,7 @@ import {
   quandoProxima,
   tipoDoCuidado,
   type ModuloCuidados,
-} from './index';
+} from './modulo';
 
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';

@@ -17,7 +17,7 @@ import { autenticacao } from '../../servico/firebase';
 import { PaginaCarregando } from '../../pecas/carregando';
 import * as util from '../../comum/util';
 
-const ShellPrincipal = lazy(() => import('../shell/shell').then((m) => ({ default: m.ShellPrincipal })));
+const ShellPrincipal = lazy(() => import('../shell').then((m) => ({ default: m.ShellPrincipal })));
 
 /** The account's display name: its own, else the first provider's that has one. */
 export function nomeDaConta(usuario: Pick<User, 'displayName' | 'providerData'> | null): string | null {

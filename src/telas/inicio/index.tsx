@@ -163,7 +163,7 @@ export function TelaInicio() {
   };
 
   const _novaTarefa = async () => {
-    const { abrirFormularioTarefa } = await import('../calendario/tarefas');
+    const { abrirFormularioTarefa } = await import('../calendario');
     const salvou = await abrirFormularioTarefa(familiaId.current, atuais.current.membros, null, util.hoje());
     if (salvou && montada.current) await _carregar();
   };

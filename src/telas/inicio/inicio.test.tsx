@@ -7,7 +7,7 @@ import { esperar, estado, montarInicio, pedidosDe, prepararInicio } from './test
 
 const abrirFormularioTarefa = vi.fn();
 const abrirEditorNota = vi.fn();
-vi.mock('../calendario/tarefas', () => ({ abrirFormularioTarefa: (...a: unknown[]) => abrirFormularioTarefa(...a) }));
+vi.mock('../calendario', () => ({ abrirFormularioTarefa: (...a: unknown[]) => abrirFormularioTarefa(...a) }));
 vi.mock('../notas', () => ({ abrirEditorNota: (...a: unknown[]) => abrirEditorNota(...a) }));
 
 // Tuesday 10 March 2026, 09:00.

@@ -10,8 +10,8 @@ import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import { situacaoValidade } from '../documentos';
-import { progressoMeta } from '../metas/regras';
-import { nomePrato, tabelaRefeicoes, type ChaveRefeicao } from '../refeicoes/modelo';
+import { progressoMeta } from '../metas';
+import { nomePrato, tabelaRefeicoes, type ChaveRefeicao } from '../refeicoes';
 
 /** What the home has loaded; the service's maps and lists unchanged. */
 export interface DadosInicio {

@@ -13,7 +13,7 @@ import {
   prepararServico,
   ultimoCorpo,
 } from '../financas/teste-apoio';
-import { FormularioMeta, TelaMeta, TelaMetas } from './index';
+import { FormularioMeta, TelaMeta, TelaMetas } from './tela';
 
 prepararServico(new Date(2026, 5, 10, 15, 0));
 vi.setConfig({ testTimeout: 20_000 });

@@ -20,14 +20,15 @@ import { PaginaCarregando } from '../../pecas/carregando';
 import { Contexto, definirMeuId, type ValorContexto } from '../../pecas/shell';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { empurrar } from '../../comum/navegacao';
-import { Rastreador } from '../localizacao/rastreador';
+import { Rastreador, TelaLocalizacao } from '../localizacao';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import { segurarVoltar } from '../../comum/voltar';
-import { checarAtualizacao } from '../atualizacao/atualizacao';
+import { checarAtualizacao } from '../atualizacao';
 import { modCuidadosPets } from '../cuidados';
 import { MenuLateral } from './menu';
+import './vizinhos';
 
 // ---------------------------------------------------------------- section table
 
@@ -42,17 +43,17 @@ const TelaCuidados = lazy(async () => ({ default: (await import('../cuidados')).
 
 const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: ComponentType<PropsModulo> }>> = {
   calendario: { tag: 'cal', Tela: tela(() => import('../calendario'), 'TelaCalendario') },
-  tarefas: { tag: 'tar', Tela: tela(() => import('../calendario/tarefas'), 'TelaTarefas') },
+  tarefas: { tag: 'tar', Tela: tela(() => import('../calendario'), 'TelaTarefas') },
   compras: { tag: 'com', Tela: tela(() => import('../compras'), 'TelaCompras') },
   refeicoes: { tag: 'ref', Tela: tela(() => import('../refeicoes'), 'TelaRefeicoes') },
   documentos: { tag: 'doc', Tela: tela(() => import('../documentos'), 'TelaDocumentos') },
   financas: { tag: 'fin', Tela: tela(() => import('../financas'), 'TelaFinancas') },
   saude: { tag: 'sau', Tela: tela(() => import('../saude'), 'TelaSaude') },
-  localizacao: { tag: 'loc', Tela: tela(() => import('../localizacao/localizacao'), 'TelaLocalizacao') },
+  localizacao: { tag: 'loc', Tela: TelaLocalizacao },
   festas: { tag: 'fes', Tela: tela(() => import('../festas'), 'TelaFestas') },
   viagens: { tag: 'via', Tela: tela(() => import('../viagens'), 'TelaViagens') },
   escola: { tag: 'esc', Tela: tela(() => import('../escola'), 'TelaEscola') },
-  chat: { tag: 'chat', Tela: tela(() => import('../chat/chat'), 'TelaChat') },
+  chat: { tag: 'chat', Tela: tela(() => import('../chat'), 'TelaChat') },
   notas: { tag: 'not', Tela: tela(() => import('../notas'), 'TelaNotas') },
   metas: { tag: 'met', Tela: tela(() => import('../metas'), 'TelaMetas') },
   casa: { tag: 'cas', Tela: tela(() => import('../casa'), 'TelaCasa') },
@@ -246,5 +247,5 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
 }
 
 const TelaConfiguracoesPreguicosa = lazy(async () => ({
-  default: (await import('../configuracoes/configuracoes')).TelaConfiguracoes,
+  default: (await import('../configuracoes')).TelaConfiguracoes,
 }));

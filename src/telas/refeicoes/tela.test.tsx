@@ -5,7 +5,7 @@ import { fixarAleatorio } from '../../base/acaso';
 import { Api, type Mapa } from '../../servico/api';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
-import { TelaRefeicoes } from './index';
+import { TelaRefeicoes } from './tela';
 import { desligarServico, ligarServico, montar, type Servico } from './servico-teste';
 
 // Whole screens with sheets and dialogs: slower than unit tests. Role queries
