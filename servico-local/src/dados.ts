@@ -1,7 +1,6 @@
 // The in-memory store. Ids of families, lists and items are numbers, as a SQL
 // backend answers them; member ids are the Firebase user ids.
 import { falha } from './http';
-import type { SecaoCompra } from './secoes';
 
 export type Papel = 'admin' | 'adulto';
 
@@ -34,6 +33,15 @@ export interface Compra {
   vezes: number;
   /** Taken out of the suggestions until it is added to a list again. */
   oculta: boolean;
+}
+
+export interface SecaoCompra {
+  nome: string;
+  icone: string;
+  cor: string;
+  termos: string[];
+  /** The default section this one came from (kept across renames), or null for the family's own. */
+  origem: string | null;
 }
 
 export interface Familia {

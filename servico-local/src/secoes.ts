@@ -1,16 +1,7 @@
 // Store sections of a family and the words learned for each: the service
 // picks the section of every new item from these words.
-import type { Compra, Item } from './dados';
+import type { Compra, Item, SecaoCompra } from './dados';
 import { ehObjeto, falha, textoDe } from './http';
-
-export interface SecaoCompra {
-  nome: string;
-  icone: string;
-  cor: string;
-  termos: string[];
-  /** The default section this one came from (kept across renames), or null for the family's own. */
-  origem: string | null;
-}
 
 export const OUTROS = 'Outros';
 
