@@ -51,6 +51,7 @@ import { Aniv, diaValido } from './aniv';
 import { BarraPagina, Coluna, confirmar, tinta, useMontado } from './comum';
 import { organizarFesta } from './data_especial';
 import { FormularioContato } from './formulario';
+import { entregarTelaContato } from './pagina';
 import {
   AMBAR,
   COR,
@@ -533,6 +534,8 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
     </Box>
   );
 }
+
+entregarTelaContato(TelaContato);
 
 function Selo({ icone: Icone, children }: { icone: SvgIconComponent; children: ReactNode }) {
   return (

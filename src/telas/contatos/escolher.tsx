@@ -21,7 +21,7 @@ import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
-import { TelaContato } from './detalhe';
+import { TelaContato } from './pagina';
 import { FormularioContato } from './formulario';
 import { COR, buscaContato, digitos, infoCategoria, listaDe, semAcento, texto } from './registro';
 

@@ -38,7 +38,7 @@ import * as shell from '../../pecas/shell';
 import { nomeDe, telefonesDe } from './avatar';
 import { AVISOS_PADRAO, Aniv, DIAS_AVISO, avisosPadrao, diaDe, listaDeDias, textoAvisos } from './aniv';
 import { BarraPagina, Coluna, Titulo, pedirData, useMontado } from './comum';
-import { TelaContato } from './detalhe';
+import { TelaContato } from './pagina';
 import {
   AMBAR,
   CATEGORIAS,
