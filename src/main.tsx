@@ -7,6 +7,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import './fonte.css';
+import { definirAoExpirar } from './api';
 import { comFalsos } from './config';
 import { ProvedorDatas } from './datas';
 import { autenticacao, iniciarFirebase } from './firebase';
@@ -88,6 +89,8 @@ export function TecoviaApp() {
 
 export async function main(): Promise<void> {
   iniciarFirebase();
+  // A session the service refuses for good signs the account out, whatever screen is open.
+  definirAoExpirar((conta) => void import('./sessao').then((s) => s.sessaoExpirou(conta)));
   await tema.carregarModoTema();
   await sistema()
     .bordaABorda()

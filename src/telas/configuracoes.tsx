@@ -30,15 +30,13 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SmartToyRounded from '@mui/icons-material/SmartToyRounded';
-import { signOut } from 'firebase/auth';
 import type { Mapa } from '../api';
-import { Avisos } from '../avisos';
 import { PaginaCarregando } from '../carregando';
 import { VERSAO } from '../config';
-import { autenticacao } from '../firebase';
-import { abrirDialogo, empurrar, fecharTudo } from '../navegacao';
+import { abrirDialogo, empurrar } from '../navegacao';
 import { copiarTexto } from '../plataforma/area_de_transferencia';
 import { PuxarParaAtualizar } from '../puxar';
+import * as sessao from '../sessao';
 import * as tema from '../tema';
 import * as util from '../util';
 import { useValor } from '../valor';
@@ -302,14 +300,11 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
       sim: 'Sair',
     });
     if (!ok) return;
-    await Avisos.esquecerAparelho();
     try {
-      await signOut(autenticacao());
+      await sessao.sair();
     } catch (e) {
-      util.avisar(e);
-      return;
+      if (montada.current) util.avisar(e);
     }
-    if (montada.current) fecharTudo();
   };
 
   const abrirFamilia = async () => {

@@ -28,6 +28,7 @@ import { PaginaCarregando } from '../carregando';
 import { mostrarMensagem } from '../mensagens';
 import { empurrar } from '../navegacao';
 import { Rastreador } from '../rastreador';
+import * as sessao from '../sessao';
 import * as tema from '../tema';
 import type { IdSecao } from '../tema';
 import * as util from '../util';
@@ -38,6 +39,9 @@ import { MenuLateral } from './menu';
 
 /** The signed-in member's id, set at every shell start. */
 export let meuId = '';
+sessao.esquecerAoSair(() => {
+  meuId = '';
+});
 
 // ---------------------------------------------------------------- context
 
