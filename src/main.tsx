@@ -49,7 +49,16 @@ function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {
 export function PortaDeEntrada() {
   // undefined until the first authentication state arrives.
   const [usuario, setUsuario] = useState<User | null | undefined>(undefined);
-  useEffect(() => onAuthStateChanged(autenticacao(), (u) => setUsuario(u)), []);
+  useEffect(() => {
+    let anterior: string | null = null;
+    return onAuthStateChanged(autenticacao(), (u) => {
+      // However an account goes (also when ended elsewhere), nothing of it stays for the next.
+      if (anterior !== null && anterior !== (u?.uid ?? null))
+        void import('./sessao').then((s) => s.esquecerConta());
+      anterior = u?.uid ?? null;
+      setUsuario(u);
+    });
+  }, []);
   if (usuario === undefined) return <PaginaCarregando />;
   if (usuario === null) return <TelaLogin />;
   return (

@@ -378,6 +378,18 @@ describe('stored SOS', () => {
     expect(sosPosts(pedidos)).toHaveLength(2);
   });
 
+  it('cancelled while a try is under way, it stays cancelled', async () => {
+    const pedidos = instalarServico(() => undefined);
+    const envio = Rastreador.enviarSos('7', { id: 'a' });
+    await passar(0);
+    await Rastreador.limparSosPendente();
+    await passar(10_000);
+    expect(await envio).toBeNull();
+    await passar(600_000);
+    expect(await Rastreador.sosPendente()).toBeNull();
+    expect(sosPosts(pedidos)).toHaveLength(1);
+  });
+
   it('the network coming back is tried at once', async () => {
     let rede = false;
     const pedidos = instalarServico(() => ({ corpo: { id: 'a' } }));

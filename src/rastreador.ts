@@ -248,8 +248,12 @@ export class Rastreador {
     if (!pendente || (pendente.estado === 'recusado' && !forcar)) return null;
     const eu = Rastreador.instancia;
     const id = String(pendente.corpo.id);
-    const marcar = (estado: EstadoSos) =>
-      void Rastreador.guardarSosPendente(pendente.familia, pendente.corpo, conta, estado);
+    // Kept with why it waits, unless it was cancelled (or replaced) while this try ran.
+    const marcar = async (estado: EstadoSos) => {
+      const atual = await Rastreador.sosPendente(conta);
+      if (atual && String(atual.corpo.id) === id)
+        await Rastreador.guardarSosPendente(pendente.familia, pendente.corpo, conta, estado);
+    };
     let r: unknown;
     Rastreador._ultimaTentativa = agora().getTime();
     try {
@@ -261,16 +265,16 @@ export class Rastreador {
       if (e instanceof ErroOutraConta) return null;
       if (e instanceof ErroApi) {
         eu.semConexao.definir(false);
-        marcar(RECUSAS.has(e.status) ? 'recusado' : 'sem_confirmacao');
+        void marcar(RECUSAS.has(e.status) ? 'recusado' : 'sem_confirmacao');
       } else {
-        marcar('aguardando');
+        void marcar('aguardando');
       }
       return null;
     }
     eu.semConexao.definir(false);
     // Only the alarm itself counts as delivered.
     if (!ehObjeto(r) || r.id == null || String(r.id) !== id) {
-      marcar('sem_confirmacao');
+      void marcar('sem_confirmacao');
       return null;
     }
     void Rastreador.limparSosPendente(conta, id);
@@ -284,6 +288,8 @@ export class Rastreador {
   static async enviarSos(familiaId: string, corpo: Mapa): Promise<Mapa | null> {
     const conta = contaAtual();
     if (conta === null) return null;
+    // A try of an earlier alarm still under way must not answer for this one.
+    await Rastreador._reenvio?.promessa;
     // Stored before it is sent, so an app closed mid-send loses nothing.
     void Rastreador.guardarSosPendente(familiaId, corpo, conta);
     return Rastreador.reenviarSosPendente({ forcar: true });

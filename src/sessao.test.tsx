@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definirFonteDeToken } from './api';
 import { _reiniciarAvisos } from './avisos';
-import { HostMensagens } from './mensagens';
+import { HostMensagens, mostrarMensagem } from './mensagens';
 import { HostNavegacao, empurrar } from './navegacao';
 import { geolocalizacaoFalsa, usarGeolocalizacao, type ControlesLocalizacao } from './plataforma/localizacao';
 import { preferenciasEmMemoria, usarPreferencias } from './plataforma/preferencias';
@@ -63,8 +63,14 @@ describe('signing out', () => {
   it('stops the sender, forgets the phone for notices with the token, then drops all it held', async () => {
     const limpar = vi.fn();
     sessao.esquecerAoSair(limpar);
-    render(<HostNavegacao />);
+    render(
+      <>
+        <HostNavegacao />
+        <HostMensagens />
+      </>,
+    );
     await util.carregarMembros('7');
+    act(() => mostrarMensagem('Rui chegou em Casa', { duracao: null }));
     await Rastreador.instancia.iniciar('7', null);
     act(() => void empurrar(() => <p>Página da Ana</p>));
     expect(await screen.findByText('Página da Ana')).toBeTruthy();
@@ -75,6 +81,7 @@ describe('signing out', () => {
     expect(geo.fluxos).toBe(0);
     expect(limpar).toHaveBeenCalledOnce();
     expect(screen.queryByText('Página da Ana')).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText('Rui chegou em Casa')).toBeNull());
     // The next account loads the family's members anew.
     definirFonteDeToken(async () => null, 'bruno');
     await util.carregarMembros('7');

@@ -5,7 +5,7 @@ import { signOut } from 'firebase/auth';
 import { contaAtual } from './api';
 import { Avisos } from './avisos';
 import { autenticacao } from './firebase';
-import { mostrarMensagem } from './mensagens';
+import { esquecerMensagens, mostrarMensagem } from './mensagens';
 import { fecharTudo } from './navegacao';
 import { Rastreador } from './rastreador';
 import * as util from './util';
@@ -23,6 +23,20 @@ export function esquecerAoSair(limpar: () => void): () => void {
 let saindo: Promise<void> | null = null;
 let familiaAberta: string | null | undefined;
 
+function largarConta(): void {
+  Avisos.desligar();
+  util.esquecerMembros();
+  for (const limpar of [...aoSair]) limpar();
+  familiaAberta = undefined;
+}
+
+/** The account went away without this app signing it out (ended elsewhere): nothing of it stays. */
+export async function esquecerConta(): Promise<void> {
+  await Rastreador.instancia.encerrarConta();
+  largarConta();
+  fecharTudo();
+}
+
 /**
  * Signs out. The sender stops first, so no position leaves after this; this
  * phone is then forgotten for push notices while the token still works (not
@@ -34,10 +48,8 @@ export function sair({ expirou = false }: { expirou?: boolean } = {}): Promise<v
     try {
       await Rastreador.instancia.encerrarConta();
       if (!expirou) await Avisos.esquecerAparelho();
-      Avisos.desligar();
-      util.esquecerMembros();
-      for (const limpar of [...aoSair]) limpar();
-      familiaAberta = undefined;
+      esquecerMensagens();
+      largarConta();
       await signOut(autenticacao());
       // Pages pushed above the shell go too: the sign-in screen is what remains.
       fecharTudo();

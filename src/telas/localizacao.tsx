@@ -32,6 +32,7 @@ import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import FitScreenRounded from '@mui/icons-material/FitScreenRounded';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -1770,7 +1771,11 @@ export function CartaoSosPendente({
         sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1.75, pt: 1.5, pb: ponto ? 0.5 : 1.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          <CloudOffRounded sx={{ color: '#FFFFFF' }} />
+          {recusado ? (
+            <ErrorRounded sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <CloudOffRounded sx={{ color: '#FFFFFF' }} />
+          )}
           <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 800 }}>
             {recusado ? 'Seu SOS foi recusado' : 'Seu SOS ainda não foi entregue'}
           </Typography>
