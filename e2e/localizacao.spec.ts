@@ -1,92 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, codigoDaFamilia, criarConta, foto, irPara, novaFamilia, novoEmail } from './apoio';
-
-const SE = { lat: -23.55052, lng: -46.633308, precisao: 12 };
-const MASP = { lat: -23.561414, lng: -46.655881, precisao: 15 };
-
-async function posicao(page: Page, p: { lat: number; lng: number; precisao?: number } | null) {
-  await page.waitForFunction(() => window.__tecovia?.localizacao !== undefined);
-  await page.evaluate((q) => {
-    window.__tecovia!.localizacao.posicao = q;
-  }, p);
-}
-
-async function emitir(page: Page, p: { lat: number; lng: number; precisao?: number }) {
-  await page.evaluate((q) => window.__tecovia!.localizacao.emitir(q), p);
-}
-
-function aba(page: Page, nome: string) {
-  return page.getByRole('tab', { name: nome, exact: true });
-}
-
-/** The tab is selected and its indicator has finished sliding under it. */
-async function abaPronta(page: Page, nome: string) {
-  const tab = aba(page, nome);
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-  await expect
-    .poll(async () => {
-      const t = await tab.boundingBox();
-      const i = await page.locator('.MuiTabs-indicator').boundingBox();
-      return t && i ? Math.round(i.x - t.x) : null;
-    })
-    .toBe(0);
-}
-
-async function abrirLocalizacao(page: Page) {
-  await irPara(page, 'Localização');
-  await expect(page.getByRole('heading', { name: 'Localização' })).toBeVisible();
-  await expect(page.getByText('Não está compartilhando').first()).toBeVisible();
-}
-
-async function salvarCasa(page: Page, fotos = '') {
-  await aba(page, 'Lugares').click();
-  await page.getByRole('button', { name: 'Salvar um lugar' }).click();
-  await expect(page.getByRole('heading', { name: 'Novo lugar' })).toBeVisible();
-  // The form starts from the phone's position and looks its address up.
-  await expect(page.getByRole('textbox', { name: 'Endereço', exact: true })).toHaveValue(
-    'Praça da Sé - Sé, São Paulo - SP',
-  );
-  await page.getByRole('button', { name: 'Casa', exact: true }).click();
-  await expect(page.getByRole('textbox', { name: 'Nome', exact: true })).toHaveValue('Casa');
-  await expect(
-    page.getByRole('region', { name: 'Mapa do lugar' }).locator('path.mapa-area-lugar'),
-  ).toHaveCount(1);
-  if (fotos) await foto(page, `localizacao-formulario-${fotos}`);
-  await page.getByRole('button', { name: 'Salvar lugar' }).click();
-  await expect(page.getByRole('heading', { name: 'Novo lugar' })).toBeHidden();
-  await expect(page.getByRole('list', { name: 'Lugares' }).getByText('Casa', { exact: true })).toBeVisible();
-  if (fotos) {
-    await abaPronta(page, 'Lugares');
-    await foto(page, `localizacao-lugares-${fotos}`);
-  }
-}
-
-async function compartilhar(page: Page) {
-  await aba(page, 'Mapa').click();
-  await page.getByRole('button', { name: 'Compartilhar minha localização' }).click();
-  await page.getByRole('button', { name: 'Compartilhar agora' }).click();
-  const dica = page.getByRole('dialog').filter({ hasText: 'Para funcionar com o app fechado' });
-  await expect(dica).toBeVisible();
-  await dica.getByRole('button', { name: 'Entendi' }).click();
-  await expect(page.getByText('Compartilhando com a família')).toBeVisible();
-}
-
-async function segurarSos(page: Page) {
-  await page.getByRole('button', { name: 'SOS', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Emergência' })).toBeVisible();
-  const botao = page.getByRole('button', { name: 'Segure por 3 segundos para enviar o SOS' });
-  // The page slides in: hold where the button rests.
-  await expect(page.getByRole('region').filter({ has: botao })).toHaveCSS('transform', 'none');
-  const caixa = (await botao.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('heading', { name: 'Alerta de emergência' })).toBeVisible({ timeout: 8000 });
-  await page.mouse.up();
-  await expect(page.getByRole('region').filter({ hasText: 'Alerta de emergência' }).last()).toHaveCSS(
-    'transform',
-    'none',
-  );
-}
+import { expect, test } from '@playwright/test';
+import { abrirApp, codigoDaFamilia, criarConta, foto, novaFamilia, novoEmail } from './apoio';
+import {
+  MASP,
+  SE,
+  aba,
+  abaPronta,
+  abrirLocalizacao,
+  chavesDoSos,
+  compartilhar,
+  emitir,
+  posicao,
+  salvarCasa,
+  segurarSos,
+  textoGuardado,
+} from './apoio-local';
 
 test('duas pessoas: compartilhar, ver no mapa e no painel, lugar e SOS', async ({ page, browser }) => {
   const email = await novaFamilia(page, 'Família Corvelo');
@@ -149,14 +76,15 @@ test('um SOS que não sai fica guardado e é enviado de novo', async ({ page }) 
   await page.route(sos, (r) => r.abort('internetdisconnected'));
   await segurarSos(page);
   await expect(page.getByText('Ainda não entregue')).toBeVisible();
-  const guardado = await page.evaluate(() => localStorage.getItem('sos_pendente'));
-  expect(JSON.parse(guardado!).corpo).toMatchObject({ compartilhar_minutos: 60, lat: SE.lat, lng: SE.lng });
+  // Kept on the phone sealed: its position is nowhere in plain text.
+  await expect.poll(() => chavesDoSos(page)).toHaveLength(1);
+  expect(await textoGuardado(page)).not.toContain(String(SE.lat));
   await foto(page, 'localizacao-sos-pendente');
 
   // The connection comes back: the 8-second retry delivers it with the same id.
   await page.unroute(sos);
   await expect(page.getByText('SOS enviado')).toBeVisible({ timeout: 12_000 });
-  expect(await page.evaluate(() => localStorage.getItem('sos_pendente'))).toBeNull();
+  await expect.poll(() => chavesDoSos(page)).toEqual([]);
   await expect(page.getByText('Ninguém configurado para receber.')).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByText('Você acionou o SOS')).toBeVisible();

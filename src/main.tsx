@@ -7,6 +7,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import './comum/fonte.css';
+import { definirAoExpirar } from './servico/api';
 import { comFalsos } from './servico/config';
 import { ProvedorDatas } from './pecas/datas';
 import { autenticacao, iniciarFirebase } from './servico/firebase';
@@ -48,7 +49,16 @@ function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {
 export function PortaDeEntrada() {
   // undefined until the first authentication state arrives.
   const [usuario, setUsuario] = useState<User | null | undefined>(undefined);
-  useEffect(() => onAuthStateChanged(autenticacao(), (u) => setUsuario(u)), []);
+  useEffect(() => {
+    let anterior: string | null = null;
+    return onAuthStateChanged(autenticacao(), (u) => {
+      // However an account goes (also when ended elsewhere), nothing of it stays for the next.
+      if (anterior !== null && anterior !== (u?.uid ?? null))
+        void import('./telas/sessao').then((s) => s.esquecerConta());
+      anterior = u?.uid ?? null;
+      setUsuario(u);
+    });
+  }, []);
   if (usuario === undefined) return <PaginaCarregando />;
   if (usuario === null) return <TelaLogin />;
   return (
@@ -88,6 +98,8 @@ export function TecoviaApp() {
 
 export async function main(): Promise<void> {
   iniciarFirebase();
+  // A session the service refuses for good signs the account out, whatever screen is open.
+  definirAoExpirar((conta) => void import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
   await tema.carregarModoTema();
   await sistema()
     .bordaABorda()

@@ -102,6 +102,38 @@ describe('sharing and positions', () => {
   });
 });
 
+describe('a pause', () => {
+  it('keeps every position sent while paused from the others: no arrival, no history point', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-10T15:00:00Z') });
+    const { ana, rui, base } = await familia();
+    await ana.post(`${base}/lugares`, { nome: 'Escola', ...LONGE, raio: 150, categoria: 'escola' });
+    await ana.put(`${base}/compartilhamento`, { ativo: true, minutos: null, para: 'familia' });
+    await ana.post(`${base}/localizacao`, CASA);
+    await ana.put(`${base}/compartilhamento`, { pausar_minutos: 60 });
+    // Still at home for a long while, then at school: all while paused.
+    vi.setSystemTime(Date.now() + 20 * 60_000);
+    expect((await ana.post(`${base}/localizacao`, CASA)).corpo).toEqual({ ate: null, pausado: true });
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    await ana.post(`${base}/localizacao`, LONGE);
+
+    expect((await rui.get(`${base}/localizacao`)).corpo.movimentos).toEqual([]);
+    const dia = (await rui.get(`${base}/historico?usuario=${ana.uid}&data=2025-03-10`)).corpo;
+    expect(dia.eventos).toEqual([]);
+    expect(dia.trajeto).toEqual([CASA]);
+
+    // After the pause only what comes next is told: a stop begun before it does not span it.
+    await ana.put(`${base}/compartilhamento`, { retomar: true });
+    await ana.post(`${base}/localizacao`, CASA);
+    expect(entrada((await rui.get(`${base}/localizacao`)).corpo, ana.uid)).toMatchObject({
+      lat: CASA.lat,
+      estado: 'online',
+    });
+    const depois = (await rui.get(`${base}/historico?usuario=${ana.uid}&data=2025-03-10`)).corpo;
+    expect(depois.eventos).toEqual([]);
+    expect(depois.trajeto).toEqual([CASA, CASA]);
+  });
+});
+
 describe('SOS', () => {
   const id = '3f2b8c1e-9a4d-4b7e-8c2a-1d5e6f7a8b9c';
 

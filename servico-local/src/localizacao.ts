@@ -564,6 +564,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const p = partilhaDe(familia.id, eu);
     // An ended or switched-off period takes no more positions: the phone stops its sender.
     if (!p.ativo) falha(409, 'compartilhamento_desligado');
+    // While paused nothing of the position is kept: no arrival, no stop, no history point.
+    if (p.pausadoAte !== null) return c.json({ ate: textoUtc(p.ate), pausado: true });
     const agora = Date.now();
     const precisao = numero(corpo.precisao);
     const bateria = numero(corpo.bateria);
@@ -685,6 +687,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       if (!p.ativo) falha(409, 'compartilhamento_desligado');
       if (minutos === null || minutos <= 0 || minutos > 24 * 60) falha(400, 'dados_invalidos');
       p.pausadoAte = agora + Math.round(minutos) * 60_000;
+      // A stop begun before the pause would otherwise stretch over it.
+      p.parado = null;
     } else if (corpo.retomar === true) {
       if (!p.ativo) falha(409, 'compartilhamento_desligado');
       p.pausadoAte = null;

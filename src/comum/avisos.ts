@@ -78,13 +78,18 @@ export class Avisos {
       // The sign-out goes on.
     }
   }
+
+  /** Sign-out: notices no longer reach a shell, and the token is registered anew at the next start. */
+  static desligar(): void {
+    soltarRenovacao?.();
+    soltarChegada?.();
+    soltarToque?.();
+    ultimoToken = soltarRenovacao = soltarChegada = soltarToque = null;
+  }
 }
 
 /** Forgets the process-wide state (tests). */
 export function _reiniciarAvisos(): void {
-  soltarRenovacao?.();
-  soltarChegada?.();
-  soltarToque?.();
-  ultimoToken = soltarRenovacao = soltarChegada = soltarToque = null;
+  Avisos.desligar();
   inicialEntregue = false;
 }

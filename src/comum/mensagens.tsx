@@ -39,6 +39,13 @@ export function mostrarMensagem(
   else atual.definir(m);
 }
 
+/** Closes the bar on screen and drops the waiting ones (sign-out: they belong to the account). */
+export function esquecerMensagens(): void {
+  fila.length = 0;
+  const m = atual.get();
+  if (m?.aberta) atual.definir({ ...m, aberta: false });
+}
+
 function fechar(id: number): void {
   const m = atual.get();
   if (m && m.id === id) atual.definir({ ...m, aberta: false });

@@ -433,6 +433,11 @@ export async function carregarMembros(
   return lista;
 }
 
+/** Sign-out: no list of the family stays for the next account. */
+export function esquecerMembros(): void {
+  cacheDeMembros.clear();
+}
+
 export function acharMembro(
   membros: readonly Membro[],
   id: string | number | null | undefined,

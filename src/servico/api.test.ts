@@ -1,13 +1,24 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api, ErroApi, ErroConexao, ErroFormato, definirBaseUrl, definirFonteDeToken } from './api';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Api,
+  ErroApi,
+  ErroConexao,
+  ErroFormato,
+  ErroOutraConta,
+  definirAoExpirar,
+  definirBaseUrl,
+  definirFonteDeToken,
+} from './api';
 
 interface Resposta {
   status?: number;
   tipo?: string | null;
   corpo?: Buffer | string;
+  /** The server never answers. */
+  pendurar?: boolean;
 }
 interface Recebido {
   metodo: string;
@@ -17,7 +28,10 @@ interface Recebido {
 }
 
 let responder: Resposta = {};
+/** Answers for the next requests, before `responder`. */
+let proximas: Resposta[] = [];
 let recebido: Recebido | null = null;
+let recebidos: Recebido[] = [];
 let servidor: http.Server;
 
 beforeAll(async () => {
@@ -31,7 +45,9 @@ beforeAll(async () => {
         cabecalhos: req.rawHeaders,
         corpo: Buffer.concat(partes),
       };
-      const { status = 200, tipo = 'application/json', corpo = '' } = responder;
+      recebidos.push(recebido);
+      const { status = 200, tipo = 'application/json', corpo = '', pendurar } = proximas.shift() ?? responder;
+      if (pendurar) return;
       if (tipo !== null) res.setHeader('Content-Type', tipo);
       res.writeHead(status);
       res.end(corpo);
@@ -49,7 +65,9 @@ afterAll(() => {
 
 beforeEach(() => {
   responder = {};
+  proximas = [];
   recebido = null;
+  recebidos = [];
   definirFonteDeToken(async () => null);
 });
 
@@ -216,5 +234,72 @@ describe('requests', () => {
     // Dots inside a segment or in the query are plain text.
     await Api.get('/notas/a..b?q=..');
     expect(recebido!.url).toBe('/notas/a..b?q=..');
+  });
+});
+
+describe('a refused session and the account of a request', () => {
+  const expiradas: string[] = [];
+  const recusa = { status: 401, corpo: '{"erro":"token_invalido"}' };
+  let pedidosDeToken: boolean[];
+
+  beforeEach(() => {
+    expiradas.length = 0;
+    pedidosDeToken = [];
+    definirAoExpirar((conta) => expiradas.push(conta));
+    definirFonteDeToken(async (forcar) => {
+      pedidosDeToken.push(forcar);
+      return forcar ? 'novo' : 'velho';
+    }, 'ana');
+  });
+
+  afterEach(() => definirAoExpirar(null));
+
+  const tokens = () => recebidos.map((r) => r.cabecalhos[r.cabecalhos.indexOf('Authorization') + 1]);
+
+  it('a 401 cured by a fresh token answers the second try, and the session goes on', async () => {
+    proximas = [recusa, { corpo: '{"ok":1}' }];
+    expect(await Api.post('/familias/1/sos', { id: 'x' })).toEqual({ ok: 1 });
+    expect(pedidosDeToken).toEqual([false, true]);
+    expect(tokens()).toEqual(['Bearer velho', 'Bearer novo']);
+    expect(recebidos.map((r) => r.corpo.toString())).toEqual(['{"id":"x"}', '{"id":"x"}']);
+    expect(expiradas).toEqual([]);
+  });
+
+  it('a 401 that a fresh token does not cure ends the session once and reaches the caller', async () => {
+    responder = recusa;
+    const e = (await erroDe(Api.get('/eu'))) as ErroApi;
+    expect([e.status, e.mensagem]).toEqual([401, 'Sua sessão expirou. Entre de novo.']);
+    expect(recebidos).toHaveLength(2);
+    expect(expiradas).toEqual(['ana']);
+  });
+
+  it('nobody signed in: a 401 is neither tried again nor ends anything', async () => {
+    definirFonteDeToken(async () => null);
+    responder = recusa;
+    await erroDe(Api.get('/eu'));
+    expect(recebidos).toHaveLength(1);
+    expect(expiradas).toEqual([]);
+  });
+
+  it('a request bound to another account is not sent', async () => {
+    expect(await erroDe(Api.post('/familias/1/sos', {}, { conta: 'bruno' }))).toBeInstanceOf(ErroOutraConta);
+    await Api.post('/familias/1/sos', {}, { conta: 'ana' });
+    expect(recebidos).toHaveLength(1);
+  });
+
+  it('an account that changes while its token is awaited sends nothing', async () => {
+    definirFonteDeToken(async () => {
+      definirFonteDeToken(async () => 'do-bruno', 'bruno');
+      return 'da-ana';
+    }, 'ana');
+    expect(await erroDe(Api.post('/familias/1/sos', {}, { conta: 'ana' }))).toBeInstanceOf(ErroOutraConta);
+    expect(recebidos).toHaveLength(0);
+  });
+
+  it('a request past its time limit is a connection failure; an empty answer within it is no value', async () => {
+    responder = { pendurar: true };
+    expect(await erroDe(Api.post('/x', {}, { tempoLimite: 100 }))).toBeInstanceOf(ErroConexao);
+    responder = { status: 204, tipo: null };
+    expect(await Api.get('/x', { tempoLimite: 1000 })).toBeNull();
   });
 });

@@ -82,19 +82,45 @@ export class ErroConexao extends Error {
   }
 }
 
-type FonteDeToken = () => Promise<string | null>;
+/** A request bound to an account was not sent: that account is no longer the signed-in one. */
+export class ErroOutraConta extends Error {
+  constructor() {
+    super('Outra conta entrou neste aparelho.');
+    this.name = 'ErroOutraConta';
+  }
+}
 
-async function tokenDoFirebase(): Promise<string | null> {
+/** `forcar` asks for a fresh token instead of the one kept. */
+type FonteDeToken = (forcar: boolean) => Promise<string | null>;
+
+async function tokenDoFirebase(forcar: boolean): Promise<string | null> {
   const usuario = autenticacao().currentUser;
-  return usuario ? usuario.getIdToken(false) : null;
+  return usuario ? usuario.getIdToken(forcar) : null;
+}
+
+function contaDoFirebase(): string | null {
+  return autenticacao().currentUser?.uid ?? null;
 }
 
 let fonteDeToken: FonteDeToken = tokenDoFirebase;
+let fonteDeConta: () => string | null = contaDoFirebase;
 let baseUrl = servicoUrl;
+let aoExpirar: ((conta: string) => void) | null = null;
 
-/** Test hooks: where the ID token and the base address come from. */
-export function definirFonteDeToken(fonte: FonteDeToken | null): void {
+/** Test hooks: where the ID token, the signed-in account and the base address come from. */
+export function definirFonteDeToken(fonte: FonteDeToken | null, conta: string | null = null): void {
   fonteDeToken = fonte ?? tokenDoFirebase;
+  fonteDeConta = fonte ? () => conta : contaDoFirebase;
+}
+
+/** The signed-in account's user id, or null. */
+export function contaAtual(): string | null {
+  return fonteDeConta();
+}
+
+/** Called once a refused session could not be renewed: the app signs the account out. */
+export function definirAoExpirar(f: ((conta: string) => void) | null): void {
+  aoExpirar = f;
 }
 export function definirBaseUrl(url: string | null): void {
   baseUrl = (url ?? servicoUrl).replace(/\/+$/, '');
@@ -160,13 +186,28 @@ function decodificar(bytes: Uint8Array, charset: string): string {
   return texto;
 }
 
+export interface OpcoesPedido {
+  /** Sent only while this account is the signed-in one, and with its token. */
+  conta?: string;
+  /** Milliseconds after which a request without an answer counts as a lost connection. */
+  tempoLimite?: number;
+}
+
 export class Api {
-  static async _cabecalhos(tipo = 'application/json', nomeArquivo?: string): Promise<[string, string][]> {
+  static async _cabecalhos(
+    tipo = 'application/json',
+    nomeArquivo?: string,
+    { conta, forcar = false }: { conta?: string; forcar?: boolean } = {},
+  ): Promise<[string, string][]> {
     const cabecalhos: [string, string][] = [['Content-Type', tipo]];
+    if (conta !== undefined && fonteDeConta() !== conta) throw new ErroOutraConta();
     let token: string | null;
     try {
-      token = await fonteDeToken();
+      token = await fonteDeToken(forcar);
+      // Another account may have signed in while the token was awaited.
+      if (conta !== undefined && fonteDeConta() !== conta) throw new ErroOutraConta();
     } catch (e) {
+      if (e instanceof ErroOutraConta) throw e;
       // Offline, the refresh of an expired token fails: a connection failure.
       if ((e as { code?: unknown } | null)?.code === 'auth/network-request-failed') throw new ErroConexao();
       // A session that can no longer give a token: the service's refusal says so in Portuguese.
@@ -197,17 +238,53 @@ export class Api {
     caminho: string,
     corpo: Corpo,
     nomeArquivo?: string,
+    opcoes: OpcoesPedido = {},
   ): Promise<unknown> {
-    const cabecalhos = await Api._cabecalhos(corpo?.tipo, nomeArquivo);
     const url = Api._endereco(caminho);
-    let resposta: Response;
-    try {
-      resposta = await fetch(url, { method: metodo, headers: cabecalhos, body: corpo?.dados });
-    } catch (e) {
-      if (e instanceof TypeError) throw new ErroConexao();
-      throw e;
+    const conta = opcoes.conta ?? fonteDeConta();
+    const enviar = async (forcar: boolean) =>
+      Api._buscar(
+        url,
+        {
+          method: metodo,
+          // The second try stays with the account of the first.
+          headers: await Api._cabecalhos(corpo?.tipo, nomeArquivo, {
+            conta: forcar && conta !== null ? conta : opcoes.conta,
+            forcar,
+          }),
+          body: corpo?.dados,
+        },
+        opcoes.tempoLimite,
+      );
+    let resposta = await enviar(false);
+    if (resposta.status === 401 && conta !== null) {
+      // A token the service refuses may only have expired early: one fresh token, one more try.
+      // An account that can no longer give one (deleted, disabled) goes without and is refused again.
+      resposta = await enviar(true);
+      if (resposta.status === 401 && fonteDeConta() === conta) aoExpirar?.(conta);
     }
     return Api._tratar(resposta);
+  }
+
+  static async _buscar(url: URL, init: RequestInit, tempoLimite?: number): Promise<Response> {
+    const parar = tempoLimite === undefined ? null : new AbortController();
+    const relogio = parar ? setTimeout(() => parar.abort(), tempoLimite) : null;
+    try {
+      const resposta = await fetch(url, { ...init, signal: parar?.signal });
+      if (!parar) return resposta;
+      // The time limit covers the body too: read it before the timer goes.
+      const bytes = await resposta.arrayBuffer();
+      return new Response(bytes.byteLength === 0 ? null : bytes, {
+        status: resposta.status,
+        headers: resposta.headers,
+      });
+    } catch (e) {
+      if (e instanceof TypeError || (e as { name?: unknown } | null)?.name === 'AbortError')
+        throw new ErroConexao();
+      throw e;
+    } finally {
+      if (relogio !== null) clearTimeout(relogio);
+    }
   }
 
   static async _tratar(resposta: Response): Promise<unknown> {
@@ -237,16 +314,16 @@ export class Api {
     throw new ErroApi(codigo, resposta.status);
   }
 
-  static get<T = unknown>(caminho: string): Promise<T> {
-    return Api._enviar('GET', caminho, null) as Promise<T>;
+  static get<T = unknown>(caminho: string, opcoes?: OpcoesPedido): Promise<T> {
+    return Api._enviar('GET', caminho, null, undefined, opcoes) as Promise<T>;
   }
 
-  static post<T = unknown>(caminho: string, corpo: unknown = {}): Promise<T> {
-    return Api._enviar('POST', caminho, json(corpo)) as Promise<T>;
+  static post<T = unknown>(caminho: string, corpo: unknown = {}, opcoes?: OpcoesPedido): Promise<T> {
+    return Api._enviar('POST', caminho, json(corpo), undefined, opcoes) as Promise<T>;
   }
 
-  static put<T = unknown>(caminho: string, corpo: Mapa): Promise<T> {
-    return Api._enviar('PUT', caminho, json(corpo)) as Promise<T>;
+  static put<T = unknown>(caminho: string, corpo: Mapa, opcoes?: OpcoesPedido): Promise<T> {
+    return Api._enviar('PUT', caminho, json(corpo), undefined, opcoes) as Promise<T>;
   }
 
   static patch<T = unknown>(caminho: string, corpo: unknown): Promise<T> {

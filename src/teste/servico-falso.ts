@@ -17,11 +17,12 @@ export interface Pedido {
 /** An answer, or undefined to hold the request until the test answers it. */
 export type Regra = (p: Pedido) => { corpo: unknown; status?: number } | undefined;
 
-export function instalarServico(regra: Regra = () => undefined): Pedido[] {
+/** With `conta`, that account is signed in (with no token). */
+export function instalarServico(regra: Regra = () => undefined, conta: string | null = null): Pedido[] {
   const pedidos: Pedido[] = [];
-  definirFonteDeToken(async () => null);
+  definirFonteDeToken(async () => null, conta);
   vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-    return new Promise<Response>((resolver) => {
+    return new Promise<Response>((resolver, rejeitar) => {
       const bruto = ArrayBuffer.isView(init.body)
         ? new TextDecoder().decode(init.body)
         : String(init.body ?? '');
@@ -38,6 +39,9 @@ export function instalarServico(regra: Regra = () => undefined): Pedido[] {
           );
         },
       };
+      init.signal?.addEventListener('abort', () => {
+        if (!p.respondido) rejeitar(new DOMException('abortado', 'AbortError'));
+      });
       pedidos.push(p);
       const r = regra(p);
       if (r) p.responder(r.corpo, r.status);

@@ -25,16 +25,14 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SmartToyRounded from '@mui/icons-material/SmartToyRounded';
-import { signOut } from 'firebase/auth';
 import type { Mapa } from '../../servico/api';
-import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
 import { VERSAO } from '../../servico/config';
-import { autenticacao } from '../../servico/firebase';
-import { abrirDialogo, empurrar, fecharTudo } from '../../comum/navegacao';
+import { abrirDialogo, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { useValor } from '../../base/valor';
+import * as sessao from '../sessao';
 import { MENSAGEM_CODIGO, PaginaConfig, TextoCodigo, TituloGrupo, copiar } from './moldura';
 
 // ---------------------------------------------------------------- pages it opens
@@ -194,14 +192,11 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
       sim: 'Sair',
     });
     if (!ok) return;
-    await Avisos.esquecerAparelho();
     try {
-      await signOut(autenticacao());
+      await sessao.sair();
     } catch (e) {
-      util.avisar(e);
-      return;
+      if (montada.current) util.avisar(e);
     }
-    if (montada.current) fecharTudo();
   };
 
   const abrirFamilia = async () => {

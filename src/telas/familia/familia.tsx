@@ -11,10 +11,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { signOut, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import { Api, type Mapa } from '../../servico/api';
 import { autenticacao } from '../../servico/firebase';
 import { PaginaCarregando } from '../../pecas/carregando';
+import * as sessao from '../sessao';
 import * as util from '../../comum/util';
 
 const ShellPrincipal = lazy(() => import('../shell').then((m) => ({ default: m.ShellPrincipal })));
@@ -37,7 +38,7 @@ type Carga =
   | { estado: 'pronto'; familias: Mapa[]; usuario: Mapa };
 
 function sair(): void {
-  void signOut(autenticacao()).catch(() => {});
+  void sessao.sair().catch((e: unknown) => util.avisar(e));
 }
 
 export function AreaDaFamilia() {
@@ -54,6 +55,7 @@ export function AreaDaFamilia() {
         const familias = Array.isArray(resposta?.familias) ? (resposta.familias as Mapa[]) : [];
         const usuario =
           resposta?.usuario && typeof resposta.usuario === 'object' ? (resposta.usuario as Mapa) : {};
+        sessao.abriuFamilia(familias.length > 0 ? String(familias[0].id) : null);
         setCarga({ estado: 'pronto', familias, usuario });
       })
       .catch((e: unknown) => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { definirFonteDeToken, type Mapa } from '../../servico/api';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
 import { usarAbridor } from '../../plataforma/links';
@@ -12,7 +13,12 @@ import {
 import { preferenciasEmMemoria, usarPreferencias } from '../../plataforma/preferencias';
 import { Rastreador } from './rastreador';
 import * as util from '../../comum/util';
-import { desinstalarServico, instalarServico, type Regra } from '../../teste/servico-falso';
+import {
+  desinstalarServico,
+  instalarServico as instalar,
+  type Pedido,
+  type Regra,
+} from '../../teste/servico-falso';
 import * as contatos from '../contatos';
 import {
   TelaSos,
@@ -29,6 +35,13 @@ import {
 
 // The signed-in member, as the shell records it at its start.
 vi.mock('../../pecas/shell', async (original) => ({ ...(await original<typeof import('../../pecas/shell')>()), meuId: 'eu' }));
+
+// Signed in as the member 'eu'.
+const instalarServico = (regra: Regra) => instalar(regra, 'eu');
+/** The service's record of the alarm that was sent. */
+const oAlarme = (p: Pedido) => ({ ...(p.corpo as Mapa), criado_em: '2025-03-10 15:00:00', pessoas: [] });
+/** The location record with this member sharing because of an SOS. */
+const compartilhandoPeloSos = { membros: [{ usuario_id: 'eu', ativo: 1, motivo: 'sos', ate: null }] };
 
 const membros = [
   new util.Membro({ id: 'eu', nome: 'Ana Souza' }),
@@ -47,6 +60,7 @@ beforeEach(async () => {
   usarGeolocalizacao(falsa.geo);
   prefs = preferenciasEmMemoria();
   usarPreferencias(prefs);
+  definirFonteDeToken(async () => null, 'eu');
   await Rastreador._recomecar();
 });
 
@@ -146,7 +160,9 @@ describe('holding the SOS button', () => {
   }
 
   it('sends nothing when released at 2.9 s; a new press goes on from where the ring is', async () => {
-    const { pedidos, fechar, segurar, soltar } = tela(() => ({ corpo: { id: 'x' } }));
+    const { pedidos, fechar, segurar, soltar } = tela((p) => ({
+      corpo: p.caminho.endsWith('/sos') ? oAlarme(p) : p.metodo === 'GET' ? compartilhandoPeloSos : {},
+    }));
     expect(screen.getByText('Por 1 hora (dá para encerrar quando quiser)')).toBeTruthy();
     await segurar(2900);
     await soltar(3500);
@@ -154,19 +170,26 @@ describe('holding the SOS button', () => {
     await segurar(2000);
     await soltar(1000);
     await segurar(2100);
-    // The alarm, then the first position of the sharing it switched on.
-    expect(pedidos.map((p) => p.caminho)).toEqual(['/familias/7/sos', '/familias/7/localizacao']);
+    // The alarm, then the sharing it switched on, and the first position of it.
+    expect(pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual([
+      'POST /familias/7/sos',
+      'GET /familias/7/localizacao',
+      'POST /familias/7/localizacao',
+    ]);
+    const id = (pedidos[0].corpo as Mapa).id;
     expect(fechar).toHaveBeenCalledWith(
-      expect.objectContaining({ sos: { id: 'x' }, corpo: null, minutos: 60 }),
+      expect.objectContaining({ sos: expect.objectContaining({ id }), corpo: null, minutos: 60 }),
     );
     expect(geo.fluxos).toBe(1);
+    expect(await Rastreador.sosPendente()).toBeNull();
   });
 
-  it('keeps an alarm the service refused and starts no sharing', async () => {
+  it('keeps an alarm the service refused, marked so, and starts no sharing', async () => {
     const { fechar, segurar } = tela(() => ({ corpo: { erro: 'x' }, status: 403 }));
     await segurar(3100);
     const guardado = await Rastreador.sosPendente();
     expect(guardado?.familia).toBe('7');
+    expect(guardado?.estado).toBe('recusado');
     expect(guardado?.corpo).toMatchObject({ compartilhar_minutos: 60, lat: -23.5, lng: -46.6, precisao: 9 });
     expect(fechar).toHaveBeenCalledWith(
       expect.objectContaining({ sos: null, corpo: guardado?.corpo, sosId: null, minutos: 60 }),
@@ -196,7 +219,7 @@ describe('active alarm', () => {
         ? rede
           ? { corpo: entregue }
           : { corpo: { erro: 'x' }, status: 502 }
-        : { corpo: { ate: null, pausado: false } },
+        : { corpo: p.metodo === 'GET' ? compartilhandoPeloSos : { ate: null, pausado: false } },
     );
     const corpo = { id: 'a', compartilhar_minutos: 60 };
     await Rastreador.guardarSosPendente('7', corpo);
@@ -213,6 +236,7 @@ describe('active alarm', () => {
     );
     expect(screen.getByText('Ainda não entregue')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(screen.getByText(/^O servidor não confirmou o alerta\./)).toBeTruthy();
     expect(pedidos.filter((p) => p.caminho === '/familias/7/sos')).toHaveLength(2);
     rede = true;
     await act(() => vi.advanceTimersByTimeAsync(4_000));
@@ -222,6 +246,78 @@ describe('active alarm', () => {
     expect(await Rastreador.sosPendente()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(16_000));
     expect(pedidos.filter((p) => p.caminho === '/familias/7/sos')).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { corpo: { erro: 'sem_acesso' }, status: 403 },
+      'SOS não entregue',
+      /^O servidor recusou o alerta e ninguém foi avisado/,
+      'Tentar de novo',
+      false,
+    ],
+    [
+      'a 200 without the alarm',
+      { corpo: { ok: true } },
+      'Ainda não entregue',
+      /^O servidor não confirmou o alerta\./,
+      'Tentar agora',
+      true,
+    ],
+  ])('%s shows as not delivered, with what to do', async (_nome, resposta, titulo, texto, botao, sozinho) => {
+    vi.useFakeTimers();
+    let r: { corpo: unknown; status?: number } = resposta;
+    const pedidos = instalarServico((p) => (p.caminho === '/familias/7/sos' ? r : { corpo: {} }));
+    const envios = () => pedidos.filter((p) => p.caminho === '/familias/7/sos').length;
+    const corpo = { id: 'a', compartilhar_minutos: 0 };
+    await Rastreador.enviarSos('7', corpo);
+    render(
+      <TelaSosAtivo
+        familiaId="7"
+        membros={membros}
+        sos={null}
+        corpo={corpo}
+        sosId={null}
+        minutos={0}
+        fechar={vi.fn()}
+      />,
+    );
+    expect(screen.getByText(titulo)).toBeTruthy();
+    expect(screen.getByText(texto)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(envios() > 1).toBe(sozinho);
+    expect(screen.queryByText('SOS enviado')).toBeNull();
+    r = { corpo: entregue };
+    fireEvent.click(screen.getByRole('button', { name: botao }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('SOS enviado')).toBeTruthy();
+  });
+
+  it("turns delivered when the sender's own retries get the alarm through", async () => {
+    vi.useFakeTimers();
+    let rede = false;
+    instalarServico((p) =>
+      rede ? { corpo: entregue } : p.caminho.endsWith('/sos') ? undefined : { corpo: {} },
+    );
+    const corpo = { id: 'a', compartilhar_minutos: 0 };
+    await Rastreador.guardarSosPendente('7', corpo);
+    render(
+      <TelaSosAtivo
+        familiaId="7"
+        membros={membros}
+        sos={null}
+        corpo={corpo}
+        sosId={null}
+        minutos={0}
+        fechar={vi.fn()}
+      />,
+    );
+    rede = true;
+    await act(async () => {
+      await Rastreador.reenviarSosPendente({ ja: true });
+    });
+    expect(screen.getByText('SOS enviado')).toBeTruthy();
   });
 
   it.each([

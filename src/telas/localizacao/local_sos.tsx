@@ -21,6 +21,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -33,10 +34,11 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { abrirLink } from '../../plataforma/links';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { Rastreador, type Posicao } from './rastreador';
+import { Rastreador, type EstadoSos, type Posicao } from './rastreador';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+import { useValor } from '../../base/valor';
 import * as contatos from '../contatos';
 import * as local_comum from './local_comum';
 import {
@@ -249,16 +251,9 @@ export function TelaSos({
       posicao = null;
     }
     const corpo = corpoDoSos(_novoId(), m, comp, min, posicao);
-    let resposta: Mapa | null = null;
-    try {
-      const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/sos`, corpo);
-      resposta = ehMapa(r) ? r : null;
-    } catch {
-      resposta = null;
-    }
-    if (resposta === null) await Rastreador.guardarSosPendente(familiaId, corpo);
-    if (comp && resposta !== null && posicao !== null)
-      await Rastreador.instancia.iniciar(familiaId, new Date(agora().getTime() + min * 60_000));
+    // Kept on the phone until the service answers with this alarm; a delivery
+    // that switched sharing on starts the sender before this returns.
+    const resposta = await Rastreador.enviarSos(familiaId, corpo);
     if (!montado.current) return;
     fechar({
       familiaId,
@@ -479,16 +474,39 @@ function Cabeca({ children }: { children: string }) {
 
 const CARTAO_BRANCO = { backgroundColor: '#FFFFFF', color: '#17202B' } as const;
 
+/** The status box of an alarm that has not got through, by why. */
+export const NAO_ENTREGUE: Record<EstadoSos, { titulo: string; texto: string }> = {
+  aguardando: {
+    titulo: 'Ainda não entregue',
+    texto: 'Sem conexão com a internet. O app tenta de novo sozinho a cada poucos segundos. Se puder, ligue.',
+  },
+  sem_confirmacao: {
+    titulo: 'Ainda não entregue',
+    texto:
+      'O servidor não confirmou o alerta. O app tenta de novo sozinho a cada poucos segundos. Se puder, ligue.',
+  },
+  recusado: {
+    titulo: 'SOS não entregue',
+    texto:
+      'O servidor recusou o alerta e ninguém foi avisado por ele. Ligue agora para quem possa ajudar, ou tente de novo.',
+  },
+};
+
 export function TelaSosAtivo({
   familiaId,
   membros,
   sos: sosInicial,
   corpo,
   sosId,
-  minutos,
   fechar,
 }: DadosSosAtivo & { fechar: () => void }) {
   const [sos, setSos] = useState<Mapa | null>(sosInicial);
+  // What the sender holds of this alarm: why it waits, or the record once it got through.
+  const guardado = useValor(Rastreador.instancia.sosGuardado);
+  const entregueAgora = useValor(Rastreador.instancia.sosEntregue);
+  const idCorpo = corpo?.id != null ? texto(corpo.id) : null;
+  const estado: EstadoSos =
+    guardado && idCorpo !== null && texto(guardado.corpo.id) === idCorpo ? guardado.estado : 'aguardando';
   const [atualizando, setAtualizando] = useState(false);
   const [lista, setLista] = useState<Mapa[]>([]);
   const montado = useMontado();
@@ -509,15 +527,26 @@ export function TelaSosAtivo({
     }
   }, [sosId, montado]);
 
-  const tentarDeNovo = useCallback(async () => {
-    const r = await Rastreador.reenviarSosPendente();
-    if (!r || !montado.current) return;
+  const entregou = useCallback((r: Mapa) => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
     setSos(r);
-    if (minutos > 0)
-      await Rastreador.instancia.iniciar(familiaId, new Date(agora().getTime() + minutos * 60_000));
-  }, [familiaId, minutos, montado]);
+  }, []);
+
+  // A try asked for by the person also goes for a refused alarm; the timer's does not.
+  const tentarDeNovo = useCallback(
+    async (pedido = false) => {
+      const r = await Rastreador.reenviarSosPendente({ forcar: pedido });
+      if (r && montado.current) entregou(r);
+    },
+    [montado, entregou],
+  );
+
+  // Delivered by the sender's own retries while this screen was open.
+  useEffect(() => {
+    if (sosRef.current === null && entregueAgora && idCorpo !== null && texto(entregueAgora.id) === idCorpo)
+      entregou(entregueAgora);
+  }, [entregueAgora, idCorpo, entregou]);
 
   useEffect(() => {
     if (sosInicial === null && sosId) void recarregar();
@@ -602,7 +631,7 @@ export function TelaSosAtivo({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: FUNDO_SOS }}>
       <local_comum.BarraPagina titulo="Alerta de emergência" cor={VERMELHO} fechar={fechar} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={() => (entregue ? recarregar() : tentarDeNovo())} cor={VERMELHO}>
+        <PuxarParaAtualizar aoAtualizar={() => (entregue ? recarregar() : tentarDeNovo(true))} cor={VERMELHO}>
           <local_comum.Coluna sx={{ px: '18px', pt: '18px', pb: '40px' }}>
             <Box
               role="status"
@@ -618,17 +647,19 @@ export function TelaSosAtivo({
             >
               {entregue ? (
                 <CheckCircleRounded sx={{ fontSize: 34 }} />
+              ) : estado === 'recusado' ? (
+                <ErrorRounded sx={{ fontSize: 34 }} />
               ) : (
                 <CloudOffRounded sx={{ fontSize: 34 }} />
               )}
               <Box>
                 <Typography sx={{ fontSize: 20, fontWeight: 900, color: '#FFFFFF' }}>
-                  {entregue ? 'SOS enviado' : 'Ainda não entregue'}
+                  {entregue ? 'SOS enviado' : NAO_ENTREGUE[estado].titulo}
                 </Typography>
                 <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>
                   {entregue
                     ? `Registrado às ${criado ? util.hora(criado) : ''}${sos.resolvido_em != null ? ' · encerrado' : ''}`
-                    : 'Sem conexão com a internet. O app tenta de novo sozinho a cada poucos segundos. Se puder, ligue.'}
+                    : NAO_ENTREGUE[estado].texto}
                 </Typography>
               </Box>
             </Box>
@@ -637,10 +668,10 @@ export function TelaSosAtivo({
                 fullWidth
                 variant="contained"
                 startIcon={<RefreshRounded />}
-                onClick={() => void tentarDeNovo()}
+                onClick={() => void tentarDeNovo(true)}
                 sx={{ mt: 1.5, backgroundColor: VERMELHO, '&:hover': { backgroundColor: VERMELHO } }}
               >
-                Tentar agora
+                {estado === 'recusado' ? 'Tentar de novo' : 'Tentar agora'}
               </Button>
             )}
             {entregue && (

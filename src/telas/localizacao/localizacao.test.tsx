@@ -179,7 +179,7 @@ describe('panel texts', () => {
   });
 });
 
-function painel(dados: Record<string, unknown>) {
+function painel(dados: Record<string, unknown>, extra: Partial<Parameters<typeof Painel>[0]> = {}) {
   const props = {
     familiaId: '7',
     dados,
@@ -195,6 +195,7 @@ function painel(dados: Record<string, unknown>) {
     abrirPessoa: vi.fn(),
     irParaHistorico: vi.fn(),
     resolverSos: vi.fn(),
+    ...extra,
   };
   render(
     <>
@@ -257,6 +258,30 @@ describe('location panel', () => {
     expect(screen.getByRole('button', { name: 'Encerrar' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ver no mapa' })).toBeNull();
   });
+
+  it.each([
+    ['aguardando', 'Seu SOS ainda não foi entregue', 'O app tenta de novo sozinho. Se puder, ligue.'],
+    ['recusado', 'Seu SOS foi recusado', 'Ninguém foi avisado. Toque para tentar de novo, ou ligue.'],
+  ] as const)(
+    'my stored SOS (%s) shows while it waits, on the panel and on the map',
+    async (estado, titulo, texto) => {
+      const pendente = { familia: '7', corpo: { id: 's1', lat: 1, lng: 2 }, estado };
+      const props = painel({}, { pendente, abrirPendente: vi.fn() });
+      expect(screen.getByText(titulo).closest('.MuiCard-root')?.textContent).toContain(texto);
+      await userEvent.click(screen.getByRole('button', { name: 'Ver no mapa' }));
+      expect(props.verNoMapa).toHaveBeenCalledWith({ lat: 1, lng: 2 });
+      expect(props.abrirPendente).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByText(titulo));
+      expect(props.abrirPendente).toHaveBeenCalled();
+      const { marcadores } = camadasDoMapa(
+        {},
+        membros,
+        { abrirLugar: vi.fn(), abrirPessoa: vi.fn() },
+        pendente,
+      );
+      expect(marcadores.map((m) => [m.rotulo, m.ponto])).toEqual([['SOS não entregue', { lat: 1, lng: 2 }]]);
+    },
+  );
 
   it.each([
     [{ ativo: 1, ate: null }, 'Compartilhando com a família', 'Até você desligar.'],

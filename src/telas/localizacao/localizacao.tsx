@@ -32,6 +32,7 @@ import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import FitScreenRounded from '@mui/icons-material/FitScreenRounded';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -56,7 +57,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { geolocalizacao } from '../../plataforma/localizacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { Rastreador } from './rastreador';
+import { Rastreador, type SosPendente } from './rastreador';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -85,6 +86,8 @@ import * as local_sos from './local_sos';
 import * as shell from '../../pecas/shell';
 
 const VERMELHO_SOS = VERMELHO;
+// An alarm that has not got through, as on the active alarm's status box.
+const CINZA_PENDENTE = '#5B6573';
 const CENTRO_BRASIL: PontoGeo = { lat: -14.2, lng: -51.9 };
 
 // ---------------------------------------------------------------- map layers
@@ -99,6 +102,8 @@ export function camadasDoMapa(
   dados: Mapa,
   membros: readonly util.Membro[],
   acoes: AcoesDoMapa,
+  /** This member's SOS that waits to be delivered, drawn where it was raised. */
+  pendente: SosPendente | null = null,
 ): { circulos: CirculoMapa[]; marcadores: MarcadorMapa[] } {
   const lugares = listaDe(dados.lugares);
   const entradas = listaDe(dados.membros);
@@ -168,27 +173,41 @@ export function camadasDoMapa(
       ponto: p,
       largura: 44,
       altura: 44,
-      conteudo: (
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            backgroundColor: VERMELHO_SOS,
-            border: '3px solid #FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SosRounded sx={{ color: '#FFFFFF', fontSize: 22 }} />
-        </Box>
-      ),
+      conteudo: <MarcadorSos cor={VERMELHO_SOS} />,
       rotulo: `SOS: ${texto(s.nome)}`,
     });
   }
+  const ondePendente = pendente ? pontoDe(pendente.corpo) : null;
+  if (pendente && ondePendente)
+    marcadores.push({
+      chave: `sos-pendente-${texto(pendente.corpo.id)}`,
+      ponto: ondePendente,
+      largura: 44,
+      altura: 44,
+      conteudo: <MarcadorSos cor={CINZA_PENDENTE} />,
+      rotulo: 'SOS não entregue',
+    });
   return { circulos, marcadores };
+}
+
+function MarcadorSos({ cor }: { cor: string }) {
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        backgroundColor: cor,
+        border: '3px solid #FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SosRounded sx={{ color: '#FFFFFF', fontSize: 22 }} />
+    </Box>
+  );
 }
 
 /** The member's avatar on a disc of the state colour; stale positions carry their age. */
@@ -247,6 +266,8 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   // One list per answer: a repaint must not look like new places to the tab.
   const lugaresDados = useMemo(() => listaDe(dados?.lugares), [dados]);
   const [membros, setMembros] = useState<util.Membro[]>([]);
+  const guardado = useValor(Rastreador.instancia.sosGuardado);
+  const pendente = guardado && guardado.familia === familiaId ? guardado : null;
   const [aba, setAba] = useState(0);
   const [abasVistas, setAbasVistas] = useState<number[]>([0]);
   const [, setTique] = useState(0);
@@ -291,6 +312,11 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
       setMembros(lista);
       Rastreador.instancia.semConexao.definir(false);
       enquadrar();
+      // Sharing that an SOS switched on must send, however the alarm got through.
+      const meu = listaDe(registro.membros).find((e) => texto(e.usuario_id) === eu);
+      if (meu?.ativo === 1 && meu.motivo === 'sos' && !Rastreador.instancia.enviando)
+        if (await Rastreador.temPermissao())
+          void Rastreador.instancia.iniciar(familiaId, local_comum.lerUtc(meu.ate));
     } catch (e) {
       if (!montado.current) return;
       Rastreador.instancia.semConexao.definir(true);
@@ -299,7 +325,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
       setDados({});
       util.avisar(e);
     }
-  }, [familiaId, montado, enquadrar]);
+  }, [familiaId, eu, montado, enquadrar]);
 
   useEffect(() => {
     void carregar();
@@ -486,10 +512,15 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
 
   const entradas = listaDe(dados?.membros);
   const camadas = dados
-    ? camadasDoMapa(dados, membros, {
-        abrirLugar: (l) => void abrirLugarDoMapa(l),
-        abrirPessoa: (e) => void abrirPessoa(e),
-      })
+    ? camadasDoMapa(
+        dados,
+        membros,
+        {
+          abrirLugar: (l) => void abrirLugarDoMapa(l),
+          abrirPessoa: (e) => void abrirPessoa(e),
+        },
+        pendente,
+      )
     : { circulos: [], marcadores: [] };
 
   const visivel = (n: number) => ({ display: aba === n ? 'block' : 'none', height: '100%' });
@@ -564,6 +595,8 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
                           abrirPessoa={(e) => void abrirPessoa(e)}
                           irParaHistorico={() => mudarAba(2)}
                           resolverSos={(s) => void resolverSos(s, eu, carregar, vivo)}
+                          pendente={pendente}
+                          abrirPendente={() => void sos()}
                         />
                       </Box>
                     </PuxarParaAtualizar>
@@ -717,6 +750,9 @@ interface PropsPainel {
   abrirPessoa: (e: Mapa) => void;
   irParaHistorico: () => void;
   resolverSos: (s: Mapa) => void;
+  /** This member's SOS that waits to be delivered. */
+  pendente?: SosPendente | null;
+  abrirPendente?: () => void;
 }
 
 function Titulo({ children, acao }: { children: string; acao?: ReactNode }) {
@@ -761,6 +797,13 @@ export function Painel(props: PropsPainel) {
             </Box>
           </Box>
         </Card>
+      )}
+      {props.pendente && (
+        <CartaoSosPendente
+          pendente={props.pendente}
+          aoTocar={() => props.abrirPendente?.()}
+          aoVerNoMapa={(p) => props.verNoMapa(p)}
+        />
       )}
       {listaDe(dados.sos).map((s) => {
         const p = pontoDe(s);
@@ -1703,6 +1746,58 @@ export function CartaoSos({
           {ponto && !ehMeu && botao('Ir até lá', () => void local_comum.navegar(false, ponto.lat, ponto.lng))}
           {botao(ehMeu ? 'Encerrar' : 'Está tudo bem', aoEncerrar)}
         </Box>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** This member's SOS that has not got through: it waits, or it was refused. */
+export function CartaoSosPendente({
+  pendente,
+  aoTocar,
+  aoVerNoMapa,
+}: {
+  pendente: SosPendente;
+  aoTocar: () => void;
+  aoVerNoMapa: (p: PontoGeo) => void;
+}) {
+  const ponto = pontoDe(pendente.corpo);
+  const recusado = pendente.estado === 'recusado';
+  return (
+    <Card sx={{ backgroundColor: CINZA_PENDENTE, color: '#FFFFFF', borderRadius: '20px' }}>
+      <ButtonBase
+        component="div"
+        onClick={aoTocar}
+        sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1.75, pt: 1.5, pb: ponto ? 0.5 : 1.5 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          {recusado ? (
+            <ErrorRounded sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <CloudOffRounded sx={{ color: '#FFFFFF' }} />
+          )}
+          <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 800 }}>
+            {recusado ? 'Seu SOS foi recusado' : 'Seu SOS ainda não foi entregue'}
+          </Typography>
+        </Box>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 13.5, pl: '34px' }}>
+          {recusado
+            ? 'Ninguém foi avisado. Toque para tentar de novo, ou ligue.'
+            : 'O app tenta de novo sozinho. Se puder, ligue.'}
+        </Typography>
+        {ponto && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button
+              onClick={(e) => {
+                e.stopPropagation();
+                aoVerNoMapa(ponto);
+              }}
+              sx={{ color: '#FFFFFF', fontWeight: 800, minHeight: 36 }}
+            >
+              Ver no mapa
+            </Button>
+          </Box>
+        )}
       </ButtonBase>
     </Card>
   );

@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { definirFonteDeToken } from '../../servico/api';
 import { usarBateria } from '../../plataforma/bateria';
 import { geolocalizacaoFalsa, usarGeolocalizacao, type ControlesLocalizacao } from '../../plataforma/localizacao';
 import { preferenciasEmMemoria, usarPreferencias } from '../../plataforma/preferencias';
 import { Rastreador } from './rastreador';
-import { desinstalarServico, instalarServico, type Pedido, type Regra } from '../../teste/servico-falso';
+import {
+  desinstalarServico,
+  instalarServico as instalar,
+  type Pedido,
+  type Regra,
+} from '../../teste/servico-falso';
+
+// The signed-in account, and the member id the shell hands over.
+const EU = 'u1';
+const instalarServico = (regra: Regra) => instalar(regra, EU);
+const entrarComo = (conta: string | null) => definirFonteDeToken(async () => null, conta);
 
 const CASA = { lat: -23.55052, lng: -46.633308 };
 // About 40 m and 170 m north of CASA.
@@ -29,6 +40,7 @@ beforeEach(async () => {
       return bateria;
     },
   });
+  entrarComo(EU);
   await Rastreador._recomecar();
 });
 
@@ -243,27 +255,174 @@ describe('resuming at start', () => {
 });
 
 describe('stored SOS', () => {
+  const sosPosts = (pedidos: Pedido[]) => pedidos.filter((p) => p.caminho === '/familias/7/sos');
+
   it('keeps one SOS: storing a second replaces the first', async () => {
     await Rastreador.guardarSosPendente('7', { id: 'a' });
     await Rastreador.guardarSosPendente('8', { id: 'b' });
-    expect(await Rastreador.sosPendente()).toEqual({ familia: '8', corpo: { id: 'b' } });
+    expect(await Rastreador.sosPendente()).toEqual({
+      familia: '8',
+      corpo: { id: 'b' },
+      estado: 'aguardando',
+    });
   });
 
-  it.each(['não é json', '[1]', '"texto"'])('reads %j as nothing', async (guardado) => {
-    prefs.dados.set('sos_pendente', guardado);
+  it('outlives a restart sealed: nothing in the store names the account or shows the alarm', async () => {
+    await Rastreador.guardarSosPendente('7', { id: 'a', lat: -23.55052, mensagem: 'Socorro' });
+    const texto = JSON.stringify([...prefs.dados]);
+    for (const parte of [EU, '23.55', 'Socorro', 'sos_pendente"']) expect(texto).not.toContain(parte);
+    await Rastreador._recomecar();
+    expect((await Rastreador.sosPendente())?.corpo).toEqual({ id: 'a', lat: -23.55052, mensagem: 'Socorro' });
+  });
+
+  it.each(['não é json', '{"iv":"AAAA","dados":"AAAA"}'])(
+    'reads a damaged copy %j as nothing',
+    async (dano) => {
+      await Rastreador.guardarSosPendente('7', { id: 'a' });
+      for (const k of prefs.dados.keys()) if (k.startsWith('sos_pendente.')) prefs.dados.set(k, dano);
+      await Rastreador._recomecar();
+      expect(await Rastreador.sosPendente()).toBeNull();
+    },
+  );
+
+  it('belongs to who raised it: another account on the phone neither sees nor sends it, its owner does', async () => {
+    await Rastreador.guardarSosPendente('7', { id: 'a', lat: -23.5, lng: -46.6 });
+    // Ana signs out, Bruno signs in on the same phone.
+    await Rastreador.instancia.encerrarConta();
+    entrarComo('bruno');
+    const pedidos = instalar((p) => ({ corpo: p.metodo === 'GET' ? { membros: [] } : { id: 'a' } }), 'bruno');
+    await Rastreador.instancia.retomarSeLigado('7', 'bruno');
+    await passar(120_000);
+    expect(sosPosts(pedidos)).toEqual([]);
+    expect(await Rastreador.sosPendente()).toBeNull();
+    expect(Rastreador.instancia.sosGuardado.get()).toBeNull();
+
+    // Ana again, after a restart: her alarm goes out at once, under her account.
+    await Rastreador.instancia.encerrarConta();
+    await Rastreador._recomecar();
+    entrarComo(EU);
+    const deAna = instalarServico((p) => ({ corpo: p.metodo === 'GET' ? { membros: [] } : { id: 'a' } }));
+    await Rastreador.instancia.retomarSeLigado('7', EU);
+    expect(sosPosts(deAna).map((p) => p.corpo)).toEqual([{ id: 'a', lat: -23.5, lng: -46.6 }]);
+    expect(await Rastreador.sosPendente()).toBeNull();
+  });
+
+  it('is not sent when another account signed in while it was read', async () => {
+    await Rastreador.guardarSosPendente('7', { id: 'a' });
+    const pedidos = instalarServico(() => ({ corpo: { id: 'a' } }));
+    const envio = Rastreador.reenviarSosPendente();
+    entrarComo('bruno');
+    expect(await envio).toBeNull();
+    expect(pedidos).toEqual([]);
+    entrarComo(EU);
+    expect(await Rastreador.sosPendente()).not.toBeNull();
+  });
+
+  it.each([
+    ['400', 'recusado', { corpo: { erro: 'x' }, status: 400 }],
+    ['403', 'recusado', { corpo: { erro: 'sem_acesso' }, status: 403 }],
+    ['404', 'recusado', { corpo: { erro: 'x' }, status: 404 }],
+    ['500', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 500 }],
+    ['409', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 409 }],
+    ['a 200 without the alarm', 'sem_confirmacao', { corpo: { ok: true } }],
+    ['a 200 with another alarm', 'sem_confirmacao', { corpo: { id: 'b' } }],
+  ] as const)('%s is not delivered and stays, marked %s', async (_nome, estado, resposta) => {
+    await Rastreador.guardarSosPendente('7', { id: 'a' });
+    instalarServico(() => resposta);
+    expect(await Rastreador.reenviarSosPendente()).toBeNull();
+    expect(await Rastreador.sosPendente()).toMatchObject({ corpo: { id: 'a' }, estado });
+    expect(Rastreador.instancia.sosGuardado.get()?.estado).toBe(estado);
+  });
+
+  it('tries again by itself, ever later, until delivered; a refused one only when asked', async () => {
+    let resposta: { corpo: unknown; status?: number } | null = null;
+    const pedidos = instalarServico((p) =>
+      p.caminho.endsWith('/sos') ? (resposta ?? undefined) : { corpo: {} },
+    );
+    const fetchFalso = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: URL, init: RequestInit) =>
+      resposta === null && url.pathname.endsWith('/sos')
+        ? Promise.reject(new TypeError('rede'))
+        : fetchFalso(url, init),
+    );
+    expect(await Rastreador.enviarSos('7', { id: 'a' })).toBeNull();
+    const tentativas: number[] = [];
+    const inicio = Date.now();
+    Rastreador.instancia.sosGuardado.ouvir(() => tentativas.push((Date.now() - inicio) / 1000));
+    await passar(8_000 + 16_000 + 32_000 + 60_000 + 60_000);
+    expect(tentativas).toEqual([8, 24, 56, 116, 176]);
+
+    resposta = { corpo: { erro: 'x' }, status: 403 };
+    await passar(60_000);
+    expect(Rastreador.instancia.sosGuardado.get()?.estado).toBe('recusado');
+    await passar(600_000);
+    expect(sosPosts(pedidos)).toHaveLength(1);
+
+    resposta = { corpo: { id: 'a' } };
+    expect(await Rastreador.reenviarSosPendente({ forcar: true })).toEqual({ id: 'a' });
+    expect(Rastreador.instancia.sosEntregue.get()).toEqual({ id: 'a' });
+    expect(Rastreador.instancia.sosGuardado.get()).toBeNull();
+    await passar(600_000);
+    expect(sosPosts(pedidos)).toHaveLength(2);
+  });
+
+  it('a hung try counts as lost after 10 s and the next one does not pile on it', async () => {
+    const pedidos = instalarServico(() => undefined);
+    const envio = Rastreador.enviarSos('7', { id: 'a' });
+    await passar(9_999);
+    expect(sosPosts(pedidos)).toHaveLength(1);
+    await passar(1);
+    expect(await envio).toBeNull();
+    expect(Rastreador.instancia.sosGuardado.get()?.estado).toBe('aguardando');
+    await passar(16_000);
+    expect(sosPosts(pedidos)).toHaveLength(2);
+  });
+
+  it('cancelled while a try is under way, it stays cancelled', async () => {
+    const pedidos = instalarServico(() => undefined);
+    const envio = Rastreador.enviarSos('7', { id: 'a' });
+    await passar(0);
+    await Rastreador.limparSosPendente();
+    await passar(10_000);
+    expect(await envio).toBeNull();
+    await passar(600_000);
+    expect(await Rastreador.sosPendente()).toBeNull();
+    expect(sosPosts(pedidos)).toHaveLength(1);
+  });
+
+  it('the network coming back is tried at once', async () => {
+    let rede = false;
+    const pedidos = instalarServico(() => ({ corpo: { id: 'a' } }));
+    const fetchFalso = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: URL, init: RequestInit) =>
+      rede ? fetchFalso(url, init) : Promise.reject(new TypeError('rede')),
+    );
+    await Rastreador.enviarSos('7', { id: 'a' });
+    rede = true;
+    window.dispatchEvent(new Event('online'));
+    await passar(0);
+    expect(sosPosts(pedidos)).toHaveLength(1);
     expect(await Rastreador.sosPendente()).toBeNull();
   });
 
   it.each([
-    [400, false],
-    [403, false],
-    [500, true],
-    [409, true],
-  ])('a refusal with %i keeps it: %s', async (status, fica) => {
-    await Rastreador.guardarSosPendente('7', { id: 'a' });
-    instalarServico(() => ({ corpo: { erro: 'x' }, status }));
-    expect(await Rastreador.reenviarSosPendente()).toBeNull();
-    expect((await Rastreador.sosPendente()) !== null).toBe(fica);
+    ['with a fix', CASA],
+    ['without a fix', null],
+  ])('a delivered alarm that switched sharing on starts the sender (%s)', async (_nome, fix) => {
+    geo.posicao = fix;
+    await Rastreador.guardarSosPendente('7', { id: 'a', compartilhar_minutos: 60 });
+    const pedidos = instalarServico((p) =>
+      p.metodo === 'GET'
+        ? { corpo: { membros: [{ usuario_id: EU, ativo: 1, motivo: 'sos', ate: '2025-03-10 16:00:00' }] } }
+        : {
+            corpo: p.caminho.endsWith('/sos') ? { id: 'a' } : { ate: '2025-03-10 16:00:00', pausado: false },
+          },
+    );
+    await Rastreador.reenviarSosPendente();
+    expect(geo.fluxos).toBe(1);
+    expect(posicoes(pedidos)).toHaveLength(fix ? 1 : 0);
+    await passar(3_600_000 + 2_000);
+    expect(geo.fluxos).toBe(0);
   });
 
   it('is tried again at the heartbeat while there is no network', async () => {
@@ -282,9 +441,45 @@ describe('stored SOS', () => {
     rede = true;
     await passar(600_000);
     expect(await Rastreador.sosPendente()).toBeNull();
-    expect(pedidos.filter((p) => p.caminho === '/familias/7/sos').map((p) => p.corpo)).toEqual([
-      { id: 'a', mensagem: 'Socorro' },
-    ]);
+    expect(sosPosts(pedidos).map((p) => p.corpo)).toEqual([{ id: 'a', mensagem: 'Socorro' }]);
+  });
+});
+
+describe('signing out', () => {
+  it('stops the stream, the heartbeat, the end and the retries; nothing more goes out', async () => {
+    const pedidos = servico();
+    await Rastreador.instancia.iniciar('7', new Date(Date.now() + 3_600_000));
+    await Rastreador.guardarSosPendente('7', { id: 'a' });
+    await Rastreador.instancia.encerrarConta();
+    entrarComo(null);
+    const antes = pedidos.length;
+    geo.emitir(LONGE);
+    await passar(2 * 3_600_000);
+    expect(pedidos.length).toBe(antes);
+    expect(geo.fluxos).toBe(0);
+    expect(Rastreador.instancia.sosGuardado.get()).toBeNull();
+  });
+
+  it('a position of one account never goes out under the next', async () => {
+    const pedidos = servico();
+    await Rastreador.instancia.iniciar('7', null);
+    entrarComo('bruno');
+    geo.emitir(LONGE);
+    await passar(0);
+    expect(posicoes(pedidos)).toHaveLength(1);
+    expect(geo.fluxos).toBe(0);
+  });
+
+  it('another family stops what was sent to the first', async () => {
+    const pedidos = instalarServico((p) =>
+      p.metodo === 'GET' ? { corpo: { membros: [{ usuario_id: EU, ativo: 0 }] } } : { corpo: {} },
+    );
+    await Rastreador.instancia.iniciar('7', null);
+    await Rastreador.instancia.retomarSeLigado('8', EU);
+    expect(geo.fluxos).toBe(0);
+    geo.emitir(LONGE);
+    await passar(600_000);
+    expect(posicoes(pedidos)).toHaveLength(1);
   });
 });
 

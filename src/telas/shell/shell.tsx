@@ -21,6 +21,7 @@ import { Contexto, definirMeuId, type ValorContexto } from '../../pecas/shell';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { empurrar } from '../../comum/navegacao';
 import { Rastreador, TelaLocalizacao } from '../localizacao';
+import * as sessao from '../sessao';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -29,6 +30,10 @@ import { checarAtualizacao } from '../atualizacao';
 import { modCuidadosPets } from '../cuidados';
 import { MenuLateral } from './menu';
 import './vizinhos';
+
+sessao.esquecerAoSair(() => {
+  definirMeuId('');
+});
 
 // ---------------------------------------------------------------- section table
 
