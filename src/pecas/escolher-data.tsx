@@ -1,14 +1,10 @@
-// Pickers in a dialog: the calendar of the finance, goal, trip and party
-// forms, and the date and time pickers with "Cancelar" and "OK" of the event,
-// task, trip and party forms.
-import { useState, type ReactNode } from 'react';
+// A calendar in a dialog: the date picker of the finance, goal, trip and party forms.
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { abrirDialogo } from '../comum/navegacao';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
@@ -73,90 +69,4 @@ export async function escolherData({
   ));
   if (!escolhida) return null;
   return new Date(escolhida.getFullYear(), escolhida.getMonth(), escolhida.getDate());
-}
-
-function Escolher<T>({
-  inicial,
-  cor,
-  fechar,
-  desenhar,
-}: {
-  inicial: T;
-  cor: string;
-  fechar: (v?: T) => void;
-  desenhar: (valor: T, mudar: (v: T) => void) => ReactNode;
-}) {
-  const [valor, setValor] = useState(inicial);
-  return (
-    <>
-      {desenhar(valor, setValor)}
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => fechar()} sx={{ color: cor }}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => fechar(valor)}
-          sx={{ minHeight: 40, backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
-        >
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function valida(d: unknown): d is Date {
-  return d instanceof Date && !Number.isNaN(d.getTime());
-}
-
-/** The date picker between two days: the picked day, or nothing when cancelled. */
-export function pedirData(inicial: Date, minimo: Date, maximo: Date, cor: string): Promise<Date | undefined> {
-  return abrirDialogo<Date>(
-    (fechar) => (
-      <Escolher<Date>
-        inicial={inicial}
-        cor={cor}
-        fechar={fechar}
-        desenhar={(valor, mudar) => (
-          <StaticDatePicker
-            value={valor}
-            minDate={minimo}
-            maxDate={maximo}
-            onChange={(d) => {
-              if (valida(d)) mudar(d);
-            }}
-            slotProps={{ actionBar: { actions: [] } }}
-            sx={{ backgroundColor: 'transparent' }}
-          />
-        )}
-      />
-    ),
-    { larguraMaxima: 360 },
-  );
-}
-
-/** The 24-hour time picker: a date whose hour and minute were picked, or nothing. */
-export function pedirHora(inicial: Date, cor: string): Promise<Date | undefined> {
-  return abrirDialogo<Date>(
-    (fechar) => (
-      <Escolher<Date>
-        inicial={inicial}
-        cor={cor}
-        fechar={fechar}
-        desenhar={(valor, mudar) => (
-          <StaticTimePicker
-            value={valor}
-            ampm={false}
-            onChange={(d) => {
-              if (valida(d)) mudar(d);
-            }}
-            slotProps={{ actionBar: { actions: [] } }}
-            sx={{ backgroundColor: 'transparent' }}
-          />
-        )}
-      />
-    ),
-    { larguraMaxima: 360 },
-  );
 }

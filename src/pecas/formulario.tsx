@@ -12,7 +12,8 @@ import { useMontado } from '../base/montado';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
 import { _dm } from '../comum/leitura';
-import { escolherData, pedirHora } from './escolher-data';
+import { escolherData } from './escolher-data';
+import { pedirHora } from './pedir-data';
 
 /**
  * Saves a trip or a party: changes the one being edited, or creates one in the

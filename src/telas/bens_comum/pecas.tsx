@@ -1,6 +1,6 @@
 // The small display pieces and actions that the house and car screens, their
 // forms and record pages are built from.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, lighten } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -24,7 +24,6 @@ import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { escolherImagem, type OrigemImagem } from '../../plataforma/imagens';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { Barras, Cartao, Numero, tom, type LinhaBarra } from '../../pecas/figuras';
 import * as moldura from '../../pecas/moldura';
 import { texto } from './numeros';
 import { corDoModulo, diaPago, rotuloLancamento, type Icone } from './tabelas';
@@ -33,10 +32,13 @@ import { corDoModulo, diaPago, rotuloLancamento, type Icone } from './tabelas';
 export type Vivo = () => boolean;
 
 export { useVivo } from '../../base/montado';
-export { Barras, Cartao, Numero, tom, type LinhaBarra };
-export type { PropsNumero } from '../../pecas/figuras';
 
 // ---------------------------------------------------------------- display pieces
+
+/** A module colour for text and icons: lighter on the dark palette, so it stays readable. */
+export function tom(cor: string): string {
+  return tema.ehEscuro ? lighten(cor, 0.4) : cor;
+}
 
 /** A rounded square tinted with the colour, holding the icon in it. */
 export function iconeQuadrado(Icone: Icone, cor: string, { tam = 40 }: { tam?: number } = {}): ReactNode {
@@ -56,6 +58,24 @@ export function iconeQuadrado(Icone: Icone, cor: string, { tam = 40 }: { tam?: n
       }}
     >
       <Icone sx={{ fontSize: tam * 0.52 }} />
+    </Box>
+  );
+}
+
+export function Cartao({ children, sx, rotulo }: { children: ReactNode; sx?: object; rotulo?: string }) {
+  return (
+    <Box
+      role={rotulo ? 'region' : undefined}
+      aria-label={rotulo}
+      sx={{
+        borderRadius: '20px',
+        backgroundColor: tema.cores().superficie,
+        border: `1px solid ${tema.ehEscuro ? '#252D36' : '#E8ECF2'}`,
+        overflow: 'hidden',
+        ...sx,
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -100,6 +120,170 @@ export function Vazio({ texto: t }: { texto: string }) {
     <Typography sx={{ textAlign: 'center', color: tema.cores().suave, lineHeight: 1.4, px: 2, py: 2.5 }}>
       {t}
     </Typography>
+  );
+}
+
+/** One line of text whose font shrinks until it fits its width. */
+function TextoAjustado({ children, tamanho, cor }: { children: string; tamanho: number; cor: string }) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const linha = useRef<HTMLSpanElement>(null);
+  const [escala, setEscala] = useState(1);
+  const atual = useRef(1);
+  useLayoutEffect(() => {
+    const medir = () => {
+      const largura = caixa.current?.clientWidth ?? 0;
+      const natural = (linha.current?.scrollWidth ?? 0) / atual.current;
+      const nova = largura > 0 && natural > largura ? Math.max(0.5, largura / natural) : 1;
+      if (Math.abs(nova - atual.current) > 0.01) {
+        atual.current = nova;
+        setEscala(nova);
+      }
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined' || !caixa.current) return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(caixa.current);
+    return () => observador.disconnect();
+  }, [children, tamanho]);
+  return (
+    <Box ref={caixa} sx={{ width: '100%', overflow: 'hidden' }}>
+      <Box
+        component="span"
+        ref={linha}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          fontSize: `${tamanho * escala}px`,
+          fontWeight: 800,
+          color: cor,
+          lineHeight: 1.3,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PropsNumero {
+  rotulo: string;
+  valor: string;
+  subtitulo?: string | null;
+  cor?: string | null;
+  aoTocar?: (() => void) | null;
+}
+
+/** A figure card: caption, the value on one line, an optional subtitle. */
+export function Numero({ rotulo, valor, subtitulo, cor, aoTocar }: PropsNumero) {
+  const c = tema.cores();
+  const conteudo = (
+    <Box
+      sx={{
+        p: '12px 14px',
+        width: '100%',
+        height: '100%',
+        minWidth: 0,
+        textAlign: 'left',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: c.suave }}>
+        {rotulo}
+      </Typography>
+      <TextoAjustado tamanho={17} cor={cor ? tom(cor) : c.texto}>
+        {valor}
+      </TextoAjustado>
+      {subtitulo != null && (
+        <Typography
+          sx={{
+            fontSize: 11.5,
+            color: c.suave,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {subtitulo}
+        </Typography>
+      )}
+    </Box>
+  );
+  return (
+    <Cartao sx={{ minWidth: 0, height: '100%', boxSizing: 'border-box' }}>
+      {aoTocar ? (
+        <ButtonBase
+          onClick={aoTocar}
+          sx={{ width: '100%', height: '100%', display: 'block', alignItems: 'stretch' }}
+        >
+          {conteudo}
+        </ButtonBase>
+      ) : (
+        conteudo
+      )}
+    </Cartao>
+  );
+}
+
+export interface LinhaBarra {
+  rotulo: string;
+  valor: number;
+}
+
+/** Bars scaled to the largest amount of the list, with the amounts as money. */
+export function Barras({ linhas, cor }: { linhas: readonly LinhaBarra[]; cor: string }) {
+  const c = tema.cores();
+  const maior = linhas.reduce((m, l) => Math.max(m, l.valor), 0);
+  return (
+    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px' }}>
+      {linhas.map((l, i) => (
+        <Box
+          key={`${l.rotulo}-${i}`}
+          role="listitem"
+          aria-label={`${l.rotulo}: ${util.dinheiro(l.valor)}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}
+        >
+          <Typography
+            noWrap
+            title={l.rotulo}
+            sx={{ width: 92, flexShrink: 0, fontSize: 12.5, fontWeight: 600, color: c.texto }}
+          >
+            {l.rotulo}
+          </Typography>
+          <Box
+            sx={{
+              flex: 1,
+              height: 8,
+              borderRadius: 4,
+              backgroundColor: alpha(cor, 0.12),
+              overflow: 'hidden',
+            }}
+          >
+            <Box
+              sx={{
+                height: '100%',
+                borderRadius: 4,
+                backgroundColor: cor,
+                width: `${maior > 0 ? Math.min(1, Math.max(0, l.valor / maior)) * 100 : 0}%`,
+              }}
+            />
+          </Box>
+          <Typography
+            noWrap
+            sx={{
+              width: 92,
+              flexShrink: 0,
+              textAlign: 'right',
+              fontSize: 12.5,
+              fontWeight: 800,
+              color: c.texto,
+            }}
+          >
+            {util.dinheiro(l.valor)}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
   );
 }
 

@@ -142,11 +142,17 @@ export function tipoRegistro(modulo: string, tipo: unknown): Tipo {
 
 // ---------------------------------------------------------------- colours
 
-export { corCarro, corCasa, corDoModulo } from '../../pecas/figuras';
+export const corCasa = tema.secoes.casa.cor;
+export const corCarro = tema.secoes.carro.cor;
 export const corFinancas = tema.secoes.financas.cor;
 export const VERMELHO = '#D03B3B';
 export const LARANJA = '#D9822B';
 export const VERDE = '#1F8A5B';
+
+/** The car colour for "carro", the house colour for anything else. */
+export function corDoModulo(modulo: string | null | undefined): string {
+  return modulo === 'carro' ? corCarro : corCasa;
+}
 
 // ---------------------------------------------------------------- finance entries
 

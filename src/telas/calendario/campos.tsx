@@ -10,7 +10,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import * as tema from '../../comum/tema';
 import { REPETICOES } from './repeticao';
 
-export { pedirData, pedirHora } from '../../pecas/escolher-data';
+export { pedirData, pedirHora } from '../../pecas/pedir-data';
 
 // The select's value for "no repetition".
 const NENHUMA = '';

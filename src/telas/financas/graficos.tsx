@@ -1,13 +1,12 @@
 // Figure cards, bar lists and headings of the finance screens; the figure
-// card, the bar list and the module colour are the shared ones of the house
-// and car screens.
+// card, the bar list and the module colour are those of the house and car screens.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import * as tema from '../../comum/tema';
-import { Numero } from '../../pecas/figuras';
+import { Numero } from '../bens_comum';
 
-export { Barras, Numero, corDoModulo, type LinhaBarra } from '../../pecas/figuras';
+export { Barras, Numero, corDoModulo, type LinhaBarra } from '../bens_comum';
 
 export function Cartao({ children, sx }: { children: ReactNode; sx?: object }) {
   return (
