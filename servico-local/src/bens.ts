@@ -6,7 +6,7 @@
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe } from './dados';
+import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { lancamentosDaFamilia } from './financas';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
@@ -68,23 +68,16 @@ interface Cofre {
   proximo: { bem: number; cuidado: number; equipamento: number; abastecimento: number; pet: number };
 }
 
-const cofres = new WeakMap<Dados, Cofre>();
-
 function cofreDe(dados: Dados): Cofre {
-  let c = cofres.get(dados);
-  if (!c) {
-    c = {
-      bens: new Map(),
-      cuidados: new Map(),
-      equipamentos: new Map(),
-      abastecimentos: new Map(),
-      pets: new Map(),
-      retratos: new Map(),
-      proximo: { bem: 1, cuidado: 1, equipamento: 1, abastecimento: 1, pet: 1 },
-    };
-    cofres.set(dados, c);
-  }
-  return c;
+  return areaDe(dados, 'bens', () => ({
+    bens: new Map(),
+    cuidados: new Map(),
+    equipamentos: new Map(),
+    abastecimentos: new Map(),
+    pets: new Map(),
+    retratos: new Map(),
+    proximo: { bem: 1, cuidado: 1, equipamento: 1, abastecimento: 1, pet: 1 },
+  }));
 }
 
 // ---------------------------------------------------------------- reading bodies

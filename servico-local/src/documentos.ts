@@ -3,7 +3,15 @@
 // links that the browser loads without the bearer token.
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
 
 /** Signed links live under this prefix; the token check lets it through. */
@@ -78,25 +86,18 @@ interface Acervo {
   proximo: { documento: number; arquivo: number };
 }
 
-const acervos = new WeakMap<Dados, Acervo>();
-
 function acervoDe(dados: Dados): Acervo {
-  let a = acervos.get(dados);
-  if (!a) {
-    a = {
-      documentos: new Map(),
-      excluidos: new Map(),
-      arquivos: new Map(),
-      favoritos: new Set(),
-      historico: [],
-      avisos: new Map(),
-      limites: new Map(),
-      links: new Map(),
-      proximo: { documento: 1, arquivo: 1 },
-    };
-    acervos.set(dados, a);
-  }
-  return a;
+  return areaDe(dados, 'documentos', () => ({
+    documentos: new Map(),
+    excluidos: new Map(),
+    arquivos: new Map(),
+    favoritos: new Set(),
+    historico: [],
+    avisos: new Map(),
+    limites: new Map(),
+    links: new Map(),
+    proximo: { documento: 1, arquivo: 1 },
+  }));
 }
 
 /** Test hook: a smaller allowance for one family. */

@@ -10,6 +10,7 @@ import {
   type Familia,
   type Membro,
   type Usuario,
+  areaDe,
   familiaDoUsuario,
   membroDe,
   nomeVisivel,
@@ -64,21 +65,14 @@ interface Ajustes {
   proximoDependente: number;
 }
 
-const porDados = new WeakMap<Dados, Ajustes>();
-
 function ajustesDe(dados: Dados): Ajustes {
-  let a = porDados.get(dados);
-  if (!a) {
-    a = {
-      avisosDesligados: new Map(),
-      conexoes: new Map(),
-      config: { versao_minima: '', testadores: '', notas_versao: '', versao_oficial: null },
-      versoes: [],
-      proximoDependente: 1,
-    };
-    porDados.set(dados, a);
-  }
-  return a;
+  return areaDe(dados, 'familia', () => ({
+    avisosDesligados: new Map(),
+    conexoes: new Map(),
+    config: { versao_minima: '', testadores: '', notas_versao: '', versao_oficial: null },
+    versoes: [],
+    proximoDependente: 1,
+  }));
 }
 
 function novoCodigo(dados: Dados): string {

@@ -2,7 +2,15 @@
 // and instalments, the month summary and the year report) and the family
 // goals with their progress log and steps.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Lancamento {
@@ -72,21 +80,14 @@ interface Livro {
   proximo: { lancamento: number; meta: number; registro: number; etapa: number };
 }
 
-const livros = new WeakMap<Dados, Livro>();
-
 function livroDe(dados: Dados): Livro {
-  let livro = livros.get(dados);
-  if (!livro) {
-    livro = {
-      lancamentos: new Map(),
-      metas: new Map(),
-      registros: new Map(),
-      etapas: new Map(),
-      proximo: { lancamento: 1, meta: 1, registro: 1, etapa: 1 },
-    };
-    livros.set(dados, livro);
-  }
-  return livro;
+  return areaDe(dados, 'financas', () => ({
+    lancamentos: new Map(),
+    metas: new Map(),
+    registros: new Map(),
+    etapas: new Map(),
+    proximo: { lancamento: 1, meta: 1, registro: 1, etapa: 1 },
+  }));
 }
 
 // ---------------------------------------------------------------- dates

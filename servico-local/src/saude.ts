@@ -7,7 +7,15 @@ import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
@@ -62,15 +70,13 @@ interface Saude {
   proximo: { item: number };
 }
 
-const saudes = new WeakMap<Dados, Saude>();
-
 function saudeDe(dados: Dados): Saude {
-  let s = saudes.get(dados);
-  if (!s) {
-    s = { pastas: new Map(), itens: new Map(), doses: [], proximo: { item: 1 } };
-    saudes.set(dados, s);
-  }
-  return s;
+  return areaDe(dados, 'saude', () => ({
+    pastas: new Map(),
+    itens: new Map(),
+    doses: [],
+    proximo: { item: 1 },
+  }));
 }
 
 const chavePasta = (familiaId: number, pessoaId: string) => `${familiaId}:${pessoaId}`;
