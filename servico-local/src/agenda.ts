@@ -57,8 +57,8 @@ export interface Lembrete {
   pendente?: boolean;
 }
 
-/** What a module gives the feed: every reminder of one family. */
-export type FonteDeLembretes = (familiaId: number) => Lembrete[];
+/** What a module gives the feed: the reminders of one family that this member may see. */
+export type FonteDeLembretes = (familiaId: number, usuarioId: string) => Lembrete[];
 
 interface Agenda {
   eventos: Map<number, Evento>;
@@ -477,7 +477,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const j = janela(c) ?? { de: hojeIso(), ate: hojeIso() };
     const atrasados = c.req.query('atrasados') === '1';
-    const todos = [lembretesDaEscola, ...fontesDe(dados)].flatMap((fonte) => fonte(familia.id));
+    const todos = [lembretesDaEscola, ...fontesDe(dados)].flatMap((fonte) => fonte(familia.id, uid(c)));
     const lista = todos
       .filter(
         (l) => (l.data >= j.de && l.data <= j.ate) || (atrasados && l.pendente === true && l.data < j.de),

@@ -91,7 +91,9 @@ export function abrirArmazem(pasta: string, dados: Dados): Armazem {
     noDisco.add(id);
     proximoConteudo = Math.max(proximoConteudo, id + 1);
   }
-  for (const linha of db.prepare<[], { nome: string; valor: Buffer }>('SELECT nome, valor FROM areas').all()) {
+  for (const linha of db
+    .prepare<[], { nome: string; valor: Buffer }>('SELECT nome, valor FROM areas')
+    .all()) {
     const leitor = new Leitor(linha.valor);
     leitor.readHeader();
     const valor = leitor.readValue() as object;

@@ -11,7 +11,9 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
+import { registrarFonteDeLembretes } from './agenda';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { saudeFechada } from './saude';
 
 interface Lancamento {
   id: number;
@@ -311,16 +313,43 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   // ------------------------------------------------------------ ledger
 
+  /** An entry booked from a private health record exists only for those who may open the record. */
+  const visivel = (l: Lancamento, usuarioId: string) =>
+    l.origemModulo !== 'saude' || !saudeFechada(dados, l.familiaId, l.origemPessoaId, usuarioId);
+
   const lancamentoDoUsuario = (c: Context<Ambiente>) => {
     const l = livro.lancamentos.get(idDe(c.req.param('id') ?? ''));
     if (!l) falha(404, 'nao_encontrado');
-    return { l, familia: familiaDoUsuario(dados, l.familiaId, uid(c)) };
+    const familia = familiaDoUsuario(dados, l.familiaId, uid(c));
+    if (!visivel(l, uid(c))) falha(404, 'nao_encontrado');
+    return { l, familia };
   };
 
   const paraApi = lancamentoParaApi;
 
-  const daFamilia = (familia: Familia) =>
-    [...livro.lancamentos.values()].filter((l) => l.familiaId === familia.id);
+  const daFamilia = (familia: Familia, usuarioId: string) =>
+    [...livro.lancamentos.values()].filter((l) => l.familiaId === familia.id && visivel(l, usuarioId));
+
+  // Unpaid bills, on their due day and, once it is past, among the overdue ones.
+  registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
+    [...livro.lancamentos.values()]
+      .filter(
+        (l) => l.familiaId === familiaId && l.tipo === 'conta' && l.pagoEm === null && visivel(l, usuarioId),
+      )
+      .map((l) => ({
+        data: l.data,
+        modulo: 'financas',
+        origem: 'conta',
+        tipo: 'conta',
+        id: l.id,
+        titulo: l.descricao,
+        alvo_nome: null,
+        foto_url: null,
+        hora: null,
+        valor: l.valor,
+        pendente: true,
+      })),
+  );
 
   /** The day an entry counts as spent: an expense's day, a paid bill's payment day. */
   const diaDoGasto = (l: Lancamento): string | null => (l.tipo === 'gasto' ? l.data : l.pagoEm);
@@ -336,9 +365,12 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     // Without a month (the home's summary) the answer is about the current one.
     const mes = c.req.query('mes') ?? hojeIso().slice(0, 7);
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(mes)) falha(400, 'mes_invalido');
-    const todos = daFamilia(familia);
+    const todos = daFamilia(familia, uid(c));
+    // Bills left unpaid in earlier months are still to pay in this one.
     const contas = todos
-      .filter((l) => l.tipo === 'conta' && l.data.startsWith(mes))
+      .filter(
+        (l) => l.tipo === 'conta' && (l.data.startsWith(mes) || (l.pagoEm === null && l.data < `${mes}-01`)),
+      )
       .sort((a, b) => a.data.localeCompare(b.data) || a.id - b.id);
     const gastos = todos
       .filter((l) => diaDoGasto(l)?.startsWith(mes))
@@ -366,7 +398,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const ano = c.req.query('ano') ?? '';
     if (!/^\d{4}$/.test(ano)) falha(400, 'ano_invalido');
-    const doAno = daFamilia(familia).filter((l) => diaDoGasto(l)?.startsWith(ano + '-'));
+    const doAno = daFamilia(familia, uid(c)).filter((l) => diaDoGasto(l)?.startsWith(ano + '-'));
     const meses = Array.from({ length: 12 }, (_, i) => {
       const mes = `${ano}-${dois(i + 1)}`;
       const doMes = doAno.filter((l) => diaDoGasto(l)!.startsWith(mes));

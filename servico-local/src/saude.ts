@@ -81,6 +81,23 @@ function saudeDe(dados: Dados): Saude {
 
 const chavePasta = (familiaId: number, pessoaId: string) => `${familiaId}:${pessoaId}`;
 
+/**
+ * Whether a member's health record is closed to a viewer: a private record is
+ * open only to its person and the family's administrators, wherever its data
+ * shows (documents, ledger entries, reminders, contacts).
+ */
+export function saudeFechada(
+  dados: Dados,
+  familiaId: number,
+  pessoaId: string | null,
+  usuarioId: string,
+): boolean {
+  if (pessoaId === null || usuarioId === pessoaId) return false;
+  if (!saudeDe(dados).pastas.get(chavePasta(familiaId, pessoaId))?.privado) return false;
+  const familia = dados.familias.get(familiaId);
+  return familia === undefined || membroDe(familia, usuarioId)?.papel !== 'admin';
+}
+
 // ---------------------------------------------------------------- dates
 
 const dois = (n: number) => String(n).padStart(2, '0');
@@ -368,8 +385,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   const podeMudarPrivacidade = (familia: Familia, pessoaId: string, usuarioId: string) =>
     usuarioId === pessoaId || ehAdmin(familia, usuarioId);
   const bloqueado = (familia: Familia, pessoaId: string, usuarioId: string) =>
-    (s.pastas.get(chavePasta(familia.id, pessoaId))?.privado ?? false) &&
-    !podeMudarPrivacidade(familia, pessoaId, usuarioId);
+    saudeFechada(dados, familia.id, pessoaId, usuarioId);
 
   // A contact's screen lists the consultations it was the doctor of, except those of a record
   // the viewer may not open; a deleted contact leaves the doctor's name.
@@ -623,21 +639,22 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({ ok: true });
   });
 
-  registrarFonteDeLembretes(dados, (familiaId) => lembretesDaSaude(dados, s, familiaId));
+  registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
+    lembretesDaSaude(dados, s, familiaId, usuarioId),
+  );
 }
 
 // ---------------------------------------------------------------- reminders
 
-/** Next doses of today, vaccines, consultations, returns and booked exams; private records stay out. */
-function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number): Lembrete[] {
+/** Next doses of today, vaccines, consultations, returns and booked exams of the records the viewer may open. */
+function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number, usuarioId: string): Lembrete[] {
   const hoje = hojeIso();
   const lista: Lembrete[] = [];
   const marcada = (id: number, hora: string) =>
     s.doses.some((d) => d.medicamentoId === id && d.data === hoje && d.hora === hora);
   for (const i of s.itens.values()) {
     if (i.familiaId !== familiaId) continue;
-    // The feed goes to every member; a private record's items are not for all of them.
-    if (s.pastas.get(chavePasta(familiaId, i.pessoaId))?.privado) continue;
+    if (saudeFechada(dados, familiaId, i.pessoaId, usuarioId)) continue;
     const r = i.campos;
     const base = {
       modulo: 'saude',
