@@ -17,7 +17,7 @@ import { rotasNotas } from './notas';
 import { rotasCardapio } from './cardapio';
 import { rotasAgenda } from './agenda';
 import { rotasChat } from './chat';
-import { rotasFamilia } from './familia';
+import { rotasFamilia, versaoDoPainel } from './familia';
 import { rotasFinancas } from './financas';
 import { rotasEscola } from './escola';
 import { PREFIXO_ASSINADO, rotasDocumentos } from './documentos';
@@ -257,7 +257,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
 
   app.get('/versao', (c) => {
     const email = c.get('usuario').email;
-    return c.json(dados.versaoPorEmail.get(email) ?? dados.versao);
+    return c.json(dados.versaoPorEmail.get(email) ?? { ...dados.versao, ...versaoDoPainel(dados, email) });
   });
   app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));
 
