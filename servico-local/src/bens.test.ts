@@ -416,6 +416,40 @@ describe('fill-ups', () => {
     expect(p).toMatchObject({ abastecimentos: [], lancamentos: [] });
   });
 
+  it('tells the ledger once the record an entry came from is gone, when the entries stay', async () => {
+    const { u, familiaId, bemId } = await comBem(CARRO);
+    const bloco = { financas: { pago: true, data: '2025-03-01' } };
+    const abast = (
+      await u.post(`/bens/${bemId}/abastecimentos`, {
+        data: '2025-03-01',
+        km: 45500,
+        litros: 40,
+        valor: 220,
+        ...bloco,
+      })
+    ).corpo.id;
+    const revisao = (
+      await u.post(`/familias/${familiaId}/cuidados`, {
+        modulo: 'carro',
+        alvo_id: String(bemId),
+        titulo: 'Revisão',
+        data: '2025-03-01',
+        valor: 600,
+        ...bloco,
+      })
+    ).corpo.id;
+    const existe = async () =>
+      Object.fromEntries(
+        (await u.get(`/familias/${familiaId}/financas?mes=2025-03`)).corpo.gastos.map(
+          (l: { origem_tipo: string; origem_existe: number }) => [l.origem_tipo, l.origem_existe],
+        ),
+      );
+    expect(await existe()).toEqual({ abastecimento: 1, registro: 1 });
+    await u.delete(`/abastecimentos/${abast}?lancamentos=manter`);
+    await u.delete(`/cuidados/${revisao}`);
+    expect(await existe()).toEqual({ abastecimento: 0, registro: 0 });
+  });
+
   it('refuses a fill-up without litres or total', async () => {
     const { u, bemId } = await comBem(CARRO);
     const r = await u.post(`/bens/${bemId}/abastecimentos`, { data: '2025-03-01', preco_litro: 5 });

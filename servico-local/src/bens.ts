@@ -7,7 +7,7 @@ import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
-import { lancamentosDaFamilia } from './financas';
+import { lancamentosDaFamilia, registrarOrigem } from './financas';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 type TipoBem = 'casa' | 'veiculo';
@@ -1006,6 +1006,18 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   // ------------------------------------------------------------ reminders
+
+  for (const modulo of ['casa', 'carro'])
+    registrarOrigem(dados, modulo, {
+      existe: (tipo, id) => {
+        const mapa = {
+          registro: cofre.cuidados,
+          equipamento: cofre.equipamentos,
+          abastecimento: cofre.abastecimentos,
+        }[tipo];
+        return mapa?.has(Number(id));
+      },
+    });
 
   registrarFonteDeLembretes(dados, (familiaId) => {
     const lista: Lembrete[] = [];

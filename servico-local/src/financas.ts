@@ -13,7 +13,6 @@ import {
 } from './dados';
 import { registrarFonteDeLembretes } from './agenda';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
-import { saudeFechada } from './saude';
 
 interface Lancamento {
   id: number;
@@ -270,7 +269,38 @@ function camposDoLancamento(familia: Familia, corpo: Objeto): Partial<Lancamento
   return campos;
 }
 
-function lancamentoParaApi(l: Lancamento, extra: Objeto = {}) {
+/** What the module an entry came from tells about the entry's record. */
+export interface Origem {
+  /** Whether the record of a kind and id still exists; undefined when it cannot tell. */
+  existe(tipo: string, id: string): boolean | undefined;
+  /** Whether the record is closed to a member (a private health record), and so its entries too. */
+  fechada?(familiaId: number, pessoaId: string | null, usuarioId: string): boolean;
+}
+
+/** The modules' checks are code, not records, so they are kept apart from the stored ones. */
+const origens = new WeakMap<Dados, Map<string, Origem>>();
+
+export function registrarOrigem(dados: Dados, modulo: string, origem: Origem): void {
+  let mapa = origens.get(dados);
+  if (!mapa) {
+    mapa = new Map();
+    origens.set(dados, mapa);
+  }
+  mapa.set(modulo, origem);
+}
+
+const origemDe = (dados: Dados, l: Lancamento) =>
+  l.origemModulo === null ? undefined : origens.get(dados)?.get(l.origemModulo);
+
+/** 0 once the record of origin is gone; an origin nobody can check counts as existing. */
+function origemExiste(dados: Dados, l: Lancamento): 0 | 1 | null {
+  if (l.origemTipo === null) return null;
+  const origem = origemDe(dados, l);
+  if (!origem || l.origemId === null) return 1;
+  return origem.existe(l.origemTipo, l.origemId) === false ? 0 : 1;
+}
+
+function lancamentoParaApi(dados: Dados, l: Lancamento, extra: Objeto = {}) {
   return {
     id: l.id,
     tipo: l.tipo,
@@ -288,8 +318,7 @@ function lancamentoParaApi(l: Lancamento, extra: Objeto = {}) {
     origem_tipo: l.origemTipo,
     origem_id: l.origemId,
     origem_titulo: l.origemTitulo,
-    // The stand-in keeps no records of other modules, so an origin always exists.
-    origem_existe: l.origemTipo === null ? null : 1,
+    origem_existe: origemExiste(dados, l),
     origem_pessoa_id: l.origemPessoaId,
     bem_id: l.bemId,
     bem_nome: l.bemNome,
@@ -301,7 +330,7 @@ function lancamentoParaApi(l: Lancamento, extra: Objeto = {}) {
 export function lancamentosDaFamilia(dados: Dados, familiaId: number): Objeto[] {
   return [...livroDe(dados).lancamentos.values()]
     .filter((l) => l.familiaId === familiaId)
-    .map((l) => lancamentoParaApi(l));
+    .map((l) => lancamentoParaApi(dados, l));
 }
 
 export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
@@ -315,7 +344,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   /** An entry booked from a private health record exists only for those who may open the record. */
   const visivel = (l: Lancamento, usuarioId: string) =>
-    l.origemModulo !== 'saude' || !saudeFechada(dados, l.familiaId, l.origemPessoaId, usuarioId);
+    origemDe(dados, l)?.fechada?.(l.familiaId, l.origemPessoaId, usuarioId) !== true;
 
   const lancamentoDoUsuario = (c: Context<Ambiente>) => {
     const l = livro.lancamentos.get(idDe(c.req.param('id') ?? ''));
@@ -325,7 +354,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     return { l, familia };
   };
 
-  const paraApi = lancamentoParaApi;
+  const paraApi = (l: Lancamento, extra: Objeto = {}) => lancamentoParaApi(dados, l, extra);
 
   const daFamilia = (familia: Familia, usuarioId: string) =>
     [...livro.lancamentos.values()].filter((l) => l.familiaId === familia.id && visivel(l, usuarioId));

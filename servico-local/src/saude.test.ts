@@ -250,7 +250,12 @@ describe('links to other modules', () => {
       origem_tipo: 'consulta',
       origem_id: String(id),
       origem_pessoa_id: rui.uid,
+      origem_existe: 1,
     });
+    await ana.delete(`/saude/consultas/${id}`);
+    expect((await ana.get(`/familias/${familiaId}/financas?mes=2026-03`)).corpo.gastos[0].origem_existe).toBe(
+      0,
+    );
   });
 
   it("keeps a private record's documents, expenses and reminders to its person and the administrators", async () => {

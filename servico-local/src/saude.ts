@@ -16,6 +16,7 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
+import { registrarOrigem } from './financas';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
@@ -637,6 +638,11 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     s.itens.delete(item.id);
     if (tipo === 'medicamentos') s.doses = s.doses.filter((d) => d.medicamentoId !== item.id);
     return c.json({ ok: true });
+  });
+
+  registrarOrigem(dados, 'saude', {
+    existe: (tipo, id) => (tipo === 'consulta' ? s.itens.get(Number(id))?.tipo === 'consultas' : undefined),
+    fechada: (familiaId, pessoaId, usuarioId) => saudeFechada(dados, familiaId, pessoaId, usuarioId),
   });
 
   registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
