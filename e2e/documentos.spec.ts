@@ -120,7 +120,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // The page opens offering to add files at once.
   await expect(page.getByRole('heading', { name: 'Adicionar a "RG da Marta"' })).toBeVisible();
-  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+  await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'rg frente.pdf',
     mimeType: 'application/pdf',
     buffer: pdfDeTeste('Carteira de identidade'),
@@ -142,7 +142,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // Only JPG, PNG and PDF are kept.
   await page.getByRole('button', { name: 'Adicionar arquivo' }).click();
-  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+  await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'notas.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('lembretes'),
