@@ -228,7 +228,7 @@ describe('bills still to pay', () => {
     return { u, familiaId, fevereiro, hoje };
   }
 
-  it("lists earlier months' unpaid bills in the month, and counts them in what is left to pay", async () => {
+  it("lists earlier months' overdue bills in the month, and counts them in what is left to pay", async () => {
     fixarHoje('2026-03-10');
     const { u, familiaId } = await comContas();
     const marco = await mes(u, familiaId, '2026-03');
@@ -238,6 +238,8 @@ describe('bills still to pay', () => {
       '2026-03-25 Escola',
     ]);
     expect(marco.resumo.a_pagar_no_mes).toBe(230.5);
+    // A month ahead holds what is overdue by today, not this month's bills still to come.
+    expect((await mes(u, familiaId, '2026-04')).contas.map((c) => c.descricao)).toEqual(['Água']);
     // February keeps its own bills, listed once.
     expect((await mes(u, familiaId, '2026-02')).contas.map((c) => c.descricao)).toEqual(['Gás', 'Água']);
     expect((await mes(u, familiaId, '2026-01')).contas.map((c) => c.descricao)).toEqual(['Internet']);

@@ -395,11 +395,11 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     const mes = c.req.query('mes') ?? hojeIso().slice(0, 7);
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(mes)) falha(400, 'mes_invalido');
     const todos = daFamilia(familia, uid(c));
-    // Bills left unpaid in earlier months are still to pay in this one.
+    // Overdue bills of earlier months are still to pay in this one.
+    const hoje = hojeIso();
+    const atrasada = (l: Lancamento) => l.pagoEm === null && l.data < `${mes}-01` && l.data < hoje;
     const contas = todos
-      .filter(
-        (l) => l.tipo === 'conta' && (l.data.startsWith(mes) || (l.pagoEm === null && l.data < `${mes}-01`)),
-      )
+      .filter((l) => l.tipo === 'conta' && (l.data.startsWith(mes) || atrasada(l)))
       .sort((a, b) => a.data.localeCompare(b.data) || a.id - b.id);
     const gastos = todos
       .filter((l) => diaDoGasto(l)?.startsWith(mes))
