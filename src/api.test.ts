@@ -140,6 +140,8 @@ describe('error messages', () => {
     [403, '{"erro":"so_admin"}', 'so_admin', 'Só o administrador da família pode fazer isso.'],
     [401, '{"erro":"login_necessario"}', 'login_necessario', 'Sua sessão expirou. Entre de novo.'],
     [401, '{"erro":"token_invalido"}', 'token_invalido', 'Sua sessão expirou. Entre de novo.'],
+    [409, '{"erro":"ja_lancado"}', 'ja_lancado', 'Este registro já foi lançado em Finanças.'],
+    [404, '{"erro":"nao_encontrado"}', 'nao_encontrado', 'Não encontrado: talvez já tenha sido excluído.'],
     [500, '{"erro":null}', 'erro', 'Não foi possível falar com o servidor (500).'],
     [500, '["erro"]', 'erro', 'Não foi possível falar com o servidor (500).'],
     [409, '{"erro":"outra_coisa"}', 'outra_coisa', 'Não foi possível falar com o servidor (409).'],
