@@ -181,7 +181,10 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   const calendario = dialogo(page);
   if (semana.getMonth() !== new Date().getMonth())
     await calendario.getByRole('button', { name: 'Próximo mês' }).click();
-  await calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true }).click();
+  const celula = calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true });
+  // While the month slides, both months' days are on screen.
+  await expect(celula).toHaveCount(1);
+  await celula.click();
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Agendado', pressed: true })).toBeVisible();
   await form.getByRole('button', { name: 'Salvar' }).click();
