@@ -120,6 +120,11 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // The page opens offering to add files at once.
   await expect(page.getByRole('heading', { name: 'Adicionar a "RG da Marta"' })).toBeVisible();
+  // It promises what the service keeps.
+  await expect(page.getByRole('button', { name: 'Escolher PDF ou foto PDF, JPG ou PNG' })).toBeVisible();
+  // The record's page has finished sliding in under the sheet.
+  await expect(page.getByText(/^Cadastrado por Marta/)).toBeInViewport({ ratio: 1 });
+  await foto(page, 'documentos-adicionar-arquivo');
   await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'rg frente.pdf',
     mimeType: 'application/pdf',
