@@ -109,6 +109,26 @@ describe('the data folder', () => {
     expect(conteudos()).toBe(0);
   });
 
+  it('stores every change of requests sent side by side', async () => {
+    const pasta = novaPasta();
+    const primeiro = abrir(pasta);
+    const u = novoUsuario(primeiro.app, 'Ana Souza');
+    const familiaId = (await u.post('/familias', { nome: 'Família Souza' })).corpo.id;
+    const lista = (await u.post(`/familias/${familiaId}/listas`, { nome: 'Mercado' })).corpo;
+    const nomes = Array.from({ length: 12 }, (_, i) => `Item ${i + 1}`);
+    const respostas = await Promise.all([
+      ...nomes.map((nome) => u.post(`/listas/${lista.id}/itens`, { nome })),
+      u.get(`/familias/${familiaId}/listas`),
+    ]);
+    expect(respostas.every((r) => r.status === 200)).toBe(true);
+    fechar.splice(fechar.indexOf(primeiro.fechar), 1);
+    primeiro.fechar();
+
+    const depois = abrir(pasta);
+    const itens = await pedir(depois.app, 'GET', `/listas/${lista.id}/itens`, { token: u.token });
+    expect(itens.corpo.map((i: { nome: string }) => i.nome).sort()).toEqual([...nomes].sort());
+  });
+
   it('refuses a second service on a folder in use', () => {
     const pasta = novaPasta();
     abrir(pasta);
