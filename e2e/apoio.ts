@@ -52,8 +52,8 @@ export async function corDeFundo(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
 
-/** Signs in through the emulator's REST interface and asks the local service directly. */
-export async function servico<T = unknown>(email: string, caminho: string, senha = 'segredo123'): Promise<T> {
+/** An account's ID token, through the emulator's REST interface. */
+async function tokenDe(email: string, senha = 'segredo123'): Promise<string> {
   const login = await fetch(
     `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
     {
@@ -62,11 +62,39 @@ export async function servico<T = unknown>(email: string, caminho: string, senha
       body: JSON.stringify({ email, password: senha, returnSecureToken: true }),
     },
   );
-  const { idToken } = (await login.json()) as { idToken: string };
+  return ((await login.json()) as { idToken: string }).idToken;
+}
+
+/** Signs in through the emulator's REST interface and asks the local service directly. */
+export async function servico<T = unknown>(email: string, caminho: string, senha = 'segredo123'): Promise<T> {
   const resposta = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
-    headers: { Authorization: `Bearer ${idToken}` },
+    headers: { Authorization: `Bearer ${await tokenDe(email, senha)}` },
   });
   return (await resposta.json()) as T;
+}
+
+/** Writes to the local service as an account; a refusal fails the test. */
+export async function pedirServico<T = unknown>(
+  email: string,
+  metodo: string,
+  caminho: string,
+  corpo?: unknown,
+): Promise<T> {
+  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
+    method: metodo,
+    headers: { Authorization: `Bearer ${await tokenDe(email)}`, 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  expect(r.status, `${metodo} ${caminho}`).toBeLessThan(400);
+  return (await r.json()) as T;
+}
+
+/**
+ * Starts the browser's clock at a fixed moment (São Paulo time) before the app
+ * opens; time then runs on from there.
+ */
+export async function fixarRelogio(page: Page, momento = '2026-03-10T10:00:00'): Promise<void> {
+  await page.clock.install({ time: new Date(`${momento}-03:00`) });
 }
 
 export async function codigoDaFamilia(email: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { foto, irPara, novaFamilia, pedirServico } from './apoio';
 
 function folha(page: Page, titulo: string) {
   return page.getByRole('region', { name: titulo, exact: true });
@@ -248,4 +248,33 @@ test('casa, carro e pets: imóvel com equipamento e manutenção, veículo com c
   await irPara(page, 'Carro');
   await expect(page.getByRole('button', { name: /Consumo médio\s*12,5 km\/l/ })).toBeVisible();
   await retrato(page, 'bens-carro-largo');
+});
+
+test('o consumo conta os litros de um abastecimento sem km entre dois tanques cheios', async ({ page }) => {
+  const email = await novaFamilia(page, 'Família Estrada');
+  const eu = await pedirServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const carro = await pedirServico<{ id: number }>(email, 'POST', `/familias/${eu.familias[0].id}/bens`, {
+    tipo: 'veiculo',
+    nome: 'Onix',
+    marca: 'Chevrolet',
+    modelo: 'Onix LT',
+    km_atual: 10000,
+  });
+  for (const [data, km, litros, valor, cheio] of [
+    ['2026-03-01', 10000, 40, 240, true],
+    ['2026-03-08', null, 30, 180, false],
+    ['2026-03-15', 10800, 35, 210, true],
+  ] as const)
+    await pedirServico(email, 'POST', `/bens/${carro.id}/abastecimentos`, { data, km, litros, valor, cheio });
+
+  await irPara(page, 'Carro');
+  await expect(page.getByRole('button', { name: /Consumo médio\s*12,3 km\/l/ })).toBeVisible();
+  await aba(page, 'Abastecimentos');
+  const painel = page.getByRole('tabpanel', { name: 'Abastecimentos' });
+  await expect(painel.getByText('em 800 km')).toBeVisible();
+  await expect(painel.getByText('12,3 km/l')).toHaveCount(2);
+  // R$ 390,00 over 800 km.
+  await expect(painel.getByText(/^R\$\s0,49$/)).toBeVisible();
+  await expect(painel.getByText('Abastecimento · 30,00 L')).toBeVisible();
+  await retrato(page, 'bens-consumo-sem-km');
 });

@@ -120,7 +120,12 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // The page opens offering to add files at once.
   await expect(page.getByRole('heading', { name: 'Adicionar a "RG da Marta"' })).toBeVisible();
-  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+  // It promises what the service keeps.
+  await expect(page.getByRole('button', { name: 'Escolher PDF ou foto PDF, JPG ou PNG' })).toBeVisible();
+  // The record's page has finished sliding in under the sheet.
+  await expect(page.getByText(/^Cadastrado por Marta/)).toBeInViewport({ ratio: 1 });
+  await foto(page, 'documentos-adicionar-arquivo');
+  await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'rg frente.pdf',
     mimeType: 'application/pdf',
     buffer: pdfDeTeste('Carteira de identidade'),
@@ -142,7 +147,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // Only JPG, PNG and PDF are kept.
   await page.getByRole('button', { name: 'Adicionar arquivo' }).click();
-  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+  await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'notas.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('lembretes'),

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import {
+  abrirApp,
+  codigoDaFamilia,
+  criarConta,
+  fixarRelogio,
+  foto,
+  irPara,
+  novaFamilia,
+  novoEmail,
+  pedirServico,
+} from './apoio';
 
 /** Calls the local service as the given account. */
 async function pedir<T = unknown>(
@@ -171,7 +181,10 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   const calendario = dialogo(page);
   if (semana.getMonth() !== new Date().getMonth())
     await calendario.getByRole('button', { name: 'Próximo mês' }).click();
-  await calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true }).click();
+  const celula = calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true });
+  // While the month slides, both months' days are on screen.
+  await expect(celula).toHaveCount(1);
+  await celula.click();
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Agendado', pressed: true })).toBeVisible();
   await form.getByRole('button', { name: 'Salvar' }).click();
@@ -249,7 +262,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await novoDoc.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('heading', { name: 'Adicionar a "Atestado"' })).toBeVisible();
   const escolha = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Escolher PDF ou outro arquivo' }).click();
+  await page.getByRole('button', { name: 'Escolher PDF ou foto' }).click();
   await (
     await escolha
   ).setFiles({ name: 'atestado.pdf', mimeType: 'application/pdf', buffer: pdfDeTeste('Atestado') });
@@ -361,4 +374,58 @@ test('escuro e largo: calendário infantil de uma criança e um prontuário chei
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: 'Resumo', exact: true }).click();
   await fotoParada(page, 'saude-resumo-lia-escuro');
+});
+
+test('um prontuário privado não mostra a outra pessoa da família os documentos nem a consulta em Finanças', async ({
+  page,
+  browser,
+}) => {
+  // Ana administers the family and keeps her own record private; Rui is a member like any other.
+  await fixarRelogio(page);
+  const ana = await novaFamilia(page, 'Família Sigilo', { nome: 'Ana Sigilo' });
+  const eu = await pedirServico<{ familias: { id: number }[]; usuario: { id: string } }>(ana, 'GET', '/eu');
+  const fid = eu.familias[0].id;
+  const saudeDaAna = `/familias/${fid}/saude/${eu.usuario.id}`;
+  await pedirServico(ana, 'PUT', `${saudeDaAna}/ficha`, { privado: true });
+  const consulta = await pedirServico<{ id: number }>(ana, 'POST', `${saudeDaAna}/consultas`, {
+    especialidade: 'Psiquiatra',
+    data: '2026-03-09',
+    valor: 400,
+    lancar_gasto: true,
+  });
+  await pedirServico(ana, 'POST', `${saudeDaAna}/documentos`, { titulo: 'Receita', tipo_saude: 'receita' });
+  await pedirServico(ana, 'POST', `/familias/${fid}/documentos`, { titulo: 'Conta de luz' });
+
+  const outro = await browser.newContext();
+  const page2 = await outro.newPage();
+  await fixarRelogio(page2);
+  await abrirApp(page2);
+  await criarConta(page2, 'Rui Sigilo', novoEmail('rui'));
+  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(ana));
+  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await expect(page2.getByRole('heading', { name: 'Início' })).toBeVisible();
+
+  await irPara(page2, 'Documentos');
+  await expect(page2.getByText('Conta de luz')).toBeVisible();
+  await expect(page2.getByText('Receita')).toHaveCount(0);
+  await foto(page2, 'saude-privado-documentos-de-outro');
+  await irPara(page2, 'Finanças');
+  await page2.getByRole('tab', { name: 'Gastos' }).click();
+  const gastosDoRui = page2.getByRole('tabpanel', { name: 'Gastos' });
+  await expect(gastosDoRui.getByText('Nenhum gasto neste mês.')).toBeVisible();
+  await expect(page2.getByText(/Psiquiatra/)).toHaveCount(0);
+  await foto(page2, 'saude-privado-financas-de-outro');
+  await outro.close();
+
+  // Ana sees both, and once the consultation is gone its expense says so.
+  await irPara(page, 'Documentos');
+  await expect(page.getByText('Receita')).toBeVisible();
+  await pedirServico(ana, 'DELETE', `/saude/consultas/${consulta.id}`);
+  await irPara(page, 'Finanças');
+  await page.getByRole('tab', { name: 'Gastos' }).click();
+  const gastos = page.getByRole('tabpanel', { name: 'Gastos' });
+  await gastos.getByText('Consulta: Psiquiatra').click();
+  await expect(page.getByText('Veio de Saúde. O registro de origem foi excluído.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Abrir registro' })).toHaveCount(0);
+  await foto(page, 'financas-origem-excluida');
 });

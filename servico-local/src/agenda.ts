@@ -2,7 +2,15 @@
 // occurrences of the asked window), tasks (a repeating task moves to its next
 // deadline when completed) and the reminder feed built from other modules.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { avaliacoesDaFamilia } from './escola';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
@@ -49,30 +57,38 @@ export interface Lembrete {
   pendente?: boolean;
 }
 
-/** What a module gives the feed: every reminder of one family. */
-export type FonteDeLembretes = (familiaId: number) => Lembrete[];
+/** What a module gives the feed: the reminders of one family that this member may see. */
+export type FonteDeLembretes = (familiaId: number, usuarioId: string) => Lembrete[];
 
 interface Agenda {
   eventos: Map<number, Evento>;
   tarefas: Map<number, Tarefa>;
-  fontes: FonteDeLembretes[];
   proximo: { evento: number; tarefa: number };
 }
 
-const agendas = new WeakMap<Dados, Agenda>();
-
 function agendaDe(dados: Dados): Agenda {
-  let a = agendas.get(dados);
-  if (!a) {
-    a = { eventos: new Map(), tarefas: new Map(), fontes: [], proximo: { evento: 1, tarefa: 1 } };
-    agendas.set(dados, a);
+  return areaDe(dados, 'agenda', () => ({
+    eventos: new Map(),
+    tarefas: new Map(),
+    proximo: { evento: 1, tarefa: 1 },
+  }));
+}
+
+/** The modules' feeds are code, not records, so they are kept apart from the stored ones. */
+const fontes = new WeakMap<Dados, FonteDeLembretes[]>();
+
+function fontesDe(dados: Dados): FonteDeLembretes[] {
+  let lista = fontes.get(dados);
+  if (!lista) {
+    lista = [];
+    fontes.set(dados, lista);
   }
-  return a;
+  return lista;
 }
 
 /** Lets another module feed the reminders (bills, documents, birthdays...). */
 export function registrarFonteDeLembretes(dados: Dados, fonte: FonteDeLembretes): void {
-  agendaDe(dados).fontes.push(fonte);
+  fontesDe(dados).push(fonte);
 }
 
 // ---------------------------------------------------------------- repetition
@@ -461,7 +477,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const j = janela(c) ?? { de: hojeIso(), ate: hojeIso() };
     const atrasados = c.req.query('atrasados') === '1';
-    const todos = [lembretesDaEscola, ...agenda.fontes].flatMap((fonte) => fonte(familia.id));
+    const todos = [lembretesDaEscola, ...fontesDe(dados)].flatMap((fonte) => fonte(familia.id, uid(c)));
     const lista = todos
       .filter(
         (l) => (l.data >= j.de && l.data <= j.ate) || (atrasados && l.pendente === true && l.data < j.de),

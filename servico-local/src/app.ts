@@ -2,7 +2,9 @@
 // with data in memory. Not the real service; see README.md.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomInt } from 'node:crypto';
+import { abrirArmazem } from './armazem';
 import { rotasCompras } from './compras';
 import { rotasContatos } from './contatos';
 import { rotasBens } from './bens';
@@ -15,7 +17,7 @@ import { rotasNotas } from './notas';
 import { rotasCardapio } from './cardapio';
 import { rotasAgenda } from './agenda';
 import { rotasChat } from './chat';
-import { rotasFamilia } from './familia';
+import { rotasFamilia, versaoDoPainel } from './familia';
 import { rotasFinancas } from './financas';
 import { rotasEscola } from './escola';
 import { PREFIXO_ASSINADO, rotasDocumentos } from './documentos';
@@ -41,7 +43,13 @@ export interface OpcoesServico {
   teste?: boolean;
   /** Which browser origins may call the service; by default the loopback addresses. */
   origens?: (origem: string) => boolean;
+  /** The data folder; without one everything lives in memory only. */
+  pasta?: string;
+  /** Told when the data folder refuses a write (the request then fails). */
+  aoNaoGravar?: (erro: unknown) => void;
 }
+
+const LEITURAS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export type { Dados } from './dados';
 
@@ -70,10 +78,17 @@ no serviço de verdade, esta página entrega o pacote de instalação mais novo 
 </body></html>
 `;
 
-export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>; dados: Dados } {
+export function criarServico(opcoes: OpcoesServico = {}): {
+  app: Hono<Ambiente>;
+  dados: Dados;
+  /** Closes the data folder's store. */
+  fechar: () => void;
+} {
   const projeto = opcoes.projeto ?? 'demo-tecovia';
   const permitida = opcoes.origens ?? origemLocal;
   const dados = criarDados();
+  // Read before the modules set up, since they hold on to their records.
+  const armazem = opcoes.pasta === undefined ? null : abrirArmazem(opcoes.pasta, dados);
   const app = new Hono<Ambiente>();
 
   app.onError((erro, c) => {
@@ -81,6 +96,40 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
     return c.json({ erro: 'erro_interno' }, 500);
   });
   app.notFound((c) => c.json({ erro: 'nao_encontrado' }, 404));
+
+  if (armazem !== null) {
+    // The state is written whenever no request is under way, so a request that
+    // changes records across awaits (a consultation and its ledger entry) is
+    // never stored half done. A change is answered only once it is on disk.
+    const interna = new AsyncLocalStorage<true>();
+    let emAndamento = 0;
+    let esperando: { ok: () => void; falhou: (e: unknown) => void }[] = [];
+    app.use('*', async (c, next) => {
+      // One resource calling another in-process is part of the outer request.
+      if (interna.getStore()) return next();
+      emAndamento++;
+      try {
+        await interna.run(true, next);
+      } finally {
+        emAndamento--;
+      }
+      if (emAndamento > 0) {
+        if (!LEITURAS.has(c.req.method))
+          await new Promise<void>((ok, falhou) => esperando.push({ ok, falhou }));
+        return;
+      }
+      const fila = esperando;
+      esperando = [];
+      try {
+        armazem.guardar();
+      } catch (e) {
+        opcoes.aoNaoGravar?.(e);
+        for (const f of fila) f.falhou(e);
+        throw e;
+      }
+      for (const f of fila) f.ok();
+    });
+  }
 
   app.use(
     '*',
@@ -208,7 +257,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
 
   app.get('/versao', (c) => {
     const email = c.get('usuario').email;
-    return c.json(dados.versaoPorEmail.get(email) ?? dados.versao);
+    return c.json(dados.versaoPorEmail.get(email) ?? { ...dados.versao, ...versaoDoPainel(dados, email) });
   });
   app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));
 
@@ -246,5 +295,5 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
   rotasFinancas(app, dados);
   rotasEscola(app, dados);
   rotasDocumentos(app, dados);
-  return { app, dados };
+  return { app, dados, fechar: () => armazem?.fechar() };
 }

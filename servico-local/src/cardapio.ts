@@ -1,7 +1,7 @@
 // Meals: the weekly menu, the family's recipe book, the suggested recipes and
 // the gathering of a menu's ingredients for a shopping list.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, familiaDoUsuario, itensDaLista, listaDoUsuario } from './dados';
+import { type Ambiente, type Dados, areaDe, familiaDoUsuario, itensDaLista, listaDoUsuario } from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import { chave } from './secoes';
 
@@ -38,15 +38,12 @@ interface DadosCardapio {
   proximoId: { receita: number; prato: number };
 }
 
-const porDados = new WeakMap<Dados, DadosCardapio>();
-
 function cardapioDe(dados: Dados): DadosCardapio {
-  let d = porDados.get(dados);
-  if (!d) {
-    d = { receitas: new Map(), pratos: new Map(), proximoId: { receita: 1, prato: 1 } };
-    porDados.set(dados, d);
-  }
-  return d;
+  return areaDe(dados, 'cardapio', () => ({
+    receitas: new Map(),
+    pratos: new Map(),
+    proximoId: { receita: 1, prato: 1 },
+  }));
 }
 
 const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,7 +1,15 @@
 // The family chat: one conversation per family, answers to a message, place
 // messages, deletion for everyone, and each member's read mark.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
 
 /** Messages in a page: the latest one and each older one. */
@@ -31,15 +39,13 @@ interface Conversas {
   proximoId: number;
 }
 
-const porDados = new WeakMap<Dados, Conversas>();
-
 function conversasDe(dados: Dados): Conversas {
-  let c = porDados.get(dados);
-  if (!c) {
-    c = { mensagens: new Map(), lidas: new Map(), ultimoInstante: 0, proximoId: 1 };
-    porDados.set(dados, c);
-  }
-  return c;
+  return areaDe(dados, 'chat', () => ({
+    mensagens: new Map(),
+    lidas: new Map(),
+    ultimoInstante: 0,
+    proximoId: 1,
+  }));
 }
 
 /** When the family last wrote in its chat, as the service's UTC text; nothing before the first message. */

@@ -3,7 +3,15 @@
 // birthdays that the reminder feed shows.
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { LIMITE_FOTO } from './familia';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
@@ -100,32 +108,35 @@ interface Area {
   avisosPadrao: Map<number, number[]>;
   /** Contact id to the members who marked it. */
   favoritos: Map<number, Set<string>>;
-  vinculos: FonteDeVinculos[];
   proximo: { contato: number; categoria: number; data: number };
 }
 
-const areas = new WeakMap<Dados, Area>();
+function areaDosContatos(dados: Dados): Area {
+  return areaDe(dados, 'contatos', () => ({
+    contatos: new Map(),
+    categorias: new Map(),
+    datas: new Map(),
+    avisosPadrao: new Map(),
+    favoritos: new Map(),
+    proximo: { contato: 1, categoria: 1, data: 1 },
+  }));
+}
 
-function areaDe(dados: Dados): Area {
-  let a = areas.get(dados);
-  if (!a) {
-    a = {
-      contatos: new Map(),
-      categorias: new Map(),
-      datas: new Map(),
-      avisosPadrao: new Map(),
-      favoritos: new Map(),
-      vinculos: [],
-      proximo: { contato: 1, categoria: 1, data: 1 },
-    };
-    areas.set(dados, a);
+/** The other modules' link sources are code, not records, so they are kept apart from the stored ones. */
+const vinculos = new WeakMap<Dados, FonteDeVinculos[]>();
+
+function vinculosDe(dados: Dados): FonteDeVinculos[] {
+  let lista = vinculos.get(dados);
+  if (!lista) {
+    lista = [];
+    vinculos.set(dados, lista);
   }
-  return a;
+  return lista;
 }
 
 /** Lets another module list its records that point at a contact. */
 export function registrarVinculosDeContato(dados: Dados, fonte: FonteDeVinculos): void {
-  areaDe(dados).vinculos.push(fonte);
+  vinculosDe(dados).push(fonte);
 }
 
 /** The family's contacts, for modules that keep a "contato_id". */
@@ -134,7 +145,7 @@ export function contatoDaFamilia(
   familiaId: number,
   contatoId: number,
 ): { nome: string } | null {
-  const c = areaDe(dados).contatos.get(contatoId);
+  const c = areaDosContatos(dados).contatos.get(contatoId);
   return c && c.familiaId === familiaId ? { nome: c.nome } : null;
 }
 
@@ -211,7 +222,7 @@ function carimbo(): string {
 }
 
 export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
-  const area = areaDe(dados);
+  const area = areaDosContatos(dados);
   const uid = (c: Context<Ambiente>) => c.get('usuario').id;
   const familiaDe = (c: Context<Ambiente>) => familiaDoUsuario(dados, idDe(c.req.param('id') ?? ''), uid(c));
 
@@ -431,7 +442,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/contatos/:cid', (c) => {
     const { ct, familia } = contatoDe(c);
-    const aparece = area.vinculos.flatMap((f) => f.listar(familia.id, ct.id, uid(c)));
+    const aparece = vinculosDe(dados).flatMap((f) => f.listar(familia.id, ct.id, uid(c)));
     return c.json({
       ...contatoParaApi(ct, uid(c)),
       categoria_nome: nomeDaCategoria(ct.categoria),
@@ -462,7 +473,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     area.contatos.delete(ct.id);
     area.favoritos.delete(ct.id);
     for (const d of area.datas.values()) d.contatos = d.contatos.filter((id) => id !== String(ct.id));
-    for (const f of area.vinculos) f.desligar?.(familia.id, ct.id);
+    for (const f of vinculosDe(dados)) f.desligar?.(familia.id, ct.id);
     return c.json({ ok: true });
   });
 

@@ -5,7 +5,7 @@
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe } from './dados';
+import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Festa {
@@ -52,7 +52,7 @@ interface Caderno {
   proximo: { festa: number; convidado: number; item: number };
 }
 
-const cadernoDe = guardadoPorDados<Caderno>(() => ({
+const cadernoDe = guardadoPorDados<Caderno>('festas', () => ({
   festas: new Map(),
   convidados: new Map(),
   itens: new Map(),
@@ -63,16 +63,8 @@ const cadernoDe = guardadoPorDados<Caderno>(() => ({
 // ---------------------------------------------------------------- shared with trips
 
 /** One store per service instance, made on first use. */
-export function guardadoPorDados<T>(criar: () => T): (dados: Dados) => T {
-  const guardados = new WeakMap<Dados, T>();
-  return (dados) => {
-    let g = guardados.get(dados);
-    if (g === undefined) {
-      g = criar();
-      guardados.set(dados, g);
-    }
-    return g;
-  };
+export function guardadoPorDados<T extends object>(nome: string, criar: () => T): (dados: Dados) => T {
+  return (dados) => areaDe(dados, nome, criar);
 }
 
 /** Today on this machine's clock and time zone. */

@@ -2,7 +2,15 @@
 // check-ins, the location history with its day summary and settings, and
 // address lookup from a small fixed table (this stand-in has no network).
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 /** A position older than this shows as stale. */
@@ -123,26 +131,19 @@ interface Estado {
   proximo: { lugar: number; checkin: number; movimento: number };
 }
 
-const porDados = new WeakMap<Dados, Estado>();
-
 function estadoDe(dados: Dados): Estado {
-  let e = porDados.get(dados);
-  if (!e) {
-    e = {
-      partilhas: new Map(),
-      lugares: new Map(),
-      silenciados: new Set(),
-      sos: new Map(),
-      checkins: new Map(),
-      movimentos: new Map(),
-      trajetos: new Map(),
-      configs: new Map(),
-      ignorados: new Set(),
-      proximo: { lugar: 1, checkin: 1, movimento: 1 },
-    };
-    porDados.set(dados, e);
-  }
-  return e;
+  return areaDe(dados, 'localizacao', () => ({
+    partilhas: new Map(),
+    lugares: new Map(),
+    silenciados: new Set(),
+    sos: new Map(),
+    checkins: new Map(),
+    movimentos: new Map(),
+    trajetos: new Map(),
+    configs: new Map(),
+    ignorados: new Set(),
+    proximo: { lugar: 1, checkin: 1, movimento: 1 },
+  }));
 }
 
 // ---------------------------------------------------------------- addresses

@@ -7,7 +7,16 @@ import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
+import { registrarOrigem } from './financas';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
@@ -62,18 +71,33 @@ interface Saude {
   proximo: { item: number };
 }
 
-const saudes = new WeakMap<Dados, Saude>();
-
 function saudeDe(dados: Dados): Saude {
-  let s = saudes.get(dados);
-  if (!s) {
-    s = { pastas: new Map(), itens: new Map(), doses: [], proximo: { item: 1 } };
-    saudes.set(dados, s);
-  }
-  return s;
+  return areaDe(dados, 'saude', () => ({
+    pastas: new Map(),
+    itens: new Map(),
+    doses: [],
+    proximo: { item: 1 },
+  }));
 }
 
 const chavePasta = (familiaId: number, pessoaId: string) => `${familiaId}:${pessoaId}`;
+
+/**
+ * Whether a member's health record is closed to a viewer: a private record is
+ * open only to its person and the family's administrators, wherever its data
+ * shows (documents, ledger entries, reminders, contacts).
+ */
+export function saudeFechada(
+  dados: Dados,
+  familiaId: number,
+  pessoaId: string | null,
+  usuarioId: string,
+): boolean {
+  if (pessoaId === null || usuarioId === pessoaId) return false;
+  if (!saudeDe(dados).pastas.get(chavePasta(familiaId, pessoaId))?.privado) return false;
+  const familia = dados.familias.get(familiaId);
+  return familia === undefined || membroDe(familia, usuarioId)?.papel !== 'admin';
+}
 
 // ---------------------------------------------------------------- dates
 
@@ -362,8 +386,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   const podeMudarPrivacidade = (familia: Familia, pessoaId: string, usuarioId: string) =>
     usuarioId === pessoaId || ehAdmin(familia, usuarioId);
   const bloqueado = (familia: Familia, pessoaId: string, usuarioId: string) =>
-    (s.pastas.get(chavePasta(familia.id, pessoaId))?.privado ?? false) &&
-    !podeMudarPrivacidade(familia, pessoaId, usuarioId);
+    saudeFechada(dados, familia.id, pessoaId, usuarioId);
 
   // A contact's screen lists the consultations it was the doctor of, except those of a record
   // the viewer may not open; a deleted contact leaves the doctor's name.
@@ -617,21 +640,27 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({ ok: true });
   });
 
-  registrarFonteDeLembretes(dados, (familiaId) => lembretesDaSaude(dados, s, familiaId));
+  registrarOrigem(dados, 'saude', {
+    existe: (tipo, id) => (tipo === 'consulta' ? s.itens.get(Number(id))?.tipo === 'consultas' : undefined),
+    fechada: (familiaId, pessoaId, usuarioId) => saudeFechada(dados, familiaId, pessoaId, usuarioId),
+  });
+
+  registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
+    lembretesDaSaude(dados, s, familiaId, usuarioId),
+  );
 }
 
 // ---------------------------------------------------------------- reminders
 
-/** Next doses of today, vaccines, consultations, returns and booked exams; private records stay out. */
-function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number): Lembrete[] {
+/** Next doses of today, vaccines, consultations, returns and booked exams of the records the viewer may open. */
+function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number, usuarioId: string): Lembrete[] {
   const hoje = hojeIso();
   const lista: Lembrete[] = [];
   const marcada = (id: number, hora: string) =>
     s.doses.some((d) => d.medicamentoId === id && d.data === hoje && d.hora === hora);
   for (const i of s.itens.values()) {
     if (i.familiaId !== familiaId) continue;
-    // The feed goes to every member; a private record's items are not for all of them.
-    if (s.pastas.get(chavePasta(familiaId, i.pessoaId))?.privado) continue;
+    if (saudeFechada(dados, familiaId, i.pessoaId, usuarioId)) continue;
     const r = i.campos;
     const base = {
       modulo: 'saude',
