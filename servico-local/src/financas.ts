@@ -3,7 +3,7 @@
 // goals with their progress log and steps.
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { carimboUtc, MAX_VALOR, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Lancamento {
   id: number;
@@ -220,7 +220,8 @@ function textoOuNulo(valor: unknown): string | null {
 }
 
 function valorDe(valor: unknown): number {
-  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR)
+    falha(400, 'valor_invalido');
   return centavos(valor);
 }
 
@@ -557,7 +558,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   const alvoDe = (valor: unknown): number => {
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'alvo_invalido');
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0 || valor > MAX_VALOR)
+      falha(400, 'alvo_invalido');
     return valor;
   };
 
@@ -646,7 +648,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     if (meta.tipo === 'etapas') falha(400, 'dados_invalidos');
     const corpo = await lerCorpo(c);
     const valor = corpo.valor;
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0) falha(400, 'valor_invalido');
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0 || Math.abs(valor) > MAX_VALOR)
+      falha(400, 'valor_invalido');
     const r: Registro = {
       id: livro.proximo.registro++,
       metaId: meta.id,
