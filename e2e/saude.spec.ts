@@ -171,7 +171,10 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   const calendario = dialogo(page);
   if (semana.getMonth() !== new Date().getMonth())
     await calendario.getByRole('button', { name: 'Próximo mês' }).click();
-  await calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true }).click();
+  const dia = calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true });
+  // Months slide in and out: wait until only the month shown is left.
+  await expect(dia).toHaveCount(1);
+  await dia.click();
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Agendado', pressed: true })).toBeVisible();
   await form.getByRole('button', { name: 'Salvar' }).click();
