@@ -255,6 +255,9 @@ describe('requests', () => {
       '/eu/conexoes/..',
       '/listas/%2E%2e/itens',
       '/listas/./itens',
+      '/itens/1\\..\\..\\familias',
+      '/listas/..\\itens',
+      '/\\outro.exemplo/x',
     ]) {
       await expect(Api.get(caminho)).rejects.toThrow('caminho inválido');
     }

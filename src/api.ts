@@ -246,10 +246,11 @@ export class Api {
   static _endereco(caminho: string): URL {
     // The path must stay on the service: a text such as "@outro.host/" would
     // otherwise move the request, and its token, elsewhere.
-    if (!caminho.startsWith('/') || caminho.startsWith('//')) throw new Error(`caminho inválido: ${caminho}`);
+    // The URL parser reads a backslash as "/" in http(s) addresses: it separates segments too.
+    if (!caminho.startsWith('/') || /^\/[/\\]/.test(caminho)) throw new Error(`caminho inválido: ${caminho}`);
     // A segment "." or ".." (also encoded, which the URL parser resolves too)
     // would turn an id or a typed text into another resource.
-    const segmentos = caminho.split(/[?#]/)[0].split('/');
+    const segmentos = caminho.split(/[?#]/)[0].split(/[/\\]/);
     if (segmentos.some((s) => /^(\.|%2e){1,2}$/i.test(s))) throw new Error(`caminho inválido: ${caminho}`);
     const base = new URL(baseUrl);
     const url = new URL(baseUrl + caminho);

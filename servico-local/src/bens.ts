@@ -8,7 +8,7 @@ import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { lancamentosDaFamilia, registrarOrigem } from './financas';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 type TipoBem = 'casa' | 'veiculo';
 type ModuloCuidado = 'casa' | 'carro' | 'pets';
@@ -102,6 +102,12 @@ function numeroOuNulo(valor: unknown, codigo = 'dados_invalidos'): number | null
   return valor;
 }
 
+function valorOuNulo(valor: unknown): number | null {
+  const n = numeroOuNulo(valor, 'valor_invalido');
+  if (n !== null && n > MAX_VALOR) falha(400, 'valor_invalido');
+  return n;
+}
+
 function inteiroOuNulo(valor: unknown): number | null {
   const n = numeroOuNulo(valor);
   if (n !== null && !Number.isSafeInteger(n)) falha(400, 'dados_invalidos');
@@ -147,7 +153,7 @@ const REGRAS_BEM: Record<string, (v: unknown) => unknown> = {
   nome: texto,
   observacoes: texto,
   aquisicao_data: dataOuNulo,
-  aquisicao_valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  aquisicao_valor: valorOuNulo,
 };
 
 const REGRAS_CASA: Record<string, (v: unknown) => unknown> = {
@@ -183,7 +189,7 @@ const REGRAS_CUIDADO: Record<string, (v: unknown) => unknown> = {
   proxima: dataOuNulo,
   proxima_km: inteiroOuNulo,
   km: inteiroOuNulo,
-  valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  valor: valorOuNulo,
   fornecedor: texto,
   contato_id: textoOuNulo,
   detalhes: texto,
@@ -197,7 +203,7 @@ const REGRAS_EQUIPAMENTO: Record<string, (v: unknown) => unknown> = {
   modelo: texto,
   numero_serie: texto,
   data_compra: dataOuNulo,
-  valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  valor: valorOuNulo,
   loja: texto,
   garantia_ate: dataOuNulo,
   observacoes: texto,
@@ -209,7 +215,7 @@ const REGRAS_ABASTECIMENTO: Record<string, (v: unknown) => unknown> = {
   combustivel: (v) => codigoOuNulo(v, COMBUSTIVEIS),
   litros: numeroOuNulo,
   preco_litro: numeroOuNulo,
-  valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  valor: valorOuNulo,
   posto: texto,
   cheio: (v) => (v === undefined || v === null ? true : v === true || v === 1),
 };

@@ -13,7 +13,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { LIMITE_FOTO } from './familia';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
 
 export const CATEGORIAS_FIXAS: Readonly<Record<string, string>> = {
   familia: 'Família',
@@ -328,14 +328,32 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
   const numerosDe = (c: Comparavel) =>
     [...c.telefones.map((t) => digitos(t.numero)), digitos(c.whatsapp ?? '')].filter((d) => d.length >= 8);
 
-  /** Same phone (last 8 digits), same e-mail, or, without either, the same name. */
-  const duplica = (novo: Comparavel, outro: Comparavel): boolean => {
-    const meus = numerosDe(novo).map((d) => d.slice(-8));
-    const emails = novo.emails.map((e) => e.email.toLowerCase());
-    if (numerosDe(outro).some((d) => meus.includes(d.slice(-8)))) return true;
-    if (outro.emails.some((e) => emails.includes(e.email.toLowerCase()))) return true;
-    const nome = (t: string) => semAcento(t).trim().replace(/\s+/g, ' ');
-    return meus.length === 0 && emails.length === 0 && nome(novo.nome) === nome(outro.nome);
+  /**
+   * The contacts seen so far, to tell at once whether another repeats one of them: same
+   * phone (last 8 digits), same e-mail, or, without either, the same name.
+   */
+  const repetidos = (contatos: readonly Comparavel[]) => {
+    const chaves = (ct: Comparavel) => ({
+      numeros: numerosDe(ct).map((d) => d.slice(-8)),
+      emails: ct.emails.map((e) => e.email.toLowerCase()),
+      nome: semAcento(ct.nome).trim().replace(/\s+/g, ' '),
+    });
+    const numeros = new Set<string>();
+    const emails = new Set<string>();
+    const nomes = new Set<string>();
+    const guardar = (ct: Comparavel) => {
+      const k = chaves(ct);
+      for (const n of k.numeros) numeros.add(n);
+      for (const e of k.emails) emails.add(e);
+      nomes.add(k.nome);
+    };
+    contatos.forEach(guardar);
+    const repete = (ct: Comparavel) => {
+      const k = chaves(ct);
+      if (k.numeros.some((n) => numeros.has(n)) || k.emails.some((e) => emails.has(e))) return true;
+      return k.numeros.length === 0 && k.emails.length === 0 && nomes.has(k.nome);
+    };
+    return { guardar, repete };
   };
 
   const contatoDe = (c: Context<Ambiente>): { ct: Contato; familia: Familia } => {
@@ -382,7 +400,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const corpo = await lerCorpo(c);
     const campos = lerContato(familia, corpo);
-    if (!sim(corpo.forcar) && contatosVisiveis(familia.id, uid(c)).some((o) => duplica(campos, o)))
+    if (!sim(corpo.forcar) && repetidos(contatosVisiveis(familia.id, uid(c))).repete(campos))
       falha(409, 'duplicado');
     const ct = criar(familia, uid(c), campos, lerVisibilidade(familia, corpo));
     if (sim(corpo.favorito)) area.favoritos.set(ct.id, new Set([uid(c)]));
@@ -409,6 +427,8 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     let criados = 0;
     let ignorados = 0;
     let invalidos = 0;
+    // Built once: checking each contact against the whole book would grow with its square.
+    const vistos = repetidos(contatosVisiveis(familia.id, uid(c)));
     for (const bruto of corpo.contatos) {
       let campos: ReturnType<typeof lerContato>;
       try {
@@ -430,11 +450,11 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
         invalidos++;
         continue;
       }
-      if (contatosVisiveis(familia.id, uid(c)).some((o) => duplica(campos, o))) {
+      if (vistos.repete(campos)) {
         ignorados++;
         continue;
       }
-      criar(familia, uid(c), { ...campos, avisos: null, emergencia: false }, vis);
+      vistos.guardar(criar(familia, uid(c), { ...campos, avisos: null, emergencia: false }, vis));
       criados++;
     }
     return c.json({ criados, ignorados, invalidos });
@@ -460,7 +480,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
       JSON.stringify(numerosDe(campos)) !== JSON.stringify(numerosDe(ct)) ||
       JSON.stringify(campos.emails.map((e) => e.email)) !== JSON.stringify(ct.emails.map((e) => e.email));
     const outros = contatosVisiveis(familia.id, uid(c)).filter((o) => o.id !== ct.id);
-    if (mudou && !sim(corpo.forcar) && outros.some((o) => duplica(campos, o))) falha(409, 'duplicado');
+    if (mudou && !sim(corpo.forcar) && repetidos(outros).repete(campos)) falha(409, 'duplicado');
     Object.assign(ct, campos);
     // Who sees a contact is its creator's choice.
     if (ct.criadoPor === uid(c) && ('visibilidade' in corpo || 'acesso' in corpo))
@@ -490,8 +510,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.put('/contatos/:cid/foto', async (c) => {
     const { ct } = contatoDe(c);
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > LIMITE_FOTO) falha(413, 'arquivo_grande');
+    const bytes = await lerBytes(c, LIMITE_FOTO);
     const tipo = tipoDaFoto(bytes);
     const declarado = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
     if (tipo === null || declarado !== tipo) falha(400, 'tipo_nao_aceito');

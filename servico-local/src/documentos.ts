@@ -13,7 +13,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
-import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
 import { saudeFechada } from './saude';
 
 /** Signed links live under this prefix; the token check lets it through. */
@@ -247,34 +247,6 @@ function nomeDoCabecalho(bruto: string): string {
     // A malformed escape is taken as typed.
     return bruto;
   }
-}
-
-/** Reads the body up to `limite` bytes; more is refused without reading the rest. */
-async function lerBytes(c: Context, limite: number): Promise<Uint8Array> {
-  const declarado = Number(c.req.header('Content-Length'));
-  if (Number.isFinite(declarado) && declarado > limite) falha(413, 'arquivo_grande');
-  const corpo = c.req.raw.body;
-  if (!corpo) return new Uint8Array(0);
-  const partes: Uint8Array[] = [];
-  let total = 0;
-  const leitor = corpo.getReader();
-  for (;;) {
-    const { done, value } = await leitor.read();
-    if (done) break;
-    total += value.length;
-    if (total > limite) {
-      await leitor.cancel();
-      falha(413, 'arquivo_grande');
-    }
-    partes.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let pos = 0;
-  for (const p of partes) {
-    bytes.set(p, pos);
-    pos += p.length;
-  }
-  return bytes;
 }
 
 // ---------------------------------------------------------------- routes

@@ -15,7 +15,7 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
-import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
 
 /** Photos of profiles without a phone, in bytes. */
 export const LIMITE_FOTO = 3 * 1024 * 1024;
@@ -265,8 +265,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   app.put('/familias/:id/dependentes/:dep/foto', async (c) => {
     const familia = familiaDe(c);
     const u = dependenteDe(familia, c.req.param('dep'));
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > LIMITE_FOTO) falha(413, 'arquivo_grande');
+    const bytes = await lerBytes(c, LIMITE_FOTO);
     const tipo = tipoDaFoto(bytes);
     const declarado = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
     if (tipo === null || !TIPOS_FOTO.includes(declarado) || declarado !== tipo) falha(400, 'tipo_nao_aceito');

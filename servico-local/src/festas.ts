@@ -6,7 +6,7 @@ import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Festa {
   id: number;
@@ -106,7 +106,7 @@ export function horaOuNulo(valor: unknown): string | null {
 export function orcamentoDe(valor: unknown): number | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor === 'number') {
-    if (!Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+    if (!Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR) falha(400, 'valor_invalido');
     return Math.round(valor * 100) / 100;
   }
   if (typeof valor !== 'string') falha(400, 'valor_invalido');
@@ -115,7 +115,9 @@ export function orcamentoDe(valor: unknown): number | null {
   if (t.includes(',')) t = t.replace(/\./g, '').replace(/,/g, '.');
   else if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) falha(400, 'valor_invalido');
-  return Math.round(Number(t) * 100) / 100;
+  const n = Math.round(Number(t) * 100) / 100;
+  if (n > MAX_VALOR) falha(400, 'valor_invalido');
+  return n;
 }
 
 export function boolDe(valor: unknown): boolean {
@@ -240,7 +242,8 @@ export function gastosLigados(
       const descricao = textoDe(corpo.descricao);
       if (descricao === '') falha(400, 'descricao_obrigatoria');
       const valor = corpo.valor;
-      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'valor_invalido');
+      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0 || valor > MAX_VALOR)
+        falha(400, 'valor_invalido');
       const r = await pedirInterno(app, c, 'POST', `/familias/${familia.id}/lancamentos`, {
         tipo: 'gasto',
         descricao,

@@ -12,7 +12,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { registrarFonteDeLembretes } from './agenda';
-import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 interface Lancamento {
   id: number;
@@ -222,7 +222,8 @@ function textoOuNulo(valor: unknown): string | null {
 }
 
 function valorDe(valor: unknown): number {
-  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR)
+    falha(400, 'valor_invalido');
   return centavos(valor);
 }
 
@@ -619,7 +620,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   const alvoDe = (valor: unknown): number => {
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'alvo_invalido');
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0 || valor > MAX_VALOR)
+      falha(400, 'alvo_invalido');
     return valor;
   };
 
@@ -708,7 +710,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     if (meta.tipo === 'etapas') falha(400, 'dados_invalidos');
     const corpo = await lerCorpo(c);
     const valor = corpo.valor;
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0) falha(400, 'valor_invalido');
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0 || Math.abs(valor) > MAX_VALOR)
+      falha(400, 'valor_invalido');
     const r: Registro = {
       id: livro.proximo.registro++,
       metaId: meta.id,

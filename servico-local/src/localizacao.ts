@@ -11,7 +11,7 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
-import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { carimboUtc, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
 
 /** A position older than this shows as stale. */
 export const DESATUALIZADA_MS = 15 * 60_000;
@@ -836,8 +836,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const { l } = lugarDe(c);
     const tipo = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
     if (!['image/jpeg', 'image/png', 'image/webp'].includes(tipo)) falha(400, 'tipo_nao_aceito');
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length === 0 || bytes.length > MAX_FOTO) falha(400, 'arquivo_grande');
+    const bytes = await lerBytes(c, MAX_FOTO);
+    if (bytes.length === 0) falha(400, 'arquivo_grande');
     // Kept inline: an <img> cannot send the bearer token a stored file would need.
     l.fotoUrl = `data:${tipo};base64,${Buffer.from(bytes).toString('base64')}`;
     return c.json({ foto_url: l.fotoUrl });

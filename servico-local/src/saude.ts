@@ -17,7 +17,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { registrarOrigem } from './financas';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
 const TIPOS: readonly Tipo[] = ['consultas', 'medicamentos', 'vacinas', 'exames'];
@@ -154,7 +154,7 @@ function flag(valor: unknown): 0 | 1 {
 export function lerValor(valor: unknown): number | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor === 'number') {
-    if (!Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+    if (!Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR) falha(400, 'valor_invalido');
     return Math.round(valor * 100) / 100;
   }
   if (typeof valor !== 'string') falha(400, 'valor_invalido');
@@ -164,7 +164,9 @@ export function lerValor(valor: unknown): number | null {
   if (t.includes(',')) t = t.replace(/\./g, '').replace(/,/g, '.');
   else if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) falha(400, 'valor_invalido');
-  return Math.round(Number(t) * 100) / 100;
+  const n = Math.round(Number(t) * 100) / 100;
+  if (n > MAX_VALOR) falha(400, 'valor_invalido');
+  return n;
 }
 
 /** Times of day as a list (or a comma-joined text): sorted, without repeats, joined by commas. */
