@@ -7,6 +7,7 @@ import { registrarFonteDeLembretes } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe } from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 interface Festa {
   id: number;
@@ -73,13 +74,6 @@ export function guardadoPorDados<T>(criar: () => T): (dados: Dados) => T {
     }
     return g;
   };
-}
-
-/** Today on this machine's clock and time zone. */
-export function hojeIso(): string {
-  const d = new Date();
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
 /** An ISO date that exists on the calendar. */

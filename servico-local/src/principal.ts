@@ -14,11 +14,19 @@ const lista = (process.env.ORIGENS ?? '')
   .filter((o) => o !== '');
 const origens = lista.length > 0 ? (origem: string) => lista.includes(origem) : origemLocal;
 
-const { app } = criarServico({
-  projeto: process.env.PROJETO || 'demo-tecovia',
-  teste: process.env.TESTE === '1',
-  origens,
-});
+let servico: ReturnType<typeof criarServico>;
+try {
+  servico = criarServico({
+    projeto: process.env.PROJETO || 'demo-tecovia',
+    teste: process.env.TESTE === '1',
+    origens,
+    fuso: process.env.FUSO,
+  });
+} catch {
+  console.error(`FUSO inválido: ${process.env.FUSO}`);
+  process.exit(1);
+}
+const { app } = servico;
 
 const servidor = serve({ fetch: app.fetch, port: porta, hostname: '127.0.0.1' }, (info) => {
   console.log(`servico-local pronto em http://127.0.0.1:${info.port}`);
