@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const PASTA = path.join(import.meta.dirname, 'resultados');
 let contador = 0;
@@ -17,7 +17,28 @@ export async function foto(page: Page, nome: string): Promise<void> {
   await page.screenshot({ path: path.join(PASTA, `${nome}.png`) });
 }
 
+/** Now on the clock of this test run (see relogio.ts): its moment plus the time since it started. */
+export function agoraDoTeste(): Date {
+  return new Date(Date.now() + Number(process.env.E2E_DESVIO_MS ?? 0));
+}
+
+const comRelogio = new WeakSet<Page>();
+
+/**
+ * Puts the browser's clock and the local service's clock for these accounts at
+ * one moment, from which both run on (timers too). Call it before the page
+ * opens the app; without it the page runs on the clock of the test run.
+ */
+export async function fixarRelogio(page: Page, quando: Date | string, ...emails: string[]): Promise<Date> {
+  const momento = new Date(quando);
+  await page.clock.install({ time: momento });
+  comRelogio.add(page);
+  for (const email of emails) await controle('relogio', { email, agora: momento.toISOString() });
+  return momento;
+}
+
 export async function abrirApp(page: Page, preferencias: Record<string, string> = {}): Promise<void> {
+  if (!comRelogio.has(page)) await fixarRelogio(page, agoraDoTeste());
   if (Object.keys(preferencias).length) {
     await page.addInitScript((p) => {
       for (const [k, v] of Object.entries(p)) window.localStorage.setItem(k, v);
@@ -67,6 +88,31 @@ export async function servico<T = unknown>(email: string, caminho: string, senha
     headers: { Authorization: `Bearer ${idToken}` },
   });
   return (await resposta.json()) as T;
+}
+
+/** Like `servico`, with any method and a JSON body; a refusal fails the test. */
+export async function pedirAoServico<T = unknown>(
+  email: string,
+  metodo: string,
+  caminho: string,
+  corpo?: unknown,
+): Promise<T> {
+  const login = await fetch(
+    `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'segredo123', returnSecureToken: true }),
+    },
+  );
+  const { idToken } = (await login.json()) as { idToken: string };
+  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
+    method: metodo,
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  expect(r.status, `${metodo} ${caminho}`).toBeLessThan(400);
+  return (await r.json()) as T;
 }
 
 export async function codigoDaFamilia(email: string): Promise<string> {
@@ -144,4 +190,29 @@ export async function familiaAberta(page: Page, nomeFamilia: string): Promise<vo
 export async function abrirGaveta(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
+}
+
+/**
+ * Picks a day in an open date picker that shows the month of `mostrado`,
+ * moving month by month. The day is found by its local midnight, so it is
+ * never confused with the same number of the month that slides away.
+ */
+export async function escolherNoSeletor(seletor: Locator, alvo: Date, mostrado: Date): Promise<void> {
+  const meses = (alvo.getFullYear() - mostrado.getFullYear()) * 12 + alvo.getMonth() - mostrado.getMonth();
+  for (let i = 0; i < Math.abs(meses); i++)
+    await seletor.getByRole('button', { name: meses > 0 ? 'Próximo mês' : 'Mês anterior' }).click();
+  // Midnight in the browser's zone, which may not be this process's.
+  const meiaNoite = await seletor
+    .page()
+    .evaluate(
+      ([a, m, d]) => new Date(a, m, d).getTime(),
+      [alvo.getFullYear(), alvo.getMonth(), alvo.getDate()],
+    );
+  await seletor.locator(`[role="gridcell"][data-timestamp="${meiaNoite}"]`).click();
+}
+
+/** The same day some months later, or that month's last day when it is shorter. */
+export function mesesDepois(d: Date, meses: number): Date {
+  const ultimo = new Date(d.getFullYear(), d.getMonth() + meses + 1, 0).getDate();
+  return new Date(d.getFullYear(), d.getMonth() + meses, Math.min(d.getDate(), ultimo));
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto as salvarFoto, irPara, novaFamilia } from './apoio';
+import { agoraDoTeste, foto as salvarFoto, irPara, novaFamilia } from './apoio';
 
 /** Asks the local service as a member, through the emulator's sign-in. */
 async function pedir(email: string, metodo: string, caminho: string, corpo?: unknown): Promise<unknown> {
@@ -28,7 +28,7 @@ async function familiaId(email: string): Promise<number> {
 /** Today in the app's time zone as MM-DD. */
 function hojeMmDd(): string {
   const [, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date())
+    .format(agoraDoTeste())
     .split('-');
   return `${m}-${d}`;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, novoEmail } from './apoio';
+import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail } from './apoio';
 
 /** A one-page PDF with a line of text, built by hand (objects, cross-reference table, trailer). */
 function pdfDeTeste(texto: string): Buffer {
@@ -275,7 +275,7 @@ async function chamarServico(email: string, metodo: string, caminho: string, cor
 }
 
 function dataDaqui(dias: number): string {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setDate(d.getDate() + dias);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, novoEmail } from './apoio';
+import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail } from './apoio';
 
 const SENHA = 'segredo123';
 
@@ -39,7 +39,7 @@ async function familiaDe(email: string): Promise<number> {
 /** Today in the app's time zone, and days from it, as YYYY-MM-DD. */
 function dia(mais = 0): string {
   const [a, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date())
+    .format(agoraDoTeste())
     .split('-')
     .map(Number);
   const data = new Date(Date.UTC(a, m - 1, d + mais));

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import {
+  agoraDoTeste,
+  escolherNoSeletor,
+  fixarRelogio,
+  foto,
+  irPara,
+  mesesDepois,
+  novaFamilia,
+  novoEmail,
+} from './apoio';
 
 /** Calls the local service as the given account. */
 async function pedir<T = unknown>(
@@ -54,7 +63,7 @@ function iso(d: Date): string {
 }
 
 function diaMais(dias: number): Date {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setDate(d.getDate() + dias);
   return d;
 }
@@ -95,7 +104,7 @@ function dialogo(page: Page): Locator {
 /** Picks today in the open date picker. */
 async function escolherHoje(page: Page) {
   const d = dialogo(page);
-  await d.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }).click();
+  await escolherNoSeletor(d, agoraDoTeste(), agoraDoTeste());
   await d.getByRole('button', { name: 'OK' }).click();
   await expect(d).toBeHidden();
 }
@@ -153,7 +162,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await expect(page.getByText('Qual a data da consulta?')).toBeVisible();
   await form.getByRole('button', { name: 'Data', exact: true }).click();
   await escolherHoje(page);
-  await expect(form.getByRole('button', { name: `Data: ${br(new Date())}` })).toBeVisible();
+  await expect(form.getByRole('button', { name: `Data: ${br(agoraDoTeste())}` })).toBeVisible();
   await form.getByRole('textbox', { name: 'Valor (opcional)', exact: true }).fill('250,00');
   await expect(form.getByRole('switch', { name: 'Lançar o valor em Finanças' })).toBeChecked();
   await fotoParada(page, 'saude-consulta-claro');
@@ -169,9 +178,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await form.getByRole('button', { name: 'Marcado para' }).click();
   const semana = diaMais(7);
   const calendario = dialogo(page);
-  if (semana.getMonth() !== new Date().getMonth())
-    await calendario.getByRole('button', { name: 'Próximo mês' }).click();
-  await calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true }).click();
+  await escolherNoSeletor(calendario, semana, agoraDoTeste());
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Agendado', pressed: true })).toBeVisible();
   await form.getByRole('button', { name: 'Salvar' }).click();
@@ -230,7 +237,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await form.getByRole('button', { name: '+1 ano' }).click();
   await expect(
     form.getByRole('button', {
-      name: `Próxima dose: ${br(new Date(new Date().getFullYear() + 1, new Date().getMonth(), new Date().getDate()))}`,
+      name: `Próxima dose: ${br(mesesDepois(agoraDoTeste(), 12))}`,
     }),
   ).toBeVisible();
   await form.getByRole('textbox', { name: 'Lote (se tiver)', exact: true }).fill('AB123');
@@ -361,4 +368,40 @@ test('escuro e largo: calendário infantil de uma criança e um prontuário chei
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: 'Resumo', exact: true }).click();
   await fotoParada(page, 'saude-resumo-lia-escuro');
+});
+
+test('em 29 de fevereiro às 23:30 (já 1º de março em UTC): doses do fim do mês e um documento de hoje', async ({
+  page,
+}) => {
+  const email = novoEmail();
+  await fixarRelogio(page, '2028-02-29T23:30:00-03:00', email);
+  await novaFamilia(page, 'Família Bissexta', { email });
+  const eu = await pedir<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const familiaId = eu.familias[0].id;
+  // Born on the 31st: the doses of shorter months fall on their last day.
+  const { id: lia } = await pedir<{ id: string }>(email, 'POST', `/familias/${familiaId}/dependentes`, {
+    nome: 'Lia Prado',
+    nascimento: '2027-08-31',
+  });
+  await pedir(email, 'POST', `/familias/${familiaId}/saude/${lia}/documentos`, {
+    titulo: 'Pediatra',
+    tipo_saude: 'receita',
+    vinculos: [],
+  });
+
+  await page.reload();
+  await irPara(page, 'Saúde');
+  await page.getByRole('button', { name: 'Lia Prado', exact: true }).click();
+  await page.getByRole('button', { name: 'Vacinas', exact: true }).click();
+  await expect(page.getByRole('region', { name: '3 meses' })).toContainText(
+    '1ª dose · Sem registro · era prevista em 30/11/2027',
+  );
+  await expect(page.getByRole('region', { name: '6 meses' })).toContainText('3ª dose · Prevista hoje');
+  await fotoParada(page, 'saude-vacinas-bissexto');
+
+  await page.getByRole('button', { name: 'Linha do tempo' }).click();
+  const documento = page.getByRole('button', { name: /^Receita: Pediatra/ });
+  await expect(documento).toContainText('29/02/2028');
+  await expect(documento).not.toContainText('marcado');
+  await fotoParada(page, 'saude-linha-bissexto');
 });

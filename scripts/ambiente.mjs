@@ -142,14 +142,14 @@ export async function iniciarEmulador({ porta, mostrar = false }) {
   );
 }
 
-export async function iniciarServico({ porta, teste = false, mostrar = false }) {
+export async function iniciarServico({ porta, teste = false, mostrar = false, env = {} }) {
   const tsx = path.join(RAIZ, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   return iniciarProcesso(
     'servico',
     process.execPath,
     [tsx, path.join(RAIZ, 'servico-local', 'src', 'principal.ts')],
     {
-      env: { PORTA: String(porta), PROJETO, TESTE: teste ? '1' : '' },
+      env: { PORTA: String(porta), PROJETO, TESTE: teste ? '1' : '', ...env },
       pronto: /servico-local pronto/,
       mostrar,
     },
