@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agoraDoTeste, escolherNoSeletor, fixarRelogio, foto, irPara, novaFamilia, novoEmail } from './apoio';
+import {
+  agoraDoTeste,
+  escolherNoSeletor,
+  esperarAnimacoes,
+  eventoParaHoje,
+  fixarRelogio,
+  foto,
+  irPara,
+  novaFamilia,
+  novoEmail,
+} from './apoio';
 
 const SENHA = 'segredo123';
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
@@ -109,7 +119,7 @@ async function rolarAteOFim(alvo: Locator) {
 
 /** Waits for sheets and dialogs to finish moving before the picture. */
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 
@@ -131,6 +141,7 @@ test('eventos, lembretes e tarefas no calendário e na lista de tarefas', async 
   await escolher(page, form, 'De quem é', 'Rui Corvelo');
   await escolher(page, form, 'Repetir', 'Toda semana');
   await form.getByLabel('Local (opcional)').fill('Clínica Sorriso');
+  await eventoParaHoje(page, form);
   await fotoParada(page, 'agenda-fluxo-evento');
   await form.getByRole('button', { name: 'Salvar' }).click();
   await expect(form).toBeHidden();

@@ -37,6 +37,22 @@ export async function fixarRelogio(page: Page, quando: Date | string, ...emails:
   return momento;
 }
 
+/**
+ * Waits for sheets, dialogs and tabs to stop moving. Endless animations (the
+ * pulse around a button that has the keyboard focus) never finish, so they
+ * are left out.
+ */
+export async function esperarAnimacoes(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
 export async function abrirApp(page: Page, preferencias: Record<string, string> = {}): Promise<void> {
   if (!comRelogio.has(page)) await fixarRelogio(page, agoraDoTeste());
   if (Object.keys(preferencias).length) {
@@ -215,4 +231,19 @@ export async function escolherNoSeletor(seletor: Locator, alvo: Date, mostrado: 
 export function mesesDepois(d: Date, meses: number): Date {
   const ultimo = new Date(d.getFullYear(), d.getMonth() + meses + 1, 0).getDate();
   return new Date(d.getFullYear(), d.getMonth() + meses, Math.min(d.getDate(), ultimo));
+}
+
+/**
+ * Moves the start of the open event form to today. From 23:00 a new event
+ * starts at 00:00 of the next day, the next full hour.
+ */
+export async function eventoParaHoje(page: Page, form: Locator): Promise<void> {
+  const botao = form.getByRole('button', { name: /^Data de início: / });
+  if ((await botao.getAttribute('aria-label')) === 'Data de início: hoje') return;
+  await botao.click();
+  const seletor = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+  const hoje = agoraDoTeste();
+  await escolherNoSeletor(seletor, hoje, new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 1));
+  await seletor.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByRole('button', { name: 'Data de início: hoje' })).toBeVisible();
 }

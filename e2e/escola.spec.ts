@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agoraDoTeste, escolherNoSeletor, foto, irPara, novaFamilia } from './apoio';
+import { agoraDoTeste, escolherNoSeletor, esperarAnimacoes, foto, irPara, novaFamilia } from './apoio';
 
 /** Calls the local service as the given account. */
 async function pedir<T = unknown>(
@@ -50,7 +50,7 @@ function diaMais(dias: number): Date {
 
 /** Screenshot once every running animation (sheets, tab indicator, tiles) has ended. */
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail } from './apoio';
+import { agoraDoTeste, eventoParaHoje, foto, irPara, novaFamilia, novoEmail } from './apoio';
 
 const SENHA = 'segredo123';
 
@@ -134,6 +134,7 @@ test('o início cumprimenta, mostra o dia e adiciona tarefa, evento, item e nota
   await acaoRapida(page, 'Evento');
   await page.getByLabel('Título (ex.: Dentista da Lia)').fill('Reunião da escola');
   await page.getByLabel('Dia inteiro').check();
+  await eventoParaHoje(page, page.getByRole('dialog', { name: 'Novo evento' }));
   await page.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(linhaHoje(page, 'Dia', 'Reunião da escola')).toBeVisible();
   await blocoDiz(page, 'Calendário', '2 compromissos hoje');

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   agoraDoTeste,
   escolherNoSeletor,
+  esperarAnimacoes,
   fixarRelogio,
   foto,
   irPara,
@@ -72,7 +73,7 @@ const br = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 
