@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, novoEmail, pdfDeTeste, pngDeTeste } from './apoio';
+import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail, pdfDeTeste, pngDeTeste } from './apoio';
 
 /** Chooses an entry of the add sheet and answers the browser's file dialog. */
 async function adicionarArquivo(
@@ -240,7 +240,7 @@ async function chamarServico(email: string, metodo: string, caminho: string, cor
 }
 
 function dataDaqui(dias: number): string {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setDate(d.getDate() + dias);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fixarRelogio, foto, irPara, novaFamilia, novoEmail } from './apoio';
+import { agoraDoTeste, eventoParaHoje, fixarRelogio, foto, irPara, novaFamilia, novoEmail } from './apoio';
 
 const SENHA = 'segredo123';
 
@@ -39,7 +39,7 @@ async function familiaDe(email: string): Promise<number> {
 /** Today in the app's time zone, and days from it, as YYYY-MM-DD. */
 function dia(mais = 0): string {
   const [a, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date())
+    .format(agoraDoTeste())
     .split('-')
     .map(Number);
   const data = new Date(Date.UTC(a, m - 1, d + mais));
@@ -134,6 +134,7 @@ test('o início cumprimenta, mostra o dia e adiciona tarefa, evento, item e nota
   await acaoRapida(page, 'Evento');
   await page.getByLabel('Título (ex.: Dentista da Lia)').fill('Reunião da escola');
   await page.getByLabel('Dia inteiro').check();
+  await eventoParaHoje(page, page.getByRole('dialog', { name: 'Novo evento' }));
   await page.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(linhaHoje(page, 'Dia', 'Reunião da escola')).toBeVisible();
   await blocoDiz(page, 'Calendário', '2 compromissos hoje');
@@ -188,8 +189,9 @@ test('o início cumprimenta, mostra o dia e adiciona tarefa, evento, item e nota
 });
 
 test('contas a pagar: a de hoje no Hoje e no calendário, a do mês passado em Atrasadas', async ({ page }) => {
-  await fixarRelogio(page, '2026-03-10T10:00:00');
-  const email = await novaFamilia(page, 'Família Contas', { nome: 'Marta Corvelo' });
+  const email = novoEmail();
+  await fixarRelogio(page, '2026-03-10T10:00:00-03:00', email);
+  await novaFamilia(page, 'Família Contas', { nome: 'Marta Corvelo', email });
   const fid = await familiaDe(email);
   const conta = (descricao: string, valor: number, data: string) =>
     pedir(email, 'POST', `/familias/${fid}/lancamentos`, { tipo: 'conta', descricao, valor, data });

@@ -1,14 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   abrirApp,
+  agoraDoTeste,
   codigoDaFamilia,
   criarConta,
+  escolherNoSeletor,
+  esperarAnimacoes,
   fixarRelogio,
   foto,
   irPara,
+  mesesDepois,
   novaFamilia,
   novoEmail,
-  pedirServico,
+  pedirAoServico,
 } from './apoio';
 
 /** Calls the local service as the given account. */
@@ -64,7 +68,7 @@ function iso(d: Date): string {
 }
 
 function diaMais(dias: number): Date {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setDate(d.getDate() + dias);
   return d;
 }
@@ -73,7 +77,7 @@ const br = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 
@@ -105,7 +109,7 @@ function dialogo(page: Page): Locator {
 /** Picks today in the open date picker. */
 async function escolherHoje(page: Page) {
   const d = dialogo(page);
-  await d.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }).click();
+  await escolherNoSeletor(d, agoraDoTeste(), agoraDoTeste());
   await d.getByRole('button', { name: 'OK' }).click();
   await expect(d).toBeHidden();
 }
@@ -163,7 +167,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await expect(page.getByText('Qual a data da consulta?')).toBeVisible();
   await form.getByRole('button', { name: 'Data', exact: true }).click();
   await escolherHoje(page);
-  await expect(form.getByRole('button', { name: `Data: ${br(new Date())}` })).toBeVisible();
+  await expect(form.getByRole('button', { name: `Data: ${br(agoraDoTeste())}` })).toBeVisible();
   await form.getByRole('textbox', { name: 'Valor (opcional)', exact: true }).fill('250,00');
   await expect(form.getByRole('switch', { name: 'Lançar o valor em Finanças' })).toBeChecked();
   await fotoParada(page, 'saude-consulta-claro');
@@ -179,12 +183,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await form.getByRole('button', { name: 'Marcado para' }).click();
   const semana = diaMais(7);
   const calendario = dialogo(page);
-  if (semana.getMonth() !== new Date().getMonth())
-    await calendario.getByRole('button', { name: 'Próximo mês' }).click();
-  const celula = calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true });
-  // While the month slides, both months' days are on screen.
-  await expect(celula).toHaveCount(1);
-  await celula.click();
+  await escolherNoSeletor(calendario, semana, agoraDoTeste());
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Agendado', pressed: true })).toBeVisible();
   await form.getByRole('button', { name: 'Salvar' }).click();
@@ -243,7 +242,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await form.getByRole('button', { name: '+1 ano' }).click();
   await expect(
     form.getByRole('button', {
-      name: `Próxima dose: ${br(new Date(new Date().getFullYear() + 1, new Date().getMonth(), new Date().getDate()))}`,
+      name: `Próxima dose: ${br(mesesDepois(agoraDoTeste(), 12))}`,
     }),
   ).toBeVisible();
   await form.getByRole('textbox', { name: 'Lote (se tiver)', exact: true }).fill('AB123');
@@ -381,26 +380,28 @@ test('um prontuário privado não mostra a outra pessoa da família os documento
   browser,
 }) => {
   // Ana administers the family and keeps her own record private; Rui is a member like any other.
-  await fixarRelogio(page);
-  const ana = await novaFamilia(page, 'Família Sigilo', { nome: 'Ana Sigilo' });
-  const eu = await pedirServico<{ familias: { id: number }[]; usuario: { id: string } }>(ana, 'GET', '/eu');
+  const ana = novoEmail('ana');
+  const rui = novoEmail('rui');
+  await fixarRelogio(page, '2026-03-10T10:00:00-03:00', ana, rui);
+  await novaFamilia(page, 'Família Sigilo', { nome: 'Ana Sigilo', email: ana });
+  const eu = await pedirAoServico<{ familias: { id: number }[]; usuario: { id: string } }>(ana, 'GET', '/eu');
   const fid = eu.familias[0].id;
   const saudeDaAna = `/familias/${fid}/saude/${eu.usuario.id}`;
-  await pedirServico(ana, 'PUT', `${saudeDaAna}/ficha`, { privado: true });
-  const consulta = await pedirServico<{ id: number }>(ana, 'POST', `${saudeDaAna}/consultas`, {
+  await pedirAoServico(ana, 'PUT', `${saudeDaAna}/ficha`, { privado: true });
+  const consulta = await pedirAoServico<{ id: number }>(ana, 'POST', `${saudeDaAna}/consultas`, {
     especialidade: 'Psiquiatra',
     data: '2026-03-09',
     valor: 400,
     lancar_gasto: true,
   });
-  await pedirServico(ana, 'POST', `${saudeDaAna}/documentos`, { titulo: 'Receita', tipo_saude: 'receita' });
-  await pedirServico(ana, 'POST', `/familias/${fid}/documentos`, { titulo: 'Conta de luz' });
+  await pedirAoServico(ana, 'POST', `${saudeDaAna}/documentos`, { titulo: 'Receita', tipo_saude: 'receita' });
+  await pedirAoServico(ana, 'POST', `/familias/${fid}/documentos`, { titulo: 'Conta de luz' });
 
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
-  await fixarRelogio(page2);
+  await fixarRelogio(page2, '2026-03-10T10:00:00-03:00');
   await abrirApp(page2);
-  await criarConta(page2, 'Rui Sigilo', novoEmail('rui'));
+  await criarConta(page2, 'Rui Sigilo', rui);
   await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(ana));
   await page2.getByRole('button', { name: 'Entrar com código' }).click();
   await expect(page2.getByRole('heading', { name: 'Início' })).toBeVisible();
@@ -420,7 +421,7 @@ test('um prontuário privado não mostra a outra pessoa da família os documento
   // Ana sees both, and once the consultation is gone its expense says so.
   await irPara(page, 'Documentos');
   await expect(page.getByText('Receita')).toBeVisible();
-  await pedirServico(ana, 'DELETE', `/saude/consultas/${consulta.id}`);
+  await pedirAoServico(ana, 'DELETE', `/saude/consultas/${consulta.id}`);
   await irPara(page, 'Finanças');
   await page.getByRole('tab', { name: 'Gastos' }).click();
   const gastos = page.getByRole('tabpanel', { name: 'Gastos' });
@@ -428,4 +429,40 @@ test('um prontuário privado não mostra a outra pessoa da família os documento
   await expect(page.getByText('Veio de Saúde. O registro de origem foi excluído.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Abrir registro' })).toHaveCount(0);
   await foto(page, 'financas-origem-excluida');
+});
+
+test('em 29 de fevereiro às 23:30 (já 1º de março em UTC): doses do fim do mês e um documento de hoje', async ({
+  page,
+}) => {
+  const email = novoEmail();
+  await fixarRelogio(page, '2028-02-29T23:30:00-03:00', email);
+  await novaFamilia(page, 'Família Bissexta', { email });
+  const eu = await pedir<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const familiaId = eu.familias[0].id;
+  // Born on the 31st: the doses of shorter months fall on their last day.
+  const { id: lia } = await pedir<{ id: string }>(email, 'POST', `/familias/${familiaId}/dependentes`, {
+    nome: 'Lia Prado',
+    nascimento: '2027-08-31',
+  });
+  await pedir(email, 'POST', `/familias/${familiaId}/saude/${lia}/documentos`, {
+    titulo: 'Pediatra',
+    tipo_saude: 'receita',
+    vinculos: [],
+  });
+
+  await page.reload();
+  await irPara(page, 'Saúde');
+  await page.getByRole('button', { name: 'Lia Prado', exact: true }).click();
+  await page.getByRole('button', { name: 'Vacinas', exact: true }).click();
+  await expect(page.getByRole('region', { name: '3 meses' })).toContainText(
+    '1ª dose · Sem registro · era prevista em 30/11/2027',
+  );
+  await expect(page.getByRole('region', { name: '6 meses' })).toContainText('3ª dose · Prevista hoje');
+  await fotoParada(page, 'saude-vacinas-bissexto');
+
+  await page.getByRole('button', { name: 'Linha do tempo' }).click();
+  const documento = page.getByRole('button', { name: /^Receita: Pediatra/ });
+  await expect(documento).toContainText('29/02/2028');
+  await expect(documento).not.toContainText('marcado');
+  await fotoParada(page, 'saude-linha-bissexto');
 });

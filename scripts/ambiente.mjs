@@ -151,14 +151,14 @@ export async function iniciarEmulador({ porta, pastaDados = '', mostrar = false 
 }
 
 /** The local service; with `pastaDados` its records outlive the process, else they live in memory. */
-export async function iniciarServico({ porta, teste = false, pastaDados = '', mostrar = false }) {
+export async function iniciarServico({ porta, teste = false, pastaDados = '', mostrar = false, env = {} }) {
   const tsx = path.join(RAIZ, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   return iniciarProcesso(
     'servico',
     process.execPath,
     [tsx, path.join(RAIZ, 'servico-local', 'src', 'principal.ts')],
     {
-      env: { PORTA: String(porta), PROJETO, TESTE: teste ? '1' : '', PASTA_DADOS: pastaDados },
+      env: { PORTA: String(porta), PROJETO, TESTE: teste ? '1' : '', PASTA_DADOS: pastaDados, ...env },
       pronto: /servico-local pronto/,
       mostrar,
     },

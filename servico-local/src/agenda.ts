@@ -13,6 +13,7 @@ import {
 } from './dados';
 import { avaliacoesDaFamilia } from './escola';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { agoraMs, hoje as hojeIso } from './relogio';
 
 interface Evento {
   id: number;
@@ -34,6 +35,8 @@ interface Tarefa {
   responsavelId: string | null;
   prazo: string | null;
   repeticao: string | null;
+  /** The deadline a repeating task counts its repetitions from, so a 31st stays the 31st. */
+  base: string | null;
   /** UTC "YYYY-MM-DD HH:MM:SS" while done. */
   concluidaEm: string | null;
   concluidaPor: string | null;
@@ -168,19 +171,23 @@ function repetir(ms: number, passo: Passo, k: number): number {
   );
 }
 
-/** Today on this machine's clock and time zone. */
-function hojeIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
-
-/** The first repetition of a deadline that falls after today. */
-export function proximoPrazo(prazo: string | null, repeticao: string, hoje: string): string {
+/**
+ * The first repetition of the series' first deadline (`base`) that falls after
+ * today and after the current deadline. Counting from the base, not from the
+ * last deadline, keeps a monthly 31st from sticking to the 28th after February.
+ */
+export function proximoPrazo(
+  prazo: string | null,
+  repeticao: string,
+  hoje: string,
+  base: string | null = prazo,
+): string {
   const passo = PASSOS[repeticao];
-  const base = lerMomento(prazo ?? hoje) ?? lerMomento(hoje)!;
+  const inicio = lerMomento(base ?? prazo ?? hoje) ?? lerMomento(hoje)!;
+  const depoisDe = prazo !== null && prazo > hoje ? prazo : hoje;
   for (let k = 1; ; k++) {
-    const texto = escrever(repetir(base.ms, passo, k), false);
-    if (texto > hoje || k > 100_000) return texto;
+    const texto = escrever(repetir(inicio.ms, passo, k), false);
+    if (texto > depoisDe || k > 100_000) return texto;
   }
 }
 
@@ -358,6 +365,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       m.prazo = corpo.prazo == null || corpo.prazo === '' ? null : dataDe(corpo.prazo);
     if (nova || 'repeticao' in corpo) m.repeticao = repeticaoDe(corpo.repeticao);
     if ('concluida' in corpo && typeof corpo.concluida !== 'boolean') falha(400, 'dados_invalidos');
+    // A deadline or a repetition set by hand starts the series again from there.
+    if (m.prazo !== undefined || m.repeticao !== undefined) m.base = m.prazo === undefined ? t.prazo : m.prazo;
     Object.assign(t, m);
   }
 
@@ -367,7 +376,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const daFamilia = [...agenda.tarefas.values()].filter((t) => t.familiaId === familia.id);
     if (c.req.query('situacao') === 'concluidas') {
-      const desde = carimboUtc(Date.now() - TRINTA_DIAS);
+      const desde = carimboUtc(agoraMs() - TRINTA_DIAS);
       const feitas = daFamilia.filter((t) => t.concluidaEm !== null && t.concluidaEm >= desde);
       feitas.sort((a, b) =>
         a.concluidaEm! < b.concluidaEm! ? 1 : a.concluidaEm! > b.concluidaEm! ? -1 : b.id - a.id,
@@ -396,6 +405,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       responsavelId: null,
       prazo: null,
       repeticao: null,
+      base: null,
       concluidaEm: null,
       concluidaPor: null,
       serieId: null,
@@ -425,7 +435,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
         serieId: t.id,
       };
       agenda.tarefas.set(copia.id, copia);
-      t.prazo = proximoPrazo(t.prazo, t.repeticao, hojeIso());
+      t.base ??= t.prazo ?? hojeIso();
+      t.prazo = proximoPrazo(t.prazo, t.repeticao, hojeIso(), t.base);
       return c.json({ ok: true, proxima: t.prazo });
     }
     if (corpo.concluida === false && t.concluidaEm !== null) {

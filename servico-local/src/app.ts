@@ -33,6 +33,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { ErroServico, falha, idDe, lerCorpo, textoDe } from './http';
+import { FUSO_PADRAO, agoraMs, comRelogio, fusoValido } from './relogio';
 import { secoesPadrao } from './secoes';
 import { lerIdentidade } from './token';
 
@@ -47,6 +48,8 @@ export interface OpcoesServico {
   pasta?: string;
   /** Told when the data folder refuses a write (the request then fails). */
   aoNaoGravar?: (erro: unknown) => void;
+  /** Time zone of the families' calendar days; America/Sao_Paulo by default. */
+  fuso?: string;
 }
 
 const LEITURAS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -86,6 +89,10 @@ export function criarServico(opcoes: OpcoesServico = {}): {
 } {
   const projeto = opcoes.projeto ?? 'demo-tecovia';
   const permitida = opcoes.origens ?? origemLocal;
+  const fuso = opcoes.fuso || FUSO_PADRAO;
+  if (!fusoValido(fuso)) throw new Error(`fuso horário desconhecido: ${fuso}`);
+  // Test runs move the clock for everyone or for one account (by e-mail).
+  const relogios = { todos: 0, porEmail: new Map<string, number>() };
   const dados = criarDados();
   // Read before the modules set up, since they hold on to their records.
   const armazem = opcoes.pasta === undefined ? null : abrirArmazem(opcoes.pasta, dados);
@@ -140,6 +147,8 @@ export function criarServico(opcoes: OpcoesServico = {}): {
     }),
   );
 
+  app.use('*', (_c, next) => comRelogio({ fuso, desvioMs: relogios.todos }, next));
+
   app.use('*', async (c, next) => {
     if (
       c.req.method === 'OPTIONS' ||
@@ -149,6 +158,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
       c.req.path.startsWith(PREFIXO_ASSINADO)
     )
       return next();
+    // Tokens expire by the real clock, whatever the test clock says.
     const id = lerIdentidade(c.req.header('Authorization'), projeto, Math.floor(Date.now() / 1000));
     let usuario = dados.usuarios.get(id.uid);
     if (!usuario) {
@@ -160,6 +170,8 @@ export function criarServico(opcoes: OpcoesServico = {}): {
       usuario.nome = (c.req.path === '/eu' ? textoDe(c.req.query('nome')) : '') || id.nome;
     if (usuario.email === '') usuario.email = id.email;
     c.set('usuario', usuario);
+    const desvioMs = relogios.porEmail.get(usuario.email);
+    if (desvioMs !== undefined) return comRelogio({ fuso, desvioMs }, next);
     await next();
   });
 
@@ -201,7 +213,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
       membros: [{ usuarioId: usuario.id, papel: 'admin' }],
       secoes: secoesPadrao(),
       historico: new Map(),
-      criadaEm: Date.now(),
+      criadaEm: agoraMs(),
     };
     dados.familias.set(familia.id, familia);
     usuario.familias.push(familia.id);
@@ -270,6 +282,19 @@ export function criarServico(opcoes: OpcoesServico = {}): {
       if (typeof email === 'string' && email !== '') dados.versaoPorEmail.set(email, versao);
       else dados.versao = versao;
       return c.json(versao);
+    });
+    // {agora: an ISO time, or null for the real clock}; from there the clock runs on.
+    app.post('/_teste/relogio', async (c) => {
+      const { email, agora } = await lerCorpo(c);
+      const ms = typeof agora === 'string' ? Date.parse(agora) : agora === null ? Date.now() : NaN;
+      if (Number.isNaN(ms) || (email !== undefined && typeof email !== 'string'))
+        falha(400, 'dados_invalidos');
+      const desvio = ms - Date.now();
+      if (typeof email === 'string' && email !== '') {
+        if (agora === null) relogios.porEmail.delete(email);
+        else relogios.porEmail.set(email, desvio);
+      } else relogios.todos = desvio;
+      return c.json({ agora: new Date(ms).toISOString() });
     });
     app.get('/_teste/dispositivos', (c) => {
       const email = c.req.query('email') ?? '';

@@ -9,6 +9,7 @@ import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { lancamentosDaFamilia, registrarOrigem } from './financas';
 import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 type TipoBem = 'casa' | 'veiculo';
 type ModuloCuidado = 'casa' | 'carro' | 'pets';
@@ -268,11 +269,6 @@ function lerBloco(familia: Familia, valor: unknown): BlocoFinancas | null {
 }
 
 // ---------------------------------------------------------------- dates
-
-function hojeIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 function somarDias(data: string, dias: number): string {
   const [a, m, d] = data.split('-').map(Number);

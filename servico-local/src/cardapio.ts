@@ -3,6 +3,7 @@
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, areaDe, familiaDoUsuario, itensDaLista, listaDoUsuario } from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 import { chave } from './secoes';
 
 const REFEICOES = ['cafe', 'almoco', 'lanche', 'jantar'] as const;
@@ -100,12 +101,6 @@ function refeicoesDe(valor: unknown): string | null {
 function numeroOuTexto(valor: string | null): number | string | null {
   if (valor === null) return null;
   return /^\d{1,9}$/.test(valor) ? Number(valor) : valor;
-}
-
-function hojeIso(): string {
-  const d = new Date();
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
 // ---------------------------------------------------------------- suggestions

@@ -11,6 +11,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { agoraMs } from './relogio';
 
 /** Messages in a page: the latest one and each older one. */
 export const TAMANHO_PAGINA = 80;
@@ -155,7 +156,7 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
       if (!alvo || alvo.familiaId !== familia.id) falha(400, 'dados_invalidos');
       respondeA = alvo.id;
     }
-    const instante = Math.max(Date.now(), conversas.ultimoInstante + 1);
+    const instante = Math.max(agoraMs(), conversas.ultimoInstante + 1);
     conversas.ultimoInstante = instante;
     const m: Mensagem = {
       id: conversas.proximoId++,

@@ -14,6 +14,7 @@ import {
 } from './dados';
 import { LIMITE_FOTO } from './familia';
 import { ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
+import { anoAtual, carimboUtc } from './relogio';
 
 export const CATEGORIAS_FIXAS: Readonly<Record<string, string>> = {
   familia: 'Família',
@@ -217,10 +218,6 @@ function sim(v: unknown): boolean {
   return v === true || v === 1;
 }
 
-function carimbo(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
   const area = areaDosContatos(dados);
   const uid = (c: Context<Ambiente>) => c.get('usuario').id;
@@ -375,7 +372,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
       id: area.proximo.contato++,
       familiaId: familia.id,
       criadoPor: usuarioId,
-      criadoEm: carimbo(),
+      criadoEm: carimboUtc(),
       ...campos,
       ...vis,
       fotoUrl: null,
@@ -646,7 +643,7 @@ export function diaNoAno(dia: string, ano: number): string {
 function lembretesDaFamilia(dados: Dados, area: Area, familiaId: number): Lembrete[] {
   const familia = dados.familias.get(familiaId);
   if (!familia) return [];
-  const hoje = new Date().getFullYear();
+  const hoje = anoAtual();
   const anos = [hoje - 1, hoje, hoje + 1, hoje + 2];
   const lista: Lembrete[] = [];
   const etiquetas = new Set<string>();

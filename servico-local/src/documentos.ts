@@ -546,6 +546,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/documentos/:id/links', (c) => {
     const { doc } = documentoDoUsuario(idDe(c.req.param('id')), uid(c));
+    // Signed links expire by the real clock, as tokens do.
     const agora = Date.now();
     for (const [token, l] of a.links) if (l.expira <= agora) a.links.delete(token);
     const origem = new URL(c.req.url).origin;

@@ -7,6 +7,7 @@ import { registrarFonteDeLembretes } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 interface Festa {
   id: number;
@@ -65,13 +66,6 @@ const cadernoDe = guardadoPorDados<Caderno>('festas', () => ({
 /** One store per service instance, made on first use. */
 export function guardadoPorDados<T extends object>(nome: string, criar: () => T): (dados: Dados) => T {
   return (dados) => areaDe(dados, nome, criar);
-}
-
-/** Today on this machine's clock and time zone. */
-export function hojeIso(): string {
-  const d = new Date();
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
 /** An ISO date that exists on the calendar. */

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from './app';
-import { comFamilia, novoUsuario, type UsuarioTeste } from './apoio-teste';
+import { comFamilia, maquinaEmUtc, novoUsuario, soltarMaquina, type UsuarioTeste } from './apoio-teste';
 
 const { app } = criarServico();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(soltarMaquina);
 
 /** The service's "today" is the machine's clock; fixing it keeps pay dates known. */
 function fixarHoje(iso: string) {
@@ -36,6 +34,24 @@ const conta = (extra: Entrada = {}) => ({
 });
 
 describe('ledger', () => {
+  it('a bill paid at 23:30 on the last day of a month is paid that day and spent in that month', async () => {
+    // Already 1 February in UTC.
+    maquinaEmUtc('2026-02-01T02:30:00Z');
+    const { u, familiaId } = await comFamilia(app);
+    const luz = (await u.post(`/familias/${familiaId}/lancamentos`, conta({ data: '2026-01-20' }))).corpo;
+    expect((await u.patch(`/lancamentos/${String(luz.id)}`, { pago: true })).corpo.pago_em).toBe(
+      '2026-01-31',
+    );
+    const pago = (
+      await u.post(`/familias/${familiaId}/lancamentos`, conta({ data: '2026-01-25', pago: true }))
+    ).corpo;
+    expect(pago.pago_em).toBe('2026-01-31');
+    // Without a month the answer is about the family's current one.
+    const { resumo, gastos } = (await u.get(`/familias/${familiaId}/financas`)).corpo;
+    expect(gastos).toHaveLength(2);
+    expect(resumo).toMatchObject({ total_gasto: 300 });
+  });
+
   it('splits a bill into monthly instalments whose cents add up to the total', async () => {
     const { u, familiaId } = await comFamilia(app);
     const r = await u.post(

@@ -13,6 +13,7 @@ import {
 } from './dados';
 import { registrarFonteDeLembretes } from './agenda';
 import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 interface Lancamento {
   id: number;
@@ -99,12 +100,6 @@ function dois(n: number): string {
 
 function iso(a: number, m: number, d: number): string {
   return `${a}-${dois(m)}-${dois(d)}`;
-}
-
-/** Today on this machine's clock and time zone. */
-function hojeIso(): string {
-  const d = new Date();
-  return iso(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
 function diasNoMes(a: number, m: number): number {

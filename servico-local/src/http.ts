@@ -2,6 +2,7 @@
 // app's error handler answers.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+export { carimboUtc } from './relogio';
 
 export class ErroServico extends Error {
   constructor(
@@ -121,9 +122,4 @@ export function textoDe(valor: unknown): string {
 export function idDe(texto: string): number {
   if (!/^\d{1,15}$/.test(texto)) falha(404, 'nao_encontrado');
   return Number(texto);
-}
-
-/** A server time stamp as the service writes it: "YYYY-MM-DD HH:MM:SS" in UTC. */
-export function carimboUtc(ms: number = Date.now()): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }

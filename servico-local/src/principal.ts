@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { criarServico, origemLocal } from './app';
 import { ArmazemOcupado } from './armazem';
+import { fusoValido } from './relogio';
 
 const porta = Number(process.env.PORTA ?? '8787');
 if (!Number.isInteger(porta) || porta < 1 || porta > 65535) {
@@ -17,6 +18,10 @@ const lista = (process.env.ORIGENS ?? '')
 const origens = lista.length > 0 ? (origem: string) => lista.includes(origem) : origemLocal;
 
 const pasta = process.env.PASTA_DADOS ? path.resolve(process.env.PASTA_DADOS) : undefined;
+if (process.env.FUSO && !fusoValido(process.env.FUSO)) {
+  console.error(`FUSO inválido: ${process.env.FUSO}`);
+  process.exit(1);
+}
 let servico: ReturnType<typeof criarServico>;
 try {
   servico = criarServico({
@@ -24,6 +29,7 @@ try {
     teste: process.env.TESTE === '1',
     origens,
     pasta,
+    fuso: process.env.FUSO,
     aoNaoGravar: (e) =>
       console.error(`servico-local: não foi possível gravar os dados: ${(e as Error).message}`),
   });

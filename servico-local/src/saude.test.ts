@@ -203,11 +203,27 @@ describe('child schedule', () => {
   });
 
   it.each([
-    ['2024-01-31', 1, '2024-03-02'],
+    // A day the month lacks is its last day, never a day of the next month.
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2025-08-31', 3, '2025-11-30'],
+    ['2025-08-31', 6, '2026-02-28'],
+    ['2027-08-31', 6, '2028-02-29'],
+    ['2024-02-29', 12, '2025-02-28'],
     ['2024-03-05', 12, '2025-03-05'],
     ['2025-12-15', 2, '2026-02-15'],
   ])('%s plus %d months is %s', (dia, meses, esperado) => {
     expect(somarMeses(dia, meses)).toBe(esperado);
+  });
+
+  it('a child born on the 31st has the doses of shorter months due on their last day', () => {
+    const cal = calendarioInfantil('2025-08-31', [], '2026-03-10')!;
+    const prevista = (ref: string) =>
+      (cal.itens as { ref: string; prevista: string }[]).find((i) => i.ref === ref)?.prevista;
+    expect([prevista('menc-1'), prevista('penta-3'), prevista('fa-1')]).toEqual([
+      '2025-11-30',
+      '2026-02-28',
+      '2026-05-31',
+    ]);
   });
 });
 

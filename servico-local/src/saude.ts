@@ -18,6 +18,7 @@ import {
 } from './dados';
 import { registrarOrigem } from './financas';
 import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import * as relogio from './relogio';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
 const TIPOS: readonly Tipo[] = ['consultas', 'medicamentos', 'vacinas', 'exames'];
@@ -103,12 +104,8 @@ export function saudeFechada(
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
-function iso(d: Date): string {
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
-
 export function hojeIso(): string {
-  return iso(new Date());
+  return relogio.hoje();
 }
 
 /** A real calendar day as YYYY-MM-DD. */
@@ -119,10 +116,12 @@ function dataValida(texto: string): boolean {
   return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
-/** The day `meses` months after an ISO day; a day past the month's end runs into the next month. */
+/** The day `meses` months after an ISO day: the same day, or the month's last one when it is shorter. */
 export function somarMeses(dia: string, meses: number): string {
   const [a, m, d] = dia.split('-').map(Number);
-  return iso(new Date(a, m - 1 + meses, d));
+  const ultimo = new Date(Date.UTC(a, m - 1 + meses + 1, 0));
+  const alvo = new Date(Date.UTC(a, m - 1 + meses, Math.min(d, ultimo.getUTCDate())));
+  return `${alvo.getUTCFullYear()}-${dois(alvo.getUTCMonth() + 1)}-${dois(alvo.getUTCDate())}`;
 }
 
 // ---------------------------------------------------------------- reading bodies
