@@ -105,7 +105,7 @@ describe('the position sender on the phone', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now: new Date('2025-03-10T15:00:00Z') });
     usarPreferencias(preferenciasEmMemoria());
-    pedidos = instalarServico(() => ({ corpo: { ate: null, pausado: false } }));
+    pedidos = instalarServico(() => ({ corpo: { ate: null, pausado: false } }), 'u1');
     m.geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
     m.geo.getCurrentPosition.mockResolvedValue({ coords: CASA, timestamp: Date.now() });
     m.device.getBatteryInfo.mockResolvedValue({ batteryLevel: 0.64 });

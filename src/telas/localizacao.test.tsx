@@ -418,7 +418,7 @@ describe('own card on the phone', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     usarGeolocalizacao(null);
     usarBateria({ nivel: async () => 50 });
-    const pedidos = instalarServico(() => ({ corpo: { ate: null } }));
+    const pedidos = instalarServico(() => ({ corpo: { ate: null } }), 'u1');
     nativo.geo.checkPermissions.mockResolvedValue({
       location: permissao.antes,
       coarseLocation: permissao.antes,
