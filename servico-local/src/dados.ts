@@ -105,6 +105,10 @@ export interface Dados {
   /** Test control: the answer of "/versao" for one e-mail address. */
   versaoPorEmail: Map<string, Versao>;
   proximoId: { familia: number; lista: number; item: number };
+  /** Each module's records, by module name, made on first use (see areaDe). */
+  areas: Map<string, object>;
+  /** Areas read back from disk that no module has asked for yet. */
+  lidas: Map<string, object>;
 }
 
 export function criarDados(): Dados {
@@ -117,7 +121,28 @@ export function criarDados(): Dados {
     versao: { ...VERSAO_PADRAO },
     versaoPorEmail: new Map(),
     proximoId: { familia: 1, lista: 1, item: 1 },
+    areas: new Map(),
+    lidas: new Map(),
   };
+}
+
+/**
+ * A module's records, made on first use. Records read back from disk fill a
+ * fresh area, so a key added to a module since they were written starts at
+ * its default.
+ */
+export function areaDe<T extends object>(dados: Dados, nome: string, criar: () => T): T {
+  let area = dados.areas.get(nome) as T | undefined;
+  if (area === undefined) {
+    area = criar();
+    const lida = dados.lidas.get(nome);
+    if (lida !== undefined) {
+      Object.assign(area, lida);
+      dados.lidas.delete(nome);
+    }
+    dados.areas.set(nome, area);
+  }
+  return area;
 }
 
 /** The name shown to other members: the e-mail's local part when no name is known. */

@@ -107,6 +107,18 @@ export function contemPalavra(texto: string, palavra: string): boolean {
   return false;
 }
 
+// Every name is checked against every word of every section: the words' keys are kept.
+const chavesDosTermos = new Map<string, string>();
+function chaveDoTermo(termo: string): string {
+  let k = chavesDosTermos.get(termo);
+  if (k === undefined) {
+    if (chavesDosTermos.size >= 10_000) chavesDosTermos.clear();
+    k = chave(termo);
+    chavesDosTermos.set(termo, k);
+  }
+  return k;
+}
+
 /** The section whose longest learned word stands in the name; the first in aisle order wins a tie. */
 export function secaoPelasPalavras(secoes: readonly SecaoCompra[], nome: string): string | null {
   const k = chave(nome);
@@ -114,7 +126,7 @@ export function secaoPelasPalavras(secoes: readonly SecaoCompra[], nome: string)
   let tamanho = 0;
   for (const secao of secoes) {
     for (const termo of secao.termos) {
-      const t = chave(termo);
+      const t = chaveDoTermo(termo);
       if (t.length > tamanho && contemPalavra(k, t)) {
         melhor = secao.nome;
         tamanho = t.length;

@@ -59,6 +59,25 @@ describe('date texts', () => {
   });
 });
 
+describe('server time stamps', () => {
+  // Late evening in the Americas is already the next day in UTC.
+  it.each([
+    ['2026-02-01 02:30:00', '2026-02-01T02:30:00.000Z', '2026-01-31'],
+    ['2026-02-01T02:30:00Z', '2026-02-01T02:30:00.000Z', '2026-01-31'],
+    ['2026-02-01T02:30:00.250+00:00', '2026-02-01T02:30:00.250Z', '2026-01-31'],
+    ['2026-01-31T23:30:00-03:00', '2026-02-01T02:30:00.000Z', '2026-01-31'],
+    ['2026-01-31 15:00:00', '2026-01-31T15:00:00.000Z', '2026-01-31'],
+  ])('%s is %s, the local day %s', (carimbo, instante, dia) => {
+    expect(util.lerCarimbo(carimbo)?.toISOString()).toBe(instante);
+    expect(util.diaDoCarimbo(carimbo)).toBe(dia);
+  });
+
+  it.each(['', null, 42, 'ontem', '2026-02-30 10:00:00', '2026-01-31'])('%j is no stamp', (valor) => {
+    expect(util.lerCarimbo(valor)).toBeNull();
+    expect(util.diaDoCarimbo(valor)).toBeNull();
+  });
+});
+
 describe('diaAmigavel', () => {
   it.each([
     [new Date(2025, 2, 7, 0, 0), 'hoje'],

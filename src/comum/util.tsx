@@ -76,6 +76,28 @@ export function hora(data: Date): string {
   return `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}`;
 }
 
+const CARIMBO = /^(\d{4})-(\d{2})-(\d{2})[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/** The moment of a server time stamp: UTC text ("2025-03-07 14:30:00") or ISO with its zone; null when unreadable. */
+export function lerCarimbo(valor: unknown): Date | null {
+  if (typeof valor !== 'string') return null;
+  const texto = valor.trim();
+  const m = CARIMBO.exec(texto);
+  if (!m) return null;
+  // Date.parse would roll 30 February over into March.
+  const [a, mes, d] = [m[1], m[2], m[3]].map(Number);
+  const dia = new Date(Date.UTC(a, mes - 1, d));
+  if (dia.getUTCMonth() !== mes - 1 || dia.getUTCDate() !== d) return null;
+  const ms = Date.parse(texto.replace(' ', 'T') + (m[6] === undefined ? 'Z' : ''));
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+/** The local ISO day of a server time stamp, which may differ from the day of its UTC text; null when unreadable. */
+export function diaDoCarimbo(valor: unknown): string | null {
+  const d = lerCarimbo(valor);
+  return d === null ? null : dataIso(d);
+}
+
 export function mesmoDia(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -157,6 +158,8 @@ describe('error messages', () => {
     [403, '{"erro":"so_admin"}', 'so_admin', 'Só o administrador da família pode fazer isso.'],
     [401, '{"erro":"login_necessario"}', 'login_necessario', 'Sua sessão expirou. Entre de novo.'],
     [401, '{"erro":"token_invalido"}', 'token_invalido', 'Sua sessão expirou. Entre de novo.'],
+    [409, '{"erro":"ja_lancado"}', 'ja_lancado', 'Este registro já foi lançado em Finanças.'],
+    [404, '{"erro":"nao_encontrado"}', 'nao_encontrado', 'Não encontrado: talvez já tenha sido excluído.'],
     [500, '{"erro":null}', 'erro', 'Não foi possível falar com o servidor (500).'],
     [500, '["erro"]', 'erro', 'Não foi possível falar com o servidor (500).'],
     [409, '{"erro":"outra_coisa"}', 'outra_coisa', 'Não foi possível falar com o servidor (409).'],
@@ -166,6 +169,32 @@ describe('error messages', () => {
     const e = (await erroDe(Api.post('/x'))) as ErroApi;
     expect(e).toBeInstanceOf(ErroApi);
     expect([e.erro, e.status, e.mensagem]).toEqual([codigo, status, mensagem]);
+  });
+
+  it('has words for every refusal the local service gives to what a person does', () => {
+    // Codes no action of a person gets: requests the app builds itself, the device token, signed links
+    // (loaded outside Api), the history tab (which reads the code itself) and a fault of the service.
+    const nuncaAUmaPessoa = new Set([
+      'json_invalido',
+      'token_obrigatorio',
+      'mes_invalido',
+      'ano_invalido',
+      'link_expirado',
+      'historico_privado',
+      'erro_interno',
+    ]);
+    const pasta = new URL('../../servico-local/src/', import.meta.url);
+    const codigos = new Set<string>();
+    for (const nome of fs.readdirSync(pasta)) {
+      if (!nome.endsWith('.ts') || nome.endsWith('.test.ts')) continue;
+      const fonte = fs.readFileSync(new URL(nome, pasta), 'utf8');
+      for (const m of fonte.matchAll(/falha\(\d{3}, '(\w+)'\)|erro: '(\w+)'/g)) codigos.add(m[1] ?? m[2]);
+    }
+    expect(codigos.size).toBeGreaterThan(40);
+    const semTexto = [...codigos].filter(
+      (c) => !nuncaAUmaPessoa.has(c) && new ErroApi(c, 400).mensagem.startsWith('Não foi possível'),
+    );
+    expect(semTexto).toEqual([]);
   });
 });
 
@@ -226,6 +255,9 @@ describe('requests', () => {
       '/eu/conexoes/..',
       '/listas/%2E%2e/itens',
       '/listas/./itens',
+      '/itens/1\\..\\..\\familias',
+      '/listas/..\\itens',
+      '/\\outro.exemplo/x',
     ]) {
       await expect(Api.get(caminho)).rejects.toThrow('caminho inválido');
     }

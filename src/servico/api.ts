@@ -29,6 +29,30 @@ const MENSAGENS: Record<string, string> = {
   compartilhamento_desligado: 'Ligue o compartilhamento de localização primeiro.',
   login_necessario: 'Sua sessão expirou. Entre de novo.',
   token_invalido: 'Sua sessão expirou. Entre de novo.',
+  // What else the service answers to a person's action: races between members (a record deleted, a
+  // bill already sent), typed values it refuses, and rules of who may do what.
+  nao_encontrado: 'Não encontrado: talvez já tenha sido excluído.',
+  sem_acesso: 'Você não tem acesso a isso.',
+  dados_invalidos: 'Algum dado não foi aceito. Confira e tente de novo.',
+  data_invalida: 'Data inválida. Confira as datas.',
+  hora_invalida: 'Hora inválida.',
+  descricao_obrigatoria: 'Informe a descrição.',
+  email_invalido: 'E-mail inválido.',
+  materia_obrigatoria: 'Informe a matéria.',
+  nota_invalida: 'Nota inválida.',
+  aluno_invalido: 'Essa pessoa não está cadastrada na escola.',
+  nome_repetido: 'Já existe uma categoria com esse nome.',
+  categoria_existe: 'Já existe uma categoria com esse nome.',
+  duplicado: 'Já existe um contato igual.',
+  termo_obrigatorio: 'Escreva a palavra.',
+  texto_longo: 'Mensagem muito longa.',
+  tipo_fixo: 'Esse aviso não pode ser desligado.',
+  so_o_dono: 'Só quem criou pode mudar isso.',
+  so_quem_enviou: 'Só quem enviou pode apagar a mensagem.',
+  so_quem_acionou: 'Só quem acionou o SOS pode fazer isso.',
+  ja_lancado: 'Este registro já foi lançado em Finanças.',
+  ja_confirmado: 'Isso já foi confirmado.',
+  sos_encerrado: 'Este SOS já foi encerrado.',
 };
 
 /** A refusal of the service: its error code and the HTTP status. */
@@ -222,10 +246,11 @@ export class Api {
   static _endereco(caminho: string): URL {
     // The path must stay on the service: a text such as "@outro.host/" would
     // otherwise move the request, and its token, elsewhere.
-    if (!caminho.startsWith('/') || caminho.startsWith('//')) throw new Error(`caminho inválido: ${caminho}`);
+    // The URL parser reads a backslash as "/" in http(s) addresses: it separates segments too.
+    if (!caminho.startsWith('/') || /^\/[/\\]/.test(caminho)) throw new Error(`caminho inválido: ${caminho}`);
     // A segment "." or ".." (also encoded, which the URL parser resolves too)
     // would turn an id or a typed text into another resource.
-    const segmentos = caminho.split(/[?#]/)[0].split('/');
+    const segmentos = caminho.split(/[?#]/)[0].split(/[/\\]/);
     if (segmentos.some((s) => /^(\.|%2e){1,2}$/i.test(s))) throw new Error(`caminho inválido: ${caminho}`);
     const base = new URL(baseUrl);
     const url = new URL(baseUrl + caminho);

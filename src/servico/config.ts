@@ -25,9 +25,6 @@ export const firebaseOpcoes = {
 /** Address of the Authentication emulator; empty for a real Firebase project. */
 export const authEmulador = texto(env.VITE_AUTH_EMULADOR);
 
-/** OAuth web client id used by the native Google sign-in. */
-export const googleClientId = texto(env.VITE_GOOGLE_CLIENT_ID);
-
 /** Document storage allowance of a family, in bytes (5 GB). */
 export const ESPACO_FAMILIA = Number(texto(env.VITE_ESPACO_FAMILIA, String(5 * 1024 * 1024 * 1024)));
 

@@ -136,7 +136,11 @@ export function historicoDoCarro(painel: Mapa | null): ItemHistorico[] {
   }
   for (const d of lista(painel?.documentos))
     if (lista(d.vinculos).length === 0)
-      itens.push({ data: texto(d.criado_em).slice(0, 10), tipo: 'documento', item: d });
+      itens.push({
+        data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),
+        tipo: 'documento',
+        item: d,
+      });
   return itens.sort((a, b) => b.data.localeCompare(a.data));
 }
 

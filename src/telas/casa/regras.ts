@@ -146,7 +146,11 @@ export function historicoDaCasa(painel: Mapa | null): ItemHistorico[] {
     if (e.data_compra != null && e.data_compra !== '')
       itens.push({ data: texto(e.data_compra), tipo: 'equipamento', item: e });
   for (const d of documentosSemVinculo(lista(painel?.documentos)))
-    itens.push({ data: texto(d.criado_em).slice(0, 10), tipo: 'documento', item: d });
+    itens.push({
+      data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),
+      tipo: 'documento',
+      item: d,
+    });
   return itens.sort((a, b) => b.data.localeCompare(a.data));
 }
 

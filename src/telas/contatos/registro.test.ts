@@ -114,6 +114,12 @@ describe('opening a contact in other apps', () => {
     expect(ultima()).toBe('Não foi possível abrir neste aparelho.');
   });
 
+  it('says so too when the phone finds no app for the link only later', async () => {
+    usarAbridor(async () => false);
+    ligar('123');
+    await vi.waitFor(() => expect(ultima()).toBe('Não foi possível abrir neste aparelho.'));
+  });
+
   it('copies and confirms; after the screen closed it copies in silence', async () => {
     const copiados: string[] = [];
     usarAreaDeTransferencia({ ler: vi.fn(), copiar: async (t) => void copiados.push(t) });

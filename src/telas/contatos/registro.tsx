@@ -170,13 +170,16 @@ const sempre: Vivo = () => true;
 
 /** Opens a link in another app; says so when the phone cannot. */
 export function abrirLink(link: string, esquemas: string[], vivo: Vivo = sempre): void {
+  const falhou = () => {
+    if (vivo()) util.avisar('Não foi possível abrir neste aparelho.');
+  };
   let aberto = false;
   try {
-    aberto = abrirNoAparelho(link, esquemas);
+    aberto = abrirNoAparelho(link, esquemas, undefined, falhou);
   } catch {
     aberto = false;
   }
-  if (!aberto && vivo()) util.avisar('Não foi possível abrir neste aparelho.');
+  if (!aberto) falhou();
 }
 
 export function ligar(numero: string, vivo: Vivo = sempre): void {

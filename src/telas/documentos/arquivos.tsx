@@ -53,21 +53,8 @@ import {
 } from './registro';
 import { TelaImagens, TelaPdf, type AcoesDeArquivo } from './visualizadores';
 
-export const EXTENSOES = [
-  'pdf',
-  'jpg',
-  'jpeg',
-  'png',
-  'webp',
-  'heic',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'odt',
-  'ods',
-  'txt',
-];
+/** What the service keeps: photos (JPG, PNG) and PDF. */
+export const EXTENSOES = ['pdf', 'jpg', 'jpeg', 'png'];
 
 /** Signed links are opened, fetched and shown only over https, or plain http on the service itself. */
 export function linkPermitido(link: string): boolean {
@@ -121,8 +108,8 @@ const FONTES: readonly { fonte: Fonte; titulo: string; subtitulo?: string; icone
   { fonte: 'galeria', titulo: 'Escolher imagens', icone: PhotoLibraryRounded },
   {
     fonte: 'arquivo',
-    titulo: 'Escolher PDF ou outro arquivo',
-    subtitulo: 'PDF, imagem, Word, Excel ou texto',
+    titulo: 'Escolher PDF ou foto',
+    subtitulo: 'PDF, JPG ou PNG',
     icone: UploadFileRounded,
   },
 ];

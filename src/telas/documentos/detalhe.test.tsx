@@ -292,7 +292,7 @@ describe('files', () => {
     });
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: /^Nenhum arquivo ainda/ }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
     await esperar();
     expect(screen.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Enviando…' })).toHaveProperty('disabled', true);
@@ -315,7 +315,7 @@ describe('files', () => {
     s.responder('POST /documentos/1/arquivos', comStatus(413, { erro: 'arquivo_grande' }));
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
     await esperar();
     expect(screen.getByText('Arquivo muito grande (máximo 20 MB).')).toBeTruthy();
     expect(screen.queryByText(/guardado/)).toBeNull();
@@ -334,7 +334,7 @@ describe('files', () => {
     s.responder('POST /documentos/1/arquivos', () => new Promise((r) => (soltar = () => r({ id: 2 }))));
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
     await esperar();
     expect(screen.getByText('Não foi possível adicionar o arquivo.')).toBeTruthy();
     soltar();

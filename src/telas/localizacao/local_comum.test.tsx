@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
+import { usarAbridor } from '../../plataforma/links';
 import { fixarAgora } from '../../base/relogio';
 import { desinstalarServico, instalarServico } from '../../teste/servico-falso';
 import * as local_comum from './local_comum';
@@ -213,5 +214,37 @@ describe('compartilharLugar', () => {
     await feito;
     expect(pedidos).toEqual([]);
     expect(compartilhar).not.toHaveBeenCalled();
+  });
+});
+
+describe('navegar', () => {
+  afterEach(() => {
+    cleanup();
+    usarAbridor(null);
+  });
+
+  it('hands the route to Waze itself when the phone has it, else lets the user choose', async () => {
+    const abertos: string[] = [];
+    usarAbridor(
+      (u) => void abertos.push(u),
+      async (u) => u === 'waze://',
+    );
+    render(<HostNavegacao />);
+    await local_comum.navegar(true, -23.5, -46.633308);
+    expect(abertos).toEqual(['waze://?ll=-23.5,-46.633308&navigate=yes']);
+    expect(screen.queryByText('Waze não encontrado')).toBeNull();
+
+    usarAbridor((u) => void abertos.push(u));
+    const feito = local_comum.navegar(true, -23.5, -46.633308);
+    await userEvent.click(await screen.findByRole('button', { name: 'Google Maps' }));
+    await feito;
+    expect(abertos[1]).toBe(local_comum.linkRota(-23.5, -46.633308));
+  });
+
+  it('says so when no app on the phone opens the map', async () => {
+    usarAbridor(async () => false);
+    render(<HostMensagens />);
+    await local_comum.navegar(false, 1, 2);
+    expect(await screen.findByText('Não foi possível abrir o mapa neste aparelho.')).toBeTruthy();
   });
 });

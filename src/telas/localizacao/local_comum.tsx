@@ -55,7 +55,11 @@ import { Api, type Mapa } from '../../servico/api';
 import { comFalsos, mapaServidor } from '../../servico/config';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
-import { abrirLink } from '../../plataforma/links';
+import {
+  CompartilharIndisponivel,
+  compartilharTexto as compartilharNoAparelho,
+} from '../../plataforma/compartilhar';
+import { abrirLink, abrirLinkEsperando, podeAbrir } from '../../plataforma/links';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -297,9 +301,9 @@ export async function enderecoDe(lat: number, lng: number): Promise<string | nul
 
 // ---------------------------------------------------------------- navigation
 
-function abrir(url: string): boolean {
+function abrir(url: string, aoNaoAbrir?: () => void): boolean {
   try {
-    return abrirLink(url, ['https:']);
+    return abrirLink(url, ['https:'], undefined, aoNaoAbrir);
   } catch {
     return false;
   }
@@ -313,14 +317,19 @@ export async function navegar(
   vivo: () => boolean = () => true,
 ): Promise<void> {
   const googleMaps = () => {
-    if (!abrir(linkRota(lat, lng)) && vivo()) util.avisar('Não foi possível abrir o mapa neste aparelho.');
+    const falhou = () => {
+      if (vivo()) util.avisar('Não foi possível abrir o mapa neste aparelho.');
+    };
+    if (!abrir(linkRota(lat, lng), falhou)) falhou();
   };
   if (!waze) {
     googleMaps();
     return;
   }
-  // The platform cannot tell whether Waze is installed, and a "waze:" link must
-  // never fall back to a browser, so the user chooses.
+  // Only the Waze app itself takes a "waze:" link, never a browser; where the
+  // device cannot tell that Waze is there, the user chooses.
+  const link = `waze://?ll=${textoCoordenada(lat)},${textoCoordenada(lng)}&navigate=yes`;
+  if ((await podeAbrir('waze://')) && (await abrirLinkEsperando(link, ['waze:']))) return;
   if (!vivo()) return;
   const escolha = await abrirDialogo<'instalar' | 'google'>((fechar) => (
     <>
@@ -375,15 +384,11 @@ export function BotoesNavegar({ lat, lng }: { lat: number; lng: number }) {
 export type CompartilharTexto = (texto: string, assunto: string) => Promise<void>;
 
 const compartilharNoNavegador: CompartilharTexto = async (texto, assunto) => {
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ title: assunto, text: texto });
-    } catch (e) {
-      // Closing the sheet is the user's choice.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-      throw e;
-    }
+  try {
+    await compartilharNoAparelho(texto, assunto);
     return;
+  } catch (e) {
+    if (!(e instanceof CompartilharIndisponivel)) throw e;
   }
   // Without a share sheet the text goes to the clipboard, to paste anywhere.
   await copiarTexto(texto);

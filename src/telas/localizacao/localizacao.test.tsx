@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Capacitor } from '@capacitor/core';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
+import { usarBateria } from '../../plataforma/bateria';
+import { usarGeolocalizacao } from '../../plataforma/localizacao';
+import { Rastreador } from './rastreador';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import { desinstalarServico, instalarServico } from '../../teste/servico-falso';
@@ -20,6 +24,14 @@ import {
   textoMov,
   textoRestante,
 } from './localizacao';
+
+// The phone's plugins, for the card on the phone.
+const nativo = vi.hoisted(() => ({
+  geo: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
+  fundo: { start: vi.fn(), stop: vi.fn() },
+}));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: nativo.geo }));
+vi.mock('@capgo/background-geolocation', () => ({ BackgroundGeolocation: nativo.fundo }));
 
 afterEach(cleanup);
 
@@ -389,5 +401,63 @@ describe('person panel', () => {
       false,
     );
     expect(screen.queryByRole('button', { name: 'Waze' })).toBeNull();
+  });
+});
+
+describe('own card on the phone', () => {
+  afterEach(async () => {
+    await Rastreador._recomecar();
+    vi.restoreAllMocks();
+    for (const f of [...Object.values(nativo.geo), ...Object.values(nativo.fundo)]) f.mockReset();
+    desinstalarServico();
+    usarGeolocalizacao(null);
+    usarBateria(null);
+  });
+
+  async function ligar(permissao: { antes: string; depois?: string }) {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    usarGeolocalizacao(null);
+    usarBateria({ nivel: async () => 50 });
+    const pedidos = instalarServico(() => ({ corpo: { ate: null } }), 'u1');
+    nativo.geo.checkPermissions.mockResolvedValue({
+      location: permissao.antes,
+      coarseLocation: permissao.antes,
+    });
+    nativo.geo.requestPermissions.mockResolvedValue({
+      location: permissao.depois,
+      coarseLocation: permissao.depois,
+    });
+    nativo.geo.getCurrentPosition.mockResolvedValue({
+      coords: { latitude: 1, longitude: 2, accuracy: 5 },
+      timestamp: 0,
+    });
+    nativo.fundo.start.mockResolvedValue(undefined);
+    nativo.fundo.stop.mockResolvedValue(undefined);
+    painel({ membros: [{ usuario_id: 'u1', nome: 'Ana', ativo: 0 }] });
+    render(<HostMensagens />);
+    await userEvent.click(screen.getByRole('button', { name: 'Compartilhar minha localização' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Compartilhar agora' }));
+    return pedidos;
+  }
+
+  it('starts the background sender and explains the fixed notice', async () => {
+    const pedidos = await ligar({ antes: 'granted' });
+    const dica = await screen.findByRole('dialog');
+    expect(dica.textContent).toContain(
+      'Fica um aviso fixo "Compartilhando sua localização" na barra de notificações: é ele que mantém o envio.',
+    );
+    expect(screen.queryByText(/só é enviada enquanto o Tecovia estiver aberto/)).toBeNull();
+    expect(nativo.fundo.start).toHaveBeenCalledTimes(1);
+    expect(pedidos.find((p) => p.caminho === '/familias/7/compartilhamento')?.corpo).toMatchObject({
+      ativo: true,
+    });
+  });
+
+  it('says why when the location permission is refused, and starts nothing', async () => {
+    const pedidos = await ligar({ antes: 'prompt', depois: 'prompt-with-rationale' });
+    expect(await screen.findByText('Sem permissão de localização.')).toBeTruthy();
+    expect(nativo.geo.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(nativo.fundo.start).not.toHaveBeenCalled();
+    expect(pedidos.some((p) => p.caminho === '/familias/7/compartilhamento')).toBe(false);
   });
 });

@@ -368,6 +368,12 @@ export class Rastreador {
     } catch {
       // The stream is gone either way.
     }
+    try {
+      // Also a stream that an earlier page of the app left running on the phone.
+      await geolocalizacao().pararFluxos();
+    } catch {
+      // Nothing more to stop.
+    }
     this._ultimoEnvio = null;
     this._ultimaPosicao = null;
   }

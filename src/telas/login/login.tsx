@@ -19,7 +19,6 @@ import {
   updateProfile,
 } from 'firebase/auth';
 import icone from '../../../assets/icone/icone.png';
-import { googleClientId } from '../../servico/config';
 import { autenticacao } from '../../servico/firebase';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { ErroGoogle, entradaGoogle } from '../../plataforma/google';
@@ -97,7 +96,7 @@ export function TelaLogin() {
     executar(async () => {
       const google = entradaGoogle();
       if (!googleIniciado) {
-        await google.iniciar(googleClientId);
+        await google.iniciar();
         googleIniciado = true;
       }
       const conta = await google.autenticar();
