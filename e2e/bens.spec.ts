@@ -265,7 +265,13 @@ test('o consumo conta os litros de um abastecimento sem km entre dois tanques ch
     ['2026-03-08', null, 30, 180, false],
     ['2026-03-15', 10800, 35, 210, true],
   ] as const)
-    await pedirAoServico(email, 'POST', `/bens/${carro.id}/abastecimentos`, { data, km, litros, valor, cheio });
+    await pedirAoServico(email, 'POST', `/bens/${carro.id}/abastecimentos`, {
+      data,
+      km,
+      litros,
+      valor,
+      cheio,
+    });
 
   await irPara(page, 'Carro');
   await expect(page.getByRole('button', { name: /Consumo médio\s*12,3 km\/l/ })).toBeVisible();
