@@ -220,6 +220,10 @@ test('cardápio, livro, formulários e revisão no escuro, no celular e na tela 
   await page.getByRole('button', { name: 'Para a lista' }).click();
   const revisao = folha(page, 'Revisar ingredientes');
   await expect(revisao.getByText('Mandar para')).toBeVisible();
+  // The sheet, handle included, takes 90 % of the screen.
+  await expect
+    .poll(() => revisao.evaluate((el) => el.closest('.MuiDrawer-paper')!.getBoundingClientRect().height))
+    .toBeCloseTo(0.9 * 844, 0);
   await expect(revisao.getByRole('button', { name: /^Mandar \d+ itens para Mercado$/ })).toBeVisible();
   await revisao.getByRole('button', { name: 'Feira' }).click();
   await expect(revisao.getByRole('button', { name: /^Mandar \d+ itens para Feira$/ })).toHaveCSS(
