@@ -314,29 +314,35 @@ test('um documento da casa guardado às 23:30 de 31 de dezembro fica no dia e no
   await retrato(page, 'bens-casa-documento-na-virada');
 });
 
-test('a recorrência mostra "Não repete": já ao abrir uma despesa do carro, e quando escolhida numa conta da casa', async ({
-  page,
-}) => {
-  const email = await novaFamilia(page, 'Família Recorrência');
-  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
-  const familia = eu.familias[0].id;
-  await pedirAoServico(email, 'POST', `/familias/${familia}/bens`, { tipo: 'veiculo', nome: 'Onix' });
-  await pedirAoServico(email, 'POST', `/familias/${familia}/bens`, { tipo: 'casa', nome: 'Nossa casa' });
+for (const escuro of [false, true]) {
+  test(`a recorrência mostra "Não repete": já ao abrir uma despesa do carro, e quando escolhida numa conta da casa (${escuro ? 'escuro' : 'claro'})`, async ({
+    page,
+  }) => {
+    if (escuro) await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+    const email = await novaFamilia(page, 'Família Recorrência');
+    const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+    const familia = eu.familias[0].id;
+    await pedirAoServico(email, 'POST', `/familias/${familia}/bens`, { tipo: 'veiculo', nome: 'Onix' });
+    await pedirAoServico(email, 'POST', `/familias/${familia}/bens`, { tipo: 'casa', nome: 'Nossa casa' });
 
-  await irPara(page, 'Carro');
-  await registrar(page, 'Despesa (estacionamento, pedágio, multa…)');
-  const despesa = folha(page, 'Nova despesa');
-  await expect(despesa.getByRole('combobox', { name: 'Recorrência' })).toHaveText('Não repete');
-  await retrato(page, 'bens-despesa-nao-repete');
-  await page.goBack();
-  await expect(despesa).toHaveCount(0);
+    await irPara(page, 'Carro');
+    await registrar(page, 'Despesa (estacionamento, pedágio, multa…)');
+    const despesa = folha(page, 'Nova despesa');
+    await expect(despesa.getByRole('combobox', { name: 'Recorrência' })).toHaveText('Não repete');
+    await retrato(page, `bens-despesa-nao-repete-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await retrato(page, `bens-despesa-nao-repete-largo-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goBack();
+    await expect(despesa).toHaveCount(0);
 
-  await irPara(page, 'Casa');
-  await registrar(page, 'Conta (energia, água, internet…)');
-  const conta = folha(page, 'Nova conta');
-  const recorrencia = conta.getByRole('combobox', { name: 'Recorrência' });
-  await expect(recorrencia).toHaveText('Todo mês');
-  await recorrencia.click();
-  await page.getByRole('option', { name: 'Não repete' }).click();
-  await expect(recorrencia).toHaveText('Não repete');
-});
+    await irPara(page, 'Casa');
+    await registrar(page, 'Conta (energia, água, internet…)');
+    const conta = folha(page, 'Nova conta');
+    const recorrencia = conta.getByRole('combobox', { name: 'Recorrência' });
+    await expect(recorrencia).toHaveText('Todo mês');
+    await recorrencia.click();
+    await page.getByRole('option', { name: 'Não repete' }).click();
+    await expect(recorrencia).toHaveText('Não repete');
+  });
+}

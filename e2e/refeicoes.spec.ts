@@ -244,40 +244,46 @@ test('cardápio, livro, formulários e revisão no escuro, no celular e na tela 
   await foto(page, 'refeicoes-receita-largo-escuro');
 });
 
-test('um prato ligado a uma receita abre com as sugestões, que seguem à mão depois da escolha', async ({
-  page,
-}) => {
-  const email = await novaFamilia(page, 'Família Receita');
-  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
-  for (const nome of ['Strogonoff de frango', 'Strogonoff de carne', 'Lasanha'])
-    await pedirAoServico(email, 'POST', `/familias/${eu.familias[0].id}/receitas`, {
-      nome,
-      refeicoes: ['almoco'],
-    });
-  await irPara(page, 'Refeições');
-  await refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'adicionar' }).click();
-  await folha(page, 'O que vai ter?').getByRole('option', { name: 'Strogonoff de frango' }).click();
-  await folha(page, 'O que vai ter?').getByRole('button', { name: 'Salvar' }).click();
+for (const escuro of [false, true]) {
+  test(`um prato ligado a uma receita abre com as sugestões, que seguem à mão depois da escolha (${escuro ? 'escuro' : 'claro'})`, async ({
+    page,
+  }) => {
+    if (escuro) await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+    const email = await novaFamilia(page, 'Família Receita');
+    const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+    for (const nome of ['Strogonoff de frango', 'Strogonoff de carne', 'Lasanha'])
+      await pedirAoServico(email, 'POST', `/familias/${eu.familias[0].id}/receitas`, {
+        nome,
+        refeicoes: ['almoco'],
+      });
+    await irPara(page, 'Refeições');
+    await refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'adicionar' }).click();
+    await folha(page, 'O que vai ter?').getByRole('option', { name: 'Strogonoff de frango' }).click();
+    await folha(page, 'O que vai ter?').getByRole('button', { name: 'Salvar' }).click();
 
-  await refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'Strogonoff de frango' }).click();
-  const form = folha(page, 'Editar prato');
-  const sugestoes = form.getByRole('listbox', { name: 'Receitas do livro' });
-  await expect(sugestoes.getByRole('option', { name: 'Strogonoff de frango' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await form.getByLabel('Prato').fill('Strogonoff');
-  await expect(sugestoes.getByRole('option')).toHaveText(['Strogonoff de carne', 'Strogonoff de frango']);
-  await sugestoes.getByRole('option', { name: 'Strogonoff de carne' }).click();
-  await expect(form.getByLabel('Prato')).toHaveValue('Strogonoff de carne');
-  await expect(sugestoes.getByRole('option', { name: 'Strogonoff de carne' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await foto(page, 'refeicoes-form-prato-ligado');
-  await form.getByLabel('Prato').fill('');
-  await expect(sugestoes.getByRole('option')).toHaveCount(3);
-  await sugestoes.getByRole('option', { name: 'Lasanha' }).click();
-  await form.getByRole('button', { name: 'Salvar' }).click();
-  await expect(refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'Lasanha' })).toBeVisible();
-});
+    await refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'Strogonoff de frango' }).click();
+    const form = folha(page, 'Editar prato');
+    const sugestoes = form.getByRole('listbox', { name: 'Receitas do livro' });
+    await expect(sugestoes.getByRole('option', { name: 'Strogonoff de frango' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await form.getByLabel('Prato').fill('Strogonoff');
+    await expect(sugestoes.getByRole('option')).toHaveText(['Strogonoff de carne', 'Strogonoff de frango']);
+    await sugestoes.getByRole('option', { name: 'Strogonoff de carne' }).click();
+    await expect(form.getByLabel('Prato')).toHaveValue('Strogonoff de carne');
+    await expect(sugestoes.getByRole('option', { name: 'Strogonoff de carne' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await foto(page, `refeicoes-form-prato-ligado-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await foto(page, `refeicoes-form-prato-ligado-largo-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await form.getByLabel('Prato').fill('');
+    await expect(sugestoes.getByRole('option')).toHaveCount(3);
+    await sugestoes.getByRole('option', { name: 'Lasanha' }).click();
+    await form.getByRole('button', { name: 'Salvar' }).click();
+    await expect(refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'Lasanha' })).toBeVisible();
+  });
+}
