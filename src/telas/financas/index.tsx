@@ -277,6 +277,8 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     } catch (e) {
       if (montada.current) util.avisar(e);
     }
+    // A paid bill moves into the year's spending.
+    descartarRelatorio(true);
     if (montada.current) await _carregar();
   };
 
@@ -323,6 +325,8 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     } catch (e) {
       if (montada.current) util.avisar(e);
     }
+    // The record of origin may have changed or removed its entry.
+    descartarRelatorio(true);
     if (montada.current) await _carregar();
   };
 
@@ -380,7 +384,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
 
   const { irPara: irParaAba, caixa: caixaDasPaginas } = usePaginasDeslizantes(ABAS.length, 0, setAba);
 
-  const carregarComoPromessa = () => _carregar();
+  const carregarComoPromessa = () => {
+    descartarRelatorio(true);
+    return _carregar();
+  };
   const atualizarRelatorio = () => {
     descartarRelatorio(true);
     return _carregarRelatorio();
