@@ -112,6 +112,24 @@ test('Enter no formulário de documento passa ao campo seguinte e nunca salva', 
     .toEqual([['CNH do Rui', 'so_eu']]);
 });
 
+test('Enter no único campo da tarefa não a salva antes do prazo', async ({ page }) => {
+  const email = await novaFamilia(page, 'Família Tarefa');
+  const eu = await servico<{ familias: { id: number }[] }>(email, '/eu');
+  const tarefas = () => servico<unknown[]>(email, `/familias/${eu.familias[0].id}/tarefas`);
+  await irPara(page, 'Tarefas');
+  await page.getByRole('button', { name: 'Nova tarefa' }).click();
+  const f = folha(page, 'Nova tarefa');
+  const titulo = f.getByLabel('O que precisa ser feito?');
+  await titulo.fill('Pagar a luz');
+  await titulo.press('Enter');
+  await expect(titulo).toBeFocused();
+  await expect(f).toBeVisible();
+  expect(await tarefas()).toEqual([]);
+  await f.getByRole('button', { name: 'Salvar' }).click();
+  await expect(f).toBeHidden();
+  await expect.poll(async () => (await tarefas()).length).toBe(1);
+});
+
 for (const [largura, altura] of [
   [390, 844],
   [1280, 800],

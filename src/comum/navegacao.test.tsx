@@ -134,6 +134,7 @@ describe('Enter in a sheet or page', () => {
   it.each([
     ['sheet', abrirFolha],
     ['page', empurrar],
+    ['dialog', abrirDialogo],
   ])(
     'in a %s never submits the form: it moves to the next field, and does nothing on the last',
     async (_, abrir) => {
@@ -161,20 +162,27 @@ describe('Enter in a sheet or page', () => {
     },
   );
 
-  it('leaves a form of one field, and a field that handles Enter itself, to do their own', async () => {
+  it('submits only a one-line entry marked for it, and leaves a field that handles Enter itself alone', async () => {
     render(<HostNavegacao />);
     const feitos: string[] = [];
+    const form = (nome: string, marcado: boolean) => (
+      <form
+        data-envia-com-enter={marcado ? '' : undefined}
+        onSubmit={(e) => {
+          e.preventDefault();
+          feitos.push(nome);
+        }}
+      >
+        <input aria-label={nome} />
+        <button type="submit">{`Salvar ${nome}`}</button>
+      </form>
+    );
     act(() => {
       void abrirFolha(() => (
         <>
-          <form
-            onSubmit={(e) => {
-              e.preventDefault();
-              feitos.push('linha');
-            }}
-          >
-            <input aria-label="Adicionar outro item" />
-          </form>
+          {/* A record form of one field still saves only by its button. */}
+          {form('Tarefa', false)}
+          {form('Adicionar outro item', true)}
           <input
             aria-label="Nova palavra"
             onKeyDown={(e) => {
@@ -187,11 +195,11 @@ describe('Enter in a sheet or page', () => {
         </>
       ));
     });
-    await userEvent.click(await screen.findByRole('textbox', { name: 'Adicionar outro item' }));
-    await userEvent.keyboard('leite{Enter}');
-    await userEvent.click(screen.getByRole('textbox', { name: 'Nova palavra' }));
-    await userEvent.keyboard('caneta{Enter}');
-    expect(feitos).toEqual(['linha', 'palavra']);
+    for (const campo of ['Tarefa', 'Adicionar outro item', 'Nova palavra']) {
+      await userEvent.click(await screen.findByRole('textbox', { name: campo }));
+      await userEvent.keyboard('x{Enter}');
+    }
+    expect(feitos).toEqual(['Adicionar outro item', 'palavra']);
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Nova palavra' }));
     act(() => fecharTudo());
   });

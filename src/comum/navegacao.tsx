@@ -176,21 +176,21 @@ function recebeTexto(el: Element): el is HTMLInputElement | HTMLTextAreaElement 
 }
 
 /**
- * Enter in a one-line field of a page or sheet never saves: it moves on to the
- * next field, or does nothing on the last. A form of one field alone (an
- * "add" row, a search) still submits, and a field that handles Enter itself
- * (it prevents the default) is left alone. Multi-line fields keep their newline.
+ * Enter in a one-line field of a page, sheet or dialog never saves: it moves
+ * on to the next field, or does nothing on the last. Only a form of one line
+ * marked `data-envia-com-enter` (an "add" row, a one-question dialog) still
+ * submits, as a phone keyboard's send key does; a field that handles Enter
+ * itself (it prevents the default) is left alone. Multi-line fields keep
+ * their newline.
  */
 function aoTeclar(e: KeyboardEvent<HTMLElement>): void {
   if (e.key !== 'Enter' || e.defaultPrevented || e.nativeEvent.isComposing) return;
   const campo = e.target;
   if (!(campo instanceof HTMLInputElement) || !e.currentTarget.contains(campo)) return;
-  const camada = e.currentTarget;
-  const campos = [...camada.querySelectorAll('input, textarea')].filter(recebeTexto);
-  const form = campo.closest('form');
-  if (form && camada.contains(form) && campos.filter((c) => form.contains(c)).length === 1) return;
+  if (campo.closest('form[data-envia-com-enter]')) return;
   e.preventDefault();
   if (!recebeTexto(campo) || campo.type === 'search' || campo.enterKeyHint === 'search') return;
+  const campos = [...e.currentTarget.querySelectorAll('input, textarea')].filter(recebeTexto);
   campos[campos.indexOf(campo) + 1]?.focus();
 }
 
@@ -349,7 +349,7 @@ function Camada({ entrada, nivel, topo }: { entrada: Entrada; nivel: number; top
       maxWidth={false}
       slotProps={{
         transition: { onExited: () => remover(entrada.id) },
-        paper: { sx: { maxWidth: entrada.dialogo?.larguraMaxima ?? 420, m: 3 } },
+        paper: { onKeyDown: aoTeclar, sx: { maxWidth: entrada.dialogo?.larguraMaxima ?? 420, m: 3 } },
       }}
     >
       {conteudo}
