@@ -161,8 +161,22 @@ for (const [largura, altura] of [
       const cruza = barra.x < botao.x + botao.width && botao.x < barra.x + barra.width;
       if (cruza) expect(barra.y + barra.height).toBeLessThanOrEqual(botao.y);
       await foto(page, `folhas-inicio-mensagem-${largura}-${modo}`);
-      await page.mouse.move(2, 2);
-      await expect(aviso).toBeHidden();
+      // Unfolded, the quick actions push the bar above them too (a fresh message, so it cannot time out).
+      await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Item na lista', exact: true }).click();
+      await dialogo.getByRole('textbox', { name: 'Item' }).fill('café');
+      await dialogo.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      const outro = page.getByRole('alert').filter({ hasText: '"café" foi para a lista.' });
+      await expect(outro).toBeVisible();
+      await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      const primeira = page.getByRole('menuitem', { name: 'Tarefa', exact: true });
+      await expect(primeira).toBeVisible();
+      await esperarAnimacoes(page);
+      const acao = await caixa(primeira);
+      const barraAcima = await caixa(outro);
+      if (barraAcima.x < acao.x + acao.width && acao.x < barraAcima.x + barraAcima.width)
+        expect(barraAcima.y + barraAcima.height).toBeLessThanOrEqual(acao.y);
+      await page.keyboard.press('Escape');
 
       // In a tall sheet the validation message is announced, above the handle and the title.
       await irPara(page, 'Saúde');

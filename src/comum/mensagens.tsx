@@ -78,15 +78,20 @@ function useAcimaDosBotoes(barra: RefObject<HTMLDivElement | null>, id: number |
       for (const botao of document.querySelectorAll<HTMLElement>('.MuiFab-root')) {
         const r = botao.getBoundingClientRect();
         if (r.width === 0 || r.right <= b.left || r.left >= b.right) continue;
-        // Only the buttons that float at the foot of the screen.
-        if (r.bottom < fundo - 120 || getComputedStyle(botao).visibility === 'hidden') continue;
+        // Only the buttons that float in the lower half, such as a quick-add menu unfolded above its button.
+        if (r.bottom < fundo / 2 || getComputedStyle(botao).visibility === 'hidden') continue;
         topo = Math.min(topo, r.top);
       }
       setAltura(topo < fundo ? Math.max(MARGEM, fundo - topo + 8) : MARGEM);
     };
     medir();
+    // Buttons come, go and unfold with transitions: measure again as each ends.
     window.addEventListener('resize', medir);
-    return () => window.removeEventListener('resize', medir);
+    document.addEventListener('transitionend', medir, true);
+    return () => {
+      window.removeEventListener('resize', medir);
+      document.removeEventListener('transitionend', medir, true);
+    };
   }, [barra, id]);
   return altura;
 }

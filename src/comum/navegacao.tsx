@@ -217,7 +217,7 @@ function Alca({ fechar }: { fechar: () => void }) {
     if (!a || e.pointerId !== a.ponteiro) return;
     arraste.current = null;
     // A quick flick closes too, as on a phone.
-    const rapido = a.dy > 24 && a.dy / Math.max(1, e.timeStamp - a.t) > 0.8;
+    const rapido = a.dy >= 48 && a.dy / Math.max(1, e.timeStamp - a.t) > 0.8;
     a.folha.style.transition = 'transform 200ms cubic-bezier(0, 0, 0.2, 1)';
     if (!cancelado && (a.dy >= distanciaParaFechar(a.folha.offsetHeight) || rapido)) {
       // Closing slides it out from where it was let go.
