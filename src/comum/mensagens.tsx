@@ -59,15 +59,12 @@ function saiu(id: number): void {
   if (proxima) atual.definir(proxima);
 }
 
-/** Bottom margin of the bar; it grows to clear a floating button under it. */
-const MARGEM = 16;
-
 /**
  * How far above the bottom the bar must sit so that no floating button
- * under it is covered: measured, since any screen may have one.
+ * under it is covered (null: no button there): measured, since any screen may have one.
  */
-function useAcimaDosBotoes(barra: RefObject<HTMLDivElement | null>, id: number | undefined): number {
-  const [altura, setAltura] = useState(MARGEM);
+function useAcimaDosBotoes(barra: RefObject<HTMLDivElement | null>, id: number | undefined): number | null {
+  const [altura, setAltura] = useState<number | null>(null);
   useLayoutEffect(() => {
     if (id === undefined) return;
     const medir = () => {
@@ -82,7 +79,7 @@ function useAcimaDosBotoes(barra: RefObject<HTMLDivElement | null>, id: number |
         if (r.bottom < fundo / 2 || getComputedStyle(botao).visibility === 'hidden') continue;
         topo = Math.min(topo, r.top);
       }
-      setAltura(topo < fundo ? Math.max(MARGEM, fundo - topo + 8) : MARGEM);
+      setAltura(topo < fundo ? Math.max(16, fundo - topo + 8) : null);
     };
     medir();
     // Buttons come, go and unfold with transitions: measure again as each ends.
@@ -118,7 +115,13 @@ function Barra() {
       sx={
         emCima
           ? { top: 'calc(8px + env(safe-area-inset-top)) !important' }
-          : { bottom: `calc(${embaixo}px + env(safe-area-inset-bottom)) !important` }
+          : // A measured lift already counts the bottom inset under the button.
+            {
+              bottom:
+                embaixo === null
+                  ? 'calc(16px + env(safe-area-inset-bottom)) !important'
+                  : `${embaixo}px !important`,
+            }
       }
       slotProps={{ transition: { onExited: () => saiu(m.id) } }}
       message={m.conteudo}

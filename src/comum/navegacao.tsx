@@ -121,6 +121,11 @@ export function useFolhaAberta(): boolean {
   return useValor(pilha).some((e) => e.tipo === 'folha' && e.aberta);
 }
 
+/** Closes everything that is open, answering nothing. */
+export function fecharTudo(): void {
+  for (const e of [...pilha.get()].reverse()) if (e.aberta) e.fechar(undefined);
+}
+
 /** Sheets, dialogs and pages above them are modal: they hide everything outside them from screen readers. */
 function ehModal(e: Entrada): boolean {
   return e.aberta && (e.tipo !== 'pagina' || e.elevada);
@@ -257,11 +262,6 @@ function Alca({ fechar }: { fechar: () => void }) {
       <Box sx={{ width: 36, height: 4, borderRadius: 2, backgroundColor: tema.corAlca() }} />
     </Box>
   );
-}
-
-/** Closes everything that is open, answering nothing. */
-export function fecharTudo(): void {
-  for (const e of [...pilha.get()].reverse()) if (e.aberta) e.fechar(undefined);
 }
 
 // MUI's modal layer: sheets sit at 1200, dialogs and menus at 1300.
