@@ -318,9 +318,9 @@ function Camada({ entrada, nivel, topo }: { entrada: Entrada; nivel: number; top
           paper: {
             onKeyDown: aoTeclar,
             sx: {
-              // A tall sheet leaves room above it for a message bar, clear of its handle and title.
+              // A tall sheet leaves room above it for a one-line message bar (8 + 48 + 8 px).
               maxHeight: entrada.folha?.alta
-                ? 'min(92dvh, calc(100dvh - 76px - env(safe-area-inset-top)))'
+                ? 'min(92dvh, calc(100dvh - 64px - env(safe-area-inset-top)))'
                 : '85dvh',
               width: '100%',
               maxWidth: 640,
