@@ -3,8 +3,12 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostMensagens, mostrarMensagem } from './mensagens';
+import { HostNavegacao, abrirDialogo, abrirFolha, fecharTudo } from './navegacao';
 
-afterEach(cleanup);
+afterEach(() => {
+  act(() => fecharTudo());
+  cleanup();
+});
 
 describe('message bar', () => {
   it('replaces the bar on screen, but a waiting one follows it', async () => {
@@ -29,5 +33,34 @@ describe('message bar', () => {
     render(<HostMensagens />);
     act(() => mostrarMensagem('Sozinha', { naFila: true }));
     expect(screen.getByText('Sozinha')).toBeTruthy();
+  });
+
+  it.each([
+    ['sheet', abrirFolha],
+    ['dialog', abrirDialogo],
+  ])('stays announced and within reach while a %s hides the rest of the app', async (_, abrir) => {
+    render(
+      <>
+        <p>Atrás</p>
+        <HostNavegacao />
+        <HostMensagens />
+      </>,
+    );
+    let desfeito = false;
+    act(() => {
+      void abrir(() => <button type="button">Salvar</button>);
+    });
+    await screen.findByRole('button', { name: 'Salvar' });
+    act(() =>
+      mostrarMensagem('Qual a data da consulta?', {
+        duracao: null,
+        acao: { rotulo: 'Desfazer', aoTocar: () => (desfeito = true) },
+      }),
+    );
+    // What lies behind the layer is hidden from screen readers, the bar is not.
+    expect(screen.queryByText('Atrás', { ignore: '[aria-hidden="true"] *' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('Qual a data da consulta?');
+    await userEvent.click(screen.getByRole('button', { name: 'Desfazer' }));
+    expect(desfeito).toBe(true);
   });
 });

@@ -111,3 +111,96 @@ describe('a page above a sheet', () => {
     await waitFor(() => expect(nome).toBe(''));
   });
 });
+
+describe('Enter in a sheet or page', () => {
+  function Formulario({ salvar }: { salvar: () => void }) {
+    return (
+      <form
+        aria-label="Ficha"
+        onSubmit={(e) => {
+          e.preventDefault();
+          salvar();
+        }}
+      >
+        <input aria-label="Nome" />
+        <input aria-label="Número" type="text" inputMode="numeric" />
+        <textarea aria-label="Notas" />
+        <input aria-label="Item" />
+        <button type="submit">Salvar</button>
+      </form>
+    );
+  }
+
+  it.each([
+    ['sheet', abrirFolha],
+    ['page', empurrar],
+    ['dialog', abrirDialogo],
+  ])(
+    'in a %s never submits the form: it moves to the next field, and does nothing on the last',
+    async (_, abrir) => {
+      render(<HostNavegacao />);
+      let salvos = 0;
+      act(() => {
+        void abrir(() => <Formulario salvar={() => salvos++} />);
+      });
+      await userEvent.click(await screen.findByRole('textbox', { name: 'Nome' }));
+      await userEvent.keyboard('Ana{Enter}');
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Número' }));
+      await userEvent.keyboard('{Enter}');
+      // A multi-line field keeps its newline.
+      const notas = screen.getByRole('textbox', { name: 'Notas' });
+      expect(document.activeElement).toBe(notas);
+      await userEvent.keyboard('um{Enter}dois');
+      expect((notas as HTMLTextAreaElement).value).toBe('um\ndois');
+      await userEvent.click(screen.getByRole('textbox', { name: 'Item' }));
+      await userEvent.keyboard('{Enter}');
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Item' }));
+      expect(salvos).toBe(0);
+      await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+      expect(salvos).toBe(1);
+      act(() => fecharTudo());
+    },
+  );
+
+  it('submits only a one-line entry marked for it, and leaves a field that handles Enter itself alone', async () => {
+    render(<HostNavegacao />);
+    const feitos: string[] = [];
+    const form = (nome: string, marcado: boolean) => (
+      <form
+        data-envia-com-enter={marcado ? '' : undefined}
+        onSubmit={(e) => {
+          e.preventDefault();
+          feitos.push(nome);
+        }}
+      >
+        <input aria-label={nome} />
+        <button type="submit">{`Salvar ${nome}`}</button>
+      </form>
+    );
+    act(() => {
+      void abrirFolha(() => (
+        <>
+          {/* A record form of one field still saves only by its button. */}
+          {form('Tarefa', false)}
+          {form('Adicionar outro item', true)}
+          <input
+            aria-label="Nova palavra"
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              feitos.push('palavra');
+            }}
+          />
+          <input aria-label="Depois" />
+        </>
+      ));
+    });
+    for (const campo of ['Tarefa', 'Adicionar outro item', 'Nova palavra']) {
+      await userEvent.click(await screen.findByRole('textbox', { name: campo }));
+      await userEvent.keyboard('x{Enter}');
+    }
+    expect(feitos).toEqual(['Adicionar outro item', 'palavra']);
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Nova palavra' }));
+    act(() => fecharTudo());
+  });
+});

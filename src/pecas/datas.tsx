@@ -7,9 +7,12 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 
 const textos = textosPtBR.components.MuiLocalizationProvider.defaultProps.localeText;
 
+// pt-BR weeks start on Sunday; the app's calendar grid starts on Monday, and the pickers follow it.
+const ptBRSegunda = { ...ptBR, options: { ...ptBR.options, weekStartsOn: 1 as const } };
+
 export function ProvedorDatas({ children }: { children: ReactNode }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={textos}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRSegunda} localeText={textos}>
       {children}
     </LocalizationProvider>
   );

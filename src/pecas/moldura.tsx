@@ -9,7 +9,7 @@ import * as util from '../comum/util';
 // ---------------------------------------------------------------- sheet frame
 
 /** How much of the layout viewport the on-screen keyboard covers, in px. */
-function useAlturaTeclado(): number {
+export function useAlturaTeclado(): number {
   const [altura, setAltura] = useState(0);
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;

@@ -234,7 +234,11 @@ describe('the section editor page', { timeout: 20_000 }, () => {
     expect(folha.queryByRole('button', { name: 'Apagar categoria' })).toBeNull();
     await usuario.click(folha.getByRole('button', { name: 'Criar' }));
     expect(folha.getByText('Dê um nome')).toBeTruthy();
-    await usuario.type(folha.getByRole('textbox', { name: 'Nome' }), '  Pet shop ');
+    // Enter in the name saves nothing: the icon and colour may still come.
+    await usuario.type(folha.getByRole('textbox', { name: 'Nome' }), '  Pet shop {Enter}');
+    await esperar();
+    expect(salvos()).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'Nova categoria' })).toBeTruthy();
     await usuario.click(folha.getByRole('button', { name: 'Criar' }));
     await esperar();
     expect((salvos()[0] as Mapa[]).at(-1)).toEqual({ nome: 'Pet shop', icone: 'outros', cor: '#D14D8B' });

@@ -548,12 +548,6 @@ export function EditarSecao({ familiaId, secao, nomesUsados, aoMudar, fechar }: 
           setNome(e.target.value);
           if (erro !== null) setErro(null);
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            salvar();
-          }
-        }}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
         sx={{ mt: 0.5 }}
       />

@@ -230,6 +230,7 @@ function DialogoTexto({
   const [texto, setTexto] = useState(inicial);
   return (
     <form
+      data-envia-com-enter
       onSubmit={(e) => {
         e.preventDefault();
         fechar(texto.trim());

@@ -94,7 +94,10 @@ export function Categorias({ familiaId, categorias }: { familiaId: string; categ
               value={nova}
               onChange={(e) => setNova(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void criar();
+                if (e.key !== 'Enter') return;
+                // Handled here: the sheet must not move the focus on.
+                e.preventDefault();
+                void criar();
               }}
               slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
             />

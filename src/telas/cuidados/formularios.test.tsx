@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormularioCuidado, FormularioPet } from './formularios';
 import { modCuidadosPets } from './index';
 import { corpoDe, criar, estado, montar, mudancas, prepararServico } from '../bens_comum/teste-apoio';
@@ -157,5 +157,34 @@ describe('pet form', () => {
     salvar();
     expect(await screen.findByText('Qual o nome do pet?')).toBeTruthy();
     expect(mudancas()).toEqual([]);
+  });
+});
+
+describe('room for the keyboard', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['record form', 'Registrar · Rex'],
+    ['pet form', 'Novo pet'],
+  ])('the %s leaves the keyboard height under its fields', async (_, titulo) => {
+    const p = await pet();
+    const tela = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', tela);
+    montar(
+      titulo === 'Novo pet' ? (
+        <FormularioPet familiaId={estado.familiaId} modulo={modCuidadosPets} fechar={vi.fn()} />
+      ) : (
+        <FormularioCuidado familiaId={estado.familiaId} modulo={modCuidadosPets} alvo={p} fechar={vi.fn()} />
+      ),
+    );
+    const folha = screen.getByRole('region', { name: titulo });
+    expect(getComputedStyle(folha).paddingBottom).toBe('16px');
+    act(() => {
+      tela.height = window.innerHeight - 300;
+      tela.dispatchEvent(new Event('resize'));
+    });
+    expect(getComputedStyle(folha).paddingBottom).toBe('316px');
   });
 });

@@ -12,6 +12,7 @@ import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
+import { useAlturaTeclado } from '../../pecas/moldura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Atalhos, BotaoExcluir, BotaoSalvar, LinhaChave, comReais, escolherDia } from '../bens_comum';
@@ -35,6 +36,7 @@ const iso = (d: Date | null) => (d === null ? null : util.dataIso(d));
 /** The busy flag, the sheet frame and the request runner both forms stand on. */
 function useBaseForm(fechar: (r: true) => void) {
   const [ocupado, setOcupado] = useState(false);
+  const teclado = useAlturaTeclado();
   const montado = useRef(true);
   useEffect(() => {
     montado.current = true;
@@ -59,7 +61,15 @@ function useBaseForm(fechar: (r: true) => void) {
     <Box
       component="section"
       aria-label={titulo}
-      sx={{ maxHeight: '92dvh', overflowY: 'auto', overscrollBehavior: 'contain', px: '16px', pb: '16px' }}
+      sx={{
+        maxHeight: '92dvh',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        px: '16px',
+        // The last fields can still scroll above the on-screen keyboard.
+        pb: `${16 + teclado}px`,
+        transition: 'padding-bottom 120ms ease-out',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
         <Typography

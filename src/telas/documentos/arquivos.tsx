@@ -199,6 +199,7 @@ function DialogoRenomear({
   return (
     <Box
       component="form"
+      data-envia-com-enter
       onSubmit={(e) => {
         e.preventDefault();
         fechar(valor.trim());

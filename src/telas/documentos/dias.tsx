@@ -40,6 +40,7 @@ function DialogoOutro({ fechar }: { fechar: Fechar<number> }) {
   return (
     <Box
       component="form"
+      data-envia-com-enter
       onSubmit={(e) => {
         e.preventDefault();
         ok();

@@ -174,7 +174,7 @@ export function DialogoItem({ listas, fechar }: { listas: readonly Mapa[]; fecha
     fechar({ listaId, texto: digitado.trim() });
   };
   return (
-    <Box component="form" onSubmit={adicionar} noValidate>
+    <Box component="form" data-envia-com-enter onSubmit={adicionar} noValidate>
       <DialogTitle sx={{ fontWeight: 800 }}>Adicionar à lista</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         {listas.length >= 2 && (

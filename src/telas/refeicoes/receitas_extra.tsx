@@ -276,6 +276,7 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
         )}
         <Box
           component="form"
+          data-envia-com-enter
           onSubmit={(e) => {
             e.preventDefault();
             adicionarOutro();
