@@ -269,7 +269,8 @@ describe('stored SOS', () => {
 
   it('outlives a restart sealed: nothing in the store names the account or shows the alarm', async () => {
     await Rastreador.guardarSosPendente('7', { id: 'a', lat: -23.55052, mensagem: 'Socorro' });
-    const texto = JSON.stringify([...prefs.dados]);
+    // The sealed text is base64, which may hold 'u1' by chance: look only outside it.
+    const texto = JSON.stringify([...prefs.dados]).replace(/[A-Za-z0-9+/=]{16,}/g, '~');
     for (const parte of [EU, '23.55', 'Socorro', 'sos_pendente"']) expect(texto).not.toContain(parte);
     await Rastreador._recomecar();
     expect((await Rastreador.sosPendente())?.corpo).toEqual({ id: 'a', lat: -23.55052, mensagem: 'Socorro' });
