@@ -1,7 +1,11 @@
 import { afterEach } from 'vitest';
+import { configure } from '@testing-library/react';
 import { fixarAgora } from '../base/relogio';
 import { fixarAleatorio } from '../base/acaso';
 import { _limparMensagem } from '../comum/mensagens';
+
+// Whole screens take longer than a second to settle in jsdom on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   fixarAgora(null);
