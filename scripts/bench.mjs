@@ -416,14 +416,25 @@ async function medirAbertura(page, clicar, alvo) {
 }
 
 async function irPara(page, rotulo, alvo) {
-  const nav = await abrirGaveta(page);
-  const botao = nav.getByRole('button', { name: rotulo, exact: true });
-  return medirAbertura(page, () => botao.click(), alvo);
+  // The shell may redraw the drawer under the pointer (a family reload): try again.
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      const nav = await abrirGaveta(page);
+      const botao = nav.getByRole('button', { name: rotulo, exact: true });
+      await botao.waitFor({ timeout: 10_000 });
+      return await medirAbertura(page, () => botao.click({ timeout: 10_000 }), alvo);
+    } catch (e) {
+      if (tentativa === 3) throw e;
+      await page.keyboard.press('Escape');
+      await calmo(page);
+    }
+  }
 }
 
 async function voltarAoInicio(page) {
-  await irPara(page, 'Início', { css: 'main h1, main h2, main h6' });
-  await page.getByRole('heading', { name: 'Início' }).waitFor();
+  const inicio = page.getByRole('heading', { name: 'Início' });
+  if (!(await inicio.isVisible())) await irPara(page, 'Início', { css: 'main h1, main h2, main h6' });
+  await inicio.waitFor();
   await calmo(page);
 }
 
@@ -533,25 +544,35 @@ async function medirCompras(page, tamanho, ritmo) {
 async function medirChat(page, tamanho, ritmo) {
   // Scrolls back until about a thousand messages are loaded, then times one more page.
   let carregadas = Math.min(tamanho, 80);
+  let acabou = tamanho < 80;
   const alvoPaginas = Math.min(tamanho, 1000);
+  const ouvir = async (r) => {
+    if (!r.url().includes('antes=')) return;
+    const n = (await r.json()).length;
+    carregadas += n;
+    if (n < 80) acabou = true;
+  };
+  page.on('response', ouvir);
   const lista = page.getByRole('list', { name: 'Mensagens' });
   const caixa = await lista.boundingBox();
-  const pagina = async () => {
-    const resposta = page.waitForResponse((r) => r.url().includes('antes='), { timeout: 60_000 });
-    await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -20_000);
-    const r = await resposta;
-    carregadas += (await r.json()).length;
-  };
   let bloqueio = null;
-  while (carregadas < alvoPaginas) {
-    const ultima = carregadas + 80 >= alvoPaginas;
-    const marca = ultima ? await page.evaluate(() => window.__bench.marca()) : null;
-    await pagina();
+  while (!acabou && carregadas < alvoPaginas) {
+    const antes = carregadas;
+    const marca = await page.evaluate(() => window.__bench.marca());
+    await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    await page.mouse.wheel(0, -100_000);
+    const limite = Date.now() + 60_000;
+    while (carregadas === antes && !acabou && Date.now() < limite) await page.waitForTimeout(50);
+    if (carregadas === antes) break;
     await calmo(page);
-    if (ultima) bloqueio = await page.evaluate((m) => window.__bench.bloqueio(m), marca);
+    bloqueio = await page.evaluate((m) => window.__bench.bloqueio(m), marca);
   }
+  page.off('response', ouvir);
   anotar('Chat', `página antiga (${carregadas} carregadas; tarefas longas)`, tamanho, ritmo, bloqueio);
+  if (ritmo === RITMOS[0]) {
+    const linhas = await page.evaluate((a) => window.__bench.contar(a), ALVOS.chat);
+    anotar('Chat', `linhas no DOM com ${carregadas} carregadas`, tamanho, null, linhas, '');
+  }
 
   const enviar = [];
   for (let r = 0; r < REPETICOES; r++) {
