@@ -6,6 +6,7 @@
 //
 //   npm run bench [-- --tamanhos 20,100,1000,5000] [--ritmos 1,4] [--repeticoes 3]
 //                    [--telas compras,chat,...] [--sem-lighthouse] [--saida arquivo.md]
+//                    [--relatorio-lighthouse arquivo.json] [--fotos pasta]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,10 @@ const TELAS = lista(
 );
 const SEM_LIGHTHOUSE = opcao('sem-lighthouse', false) === true;
 const SAIDA = opcao('saida', null);
+// Where to keep Lighthouse's last full report, to see what holds the page back.
+const RELATORIO = opcao('relatorio-lighthouse', null);
+// A folder for a screenshot of each screen as opened, to look at what was measured.
+const FOTOS = opcao('fotos', null);
 const CHROMIUM = process.env.CHROMIUM_PATH || process.env.CHROME_PATH || '/usr/bin/chromium';
 const SENHA = 'segredo123';
 // Lists other than shopping, chat and contacts are seeded at one size only.
@@ -384,7 +389,7 @@ function anotar(tela, medida, tamanho, ritmo, valor, unidade = 'ms') {
 }
 
 function formatar(v, unidade) {
-  if (v == null) return 'falhou';
+  if (v == null) return 'não terminou';
   if (unidade === 'ms') return v >= 10_000 ? `${(v / 1000).toFixed(1)} s` : `${Math.round(v)} ms`;
   if (unidade === 'KB') return `${(v / 1024).toFixed(1)} KB`;
   return `${typeof v === 'number' ? Math.round(v) : v}${unidade ? ` ${unidade}` : ''}`;
@@ -616,6 +621,31 @@ function telasDoTamanho(tamanho) {
   return t;
 }
 
+async function medirTela(page, tela, tamanho, ritmo) {
+  const vezes = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    await voltarAoInicio(page);
+    const v = await abrir(page, tela);
+    if (v === null) {
+      const foto = path.join(os.tmpdir(), `bench-${tela}-${tamanho}-${ritmo}x.png`);
+      await page.screenshot({ path: foto });
+      log(`  ${tela}: as linhas não apareceram (tela em ${foto})`);
+    }
+    vezes.push(v);
+  }
+  await calmo(page);
+  if (typeof FOTOS === 'string' && ritmo === RITMOS[0]) {
+    fs.mkdirSync(FOTOS, { recursive: true });
+    await page.screenshot({ path: path.join(FOTOS, `${tela}-${tamanho}.png`) });
+  }
+  anotar(NOMES_TELAS[tela], 'abrir (primeiras linhas na tela)', tamanho, ritmo, mediana(vezes));
+  if (ritmo === RITMOS[0]) {
+    const linhas = await page.evaluate((a) => window.__bench.contar(a), LINHAS[tela] ?? ALVOS[tela]);
+    anotar(NOMES_TELAS[tela], 'linhas no DOM', tamanho, null, linhas, '');
+  }
+  if (MEDIR[tela]) await MEDIR[tela](page, tamanho, ritmo);
+}
+
 async function medirFamilia(navegador, { tamanho, email }) {
   const contexto = await navegador.newContext({
     baseURL: APP,
@@ -625,28 +655,27 @@ async function medirFamilia(navegador, { tamanho, email }) {
   });
   await contexto.addInitScript(sonda);
   const page = await entrarNaConta(contexto, email);
+  // Long lists on a slowed CPU: every step may take long.
+  page.setDefaultTimeout(90_000);
   const cdp = await contexto.newCDPSession(page);
   for (const ritmo of RITMOS) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
     for (const tela of telasDoTamanho(tamanho)) {
-      const vezes = [];
-      for (let r = 0; r < REPETICOES; r++) {
-        await voltarAoInicio(page);
-        const v = await abrir(page, tela);
-        if (v === null) {
-          const foto = path.join(os.tmpdir(), `bench-${tela}-${tamanho}-${ritmo}x.png`);
-          await page.screenshot({ path: foto });
-          log(`  ${tela}: as linhas não apareceram (tela em ${foto})`);
-        }
-        vezes.push(v);
+      try {
+        await medirTela(page, tela, tamanho, ritmo);
+      } catch (e) {
+        // A screen too slow to answer in time: noted, and the next one goes on.
+        log(`  ${tela} (${tamanho}, ${ritmo}x) não terminou: ${String(e?.message ?? e).split('\n')[0]}`);
+        const ja = resultados.some(
+          (x) => x.tela === NOMES_TELAS[tela] && x.tamanho === tamanho && x.ritmo === ritmo,
+        );
+        if (!ja) anotar(NOMES_TELAS[tela], 'abrir (primeiras linhas na tela)', tamanho, ritmo, null);
+        await page.goto('/', { timeout: 180_000 }).catch(() => {});
+        await page
+          .getByRole('heading', { name: 'Início' })
+          .waitFor({ timeout: 180_000 })
+          .catch(() => {});
       }
-      await calmo(page);
-      anotar(NOMES_TELAS[tela], 'abrir (primeiras linhas na tela)', tamanho, ritmo, mediana(vezes));
-      if (ritmo === RITMOS[0]) {
-        const linhas = await page.evaluate((a) => window.__bench.contar(a), LINHAS[tela] ?? ALVOS[tela]);
-        anotar(NOMES_TELAS[tela], 'linhas no DOM', tamanho, null, linhas, '');
-      }
-      if (MEDIR[tela]) await MEDIR[tela](page, tamanho, ritmo);
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -722,6 +751,7 @@ async function medirEntrada(navegador) {
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
         undefined,
       );
+      if (typeof RELATORIO === 'string') fs.writeFileSync(RELATORIO, JSON.stringify(r.lhr));
       const a = r.lhr.audits;
       rodadas.push({
         nota: Math.round(r.lhr.categories.performance.score * 100),
@@ -809,7 +839,11 @@ try {
     if (media) await pedidosDoInicio(navegador, media.email);
     for (const f of familias) {
       log(`Medindo a família de ${f.tamanho}...`);
-      await medirFamilia(navegador, f);
+      try {
+        await medirFamilia(navegador, f);
+      } catch (e) {
+        log(`  a família de ${f.tamanho} não terminou: ${String(e?.message ?? e).split('\n')[0]}`);
+      }
     }
   } finally {
     await navegador.close();
