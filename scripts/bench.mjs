@@ -573,10 +573,11 @@ async function medirChat(page, tamanho, ritmo) {
     bloqueio = await page.evaluate((m) => window.__bench.bloqueio(m), marca);
   }
   page.off('response', ouvir);
-  anotar('Chat', `página antiga (${carregadas} carregadas; tarefas longas)`, tamanho, ritmo, bloqueio);
+  // The label names the target, so runs that sent a few messages more still share a row.
+  anotar('Chat', `página antiga, ~${alvoPaginas} carregadas (tarefas longas)`, tamanho, ritmo, bloqueio);
   if (ritmo === RITMOS[0]) {
     const linhas = await page.evaluate((a) => window.__bench.contar(a), ALVOS.chat);
-    anotar('Chat', `linhas no DOM com ${carregadas} carregadas`, tamanho, null, linhas, '');
+    anotar('Chat', `linhas no DOM, ~${alvoPaginas} carregadas`, tamanho, null, linhas, '');
   }
 
   const enviar = [];
