@@ -3,6 +3,25 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// One block per folder: a static import or an import() whose path matches the
+// pattern fails, with the message.
+function camadas(regras) {
+  return regras.map(([pasta, padrao, mensagem]) => ({
+    files: [pasta.endsWith('**') ? `${pasta}/*.{ts,tsx}` : pasta],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: padrao, message: mensagem }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${padrao.replaceAll('/', '\\u002F')}/]`,
+          message: mensagem,
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,6 +46,19 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  // Layers: each folder of src/ imports only the folders below it, and an area
+  // of src/telas/ opens another area only through its index. Tests may reach
+  // further (another area's test kit, a module they stand in for).
+  ...camadas([
+    ['src/base/**', '^\\.\\./', 'src/base/ imports nothing of the app.'],
+    ['src/servico/**', '^\\.\\./(?!base/)', 'src/servico/ imports only src/base/.'],
+    ['src/plataforma/**', '^\\.\\./(?!base/|servico/)', 'src/plataforma/ imports only src/base/ and src/servico/.'],
+    ['src/comum/**', '^\\.\\./(?!base/|servico/|plataforma/)', 'src/comum/ never imports pieces, areas or tests.'],
+    ['src/pecas/**', '^\\.\\./(?!base/|servico/|plataforma/|comum/)', 'src/pecas/ never imports areas or tests.'],
+    ['src/teste/**', '^\\.\\./telas/', 'The test support never imports an area.'],
+    ['src/main.tsx', '^\\./telas/[a-z_]+/', 'Import an area through its index.tsx.'],
+    ['src/telas/**', '^(\\.\\./[a-z_]+/|(\\.\\./)+telas/[a-z_]+/)', "Import another area through its index.tsx; what two areas share belongs in src/pecas/ or src/comum/."],
+  ]),
   {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'servico-local/src/principal.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, novoEmail } from './apoio';
+import {
+  agoraDoTeste,
+  escolherNoSeletor,
+  esperarAnimacoes,
+  eventoParaHoje,
+  fixarRelogio,
+  foto,
+  irPara,
+  novaFamilia,
+  novoEmail,
+} from './apoio';
 
 const SENHA = 'segredo123';
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
@@ -62,7 +72,7 @@ async function comRui(email: string): Promise<Familia> {
 /** Today in the app's time zone, and days from it. */
 function dia(mais = 0): Date {
   const [a, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date())
+    .format(agoraDoTeste())
     .split('-')
     .map(Number);
   return new Date(a, m - 1, d + mais);
@@ -77,6 +87,8 @@ const celula = (page: Page, d: Date) =>
 
 /** Selects a day, moving to the next month when the grid does not hold it. */
 async function escolherDia(page: Page, d: Date) {
+  // A closing dialog hides the grid from the accessibility tree for a moment.
+  await expect(page.getByRole('grid')).toBeVisible();
   if ((await celula(page, d).count()) === 0) await page.getByRole('button', { name: 'Próximo mês' }).click();
   await celula(page, d).click();
   await expect(celula(page, d)).toHaveAttribute('aria-selected', 'true');
@@ -107,7 +119,7 @@ async function rolarAteOFim(alvo: Locator) {
 
 /** Waits for sheets and dialogs to finish moving before the picture. */
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 
@@ -129,6 +141,7 @@ test('eventos, lembretes e tarefas no calendário e na lista de tarefas', async 
   await escolher(page, form, 'De quem é', 'Rui Corvelo');
   await escolher(page, form, 'Repetir', 'Toda semana');
   await form.getByLabel('Local (opcional)').fill('Clínica Sorriso');
+  await eventoParaHoje(page, form);
   await fotoParada(page, 'agenda-fluxo-evento');
   await form.getByRole('button', { name: 'Salvar' }).click();
   await expect(form).toBeHidden();
@@ -315,3 +328,65 @@ for (const escuro of [false, true]) {
     await fotoParada(page, `agenda-tarefa-${modo}`);
   });
 }
+
+test('uma tarefa diária feita às 23:30 do último dia do mês (já amanhã em UTC) vence amanhã', async ({
+  page,
+}) => {
+  const email = novoEmail();
+  await fixarRelogio(page, '2026-01-31T23:30:00-03:00', email);
+  await novaFamilia(page, 'Família da Noite', { email });
+  const token = await tokenDe(email);
+  const eu = await pedir<{ familias: { id: number }[]; usuario: { id: string } }>(token, 'GET', '/eu');
+  await pedir(token, 'POST', `/familias/${eu.familias[0].id}/tarefas`, {
+    titulo: 'Dar o remédio do Rex',
+    prazo: '2026-01-31',
+    repeticao: 'diaria',
+    responsavel_id: eu.usuario.id,
+  });
+  await irPara(page, 'Tarefas');
+  await expect(linha(page, 'Dar o remédio do Rex')).toContainText('Marta · hoje');
+  await page.getByRole('checkbox', { name: 'Concluir Dar o remédio do Rex' }).click();
+  await expect(page.getByText('Feito! Próxima: amanhã')).toBeVisible();
+  await expect(linha(page, 'Dar o remédio do Rex')).toContainText('Marta · amanhã');
+  await fotoParada(page, 'agenda-tarefa-diaria-fim-do-mes');
+  await irPara(page, 'Calendário');
+  await expect(page.getByRole('heading', { name: 'Hoje, sábado, 31 de janeiro' })).toBeVisible();
+  await escolherDia(page, new Date(2026, 1, 1));
+  await expect(linha(page, 'Dar o remédio do Rex')).toBeVisible();
+});
+
+test.describe('num fuso com horário de verão', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('um evento de dia inteiro movido por cima da mudança de horário guarda os seus três dias', async ({
+    page,
+  }) => {
+    const email = novoEmail();
+    await fixarRelogio(page, '2026-03-02T10:00:00-05:00', email);
+    await novaFamilia(page, 'Família de Nova York', { email });
+    const token = await tokenDe(email);
+    const eu = await pedir<{ familias: { id: number }[] }>(token, 'GET', '/eu');
+    const base = `/familias/${eu.familias[0].id}`;
+    // The clocks go forward on 8 March: from the 7th to the 9th is 47 hours.
+    await pedir(token, 'POST', `${base}/eventos`, {
+      titulo: 'Acampamento',
+      inicio: '2026-03-07',
+      fim: '2026-03-09',
+    });
+    await irPara(page, 'Calendário');
+    await escolherDia(page, new Date(2026, 2, 7));
+    await linha(page, 'Acampamento').click();
+    const form = folha(page, 'Editar evento');
+    await form.getByRole('button', { name: 'Data de início: sáb, 7 de mar' }).click();
+    const seletor = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+    await escolherNoSeletor(seletor, new Date(2026, 2, 14), new Date(2026, 2, 7));
+    await seletor.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByRole('button', { name: 'Data de fim: seg, 16 de mar' })).toBeVisible();
+    await fotoParada(page, 'agenda-evento-horario-de-verao');
+    await form.getByRole('button', { name: 'Salvar' }).click();
+    await expect(form).toBeHidden();
+    expect(await pedir(token, 'GET', `${base}/eventos`)).toMatchObject([
+      { titulo: 'Acampamento', inicio: '2026-03-14', fim: '2026-03-16' },
+    ]);
+  });
+});

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const PASTA = path.join(import.meta.dirname, 'resultados');
 let contador = 0;
@@ -17,7 +17,44 @@ export async function foto(page: Page, nome: string): Promise<void> {
   await page.screenshot({ path: path.join(PASTA, `${nome}.png`) });
 }
 
+/** Now on the clock of this test run (see relogio.ts): its moment plus the time since it started. */
+export function agoraDoTeste(): Date {
+  return new Date(Date.now() + Number(process.env.E2E_DESVIO_MS ?? 0));
+}
+
+const comRelogio = new WeakSet<Page>();
+
+/**
+ * Puts the browser's clock and the local service's clock for these accounts at
+ * one moment, from which both run on (timers too). Call it before the page
+ * opens the app; without it the page runs on the clock of the test run.
+ */
+export async function fixarRelogio(page: Page, quando: Date | string, ...emails: string[]): Promise<Date> {
+  const momento = new Date(quando);
+  await page.clock.install({ time: momento });
+  comRelogio.add(page);
+  for (const email of emails) await controle('relogio', { email, agora: momento.toISOString() });
+  return momento;
+}
+
+/**
+ * Waits for sheets, dialogs and tabs to stop moving. Endless animations (the
+ * pulse around a button that has the keyboard focus) never finish, so they
+ * are left out.
+ */
+export async function esperarAnimacoes(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
 export async function abrirApp(page: Page, preferencias: Record<string, string> = {}): Promise<void> {
+  if (!comRelogio.has(page)) await fixarRelogio(page, agoraDoTeste());
   if (Object.keys(preferencias).length) {
     await page.addInitScript((p) => {
       for (const [k, v] of Object.entries(p)) window.localStorage.setItem(k, v);
@@ -52,8 +89,8 @@ export async function corDeFundo(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
 
-/** Signs in through the emulator's REST interface and asks the local service directly. */
-export async function servico<T = unknown>(email: string, caminho: string, senha = 'segredo123'): Promise<T> {
+/** An account's ID token, through the emulator's REST interface. */
+async function tokenDe(email: string, senha = 'segredo123'): Promise<string> {
   const login = await fetch(
     `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
     {
@@ -62,11 +99,31 @@ export async function servico<T = unknown>(email: string, caminho: string, senha
       body: JSON.stringify({ email, password: senha, returnSecureToken: true }),
     },
   );
-  const { idToken } = (await login.json()) as { idToken: string };
+  return ((await login.json()) as { idToken: string }).idToken;
+}
+
+/** Signs in through the emulator's REST interface and asks the local service directly. */
+export async function servico<T = unknown>(email: string, caminho: string, senha = 'segredo123'): Promise<T> {
   const resposta = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
-    headers: { Authorization: `Bearer ${idToken}` },
+    headers: { Authorization: `Bearer ${await tokenDe(email, senha)}` },
   });
   return (await resposta.json()) as T;
+}
+
+/** Like `servico`, with any method and a JSON body; a refusal fails the test. */
+export async function pedirAoServico<T = unknown>(
+  email: string,
+  metodo: string,
+  caminho: string,
+  corpo?: unknown,
+): Promise<T> {
+  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
+    method: metodo,
+    headers: { Authorization: `Bearer ${await tokenDe(email)}`, 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  expect(r.status, `${metodo} ${caminho}`).toBeLessThan(400);
+  return (await r.json()) as T;
 }
 
 export async function codigoDaFamilia(email: string): Promise<string> {
@@ -144,4 +201,84 @@ export async function familiaAberta(page: Page, nomeFamilia: string): Promise<vo
 export async function abrirGaveta(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
+}
+
+/** A one-page PDF with a line of text, built by hand (objects, cross-reference table, trailer). */
+export function pdfDeTeste(texto: string): Buffer {
+  const conteudo = `BT /F1 28 Tf 72 720 Td (${texto}) Tj ET`;
+  const objetos = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${conteudo.length} >>\nstream\n${conteudo}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const posicoes: number[] = [];
+  objetos.forEach((o, i) => {
+    posicoes.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
+  for (const p of posicoes) pdf += `${String(p).padStart(10, '0')} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** A PNG drawn by the page itself: a coloured card with a word on it. */
+export async function pngDeTeste(page: Page, palavra: string): Promise<Buffer> {
+  const base64 = await page.evaluate((p) => {
+    const c = document.createElement('canvas');
+    c.width = 800;
+    c.height = 500;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#2F7FD1';
+    ctx.fillRect(0, 0, 800, 500);
+    ctx.fillStyle = '#FFFFFF';
+    ctx.font = 'bold 90px sans-serif';
+    ctx.fillText(p, 60, 280);
+    return c.toDataURL('image/png').split(',')[1];
+  }, palavra);
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * Picks a day in an open date picker that shows the month of `mostrado`,
+ * moving month by month. The day is found by its local midnight, so it is
+ * never confused with the same number of the month that slides away.
+ */
+export async function escolherNoSeletor(seletor: Locator, alvo: Date, mostrado: Date): Promise<void> {
+  const meses = (alvo.getFullYear() - mostrado.getFullYear()) * 12 + alvo.getMonth() - mostrado.getMonth();
+  for (let i = 0; i < Math.abs(meses); i++)
+    await seletor.getByRole('button', { name: meses > 0 ? 'Próximo mês' : 'Mês anterior' }).click();
+  // Midnight in the browser's zone, which may not be this process's.
+  const meiaNoite = await seletor
+    .page()
+    .evaluate(
+      ([a, m, d]) => new Date(a, m, d).getTime(),
+      [alvo.getFullYear(), alvo.getMonth(), alvo.getDate()],
+    );
+  await seletor.locator(`[role="gridcell"][data-timestamp="${meiaNoite}"]`).click();
+}
+
+/** The same day some months later, or that month's last day when it is shorter. */
+export function mesesDepois(d: Date, meses: number): Date {
+  const ultimo = new Date(d.getFullYear(), d.getMonth() + meses + 1, 0).getDate();
+  return new Date(d.getFullYear(), d.getMonth() + meses, Math.min(d.getDate(), ultimo));
+}
+
+/**
+ * Moves the start of the open event form to today. From 23:00 a new event
+ * starts at 00:00 of the next day, the next full hour.
+ */
+export async function eventoParaHoje(page: Page, form: Locator): Promise<void> {
+  const botao = form.getByRole('button', { name: /^Data de início: / });
+  if ((await botao.getAttribute('aria-label')) === 'Data de início: hoje') return;
+  await botao.click();
+  const seletor = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+  const hoje = agoraDoTeste();
+  await escolherNoSeletor(seletor, hoje, new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 1));
+  await seletor.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByRole('button', { name: 'Data de início: hoje' })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { fixarRelogio, foto, irPara, novaFamilia, novoEmail, pedirAoServico } from './apoio';
 
 function folha(page: Page, titulo: string) {
   return page.getByRole('region', { name: titulo, exact: true });
@@ -248,4 +248,62 @@ test('casa, carro e pets: imóvel com equipamento e manutenção, veículo com c
   await irPara(page, 'Carro');
   await expect(page.getByRole('button', { name: /Consumo médio\s*12,5 km\/l/ })).toBeVisible();
   await retrato(page, 'bens-carro-largo');
+});
+
+test('o consumo conta os litros de um abastecimento sem km entre dois tanques cheios', async ({ page }) => {
+  const email = await novaFamilia(page, 'Família Estrada');
+  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const carro = await pedirAoServico<{ id: number }>(email, 'POST', `/familias/${eu.familias[0].id}/bens`, {
+    tipo: 'veiculo',
+    nome: 'Onix',
+    marca: 'Chevrolet',
+    modelo: 'Onix LT',
+    km_atual: 10000,
+  });
+  for (const [data, km, litros, valor, cheio] of [
+    ['2026-03-01', 10000, 40, 240, true],
+    ['2026-03-08', null, 30, 180, false],
+    ['2026-03-15', 10800, 35, 210, true],
+  ] as const)
+    await pedirAoServico(email, 'POST', `/bens/${carro.id}/abastecimentos`, { data, km, litros, valor, cheio });
+
+  await irPara(page, 'Carro');
+  await expect(page.getByRole('button', { name: /Consumo médio\s*12,3 km\/l/ })).toBeVisible();
+  await aba(page, 'Abastecimentos');
+  const painel = page.getByRole('tabpanel', { name: 'Abastecimentos' });
+  await expect(painel.getByText('em 800 km')).toBeVisible();
+  await expect(painel.getByText('12,3 km/l')).toHaveCount(2);
+  // R$ 390,00 over 800 km.
+  await expect(painel.getByText(/^R\$\s0,49$/)).toBeVisible();
+  await expect(painel.getByText('Abastecimento · 30,00 L')).toBeVisible();
+  await retrato(page, 'bens-consumo-sem-km');
+});
+
+test('um documento da casa guardado às 23:30 de 31 de dezembro fica no dia e no ano em que foi guardado', async ({
+  page,
+}) => {
+  const email = novoEmail();
+  // Already 1 January 2027 in UTC, the zone of the service's time stamps.
+  await fixarRelogio(page, '2026-12-31T23:30:00-03:00', email);
+  await novaFamilia(page, 'Família Réveillon', { email });
+  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const familia = eu.familias[0].id;
+  const casa = await pedirAoServico<{ id: number }>(email, 'POST', `/familias/${familia}/bens`, {
+    tipo: 'casa',
+    nome: 'Nossa casa',
+  });
+  await pedirAoServico(email, 'POST', `/familias/${familia}/documentos`, {
+    titulo: 'Escritura da casa',
+    categoria: 'Casa',
+    visibilidade: 'familia',
+    bem_id: String(casa.id),
+    tipo_bem: 'escritura',
+  });
+  await irPara(page, 'Casa');
+  await aba(page, 'Histórico');
+  const painel = page.getByRole('tabpanel', { name: 'Histórico' });
+  await expect(painel.getByText('Documento adicionado · 31/12/2026')).toBeVisible();
+  await expect(painel.getByText('2026', { exact: true })).toBeVisible();
+  await expect(painel.getByText('2027', { exact: true })).toHaveCount(0);
+  await retrato(page, 'bens-casa-documento-na-virada');
 });

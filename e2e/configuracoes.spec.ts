@@ -276,54 +276,86 @@ test('conector: endereço, passos e assistentes conectados', async ({ page }) =>
   await expect(page.getByText('Nenhum assistente conectado ainda.')).toBeVisible();
 });
 
-test('painel do Tecovia para um administrador do serviço', async ({ page }) => {
-  const email = await novaFamilia(page, 'Família Painel; Teste', { nome: 'Ana Painel' });
-  await controle('admin', { email });
-  await controle('versoes', {
-    versoes: Array.from({ length: 7 }, (_, i) => ({
-      versao: `0.2${9 - i}.0`,
-      enviado: '2025-03-04 21:30:00',
-      tamanho: 31457280,
-    })),
+test.describe('painel do serviço e versões', () => {
+  // The release settings are the whole service's, so these two run one after the other.
+  test.describe.configure({ mode: 'default' });
+
+  test('painel do Tecovia para um administrador do serviço', async ({ page }) => {
+    const email = await novaFamilia(page, 'Família Painel; Teste', { nome: 'Ana Painel' });
+    await controle('admin', { email });
+    await controle('versoes', {
+      versoes: Array.from({ length: 7 }, (_, i) => ({
+        versao: `0.2${9 - i}.0`,
+        enviado: '2025-03-04 21:30:00',
+        tamanho: 31457280,
+      })),
+    });
+    await page.reload();
+    await abrirConfiguracoes(page);
+    await page.getByRole('button', { name: /^Painel do Tecovia/ }).click();
+    await expect(page.getByRole('heading', { name: 'Painel do Tecovia' })).toBeVisible();
+    await expect(page.getByText('pessoas com conta')).toBeVisible();
+    const versoes = page.getByRole('list', { name: 'Versões' }).getByRole('listitem');
+    await expect(versoes).toHaveCount(5);
+    await expect(versoes.first()).toContainText('04/03/2025 18:30 · 30.0 MB');
+    await foto(page, 'admin-celular-claro');
+
+    await page.getByLabel('Testadores (e-mails, separados por vírgula)').fill('a@x.com,b@x.com');
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await aviso(page, 'Salvo.');
+    await expect(page.getByLabel('Testadores (e-mails, separados por vírgula)')).toHaveValue(
+      'a@x.com, b@x.com',
+    );
+    await versoes.first().getByRole('button', { name: 'Liberar para todos' }).click();
+    await aviso(page, 'Versão 0.29.0 liberada para todos.');
+    await expect(versoes.first()).toContainText('0.29.0 · oficial');
+    await expect(versoes.first().getByRole('button', { name: 'Liberar para todos' })).toHaveCount(0);
+
+    const codigo = (await codigoDaFamilia(email)).toLowerCase();
+    await page.getByLabel('Buscar famílias').fill(codigo);
+    const familias = page.getByRole('list', { name: 'Famílias' }).getByRole('listitem');
+    await expect(familias).toHaveCount(1);
+    await expect(familias.first()).toContainText('1 pessoa');
+    await expect(familias.first()).toContainText(`Ana Painel <${email}>`);
+    await foto(page, 'admin-familias');
+    await page.getByRole('button', { name: 'Copiar planilha' }).click();
+    await aviso(page, 'Planilha copiada. Cole no Excel ou no Google Planilhas.');
+    const linhas = (await areaDeTransferencia(page)).split('\n');
+    expect(linhas[0]).toBe('familia;codigo;administrador;pessoas;sem_celular;espaco_mb;ultimo_uso;criada');
+    expect(linhas.some((l) => l.startsWith('Família Painel, Teste;'))).toBe(true);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.getByRole('list', { name: 'Números' })).toHaveAttribute('data-por-linha', '4');
+    await page.getByRole('list', { name: 'Números' }).scrollIntoViewIfNeeded();
+    await foto(page, 'admin-largo-claro');
   });
-  await page.reload();
-  await abrirConfiguracoes(page);
-  await page.getByRole('button', { name: /^Painel do Tecovia/ }).click();
-  await expect(page.getByRole('heading', { name: 'Painel do Tecovia' })).toBeVisible();
-  await expect(page.getByText('pessoas com conta')).toBeVisible();
-  const versoes = page.getByRole('list', { name: 'Versões' }).getByRole('listitem');
-  await expect(versoes).toHaveCount(5);
-  await expect(versoes.first()).toContainText('04/03/2025 18:30 · 30.0 MB');
-  await foto(page, 'admin-celular-claro');
 
-  await page.getByLabel('Testadores (e-mails, separados por vírgula)').fill('a@x.com,b@x.com');
-  await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-  await aviso(page, 'Salvo.');
-  await expect(page.getByLabel('Testadores (e-mails, separados por vírgula)')).toHaveValue(
-    'a@x.com, b@x.com',
-  );
-  await versoes.first().getByRole('button', { name: 'Liberar para todos' }).click();
-  await aviso(page, 'Versão 0.29.0 liberada para todos.');
-  await expect(versoes.first()).toContainText('0.29.0 · oficial');
-  await expect(versoes.first().getByRole('button', { name: 'Liberar para todos' })).toHaveCount(0);
+  test('a versão mínima definida no painel bloqueia um app mais velho', async ({ page, browser }) => {
+    const email = await novaFamilia(page, 'Família Mínima', { nome: 'Ana Painel' });
+    await controle('admin', { email });
+    const outro = await browser.newContext();
+    const page2 = await outro.newPage();
+    const email2 = await novaFamilia(page2, 'Família Atrasada');
+    await controle('versoes', {
+      versoes: [{ versao: '0.24.0', enviado: '2025-03-04 21:30:00', tamanho: 31457280 }],
+      alcance: [email, email2],
+    });
+    await page.reload();
+    await abrirConfiguracoes(page);
+    await page.getByRole('button', { name: /^Painel do Tecovia/ }).click();
+    await page.getByLabel('Versão mínima').fill('0.24.0');
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await aviso(page, 'Salvo.');
 
-  const codigo = (await codigoDaFamilia(email)).toLowerCase();
-  await page.getByLabel('Buscar famílias').fill(codigo);
-  const familias = page.getByRole('list', { name: 'Famílias' }).getByRole('listitem');
-  await expect(familias).toHaveCount(1);
-  await expect(familias.first()).toContainText('1 pessoa');
-  await expect(familias.first()).toContainText(`Ana Painel <${email}>`);
-  await foto(page, 'admin-familias');
-  await page.getByRole('button', { name: 'Copiar planilha' }).click();
-  await aviso(page, 'Planilha copiada. Cole no Excel ou no Google Planilhas.');
-  const linhas = (await areaDeTransferencia(page)).split('\n');
-  expect(linhas[0]).toBe('familia;codigo;administrador;pessoas;sem_celular;espaco_mb;ultimo_uso;criada');
-  expect(linhas.some((l) => l.startsWith('Família Painel, Teste;'))).toBe(true);
-
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await expect(page.getByRole('list', { name: 'Números' })).toHaveAttribute('data-por-linha', '4');
-  await page.getByRole('list', { name: 'Números' }).scrollIntoViewIfNeeded();
-  await foto(page, 'admin-largo-claro');
+    await page2.reload();
+    const dialogo = page2.getByRole('dialog').filter({ hasText: 'Atualize o Tecovia' });
+    await expect(dialogo).toContainText(
+      'Esta versão (0.23.0) não funciona mais. Baixe a nova para continuar.',
+    );
+    await expect(dialogo.getByRole('button', { name: 'Depois' })).toHaveCount(0);
+    await foto(page2, 'versao-minima-do-painel');
+    await outro.close();
+  });
 });
 
 test('telas de configuração no escuro', async ({ page }) => {

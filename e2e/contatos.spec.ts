@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto as salvarFoto, irPara, novaFamilia } from './apoio';
+import { agoraDoTeste, escolherNoSeletor, foto as salvarFoto, irPara, novaFamilia } from './apoio';
 
 /** Asks the local service as a member, through the emulator's sign-in. */
 async function pedir(email: string, metodo: string, caminho: string, corpo?: unknown): Promise<unknown> {
@@ -28,7 +28,7 @@ async function familiaId(email: string): Promise<number> {
 /** Today in the app's time zone as MM-DD. */
 function hojeMmDd(): string {
   const [, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date())
+    .format(agoraDoTeste())
     .split('-');
   return `${m}-${d}`;
 }
@@ -36,7 +36,15 @@ function hojeMmDd(): string {
 /** A screenshot once pages, sheets and dialogs have stopped moving. */
 async function foto(page: Page, nome: string) {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
     .toBe(0);
   await salvarFoto(page, nome);
 }
@@ -69,8 +77,16 @@ test('agenda da família: cadastrar, ligar, emergência, categorias, busca, dupl
   await botao(form, 'Adicionar e-mail').click();
   await form.getByLabel('E-mail', { exact: true }).fill('bia@exemplo.com');
   await botao(form, 'Data de nascimento').click();
+  const hoje = agoraDoTeste();
+  if (hoje.getMonth() === 1 && hoje.getDate() === 29) {
+    // The picker starts on today in 1990, which has no 29 February: a leap year keeps it.
+    const seletor = page.getByRole('dialog');
+    await seletor.getByRole('radio', { name: '1992' }).click();
+    await seletor.getByRole('radio', { name: 'fevereiro' }).click();
+    await escolherNoSeletor(seletor, new Date(1992, 1, 29), new Date(1992, 1, 1));
+  }
   await botao(page.getByRole('dialog'), 'OK').click();
-  await expect(botao(form, /^Aniversário: \d\d\/\d\d\/1990$/)).toBeVisible();
+  await expect(botao(form, /^Aniversário: \d\d\/\d\d\/(1990|1992)$/)).toBeVisible();
   await botao(form, 'Saúde').click();
   await foto(page, 'contatos-formulario');
   await botao(form, 'Cadastrar contato').click();

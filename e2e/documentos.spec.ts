@@ -1,45 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, novoEmail } from './apoio';
-
-/** A one-page PDF with a line of text, built by hand (objects, cross-reference table, trailer). */
-function pdfDeTeste(texto: string): Buffer {
-  const conteudo = `BT /F1 28 Tf 72 720 Td (${texto}) Tj ET`;
-  const objetos = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${conteudo.length} >>\nstream\n${conteudo}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const posicoes: number[] = [];
-  objetos.forEach((o, i) => {
-    posicoes.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
-  for (const p of posicoes) pdf += `${String(p).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
-}
-
-/** A PNG drawn by the page itself: a coloured card with a word on it. */
-async function pngDeTeste(page: Page, palavra: string): Promise<Buffer> {
-  const base64 = await page.evaluate((p) => {
-    const c = document.createElement('canvas');
-    c.width = 800;
-    c.height = 500;
-    const ctx = c.getContext('2d')!;
-    ctx.fillStyle = '#2F7FD1';
-    ctx.fillRect(0, 0, 800, 500);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.font = 'bold 90px sans-serif';
-    ctx.fillText(p, 60, 280);
-    return c.toDataURL('image/png').split(',')[1];
-  }, palavra);
-  return Buffer.from(base64, 'base64');
-}
+import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail, pdfDeTeste, pngDeTeste } from './apoio';
 
 /** Chooses an entry of the add sheet and answers the browser's file dialog. */
 async function adicionarArquivo(
@@ -120,7 +80,12 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // The page opens offering to add files at once.
   await expect(page.getByRole('heading', { name: 'Adicionar a "RG da Marta"' })).toBeVisible();
-  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+  // It promises what the service keeps.
+  await expect(page.getByRole('button', { name: 'Escolher PDF ou foto PDF, JPG ou PNG' })).toBeVisible();
+  // The record's page has finished sliding in under the sheet.
+  await expect(page.getByText(/^Cadastrado por Marta/)).toBeInViewport({ ratio: 1 });
+  await foto(page, 'documentos-adicionar-arquivo');
+  await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'rg frente.pdf',
     mimeType: 'application/pdf',
     buffer: pdfDeTeste('Carteira de identidade'),
@@ -142,7 +107,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
 
   // Only JPG, PNG and PDF are kept.
   await page.getByRole('button', { name: 'Adicionar arquivo' }).click();
-  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+  await adicionarArquivo(page, 'Escolher PDF ou foto', {
     name: 'notas.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('lembretes'),
@@ -275,7 +240,7 @@ async function chamarServico(email: string, metodo: string, caminho: string, cor
 }
 
 function dataDaqui(dias: number): string {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setDate(d.getDate() + dias);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

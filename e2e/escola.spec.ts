@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { agoraDoTeste, escolherNoSeletor, esperarAnimacoes, foto, irPara, novaFamilia } from './apoio';
 
 /** Calls the local service as the given account. */
 async function pedir<T = unknown>(
@@ -42,7 +42,7 @@ function dataIso(d: Date): string {
 }
 
 function diaMais(dias: number): Date {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setHours(0, 0, 0, 0);
   d.setDate(d.getDate() + dias);
   return d;
@@ -50,7 +50,7 @@ function diaMais(dias: number): Date {
 
 /** Screenshot once every running animation (sheets, tab indicator, tiles) has ended. */
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 
@@ -62,10 +62,7 @@ function folha(page: Page, titulo: string): Locator {
 async function escolherData(page: Page, alvo: Date, atual: Date) {
   const dialogo = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
   await expect(dialogo).toBeVisible();
-  const meses = (alvo.getFullYear() - atual.getFullYear()) * 12 + alvo.getMonth() - atual.getMonth();
-  for (let i = 0; i < Math.abs(meses); i++)
-    await dialogo.getByRole('button', { name: meses > 0 ? 'Próximo mês' : 'Mês anterior' }).click();
-  await dialogo.getByRole('gridcell', { name: String(alvo.getDate()), exact: true }).click();
+  await escolherNoSeletor(dialogo, alvo, atual);
   await dialogo.getByRole('button', { name: 'OK' }).click();
   await expect(dialogo).toBeHidden();
 }
@@ -239,7 +236,7 @@ async function semear(email: string) {
     contato: '+55 11 3456-7890',
     observacoes: '',
   });
-  const hoje = new Date().getDay() === 0 ? 7 : new Date().getDay();
+  const hoje = agoraDoTeste().getDay() === 0 ? 7 : agoraDoTeste().getDay();
   const aulas: [number, string, string, string, string][] = [
     [hoje, '13:00', '13:50', 'Matemática', 'Rita'],
     [hoje, '13:50', '14:40', 'Português', 'Carlos'],

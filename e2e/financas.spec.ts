@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { fixarRelogio, foto, irPara, novaFamilia, novoEmail, pedirAoServico } from './apoio';
 
 const MESES = [
   'Janeiro',
@@ -243,4 +243,33 @@ test('finanças na tela larga e clara', async ({ page }) => {
   await mostrarAba(page, 'Contas');
   await expect(aba(page, 'Contas').getByText('Condomínio')).toBeVisible();
   await retrato(page, 'financas-contas-largo-claro');
+});
+
+test('às 23:30 de 31 de dezembro (já o ano novo em UTC), a conta paga e o gasto da festa ficam no mês', async ({
+  page,
+}) => {
+  const email = novoEmail();
+  await fixarRelogio(page, '2026-12-31T23:30:00-03:00', email);
+  await novaFamilia(page, 'Família Réveillon', { email });
+  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const festa = await pedirAoServico<{ id: number }>(email, 'POST', `/familias/${eu.familias[0].id}/festas`, {
+    nome: 'Réveillon',
+    tipo: 'outro',
+    data: '2026-12-31',
+  });
+  await pedirAoServico(email, 'POST', `/festas/${festa.id}/gastos`, { descricao: 'Fogos', valor: 80 });
+
+  await irPara(page, 'Finanças');
+  await expect(page.getByText('Dezembro 2026')).toBeVisible();
+  await novaConta(page, 'Luz', '150');
+  await aba(page, 'Contas').getByRole('checkbox', { name: 'Luz' }).click();
+  const pagas = aba(page, 'Contas').getByRole('region', { name: 'Pagas' });
+  await expect(pagas.getByText(/^paga hoje/)).toBeVisible();
+  await retrato(page, 'financas-paga-na-virada');
+  await mostrarAba(page, 'Gastos');
+  const gastos = aba(page, 'Gastos');
+  await expect(gastos.getByText('Fogos')).toBeVisible();
+  await expect(gastos.getByText('R$ 230,00').first()).toBeVisible();
+  await expect(gastos.getByText('2 lançamentos (gastos e contas pagas)')).toBeVisible();
+  await retrato(page, 'financas-gastos-na-virada');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, novoEmail } from './apoio';
+import { agoraDoTeste, eventoParaHoje, fixarRelogio, foto, irPara, novaFamilia, novoEmail } from './apoio';
 
 const SENHA = 'segredo123';
 
@@ -39,7 +39,7 @@ async function familiaDe(email: string): Promise<number> {
 /** Today in the app's time zone, and days from it, as YYYY-MM-DD. */
 function dia(mais = 0): string {
   const [a, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-    .format(new Date())
+    .format(agoraDoTeste())
     .split('-')
     .map(Number);
   const data = new Date(Date.UTC(a, m - 1, d + mais));
@@ -134,6 +134,7 @@ test('o início cumprimenta, mostra o dia e adiciona tarefa, evento, item e nota
   await acaoRapida(page, 'Evento');
   await page.getByLabel('Título (ex.: Dentista da Lia)').fill('Reunião da escola');
   await page.getByLabel('Dia inteiro').check();
+  await eventoParaHoje(page, page.getByRole('dialog', { name: 'Novo evento' }));
   await page.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(linhaHoje(page, 'Dia', 'Reunião da escola')).toBeVisible();
   await blocoDiz(page, 'Calendário', '2 compromissos hoje');
@@ -185,6 +186,39 @@ test('o início cumprimenta, mostra o dia e adiciona tarefa, evento, item e nota
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(linhaHoje(page, 'Hoje', 'Levar o lixo')).toBeVisible();
   await foto(page, 'inicio-largo-claro');
+});
+
+test('contas a pagar: a de hoje no Hoje e no calendário, a do mês passado em Atrasadas', async ({ page }) => {
+  const email = novoEmail();
+  await fixarRelogio(page, '2026-03-10T10:00:00-03:00', email);
+  await novaFamilia(page, 'Família Contas', { nome: 'Marta Corvelo', email });
+  const fid = await familiaDe(email);
+  const conta = (descricao: string, valor: number, data: string) =>
+    pedir(email, 'POST', `/familias/${fid}/lancamentos`, { tipo: 'conta', descricao, valor, data });
+  await conta('Luz', 150.5, '2026-03-10');
+  await conta('Água', 80, '2026-02-20');
+  await conta('Escola', 900, '2026-03-25');
+  await recarregarInicio(page);
+
+  await expect(cartaoHoje(page).getByRole('button', { name: /^Hoje Luz · R\$\s150,50$/ })).toBeVisible();
+  await expect(cartaoHoje(page).getByRole('button', { name: /^Atras\. Água · R\$\s80,00$/ })).toBeVisible();
+  await expect(cartaoHoje(page).getByRole('button', { name: /Escola/ })).toHaveCount(0);
+  await blocoDiz(page, 'Finanças', '2 contas vencem hoje ou atrasadas');
+  await semMensagem(page);
+  await foto(page, 'inicio-contas-hoje');
+
+  await irPara(page, 'Calendário');
+  await expect(page.getByText('Hoje, terça, 10 de março')).toBeVisible();
+  const luz = page.getByRole('button', { name: 'Luz', exact: true });
+  await expect(luz).toContainText(/Conta a pagar · R\$\s150,50/);
+  await foto(page, 'calendario-conta-hoje');
+
+  await irPara(page, 'Finanças');
+  const contas = page.getByRole('tabpanel', { name: 'Contas' });
+  await expect(contas.getByRole('region', { name: 'Atrasadas' }).getByText('Água')).toBeVisible();
+  await expect(contas.getByRole('region', { name: 'A vencer' }).getByText('Luz')).toBeVisible();
+  await expect(contas.getByText(/^R\$\s1\.130,50$/)).toBeVisible();
+  await foto(page, 'financas-atrasada-do-mes-passado');
 });
 
 test('a configuração reordena e esconde blocos, e o início acompanha', async ({ page }) => {

@@ -17,6 +17,8 @@ function acharChromium(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
+  // Sets the moment the run happens at, in the browser and in the local service.
+  globalSetup: './relogio.ts',
   // Runs side by side keep their failure reports apart.
   outputDir: `resultados/execucao-${process.env.E2E_EXECUCAO ?? 'local'}`,
   timeout: 60_000,

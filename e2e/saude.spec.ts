@@ -1,5 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import {
+  abrirApp,
+  agoraDoTeste,
+  codigoDaFamilia,
+  criarConta,
+  escolherNoSeletor,
+  esperarAnimacoes,
+  fixarRelogio,
+  foto,
+  irPara,
+  mesesDepois,
+  novaFamilia,
+  novoEmail,
+  pedirAoServico,
+} from './apoio';
 
 /** Calls the local service as the given account. */
 async function pedir<T = unknown>(
@@ -54,7 +68,7 @@ function iso(d: Date): string {
 }
 
 function diaMais(dias: number): Date {
-  const d = new Date();
+  const d = agoraDoTeste();
   d.setDate(d.getDate() + dias);
   return d;
 }
@@ -63,7 +77,7 @@ const br = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 
 async function fotoParada(page: Page, nome: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await esperarAnimacoes(page);
   await foto(page, nome);
 }
 
@@ -95,7 +109,7 @@ function dialogo(page: Page): Locator {
 /** Picks today in the open date picker. */
 async function escolherHoje(page: Page) {
   const d = dialogo(page);
-  await d.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }).click();
+  await escolherNoSeletor(d, agoraDoTeste(), agoraDoTeste());
   await d.getByRole('button', { name: 'OK' }).click();
   await expect(d).toBeHidden();
 }
@@ -153,7 +167,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await expect(page.getByText('Qual a data da consulta?')).toBeVisible();
   await form.getByRole('button', { name: 'Data', exact: true }).click();
   await escolherHoje(page);
-  await expect(form.getByRole('button', { name: `Data: ${br(new Date())}` })).toBeVisible();
+  await expect(form.getByRole('button', { name: `Data: ${br(agoraDoTeste())}` })).toBeVisible();
   await form.getByRole('textbox', { name: 'Valor (opcional)', exact: true }).fill('250,00');
   await expect(form.getByRole('switch', { name: 'Lançar o valor em Finanças' })).toBeChecked();
   await fotoParada(page, 'saude-consulta-claro');
@@ -169,9 +183,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await form.getByRole('button', { name: 'Marcado para' }).click();
   const semana = diaMais(7);
   const calendario = dialogo(page);
-  if (semana.getMonth() !== new Date().getMonth())
-    await calendario.getByRole('button', { name: 'Próximo mês' }).click();
-  await calendario.getByRole('gridcell', { name: String(semana.getDate()), exact: true }).click();
+  await escolherNoSeletor(calendario, semana, agoraDoTeste());
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Agendado', pressed: true })).toBeVisible();
   await form.getByRole('button', { name: 'Salvar' }).click();
@@ -230,7 +242,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await form.getByRole('button', { name: '+1 ano' }).click();
   await expect(
     form.getByRole('button', {
-      name: `Próxima dose: ${br(new Date(new Date().getFullYear() + 1, new Date().getMonth(), new Date().getDate()))}`,
+      name: `Próxima dose: ${br(mesesDepois(agoraDoTeste(), 12))}`,
     }),
   ).toBeVisible();
   await form.getByRole('textbox', { name: 'Lote (se tiver)', exact: true }).fill('AB123');
@@ -249,7 +261,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await novoDoc.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('heading', { name: 'Adicionar a "Atestado"' })).toBeVisible();
   const escolha = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Escolher PDF ou outro arquivo' }).click();
+  await page.getByRole('button', { name: 'Escolher PDF ou foto' }).click();
   await (
     await escolha
   ).setFiles({ name: 'atestado.pdf', mimeType: 'application/pdf', buffer: pdfDeTeste('Atestado') });
@@ -361,4 +373,96 @@ test('escuro e largo: calendário infantil de uma criança e um prontuário chei
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: 'Resumo', exact: true }).click();
   await fotoParada(page, 'saude-resumo-lia-escuro');
+});
+
+test('um prontuário privado não mostra a outra pessoa da família os documentos nem a consulta em Finanças', async ({
+  page,
+  browser,
+}) => {
+  // Ana administers the family and keeps her own record private; Rui is a member like any other.
+  const ana = novoEmail('ana');
+  const rui = novoEmail('rui');
+  await fixarRelogio(page, '2026-03-10T10:00:00-03:00', ana, rui);
+  await novaFamilia(page, 'Família Sigilo', { nome: 'Ana Sigilo', email: ana });
+  const eu = await pedirAoServico<{ familias: { id: number }[]; usuario: { id: string } }>(ana, 'GET', '/eu');
+  const fid = eu.familias[0].id;
+  const saudeDaAna = `/familias/${fid}/saude/${eu.usuario.id}`;
+  await pedirAoServico(ana, 'PUT', `${saudeDaAna}/ficha`, { privado: true });
+  const consulta = await pedirAoServico<{ id: number }>(ana, 'POST', `${saudeDaAna}/consultas`, {
+    especialidade: 'Psiquiatra',
+    data: '2026-03-09',
+    valor: 400,
+    lancar_gasto: true,
+  });
+  await pedirAoServico(ana, 'POST', `${saudeDaAna}/documentos`, { titulo: 'Receita', tipo_saude: 'receita' });
+  await pedirAoServico(ana, 'POST', `/familias/${fid}/documentos`, { titulo: 'Conta de luz' });
+
+  const outro = await browser.newContext();
+  const page2 = await outro.newPage();
+  await fixarRelogio(page2, '2026-03-10T10:00:00-03:00');
+  await abrirApp(page2);
+  await criarConta(page2, 'Rui Sigilo', rui);
+  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(ana));
+  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await expect(page2.getByRole('heading', { name: 'Início' })).toBeVisible();
+
+  await irPara(page2, 'Documentos');
+  await expect(page2.getByText('Conta de luz')).toBeVisible();
+  await expect(page2.getByText('Receita')).toHaveCount(0);
+  await foto(page2, 'saude-privado-documentos-de-outro');
+  await irPara(page2, 'Finanças');
+  await page2.getByRole('tab', { name: 'Gastos' }).click();
+  const gastosDoRui = page2.getByRole('tabpanel', { name: 'Gastos' });
+  await expect(gastosDoRui.getByText('Nenhum gasto neste mês.')).toBeVisible();
+  await expect(page2.getByText(/Psiquiatra/)).toHaveCount(0);
+  await foto(page2, 'saude-privado-financas-de-outro');
+  await outro.close();
+
+  // Ana sees both, and once the consultation is gone its expense says so.
+  await irPara(page, 'Documentos');
+  await expect(page.getByText('Receita')).toBeVisible();
+  await pedirAoServico(ana, 'DELETE', `/saude/consultas/${consulta.id}`);
+  await irPara(page, 'Finanças');
+  await page.getByRole('tab', { name: 'Gastos' }).click();
+  const gastos = page.getByRole('tabpanel', { name: 'Gastos' });
+  await gastos.getByText('Consulta: Psiquiatra').click();
+  await expect(page.getByText('Veio de Saúde. O registro de origem foi excluído.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Abrir registro' })).toHaveCount(0);
+  await foto(page, 'financas-origem-excluida');
+});
+
+test('em 29 de fevereiro às 23:30 (já 1º de março em UTC): doses do fim do mês e um documento de hoje', async ({
+  page,
+}) => {
+  const email = novoEmail();
+  await fixarRelogio(page, '2028-02-29T23:30:00-03:00', email);
+  await novaFamilia(page, 'Família Bissexta', { email });
+  const eu = await pedir<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const familiaId = eu.familias[0].id;
+  // Born on the 31st: the doses of shorter months fall on their last day.
+  const { id: lia } = await pedir<{ id: string }>(email, 'POST', `/familias/${familiaId}/dependentes`, {
+    nome: 'Lia Prado',
+    nascimento: '2027-08-31',
+  });
+  await pedir(email, 'POST', `/familias/${familiaId}/saude/${lia}/documentos`, {
+    titulo: 'Pediatra',
+    tipo_saude: 'receita',
+    vinculos: [],
+  });
+
+  await page.reload();
+  await irPara(page, 'Saúde');
+  await page.getByRole('button', { name: 'Lia Prado', exact: true }).click();
+  await page.getByRole('button', { name: 'Vacinas', exact: true }).click();
+  await expect(page.getByRole('region', { name: '3 meses' })).toContainText(
+    '1ª dose · Sem registro · era prevista em 30/11/2027',
+  );
+  await expect(page.getByRole('region', { name: '6 meses' })).toContainText('3ª dose · Prevista hoje');
+  await fotoParada(page, 'saude-vacinas-bissexto');
+
+  await page.getByRole('button', { name: 'Linha do tempo' }).click();
+  const documento = page.getByRole('button', { name: /^Receita: Pediatra/ });
+  await expect(documento).toContainText('29/02/2028');
+  await expect(documento).not.toContainText('marcado');
+  await fotoParada(page, 'saude-linha-bissexto');
 });

@@ -103,8 +103,15 @@ export function pararTudo() {
   for (const p of processos) parar(p);
 }
 
-export async function iniciarEmulador({ porta, mostrar = false }) {
+/** The Authentication emulator; with `pastaDados` its accounts are read from there and written back when it stops. */
+export async function iniciarEmulador({ porta, pastaDados = '', mostrar = false }) {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tecovia-auth-'));
+  const contas = [];
+  if (pastaDados) {
+    const pastaContas = path.join(pastaDados, 'contas');
+    fs.mkdirSync(pastaContas, { recursive: true });
+    contas.push('--import', pastaContas, '--export-on-exit', pastaContas);
+  }
   const [hub, logs] = [await portaLivre(), await portaLivre()];
   fs.writeFileSync(
     path.join(pasta, 'firebase.json'),
@@ -131,6 +138,7 @@ export async function iniciarEmulador({ porta, mostrar = false }) {
       PROJETO,
       '--config',
       path.join(pasta, 'firebase.json'),
+      ...contas,
     ],
     {
       cwd: pasta,
@@ -142,14 +150,15 @@ export async function iniciarEmulador({ porta, mostrar = false }) {
   );
 }
 
-export async function iniciarServico({ porta, teste = false, mostrar = false }) {
+/** The local service; with `pastaDados` its records outlive the process, else they live in memory. */
+export async function iniciarServico({ porta, teste = false, pastaDados = '', mostrar = false, env = {} }) {
   const tsx = path.join(RAIZ, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   return iniciarProcesso(
     'servico',
     process.execPath,
     [tsx, path.join(RAIZ, 'servico-local', 'src', 'principal.ts')],
     {
-      env: { PORTA: String(porta), PROJETO, TESTE: teste ? '1' : '' },
+      env: { PORTA: String(porta), PROJETO, TESTE: teste ? '1' : '', PASTA_DADOS: pastaDados, ...env },
       pronto: /servico-local pronto/,
       mostrar,
     },
@@ -176,9 +185,22 @@ export function vite(args, opcoes) {
   );
 }
 
+/** Resolves once every process started here has ended, or after `espera` ms. */
+function esperarTodos(espera) {
+  const vivos = [...processos].filter((p) => p.exitCode === null && p.signalCode === null);
+  const fim = Promise.all(vivos.map((p) => new Promise((resolve) => p.once('exit', resolve))));
+  return Promise.race([fim, new Promise((resolve) => setTimeout(resolve, espera).unref())]);
+}
+
+let parando = false;
 for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => {
+  process.on(sinal, async () => {
+    // A second Ctrl-C does not wait.
+    if (parando) process.exit(130);
+    parando = true;
     pararTudo();
+    // The emulator writes its accounts out as it stops, and needs its output open for that.
+    await esperarTodos(15_000);
     process.exit(130);
   });
 }

@@ -27,7 +27,8 @@ let codigo = 1;
 try {
   const preparo = Promise.all([
     iniciarEmulador({ porta: portaAuth }),
-    iniciarServico({ porta: portaServico, teste: true }),
+    // A machine on UTC, as servers are: the service must count days in the family's zone.
+    iniciarServico({ porta: portaServico, teste: true, env: { TZ: 'UTC' } }),
   ]);
   const viteJs = path.join(RAIZ, 'node_modules', 'vite', 'bin', 'vite.js');
   const build = await rodar(
@@ -56,6 +57,8 @@ try {
       SERVICO_URL: `http://127.0.0.1:${portaServico}`,
       AUTH_URL: `http://127.0.0.1:${portaAuth}`,
       E2E_EXECUCAO: String(process.pid),
+      // The zone of the browser (playwright.config.ts), so dates the tests work out match the app's.
+      TZ: 'America/Sao_Paulo',
     },
   );
 } catch (e) {

@@ -6,19 +6,19 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
 import { onAuthStateChanged, type User } from 'firebase/auth';
-import './fonte.css';
-import { definirAoExpirar } from './api';
-import { comFalsos } from './config';
-import { ProvedorDatas } from './datas';
-import { autenticacao, iniciarFirebase } from './firebase';
-import { PaginaCarregando } from './carregando';
-import { HostMensagens } from './mensagens';
-import { HostNavegacao } from './navegacao';
+import './comum/fonte.css';
+import { definirAoExpirar } from './servico/api';
+import { comFalsos } from './servico/config';
+import { ProvedorDatas } from './pecas/datas';
+import { autenticacao, iniciarFirebase } from './servico/firebase';
+import { PaginaCarregando } from './pecas/carregando';
+import { HostMensagens } from './comum/mensagens';
+import { HostNavegacao } from './comum/navegacao';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
-import * as tema from './tema';
+import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
-import { useValor } from './valor';
-import { soltarTudo } from './voltar';
+import { useValor } from './base/valor';
+import { soltarTudo } from './comum/voltar';
 
 const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
 
@@ -54,7 +54,7 @@ export function PortaDeEntrada() {
     return onAuthStateChanged(autenticacao(), (u) => {
       // However an account goes (also when ended elsewhere), nothing of it stays for the next.
       if (anterior !== null && anterior !== (u?.uid ?? null))
-        void import('./sessao').then((s) => s.esquecerConta());
+        void import('./telas/sessao').then((s) => s.esquecerConta());
       anterior = u?.uid ?? null;
       setUsuario(u);
     });
@@ -99,7 +99,7 @@ export function TecoviaApp() {
 export async function main(): Promise<void> {
   iniciarFirebase();
   // A session the service refuses for good signs the account out, whatever screen is open.
-  definirAoExpirar((conta) => void import('./sessao').then((s) => s.sessaoExpirou(conta)));
+  definirAoExpirar((conta) => void import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
   await tema.carregarModoTema();
   await sistema()
     .bordaABorda()

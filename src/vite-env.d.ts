@@ -9,7 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_AUTH_EMULADOR?: string;
-  readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_ESPACO_FAMILIA?: string;
   readonly VITE_MAPA_SERVIDOR?: string;
   readonly VITE_FALSOS?: string;

@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { proximoPrazo, registrarFonteDeLembretes } from './agenda';
 import { criarServico } from './app';
-import { type UsuarioTeste, comFamilia, novoUsuario } from './apoio-teste';
+import {
+  type UsuarioTeste,
+  comFamilia,
+  criarToken,
+  maquinaEmUtc,
+  novoUsuario,
+  payloadValido,
+  pedir,
+  soltarMaquina,
+} from './apoio-teste';
 
 const { app, dados } = criarServico();
 
@@ -174,6 +183,41 @@ describe('tasks', () => {
     await u.patch(`/tarefas/${String(copia.id)}`, { concluida: false });
     expect(await feitas(u, familiaId)).toEqual([]);
     expect(await pendentes(u, familiaId)).toMatchObject([{ id, prazo: '2026-03-10' }]);
+  });
+
+  describe('on the family clock', () => {
+    afterEach(soltarMaquina);
+
+    // With a token of that moment: the one made at the start would have expired.
+    const mudar = (u: UsuarioTeste, id: number, corpo: unknown) =>
+      pedir(app, 'PATCH', `/tarefas/${id}`, { token: criarToken(payloadValido(u.uid)), corpo });
+    const concluir = async (u: UsuarioTeste, id: number, instante: string) => {
+      maquinaEmUtc(instante);
+      return (await mudar(u, id, { concluida: true })).corpo.proxima;
+    };
+
+    it('a daily task done at 23:30 in São Paulo (already tomorrow in UTC) is due the next day', async () => {
+      const { u, familiaId } = await comFamilia(app);
+      const { id } = (
+        await u.post(`/familias/${familiaId}/tarefas`, tarefa({ prazo: '2026-01-31', repeticao: 'diaria' }))
+      ).corpo;
+      expect(await concluir(u, id, '2026-02-01T02:30:00Z')).toBe('2026-02-01');
+      const [copia] = await feitas(u, familiaId);
+      expect(copia.concluida_em).toBe('2026-02-01 02:30:00');
+    });
+
+    it('a monthly task due on the 31st keeps its day in the months that have one', async () => {
+      const { u, familiaId } = await comFamilia(app);
+      const { id } = (
+        await u.post(`/familias/${familiaId}/tarefas`, tarefa({ prazo: '2026-01-31', repeticao: 'mensal' }))
+      ).corpo;
+      expect(await concluir(u, id, '2026-01-31T13:00:00Z')).toBe('2026-02-28');
+      expect(await concluir(u, id, '2026-02-28T13:00:00Z')).toBe('2026-03-31');
+      expect(await concluir(u, id, '2026-03-31T13:00:00Z')).toBe('2026-04-30');
+      // A new deadline typed by hand is the series' new day.
+      await mudar(u, id, { prazo: '2026-05-15' });
+      expect(await concluir(u, id, '2026-05-15T13:00:00Z')).toBe('2026-06-15');
+    });
   });
 
   it.each([

@@ -2,9 +2,18 @@
 // occurrences of the asked window), tasks (a repeating task moves to its next
 // deadline when completed) and the reminder feed built from other modules.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { avaliacoesDaFamilia } from './escola';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { agoraMs, hoje as hojeIso } from './relogio';
 
 interface Evento {
   id: number;
@@ -26,6 +35,8 @@ interface Tarefa {
   responsavelId: string | null;
   prazo: string | null;
   repeticao: string | null;
+  /** The deadline a repeating task counts its repetitions from, so a 31st stays the 31st. */
+  base: string | null;
   /** UTC "YYYY-MM-DD HH:MM:SS" while done. */
   concluidaEm: string | null;
   concluidaPor: string | null;
@@ -49,30 +60,38 @@ export interface Lembrete {
   pendente?: boolean;
 }
 
-/** What a module gives the feed: every reminder of one family. */
-export type FonteDeLembretes = (familiaId: number) => Lembrete[];
+/** What a module gives the feed: the reminders of one family that this member may see. */
+export type FonteDeLembretes = (familiaId: number, usuarioId: string) => Lembrete[];
 
 interface Agenda {
   eventos: Map<number, Evento>;
   tarefas: Map<number, Tarefa>;
-  fontes: FonteDeLembretes[];
   proximo: { evento: number; tarefa: number };
 }
 
-const agendas = new WeakMap<Dados, Agenda>();
-
 function agendaDe(dados: Dados): Agenda {
-  let a = agendas.get(dados);
-  if (!a) {
-    a = { eventos: new Map(), tarefas: new Map(), fontes: [], proximo: { evento: 1, tarefa: 1 } };
-    agendas.set(dados, a);
+  return areaDe(dados, 'agenda', () => ({
+    eventos: new Map(),
+    tarefas: new Map(),
+    proximo: { evento: 1, tarefa: 1 },
+  }));
+}
+
+/** The modules' feeds are code, not records, so they are kept apart from the stored ones. */
+const fontes = new WeakMap<Dados, FonteDeLembretes[]>();
+
+function fontesDe(dados: Dados): FonteDeLembretes[] {
+  let lista = fontes.get(dados);
+  if (!lista) {
+    lista = [];
+    fontes.set(dados, lista);
   }
-  return a;
+  return lista;
 }
 
 /** Lets another module feed the reminders (bills, documents, birthdays...). */
 export function registrarFonteDeLembretes(dados: Dados, fonte: FonteDeLembretes): void {
-  agendaDe(dados).fontes.push(fonte);
+  fontesDe(dados).push(fonte);
 }
 
 // ---------------------------------------------------------------- repetition
@@ -152,19 +171,23 @@ function repetir(ms: number, passo: Passo, k: number): number {
   );
 }
 
-/** Today on this machine's clock and time zone. */
-function hojeIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
-
-/** The first repetition of a deadline that falls after today. */
-export function proximoPrazo(prazo: string | null, repeticao: string, hoje: string): string {
+/**
+ * The first repetition of the series' first deadline (`base`) that falls after
+ * today and after the current deadline. Counting from the base, not from the
+ * last deadline, keeps a monthly 31st from sticking to the 28th after February.
+ */
+export function proximoPrazo(
+  prazo: string | null,
+  repeticao: string,
+  hoje: string,
+  base: string | null = prazo,
+): string {
   const passo = PASSOS[repeticao];
-  const base = lerMomento(prazo ?? hoje) ?? lerMomento(hoje)!;
+  const inicio = lerMomento(base ?? prazo ?? hoje) ?? lerMomento(hoje)!;
+  const depoisDe = prazo !== null && prazo > hoje ? prazo : hoje;
   for (let k = 1; ; k++) {
-    const texto = escrever(repetir(base.ms, passo, k), false);
-    if (texto > hoje || k > 100_000) return texto;
+    const texto = escrever(repetir(inicio.ms, passo, k), false);
+    if (texto > depoisDe || k > 100_000) return texto;
   }
 }
 
@@ -342,6 +365,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       m.prazo = corpo.prazo == null || corpo.prazo === '' ? null : dataDe(corpo.prazo);
     if (nova || 'repeticao' in corpo) m.repeticao = repeticaoDe(corpo.repeticao);
     if ('concluida' in corpo && typeof corpo.concluida !== 'boolean') falha(400, 'dados_invalidos');
+    // A deadline or a repetition set by hand starts the series again from there.
+    if (m.prazo !== undefined || m.repeticao !== undefined) m.base = m.prazo === undefined ? t.prazo : m.prazo;
     Object.assign(t, m);
   }
 
@@ -351,7 +376,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const daFamilia = [...agenda.tarefas.values()].filter((t) => t.familiaId === familia.id);
     if (c.req.query('situacao') === 'concluidas') {
-      const desde = carimboUtc(Date.now() - TRINTA_DIAS);
+      const desde = carimboUtc(agoraMs() - TRINTA_DIAS);
       const feitas = daFamilia.filter((t) => t.concluidaEm !== null && t.concluidaEm >= desde);
       feitas.sort((a, b) =>
         a.concluidaEm! < b.concluidaEm! ? 1 : a.concluidaEm! > b.concluidaEm! ? -1 : b.id - a.id,
@@ -380,6 +405,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       responsavelId: null,
       prazo: null,
       repeticao: null,
+      base: null,
       concluidaEm: null,
       concluidaPor: null,
       serieId: null,
@@ -409,7 +435,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
         serieId: t.id,
       };
       agenda.tarefas.set(copia.id, copia);
-      t.prazo = proximoPrazo(t.prazo, t.repeticao, hojeIso());
+      t.base ??= t.prazo ?? hojeIso();
+      t.prazo = proximoPrazo(t.prazo, t.repeticao, hojeIso(), t.base);
       return c.json({ ok: true, proxima: t.prazo });
     }
     if (corpo.concluida === false && t.concluidaEm !== null) {
@@ -461,7 +488,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const j = janela(c) ?? { de: hojeIso(), ate: hojeIso() };
     const atrasados = c.req.query('atrasados') === '1';
-    const todos = [lembretesDaEscola, ...agenda.fontes].flatMap((fonte) => fonte(familia.id));
+    const todos = [lembretesDaEscola, ...fontesDe(dados)].flatMap((fonte) => fonte(familia.id, uid(c)));
     const lista = todos
       .filter(
         (l) => (l.data >= j.de && l.data <= j.ate) || (atrasados && l.pendente === true && l.data < j.de),

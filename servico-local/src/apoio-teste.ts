@@ -1,6 +1,7 @@
 // Helpers for the service's tests: emulator-style tokens and a small client
 // that calls app.fetch in-process.
 import type { Hono } from 'hono';
+import { vi } from 'vitest';
 import type { Ambiente } from './dados';
 
 const b64 = (valor: unknown) => Buffer.from(JSON.stringify(valor)).toString('base64url');
@@ -77,4 +78,23 @@ export async function comFamilia(app: Hono<Ambiente>, nome = 'Ana Souza') {
   const u = novoUsuario(app, nome);
   const r = await u.post('/familias', { nome: 'Família Teste' });
   return { u, familiaId: r.corpo.id as number, codigo: r.corpo.codigo_convite as string };
+}
+
+const zonaDaMaquina = process.env.TZ;
+
+/**
+ * A machine like a server's: its zone is UTC and its clock reads `instante`,
+ * so that from 21:00 in São Paulo it is already on the next day. Undo with
+ * `soltarMaquina`.
+ */
+export function maquinaEmUtc(instante: string): void {
+  process.env.TZ = 'UTC';
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(instante));
+}
+
+export function soltarMaquina(): void {
+  vi.useRealTimers();
+  if (zonaDaMaquina === undefined) delete process.env.TZ;
+  else process.env.TZ = zonaDaMaquina;
 }

@@ -2,7 +2,9 @@
 // with data in memory. Not the real service; see README.md.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomInt } from 'node:crypto';
+import { abrirArmazem } from './armazem';
 import { rotasCompras } from './compras';
 import { rotasContatos } from './contatos';
 import { rotasBens } from './bens';
@@ -15,7 +17,7 @@ import { rotasNotas } from './notas';
 import { rotasCardapio } from './cardapio';
 import { rotasAgenda } from './agenda';
 import { rotasChat } from './chat';
-import { rotasFamilia } from './familia';
+import { rotasFamilia, versaoDoPainel } from './familia';
 import { rotasFinancas } from './financas';
 import { rotasEscola } from './escola';
 import { PREFIXO_ASSINADO, rotasDocumentos } from './documentos';
@@ -31,6 +33,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { ErroServico, falha, idDe, lerCorpo, textoDe } from './http';
+import { FUSO_PADRAO, agoraMs, comRelogio, fusoValido } from './relogio';
 import { secoesPadrao } from './secoes';
 import { lerIdentidade } from './token';
 
@@ -41,7 +44,15 @@ export interface OpcoesServico {
   teste?: boolean;
   /** Which browser origins may call the service; by default the loopback addresses. */
   origens?: (origem: string) => boolean;
+  /** The data folder; without one everything lives in memory only. */
+  pasta?: string;
+  /** Told when the data folder refuses a write (the request then fails). */
+  aoNaoGravar?: (erro: unknown) => void;
+  /** Time zone of the families' calendar days; America/Sao_Paulo by default. */
+  fuso?: string;
 }
+
+const LEITURAS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export type { Dados } from './dados';
 
@@ -70,10 +81,21 @@ no serviço de verdade, esta página entrega o pacote de instalação mais novo 
 </body></html>
 `;
 
-export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>; dados: Dados } {
+export function criarServico(opcoes: OpcoesServico = {}): {
+  app: Hono<Ambiente>;
+  dados: Dados;
+  /** Closes the data folder's store. */
+  fechar: () => void;
+} {
   const projeto = opcoes.projeto ?? 'demo-tecovia';
   const permitida = opcoes.origens ?? origemLocal;
+  const fuso = opcoes.fuso || FUSO_PADRAO;
+  if (!fusoValido(fuso)) throw new Error(`fuso horário desconhecido: ${fuso}`);
+  // Test runs move the clock for everyone or for one account (by e-mail).
+  const relogios = { todos: 0, porEmail: new Map<string, number>() };
   const dados = criarDados();
+  // Read before the modules set up, since they hold on to their records.
+  const armazem = opcoes.pasta === undefined ? null : abrirArmazem(opcoes.pasta, dados);
   const app = new Hono<Ambiente>();
 
   app.onError((erro, c) => {
@@ -81,6 +103,40 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
     return c.json({ erro: 'erro_interno' }, 500);
   });
   app.notFound((c) => c.json({ erro: 'nao_encontrado' }, 404));
+
+  if (armazem !== null) {
+    // The state is written whenever no request is under way, so a request that
+    // changes records across awaits (a consultation and its ledger entry) is
+    // never stored half done. A change is answered only once it is on disk.
+    const interna = new AsyncLocalStorage<true>();
+    let emAndamento = 0;
+    let esperando: { ok: () => void; falhou: (e: unknown) => void }[] = [];
+    app.use('*', async (c, next) => {
+      // One resource calling another in-process is part of the outer request.
+      if (interna.getStore()) return next();
+      emAndamento++;
+      try {
+        await interna.run(true, next);
+      } finally {
+        emAndamento--;
+      }
+      if (emAndamento > 0) {
+        if (!LEITURAS.has(c.req.method))
+          await new Promise<void>((ok, falhou) => esperando.push({ ok, falhou }));
+        return;
+      }
+      const fila = esperando;
+      esperando = [];
+      try {
+        armazem.guardar();
+      } catch (e) {
+        opcoes.aoNaoGravar?.(e);
+        for (const f of fila) f.falhou(e);
+        throw e;
+      }
+      for (const f of fila) f.ok();
+    });
+  }
 
   app.use(
     '*',
@@ -91,6 +147,8 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
     }),
   );
 
+  app.use('*', (_c, next) => comRelogio({ fuso, desvioMs: relogios.todos }, next));
+
   app.use('*', async (c, next) => {
     if (
       c.req.method === 'OPTIONS' ||
@@ -100,6 +158,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
       c.req.path.startsWith(PREFIXO_ASSINADO)
     )
       return next();
+    // Tokens expire by the real clock, whatever the test clock says.
     const id = lerIdentidade(c.req.header('Authorization'), projeto, Math.floor(Date.now() / 1000));
     let usuario = dados.usuarios.get(id.uid);
     if (!usuario) {
@@ -111,6 +170,8 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
       usuario.nome = (c.req.path === '/eu' ? textoDe(c.req.query('nome')) : '') || id.nome;
     if (usuario.email === '') usuario.email = id.email;
     c.set('usuario', usuario);
+    const desvioMs = relogios.porEmail.get(usuario.email);
+    if (desvioMs !== undefined) return comRelogio({ fuso, desvioMs }, next);
     await next();
   });
 
@@ -152,7 +213,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
       membros: [{ usuarioId: usuario.id, papel: 'admin' }],
       secoes: secoesPadrao(),
       historico: new Map(),
-      criadaEm: Date.now(),
+      criadaEm: agoraMs(),
     };
     dados.familias.set(familia.id, familia);
     usuario.familias.push(familia.id);
@@ -208,7 +269,7 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
 
   app.get('/versao', (c) => {
     const email = c.get('usuario').email;
-    return c.json(dados.versaoPorEmail.get(email) ?? dados.versao);
+    return c.json(dados.versaoPorEmail.get(email) ?? { ...dados.versao, ...versaoDoPainel(dados, email) });
   });
   app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));
 
@@ -221,6 +282,19 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
       if (typeof email === 'string' && email !== '') dados.versaoPorEmail.set(email, versao);
       else dados.versao = versao;
       return c.json(versao);
+    });
+    // {agora: an ISO time, or null for the real clock}; from there the clock runs on.
+    app.post('/_teste/relogio', async (c) => {
+      const { email, agora } = await lerCorpo(c);
+      const ms = typeof agora === 'string' ? Date.parse(agora) : agora === null ? Date.now() : NaN;
+      if (Number.isNaN(ms) || (email !== undefined && typeof email !== 'string'))
+        falha(400, 'dados_invalidos');
+      const desvio = ms - Date.now();
+      if (typeof email === 'string' && email !== '') {
+        if (agora === null) relogios.porEmail.delete(email);
+        else relogios.porEmail.set(email, desvio);
+      } else relogios.todos = desvio;
+      return c.json({ agora: new Date(ms).toISOString() });
     });
     app.get('/_teste/dispositivos', (c) => {
       const email = c.req.query('email') ?? '';
@@ -246,5 +320,5 @@ export function criarServico(opcoes: OpcoesServico = {}): { app: Hono<Ambiente>;
   rotasFinancas(app, dados);
   rotasEscola(app, dados);
   rotasDocumentos(app, dados);
-  return { app, dados };
+  return { app, dados, fechar: () => armazem?.fechar() };
 }

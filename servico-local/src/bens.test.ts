@@ -301,6 +301,85 @@ describe('fill-ups', () => {
     });
   });
 
+  const cheio = (
+    id: number,
+    data: string,
+    km: number | null,
+    litros: number | null,
+    valor: number | null,
+  ) => ({
+    id,
+    data,
+    km,
+    litros,
+    valor,
+    cheio: true,
+  });
+  const parcial = (
+    id: number,
+    data: string,
+    km: number | null,
+    litros: number | null,
+    valor: number | null,
+  ) => ({
+    ...cheio(id, data, km, litros, valor),
+    cheio: false,
+  });
+  it.each([
+    [
+      'a partial fill-up without km between two full tanks counts its litres and cost',
+      [
+        cheio(1, '2025-01-01', 10000, 40, 200),
+        parcial(2, '2025-01-10', null, 30, 150),
+        cheio(3, '2025-01-20', 10800, 35, 175),
+      ],
+      { media_kml: 800 / 65, ultimo_kml: 800 / 65, km_medidos: 800, custo_km: 325 / 800 },
+    ],
+    [
+      'a full tank without km is part of the stretch between the readings around it',
+      [
+        cheio(1, '2025-01-01', 10000, 40, 200),
+        cheio(2, '2025-01-10', null, 30, 150),
+        cheio(3, '2025-01-20', 10800, 35, 175),
+      ],
+      { media_kml: 800 / 65, km_medidos: 800, custo_km: 325 / 800 },
+    ],
+    [
+      'on the day of a reading, one recorded before it belongs to the stretch it ends, one after to the next',
+      [
+        cheio(1, '2025-01-01', 10000, 40, 200),
+        parcial(2, '2025-01-20', null, 10, 50),
+        cheio(3, '2025-01-20', 10500, 30, 150),
+        parcial(4, '2025-01-20', null, 20, 100),
+        cheio(5, '2025-02-01', 11000, 20, 100),
+      ],
+      { media_kml: 1000 / 80, ultimo_kml: 500 / 40, km_medidos: 1000, custo_km: 400 / 1000 },
+    ],
+    [
+      'a fill-up of unknown litres leaves its stretch out; one of unknown cost leaves it out of the cost per km',
+      [
+        cheio(1, '2025-01-01', 10000, 40, 200),
+        parcial(2, '2025-01-05', null, null, 100),
+        cheio(3, '2025-01-10', 10500, 40, 200),
+        parcial(4, '2025-01-15', null, 20, null),
+        cheio(5, '2025-01-20', 11100, 30, 150),
+      ],
+      { media_kml: 600 / 50, km_medidos: 600, custo_km: null },
+    ],
+    [
+      'fill-ups without km before the first reading and after the last count nowhere',
+      [
+        parcial(1, '2024-12-20', null, 25, 125),
+        cheio(2, '2025-01-01', 10000, 40, 200),
+        cheio(3, '2025-01-20', 10600, 50, 250),
+        parcial(4, '2025-02-01', null, 15, 75),
+      ],
+      { media_kml: 12, km_medidos: 600, custo_km: 250 / 600 },
+    ],
+  ])('%s', (_, abastecimentos, esperado) => {
+    expect(calcularConsumo(abastecimentos)).toMatchObject(esperado);
+  });
+
   it('gives no figures and a note before two full tanks', () => {
     expect(
       calcularConsumo([{ data: '2025-01-01', km: 100, litros: 40, valor: 200, cheio: true }]),
@@ -335,6 +414,40 @@ describe('fill-ups', () => {
     await u.delete(`/abastecimentos/${p.abastecimentos[0].id}?lancamentos=excluir`);
     p = await painel(u, bemId);
     expect(p).toMatchObject({ abastecimentos: [], lancamentos: [] });
+  });
+
+  it('tells the ledger once the record an entry came from is gone, when the entries stay', async () => {
+    const { u, familiaId, bemId } = await comBem(CARRO);
+    const bloco = { financas: { pago: true, data: '2025-03-01' } };
+    const abast = (
+      await u.post(`/bens/${bemId}/abastecimentos`, {
+        data: '2025-03-01',
+        km: 45500,
+        litros: 40,
+        valor: 220,
+        ...bloco,
+      })
+    ).corpo.id;
+    const revisao = (
+      await u.post(`/familias/${familiaId}/cuidados`, {
+        modulo: 'carro',
+        alvo_id: String(bemId),
+        titulo: 'Revisão',
+        data: '2025-03-01',
+        valor: 600,
+        ...bloco,
+      })
+    ).corpo.id;
+    const existe = async () =>
+      Object.fromEntries(
+        (await u.get(`/familias/${familiaId}/financas?mes=2025-03`)).corpo.gastos.map(
+          (l: { origem_tipo: string; origem_existe: number }) => [l.origem_tipo, l.origem_existe],
+        ),
+      );
+    expect(await existe()).toEqual({ abastecimento: 1, registro: 1 });
+    await u.delete(`/abastecimentos/${abast}?lancamentos=manter`);
+    await u.delete(`/cuidados/${revisao}`);
+    expect(await existe()).toEqual({ abastecimento: 0, registro: 0 });
   });
 
   it('refuses a fill-up without litres or total', async () => {

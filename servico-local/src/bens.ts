@@ -6,9 +6,10 @@
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe } from './dados';
-import { lancamentosDaFamilia } from './financas';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
+import { lancamentosDaFamilia, registrarOrigem } from './financas';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 type TipoBem = 'casa' | 'veiculo';
 type ModuloCuidado = 'casa' | 'carro' | 'pets';
@@ -68,23 +69,16 @@ interface Cofre {
   proximo: { bem: number; cuidado: number; equipamento: number; abastecimento: number; pet: number };
 }
 
-const cofres = new WeakMap<Dados, Cofre>();
-
 function cofreDe(dados: Dados): Cofre {
-  let c = cofres.get(dados);
-  if (!c) {
-    c = {
-      bens: new Map(),
-      cuidados: new Map(),
-      equipamentos: new Map(),
-      abastecimentos: new Map(),
-      pets: new Map(),
-      retratos: new Map(),
-      proximo: { bem: 1, cuidado: 1, equipamento: 1, abastecimento: 1, pet: 1 },
-    };
-    cofres.set(dados, c);
-  }
-  return c;
+  return areaDe(dados, 'bens', () => ({
+    bens: new Map(),
+    cuidados: new Map(),
+    equipamentos: new Map(),
+    abastecimentos: new Map(),
+    pets: new Map(),
+    retratos: new Map(),
+    proximo: { bem: 1, cuidado: 1, equipamento: 1, abastecimento: 1, pet: 1 },
+  }));
 }
 
 // ---------------------------------------------------------------- reading bodies
@@ -107,6 +101,12 @@ function numeroOuNulo(valor: unknown, codigo = 'dados_invalidos'): number | null
   if (valor === null || valor === undefined) return null;
   if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0) falha(400, codigo);
   return valor;
+}
+
+function valorOuNulo(valor: unknown): number | null {
+  const n = numeroOuNulo(valor, 'valor_invalido');
+  if (n !== null && n > MAX_VALOR) falha(400, 'valor_invalido');
+  return n;
 }
 
 function inteiroOuNulo(valor: unknown): number | null {
@@ -154,7 +154,7 @@ const REGRAS_BEM: Record<string, (v: unknown) => unknown> = {
   nome: texto,
   observacoes: texto,
   aquisicao_data: dataOuNulo,
-  aquisicao_valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  aquisicao_valor: valorOuNulo,
 };
 
 const REGRAS_CASA: Record<string, (v: unknown) => unknown> = {
@@ -190,7 +190,7 @@ const REGRAS_CUIDADO: Record<string, (v: unknown) => unknown> = {
   proxima: dataOuNulo,
   proxima_km: inteiroOuNulo,
   km: inteiroOuNulo,
-  valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  valor: valorOuNulo,
   fornecedor: texto,
   contato_id: textoOuNulo,
   detalhes: texto,
@@ -204,7 +204,7 @@ const REGRAS_EQUIPAMENTO: Record<string, (v: unknown) => unknown> = {
   modelo: texto,
   numero_serie: texto,
   data_compra: dataOuNulo,
-  valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  valor: valorOuNulo,
   loja: texto,
   garantia_ate: dataOuNulo,
   observacoes: texto,
@@ -216,7 +216,7 @@ const REGRAS_ABASTECIMENTO: Record<string, (v: unknown) => unknown> = {
   combustivel: (v) => codigoOuNulo(v, COMBUSTIVEIS),
   litros: numeroOuNulo,
   preco_litro: numeroOuNulo,
-  valor: (v) => numeroOuNulo(v, 'valor_invalido'),
+  valor: valorOuNulo,
   posto: texto,
   cheio: (v) => (v === undefined || v === null ? true : v === true || v === 1),
 };
@@ -270,11 +270,6 @@ function lerBloco(familia: Familia, valor: unknown): BlocoFinancas | null {
 
 // ---------------------------------------------------------------- dates
 
-function hojeIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 function somarDias(data: string, dias: number): string {
   const [a, m, d] = data.split('-').map(Number);
   return new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
@@ -298,41 +293,72 @@ export function completarTrio(campos: Objeto): Objeto {
 }
 
 /**
- * Consumption from full tank to full tank: the km between two full fill-ups
- * over the litres put in after the first one (partial ones included).
+ * Fill-ups in the order they happened: those with a km reading by km, and
+ * each one without a reading placed by its day (on the same day, by when it
+ * was recorded) among them.
  */
-export function calcularConsumo(abastecimentos: readonly Objeto[]): Objeto {
+function emOrdem(abastecimentos: readonly Objeto[]): Objeto[] {
+  const dia = (a: Objeto) => String(a.data ?? '');
+  const id = (a: Objeto) => num(a.id) ?? 0;
   const comKm = abastecimentos
     .filter((a) => num(a.km) !== null)
-    .sort((x, y) => num(x.km)! - num(y.km)! || String(x.data).localeCompare(String(y.data)));
+    .sort((x, y) => num(x.km)! - num(y.km)! || dia(x).localeCompare(dia(y)));
+  const semKm = abastecimentos
+    .filter((a) => num(a.km) === null)
+    .sort((x, y) => dia(x).localeCompare(dia(y)) || id(x) - id(y));
+  const antes = (x: Objeto, k: Objeto) => dia(x) < dia(k) || (dia(x) === dia(k) && id(x) < id(k));
+  const lista: Objeto[] = [];
+  let i = 0;
+  for (const k of comKm) {
+    while (i < semKm.length && antes(semKm[i], k)) lista.push(semKm[i++]);
+    lista.push(k);
+  }
+  return [...lista, ...semKm.slice(i)];
+}
+
+/**
+ * Consumption from full tank to full tank: the km between two full fill-ups
+ * with a reading over every litre put in after the first one (partial ones,
+ * and those without a reading, included). A stretch with a fill-up of unknown
+ * litres gives no figure, and one of unknown cost no cost per km.
+ */
+export function calcularConsumo(abastecimentos: readonly Objeto[]): Objeto {
   let distancia = 0;
   let litros = 0;
   let custo = 0;
+  let kmComCusto = 0;
   let ultimo: number | null = null;
   let anterior: Objeto | null = null;
   let litrosDesde = 0;
   let custoDesde = 0;
   let completo = true;
-  for (const a of comKm) {
+  let custoConhecido = true;
+  for (const a of emOrdem(abastecimentos)) {
     if (anterior !== null) {
       litrosDesde += num(a.litros) ?? 0;
       custoDesde += num(a.valor) ?? 0;
       if (num(a.litros) === null) completo = false;
+      if (num(a.valor) === null) custoConhecido = false;
     }
-    if (a.cheio) {
+    // A full tank without a reading ends nothing: its litres belong to the stretch it is in.
+    if (a.cheio && num(a.km) !== null) {
       if (anterior !== null && completo && litrosDesde > 0) {
         const km = num(a.km)! - num(anterior.km)!;
         if (km > 0) {
           distancia += km;
           litros += litrosDesde;
-          custo += custoDesde;
           ultimo = km / litrosDesde;
+          if (custoConhecido) {
+            custo += custoDesde;
+            kmComCusto += km;
+          }
         }
       }
       anterior = a;
       litrosDesde = 0;
       custoDesde = 0;
       completo = true;
+      custoConhecido = true;
     }
   }
   const comPreco = abastecimentos.filter((a) => num(a.litros) !== null && num(a.valor) !== null);
@@ -355,7 +381,7 @@ export function calcularConsumo(abastecimentos: readonly Objeto[]): Objeto {
     media_kml: distancia > 0 ? distancia / litros : null,
     km_medidos: distancia > 0 ? distancia : null,
     ultimo_kml: ultimo,
-    custo_km: distancia > 0 && custo > 0 ? custo / distancia : null,
+    custo_km: kmComCusto > 0 && custo > 0 ? custo / kmComCusto : null,
     preco_medio_litro: litrosPagos > 0 ? pago / litrosPagos : null,
     aviso,
     mensal,
@@ -982,6 +1008,18 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   // ------------------------------------------------------------ reminders
+
+  for (const modulo of ['casa', 'carro'])
+    registrarOrigem(dados, modulo, {
+      existe: (tipo, id) => {
+        const mapa = {
+          registro: cofre.cuidados,
+          equipamento: cofre.equipamentos,
+          abastecimento: cofre.abastecimentos,
+        }[tipo];
+        return mapa?.has(Number(id));
+      },
+    });
 
   registrarFonteDeLembretes(dados, (familiaId) => {
     const lista: Lembrete[] = [];

@@ -1,8 +1,9 @@
 // Meals: the weekly menu, the family's recipe book, the suggested recipes and
 // the gathering of a menu's ingredients for a shopping list.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, familiaDoUsuario, itensDaLista, listaDoUsuario } from './dados';
+import { type Ambiente, type Dados, areaDe, familiaDoUsuario, itensDaLista, listaDoUsuario } from './dados';
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 import { chave } from './secoes';
 
 const REFEICOES = ['cafe', 'almoco', 'lanche', 'jantar'] as const;
@@ -38,15 +39,12 @@ interface DadosCardapio {
   proximoId: { receita: number; prato: number };
 }
 
-const porDados = new WeakMap<Dados, DadosCardapio>();
-
 function cardapioDe(dados: Dados): DadosCardapio {
-  let d = porDados.get(dados);
-  if (!d) {
-    d = { receitas: new Map(), pratos: new Map(), proximoId: { receita: 1, prato: 1 } };
-    porDados.set(dados, d);
-  }
-  return d;
+  return areaDe(dados, 'cardapio', () => ({
+    receitas: new Map(),
+    pratos: new Map(),
+    proximoId: { receita: 1, prato: 1 },
+  }));
 }
 
 const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -103,12 +101,6 @@ function refeicoesDe(valor: unknown): string | null {
 function numeroOuTexto(valor: string | null): number | string | null {
   if (valor === null) return null;
   return /^\d{1,9}$/.test(valor) ? Number(valor) : valor;
-}
-
-function hojeIso(): string {
-  const d = new Date();
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
 // ---------------------------------------------------------------- suggestions

@@ -1,8 +1,17 @@
 // The family chat: one conversation per family, answers to a message, place
 // messages, deletion for everyone, and each member's read mark.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { agoraMs } from './relogio';
 
 /** Messages in a page: the latest one and each older one. */
 export const TAMANHO_PAGINA = 80;
@@ -31,15 +40,13 @@ interface Conversas {
   proximoId: number;
 }
 
-const porDados = new WeakMap<Dados, Conversas>();
-
 function conversasDe(dados: Dados): Conversas {
-  let c = porDados.get(dados);
-  if (!c) {
-    c = { mensagens: new Map(), lidas: new Map(), ultimoInstante: 0, proximoId: 1 };
-    porDados.set(dados, c);
-  }
-  return c;
+  return areaDe(dados, 'chat', () => ({
+    mensagens: new Map(),
+    lidas: new Map(),
+    ultimoInstante: 0,
+    proximoId: 1,
+  }));
 }
 
 /** When the family last wrote in its chat, as the service's UTC text; nothing before the first message. */
@@ -149,7 +156,7 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
       if (!alvo || alvo.familiaId !== familia.id) falha(400, 'dados_invalidos');
       respondeA = alvo.id;
     }
-    const instante = Math.max(Date.now(), conversas.ultimoInstante + 1);
+    const instante = Math.max(agoraMs(), conversas.ultimoInstante + 1);
     conversas.ultimoInstante = instante;
     const m: Mensagem = {
       id: conversas.proximoId++,

@@ -3,9 +3,18 @@
 // birthdays that the reminder feed shows.
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { LIMITE_FOTO } from './familia';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
+import { anoAtual, carimboUtc } from './relogio';
 
 export const CATEGORIAS_FIXAS: Readonly<Record<string, string>> = {
   familia: 'Família',
@@ -100,32 +109,35 @@ interface Area {
   avisosPadrao: Map<number, number[]>;
   /** Contact id to the members who marked it. */
   favoritos: Map<number, Set<string>>;
-  vinculos: FonteDeVinculos[];
   proximo: { contato: number; categoria: number; data: number };
 }
 
-const areas = new WeakMap<Dados, Area>();
+function areaDosContatos(dados: Dados): Area {
+  return areaDe(dados, 'contatos', () => ({
+    contatos: new Map(),
+    categorias: new Map(),
+    datas: new Map(),
+    avisosPadrao: new Map(),
+    favoritos: new Map(),
+    proximo: { contato: 1, categoria: 1, data: 1 },
+  }));
+}
 
-function areaDe(dados: Dados): Area {
-  let a = areas.get(dados);
-  if (!a) {
-    a = {
-      contatos: new Map(),
-      categorias: new Map(),
-      datas: new Map(),
-      avisosPadrao: new Map(),
-      favoritos: new Map(),
-      vinculos: [],
-      proximo: { contato: 1, categoria: 1, data: 1 },
-    };
-    areas.set(dados, a);
+/** The other modules' link sources are code, not records, so they are kept apart from the stored ones. */
+const vinculos = new WeakMap<Dados, FonteDeVinculos[]>();
+
+function vinculosDe(dados: Dados): FonteDeVinculos[] {
+  let lista = vinculos.get(dados);
+  if (!lista) {
+    lista = [];
+    vinculos.set(dados, lista);
   }
-  return a;
+  return lista;
 }
 
 /** Lets another module list its records that point at a contact. */
 export function registrarVinculosDeContato(dados: Dados, fonte: FonteDeVinculos): void {
-  areaDe(dados).vinculos.push(fonte);
+  vinculosDe(dados).push(fonte);
 }
 
 /** The family's contacts, for modules that keep a "contato_id". */
@@ -134,7 +146,7 @@ export function contatoDaFamilia(
   familiaId: number,
   contatoId: number,
 ): { nome: string } | null {
-  const c = areaDe(dados).contatos.get(contatoId);
+  const c = areaDosContatos(dados).contatos.get(contatoId);
   return c && c.familiaId === familiaId ? { nome: c.nome } : null;
 }
 
@@ -206,12 +218,8 @@ function sim(v: unknown): boolean {
   return v === true || v === 1;
 }
 
-function carimbo(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
-  const area = areaDe(dados);
+  const area = areaDosContatos(dados);
   const uid = (c: Context<Ambiente>) => c.get('usuario').id;
   const familiaDe = (c: Context<Ambiente>) => familiaDoUsuario(dados, idDe(c.req.param('id') ?? ''), uid(c));
 
@@ -317,14 +325,32 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
   const numerosDe = (c: Comparavel) =>
     [...c.telefones.map((t) => digitos(t.numero)), digitos(c.whatsapp ?? '')].filter((d) => d.length >= 8);
 
-  /** Same phone (last 8 digits), same e-mail, or, without either, the same name. */
-  const duplica = (novo: Comparavel, outro: Comparavel): boolean => {
-    const meus = numerosDe(novo).map((d) => d.slice(-8));
-    const emails = novo.emails.map((e) => e.email.toLowerCase());
-    if (numerosDe(outro).some((d) => meus.includes(d.slice(-8)))) return true;
-    if (outro.emails.some((e) => emails.includes(e.email.toLowerCase()))) return true;
-    const nome = (t: string) => semAcento(t).trim().replace(/\s+/g, ' ');
-    return meus.length === 0 && emails.length === 0 && nome(novo.nome) === nome(outro.nome);
+  /**
+   * The contacts seen so far, to tell at once whether another repeats one of them: same
+   * phone (last 8 digits), same e-mail, or, without either, the same name.
+   */
+  const repetidos = (contatos: readonly Comparavel[]) => {
+    const chaves = (ct: Comparavel) => ({
+      numeros: numerosDe(ct).map((d) => d.slice(-8)),
+      emails: ct.emails.map((e) => e.email.toLowerCase()),
+      nome: semAcento(ct.nome).trim().replace(/\s+/g, ' '),
+    });
+    const numeros = new Set<string>();
+    const emails = new Set<string>();
+    const nomes = new Set<string>();
+    const guardar = (ct: Comparavel) => {
+      const k = chaves(ct);
+      for (const n of k.numeros) numeros.add(n);
+      for (const e of k.emails) emails.add(e);
+      nomes.add(k.nome);
+    };
+    contatos.forEach(guardar);
+    const repete = (ct: Comparavel) => {
+      const k = chaves(ct);
+      if (k.numeros.some((n) => numeros.has(n)) || k.emails.some((e) => emails.has(e))) return true;
+      return k.numeros.length === 0 && k.emails.length === 0 && nomes.has(k.nome);
+    };
+    return { guardar, repete };
   };
 
   const contatoDe = (c: Context<Ambiente>): { ct: Contato; familia: Familia } => {
@@ -346,7 +372,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
       id: area.proximo.contato++,
       familiaId: familia.id,
       criadoPor: usuarioId,
-      criadoEm: carimbo(),
+      criadoEm: carimboUtc(),
       ...campos,
       ...vis,
       fotoUrl: null,
@@ -371,7 +397,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const corpo = await lerCorpo(c);
     const campos = lerContato(familia, corpo);
-    if (!sim(corpo.forcar) && contatosVisiveis(familia.id, uid(c)).some((o) => duplica(campos, o)))
+    if (!sim(corpo.forcar) && repetidos(contatosVisiveis(familia.id, uid(c))).repete(campos))
       falha(409, 'duplicado');
     const ct = criar(familia, uid(c), campos, lerVisibilidade(familia, corpo));
     if (sim(corpo.favorito)) area.favoritos.set(ct.id, new Set([uid(c)]));
@@ -398,6 +424,8 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     let criados = 0;
     let ignorados = 0;
     let invalidos = 0;
+    // Built once: checking each contact against the whole book would grow with its square.
+    const vistos = repetidos(contatosVisiveis(familia.id, uid(c)));
     for (const bruto of corpo.contatos) {
       let campos: ReturnType<typeof lerContato>;
       try {
@@ -419,11 +447,11 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
         invalidos++;
         continue;
       }
-      if (contatosVisiveis(familia.id, uid(c)).some((o) => duplica(campos, o))) {
+      if (vistos.repete(campos)) {
         ignorados++;
         continue;
       }
-      criar(familia, uid(c), { ...campos, avisos: null, emergencia: false }, vis);
+      vistos.guardar(criar(familia, uid(c), { ...campos, avisos: null, emergencia: false }, vis));
       criados++;
     }
     return c.json({ criados, ignorados, invalidos });
@@ -431,7 +459,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/contatos/:cid', (c) => {
     const { ct, familia } = contatoDe(c);
-    const aparece = area.vinculos.flatMap((f) => f.listar(familia.id, ct.id, uid(c)));
+    const aparece = vinculosDe(dados).flatMap((f) => f.listar(familia.id, ct.id, uid(c)));
     return c.json({
       ...contatoParaApi(ct, uid(c)),
       categoria_nome: nomeDaCategoria(ct.categoria),
@@ -449,7 +477,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
       JSON.stringify(numerosDe(campos)) !== JSON.stringify(numerosDe(ct)) ||
       JSON.stringify(campos.emails.map((e) => e.email)) !== JSON.stringify(ct.emails.map((e) => e.email));
     const outros = contatosVisiveis(familia.id, uid(c)).filter((o) => o.id !== ct.id);
-    if (mudou && !sim(corpo.forcar) && outros.some((o) => duplica(campos, o))) falha(409, 'duplicado');
+    if (mudou && !sim(corpo.forcar) && repetidos(outros).repete(campos)) falha(409, 'duplicado');
     Object.assign(ct, campos);
     // Who sees a contact is its creator's choice.
     if (ct.criadoPor === uid(c) && ('visibilidade' in corpo || 'acesso' in corpo))
@@ -462,7 +490,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     area.contatos.delete(ct.id);
     area.favoritos.delete(ct.id);
     for (const d of area.datas.values()) d.contatos = d.contatos.filter((id) => id !== String(ct.id));
-    for (const f of area.vinculos) f.desligar?.(familia.id, ct.id);
+    for (const f of vinculosDe(dados)) f.desligar?.(familia.id, ct.id);
     return c.json({ ok: true });
   });
 
@@ -479,8 +507,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.put('/contatos/:cid/foto', async (c) => {
     const { ct } = contatoDe(c);
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > LIMITE_FOTO) falha(413, 'arquivo_grande');
+    const bytes = await lerBytes(c, LIMITE_FOTO);
     const tipo = tipoDaFoto(bytes);
     const declarado = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
     if (tipo === null || declarado !== tipo) falha(400, 'tipo_nao_aceito');
@@ -616,7 +643,7 @@ export function diaNoAno(dia: string, ano: number): string {
 function lembretesDaFamilia(dados: Dados, area: Area, familiaId: number): Lembrete[] {
   const familia = dados.familias.get(familiaId);
   if (!familia) return [];
-  const hoje = new Date().getFullYear();
+  const hoje = anoAtual();
   const anos = [hoje - 1, hoje, hoje + 1, hoje + 2];
   const lista: Lembrete[] = [];
   const etiquetas = new Set<string>();

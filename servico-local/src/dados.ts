@@ -1,7 +1,6 @@
 // The in-memory store. Ids of families, lists and items are numbers, as a SQL
 // backend answers them; member ids are the Firebase user ids.
 import { falha } from './http';
-import type { SecaoCompra } from './secoes';
 
 export type Papel = 'admin' | 'adulto';
 
@@ -34,6 +33,15 @@ export interface Compra {
   vezes: number;
   /** Taken out of the suggestions until it is added to a list again. */
   oculta: boolean;
+}
+
+export interface SecaoCompra {
+  nome: string;
+  icone: string;
+  cor: string;
+  termos: string[];
+  /** The default section this one came from (kept across renames), or null for the family's own. */
+  origem: string | null;
 }
 
 export interface Familia {
@@ -97,6 +105,10 @@ export interface Dados {
   /** Test control: the answer of "/versao" for one e-mail address. */
   versaoPorEmail: Map<string, Versao>;
   proximoId: { familia: number; lista: number; item: number };
+  /** Each module's records, by module name, made on first use (see areaDe). */
+  areas: Map<string, object>;
+  /** Areas read back from disk that no module has asked for yet. */
+  lidas: Map<string, object>;
 }
 
 export function criarDados(): Dados {
@@ -109,7 +121,28 @@ export function criarDados(): Dados {
     versao: { ...VERSAO_PADRAO },
     versaoPorEmail: new Map(),
     proximoId: { familia: 1, lista: 1, item: 1 },
+    areas: new Map(),
+    lidas: new Map(),
   };
+}
+
+/**
+ * A module's records, made on first use. Records read back from disk fill a
+ * fresh area, so a key added to a module since they were written starts at
+ * its default.
+ */
+export function areaDe<T extends object>(dados: Dados, nome: string, criar: () => T): T {
+  let area = dados.areas.get(nome) as T | undefined;
+  if (area === undefined) {
+    area = criar();
+    const lida = dados.lidas.get(nome);
+    if (lida !== undefined) {
+      Object.assign(area, lida);
+      dados.lidas.delete(nome);
+    }
+    dados.areas.set(nome, area);
+  }
+  return area;
 }
 
 /** The name shown to other members: the e-mail's local part when no name is known. */

@@ -170,6 +170,51 @@ describe('who may see a document', () => {
   });
 });
 
+describe('expiry notices in the reminder feed', () => {
+  it("gives each notice day and the validity day, with the document's own days or the family's", async () => {
+    const { u, bia, familiaId, docId } = await comDocumento({ validade: '2026-04-30', avisos: [7, 30] });
+    await u.patch(`/documentos/${docId}`, { pessoa_id: bia.uid });
+    await u.post(`/familias/${familiaId}/documentos`, { titulo: 'CNH', validade: '2026-05-20' });
+    await u.post(`/familias/${familiaId}/documentos`, { titulo: 'Certidão' });
+    await u.post(`/familias/${familiaId}/documentos`, {
+      titulo: 'Senhas',
+      validade: '2026-04-30',
+      visibilidade: 'so_eu',
+    });
+    const feed = async (quem: UsuarioTeste) =>
+      (await quem.get(`/familias/${familiaId}/lembretes?de=2026-03-01&ate=2026-05-31`)).corpo.map(
+        (l: Record<string, unknown>) => [l.data, l.titulo, l.tipo, l.alvo_nome],
+      );
+    const daBia = [
+      ['2026-03-31', 'RG vence em 30 dias', 'aviso', 'Bia Lima'],
+      ['2026-04-20', 'CNH vence em 30 dias', 'aviso', null],
+      ['2026-04-23', 'RG vence em 7 dias', 'aviso', 'Bia Lima'],
+      ['2026-04-30', 'RG vence hoje', 'vencimento', 'Bia Lima'],
+      ['2026-05-05', 'CNH vence em 15 dias', 'aviso', null],
+      ['2026-05-13', 'CNH vence em 7 dias', 'aviso', null],
+      ['2026-05-20', 'CNH vence hoje', 'vencimento', null],
+    ];
+    expect(await feed(bia)).toEqual(daBia);
+    // Only its creator is reminded of a document kept to herself.
+    expect((await feed(u)).filter((l: unknown[]) => String(l[1]).startsWith('Senhas'))).toHaveLength(4);
+    const um = (await bia.get(`/familias/${familiaId}/lembretes?de=2026-04-30&ate=2026-04-30`)).corpo;
+    expect(um).toEqual([
+      {
+        data: '2026-04-30',
+        modulo: 'documentos',
+        origem: 'documento',
+        tipo: 'vencimento',
+        id: docId,
+        titulo: 'RG vence hoje',
+        alvo_nome: 'Bia Lima',
+        foto_url: null,
+        hora: null,
+        valor: null,
+      },
+    ]);
+  });
+});
+
 describe('files', () => {
   it('stores JPG, PNG and PDF with their names, and counts the family space', async () => {
     const { u, familiaId, docId } = await comDocumento();

@@ -3,8 +3,18 @@
 // links that the browser loads without the bearer token.
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
+import { registrarFonteDeLembretes, type Lembrete } from './agenda';
+import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
+import { saudeFechada } from './saude';
 
 /** Signed links live under this prefix; the token check lets it through. */
 export const PREFIXO_ASSINADO = '/assinado/';
@@ -78,25 +88,18 @@ interface Acervo {
   proximo: { documento: number; arquivo: number };
 }
 
-const acervos = new WeakMap<Dados, Acervo>();
-
 function acervoDe(dados: Dados): Acervo {
-  let a = acervos.get(dados);
-  if (!a) {
-    a = {
-      documentos: new Map(),
-      excluidos: new Map(),
-      arquivos: new Map(),
-      favoritos: new Set(),
-      historico: [],
-      avisos: new Map(),
-      limites: new Map(),
-      links: new Map(),
-      proximo: { documento: 1, arquivo: 1 },
-    };
-    acervos.set(dados, a);
-  }
-  return a;
+  return areaDe(dados, 'documentos', () => ({
+    documentos: new Map(),
+    excluidos: new Map(),
+    arquivos: new Map(),
+    favoritos: new Set(),
+    historico: [],
+    avisos: new Map(),
+    limites: new Map(),
+    links: new Map(),
+    proximo: { documento: 1, arquivo: 1 },
+  }));
 }
 
 /** Test hook: a smaller allowance for one family. */
@@ -104,9 +107,46 @@ export function definirLimiteDeEspaco(dados: Dados, familiaId: number, bytes: nu
   acervoDe(dados).limites.set(familiaId, bytes);
 }
 
-function podeVer(doc: Documento, uid: string): boolean {
+/** A document of a member's health record (the record lists the same ones). */
+function ehDeSaude(doc: Documento): boolean {
+  return doc.pessoaId !== null && (doc.tipoSaude !== null || doc.categoria === 'Saúde');
+}
+
+function podeVer(dados: Dados, doc: Documento, uid: string): boolean {
+  // A private health record keeps its documents from everyone else, whoever filed them.
+  if (ehDeSaude(doc) && saudeFechada(dados, doc.familiaId, doc.pessoaId, uid)) return false;
   if (doc.criadoPor === uid || doc.visibilidade === 'familia') return true;
   return doc.visibilidade === 'pessoas' && doc.acesso.includes(uid);
+}
+
+// ---------------------------------------------------------------- expiry notices
+
+function somarDias(data: string, dias: number): string {
+  const [a, m, d] = data.split('-').map(Number);
+  return new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
+}
+
+/** A document's notices for the feed: on each notice day before its validity, and on the day itself. */
+function lembretesDoDocumento(doc: Documento, dias: readonly number[], pessoa: string | null): Lembrete[] {
+  if (doc.validade === null) return [];
+  const base = {
+    modulo: 'documentos',
+    origem: 'documento',
+    id: doc.id,
+    alvo_nome: pessoa,
+    foto_url: null,
+    hora: null,
+    valor: null,
+  };
+  return [
+    ...dias.map((d) => ({
+      ...base,
+      tipo: 'aviso',
+      data: somarDias(doc.validade!, -d),
+      titulo: `${doc.titulo} vence em ${d} ${d === 1 ? 'dia' : 'dias'}`,
+    })),
+    { ...base, tipo: 'vencimento', data: doc.validade, titulo: `${doc.titulo} vence hoje` },
+  ];
 }
 
 // ---------------------------------------------------------------- reading bodies
@@ -209,34 +249,6 @@ function nomeDoCabecalho(bruto: string): string {
   }
 }
 
-/** Reads the body up to `limite` bytes; more is refused without reading the rest. */
-async function lerBytes(c: Context, limite: number): Promise<Uint8Array> {
-  const declarado = Number(c.req.header('Content-Length'));
-  if (Number.isFinite(declarado) && declarado > limite) falha(413, 'arquivo_grande');
-  const corpo = c.req.raw.body;
-  if (!corpo) return new Uint8Array(0);
-  const partes: Uint8Array[] = [];
-  let total = 0;
-  const leitor = corpo.getReader();
-  for (;;) {
-    const { done, value } = await leitor.read();
-    if (done) break;
-    total += value.length;
-    if (total > limite) {
-      await leitor.cancel();
-      falha(413, 'arquivo_grande');
-    }
-    partes.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let pos = 0;
-  for (const p of partes) {
-    bytes.set(p, pos);
-    pos += p.length;
-  }
-  return bytes;
-}
-
 // ---------------------------------------------------------------- routes
 
 export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
@@ -301,7 +313,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     const doc = a.documentos.get(id);
     if (!doc) falha(404, 'nao_encontrado');
     const familia = familiaDoUsuario(dados, doc.familiaId, usuarioId);
-    if (!podeVer(doc, usuarioId)) falha(404, 'nao_encontrado');
+    if (!podeVer(dados, doc, usuarioId)) falha(404, 'nao_encontrado');
     return { doc, familia };
   };
 
@@ -330,7 +342,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
       .filter((e) => {
         if (!filtro(e)) return false;
         const doc = a.documentos.get(e.documentoId) ?? a.excluidos.get(e.documentoId);
-        return doc !== undefined && podeVer(doc, usuarioId);
+        return doc !== undefined && podeVer(dados, doc, usuarioId);
       })
       .reverse()
       .slice(0, MAX_HISTORICO)
@@ -341,7 +353,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/familias/:id/documentos', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
     const documentos = [...a.documentos.values()]
-      .filter((d) => d.familiaId === familia.id && podeVer(d, uid(c)))
+      .filter((d) => d.familiaId === familia.id && podeVer(dados, d, uid(c)))
       .map((d) => documentoParaApi(d, uid(c)));
     return c.json({
       documentos,
@@ -518,10 +530,23 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({ ok: true });
   });
 
+  registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
+    [...a.documentos.values()]
+      .filter((d) => d.familiaId === familiaId && podeVer(dados, d, usuarioId))
+      .flatMap((d) =>
+        lembretesDoDocumento(
+          d,
+          d.avisos ?? avisosDaFamilia(familiaId),
+          d.pessoaId === null ? null : nome(d.pessoaId),
+        ),
+      ),
+  );
+
   // Signed links
 
   app.get('/documentos/:id/links', (c) => {
     const { doc } = documentoDoUsuario(idDe(c.req.param('id')), uid(c));
+    // Signed links expire by the real clock, as tokens do.
     const agora = Date.now();
     for (const [token, l] of a.links) if (l.expira <= agora) a.links.delete(token);
     const origem = new URL(c.req.url).origin;

@@ -1,7 +1,15 @@
 // School: pupils (members whose school life is followed), their weekly
 // lessons and their tests with grades. One GET answers the whole module.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
 import { falha, idDe, lerCorpo, type Objeto } from './http';
 
 interface Aluno {
@@ -48,15 +56,13 @@ interface DadosEscola {
   proximoId: { aula: number; avaliacao: number };
 }
 
-const porDados = new WeakMap<Dados, DadosEscola>();
-
 function escolaDe(dados: Dados): DadosEscola {
-  let e = porDados.get(dados);
-  if (!e) {
-    e = { alunos: new Map(), aulas: new Map(), avaliacoes: new Map(), proximoId: { aula: 1, avaliacao: 1 } };
-    porDados.set(dados, e);
-  }
-  return e;
+  return areaDe(dados, 'escola', () => ({
+    alunos: new Map(),
+    aulas: new Map(),
+    avaliacoes: new Map(),
+    proximoId: { aula: 1, avaliacao: 1 },
+  }));
 }
 
 const TURNOS = new Set(['manha', 'tarde', 'noite', 'integral']);

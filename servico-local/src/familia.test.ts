@@ -198,6 +198,52 @@ describe('administration', () => {
     });
   });
 
+  it('puts the release settings in the version answer: the minimum, the notes, the released or, for testers, the newest', async () => {
+    const admin = novoUsuario(app);
+    const testador = novoUsuario(app);
+    const outro = novoUsuario(app);
+    const longe = novoUsuario(app);
+    for (const u of [admin, testador, outro, longe]) await u.get('/eu');
+    const email = (u: UsuarioTeste) => `${u.uid}@exemplo.com`;
+    await pedir(app, 'POST', '/_teste/admin', { corpo: { email: email(admin) } });
+    await pedir(app, 'POST', '/_teste/versoes', {
+      corpo: {
+        versoes: ['0.25.0', '0.24.0'].map((versao) => ({
+          versao,
+          enviado: '2025-03-04 21:30:00',
+          tamanho: 1,
+        })),
+        alcance: [admin, testador, outro].map(email),
+      },
+    });
+    const padrao = { disponivel: '0.23.0', minima: '', link: null, notas: '', testador: false };
+    expect((await outro.get('/versao')).corpo).toEqual(padrao);
+    await admin.put('/admin/config', {
+      versao_minima: '0.24.0',
+      testadores: email(testador).toUpperCase(),
+      notas_versao: 'Contas no calendário',
+    });
+    await admin.put('/admin/config', { versao_oficial: '0.24.0' });
+    const lancada = { ...padrao, disponivel: '0.24.0', minima: '0.24.0', notas: 'Contas no calendário' };
+    expect((await outro.get('/versao')).corpo).toEqual(lancada);
+    expect((await testador.get('/versao')).corpo).toEqual({
+      ...lancada,
+      disponivel: '0.25.0',
+      testador: true,
+    });
+    // Outside the test control's reach the settings change nothing.
+    expect((await longe.get('/versao')).corpo).toEqual(padrao);
+
+    // Without the test setting they reach everybody.
+    const { app: servico, dados: seus } = criarServico();
+    const ana = novoUsuario(servico);
+    const bia = novoUsuario(servico);
+    await ana.get('/eu');
+    seus.usuarios.get(ana.uid)!.adminApp = true;
+    await ana.put('/admin/config', { versao_minima: '0.24.0' });
+    expect((await bia.get('/versao')).corpo).toEqual({ ...padrao, minima: '0.24.0' });
+  });
+
   it('has no test controls without the test setting', async () => {
     const { app: semTeste } = criarServico();
     expect((await pedir(semTeste, 'POST', '/_teste/admin', { corpo: { email: 'a@b.c' } })).status).toBe(404);

@@ -10,11 +10,12 @@ import {
   type Familia,
   type Membro,
   type Usuario,
+  areaDe,
   familiaDoUsuario,
   membroDe,
   nomeVisivel,
 } from './dados';
-import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
 
 /** Photos of profiles without a phone, in bytes. */
 export const LIMITE_FOTO = 3 * 1024 * 1024;
@@ -64,21 +65,55 @@ interface Ajustes {
   proximoDependente: number;
 }
 
-const porDados = new WeakMap<Dados, Ajustes>();
-
 function ajustesDe(dados: Dados): Ajustes {
-  let a = porDados.get(dados);
-  if (!a) {
-    a = {
-      avisosDesligados: new Map(),
-      conexoes: new Map(),
-      config: { versao_minima: '', testadores: '', notas_versao: '', versao_oficial: null },
-      versoes: [],
-      proximoDependente: 1,
-    };
-    porDados.set(dados, a);
+  return areaDe(dados, 'familia', () => ({
+    avisosDesligados: new Map(),
+    conexoes: new Map(),
+    config: { versao_minima: '', testadores: '', notas_versao: '', versao_oficial: null },
+    versoes: [],
+    proximoDependente: 1,
+  }));
+}
+
+/**
+ * Test setting only: the e-mails that the release settings reach, so browser
+ * tests running side by side do not offer or block versions to each other.
+ */
+const alcances = new WeakMap<Dados, Set<string>>();
+
+function compararVersoes(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] || 0) - (pb[i] || 0);
+    if (d !== 0) return d;
   }
-  return a;
+  return 0;
+}
+
+/**
+ * What the administrators' release settings put in "/versao" for a user: the
+ * minimum version, the notes, the version released to everybody, and for a
+ * tester the newest uploaded one. Settings left empty say nothing.
+ */
+export function versaoDoPainel(dados: Dados, email: string): Record<string, unknown> {
+  const alcance = alcances.get(dados);
+  if (alcance && !alcance.has(email.toLowerCase())) return {};
+  const { config, versoes } = ajustesDe(dados);
+  const resposta: Record<string, unknown> = {};
+  if (config.versao_minima !== '') resposta.minima = config.versao_minima;
+  if (config.notas_versao !== '') resposta.notas = config.notas_versao;
+  if (config.versao_oficial !== null) resposta.disponivel = config.versao_oficial;
+  const testadores = config.testadores.toLowerCase().split(',');
+  if (email !== '' && testadores.includes(email.toLowerCase())) {
+    resposta.testador = true;
+    for (const { versao } of versoes) {
+      const oferecida = resposta.disponivel;
+      if (typeof oferecida !== 'string' || compararVersoes(versao, oferecida) > 0)
+        resposta.disponivel = versao;
+    }
+  }
+  return resposta;
 }
 
 function novoCodigo(dados: Dados): string {
@@ -230,8 +265,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   app.put('/familias/:id/dependentes/:dep/foto', async (c) => {
     const familia = familiaDe(c);
     const u = dependenteDe(familia, c.req.param('dep'));
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length > LIMITE_FOTO) falha(413, 'arquivo_grande');
+    const bytes = await lerBytes(c, LIMITE_FOTO);
     const tipo = tipoDaFoto(bytes);
     const declarado = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
     if (tipo === null || !TIPOS_FOTO.includes(declarado) || declarado !== tipo) falha(400, 'tipo_nao_aceito');
@@ -383,6 +417,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   });
 
   if (opcoes.teste) {
+    alcances.set(dados, new Set());
     const usuarioPorEmail = (email: unknown) => {
       const u = [...dados.usuarios.values()].find((x) => email !== '' && x.email === email);
       if (!u) falha(404, 'nao_encontrado');
@@ -394,8 +429,11 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
       return c.json({ ok: true });
     });
     app.post('/_teste/versoes', async (c) => {
-      const lista = (await lerCorpo(c)).versoes;
+      const corpo = await lerCorpo(c);
+      const lista = corpo.versoes;
       if (!Array.isArray(lista) || !lista.every(ehObjeto)) falha(400, 'dados_invalidos');
+      const alcance = Array.isArray(corpo.alcance) ? corpo.alcance.map((e) => textoDe(e).toLowerCase()) : [];
+      alcances.set(dados, new Set(alcance));
       ajustes.versoes = lista.map((v) => ({
         versao: textoDe(v.versao),
         enviado: textoDe(v.enviado),

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { criarServico } from './app';
-import { comFamilia, novoUsuario } from './apoio-teste';
+import { comFamilia, maquinaEmUtc, novoUsuario, soltarMaquina } from './apoio-teste';
 import { orcamentoDe } from './festas';
 
 const { app } = criarServico();
@@ -24,6 +24,8 @@ async function comFesta(extra: Record<string, unknown> = {}) {
 }
 
 describe('parties', () => {
+  afterEach(soltarMaquina);
+
   it.each([
     ['1.500,00', 1500],
     ['R$ 800', 800],
@@ -145,7 +147,9 @@ describe('parties', () => {
     expect((await u.post(`/festas/${festaId}/itens`, { tipo: 'outro', titulo: 'x' })).status).toBe(400);
   });
 
-  it('puts expenses in the ledger; deleting there or deleting the party keeps the ledger right', async () => {
+  it('puts expenses of the day in the ledger; deleting there or deleting the party keeps the ledger right', async () => {
+    // 23:30 on 31 December in São Paulo, already the new year in UTC.
+    maquinaEmUtc('2027-01-01T02:30:00Z');
     const { u, familiaId, festaId } = await comFesta();
     const gasto = await u.post(`/festas/${festaId}/gastos`, {
       descricao: 'Decoração',
@@ -154,12 +158,15 @@ describe('parties', () => {
     });
     expect(gasto.status).toBe(200);
     await u.post(`/festas/${festaId}/gastos`, { descricao: 'Bolo', valor: 120, pessoa_id: u.uid });
-    const hoje = new Date();
-    const mes = `${hoje.getFullYear()}-${String(hoje.getMonth() + 1).padStart(2, '0')}`;
-    const noLivro = async () => (await u.get(`/familias/${familiaId}/financas?mes=${mes}`)).corpo.gastos;
+    const noLivro = async () => (await u.get(`/familias/${familiaId}/financas?mes=2026-12`)).corpo.gastos;
     expect(await noLivro()).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ descricao: 'Decoração', categoria: 'Festas', origem_modulo: 'festas' }),
+        expect.objectContaining({
+          descricao: 'Decoração',
+          data: '2026-12-31',
+          categoria: 'Festas',
+          origem_modulo: 'festas',
+        }),
       ]),
     );
     await u.delete(`/lancamentos/${gasto.corpo.id}`);

@@ -5,8 +5,9 @@
 import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 interface Festa {
   id: number;
@@ -52,7 +53,7 @@ interface Caderno {
   proximo: { festa: number; convidado: number; item: number };
 }
 
-const cadernoDe = guardadoPorDados<Caderno>(() => ({
+const cadernoDe = guardadoPorDados<Caderno>('festas', () => ({
   festas: new Map(),
   convidados: new Map(),
   itens: new Map(),
@@ -63,23 +64,8 @@ const cadernoDe = guardadoPorDados<Caderno>(() => ({
 // ---------------------------------------------------------------- shared with trips
 
 /** One store per service instance, made on first use. */
-export function guardadoPorDados<T>(criar: () => T): (dados: Dados) => T {
-  const guardados = new WeakMap<Dados, T>();
-  return (dados) => {
-    let g = guardados.get(dados);
-    if (g === undefined) {
-      g = criar();
-      guardados.set(dados, g);
-    }
-    return g;
-  };
-}
-
-/** Today on this machine's clock and time zone. */
-export function hojeIso(): string {
-  const d = new Date();
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
+export function guardadoPorDados<T extends object>(nome: string, criar: () => T): (dados: Dados) => T {
+  return (dados) => areaDe(dados, nome, criar);
 }
 
 /** An ISO date that exists on the calendar. */
@@ -114,7 +100,7 @@ export function horaOuNulo(valor: unknown): string | null {
 export function orcamentoDe(valor: unknown): number | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor === 'number') {
-    if (!Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+    if (!Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR) falha(400, 'valor_invalido');
     return Math.round(valor * 100) / 100;
   }
   if (typeof valor !== 'string') falha(400, 'valor_invalido');
@@ -123,7 +109,9 @@ export function orcamentoDe(valor: unknown): number | null {
   if (t.includes(',')) t = t.replace(/\./g, '').replace(/,/g, '.');
   else if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) falha(400, 'valor_invalido');
-  return Math.round(Number(t) * 100) / 100;
+  const n = Math.round(Number(t) * 100) / 100;
+  if (n > MAX_VALOR) falha(400, 'valor_invalido');
+  return n;
 }
 
 export function boolDe(valor: unknown): boolean {
@@ -248,7 +236,8 @@ export function gastosLigados(
       const descricao = textoDe(corpo.descricao);
       if (descricao === '') falha(400, 'descricao_obrigatoria');
       const valor = corpo.valor;
-      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'valor_invalido');
+      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0 || valor > MAX_VALOR)
+        falha(400, 'valor_invalido');
       const r = await pedirInterno(app, c, 'POST', `/familias/${familia.id}/lancamentos`, {
         tipo: 'gasto',
         descricao,

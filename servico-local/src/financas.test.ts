@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from './app';
-import { comFamilia, novoUsuario, type UsuarioTeste } from './apoio-teste';
+import { comFamilia, maquinaEmUtc, novoUsuario, soltarMaquina, type UsuarioTeste } from './apoio-teste';
 
 const { app } = criarServico();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(soltarMaquina);
 
 /** The service's "today" is the machine's clock; fixing it keeps pay dates known. */
 function fixarHoje(iso: string) {
@@ -36,6 +34,24 @@ const conta = (extra: Entrada = {}) => ({
 });
 
 describe('ledger', () => {
+  it('a bill paid at 23:30 on the last day of a month is paid that day and spent in that month', async () => {
+    // Already 1 February in UTC.
+    maquinaEmUtc('2026-02-01T02:30:00Z');
+    const { u, familiaId } = await comFamilia(app);
+    const luz = (await u.post(`/familias/${familiaId}/lancamentos`, conta({ data: '2026-01-20' }))).corpo;
+    expect((await u.patch(`/lancamentos/${String(luz.id)}`, { pago: true })).corpo.pago_em).toBe(
+      '2026-01-31',
+    );
+    const pago = (
+      await u.post(`/familias/${familiaId}/lancamentos`, conta({ data: '2026-01-25', pago: true }))
+    ).corpo;
+    expect(pago.pago_em).toBe('2026-01-31');
+    // Without a month the answer is about the family's current one.
+    const { resumo, gastos } = (await u.get(`/familias/${familiaId}/financas`)).corpo;
+    expect(gastos).toHaveLength(2);
+    expect(resumo).toMatchObject({ total_gasto: 300 });
+  });
+
   it('splits a bill into monthly instalments whose cents add up to the total', async () => {
     const { u, familiaId } = await comFamilia(app);
     const r = await u.post(
@@ -46,7 +62,9 @@ describe('ledger', () => {
     const datas: string[] = [];
     let soma = 0;
     for (const m of ['2025-01', '2025-02', '2025-03', '2025-04']) {
-      for (const c of (await mes(u, familiaId, m)).contas) {
+      // Each month also lists the earlier ones still unpaid; only its own count here.
+      const doMes = (await mes(u, familiaId, m)).contas.filter((c) => String(c.data).startsWith(m));
+      for (const c of doMes) {
         datas.push(`${String(c.data)} ${String(c.parcela)} ${String(c.valor)}`);
         soma += c.valor as number;
       }
@@ -209,6 +227,67 @@ describe('ledger', () => {
     const r = await u.get(`/familias/${familiaId}/financas`);
     expect(r.status).toBe(200);
     expect(r.corpo).toHaveProperty('resumo');
+  });
+});
+
+describe('bills still to pay', () => {
+  async function comContas() {
+    const { u, familiaId } = await comFamilia(app);
+    const lancar = async (extra: Entrada) =>
+      (await u.post(`/familias/${familiaId}/lancamentos`, conta(extra))).corpo.id as number;
+    const fevereiro = await lancar({ descricao: 'Água', valor: 80, data: '2026-02-20' });
+    await lancar({ descricao: 'Gás', valor: 60, data: '2026-02-05', pago: true });
+    await lancar({ descricao: 'Internet', valor: 99.9, data: '2026-01-15', pago: true });
+    const hoje = await lancar({ descricao: 'Luz', valor: 150.5, data: '2026-03-10' });
+    await lancar({ descricao: 'Escola', valor: 900, data: '2026-03-25', pago: true });
+    await lancar({ tipo: 'gasto', descricao: 'Padaria', valor: 12, data: '2026-03-10' });
+    return { u, familiaId, fevereiro, hoje };
+  }
+
+  it("lists earlier months' overdue bills in the month, and counts them in what is left to pay", async () => {
+    fixarHoje('2026-03-10');
+    const { u, familiaId } = await comContas();
+    const marco = await mes(u, familiaId, '2026-03');
+    expect(marco.contas.map((c) => `${String(c.data)} ${String(c.descricao)}`)).toEqual([
+      '2026-02-20 Água',
+      '2026-03-10 Luz',
+      '2026-03-25 Escola',
+    ]);
+    expect(marco.resumo.a_pagar_no_mes).toBe(230.5);
+    // A month ahead holds what is overdue by today, not this month's bills still to come.
+    expect((await mes(u, familiaId, '2026-04')).contas.map((c) => c.descricao)).toEqual(['Água']);
+    // February keeps its own bills, listed once.
+    expect((await mes(u, familiaId, '2026-02')).contas.map((c) => c.descricao)).toEqual(['Gás', 'Água']);
+    expect((await mes(u, familiaId, '2026-01')).contas.map((c) => c.descricao)).toEqual(['Internet']);
+  });
+
+  it('feeds the reminders with each unpaid bill on its due day, and with the overdue ones when asked', async () => {
+    const { u, familiaId, fevereiro, hoje } = await comContas();
+    const feed = async (consulta: string) =>
+      (await u.get(`/familias/${familiaId}/lembretes?${consulta}`)).corpo.filter(
+        (l: Entrada) => l.modulo === 'financas',
+      );
+    const luz = {
+      data: '2026-03-10',
+      modulo: 'financas',
+      origem: 'conta',
+      tipo: 'conta',
+      id: hoje,
+      titulo: 'Luz',
+      alvo_nome: null,
+      foto_url: null,
+      hora: null,
+      valor: 150.5,
+    };
+    expect(await feed('de=2026-03-10&ate=2026-03-10')).toEqual([luz]);
+    expect((await feed('de=2026-03-10&ate=2026-03-10&atrasados=1')).map((l: Entrada) => l.id)).toEqual([
+      fevereiro,
+      hoje,
+    ]);
+    // The calendar's window: paid bills and expenses are not reminders.
+    expect((await feed('de=2026-01-26&ate=2026-03-08')).map((l: Entrada) => l.titulo)).toEqual(['Água']);
+    await u.patch(`/lancamentos/${fevereiro}`, { pago: true });
+    expect(await feed('de=2026-03-10&ate=2026-03-10&atrasados=1')).toEqual([luz]);
   });
 });
 

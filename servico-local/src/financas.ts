@@ -2,8 +2,18 @@
 // and instalments, the month summary and the year report) and the family
 // goals with their progress log and steps.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
+import { registrarFonteDeLembretes } from './agenda';
+import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { hoje as hojeIso } from './relogio';
 
 interface Lancamento {
   id: number;
@@ -72,21 +82,14 @@ interface Livro {
   proximo: { lancamento: number; meta: number; registro: number; etapa: number };
 }
 
-const livros = new WeakMap<Dados, Livro>();
-
 function livroDe(dados: Dados): Livro {
-  let livro = livros.get(dados);
-  if (!livro) {
-    livro = {
-      lancamentos: new Map(),
-      metas: new Map(),
-      registros: new Map(),
-      etapas: new Map(),
-      proximo: { lancamento: 1, meta: 1, registro: 1, etapa: 1 },
-    };
-    livros.set(dados, livro);
-  }
-  return livro;
+  return areaDe(dados, 'financas', () => ({
+    lancamentos: new Map(),
+    metas: new Map(),
+    registros: new Map(),
+    etapas: new Map(),
+    proximo: { lancamento: 1, meta: 1, registro: 1, etapa: 1 },
+  }));
 }
 
 // ---------------------------------------------------------------- dates
@@ -97,12 +100,6 @@ function dois(n: number): string {
 
 function iso(a: number, m: number, d: number): string {
   return `${a}-${dois(m)}-${dois(d)}`;
-}
-
-/** Today on this machine's clock and time zone. */
-function hojeIso(): string {
-  const d = new Date();
-  return iso(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
 function diasNoMes(a: number, m: number): number {
@@ -220,7 +217,8 @@ function textoOuNulo(valor: unknown): string | null {
 }
 
 function valorDe(valor: unknown): number {
-  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR)
+    falha(400, 'valor_invalido');
   return centavos(valor);
 }
 
@@ -267,7 +265,38 @@ function camposDoLancamento(familia: Familia, corpo: Objeto): Partial<Lancamento
   return campos;
 }
 
-function lancamentoParaApi(l: Lancamento, extra: Objeto = {}) {
+/** What the module an entry came from tells about the entry's record. */
+export interface Origem {
+  /** Whether the record of a kind and id still exists; undefined when it cannot tell. */
+  existe(tipo: string, id: string): boolean | undefined;
+  /** Whether the record is closed to a member (a private health record), and so its entries too. */
+  fechada?(familiaId: number, pessoaId: string | null, usuarioId: string): boolean;
+}
+
+/** The modules' checks are code, not records, so they are kept apart from the stored ones. */
+const origens = new WeakMap<Dados, Map<string, Origem>>();
+
+export function registrarOrigem(dados: Dados, modulo: string, origem: Origem): void {
+  let mapa = origens.get(dados);
+  if (!mapa) {
+    mapa = new Map();
+    origens.set(dados, mapa);
+  }
+  mapa.set(modulo, origem);
+}
+
+const origemDe = (dados: Dados, l: Lancamento) =>
+  l.origemModulo === null ? undefined : origens.get(dados)?.get(l.origemModulo);
+
+/** 0 once the record of origin is gone; an origin nobody can check counts as existing. */
+function origemExiste(dados: Dados, l: Lancamento): 0 | 1 | null {
+  if (l.origemTipo === null) return null;
+  const origem = origemDe(dados, l);
+  if (!origem || l.origemId === null) return 1;
+  return origem.existe(l.origemTipo, l.origemId) === false ? 0 : 1;
+}
+
+function lancamentoParaApi(dados: Dados, l: Lancamento, extra: Objeto = {}) {
   return {
     id: l.id,
     tipo: l.tipo,
@@ -285,8 +314,7 @@ function lancamentoParaApi(l: Lancamento, extra: Objeto = {}) {
     origem_tipo: l.origemTipo,
     origem_id: l.origemId,
     origem_titulo: l.origemTitulo,
-    // The stand-in keeps no records of other modules, so an origin always exists.
-    origem_existe: l.origemTipo === null ? null : 1,
+    origem_existe: origemExiste(dados, l),
     origem_pessoa_id: l.origemPessoaId,
     bem_id: l.bemId,
     bem_nome: l.bemNome,
@@ -298,7 +326,7 @@ function lancamentoParaApi(l: Lancamento, extra: Objeto = {}) {
 export function lancamentosDaFamilia(dados: Dados, familiaId: number): Objeto[] {
   return [...livroDe(dados).lancamentos.values()]
     .filter((l) => l.familiaId === familiaId)
-    .map((l) => lancamentoParaApi(l));
+    .map((l) => lancamentoParaApi(dados, l));
 }
 
 export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
@@ -310,16 +338,43 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   // ------------------------------------------------------------ ledger
 
+  /** An entry booked from a private health record exists only for those who may open the record. */
+  const visivel = (l: Lancamento, usuarioId: string) =>
+    origemDe(dados, l)?.fechada?.(l.familiaId, l.origemPessoaId, usuarioId) !== true;
+
   const lancamentoDoUsuario = (c: Context<Ambiente>) => {
     const l = livro.lancamentos.get(idDe(c.req.param('id') ?? ''));
     if (!l) falha(404, 'nao_encontrado');
-    return { l, familia: familiaDoUsuario(dados, l.familiaId, uid(c)) };
+    const familia = familiaDoUsuario(dados, l.familiaId, uid(c));
+    if (!visivel(l, uid(c))) falha(404, 'nao_encontrado');
+    return { l, familia };
   };
 
-  const paraApi = lancamentoParaApi;
+  const paraApi = (l: Lancamento, extra: Objeto = {}) => lancamentoParaApi(dados, l, extra);
 
-  const daFamilia = (familia: Familia) =>
-    [...livro.lancamentos.values()].filter((l) => l.familiaId === familia.id);
+  const daFamilia = (familia: Familia, usuarioId: string) =>
+    [...livro.lancamentos.values()].filter((l) => l.familiaId === familia.id && visivel(l, usuarioId));
+
+  // Unpaid bills, on their due day and, once it is past, among the overdue ones.
+  registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
+    [...livro.lancamentos.values()]
+      .filter(
+        (l) => l.familiaId === familiaId && l.tipo === 'conta' && l.pagoEm === null && visivel(l, usuarioId),
+      )
+      .map((l) => ({
+        data: l.data,
+        modulo: 'financas',
+        origem: 'conta',
+        tipo: 'conta',
+        id: l.id,
+        titulo: l.descricao,
+        alvo_nome: null,
+        foto_url: null,
+        hora: null,
+        valor: l.valor,
+        pendente: true,
+      })),
+  );
 
   /** The day an entry counts as spent: an expense's day, a paid bill's payment day. */
   const diaDoGasto = (l: Lancamento): string | null => (l.tipo === 'gasto' ? l.data : l.pagoEm);
@@ -335,9 +390,12 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     // Without a month (the home's summary) the answer is about the current one.
     const mes = c.req.query('mes') ?? hojeIso().slice(0, 7);
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(mes)) falha(400, 'mes_invalido');
-    const todos = daFamilia(familia);
+    const todos = daFamilia(familia, uid(c));
+    // Overdue bills of earlier months are still to pay in this one.
+    const hoje = hojeIso();
+    const atrasada = (l: Lancamento) => l.pagoEm === null && l.data < `${mes}-01` && l.data < hoje;
     const contas = todos
-      .filter((l) => l.tipo === 'conta' && l.data.startsWith(mes))
+      .filter((l) => l.tipo === 'conta' && (l.data.startsWith(mes) || atrasada(l)))
       .sort((a, b) => a.data.localeCompare(b.data) || a.id - b.id);
     const gastos = todos
       .filter((l) => diaDoGasto(l)?.startsWith(mes))
@@ -365,7 +423,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const ano = c.req.query('ano') ?? '';
     if (!/^\d{4}$/.test(ano)) falha(400, 'ano_invalido');
-    const doAno = daFamilia(familia).filter((l) => diaDoGasto(l)?.startsWith(ano + '-'));
+    const doAno = daFamilia(familia, uid(c)).filter((l) => diaDoGasto(l)?.startsWith(ano + '-'));
     const meses = Array.from({ length: 12 }, (_, i) => {
       const mes = `${ano}-${dois(i + 1)}`;
       const doMes = doAno.filter((l) => diaDoGasto(l)!.startsWith(mes));
@@ -557,7 +615,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   const alvoDe = (valor: unknown): number => {
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) falha(400, 'alvo_invalido');
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0 || valor > MAX_VALOR)
+      falha(400, 'alvo_invalido');
     return valor;
   };
 
@@ -646,7 +705,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     if (meta.tipo === 'etapas') falha(400, 'dados_invalidos');
     const corpo = await lerCorpo(c);
     const valor = corpo.valor;
-    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0) falha(400, 'valor_invalido');
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0 || Math.abs(valor) > MAX_VALOR)
+      falha(400, 'valor_invalido');
     const r: Registro = {
       id: livro.proximo.registro++,
       metaId: meta.id,

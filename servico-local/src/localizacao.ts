@@ -2,16 +2,23 @@
 // check-ins, the location history with its day summary and settings, and
 // address lookup from a small fixed table (this stand-in has no network).
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
+import { carimboUtc, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
+import { agoraMs, inicioDoDia as inicioNoFuso } from './relogio';
 
 /** A position older than this shows as stale. */
 export const DESATUALIZADA_MS = 15 * 60_000;
 /** The family's recent events in the location record. */
 const RECENTES_MS = 24 * 3600_000;
 const MAX_RECENTES = 20;
-/** Brazil keeps no daylight saving: a history day runs from 00:00 to 24:00 at UTC−3. */
-const FUSO_MS = -3 * 3600_000;
 const MAX_FOTO = 5 * 1024 * 1024;
 const ID_SOS = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DATA = /^\d{4}-\d{2}-\d{2}$/;
@@ -123,26 +130,19 @@ interface Estado {
   proximo: { lugar: number; checkin: number; movimento: number };
 }
 
-const porDados = new WeakMap<Dados, Estado>();
-
 function estadoDe(dados: Dados): Estado {
-  let e = porDados.get(dados);
-  if (!e) {
-    e = {
-      partilhas: new Map(),
-      lugares: new Map(),
-      silenciados: new Set(),
-      sos: new Map(),
-      checkins: new Map(),
-      movimentos: new Map(),
-      trajetos: new Map(),
-      configs: new Map(),
-      ignorados: new Set(),
-      proximo: { lugar: 1, checkin: 1, movimento: 1 },
-    };
-    porDados.set(dados, e);
-  }
-  return e;
+  return areaDe(dados, 'localizacao', () => ({
+    partilhas: new Map(),
+    lugares: new Map(),
+    silenciados: new Set(),
+    sos: new Map(),
+    checkins: new Map(),
+    movimentos: new Map(),
+    trajetos: new Map(),
+    configs: new Map(),
+    ignorados: new Set(),
+    proximo: { lugar: 1, checkin: 1, movimento: 1 },
+  }));
 }
 
 // ---------------------------------------------------------------- addresses
@@ -250,12 +250,18 @@ function idsDe(v: unknown): string[] {
   return Array.isArray(v) ? [...new Set(v.filter((x) => x != null).map((x) => String(x)))] : [];
 }
 
-/** The start of the local day of a YYYY-MM-DD text, in UTC milliseconds. */
+/** The instant the family's day of a YYYY-MM-DD text begins. */
 function inicioDoDia(data: string): number {
   if (!DATA.test(data)) falha(400, 'data_invalida');
   const ms = Date.parse(`${data}T00:00:00Z`);
   if (Number.isNaN(ms)) falha(400, 'data_invalida');
-  return ms - FUSO_MS;
+  return inicioNoFuso(data);
+}
+
+/** The instant the family's day of a YYYY-MM-DD text ends: a day may last 23 or 25 hours. */
+function fimDoDia(data: string): number {
+  inicioDoDia(data);
+  return inicioNoFuso(new Date(Date.parse(`${data}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10));
 }
 
 const CONFIG_PADRAO: Config = {
@@ -309,7 +315,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       };
       est.partilhas.set(chave(f, u), p);
     }
-    const agora = Date.now();
+    const agora = agoraMs();
     if (p.ativo && p.ate !== null && p.ate <= agora) desligar(p);
     if (p.pausadoAte !== null && p.pausadoAte <= agora) p.pausadoAte = null;
     return p;
@@ -360,7 +366,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
 
   /** Drops the history that the member's retention no longer keeps (saved events stay). */
   const aplicarRetencao = (f: number, u: string) => {
-    const limite = Date.now() - configDe(f, u).retencao_horas * 3600_000;
+    const limite = agoraMs() - configDe(f, u).retencao_horas * 3600_000;
     for (const m of [...est.movimentos.values()])
       if (m.familiaId === f && m.usuarioId === u && m.favorito !== 1 && m.em < limite)
         est.movimentos.delete(m.id);
@@ -377,7 +383,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     if (p.pausadoAte !== null) return 'pausada';
     if (p.estadoAparelho) return p.estadoAparelho;
     if (p.em === null) return 'aguardando';
-    return Date.now() - p.em > DESATUALIZADA_MS ? 'desatualizada' : 'online';
+    return agoraMs() - p.em > DESATUALIZADA_MS ? 'desatualizada' : 'online';
   };
 
   const entradaDoMembro = (familia: Familia, u: string, quem: string): Objeto => {
@@ -449,7 +455,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   const statusDo = (k: Checkin) =>
     k.feitoEm !== null
       ? 'feito'
-      : k.previstoPara !== null && k.previstoPara < Date.now()
+      : k.previstoPara !== null && k.previstoPara < agoraMs()
         ? 'atrasado'
         : 'agendado';
 
@@ -522,7 +528,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const eu = uid(c);
     const membros = familia.membros.map((m) => entradaDoMembro(familia, m.usuarioId, eu));
-    const agora = Date.now();
+    const agora = agoraMs();
     const movimentos = [...est.movimentos.values()]
       .filter(
         (m) =>
@@ -566,7 +572,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     if (!p.ativo) falha(409, 'compartilhamento_desligado');
     // While paused nothing of the position is kept: no arrival, no stop, no history point.
     if (p.pausadoAte !== null) return c.json({ ate: textoUtc(p.ate), pausado: true });
-    const agora = Date.now();
+    const agora = agoraMs();
     const precisao = numero(corpo.precisao);
     const bateria = numero(corpo.bateria);
     const lugar = lugarEm(familia.id, ponto);
@@ -664,7 +670,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const eu = uid(c);
     const corpo = await lerCorpo(c);
     const p = partilhaDe(familia.id, eu);
-    const agora = Date.now();
+    const agora = agoraMs();
     if (corpo.ativo === true) {
       const minutos = corpo.minutos == null ? null : numero(corpo.minutos);
       if (corpo.minutos != null && (minutos === null || minutos <= 0)) falha(400, 'dados_invalidos');
@@ -835,8 +841,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const { l } = lugarDe(c);
     const tipo = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
     if (!['image/jpeg', 'image/png', 'image/webp'].includes(tipo)) falha(400, 'tipo_nao_aceito');
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.length === 0 || bytes.length > MAX_FOTO) falha(400, 'arquivo_grande');
+    const bytes = await lerBytes(c, MAX_FOTO);
+    if (bytes.length === 0) falha(400, 'arquivo_grande');
     // Kept inline: an <img> cannot send the bearer token a stored file would need.
     l.fotoUrl = `data:${tipo};base64,${Buffer.from(bytes).toString('base64')}`;
     return c.json({ foto_url: l.fotoUrl });
@@ -856,7 +862,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       if (existente.usuarioId !== eu || existente.familiaId !== familia.id) falha(403, 'sem_acesso');
       return c.json(sosParaApi(existente));
     }
-    const agora = Date.now();
+    const agora = agoraMs();
     const ponto = pontoValido(corpo.lat, corpo.lng);
     const posicaoEm = ponto ? lerHora(corpo.posicao_em) : null;
     const s: Sos = {
@@ -922,13 +928,13 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const corpo = await lerCorpo(c);
     const ponto = pontoValido(corpo.lat, corpo.lng);
     if (!ponto) falha(400, 'posicao_invalida');
-    Object.assign(s, { ...ponto, precisao: numero(corpo.precisao), posicaoEm: Date.now(), posicaoAtual: 1 });
+    Object.assign(s, { ...ponto, precisao: numero(corpo.precisao), posicaoEm: agoraMs(), posicaoAtual: 1 });
     return c.json({ entregue: s.pessoas.filter(temAparelho).length });
   });
 
   app.post('/sos/:id/resolver', (c) => {
     const { s } = sosDe(c);
-    s.resolvidoEm ??= Date.now();
+    s.resolvidoEm ??= agoraMs();
     return c.json(sosParaApi(s));
   });
 
@@ -944,7 +950,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const previsto = corpo.previsto_para == null ? null : lerHora(corpo.previsto_para);
     if (corpo.previsto_para != null && previsto === null) falha(400, 'dados_invalidos');
     const ponto = previsto === null ? pontoValido(corpo.lat, corpo.lng) : null;
-    const agora = Date.now();
+    const agora = agoraMs();
     const k: Checkin = {
       id: est.proximo.checkin++,
       familiaId: familia.id,
@@ -966,7 +972,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       familiaId: k.familiaId,
       usuarioId: k.usuarioId,
       tipo: 'checkin',
-      em: k.feitoEm ?? Date.now(),
+      em: k.feitoEm ?? agoraMs(),
       ate: null,
       lugarId: null,
       lugarNome: null,
@@ -990,7 +996,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const ponto = pontoValido(corpo.lat, corpo.lng);
     Object.assign(k, {
       mensagem: textoDe(corpo.mensagem),
-      feitoEm: Date.now(),
+      feitoEm: agoraMs(),
       lat: ponto?.lat ?? null,
       lng: ponto?.lng ?? null,
     });
@@ -1016,8 +1022,9 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/familias/:id/historico', (c) => {
     const familia = familiaDe(c);
     const alvo = alvoDoHistorico(c, familia);
-    const inicio = inicioDoDia(textoDe(c.req.query('data')));
-    const fim = inicio + 24 * 3600_000;
+    const data = textoDe(c.req.query('data'));
+    const inicio = inicioDoDia(data);
+    const fim = fimDoDia(data);
     aplicarRetencao(familia.id, alvo);
     const cfg = configDe(familia.id, alvo);
     const eventos = [...est.movimentos.values()]
@@ -1048,7 +1055,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       const item = porLugar.get(m.lugarId) ?? { nome: m.lugarNome ?? '', minutos: 0, chegadas: [] };
       item.chegadas.push(textoUtc(m.em) ?? '');
       const saida = eventos.slice(i + 1).find((s) => s.tipo === 'saiu' && s.lugarId === m.lugarId);
-      const ate = Math.min(saida?.em ?? Date.now(), fim);
+      const ate = Math.min(saida?.em ?? agoraMs(), fim);
       item.minutos += Math.max(0, Math.round((ate - m.em) / 60_000));
       porLugar.set(m.lugarId, item);
     });
@@ -1079,7 +1086,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const eu = uid(c);
     const de = inicioDoDia(textoDe(c.req.query('de')));
     const ateTexto = textoDe(c.req.query('ate'));
-    const fim = (ateTexto === '' ? de : inicioDoDia(ateTexto)) + 24 * 3600_000;
+    const fim = fimDoDia(ateTexto === '' ? textoDe(c.req.query('de')) : ateTexto);
     if (fim <= de) falha(400, 'data_invalida');
     for (const m of [...est.movimentos.values()])
       if (m.familiaId === familia.id && m.usuarioId === eu && m.favorito !== 1 && m.em >= de && m.em < fim)

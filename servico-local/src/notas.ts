@@ -1,7 +1,7 @@
 // Notes and links: text notes, checklists and important links share one
 // resource, told apart by "tipo". A "so_eu" record is seen by its creator only.
 import type { Context, Hono } from 'hono';
-import { type Ambiente, type Dados, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
+import { type Ambiente, type Dados, areaDe, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
 import { carimboUtc, falha, idDe, lerCorpo, type Objeto } from './http';
 
 type Tipo = 'nota' | 'lista' | 'link';
@@ -34,15 +34,8 @@ interface DadosNotas {
   versao: number;
 }
 
-const porDados = new WeakMap<Dados, DadosNotas>();
-
 function notasDe(dados: Dados): DadosNotas {
-  let n = porDados.get(dados);
-  if (!n) {
-    n = { notas: new Map(), proximoId: 1, versao: 0 };
-    porDados.set(dados, n);
-  }
-  return n;
+  return areaDe(dados, 'notas', () => ({ notas: new Map(), proximoId: 1, versao: 0 }));
 }
 
 function textoOpcional(valor: unknown): string {

@@ -10,7 +10,7 @@ async function familiaDeDois() {
   const { u: ana, familiaId, codigo } = await comFamilia(app, 'Ana Souza');
   const rui = novoUsuario(app, 'Rui Prado');
   await rui.post('/familias/entrar', { codigo });
-  return { ana, rui, familiaId };
+  return { ana, rui, familiaId, codigo };
 }
 
 const prontuario = async (u: UsuarioTeste, familiaId: number, pessoa: string) =>
@@ -203,11 +203,27 @@ describe('child schedule', () => {
   });
 
   it.each([
-    ['2024-01-31', 1, '2024-03-02'],
+    // A day the month lacks is its last day, never a day of the next month.
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2025-08-31', 3, '2025-11-30'],
+    ['2025-08-31', 6, '2026-02-28'],
+    ['2027-08-31', 6, '2028-02-29'],
+    ['2024-02-29', 12, '2025-02-28'],
     ['2024-03-05', 12, '2025-03-05'],
     ['2025-12-15', 2, '2026-02-15'],
   ])('%s plus %d months is %s', (dia, meses, esperado) => {
     expect(somarMeses(dia, meses)).toBe(esperado);
+  });
+
+  it('a child born on the 31st has the doses of shorter months due on their last day', () => {
+    const cal = calendarioInfantil('2025-08-31', [], '2026-03-10')!;
+    const prevista = (ref: string) =>
+      (cal.itens as { ref: string; prevista: string }[]).find((i) => i.ref === ref)?.prevista;
+    expect([prevista('menc-1'), prevista('penta-3'), prevista('fa-1')]).toEqual([
+      '2025-11-30',
+      '2026-02-28',
+      '2026-05-31',
+    ]);
   });
 });
 
@@ -250,7 +266,76 @@ describe('links to other modules', () => {
       origem_tipo: 'consulta',
       origem_id: String(id),
       origem_pessoa_id: rui.uid,
+      origem_existe: 1,
     });
+    await ana.delete(`/saude/consultas/${id}`);
+    expect((await ana.get(`/familias/${familiaId}/financas?mes=2026-03`)).corpo.gastos[0].origem_existe).toBe(
+      0,
+    );
+  });
+
+  it("keeps a private record's documents, expenses and reminders to its person and the administrators", async () => {
+    const { ana, rui, familiaId, codigo } = await familiaDeDois();
+    const lia = novoUsuario(app, 'Lia Prado');
+    await lia.post('/familias/entrar', { codigo });
+    const saudeRui = `/familias/${familiaId}/saude/${rui.uid}`;
+    // Filed by Lia while the record was open to all: closing it hides it from her too.
+    const receita = (await lia.post(`${saudeRui}/documentos`, { titulo: 'Receita', tipo_saude: 'receita' }))
+      .corpo.id;
+    await rui.patch(`/documentos/${receita}`, { validade: '2026-03-20' });
+    await rui.post(`${saudeRui}/consultas`, {
+      especialidade: 'Psiquiatra',
+      data: '2026-03-09',
+      valor: 400,
+      lancar_gasto: true,
+    });
+    // A document of Rui's that is not of his health record stays in view.
+    await rui.post(`/familias/${familiaId}/documentos`, { titulo: 'RG', pessoa_id: rui.uid });
+    await rui.put(`${saudeRui}/ficha`, { privado: true });
+
+    const visto = async (u: UsuarioTeste) => {
+      const docs = (await u.get(`/familias/${familiaId}/documentos`)).corpo.documentos;
+      const mes = (await u.get(`/familias/${familiaId}/financas?mes=2026-03`)).corpo;
+      const ano = (await u.get(`/familias/${familiaId}/financas/relatorio?ano=2026`)).corpo;
+      const feed = (await u.get(`/familias/${familiaId}/lembretes?de=2026-03-01&ate=2026-03-31`)).corpo;
+      const historico = (await u.get(`/familias/${familiaId}/documentos/historico`)).corpo;
+      return {
+        documentos: docs.map((d: { titulo: string }) => d.titulo),
+        gastos: mes.gastos.map((l: { descricao: string }) => l.descricao),
+        total: mes.resumo.total_gasto,
+        saude: ano.grupos.find((g: { id: string }) => g.id === 'saude').total,
+        lembretes: feed.map((l: { titulo: string }) => l.titulo),
+        historico: [...new Set(historico.map((h: { titulo: string }) => h.titulo))],
+      };
+    };
+    const tudo = {
+      documentos: ['Receita', 'RG'],
+      gastos: ['Consulta: Psiquiatra'],
+      total: 400,
+      saude: 400,
+      lembretes: ['Receita vence em 15 dias', 'Psiquiatra', 'Receita vence em 7 dias', 'Receita vence hoje'],
+      historico: ['RG', 'Receita'],
+    };
+    expect(await visto(rui)).toEqual(tudo);
+    expect(await visto(ana)).toEqual(tudo);
+    expect(await visto(lia)).toEqual({
+      documentos: ['RG'],
+      gastos: [],
+      total: 0,
+      saude: 0,
+      lembretes: [],
+      historico: ['RG'],
+    });
+    const gasto = (await rui.get(`/familias/${familiaId}/financas?mes=2026-03`)).corpo.gastos[0].id;
+    const escondido = { status: 404, corpo: { erro: 'nao_encontrado' } };
+    expect(await lia.patch(`/lancamentos/${gasto}`, {})).toEqual(escondido);
+    expect(await lia.delete(`/lancamentos/${gasto}`)).toEqual(escondido);
+    expect(await lia.get(`/documentos/${receita}/links`)).toEqual(escondido);
+    expect(await lia.patch(`/documentos/${receita}`, { titulo: 'x' })).toEqual(escondido);
+    expect(await lia.get(`/documentos/${receita}/historico`)).toEqual(escondido);
+
+    await ana.put(`${saudeRui}/ficha`, { privado: false });
+    expect(await visto(lia)).toEqual(tudo);
   });
 
   it('health documents live among the family documents and carry their type and links', async () => {
@@ -279,8 +364,10 @@ describe('links to other modules', () => {
     expect(vault.map((d: { titulo: string }) => d.titulo)).toEqual(['Receita da pediatra', 'RG']);
   });
 
-  it('feeds the reminders with the doses still open today, vaccines and returns, and not private ones', async () => {
-    const { ana, rui, familiaId } = await familiaDeDois();
+  it('feeds the reminders with the doses still open today, vaccines and returns, and private ones to their person only', async () => {
+    const { ana, rui, familiaId, codigo } = await familiaDeDois();
+    const bia = novoUsuario(app, 'Bia Lima');
+    await bia.post('/familias/entrar', { codigo });
     const minha = `/familias/${familiaId}/saude/${ana.uid}`;
     const { id } = (
       await ana.post(`${minha}/medicamentos`, { nome: 'Dipirona', horarios: ['08:00', '20:00'] })
@@ -301,7 +388,13 @@ describe('links to other modules', () => {
       proxima: '2026-03-15',
     });
     await rui.put(`/familias/${familiaId}/saude/${rui.uid}/ficha`, { privado: true });
-    const feed = (await rui.get(`/familias/${familiaId}/lembretes?de=2026-03-10&ate=2026-03-31`)).corpo;
+    const janela = `/familias/${familiaId}/lembretes?de=2026-03-10&ate=2026-03-31`;
+    const titulos = async (u: UsuarioTeste) =>
+      (await u.get(janela)).corpo.map((l: { titulo: string }) => l.titulo);
+    expect(await titulos(rui)).toContain('Vacina: Febre amarela');
+    // Ana administers the family.
+    expect(await titulos(ana)).toContain('Vacina: Febre amarela');
+    const feed = (await bia.get(janela)).corpo;
     expect(
       feed.map((l: { data: string; titulo: string; hora: string | null }) => [l.data, l.titulo, l.hora]),
     ).toEqual([

@@ -7,8 +7,18 @@ import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
-import { type Ambiente, type Dados, type Familia, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import {
+  type Ambiente,
+  type Dados,
+  type Familia,
+  areaDe,
+  familiaDoUsuario,
+  membroDe,
+  nomeVisivel,
+} from './dados';
+import { registrarOrigem } from './financas';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import * as relogio from './relogio';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
 const TIPOS: readonly Tipo[] = ['consultas', 'medicamentos', 'vacinas', 'exames'];
@@ -62,29 +72,40 @@ interface Saude {
   proximo: { item: number };
 }
 
-const saudes = new WeakMap<Dados, Saude>();
-
 function saudeDe(dados: Dados): Saude {
-  let s = saudes.get(dados);
-  if (!s) {
-    s = { pastas: new Map(), itens: new Map(), doses: [], proximo: { item: 1 } };
-    saudes.set(dados, s);
-  }
-  return s;
+  return areaDe(dados, 'saude', () => ({
+    pastas: new Map(),
+    itens: new Map(),
+    doses: [],
+    proximo: { item: 1 },
+  }));
 }
 
 const chavePasta = (familiaId: number, pessoaId: string) => `${familiaId}:${pessoaId}`;
+
+/**
+ * Whether a member's health record is closed to a viewer: a private record is
+ * open only to its person and the family's administrators, wherever its data
+ * shows (documents, ledger entries, reminders, contacts).
+ */
+export function saudeFechada(
+  dados: Dados,
+  familiaId: number,
+  pessoaId: string | null,
+  usuarioId: string,
+): boolean {
+  if (pessoaId === null || usuarioId === pessoaId) return false;
+  if (!saudeDe(dados).pastas.get(chavePasta(familiaId, pessoaId))?.privado) return false;
+  const familia = dados.familias.get(familiaId);
+  return familia === undefined || membroDe(familia, usuarioId)?.papel !== 'admin';
+}
 
 // ---------------------------------------------------------------- dates
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
-function iso(d: Date): string {
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
-
 export function hojeIso(): string {
-  return iso(new Date());
+  return relogio.hoje();
 }
 
 /** A real calendar day as YYYY-MM-DD. */
@@ -95,10 +116,12 @@ function dataValida(texto: string): boolean {
   return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
-/** The day `meses` months after an ISO day; a day past the month's end runs into the next month. */
+/** The day `meses` months after an ISO day: the same day, or the month's last one when it is shorter. */
 export function somarMeses(dia: string, meses: number): string {
   const [a, m, d] = dia.split('-').map(Number);
-  return iso(new Date(a, m - 1 + meses, d));
+  const ultimo = new Date(Date.UTC(a, m - 1 + meses + 1, 0));
+  const alvo = new Date(Date.UTC(a, m - 1 + meses, Math.min(d, ultimo.getUTCDate())));
+  return `${alvo.getUTCFullYear()}-${dois(alvo.getUTCMonth() + 1)}-${dois(alvo.getUTCDate())}`;
 }
 
 // ---------------------------------------------------------------- reading bodies
@@ -130,7 +153,7 @@ function flag(valor: unknown): 0 | 1 {
 export function lerValor(valor: unknown): number | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor === 'number') {
-    if (!Number.isFinite(valor) || valor < 0) falha(400, 'valor_invalido');
+    if (!Number.isFinite(valor) || valor < 0 || valor > MAX_VALOR) falha(400, 'valor_invalido');
     return Math.round(valor * 100) / 100;
   }
   if (typeof valor !== 'string') falha(400, 'valor_invalido');
@@ -140,7 +163,9 @@ export function lerValor(valor: unknown): number | null {
   if (t.includes(',')) t = t.replace(/\./g, '').replace(/,/g, '.');
   else if (/^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) falha(400, 'valor_invalido');
-  return Math.round(Number(t) * 100) / 100;
+  const n = Math.round(Number(t) * 100) / 100;
+  if (n > MAX_VALOR) falha(400, 'valor_invalido');
+  return n;
 }
 
 /** Times of day as a list (or a comma-joined text): sorted, without repeats, joined by commas. */
@@ -362,8 +387,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   const podeMudarPrivacidade = (familia: Familia, pessoaId: string, usuarioId: string) =>
     usuarioId === pessoaId || ehAdmin(familia, usuarioId);
   const bloqueado = (familia: Familia, pessoaId: string, usuarioId: string) =>
-    (s.pastas.get(chavePasta(familia.id, pessoaId))?.privado ?? false) &&
-    !podeMudarPrivacidade(familia, pessoaId, usuarioId);
+    saudeFechada(dados, familia.id, pessoaId, usuarioId);
 
   // A contact's screen lists the consultations it was the doctor of, except those of a record
   // the viewer may not open; a deleted contact leaves the doctor's name.
@@ -617,21 +641,27 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({ ok: true });
   });
 
-  registrarFonteDeLembretes(dados, (familiaId) => lembretesDaSaude(dados, s, familiaId));
+  registrarOrigem(dados, 'saude', {
+    existe: (tipo, id) => (tipo === 'consulta' ? s.itens.get(Number(id))?.tipo === 'consultas' : undefined),
+    fechada: (familiaId, pessoaId, usuarioId) => saudeFechada(dados, familiaId, pessoaId, usuarioId),
+  });
+
+  registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
+    lembretesDaSaude(dados, s, familiaId, usuarioId),
+  );
 }
 
 // ---------------------------------------------------------------- reminders
 
-/** Next doses of today, vaccines, consultations, returns and booked exams; private records stay out. */
-function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number): Lembrete[] {
+/** Next doses of today, vaccines, consultations, returns and booked exams of the records the viewer may open. */
+function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number, usuarioId: string): Lembrete[] {
   const hoje = hojeIso();
   const lista: Lembrete[] = [];
   const marcada = (id: number, hora: string) =>
     s.doses.some((d) => d.medicamentoId === id && d.data === hoje && d.hora === hora);
   for (const i of s.itens.values()) {
     if (i.familiaId !== familiaId) continue;
-    // The feed goes to every member; a private record's items are not for all of them.
-    if (s.pastas.get(chavePasta(familiaId, i.pessoaId))?.privado) continue;
+    if (saudeFechada(dados, familiaId, i.pessoaId, usuarioId)) continue;
     const r = i.campos;
     const base = {
       modulo: 'saude',

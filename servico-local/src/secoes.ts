@@ -1,16 +1,7 @@
 // Store sections of a family and the words learned for each: the service
 // picks the section of every new item from these words.
-import type { Compra, Item } from './dados';
+import type { Compra, Item, SecaoCompra } from './dados';
 import { ehObjeto, falha, textoDe } from './http';
-
-export interface SecaoCompra {
-  nome: string;
-  icone: string;
-  cor: string;
-  termos: string[];
-  /** The default section this one came from (kept across renames), or null for the family's own. */
-  origem: string | null;
-}
 
 export const OUTROS = 'Outros';
 
@@ -116,6 +107,18 @@ export function contemPalavra(texto: string, palavra: string): boolean {
   return false;
 }
 
+// Every name is checked against every word of every section: the words' keys are kept.
+const chavesDosTermos = new Map<string, string>();
+function chaveDoTermo(termo: string): string {
+  let k = chavesDosTermos.get(termo);
+  if (k === undefined) {
+    if (chavesDosTermos.size >= 10_000) chavesDosTermos.clear();
+    k = chave(termo);
+    chavesDosTermos.set(termo, k);
+  }
+  return k;
+}
+
 /** The section whose longest learned word stands in the name; the first in aisle order wins a tie. */
 export function secaoPelasPalavras(secoes: readonly SecaoCompra[], nome: string): string | null {
   const k = chave(nome);
@@ -123,7 +126,7 @@ export function secaoPelasPalavras(secoes: readonly SecaoCompra[], nome: string)
   let tamanho = 0;
   for (const secao of secoes) {
     for (const termo of secao.termos) {
-      const t = chave(termo);
+      const t = chaveDoTermo(termo);
       if (t.length > tamanho && contemPalavra(k, t)) {
         melhor = secao.nome;
         tamanho = t.length;

@@ -58,7 +58,7 @@ interface Diario {
   proximo: { viagem: number; roteiro: number; mala: number };
 }
 
-const diarioDe = guardadoPorDados<Diario>(() => ({
+const diarioDe = guardadoPorDados<Diario>('viagens', () => ({
   viagens: new Map(),
   roteiro: new Map(),
   mala: new Map(),

@@ -1,7 +1,5 @@
-// The phone's address book, read-only: on the phone the native "Contatos"
-// plugin; a browser has no address book and says so.
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { ehNativo } from './nativo';
+// The phone's address book, read-only; a browser has no address book and says so.
+import { ehNativo, modulo } from './nativo';
 
 export interface EventoDaAgenda {
   /** "aniversario" for a birthday; anything else is another kind of date. */
@@ -41,73 +39,74 @@ export class AgendaIndisponivel extends Error {
   }
 }
 
-interface PluginContatos {
-  pedirPermissao(): Promise<{ concedida?: boolean }>;
-  lerTodos(opcoes: {
-    propriedades: string[];
-    fotos: boolean;
-    contas: boolean;
-    grupos: boolean;
-    ordenar: string;
-  }): Promise<{ contatos?: unknown[] }>;
-}
+type ContatoDoAparelho = import('@capgo/capacitor-contacts').Contact;
 
 function textoOuNulo(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-function lista(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v)
-    ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
-    : [];
-}
-
-function numero(v: unknown): number | null {
+function inteiro(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
 
-/** A plugin answer as the app's shape; anything unexpected is left out. */
-export function contatoDoPlugin(bruto: unknown): ContatoDaAgenda {
-  const o = typeof bruto === 'object' && bruto !== null ? (bruto as Record<string, unknown>) : {};
+/** An address as the phone writes it, else its parts joined. */
+function enderecoFormatado(e: NonNullable<ContatoDoAparelho['postalAddresses']>[number]): string | null {
+  if (e.formatted) return e.formatted;
+  const partes = [e.street, e.neighborhood, e.city, e.state, e.postalCode, e.country].filter(
+    (p): p is string => typeof p === 'string' && p.trim() !== '',
+  );
+  return partes.length > 0 ? partes.join(', ') : null;
+}
+
+/** One contact of the phone's address book in the app's shape; entries keep their order. */
+export function contatoDoAparelho(c: ContatoDoAparelho): ContatoDaAgenda {
+  const aniversario = c.birthday;
+  const mes = inteiro(aniversario?.month);
+  const dia = inteiro(aniversario?.day);
   return {
-    nome: textoOuNulo(o.nome),
-    telefones: lista(o.telefones).map((t) => ({ numero: textoOuNulo(t.numero) })),
-    emails: lista(o.emails).map((e) => ({ endereco: textoOuNulo(e.endereco) })),
-    enderecos: lista(o.enderecos).map((e) => ({ formatado: textoOuNulo(e.formatado) })),
-    organizacoes: lista(o.organizacoes).map((g) => ({
-      empresa: textoOuNulo(g.empresa),
-      cargo: textoOuNulo(g.cargo),
-    })),
-    eventos: lista(o.eventos).flatMap((e) => {
-      const mes = numero(e.mes);
-      const dia = numero(e.dia);
-      return mes === null || dia === null
-        ? []
-        : [{ tipo: String(e.tipo ?? ''), mes, dia, ano: numero(e.ano) }];
-    }),
-    notas: Array.isArray(o.notas) ? o.notas.map(textoOuNulo) : [],
+    nome: textoOuNulo(c.displayName),
+    telefones: (c.phoneNumbers ?? []).map((t) => ({ numero: textoOuNulo(t.value) })),
+    emails: (c.emailAddresses ?? []).map((e) => ({ endereco: textoOuNulo(e.value) })),
+    enderecos: (c.postalAddresses ?? []).map((e) => ({ formatado: enderecoFormatado(e) })),
+    organizacoes:
+      c.organizationName != null || c.jobTitle != null
+        ? [{ empresa: textoOuNulo(c.organizationName), cargo: textoOuNulo(c.jobTitle) }]
+        : [],
+    eventos:
+      mes !== null && dia !== null
+        ? [{ tipo: 'aniversario', mes, dia, ano: inteiro(aniversario?.year) }]
+        : [],
+    notas: c.note != null ? [textoOuNulo(c.note)] : [],
   };
 }
 
-function nativo(): AgendaTelefone {
-  const plugin = registerPlugin<PluginContatos>('Contatos');
-  return {
-    async pedirPermissao() {
-      if (!Capacitor.isPluginAvailable('Contatos')) throw new AgendaIndisponivel();
-      return (await plugin.pedirPermissao()).concedida === true;
-    },
-    async lerTodos() {
-      const r = await plugin.lerTodos({
-        propriedades: ['nome', 'telefones', 'emails', 'enderecos', 'organizacoes', 'eventos', 'notas'],
-        fotos: false,
-        contas: false,
-        grupos: false,
-        ordenar: 'nome',
-      });
-      return (r.contatos ?? []).map(contatoDoPlugin);
-    },
-  };
-}
+const contatos = modulo(() => import('@capgo/capacitor-contacts'));
+
+// Read access only: the app never writes to the address book.
+const android: AgendaTelefone = {
+  async pedirPermissao() {
+    const { CapacitorContacts } = await contatos();
+    const r = await CapacitorContacts.requestPermissions({ permissions: ['readContacts'] });
+    return r.readContacts === 'granted' || r.readContacts === 'limited';
+  },
+  async lerTodos() {
+    const { CapacitorContacts } = await contatos();
+    // Sorted by display name by the phone; no photos, accounts or groups.
+    const { contacts } = await CapacitorContacts.getContacts({
+      fields: [
+        'displayName',
+        'phoneNumbers',
+        'emailAddresses',
+        'postalAddresses',
+        'organizationName',
+        'jobTitle',
+        'birthday',
+        'note',
+      ],
+    });
+    return contacts.map(contatoDoAparelho);
+  },
+};
 
 const navegador: AgendaTelefone = {
   async pedirPermissao() {
@@ -121,7 +120,7 @@ const navegador: AgendaTelefone = {
 let atual: AgendaTelefone | null = null;
 
 function agenda(): AgendaTelefone {
-  atual ??= ehNativo() ? nativo() : navegador;
+  atual ??= ehNativo() ? android : navegador;
   return atual;
 }
 

@@ -1,5 +1,5 @@
 // The battery level, sent along with each position.
-import { ehNativo } from './nativo';
+import { ehNativo, modulo } from './nativo';
 
 export interface Bateria {
   /** The level in percent; rejects when the device does not tell it. */
@@ -19,8 +19,17 @@ const navegador: Bateria = {
   },
 };
 
-// The WebView's Battery API serves on the phone until a device plugin is added.
-const android: Bateria = navegador;
+const dispositivo = modulo(() => import('@capacitor/device'));
+
+const android: Bateria = {
+  async nivel() {
+    const { Device } = await dispositivo();
+    const { batteryLevel } = await Device.getBatteryInfo();
+    // The level comes as a fraction; some devices report none.
+    if (typeof batteryLevel !== 'number' || !Number.isFinite(batteryLevel)) throw new Error('sem bateria');
+    return Math.round(batteryLevel * 100);
+  },
+};
 
 let atual: Bateria | null = null;
 

@@ -1,8 +1,7 @@
 // Google sign-in: answers the account's ID token and display name.
-import { registerPlugin } from '@capacitor/core';
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-import { autenticacao } from '../firebase';
-import { ehNativo } from './nativo';
+import { autenticacao } from '../servico/firebase';
+import { ehNativo, modulo } from './nativo';
 
 export type TipoErroGoogle =
   | 'canceled'
@@ -25,7 +24,8 @@ export interface ContaGoogle {
 }
 
 export interface EntradaGoogle {
-  iniciar(clientId: string): Promise<void>;
+  /** Prepares the account picker once per process. */
+  iniciar(): Promise<void>;
   autenticar(): Promise<ContaGoogle>;
 }
 
@@ -54,48 +54,41 @@ const navegador: EntradaGoogle = {
   },
 };
 
-// On the phone a native plugin registered as "EntradaGoogle" shows the
-// system account picker.
-interface PluginGoogle {
-  iniciar(o: { clientId: string }): Promise<void>;
-  autenticar(): Promise<{ idToken?: string; nome?: string | null }>;
+/** The kind of a failed account pick on the phone, from the plugin's message. */
+export function tipoDoErroNoAparelho(e: unknown): TipoErroGoogle {
+  const texto = String((e as { message?: unknown })?.message ?? '');
+  if (/cancel/i.test(texto)) return 'canceled';
+  if (/interrupt/i.test(texto)) return 'interrupted';
+  if (/developer console|not set up correctly|client id/i.test(texto)) return 'clientConfigurationError';
+  if (/no credential/i.test(texto)) return 'uiUnavailable';
+  return 'unknownError';
 }
 
-function android(): EntradaGoogle {
-  let plugin: PluginGoogle | null = null;
-  const obter = async () => {
-    if (!plugin) {
-      plugin = registerPlugin<PluginGoogle>('EntradaGoogle');
+// On the phone the system's account picker answers a Google ID token; the
+// Firebase JavaScript SDK then signs in with it, so the plugin skips its own
+// sign-in. The server client id comes from the project's google-services.json.
+const autenticacaoNativa = modulo(() => import('@capacitor-firebase/authentication'));
+
+const android: EntradaGoogle = {
+  async iniciar() {},
+  async autenticar() {
+    const { FirebaseAuthentication } = await autenticacaoNativa();
+    let r: Awaited<ReturnType<typeof FirebaseAuthentication.signInWithGoogle>>;
+    try {
+      r = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+    } catch (e) {
+      throw new ErroGoogle(tipoDoErroNoAparelho(e));
     }
-    return plugin;
-  };
-  const traduzir = (e: unknown): never => {
-    const codigo = String((e as { code?: unknown }).code ?? '');
-    const tipos: TipoErroGoogle[] = [
-      'canceled',
-      'interrupted',
-      'clientConfigurationError',
-      'providerConfigurationError',
-      'uiUnavailable',
-    ];
-    throw new ErroGoogle(tipos.find((t) => t === codigo) ?? 'unknownError');
-  };
-  return {
-    async iniciar(clientId) {
-      await (await obter()).iniciar({ clientId }).catch(traduzir);
-    },
-    async autenticar() {
-      const r = await (await obter()).autenticar().catch(traduzir);
-      if (!r.idToken) throw new ErroGoogle('unknownError');
-      return { idToken: r.idToken, nome: r.nome ?? null };
-    },
-  };
-}
+    const idToken = r.credential?.idToken;
+    if (!idToken) throw new ErroGoogle('unknownError');
+    return { idToken, nome: r.user?.displayName ?? null };
+  },
+};
 
 let atual: EntradaGoogle | null = null;
 
 export function entradaGoogle(): EntradaGoogle {
-  atual ??= ehNativo() ? android() : navegador;
+  atual ??= ehNativo() ? android : navegador;
   return atual;
 }
 

@@ -1,6 +1,8 @@
 // Photos from the camera or the gallery, reduced on the device (JPEG of the
 // given quality, at most the given width) before they are sent anywhere.
+import { Capacitor } from '@capacitor/core';
 import { pedirAoNavegador } from './arquivos';
+import { ehNativo, modulo } from './nativo';
 
 export type OrigemImagem = 'camera' | 'galeria';
 
@@ -83,21 +85,97 @@ const navegador: SeletorImagens = {
   },
 };
 
-let atual: SeletorImagens = navegador;
+/** The camera was refused to this app. */
+export class CameraNegada extends Error {
+  constructor() {
+    super(
+      'A câmera não foi permitida. Para tirar fotos, permita o acesso à câmera nas configurações do celular (Apps → Tecovia → Permissões).',
+    );
+    this.name = 'CameraNegada';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// Answers of the camera plugin: the camera refused, and the user closing the camera or the gallery.
+const CAMERA_NEGADA = 'OS-PLUG-CAMR-0003';
+const DESISTIU = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0020']);
+
+function nomeDoArquivo(uri: string | undefined): string {
+  const caminho = (uri ?? '').split(/[?#]/)[0];
+  try {
+    return decodeURIComponent(caminho.slice(caminho.lastIndexOf('/') + 1));
+  } catch {
+    return '';
+  }
+}
+
+const camera = modulo(() => import('@capacitor/camera'));
+
+// On the phone the system camera and photo picker; the reduction is the same as in a browser.
+const android: SeletorImagens = {
+  async escolher({ origem, qualidade, larguraMaxima, alturaMaxima, varias = false }) {
+    const { Camera, MediaTypeSelection } = await camera();
+    let resultados: { uri?: string; webPath?: string }[];
+    try {
+      resultados =
+        origem === 'camera'
+          ? [
+              await Camera.takePhoto({
+                quality: 100,
+                correctOrientation: true,
+                saveToGallery: false,
+                editable: 'no',
+              }),
+            ]
+          : (
+              await Camera.chooseFromGallery({
+                mediaType: MediaTypeSelection.Photo,
+                allowMultipleSelection: varias,
+                editable: 'no',
+              })
+            ).results;
+    } catch (e) {
+      const codigo = (e as { code?: unknown })?.code;
+      if (typeof codigo === 'string' && DESISTIU.has(codigo)) return [];
+      if (codigo === CAMERA_NEGADA) throw new CameraNegada();
+      throw e;
+    }
+    const imagens: ImagemEscolhida[] = [];
+    for (const r of resultados) {
+      const endereco = r.webPath ?? (r.uri ? Capacitor.convertFileSrc(r.uri) : null);
+      if (!endereco) continue;
+      const resposta = await fetch(endereco);
+      if (!resposta.ok) throw new Error(`não foi possível ler a imagem (${resposta.status})`);
+      const blob = Object.assign(await resposta.blob(), { name: nomeDoArquivo(r.uri ?? r.webPath) });
+      imagens.push(await reduzirImagem(blob, qualidade, larguraMaxima, alturaMaxima));
+    }
+    return imagens;
+  },
+};
+
+let atual: SeletorImagens | null = null;
+
+function seletor(): SeletorImagens {
+  atual ??= ehNativo() ? android : navegador;
+  return atual;
+}
 
 /** One image, or null when the user cancelled. */
 export async function escolherImagem(opcoes: OpcoesImagem): Promise<ImagemEscolhida | null> {
-  return (await atual.escolher({ ...opcoes, varias: false }))[0] ?? null;
+  return (await seletor().escolher({ ...opcoes, varias: false }))[0] ?? null;
 }
 
 /** Any number of images from the gallery. */
 export function escolherImagens(opcoes: Omit<OpcoesImagem, 'origem'>): Promise<ImagemEscolhida[]> {
-  return atual.escolher({ ...opcoes, origem: 'galeria', varias: true });
+  return seletor().escolher({ ...opcoes, origem: 'galeria', varias: true });
 }
 
-/** Puts another picker in place (tests); null restores the browser's. */
+/** Puts another picker in place (tests); null restores the device's. */
 export function usarSeletorDeImagens(s: SeletorImagens | null): void {
-  atual = s ?? navegador;
+  atual = s;
 }
 
 export const seletorDeImagensDoNavegador: SeletorImagens = navegador;

@@ -1,6 +1,7 @@
 // The phone's geolocation: service state, permission, current and last
 // position, the position stream and the distance between two points.
-import { ehNativo } from './nativo';
+import { agora } from '../base/relogio';
+import { ehNativo, modulo } from './nativo';
 
 export interface Posicao {
   lat: number;
@@ -47,6 +48,8 @@ export interface Geolocalizacao {
     aoPosicao: (p: Posicao) => void,
     aoErro: (e: unknown) => void,
   ): AssinaturaFluxo;
+  /** Ends every position stream of the app, also one that an earlier page left running. */
+  pararFluxos(): Promise<void>;
   /** True when the stream goes on with the app closed (a foreground-service notification). */
   readonly emSegundoPlano: boolean;
 }
@@ -62,7 +65,10 @@ export function distanciaEntre(a: { lat: number; lng: number }, b: { lat: number
   return 2 * RAIO_TERRA * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function posicaoDe(p: GeolocationPosition): Posicao {
+function posicaoDe(p: {
+  coords: { latitude: number; longitude: number; accuracy: number };
+  timestamp: number;
+}): Posicao {
   return {
     lat: p.coords.latitude,
     lng: p.coords.longitude,
@@ -75,9 +81,20 @@ function geo(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+/** Drops positions closer than `metros` to the last one let through. */
+function filtroDeDistancia(metros: number): (p: Posicao) => boolean {
+  let anterior: Posicao | null = null;
+  return (p) => {
+    if (anterior && distanciaEntre(anterior, p) < metros) return false;
+    anterior = p;
+    return true;
+  };
+}
+
 /** The Web geolocation API: the stream runs only while the page is open. */
 function criarNavegador(): Geolocalizacao {
   let ultima: Posicao | null = null;
+  const vigias = new Set<number>();
   const pedir = (opcoes: PositionOptions) =>
     new Promise<Posicao>((resolver, rejeitar) => {
       const g = geo();
@@ -127,32 +144,163 @@ function criarNavegador(): Geolocalizacao {
     abrirFluxo(config, aoPosicao, aoErro) {
       const g = geo();
       if (!g) throw new Error('sem geolocalização');
-      let anterior: Posicao | null = null;
+      // The Web API has no distance filter of its own.
+      const passa = filtroDeDistancia(config.distanciaMinima);
       const id = g.watchPosition(
         (p) => {
           const atual = posicaoDe(p);
           ultima = atual;
-          // The Web API has no distance filter of its own.
-          if (anterior && distanciaEntre(anterior, atual) < config.distanciaMinima) return;
-          anterior = atual;
-          aoPosicao(atual);
+          if (passa(atual)) aoPosicao(atual);
         },
         aoErro,
         { enableHighAccuracy: config.altaPrecisao, maximumAge: config.intervaloMs },
       );
+      vigias.add(id);
       return {
         async cancelar() {
           g.clearWatch(id);
+          vigias.delete(id);
         },
       };
+    },
+    async pararFluxos() {
+      for (const id of vigias) geo()?.clearWatch(id);
+      vigias.clear();
     },
   };
 }
 
-// On the phone the WebView's geolocation serves until a native location plugin
-// with a foreground service is added; until then it too stops with the app.
+type PermissaoPlugin = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** Android's answer as the app's: it cannot tell "never asked" from "refused once", and may ask again in both. */
+function permissaoDoAndroid(estado: { location?: string; coarseLocation?: string }): PermissaoLocal {
+  const estados = [estado.location, estado.coarseLocation] as (PermissaoPlugin | undefined)[];
+  // Approximate location alone is still a permission to use it.
+  if (estados.includes('granted')) return 'em_uso';
+  if (estados.every((e) => e === 'denied')) return 'negada_sempre';
+  return 'negada';
+}
+
+const LOCALIZACAO_DESLIGADA = 'OS-PLUG-GLOC-0007';
+
+/**
+ * On the phone: permission, current position and the phone's location service
+ * through the geolocation plugin; the stream through the background location
+ * plugin, whose foreground service shows the fixed notice and keeps positions
+ * coming with the app in the background or the screen locked.
+ */
 function criarAndroid(): Geolocalizacao {
-  return criarNavegador();
+  const geoMod = modulo(() => import('@capacitor/geolocation'));
+  const fundoMod = modulo(() => import('@capgo/background-geolocation'));
+  let ultima: Posicao | null = null;
+  const pedir = async (opcoes: { enableHighAccuracy: boolean; timeout: number; maximumAge: number }) => {
+    const { Geolocation } = await geoMod();
+    const p = await Geolocation.getCurrentPosition(opcoes);
+    ultima = posicaoDe(p);
+    return ultima;
+  };
+  // One stream at a time: the next start waits until the previous one stopped.
+  let fila: Promise<unknown> = Promise.resolve();
+  const emFila = <T>(passo: () => Promise<T>): Promise<T> => {
+    const feito = fila.then(passo, passo);
+    fila = feito.catch(() => {});
+    return feito;
+  };
+  const pararPlugin = () =>
+    emFila(async () => {
+      const { BackgroundGeolocation } = await fundoMod();
+      await BackgroundGeolocation.stop();
+    });
+  return {
+    emSegundoPlano: true,
+    async servicoLigado() {
+      const { Geolocation } = await geoMod();
+      try {
+        await Geolocation.checkPermissions();
+        return true;
+      } catch (e) {
+        if ((e as { code?: unknown })?.code === LOCALIZACAO_DESLIGADA) return false;
+        throw e;
+      }
+    },
+    async permissao() {
+      const { Geolocation } = await geoMod();
+      return permissaoDoAndroid(await Geolocation.checkPermissions());
+    },
+    async pedirPermissao() {
+      const { Geolocation } = await geoMod();
+      return permissaoDoAndroid(
+        await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+      );
+    },
+    posicaoAtual: () => pedir({ enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 }),
+    async ultimaPosicao() {
+      if (ultima) return ultima;
+      try {
+        return await pedir({
+          enableHighAccuracy: false,
+          timeout: 5_000,
+          maximumAge: Number.MAX_SAFE_INTEGER,
+        });
+      } catch {
+        return null;
+      }
+    },
+    abrirFluxo(config, aoPosicao, aoErro) {
+      let ativo = true;
+      // The plugin's own distance filter lets a fix through whenever it restarts
+      // a silent receiver; a phone lying still must not send for that.
+      const passa = filtroDeDistancia(config.distanciaMinima);
+      const iniciado = emFila(async () => {
+        const { BackgroundGeolocation: bg } = await fundoMod();
+        // A stream that an earlier page of the app left running would refuse the start.
+        await bg.stop();
+        if (!ativo) return;
+        await bg.start(
+          {
+            backgroundTitle: config.notificacao.titulo,
+            backgroundMessage: config.notificacao.texto,
+            // Permission is asked when sharing is switched on, never by the stream.
+            requestPermissions: false,
+            stale: false,
+            distanceFilter: config.distanciaMinima,
+            minIntervalMs: config.intervaloMs,
+            // Indoors, where satellites are silent, the network's fix fills in.
+            networkFallback: true,
+          },
+          (p, erro) => {
+            if (!ativo) return;
+            if (erro) {
+              aoErro(erro);
+              return;
+            }
+            if (!p) return;
+            const atual: Posicao = {
+              lat: p.latitude,
+              lng: p.longitude,
+              precisao: p.accuracy,
+              em: p.time != null ? new Date(p.time) : agora(),
+            };
+            ultima = atual;
+            if (passa(atual)) aoPosicao(atual);
+          },
+        );
+      });
+      iniciado.catch((e: unknown) => {
+        if (ativo) aoErro(e);
+      });
+      return {
+        async cancelar() {
+          if (!ativo) return;
+          ativo = false;
+          await pararPlugin();
+        },
+      };
+    },
+    async pararFluxos() {
+      await pararPlugin();
+    },
+  };
 }
 
 let atual: Geolocalizacao | null = null;
@@ -251,6 +399,10 @@ export function geolocalizacaoFalsa(agora: () => Date = () => new Date()): {
           if (ouvintes.delete(o)) controles.fluxos--;
         },
       };
+    },
+    async pararFluxos() {
+      ouvintes.clear();
+      controles.fluxos = 0;
     },
   };
   return { controles, geo };

@@ -1,5 +1,5 @@
 // Push notices: permission, this device's token and the notices themselves.
-import { ehNativo } from './nativo';
+import { ehNativo, modulo } from './nativo';
 
 export type Permissao = 'concedida' | 'provisoria' | 'negada' | 'nao_decidida';
 
@@ -43,9 +43,8 @@ const navegador: Push = {
 };
 
 function android(): Push {
-  type Modulo = typeof import('@capacitor/push-notifications');
-  let modulo: Promise<Modulo> | null = null;
-  const plugin = async () => (await (modulo ??= import('@capacitor/push-notifications'))).PushNotifications;
+  const modPush = modulo(() => import('@capacitor/push-notifications'));
+  type Plugin = Awaited<ReturnType<typeof modPush>>['PushNotifications'];
   const traduzir = (estado: string): Permissao =>
     estado === 'granted' ? 'concedida' : estado === 'denied' ? 'negada' : 'nao_decidida';
   const notificacao = (n: { title?: string; body?: string; data?: unknown }): Notificacao => ({
@@ -53,13 +52,11 @@ function android(): Push {
     corpo: n.body ?? null,
     dados: n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {},
   });
-  const ouvir = (
-    registrar: (p: Awaited<ReturnType<typeof plugin>>) => Promise<{ remove(): Promise<void> }>,
-  ) => {
+  const ouvir = (registrar: (p: Plugin) => Promise<{ remove(): Promise<void> }>) => {
     let alca: { remove(): Promise<void> } | null = null;
     let cancelado = false;
-    void plugin()
-      .then(registrar)
+    void modPush()
+      .then(({ PushNotifications }) => registrar(PushNotifications))
       .then((a) => {
         if (cancelado) void a.remove();
         else alca = a;
@@ -71,13 +68,15 @@ function android(): Push {
   };
   return {
     async permissao() {
-      return traduzir((await (await plugin()).checkPermissions()).receive);
+      const { PushNotifications } = await modPush();
+      return traduzir((await PushNotifications.checkPermissions()).receive);
     },
     async pedirPermissao() {
-      return traduzir((await (await plugin()).requestPermissions()).receive);
+      const { PushNotifications } = await modPush();
+      return traduzir((await PushNotifications.requestPermissions()).receive);
     },
     async token() {
-      const p = await plugin();
+      const { PushNotifications: p } = await modPush();
       return new Promise<string | null>((resolver) => {
         const alcas: { remove(): Promise<void> }[] = [];
         const fim = (t: string | null) => {

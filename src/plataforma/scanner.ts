@@ -1,8 +1,7 @@
-// The document scanner: on the phone, the native "Digitalizador" plugin, which
-// crops the pages and answers one PDF. A browser has no scanner and says so.
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { lerArquivo } from './arquivos';
-import { ehNativo } from './nativo';
+// The document scanner: on the phone, ML Kit's scanner, which crops the pages
+// and answers one PDF. A browser has no scanner and says so.
+import { deBase64 } from './base64';
+import { ehNativo, modulo } from './nativo';
 
 export interface OpcoesScanner {
   /** The scanner's output; only PDF is asked for. */
@@ -31,16 +30,6 @@ export class ScannerIndisponivel extends Error {
   }
 }
 
-interface PluginDigitalizador {
-  escanear(opcoes: {
-    formatos: string[];
-    limitePaginas: number;
-    modo: string;
-    importarDaGaleria: boolean;
-  }): Promise<{ pdf?: { uri?: string | null } | null }>;
-  fechar(): Promise<void>;
-}
-
 /** A "file:" URI as the local path it names; anything else is kept. */
 export function caminhoDeUri(uri: string): string {
   if (!uri.startsWith('file:')) return uri;
@@ -51,29 +40,36 @@ export function caminhoDeUri(uri: string): string {
   }
 }
 
-function nativo(): Scanner {
-  const plugin = registerPlugin<PluginDigitalizador>('Digitalizador');
-  return {
-    disponivel: () => Capacitor.isPluginAvailable('Digitalizador'),
-    async escanear(o) {
-      if (!Capacitor.isPluginAvailable('Digitalizador')) throw new ScannerIndisponivel();
-      try {
-        const r = await plugin.escanear({
-          formatos: [o.formato],
-          limitePaginas: o.limitePaginas,
-          modo: o.modo,
-          importarDaGaleria: o.importarDaGaleria,
-        });
-        const uri = r.pdf?.uri;
-        if (!uri) return null;
-        return await lerArquivo({ nome: '', caminho: caminhoDeUri(uri) });
-      } finally {
-        // The scanner holds the camera until it is closed, also after an error.
-        await plugin.fechar().catch(() => {});
-      }
-    },
-  };
-}
+// The scanner's own screen answers a closed scan with this result code.
+const FECHADO = /result code:\s*0\b/i;
+
+const digitalizador = modulo(() => import('@capacitor-mlkit/document-scanner'));
+const arquivos = modulo(() => import('@capacitor/filesystem'));
+
+const android: Scanner = {
+  disponivel: () => true,
+  async escanear(o) {
+    const { DocumentScanner } = await digitalizador();
+    let uri: string | undefined;
+    try {
+      const r = await DocumentScanner.scanDocument({
+        resultFormats: 'PDF',
+        pageLimit: o.limitePaginas,
+        scannerMode: o.modo === 'completo' ? 'FULL' : 'BASE',
+        galleryImportAllowed: o.importarDaGaleria,
+      });
+      uri = r.pdf?.uri;
+    } catch (e) {
+      if (FECHADO.test(String((e as { message?: unknown })?.message))) return null;
+      throw e;
+    }
+    if (!uri) return null;
+    // The scanner closes its own screen; the PDF waits in the app's cache.
+    const { Filesystem } = await arquivos();
+    const { data } = await Filesystem.readFile({ path: caminhoDeUri(uri) });
+    return typeof data === 'string' ? deBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+};
 
 const navegador: Scanner = {
   disponivel: () => false,
@@ -85,7 +81,7 @@ const navegador: Scanner = {
 let atual: Scanner | null = null;
 
 export function scanner(): Scanner {
-  atual ??= ehNativo() ? nativo() : navegador;
+  atual ??= ehNativo() ? android : navegador;
   return atual;
 }
 

@@ -1,7 +1,8 @@
 // The system UI: edge-to-edge window, bar styles, the phone's brightness and
 // the hardware back key.
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { ehNativo } from './nativo';
-import { criarValor, type Valor } from '../valor';
+import { criarValor, type Valor } from '../base/valor';
 
 export interface Sistema {
   /** Draws behind transparent status and navigation bars. */
@@ -41,14 +42,12 @@ function criarSistema(): Sistema {
     };
   }
   return {
-    async bordaABorda() {
-      const { StatusBar } = await import('@capacitor/status-bar');
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-    },
+    // The Android project draws edge to edge with transparent bars by itself
+    // (its theme, and the web view's safe-area insets).
+    async bordaABorda() {},
     async estiloDasBarras(escuro) {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: escuro ? Style.Dark : Style.Light });
+      // "Dark" is light icons, for a dark background; both bars at once.
+      await SystemBars.setStyle({ style: escuro ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
     },
     brilhoEscuro,
   };
@@ -71,7 +70,9 @@ export async function ligarTeclaVoltar(): Promise<void> {
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', ({ canGoBack }) => {
     if (canGoBack) window.history.back();
-    else void App.exitApp();
+    // Sent to the background rather than closed: closing would end the
+    // position sender along with the web view.
+    else void App.minimizeApp();
   });
 }
 

@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
-import { fixarAgora } from '../relogio';
-import { fixarAleatorio } from '../acaso';
-import { _limparMensagem } from '../mensagens';
+import { fixarAgora } from '../base/relogio';
+import { fixarAleatorio } from '../base/acaso';
+import { _limparMensagem } from '../comum/mensagens';
 
 afterEach(() => {
   fixarAgora(null);

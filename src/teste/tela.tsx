@@ -6,16 +6,16 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { criarServico, type Dados } from '../../servico-local/src/app';
 import { comFamilia, novoUsuario, type UsuarioTeste } from '../../servico-local/src/apoio-teste';
-import { definirBaseUrl, definirFonteDeToken } from '../api';
-import { ProvedorDatas } from '../datas';
-import { HostMensagens } from '../mensagens';
-import { HostNavegacao, fecharTudo } from '../navegacao';
+import { definirBaseUrl, definirFonteDeToken } from '../servico/api';
+import { ProvedorDatas } from '../pecas/datas';
+import { HostMensagens } from '../comum/mensagens';
+import { HostNavegacao, fecharTudo } from '../comum/navegacao';
 import { usarAreaDeTransferencia } from '../plataforma/area_de_transferencia';
 import { usarAbridor } from '../plataforma/links';
-import { fixarAgora } from '../relogio';
-import type { Contexto } from '../telas/shell';
-import * as tema from '../tema';
-import * as util from '../util';
+import { fixarAgora } from '../base/relogio';
+import type { Contexto } from '../pecas/shell';
+import * as tema from '../comum/tema';
+import * as util from '../comum/util';
 
 export interface PedidoSemBusca {
   metodo: string;

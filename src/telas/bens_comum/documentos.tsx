@@ -13,12 +13,12 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as documentos from '../documentos';
-import * as saude from '../saude';
-import * as shell from '../shell';
+import * as moldura from '../../pecas/moldura';
+import * as shell from '../../pecas/shell';
 import { PilulasDeTipo } from './campos';
 import { lista, texto } from './numeros';
 import { Cartao, Folha, Linha, escolherDia, iconeQuadrado, type Vivo } from './pecas';
@@ -103,7 +103,7 @@ export function NovoDocBem({
               }}
               sx={{ justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
             >
-              {validade === null ? 'Validade (opcional)' : `Vence em ${saude.dataBr(util.dataIso(validade))}`}
+              {validade === null ? 'Validade (opcional)' : `Vence em ${moldura.dataBr(util.dataIso(validade))}`}
             </Button>
             {validade !== null && (
               <Tooltip title="Limpar">
@@ -145,7 +145,7 @@ export async function novoDocumentoBem(
     vinculos = [],
   }: { tipo?: string | null; titulo?: string | null; vinculos?: readonly Mapa[] } = {},
 ): Promise<void> {
-  const r = await saude.abrirFolha<NovoDoc>((fechar) => (
+  const r = await moldura.abrirFolha<NovoDoc>((fechar) => (
     <_NovoDocBem
       tabela={tiposDeDocumento(modulo)}
       cor={corDoModulo(modulo)}

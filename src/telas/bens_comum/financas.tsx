@@ -20,12 +20,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import * as shell from '../../pecas/shell';
 import { lista, numero, texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import {
@@ -367,9 +367,9 @@ export function BlocoFinancas({
 export function textoEntradaCartao(l: Mapa): string {
   const partes: string[] = [];
   if (l.parcela != null) partes.push(`Parcela ${texto(l.parcela)}`);
-  if (l.tipo === 'gasto') partes.push(`pago em ${saude.dataBr(texto(l.data))}`);
-  else if (l.pago_em != null) partes.push(`pago em ${saude.dataBr(texto(l.pago_em))}`);
-  else partes.push(`vence ${saude.dataBr(texto(l.data))}`);
+  if (l.tipo === 'gasto') partes.push(`pago em ${moldura.dataBr(texto(l.data))}`);
+  else if (l.pago_em != null) partes.push(`pago em ${moldura.dataBr(texto(l.pago_em))}`);
+  else partes.push(`vence ${moldura.dataBr(texto(l.data))}`);
   partes.push(texto(l.categoria));
   if (l.forma_pagamento != null) partes.push(rotuloForma(l.forma_pagamento));
   return partes.join(' · ');
@@ -416,7 +416,7 @@ export function CartaoFinancas({
 
   const _lancar = async () => {
     const ultimo: { mapa: Mapa | null } = { mapa: null };
-    const sim = await saude.abrirFolha<boolean>((fechar) => (
+    const sim = await moldura.abrirFolha<boolean>((fechar) => (
       <Folha
         titulo="Lançar em Finanças"
         campos={

@@ -12,7 +12,7 @@ import { FormularioRegistroBem } from './registro';
 import { corpoDe, criar, esperar, estado, json, montar, mudancas, prepararServico } from './teste-apoio';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 prepararServico('2025-03-10T10:00');
 

@@ -1,9 +1,9 @@
 // What the house and car screens share: record types and number helpers,
 // display pieces, finance entries of an asset, asset documents, and the
 // maintenance record form and page. The finance reports use some of it too.
-import type { Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import type * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import type * as util from '../../comum/util';
 import { TelaRegistroBem } from './registro';
 
 export * from './numeros';

@@ -14,12 +14,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import { Api, type Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import * as shell from '../../pecas/shell';
 import { FormularioDespesaBem } from './despesa';
 import { ListaDocsBem, abrirDocumento, novoDocumentoBem } from './documentos';
 import { MarcaFinancas, pagarConta } from './financas';
@@ -151,7 +151,7 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
   const despesa = async (l: Mapa | null) => {
     if (!bem) return;
     const b = bem;
-    const r = await saude.abrirFolha<true>((fechar) => (
+    const r = await moldura.abrirFolha<true>((fechar) => (
       <FormularioDespesaBem
         familiaId={familiaId}
         modulo={modulo}
@@ -500,7 +500,7 @@ export function linhaDocumentoAdicionado(
       key={`hd-${texto(d.id)}-${i}`}
       inicio={iconeQuadrado(tipoDoc(tabela, d.tipo_bem)?.icone ?? DescriptionRounded, cor, { tam: 38 })}
       titulo={texto(d.titulo)}
-      subtitulo={`Documento adicionado · ${saude.dataBr(data)}`}
+      subtitulo={`Documento adicionado · ${moldura.dataBr(data)}`}
       aoTocar={aoTocar}
     />
   );

@@ -4,7 +4,7 @@ import CarRepairRounded from '@mui/icons-material/CarRepairRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OilBarrelRounded from '@mui/icons-material/OilBarrelRounded';
-import { fixarAgora } from '../../relogio';
+import { fixarAgora } from '../../base/relogio';
 import { _num, km, lerInteiro, lerNumero, milhar, numeroBr, somarMeses } from './numeros';
 import { porMes } from './pecas';
 import { corCarro, corCasa, corDoModulo, diaPago, rotuloLancamento, tipoRegistro } from './tabelas';

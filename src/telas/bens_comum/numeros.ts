@@ -1,6 +1,6 @@
 // Numbers written and read the Brazilian way, and small readers of the
 // service's loosely typed maps.
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 
 /** A value as text; nothing is the empty text. */
 export function texto(valor: unknown): string {

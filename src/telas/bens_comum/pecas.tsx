@@ -19,19 +19,19 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirDialogo, abrirFolha } from '../../navegacao';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { escolherImagem, type OrigemImagem } from '../../plataforma/imagens';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
 import { texto } from './numeros';
 import { corDoModulo, diaPago, rotuloLancamento, type Icone } from './tabelas';
 
 /** Whether the screen or sheet that started some work is still shown. */
 export type Vivo = () => boolean;
 
-export { useVivo } from '../../montado';
+export { useVivo } from '../../base/montado';
 
 // ---------------------------------------------------------------- display pieces
 
@@ -580,7 +580,7 @@ export async function escolherDia({
 
 /** The label alone, or the label, ": " and the day as dd/MM/yyyy. */
 export function textoBotaoData(rotulo: string, data: Date | null): string {
-  return data === null ? rotulo : `${rotulo}: ${saude.dataBr(util.dataIso(data))}`;
+  return data === null ? rotulo : `${rotulo}: ${moldura.dataBr(util.dataIso(data))}`;
 }
 
 /** An outlined date button that fills the line, with a clear button when allowed. */
@@ -774,7 +774,7 @@ export function Folha({ titulo, campos, acao }: { titulo: string; campos: ReactN
       aria-label={titulo}
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}
     >
-      <saude.Moldura
+      <moldura.Moldura
         titulo={titulo}
         acao={acao}
         campos={<Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{campos}</Box>}

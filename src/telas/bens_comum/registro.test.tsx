@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TelaRegistroBem } from './registro';
 import { criar, estado, montar, mudancas, prepararServico } from './teste-apoio';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 prepararServico('2025-03-10T10:00');
 

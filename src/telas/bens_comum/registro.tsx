@@ -15,12 +15,12 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Api, type Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { CampoComContato } from '../contatos/escolher';
-import * as saude from '../saude';
+import { Api, type Mapa } from '../../servico/api';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { CampoComContato } from '../contatos';
+import * as moldura from '../../pecas/moldura';
 import { abrirDocumento, ListaDocsBem, novoDocumentoBem } from './documentos';
 import { Atalhos, BotaoSalvar, CampoObservacoes, PilulasDeTipo, comReais, lerDiaOuNulo } from './campos';
 import { BlocoFinancas, CartaoFinancas, perguntarSincronizar } from './financas';
@@ -332,7 +332,7 @@ export function FormularioRegistroBem({
 export function abrirFormularioRegistro(
   props: Omit<PropsFormularioRegistro, 'fechar'>,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => <FormularioRegistroBem {...props} fechar={fechar} />);
+  return moldura.abrirFolha<string>((fechar) => <FormularioRegistroBem {...props} fechar={fechar} />);
 }
 
 // ---------------------------------------------------------------- record page
@@ -352,7 +352,7 @@ export function documentosDoRegistro(documentos: readonly Mapa[], tipo: string, 
 }
 
 function dataBrDe(v: unknown): string | null {
-  return v == null || v === '' ? null : saude.dataBr(texto(v));
+  return v == null || v === '' ? null : moldura.dataBr(texto(v));
 }
 
 export function TelaRegistroBem({

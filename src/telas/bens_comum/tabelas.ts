@@ -57,8 +57,8 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import WaterRounded from '@mui/icons-material/WaterRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import YardRounded from '@mui/icons-material/YardRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
 import { texto } from './numeros';
 
 export type Icone = SvgIconComponent;

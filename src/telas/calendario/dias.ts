@@ -1,7 +1,7 @@
 // The month grid and what belongs to each of its days: pure functions of the
 // loaded lists, so the screen only draws them.
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { lerDataOuNada } from './evento';
 import { rotuloRepeticao } from './repeticao';
 

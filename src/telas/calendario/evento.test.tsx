@@ -3,8 +3,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as util from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import {
   FormularioEvento,
   corpoDoEvento,
@@ -47,8 +47,23 @@ describe('the event record', () => {
   });
 
   it('moving the start moves the end by the same amount', () => {
-    expect(fimQueAcompanha(d(10, 9), d(10, 10, 30), d(11, 9))).toEqual(d(11, 10, 30));
-    expect(fimQueAcompanha(d(10, 9), d(10, 10, 30), d(10, 10))).toEqual(d(10, 11, 30));
+    expect(fimQueAcompanha(d(10, 9), d(10, 10, 30), d(11, 9), false)).toEqual(d(11, 10, 30));
+    expect(fimQueAcompanha(d(10, 9), d(10, 10, 30), d(10, 10), false)).toEqual(d(10, 11, 30));
+  });
+
+  // São Paulo moved its clocks forward at midnight on 4 November 2018: that day had 23 hours.
+  const nov = (dia: number, h = 0, min = 0) => new Date(2018, 10, dia, h, min);
+
+  it('a whole-day event moved across a daylight-saving change keeps its number of days', () => {
+    const fim = fimQueAcompanha(nov(3), nov(5), nov(10), true);
+    expect(util.dataIso(fim)).toBe('2018-11-12');
+    expect(fimQueAcompanha(nov(10), nov(12), nov(3), true)).toEqual(nov(5));
+  });
+
+  it('a timed event moved across a daylight-saving change keeps its minutes', () => {
+    const [inicio, fim] = [nov(3, 22), nov(4, 2)];
+    const novoFim = fimQueAcompanha(inicio, fim, nov(10, 22), false);
+    expect(novoFim.getTime() - nov(10, 22).getTime()).toBe(fim.getTime() - inicio.getTime());
   });
 
   const base: EstadoEvento = {

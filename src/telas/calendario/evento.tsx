@@ -9,12 +9,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import { agora } from '../../relogio';
-import * as tema from '../../tema';
-import { useEnvio } from '../../envio';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import { agora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import { useEnvio } from '../../pecas/envio';
+import * as util from '../../comum/util';
 import { CampoRepetir, TituloDoFormulario, pedirData, pedirHora } from './campos';
 
 const COR = tema.secoes.calendario.cor;
@@ -74,9 +74,19 @@ export function estadoInicialEvento(ev: Mapa | null, dia: Date): EstadoEvento {
   };
 }
 
-/** The new end when the start moves: the event keeps its duration. */
-export function fimQueAcompanha(inicio: Date, fim: Date, novoInicio: Date): Date {
-  return new Date(novoInicio.getTime() + (fim.getTime() - inicio.getTime()));
+/** The new end when the start moves: a whole-day event keeps its number of days, a timed one its minutes. */
+export function fimQueAcompanha(inicio: Date, fim: Date, novoInicio: Date, diaInteiro: boolean): Date {
+  if (!diaInteiro) return new Date(novoInicio.getTime() + (fim.getTime() - inicio.getTime()));
+  // Calendar days: across a daylight-saving change a day lasts 23 or 25 hours.
+  const dia = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  const dias = Math.round(dia(fim) - dia(inicio));
+  return new Date(
+    novoInicio.getFullYear(),
+    novoInicio.getMonth(),
+    novoInicio.getDate() + dias,
+    fim.getHours(),
+    fim.getMinutes(),
+  );
 }
 
 /** The body sent to the service, or the message that stops the save. */
@@ -127,7 +137,11 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
   const mudar = (parte: Partial<EstadoEvento>) => setE((atual) => ({ ...atual, ...parte }));
 
   const novoInicio = (valor: Date) =>
-    setE((atual) => ({ ...atual, inicio: valor, fim: fimQueAcompanha(atual.inicio, atual.fim, valor) }));
+    setE((atual) => ({
+      ...atual,
+      inicio: valor,
+      fim: fimQueAcompanha(atual.inicio, atual.fim, valor, atual.diaInteiro),
+    }));
 
   const escolherData = async (campo: 'inicio' | 'fim') => {
     const atual = e[campo];

@@ -1,5 +1,5 @@
-// The calendar section and the event record, form and repetition table that
-// other modules share.
+// The calendar and tasks sections, and the event record, form and repetition
+// table that other modules share.
 export { TelaCalendario } from './tela';
 export {
   FormularioEvento,
@@ -14,4 +14,5 @@ export {
   type PropsFormularioEvento,
 } from './evento';
 export { REPETICOES, rotuloRepeticao } from './repeticao';
+export { TelaTarefas, abrirFormularioTarefa } from './tarefas';
 export { CampoRepetir, pedirData, pedirHora } from './campos';

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { definirFonteDeToken } from '../../api';
-import * as util from '../../util';
+import { definirFonteDeToken } from '../../servico/api';
+import * as util from '../../comum/util';
 import { TelaCalendario } from './index';
 import {
   caminhoFamilia,

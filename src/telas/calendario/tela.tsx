@@ -24,14 +24,14 @@ import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { Api, ErroFormato, type Mapa } from '../../api';
-import { abrirFolha, empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { abrirFolha, empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { AvatarContato, TelaAniversarios, TelaContato } from '../contatos';
-import * as shell from '../shell';
-import { abrirFormularioTarefa } from '../tarefas';
+import * as shell from '../../pecas/shell';
+import { abrirFormularioTarefa } from './tarefas';
 import {
   DIAS_DA_SEMANA,
   coresDosEventos,

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { registrarFonteDeLembretes, type Lembrete } from '../../../servico-local/src/agenda';
 import { criarApoio, json, type Pedido } from '../../teste/tela';
-import * as shell from '../shell';
+import * as shell from '../../pecas/shell';
 
 export { esperar, type Pedido } from '../../teste/tela';
 

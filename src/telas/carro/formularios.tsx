@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
 import {
   BlocoFinancas,
@@ -28,7 +28,7 @@ import {
   useFormularioBem,
   useVivo,
 } from '../bens_comum';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { _conta, aplicarOrdem, editar, lerTrio, type CampoTrio } from './regras';
 
 export const COMBUSTIVEIS: readonly { chave: string; rotulo: string }[] = [
@@ -215,7 +215,7 @@ export function abrirFormularioVeiculo(
   familiaId: string,
   veiculo: Mapa | null = null,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => (
+  return moldura.abrirFolha<string>((fechar) => (
     <FormularioVeiculo familiaId={familiaId} veiculo={veiculo} fechar={fechar} />
   ));
 }
@@ -311,7 +311,7 @@ export function FormularioAbastecimento({
     if (!a) return;
     const escolha = await bens_comum.confirmarExcluirComFinancas(
       vivo,
-      `abastecimento de ${saude.dataBr(util.dataIso(data))}`,
+      `abastecimento de ${moldura.dataBr(util.dataIso(data))}`,
       'abastecimento',
       texto(a.id),
     );
@@ -407,7 +407,7 @@ export function abrirFormularioAbastecimento(
   membros: readonly util.Membro[],
   abastecimento: Mapa | null = null,
 ): Promise<true | null> {
-  return saude.abrirFolha<true>((fechar) => (
+  return moldura.abrirFolha<true>((fechar) => (
     <FormularioAbastecimento
       veiculo={veiculo}
       membros={membros}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
+import { fixarAgora } from '../../base/relogio';
 import {
   _atrasada,
   _conta,
@@ -158,5 +158,13 @@ describe('history', () => {
       ['2024-06-03', 'l2'],
       ['2024-05-01', 'd1'],
     ]);
+  });
+
+  it('dates a document added in the evening by its local day, not the UTC one', () => {
+    // 22:30 on 3 June here is already the 4th in UTC.
+    const itens = historicoDoCarro({
+      documentos: [{ id: 'd1', criado_em: '2024-06-04 01:30:00', vinculos: [] }],
+    });
+    expect(itens.map((i) => i.data)).toEqual(['2024-06-03']);
   });
 });

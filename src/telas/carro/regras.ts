@@ -1,8 +1,8 @@
 // The rules of the car screen that depend only on the panel: upcoming
 // maintenance and its urgency, the vehicle's lines, consumption texts and
 // the fill-up form's litres-price-total triple.
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { diaPago, km, lerNumero, lista, numero, numeroBr, rotuloMes, texto } from '../bens_comum';
 
 export interface Proxima {
@@ -136,7 +136,11 @@ export function historicoDoCarro(painel: Mapa | null): ItemHistorico[] {
   }
   for (const d of lista(painel?.documentos))
     if (lista(d.vinculos).length === 0)
-      itens.push({ data: texto(d.criado_em).slice(0, 10), tipo: 'documento', item: d });
+      itens.push({
+        data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),
+        tipo: 'documento',
+        item: d,
+      });
   return itens.sort((a, b) => b.data.localeCompare(a.data));
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TelaCarro } from './tela';
 import { criar, estado, json, montar, mudancas, prepararServico } from '../bens_comum/teste-apoio';
 
-vi.mock('../shell', async () => (await import('../bens_comum/teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('../bens_comum/teste-apoio')).shellDeTeste);
 
 prepararServico('2025-03-10T10:00');
 

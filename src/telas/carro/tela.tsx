@@ -22,10 +22,10 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
 import {
   AbaDocumentosBem,
@@ -64,7 +64,7 @@ import {
   type Aba,
 } from '../bens_comum';
 import * as documentos from '../documentos';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { abrirFormularioAbastecimento, abrirFormularioVeiculo } from './formularios';
 import {
   _atrasada,
@@ -240,7 +240,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
 
   const _linhaRegistro = (r: Mapa, i: number) => {
     const partes: string[] = [];
-    if (r.data != null && r.data !== '') partes.push(saude.dataBr(texto(r.data)));
+    if (r.data != null && r.data !== '') partes.push(moldura.dataBr(texto(r.data)));
     if (r.km != null) partes.push(textoKm(numero(r.km)));
     if (r.fornecedor != null && r.fornecedor !== '') partes.push(texto(r.fornecedor));
     return linhaRegistroBem(r, i, {
@@ -253,7 +253,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
 
   const _linhaAbast = (a: Mapa, i: number) => {
     const litros = numero(a.litros);
-    const partes = [saude.dataBr(texto(a.data))];
+    const partes = [moldura.dataBr(texto(a.data))];
     if (a.km != null) partes.push(textoKm(numero(a.km)));
     if (a.preco_litro != null) partes.push(`${util.dinheiro(numero(a.preco_litro))}/L`);
     if (a.posto != null && a.posto !== '') partes.push(texto(a.posto));
@@ -330,7 +330,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
                 ? 'Nada registrado ainda'
                 : [
                     texto(ultimo.titulo),
-                    saude.dataBr(texto(ultimo.data)),
+                    moldura.dataBr(texto(ultimo.data)),
                     ...(ultimo.km != null ? [textoKm(numero(ultimo.km))] : []),
                   ].join(' · ')
             }
@@ -376,7 +376,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
                       },
                     )}
                     titulo={texto(d.titulo)}
-                    subtitulo={sit?.texto ?? `Vence em ${saude.dataBr(texto(d.validade))}`}
+                    subtitulo={sit?.texto ?? `Vence em ${moldura.dataBr(texto(d.validade))}`}
                     aoTocar={() => void _abrirDocumento(d)}
                   />
                 );

@@ -22,11 +22,11 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TvRounded from '@mui/icons-material/TvRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
 import {
   Atalhos,
@@ -55,7 +55,7 @@ import {
   useVivo,
   type Tipo,
 } from '../bens_comum';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { situacaoGarantia } from './regras';
 
 export const CATEGORIAS_EQUIPAMENTO: readonly Tipo[] = [
@@ -267,7 +267,7 @@ export function FormularioEquipamento({
 export function abrirFormularioEquipamento(
   props: Omit<PropsFormularioEquipamento, 'fechar'>,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => <FormularioEquipamento {...props} fechar={fechar} />);
+  return moldura.abrirFolha<string>((fechar) => <FormularioEquipamento {...props} fechar={fechar} />);
 }
 
 // ---------------------------------------------------------------- equipment page
@@ -336,7 +336,7 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
               {linhaInfo(
                 EventRounded,
                 'Compra',
-                item.data_compra ? saude.dataBr(texto(item.data_compra)) : null,
+                item.data_compra ? moldura.dataBr(texto(item.data_compra)) : null,
               )}
               {linhaInfo(
                 PaymentsRounded,

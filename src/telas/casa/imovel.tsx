@@ -3,8 +3,8 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import {
   BotaoExcluir,
   FimDoFormularioBem,
@@ -19,7 +19,7 @@ import {
   texto,
   useFormularioBem,
 } from '../bens_comum';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 
 export const TIPOS_IMOVEL_BEM: readonly { chave: string; rotulo: string }[] = [
   { chave: 'casa', rotulo: 'Casa' },
@@ -182,7 +182,7 @@ export function FormularioImovel({
 }
 
 export function abrirFormularioImovel(familiaId: string, imovel: Mapa | null = null): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => (
+  return moldura.abrirFolha<string>((fechar) => (
     <FormularioImovel familiaId={familiaId} imovel={imovel} fechar={fechar} />
   ));
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as tema from '../../tema';
+import { fixarAgora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
 import {
   detalhesDoImovel,
   documentosComAtencao,
@@ -142,6 +142,15 @@ describe('history', () => {
       ['2025', 2],
       ['2024', 2],
     ]);
+  });
+
+  it('dates a document added on a New Year evening by its local day, in the year it was added', () => {
+    // 22:30 on 31 December here is already the new year in UTC.
+    const itens = historicoDaCasa({
+      documentos: [{ id: 7, criado_em: '2025-01-01 01:30:00', vinculos: [] }],
+    });
+    expect(itens.map((i) => i.data)).toEqual(['2024-12-31']);
+    expect(porAno(itens).map((g) => g.ano)).toEqual(['2024']);
   });
 });
 

@@ -1,13 +1,13 @@
 // The rules of the house screen that depend only on the panel: warranty
 // state, what the summary adds up and lists, and the history's order.
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { diaPago, LARANJA, VERDE, VERMELHO, lista, numero, texto } from '../bens_comum';
 
 export { porAno } from '../bens_comum';
 import * as documentos from '../documentos';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 
 // Calendar days, so a daylight-saving change cannot move the count.
 function diasAte(data: Date): number {
@@ -25,10 +25,10 @@ export function situacaoGarantia(fim: string | null | undefined): { texto: strin
     return null;
   }
   const dias = diasAte(data);
-  if (dias < 0) return { texto: `Garantia vencida em ${saude.dataBr(fim)}`, cor: tema.cores().suave };
+  if (dias < 0) return { texto: `Garantia vencida em ${moldura.dataBr(fim)}`, cor: tema.cores().suave };
   if (dias === 0) return { texto: 'Garantia vence hoje', cor: VERMELHO };
   if (dias <= 30) return { texto: `Garantia vence em ${dias} ${dias === 1 ? 'dia' : 'dias'}`, cor: LARANJA };
-  return { texto: `Garantia até ${saude.dataBr(fim)}`, cor: VERDE };
+  return { texto: `Garantia até ${moldura.dataBr(fim)}`, cor: VERDE };
 }
 
 /** Whether an ISO date lies before today; an unreadable one does not. */
@@ -146,7 +146,11 @@ export function historicoDaCasa(painel: Mapa | null): ItemHistorico[] {
     if (e.data_compra != null && e.data_compra !== '')
       itens.push({ data: texto(e.data_compra), tipo: 'equipamento', item: e });
   for (const d of documentosSemVinculo(lista(painel?.documentos)))
-    itens.push({ data: texto(d.criado_em).slice(0, 10), tipo: 'documento', item: d });
+    itens.push({
+      data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),
+      tipo: 'documento',
+      item: d,
+    });
   return itens.sort((a, b) => b.data.localeCompare(a.data));
 }
 

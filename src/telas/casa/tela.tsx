@@ -13,9 +13,9 @@ import HouseRounded from '@mui/icons-material/HouseRounded';
 import KitchenRounded from '@mui/icons-material/KitchenRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
 import {
   AbaDocumentosBem,
@@ -48,7 +48,7 @@ import {
   type Aba,
 } from '../bens_comum';
 import * as documentos from '../documentos';
-import * as saude from '../saude';
+import * as moldura from '../../pecas/moldura';
 import { abrirEquipamento, abrirFormularioEquipamento, categoriaEquipamento } from './equipamento';
 import { abrirFormularioImovel } from './imovel';
 import {
@@ -166,8 +166,8 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
     if (!reforma) partes.push(tipo.rotulo);
     if (r.data != null && r.data !== '') {
       if (reforma && r.data_fim != null && r.data_fim !== '')
-        partes.push(`${saude.dataBr(texto(r.data))} a ${saude.dataBr(texto(r.data_fim))}`);
-      else partes.push(saude.dataBr(texto(r.data)));
+        partes.push(`${moldura.dataBr(texto(r.data))} a ${moldura.dataBr(texto(r.data_fim))}`);
+      else partes.push(moldura.dataBr(texto(r.data)));
     }
     if (reforma && (r.data_fim == null || r.data_fim === '')) partes.push('em andamento');
     if (r.fornecedor != null && r.fornecedor !== '') partes.push(texto(r.fornecedor));
@@ -426,7 +426,7 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
           key={`he-${texto(item.id)}-${i}`}
           inicio={iconeQuadrado(categoriaEquipamento(item.categoria).icone, cor, { tam: 38 })}
           titulo={texto(item.nome)}
-          subtitulo={`Compra · ${saude.dataBr(h.data)}`}
+          subtitulo={`Compra · ${moldura.dataBr(h.data)}`}
           fim={item.valor != null ? <Valor valor={util.dinheiro(numero(item.valor))} /> : undefined}
           aoTocar={() => void _abrirEquipamento(texto(item.id))}
         />

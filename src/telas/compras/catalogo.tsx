@@ -15,10 +15,10 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../api';
-import { useGesto } from '../../gestos';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { useGesto } from '../../pecas/gestos';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   OUTROS,
   _chave,

@@ -1,13 +1,13 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import { HostMensagens } from '../../mensagens';
-import { HostNavegacao } from '../../navegacao';
+import type { Mapa } from '../../servico/api';
+import { HostMensagens } from '../../comum/mensagens';
+import { HostNavegacao } from '../../comum/navegacao';
 import { EditarItem, ordemComNova, secaoInicial } from './editor';
 import { ListaItens } from './itens';
 import { SecaoCompra, _secoesIniciais, corpoSecoes } from './secoes';
-import { type Regra, desinstalarServico, esperar, instalarServico } from './servico-falso';
+import { type Regra, desinstalarServico, esperar, instalarServico } from '../../teste/servico-falso';
 
 // Keys go in without a pause between them: the screens under test re-render on every one.
 const usuario = userEvent.setup({ delay: null });

@@ -18,13 +18,13 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Api, type Mapa } from '../../api';
-import { useGesto } from '../../gestos';
-import { abrirFolha, empurrar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { TelaCategoriasCompras } from '../compras_categorias';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { useGesto } from '../../pecas/gestos';
+import { abrirFolha, empurrar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { TelaCategoriasCompras } from './compras_categorias';
+import * as shell from '../../pecas/shell';
 import { ListaItens } from './itens';
 import {
   _secoesIniciais,
@@ -36,6 +36,7 @@ import {
 
 export * from './secoes';
 export { ListaItens, assinatura } from './itens';
+export { TelaCategoriasCompras } from './compras_categorias';
 
 export function rotuloDaAba(lista: Mapa): string {
   return `${String(lista.nome)} · ${String(lista.pendentes ?? 0)}`;

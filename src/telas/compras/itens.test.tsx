@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { definirFonteDeToken } from '../../api';
-import { HostMensagens } from '../../mensagens';
+import { definirFonteDeToken } from '../../servico/api';
+import { HostMensagens } from '../../comum/mensagens';
 import { ListaItens } from './itens';
 import { _secoesIniciais } from './secoes';
 

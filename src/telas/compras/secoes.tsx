@@ -31,8 +31,8 @@ import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import { Api, ErroFormato, type Mapa } from '../../api';
-import { abrirDialogo } from '../../navegacao';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { abrirDialogo } from '../../comum/navegacao';
 
 /** One store section. Sections are compared by identity, never by value. */
 export class SecaoCompra {

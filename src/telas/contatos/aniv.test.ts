@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as util from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import { Aniv, listarAniversarios, textoAvisos, textoCartaoAniversarios } from './aniv';
 
 function em(hoje: string) {

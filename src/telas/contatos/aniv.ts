@@ -6,8 +6,8 @@ import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { listaDe, semAcento, texto } from './registro';
 
 export const TIPOS_DATA: readonly { chave: string; rotulo: string; icone: SvgIconComponent }[] = [

@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { listarAniversarios } from './aniv';
 import { TelaAniversarios, blocosDeAniversarios } from './aniversarios';
 import { FormularioDataEspecial, organizarFesta, sugestaoDeFesta } from './data_especial';
 import { corpoDe, criarContatos, estado, montar, mudancas, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -18,13 +18,13 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha, empurrar, type Fechar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import type { IdSecao } from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import type { IdSecao } from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
 import { AvatarContato, numeroWhats } from './avatar';
 import { DIAS_AVISO, MESES, avisosPadrao, iconeTipoData, listarAniversarios, type Aniv } from './aniv';
 import { BarraPagina, Coluna, Titulo, tinta, useMontado } from './comum';
@@ -165,7 +165,7 @@ function FolhaDeLembretes({ inicial, fechar }: { inicial: readonly number[]; fec
   const c = tema.cores();
   const [dias, setDias] = useState<number[]>(() => [...inicial]);
   return (
-    <saude.Moldura
+    <moldura.Moldura
       titulo="Lembretes de aniversário"
       campos={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -234,7 +234,7 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
   }, [carregar]);
 
   const novaData = async (data?: Mapa) => {
-    const ok = await saude.abrirFolha<boolean>((f) => (
+    const ok = await moldura.abrirFolha<boolean>((f) => (
       <FormularioDataEspecial
         familiaId={familiaId}
         contatos={listaDe(resposta?.contatos)}
@@ -247,7 +247,7 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
   };
 
   const lembretes = async () => {
-    const dias = await saude.abrirFolha<number[]>((f) => (
+    const dias = await moldura.abrirFolha<number[]>((f) => (
       <FolhaDeLembretes inicial={avisosPadrao(resposta)} fechar={f} />
     ));
     if (dias == null) return;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import * as contatos from './index';
 
 afterEach(cleanup);

@@ -1,17 +1,11 @@
 // The contact avatar that other modules also draw, and the phone readers.
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import type { Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+
+export { escolherOrigemDaFoto, type OrigemDaFoto } from '../../pecas/foto';
 
 /** Avatar backgrounds, picked by the name's character codes. */
 export const PALETA_AVATAR: readonly string[] = [
@@ -106,37 +100,4 @@ export function numeroWhats(contato: Mapa): string | null {
   if (digitos.length < 8) return null;
   if (digitos.length > 11) return digitos;
   return `55${digitos.replace(/^0+/, '')}`;
-}
-
-export type OrigemDaFoto = 'camera' | 'galeria' | 'remover';
-
-/**
- * The sheet that asks where a person's photo comes from; `remover` is the
- * text of the removal row, left out when there is no photo to remove.
- */
-export function escolherOrigemDaFoto(remover: string | null): Promise<OrigemDaFoto | undefined> {
-  return abrirFolha<OrigemDaFoto>((f) => (
-    <List sx={{ pb: 1 }}>
-      <ListItemButton onClick={() => f('camera')}>
-        <ListItemIcon>
-          <PhotoCameraRounded />
-        </ListItemIcon>
-        <ListItemText primary="Tirar foto" />
-      </ListItemButton>
-      <ListItemButton onClick={() => f('galeria')}>
-        <ListItemIcon>
-          <PhotoLibraryRounded />
-        </ListItemIcon>
-        <ListItemText primary="Escolher da galeria" />
-      </ListItemButton>
-      {remover !== null && (
-        <ListItemButton onClick={() => f('remover')} sx={{ color: 'error.main' }}>
-          <ListItemIcon sx={{ color: 'error.main' }}>
-            <DeleteRounded />
-          </ListItemIcon>
-          <ListItemText primary={remover} />
-        </ListItemButton>
-      )}
-    </List>
-  ));
 }

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { Categorias } from './categorias';
 import { estado, montar, mudancas, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
 import { confirmar, useMontado } from './comum';
 import { criarCategoria, pedirNome } from './formulario';
 import { COR, ICONE_ETIQUETA, texto } from './registro';
@@ -61,7 +61,7 @@ export function Categorias({ familiaId, categorias }: { familiaId: string; categ
   };
 
   return (
-    <saude.Moldura
+    <moldura.Moldura
       titulo="Categorias"
       campos={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -14,11 +14,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
 import { COR } from './registro';
 
-export { useVivo as useMontado } from '../../montado';
+export { useVivo as useMontado } from '../../base/montado';
 
 /** The coloured top bar of a page pushed above the shell, with its back arrow. */
 export function BarraPagina({

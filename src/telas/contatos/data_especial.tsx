@@ -14,11 +14,11 @@ import Typography from '@mui/material/Typography';
 import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Api, type Mapa } from '../../api';
-import type { Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
+import { Api, type Mapa } from '../../servico/api';
+import type { Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
 import { AvatarContato } from './avatar';
 import { AVISOS_PADRAO, Aniv, DIAS_AVISO, TIPOS_DATA, diaDe, listaDeDias } from './aniv';
 import { confirmar, pedirData, useMontado } from './comum';
@@ -187,7 +187,7 @@ export function FormularioDataEspecial({
   const ligados = contatos.filter((ct) => idsContatos.includes(texto(ct.id)));
 
   return (
-    <saude.Moldura
+    <moldura.Moldura
       titulo={data ? 'Editar data especial' : 'Data especial'}
       acao={
         data ? (

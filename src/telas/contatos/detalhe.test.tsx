@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { TelaContato, textoExcluirContato, textoQuemVe } from './detalhe';
 import { criarContatos, estado, json, montar, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -31,14 +31,14 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
 import { escolherImagem } from '../../plataforma/imagens';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import type { IdSecao } from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import type { IdSecao } from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
 import {
   AvatarContato,
   escolherOrigemDaFoto,
@@ -51,6 +51,7 @@ import { Aniv, diaValido } from './aniv';
 import { BarraPagina, Coluna, confirmar, tinta, useMontado } from './comum';
 import { organizarFesta } from './data_especial';
 import { FormularioContato } from './formulario';
+import { entregarTelaContato } from './pagina';
 import {
   AMBAR,
   COR,
@@ -505,7 +506,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
             <Secao titulo="Aparece em">
               {vinculos.map((v, i) => {
                 const s = tema.secoes[util.secaoDoLembrete({ modulo: v.modulo })];
-                const sub = [s.titulo, v.alvoNome, v.data ? saude.dataBr(v.data) : null]
+                const sub = [s.titulo, v.alvoNome, v.data ? moldura.dataBr(v.data) : null]
                   .filter((x) => x != null && x !== '')
                   .join(' · ');
                 return (
@@ -533,6 +534,8 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
     </Box>
   );
 }
+
+entregarTelaContato(TelaContato);
 
 function Selo({ icone: Icone, children }: { icone: SvgIconComponent; children: ReactNode }) {
   return (

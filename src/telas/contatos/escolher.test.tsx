@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { CampoComContato, escolherContatos, filtrarParaEscolha } from './escolher';
 import { criarContatos, estado, montar, prepararServico } from './teste-apoio';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -16,12 +16,12 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha, empurrar, type Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
-import { TelaContato } from './detalhe';
+import { TelaContato } from './pagina';
 import { FormularioContato } from './formulario';
 import { COR, buscaContato, digitos, infoCategoria, listaDe, semAcento, texto } from './registro';
 

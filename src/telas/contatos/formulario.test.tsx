@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import {
   FormularioContato,
   candidatosDuplicados,
@@ -12,7 +12,7 @@ import {
 } from './formulario';
 import { corpoDe, criarContatos, estado, montar, prepararServico, semDialogo } from './teste-apoio';
 
-vi.mock('../shell', async () => (await import('./teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
 const usuario = userEvent.setup({ delay: null });
 

@@ -30,15 +30,15 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Api, ErroApi, type Mapa } from '../../api';
-import { abrirDialogo, empurrar, type Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { abrirDialogo, empurrar, type Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../../pecas/shell';
 import { nomeDe, telefonesDe } from './avatar';
 import { AVISOS_PADRAO, Aniv, DIAS_AVISO, avisosPadrao, diaDe, listaDeDias, textoAvisos } from './aniv';
 import { BarraPagina, Coluna, Titulo, pedirData, useMontado } from './comum';
-import { TelaContato } from './detalhe';
+import { TelaContato } from './pagina';
 import {
   AMBAR,
   CATEGORIAS,

@@ -15,8 +15,8 @@ import {
 } from './registro';
 
 const mostradas = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../mensagens', async (original) => ({
-  ...(await original<typeof import('../../mensagens')>()),
+vi.mock('../../comum/mensagens', async (original) => ({
+  ...(await original<typeof import('../../comum/mensagens')>()),
   mostrarMensagem: (conteudo: unknown) => mostradas.push(conteudo),
 }));
 const ultima = () => mostradas.at(-1) ?? null;
@@ -112,6 +112,12 @@ describe('opening a contact in other apps', () => {
     expect(ultima()).toBeNull();
     ligar('123');
     expect(ultima()).toBe('Não foi possível abrir neste aparelho.');
+  });
+
+  it('says so too when the phone finds no app for the link only later', async () => {
+    usarAbridor(async () => false);
+    ligar('123');
+    await vi.waitFor(() => expect(ultima()).toBe('Não foi possível abrir neste aparelho.'));
   });
 
   it('copies and confirms; after the screen closed it copies in silence', async () => {

@@ -15,11 +15,11 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
 import { abrirLink as abrirNoAparelho } from '../../plataforma/links';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { numeroWhats, telefonesDe } from './avatar';
 
 /** The contacts section colour. */
@@ -170,13 +170,16 @@ const sempre: Vivo = () => true;
 
 /** Opens a link in another app; says so when the phone cannot. */
 export function abrirLink(link: string, esquemas: string[], vivo: Vivo = sempre): void {
+  const falhou = () => {
+    if (vivo()) util.avisar('Não foi possível abrir neste aparelho.');
+  };
   let aberto = false;
   try {
-    aberto = abrirNoAparelho(link, esquemas);
+    aberto = abrirNoAparelho(link, esquemas, undefined, falhou);
   } catch {
     aberto = false;
   }
-  if (!aberto && vivo()) util.avisar('Não foi possível abrir neste aparelho.');
+  if (!aberto) falhou();
 }
 
 export function ligar(numero: string, vivo: Vivo = sempre): void {

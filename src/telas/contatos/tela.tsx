@@ -30,15 +30,15 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import * as shell from '../../pecas/shell';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
-import { TelaImportarContatos } from '../contatos_importar';
+import { TelaImportarContatos } from './contatos_importar';
 import { Aniv, diaValido, listarAniversarios, textoCartaoAniversarios } from './aniv';
 import { TelaAniversarios } from './aniversarios';
 import { Categorias } from './categorias';
@@ -199,7 +199,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   };
 
   const categorias = async () => {
-    await saude.abrirFolha<void>(() => <Categorias familiaId={familiaId} categorias={cats} />);
+    await moldura.abrirFolha<void>(() => <Categorias familiaId={familiaId} categorias={cats} />);
     if (vivo()) await carregar();
   };
 

@@ -1,11 +1,12 @@
 // The screens of other modules that contacts open (a party, a health item, a
 // house or car record), each loaded only when asked for.
 import { Suspense } from 'react';
-import { PaginaCarregando } from '../../carregando';
-import { empurrar } from '../../navegacao';
-import type { IdSecao } from '../../tema';
-import type * as util from '../../util';
-import * as saude from '../saude';
+import { PaginaCarregando } from '../../pecas/carregando';
+import { empurrar } from '../../comum/navegacao';
+import type { IdSecao } from '../../comum/tema';
+import type * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import { vizinhos } from '../../pecas/vizinhos';
 import { texto } from './registro';
 
 // ---------------------------------------------------------------- section switch
@@ -38,8 +39,8 @@ export async function abrirFormularioFesta(
   familiaId: string,
   sugestao: SugestaoFesta,
 ): Promise<string | null> {
-  const { FormularioFesta } = await import('../festas');
-  const r = await saude.abrirFolha<string>((fechar) => (
+  const { FormularioFesta } = await vizinhos().festas();
+  const r = await moldura.abrirFolha<string>((fechar) => (
     <Suspense fallback={<PaginaCarregando />}>
       <FormularioFesta familiaId={familiaId} festa={null} sugestao={{ ...sugestao }} fechar={fechar} />
     </Suspense>
@@ -48,7 +49,7 @@ export async function abrirFormularioFesta(
 }
 
 export async function abrirFesta(festaId: string, membros: readonly util.Membro[]): Promise<void> {
-  const { TelaFesta } = await import('../festas');
+  const { TelaFesta } = await vizinhos().festas();
   await empurrar<void>((fechar) => <TelaFesta festaId={festaId} membros={membros} fechar={() => fechar()} />);
 }
 
@@ -70,8 +71,9 @@ export async function abrirRegistroSaude(
   v: Vinculo,
   membros: readonly util.Membro[],
 ): Promise<void> {
+  const { TelaRegistroSaude } = await vizinhos().saude();
   await empurrar<void>((fechar) => (
-    <saude.TelaRegistroSaude
+    <TelaRegistroSaude
       familiaId={familiaId}
       pessoaId={v.pessoaId ?? ''}
       tipo="consultas"
@@ -87,6 +89,6 @@ export async function abrirRegistroBem(
   v: Vinculo,
   membros: readonly util.Membro[],
 ): Promise<void> {
-  const { abrirRegistroBem: abrir } = await import('../bens_comum');
+  const { abrirRegistroBem: abrir } = await vizinhos().bens();
   await abrir(familiaId, v.modulo === 'carro' ? 'carro' : 'casa', v.alvoId ?? '', v.id, membros);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
+import { fixarAgora } from '../../base/relogio';
 import { mesesDepois, inicioCuidado } from './formularios';
 import {
   _dataCurta,

@@ -4,7 +4,7 @@ import { FormularioCuidado, FormularioPet } from './formularios';
 import { modCuidadosPets } from './index';
 import { corpoDe, criar, estado, montar, mudancas, prepararServico } from '../bens_comum/teste-apoio';
 
-vi.mock('../shell', async () => (await import('../bens_comum/teste-apoio')).shellDeTeste);
+vi.mock('../../pecas/shell', async () => (await import('../bens_comum/teste-apoio')).shellDeTeste);
 
 prepararServico('2025-03-10T10:00');
 

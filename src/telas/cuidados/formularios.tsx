@@ -10,13 +10,12 @@ import CakeRounded from '@mui/icons-material/CakeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { Atalhos, BotaoExcluir, BotaoSalvar, LinhaChave, comReais } from '../bens_comum/campos';
-import { escolherDia } from '../bens_comum/pecas';
-import { _dataCurta, _sugerirProxima, type ModuloCuidados } from './index';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { Atalhos, BotaoExcluir, BotaoSalvar, LinhaChave, comReais, escolherDia } from '../bens_comum';
+import { _dataCurta, _sugerirProxima, type ModuloCuidados } from './modulo';
 
 export const ESPECIES = ['Cachorro', 'Gato', 'Pássaro', 'Peixe', 'Coelho', 'Outro'] as const;
 

@@ -18,13 +18,12 @@ import FlutterDashRounded from '@mui/icons-material/FlutterDashRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
-import { Api, ErroFormato, type Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { BotaoRegistrar, CarregandoTela } from '../bens_comum/moldura';
-import { Cartao } from '../bens_comum/pecas';
-import * as shell from '../shell';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { BotaoRegistrar, Cartao, CarregandoTela } from '../bens_comum';
+import * as shell from '../../pecas/shell';
 import { abrirFormularioCuidado, abrirFormularioPet } from './formularios';
 import {
   _dataCurta,
@@ -35,7 +34,7 @@ import {
   quandoProxima,
   tipoDoCuidado,
   type ModuloCuidados,
-} from './index';
+} from './modulo';
 
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';

@@ -2,10 +2,10 @@
 // "METHOD /path", and the hosts that sheets, dialogs and messages need.
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { definirBaseUrl, definirFonteDeToken } from '../../api';
-import { ProvedorDatas } from '../../datas';
-import { HostMensagens } from '../../mensagens';
-import { HostNavegacao, fecharTudo } from '../../navegacao';
+import { definirBaseUrl, definirFonteDeToken } from '../../servico/api';
+import { ProvedorDatas } from '../../pecas/datas';
+import { HostMensagens } from '../../comum/mensagens';
+import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
 
 export interface Pedido {
   metodo: string;

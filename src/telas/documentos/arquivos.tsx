@@ -27,17 +27,17 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { Api, ErroApi, baseDoServico, type Mapa } from '../../api';
-import { useGesto } from '../../gestos';
-import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../navegacao';
+import { Api, ErroApi, baseDoServico, type Mapa } from '../../servico/api';
+import { useGesto } from '../../pecas/gestos';
+import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { escolherArquivos, lerArquivo, type ArquivoEscolhido } from '../../plataforma/arquivos';
 import { compartilharArquivos } from '../../plataforma/compartilhar';
 import { escolherImagem, escolherImagens } from '../../plataforma/imagens';
 import { abrirLink } from '../../plataforma/links';
 import { ScannerIndisponivel, scanner } from '../../plataforma/scanner';
-import { agora } from '../../relogio';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { agora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   VERMELHO,
   _ehImagemVisivel,
@@ -53,21 +53,8 @@ import {
 } from './registro';
 import { TelaImagens, TelaPdf, type AcoesDeArquivo } from './visualizadores';
 
-export const EXTENSOES = [
-  'pdf',
-  'jpg',
-  'jpeg',
-  'png',
-  'webp',
-  'heic',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'odt',
-  'ods',
-  'txt',
-];
+/** What the service keeps: photos (JPG, PNG) and PDF. */
+export const EXTENSOES = ['pdf', 'jpg', 'jpeg', 'png'];
 
 /** Signed links are opened, fetched and shown only over https, or plain http on the service itself. */
 export function linkPermitido(link: string): boolean {
@@ -121,8 +108,8 @@ const FONTES: readonly { fonte: Fonte; titulo: string; subtitulo?: string; icone
   { fonte: 'galeria', titulo: 'Escolher imagens', icone: PhotoLibraryRounded },
   {
     fonte: 'arquivo',
-    titulo: 'Escolher PDF ou outro arquivo',
-    subtitulo: 'PDF, imagem, Word, Excel ou texto',
+    titulo: 'Escolher PDF ou foto',
+    subtitulo: 'PDF, JPG ou PNG',
     icone: UploadFileRounded,
   },
 ];

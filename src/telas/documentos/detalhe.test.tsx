@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { usarSeletorDeArquivos } from '../../plataforma/arquivos';
 import { usarCompartilhador } from '../../plataforma/compartilhar';
 import { usarAbridor } from '../../plataforma/links';
-import { fixarAgora } from '../../relogio';
-import { Membro } from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import { Membro } from '../../comum/util';
 import { BASE, comStatus, desenhar, esperar, limparServico, servicoFalso, type Pedido } from './apoio-teste';
 import { separarExtensao, textoExcluirDocumento } from './arquivos';
 import { TelaDocumento, rodapeDoDocumento } from './detalhe';
 
-vi.mock('../shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 // pdf.js needs a real browser; the page only has to be opened here.
 vi.mock('./pdf', () => ({ default: ({ url }: { url: string }) => <p>{`PDF de ${url}`}</p> }));
 vi.setConfig({ testTimeout: 20_000 });
@@ -292,7 +292,7 @@ describe('files', () => {
     });
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: /^Nenhum arquivo ainda/ }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
     await esperar();
     expect(screen.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Enviando…' })).toHaveProperty('disabled', true);
@@ -315,7 +315,7 @@ describe('files', () => {
     s.responder('POST /documentos/1/arquivos', comStatus(413, { erro: 'arquivo_grande' }));
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
     await esperar();
     expect(screen.getByText('Arquivo muito grande (máximo 20 MB).')).toBeTruthy();
     expect(screen.queryByText(/guardado/)).toBeNull();
@@ -334,7 +334,7 @@ describe('files', () => {
     s.responder('POST /documentos/1/arquivos', () => new Promise((r) => (soltar = () => r({ id: 2 }))));
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
     await esperar();
     expect(screen.getByText('Não foi possível adicionar o arquivo.')).toBeTruthy();
     soltar();

@@ -35,11 +35,11 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { Miniatura, textoExcluirDocumento, useArquivosDoDocumento } from './arquivos';
 import { abrirFormularioDocumento } from './formulario';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fecharTudo } from '../../navegacao';
+import { fecharTudo } from '../../comum/navegacao';
 import { desenhar } from './apoio-teste';
 import { EscolherDias } from './dias';
 

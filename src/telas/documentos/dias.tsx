@@ -9,9 +9,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { abrirDialogo, abrirFolha, type Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { abrirDialogo, abrirFolha, type Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { corDocumentos, textoDias } from './registro';
 
 export const DIAS_PRONTOS: readonly number[] = [90, 60, 30, 15, 7, 3, 1];

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Mapa } from '../../api';
-import { Membro } from '../../util';
+import type { Mapa } from '../../servico/api';
+import { Membro } from '../../comum/util';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
 import { FormularioDocumento } from './formulario';
 
 // The real shell imports this module back through the side menu.
-vi.mock('../shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 // Typing through user-event is slow in jsdom.
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -20,11 +20,11 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirDialogo, abrirFolha, type Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirDialogo, abrirFolha, type Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../../pecas/shell';
 import { escolherDias } from './dias';
 import {
   AMBAR,

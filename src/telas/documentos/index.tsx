@@ -2,9 +2,9 @@
 // sections open, and the record helpers that other screens use. The side
 // menu imports this file at start-up, so the screens load only when shown.
 import { Suspense, lazy } from 'react';
-import type { Mapa } from '../../api';
-import { PaginaCarregando } from '../../carregando';
-import type * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { PaginaCarregando } from '../../pecas/carregando';
+import type * as util from '../../comum/util';
 import type { PropsTelaDocumento } from './detalhe';
 
 export * from './registro';

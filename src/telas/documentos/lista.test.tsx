@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
 import { TelaDocumentos, _filtrar, categoriasEmUso, type Filtro } from './lista';
 
 // The real shell imports this module back through the side menu.
-vi.mock('../shell', async () => (await import('./apoio-teste')).shellDeTeste());
+vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 
 afterEach(() => {
   limparServico();

@@ -9,7 +9,7 @@ import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import trabalhador from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import * as tema from '../../tema';
+import * as tema from '../../comum/tema';
 import { corDocumentos } from './registro';
 
 GlobalWorkerOptions.workerSrc = trabalhador;

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
-import * as tema from '../../tema';
-import { Membro } from '../../util';
+import { fixarAgora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import { Membro } from '../../comum/util';
+import { tipoAceito } from '../../../servico-local/src/documentos';
+import { EXTENSOES } from './arquivos';
 import * as documentos from './registro';
 
 afterEach(() => tema.definirEscuro(false));
@@ -170,6 +172,21 @@ describe('files', () => {
     ['tabela.ods', 'application/vnd.oasis.opendocument.spreadsheet'],
   ])('_tipoPorNome(%s) is %s', (nome, tipo) => {
     expect(documentos._tipoPorNome(nome)).toBe(tipo);
+  });
+
+  it('offers in the file picker only what the service keeps', () => {
+    const inicio: Record<string, number[]> = {
+      'application/pdf': [0x25, 0x50, 0x44, 0x46, 0x2d],
+      'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+      'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    };
+    for (const extensao of EXTENSOES) {
+      const tipo = documentos._tipoPorNome(`a.${extensao}`);
+      expect(tipoAceito(tipo, Uint8Array.from(inicio[tipo] ?? []))).toBe(true);
+    }
+    expect(new Set(EXTENSOES.map((e) => documentos._tipoPorNome(`a.${e}`)))).toEqual(
+      new Set(Object.keys(inicio)),
+    );
   });
 
   it.each([

@@ -37,9 +37,9 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 export const VERMELHO = '#D03B3B';
 export const LARANJA = '#D9822B';

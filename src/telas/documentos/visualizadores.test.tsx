@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
 import { TelaHistoricoDocumentos } from './historico';
 import { TelaImagens, type FonteDeLink } from './visualizadores';

@@ -11,7 +11,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { corDocumentos, texto } from './registro';
 
 // pdf.js comes only with the PDF viewer.

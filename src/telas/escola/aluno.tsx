@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { Api, type Mapa } from '../../api';
+import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { Cartao, Folha, Selo, TURNOS, corEscola, texto } from './comum';
 
 export function primeiroNome(nome: unknown): string {

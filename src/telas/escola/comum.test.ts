@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
 import { separarAgenda, problemaDaNota } from './agenda';
 import { linhaDaTurma, telefoneDoContato } from './aluno';
 import {

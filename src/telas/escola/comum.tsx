@@ -19,10 +19,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import type { Mapa } from '../../api';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 /** The module's colour: header, selected pills, buttons, icons and tints. */
 export const corEscola = tema.secoes.escola.cor;

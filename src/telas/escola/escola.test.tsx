@@ -4,17 +4,17 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia, novoUsuario, type UsuarioTeste } from '../../../servico-local/src/apoio-teste';
-import { definirBaseUrl, definirFonteDeToken } from '../../api';
-import { ProvedorDatas } from '../../datas';
-import { HostMensagens } from '../../mensagens';
-import { HostNavegacao, fecharTudo } from '../../navegacao';
+import { definirBaseUrl, definirFonteDeToken } from '../../servico/api';
+import { ProvedorDatas } from '../../pecas/datas';
+import { HostMensagens } from '../../comum/mensagens';
+import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
 import { usarAbridor } from '../../plataforma/links';
-import { fixarAgora } from '../../relogio';
+import { fixarAgora } from '../../base/relogio';
 import { FormAluno } from './aluno';
 import { TelaEscola } from './index';
 
 // The shell's header with its tab bar slot; the shell itself is tested on its own.
-vi.mock('../shell', () => ({
+vi.mock('../../pecas/shell', () => ({
   cabecalhoColorido: (_cor: string, titulo: string, { embaixo }: { embaixo?: React.ReactNode } = {}) => (
     <header>
       <h1>{titulo}</h1>

@@ -8,9 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { Cartao, DIAS, Folha, Rotulo, Sugestoes, TextoSuave, _hora, corEscola, texto } from './comum';
 
 const SEMANA = [1, 2, 3, 4, 5, 6, 7];

@@ -8,8 +8,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
 import {
   Cartao,
   _dataCurta,

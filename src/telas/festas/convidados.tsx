@@ -18,13 +18,13 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { escolherContatos } from '../contatos';
-import * as saude from '../saude';
-import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from '../viagens/pagina';
-import { _lista } from '../viagens/regras';
+import * as moldura from '../../pecas/moldura';
+import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from '../../pecas/pagina';
+import { _lista } from '../../comum/leitura';
 import {
   GRUPOS,
   LARANJA_PENDENTE,
@@ -277,7 +277,7 @@ export async function adicionarConvidados({
   _carregar: () => Promise<void>;
   ativa: () => boolean;
 }): Promise<void> {
-  const r = await saude.abrirFolha<RespostaAdicionar>((fechar) => <FolhaAdicionar fechar={fechar} />);
+  const r = await moldura.abrirFolha<RespostaAdicionar>((fechar) => <FolhaAdicionar fechar={fechar} />);
   if (r === null || !ativa()) return;
   if (r.contatos) {
     const escolhidos = await escolherContatos(String(festa.familia_id ?? ''), {
@@ -421,7 +421,7 @@ export function FormConvidado({
 
 /** Opens the guest sheet; true after a save or a removal. */
 export async function abrirFormConvidado(_base: string, convidado: Mapa): Promise<boolean> {
-  const r = await saude.abrirFolha<boolean>((fechar) => (
+  const r = await moldura.abrirFolha<boolean>((fechar) => (
     <FormConvidado _base={_base} convidado={convidado} fechar={fechar} />
   ));
   return r === true;

@@ -2,9 +2,9 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { usarAbridor } from '../../plataforma/links';
-import * as util from '../../util';
+import * as util from '../../comum/util';
 import {
   esperar,
   estado,

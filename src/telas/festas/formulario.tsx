@@ -5,13 +5,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
-import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../viagens/formulario';
-import { BotaoSalvar, FolhaFormulario, useEnvio } from '../viagens/pagina';
-import { lerDataOuNada } from '../viagens/regras';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../../pecas/formulario';
+import { BotaoSalvar, FolhaFormulario, useEnvio } from '../../pecas/pagina';
+import { lerDataOuNada } from '../../comum/leitura';
 import { TIPOS_FESTA, corFestas, tom, orcamentoDe, preparativosDoTipo } from './regras';
 
 export interface PropsFormularioFesta {
@@ -149,7 +149,7 @@ export async function abrirFormularioFesta(
   festa: Mapa | null = null,
   sugestao: Mapa | null = null,
 ): Promise<string | null> {
-  return saude.abrirFolha<string>((fechar) => (
+  return moldura.abrirFolha<string>((fechar) => (
     <FormularioFesta familiaId={familiaId} festa={festa} sugestao={sugestao} fechar={fechar} />
   ));
 }

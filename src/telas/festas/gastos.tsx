@@ -1,12 +1,12 @@
 // The party's expenses: the total against the budget, the cost per confirmed
 // person, the list, and the form of a new expense.
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import type * as util from '../../util';
-import * as saude from '../saude';
-import { FormGastoDe, PainelGastos } from '../viagens/gastos';
-import { _lista } from '../viagens/regras';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import type * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import { FormGastoDe, PainelGastos } from '../../pecas/gastos';
+import { _lista } from '../../comum/leitura';
 import { corFestas, tom, resumoGastosFesta } from './regras';
 
 export function AbaGastosFesta({
@@ -60,7 +60,7 @@ export function FormGastoFesta({
 
 /** Opens the party expense form; true after a save. */
 export async function abrirFormGastoFesta(_base: string, membros: readonly util.Membro[]): Promise<boolean> {
-  const r = await saude.abrirFolha<boolean>((fechar) => (
+  const r = await moldura.abrirFolha<boolean>((fechar) => (
     <FormGastoFesta _base={_base} membros={membros} fechar={fechar} />
   ));
   return r === true;

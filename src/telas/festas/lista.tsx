@@ -8,12 +8,12 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
-import type { Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../viagens/lista';
-import { Cartao, Titulo } from '../viagens/pagina';
+import type { Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../../pecas/lista';
+import { Cartao, Titulo } from '../../pecas/pagina';
 import { abrirFormularioFesta } from './formulario';
 import {
   corFestas,

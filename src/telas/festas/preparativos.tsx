@@ -22,12 +22,12 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
-import type { Mapa } from '../../api';
-import { abrirDialogo, abrirFolha } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { Cartao, Coluna, Titulo } from '../viagens/pagina';
-import { _lista, feito } from '../viagens/regras';
+import type { Mapa } from '../../servico/api';
+import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { Cartao, Coluna, Titulo } from '../../pecas/pagina';
+import { _lista, feito } from '../../comum/leitura';
 import { calcularCompras, contagemParaCompras, corFestas, tom, linhaDaContagem } from './regras';
 
 export interface PropsAbaPreparativos {

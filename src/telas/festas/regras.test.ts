@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import {
   _num,
   _textoConvite,

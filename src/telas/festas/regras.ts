@@ -6,10 +6,10 @@ import ChurchRounded from '@mui/icons-material/ChurchRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import OutdoorGrillRounded from '@mui/icons-material/OutdoorGrillRounded';
 import ParkRounded from '@mui/icons-material/ParkRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { _dm, diasEntre, lerDataOuNada, numero } from '../viagens/regras';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { _dm, diasEntre, lerDataOuNada, numero } from '../../comum/leitura';
 
 /** The module's accent colour. */
 export const corFestas = tema.secoes.festas.cor;

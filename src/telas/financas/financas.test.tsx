@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
+import * as util from '../../comum/util';
 import {
   FormularioLancamento,
   TelaFinancas,

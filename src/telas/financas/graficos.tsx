@@ -3,11 +3,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import * as tema from '../../tema';
-import { Numero } from '../bens_comum/pecas';
+import * as tema from '../../comum/tema';
+import { Numero } from '../bens_comum';
 
-export { Barras, Numero, type LinhaBarra } from '../bens_comum/pecas';
-export { corDoModulo } from '../bens_comum/tabelas';
+export { Barras, Numero, corDoModulo, type LinhaBarra } from '../bens_comum';
 
 export function Cartao({ children, sx }: { children: ReactNode; sx?: object }) {
   return (

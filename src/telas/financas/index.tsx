@@ -18,13 +18,13 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha, empurrar } from '../../navegacao';
-import { usePaginasDeslizantes } from '../../paginas';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha, empurrar } from '../../comum/navegacao';
+import { usePaginasDeslizantes } from '../../pecas/paginas';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../../pecas/shell';
 import { Cartao, _Numero, _Titulo } from './graficos';
 import {
   FILTROS,
@@ -43,7 +43,7 @@ import { _abaRelatorios } from './relatorio';
 export * from './lancamento';
 export { Barras, Numero, corDoModulo } from './graficos';
 export { corDaArea, rotuloMesCurto } from './relatorio';
-export { escolherData } from './escolher-data';
+export { escolherData } from '../../pecas/escolher-data';
 
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';

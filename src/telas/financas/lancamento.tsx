@@ -36,11 +36,11 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import SubscriptionsRounded from '@mui/icons-material/SubscriptionsRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { escolherData } from './escolher-data';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { escolherData } from '../../pecas/escolher-data';
 
 /** The finance colour: that of the finances section. */
 export const _cor = tema.secoes.financas.cor;

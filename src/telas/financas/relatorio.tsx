@@ -3,10 +3,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { Barras, Cartao, Numero, _Titulo, corDoModulo } from './graficos';
 import { _cor } from './lancamento';
 

@@ -3,7 +3,7 @@
 // or hold one itself.
 import type { ReactNode } from 'react';
 import { criarApoio } from '../../teste/tela';
-import * as shell from '../shell';
+import * as shell from '../../pecas/shell';
 
 export { esperar, json, type Pedido } from '../../teste/tela';
 

@@ -7,13 +7,13 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
-import { Api, ErroFormato, type Mapa } from '../../api';
-import { abrirDialogo } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import { agora } from '../../relogio';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { Contexto } from '../shell';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { abrirDialogo } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { agora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { Contexto } from '../../pecas/shell';
 import { BotaoMais, DialogoItem, type AcaoRapida, type ItemRapido } from './mais';
 import { CabecalhoInicio, CartaoHoje, GradeBlocos, avisosNoTopo } from './painel';
 import { dadosVazios, linhaSaudacao, mapasDe, primeiraMaiuscula, texto, type DadosInicio } from './resumos';
@@ -163,7 +163,7 @@ export function TelaInicio() {
   };
 
   const _novaTarefa = async () => {
-    const { abrirFormularioTarefa } = await import('../tarefas');
+    const { abrirFormularioTarefa } = await import('../calendario');
     const salvou = await abrirFormularioTarefa(familiaId.current, atuais.current.membros, null, util.hoje());
     if (salvou && montada.current) await _carregar();
   };

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import * as util from '../../util';
+import * as util from '../../comum/util';
 import { INTERVALO_LOCAL } from './index';
 import { esperar, estado, montarInicio, pedidosDe, prepararInicio } from './teste-apoio';
 
 const abrirFormularioTarefa = vi.fn();
 const abrirEditorNota = vi.fn();
-vi.mock('../tarefas', () => ({ abrirFormularioTarefa: (...a: unknown[]) => abrirFormularioTarefa(...a) }));
+vi.mock('../calendario', () => ({ abrirFormularioTarefa: (...a: unknown[]) => abrirFormularioTarefa(...a) }));
 vi.mock('../notas', () => ({ abrirEditorNota: (...a: unknown[]) => abrirEditorNota(...a) }));
 
 // Tuesday 10 March 2026, 09:00.

@@ -12,9 +12,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import type { Mapa } from '../../api';
-import type { Fechar } from '../../navegacao';
-import * as tema from '../../tema';
+import type { Mapa } from '../../servico/api';
+import type { Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
 import { texto } from './resumos';
 
 export interface AcaoRapida {

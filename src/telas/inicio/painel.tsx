@@ -1,6 +1,6 @@
 // The parts of the home page: the greeting header, the top banners, the
 // "Hoje" card and the grid of section blocks.
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -8,15 +8,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import * as tema from '../../tema';
-import type { IdSecao, Secao } from '../../tema';
-import * as util from '../../util';
+import * as tema from '../../comum/tema';
+import type { IdSecao, Secao } from '../../comum/tema';
+import * as util from '../../comum/util';
 import { AvisoInstalar } from '../atualizacao';
-import { BotaoMenu, type ValorContexto } from '../shell';
+import { FaixaSos } from '../localizacao';
+import { BotaoMenu, type ValorContexto } from '../../pecas/shell';
 import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
 
 // The map screen is heavy; its SOS banner loads only when an alarm is active.
-const FaixaSos = lazy(async () => ({ default: (await import('../localizacao')).FaixaSos }));
 
 const VERDE_CLARO = '#2A8C73';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
-import * as tema from '../../tema';
-import type { IdSecao } from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import type { IdSecao } from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   dadosVazios,
   linhaSaudacao,

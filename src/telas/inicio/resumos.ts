@@ -5,13 +5,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import type { IdSecao } from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import type { IdSecao } from '../../comum/tema';
+import * as util from '../../comum/util';
 import { situacaoValidade } from '../documentos';
-import { progressoMeta } from '../metas/regras';
-import { nomePrato, tabelaRefeicoes, type ChaveRefeicao } from '../refeicoes/modelo';
+import { progressoMeta } from '../metas';
+import { nomePrato, tabelaRefeicoes, type ChaveRefeicao } from '../refeicoes';
 
 /** What the home has loaded; the service's maps and lists unchanged. */
 export interface DadosInicio {

@@ -3,12 +3,12 @@
 // screen width seen by media queries can be set.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import { definirBaseUrl, definirFonteDeToken } from '../../api';
-import { fecharTudo } from '../../navegacao';
-import { fixarAgora } from '../../relogio';
+import type { Mapa } from '../../servico/api';
+import { definirBaseUrl, definirFonteDeToken } from '../../servico/api';
+import { fecharTudo } from '../../comum/navegacao';
+import { fixarAgora } from '../../base/relogio';
 import { esperar as esperarUmaVez, hosts, json, lerPedido } from '../../teste/tela';
-import { Contexto, type ValorContexto } from '../shell';
+import { Contexto, type ValorContexto } from '../../pecas/shell';
 import { TelaInicio } from './index';
 
 export interface Pedido extends ReturnType<typeof lerPedido> {

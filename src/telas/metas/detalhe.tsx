@@ -27,12 +27,12 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { escolherData } from '../financas/escolher-data';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { escolherData } from '../../pecas/escolher-data';
 import { abrirFormularioMeta, estiloSegmentos } from './formulario';
 import {
   VERMELHO_ALERTA,

@@ -15,11 +15,11 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DialpadRounded from '@mui/icons-material/DialpadRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import { Api, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { escolherData } from '../financas/escolher-data';
+import { Api, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { escolherData } from '../../pecas/escolher-data';
 import { _dataCurta, _numero, categorias, corMetas } from './regras';
 
 export interface PropsFormularioMeta {

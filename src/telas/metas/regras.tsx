@@ -8,9 +8,9 @@ import FlightTakeoffRounded from '@mui/icons-material/FlightTakeoffRounded';
 import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 /** The goals colour: that of the goals section. */
 export const corMetas = tema.secoes.metas.cor;

@@ -2,8 +2,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import {
   esperar,
   estado,
@@ -13,7 +13,7 @@ import {
   prepararServico,
   ultimoCorpo,
 } from '../financas/teste-apoio';
-import { FormularioMeta, TelaMeta, TelaMetas } from './index';
+import { FormularioMeta, TelaMeta, TelaMetas } from './tela';
 
 prepararServico(new Date(2026, 5, 10, 15, 0));
 vi.setConfig({ testTimeout: 20_000 });

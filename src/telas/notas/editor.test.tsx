@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
 import { abrirEditorNota } from './editor';
 import {
   criar,
@@ -17,7 +17,7 @@ import {
 } from './teste-apoio';
 import { definirEu } from './teste-shell';
 
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 afterEach(cleanup);

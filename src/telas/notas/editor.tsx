@@ -20,12 +20,12 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { segurarVoltar } from '../../voltar';
-import * as shell from '../shell';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { segurarVoltar } from '../../comum/voltar';
+import * as shell from '../../pecas/shell';
 import {
   CORES_NOTA,
   corDaNota,

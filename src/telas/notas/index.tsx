@@ -24,12 +24,12 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { Api, ErroFormato, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../../pecas/shell';
 import { abrirEditorNota } from './editor';
 import { ListaLinks, abrirFormularioLink } from './links';
 import {

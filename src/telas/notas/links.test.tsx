@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { LINK_RECUSADO, abrirFormularioLink } from './links';
 import {
   criar,
@@ -16,7 +16,7 @@ import {
 } from './teste-apoio';
 import { definirEu } from './teste-shell';
 
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 afterEach(cleanup);

@@ -20,13 +20,13 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import { Api, ErroApi, type Mapa } from '../../api';
-import { abrirFolha } from '../../navegacao';
+import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { abrirFolha } from '../../comum/navegacao';
 import { copiarTexto, lerTexto } from '../../plataforma/area_de_transferencia';
 import { abrirLink } from '../../plataforma/links';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as shell from '../../pecas/shell';
 import {
   CATEGORIAS_LINK,
   ESQUEMAS_LINK,

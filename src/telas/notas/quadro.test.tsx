@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
 import { criar, esperar, estado, guardadas, json, montarTela, prepararServico } from './teste-apoio';
 
 // The real shell loads every section; the notes need only its header and meuId.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 afterEach(cleanup);

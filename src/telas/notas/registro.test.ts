@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixarAgora } from '../../relogio';
+import { fixarAgora } from '../../base/relogio';
 import {
   _quando,
   agruparLinks,

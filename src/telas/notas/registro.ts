@@ -1,9 +1,9 @@
 // The note record as the service keeps it (text notes, checklists and links
 // in one resource), its colour table and the helpers the board, the editor,
 // the links and the home share.
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 /** The notes section colour: header, add button, link rows, link form. */
 export const corNotas = tema.secoes.notas.cor;

@@ -11,10 +11,10 @@ import CasinoOutlined from '@mui/icons-material/CasinoOutlined';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import type { Mapa } from '../../api';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   COR_COMPRAS,
   _cor,

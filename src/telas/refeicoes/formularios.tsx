@@ -1,7 +1,7 @@
 // The two bottom-sheet forms of the meals module: a dish on the menu and a
 // recipe of the family book.
 import { useState, type ReactNode } from 'react';
-import { useMontado } from '../../montado';
+import { useMontado } from '../../base/montado';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,9 +15,9 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   _cor,
   camposDaReceita,

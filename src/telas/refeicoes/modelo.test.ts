@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import {
   camposDaReceita,
   candidatas,

@@ -5,9 +5,9 @@ import BakeryDiningRounded from '@mui/icons-material/BakeryDiningRounded';
 import DinnerDiningRounded from '@mui/icons-material/DinnerDiningRounded';
 import FreeBreakfastRounded from '@mui/icons-material/FreeBreakfastRounded';
 import LunchDiningRounded from '@mui/icons-material/LunchDiningRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 
 export type ChaveRefeicao = 'cafe' | 'almoco' | 'lanche' | 'jantar';
 

@@ -27,12 +27,12 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import type { Mapa } from '../../api';
-import { abrirDialogo, abrirFolha } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { FiltroRefeicoes, nomesRefeicoes } from '../receitas_extra';
+import type { Mapa } from '../../servico/api';
+import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { FiltroRefeicoes, nomesRefeicoes } from './receitas_extra';
 import {
   COR_COMPRAS,
   _cor,

@@ -5,11 +5,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { criarToken, payloadValido } from '../../../servico-local/src/apoio-teste';
-import { definirBaseUrl, definirFonteDeToken, Api, type Mapa } from '../../api';
-import { ProvedorDatas } from '../../datas';
-import { HostMensagens } from '../../mensagens';
-import { HostNavegacao, fecharTudo } from '../../navegacao';
-import * as shell from '../shell';
+import { definirBaseUrl, definirFonteDeToken, Api, type Mapa } from '../../servico/api';
+import { ProvedorDatas } from '../../pecas/datas';
+import { HostMensagens } from '../../comum/mensagens';
+import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
+import * as shell from '../../pecas/shell';
 
 let contador = 0;
 

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
-import * as tema from '../../tema';
+import * as tema from '../../comum/tema';
 import { PilulasRefeicao } from './formularios';
 import { _cor, chavesRefeicoes, type ChaveRefeicao } from './modelo';
 

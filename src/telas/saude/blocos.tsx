@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
 import { _tituloConsulta, tx, type Prontuario } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Quadro } from './pecas';
 
 export function Cabecalho({

@@ -14,14 +14,14 @@ import Typography from '@mui/material/Typography';
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, type Mapa } from '../../api';
-import type { Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import type { Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { abrirDocumento } from '../documentos';
-import * as shell from '../shell';
+import * as shell from '../../pecas/shell';
 import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, tx, type Prontuario } from './modelo';
-import { Moldura, abrirFolha, dataBr } from './moldura';
+import { Moldura, abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Linhas, Quadro, Vazio, useMontada, type AcoesSaude } from './pecas';
 
 export interface Vinculo {

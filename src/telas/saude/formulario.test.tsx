@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as util from '../../comum/util';
 import { NovoDocumento, VincularDocumento } from './documentos';
 import { FormularioSaude } from './formulario';
 import { Prontuario, type TipoItem } from './modelo';
-import { abrirFolha } from './moldura';
+import { abrirFolha } from '../../pecas/moldura';
 import { FormularioPerfil } from './perfil';
 import {
   caminhoDe,
@@ -21,7 +21,7 @@ import {
 } from './teste-apoio';
 
 // The real shell loads every section.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 
@@ -179,11 +179,11 @@ describe('medicine form', () => {
 });
 
 describe('vaccine form', () => {
-  it('counts the next dose from the application day, a day past the month end running on', async () => {
+  it("counts the next dose from the application day, on the month's last day when it is shorter", async () => {
     await abrirItem('vacinas', { id: 5, nome: 'Gripe', data_aplicacao: '2024-01-31' });
     expect(interruptor('Já foi aplicada').checked).toBe(true);
     act(() => fireEvent.click(botao('+1 mês')));
-    expect(botao('Próxima dose: 02/03/2024')).toBeTruthy();
+    expect(botao('Próxima dose: 29/02/2024')).toBeTruthy();
   });
 
   it('counts from today without an application day, and then asks for it', async () => {

@@ -16,13 +16,13 @@ import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
-import { Api, type Mapa } from '../../api';
-import type { Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import type { Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import * as contatos from '../contatos';
 import { STATUS_EXAME, _hhmm, _lerHora, horariosDe, somarMeses, tx, type TipoItem } from './modelo';
-import { Moldura, dataBr } from './moldura';
+import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Rotulo, pedirData, pedirHora, useMontada } from './pecas';
 
 /** The contact-linked field of the contacts module, when that module offers it. */

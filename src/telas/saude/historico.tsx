@@ -2,7 +2,7 @@
 // month headings.
 import Box from '@mui/material/Box';
 import { hojeIso, linhaDoTempo, tituloDoMes, type ItemLinha, type Prontuario } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { Cartao, LinhaSimples, TituloSaude, Vazio, type AcoesSaude } from './pecas';
 import { abrirDocumentoSaude } from './documentos';
 

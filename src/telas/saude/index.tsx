@@ -1,15 +1,13 @@
-// Health records: the section screen, the item page that contacts and
-// finances also open, and the sheet frame that the forms of several modules
-// share. The screens load only when shown; the frame and the record reader
-// are light enough to come with any module that imports this file.
+// Health records: the section screen and the item page that contacts and
+// finances also open. The screens load only when shown; the record reader is
+// light enough to come with any module that imports this file.
 import { Suspense, lazy } from 'react';
-import type { Mapa } from '../../api';
-import { PaginaCarregando } from '../../carregando';
-import type * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import { PaginaCarregando } from '../../pecas/carregando';
+import type * as util from '../../comum/util';
 import type { PropsTelaRegistroSaude } from './registro';
 import type { Vinculo } from './documentos';
 
-export { Moldura, abrirFolha, dataBr, type PropsMoldura } from './moldura';
 export * from './modelo';
 export type { PropsTelaRegistroSaude } from './registro';
 export type { Vinculo } from './documentos';

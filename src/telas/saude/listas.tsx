@@ -6,7 +6,7 @@ import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import {
   STATUS_EXAME,
   _quando,
@@ -16,7 +16,7 @@ import {
   tx,
   type Prontuario,
 } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { Cartao, LinhaSimples, Linhas, TituloSaude, Vazio, type AcoesSaude } from './pecas';
 
 /** "1 remédio", "2 remédios", or nothing for none. */

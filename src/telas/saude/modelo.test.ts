@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
-import { fixarAgora } from '../../relogio';
+import type { Mapa } from '../../servico/api';
+import { fixarAgora } from '../../base/relogio';
 import { subtituloDoc, passaNoFiltro, candidatos } from './documentos';
 import { subtituloDoEvento } from './historico';
 import { _textoExame, emUsoNaAba, subtituloConsulta, subtituloEncerrado } from './listas';
@@ -24,7 +24,7 @@ import { calcularResumo, estadoDaDose } from './resumo';
 import { estadoDoCalendario, gruposPorIdade, subtituloAplicada } from './vacinas';
 
 // The real shell loads every section.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 // Tuesday 10 March 2026, noon.
 beforeEach(() => fixarAgora(new Date(2026, 2, 10, 12, 0)));
@@ -135,11 +135,15 @@ describe('shared rules', () => {
     expect(idade(meses)).toBe(texto);
   });
 
-  it('adds months as calendar arithmetic does', () => {
-    expect([somarMeses('2024-01-31', 1), somarMeses('2026-03-10', 120)]).toEqual([
-      '2024-03-02',
-      '2036-03-10',
-    ]);
+  it.each([
+    // A day the month lacks is its last day, never a day of the next month.
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2025-08-31', 3, '2025-11-30'],
+    ['2025-08-31', 6, '2026-02-28'],
+    ['2024-02-29', 12, '2025-02-28'],
+    ['2026-03-10', 120, '2036-03-10'],
+  ])('%s plus %d months is %s', (dia, meses, esperado) => {
+    expect(somarMeses(dia, meses)).toBe(esperado);
   });
 });
 
@@ -325,6 +329,16 @@ describe('timeline', () => {
       '05/03/2026 · Solicitado',
     ]);
     expect(tituloDoMes('2026-03-01')).toBe('Março 2026');
+  });
+
+  it('dates a document added in the evening by its local day, so it is never booked', () => {
+    // 22:30 on 10 March here is already the 11th in UTC.
+    const p = P({
+      documentos: [{ id: 1, titulo: 'Receita', tipo_saude: 'receita', criado_em: '2026-03-11 01:30:00' }],
+    });
+    const [evento] = linhaDoTempo(p);
+    expect(evento.data).toBe('2026-03-10');
+    expect(subtituloDoEvento(evento, '2026-03-10')).toBe('10/03/2026');
   });
 });
 

@@ -14,10 +14,10 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import type { Mapa } from '../../api';
-import { agora } from '../../relogio';
-import * as util from '../../util';
-import { dataBr } from './moldura';
+import type { Mapa } from '../../servico/api';
+import { agora } from '../../base/relogio';
+import * as util from '../../comum/util';
+import { dataBr } from '../../pecas/moldura';
 
 export type TipoItem = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
 
@@ -141,10 +141,11 @@ export function _quando(iso: string): string {
   return dataBr(iso);
 }
 
-/** The ISO day `meses` months later; a day past the end of the month runs into the next one. */
+/** The ISO day `meses` months later: the same day, or the month's last one when it is shorter. */
 export function somarMeses(iso: string, meses: number): string {
   const d = util.lerData(iso);
-  return util.dataIso(new Date(d.getFullYear(), d.getMonth() + meses, d.getDate()));
+  const ultimo = new Date(d.getFullYear(), d.getMonth() + meses + 1, 0).getDate();
+  return util.dataIso(new Date(d.getFullYear(), d.getMonth() + meses, Math.min(d.getDate(), ultimo)));
 }
 
 // ---------------------------------------------------------------- times
@@ -386,7 +387,9 @@ export function linhaDoTempo(p: Prontuario): ItemLinha[] {
     });
   for (const d of p.documentos()) {
     const tipo = tipoDocumento(d.tipo_saude);
-    por(typeof d.criado_em === 'string' ? d.criado_em.slice(0, 10) : null, {
+    const criado =
+      util.diaDoCarimbo(d.criado_em) ?? (typeof d.criado_em === 'string' ? d.criado_em.slice(0, 10) : null);
+    por(criado, {
       tipo: 'documento',
       titulo: `${tipo?.rotulo ?? 'Documento'}: ${String(d.titulo ?? '')}`,
       detalhe: '',

@@ -16,12 +16,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { abrirFolha } from './moldura';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { abrirFolha } from '../../pecas/moldura';
 import { VERDE_DOSE, VERMELHO, type Hora, type TipoItem } from './modelo';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 
 /** What the health screen hands to its tabs. */
 export interface AcoesSaude {
@@ -36,7 +36,7 @@ export interface AcoesSaude {
   ativa: () => boolean;
 }
 
-export { useMontado as useMontada } from '../../montado';
+export { useMontado as useMontada } from '../../base/montado';
 
 /** The health section's colour. */
 export const COR = tema.secoes.saude.cor;

@@ -20,12 +20,12 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Api, type Mapa } from '../../api';
-import type { Fechar } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import type { Fechar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { VERMELHO, tx, type Prontuario } from './modelo';
-import { Moldura, dataBr } from './moldura';
+import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, pedirData, useMontada } from './pecas';
 
 export const TIPOS_SANGUINEOS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import type { TipoItem } from './modelo';
 import { TelaRegistroSaude } from './registro';
 import {
@@ -16,7 +16,7 @@ import {
 } from './teste-apoio';
 
 // The real shell loads every section.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 

@@ -35,11 +35,11 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import QrCodeRounded from '@mui/icons-material/QrCodeRounded';
 import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { Cabecalho, Info, Origem } from './blocos';
 import { abrirDocumentoSaude, novoDocumentoSaude, type Vinculo } from './documentos';
 import { FormularioSaude } from './formulario';
@@ -55,7 +55,7 @@ import {
   tx,
   type TipoItem,
 } from './modelo';
-import { abrirFolha, dataBr } from './moldura';
+import { abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Linhas, TituloSaude, pedirData, useMontada } from './pecas';
 import { SecaoRemedio } from './remedio';
 

@@ -21,9 +21,9 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ScaleRounded from '@mui/icons-material/ScaleRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { Cabecalho, Info, Origem } from './blocos';
 import {
   LARANJA,
@@ -36,7 +36,7 @@ import {
   tx,
   type Prontuario,
 } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import { COR, Cartao, TituloSaude, escolherDose, tinta } from './pecas';
 
 const MAX_DIAS = 30;

@@ -17,9 +17,9 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Api, type Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import { Api, type Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import {
   LARANJA,
   VERDE_DOSE,
@@ -36,7 +36,7 @@ import {
   tx,
   type Prontuario,
 } from './modelo';
-import { dataBr } from './moldura';
+import { dataBr } from '../../pecas/moldura';
 import {
   Cartao,
   CartaoLista,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { TelaSaude } from './tela';
 import { definirEu } from './teste-shell';
 import {
@@ -17,7 +17,7 @@ import {
 } from './teste-apoio';
 
 // The real shell loads every section.
-vi.mock('../shell', () => import('./teste-shell'));
+vi.mock('../../pecas/shell', () => import('./teste-shell'));
 
 prepararServico();
 

@@ -3,7 +3,7 @@
 // or hold one itself.
 import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Mapa } from '../../api';
+import type { Mapa } from '../../servico/api';
 import { criarApoio, json } from '../../teste/tela';
 import { definirEu } from './teste-shell';
 

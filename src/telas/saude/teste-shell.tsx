@@ -1,5 +1,5 @@
-// Stands in for the shell in component tests: the real one pulls in every
-// section, and the health screens need only its header and the member's id.
+// Stands in for what the sections take from the shell in component tests:
+// the health screens need only its header and the member's id, set by the test.
 import type { ReactNode } from 'react';
 
 export let meuId = '';

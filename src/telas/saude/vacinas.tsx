@@ -12,13 +12,13 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import { Api, type Mapa } from '../../api';
+import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
 import { FormularioSaude } from './formulario';
 import { AZUL, LARANJA, VERDE_DOSE, _diasAte, _quando, idade, mesesDe, tx, type Prontuario } from './modelo';
-import { abrirFolha, dataBr } from './moldura';
+import { abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, LinhaSimples, Linhas, TituloSaude, Vazio, tinta, type AcoesSaude } from './pecas';
 
 const tituloVacina = (v: Mapa) => String(v.nome ?? '') + (v.dose != null ? ` · ${String(v.dose)}` : '');

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickersDay, type PickersDayProps } from '@mui/x-date-pickers/PickersDay';
-import { abrirDialogo } from '../../navegacao';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { DATA_MAXIMA, DATA_MINIMA } from '../financas/escolher-data';
+import { abrirDialogo } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { DATA_MAXIMA, DATA_MINIMA } from '../../pecas/escolher-data';
 import { diasEntre } from './regras';
 
 export interface Intervalo {

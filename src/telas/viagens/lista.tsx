@@ -1,30 +1,23 @@
 // The trips section: coming trips, then the finished ones, each as a card
-// with its dates, travellers, spending and packing progress. Its list frame
-// and loading also serve the parties section.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// with its dates, travellers, spending and packing progress.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AddRounded from '@mui/icons-material/AddRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import LuggageRounded from '@mui/icons-material/LuggageRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { Api, type Mapa } from '../../api';
-import { empurrar } from '../../navegacao';
-import { PuxarParaAtualizar } from '../../puxar';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as shell from '../shell';
+import type { Mapa } from '../../servico/api';
+import { empurrar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../../pecas/lista';
 import { abrirFormularioViagem } from './formulario';
-import { BotaoFlutuante, Titulo, useMontado } from './pagina';
+import { Titulo } from '../../pecas/pagina';
 import {
   VERMELHO,
   corViagens,
-  ehMapa,
   numero,
   orcamentoDe,
   separarViagens,
@@ -95,134 +88,6 @@ export function TelaViagens({ familiaId }: { familiaId: string }) {
       rotuloNovo="Nova viagem"
       aoNovo={() => void _nova()}
     />
-  );
-}
-
-/**
- * A family's records of one section and its members, loaded together; opening
- * one and creating one (which then opens it) reload the list afterwards.
- */
-export function useListaDaFamilia(
-  familiaId: string,
-  recurso: string,
-  abrirTela: (id: string, membros: readonly util.Membro[]) => Promise<void>,
-) {
-  const [itens, setItens] = useState<Mapa[] | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const montada = useMontado();
-  const ultimaCarga = useRef(0);
-
-  const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const [r, lista] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/${recurso}`),
-        util.carregarMembros(familiaId),
-      ]);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setItens(Array.isArray(r) ? r.filter(ehMapa) : []);
-      setMembros(lista);
-    } catch (e) {
-      if (!montada.current) return;
-      if (esta === ultimaCarga.current) setItens((atual) => atual ?? []);
-      util.avisar(e);
-    }
-  }, [familiaId, recurso, montada]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
-
-  const abrir = async (id: string) => {
-    await abrirTela(id, membros);
-    if (montada.current) await carregar();
-  };
-
-  const nova = async (criar: () => Promise<string | null>) => {
-    const id = await criar();
-    if (id === null || !montada.current) return;
-    await carregar();
-    if (montada.current) await abrir(id);
-  };
-
-  return { itens, membros, carregar, abrir, nova };
-}
-
-/** A section's list screen: coloured header, the pull-to-refresh column (a spinner while nothing came yet) and the add button. */
-export function TelaDaLista({
-  cor,
-  titulo,
-  conteudo,
-  espaco,
-  aoAtualizar,
-  rotuloNovo,
-  aoNovo,
-}: {
-  cor: string;
-  titulo: string;
-  /** Nothing while loading. */
-  conteudo: ReactNode | null;
-  /** The gap between the column's cards, in pixels. */
-  espaco: number;
-  aoAtualizar: () => Promise<void>;
-  rotuloNovo: string;
-  aoNovo: () => void;
-}) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {shell.cabecalhoColorido(cor, titulo)}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {conteudo === null ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-          </Box>
-        ) : (
-          <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor}>
-            <Box
-              sx={{
-                maxWidth: 760,
-                mx: 'auto',
-                px: '14px',
-                pt: '12px',
-                pb: '96px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: `${espaco}px`,
-              }}
-            >
-              {conteudo}
-            </Box>
-          </PuxarParaAtualizar>
-        )}
-      </Box>
-      <BotaoFlutuante cor={cor} icone={<AddRounded />} rotulo={rotuloNovo} aoTocar={aoNovo} />
-    </Box>
-  );
-}
-
-/** The empty list's invitation: a large icon, a heading and what the section is for. */
-export function ListaVazia({
-  Icone,
-  cor,
-  titulo,
-  texto,
-  pt = 6,
-}: {
-  Icone: SvgIconComponent;
-  cor: string;
-  titulo: string;
-  texto: string;
-  pt?: number;
-}) {
-  const c = tema.cores();
-  return (
-    <Box sx={{ textAlign: 'center', pt, px: 2 }}>
-      <Icone sx={{ fontSize: 64, color: cor }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: c.texto, mt: 1 }}>
-        {titulo}
-      </Typography>
-      <Typography sx={{ color: c.suave, mt: 1, maxWidth: 420, mx: 'auto' }}>{texto}</Typography>
-    </Box>
   );
 }
 

@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import { Cartao, Coluna, Titulo } from './pagina';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { Cartao, Coluna, Titulo } from '../../pecas/pagina';
 import { _lista, corViagens, feito, gruposDaMala, tituloDoDono } from './regras';
 
 export interface PropsAbaMala {

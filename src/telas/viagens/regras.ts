@@ -1,32 +1,15 @@
 // The trips module's texts and figures, computed from the service's maps.
-import type { Mapa } from '../../api';
-import * as tema from '../../tema';
-import * as util from '../../util';
+import type { Mapa } from '../../servico/api';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import type { ResumoGastos } from '../../pecas/gastos';
+import { _dm, _lista, diasEntre, ehMapa, feito, lerDataOuNada, numero } from '../../comum/leitura';
+
+export { _dm, _lista, diasEntre, ehMapa, feito, lerDataOuNada, numero, type ResumoGastos };
 
 /** The module's accent colour. */
 export const corViagens = tema.secoes.viagens.cor;
 export const VERMELHO = '#C62828';
-
-function doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** An ISO date as a local date, or nothing when missing or unreadable. */
-export function lerDataOuNada(texto: unknown): Date | null {
-  if (typeof texto !== 'string' || texto === '') return null;
-  try {
-    const d = util.lerData(texto);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-  } catch {
-    return null;
-  }
-}
-
-/** "07/06"; nothing or an unreadable text gives "". */
-export function _dm(texto: unknown): string {
-  const d = lerDataOuNada(texto);
-  return d === null ? '' : `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}`;
-}
 
 /** "Sábado, 7 de junho"; nothing or an unreadable text gives "". */
 export function _diaExtenso(texto: unknown): string {
@@ -34,16 +17,6 @@ export function _diaExtenso(texto: unknown): string {
   if (d === null) return '';
   const t = util.diaPorExtenso(d);
   return t.charAt(0).toUpperCase() + t.slice(1);
-}
-
-// Calendar days, so a daylight-saving change cannot shift a count.
-function numeroDoDia(d: Date): number {
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
-}
-
-/** Whole calendar days from a to b. */
-export function diasEntre(a: Date, b: Date): number {
-  return numeroDoDia(b) - numeroDoDia(a);
 }
 
 export interface Situacao {
@@ -102,20 +75,6 @@ export function viajantesDoResumo(pessoas: unknown, membros: readonly util.Membr
 export function _pessoas(v: Mapa | null, membros: readonly util.Membro[]): util.Membro[] {
   const ids = new Set(Array.isArray(v?.pessoas) ? v.pessoas.map((p: unknown) => String(p)) : []);
   return membros.filter((m) => ids.has(m.id));
-}
-
-export function ehMapa(v: unknown): v is Mapa {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** One of the detail's lists; missing or not a list counts as empty. */
-export function _lista(v: Mapa | null, nome: string): Mapa[] {
-  const lista = v?.[nome];
-  return Array.isArray(lista) ? lista.filter(ehMapa) : [];
-}
-
-export function numero(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
 }
 
 export function orcamentoDe(v: Mapa): number | null {
@@ -187,10 +146,6 @@ export function tituloDoDono(dono: string | null, membros: readonly util.Membro[
   return `DE ${m ? m.primeiroNome : ''}`.toUpperCase();
 }
 
-export function feito(item: Mapa): boolean {
-  return item.feito === 1 || item.feito === true;
-}
-
 // ---------------------------------------------------------------- expenses
 
 /** Days of the trip, both ends counted; 0 without a start. */
@@ -199,18 +154,6 @@ export function diasDaViagem(v: Mapa): number {
   if (inicio === null) return 0;
   const fim = lerDataOuNada(v.fim) ?? inicio;
   return diasEntre(inicio, fim) + 1;
-}
-
-export interface ResumoGastos {
-  total: number;
-  orcamento: number | null;
-  /** Between 0 and 1; only meaningful with a budget above 0. */
-  fracao: number;
-  passou: boolean;
-  /** "Sobram ..." or "Passou ... do orçamento"; nothing without a budget above 0. */
-  linha: string | null;
-  /** "Quem pagou: ..." with two payer groups or more. */
-  pagadores: string | null;
 }
 
 /** The payer groups: the first word of each payer's name, "Sem pessoa" without one. */

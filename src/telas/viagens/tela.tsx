@@ -22,13 +22,15 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { Api, type Mapa } from '../../api';
+import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
-import * as tema from '../../tema';
-import * as util from '../../util';
-import * as saude from '../saude';
-import { BotoesDiaHora, CampoAnotacoes, abrirFormularioViagem } from './formulario';
-import { AbaGastos, abrirFormGasto, apagarGasto } from './gastos';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as moldura from '../../pecas/moldura';
+import { BotoesDiaHora, CampoAnotacoes } from '../../pecas/formulario';
+import { abrirFormularioViagem } from './formulario';
+import { apagarGasto } from '../../pecas/gastos';
+import { AbaGastos, abrirFormGasto } from './gastos';
 import { AbaMala } from './mala';
 import {
   BotaoFlutuante,
@@ -41,7 +43,7 @@ import {
   Titulo,
   useEnvio,
   useRegistro,
-} from './pagina';
+} from '../../pecas/pagina';
 import {
   _diaExtenso,
   _dm,
@@ -103,7 +105,7 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
 
   const _formRoteiro = async (item: Mapa | null) => {
     if (!viagem) return;
-    const salvou = await saude.abrirFolha<boolean>((f) => (
+    const salvou = await moldura.abrirFolha<boolean>((f) => (
       <FormRoteiro viagem={viagem} item={item} fechar={f} />
     ));
     if (salvou === true && montada.current) await _carregar();

@@ -1,0 +1,42 @@
+// The save and delete of a form: busy while its request runs (a second tap in
+// that time sends nothing), closed with the answer, or freed again with the
+// error shown, and nothing done once the form has left the screen.
+import { useRef, useState } from 'react';
+import { Api } from '../servico/api';
+import { useMontado } from '../base/montado';
+import * as util from '../comum/util';
+
+export function useEnvio() {
+  const montado = useMontado();
+  const [ocupado, setOcupado] = useState(false);
+  // The state only shows on the next redraw; a quick second tap reads this.
+  const enviando = useRef(false);
+
+  /** Saves, then closes with the answer; a failure frees the form again. */
+  const enviar = async <T>(pedido: () => Promise<T>, fechar: (resposta: T) => void) => {
+    if (enviando.current) return;
+    enviando.current = true;
+    setOcupado(true);
+    try {
+      const resposta = await pedido();
+      if (montado.current) fechar(resposta);
+    } catch (e) {
+      enviando.current = false;
+      if (!montado.current) return;
+      setOcupado(false);
+      util.avisar(e);
+    }
+  };
+
+  /** Deletes, then closes. */
+  const apagar = async (caminho: string, fechar: () => void) => {
+    try {
+      await Api.delete(caminho);
+      if (montado.current) fechar();
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  return { ocupado, montado, enviar, apagar };
+}

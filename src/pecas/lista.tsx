@@ -1,0 +1,144 @@
+// The list screen of a section that the trips and parties share: the
+// family's records loaded with its members, the frame with the coloured
+// header and the add button, and the empty list's invitation.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import { Api, type Mapa } from '../servico/api';
+import * as tema from '../comum/tema';
+import * as util from '../comum/util';
+import { ehMapa } from '../comum/leitura';
+import { PuxarParaAtualizar } from './puxar';
+import * as shell from './shell';
+import { BotaoFlutuante, useMontado } from './pagina';
+
+/**
+ * A family's records of one section and its members, loaded together; opening
+ * one and creating one (which then opens it) reload the list afterwards.
+ */
+export function useListaDaFamilia(
+  familiaId: string,
+  recurso: string,
+  abrirTela: (id: string, membros: readonly util.Membro[]) => Promise<void>,
+) {
+  const [itens, setItens] = useState<Mapa[] | null>(null);
+  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const montada = useMontado();
+  const ultimaCarga = useRef(0);
+
+  const carregar = useCallback(async () => {
+    const esta = ++ultimaCarga.current;
+    try {
+      const [r, lista] = await Promise.all([
+        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/${recurso}`),
+        util.carregarMembros(familiaId),
+      ]);
+      if (!montada.current || esta !== ultimaCarga.current) return;
+      setItens(Array.isArray(r) ? r.filter(ehMapa) : []);
+      setMembros(lista);
+    } catch (e) {
+      if (!montada.current) return;
+      if (esta === ultimaCarga.current) setItens((atual) => atual ?? []);
+      util.avisar(e);
+    }
+  }, [familiaId, recurso, montada]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const abrir = async (id: string) => {
+    await abrirTela(id, membros);
+    if (montada.current) await carregar();
+  };
+
+  const nova = async (criar: () => Promise<string | null>) => {
+    const id = await criar();
+    if (id === null || !montada.current) return;
+    await carregar();
+    if (montada.current) await abrir(id);
+  };
+
+  return { itens, membros, carregar, abrir, nova };
+}
+
+/** A section's list screen: coloured header, the pull-to-refresh column (a spinner while nothing came yet) and the add button. */
+export function TelaDaLista({
+  cor,
+  titulo,
+  conteudo,
+  espaco,
+  aoAtualizar,
+  rotuloNovo,
+  aoNovo,
+}: {
+  cor: string;
+  titulo: string;
+  /** Nothing while loading. */
+  conteudo: ReactNode | null;
+  /** The gap between the column's cards, in pixels. */
+  espaco: number;
+  aoAtualizar: () => Promise<void>;
+  rotuloNovo: string;
+  aoNovo: () => void;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {shell.cabecalhoColorido(cor, titulo)}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {conteudo === null ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
+          </Box>
+        ) : (
+          <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor}>
+            <Box
+              sx={{
+                maxWidth: 760,
+                mx: 'auto',
+                px: '14px',
+                pt: '12px',
+                pb: '96px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: `${espaco}px`,
+              }}
+            >
+              {conteudo}
+            </Box>
+          </PuxarParaAtualizar>
+        )}
+      </Box>
+      <BotaoFlutuante cor={cor} icone={<AddRounded />} rotulo={rotuloNovo} aoTocar={aoNovo} />
+    </Box>
+  );
+}
+
+/** The empty list's invitation: a large icon, a heading and what the section is for. */
+export function ListaVazia({
+  Icone,
+  cor,
+  titulo,
+  texto,
+  pt = 6,
+}: {
+  Icone: SvgIconComponent;
+  cor: string;
+  titulo: string;
+  texto: string;
+  pt?: number;
+}) {
+  const c = tema.cores();
+  return (
+    <Box sx={{ textAlign: 'center', pt, px: 2 }}>
+      <Icone sx={{ fontSize: 64, color: cor }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: c.texto, mt: 1 }}>
+        {titulo}
+      </Typography>
+      <Typography sx={{ color: c.suave, mt: 1, maxWidth: 420, mx: 'auto' }}>{texto}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+// The date and time pickers of the event, task, trip and party forms, each
+// in a dialog with "Cancelar" and "OK".
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { abrirDialogo } from '../comum/navegacao';
+
+function Escolher<T>({
+  inicial,
+  cor,
+  fechar,
+  desenhar,
+}: {
+  inicial: T;
+  cor: string;
+  fechar: (v?: T) => void;
+  desenhar: (valor: T, mudar: (v: T) => void) => ReactNode;
+}) {
+  const [valor, setValor] = useState(inicial);
+  return (
+    <>
+      {desenhar(valor, setValor)}
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button onClick={() => fechar()} sx={{ color: cor }}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => fechar(valor)}
+          sx={{ minHeight: 40, backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function valida(d: unknown): d is Date {
+  return d instanceof Date && !Number.isNaN(d.getTime());
+}
+
+/** The date picker between two days: the picked day, or nothing when cancelled. */
+export function pedirData(inicial: Date, minimo: Date, maximo: Date, cor: string): Promise<Date | undefined> {
+  return abrirDialogo<Date>(
+    (fechar) => (
+      <Escolher<Date>
+        inicial={inicial}
+        cor={cor}
+        fechar={fechar}
+        desenhar={(valor, mudar) => (
+          <StaticDatePicker
+            value={valor}
+            minDate={minimo}
+            maxDate={maximo}
+            onChange={(d) => {
+              if (valida(d)) mudar(d);
+            }}
+            slotProps={{ actionBar: { actions: [] } }}
+            sx={{ backgroundColor: 'transparent' }}
+          />
+        )}
+      />
+    ),
+    { larguraMaxima: 360 },
+  );
+}
+
+/** The 24-hour time picker: a date whose hour and minute were picked, or nothing. */
+export function pedirHora(inicial: Date, cor: string): Promise<Date | undefined> {
+  return abrirDialogo<Date>(
+    (fechar) => (
+      <Escolher<Date>
+        inicial={inicial}
+        cor={cor}
+        fechar={fechar}
+        desenhar={(valor, mudar) => (
+          <StaticTimePicker
+            value={valor}
+            ampm={false}
+            onChange={(d) => {
+              if (valida(d)) mudar(d);
+            }}
+            slotProps={{ actionBar: { actions: [] } }}
+            sx={{ backgroundColor: 'transparent' }}
+          />
+        )}
+      />
+    ),
+    { larguraMaxima: 360 },
+  );
+}

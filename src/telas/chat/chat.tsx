@@ -1,0 +1,800 @@
+// The family chat: one conversation per family, refreshed every 4 seconds,
+// older pages on scrolling up, answers, copies and deletion for everyone;
+// places shared from the location screens show as a card.
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import ReplyRounded from '@mui/icons-material/ReplyRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { useGesto } from '../../pecas/gestos';
+import { abrirFolha } from '../../comum/navegacao';
+import { copiarTexto } from '../../plataforma/area_de_transferencia';
+import { agora } from '../../base/relogio';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { local_comum } from '../localizacao';
+import * as shell from '../../pecas/shell';
+
+/** The chat section's colour. */
+export const corChat = tema.secoes.chat.cor;
+
+export const TAMANHO_PAGINA = 80;
+const INTERVALO_NOVAS = 4000;
+/** Distance from the oldest end, in pixels, at which the older page is asked for. */
+const PERTO_DO_TOPO = 200;
+
+// ---------------------------------------------------------------- times and texts
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * The moment of a message: a time with a zone mark is converted to local time,
+ * one without it is taken as local time; unreadable text gives now.
+ */
+export function _quando(criadoEm: unknown): Date {
+  const m = ISO.exec(String(criadoEm ?? '').trim());
+  if (m === null) return agora();
+  const [a, mes, d, h, min, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (mes < 1 || mes > 12 || d < 1 || d > 31 || h > 23 || min > 59 || s > 59) return agora();
+  let data: Date;
+  if (m[8] === undefined) {
+    data = new Date(a, mes - 1, d, h, min, s, ms);
+    if (data.getDate() !== d) return agora();
+  } else {
+    const utc = Date.UTC(a, mes - 1, d, h, min, s, ms);
+    if (new Date(utc).getUTCDate() !== d) return agora();
+    let deslocamento = 0;
+    const zona = m[8].toUpperCase();
+    if (zona !== 'Z') {
+      const digitos = zona.slice(1).replace(':', '');
+      deslocamento =
+        (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || 0)) * (zona[0] === '-' ? -1 : 1);
+    }
+    data = new Date(utc - deslocamento * 60_000);
+  }
+  return data;
+}
+
+function numeroDoDia(d: Date): number {
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+}
+
+function primeiraMaiuscula(texto: string): string {
+  return texto === '' ? texto : texto[0].toUpperCase() + texto.slice(1);
+}
+
+/** "Hoje", "Ontem", or "Sexta, 7 de março". */
+export function _rotuloDia(t: Date): string {
+  const dias = numeroDoDia(util.hoje()) - numeroDoDia(t);
+  if (dias === 0) return 'Hoje';
+  if (dias === 1) return 'Ontem';
+  return primeiraMaiuscula(util.diaPorExtenso(t));
+}
+
+/** The same author on the same day, under five whole minutes after the message before. */
+export function _continua(m: Mapa, anterior: Mapa | null): boolean {
+  if (anterior === null) return false;
+  const t = _quando(m.criado_em);
+  const ta = _quando(anterior.criado_em);
+  return (
+    util.mesmoDia(t, ta) &&
+    String(m.usuario_id) === String(anterior.usuario_id) &&
+    Math.trunc((t.getTime() - ta.getTime()) / 60_000) < 5
+  );
+}
+
+/** What a place message shows under its card: its text after the first line break. */
+export function _textoExtra(m: Mapa): string {
+  const texto = m.texto == null ? '' : String(m.texto);
+  const quebra = texto.indexOf('\n');
+  return quebra === -1 ? '' : texto.slice(quebra + 1);
+}
+
+/** The place of a place message, or null when `dados` is not the JSON text of an object. */
+export function _lugar(m: Mapa): Mapa | null {
+  if (m.dados == null) return null;
+  try {
+    const v: unknown = JSON.parse(String(m.dados));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Mapa) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The widest a bubble may be on a screen of this width. */
+export function _larguraMaxima(larguraTela: number): number {
+  return larguraTela > 700 ? 520 : larguraTela * 0.76;
+}
+
+function primeiraPalavra(v: unknown): string {
+  return v == null ? '' : String(v).split(' ')[0];
+}
+
+function comOpacidade(hex: string, a: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}
+
+/** The path of the messages after (or before) a message's time stamp. */
+export function caminhoMensagens(familiaId: string, cursor?: { depois?: unknown; antes?: unknown }): string {
+  const base = `/familias/${encodeURIComponent(familiaId)}/mensagens`;
+  if (cursor?.depois != null) return `${base}?${new URLSearchParams({ depois: String(cursor.depois) })}`;
+  if (cursor?.antes != null) return `${base}?${new URLSearchParams({ antes: String(cursor.antes) })}`;
+  return base;
+}
+
+function listaDeMensagens(r: unknown): Mapa[] {
+  if (!Array.isArray(r)) throw new ErroFormato('lista de mensagens esperada');
+  return r.filter((m): m is Mapa => m !== null && typeof m === 'object');
+}
+
+// ---------------------------------------------------------------- places
+
+function iconeLugar(categoria: unknown): SvgIconComponent {
+  return categoria == null ? LocationOnRounded : local_comum.iconeLugar(categoria);
+}
+
+function numero(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+function _cartaoLugar(lugar: Mapa | null, proprio: boolean, verNoMapa: () => void): ReactNode {
+  if (lugar === null) return null;
+  const c = tema.cores();
+  const lat = numero(lugar.lat);
+  const lng = numero(lugar.lng);
+  const temPonto = lat !== null && lng !== null;
+  const acento = proprio ? '#FFFFFF' : local_comum.corLocal;
+  const corNome = proprio ? '#FFFFFF' : c.texto;
+  const Icone = iconeLugar(lugar.categoria);
+  const cabeca = (
+    <>
+      <Icone sx={{ color: acento, flexShrink: 0 }} />
+      <Box sx={{ ml: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 800, color: corNome, fontSize: 15, lineHeight: 1.3 }}>
+          {lugar.nome == null ? '' : String(lugar.nome)}
+        </Typography>
+        {lugar.endereco != null && (
+          <Typography
+            sx={{
+              fontSize: 12.5,
+              color: corNome,
+              opacity: 0.8,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {String(lugar.endereco)}
+          </Typography>
+        )}
+      </Box>
+    </>
+  );
+  const estiloCabeca = {
+    display: 'flex',
+    alignItems: 'flex-start',
+    p: 1.25,
+    width: '100%',
+    justifyContent: 'flex-start',
+  };
+  const botao = { color: acento, minWidth: 0, px: 1, py: 0.25, fontSize: 13 };
+  return (
+    <Box sx={{ bgcolor: comOpacidade(acento, 0.14), borderRadius: '12px', mb: 0.75, overflow: 'hidden' }}>
+      {temPonto ? (
+        <ButtonBase onClick={verNoMapa} sx={{ ...estiloCabeca, borderRadius: '12px' }}>
+          {cabeca}
+        </ButtonBase>
+      ) : (
+        <Box sx={estiloCabeca}>{cabeca}</Box>
+      )}
+      {temPonto && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', px: 0.5, pb: 0.5 }}>
+          <Button size="small" sx={botao} onClick={verNoMapa}>
+            Ver no mapa
+          </Button>
+          <Button size="small" sx={botao} onClick={() => void local_comum.navegar(false, lat, lng)}>
+            Google Maps
+          </Button>
+          <Button size="small" sx={botao} onClick={() => void local_comum.navegar(true, lat, lng)}>
+            Waze
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- the bubble
+
+export interface PropsBalao {
+  familiaId: string;
+  mensagem: Mapa;
+  proprio: boolean;
+  autor: util.Membro | null;
+  continua: boolean;
+  hora: string;
+  aoOpcoes: () => void;
+}
+
+/** The shared point's own screen, loaded with its map only when asked for. */
+function abrirPonto(familiaId: string, lugar: Mapa): void {
+  import('../localizacao').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
+}
+
+export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, aoOpcoes }: PropsBalao) {
+  const c = tema.cores();
+  const gesto = useGesto({ aoSegurar: aoOpcoes });
+  const apagada = m.apagada === 1;
+  const corTexto = proprio ? '#FFFFFF' : c.texto;
+  const lugar = !apagada && m.tipo === 'lugar' && m.dados != null ? _lugar(m) : null;
+  const texto = apagada
+    ? 'Mensagem apagada'
+    : m.tipo === 'lugar'
+      ? _textoExtra(m)
+      : m.texto == null
+        ? ''
+        : String(m.texto);
+  const temResposta = m.resposta_texto != null && !apagada;
+  const nomeAutor = primeiraPalavra(autor ? autor.nome : m.nome);
+
+  const balao = (
+    <Box
+      {...gesto.props}
+      data-testid="balao"
+      sx={{
+        maxWidth: '76vw',
+        '@media (min-width: 701px)': { maxWidth: 520 },
+        minWidth: 0,
+        bgcolor: proprio ? corChat : c.superficie,
+        color: corTexto,
+        borderRadius: proprio ? '18px 18px 6px 18px' : '18px 18px 18px 6px',
+        px: 1.5,
+        py: 0.875,
+        boxShadow: proprio || tema.ehEscuro ? 'none' : '0 1px 1px rgba(23, 32, 43, 0.06)',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        cursor: 'default',
+      }}
+    >
+      {!proprio && !continua && (
+        <Typography
+          sx={{ fontSize: 12.5, fontWeight: 800, color: autor ? autor.cor : corChat, lineHeight: 1.4 }}
+        >
+          {nomeAutor}
+        </Typography>
+      )}
+      {temResposta && (
+        <Box
+          sx={{
+            bgcolor: proprio ? 'rgba(255, 255, 255, 0.18)' : c.fundo,
+            borderRadius: '8px',
+            px: 1,
+            py: 0.5,
+            my: 0.5,
+            color: corTexto,
+            opacity: 0.85,
+          }}
+        >
+          <Typography sx={{ fontSize: 11.5, fontWeight: 800, color: 'inherit' }}>
+            {primeiraPalavra(m.resposta_nome)}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 12.5,
+              color: 'inherit',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {String(m.resposta_texto) === '' ? 'Mensagem apagada' : String(m.resposta_texto)}
+          </Typography>
+        </Box>
+      )}
+      {lugar !== null && (
+        <Box sx={{ mt: 0.5 }}>{_cartaoLugar(lugar, proprio, () => abrirPonto(familiaId, lugar))}</Box>
+      )}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-end',
+          columnGap: '8px',
+        }}
+      >
+        {texto !== '' && (
+          <Typography
+            component="span"
+            sx={{
+              flex: '1 1 auto',
+              fontSize: 15,
+              lineHeight: 1.3,
+              color: corTexto,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              ...(apagada ? { fontStyle: 'italic', opacity: 0.7 } : {}),
+            }}
+          >
+            {texto}
+          </Typography>
+        )}
+        <Typography
+          component="span"
+          sx={{ fontSize: 10.5, color: corTexto, opacity: 0.7, lineHeight: 1.6, ml: 'auto' }}
+        >
+          {hora}
+        </Typography>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      data-proprio={proprio}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: proprio ? 'flex-end' : 'flex-start',
+        pt: continua ? '2px' : '8px',
+      }}
+    >
+      {!proprio && (
+        <Box sx={{ width: 34, flexShrink: 0, display: 'flex', alignItems: 'flex-end' }}>
+          {!continua && <util.AvatarMembro membro={autor} raio={14} />}
+        </Box>
+      )}
+      {balao}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- the list
+
+function RotuloDia({ data }: { data: Date }) {
+  const c = tema.cores();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 0.5 }}>
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: 700,
+          color: c.suave,
+          bgcolor: c.superficie,
+          borderRadius: 999,
+          px: 1.5,
+          py: 0.25,
+        }}
+      >
+        {_rotuloDia(data)}
+      </Typography>
+    </Box>
+  );
+}
+
+const ListaMensagens = memo(function ListaMensagens({
+  familiaId,
+  mensagens,
+  membros,
+  meuId,
+  aoOpcoes,
+}: {
+  familiaId: string;
+  mensagens: Mapa[];
+  membros: util.Membro[];
+  meuId: string;
+  aoOpcoes: (m: Mapa) => void;
+}) {
+  const n = mensagens.length;
+  const linhas: ReactNode[] = [];
+  // Newest first: the list is drawn from the bottom up.
+  for (let k = 0; k < n; k++) {
+    const m = mensagens[n - 1 - k];
+    const anterior = n - 2 - k >= 0 ? mensagens[n - 2 - k] : null;
+    const t = _quando(m.criado_em);
+    const novoDia = anterior === null || util.dataIso(t) !== util.dataIso(_quando(anterior.criado_em));
+    linhas.push(
+      <Box key={String(m.id)} role="listitem">
+        {novoDia && <RotuloDia data={t} />}
+        <Balao
+          familiaId={familiaId}
+          mensagem={m}
+          proprio={String(m.usuario_id) === meuId}
+          autor={util.acharMembro(membros, m.usuario_id == null ? null : String(m.usuario_id))}
+          continua={_continua(m, anterior)}
+          hora={util.hora(t)}
+          aoOpcoes={() => aoOpcoes(m)}
+        />
+      </Box>,
+    );
+  }
+  return <>{linhas}</>;
+});
+
+// ---------------------------------------------------------------- compose bar
+
+type PropsBarra = {
+  alvo: Mapa | null;
+  enviando: boolean;
+  campo: React.RefObject<HTMLTextAreaElement | null>;
+  limparAlvo: () => void;
+  enviar: (texto: string, limpar: () => void) => void;
+};
+
+/** The compose bar; its text lives in it, so typing redraws only the bar. */
+function _barraEscrever(props: PropsBarra) {
+  return <BarraEscrever {...props} />;
+}
+
+function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra) {
+  const c = tema.cores();
+  const [texto, setTexto] = useState('');
+  return (
+    <Box sx={{ bgcolor: c.superficie, px: 1.5, py: 1, flexShrink: 0, borderTop: `1px solid ${c.divisor}` }}>
+      <Box sx={{ maxWidth: 760, mx: 'auto' }}>
+        {alvo !== null && (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              borderLeft: `3px solid ${corChat}`,
+              pl: 1.25,
+              mb: 1,
+              ml: 0.5,
+            }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: corChat }}>
+                {`Respondendo ${primeiraPalavra(alvo.nome)}`}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13.5, color: c.suave }}>
+                {alvo.texto == null ? '' : String(alvo.texto)}
+              </Typography>
+            </Box>
+            <IconButton size="small" aria-label="Cancelar resposta" onClick={limparAlvo}>
+              <CloseRounded sx={{ fontSize: 18 }} />
+            </IconButton>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+          <TextField
+            variant="filled"
+            hiddenLabel
+            multiline
+            minRows={1}
+            maxRows={5}
+            placeholder="Mensagem"
+            value={texto}
+            onChange={(e) => setTexto(e.target.value)}
+            inputRef={campo}
+            slotProps={{
+              input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1.25, px: 2 } },
+              htmlInput: { 'aria-label': 'Mensagem', autoCapitalize: 'sentences' },
+            }}
+            sx={{ flex: 1, '& .MuiFilledInput-root': { bgcolor: c.fundo } }}
+          />
+          <Tooltip title="Enviar">
+            <span>
+              <IconButton
+                aria-label="Enviar"
+                disabled={enviando}
+                onClick={() => enviar(texto, () => setTexto(''))}
+                sx={{
+                  width: 48,
+                  height: 48,
+                  bgcolor: corChat,
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: corChat },
+                  '&.Mui-disabled': { bgcolor: corChat, color: '#FFFFFF', opacity: 0.6 },
+                }}
+              >
+                <SendRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- the screen
+
+type Opcao = 'responder' | 'copiar' | 'apagar';
+
+export function TelaChat({ familiaId }: { familiaId: string }) {
+  const c = tema.cores();
+  const ctx = shell.Contexto.of();
+  const meuId = String(ctx.usuario.id);
+  const [mensagens, setMensagens] = useState<Mapa[]>([]);
+  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  const [enviando, setEnviando] = useState(false);
+  const [alvo, setAlvo] = useState<Mapa | null>(null);
+  const montada = useRef(true);
+  const lista = useRef<Mapa[]>([]);
+  const carregandoRef = useRef(true);
+  const maisAntigas = useRef(true);
+  const carregandoAntigas = useRef(false);
+  const enviandoRef = useRef(false);
+  const rolagem = useRef<HTMLDivElement | null>(null);
+  const campo = useRef<HTMLTextAreaElement | null>(null);
+
+  const definir = useCallback((nova: Mapa[]) => {
+    lista.current = nova;
+    setMensagens(nova);
+  }, []);
+
+  const marcarLidas = useCallback(() => {
+    const ultima = lista.current.at(-1);
+    if (!ultima) return;
+    Api.post(`${caminhoMensagens(familiaId)}/lidas`, { ate: String(ultima.criado_em) }).catch(() => {});
+  }, [familiaId]);
+
+  const carregar = useCallback(async () => {
+    try {
+      const [r, m] = await Promise.all([
+        Api.get<unknown>(caminhoMensagens(familiaId)),
+        util.carregarMembros(familiaId),
+      ]);
+      if (!montada.current) return;
+      const pagina = listaDeMensagens(r);
+      definir(pagina);
+      setMembros(m);
+      carregandoRef.current = false;
+      setCarregando(false);
+      maisAntigas.current = pagina.length >= TAMANHO_PAGINA;
+      marcarLidas();
+    } catch (e) {
+      if (!montada.current) return;
+      carregandoRef.current = false;
+      setCarregando(false);
+      util.avisar(e);
+    }
+  }, [familiaId, definir, marcarLidas]);
+
+  const novas = useCallback(async () => {
+    if (carregandoRef.current || !montada.current) return;
+    const ultima = lista.current.at(-1);
+    try {
+      const r = listaDeMensagens(
+        await Api.get<unknown>(
+          caminhoMensagens(familiaId, ultima ? { depois: ultima.criado_em } : undefined),
+        ),
+      );
+      if (!montada.current || r.length === 0) return;
+      const ids = new Set(lista.current.map((m) => String(m.id)));
+      const chegaram = r.filter((m) => !ids.has(String(m.id)));
+      if (chegaram.length > 0) definir([...lista.current, ...chegaram]);
+      marcarLidas();
+    } catch {
+      // The next tick tries again.
+    }
+  }, [familiaId, definir, marcarLidas]);
+
+  const anteriores = useCallback(async () => {
+    if (!maisAntigas.current || carregandoAntigas.current || lista.current.length === 0) return;
+    carregandoAntigas.current = true;
+    try {
+      const r = listaDeMensagens(
+        await Api.get<unknown>(caminhoMensagens(familiaId, { antes: lista.current[0].criado_em })),
+      );
+      if (!montada.current) return;
+      definir([...r, ...lista.current]);
+      maisAntigas.current = r.length >= TAMANHO_PAGINA;
+    } catch {
+      // A later scroll tries again.
+    } finally {
+      carregandoAntigas.current = false;
+    }
+  }, [familiaId, definir]);
+
+  useEffect(() => {
+    montada.current = true;
+    void carregar();
+    let tick = false;
+    const relogio = setInterval(() => {
+      // A tick waits for the one before it.
+      if (tick) return;
+      tick = true;
+      void novas().finally(() => {
+        tick = false;
+      });
+    }, INTERVALO_NOVAS);
+    return () => {
+      montada.current = false;
+      clearInterval(relogio);
+    };
+  }, [carregar, novas]);
+
+  const aoRolar = () => {
+    const el = rolagem.current;
+    if (!el) return;
+    // Drawn bottom up: the offset counts from the newest end, upward.
+    const posicao = Math.abs(el.scrollTop);
+    const extensao = el.scrollHeight - el.clientHeight;
+    if (posicao > extensao - PERTO_DO_TOPO) void anteriores();
+  };
+
+  const enviar = useCallback(
+    async (texto: string, limpar: () => void) => {
+      const t = texto.trim();
+      if (t === '' || enviandoRef.current) return;
+      enviandoRef.current = true;
+      setEnviando(true);
+      try {
+        await Api.post(caminhoMensagens(familiaId), alvo ? { texto: t, responde_a: alvo.id } : { texto: t });
+        if (montada.current) {
+          limpar();
+          setAlvo(null);
+          await novas();
+          rolagem.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+        }
+      } catch (e) {
+        if (montada.current) util.avisar(e);
+      } finally {
+        enviandoRef.current = false;
+        if (montada.current) setEnviando(false);
+      }
+    },
+    [familiaId, alvo, novas],
+  );
+
+  const opcoes = useCallback(
+    async (m: Mapa) => {
+      if (m.apagada === 1) return;
+      const proprio = String(m.usuario_id) === meuId;
+      const escolha = await abrirFolha<Opcao>((f) => (
+        <List sx={{ pb: 1 }}>
+          <ListItemButton onClick={() => f('responder')}>
+            <ListItemIcon>
+              <ReplyRounded />
+            </ListItemIcon>
+            <ListItemText primary="Responder" />
+          </ListItemButton>
+          <ListItemButton onClick={() => f('copiar')}>
+            <ListItemIcon>
+              <ContentCopyRounded />
+            </ListItemIcon>
+            <ListItemText primary="Copiar texto" />
+          </ListItemButton>
+          {proprio && (
+            <ListItemButton onClick={() => f('apagar')} sx={{ color: 'error.main' }}>
+              <ListItemIcon sx={{ color: 'error.main' }}>
+                <DeleteRounded />
+              </ListItemIcon>
+              <ListItemText primary="Apagar para todos" />
+            </ListItemButton>
+          )}
+        </List>
+      ));
+      if (escolha === undefined || !montada.current) return;
+      if (escolha === 'responder') {
+        setAlvo(m);
+        campo.current?.focus();
+      } else if (escolha === 'copiar') {
+        try {
+          await copiarTexto(m.texto == null ? '' : String(m.texto));
+          if (montada.current) util.avisar('Texto copiado.');
+        } catch {
+          if (montada.current) util.avisar('Não foi possível copiar neste aparelho.');
+        }
+      } else {
+        try {
+          await Api.delete(`/mensagens/${encodeURIComponent(String(m.id))}`);
+          if (!montada.current) return;
+          const id = String(m.id);
+          definir(lista.current.map((x) => (String(x.id) === id ? { ...x, apagada: 1, texto: '' } : x)));
+        } catch (e) {
+          if (montada.current) util.avisar(e);
+        }
+      }
+    },
+    [meuId, definir],
+  );
+
+  const aoOpcoes = useCallback((m: Mapa) => void opcoes(m), [opcoes]);
+  const limparAlvo = useCallback(() => setAlvo(null), []);
+  const aoEnviar = useCallback((t: string, limpar: () => void) => void enviar(t, limpar), [enviar]);
+
+  const rostos = (
+    <Box sx={{ display: 'flex', alignItems: 'center', mr: 1 }} aria-hidden>
+      {membros
+        .filter((m) => !m.dependente)
+        .slice(0, 4)
+        .map((m, i) => (
+          <Box
+            key={m.id}
+            sx={{ ml: i === 0 ? 0 : '-6px', borderRadius: '50%', boxShadow: `0 0 0 2px ${corChat}` }}
+          >
+            <util.AvatarMembro membro={m} raio={13} />
+          </Box>
+        ))}
+    </Box>
+  );
+
+  let corpo: ReactNode;
+  if (carregando) {
+    corpo = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Carregando" sx={{ color: corChat }} />
+      </Box>
+    );
+  } else if (mensagens.length === 0) {
+    corpo = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+        }}
+      >
+        <ForumRounded sx={{ fontSize: 56, color: c.suave }} />
+        <Typography sx={{ fontSize: 16, fontWeight: 800, color: c.texto, mt: 1 }}>
+          Nenhuma mensagem ainda
+        </Typography>
+        <Typography sx={{ color: c.suave }}>Mande um oi para a família!</Typography>
+      </Box>
+    );
+  } else {
+    corpo = (
+      <Box
+        ref={rolagem}
+        role="list"
+        aria-label="Mensagens"
+        onScroll={aoRolar}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          px: 'max(12px, calc((100% - 760px) / 2))',
+          pb: 1,
+        }}
+      >
+        <ListaMensagens
+          familiaId={familiaId}
+          mensagens={mensagens}
+          membros={membros}
+          meuId={meuId}
+          aoOpcoes={aoOpcoes}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {shell.cabecalhoColorido(corChat, 'Chat da família', { acoes: rostos })}
+      {corpo}
+      {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar: aoEnviar })}
+    </Box>
+  );
+}

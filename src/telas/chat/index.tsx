@@ -1,0 +1,2 @@
+// The family chat section.
+export { TelaChat } from './chat';

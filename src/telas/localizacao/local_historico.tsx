@@ -1,0 +1,1102 @@
+// The location history: one member's day as a timeline with its summary or as
+// a map with the path, the saved events and the own history settings.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import BookmarkAddRounded from '@mui/icons-material/BookmarkAddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import NavigationRounded from '@mui/icons-material/NavigationRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import PushPinRounded from '@mui/icons-material/PushPinRounded';
+import SosRounded from '@mui/icons-material/SosRounded';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TimelineRounded from '@mui/icons-material/TimelineRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { abrirDialogo, abrirFolha, empurrar } from '../../comum/navegacao';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import * as local_comum from './local_comum';
+import {
+  AMBAR,
+  LARANJA_ATRASO,
+  VERDE_OK,
+  VERMELHO,
+  comAlfa,
+  corLocal,
+  ehMapa,
+  listaDe,
+  numeroDe,
+  pontoDe,
+  primeiraPalavra,
+  texto,
+  useMontado,
+  type ControleMapa,
+  type MarcadorMapa,
+  type PontoGeo,
+} from './local_comum';
+import { abrirFormularioLugar } from './local_lugares';
+
+const PRIMEIRO_DIA = new Date(2024, 0, 1);
+
+// ---------------------------------------------------------------- events
+
+export interface AparenciaEvento {
+  titulo: string;
+  Icone: SvgIconComponent;
+  cor: string;
+}
+
+export function aparenciaEvento(m: Mapa): AparenciaEvento {
+  const lugar = texto(m.lugar_nome);
+  switch (texto(m.tipo)) {
+    case 'chegou':
+      return { titulo: `Chegou: ${lugar}`, Icone: LoginRounded, cor: VERDE_OK };
+    case 'saiu':
+      return { titulo: `Saiu: ${lugar}`, Icone: LogoutRounded, cor: LARANJA_ATRASO };
+    case 'visita':
+      return {
+        titulo: `Parada: ${m.endereco != null ? texto(m.endereco) : lugar}`,
+        Icone: PushPinRounded,
+        cor: corLocal,
+      };
+    case 'sos':
+      return { titulo: 'Acionou o SOS', Icone: SosRounded, cor: VERMELHO };
+    case 'checkin':
+      return { titulo: 'Avisou que está bem', Icone: VerifiedUserRounded, cor: VERDE_OK };
+    default:
+      return { titulo: lugar, Icone: PlaceRounded, cor: corLocal };
+  }
+}
+
+export function rotuloRetencao(horas: unknown): string {
+  switch (horas) {
+    case 24:
+      return '24 horas';
+    case 168:
+      return '7 dias';
+    case 720:
+      return '30 dias';
+    default:
+      return '48 horas';
+  }
+}
+
+/** "08:05 até 11:40 (3 h 35 min)", "10:15 · ainda lá" or "ontem 22:10". */
+export function quandoEvento(m: Mapa, dia: Date): string {
+  const em = local_comum.lerUtc(m.em);
+  if (!em) return '';
+  let t = util.mesmoDia(em, dia) ? util.hora(em) : `${util.diaAmigavel(em)} ${util.hora(em)}`;
+  const ate = local_comum.lerUtc(m.ate);
+  if (!ate) {
+    if (m.tipo === 'visita') t += ' · ainda lá';
+    return t;
+  }
+  return `${t} até ${util.hora(ate)} (${local_comum.duracao(ate.getTime() - em.getTime())})`;
+}
+
+/** "ficou 2 h" for an arrival with a later departure from the same place. */
+export function permanencia(eventos: readonly Mapa[], i: number): string | null {
+  const chegada = eventos[i];
+  if (chegada.tipo !== 'chegou') return null;
+  const em = local_comum.lerUtc(chegada.em);
+  if (!em) return null;
+  for (const s of eventos.slice(i + 1)) {
+    if (s.tipo !== 'saiu' || texto(s.lugar_id) !== texto(chegada.lugar_id)) continue;
+    const saida = local_comum.lerUtc(s.em);
+    if (!saida) continue;
+    return `ficou ${local_comum.duracao(saida.getTime() - em.getTime())}`;
+  }
+  return null;
+}
+
+function km(v: number): string {
+  return `${(Math.round(v * 10) / 10).toFixed(1).replace('.', ',')} km`;
+}
+
+/** The summary's lines of counted places. */
+export function linhasResumo(resumo: Mapa): string[] {
+  return contados(resumo).map((l) => {
+    const minutos = numeroDe(l.minutos) ?? 0;
+    const chegadas = Array.isArray(l.chegadas) ? l.chegadas : [];
+    const horas = chegadas
+      .map((c) => local_comum.lerUtc(c))
+      .filter((d): d is Date => d !== null)
+      .map(util.hora);
+    const tempo = minutos > 0 ? local_comum.duracao(minutos * 60_000) : 'passou por lá';
+    return `• ${texto(l.nome)}: ${tempo}${chegadas.length > 0 ? ` (chegou ${horas.join(', ')})` : ''}`;
+  });
+}
+
+function contados(resumo: Mapa): Mapa[] {
+  return listaDe(resumo.lugares).filter(
+    (l) => (numeroDe(l.minutos) ?? 0) > 0 || (Array.isArray(l.chegadas) && l.chegadas.length > 0),
+  );
+}
+
+function CartaoResumo({ resumo }: { resumo: Mapa }) {
+  const c = tema.cores();
+  const visitas = Array.isArray(resumo.visitas) ? resumo.visitas.length : 0;
+  const distancia = numeroDe(resumo.distancia_km);
+  const figuras: [string, string][] = [
+    [String(contados(resumo).length + visitas), 'lugares'],
+    [String(numeroDe(resumo.deslocamentos) ?? 0), 'deslocamentos'],
+  ];
+  if (distancia !== null) figuras.push([km(distancia), 'percorridos (aprox.)']);
+  return (
+    <Card>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <InsightsRounded sx={{ fontSize: 20, color: corLocal }} />
+          <Typography sx={{ fontWeight: 800 }}>Resumo do dia</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '18px', rowGap: '6px', mt: 1 }}>
+          {figuras.map(([valor, rotulo]) => (
+            <Box key={rotulo}>
+              <Typography sx={{ fontSize: 18, fontWeight: 800, color: corLocal }}>{valor}</Typography>
+              <Typography sx={{ fontSize: 12, color: c.suave }}>{rotulo}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ mt: 1 }}>
+          {linhasResumo(resumo).map((l, i) => (
+            <Typography key={i} sx={{ fontSize: 13.5 }}>
+              {l}
+            </Typography>
+          ))}
+        </Box>
+        {distancia === null && (
+          <Typography sx={{ fontSize: 12, color: c.suave, mt: 0.5 }}>
+            Distância: dados insuficientes neste dia.
+          </Typography>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- the tab
+
+type Escolha = 'mapa' | 'ir' | 'salvar_lugar' | 'ignorar' | 'favorito' | 'observacao' | 'excluir';
+
+function FolhaEvento({
+  evento,
+  dia,
+  meu,
+  fechar,
+}: {
+  evento: Mapa;
+  dia: Date;
+  meu: boolean;
+  fechar: (r?: Escolha) => void;
+}) {
+  const a = aparenciaEvento(evento);
+  const temPonto = pontoDe(evento) !== null;
+  const linha = (
+    escolha: Escolha,
+    Icone: SvgIconComponent,
+    primario: string,
+    cor?: string,
+    secundario?: string,
+  ) => (
+    <ListItemButton onClick={() => fechar(escolha)}>
+      <ListItemIcon>
+        <Icone sx={{ color: cor }} />
+      </ListItemIcon>
+      <ListItemText primary={primario} secondary={secundario} />
+    </ListItemButton>
+  );
+  return (
+    <Box sx={{ pb: 2, overflowY: 'auto' }}>
+      <Box sx={{ px: 2.5, pt: 1, pb: 1 }}>
+        <Typography sx={{ fontWeight: 800 }}>{a.titulo}</Typography>
+        <Typography sx={{ fontSize: 13, color: tema.cores().suave }}>{quandoEvento(evento, dia)}</Typography>
+      </Box>
+      <List dense disablePadding>
+        {evento.observacao != null && (
+          <Box sx={{ display: 'flex', gap: 2, px: 2.5, py: 1, alignItems: 'center' }}>
+            <NotesRounded sx={{ color: tema.cores().suave }} />
+            <Typography sx={{ fontSize: 14 }}>{texto(evento.observacao)}</Typography>
+          </Box>
+        )}
+        {temPonto && linha('mapa', MapRounded, 'Ver no mapa')}
+        {temPonto && linha('ir', NavigationRounded, 'Ir até lá (Google Maps / Waze)')}
+        {meu &&
+          evento.tipo === 'visita' &&
+          linha('salvar_lugar', BookmarkAddRounded, 'Salvar como lugar', corLocal)}
+        {meu &&
+          evento.tipo === 'visita' &&
+          linha(
+            'ignorar',
+            VisibilityOffRounded,
+            'Ignorar este local',
+            undefined,
+            'Não registra mais paradas aqui',
+          )}
+        {meu &&
+          linha(
+            'favorito',
+            evento.favorito === 1 ? StarRounded : StarBorderRounded,
+            evento.favorito === 1 ? 'Tirar dos salvos' : 'Salvar este acontecimento',
+            AMBAR,
+            'Salvos não são apagados pela retenção',
+          )}
+        {meu && linha('observacao', EditNoteRounded, 'Observação')}
+        {meu && linha('excluir', DeleteOutlineRounded, 'Excluir')}
+      </List>
+    </Box>
+  );
+}
+
+function DialogoObservacao({
+  inicial,
+  salvar,
+  fechar,
+}: {
+  inicial: string;
+  salvar: (t: string) => Promise<unknown>;
+  fechar: (r?: string) => void;
+}) {
+  const [valor, setValor] = useState(inicial);
+  const [salvando, setSalvando] = useState(false);
+  // The dialog stays open until the note is stored, so a failure keeps what was typed.
+  const enviar = async () => {
+    setSalvando(true);
+    try {
+      await salvar(valor);
+      fechar(valor);
+    } catch (e) {
+      setSalvando(false);
+      util.avisar(e);
+    }
+  };
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 800 }}>Observação</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          multiline
+          maxRows={3}
+          value={valor}
+          onChange={(e) => setValor(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Observação' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => fechar()}>Cancelar</Button>
+        <Button variant="contained" disabled={salvando} onClick={() => void enviar()} sx={{ minHeight: 40 }}>
+          Salvar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export interface PropsAbaHistorico {
+  familiaId: string;
+  membros: util.Membro[];
+  entradas: Mapa[];
+  eu: string;
+  config: Mapa;
+  recarregar: () => Promise<void>;
+  usuarioInicial: string | null;
+  mapaInicial: boolean;
+}
+
+export function AbaHistorico({
+  familiaId,
+  membros,
+  entradas,
+  eu,
+  config,
+  recarregar,
+  usuarioInicial,
+  mapaInicial,
+}: PropsAbaHistorico) {
+  const [usuario, setUsuario] = useState(usuarioInicial ?? eu);
+  const [dia, setDia] = useState(() => util.hoje());
+  const [mapa, setMapa] = useState(mapaInicial);
+  const [resposta, setResposta] = useState<Mapa | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [foco, setFoco] = useState<PontoGeo | null>(null);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const montado = useMontado();
+  const pedido = useRef(0);
+  const meu = usuario === eu;
+  const vivo = useCallback(() => montado.current, [montado]);
+  const c = tema.cores();
+
+  const carregar = useCallback(async () => {
+    const n = ++pedido.current;
+    setResposta(null);
+    setErro(null);
+    try {
+      const r = await Api.get(
+        `/familias/${encodeURIComponent(familiaId)}/historico?usuario=${encodeURIComponent(usuario)}&data=${util.dataIso(dia)}`,
+      );
+      // Only the newest request's answer is shown.
+      if (!montado.current || n !== pedido.current) return;
+      setResposta(ehMapa(r) ? r : {});
+    } catch (e) {
+      if (!montado.current || n !== pedido.current) return;
+      if (e instanceof ErroApi)
+        setErro(
+          e.erro === 'historico_privado' ? 'Esta pessoa não compartilha o histórico com você.' : e.mensagem,
+        );
+      else setErro('Sem conexão. Puxe para tentar de novo.');
+    }
+  }, [familiaId, usuario, dia, montado]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const hoje = util.hoje();
+  const ehHoje = util.mesmoDia(dia, hoje);
+
+  const mudarDia = (n: number) => {
+    const novo = new Date(dia);
+    novo.setDate(novo.getDate() + n);
+    if (novo.getTime() > hoje.getTime()) return;
+    setDia(novo);
+  };
+
+  const escolherDia = async () => {
+    const d = await local_comum.escolherDia('Escolha o dia', dia, PRIMEIRO_DIA, hoje);
+    if (d && montado.current) setDia(d);
+  };
+
+  const eventos = resposta ? listaDe(resposta.eventos) : [];
+  const trajeto = resposta
+    ? listaDe(resposta.trajeto)
+        .map(pontoDe)
+        .filter((p): p is PontoGeo => p !== null)
+    : [];
+
+  const agir = async (acao: () => Promise<unknown>) => {
+    try {
+      await acao();
+      if (montado.current) void carregar();
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  const tocar = async (ev: Mapa) => {
+    const escolha = await abrirFolha<Escolha>((fechar) => (
+      <FolhaEvento evento={ev} dia={dia} meu={meu} fechar={fechar} />
+    ));
+    if (!escolha || !montado.current) return;
+    const id = encodeURIComponent(texto(ev.id));
+    const p = pontoDe(ev);
+    switch (escolha) {
+      case 'mapa':
+        if (p) {
+          setFoco(p);
+          setMapa(true);
+        }
+        break;
+      case 'ir':
+        if (p) await local_comum.navegar(false, p.lat, p.lng, vivo);
+        break;
+      case 'salvar_lugar':
+        // A stop without a point still opens the form, which then starts from the phone's position.
+        if (
+          (await abrirFormularioLugar({
+            familiaId,
+            membros,
+            ponto: p,
+            endereco: ev.endereco == null ? null : texto(ev.endereco),
+            movimentoId: texto(ev.id),
+          })) &&
+          montado.current
+        )
+          void carregar();
+        break;
+      case 'ignorar':
+        await agir(() => Api.post(`/movimentos/${id}/ignorar`, {}));
+        break;
+      case 'favorito':
+        await agir(() => Api.patch(`/movimentos/${id}`, { favorito: ev.favorito !== 1 }));
+        break;
+      case 'observacao': {
+        const t = await abrirDialogo<string>((fechar) => (
+          <DialogoObservacao
+            inicial={ev.observacao == null ? '' : texto(ev.observacao)}
+            salvar={(nota) => Api.patch(`/movimentos/${id}`, { observacao: nota })}
+            fechar={fechar}
+          />
+        ));
+        if (t !== undefined && montado.current) void carregar();
+        break;
+      }
+      case 'excluir': {
+        const sim = await util.confirmar(
+          'Excluir este acontecimento?',
+          ev.favorito === 1 ? 'Ele está nos salvos. Não dá para desfazer.' : 'Não dá para desfazer.',
+        );
+        if (sim) await agir(() => Api.delete(`/movimentos/${id}`));
+        break;
+      }
+    }
+  };
+
+  const acaoMenu = async (acao: 'salvos' | 'dia' | 'periodo' | 'config') => {
+    setMenu(null);
+    const base = `/familias/${encodeURIComponent(familiaId)}/historico`;
+    try {
+      if (acao === 'salvos') {
+        await empurrar<void>((fechar) => (
+          <TelaSalvos familiaId={familiaId} usuario={usuario} meu={meu} fechar={() => fechar()} />
+        ));
+        if (montado.current) void carregar();
+      } else if (acao === 'dia') {
+        const sim = await util.confirmar(
+          `Excluir o histórico de ${util.diaAmigavel(dia)}?`,
+          'Apaga os acontecimentos e o trajeto deste dia. Os acontecimentos salvos continuam.',
+        );
+        if (!sim) return;
+        await Api.delete(`${base}?de=${util.dataIso(dia)}`);
+        if (montado.current) void carregar();
+      } else if (acao === 'periodo') {
+        const r = await local_comum.escolherPeriodo('Período para excluir', PRIMEIRO_DIA, hoje);
+        if (!r || !montado.current) return;
+        const sim = await util.confirmar(
+          `Excluir de ${util.diaAmigavel(r[0])} a ${util.diaAmigavel(r[1])}?`,
+          'Apaga os acontecimentos e o trajeto do período. Os acontecimentos salvos continuam.',
+        );
+        if (!sim) return;
+        await Api.delete(`${base}?de=${util.dataIso(r[0])}&ate=${util.dataIso(r[1])}`);
+        if (montado.current) void carregar();
+      } else {
+        const outros = membros.filter((m) => m.id !== eu && !m.dependente);
+        if (await abrirConfigHistorico(familiaId, config, outros)) {
+          await recarregar();
+          if (montado.current) void carregar();
+        }
+      }
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  const chips = entradas.filter((e) => e.ve_historico === true || texto(e.usuario_id) === eu);
+
+  let corpo;
+  if (erro !== null) {
+    corpo = (
+      <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal}>
+        <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <LockRounded sx={{ fontSize: 44, color: c.suave }} />
+          <Typography sx={{ color: c.suave, textAlign: 'center' }}>{erro}</Typography>
+        </Box>
+      </PuxarParaAtualizar>
+    );
+  } else if (resposta === null) {
+    corpo = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: corLocal }} />
+      </Box>
+    );
+  } else if (mapa) {
+    corpo = <MapaDia eventos={eventos} trajeto={trajeto} foco={foco} aoTocar={(ev) => void tocar(ev)} />;
+  } else {
+    corpo = (
+      <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal}>
+        <local_comum.Coluna sx={{ px: '14px', pt: '10px', pb: '100px' }}>
+          {ehMapa(resposta.resumo) && <CartaoResumo resumo={resposta.resumo} />}
+          {eventos.length === 0 ? (
+            <Typography
+              sx={{ color: c.suave, textAlign: 'center', lineHeight: 1.4, whiteSpace: 'pre-line', p: 3 }}
+            >
+              {`Nada registrado neste dia.\nO histórico só é gravado enquanto a pessoa compartilha a localização, e fica guardado por ${rotuloRetencao(resposta.retencao_horas)}.`}
+            </Typography>
+          ) : (
+            <Card>
+              <List disablePadding aria-label="Linha do tempo">
+                {eventos.map((ev, i) => {
+                  const a = aparenciaEvento(ev);
+                  const partes = [quandoEvento(ev, dia)];
+                  const ficou = permanencia(eventos, i);
+                  if (ficou) partes.push(ficou);
+                  if (ev.observacao != null) partes.push(texto(ev.observacao));
+                  return (
+                    <ListItemButton
+                      key={`${texto(ev.id)}-${i}`}
+                      onClick={() => void tocar(ev)}
+                      sx={{ gap: 1.5 }}
+                    >
+                      <Box
+                        sx={{
+                          width: 36,
+                          height: 36,
+                          borderRadius: '50%',
+                          flexShrink: 0,
+                          backgroundColor: comAlfa(a.cor, 0.14),
+                          display: 'flex',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                        }}
+                      >
+                        <a.Icone sx={{ fontSize: 20, color: a.cor }} />
+                      </Box>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography
+                          sx={{
+                            fontWeight: 700,
+                            display: '-webkit-box',
+                            WebkitLineClamp: 2,
+                            WebkitBoxOrient: 'vertical',
+                            overflow: 'hidden',
+                          }}
+                        >
+                          {a.titulo}
+                        </Typography>
+                        <Typography sx={{ fontSize: 13, color: c.suave }}>{partes.join(' · ')}</Typography>
+                      </Box>
+                      {ev.favorito === 1 && (
+                        <StarRounded aria-label="Salvo" sx={{ fontSize: 18, color: AMBAR }} />
+                      )}
+                    </ListItemButton>
+                  );
+                })}
+              </List>
+            </Card>
+          )}
+        </local_comum.Coluna>
+      </PuxarParaAtualizar>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <local_comum.Coluna sx={{ px: '10px', pt: '8px' }}>
+        <Box
+          sx={{ display: 'flex', gap: '6px', overflowX: 'auto', height: 42, alignItems: 'center', px: '4px' }}
+        >
+          {chips.map((e) => {
+            const id = texto(e.usuario_id);
+            return (
+              <util.Escolha
+                key={id}
+                rotulo={id === eu ? 'Eu' : primeiraPalavra(e.nome)}
+                cor={corLocal}
+                icone={<util.AvatarMembro membro={util.acharMembro(membros, id)} raio={10} />}
+                selecionada={id === usuario}
+                aoMudar={() => setUsuario(id)}
+              />
+            );
+          })}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Tooltip title="Dia anterior">
+            <IconButton aria-label="Dia anterior" onClick={() => mudarDia(-1)}>
+              <ChevronLeftRounded />
+            </IconButton>
+          </Tooltip>
+          <Button
+            onClick={() => void escolherDia()}
+            startIcon={<CalendarMonthRounded sx={{ fontSize: 18 }} />}
+            sx={{ flex: 1, fontWeight: 800, color: c.texto }}
+          >
+            {ehHoje ? 'Hoje' : util.diaAmigavel(dia)}
+          </Button>
+          <Tooltip title="Dia seguinte">
+            <span>
+              <IconButton aria-label="Dia seguinte" disabled={ehHoje} onClick={() => mudarDia(1)}>
+                <ChevronRightRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={mapa ? 'mapa' : 'linha'}
+            onChange={(_, v: string | null) => {
+              if (v) setMapa(v === 'mapa');
+            }}
+          >
+            <ToggleButton value="linha" aria-label="Linha do tempo">
+              <Tooltip title="Linha do tempo">
+                <TimelineRounded fontSize="small" />
+              </Tooltip>
+            </ToggleButton>
+            <ToggleButton value="mapa" aria-label="Mapa">
+              <Tooltip title="Mapa">
+                <MapRounded fontSize="small" />
+              </Tooltip>
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <Tooltip title="Opções do histórico">
+            <IconButton aria-label="Opções do histórico" onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVertRounded />
+            </IconButton>
+          </Tooltip>
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem onClick={() => void acaoMenu('salvos')}>
+              <ListItemIcon>
+                <StarRounded />
+              </ListItemIcon>
+              Acontecimentos salvos
+            </MenuItem>
+            {meu && (
+              <MenuItem onClick={() => void acaoMenu('dia')}>
+                <ListItemIcon>
+                  <DeleteSweepRounded />
+                </ListItemIcon>
+                Excluir este dia
+              </MenuItem>
+            )}
+            {meu && (
+              <MenuItem onClick={() => void acaoMenu('periodo')}>
+                <ListItemIcon>
+                  <DateRangeRounded />
+                </ListItemIcon>
+                Excluir um período
+              </MenuItem>
+            )}
+            <MenuItem onClick={() => void acaoMenu('config')}>
+              <ListItemIcon>
+                <TuneRounded />
+              </ListItemIcon>
+              Meu histórico: guardar e quem vê
+            </MenuItem>
+          </Menu>
+        </Box>
+      </local_comum.Coluna>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{corpo}</Box>
+    </Box>
+  );
+}
+
+/** The points the day map frames: the path, then the events that have a point. */
+export function pontosDoDia(eventos: readonly Mapa[], trajeto: readonly PontoGeo[]): PontoGeo[] {
+  return [...trajeto, ...eventos.map(pontoDe).filter((p): p is PontoGeo => p !== null)];
+}
+
+function MapaDia({
+  eventos,
+  trajeto,
+  foco,
+  aoTocar,
+}: {
+  eventos: Mapa[];
+  trajeto: PontoGeo[];
+  foco: PontoGeo | null;
+  aoTocar: (ev: Mapa) => void;
+}) {
+  const c = tema.cores();
+  const pontos = pontosDoDia(eventos, trajeto);
+  const comPonto = eventos.filter((e) => pontoDe(e) !== null);
+  const controle = useRef<ControleMapa | null>(null);
+  if (pontos.length === 0)
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: c.suave }}>Sem trajeto gravado neste dia.</Typography>
+      </Box>
+    );
+  const marcadores: MarcadorMapa[] = [];
+  if (trajeto.length > 0)
+    marcadores.push({
+      chave: 'inicio',
+      ponto: trajeto[0],
+      largura: 18,
+      altura: 18,
+      conteudo: (
+        <Box
+          sx={{
+            width: 18,
+            height: 18,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            backgroundColor: '#FFFFFF',
+            border: `4px solid ${corLocal}`,
+          }}
+        />
+      ),
+      rotulo: 'Início do trajeto',
+    });
+  comPonto.forEach((ev, i) => {
+    const a = aparenciaEvento(ev);
+    marcadores.push({
+      chave: `ev-${texto(ev.id)}-${i}`,
+      ponto: pontoDe(ev) as PontoGeo,
+      largura: 30,
+      altura: 30,
+      conteudo: (
+        <Box
+          sx={{
+            width: 30,
+            height: 30,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            backgroundColor: a.cor,
+            border: '2px solid #FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <a.Icone sx={{ fontSize: 15, color: '#FFFFFF' }} />
+        </Box>
+      ),
+      rotulo: a.titulo,
+      aoTocar: () => aoTocar(ev),
+    });
+  });
+  const enquadrar = (ctrl: ControleMapa) => {
+    if (foco) ctrl.enquadrar([foco], { margem: 0, zoomMax: 17 });
+    else ctrl.enquadrar(pontos, { margem: 40, zoomMax: 16 });
+  };
+  return (
+    <Box sx={{ height: '100%', position: 'relative' }}>
+      <local_comum.Mapa
+        rotulo="Mapa do dia"
+        centro={foco ?? pontos[0]}
+        zoom={15}
+        linhas={
+          trajeto.length >= 2
+            ? [{ pontos: trajeto, cor: corLocal, opacidade: 0.8, espessura: 4, classe: 'mapa-trajeto' }]
+            : []
+        }
+        marcadores={marcadores}
+        aoPronto={(ctrl) => {
+          controle.current = ctrl;
+          enquadrar(ctrl);
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 10,
+          right: 10,
+          zIndex: 500,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: '12px',
+          backgroundColor: c.superficie,
+          fontSize: 12,
+          fontWeight: 700,
+        }}
+      >
+        {`${comPonto.length} acontecimentos · ${trajeto.length} pontos`}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- saved events
+
+export function tituloSalvo(m: Mapa): string {
+  if (m.tipo === 'sos') return 'SOS';
+  if (m.tipo === 'checkin') return 'Avisou que está bem';
+  // A stop has no place name: its address says where it was.
+  return texto(m.lugar_nome ?? m.endereco);
+}
+
+export function TelaSalvos({
+  familiaId,
+  usuario,
+  meu,
+  fechar,
+}: {
+  familiaId: string;
+  usuario: string;
+  meu: boolean;
+  fechar: () => void;
+}) {
+  const [lista, setLista] = useState<Mapa[] | null>(null);
+  const montado = useMontado();
+  const c = tema.cores();
+
+  const carregar = useCallback(async () => {
+    try {
+      const r = await Api.get(
+        `/familias/${encodeURIComponent(familiaId)}/historico/salvos?usuario=${encodeURIComponent(usuario)}`,
+      );
+      if (montado.current) setLista(listaDe(r));
+    } catch (e) {
+      if (!montado.current) return;
+      setLista([]);
+      util.avisar(e);
+    }
+  }, [familiaId, usuario, montado]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const excluir = async (m: Mapa) => {
+    const sim = await util.confirmar('Excluir este acontecimento salvo?', 'Não dá para desfazer.');
+    if (!sim) return;
+    try {
+      await Api.delete(`/movimentos/${encodeURIComponent(texto(m.id))}`);
+      void carregar();
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <local_comum.BarraPagina titulo="Acontecimentos salvos" fechar={fechar} />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <local_comum.Coluna sx={{ p: '14px' }}>
+          {lista === null ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+              <CircularProgress sx={{ color: corLocal }} />
+            </Box>
+          ) : lista.length === 0 ? (
+            <Typography sx={{ color: c.suave, textAlign: 'center', p: 3 }}>
+              Nada salvo ainda. No histórico, toque num acontecimento e escolha &quot;Salvar&quot;.
+            </Typography>
+          ) : (
+            <Card>
+              <List disablePadding aria-label="Acontecimentos salvos">
+                {lista.map((m, i) => {
+                  const em = local_comum.lerUtc(m.em);
+                  const partes: string[] = [];
+                  if (em) partes.push(`${util.diaAmigavel(em)} ${util.hora(em)}`);
+                  if (m.observacao != null) partes.push(texto(m.observacao));
+                  const p = pontoDe(m);
+                  const conteudo = (
+                    <>
+                      <StarRounded sx={{ color: AMBAR }} />
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: 700 }}>{tituloSalvo(m)}</Typography>
+                        <Typography sx={{ fontSize: 13, color: c.suave }}>{partes.join(' · ')}</Typography>
+                      </Box>
+                    </>
+                  );
+                  return (
+                    <Box key={`${texto(m.id)}-${i}`} sx={{ display: 'flex', alignItems: 'center' }}>
+                      {p ? (
+                        <ListItemButton
+                          onClick={() => void local_comum.navegar(false, p.lat, p.lng, () => montado.current)}
+                          sx={{ gap: 1.5 }}
+                        >
+                          {conteudo}
+                        </ListItemButton>
+                      ) : (
+                        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flex: 1, px: 2, py: 1 }}>
+                          {conteudo}
+                        </Box>
+                      )}
+                      {meu && (
+                        <Tooltip title="Excluir">
+                          <IconButton aria-label="Excluir" onClick={() => void excluir(m)} sx={{ mr: 1 }}>
+                            <DeleteOutlineRounded />
+                          </IconButton>
+                        </Tooltip>
+                      )}
+                    </Box>
+                  );
+                })}
+              </List>
+            </Card>
+          )}
+        </local_comum.Coluna>
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- history settings
+
+const RETENCOES: readonly [number, string][] = [
+  [24, '24 horas'],
+  [48, '48 horas'],
+  [168, '7 dias'],
+  [720, '30 dias'],
+];
+const VISIBILIDADES: readonly [string, string][] = [
+  ['familia', 'Toda a família'],
+  ['pessoas', 'Pessoas escolhidas'],
+  ['so_eu', 'Só eu'],
+];
+
+export function lerConfigHistorico(config: Mapa) {
+  const ret = numeroDe(config.retencao_horas);
+  return {
+    retencao: ret === null ? 48 : ret,
+    vis: config.historico_vis == null ? 'familia' : texto(config.historico_vis),
+    pessoas: Array.isArray(config.historico_pessoas)
+      ? [...new Set(config.historico_pessoas.map((p) => texto(p)))]
+      : [],
+    resumo: config.resumo == null ? true : config.resumo === 1,
+  };
+}
+
+function FolhaConfigHistorico({
+  familiaId,
+  config,
+  membros,
+  fechar,
+}: {
+  familiaId: string;
+  config: Mapa;
+  membros: util.Membro[];
+  fechar: (r?: true) => void;
+}) {
+  const inicial = lerConfigHistorico(config);
+  const [retencao, setRetencao] = useState(inicial.retencao);
+  const [vis, setVis] = useState(inicial.vis);
+  const [pessoas, setPessoas] = useState<string[]>(inicial.pessoas);
+  const [resumo, setResumo] = useState(inicial.resumo);
+  const montado = useMontado();
+  const c = tema.cores();
+
+  const salvar = async () => {
+    if (vis === 'pessoas' && pessoas.length === 0) {
+      util.avisar('Escolha pelo menos uma pessoa.');
+      return;
+    }
+    if (retencao < inicial.retencao) {
+      const sim = await util.confirmar(
+        'Diminuir o tempo guardado?',
+        'O que for mais antigo que isso será apagado agora (menos os salvos).',
+        { sim: 'Diminuir' },
+      );
+      if (!sim) return;
+    }
+    try {
+      await Api.put(`/familias/${encodeURIComponent(familiaId)}/local-config`, {
+        retencao_horas: retencao,
+        historico_vis: vis,
+        historico_pessoas: [...pessoas],
+        resumo,
+      });
+      if (montado.current) fechar(true);
+    } catch (e) {
+      if (montado.current) util.avisar(e);
+    }
+  };
+
+  return (
+    <Box sx={{ px: '20px', pt: '10px', pb: '16px', overflowY: 'auto' }}>
+      <Typography sx={{ fontSize: 19, fontWeight: 800 }}>Meu histórico de localização</Typography>
+      <Typography sx={{ color: c.suave, mt: 0.5 }}>
+        O trajeto e os acontecimentos só são gravados enquanto você compartilha a localização.
+      </Typography>
+      <Typography sx={{ fontWeight: 700, mt: 2, mb: 1 }}>Guardar por</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        {RETENCOES.map(([h, rotulo]) => (
+          <util.Escolha
+            key={h}
+            rotulo={rotulo}
+            cor={corLocal}
+            selecionada={retencao === h}
+            aoMudar={() => setRetencao(h)}
+          />
+        ))}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: c.suave, mt: 1 }}>
+        Depois disso é apagado sozinho. Os acontecimentos que você salvar ficam.
+      </Typography>
+      <Typography sx={{ fontWeight: 700, mt: 2, mb: 1 }}>Quem pode ver o meu histórico</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        {VISIBILIDADES.map(([k, rotulo]) => (
+          <util.Escolha
+            key={k}
+            rotulo={rotulo}
+            cor={corLocal}
+            selecionada={vis === k}
+            aoMudar={() => setVis(k)}
+          />
+        ))}
+      </Box>
+      {vis === 'pessoas' && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1.25 }}>
+          {membros.map((m) => (
+            <local_comum.PilulaMembro
+              key={m.id}
+              membro={m}
+              cor={corLocal}
+              marcada={pessoas.includes(m.id)}
+              aoMudar={() => setPessoas((l) => local_comum.alternar(l, m.id))}
+            />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography id="hist-resumo" sx={{ fontWeight: 700 }}>
+            Mostrar o resumo do dia para quem vê
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: c.suave }}>
+            Lugares, tempo em cada um, distância e deslocamentos
+          </Typography>
+        </Box>
+        <Switch
+          checked={resumo}
+          onChange={(e) => setResumo(e.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': 'hist-resumo' } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: corLocal },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: corLocal },
+          }}
+        />
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => void salvar()}
+        sx={{ mt: 2, backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+      >
+        Salvar
+      </Button>
+    </Box>
+  );
+}
+
+/** The own history settings sheet; true after a save. */
+export async function abrirConfigHistorico(
+  familiaId: string,
+  config: Mapa,
+  membros: util.Membro[],
+): Promise<true | undefined> {
+  return abrirFolha<true>(
+    (fechar) => (
+      <FolhaConfigHistorico familiaId={familiaId} config={config} membros={membros} fechar={fechar} />
+    ),
+    { alta: true },
+  );
+}

@@ -1,0 +1,2 @@
+// The sign-in screen.
+export { TelaLogin } from './login';

@@ -1,0 +1,240 @@
+// Sign-in screen: Google, e-mail and password, account creation and the
+// password-reset e-mail. It never navigates: the entry gate follows the
+// authentication state.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import GMobiledataRounded from '@mui/icons-material/GMobiledataRounded';
+import { FirebaseError } from 'firebase/app';
+import {
+  GoogleAuthProvider,
+  createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  updateProfile,
+} from 'firebase/auth';
+import icone from '../../../assets/icone/icone.png';
+import { autenticacao } from '../../servico/firebase';
+import { mostrarMensagem } from '../../comum/mensagens';
+import { ErroGoogle, entradaGoogle } from '../../plataforma/google';
+
+/** An authentication error raised by the screen itself. */
+class ErroLogin extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'ErroLogin';
+  }
+}
+
+const MENSAGENS: Record<string, string> = {
+  'nome-vazio': 'Digite seu nome.',
+  'invalid-email': 'E-mail inválido.',
+  'user-not-found': 'E-mail ou senha incorretos.',
+  'wrong-password': 'E-mail ou senha incorretos.',
+  'invalid-credential': 'E-mail ou senha incorretos.',
+  'email-already-in-use': 'Já existe uma conta com esse e-mail.',
+  'weak-password': 'A senha precisa ter pelo menos 6 caracteres.',
+  'network-request-failed': 'Sem conexão com a internet.',
+  'web-context-canceled': 'Login cancelado.',
+  canceled: 'Login cancelado.',
+};
+
+export function mensagemDeErroLogin(erro: unknown): string {
+  if (erro instanceof ErroGoogle) {
+    return erro.tipo === 'canceled'
+      ? 'Login cancelado.'
+      : `Não foi possível entrar com Google (${erro.tipo}).`;
+  }
+  if (erro instanceof FirebaseError || erro instanceof ErroLogin) {
+    const codigo = erro.code.startsWith('auth/') ? erro.code.slice(5) : erro.code;
+    return Object.prototype.hasOwnProperty.call(MENSAGENS, codigo)
+      ? MENSAGENS[codigo]
+      : `Não foi possível entrar (${codigo}).`;
+  }
+  return 'Não foi possível entrar.';
+}
+
+let googleIniciado = false;
+
+export function TelaLogin() {
+  const [criando, setCriando] = useState(false);
+  const [ocupado, setOcupado] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [nome, setNome] = useState('');
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const montada = useRef(true);
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  async function executar(acao: () => Promise<void>): Promise<boolean> {
+    setOcupado(true);
+    setErro(null);
+    let ok = true;
+    try {
+      await acao();
+    } catch (e) {
+      ok = false;
+      if (montada.current) setErro(mensagemDeErroLogin(e));
+    } finally {
+      if (montada.current) setOcupado(false);
+    }
+    return ok;
+  }
+
+  const entrarComGoogle = () =>
+    executar(async () => {
+      const google = entradaGoogle();
+      if (!googleIniciado) {
+        await google.iniciar();
+        googleIniciado = true;
+      }
+      const conta = await google.autenticar();
+      const auth = autenticacao();
+      const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(conta.idToken));
+      if (!user.displayName && conta.nome) await updateProfile(user, { displayName: conta.nome });
+    });
+
+  const entrarComEmail = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (ocupado) return;
+    void executar(async () => {
+      const auth = autenticacao();
+      const endereco = email.trim();
+      if (!criando) {
+        await signInWithEmailAndPassword(auth, endereco, senha);
+        return;
+      }
+      const nomeLimpo = nome.trim();
+      if (!nomeLimpo) throw new ErroLogin('nome-vazio');
+      const { user } = await createUserWithEmailAndPassword(auth, endereco, senha);
+      await updateProfile(user, { displayName: nomeLimpo });
+      await user.getIdToken(true);
+    });
+  };
+
+  const esqueciSenha = async () => {
+    const endereco = email.trim();
+    if (!endereco) {
+      setErro('Digite seu e-mail acima para receber o link.');
+      return;
+    }
+    const ok = await executar(() => sendPasswordResetEmail(autenticacao(), endereco));
+    if (ok && montada.current) mostrarMensagem('Enviamos um link para redefinir a senha.', { duracao: 4000 });
+  };
+
+  const trocarModo = () => {
+    setCriando((c) => !c);
+    setErro(null);
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'safe center',
+        justifyContent: 'center',
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={entrarComEmail}
+        sx={{ width: '100%', maxWidth: 420, p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+          <Box component="img" src={icone} alt="" sx={{ width: 96, height: 96, borderRadius: '22px' }} />
+        </Box>
+        <Typography
+          component="h1"
+          variant="h4"
+          sx={{ fontWeight: 700, color: 'primary.main', textAlign: 'center', lineHeight: 1.2 }}
+        >
+          Tecovia
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', mb: 2 }}>
+          A família toda no mesmo lugar
+        </Typography>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={ocupado}
+          onClick={() => void entrarComGoogle()}
+          startIcon={<GMobiledataRounded sx={{ fontSize: '32px !important' }} />}
+          sx={{ height: 52 }}
+        >
+          Entrar com Google
+        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 1 }}>
+          <Divider sx={{ flex: 1 }} />
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            ou
+          </Typography>
+          <Divider sx={{ flex: 1 }} />
+        </Box>
+        {criando && (
+          <TextField
+            label="Seu nome"
+            value={nome}
+            onChange={(e) => setNome(e.target.value)}
+            autoComplete="name"
+            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          />
+        )}
+        <TextField
+          label="E-mail"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          autoComplete="email"
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+          }}
+        />
+        <TextField
+          label="Senha"
+          type="password"
+          value={senha}
+          onChange={(e) => setSenha(e.target.value)}
+          autoComplete={criando ? 'new-password' : 'current-password'}
+        />
+        {erro && (
+          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+            {erro}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" fullWidth disabled={ocupado} sx={{ height: 52 }}>
+          {ocupado ? (
+            <CircularProgress size={22} thickness={4} aria-label="Aguarde" />
+          ) : criando ? (
+            'Criar conta'
+          ) : (
+            'Entrar'
+          )}
+        </Button>
+        <Button variant="text" fullWidth disabled={ocupado} onClick={trocarModo}>
+          {criando ? 'Já tenho conta' : 'Criar uma conta com e-mail'}
+        </Button>
+        {!criando && (
+          <Button variant="text" fullWidth disabled={ocupado} onClick={() => void esqueciSenha()}>
+            Esqueci a senha
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+// Signing out, and the end of a session the service no longer takes.
+export * from './sessao';

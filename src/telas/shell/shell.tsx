@@ -1,0 +1,256 @@
+// The frame of the family area: one section at a time, the side menu, the
+// back rule, push notices and the start-up work of a signed-in member.
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { Mapa } from '../../servico/api';
+import { Avisos } from '../../comum/avisos';
+import { PaginaCarregando } from '../../pecas/carregando';
+import { Contexto, definirMeuId, type ValorContexto } from '../../pecas/shell';
+import { mostrarMensagem } from '../../comum/mensagens';
+import { empurrar } from '../../comum/navegacao';
+import { Rastreador, TelaLocalizacao } from '../localizacao';
+import * as sessao from '../sessao';
+import * as tema from '../../comum/tema';
+import type { IdSecao } from '../../comum/tema';
+import * as util from '../../comum/util';
+import { segurarVoltar } from '../../comum/voltar';
+import { checarAtualizacao } from '../atualizacao';
+import { modCuidadosPets } from '../cuidados';
+import { MenuLateral } from './menu';
+import './vizinhos';
+
+sessao.esquecerAoSair(() => {
+  definirMeuId('');
+});
+
+// ---------------------------------------------------------------- section table
+
+type PropsModulo = { familiaId: string };
+
+function tela<M>(carregar: () => Promise<M>, nome: keyof M): ComponentType<PropsModulo> {
+  return lazy(async () => ({ default: (await carregar())[nome] as ComponentType<PropsModulo> }));
+}
+
+const TelaInicio = tela(() => import('../inicio'), 'TelaInicio');
+const TelaCuidados = lazy(async () => ({ default: (await import('../cuidados')).TelaCuidados }));
+
+const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: ComponentType<PropsModulo> }>> = {
+  calendario: { tag: 'cal', Tela: tela(() => import('../calendario'), 'TelaCalendario') },
+  tarefas: { tag: 'tar', Tela: tela(() => import('../calendario'), 'TelaTarefas') },
+  compras: { tag: 'com', Tela: tela(() => import('../compras'), 'TelaCompras') },
+  refeicoes: { tag: 'ref', Tela: tela(() => import('../refeicoes'), 'TelaRefeicoes') },
+  documentos: { tag: 'doc', Tela: tela(() => import('../documentos'), 'TelaDocumentos') },
+  financas: { tag: 'fin', Tela: tela(() => import('../financas'), 'TelaFinancas') },
+  saude: { tag: 'sau', Tela: tela(() => import('../saude'), 'TelaSaude') },
+  localizacao: { tag: 'loc', Tela: TelaLocalizacao },
+  festas: { tag: 'fes', Tela: tela(() => import('../festas'), 'TelaFestas') },
+  viagens: { tag: 'via', Tela: tela(() => import('../viagens'), 'TelaViagens') },
+  escola: { tag: 'esc', Tela: tela(() => import('../escola'), 'TelaEscola') },
+  chat: { tag: 'chat', Tela: tela(() => import('../chat'), 'TelaChat') },
+  notas: { tag: 'not', Tela: tela(() => import('../notas'), 'TelaNotas') },
+  metas: { tag: 'met', Tela: tela(() => import('../metas'), 'TelaMetas') },
+  casa: { tag: 'cas', Tela: tela(() => import('../casa'), 'TelaCasa') },
+  carro: { tag: 'car', Tela: tela(() => import('../carro'), 'TelaCarro') },
+  contatos: { tag: 'ctt', Tela: tela(() => import('../contatos'), 'TelaContatos') },
+};
+
+function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
+  if (secao === 'pets') return <TelaCuidados key="pet" familiaId={familiaId} modulo={modCuidadosPets} />;
+  const m = MODULOS[secao];
+  if (!m) return <TelaInicio key="ini" familiaId={familiaId} />;
+  return <m.Tela key={m.tag} familiaId={familiaId} />;
+}
+
+// ---------------------------------------------------------------- the shell
+
+export interface PropsShell {
+  familiaAtual: Mapa;
+  usuario: Mapa;
+  recarregar: () => void;
+}
+
+const LARGURA_MENU = 304;
+const LARGURA_GAVETA = 308;
+
+export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell) {
+  // Set before anything below is drawn: module screens read it while rendering.
+  useState(() => {
+    definirMeuId(String(usuario.id));
+    return null;
+  });
+  const familiaId = String(familiaAtual.id);
+  const [secao, setSecao] = useState<IdSecao>('inicio');
+  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const [gavetaAberta, setGavetaAberta] = useState(false);
+  const largo = useMediaQuery('(min-width:900px)', { noSsr: true });
+  const montado = useRef(true);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const fecharGaveta = useCallback(() => setGavetaAberta(false), []);
+
+  const irPara = useCallback(
+    (s: IdSecao) => {
+      fecharGaveta();
+      const dados = tema.secoes[s];
+      if (dados.pronta) setSecao(s);
+      else util.avisar(`${dados.titulo} chega em breve.`);
+    },
+    [fecharGaveta],
+  );
+
+  const abrirSecao = useCallback((nome: string) => {
+    if (!tema.ehIdSecao(nome) || !tema.secoes[nome].pronta || !montado.current) return;
+    setSecao(nome);
+  }, []);
+
+  const avisoChegou = useCallback(
+    (titulo: string, corpo: string, nomeSecao: string) => {
+      if (!montado.current) return;
+      const conteudo = (
+        <Box>
+          <Box sx={{ fontWeight: 800 }}>{titulo}</Box>
+          {corpo !== '' && <Box>{corpo}</Box>}
+        </Box>
+      );
+      if (nomeSecao === 'inicio') mostrarMensagem(conteudo, { duracao: 6000 });
+      else
+        mostrarMensagem(conteudo, {
+          duracao: null,
+          acao: { rotulo: 'Ver', aoTocar: () => abrirSecao(nomeSecao) },
+        });
+    },
+    [abrirSecao],
+  );
+
+  const abrirConfiguracoes = useCallback(() => {
+    fecharGaveta();
+    void empurrar<void>((fechar) => (
+      <Suspense fallback={<PaginaCarregando />}>
+        <TelaConfiguracoesPreguicosa
+          familiaAtual={familiaAtual}
+          usuario={usuario}
+          recarregar={recarregar}
+          fechar={() => fechar()}
+        />
+      </Suspense>
+    ));
+  }, [fecharGaveta, familiaAtual, usuario, recarregar]);
+
+  // Start-up work of this member; nothing is awaited.
+  useEffect(() => {
+    let vivo = true;
+    util
+      .carregarMembros(familiaId, { atualizar: true })
+      .then((lista) => {
+        if (vivo) setMembros(lista);
+      })
+      .catch(() => {});
+    void Rastreador.instancia.retomarSeLigado(familiaId, String(usuario.id));
+    void Avisos.ligar({ aoChegar: avisoChegou, aoTocar: abrirSecao });
+    const quadro = requestAnimationFrame(() => {
+      if (vivo) void checarAtualizacao(() => montado.current);
+    });
+    return () => {
+      vivo = false;
+      cancelAnimationFrame(quadro);
+    };
+  }, [familiaId, usuario.id, avisoChegou, abrirSecao]);
+
+  // Outside the home the back key comes back to it; on the home it leaves.
+  const naInicio = secao === 'inicio';
+  useEffect(() => {
+    if (naInicio) return;
+    return segurarVoltar(() => setSecao('inicio'));
+  }, [naInicio]);
+
+  // The open drawer is closed by the back key first.
+  useEffect(() => {
+    if (!gavetaAberta || largo) return;
+    return segurarVoltar(() => setGavetaAberta(false));
+  }, [gavetaAberta, largo]);
+
+  const abrirMenu = useCallback(() => setGavetaAberta(true), []);
+  const contexto = useMemo<ValorContexto>(
+    () => ({ familia: familiaAtual, usuario, irPara, abrirMenu, largo, familiaId: String(familiaAtual.id) }),
+    // Only another family or user map, or another width, is news to the screens below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [familiaAtual, usuario, largo],
+  );
+
+  const menu = (
+    <MenuLateral
+      familiaAtual={familiaAtual}
+      usuario={usuario}
+      membros={membros}
+      secao={secao}
+      irPara={irPara}
+      abrirConfiguracoes={abrirConfiguracoes}
+    />
+  );
+
+  const conteudo = (
+    <Contexto.Provider value={contexto}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
+      >
+        <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
+      </Box>
+    </Contexto.Provider>
+  );
+
+  // One tree for both widths, so crossing 900 keeps the section screen and its state.
+  return (
+    <Box sx={{ display: 'flex', height: '100%' }}>
+      {largo && (
+        <Box
+          sx={{
+            width: LARGURA_MENU,
+            flexShrink: 0,
+            height: '100%',
+            backgroundColor: tema.cores().superficie,
+          }}
+        >
+          {menu}
+        </Box>
+      )}
+      {largo && (
+        <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
+      )}
+      {conteudo}
+      {!largo && (
+        <Drawer
+          open={gavetaAberta}
+          onClose={fecharGaveta}
+          slotProps={{
+            paper: { sx: { width: LARGURA_GAVETA, backgroundColor: tema.ehEscuro ? '#1A2129' : '#FFFFFF' } },
+          }}
+        >
+          {menu}
+        </Drawer>
+      )}
+    </Box>
+  );
+}
+
+const TelaConfiguracoesPreguicosa = lazy(async () => ({
+  default: (await import('../configuracoes')).TelaConfiguracoes,
+}));
