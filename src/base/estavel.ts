@@ -23,3 +23,20 @@ export function mesmoMapa(
   if (chaves.length !== Object.keys(b).length) return false;
   return chaves.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
 }
+
+/**
+ * Runs `fn` once the browser has painted the next frame: what a tap starts
+ * beyond its own feedback (moving rows, a request) never delays that paint.
+ * Order is kept between calls.
+ */
+export function depoisDaPintura(fn: () => void): void {
+  let feito = false;
+  const rodar = () => {
+    if (feito) return;
+    feito = true;
+    fn();
+  };
+  // No frame comes while the app is in the background: the timer runs it then.
+  setTimeout(rodar, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(rodar, 0));
+}

@@ -37,7 +37,7 @@ import {
   type SecaoCompra,
 } from './secoes';
 import { useJanela } from '../../pecas/janela';
-import { mesmoMapa, useEstavel } from '../../base/estavel';
+import { depoisDaPintura, mesmoMapa, useEstavel } from '../../base/estavel';
 
 export const LARANJA = '#F07A3A';
 const INTERVALO = 5000;
@@ -180,7 +180,7 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
       const t = texto.trim();
       if (t === '') return false;
       campo.current?.focus();
-      void acao(() => Api.post(`${caminho}/itens`, util.separarQuantidade(t)));
+      depoisDaPintura(() => void acao(() => Api.post(`${caminho}/itens`, util.separarQuantidade(t))));
       return true;
     },
     [acao, caminho],
@@ -189,18 +189,24 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
   /** Marks or unmarks an item as bought: `comprar` is what the row now shows. */
   const alternar = useCallback(
     (item: Mapa, comprar: boolean) => {
-      const id = String(item.id);
-      const pendente = mudarNaTela(id, { comprado: comprar ? 1 : 0 });
-      void acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, { comprado: comprar }), pendente);
+      // The row shows its tick at once; the list and the request follow its paint.
+      depoisDaPintura(() => {
+        const id = String(item.id);
+        const pendente = mudarNaTela(id, { comprado: comprar ? 1 : 0 });
+        void acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, { comprado: comprar }), pendente);
+      });
     },
     [acao, mudarNaTela],
   );
 
   const remover = useCallback(
     (item: Mapa) => {
-      const id = String(item.id);
-      const pendente = mudarNaTela(id, { removido: true });
-      void acao(() => Api.delete(`/itens/${encodeURIComponent(id)}`), pendente);
+      // The row slides out at once; the list and the request follow its paint.
+      depoisDaPintura(() => {
+        const id = String(item.id);
+        const pendente = mudarNaTela(id, { removido: true });
+        void acao(() => Api.delete(`/itens/${encodeURIComponent(id)}`), pendente);
+      });
     },
     [acao, mudarNaTela],
   );
@@ -708,7 +714,7 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
   );
 }, mesmaLinha);
 
-/** The input bar; the typed text lives in it, so typing redraws only the bar. */
+/** The input bar; the typed text stays in the field, so typing draws nothing again. */
 const BarraDeEntrada = memo(function BarraDeEntrada({
   campo,
   adicionar,
@@ -719,14 +725,14 @@ const BarraDeEntrada = memo(function BarraDeEntrada({
   abrirCatalogo: () => void;
 }) {
   const c = tema.cores();
-  const [texto, setTexto] = useState('');
   return (
     <Box sx={{ px: 1.5, pt: 1, pb: 1.5, flexShrink: 0 }}>
       <Box
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          if (adicionar(texto)) setTexto('');
+          const el = campo.current;
+          if (el && adicionar(el.value)) el.value = '';
         }}
         sx={{
           maxWidth: 760,
@@ -747,8 +753,7 @@ const BarraDeEntrada = memo(function BarraDeEntrada({
         </Tooltip>
         <InputBase
           inputRef={campo}
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
+          defaultValue=""
           placeholder="Adicionar item (ex.: arroz 2 kg)"
           sx={{ flex: 1, fontSize: 15, color: c.texto }}
           inputProps={{
