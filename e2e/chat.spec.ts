@@ -194,4 +194,8 @@ test('uma conversa longa tem na página só os balões perto da tela e volta às
     })
     .toBe(true);
   await expect(balao(page, texto(200))).toHaveCount(0);
+  await foto(page, 'chat-longo-celular');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(balao(page, texto(12))).toBeInViewport();
+  await foto(page, 'chat-longo-largo');
 });

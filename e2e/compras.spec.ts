@@ -208,4 +208,11 @@ test('uma lista longa tem na página só as linhas perto da tela, e rolando cheg
     'aria-checked',
     'true',
   );
+  await foto(page, 'compras-longa-celular');
+
+  // On a wide screen the window grows with it: rows fill it to the top.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(comprados.getByRole('checkbox', { name: 'pilhas 001' })).toBeInViewport();
+  await expect(item(page, 'pilhas 296')).toBeInViewport();
+  await foto(page, 'compras-longa-largo');
 });
