@@ -513,9 +513,20 @@ async function medirCompras(page, tamanho, ritmo) {
   const marcar = [];
   const adicionar = [];
   const deslizar = [];
+  // The pointer rests on the row before it presses, as a finger has no hover.
+  const pousar = async (x, y) => {
+    await page.mouse.move(x, y);
+    await calmo(page);
+  };
   for (let r = 0; r < REPETICOES; r++) {
     const caixa = await linha(1 + r).boundingBox();
-    marcar.push(await interacao(page, () => page.mouse.click(caixa.x + 60, caixa.y + caixa.height / 2)));
+    await pousar(caixa.x + 60, caixa.y + caixa.height / 2);
+    marcar.push(
+      await interacao(page, async () => {
+        await page.mouse.down();
+        await page.mouse.up();
+      }),
+    );
   }
   const campo = page.getByRole('textbox', { name: 'Adicionar item' });
   for (let r = 0; r < REPETICOES; r++) {
@@ -532,9 +543,9 @@ async function medirCompras(page, tamanho, ritmo) {
     const caixa = await linha(2).boundingBox();
     const y = caixa.y + caixa.height / 2;
     const x0 = caixa.x + caixa.width * 0.8;
+    await pousar(x0, y);
     deslizar.push(
       await interacao(page, async () => {
-        await page.mouse.move(x0, y);
         await page.mouse.down();
         for (let p = 1; p <= 8; p++) await page.mouse.move(x0 - p * caixa.width * 0.08, y);
         await page.mouse.up();
