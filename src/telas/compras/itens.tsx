@@ -50,6 +50,10 @@ export function assinatura(itens: readonly Mapa[]): string {
   return itens.map((i) => `${JSON.stringify(String(i.id))}${String(i.comprado)}`).join('');
 }
 
+function mesmasListas(a: readonly Mapa[], b: readonly Mapa[]): boolean {
+  return a.length === b.length && a.every((x, i) => mesmoMapa(x, b[i]));
+}
+
 function primeiraPalavra(texto: unknown): string {
   return String(texto).split(' ')[0];
 }
@@ -85,12 +89,16 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
   const pendentes = useRef(new Map<string, { mudanca: Pendente; vez: number }>());
   const vezes = useRef(0);
   const resposta = useRef<Mapa[] | null>(null);
+  // What the screen shows: the answer it was made from and the overlays' version then.
+  const mostrada = useRef<{ r: Mapa[]; versao: number } | null>(null);
+  const versao = useRef(0);
   const cargaDoRelogio = useRef(false);
   const caminho = `/listas/${encodeURIComponent(listaId)}`;
 
   const mostrar = useCallback(() => {
     const r = resposta.current;
     if (!r) return;
+    mostrada.current = { r, versao: versao.current };
     const lista: Mapa[] = [];
     for (const item of r) {
       const p = pendentes.current.get(String(item.id))?.mudanca;
@@ -111,8 +119,11 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         const nova = assinatura(lista);
         if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current) carregarListas();
         ultimaAssinatura.current = nova;
-        resposta.current = lista;
         setErro(null);
+        // The reload every few seconds mostly brings what is on screen: then nothing is drawn again.
+        const m = mostrada.current;
+        if (m && m.versao === versao.current && mesmasListas(m.r, lista)) return;
+        resposta.current = lista;
         mostrar();
       } catch (e) {
         if (!silencioso && montado.current && esta === ultimaCarga.current) setErro(util.textoDoErro(e));
@@ -150,8 +161,10 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         if (montado.current) util.avisar(e);
       }
       // A later change of the same item keeps its own overlay.
-      if (pendente && pendentes.current.get(pendente.id)?.vez === pendente.vez)
+      if (pendente && pendentes.current.get(pendente.id)?.vez === pendente.vez) {
         pendentes.current.delete(pendente.id);
+        versao.current++;
+      }
       if (montado.current) {
         // A failed change disappears from screen at once; the reload confirms.
         if (!ok) mostrar();
@@ -166,6 +179,7 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     (id: string, mudanca: Pendente) => {
       const vez = ++vezes.current;
       pendentes.current.set(id, { mudanca, vez });
+      versao.current++;
       // An answer already on its way predates this change.
       ultimaCarga.current++;
       mostrar();
