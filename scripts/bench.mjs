@@ -528,16 +528,14 @@ async function medirCompras(page, tamanho, ritmo) {
       }),
     );
   }
+  const digitar = [];
   const campo = page.getByRole('textbox', { name: 'Adicionar item' });
   for (let r = 0; r < REPETICOES; r++) {
     await campo.click();
     await calmo(page);
-    adicionar.push(
-      await interacao(page, async () => {
-        await page.keyboard.type(`feijão preto ${r + 1}`, { delay: 40 });
-        await page.keyboard.press('Enter');
-      }),
-    );
+    // Typing the name (its slowest keystroke) and the add itself, one after the other.
+    digitar.push(await interacao(page, () => page.keyboard.type(`feijão preto ${r + 1}`, { delay: 40 })));
+    adicionar.push(await interacao(page, () => page.keyboard.press('Enter')));
   }
   for (let r = 0; r < REPETICOES; r++) {
     const caixa = await linha(2).boundingBox();
@@ -553,7 +551,8 @@ async function medirCompras(page, tamanho, ritmo) {
     );
   }
   anotar('Compras', 'marcar item', tamanho, ritmo, mediana(marcar));
-  anotar('Compras', 'adicionar item', tamanho, ritmo, mediana(adicionar));
+  anotar('Compras', 'digitar um item (tecla mais lenta)', tamanho, ritmo, mediana(digitar));
+  anotar('Compras', 'adicionar item (Enter)', tamanho, ritmo, mediana(adicionar));
   anotar('Compras', 'deslizar para apagar', tamanho, ritmo, mediana(deslizar));
 }
 
@@ -691,6 +690,27 @@ async function medirFamilia(navegador, { tamanho, email }) {
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await contexto.close();
+}
+
+/** The same typing in a page that holds one bare field: what the browser itself costs. */
+async function medirReferencia(navegador) {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+  await contexto.addInitScript(sonda);
+  const page = await contexto.newPage();
+  await page.goto('data:text/html,<input aria-label="campo" style="font-size:15px">');
+  const cdp = await contexto.newCDPSession(page);
+  for (const ritmo of RITMOS) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
+    const vezes = [];
+    for (let r = 0; r < REPETICOES; r++) {
+      await page.getByLabel('campo').fill('');
+      await page.getByLabel('campo').click();
+      await calmo(page);
+      vezes.push(await interacao(page, () => page.keyboard.type(`feijão preto ${r + 1}`, { delay: 40 })));
+    }
+    anotar('Referência', 'digitar num campo sozinho (tecla mais lenta)', null, ritmo, mediana(vezes));
+  }
   await contexto.close();
 }
 
@@ -849,6 +869,7 @@ try {
     }
     const media = familias.find((f) => f.tamanho === TAMANHO_OUTRAS) ?? familias[0];
     if (media) await pedidosDoInicio(navegador, media.email);
+    if (TELAS.includes('compras')) await medirReferencia(navegador);
     for (const f of familias) {
       log(`Medindo a família de ${f.tamanho}...`);
       try {
