@@ -146,3 +146,56 @@ test('chat no escuro e largo', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, 'chat-largo-escuro');
 });
+
+test('uma conversa longa tem na página só os balões perto da tela e volta às mais antigas', async ({
+  page,
+}) => {
+  const email = await novaFamilia(page, 'Família Falante');
+  const eu = (await comoUsuario(email, 'GET', '/eu')) as { familias: { id: number }[] };
+  const f = eu.familias[0].id;
+  const texto = (i: number) => `Mensagem ${String(i).padStart(3, '0')}`;
+  for (let i = 1; i <= 200; i++)
+    await comoUsuario(email, 'POST', `/familias/${f}/mensagens`, { texto: texto(i) });
+
+  await irPara(page, 'Chat');
+  await expect(balao(page, texto(200))).toBeVisible();
+  // The first page holds the newest 80; only those near the screen are drawn.
+  expect(await page.getByTestId('balao').count()).toBeLessThan(50);
+  await expect(balao(page, texto(121))).toHaveCount(0);
+
+  // Rolling back brings the older pages; a page that arrives keeps the
+  // messages on screen where they were. The first older page waits until
+  // the place of the top message is known.
+  let soltar = () => {};
+  const segurada = new Promise<void>((r) => (soltar = r));
+  await page.route(/antes=/, async (rota) => {
+    await segurada;
+    await rota.continue();
+  });
+  const lista = page.getByRole('list', { name: 'Mensagens' });
+  await lista.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -3000);
+      return balao(page, texto(121)).isVisible();
+    })
+    .toBe(true);
+  const topo = async () => (await balao(page, texto(121)).boundingBox())!.y;
+  let antes = NaN;
+  await expect.poll(async () => antes === (antes = await topo())).toBe(true);
+  soltar();
+  await expect(balao(page, texto(120))).toBeAttached();
+  expect(Math.abs((await topo()) - antes)).toBeLessThan(2);
+  await page.unroute(/antes=/);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -3000);
+      return balao(page, texto(1)).isVisible();
+    })
+    .toBe(true);
+  await expect(balao(page, texto(200))).toHaveCount(0);
+  await foto(page, 'chat-longo-celular');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(balao(page, texto(12))).toBeInViewport();
+  await foto(page, 'chat-longo-largo');
+});

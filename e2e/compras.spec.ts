@@ -214,3 +214,58 @@ test('uma lista excluída em outro aparelho some das abas, sem erro a cada açã
   await expect(page.getByText(/\(404\)/)).toHaveCount(0);
   await foto(page, 'compras-lista-excluida-fora');
 });
+
+test('uma lista longa tem na página só as linhas perto da tela, e rolando chega aos comprados', async ({
+  page,
+}) => {
+  const email = await novaFamilia(page, 'Família Farta');
+  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const lista = await pedirAoServico<{ id: number }>(email, 'POST', `/familias/${eu.familias[0].id}/listas`, {
+    nome: 'Mercado',
+  });
+  const nomes = Array.from({ length: 300 }, (_, i) => `pilhas ${String(i + 1).padStart(3, '0')}`);
+  await pedirAoServico(email, 'POST', `/listas/${lista.id}/itens/lote`, {
+    itens: nomes.map((nome) => ({ nome })),
+  });
+  const itens = await pedirAoServico<{ id: number; nome: string }[]>(
+    email,
+    'GET',
+    `/listas/${lista.id}/itens`,
+  );
+  for (const i of itens.filter((x) => x.nome <= 'pilhas 005'))
+    await pedirAoServico(email, 'PATCH', `/itens/${i.id}`, { comprado: true });
+
+  await irPara(page, 'Compras');
+  await expect(item(page, 'pilhas 006')).toBeVisible();
+  expect(await page.getByRole('checkbox').count()).toBeLessThan(60);
+  await expect(item(page, 'pilhas 300')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Comprados (5)' })).toHaveCount(0);
+
+  // Rolling to the end draws the last rows, the bought group and its header.
+  await page.mouse.move(195, 400);
+  const comprados = page.getByRole('region', { name: 'Comprados' });
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return comprados.getByRole('checkbox', { name: 'pilhas 005' }).isVisible();
+    })
+    .toBe(true);
+  await expect(page.getByRole('heading', { name: 'Comprados (5)' })).toBeVisible();
+  await expect(item(page, 'pilhas 006')).toHaveCount(0);
+  expect(await page.getByRole('checkbox').count()).toBeLessThan(60);
+
+  // A tick far down the list moves the item into the bought group.
+  await item(page, 'pilhas 300').click();
+  await expect(page.getByRole('heading', { name: 'Comprados (6)' })).toBeVisible();
+  await expect(comprados.getByRole('checkbox', { name: 'pilhas 300' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await foto(page, 'compras-longa-celular');
+
+  // On a wide screen the window grows with it: rows fill it to the top.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(comprados.getByRole('checkbox', { name: 'pilhas 001' })).toBeInViewport();
+  await expect(item(page, 'pilhas 296')).toBeInViewport();
+  await foto(page, 'compras-longa-largo');
+});

@@ -297,3 +297,20 @@ test('início no escuro, no celular e na tela larga', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 800 });
   await expect(page.getByRole('list', { name: 'Módulos' })).toHaveAttribute('data-colunas', '3');
 });
+
+test('o início pede os membros e a localização uma vez por carga', async ({ page }) => {
+  await novaFamilia(page, 'Família Contada');
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(process.env.SERVICO_URL!) && r.method() === 'GET')
+      pedidos.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const vezes = (fim: string) => pedidos.filter((p) => p.endsWith(fim)).length;
+  expect({ membros: vezes('/membros'), localizacao: vezes('/localizacao') }).toEqual({
+    membros: 1,
+    localizacao: 1,
+  });
+});

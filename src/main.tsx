@@ -1,5 +1,15 @@
 // Start-up and the three outermost layers: main, the root and the entry gate.
-import { StrictMode, Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  StrictMode,
+  Suspense,
+  lazy,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,18 +19,36 @@ import { onAuthStateChanged, type User } from 'firebase/auth';
 import './comum/fonte.css';
 import { definirAoExpirar } from './servico/api';
 import { comFalsos } from './servico/config';
-import { ProvedorDatas } from './pecas/datas';
 import { autenticacao, iniciarFirebase } from './servico/firebase';
 import { PaginaCarregando } from './pecas/carregando';
-import { HostMensagens } from './comum/mensagens';
-import { HostNavegacao } from './comum/navegacao';
+import { atual as filaDeMensagens } from './comum/fila_mensagens';
+import { pilha } from './comum/pilha_navegacao';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
-import { useValor } from './base/valor';
+import { criarValor, useValor } from './base/valor';
 import { soltarTudo } from './comum/voltar';
 
 const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
+// The date pickers' locale comes with what may show a picker, not with the sign-in page.
+const ProvedorDatas = lazy(() => import('./pecas/datas').then((m) => ({ default: m.ProvedorDatas })));
+const Hospedeiros = lazy(() => import('./pecas/hospedeiros'));
+
+// The hosts of pages, sheets and message bars load with the family area, or
+// as soon as something is opened or shown (which waits in its queue until
+// then): the sign-in page paints and settles without them.
+const hospedeirosProntos = criarValor(false);
+function carregarHospedeiros() {
+  hospedeirosProntos.definir(true);
+}
+function carregarHospedeirosQuandoPreciso() {
+  const ver = () => {
+    if (pilha.get().length > 0 || filaDeMensagens.get() !== null) carregarHospedeiros();
+  };
+  pilha.ouvir(ver);
+  filaDeMensagens.ouvir(ver);
+  ver();
+}
 
 /** Reserves the bottom system-bar area for the whole app, painted in the background colour. */
 function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {
@@ -56,19 +84,24 @@ export function PortaDeEntrada() {
       if (anterior !== null && anterior !== (u?.uid ?? null))
         void import('./telas/sessao').then((s) => s.esquecerConta());
       anterior = u?.uid ?? null;
-      setUsuario(u);
+      // Drawn in slices, so the first screen never holds the page for long.
+      startTransition(() => setUsuario(u));
+      if (u) carregarHospedeiros();
     });
   }, []);
   if (usuario === undefined) return <PaginaCarregando />;
   if (usuario === null) return <TelaLogin />;
   return (
     <Suspense fallback={<PaginaCarregando />}>
-      <AreaDaFamilia key={usuario.uid} />
+      <ProvedorDatas>
+        <AreaDaFamilia key={usuario.uid} />
+      </ProvedorDatas>
     </Suspense>
   );
 }
 
 export function TecoviaApp() {
+  const hospedeiros = useValor(hospedeirosProntos);
   const modo = useValor(tema.modoTema);
   const sistemaEscuro = useValor(sistema().brilhoEscuro);
   const escuro = tema.escuroPara(modo, sistemaEscuro);
@@ -84,14 +117,11 @@ export function TecoviaApp() {
 
   return (
     <ThemeProvider theme={temaMui} key={String(escuro)}>
-      <ProvedorDatas>
-        <CssBaseline />
-        <ReservaBarraDeBaixo>
-          <PortaDeEntrada />
-        </ReservaBarraDeBaixo>
-        <HostNavegacao />
-        <HostMensagens />
-      </ProvedorDatas>
+      <CssBaseline />
+      <ReservaBarraDeBaixo>
+        <PortaDeEntrada />
+      </ReservaBarraDeBaixo>
+      <Suspense fallback={null}>{hospedeiros && <Hospedeiros />}</Suspense>
     </ThemeProvider>
   );
 }
@@ -107,10 +137,15 @@ export async function main(): Promise<void> {
   await ligarTeclaVoltar().catch(() => {});
   if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
   document.title = 'Tecovia';
-  createRoot(document.getElementById('raiz')!).render(
-    <StrictMode>
-      <TecoviaApp />
-    </StrictMode>,
+  carregarHospedeirosQuandoPreciso();
+  const raiz = createRoot(document.getElementById('raiz')!);
+  // Drawn in slices too: no long task holds the page while it starts.
+  startTransition(() =>
+    raiz.render(
+      <StrictMode>
+        <TecoviaApp />
+      </StrictMode>,
+    ),
   );
 }
 

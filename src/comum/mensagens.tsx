@@ -1,63 +1,16 @@
 // The app-wide message bar: one host at the root, usable from any screen,
 // page or sheet. A new message replaces the one on screen, unless it is asked
 // to wait: then it follows when the one on screen has gone.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Snackbar from '@mui/material/Snackbar';
-import { mostrarNasCamadas, useCamadaModal, useFolhaAberta } from './navegacao';
-import { criarValor, useValor } from '../base/valor';
+import { atual, fechar, fila, saiu } from './fila_mensagens';
+import { mostrarNasCamadas, useCamadaModal, useFolhaAberta } from './pilha_navegacao';
+import { useValor } from '../base/valor';
 
-export interface Mensagem {
-  id: number;
-  conteudo: ReactNode;
-  /** Milliseconds on screen; null stays until acted on or dismissed. */
-  duracao: number | null;
-  acao?: { rotulo: string; aoTocar: () => void };
-  aberta: boolean;
-}
-
-export const DURACAO_PADRAO = 4000;
-
-const atual = criarValor<Mensagem | null>(null);
-const fila: Mensagem[] = [];
-let proximoId = 1;
-
-export function mostrarMensagem(
-  conteudo: ReactNode,
-  opcoes: { duracao?: number | null; acao?: Mensagem['acao']; naFila?: boolean } = {},
-): void {
-  const m: Mensagem = {
-    id: proximoId++,
-    conteudo,
-    duracao: opcoes.duracao === undefined ? DURACAO_PADRAO : opcoes.duracao,
-    acao: opcoes.acao,
-    aberta: true,
-  };
-  if (opcoes.naFila && (atual.get()?.aberta || fila.length > 0)) fila.push(m);
-  else atual.definir(m);
-}
-
-/** Closes the bar on screen and drops the waiting ones (sign-out: they belong to the account). */
-export function esquecerMensagens(): void {
-  fila.length = 0;
-  const m = atual.get();
-  if (m?.aberta) atual.definir({ ...m, aberta: false });
-}
-
-function fechar(id: number): void {
-  const m = atual.get();
-  if (m && m.id === id) atual.definir({ ...m, aberta: false });
-}
-
-/** Once a closed bar has left the screen, the next waiting one comes. */
-function saiu(id: number): void {
-  const m = atual.get();
-  if (!m || m.id !== id || m.aberta) return;
-  const proxima = fila.shift();
-  if (proxima) atual.definir(proxima);
-}
+export { DURACAO_PADRAO, esquecerMensagens, mostrarMensagem, type Mensagem } from './fila_mensagens';
 
 /**
  * How far above the bottom the bar must sit so that no floating button

@@ -121,6 +121,37 @@ describe('carregarMembros', () => {
   });
 });
 
+describe('carregarMembros while a load is on its way', () => {
+  it('screens starting together make one request; a refresh after a change makes its own', async () => {
+    let soltar!: (r: Response) => void;
+    fetchFalso.mockImplementationOnce(() => new Promise<Response>((r) => (soltar = r)));
+    fetchFalso.mockResolvedValueOnce(resposta([{ id: 'b', nome: 'Bia' }]));
+    // The home takes the cache, the shell's start asks for a fresh list that may join.
+    const daTela = util.carregarMembros('junto-1');
+    const doShell = util.carregarMembros('junto-1', { atualizar: true, juntar: true });
+    // A change was saved: this refresh must not take the answer already on its way.
+    const depoisDeMudar = util.carregarMembros('junto-1', { atualizar: true });
+    await vi.waitFor(() => expect(fetchFalso).toHaveBeenCalledTimes(2));
+    soltar(resposta([{ id: 'a', nome: 'Ana' }]));
+    expect((await daTela).map((m) => m.id)).toEqual(['a']);
+    expect(await doShell).toBe(await daTela);
+    expect((await depoisDeMudar).map((m) => m.id)).toEqual(['b']);
+    expect(fetchFalso).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer that arrives after a sign-out is not kept for the next account', async () => {
+    let soltar!: (r: Response) => void;
+    fetchFalso.mockImplementationOnce(() => new Promise<Response>((r) => (soltar = r)));
+    fetchFalso.mockResolvedValueOnce(resposta([{ id: 'c', nome: 'Caio' }]));
+    const antiga = util.carregarMembros('junto-2');
+    await vi.waitFor(() => expect(fetchFalso).toHaveBeenCalledTimes(1));
+    util.esquecerMembros();
+    soltar(resposta([{ id: 'a', nome: 'Ana' }]));
+    await antiga;
+    expect((await util.carregarMembros('junto-2')).map((m) => m.id)).toEqual(['c']);
+  });
+});
+
 describe('Membro', () => {
   const ana = (nascimento: string | null) => new util.Membro({ id: '1', nome: 'Ana', nascimento });
 

@@ -459,24 +459,46 @@ function membroDoServico(item: unknown, posicao: number): Membro {
 
 // Lives for the whole run; the shell refreshes it at each start.
 const cacheDeMembros = new Map<string, Membro[]>();
+// Loads on their way, so screens that start together make one request.
+const membrosACaminho = new Map<string, Promise<Membro[]>>();
+let geracaoDeMembros = 0;
 
-/** The family's members: the cached list itself, or a fresh load with `atualizar`. */
+/**
+ * The family's members: the cached list itself, or a fresh load with
+ * `atualizar`. A call that takes the cache waits for a load already on its
+ * way; so does a fresh load with `juntar` (the shell's start, which needs no
+ * fresher list than the one its screens are loading).
+ */
 export async function carregarMembros(
   familiaId: string,
-  { atualizar = false }: { atualizar?: boolean } = {},
+  { atualizar = false, juntar = false }: { atualizar?: boolean; juntar?: boolean } = {},
 ): Promise<Membro[]> {
   const guardada = cacheDeMembros.get(familiaId);
   if (!atualizar && guardada !== undefined) return guardada;
-  const resposta = await Api.get('/familias/' + encodeURIComponent(familiaId) + '/membros');
-  if (!Array.isArray(resposta)) throw new ErroFormato('lista de membros esperada');
-  const lista = resposta.map(membroDoServico);
-  cacheDeMembros.set(familiaId, lista);
-  return lista;
+  const aCaminho = membrosACaminho.get(familiaId);
+  if (aCaminho && (!atualizar || juntar)) return aCaminho;
+  const geracao = geracaoDeMembros;
+  const pedido = (async () => {
+    const resposta = await Api.get('/familias/' + encodeURIComponent(familiaId) + '/membros');
+    if (!Array.isArray(resposta)) throw new ErroFormato('lista de membros esperada');
+    const lista = resposta.map(membroDoServico);
+    // An answer that arrives after a sign-out is not kept.
+    if (geracao === geracaoDeMembros) cacheDeMembros.set(familiaId, lista);
+    return lista;
+  })();
+  membrosACaminho.set(familiaId, pedido);
+  const limpar = () => {
+    if (membrosACaminho.get(familiaId) === pedido) membrosACaminho.delete(familiaId);
+  };
+  pedido.then(limpar, limpar);
+  return pedido;
 }
 
 /** Sign-out: no list of the family stays for the next account. */
 export function esquecerMembros(): void {
+  geracaoDeMembros++;
   cacheDeMembros.clear();
+  membrosACaminho.clear();
 }
 
 export function acharMembro(

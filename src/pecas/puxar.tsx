@@ -1,20 +1,33 @@
 // Pull to refresh: a scrolling area that reloads when pulled down from its top.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 
 const LIMIAR = 64;
+
+// Fixed styles, worked out once: the area draws again with every change of the list inside it.
+const Area = styled('div')({
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  position: 'relative',
+});
 
 export function PuxarParaAtualizar({
   aoAtualizar,
   cor,
+  rolagem,
   children,
 }: {
   aoAtualizar: () => Promise<unknown>;
   cor?: string;
+  /** Given when the caller needs the scrolling area too (a list that draws only what is on screen). */
+  rolagem?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
-  const area = useRef<HTMLDivElement>(null);
+  const propria = useRef<HTMLDivElement>(null);
+  const area = rolagem ?? propria;
   const inicio = useRef<number | null>(null);
   const [puxado, setPuxado] = useState(0);
   const [atualizando, setAtualizando] = useState(false);
@@ -29,7 +42,7 @@ export function PuxarParaAtualizar({
   };
 
   return (
-    <Box
+    <Area
       ref={area}
       onTouchStart={(e) => {
         inicio.current = (area.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
@@ -41,7 +54,6 @@ export function PuxarParaAtualizar({
       }}
       onTouchEnd={soltar}
       onTouchCancel={soltar}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       {(puxado > 0 || atualizando) && (
         <Box
@@ -62,6 +74,6 @@ export function PuxarParaAtualizar({
         </Box>
       )}
       {children}
-    </Box>
+    </Area>
   );
 }

@@ -1,5 +1,5 @@
 // Google sign-in: answers the account's ID token and display name.
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import { GoogleAuthProvider, browserPopupRedirectResolver, signInWithPopup } from 'firebase/auth';
 import { autenticacao } from '../servico/firebase';
 import { ehNativo, modulo } from './nativo';
 
@@ -41,7 +41,11 @@ const navegador: EntradaGoogle = {
   async iniciar() {},
   async autenticar() {
     try {
-      const resultado = await signInWithPopup(autenticacao(), new GoogleAuthProvider());
+      const resultado = await signInWithPopup(
+        autenticacao(),
+        new GoogleAuthProvider(),
+        browserPopupRedirectResolver,
+      );
       const credencial = GoogleAuthProvider.credentialFromResult(resultado);
       if (!credencial?.idToken) throw new ErroGoogle('unknownError');
       return { idToken: credencial.idToken, nome: resultado.user.displayName };

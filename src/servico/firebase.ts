@@ -1,6 +1,13 @@
 // The one Firebase app and its Authentication instance.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { authEmulador, firebaseOpcoes } from './config';
 
 let app: FirebaseApp | null = null;
@@ -15,7 +22,12 @@ export function iniciarFirebase(): FirebaseApp {
 
 export function autenticacao(): Auth {
   if (!instancia) {
-    instancia = getAuth(iniciarFirebase());
+    // The browser's defaults without the popup helper: it would load Google's
+    // frame script at start-up, which the sign-in page does not need to paint.
+    // Google's popup gets it when it opens.
+    instancia = initializeAuth(iniciarFirebase(), {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
     if (authEmulador) {
       connectAuthEmulator(instancia, authEmulador, { disableWarnings: true });
     }

@@ -1,7 +1,7 @@
 // The family chat: one conversation per family, refreshed every 4 seconds,
 // older pages on scrolling up, answers, copies and deletion for everyone;
 // places shared from the location screens show as a card.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -31,6 +31,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
+import { useJanela } from '../../pecas/janela';
 
 /** The chat section's colour. */
 export const corChat = tema.secoes.chat.cor;
@@ -395,13 +396,56 @@ function RotuloDia({ data }: { data: Date }) {
   );
 }
 
+/** One row: the day label when the day changes, and the bubble. It draws again only when its messages change. */
+const LinhaMensagem = memo(function LinhaMensagem({
+  familiaId,
+  m,
+  anterior,
+  membros,
+  meuId,
+  aoOpcoes,
+}: {
+  familiaId: string;
+  m: Mapa;
+  anterior: Mapa | null;
+  membros: util.Membro[];
+  meuId: string;
+  aoOpcoes: (m: Mapa) => void;
+}) {
+  const t = _quando(m.criado_em);
+  const novoDia = anterior === null || util.dataIso(t) !== util.dataIso(_quando(anterior.criado_em));
+  const opcoes = useCallback(() => aoOpcoes(m), [aoOpcoes, m]);
+  return (
+    <>
+      {novoDia && <RotuloDia data={t} />}
+      <Balao
+        familiaId={familiaId}
+        mensagem={m}
+        proprio={String(m.usuario_id) === meuId}
+        autor={util.acharMembro(membros, m.usuario_id == null ? null : String(m.usuario_id))}
+        continua={_continua(m, anterior)}
+        hora={util.hora(t)}
+        aoOpcoes={opcoes}
+      />
+    </>
+  );
+});
+
+const ALTURA_MENSAGEM = 56;
+
+/**
+ * The messages, newest at the bottom: row k, counted from the newest, shows
+ * message n - 1 - k. Only the rows on or near the screen are built.
+ */
 const ListaMensagens = memo(function ListaMensagens({
+  rolagem,
   familiaId,
   mensagens,
   membros,
   meuId,
   aoOpcoes,
 }: {
+  rolagem: RefObject<HTMLDivElement | null>;
   familiaId: string;
   mensagens: Mapa[];
   membros: util.Membro[];
@@ -409,29 +453,37 @@ const ListaMensagens = memo(function ListaMensagens({
   aoOpcoes: (m: Mapa) => void;
 }) {
   const n = mensagens.length;
-  const linhas: ReactNode[] = [];
-  // Newest first: the list is drawn from the bottom up.
-  for (let k = 0; k < n; k++) {
-    const m = mensagens[n - 1 - k];
-    const anterior = n - 2 - k >= 0 ? mensagens[n - 2 - k] : null;
-    const t = _quando(m.criado_em);
-    const novoDia = anterior === null || util.dataIso(t) !== util.dataIso(_quando(anterior.criado_em));
-    linhas.push(
-      <Box key={String(m.id)} role="listitem">
-        {novoDia && <RotuloDia data={t} />}
-        <Balao
-          familiaId={familiaId}
-          mensagem={m}
-          proprio={String(m.usuario_id) === meuId}
-          autor={util.acharMembro(membros, m.usuario_id == null ? null : String(m.usuario_id))}
-          continua={_continua(m, anterior)}
-          hora={util.hora(t)}
-          aoOpcoes={() => aoOpcoes(m)}
-        />
-      </Box>,
-    );
-  }
-  return <>{linhas}</>;
+  const janela = useJanela({
+    quantos: n,
+    rolagem,
+    invertida: true,
+    estimar: () => ALTURA_MENSAGEM,
+    chave: (k) => String(mensagens[n - 1 - k].id),
+  });
+  return (
+    // Drawn from the bottom up: the first row is the newest one.
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column-reverse', flexShrink: 0 }}
+      style={{ paddingBottom: janela.antes, paddingTop: janela.depois }}
+    >
+      {janela.linhas.map((v) => {
+        const k = v.index;
+        return (
+          // The measured box is outside the row, so the rows that move up as a message arrives do not draw again.
+          <div key={v.key as string} role="listitem" data-index={k} ref={janela.medir}>
+            <LinhaMensagem
+              familiaId={familiaId}
+              m={mensagens[n - 1 - k]}
+              anterior={n - 2 - k >= 0 ? mensagens[n - 2 - k] : null}
+              membros={membros}
+              meuId={meuId}
+              aoOpcoes={aoOpcoes}
+            />
+          </div>
+        );
+      })}
+    </Box>
+  );
 });
 
 // ---------------------------------------------------------------- compose bar
@@ -780,6 +832,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         }}
       >
         <ListaMensagens
+          rolagem={rolagem}
           familiaId={familiaId}
           mensagens={mensagens}
           membros={membros}

@@ -40,10 +40,13 @@ afterEach(() => {
 const arroz = (comprado: 0 | 1) => ({ id: 1, nome: 'arroz', secao: 'Mercearia', comprado });
 const pendentesDe = (metodo: string) => pedidos.filter((p) => p.metodo === metodo);
 
-/** Lets pending promises run, so requests reach the fake fetch and answers reach the screen. */
+/**
+ * Lets the next frame and pending promises run, so requests (sent once a tap
+ * is painted) reach the fake fetch and answers reach the screen.
+ */
 async function esperar() {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   });
 }
 

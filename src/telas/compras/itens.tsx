@@ -1,6 +1,6 @@
 // The items of one shopping list: groups in aisle order, the bought group,
 // the input bar, and a silent reload every 5 seconds so every phone follows.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +16,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { Api, ErroApi, type Mapa } from '../../servico/api';
 import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
@@ -36,6 +36,8 @@ import {
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
+import { useJanela } from '../../pecas/janela';
+import { depoisDaPintura, mesmoMapa, useEstavel } from '../../base/estavel';
 
 export const LARANJA = '#F07A3A';
 const INTERVALO = 5000;
@@ -46,6 +48,10 @@ const INTERVALO = 5000;
  */
 export function assinatura(itens: readonly Mapa[]): string {
   return itens.map((i) => `${JSON.stringify(String(i.id))}${String(i.comprado)}`).join('');
+}
+
+function mesmasListas(a: readonly Mapa[], b: readonly Mapa[]): boolean {
+  return a.length === b.length && a.every((x, i) => mesmoMapa(x, b[i]));
 }
 
 function primeiraPalavra(texto: unknown): string {
@@ -75,7 +81,6 @@ export interface PropsListaItens {
 }
 
 export function ListaItens({ familiaId, listaId, secoes, carregarListas, carregarSecoes }: PropsListaItens) {
-  const [texto, setTexto] = useState('');
   const [itens, setItens] = useState<Mapa[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   const campo = useRef<HTMLInputElement>(null);
@@ -88,19 +93,25 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
   const pendentes = useRef(new Map<string, { mudanca: Pendente; vez: number }>());
   const vezes = useRef(0);
   const resposta = useRef<Mapa[] | null>(null);
+  // What the screen shows: the answer it was made from and the overlays' version then.
+  const mostrada = useRef<{ r: Mapa[]; versao: number } | null>(null);
+  const versao = useRef(0);
   const cargaDoRelogio = useRef(false);
   const caminho = `/listas/${encodeURIComponent(listaId)}`;
 
   const mostrar = useCallback(() => {
     const r = resposta.current;
     if (!r) return;
+    mostrada.current = { r, versao: versao.current };
     const lista: Mapa[] = [];
     for (const item of r) {
       const p = pendentes.current.get(String(item.id))?.mudanca;
       if (p && 'removido' in p) continue;
       lista.push(p ? { ...item, comprado: p.comprado } : item);
     }
-    setItens(lista);
+    // The list is drawn again in slices: a tap never waits for it, and the
+    // ticked row shows its new state at once on its own.
+    startTransition(() => setItens(lista));
   }, []);
 
   const carregar = useCallback(
@@ -112,8 +123,11 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         const nova = assinatura(lista);
         if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current) carregarListas();
         ultimaAssinatura.current = nova;
-        resposta.current = lista;
         setErro(null);
+        // The reload every few seconds mostly brings what is on screen: then nothing is drawn again.
+        const m = mostrada.current;
+        if (m && m.versao === versao.current && mesmasListas(m.r, lista)) return;
+        resposta.current = lista;
         mostrar();
       } catch (e) {
         if (!montado.current || esta !== ultimaCarga.current) return;
@@ -158,8 +172,10 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         } else if (montado.current) util.avisar(e);
       }
       // A later change of the same item keeps its own overlay.
-      if (pendente && pendentes.current.get(pendente.id)?.vez === pendente.vez)
+      if (pendente && pendentes.current.get(pendente.id)?.vez === pendente.vez) {
         pendentes.current.delete(pendente.id);
+        versao.current++;
+      }
       if (montado.current) {
         // A failed change disappears from screen at once; the reload confirms.
         if (!ok) mostrar();
@@ -170,44 +186,64 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     [carregar, carregarListas, mostrar],
   );
 
-  const mudarNaTela = (id: string, mudanca: Pendente) => {
-    const vez = ++vezes.current;
-    pendentes.current.set(id, { mudanca, vez });
-    // An answer already on its way predates this change.
-    ultimaCarga.current++;
-    mostrar();
-    return { id, vez };
-  };
+  const mudarNaTela = useCallback(
+    (id: string, mudanca: Pendente) => {
+      const vez = ++vezes.current;
+      pendentes.current.set(id, { mudanca, vez });
+      versao.current++;
+      // An answer already on its way predates this change.
+      ultimaCarga.current++;
+      mostrar();
+      return { id, vez };
+    },
+    [mostrar],
+  );
 
-  const adicionar = () => {
-    const t = texto.trim();
-    if (t === '') return;
-    setTexto('');
-    campo.current?.focus();
-    void acao(() => Api.post(`${caminho}/itens`, util.separarQuantidade(t)));
-  };
+  /** Sends a typed item; answers whether there was anything to send. */
+  const adicionar = useCallback(
+    (texto: string) => {
+      const t = texto.trim();
+      if (t === '') return false;
+      campo.current?.focus();
+      depoisDaPintura(() => void acao(() => Api.post(`${caminho}/itens`, util.separarQuantidade(t))));
+      return true;
+    },
+    [acao, caminho],
+  );
 
-  const alternar = (item: Mapa) => {
-    const id = String(item.id);
-    const comprado = item.comprado === 1;
-    const pendente = mudarNaTela(id, { comprado: comprado ? 0 : 1 });
-    void acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, { comprado: !comprado }), pendente);
-  };
+  /** Marks or unmarks an item as bought: `comprar` is what the row now shows. */
+  const alternar = useCallback(
+    (item: Mapa, comprar: boolean) => {
+      // The row shows its tick at once; the list and the request follow its paint.
+      depoisDaPintura(() => {
+        const id = String(item.id);
+        const pendente = mudarNaTela(id, { comprado: comprar ? 1 : 0 });
+        void acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, { comprado: comprar }), pendente);
+      });
+    },
+    [acao, mudarNaTela],
+  );
 
-  const remover = (item: Mapa) => {
-    const id = String(item.id);
-    const pendente = mudarNaTela(id, { removido: true });
-    void acao(() => Api.delete(`/itens/${encodeURIComponent(id)}`), pendente);
-  };
+  const remover = useCallback(
+    (item: Mapa) => {
+      // The row slides out at once; the list and the request follow its paint.
+      depoisDaPintura(() => {
+        const id = String(item.id);
+        const pendente = mudarNaTela(id, { removido: true });
+        void acao(() => Api.delete(`/itens/${encodeURIComponent(id)}`), pendente);
+      });
+    },
+    [acao, mudarNaTela],
+  );
 
-  const limparComprados = async () => {
+  const limparComprados = useEstavel(async () => {
     const sim = await util.confirmar('Limpar comprados?', 'Os itens marcados como comprados saem da lista.', {
       sim: 'Limpar',
     });
     if (sim) void acao(() => Api.post(`${caminho}/limpar-comprados`, {}));
-  };
+  });
 
-  const abrirCatalogo = async () => {
+  const abrirCatalogo = useEstavel(async () => {
     const naLista = new Set((itens ?? []).filter((i) => i.comprado !== 1).map((i) => _chave(String(i.nome))));
     const escolhidos = await abrirFolha<Escolhido[]>(
       (fechar) => <Catalogo familiaId={familiaId} secoes={secoes} naLista={naLista} fechar={fechar} />,
@@ -224,9 +260,9 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
             : `${n} itens adicionados. Toque no lápis de cada um para pôr a quantidade.`,
         );
     });
-  };
+  });
 
-  const editar = async (item: Mapa) => {
+  const editar = useEstavel(async (item: Mapa) => {
     const resposta = await abrirFolha<Record<string, string>>(
       (fechar) => <EditarItem item={item} familiaId={familiaId} secoes={secoes} fechar={fechar} />,
       { alta: true },
@@ -239,7 +275,12 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     const ok = await acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, corpo));
     if (ok && mudou && montado.current)
       util.avisar(`Pronto! Da próxima vez "${corpo.nome}" já vai para ${corpo.secao}.`);
-  };
+  });
+
+  const aoAtualizar = useCallback(() => carregar(), [carregar]);
+  const aoEditar = useCallback((item: Mapa) => void editar(item), [editar]);
+  const aoLimpar = useCallback(() => void limparComprados(), [limparComprados]);
+  const aoCatalogo = useCallback(() => void abrirCatalogo(), [abrirCatalogo]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -248,21 +289,15 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
           itens={itens}
           erro={erro}
           secoes={secoes}
-          aoAtualizar={() => carregar()}
+          aoAtualizar={aoAtualizar}
           alternar={alternar}
           remover={remover}
-          editar={(item) => void editar(item)}
-          limparComprados={() => void limparComprados()}
-          abrirCatalogo={() => void abrirCatalogo()}
+          editar={aoEditar}
+          limparComprados={aoLimpar}
+          abrirCatalogo={aoCatalogo}
         />
       </Box>
-      <BarraDeEntrada
-        texto={texto}
-        setTexto={setTexto}
-        campo={campo}
-        adicionar={adicionar}
-        abrirCatalogo={() => void abrirCatalogo()}
-      />
+      <BarraDeEntrada campo={campo} adicionar={adicionar} abrirCatalogo={aoCatalogo} />
     </Box>
   );
 }
@@ -272,14 +307,25 @@ interface PropsCorpo {
   erro: string | null;
   secoes: SecaoCompra[];
   aoAtualizar: () => Promise<void>;
-  alternar: (item: Mapa) => void;
+  alternar: (item: Mapa, comprar: boolean) => void;
   remover: (item: Mapa) => void;
   editar: (item: Mapa) => void;
   limparComprados: () => void;
   abrirCatalogo: () => void;
 }
 
-function Corpo({
+/** One row of the drawn list: a group's header or an item of it. */
+type Fileira = { grupo: string; rotulo: string; chave: string } & (
+  | { tipo: 'cabecalho'; titulo: string; comprados: boolean }
+  | { tipo: 'item'; item: Mapa; primeira: boolean; ultima: boolean }
+);
+
+const ALTURA_CABECALHO = 40;
+
+const Coluna = styled('div')({ padding: '0 16px', maxWidth: 760, margin: '0 auto' });
+const ALTURA_ITEM = 60;
+
+const Corpo = memo(function Corpo({
   itens,
   erro,
   secoes,
@@ -291,16 +337,58 @@ function Corpo({
   abrirCatalogo,
 }: PropsCorpo) {
   const c = tema.cores();
-  const grupos = useMemo(() => {
+  const rolagem = useRef<HTMLDivElement>(null);
+  const fileiras = useMemo(() => {
     if (!itens) return null;
     const aComprar = itens.filter((i) => i.comprado !== 1);
-    return {
-      secoes: agruparPorSecao(secoes, aComprar, (i) => (i.secao == null ? OUTROS : String(i.secao))),
-      comprados: itens.filter((i) => i.comprado === 1),
-    };
+    const comprados = itens.filter((i) => i.comprado === 1);
+    const grupos = agruparPorSecao(secoes, aComprar, (i) => (i.secao == null ? OUTROS : String(i.secao))).map(
+      (g) => ({ nome: g.nome, titulo: g.nome, itens: g.itens, comprados: false }),
+    );
+    if (comprados.length > 0)
+      grupos.push({
+        nome: 'Comprados',
+        titulo: `Comprados (${comprados.length})`,
+        itens: comprados,
+        comprados: true,
+      });
+    const lista: Fileira[] = [];
+    for (const g of grupos) {
+      // A section may be called "Comprados" too: the bought group has a key of its own.
+      const grupo = g.comprados ? '\u0000comprados' : g.nome;
+      const rotulo = g.comprados ? 'Comprados' : g.nome;
+      lista.push({
+        tipo: 'cabecalho',
+        grupo,
+        rotulo,
+        chave: `#${grupo}`,
+        titulo: g.titulo,
+        comprados: g.comprados,
+      });
+      g.itens.forEach((item, i) =>
+        lista.push({
+          tipo: 'item',
+          grupo,
+          rotulo,
+          chave: String(item.id),
+          item,
+          primeira: i === 0,
+          ultima: i === g.itens.length - 1,
+        }),
+      );
+    }
+    return lista;
   }, [itens, secoes]);
 
-  if (!itens || !grupos) {
+  // Kept while the rows stay the same, so the window does not work out every row's place again.
+  const estimar = useCallback(
+    (i: number) => (fileiras?.[i].tipo === 'cabecalho' ? ALTURA_CABECALHO : ALTURA_ITEM),
+    [fileiras],
+  );
+  const chave = useCallback((i: number) => fileiras?.[i].chave ?? i, [fileiras]);
+  const janela = useJanela({ quantos: fileiras?.length ?? 0, rolagem, estimar, chave });
+
+  if (!itens || !fileiras) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         {erro ? (
@@ -314,23 +402,18 @@ function Corpo({
     );
   }
 
-  const linhas = (lista: Mapa[]) => (
-    <Grupo>
-      {lista.map((item, i) => (
-        <Linha
-          key={String(item.id)}
-          item={item}
-          ultima={i === lista.length - 1}
-          alternar={alternar}
-          remover={remover}
-          editar={editar}
-        />
-      ))}
-    </Grupo>
-  );
+  // The drawn rows, wrapped by group: each group a section with its header
+  // and its card, as when the whole list is drawn.
+  const blocos: { grupo: string; fileiras: { f: Fileira; indice: number }[] }[] = [];
+  for (const v of janela.linhas) {
+    const f = fileiras[v.index];
+    const ultimo = blocos.at(-1);
+    if (ultimo && ultimo.grupo === f.grupo) ultimo.fileiras.push({ f, indice: v.index });
+    else blocos.push({ grupo: f.grupo, fileiras: [{ f, indice: v.index }] });
+  }
 
   return (
-    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={LARANJA}>
+    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={LARANJA} rolagem={rolagem}>
       {itens.length === 0 ? (
         <Box
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '110px', px: 3, gap: 2 }}
@@ -344,40 +427,85 @@ function Corpo({
           </Button>
         </Box>
       ) : (
-        <Box sx={{ px: 2, pb: 2, maxWidth: 760, mx: 'auto' }}>
-          {grupos.secoes.map((g) => {
-            const s = secaoDoNome(secoes, g.nome);
+        <Coluna style={{ paddingTop: janela.antes, paddingBottom: janela.depois + 16 }}>
+          {blocos.map((b) => {
+            const cabecalho = b.fileiras[0].f.tipo === 'cabecalho' ? b.fileiras[0] : null;
+            const linhas = cabecalho ? b.fileiras.slice(1) : b.fileiras;
+            const primeira = linhas[0]?.f;
+            const ultima = linhas.at(-1)?.f;
             return (
-              <Box key={g.nome} component="section" aria-label={g.nome}>
-                <Cabecalho icone={iconeCompra(s.icone)} cor={corDeHex(s.cor)} titulo={g.nome} />
-                {linhas(g.itens)}
-              </Box>
+              <section key={b.grupo} aria-label={b.fileiras[0].f.rotulo}>
+                {cabecalho && cabecalho.f.tipo === 'cabecalho' && (
+                  <div data-index={cabecalho.indice} ref={janela.medir}>
+                    {cabecalho.f.comprados ? (
+                      <CabecalhoComprados titulo={cabecalho.f.titulo} limpar={limparComprados} />
+                    ) : (
+                      <CabecalhoDaSecao secoes={secoes} nome={b.grupo} />
+                    )}
+                  </div>
+                )}
+                {linhas.length > 0 && (
+                  <Grupo
+                    topo={primeira?.tipo === 'item' && primeira.primeira}
+                    base={ultima?.tipo === 'item' && ultima.ultima}
+                  >
+                    {linhas.map(({ f, indice }) =>
+                      f.tipo === 'item' ? (
+                        // The measured box is outside the row, so a row that only moved does not draw again.
+                        <div key={f.chave} data-index={indice} ref={janela.medir}>
+                          <Linha
+                            item={f.item}
+                            ultima={f.ultima}
+                            alternar={alternar}
+                            remover={remover}
+                            editar={editar}
+                          />
+                        </div>
+                      ) : null,
+                    )}
+                  </Grupo>
+                )}
+              </section>
             );
           })}
-          {grupos.comprados.length > 0 && (
-            <Box component="section" aria-label="Comprados">
-              <Cabecalho
-                icone={CheckCircleRounded}
-                cor={c.suave}
-                titulo={`Comprados (${grupos.comprados.length})`}
-                botao={
-                  <Button
-                    size="small"
-                    onClick={limparComprados}
-                    sx={{ color: c.suave, minHeight: 0, py: 0.25 }}
-                  >
-                    Limpar
-                  </Button>
-                }
-              />
-              {linhas(grupos.comprados)}
-            </Box>
-          )}
-        </Box>
+        </Coluna>
       )}
     </PuxarParaAtualizar>
   );
-}
+});
+
+const CabecalhoDaSecao = memo(function CabecalhoDaSecao({
+  secoes,
+  nome,
+}: {
+  secoes: SecaoCompra[];
+  nome: string;
+}) {
+  const s = secaoDoNome(secoes, nome);
+  return <Cabecalho icone={iconeCompra(s.icone)} cor={corDeHex(s.cor)} titulo={nome} />;
+});
+
+const CabecalhoComprados = memo(function CabecalhoComprados({
+  titulo,
+  limpar,
+}: {
+  titulo: string;
+  limpar: () => void;
+}) {
+  const c = tema.cores();
+  return (
+    <Cabecalho
+      icone={CheckCircleRounded}
+      cor={c.suave}
+      titulo={titulo}
+      botao={
+        <Button size="small" onClick={limpar} sx={{ color: c.suave, minHeight: 0, py: 0.25 }}>
+          Limpar
+        </Button>
+      }
+    />
+  );
+});
 
 function Cabecalho({
   icone: Icone,
@@ -413,51 +541,122 @@ function Cabecalho({
   );
 }
 
-function Grupo({ children }: { children: React.ReactNode }) {
+/** A group's card; only the ends of the group drawn round its corners. */
+function Grupo({ topo, base, children }: { topo: boolean; base: boolean; children: React.ReactNode }) {
+  const raio = (sim: boolean) => (sim ? 20 : 0);
   return (
-    <Box sx={{ borderRadius: '20px', backgroundColor: tema.cores().superficie, overflow: 'hidden' }}>
+    <div
+      style={{
+        borderTopLeftRadius: raio(topo),
+        borderTopRightRadius: raio(topo),
+        borderBottomLeftRadius: raio(base),
+        borderBottomRightRadius: raio(base),
+        backgroundColor: tema.cores().superficie,
+        overflow: 'hidden',
+      }}
+    >
       {children}
-    </Box>
+    </div>
   );
 }
 
 interface PropsLinha {
   item: Mapa;
   ultima: boolean;
-  alternar: (item: Mapa) => void;
+  alternar: (item: Mapa, comprar: boolean) => void;
   remover: (item: Mapa) => void;
   editar: (item: Mapa) => void;
 }
 
-function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
+/** The pencil: it does not draw again when a tap only changes the row's tick. */
+const BotaoEditar = memo(function BotaoEditar({
+  item,
+  editar,
+}: {
+  item: Mapa;
+  editar: (item: Mapa) => void;
+}) {
+  return (
+    <Tooltip title="Editar">
+      <IconButton
+        size="small"
+        aria-label={`Editar ${String(item.nome)}`}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          editar(item);
+        }}
+        style={{ color: tema.cores().suave, padding: 4 }}
+      >
+        <EditRounded style={{ fontSize: 18 }} />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+/** Every reload brings new maps: a row draws again only when its own item changed. */
+function mesmaLinha(a: PropsLinha, b: PropsLinha): boolean {
+  return (
+    a.ultima === b.ultima &&
+    a.alternar === b.alternar &&
+    a.remover === b.remover &&
+    a.editar === b.editar &&
+    mesmoMapa(a.item, b.item)
+  );
+}
+
+// The row's fixed look, worked out once; what changes goes in `style`, so a
+// list of many rows costs no style work as it is drawn again.
+const CaixaDaLinha = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  minHeight: 52,
+  padding: '8px 16px',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  userSelect: 'none',
+  touchAction: 'pan-y',
+  '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: -2 },
+});
+
+const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
   const c = tema.cores();
   const theme = useTheme();
-  const comprado = item.comprado === 1;
+  // The state a tap gave the row, shown until the list has moved the item.
+  const [marcado, setMarcado] = useState<{ valor: boolean; de: unknown } | null>(null);
+  const comprado = marcado !== null && marcado.de === item.comprado ? marcado.valor : item.comprado === 1;
+  // A second tap before the list has moved the item undoes the first one.
+  const tocar = () => {
+    setMarcado({ valor: !comprado, de: item.comprado });
+    alternar(item, !comprado);
+  };
   const legenda = legendaDoItem(item);
   const gesto = useGesto({
-    aoTocar: () => alternar(item),
+    aoTocar: tocar,
     aoSegurar: () => editar(item),
     aoDeslizar: () => remover(item),
   });
   const nome = String(item.nome);
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden' }}>
-      <Box
+    <div style={{ position: 'relative', overflow: 'hidden' }}>
+      <div
         aria-hidden
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           backgroundColor: theme.palette.error.main,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
-          pr: '24px',
+          paddingRight: 24,
           visibility: gesto.deslocamento < 0 ? 'visible' : 'hidden',
         }}
       >
-        <DeleteRounded sx={{ color: '#FFFFFF' }} />
-      </Box>
-      <Box
+        <DeleteRounded htmlColor="#FFFFFF" />
+      </div>
+      <CaixaDaLinha
         role="checkbox"
         aria-checked={comprado}
         aria-label={nome}
@@ -466,32 +665,21 @@ function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
         onKeyDown={(e) => {
           if (e.key === ' ' || e.key === 'Enter') {
             e.preventDefault();
-            alternar(item);
+            tocar();
           }
         }}
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          minHeight: 52,
-          px: '16px',
-          py: '8px',
-          cursor: 'pointer',
-          userSelect: 'none',
-          touchAction: 'pan-y',
+        style={{
           backgroundColor: c.superficie,
           transform: `translateX(${gesto.deslocamento}px)`,
           transition: gesto.arrastando ? 'none' : 'transform 180ms ease-out',
-          '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: -2 },
         }}
       >
-        <Box
-          sx={{
+        <div
+          style={{
             width: 24,
             height: 24,
             flexShrink: 0,
-            borderRadius: '8px',
+            borderRadius: 8,
             border: `2px solid ${comprado ? LARANJA : '#CBD2DB'}`,
             backgroundColor: comprado ? LARANJA : 'transparent',
             display: 'flex',
@@ -501,69 +689,64 @@ function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
             transition: 'background-color 150ms, border-color 150ms',
           }}
         >
-          {comprado && <CheckRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
+          {comprado && <CheckRounded htmlColor="#FFFFFF" style={{ fontSize: 16 }} />}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <p
+            style={{
+              margin: 0,
               fontSize: 15,
               fontWeight: 600,
+              lineHeight: 1.5,
               color: comprado ? '#A2AAB4' : c.texto,
               textDecoration: comprado ? 'line-through' : 'none',
               overflowWrap: 'anywhere',
             }}
           >
             {nome}
-          </Typography>
-          {legenda && <Typography sx={{ fontSize: 11.5, color: c.suave }}>{legenda}</Typography>}
-        </Box>
+          </p>
+          {legenda && <p style={{ margin: 0, fontSize: 11.5, lineHeight: 1.5, color: c.suave }}>{legenda}</p>}
+        </div>
         {item.quantidade != null && (
-          <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: c.suave, flexShrink: 0 }}>
-            {String(item.quantidade)}
-          </Typography>
-        )}
-        <Tooltip title="Editar">
-          <IconButton
-            size="small"
-            aria-label={`Editar ${nome}`}
-            onPointerDown={(e) => e.stopPropagation()}
-            onClick={(e) => {
-              e.stopPropagation();
-              editar(item);
+          <p
+            style={{
+              margin: 0,
+              fontSize: 12.5,
+              fontWeight: 600,
+              lineHeight: 1.5,
+              color: c.suave,
+              flexShrink: 0,
             }}
-            sx={{ color: c.suave, p: '4px' }}
           >
-            <EditRounded sx={{ fontSize: 18 }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
+            {String(item.quantidade)}
+          </p>
+        )}
+        <BotaoEditar item={item} editar={editar} />
+      </CaixaDaLinha>
       {!ultima && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             left: 16,
             right: 16,
             bottom: 0,
-            height: '1px',
+            height: 1,
             backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5',
           }}
         />
       )}
-    </Box>
+    </div>
   );
-}
+}, mesmaLinha);
 
-function BarraDeEntrada({
-  texto,
-  setTexto,
+/** The input bar; the typed text stays in the field, so typing draws nothing again. */
+const BarraDeEntrada = memo(function BarraDeEntrada({
   campo,
   adicionar,
   abrirCatalogo,
 }: {
-  texto: string;
-  setTexto: (t: string) => void;
   campo: React.RefObject<HTMLInputElement | null>;
-  adicionar: () => void;
+  adicionar: (texto: string) => boolean;
   abrirCatalogo: () => void;
 }) {
   const c = tema.cores();
@@ -573,7 +756,8 @@ function BarraDeEntrada({
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          adicionar();
+          const el = campo.current;
+          if (el && adicionar(el.value)) el.value = '';
         }}
         sx={{
           maxWidth: 760,
@@ -594,8 +778,7 @@ function BarraDeEntrada({
         </Tooltip>
         <InputBase
           inputRef={campo}
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
+          defaultValue=""
           placeholder="Adicionar item (ex.: arroz 2 kg)"
           sx={{ flex: 1, fontSize: 15, color: c.texto }}
           inputProps={{
@@ -621,4 +804,4 @@ function BarraDeEntrada({
       </Box>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The family's address book: search, category chips, three orders, a letter
 // index and, on the plain view, the emergency card, favourites and birthdays.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -59,6 +59,9 @@ import {
   texto,
 } from './registro';
 import { lembrarIrPara } from './vizinhos';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { useEstavel } from '../../base/estavel';
+import { ListaJanela } from '../../pecas/janela';
 
 export type Ordem = 'nome' | 'criado' | 'aniversario';
 
@@ -89,6 +92,27 @@ function diasAteAniversario(c: Mapa): number {
   return diaValido(c.aniversario) ? new Aniv('contato', '', c.aniversario).dias : 9999;
 }
 
+// Each contact's folded name and search text, made once per record (and list
+// of categories) rather than at every draw or typed letter.
+const nomesDobrados = new WeakMap<Mapa, string>();
+function nomeDobrado(c: Mapa): string {
+  let nome = nomesDobrados.get(c);
+  if (nome === undefined) {
+    nome = semAcento(nomeDe(c));
+    nomesDobrados.set(c, nome);
+  }
+  return nome;
+}
+
+const textosDeBusca = new WeakMap<Mapa, { cats: readonly Mapa[]; texto: string }>();
+function textoDeBusca(c: Mapa, cats: readonly Mapa[]): string {
+  const guardado = textosDeBusca.get(c);
+  if (guardado && guardado.cats === cats) return guardado.texto;
+  const texto = buscaContato(c, cats);
+  textosDeBusca.set(c, { cats, texto });
+  return texto;
+}
+
 /** The contacts that pass a filter and a search, in an order. */
 export function filtrarContatos(
   contatos: readonly Mapa[],
@@ -106,15 +130,14 @@ export function filtrarContatos(
     if (!['todos', 'favoritos', 'emergencia', 'familia'].includes(filtro) && c.categoria !== filtro)
       return false;
     if (q === '') return true;
-    const t = buscaContato(c, cats);
+    const t = textoDeBusca(c, cats);
     return t.includes(q) || (qd.length >= 3 && t.includes(qd));
   };
   const lista = contatos.filter(passa);
   if (ordem === 'nome') {
-    const chave = (c: Mapa) => semAcento(nomeDe(c));
     return lista.sort((a, b) => {
-      const x = chave(a);
-      const y = chave(b);
+      const x = nomeDobrado(a);
+      const y = nomeDobrado(b);
       return x < y ? -1 : x > y ? 1 : 0;
     });
   }
@@ -132,7 +155,7 @@ export function filtrarContatos(
 
 /** The index letter of a contact: A to Z, or "#". */
 export function letraDe(c: Mapa): string {
-  const l = semAcento(nomeDe(c)).trim().charAt(0).toUpperCase();
+  const l = nomeDobrado(c).trim().charAt(0).toUpperCase();
   return l >= 'A' && l <= 'Z' && l.length === 1 ? l : '#';
 }
 
@@ -146,7 +169,8 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   const [filtro, setFiltro] = useState('todos');
   const [ordem, setOrdem] = useState<Ordem>('nome');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const lista = useRef<HTMLDivElement>(null);
+  const rolagem = useRef<HTMLDivElement>(null);
+  const janela = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const ultima = useRef(0);
 
   useEffect(() => {
@@ -174,15 +198,16 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     void carregar();
   }, [carregar]);
 
-  const contatos = listaDe(resposta?.contatos);
-  const cats = listaDe(resposta?.categorias);
+  // Kept between draws, so the filtered list and the rows are worked out again only when the answer changes.
+  const contatos = useMemo(() => listaDe(resposta?.contatos), [resposta?.contatos]);
+  const cats = useMemo(() => listaDe(resposta?.categorias), [resposta?.categorias]);
 
-  const abrir = async (id: string) => {
+  const abrir = useEstavel(async (id: string) => {
     await empurrar<void>((f) => (
       <TelaContato familiaId={familiaId} contatoId={id} irPara={ctx.irPara} fechar={() => f()} />
     ));
     if (vivo()) await carregar();
-  };
+  });
 
   const novo = async () => {
     const id = await empurrar<string>((f) => <FormularioContato familiaId={familiaId} fechar={f} />);
@@ -210,7 +235,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     if (vivo()) await carregar();
   };
 
-  const favoritar = async (ct: Mapa) => {
+  const favoritar = useEstavel(async (ct: Mapa) => {
     const novo = !(ct.favorito === true);
     const id = texto(ct.id);
     const trocar = (valor: boolean) =>
@@ -230,7 +255,9 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
       trocar(!novo);
       util.avisar(e);
     }
-  };
+  });
+  const abrirDaLista = useCallback((id: string) => void abrir(id), [abrir]);
+  const favoritarDaLista = useCallback((ct: Mapa) => void favoritar(ct), [favoritar]);
 
   const escolherDoMenu = (acao: () => unknown) => {
     setMenu(null);
@@ -288,45 +315,57 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   );
 
   const inicio = filtro === 'todos' && busca.trim() === '';
-  const filtrados = filtrarContatos(contatos, cats, filtro, busca, ordem);
+  const filtrados = useMemo(
+    () => filtrarContatos(contatos, cats, filtro, busca, ordem),
+    [contatos, cats, filtro, busca, ordem],
+  );
   const comIndice = ordem === 'nome' && filtrados.length > 12;
 
   // Letter headers, each recorded under its letter (a letter seen again points to its latest header).
-  const ancoras = new Map<string, number>();
-  const linhas: ReactNode[] = [];
-  let anterior: string | null = null;
-  filtrados.forEach((ct, i) => {
-    if (ordem === 'nome') {
-      const letra = letraDe(ct);
-      if (letra !== anterior) {
-        ancoras.set(letra, i);
-        linhas.push(
-          <Typography
-            key={`letra-${i}`}
-            data-cabeca={i}
-            sx={{ fontWeight: 800, color: COR, px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
-          >
-            {letra}
-          </Typography>,
-        );
-        anterior = letra;
+  const { ancoras, fileiras } = useMemo(() => {
+    const ancoras = new Map<string, number>();
+    const fileiras: ({ letra: string; i: number } | { contato: Mapa; i: number })[] = [];
+    let anterior: string | null = null;
+    filtrados.forEach((ct, i) => {
+      if (ordem === 'nome') {
+        const letra = letraDe(ct);
+        if (letra !== anterior) {
+          ancoras.set(letra, fileiras.length);
+          fileiras.push({ letra, i });
+          anterior = letra;
+        }
       }
-    }
-    linhas.push(
-      <LinhaContato key={texto(ct.id) || i} contato={ct} cats={cats} abrir={abrir} favoritar={favoritar} />,
-    );
-  });
+      fileiras.push({ contato: ct, i });
+    });
+    return { ancoras, fileiras };
+  }, [filtrados, ordem]);
+
+  const linha = (k: number) => {
+    const f = fileiras[k];
+    if ('letra' in f)
+      return (
+        <Typography
+          data-cabeca={f.i}
+          sx={{ fontWeight: 800, color: COR, px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
+        >
+          {f.letra}
+        </Typography>
+      );
+    return <LinhaContato contato={f.contato} cats={cats} abrir={abrirDaLista} favoritar={favoritarDaLista} />;
+  };
 
   const irParaLetra = (letra: string) => {
-    const i = ancoras.get(letra);
-    const alvo = lista.current?.querySelector<HTMLElement>(`[data-cabeca="${i}"]`);
-    alvo?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const k = ancoras.get(letra);
+    // At once: rows not drawn yet have no measured height, and a smooth scroll would land short.
+    if (k !== undefined) janela.current?.scrollToIndex(k, { align: 'start' });
   };
 
   const emergencia = contatos.filter((x) => x.emergencia === 1);
   const favoritos = contatos.filter((x) => x.favorito === true);
-  const anivs = resposta ? listarAniversarios(resposta, membros) : [];
-  const cartao = textoCartaoAniversarios(anivs);
+  const cartao = useMemo(
+    () => textoCartaoAniversarios(resposta ? listarAniversarios(resposta, membros) : []),
+    [resposta, membros],
+  );
 
   let corpo: ReactNode;
   if (contatos.length === 0) corpo = <Vazio importar={() => void importar()} />;
@@ -342,7 +381,19 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     corpo = (
       <>
         {inicio && <Cabeca>{`TODOS OS CONTATOS (${contatos.length})`}</Cabeca>}
-        <Card sx={{ m: 0, py: 0.5 }}>{linhas}</Card>
+        <Card sx={{ m: 0, py: 0.5 }}>
+          <ListaJanela
+            quantos={fileiras.length}
+            rolagem={rolagem}
+            estimar={(k) => ('letra' in fileiras[k] ? 37 : 60)}
+            chave={(k) => {
+              const f = fileiras[k];
+              return 'letra' in f ? `letra-${f.letra}-${f.i}` : texto(f.contato.id) || `i-${f.i}`;
+            }}
+            linha={linha}
+            virtualizador={janela}
+          />
+        </Card>
       </>
     );
 
@@ -355,9 +406,8 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
             <CircularProgress sx={{ color: COR }} />
           </Box>
         ) : (
-          <PuxarParaAtualizar aoAtualizar={carregar} cor={COR}>
+          <PuxarParaAtualizar aoAtualizar={carregar} cor={COR} rolagem={rolagem}>
             <Box
-              ref={lista}
               sx={{
                 maxWidth: 760,
                 mx: 'auto',
@@ -626,7 +676,7 @@ function Cabeca({ children }: { children: ReactNode }) {
   );
 }
 
-function LinhaContato({
+const LinhaContato = memo(function LinhaContato({
   contato: ct,
   cats,
   abrir,
@@ -681,7 +731,7 @@ function LinhaContato({
       </Tooltip>
     </Box>
   );
-}
+});
 
 function Vazio({ importar }: { importar: () => void }) {
   const c = tema.cores();

@@ -1,6 +1,6 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -60,6 +60,8 @@ import {
   textoDias,
   type SituacaoValidade,
 } from './registro';
+import { useEstavel } from '../../base/estavel';
+import { ListaJanela } from '../../pecas/janela';
 
 export const AVISOS_PADRAO = '30,15,7';
 
@@ -171,6 +173,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const [menuOrdem, setMenuOrdem] = useState<HTMLElement | null>(null);
   const montada = useRef(true);
   const ultimaCarga = useRef(0);
+  const rolagem = useRef<HTMLDivElement>(null);
   // What the callbacks of pages opened from here must see, even after reloads.
   const atual = useRef({
     documentos: [] as Mapa[],
@@ -232,7 +235,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
     if (doc && montada.current) await abrir(doc, true);
   };
 
-  const favoritar = async (doc: Mapa) => {
+  const favoritar = useEstavel(async (doc: Mapa) => {
     const id = texto(doc.id);
     const valor = doc.favorito !== true;
     const trocar = (ds: Mapa[], v: boolean) =>
@@ -250,7 +253,9 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
       marcar(!valor);
       util.avisar(e);
     }
-  };
+  });
+  const abrirDaLista = useCallback((d: Mapa) => void abrir(d), [abrir]);
+  const favoritarDaLista = useCallback((d: Mapa) => void favoritar(d), [favoritar]);
 
   const configurarAvisos = async () => {
     const dias = await escolherDias({
@@ -334,7 +339,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   } else {
     const { filtrados, atencao, categorias, pessoas } = derivados;
     corpo = (
-      <PuxarParaAtualizar aoAtualizar={carregar} cor={cor}>
+      <PuxarParaAtualizar aoAtualizar={carregar} cor={cor} rolagem={rolagem}>
         <Box
           sx={{
             maxWidth: 760,
@@ -495,19 +500,24 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
           )}
 
           {filtrados.length > 0 && (
-            <Box component="ul" aria-label="Documentos" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {filtrados.map((d) => (
-                <Box component="li" key={texto(d.id)}>
-                  <LinhaDocumento
-                    doc={d}
-                    membros={membros}
-                    sit={sit(d)}
-                    abrir={() => void abrir(d)}
-                    favoritar={() => void favoritar(d)}
-                  />
-                </Box>
-              ))}
-            </Box>
+            <ListaJanela
+              componente="ul"
+              componenteDaLinha="li"
+              rotulo="Documentos"
+              quantos={filtrados.length}
+              rolagem={rolagem}
+              estimar={() => ALTURA_LINHA}
+              chave={(i) => texto(filtrados[i].id) || i}
+              linha={(i) => (
+                <LinhaDaLista
+                  doc={filtrados[i]}
+                  membros={membros}
+                  avisosPadrao={avisosPadrao}
+                  abrir={abrirDaLista}
+                  favoritar={favoritarDaLista}
+                />
+              )}
+            />
           )}
 
           {espaco.limite != null && (
@@ -563,6 +573,33 @@ function Faixa({ rotulo, children }: { rotulo: string; children: React.ReactNode
     </Box>
   );
 }
+
+const ALTURA_LINHA = 72;
+
+/** A row of the list; it draws again only when its document, the members or the notice days change. */
+const LinhaDaLista = memo(function LinhaDaLista({
+  doc,
+  membros,
+  avisosPadrao,
+  abrir,
+  favoritar,
+}: {
+  doc: Mapa;
+  membros: readonly util.Membro[];
+  avisosPadrao: string;
+  abrir: (doc: Mapa) => void;
+  favoritar: (doc: Mapa) => void;
+}) {
+  return (
+    <LinhaDocumento
+      doc={doc}
+      membros={membros}
+      sit={situacaoDoDocumento(doc, avisosPadrao)}
+      abrir={() => abrir(doc)}
+      favoritar={() => favoritar(doc)}
+    />
+  );
+});
 
 function LinhaDocumento({
   doc,

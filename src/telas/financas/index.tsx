@@ -1,6 +1,6 @@
 // The finances section: one month of the family ledger with its bills, its
 // expenses and the year report, a month switch and the entry form.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -39,6 +39,8 @@ import {
   type Filtro,
 } from './lancamento';
 import { _abaRelatorios } from './relatorio';
+import { useEstavel } from '../../base/estavel';
+import { ListaJanela } from '../../pecas/janela';
 
 export * from './lancamento';
 export { Barras, Numero, corDoModulo } from './graficos';
@@ -379,6 +381,9 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     if (escolha === 'editar') await _editar(l);
     else if (escolha === 'abrir') await _abrirOrigem(l);
   };
+  // Stable, so the rows of the long lists do not draw again on each change of the screen.
+  const aoPagar = useEstavel((l: Mapa, pago: boolean) => void _pagar(l, pago));
+  const aoTocar = useEstavel((l: Mapa) => void _tocar(l));
 
   // ------------------------------------------------------------ tab pages
 
@@ -503,8 +508,8 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
             dados={dados}
             membros={membros}
             aoAtualizar={carregarComoPromessa}
-            pagar={(l, pago) => void _pagar(l, pago)}
-            tocar={(l) => void _tocar(l)}
+            pagar={aoPagar}
+            tocar={aoTocar}
           />,
         )}
         {pagina(
@@ -515,7 +520,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
             filtro={filtro}
             setFiltro={setFiltro}
             aoAtualizar={carregarComoPromessa}
-            tocar={(l) => void _tocar(l)}
+            tocar={aoTocar}
           />,
         )}
         {pagina(2, _abaRelatorios({ relatorio: relatorioDoAno, aoAtualizar: atualizarRelatorio }))}
@@ -561,6 +566,7 @@ function AbaContas({
   tocar: (l: Mapa) => void;
 }) {
   const c = tema.cores();
+  const rolagem = useRef<HTMLDivElement>(null);
   const resumo = ehMapa(dados.resumo) ? dados.resumo : {};
   const contas = listaDe(dados.contas);
   const hoje = util.dataIso(util.hoje());
@@ -571,7 +577,7 @@ function AbaContas({
     { nome: 'Pagas', cor: null, contas: contas.filter((l) => l.pago_em != null) },
   ];
   return (
-    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor}>
+    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
       <Corpo>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           <_Numero rotulo="A pagar" valor={util.dinheiro(numeroDe(resumo.a_pagar_no_mes))} cor={LARANJA} />
@@ -590,17 +596,22 @@ function AbaContas({
             <Box key={g.nome} component="section" aria-label={g.nome}>
               <_Titulo texto={g.nome} cor={g.cor} />
               <Cartao>
-                {g.contas.map((l, i) => (
-                  <LinhaConta
-                    key={String(l.id)}
-                    l={l}
-                    membros={membros}
-                    hoje={hoje}
-                    ultima={i === g.contas.length - 1}
-                    pagar={pagar}
-                    tocar={tocar}
-                  />
-                ))}
+                <ListaJanela
+                  quantos={g.contas.length}
+                  rolagem={rolagem}
+                  estimar={() => ALTURA_LINHA}
+                  chave={(i) => String(g.contas[i].id)}
+                  linha={(i) => (
+                    <LinhaConta
+                      l={g.contas[i]}
+                      membros={membros}
+                      hoje={hoje}
+                      ultima={i === g.contas.length - 1}
+                      pagar={pagar}
+                      tocar={tocar}
+                    />
+                  )}
+                />
               </Cartao>
             </Box>
           ))}
@@ -638,7 +649,9 @@ export function linhaDaConta(l: Mapa, membros: readonly util.Membro[]): string {
   return partes.join(' · ');
 }
 
-function LinhaConta({
+const ALTURA_LINHA = 66;
+
+const LinhaConta = memo(function LinhaConta({
   l,
   membros,
   hoje,
@@ -704,7 +717,7 @@ function LinhaConta({
       {!ultima && <Divisor />}
     </Box>
   );
-}
+});
 
 // ---------------------------------------------------------------- expenses tab
 
@@ -743,9 +756,10 @@ function AbaGastos({
   const escala = categorias.length > 0 ? categorias[0].total : 0;
   const rotuloFiltro = FILTROS.find((f) => f.codigo === filtro)?.rotulo ?? '';
   const n = mostrados.length;
+  const rolagem = useRef<HTMLDivElement>(null);
 
   return (
-    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor}>
+    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
       <Corpo>
         <Box sx={{ borderRadius: '22px', backgroundColor: _cor, color: '#FFFFFF', p: '18px 20px' }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
@@ -863,57 +877,72 @@ function AbaGastos({
           </Typography>
         ) : (
           <Cartao>
-            {mostrados.map((l, i) => {
-              const Icone = iconeCategoria(l.categoria);
-              return (
-                <Box key={String(l.id)} sx={{ position: 'relative' }}>
-                  <ButtonBase
-                    onClick={() => tocar(l)}
-                    sx={{
-                      width: '100%',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'flex-start',
-                      textAlign: 'left',
-                      gap: 1.5,
-                      px: '16px',
-                      py: '11px',
-                    }}
-                  >
-                    <Box
-                      sx={{
-                        width: 38,
-                        height: 38,
-                        borderRadius: '12px',
-                        flexShrink: 0,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1),
-                      }}
-                    >
-                      <Icone sx={{ color: _cor, fontSize: 20 }} />
-                    </Box>
-                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                      <Typography
-                        sx={{ fontWeight: 700, fontSize: 15, color: c.texto, overflowWrap: 'anywhere' }}
-                      >
-                        {String(l.descricao ?? '')}
-                      </Typography>
-                      <Typography sx={{ fontSize: 12.5, color: c.suave }}>{linhaDoGasto(l)}</Typography>
-                      {etiquetaOrigem(l)}
-                    </Box>
-                    <Typography sx={{ fontWeight: 800, fontSize: 15, color: c.texto, flexShrink: 0 }}>
-                      {util.dinheiro(numeroDe(l.valor))}
-                    </Typography>
-                  </ButtonBase>
-                  {i < n - 1 && <Divisor />}
-                </Box>
-              );
-            })}
+            <ListaJanela
+              quantos={n}
+              rolagem={rolagem}
+              estimar={() => ALTURA_LINHA}
+              chave={(i) => String(mostrados[i].id)}
+              linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
+            />
           </Cartao>
         )}
       </Corpo>
     </PuxarParaAtualizar>
   );
 }
+
+const LinhaGasto = memo(function LinhaGasto({
+  l,
+  ultima,
+  tocar,
+}: {
+  l: Mapa;
+  ultima: boolean;
+  tocar: (l: Mapa) => void;
+}) {
+  const c = tema.cores();
+  const Icone = iconeCategoria(l.categoria);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <ButtonBase
+        onClick={() => tocar(l)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1.5,
+          px: '16px',
+          py: '11px',
+        }}
+      >
+        <Box
+          sx={{
+            width: 38,
+            height: 38,
+            borderRadius: '12px',
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1),
+          }}
+        >
+          <Icone sx={{ color: _cor, fontSize: 20 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto, overflowWrap: 'anywhere' }}>
+            {String(l.descricao ?? '')}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: c.suave }}>{linhaDoGasto(l)}</Typography>
+          {etiquetaOrigem(l)}
+        </Box>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, color: c.texto, flexShrink: 0 }}>
+          {util.dinheiro(numeroDe(l.valor))}
+        </Typography>
+      </ButtonBase>
+      {!ultima && <Divisor />}
+    </Box>
+  );
+});

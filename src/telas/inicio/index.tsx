@@ -78,7 +78,7 @@ export function TelaInicio() {
     localEmCurso.current = true;
     try {
       const [local, chat] = await Promise.allSettled([
-        Api.get<unknown>(base() + '/localizacao').then(mapa),
+        Api.getJunto<unknown>(base() + '/localizacao').then(mapa),
         Api.get<unknown>(base() + '/mensagens/resumo').then(mapa),
       ]);
       // Failures are silent; what was shown stays.

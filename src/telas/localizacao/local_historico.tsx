@@ -1,6 +1,6 @@
 // The location history: one member's day as a timeline with its summary or as
 // a map with the path, the saved events and the own history settings.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -72,6 +72,8 @@ import {
   type PontoGeo,
 } from './local_comum';
 import { abrirFormularioLugar } from './local_lugares';
+import { useEstavel } from '../../base/estavel';
+import { ListaJanela } from '../../pecas/janela';
 
 const PRIMEIRO_DIA = new Date(2024, 0, 1);
 
@@ -360,6 +362,7 @@ export function AbaHistorico({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const montado = useMontado();
   const pedido = useRef(0);
+  const rolagem = useRef<HTMLDivElement>(null);
   const meu = usuario === eu;
   const vivo = useCallback(() => montado.current, [montado]);
   const c = tema.cores();
@@ -478,6 +481,7 @@ export function AbaHistorico({
       }
     }
   };
+  const aoTocar = useEstavel((ev: Mapa) => void tocar(ev));
 
   const acaoMenu = async (acao: 'salvos' | 'dia' | 'periodo' | 'config') => {
     setMenu(null);
@@ -540,7 +544,7 @@ export function AbaHistorico({
     corpo = <MapaDia eventos={eventos} trajeto={trajeto} foco={foco} aoTocar={(ev) => void tocar(ev)} />;
   } else {
     corpo = (
-      <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal}>
+      <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal} rolagem={rolagem}>
         <local_comum.Coluna sx={{ px: '14px', pt: '10px', pb: '100px' }}>
           {ehMapa(resposta.resumo) && <CartaoResumo resumo={resposta.resumo} />}
           {eventos.length === 0 ? (
@@ -552,52 +556,20 @@ export function AbaHistorico({
           ) : (
             <Card>
               <List disablePadding aria-label="Linha do tempo">
-                {eventos.map((ev, i) => {
-                  const a = aparenciaEvento(ev);
-                  const partes = [quandoEvento(ev, dia)];
-                  const ficou = permanencia(eventos, i);
-                  if (ficou) partes.push(ficou);
-                  if (ev.observacao != null) partes.push(texto(ev.observacao));
-                  return (
-                    <ListItemButton
-                      key={`${texto(ev.id)}-${i}`}
-                      onClick={() => void tocar(ev)}
-                      sx={{ gap: 1.5 }}
-                    >
-                      <Box
-                        sx={{
-                          width: 36,
-                          height: 36,
-                          borderRadius: '50%',
-                          flexShrink: 0,
-                          backgroundColor: comAlfa(a.cor, 0.14),
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                        }}
-                      >
-                        <a.Icone sx={{ fontSize: 20, color: a.cor }} />
-                      </Box>
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography
-                          sx={{
-                            fontWeight: 700,
-                            display: '-webkit-box',
-                            WebkitLineClamp: 2,
-                            WebkitBoxOrient: 'vertical',
-                            overflow: 'hidden',
-                          }}
-                        >
-                          {a.titulo}
-                        </Typography>
-                        <Typography sx={{ fontSize: 13, color: c.suave }}>{partes.join(' · ')}</Typography>
-                      </Box>
-                      {ev.favorito === 1 && (
-                        <StarRounded aria-label="Salvo" sx={{ fontSize: 18, color: AMBAR }} />
-                      )}
-                    </ListItemButton>
-                  );
-                })}
+                <ListaJanela
+                  quantos={eventos.length}
+                  rolagem={rolagem}
+                  estimar={() => ALTURA_EVENTO}
+                  chave={(i) => `${texto(eventos[i].id)}-${i}`}
+                  linha={(i) => {
+                    const ev = eventos[i];
+                    const partes = [quandoEvento(ev, dia)];
+                    const ficou = permanencia(eventos, i);
+                    if (ficou) partes.push(ficou);
+                    if (ev.observacao != null) partes.push(texto(ev.observacao));
+                    return <LinhaEvento ev={ev} legenda={partes.join(' · ')} tocar={aoTocar} />;
+                  }}
+                />
               </List>
             </Card>
           )}
@@ -1100,3 +1072,52 @@ export async function abrirConfigHistorico(
     { alta: true },
   );
 }
+
+const ALTURA_EVENTO = 64;
+
+/** A row of the timeline; it draws again only when its event or its line changes. */
+const LinhaEvento = memo(function LinhaEvento({
+  ev,
+  legenda,
+  tocar,
+}: {
+  ev: Mapa;
+  legenda: string;
+  tocar: (ev: Mapa) => void;
+}) {
+  const c = tema.cores();
+  const a = aparenciaEvento(ev);
+  return (
+    <ListItemButton onClick={() => tocar(ev)} sx={{ gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          flexShrink: 0,
+          backgroundColor: comAlfa(a.cor, 0.14),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <a.Icone sx={{ fontSize: 20, color: a.cor }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {a.titulo}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: c.suave }}>{legenda}</Typography>
+      </Box>
+      {ev.favorito === 1 && <StarRounded aria-label="Salvo" sx={{ fontSize: 18, color: AMBAR }} />}
+    </ListItemButton>
+  );
+});

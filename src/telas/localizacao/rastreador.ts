@@ -474,7 +474,8 @@ export class Rastreador {
   /** Runs or stops the sender as the service says this member shares. */
   async _seguirServico(familiaId: string, membroId: string): Promise<void> {
     try {
-      const r = await Api.get(`${caminhoFamilia(familiaId)}/localizacao`, { conta: membroId });
+      // The home asks for the same record as the shell starts: one request serves both.
+      const r = await Api.getJunto(`${caminhoFamilia(familiaId)}/localizacao`, { conta: membroId });
       this.semConexao.definir(false);
       const membros = ehObjeto(r) && Array.isArray(r.membros) ? r.membros : [];
       for (const m of membros) {

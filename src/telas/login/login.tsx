@@ -1,12 +1,14 @@
 // Sign-in screen: Google, e-mail and password, account creation and the
 // password-reset e-mail. It never navigates: the entry gate follows the
 // authentication state.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import GMobiledataRounded from '@mui/icons-material/GMobiledataRounded';
 import { FirebaseError } from 'firebase/app';
@@ -18,9 +20,10 @@ import {
   signInWithEmailAndPassword,
   updateProfile,
 } from 'firebase/auth';
-import icone from '../../../assets/icone/icone.png';
+// The vector icon: small enough to come inside the script, so the page paints without waiting for it.
+import icone from '../../../assets/icone/icone.svg';
 import { autenticacao } from '../../servico/firebase';
-import { mostrarMensagem } from '../../comum/mensagens';
+import { mostrarMensagem } from '../../comum/fila_mensagens';
 import { ErroGoogle, entradaGoogle } from '../../plataforma/google';
 
 /** An authentication error raised by the screen itself. */
@@ -187,29 +190,27 @@ export function TelaLogin() {
           <Divider sx={{ flex: 1 }} />
         </Box>
         {criando && (
-          <TextField
-            label="Seu nome"
-            value={nome}
-            onChange={(e) => setNome(e.target.value)}
+          <Campo
+            rotulo="Seu nome"
+            valor={nome}
+            aoMudar={setNome}
             autoComplete="name"
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            atributos={{ autoCapitalize: 'words' }}
           />
         )}
-        <TextField
-          label="E-mail"
-          type="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
+        <Campo
+          rotulo="E-mail"
+          tipo="email"
+          valor={email}
+          aoMudar={setEmail}
           autoComplete="email"
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
-          }}
+          atributos={{ inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
         />
-        <TextField
-          label="Senha"
-          type="password"
-          value={senha}
-          onChange={(e) => setSenha(e.target.value)}
+        <Campo
+          rotulo="Senha"
+          tipo="password"
+          valor={senha}
+          aoMudar={setSenha}
           autoComplete={criando ? 'new-password' : 'current-password'}
         />
         {erro && (
@@ -236,5 +237,41 @@ export function TelaLogin() {
         )}
       </Box>
     </Box>
+  );
+}
+
+/**
+ * An outlined text field as the theme draws them, built from its parts: the
+ * whole text field brings the select and its menus, which this page never shows.
+ */
+function Campo({
+  rotulo,
+  tipo = 'text',
+  valor,
+  aoMudar,
+  autoComplete,
+  atributos,
+}: {
+  rotulo: string;
+  tipo?: string;
+  valor: string;
+  aoMudar: (v: string) => void;
+  autoComplete: string;
+  atributos?: InputHTMLAttributes<HTMLInputElement> & Record<string, unknown>;
+}) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" fullWidth>
+      <InputLabel htmlFor={id}>{rotulo}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={rotulo}
+        type={tipo}
+        value={valor}
+        onChange={(e) => aoMudar(e.target.value)}
+        autoComplete={autoComplete}
+        inputProps={atributos}
+      />
+    </FormControl>
   );
 }

@@ -1,6 +1,15 @@
 // The notes section: the family's notes as a board of coloured cards on one
 // tab, its important links by category on the other, one search above both.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -57,6 +66,8 @@ export {
   abrirFormularioLink,
   pareceLink,
 } from './links';
+import { useEstavel } from '../../base/estavel';
+import { ListaJanela } from '../../pecas/janela';
 
 type Aba = 'notas' | 'links';
 
@@ -122,6 +133,12 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
   const _abrirNota = async (nota: Mapa | null, tipo = 'nota') => {
     if (await abrirEditorNota(familiaId, { nota, tipo })) await _carregar();
   };
+  // Stable, so the cards of a long board do not draw again on each change of the screen.
+  const aoAbrirNota = useEstavel((n: Mapa) => void _abrirNota(n));
+  const aoMarcarItem = useEstavel((nota: Mapa, posicao: number, feito: boolean) =>
+    _marcarItem(nota, posicao, feito),
+  );
+  const rolagem = useRef<HTMLDivElement>(null);
 
   const _abrirLink = async (link: Mapa | null) => {
     if (await abrirFormularioLink(familiaId, link)) await _carregar();
@@ -268,17 +285,18 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
           aria-labelledby={`notas-aba-${aba}`}
           sx={{ flex: 1, minHeight: 0 }}
         >
-          <PuxarParaAtualizar key={aba} aoAtualizar={_carregar} cor={corNotas}>
+          <PuxarParaAtualizar key={aba} aoAtualizar={_carregar} cor={corNotas} rolagem={rolagem}>
             {aba === 'notas' ? (
               <Quadro
+                rolagem={rolagem}
                 notas={soNotas.filter((n) => combina(n, busca))}
                 vazio={vazio(
                   <StickyNote2Outlined sx={{ fontSize: 56, color: c.suave }} />,
                   buscando ? 'Nada encontrado' : 'Nenhuma nota ainda',
                   'Senha do Wi-Fi, recados, ideias de presente, lista de coisas para a viagem…',
                 )}
-                aoAbrir={(n) => void _abrirNota(n)}
-                aoMarcar={_marcarItem}
+                aoAbrir={aoAbrirNota}
+                aoMarcar={aoMarcarItem}
               />
             ) : (
               <ListaLinks
@@ -320,6 +338,7 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
 // ---------------------------------------------------------------- the board
 
 interface PropsQuadro {
+  rolagem: RefObject<HTMLDivElement | null>;
   notas: readonly Mapa[];
   vazio: ReactNode;
   aoAbrir: (nota: Mapa) => void;
@@ -329,7 +348,9 @@ interface PropsQuadro {
 // Wide enough for four columns of 260; the board is the one place wider than 760.
 const LARGURA_DO_QUADRO = 1060;
 
-function Quadro({ notas, vazio, aoAbrir, aoMarcar }: PropsQuadro) {
+const ALTURA_CARTAO = 110;
+
+function Quadro({ rolagem, notas, vazio, aoAbrir, aoMarcar }: PropsQuadro) {
   const area = useRef<HTMLDivElement>(null);
   const [largura, setLargura] = useState(0);
 
@@ -361,9 +382,13 @@ function Quadro({ notas, vazio, aoAbrir, aoMarcar }: PropsQuadro) {
         <Box sx={{ display: 'flex', alignItems: 'flex-start', px: '10px', pt: '6px', pb: '96px' }}>
           {colunas.map((coluna, i) => (
             <Box key={i} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              {coluna.map((n) => (
-                <CartaoNota key={String(n.id)} nota={n} aoAbrir={aoAbrir} aoMarcar={aoMarcar} />
-              ))}
+              <ListaJanela
+                quantos={coluna.length}
+                rolagem={rolagem}
+                estimar={() => ALTURA_CARTAO}
+                chave={(j) => String(coluna[j].id)}
+                linha={(j) => <CartaoDoQuadro nota={coluna[j]} aoAbrir={aoAbrir} aoMarcar={aoMarcar} />}
+              />
             </Box>
           ))}
         </Box>
@@ -371,6 +396,10 @@ function Quadro({ notas, vazio, aoAbrir, aoMarcar }: PropsQuadro) {
     </Box>
   );
 }
+
+const CartaoDoQuadro = memo(function CartaoDoQuadro(props: PropsCartaoNota) {
+  return <CartaoNota {...props} />;
+});
 
 export interface PropsCartaoNota {
   nota: Mapa;

@@ -1,6 +1,6 @@
 // The recipe tab: the family's book with search and meal filter, a recipe's
 // detail sheet, and the two small pickers that put a recipe on the menu.
-import { useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,6 +43,7 @@ import {
   texto,
   type ChaveRefeicao,
 } from './modelo';
+import { ListaJanela } from '../../pecas/janela';
 
 /** "Almoço · Jantar · 40 min · feita 3x", each part only when present. */
 export function subtituloReceita(r: Mapa): string {
@@ -80,8 +81,9 @@ export function AbaReceitas({
   const c = tema.cores();
   const cor = _cor();
   const visiveis = receitasVisiveis(receitas, busca, filtro);
+  const rolagem = useRef<HTMLDivElement>(null);
   return (
-    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor}>
+    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor} rolagem={rolagem}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: '104px' }}>
         <ButtonBase
           onClick={abrirSugeridas}
@@ -146,18 +148,37 @@ export function AbaReceitas({
             Nenhuma receita encontrada.
           </Typography>
         ) : (
-          <Box component="ul" aria-label="Receitas" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {visiveis.map((r) => (
-              <Box component="li" key={String(r.id)} sx={{ mb: 1 }}>
-                <CartaoReceita receita={r} aoTocar={() => verReceita(r)} />
-              </Box>
-            ))}
-          </Box>
+          <ListaJanela
+            componente="ul"
+            componenteDaLinha="li"
+            rotulo="Receitas"
+            quantos={visiveis.length}
+            rolagem={rolagem}
+            estimar={() => ALTURA_CARTAO}
+            chave={(i) => String(visiveis[i].id)}
+            linha={(i) => <LinhaReceita receita={visiveis[i]} verReceita={verReceita} />}
+          />
         )}
       </Box>
     </PuxarParaAtualizar>
   );
 }
+
+const ALTURA_CARTAO = 92;
+
+const LinhaReceita = memo(function LinhaReceita({
+  receita,
+  verReceita,
+}: {
+  receita: Mapa;
+  verReceita: (r: Mapa) => void;
+}) {
+  return (
+    <Box sx={{ pb: 1 }}>
+      <CartaoReceita receita={receita} aoTocar={() => verReceita(receita)} />
+    </Box>
+  );
+});
 
 function CartaoReceita({ receita, aoTocar }: { receita: Mapa; aoTocar: () => void }) {
   const c = tema.cores();

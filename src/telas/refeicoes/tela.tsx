@@ -7,6 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Api, type Mapa } from '../../servico/api';
+import { useEstavel } from '../../base/estavel';
 import { aleatorio } from '../../base/acaso';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
@@ -343,6 +344,8 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
     else if (acao === 'cardapio') await colocarNoCardapio(receita);
     else if (acao === 'excluir') await excluirReceita(receita);
   };
+  // Stable, so the rows of a long book do not draw again on each change of the screen.
+  const aoVerReceita = useEstavel((r: Mapa) => void verReceita(r));
 
   // ---------------------------------------------------------------- frame
 
@@ -415,7 +418,7 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
               filtro={filtro}
               aoFiltrar={setFiltro}
               aoAtualizar={carregar}
-              verReceita={(r) => void verReceita(r)}
+              verReceita={aoVerReceita}
               abrirSugeridas={() => void abrirSugeridas()}
             />
           </Box>

@@ -158,7 +158,7 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   useEffect(() => {
     let vivo = true;
     util
-      .carregarMembros(familiaId, { atualizar: true })
+      .carregarMembros(familiaId, { atualizar: true, juntar: true })
       .then((lista) => {
         if (vivo) setMembros(lista);
       })

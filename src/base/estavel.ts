@@ -1,0 +1,42 @@
+// Helpers that keep list rows from drawing again when nothing of theirs changed.
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+/**
+ * A function whose identity never changes and that always runs the latest
+ * `fn`: handed to memoised rows, it does not make them draw again.
+ */
+export function useEstavel<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const atual = useRef(fn);
+  useLayoutEffect(() => {
+    atual.current = fn;
+  });
+  return useCallback((...args: A) => atual.current(...args), []);
+}
+
+/** The same keys with the same values (compared with ===): a record as the service sent it again. */
+export function mesmoMapa(
+  a: Readonly<Record<string, unknown>>,
+  b: Readonly<Record<string, unknown>>,
+): boolean {
+  if (a === b) return true;
+  const chaves = Object.keys(a);
+  if (chaves.length !== Object.keys(b).length) return false;
+  return chaves.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
+}
+
+/**
+ * Runs `fn` once the browser has painted the next frame: what a tap starts
+ * beyond its own feedback (moving rows, a request) never delays that paint.
+ * Order is kept between calls.
+ */
+export function depoisDaPintura(fn: () => void): void {
+  let feito = false;
+  const rodar = () => {
+    if (feito) return;
+    feito = true;
+    fn();
+  };
+  // No frame comes while the app is in the background: the timer runs it then.
+  setTimeout(rodar, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(rodar, 0));
+}

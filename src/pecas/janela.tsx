@@ -1,0 +1,199 @@
+// Long lists draw only the rows on or near the screen: a window over the rows
+// of a scrolling area, each row measured as it is drawn. Rows stay in the
+// normal flow between two spacers, so groups, cards and headers wrap them as
+// they would wrap the whole list.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ElementType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import Box from '@mui/material/Box';
+import {
+  useVirtualizer,
+  type Rect,
+  type VirtualItem,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+
+type Opcoes = VirtualizerOptions<HTMLElement, Element>;
+
+// Unit tests run without a layout engine, where nothing has a size: there
+// the window is taken as tall enough for every row.
+const SEM_LAYOUT = import.meta.env.MODE === 'test';
+const TELA_SEM_LAYOUT: Rect = { width: 1024, height: 1_000_000 };
+const retanguloSemLayout: Opcoes['observeElementRect'] = (_v, cb) => cb(TELA_SEM_LAYOUT);
+
+// A list drawn from the bottom up (column-reverse): the browser counts its
+// scroll offset from the bottom, negative upward; the window counts it from
+// the newest end, which is row 0.
+const deslocamentoInvertido: Opcoes['observeElementOffset'] = (v, cb) => {
+  const el = v.scrollElement;
+  if (!el) return;
+  let parou: ReturnType<typeof setTimeout> | undefined;
+  const ler = (rolando: boolean) => cb(Math.max(0, -el.scrollTop), rolando);
+  const aoRolar = () => {
+    ler(true);
+    clearTimeout(parou);
+    parou = setTimeout(() => ler(false), 150);
+  };
+  ler(false);
+  el.addEventListener('scroll', aoRolar, { passive: true });
+  return () => {
+    clearTimeout(parou);
+    el.removeEventListener('scroll', aoRolar);
+  };
+};
+
+const rolarInvertido: Opcoes['scrollToFn'] = (deslocamento, { adjustments = 0, behavior }, v) => {
+  v.scrollElement?.scrollTo?.({ top: -(deslocamento + adjustments), behavior });
+};
+
+export interface OpcoesJanela {
+  /** How many rows the list has. */
+  quantos: number;
+  /** The scrolling area. */
+  rolagem: RefObject<HTMLElement | null>;
+  /** A row's height before it is measured. */
+  estimar: (indice: number) => number;
+  /** A row's identity, so a row keeps its measured height when rows come before it. */
+  chave: (indice: number) => string | number;
+  /** The element that holds the rows, when other content comes before it in the scrolling area. */
+  lista?: RefObject<HTMLElement | null>;
+  /** Drawn from the bottom up in a column-reverse area: row 0 is the bottom one. */
+  invertida?: boolean;
+  /** Rows drawn beyond each edge of the screen. */
+  folga?: number;
+}
+
+export interface Janela {
+  /** The rows to draw, in order; each element drawn gets `data-index` and `ref={medir}`. */
+  linhas: VirtualItem[];
+  /** The space before the first drawn row and after the last one, in pixels. */
+  antes: number;
+  depois: number;
+  medir: (el: Element | null) => void;
+  virtualizador: Virtualizer<HTMLElement, Element>;
+}
+
+export function useJanela({
+  quantos,
+  rolagem,
+  estimar,
+  chave,
+  lista,
+  invertida = false,
+  folga = 8,
+}: OpcoesJanela): Janela {
+  const [margem, setMargem] = useState(0);
+  const virtualizador = useVirtualizer<HTMLElement, Element>({
+    count: quantos,
+    getScrollElement: () => rolagem.current,
+    estimateSize: estimar,
+    getItemKey: chave,
+    overscan: folga,
+    scrollMargin: margem,
+    ...(invertida ? { observeElementOffset: deslocamentoInvertido, scrollToFn: rolarInvertido } : {}),
+    ...(SEM_LAYOUT ? { observeElementRect: retanguloSemLayout, initialRect: TELA_SEM_LAYOUT } : {}),
+  });
+
+  // A scrolling area drawn by a parent gets its ref after this list's layout
+  // effects ran: the window finds it on the next draw.
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (virtualizador.scrollElement !== rolagem.current) redesenhar();
+  });
+
+  // Where the rows start in the scrolling area: content above them (a search
+  // field, cards) moves them down.
+  const ultimaMargem = useRef(0);
+  const medirMargem = useCallback(() => {
+    const area = rolagem.current;
+    const el = lista?.current;
+    if (!area || !el || SEM_LAYOUT) return;
+    const m = Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+    if (m !== ultimaMargem.current) {
+      ultimaMargem.current = m;
+      setMargem(m);
+    }
+  }, [rolagem, lista]);
+  useLayoutEffect(medirMargem);
+  useLayoutEffect(() => {
+    const area = rolagem.current;
+    if (!lista || !area || typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medirMargem);
+    observador.observe(area);
+    for (const filho of Array.from(area.children)) observador.observe(filho);
+    return () => observador.disconnect();
+  }, [lista, rolagem, medirMargem]);
+
+  const linhas = virtualizador.getVirtualItems();
+  const total = virtualizador.getTotalSize();
+  const antes = linhas.length > 0 ? Math.max(0, linhas[0].start - margem) : 0;
+  const depois = linhas.length > 0 ? Math.max(0, total - (linhas[linhas.length - 1].end - margem)) : 0;
+  return { linhas, antes, depois, medir: virtualizador.measureElement, virtualizador };
+}
+
+export interface PropsListaJanela {
+  quantos: number;
+  rolagem: RefObject<HTMLElement | null>;
+  estimar: (indice: number) => number;
+  chave: (indice: number) => string | number;
+  /** Draws row `indice`; a memoised row keeps the rows that did not change from drawing again. */
+  linha: (indice: number) => ReactNode;
+  /** The list's element and its rows' ("ul" and "li" for a list of items). */
+  componente?: ElementType;
+  componenteDaLinha?: ElementType;
+  rotulo?: string;
+  papel?: string;
+  /** Receives the window, for a caller that scrolls to a row. */
+  virtualizador?: RefObject<Virtualizer<HTMLElement, Element> | null>;
+}
+
+/** A list inside a scrolling area that draws only the rows on or near the screen. */
+export function ListaJanela({
+  quantos,
+  rolagem,
+  estimar,
+  chave,
+  linha,
+  componente = 'div',
+  componenteDaLinha = 'div',
+  rotulo,
+  papel,
+  virtualizador,
+}: PropsListaJanela) {
+  const lista = useRef<HTMLElement>(null);
+  const janela = useJanela({ quantos, rolagem, estimar, chave, lista });
+  const Linha = componenteDaLinha;
+  useLayoutEffect(() => {
+    if (!virtualizador) return;
+    virtualizador.current = janela.virtualizador;
+    return () => {
+      virtualizador.current = null;
+    };
+  }, [virtualizador, janela.virtualizador]);
+  return (
+    <Box
+      component={componente}
+      ref={lista}
+      aria-label={rotulo}
+      role={papel}
+      sx={{ listStyle: 'none', m: 0, px: 0 }}
+      style={{ paddingTop: janela.antes, paddingBottom: janela.depois }}
+    >
+      {janela.linhas.map((v) => (
+        // A row's own margins stay inside its measured box.
+        <Linha key={v.key} data-index={v.index} ref={janela.medir} style={{ display: 'flow-root' }}>
+          {linha(v.index)}
+        </Linha>
+      ))}
+    </Box>
+  );
+}
