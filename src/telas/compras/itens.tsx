@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -22,6 +21,8 @@ import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Catalogo, type Escolhido } from './catalogo';
@@ -32,13 +33,14 @@ import {
   agruparPorSecao,
   corDeHex,
   iconeCompra,
-  mapasDaResposta,
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
 
 export const LARANJA = '#F07A3A';
 const INTERVALO = 5000;
+// A refresh that hangs gives way before the next one is due.
+const LIMITE_SONDAGEM = 4000;
 
 /**
  * The content of a set of items: each id with its bought flag. Ids are
@@ -73,7 +75,7 @@ export interface PropsListaItens {
 export function ListaItens({ familiaId, listaId, secoes, carregarListas, carregarSecoes }: PropsListaItens) {
   const [texto, setTexto] = useState('');
   const [itens, setItens] = useState<Mapa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  const [erro, setErro] = useState<unknown>(null);
   const campo = useRef<HTMLInputElement>(null);
   const montado = useRef(true);
   // null until the first load: only that one never tells the lists screen.
@@ -103,7 +105,9 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     async ({ silencioso = false } = {}) => {
       const esta = ++ultimaCarga.current;
       try {
-        const lista = mapasDaResposta(await Api.get<unknown>(`${caminho}/itens`));
+        const lista = registros(
+          await Api.get<unknown>(`${caminho}/itens`, silencioso ? { tempoLimite: LIMITE_SONDAGEM } : {}),
+        );
         if (!montado.current || esta !== ultimaCarga.current) return;
         const nova = assinatura(lista);
         if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current) carregarListas();
@@ -112,7 +116,9 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         setErro(null);
         mostrar();
       } catch (e) {
-        if (!silencioso && montado.current && esta === ultimaCarga.current) setErro(util.textoDoErro(e));
+        // A quiet refresh fails quietly, unless nothing could be shown yet.
+        if (montado.current && esta === ultimaCarga.current && (!silencioso || resposta.current === null))
+          setErro(e);
       }
     },
     [caminho, carregarListas, mostrar],
@@ -173,7 +179,15 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     if (t === '') return;
     setTexto('');
     campo.current?.focus();
-    void acao(() => Api.post(`${caminho}/itens`, util.separarQuantidade(t)));
+    void acao(async () => {
+      try {
+        await Api.post(`${caminho}/itens`, util.separarQuantidade(t));
+      } catch (e) {
+        // What was not added goes back into the field, unless something else was typed since.
+        if (montado.current) setTexto((atual) => (atual === '' ? t : atual));
+        throw e;
+      }
+    });
   };
 
   const alternar = (item: Mapa) => {
@@ -258,7 +272,7 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
 
 interface PropsCorpo {
   itens: Mapa[] | null;
-  erro: string | null;
+  erro: unknown;
   secoes: SecaoCompra[];
   aoAtualizar: () => Promise<void>;
   alternar: (item: Mapa) => void;
@@ -290,16 +304,10 @@ function Corpo({
   }, [itens, secoes]);
 
   if (!itens || !grupos) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        {erro ? (
-          <Typography role="alert" sx={{ textAlign: 'center', color: c.suave }}>
-            {erro}
-          </Typography>
-        ) : (
-          <CircularProgress aria-label="Carregando" sx={{ color: LARANJA }} />
-        )}
-      </Box>
+    return erro !== null ? (
+      <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={LARANJA} />
+    ) : (
+      <Carregando cor={LARANJA} />
     );
   }
 
@@ -320,6 +328,7 @@ function Corpo({
 
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={LARANJA}>
+      {erro !== null && <FaixaDeFalha erro={erro} aoTentar={aoAtualizar} />}
       {itens.length === 0 ? (
         <Box
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '110px', px: 3, gap: 2 }}
