@@ -1,35 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agoraDoTeste, eventoParaHoje, fixarRelogio, foto, irPara, novaFamilia, novoEmail } from './apoio';
+import {
+  agoraDoTeste,
+  eventoParaHoje,
+  fixarRelogio,
+  foto,
+  irPara,
+  novaFamilia,
+  novoEmail,
+  pedirAoServico,
+} from './apoio';
 
-const SENHA = 'segredo123';
-
-async function tokenDe(email: string): Promise<string> {
-  const r = await fetch(
-    `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: SENHA, returnSecureToken: true }),
-    },
-  );
-  return ((await r.json()) as { idToken: string }).idToken;
-}
-
-/** Calls the local service as the given account. */
-async function pedir<T = unknown>(
-  email: string,
-  metodo: string,
-  caminho: string,
-  corpo?: unknown,
-): Promise<T> {
-  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
-    method: metodo,
-    headers: { Authorization: `Bearer ${await tokenDe(email)}`, 'Content-Type': 'application/json' },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  expect(r.status).toBeLessThan(400);
-  return (await r.json()) as T;
-}
+const pedir = pedirAoServico;
 
 async function familiaDe(email: string): Promise<number> {
   const eu = await pedir<{ familias: { id: number }[] }>(email, 'GET', '/eu');

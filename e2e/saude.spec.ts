@@ -15,30 +15,7 @@ import {
   pedirAoServico,
 } from './apoio';
 
-/** Calls the local service as the given account. */
-async function pedir<T = unknown>(
-  email: string,
-  metodo: string,
-  caminho: string,
-  corpo?: unknown,
-): Promise<T> {
-  const login = await fetch(
-    `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'segredo123', returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await login.json()) as { idToken: string };
-  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
-    method: metodo,
-    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  expect(r.status).toBeLessThan(400);
-  return (await r.json()) as T;
-}
+const pedir = pedirAoServico;
 
 /** A one-page PDF built by hand. */
 function pdfDeTeste(texto: string): Buffer {

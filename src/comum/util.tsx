@@ -61,6 +61,12 @@ export function lerData(texto: string): Date {
   return data;
 }
 
+/** The same day some months later, or that month's last day when it is shorter (31/01 + 1 gives 28/02 or 29/02). */
+export function somarMeses(data: Date, meses: number): Date {
+  const ultimo = new Date(data.getFullYear(), data.getMonth() + meses + 1, 0).getDate();
+  return new Date(data.getFullYear(), data.getMonth() + meses, Math.min(data.getDate(), ultimo));
+}
+
 /** 2025-03-07 */
 export function dataIso(data: Date): string {
   return `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;

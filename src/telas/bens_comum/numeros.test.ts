@@ -77,10 +77,13 @@ describe('numbers read from typed text', () => {
     expect(lerNumero(t)).toBe(esperado);
   });
 
-  it('runs a day the target month lacks into the next one', () => {
-    expect(somarMeses(new Date(2025, 0, 31), 3)).toEqual(new Date(2025, 4, 1));
-    expect(somarMeses(new Date(2023, 10, 30), 3)).toEqual(new Date(2024, 2, 1));
-    expect(somarMeses(new Date(2022, 10, 30), 3)).toEqual(new Date(2023, 2, 2));
+  it.each([
+    [new Date(2025, 0, 31), 3, new Date(2025, 3, 30)],
+    [new Date(2023, 10, 30), 3, new Date(2024, 1, 29)],
+    [new Date(2022, 10, 30), 3, new Date(2023, 1, 28)],
+    [new Date(2024, 0, 15), 13, new Date(2025, 1, 15)],
+  ])('%s plus %i months stops on the month\'s last day when it is shorter', (d, meses, esperado) => {
+    expect(somarMeses(d, meses)).toEqual(esperado);
   });
 });
 

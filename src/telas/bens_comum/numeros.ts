@@ -1,5 +1,6 @@
 // Numbers written and read the Brazilian way, and small readers of the
 // service's loosely typed maps.
+import * as util from '../../comum/util';
 import type { Mapa } from '../../servico/api';
 
 /** A value as text; nothing is the empty text. */
@@ -58,9 +59,9 @@ export function lerNumero(t: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The date some months later with the same day number; a day the month lacks runs into the next one. */
+/** The date some months later: the same day, or the month's last day when it is shorter. */
 export function somarMeses(data: Date, meses: number): Date {
-  return new Date(data.getFullYear(), data.getMonth() + meses, data.getDate());
+  return util.somarMeses(data, meses);
 }
 
 /** Consecutive items grouped by the year of their date. */

@@ -81,10 +81,9 @@ export function categoriaEquipamento(chave: unknown): Tipo {
   );
 }
 
-/** The warranty end some months after the base day, calendar overflow included. */
+/** The warranty end some months after the base day (the month's last day when it is shorter). */
 export function garantiaDepois(base: Date | null, meses: number): Date {
-  const b = base ?? util.hoje();
-  return new Date(b.getFullYear(), b.getMonth() + meses, b.getDate());
+  return util.somarMeses(base ?? util.hoje(), meses);
 }
 
 /** The finance block's map with the purchase date added when the block picked none. */

@@ -143,9 +143,7 @@ export function _quando(iso: string): string {
 
 /** The ISO day `meses` months later: the same day, or the month's last one when it is shorter. */
 export function somarMeses(iso: string, meses: number): string {
-  const d = util.lerData(iso);
-  const ultimo = new Date(d.getFullYear(), d.getMonth() + meses + 1, 0).getDate();
-  return util.dataIso(new Date(d.getFullYear(), d.getMonth() + meses, Math.min(d.getDate(), ultimo)));
+  return util.dataIso(util.somarMeses(util.lerData(iso), meses));
 }
 
 // ---------------------------------------------------------------- times
