@@ -1,5 +1,5 @@
 // Start-up and the three outermost layers: main, the root and the entry gate.
-import { StrictMode, Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -18,7 +18,6 @@ import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
 import { useValor } from './base/valor';
-import { soltarTudo } from './comum/voltar';
 
 const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
 
@@ -75,23 +74,20 @@ export function TecoviaApp() {
   tema.definirEscuro(escuro);
   const temaMui = useMemo(() => createTheme(tema.temaTecovia(), ptBR), [escuro]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // A change of the flag replaces everything below the root, open pages included.
-  const anterior = useRef(escuro);
-  useEffect(() => {
-    if (anterior.current !== escuro) soltarTudo();
-    anterior.current = escuro;
-  }, [escuro]);
-
+  // A change of the flag redraws the tree from here in place: open pages, sheets
+  // and what is typed in them stay.
   return (
-    <ThemeProvider theme={temaMui} key={String(escuro)}>
-      <ProvedorDatas>
-        <CssBaseline />
-        <ReservaBarraDeBaixo>
-          <PortaDeEntrada />
-        </ReservaBarraDeBaixo>
-        <HostNavegacao />
-        <HostMensagens />
-      </ProvedorDatas>
+    <ThemeProvider theme={temaMui}>
+      <tema.ContextoEscuro.Provider value={escuro}>
+        <ProvedorDatas>
+          <CssBaseline />
+          <ReservaBarraDeBaixo>
+            <PortaDeEntrada />
+          </ReservaBarraDeBaixo>
+          <HostNavegacao />
+          <HostMensagens />
+        </ProvedorDatas>
+      </tema.ContextoEscuro.Provider>
     </ThemeProvider>
   );
 }

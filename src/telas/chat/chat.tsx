@@ -412,6 +412,8 @@ const ListaMensagens = memo(function ListaMensagens({
   meuId: string;
   aoOpcoes: (m: Mapa) => void;
 }) {
+  // A memo component: redrawn on a theme change only through this.
+  tema.useEscuro();
   const n = mensagens.length;
   const linhas: ReactNode[] = [];
   // Newest first: the list is drawn from the bottom up.
