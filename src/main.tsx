@@ -1,5 +1,6 @@
 // Start-up and the three outermost layers: main, the root and the entry gate.
-import { StrictMode, Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { preguicoso } from './base/preguicoso';
+import { StrictMode, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -14,12 +15,13 @@ import { autenticacao, iniciarFirebase } from './servico/firebase';
 import { PaginaCarregando } from './pecas/carregando';
 import { HostMensagens } from './comum/mensagens';
 import { HostNavegacao } from './comum/navegacao';
+import { LimiteDeErro } from './comum/limite';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
 import { useValor } from './base/valor';
 
-const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
+const AreaDaFamilia = preguicoso(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
 
 /** Reserves the bottom system-bar area for the whole app, painted in the background colour. */
 function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {
@@ -61,9 +63,11 @@ export function PortaDeEntrada() {
   if (usuario === undefined) return <PaginaCarregando />;
   if (usuario === null) return <TelaLogin />;
   return (
-    <Suspense fallback={<PaginaCarregando />}>
-      <AreaDaFamilia key={usuario.uid} />
-    </Suspense>
+    <LimiteDeErro>
+      <Suspense fallback={<PaginaCarregando />}>
+        <AreaDaFamilia key={usuario.uid} />
+      </Suspense>
+    </LimiteDeErro>
   );
 }
 

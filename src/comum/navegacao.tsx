@@ -10,6 +10,7 @@ import Slide from '@mui/material/Slide';
 import * as tema from './tema';
 import { criarValor, useValor } from '../base/valor';
 import { segurarVoltar } from './voltar';
+import { LimiteDeErro } from './limite';
 
 export type Fechar<T> = (resultado?: T) => void;
 type Tipo = 'pagina' | 'folha' | 'dialogo';
@@ -130,7 +131,8 @@ const NIVEL_MODAL = 1300;
 
 function Camada({ entrada, nivel }: { entrada: Entrada; nivel: number }) {
   const { tipo, aberta, fechar, elevada } = entrada;
-  const conteudo = entrada.conteudo(fechar);
+  // A page that fails shows so in its place; the pages below it and the back key keep working.
+  const conteudo = <LimiteDeErro>{entrada.conteudo(fechar)}</LimiteDeErro>;
   if (tipo === 'pagina') {
     const pagina = (
       <Slide direction="left" in appear mountOnEnter>
