@@ -29,6 +29,10 @@ interface Props {
   children: ReactNode;
   /** A small piece (the map) says so in less room. */
   compacto?: boolean;
+  /** Drawn above the message: the section's header, so that its menu button stays. */
+  cabecalho?: ReactNode;
+  /** A page's way out, since its own header is gone with it. */
+  aoFechar?: () => void;
 }
 
 export class LimiteDeErro extends Component<Props, { erro: unknown; vez: number }> {
@@ -37,7 +41,6 @@ export class LimiteDeErro extends Component<Props, { erro: unknown; vez: number 
   static getDerivedStateFromError(erro: unknown) {
     return { erro };
   }
-
 
   private tentar = () => {
     tentarCargasDeNovo();
@@ -51,7 +54,7 @@ export class LimiteDeErro extends Component<Props, { erro: unknown; vez: number 
     }
     const c = tema.cores();
     const compacto = this.props.compacto === true;
-    return (
+    const mensagem = (
       <Box
         sx={{
           height: '100%',
@@ -77,6 +80,14 @@ export class LimiteDeErro extends Component<Props, { erro: unknown; vez: number 
         >
           Tentar de novo
         </Button>
+        {this.props.aoFechar && <Button onClick={this.props.aoFechar}>Voltar</Button>}
+      </Box>
+    );
+    if (this.props.cabecalho === undefined) return mensagem;
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.fundo }}>
+        {this.props.cabecalho}
+        <Box sx={{ flex: 1, minHeight: 0 }}>{mensagem}</Box>
       </Box>
     );
   }

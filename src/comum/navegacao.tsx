@@ -132,7 +132,7 @@ const NIVEL_MODAL = 1300;
 function Camada({ entrada, nivel }: { entrada: Entrada; nivel: number }) {
   const { tipo, aberta, fechar, elevada } = entrada;
   // A page that fails shows so in its place; the pages below it and the back key keep working.
-  const conteudo = <LimiteDeErro>{entrada.conteudo(fechar)}</LimiteDeErro>;
+  const conteudo = <LimiteDeErro aoFechar={() => fechar(undefined)}>{entrada.conteudo(fechar)}</LimiteDeErro>;
   if (tipo === 'pagina') {
     const pagina = (
       <Slide direction="left" in appear mountOnEnter>

@@ -17,7 +17,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Mapa } from '../../servico/api';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
-import { Contexto, definirMeuId, type ValorContexto } from '../../pecas/shell';
+import { Contexto, cabecalhoColorido, definirMeuId, type ValorContexto } from '../../pecas/shell';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { empurrar } from '../../comum/navegacao';
 import { LimiteDeErro } from '../../comum/limite';
@@ -214,7 +214,10 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
       >
         {/* A section that fails (its code cannot be fetched offline) leaves the menu working. */}
-        <LimiteDeErro key={secao}>
+        <LimiteDeErro
+          key={secao}
+          cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
+        >
           <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
         </LimiteDeErro>
       </Box>
