@@ -90,7 +90,7 @@ export async function corDeFundo(page: Page): Promise<string> {
 }
 
 /** An account's ID token, through the emulator's REST interface. */
-async function tokenDe(email: string, senha = 'segredo123'): Promise<string> {
+export async function tokenDe(email: string, senha = 'segredo123'): Promise<string> {
   const login = await fetch(
     `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
     {

@@ -265,7 +265,13 @@ test('o consumo conta os litros de um abastecimento sem km entre dois tanques ch
     ['2026-03-08', null, 30, 180, false],
     ['2026-03-15', 10800, 35, 210, true],
   ] as const)
-    await pedirAoServico(email, 'POST', `/bens/${carro.id}/abastecimentos`, { data, km, litros, valor, cheio });
+    await pedirAoServico(email, 'POST', `/bens/${carro.id}/abastecimentos`, {
+      data,
+      km,
+      litros,
+      valor,
+      cheio,
+    });
 
   await irPara(page, 'Carro');
   await expect(page.getByRole('button', { name: /Consumo médio\s*12,3 km\/l/ })).toBeVisible();
@@ -307,3 +313,36 @@ test('um documento da casa guardado às 23:30 de 31 de dezembro fica no dia e no
   await expect(painel.getByText('2027', { exact: true })).toHaveCount(0);
   await retrato(page, 'bens-casa-documento-na-virada');
 });
+
+for (const escuro of [false, true]) {
+  test(`a recorrência mostra "Não repete": já ao abrir uma despesa do carro, e quando escolhida numa conta da casa (${escuro ? 'escuro' : 'claro'})`, async ({
+    page,
+  }) => {
+    if (escuro) await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+    const email = await novaFamilia(page, 'Família Recorrência');
+    const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+    const familia = eu.familias[0].id;
+    await pedirAoServico(email, 'POST', `/familias/${familia}/bens`, { tipo: 'veiculo', nome: 'Onix' });
+    await pedirAoServico(email, 'POST', `/familias/${familia}/bens`, { tipo: 'casa', nome: 'Nossa casa' });
+
+    await irPara(page, 'Carro');
+    await registrar(page, 'Despesa (estacionamento, pedágio, multa…)');
+    const despesa = folha(page, 'Nova despesa');
+    await expect(despesa.getByRole('combobox', { name: 'Recorrência' })).toHaveText('Não repete');
+    await retrato(page, `bens-despesa-nao-repete-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await retrato(page, `bens-despesa-nao-repete-largo-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goBack();
+    await expect(despesa).toHaveCount(0);
+
+    await irPara(page, 'Casa');
+    await registrar(page, 'Conta (energia, água, internet…)');
+    const conta = folha(page, 'Nova conta');
+    const recorrencia = conta.getByRole('combobox', { name: 'Recorrência' });
+    await expect(recorrencia).toHaveText('Todo mês');
+    await recorrencia.click();
+    await page.getByRole('option', { name: 'Não repete' }).click();
+    await expect(recorrencia).toHaveText('Não repete');
+  });
+}

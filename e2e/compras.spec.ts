@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, codigoDaFamilia, criarConta, foto, irPara, novaFamilia, novoEmail } from './apoio';
+import {
+  abrirApp,
+  codigoDaFamilia,
+  criarConta,
+  foto,
+  irPara,
+  novaFamilia,
+  novoEmail,
+  pedirAoServico,
+} from './apoio';
 
 async function criarLista(page: Page, nome: string) {
   await page.getByRole('tab', { name: '+ Nova' }).click();
@@ -151,4 +160,57 @@ test('lista com seções e comprados no modo escuro e largo', async ({ page }) =
   await foto(page, 'compras-lista-escuro');
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, 'compras-lista-largo-escuro');
+});
+
+test('uma lista excluída em outro aparelho some das abas, sem erro a cada ação', async ({ page }) => {
+  const email = await novaFamilia(page, 'Família Sumida');
+  await irPara(page, 'Compras');
+  await criarLista(page, 'Mercado');
+  await criarLista(page, 'Feira');
+  await adicionar(page, 'arroz');
+
+  // Mid-swipe the row shows the theme's error red behind it.
+  const caixa = (await item(page, 'arroz').boundingBox())!;
+  const y = caixa.y + caixa.height / 2;
+  await page.mouse.move(caixa.x + caixa.width * 0.7, y);
+  await page.mouse.down();
+  await page.mouse.move(caixa.x + caixa.width * 0.55, y, { steps: 5 });
+  const fundo = item(page, 'arroz').locator('xpath=preceding-sibling::div[1]');
+  await expect(fundo).toBeVisible();
+  await expect(fundo).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+  await page.mouse.move(caixa.x + caixa.width * 0.7, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(item(page, 'arroz')).toBeVisible();
+
+  const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+  const listas = await pedirAoServico<{ id: number; nome: string }[]>(
+    email,
+    'GET',
+    `/familias/${eu.familias[0].id}/listas`,
+  );
+  const feira = listas.find((l) => l.nome === 'Feira')!.id;
+
+  // Deleted while the refresh has not yet noticed: the next action finds out.
+  const itens = `**/listas/${feira}/itens`;
+  await page.route(itens, (r) => (r.request().method() === 'GET' ? r.abort() : r.continue()));
+  await pedirAoServico(email, 'DELETE', `/listas/${feira}`);
+  await adicionar(page, 'feijão');
+  await expect(page.getByText('Isso mudou em outro aparelho. A lista foi atualizada.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^Feira/ })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Mercado · 0' })).toHaveAttribute('aria-selected', 'true');
+  await page.unroute(itens);
+
+  // Deleted with nobody touching it: the 5-second refresh takes it off the tabs.
+  await criarLista(page, 'Praia');
+  const praia = (
+    await pedirAoServico<{ id: number; nome: string }[]>(
+      email,
+      'GET',
+      `/familias/${eu.familias[0].id}/listas`,
+    )
+  ).find((l) => l.nome === 'Praia')!.id;
+  await pedirAoServico(email, 'DELETE', `/listas/${praia}`);
+  await expect(page.getByRole('tab', { name: /^Praia/ })).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByText(/\(404\)/)).toHaveCount(0);
+  await foto(page, 'compras-lista-excluida-fora');
 });

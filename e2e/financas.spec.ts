@@ -273,3 +273,27 @@ test('às 23:30 de 31 de dezembro (já o ano novo em UTC), a conta paga e o gast
   await expect(gastos.getByText('2 lançamentos (gastos e contas pagas)')).toBeVisible();
   await retrato(page, 'financas-gastos-na-virada');
 });
+
+test('o relatório do ano segue uma conta paga depois de aberto', async ({ page }) => {
+  await novaFamilia(page, 'Família Ano');
+  await irPara(page, 'Finanças');
+  await novaConta(page, 'Internet', '120');
+  const ano = (await rotuloDoMes(page)).split(' ')[1];
+  await mostrarAba(page, 'Relatórios');
+  const relatorio = aba(page, 'Relatórios');
+  const total = relatorio.getByText(`Gasto em ${ano}`).locator('xpath=following-sibling::*[1]');
+  await expect(total).toHaveText('R$ 0,00');
+
+  await mostrarAba(page, 'Contas');
+  await aba(page, 'Contas').getByRole('checkbox', { name: 'Internet' }).click();
+  await expect(page.getByText(/^Paga! A próxima já está marcada para /)).toBeVisible();
+  await mostrarAba(page, 'Relatórios');
+  await expect(total).toHaveText('R$ 120,00');
+  await retrato(page, 'financas-relatorio-apos-pagar');
+
+  // Unpaid again, the year's spending drops back.
+  await mostrarAba(page, 'Contas');
+  await aba(page, 'Contas').getByRole('checkbox', { name: 'Internet' }).click();
+  await mostrarAba(page, 'Relatórios');
+  await expect(total).toHaveText('R$ 0,00');
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { foto, irPara, novaFamilia, pedirAoServico } from './apoio';
 
 function hoje(page: Page): Locator {
   return page.locator('section[aria-current="date"]');
@@ -220,6 +220,10 @@ test('cardápio, livro, formulários e revisão no escuro, no celular e na tela 
   await page.getByRole('button', { name: 'Para a lista' }).click();
   const revisao = folha(page, 'Revisar ingredientes');
   await expect(revisao.getByText('Mandar para')).toBeVisible();
+  // The sheet, handle included, takes 90 % of the screen.
+  await expect
+    .poll(() => revisao.evaluate((el) => el.closest('.MuiDrawer-paper')!.getBoundingClientRect().height))
+    .toBeCloseTo(0.9 * 844, 0);
   await expect(revisao.getByRole('button', { name: /^Mandar \d+ itens para Mercado$/ })).toBeVisible();
   await revisao.getByRole('button', { name: 'Feira' }).click();
   await expect(revisao.getByRole('button', { name: /^Mandar \d+ itens para Feira$/ })).toHaveCSS(
@@ -239,3 +243,47 @@ test('cardápio, livro, formulários e revisão no escuro, no celular e na tela 
   await painel(page, 'Receitas').getByRole('button', { name: 'Strogonoff de frango' }).click();
   await foto(page, 'refeicoes-receita-largo-escuro');
 });
+
+for (const escuro of [false, true]) {
+  test(`um prato ligado a uma receita abre com as sugestões, que seguem à mão depois da escolha (${escuro ? 'escuro' : 'claro'})`, async ({
+    page,
+  }) => {
+    if (escuro) await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+    const email = await novaFamilia(page, 'Família Receita');
+    const eu = await pedirAoServico<{ familias: { id: number }[] }>(email, 'GET', '/eu');
+    for (const nome of ['Strogonoff de frango', 'Strogonoff de carne', 'Lasanha'])
+      await pedirAoServico(email, 'POST', `/familias/${eu.familias[0].id}/receitas`, {
+        nome,
+        refeicoes: ['almoco'],
+      });
+    await irPara(page, 'Refeições');
+    await refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'adicionar' }).click();
+    await folha(page, 'O que vai ter?').getByRole('option', { name: 'Strogonoff de frango' }).click();
+    await folha(page, 'O que vai ter?').getByRole('button', { name: 'Salvar' }).click();
+
+    await refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'Strogonoff de frango' }).click();
+    const form = folha(page, 'Editar prato');
+    const sugestoes = form.getByRole('listbox', { name: 'Receitas do livro' });
+    await expect(sugestoes.getByRole('option', { name: 'Strogonoff de frango' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await form.getByLabel('Prato').fill('Strogonoff');
+    await expect(sugestoes.getByRole('option')).toHaveText(['Strogonoff de carne', 'Strogonoff de frango']);
+    await sugestoes.getByRole('option', { name: 'Strogonoff de carne' }).click();
+    await expect(form.getByLabel('Prato')).toHaveValue('Strogonoff de carne');
+    await expect(sugestoes.getByRole('option', { name: 'Strogonoff de carne' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await foto(page, `refeicoes-form-prato-ligado-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await foto(page, `refeicoes-form-prato-ligado-largo-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await form.getByLabel('Prato').fill('');
+    await expect(sugestoes.getByRole('option')).toHaveCount(3);
+    await sugestoes.getByRole('option', { name: 'Lasanha' }).click();
+    await form.getByRole('button', { name: 'Salvar' }).click();
+    await expect(refeicao(hoje(page), 'Almoço').getByRole('button', { name: 'Lasanha' })).toBeVisible();
+  });
+}

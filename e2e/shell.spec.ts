@@ -68,6 +68,20 @@ test('largo a partir de 900: menu fixo ao lado, sem botão de menu', async ({ pa
   await expect(menu).toBeHidden();
 });
 
+test('a gaveta aberta no celular não volta aberta depois de alargar e estreitar a janela', async ({ page }) => {
+  await novaFamilia(page, 'Família Janela');
+  await abrirGaveta(page);
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+  await expect(menu).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await expect(menu).toBeHidden();
+  await titulo(page, 'Início');
+  await foto(page, 'menu-depois-de-alargar');
+});
+
 test('trocar de seção abre a tela de novo; a mesma seção fica como está', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await novaFamilia(page, 'Família Volta');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { foto, irPara, novaFamilia, pedirAoServico } from './apoio';
 
 function folha(page: Page, titulo: string) {
   return page.getByRole('region', { name: titulo });
@@ -187,3 +187,44 @@ test('viagens no escuro, no celular e na tela larga', async ({ page }) => {
   await expect(folha(page, 'Nova viagem')).toBeVisible();
   await retrato(page, 'viagens-formulario-escuro');
 });
+
+for (const escuro of [false, true]) {
+  test(`"Nova viagem" tocada antes de a lista chegar já traz quem vai (${escuro ? 'escuro' : 'claro'})`, async ({
+    page,
+  }) => {
+    if (escuro) await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
+    const email = await novaFamilia(page, 'Família Pressa');
+    // The list (and its members) stays on its way until the form is open.
+    let soltar = () => {};
+    const solta = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/familias\/[^/]+\/viagens$/, async (r) => {
+      if (r.request().method() === 'GET') await solta;
+      await r.continue();
+    });
+    await irPara(page, 'Viagens');
+    await page.getByRole('button', { name: 'Nova viagem' }).click();
+    const f = folha(page, 'Nova viagem');
+    await expect(
+      f.getByRole('group', { name: 'Quem vai' }).getByRole('button', { name: 'Marta' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await retrato(page, `viagens-nova-antes-da-lista-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await retrato(page, `viagens-nova-antes-da-lista-largo-${escuro ? 'escuro' : 'claro'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    soltar();
+    await f.getByRole('textbox', { name: 'Nome' }).fill('Praia');
+    await f.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('heading', { name: 'Praia' })).toBeVisible();
+    const eu = await pedirAoServico<{ usuario: { id: string }; familias: { id: number }[] }>(
+      email,
+      'GET',
+      '/eu',
+    );
+    const viagens = await pedirAoServico<{ nome: string; pessoas: unknown }[]>(
+      email,
+      'GET',
+      `/familias/${eu.familias[0].id}/viagens`,
+    );
+    expect(viagens.map((v) => [v.nome, String(v.pessoas)])).toEqual([['Praia', eu.usuario.id]]);
+  });
+}

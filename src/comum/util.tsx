@@ -171,6 +171,19 @@ function casasDecimais(valor: number, casas: number): [string, string] {
   return [int, mantidos.slice(mantidos.length - casas)];
 }
 
+/** A number rounded half away from zero on its decimal text: 1.15 to one place is 1.2, not 1.1. */
+export function arredondar(valor: number, casas: number): number {
+  if (!Number.isFinite(valor)) return valor;
+  const [int, dec] = casasDecimais(Math.abs(valor), casas);
+  const r = Number(casas > 0 ? `${int}.${dec}` : int);
+  return valor < 0 ? -r : r;
+}
+
+/** Whole once the binary noise of sums and products is dropped: 14 × 0.4 + 2 × 0.2 is 6. */
+export function ehInteiro(valor: number): boolean {
+  return Number.isInteger(arredondar(valor, 9));
+}
+
 function somarUm(digitos: string): string {
   const lista = digitos.split('');
   for (let i = lista.length - 1; i >= 0; i--) {

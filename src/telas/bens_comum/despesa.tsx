@@ -261,6 +261,8 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
               select
               label="Recorrência"
               value={rep ?? ''}
+              // "Não repete" has the empty value, which a select would otherwise draw as blank.
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
               onChange={(e) => setRep(e.target.value === '' ? null : e.target.value)}
             >
               {repeticoesDoFormulario(inicial.rep).map((r) => (

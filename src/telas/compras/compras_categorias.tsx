@@ -266,7 +266,8 @@ export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
           sx={{
             position: 'absolute',
             bottom: 20,
-            right: 'max(16px, calc((100% - 760px) / 2 + 16px))',
+            // In the corner, as the app's other floating buttons: on a wide window it clears the cards.
+            right: 16,
             backgroundColor: tema.secoes.compras.cor,
             '&:hover': { backgroundColor: '#D9692D' },
             fontWeight: 700,

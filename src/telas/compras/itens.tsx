@@ -16,7 +16,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useTheme } from '@mui/material/styles';
-import { Api, type Mapa } from '../../servico/api';
+import { Api, ErroApi, type Mapa } from '../../servico/api';
 import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
@@ -62,6 +62,10 @@ export function legendaDoItem(item: Mapa): string | null {
 }
 
 type Pendente = { comprado: 0 | 1 } | { removido: true };
+
+function naoExiste(e: unknown): boolean {
+  return e instanceof ErroApi && e.status === 404;
+}
 
 export interface PropsListaItens {
   familiaId: string;
@@ -116,9 +120,11 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         setErro(null);
         mostrar();
       } catch (e) {
+        if (!montado.current || esta !== ultimaCarga.current) return;
+        // The list was deleted on another phone: the tabs reload without it.
+        if (naoExiste(e)) carregarListas();
         // A quiet refresh fails quietly, unless nothing could be shown yet.
-        if (montado.current && esta === ultimaCarga.current && (!silencioso || resposta.current === null))
-          setErro(e);
+        else if (!silencioso || resposta.current === null) setErro(e);
       }
     },
     [caminho, carregarListas, mostrar],
@@ -150,7 +156,11 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         await pedido();
       } catch (e) {
         ok = false;
-        if (montado.current) util.avisar(e);
+        if (montado.current && naoExiste(e)) {
+          // The list or the item went away on another phone; show what there is now.
+          carregarListas();
+          util.avisar('Isso mudou em outro aparelho. A lista foi atualizada.');
+        } else if (montado.current) util.avisar(e);
       }
       // A later change of the same item keeps its own overlay.
       if (pendente && pendentes.current.get(pendente.id)?.vez === pendente.vez)
@@ -162,7 +172,7 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
       }
       return ok;
     },
-    [carregar, mostrar],
+    [carregar, carregarListas, mostrar],
   );
 
   const mudarNaTela = (id: string, mudanca: Pendente) => {
@@ -445,7 +455,7 @@ function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundColor: theme.palette.error.light ?? theme.palette.error.main,
+          backgroundColor: theme.palette.error.main,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',

@@ -337,6 +337,8 @@ export function TelaAdmin({ fechar }: { fechar: () => void }) {
         value={notas}
         onChange={(e) => setNotas(e.target.value)}
         sx={{ mt: 2 }}
+        // Too long to sit inside the field on a phone; it fits in the outline above it.
+        slotProps={{ inputLabel: { shrink: true } }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
         <TextField
@@ -356,6 +358,7 @@ export function TelaAdmin({ fechar }: { fechar: () => void }) {
         value={testadores}
         onChange={(e) => setTestadores(e.target.value)}
         sx={{ mt: 2 }}
+        slotProps={{ inputLabel: { shrink: true } }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
         <Button

@@ -140,7 +140,8 @@ function Linha({
         secondary={subtitulo}
         slotProps={{
           primary: { sx: { fontWeight: 700, color: c.texto } },
-          secondary: { sx: { color: c.suave }, noWrap: true },
+          // Wraps rather than cut: the subtitles say what each row does.
+          secondary: { sx: { color: c.suave } },
         }}
       />
       <ChevronRightRounded sx={{ color: c.suave, ml: 1 }} />

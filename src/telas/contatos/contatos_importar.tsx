@@ -185,6 +185,17 @@ export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImp
   const [limite, setLimite] = useState(PAGINA);
   const fim = useRef<HTMLDivElement>(null);
 
+  // The chosen category ("Outros" at first) is the row's last chip: scroll it into sight.
+  const mostrou = useRef(false);
+  const mostrarEscolhida = (linha: HTMLDivElement | null) => {
+    const chip = linha?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!linha || !chip || mostrou.current) return;
+    mostrou.current = true;
+    const dentro = linha.getBoundingClientRect();
+    const r = chip.getBoundingClientRect();
+    if (r.right > dentro.right) linha.scrollLeft += r.right - dentro.right + 14;
+  };
+
   const ler = async () => {
     setLendo(true);
     setNegada(false);
@@ -355,6 +366,7 @@ export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImp
             <Box
               role="group"
               aria-label="Categoria"
+              ref={mostrarEscolhida}
               sx={{
                 display: 'flex',
                 gap: 1,

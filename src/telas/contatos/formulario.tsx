@@ -346,8 +346,12 @@ function Linhas({ linhas, mudar, rotulo, dica, icone: Icone, corIcone, exemplo, 
               label={exemplo}
               value={l.rotulo}
               onChange={(e) => trocar(l.chave, { rotulo: e.target.value })}
-              slotProps={{ htmlInput: { 'aria-label': `Rótulo de ${nome}`, autoCapitalize: 'sentences' } }}
-              sx={{ flex: 2, minWidth: 0 }}
+              // Above the field, as the value's label beside it, and wide enough for it on a phone.
+              slotProps={{
+                htmlInput: { 'aria-label': `Rótulo de ${nome}`, autoCapitalize: 'sentences' },
+                inputLabel: { shrink: true },
+              }}
+              sx={{ flex: 2, minWidth: 96 }}
             />
             <Tooltip title="Tirar">
               <IconButton
@@ -609,7 +613,8 @@ export function FormularioContato({
             />
             <TextField
               label="WhatsApp"
-              placeholder="Deixe em branco se for o telefone principal"
+              // Below the field, where it wraps; inside it a phone cuts it short.
+              helperText="Deixe em branco se for o telefone principal"
               value={e.whats}
               onChange={(ev) => mudar({ whats: ev.target.value })}
               slotProps={{
@@ -627,7 +632,7 @@ export function FormularioContato({
               linhas={e.emails}
               mudar={(emails) => mudar({ emails })}
               rotulo="E-mail"
-              dica="nome@exemplo.com"
+              dica="nome@email.com"
               icone={MailRounded}
               exemplo="Ex.: Trabalho"
               tipo="email"

@@ -353,12 +353,18 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
               onChange={(e) => setBusca(e.target.value)}
               placeholder="Buscar por nome, número, pessoa, arquivo…"
               size="small"
+              // The whole hint fits a phone's width beside the sort button.
+              sx={{
+                '& .MuiInputBase-root': { pl: 1.25 },
+                '& .MuiInputBase-input': { pr: 1.25 },
+                '& .MuiInputBase-input::placeholder': { fontSize: 13 },
+              }}
               slotProps={{
                 htmlInput: { 'aria-label': 'Buscar' },
                 input: {
                   startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded sx={{ color: c.suave }} />
+                    <InputAdornment position="start" sx={{ mr: 0.75 }}>
+                      <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
                     </InputAdornment>
                   ),
                 },

@@ -171,6 +171,8 @@ export default function VistaPdf({ url }: { url: string }) {
             bottom: 16,
             left: '50%',
             transform: 'translateX(-50%)',
+            // Its own width, not what is left right of the middle: "1 página" stays on one line.
+            width: 'max-content',
             display: 'flex',
             alignItems: 'center',
             gap: 0.5,
@@ -199,7 +201,7 @@ export default function VistaPdf({ url }: { url: string }) {
           >
             <ZoomInRounded />
           </IconButton>
-          <Typography aria-live="polite" sx={{ fontSize: 12, opacity: 0.75, pr: 1 }}>
+          <Typography aria-live="polite" sx={{ fontSize: 12, opacity: 0.75, pr: 1, whiteSpace: 'nowrap' }}>
             {`${pdf.numPages} ${pdf.numPages === 1 ? 'página' : 'páginas'}`}
           </Typography>
         </Box>

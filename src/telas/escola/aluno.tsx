@@ -215,6 +215,8 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
         label="Telefone da escola ou professora (opcional)"
         value={contato}
         onChange={(e) => setContato(e.target.value)}
+        // Too long to sit inside the field on a phone; it fits in the outline above it.
+        slotProps={{ inputLabel: { shrink: true } }}
       />
       <TextField
         label="Observações (opcional)"

@@ -167,7 +167,10 @@ describe('shopping calculator', () => {
     [3, '3'],
     [0.30000000000000004, '0,3'],
     [2.25, '2,3'],
-    [12.000000000000002, '12,0'],
+    [12.000000000000002, '12'],
+    [5.999999999999999, '6'],
+    [0.35, '0,4'],
+    [-1.15, '-1,2'],
   ])('writes %j as %s', (v, t) => {
     expect(_num(v)).toBe(t);
   });
@@ -201,6 +204,21 @@ describe('shopping calculator', () => {
         ['Água', '2,5 L'],
         ['Gelo', '3 kg'],
         ['Farofa / vinagrete', 'para 5 pessoas'],
+      ],
+    ],
+    [
+      'churrasco',
+      14,
+      2,
+      [
+        ['Carne', '6 kg'],
+        ['Linguiça', '1,6 kg'],
+        ['Pão de alho', '32 un'],
+        ['Carvão', '3 sacos de 3 kg'],
+        ['Refrigerante', '9,6 L'],
+        ['Água', '8 L'],
+        ['Gelo', '8 kg'],
+        ['Farofa / vinagrete', 'para 16 pessoas'],
       ],
     ],
     [

@@ -270,10 +270,10 @@ export function linkConvite(telefone: unknown, texto: string): string {
 
 // ---------------------------------------------------------------- preparations
 
-/** A number with one decimal and a comma, or as a whole number when it is one. */
+/** A number with one decimal and a comma, or as a whole number when it is one (once the binary noise is dropped). */
 export function _num(v: number): string {
-  if (v === Math.round(v)) return String(Math.round(v));
-  return v.toFixed(1).replace('.', ',');
+  if (util.ehInteiro(v)) return String(util.arredondar(v, 0));
+  return util.arredondar(v, 1).toFixed(1).replace('.', ',');
 }
 
 /** How much to buy, by party type and the adults and children expected. */
@@ -285,7 +285,8 @@ export function calcularCompras(tipo: string, a: number, c: number): [string, st
       ['Carne', `${_num(carne)} kg`],
       ['Linguiça', `${_num(n * 0.1)} kg`],
       ['Pão de alho', `${2 * n} un`],
-      ['Carvão', `${Math.ceil(carne / 2)} sacos de 3 kg`],
+      // 6 kg of meat is 3 bags, not 4: the ceiling is taken on the decimal value.
+      ['Carvão', `${Math.ceil(util.arredondar(carne / 2, 9))} sacos de 3 kg`],
       ['Refrigerante', `${_num(n * 0.6)} L`],
       ['Água', `${_num(n * 0.5)} L`],
       ['Gelo', `${Math.ceil(n / 2)} kg`],

@@ -238,8 +238,8 @@ describe('bills tab', () => {
 
     await user.click(screen.getByRole('checkbox', { name: 'Água' }));
     expect(await screen.findByText('Conta marcada como paga.')).toBeTruthy();
-    // Paying never drops the year report.
-    expect(pedidosDoRelatorio()).toHaveLength(1);
+    // Each pay or unpay reloads the year report, so its total keeps up with the month.
+    await waitFor(() => expect(pedidosDoRelatorio()).toHaveLength(4));
   });
 
   it('keeps the newest reload when an older one of the same month answers last', async () => {

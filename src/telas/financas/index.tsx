@@ -233,6 +233,8 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     } catch (e) {
       if (montada.current) util.avisar(e);
     }
+    // A paid bill moves into the year's spending.
+    descartarRelatorio();
     if (montada.current) await _carregar();
   };
 
@@ -279,6 +281,8 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     } catch (e) {
       if (montada.current) util.avisar(e);
     }
+    // The record of origin may have changed or removed its entry.
+    descartarRelatorio();
     if (montada.current) await _carregar();
   };
 
@@ -336,7 +340,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
 
   const { irPara: irParaAba, caixa: caixaDasPaginas } = usePaginasDeslizantes(ABAS.length, 0, setAba);
 
-  const carregarComoPromessa = () => _carregar();
+  const carregarComoPromessa = () => {
+    descartarRelatorio();
+    return _carregar();
+  };
   const atualizarRelatorio = () => relatorio.recarregar();
 
   const pagina = (i: number, conteudo: ReactNode) => (

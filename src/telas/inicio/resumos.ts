@@ -10,7 +10,7 @@ import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import { situacaoValidade } from '../documentos';
-import { progressoMeta } from '../metas';
+import { porcentagem } from '../metas';
 import { nomePrato, tabelaRefeicoes, type ChaveRefeicao } from '../refeicoes';
 
 /** What the home has loaded; the service's maps and lists unchanged. */
@@ -306,7 +306,7 @@ function resumoMetas(metas: readonly Mapa[] | null): string {
   const abertas = (metas ?? []).filter((m) => m.concluida_em == null);
   if (abertas.length === 0) return 'Objetivos da família';
   const meta = abertas[0];
-  return `${texto(meta.titulo)}: ${Math.round(progressoMeta(meta) * 100)}%`;
+  return `${texto(meta.titulo)}: ${porcentagem(meta)}`;
 }
 
 function resumoViagens(viagens: readonly Mapa[] | null, hojeData: Date): string {

@@ -20,7 +20,7 @@ import { abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherData } from '../../pecas/escolher-data';
-import { _dataCurta, _numero, categorias, corMetas } from './regras';
+import { _dataCurta, categorias, corMetas } from './regras';
 
 export interface PropsFormularioMeta {
   familiaId: string;
@@ -32,7 +32,14 @@ export interface PropsFormularioMeta {
 
 function alvoInicial(base: Mapa): string {
   if (typeof base.alvo !== 'number' || !Number.isFinite(base.alvo)) return '';
-  return base.tipo === 'valor' ? util.dinheiroCampo(base.alvo) : _numero(base.alvo);
+  return base.tipo === 'valor' ? util.dinheiroCampo(base.alvo) : numeroCampo(base.alvo);
+}
+
+// Every decimal of the saved target, so saving the form unchanged sends it back unchanged.
+function numeroCampo(valor: number): string {
+  const [int, dec] = String(Math.abs(util.arredondar(valor, 9))).split('.');
+  const agrupado = int.replace(/\B(?=(\d{3})+$)/g, '.');
+  return `${valor < 0 ? '-' : ''}${agrupado}${dec !== undefined ? `,${dec}` : ''}`;
 }
 
 function prazoInicial(base: Mapa): Date | null {

@@ -17,8 +17,12 @@ describe('progressoMeta', () => {
     expect(metas.progressoMeta(meta)).toBeCloseTo(esperado, 12);
   });
 
-  it('is shown as a whole percentage', () => {
-    expect(metas.porcentagem({ total: 3, atual: 2 })).toBe('67%');
+  it.each([
+    [{ total: 3, atual: 2 }, '67%'],
+    [{ total: 10, atual: 1.15 }, '12%'],
+    [{ total: 10, atual: 1.45 }, '15%'],
+  ])('%j is shown as %s', (meta, texto) => {
+    expect(metas.porcentagem(meta)).toBe(texto);
   });
 });
 
@@ -34,6 +38,12 @@ describe('numbers and quantities', () => {
     [2.5, '2,5'],
     [-2.5, '-2,5'],
     [0.04, '0,0'],
+    [1.15, '1,2'],
+    [10 - 1.15, '8,9'],
+    [-1.15, '-1,2'],
+    [0.1 + 0.2, '0,3'],
+    [14 * 0.4 + 2 * 0.2, '6'],
+    [1234.45, '1.234,5'],
     [-1500, '-1.500'],
   ])('_numero(%d) is %s', (valor, texto) => {
     expect(metas._numero(valor)).toBe(texto);

@@ -78,13 +78,14 @@ export function progressoMeta(meta: Mapa): number {
 
 /** The progress as shown: "67%". */
 export function porcentagem(meta: Mapa): string {
-  return `${Math.round(progressoMeta(meta) * 100)}%`;
+  return `${util.arredondar(progressoMeta(meta) * 100, 0)}%`;
 }
 
-/** 1234.56 gives "1.234,6"; whole numbers have no decimal. */
+/** 1234.56 gives "1.234,6"; whole numbers have no decimal. Rounded on the decimal text, so 1.15 is "1,2". */
 export function _numero(valor: number): string {
-  const inteiro = Number.isInteger(valor);
-  const [int, dec] = (inteiro ? Math.abs(valor).toFixed(0) : Math.abs(valor).toFixed(1)).split('.');
+  const inteiro = util.ehInteiro(valor);
+  const r = Math.abs(util.arredondar(valor, inteiro ? 0 : 1));
+  const [int, dec] = (inteiro ? r.toFixed(0) : r.toFixed(1)).split('.');
   const agrupado = int.replace(/\B(?=(\d{3})+$)/g, '.');
   return `${valor < 0 ? '-' : ''}${agrupado}${dec !== undefined ? `,${dec}` : ''}`;
 }

@@ -166,6 +166,15 @@ describe('goal detail', () => {
     expect(mudancas()).toEqual([]);
   });
 
+  it('rounds a number goal on its decimal figures: 1,15 of 10 km', async () => {
+    const meta = await criarMeta({ titulo: 'Correr', tipo: 'numero', alvo: 10, unidade: 'km' });
+    await estado.ana.post(`/metas/${meta.id}/registros`, { valor: 1.15, nota: '', data: '2026-06-10' });
+    await abrirMeta(meta);
+    expect(screen.getByText('1,2 km de 10 km')).toBeTruthy();
+    expect(screen.getByText('Faltam 8,9 km')).toBeTruthy();
+    expect(screen.getByText('12%')).toBeTruthy();
+  });
+
   it('adds, ticks and removes steps; the last tick congratulates, unticking says nothing', async () => {
     const meta = await criarMeta({ titulo: 'Quarto', tipo: 'etapas', etapas: ['Pintar'] });
     const { user } = await abrirMeta(meta);
@@ -314,6 +323,15 @@ describe('goal form', () => {
       prazo: null,
       responsavel_id: null,
     });
+  });
+
+  it('saves an unchanged number target back as it was', async () => {
+    const meta = await criarMeta({ titulo: 'Correr', tipo: 'numero', alvo: 1.15, unidade: 'km' });
+    const { user, fechar } = abrirFormulario({ meta });
+    expect(valorDe(screen.getByRole('textbox', { name: 'Quanto' }))).toBe('1,15');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(fechar).toHaveBeenCalledWith(true));
+    expect(ultimoCorpo('PATCH')).toMatchObject({ alvo: 1.15 });
   });
 
   it('edits a step goal without target nor steps', async () => {

@@ -1,6 +1,7 @@
 // The two bottom-sheet forms of the meals module: a dish on the menu and a
 // recipe of the family book.
 import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
@@ -174,7 +176,8 @@ export function FormularioPrato({
     }
   };
 
-  const sugestoes = receitaId === null ? sugestoesDoPrato(receitas, digitado) : [];
+  // Shown for a linked dish too, so its recipe can be swapped without typing first.
+  const sugestoes = sugestoesDoPrato(receitas, digitado);
 
   return (
     <Coluna rotulo={editando ? 'Editar prato' : 'O que vai ter?'} aoEnviar={() => void salvar()}>
@@ -240,7 +243,7 @@ export function FormularioPrato({
               <ButtonBase
                 key={String(r.id)}
                 role="option"
-                aria-selected={false}
+                aria-selected={String(r.id) === receitaId}
                 onClick={() => {
                   setReceitaId(String(r.id));
                   setDigitado(texto(r.nome));
@@ -254,10 +257,12 @@ export function FormularioPrato({
                   textAlign: 'left',
                   borderBottom: `1px solid ${c.divisor}`,
                   '&:last-of-type': { borderBottom: 'none' },
+                  '&[aria-selected="true"]': { backgroundColor: alpha(cor, 0.12) },
                 }}
               >
                 <RestaurantRounded sx={{ fontSize: 18, color: cor }} />
-                <Typography sx={{ fontSize: 14.5, color: c.texto }}>{texto(r.nome)}</Typography>
+                <Typography sx={{ flex: 1, fontSize: 14.5, color: c.texto }}>{texto(r.nome)}</Typography>
+                {String(r.id) === receitaId && <CheckRounded sx={{ fontSize: 18, color: cor }} />}
               </ButtonBase>
             ))}
           </Box>

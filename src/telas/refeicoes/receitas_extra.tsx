@@ -348,7 +348,8 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
     <Box
       role="dialog"
       aria-label="Revisar ingredientes"
-      sx={{ height: '88dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      // 90 % of the screen with the sheet's 18 px drag handle above it.
+      sx={{ height: 'calc(90dvh - 18px)', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 0.5, pb: 1 }}>
         <Typography

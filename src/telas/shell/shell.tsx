@@ -182,6 +182,13 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     return segurarVoltar(() => setSecao('inicio'));
   }, [naInicio]);
 
+  // Widening docks the menu: the drawer closes, so narrowing again does not bring it back open.
+  const [largoAntes, setLargoAntes] = useState(largo);
+  if (largoAntes !== largo) {
+    setLargoAntes(largo);
+    if (largo) setGavetaAberta(false);
+  }
+
   // The open drawer is closed by the back key first.
   useEffect(() => {
     if (!gavetaAberta || largo) return;

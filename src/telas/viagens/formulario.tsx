@@ -1,5 +1,5 @@
 // The trip form: a new trip from the list, or editing one from its screen.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,9 +28,17 @@ function texto(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
-export function FormularioViagem({ familiaId, membros, viagem = null, fechar }: PropsFormularioViagem) {
+export function FormularioViagem({
+  familiaId,
+  membros: membrosDados,
+  viagem = null,
+  fechar,
+}: PropsFormularioViagem) {
   const c = tema.cores();
   const editando = viagem != null;
+  // Opened before the list screen had the members: the form fetches them itself.
+  const [membros, setMembros] = useState<readonly util.Membro[]>(membrosDados);
+  const pessoasMexidas = useRef(false);
   const [nome, setNome] = useState(() => texto(viagem?.nome));
   const [destino, setDestino] = useState(() => texto(viagem?.destino));
   const [orcamento, setOrcamento] = useState(() =>
@@ -51,6 +59,21 @@ export function FormularioViagem({ familiaId, membros, viagem = null, fechar }: 
   const [malaSugerida, setMalaSugerida] = useState(true);
   const { ocupado, montado, enviar } = useEnvio();
 
+  useEffect(() => {
+    if (membrosDados.length > 0) return;
+    util
+      .carregarMembros(familiaId)
+      .then((lista) => {
+        if (!montado.current) return;
+        setMembros(lista);
+        // A new trip takes everyone, unless the user already chose.
+        if (!editando && !pessoasMexidas.current) setPessoas(lista.map((m) => m.id));
+      })
+      .catch(() => {
+        // Without members the trip is saved without travellers, as before.
+      });
+  }, [familiaId, membrosDados, editando, montado]);
+
   const _datas = async () => {
     const r = await escolherIntervalo(inicio ? { inicio, fim: fim ?? inicio } : null, corViagens);
     if (r && montado.current) {
@@ -59,8 +82,10 @@ export function FormularioViagem({ familiaId, membros, viagem = null, fechar }: 
     }
   };
 
-  const alternar = (id: string) =>
+  const alternar = (id: string) => {
+    pessoasMexidas.current = true;
     setPessoas((atual) => (atual.includes(id) ? atual.filter((p) => p !== id) : [...atual, id]));
+  };
 
   const _salvar = async () => {
     const n = nome.trim();
