@@ -92,8 +92,11 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const carregar = carga.recarregar;
 
   const irParaMes = (m: Date, selecionar: Date) => {
+    const mesmo = util.dataIso(m) === util.dataIso(mes);
     setMes(m);
     setDia(selecionar);
+    // The same month again ("Hoje" while on it) still loads afresh.
+    if (mesmo) void carregar();
   };
 
   const mudarMes = (delta: number) => {
