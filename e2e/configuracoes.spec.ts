@@ -88,11 +88,11 @@ test('configurações: conta, família, preferências e modo noturno', async ({ 
   );
   await foto(page, 'configuracoes-modo-noturno');
   await dialogo.getByRole('radio', { name: 'Escuro' }).click();
-  // The whole app starts again in the dark palette, at the home.
-  await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
+  // The app restyles in place: the settings page stays open, in the dark palette.
+  await expect(dialogo).toBeHidden();
+  await expect(topo(page).getByRole('heading', { level: 1 })).toHaveText('Configurações');
   expect(await corDeFundo(page)).toBe(rgb('#0F1419'));
   expect(await page.evaluate(() => localStorage.getItem('modo_tema'))).toBe('escuro');
-  await abrirConfiguracoes(page);
   await expect(page.getByRole('button', { name: /^Modo noturno/ })).toContainText('Escuro');
   await foto(page, 'configuracoes-celular-escuro');
   await page.setViewportSize({ width: 1280, height: 800 });

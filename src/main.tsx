@@ -1,15 +1,6 @@
 // Start-up and the three outermost layers: main, the root and the entry gate.
-import {
-  StrictMode,
-  Suspense,
-  lazy,
-  startTransition,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { preguicoso } from './base/preguicoso';
+import { StrictMode, Suspense, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -23,16 +14,16 @@ import { autenticacao, iniciarFirebase } from './servico/firebase';
 import { PaginaCarregando } from './pecas/carregando';
 import { atual as filaDeMensagens } from './comum/fila_mensagens';
 import { pilha } from './comum/pilha_navegacao';
+import { LimiteDeErro } from './comum/limite';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
 import { criarValor, useValor } from './base/valor';
-import { soltarTudo } from './comum/voltar';
 
-const AreaDaFamilia = lazy(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
+const AreaDaFamilia = preguicoso(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
 // The date pickers' locale comes with what may show a picker, not with the sign-in page.
-const ProvedorDatas = lazy(() => import('./pecas/datas').then((m) => ({ default: m.ProvedorDatas })));
-const Hospedeiros = lazy(() => import('./pecas/hospedeiros'));
+const ProvedorDatas = preguicoso(() => import('./pecas/datas').then((m) => ({ default: m.ProvedorDatas })));
+const Hospedeiros = preguicoso(() => import('./pecas/hospedeiros'));
 
 // The hosts of pages, sheets and message bars load with the family area, or
 // as soon as something is opened or shown (which waits in its queue until
@@ -92,11 +83,13 @@ export function PortaDeEntrada() {
   if (usuario === undefined) return <PaginaCarregando />;
   if (usuario === null) return <TelaLogin />;
   return (
-    <Suspense fallback={<PaginaCarregando />}>
-      <ProvedorDatas>
-        <AreaDaFamilia key={usuario.uid} />
-      </ProvedorDatas>
-    </Suspense>
+    <LimiteDeErro>
+      <Suspense fallback={<PaginaCarregando />}>
+        <ProvedorDatas>
+          <AreaDaFamilia key={usuario.uid} />
+        </ProvedorDatas>
+      </Suspense>
+    </LimiteDeErro>
   );
 }
 
@@ -108,20 +101,19 @@ export function TecoviaApp() {
   tema.definirEscuro(escuro);
   const temaMui = useMemo(() => createTheme(tema.temaTecovia(), ptBR), [escuro]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // A change of the flag replaces everything below the root, open pages included.
-  const anterior = useRef(escuro);
-  useEffect(() => {
-    if (anterior.current !== escuro) soltarTudo();
-    anterior.current = escuro;
-  }, [escuro]);
-
+  // A change of the flag redraws the tree from here in place: open pages, sheets
+  // and what is typed in them stay.
   return (
-    <ThemeProvider theme={temaMui} key={String(escuro)}>
-      <CssBaseline />
-      <ReservaBarraDeBaixo>
-        <PortaDeEntrada />
-      </ReservaBarraDeBaixo>
-      <Suspense fallback={null}>{hospedeiros && <Hospedeiros />}</Suspense>
+    <ThemeProvider theme={temaMui}>
+      <tema.ContextoEscuro.Provider value={escuro}>
+        <CssBaseline />
+        <ReservaBarraDeBaixo>
+          <PortaDeEntrada />
+        </ReservaBarraDeBaixo>
+        <LimiteDeErro compacto>
+          <Suspense fallback={null}>{hospedeiros && <Hospedeiros />}</Suspense>
+        </LimiteDeErro>
+      </tema.ContextoEscuro.Provider>
     </ThemeProvider>
   );
 }

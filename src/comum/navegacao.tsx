@@ -11,6 +11,7 @@ import Slide from '@mui/material/Slide';
 import { ehModal, fecharTudo, pilha, remover, sobreposicao, type Entrada } from './pilha_navegacao';
 import * as tema from './tema';
 import { useValor } from '../base/valor';
+import { LimiteDeErro } from './limite';
 
 export {
   abrirDialogo,
@@ -145,7 +146,8 @@ const NIVEL_MODAL = 1300;
 function Camada({ entrada, nivel, topo }: { entrada: Entrada; nivel: number; topo: boolean }) {
   const { tipo, aberta, fechar, elevada } = entrada;
   const [raiz, setRaiz] = useState<HTMLElement | null>(null);
-  const conteudo = entrada.conteudo(fechar);
+  // A page that fails shows so in its place; the pages below it and the back key keep working.
+  const conteudo = <LimiteDeErro aoFechar={() => fechar(undefined)}>{entrada.conteudo(fechar)}</LimiteDeErro>;
   const sobre = topo && <Sobreposicao raiz={raiz} />;
   if (tipo === 'pagina') {
     const pagina = (

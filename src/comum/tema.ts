@@ -1,4 +1,5 @@
 // Theme mode, dark flag, the app's one theme and the table of sections.
+import { createContext, useContext } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -56,6 +57,16 @@ export let ehEscuro = false;
 
 export function definirEscuro(escuro: boolean): void {
   ehEscuro = escuro;
+}
+
+/**
+ * The dark flag for components that skip redraws (memo): reading it redraws
+ * them when the theme changes, as every other component is redrawn from the root.
+ */
+export const ContextoEscuro = createContext(false);
+
+export function useEscuro(): boolean {
+  return useContext(ContextoEscuro);
 }
 
 /** The dark flag for a mode and the phone's brightness. */

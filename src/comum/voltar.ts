@@ -62,11 +62,3 @@ export function segurarVoltar(aoVoltar: AoVoltar): () => void {
     retirarEntradas(1);
   };
 }
-
-/** Drops every holder at once (the whole app below the root is replaced). */
-export function soltarTudo(): void {
-  const n = segurando.length;
-  if (n === 0) return;
-  segurando.length = 0;
-  retirarEntradas(n);
-}

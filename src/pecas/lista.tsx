@@ -3,14 +3,14 @@
 // header and the add button, and the empty list's invitation.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Api, type Mapa } from '../servico/api';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
-import { ehMapa } from '../comum/leitura';
+import { registros } from '../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from './carga';
 import { PuxarParaAtualizar } from './puxar';
 import * as shell from './shell';
 import { BotaoFlutuante, useMontado } from './pagina';
@@ -26,6 +26,8 @@ export function useListaDaFamilia(
 ) {
   const [itens, setItens] = useState<Mapa[] | null>(null);
   const [membros, setMembros] = useState<util.Membro[]>([]);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
   const montada = useMontado();
   const ultimaCarga = useRef(0);
 
@@ -36,13 +38,14 @@ export function useListaDaFamilia(
         Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/${recurso}`),
         util.carregarMembros(familiaId),
       ]);
+      // Not a list is a failed load, not an empty one; a record without its id is left out.
+      const novos = registros(r);
       if (!montada.current || esta !== ultimaCarga.current) return;
-      setItens(Array.isArray(r) ? r.filter(ehMapa) : []);
+      setItens(novos);
       setMembros(lista);
+      setErro(null);
     } catch (e) {
-      if (!montada.current) return;
-      if (esta === ultimaCarga.current) setItens((atual) => atual ?? []);
-      util.avisar(e);
+      if (montada.current && esta === ultimaCarga.current) setErro(e);
     }
   }, [familiaId, recurso, montada]);
 
@@ -62,7 +65,7 @@ export function useListaDaFamilia(
     if (montada.current) await abrir(id);
   };
 
-  return { itens, membros, carregar, abrir, nova };
+  return { itens, membros, erro, carregar, abrir, nova };
 }
 
 /** A section's list screen: coloured header, the pull-to-refresh column (a spinner while nothing came yet) and the add button. */
@@ -74,11 +77,14 @@ export function TelaDaLista({
   aoAtualizar,
   rotuloNovo,
   aoNovo,
+  erro = null,
 }: {
   cor: string;
   titulo: string;
-  /** Nothing while loading. */
+  /** Nothing while loading, or when the first load failed. */
   conteudo: ReactNode | null;
+  /** The newest load's failure, shown in the content's place or above it. */
+  erro?: unknown;
   /** The gap between the column's cards, in pixels. */
   espaco: number;
   aoAtualizar: () => Promise<void>;
@@ -88,11 +94,14 @@ export function TelaDaLista({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(cor, titulo)}
+      {conteudo !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={aoAtualizar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {conteudo === null ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-          </Box>
+          erro !== null ? (
+            <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={cor} />
+          ) : (
+            <Carregando cor={cor} />
+          )
         ) : (
           <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor}>
             <Box

@@ -2,13 +2,14 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Api,
   ErroApi,
   ErroConexao,
   ErroFormato,
   ErroOutraConta,
+  LIMITE_PADRAO_MS,
   definirAoExpirar,
   definirBaseUrl,
   definirFonteDeToken,
@@ -352,5 +353,20 @@ describe('a refused session and the account of a request', () => {
     expect(await erroDe(Api.post('/x', {}, { tempoLimite: 100 }))).toBeInstanceOf(ErroConexao);
     responder = { status: 204, tipo: null };
     expect(await Api.get('/x', { tempoLimite: 1000 })).toBeNull();
+  });
+
+  it('a request given no time limit still has one', async () => {
+    responder = { pendurar: true };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pedido = erroDe(Api.delete('/x'));
+      await vi.waitFor(() => expect(recebidos).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(LIMITE_PADRAO_MS - 1);
+      expect(recebidos).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pedido).toBeInstanceOf(ErroConexao);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

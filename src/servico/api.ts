@@ -219,6 +219,11 @@ export interface OpcoesPedido {
 
 const getsACaminho = new Map<string, Promise<unknown>>();
 
+/** How long a request may take: long enough for a slow phone network, then it counts as lost. */
+export const LIMITE_PADRAO_MS = 30_000;
+/** Files and photos carry megabytes up a slow network. */
+export const LIMITE_ARQUIVO_MS = 180_000;
+
 export class Api {
   static async _cabecalhos(
     tipo = 'application/json',
@@ -281,7 +286,7 @@ export class Api {
           }),
           body: corpo?.dados,
         },
-        opcoes.tempoLimite,
+        opcoes.tempoLimite ?? (corpo?.dados instanceof Blob ? LIMITE_ARQUIVO_MS : LIMITE_PADRAO_MS),
       );
     let resposta = await enviar(false);
     if (resposta.status === 401 && conta !== null) {
@@ -293,12 +298,12 @@ export class Api {
     return Api._tratar(resposta);
   }
 
-  static async _buscar(url: URL, init: RequestInit, tempoLimite?: number): Promise<Response> {
-    const parar = tempoLimite === undefined ? null : new AbortController();
-    const relogio = parar ? setTimeout(() => parar.abort(), tempoLimite) : null;
+  static async _buscar(url: URL, init: RequestInit, tempoLimite: number): Promise<Response> {
+    // A timer of the page's own clock rather than AbortSignal.timeout, so tests can move it.
+    const parar = new AbortController();
+    const relogio = setTimeout(() => parar.abort(), tempoLimite);
     try {
-      const resposta = await fetch(url, { ...init, signal: parar?.signal });
-      if (!parar) return resposta;
+      const resposta = await fetch(url, { ...init, signal: parar.signal });
       // The time limit covers the body too: read it before the timer goes.
       const bytes = await resposta.arrayBuffer();
       return new Response(bytes.byteLength === 0 ? null : bytes, {
@@ -310,7 +315,7 @@ export class Api {
         throw new ErroConexao();
       throw e;
     } finally {
-      if (relogio !== null) clearTimeout(relogio);
+      clearTimeout(relogio);
     }
   }
 
@@ -371,12 +376,12 @@ export class Api {
     return Api._enviar('PUT', caminho, json(corpo), undefined, opcoes) as Promise<T>;
   }
 
-  static patch<T = unknown>(caminho: string, corpo: unknown): Promise<T> {
-    return Api._enviar('PATCH', caminho, json(corpo)) as Promise<T>;
+  static patch<T = unknown>(caminho: string, corpo: unknown, opcoes?: OpcoesPedido): Promise<T> {
+    return Api._enviar('PATCH', caminho, json(corpo), undefined, opcoes) as Promise<T>;
   }
 
-  static delete<T = unknown>(caminho: string): Promise<T> {
-    return Api._enviar('DELETE', caminho, null) as Promise<T>;
+  static delete<T = unknown>(caminho: string, opcoes?: OpcoesPedido): Promise<T> {
+    return Api._enviar('DELETE', caminho, null, undefined, opcoes) as Promise<T>;
   }
 
   static enviarArquivo<T = unknown>(

@@ -14,6 +14,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import { Api, type Mapa } from '../../servico/api';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -53,6 +55,8 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
   const vivo = useVivo();
   const [membros, setMembros] = useState<util.Membro[]>([]);
   const [bens, setBens] = useState<Mapa[] | null>(null);
+  // The newest failed load of the list; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
   const [escolhido, setEscolhidoEstado] = useState<string | null>(null);
   const [painel, setPainel] = useState<Mapa | null>(null);
   const [cargas, setCargas] = useState(0);
@@ -84,10 +88,12 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
         const r = await Api.get<unknown>(
           `/familias/${encodeURIComponent(familiaId)}/bens?tipo=${encodeURIComponent(tipo)}`,
         );
+        // Not a list is a failed load, not "no assets"; an asset without its id is left out.
+        const novos = registros(r);
         if (!vivo()) return;
-        const novos = lista(r);
         bensRef.current = novos;
         setBens(novos);
+        setErro(null);
         const ids = novos.map((b) => texto(b.id));
         const atual = escolhidoRef.current;
         const id = escolher ?? (atual !== null && ids.includes(atual) ? atual : (ids[0] ?? null));
@@ -95,12 +101,7 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
         if (id === null) setPainel(null);
         else await carregar();
       } catch (e) {
-        if (!vivo()) return;
-        if (bensRef.current === null) {
-          bensRef.current = [];
-          setBens([]);
-        }
-        util.avisar(e);
+        if (vivo()) setErro(e);
       }
     },
     [familiaId, tipo, vivo, carregar],
@@ -184,6 +185,7 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
     vivo,
     membros,
     bens,
+    erro,
     escolhido,
     escolhidoRef,
     painel,
@@ -360,7 +362,10 @@ export function MolduraBens({
   aoEscolherAba,
   conteudo,
   aoRegistrar,
+  erro = null,
 }: {
+  /** The newest failed load of the list, told in its place or above it. */
+  erro?: unknown;
   titulo: string;
   cor: string;
   icone: Icone;
@@ -383,7 +388,14 @@ export function MolduraBens({
 }) {
   let corpo: ReactNode;
   if (bens === null) {
-    corpo = <CarregandoTela cor={cor} />;
+    corpo =
+      erro !== null ? (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={cor} />
+        </Box>
+      ) : (
+        <CarregandoTela cor={cor} />
+      );
   } else if (bens.length === 0) {
     corpo = (
       <SemBens
@@ -434,6 +446,7 @@ export function MolduraBens({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(cor, titulo)}
+      {bens !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={aoAtualizar} />}
       {corpo}
       {bem !== null && bens !== null && bens.length > 0 && <BotaoRegistrar cor={cor} aoTocar={aoRegistrar} />}
     </Box>

@@ -1,6 +1,6 @@
 // The calendar section: a Monday-first month grid with markers for events,
 // tasks and the service's reminders, and the list of the selected day.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,7 +24,10 @@ import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { Api, type Mapa } from '../../servico/api';
+import { useMontado } from '../../base/montado';
+import { Carregado, useCarga } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -58,70 +61,42 @@ function corSelecionada(): string {
   return tema.ehEscuro ? '#1E4038' : '#D2EBE3';
 }
 
-function lista(r: unknown): Mapa[] {
-  if (!Array.isArray(r)) throw new ErroFormato('lista esperada');
-  return r.filter((x): x is Mapa => x !== null && typeof x === 'object' && !Array.isArray(x));
-}
-
 export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
   const [mes, setMes] = useState(() => primeiroDoMes(util.hoje()));
   const [dia, setDia] = useState(() => util.hoje());
-  const [eventos, setEventos] = useState<Mapa[]>([]);
-  const [tarefas, setTarefas] = useState<Mapa[]>([]);
-  const [lembretes, setLembretes] = useState<Mapa[]>([]);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
   const [filtro, setFiltro] = useState<string | null>(null);
-  const [carregando, setCarregando] = useState(true);
-  const montada = useRef(true);
-  const mesAtual = useRef(mes);
-  const ultimaCarga = useRef(0);
+  const montada = useMontado();
   // Tasks ticked off whose request is still on its way stay hidden from every answer.
   const concluindo = useRef(new Set<string>());
   const fid = encodeURIComponent(familiaId);
 
-  const carregar = useCallback(
-    async (m: Date = mesAtual.current) => {
-      // Loads may overlap (a quick second month change): only the newest is shown.
-      const esta = ++ultimaCarga.current;
-      setCarregando(true);
-      const janela = `?de=${util.dataIso(inicioGrade(m))}&ate=${util.dataIso(fimGrade(m))}`;
-      try {
-        const [ev, ta, mb, le] = await Promise.all([
-          Api.get(`/familias/${fid}/eventos${janela}`),
-          Api.get(`/familias/${fid}/tarefas`),
-          util.carregarMembros(familiaId),
-          Api.get(`/familias/${fid}/lembretes${janela}`),
-        ]);
-        const novos = { eventos: lista(ev), tarefas: lista(ta), lembretes: lista(le) };
-        if (!montada.current || esta !== ultimaCarga.current) return;
-        setEventos(novos.eventos);
-        setTarefas(novos.tarefas.filter((t) => t.prazo != null && !concluindo.current.has(String(t.id))));
-        setLembretes(novos.lembretes);
-        setMembros(mb);
-        setCarregando(false);
-      } catch (e) {
-        if (!montada.current || esta !== ultimaCarga.current) return;
-        setCarregando(false);
-        util.avisar(e);
-      }
-    },
-    [familiaId, fid],
-  );
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
+  // Loads may overlap (a quick second month change): only the newest answer for the shown month is shown.
+  const carga = useCarga(async () => {
+    const janela = `?de=${util.dataIso(inicioGrade(mes))}&ate=${util.dataIso(fimGrade(mes))}`;
+    const [ev, ta, mb, le] = await Promise.all([
+      Api.get(`/familias/${fid}/eventos${janela}`),
+      Api.get(`/familias/${fid}/tarefas`),
+      util.carregarMembros(familiaId),
+      Api.get(`/familias/${fid}/lembretes${janela}`),
+    ]);
+    return {
+      eventos: registros(ev),
+      tarefas: registros(ta).filter((t) => t.prazo != null && !concluindo.current.has(String(t.id))),
+      // A reminder is placed by its day; it may have no id of its own.
+      lembretes: registros(le, null),
+      membros: mb,
     };
-  }, [carregar]);
+  }, [familiaId, util.dataIso(mes)]);
+  const { eventos = [], tarefas = [], lembretes = [], membros = [] } = carga.dados ?? {};
+  const carregar = carga.recarregar;
 
   const irParaMes = (m: Date, selecionar: Date) => {
-    mesAtual.current = m;
+    const mesmo = util.dataIso(m) === util.dataIso(mes);
     setMes(m);
     setDia(selecionar);
-    void carregar(m);
+    // The same month again ("Hoje" while on it) still loads afresh.
+    if (mesmo) void carregar();
   };
 
   const mudarMes = (delta: number) => {
@@ -136,7 +111,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const concluirTarefa = async (t: Mapa) => {
     const id = String(t.id);
     concluindo.current.add(id);
-    setTarefas((ts) => ts.filter((x) => String(x.id) !== id));
+    carga.mudar((d) => ({ ...d, tarefas: d.tarefas.filter((x) => String(x.id) !== id) }));
     try {
       await Api.patch(`/tarefas/${encodeURIComponent(id)}`, { concluida: true });
     } catch (e) {
@@ -206,7 +181,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
               filtro={filtro}
             />
             <Box sx={{ height: 2, my: 1 }}>
-              {carregando && (
+              {carga.carregando && carga.dados !== null && (
                 <LinearProgress
                   aria-label="Carregando"
                   sx={{
@@ -217,18 +192,22 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
                 />
               )}
             </Box>
-            <ListaDoDia
-              dia={dia}
-              eventos={eventos}
-              tarefas={tarefas}
-              lembretes={lembretes}
-              membros={membros}
-              filtro={filtro}
-              abrirEvento={(e) => void abrirEvento(e)}
-              abrirTarefa={(t) => void abrirTarefa(t)}
-              concluirTarefa={(t) => void concluirTarefa(t)}
-              abrirLembrete={(l) => void abrirLembrete(l)}
-            />
+            <Carregado carga={carga} cor={COR}>
+              {() => (
+                <ListaDoDia
+                  dia={dia}
+                  eventos={eventos}
+                  tarefas={tarefas}
+                  lembretes={lembretes}
+                  membros={membros}
+                  filtro={filtro}
+                  abrirEvento={(e) => void abrirEvento(e)}
+                  abrirTarefa={(t) => void abrirTarefa(t)}
+                  concluirTarefa={(t) => void concluirTarefa(t)}
+                  abrirLembrete={(l) => void abrirLembrete(l)}
+                />
+              )}
+            </Carregado>
             <Box sx={{ height: 96 }} />
           </Box>
         </PuxarParaAtualizar>

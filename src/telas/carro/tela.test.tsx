@@ -8,11 +8,15 @@ vi.mock('../../pecas/shell', async () => (await import('../bens_comum/teste-apoi
 prepararServico('2025-03-10T10:00');
 
 describe('car screen', () => {
-  it('shows the empty state when the very first list load fails', async () => {
+  it('a failed very first list load says so in place, never as no vehicle, and a retry loads', async () => {
     estado.interceptar = (p) => (p.caminho.endsWith('/bens') ? json({ erro: 'sem_acesso' }, 403) : undefined);
     montar(<TelaCarro familiaId={estado.familiaId} />);
-    expect(await screen.findByText('Nenhum veículo cadastrado')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+    expect(screen.queryByText('Nenhum veículo cadastrado')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Registrar' })).toBeNull();
+    estado.interceptar = () => undefined;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Nenhum veículo cadastrado')).toBeTruthy();
   });
 
   it('updates the km alone, and sends nothing for a field without digits', async () => {

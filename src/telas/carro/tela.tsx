@@ -132,6 +132,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     vivo,
     membros,
     bens,
+    erro,
     escolhido: selecionado,
     escolhidoRef: selRef,
     painel,
@@ -584,6 +585,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
       cor={cor}
       icone={DirectionsCarRounded}
       bens={bens}
+      erro={erro}
       escolhido={selecionado}
       aoEscolher={escolher}
       aoAdicionar={() => void _novoVeiculo()}

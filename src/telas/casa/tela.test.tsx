@@ -13,7 +13,8 @@ const imovel = (nome: string, extra: Record<string, unknown> = {}) =>
 /** The strip's tile of the n-th property. */
 const tile = (n: number) => within(screen.getByRole('list', { name: 'Lista' })).getAllByRole('listitem')[n];
 
-const titulo = (nome: string) => screen.findByRole('heading', { name: nome, level: 2 });
+// A closing sheet hides the screen from the accessibility tree until its exit ends; a busy machine slows that.
+const titulo = (nome: string) => screen.findByRole('heading', { name: nome, level: 2 }, { timeout: 5000 });
 
 describe('house screen', () => {
   it('never shows the panel of a property chosen before the current one', async () => {

@@ -92,6 +92,7 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
     vivo,
     membros,
     bens,
+    erro,
     escolhido,
     escolhidoRef,
     painel,
@@ -499,6 +500,7 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
       cor={cor}
       icone={HouseRounded}
       bens={bens}
+      erro={erro}
       escolhido={escolhido}
       aoEscolher={escolher}
       aoAdicionar={() => void _novoImovel()}

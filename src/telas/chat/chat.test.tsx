@@ -130,6 +130,25 @@ describe('family chat', { timeout: 20_000 }, () => {
     expect(servico.de('POST')).toHaveLength(0);
   });
 
+  it.each([
+    ['a failed load', [503, { erro: 'x' }], 'Não foi possível falar com o servidor (503).'],
+    ['a map for the list', { mensagens: [] }, 'O servidor respondeu algo que o app não entende.'],
+    ['messages without an id', [{ texto: 'oi' }], 'O servidor respondeu algo que o app não entende.'],
+  ])(
+    '%s shows the failure in place, never the empty chat, and a retry loads',
+    async (_caso, resposta, texto) => {
+      servico.rota('GET', '/familias/1/mensagens', resposta as Mapa);
+      montar(<TelaChat familiaId="1" />);
+      await esperar();
+      expect((await screen.findByRole('alert')).textContent).toBe(texto);
+      expect(screen.queryByText('Nenhuma mensagem ainda')).toBeNull();
+      servico.rota('GET', '/familias/1/mensagens', [mensagem({ texto: 'chegou' })]);
+      await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+      expect(await screen.findByText('chegou')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
   it('adds nothing from a tick of known messages but still marks them read', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const m = mensagem({ criado_em: '2025-03-04 12:30:00' });

@@ -22,7 +22,9 @@ import ForumRounded from '@mui/icons-material/ForumRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { Api, type Mapa } from '../../servico/api';
+import { registros } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
@@ -38,6 +40,8 @@ export const corChat = tema.secoes.chat.cor;
 
 export const TAMANHO_PAGINA = 80;
 const INTERVALO_NOVAS = 4000;
+// A poll that hangs gives way before the next one is due.
+const LIMITE_NOVAS = 3000;
 /** Distance from the oldest end, in pixels, at which the older page is asked for. */
 const PERTO_DO_TOPO = 200;
 
@@ -143,9 +147,9 @@ export function caminhoMensagens(familiaId: string, cursor?: { depois?: unknown;
   return base;
 }
 
+/** The messages of an answer; one without an id cannot be replied to or deleted and is left out. */
 function listaDeMensagens(r: unknown): Mapa[] {
-  if (!Array.isArray(r)) throw new ErroFormato('lista de mensagens esperada');
-  return r.filter((m): m is Mapa => m !== null && typeof m === 'object');
+  return registros(r);
 }
 
 // ---------------------------------------------------------------- places
@@ -452,6 +456,8 @@ const ListaMensagens = memo(function ListaMensagens({
   meuId: string;
   aoOpcoes: (m: Mapa) => void;
 }) {
+  // A memo component: redrawn on a theme change only through this.
+  tema.useEscuro();
   const n = mensagens.length;
   const janela = useJanela({
     quantos: n,
@@ -584,6 +590,8 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   const [mensagens, setMensagens] = useState<Mapa[]>([]);
   const [membros, setMembros] = useState<util.Membro[]>([]);
   const [carregando, setCarregando] = useState(true);
+  // The newest failed load, shown in place until a load succeeds.
+  const [erro, setErro] = useState<unknown>(null);
   const [enviando, setEnviando] = useState(false);
   const [alvo, setAlvo] = useState<Mapa | null>(null);
   const montada = useRef(true);
@@ -618,13 +626,15 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       setMembros(m);
       carregandoRef.current = false;
       setCarregando(false);
+      setErro(null);
       maisAntigas.current = pagina.length >= TAMANHO_PAGINA;
       marcarLidas();
     } catch (e) {
       if (!montada.current) return;
       carregandoRef.current = false;
       setCarregando(false);
-      util.avisar(e);
+      // What was shown stays; the failure is told above it.
+      setErro(e);
     }
   }, [familiaId, definir, marcarLidas]);
 
@@ -635,9 +645,13 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       const r = listaDeMensagens(
         await Api.get<unknown>(
           caminhoMensagens(familiaId, ultima ? { depois: ultima.criado_em } : undefined),
+          { tempoLimite: LIMITE_NOVAS },
         ),
       );
-      if (!montada.current || r.length === 0) return;
+      if (!montada.current) return;
+      // After a failed load, a poll that gets through shows the conversation again.
+      setErro(null);
+      if (r.length === 0) return;
       const ids = new Set(lista.current.map((m) => String(m.id)));
       const chegaram = r.filter((m) => !ids.has(String(m.id)));
       if (chegaram.length > 0) definir([...lista.current, ...chegaram]);
@@ -789,7 +803,13 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   );
 
   let corpo: ReactNode;
-  if (carregando) {
+  if (erro !== null && mensagens.length === 0) {
+    corpo = (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <FalhaNoLugar erro={erro} aoTentar={carregar} cor={corChat} />
+      </Box>
+    );
+  } else if (carregando) {
     corpo = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Carregando" sx={{ color: corChat }} />
@@ -846,6 +866,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {shell.cabecalhoColorido(corChat, 'Chat da família', { acoes: rostos })}
+      {erro !== null && mensagens.length > 0 && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       {corpo}
       {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar: aoEnviar })}
     </Box>

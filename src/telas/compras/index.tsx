@@ -2,7 +2,6 @@
 // selected one below.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -25,14 +24,10 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { TelaCategoriasCompras } from './compras_categorias';
 import * as shell from '../../pecas/shell';
+import { Carregado, FaixaDeFalha, useCarga } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import { ListaItens } from './itens';
-import {
-  _secoesIniciais,
-  carregarSecoesCompra,
-  mapasDaResposta,
-  pedirTextoCompras,
-  type SecaoCompra,
-} from './secoes';
+import { _secoesIniciais, carregarSecoesCompra, pedirTextoCompras, type SecaoCompra } from './secoes';
 
 export * from './secoes';
 export { ListaItens, assinatura } from './itens';
@@ -51,33 +46,25 @@ export function textoExcluirLista(lista: Mapa): string {
 
 export function TelaCompras({ familiaId }: { familiaId: string }) {
   const cor = tema.secoes.compras.cor;
-  const [listas, setListas] = useState<Mapa[] | null>(null);
-  const [selecionada, setSelecionada] = useState<string | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  const [escolhida, setSelecionada] = useState<string | null>(null);
   const [secoes, setSecoes] = useState<SecaoCompra[]>(_secoesIniciais);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const montada = useRef(true);
-  const ultimaCarga = useRef(0);
   const caminhoListas = `/familias/${encodeURIComponent(familiaId)}/listas`;
 
-  const carregar = useCallback(async () => {
-    // Loads run side by side; only the newest one is shown.
-    const esta = ++ultimaCarga.current;
-    try {
-      const novas = mapasDaResposta(await Api.get<unknown>(caminhoListas));
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setListas(novas);
-      setSelecionada((atual) =>
-        atual !== null && novas.some((l) => String(l.id) === atual)
-          ? atual
-          : novas.length > 0
-            ? String(novas[0].id)
-            : null,
-      );
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(util.textoDoErro(e));
-    }
-  }, [caminhoListas]);
+  // Loads run side by side; only the newest one is shown.
+  const carga = useCarga(async () => registros(await Api.get<unknown>(caminhoListas)), [caminhoListas]);
+  const listas = carga.dados;
+  const carregar = carga.recarregar;
+  // The chosen list while it exists, else the first one.
+  const selecionada =
+    listas === null
+      ? null
+      : escolhida !== null && listas.some((l) => String(l.id) === escolhida)
+        ? escolhida
+        : listas.length > 0
+          ? String(listas[0].id)
+          : null;
 
   const carregarSecoes = useCallback(async () => {
     try {
@@ -90,14 +77,13 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
 
   useEffect(() => {
     montada.current = true;
-    void carregar();
     void carregarSecoes();
     return () => {
       montada.current = false;
     };
-  }, [carregar, carregarSecoes]);
+  }, [carregarSecoes]);
 
-  const recarregarListas = useCallback(() => void carregar(), [carregar]);
+  const recarregarListas = useCallback(() => void carregar({ silenciosa: true }), [carregar]);
 
   const listaAtual = listas?.find((l) => String(l.id) === selecionada) ?? null;
 
@@ -246,16 +232,10 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
 
   let corpo;
   if (listas === null) {
-    corpo = erro ? (
-      <Centro>
-        <Typography role="alert" sx={{ textAlign: 'center', color: tema.cores().suave }}>
-          {erro}
-        </Typography>
-      </Centro>
-    ) : (
-      <Centro>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Centro>
+    corpo = (
+      <Carregado carga={carga} cor={cor}>
+        {() => null}
+      </Carregado>
     );
   } else if (listas.length === 0 || selecionada === null) {
     corpo = (
@@ -281,6 +261,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {shell.cabecalhoColorido(cor, 'Compras', { acoes, embaixo: abas })}
+      {listas !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
     </Box>
   );

@@ -161,3 +161,18 @@ it('stray entries of the answer are skipped; an answer that is not a list is an 
   await responder(pedidos.at(-1), { itens: [] });
   expect(screen.getByRole('alert').textContent).toBe('O servidor respondeu algo que o app não entende.');
 });
+
+it('an item that could not be added goes back into the field, unless something else was typed since', async () => {
+  await montar();
+  await responder(pedidos[0], [arroz(0)]);
+  const campo = screen.getByRole('textbox', { name: 'Adicionar item' }) as HTMLInputElement;
+  await userEvent.type(campo, 'feijão 1 kg{Enter}');
+  expect(campo.value).toBe('');
+  await responder(pendentesDe('POST')[0], { erro: 'x' }, 503);
+  expect(campo.value).toBe('feijão 1 kg');
+
+  await userEvent.type(campo, '{Enter}');
+  await userEvent.type(campo, 'sal');
+  await responder(pendentesDe('POST')[1], { erro: 'x' }, 503);
+  expect(campo.value).toBe('sal');
+});

@@ -3,7 +3,6 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -22,6 +21,8 @@ import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Catalogo, type Escolhido } from './catalogo';
@@ -32,7 +33,6 @@ import {
   agruparPorSecao,
   corDeHex,
   iconeCompra,
-  mapasDaResposta,
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
@@ -41,6 +41,8 @@ import { depoisDaPintura, mesmoMapa, useEstavel } from '../../base/estavel';
 
 export const LARANJA = '#F07A3A';
 const INTERVALO = 5000;
+// A refresh that hangs gives way before the next one is due.
+const LIMITE_SONDAGEM = 4000;
 
 /**
  * The content of a set of items: each id with its bought flag. Ids are
@@ -82,7 +84,7 @@ export interface PropsListaItens {
 
 export function ListaItens({ familiaId, listaId, secoes, carregarListas, carregarSecoes }: PropsListaItens) {
   const [itens, setItens] = useState<Mapa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  const [erro, setErro] = useState<unknown>(null);
   const campo = useRef<HTMLInputElement>(null);
   const montado = useRef(true);
   // null until the first load: only that one never tells the lists screen.
@@ -118,7 +120,9 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
     async ({ silencioso = false } = {}) => {
       const esta = ++ultimaCarga.current;
       try {
-        const lista = mapasDaResposta(await Api.get<unknown>(`${caminho}/itens`));
+        const lista = registros(
+          await Api.get<unknown>(`${caminho}/itens`, silencioso ? { tempoLimite: LIMITE_SONDAGEM } : {}),
+        );
         if (!montado.current || esta !== ultimaCarga.current) return;
         const nova = assinatura(lista);
         if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current) carregarListas();
@@ -133,7 +137,8 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
         if (!montado.current || esta !== ultimaCarga.current) return;
         // The list was deleted on another phone: the tabs reload without it.
         if (naoExiste(e)) carregarListas();
-        else if (!silencioso) setErro(util.textoDoErro(e));
+        // A quiet refresh fails quietly, unless nothing could be shown yet.
+        else if (!silencioso || resposta.current === null) setErro(e);
       }
     },
     [caminho, carregarListas, mostrar],
@@ -205,7 +210,19 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
       const t = texto.trim();
       if (t === '') return false;
       campo.current?.focus();
-      depoisDaPintura(() => void acao(() => Api.post(`${caminho}/itens`, util.separarQuantidade(t))));
+      depoisDaPintura(
+        () =>
+          void acao(async () => {
+            try {
+              await Api.post(`${caminho}/itens`, util.separarQuantidade(t));
+            } catch (e) {
+              // What was not added goes back into the field, unless something else was typed since.
+              const el = campo.current;
+              if (montado.current && el && el.value === '') el.value = t;
+              throw e;
+            }
+          }),
+      );
       return true;
     },
     [acao, caminho],
@@ -304,7 +321,7 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
 
 interface PropsCorpo {
   itens: Mapa[] | null;
-  erro: string | null;
+  erro: unknown;
   secoes: SecaoCompra[];
   aoAtualizar: () => Promise<void>;
   alternar: (item: Mapa, comprar: boolean) => void;
@@ -389,16 +406,10 @@ const Corpo = memo(function Corpo({
   const janela = useJanela({ quantos: fileiras?.length ?? 0, rolagem, estimar, chave });
 
   if (!itens || !fileiras) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        {erro ? (
-          <Typography role="alert" sx={{ textAlign: 'center', color: c.suave }}>
-            {erro}
-          </Typography>
-        ) : (
-          <CircularProgress aria-label="Carregando" sx={{ color: LARANJA }} />
-        )}
-      </Box>
+    return erro !== null ? (
+      <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={LARANJA} />
+    ) : (
+      <Carregando cor={LARANJA} />
     );
   }
 
@@ -414,6 +425,7 @@ const Corpo = memo(function Corpo({
 
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={LARANJA} rolagem={rolagem}>
+      {erro !== null && <FaixaDeFalha erro={erro} aoTentar={aoAtualizar} />}
       {itens.length === 0 ? (
         <Box
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '110px', px: 3, gap: 2 }}

@@ -1,6 +1,7 @@
 // The settings page, pushed above the shell: who is signed in, the family,
 // the preferences, the service administrators' panel and the sign-out.
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,15 +38,21 @@ import { MENSAGEM_CODIGO, PaginaConfig, TextoCodigo, TituloGrupo, copiar } from 
 
 // ---------------------------------------------------------------- pages it opens
 
-const TelaFamiliaPreguicosa = lazy(async () => ({ default: (await import('./familia_config')).TelaFamilia }));
-const TelaAvisosPreguicosa = lazy(async () => ({ default: (await import('./avisos_config')).TelaAvisos }));
-const TelaConectorPreguicosa = lazy(async () => ({ default: (await import('./conector')).TelaConector }));
-const TelaAdminPreguicosa = lazy(async () => ({ default: (await import('./admin')).TelaAdmin }));
-const TelaCategoriasPreguicosa = lazy(async () => ({
+const TelaFamiliaPreguicosa = preguicoso(async () => ({
+  default: (await import('./familia_config')).TelaFamilia,
+}));
+const TelaAvisosPreguicosa = preguicoso(async () => ({
+  default: (await import('./avisos_config')).TelaAvisos,
+}));
+const TelaConectorPreguicosa = preguicoso(async () => ({
+  default: (await import('./conector')).TelaConector,
+}));
+const TelaAdminPreguicosa = preguicoso(async () => ({ default: (await import('./admin')).TelaAdmin }));
+const TelaCategoriasPreguicosa = preguicoso(async () => ({
   default: (await import('../compras')).TelaCategoriasCompras,
 }));
 
-const TelaInicioConfigPreguicosa = lazy(async () => ({
+const TelaInicioConfigPreguicosa = preguicoso(async () => ({
   default: (await import('./inicio_config')).TelaInicioConfig,
 }));
 

@@ -457,6 +457,8 @@ const LinhaItem = memo(function LinhaItem({
   item: Item;
   marcar: (i: Item, marcado: boolean) => void;
 }) {
+  // A memo component: redrawn on a theme change only through this.
+  tema.useEscuro();
   const c = tema.cores();
   const resumo = resumoDoItem(i);
   return (

@@ -166,11 +166,16 @@ describe('the contacts screen', { timeout: 60_000 }, () => {
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
   });
 
-  it('gives way to the empty state when the first load fails', async () => {
+  it('a failed first load says why in place, never as an empty address book, and a retry loads', async () => {
     await criarContatos({ nome: 'Caio' });
     estado.interceptar = (p) => (p.caminho.endsWith('/contatos') ? json({ erro: 'x' }, 503) : undefined);
     montar(<TelaContatos familiaId={estado.familiaId} />);
-    expect(await screen.findByText('A agenda da família')).toBeTruthy();
-    expect(screen.getByText('Não foi possível falar com o servidor (503).')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (503).',
+    );
+    expect(screen.queryByText('A agenda da família')).toBeNull();
+    estado.interceptar = () => undefined;
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Caio')).toBeTruthy();
   });
 });

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -30,6 +29,8 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
+import { exigirMapa, registrosDe } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { Api, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -172,6 +173,8 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   const rolagem = useRef<HTMLDivElement>(null);
   const janela = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const ultima = useRef(0);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
 
   useEffect(() => {
     lembrarIrPara(ctx.irPara);
@@ -181,16 +184,18 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     const esta = ++ultima.current;
     try {
       const [r, m] = await Promise.all([
-        Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/contatos`),
+        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/contatos`),
         util.carregarMembros(familiaId),
       ]);
+      // An answer without the contacts' list is a failed load, not an empty address book.
+      const lida = exigirMapa(r);
+      const contatos = registrosDe(lida, 'contatos');
       if (!vivo() || esta !== ultima.current) return;
-      setResposta(r && typeof r === 'object' ? r : {});
+      setResposta({ ...lida, contatos });
       setMembros(m);
+      setErro(null);
     } catch (e) {
-      if (!vivo() || esta !== ultima.current) return;
-      setResposta((atual) => atual ?? {});
-      util.avisar(e);
+      if (vivo() && esta === ultima.current) setErro(e);
     }
   }, [familiaId, vivo]);
 
@@ -400,11 +405,14 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(COR, 'Contatos', { acoes })}
+      {resposta !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {resposta === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress sx={{ color: COR }} />
-          </Box>
+          erro !== null ? (
+            <FalhaNoLugar erro={erro} aoTentar={carregar} cor={COR} />
+          ) : (
+            <Carregando cor={COR} />
+          )
         ) : (
           <PuxarParaAtualizar aoAtualizar={carregar} cor={COR} rolagem={rolagem}>
             <Box

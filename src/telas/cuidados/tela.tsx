@@ -18,7 +18,9 @@ import FlutterDashRounded from '@mui/icons-material/FlutterDashRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { registros } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { Api, type Mapa } from '../../servico/api';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -130,6 +132,8 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
   const cor = modulo.cor;
   const c = tema.cores();
   const [alvos, setAlvos] = useState<Mapa[] | null>(null);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
   const [cuidados, setCuidados] = useState<Mapa[]>([]);
   const [selecionado, setSelecionado] = useState<string | null>(null);
   const montado = useRef(true);
@@ -152,13 +156,13 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
       pedidoCuidados.catch(() => {});
       const novosAlvos = await pedidoAlvos;
       const novosCuidados = await pedidoCuidados;
-      if (!Array.isArray(novosAlvos) || !Array.isArray(novosCuidados))
-        throw new ErroFormato('listas esperadas');
+      // Records without their id are left out: ids go into paths.
+      const lista = registros(novosAlvos);
+      const listaCuidados = registros(novosCuidados);
       if (!montado.current) return;
-      const lista = novosAlvos.filter((x): x is Mapa => x !== null && typeof x === 'object');
       alvosRef.current = lista;
       setAlvos(lista);
-      setCuidados(novosCuidados.filter((x): x is Mapa => x !== null && typeof x === 'object'));
+      setCuidados(listaCuidados);
       setSelecionado((atual) =>
         atual !== null && lista.some((p) => texto(p.id) === atual)
           ? atual
@@ -166,13 +170,10 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
             ? texto(lista[0].id)
             : null,
       );
+      setErro(null);
     } catch (e) {
-      if (!montado.current) return;
-      if (alvosRef.current === null) {
-        alvosRef.current = [];
-        setAlvos([]);
-      }
-      util.avisar(e);
+      // What was shown stays; the failure is told in its place or above it.
+      if (montado.current) setErro(e);
     }
   }, [familiaId, modulo.modulo]);
 
@@ -388,7 +389,14 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
 
   let corpo: ReactNode;
   if (alvos === null) {
-    corpo = <CarregandoTela cor={cor} />;
+    corpo =
+      erro !== null ? (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={cor} />
+        </Box>
+      ) : (
+        <CarregandoTela cor={cor} />
+      );
   } else {
     corpo = (
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -428,6 +436,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(cor, modulo.titulo)}
+      {alvos !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
       {corpo}
       {_alvo && <BotaoRegistrar cor={cor} aoTocar={() => void _registrar()} />}
     </Box>

@@ -1,5 +1,5 @@
 // The document form, in a bottom sheet: creates a record or edits one.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,6 +20,7 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
+import { useEnvio } from '../../pecas/envio';
 import { Api, type Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
@@ -176,14 +177,8 @@ export function FormularioDocumento({
     doc?.avisos != null ? diasDeAviso(doc.avisos, avisosPadrao) : null,
   );
   const [favorito, setFavorito] = useState(() => doc?.favorito === true);
-  const [salvando, setSalvando] = useState(false);
-  const aberto = useRef(true);
-  useEffect(() => {
-    aberto.current = true;
-    return () => {
-      aberto.current = false;
-    };
-  }, []);
+  // A second quick tap on "Salvar" sends nothing.
+  const { ocupado: salvando, montado: aberto, enviar } = useEnvio();
 
   const diasAtuais = avisos ?? diasDeAviso(null, avisosPadrao);
   const pessoasComConta = membros.filter((m) => m.id !== shell.meuId && !m.dependente);
@@ -210,7 +205,6 @@ export function FormularioDocumento({
       util.avisar('Escolha quem pode ver, ou deixe "Somente eu".');
       return;
     }
-    setSalvando(true);
     const corpo: Mapa = {
       titulo: nome,
       categoria,
@@ -226,25 +220,19 @@ export function FormularioDocumento({
       corpo.visibilidade = visibilidade;
       if (visibilidade === 'pessoas') corpo.acesso = acesso;
     }
-    try {
-      let id: string;
+    await enviar(async () => {
       if (!editando) {
         corpo.favorito = favorito;
         const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/documentos`, corpo);
-        id = texto(r?.id);
-      } else {
-        id = texto(doc.id);
-        const caminho = `/documentos/${encodeURIComponent(id)}`;
-        await Api.patch(caminho, corpo);
-        // The favourite is personal and has a call of its own.
-        if (favorito !== (doc.favorito === true)) await Api.put(`${caminho}/favorito`, { favorito });
+        return texto(r?.id);
       }
-      if (aberto.current) fechar(id);
-    } catch (e) {
-      if (!aberto.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
+      const id = texto(doc.id);
+      const caminho = `/documentos/${encodeURIComponent(id)}`;
+      await Api.patch(caminho, corpo);
+      // The favourite is personal and has a call of its own.
+      if (favorito !== (doc.favorito === true)) await Api.put(`${caminho}/favorito`, { favorito });
+      return id;
+    }, fechar);
   };
 
   const pilulaVisibilidade = (valor: Visibilidade, rotulo: string, Icone: typeof LockRounded) => (

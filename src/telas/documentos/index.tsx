@@ -1,7 +1,8 @@
 // The documents module: the section screen, the document page that other
 // sections open, and the record helpers that other screens use. The side
 // menu imports this file at start-up, so the screens load only when shown.
-import { Suspense, lazy } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense } from 'react';
 import type { Mapa } from '../../servico/api';
 import { PaginaCarregando } from '../../pecas/carregando';
 import type * as util from '../../comum/util';
@@ -10,8 +11,8 @@ import type { PropsTelaDocumento } from './detalhe';
 export * from './registro';
 export type { PropsTelaDocumento } from './detalhe';
 
-const Lista = lazy(async () => ({ default: (await import('./lista')).TelaDocumentos }));
-const Detalhe = lazy(async () => ({ default: (await import('./detalhe')).TelaDocumento }));
+const Lista = preguicoso(async () => ({ default: (await import('./lista')).TelaDocumentos }));
+const Detalhe = preguicoso(async () => ({ default: (await import('./detalhe')).TelaDocumento }));
 
 /** The documents section. */
 export function TelaDocumentos(props: { familiaId: string }) {

@@ -134,6 +134,22 @@ describe('TelaDocumentos', () => {
     expect(getComputedStyle(screen.getByTestId('espaco-usado')).backgroundColor).toBe('rgb(244, 67, 54)');
   });
 
+  it('a malformed answer fails in place, never as the empty vault; a retry shows the records that have an id', async () => {
+    const { s, fid } = abrirTela([]);
+    s.responder(`GET /familias/${fid}/documentos`, { documents: [] });
+    await esperar();
+    expect(screen.getByRole('alert').textContent).toBe('O servidor respondeu algo que o app não entende.');
+    expect(screen.queryByText(/^Guarde aqui RG, CNH/)).toBeNull();
+
+    s.responder(`GET /familias/${fid}/documentos`, {
+      documentos: [{ id: 1, titulo: 'RG' }, { titulo: 'sem id' }],
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await esperar();
+    expect(screen.getByRole('button', { name: 'RG' })).toBeTruthy();
+    expect(screen.queryByText('sem id')).toBeNull();
+  });
+
   it('lists six records needing attention, counts the rest, and names them in the view pill', async () => {
     fixarAgora(new Date(2026, 3, 20, 12));
     const docs = Array.from({ length: 8 }, (_, i) => ({

@@ -1,11 +1,12 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ehMapa, exigirMapa, registrosDe } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -171,6 +172,8 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const [ordem, setOrdem] = useState<Ordem>('nome');
   const [avisosPadrao, setAvisosPadrao] = useState(AVISOS_PADRAO);
   const [menuOrdem, setMenuOrdem] = useState<HTMLElement | null>(null);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
   const montada = useRef(true);
   const ultimaCarga = useRef(0);
   const rolagem = useRef<HTMLDivElement>(null);
@@ -185,21 +188,21 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const carregar = useCallback(async (): Promise<Mapa[] | null> => {
     const esta = ++ultimaCarga.current;
     try {
-      const [r, m] = await Promise.all([Api.get<Mapa | null>(caminho), util.carregarMembros(familiaId)]);
+      const [resposta, m] = await Promise.all([Api.get<unknown>(caminho), util.carregarMembros(familiaId)]);
+      // An answer without its list is a failure, not an empty vault.
+      const r = exigirMapa(resposta);
+      const lista = registrosDe(r, 'documentos');
       if (!montada.current || esta !== ultimaCarga.current) return null;
-      const lista = Array.isArray(r?.documentos) ? (r.documentos as Mapa[]) : [];
-      const padrao = r?.avisos_padrao == null ? AVISOS_PADRAO : String(r.avisos_padrao);
+      const padrao = r.avisos_padrao == null ? AVISOS_PADRAO : String(r.avisos_padrao);
       atual.current = { documentos: lista, membros: m, avisosPadrao: padrao };
       setDocumentos(lista);
-      setEspaco(r?.espaco !== null && typeof r?.espaco === 'object' ? (r.espaco as Mapa) : {});
+      setEspaco(ehMapa(r.espaco) ? r.espaco : {});
       setMembros(m);
       setAvisosPadrao(padrao);
+      setErro(null);
       return lista;
     } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) {
-        setDocumentos((d) => d ?? []);
-        util.avisar(e);
-      }
+      if (montada.current && esta === ultimaCarga.current) setErro(e);
       return null;
     }
   }, [caminho, familiaId]);
@@ -331,11 +334,8 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
 
   let corpo;
   if (documentos === null) {
-    corpo = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
-      </Box>
-    );
+    corpo =
+      erro !== null ? <FalhaNoLugar erro={erro} aoTentar={carregar} cor={cor} /> : <Carregando cor={cor} />;
   } else {
     const { filtrados, atencao, categorias, pessoas } = derivados;
     corpo = (
@@ -531,6 +531,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(cor, 'Documentos', { acoes })}
+      {documentos !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
       <Fab
         variant="extended"

@@ -1,5 +1,6 @@
 // The file viewers: a document's images one per page with zoom, and a PDF.
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +16,7 @@ import type { Mapa } from '../../servico/api';
 import { corDocumentos, texto } from './registro';
 
 // pdf.js comes only with the PDF viewer.
-const VistaPdf = lazy(() => import('./pdf'));
+const VistaPdf = preguicoso(() => import('./pdf'));
 
 /** Gives a file's signed link, or nothing. */
 export type FonteDeLink = (arquivo: Mapa) => Promise<string | undefined>;

@@ -208,12 +208,17 @@ describe('pupils', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
-  it('a first load that fails shows the empty state and says why', async () => {
+  it('a first load that fails says why in place, never as a family without pupils, and a retry loads', async () => {
     const { familiaId } = await comAluno();
     falhar = (p) => p.caminho.endsWith('/escola');
     montar(familiaId);
-    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    expect(screen.getByText('Vida escolar da família')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByText('Vida escolar da família')).toBeNull();
+    falhar = () => false;
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -12,6 +11,8 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import { exigirMapa, registrosDe } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -43,6 +44,8 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
   const [aba, setAba] = useState<Aba>('agenda');
   const montada = useRef(true);
   const ultimaCarga = useRef(0);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
 
   const _carregar = useCallback(async () => {
     // Loads may overlap (a pull, a closing sheet); only the newest is shown.
@@ -52,16 +55,17 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
         Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/escola`),
         util.carregarMembros(familiaId, { atualizar: true }),
       ]);
+      // An answer without the pupils' list is a failed load, not a family without pupils.
+      const novo = exigirMapa(r);
+      registrosDe(novo, 'alunos', 'usuario_id');
       if (!montada.current || esta !== ultimaCarga.current) return;
-      const novo: Mapa = r !== null && typeof r === 'object' && !Array.isArray(r) ? (r as Mapa) : {};
+      setErro(null);
       const ids = mapas(novo.alunos).map((a) => String(a.usuario_id));
       setMapa(novo);
       setMembros(lista);
       setSelecionado((atual) => (atual !== null && ids.includes(atual) ? atual : (ids[0] ?? null)));
     } catch (e) {
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setMapa((atual) => atual ?? {});
-      util.avisar(e);
+      if (montada.current && esta === ultimaCarga.current) setErro(e);
     }
   }, [familiaId]);
 
@@ -162,11 +166,12 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
 
   let corpo;
   if (mapa === null) {
-    corpo = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: corEscola }} />
-      </Box>
-    );
+    corpo =
+      erro !== null ? (
+        <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={corEscola} />
+      ) : (
+        <Carregando cor={corEscola} />
+      );
   } else if (!temAlunos || _alunoAtual === null) {
     corpo = <Vazio aoCadastrar={() => _formAluno()} />;
   } else {
@@ -243,6 +248,7 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corEscola, 'Escola', { embaixo: abas })}
+      {mapa !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
       <Box sx={{ flex: 1, minHeight: 0, backgroundColor: c.fundo }}>{corpo}</Box>
       {mapa !== null && temAlunos && (
         <Fab

@@ -1,6 +1,7 @@
 // The family area of a signed-in user: loads "/eu" and opens the shell on the
 // first family, or the page to create or join one.
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +19,7 @@ import { PaginaCarregando } from '../../pecas/carregando';
 import * as sessao from '../sessao';
 import * as util from '../../comum/util';
 
-const ShellPrincipal = lazy(() => import('../shell').then((m) => ({ default: m.ShellPrincipal })));
+const ShellPrincipal = preguicoso(() => import('../shell').then((m) => ({ default: m.ShellPrincipal })));
 
 /** The account's display name: its own, else the first provider's that has one. */
 export function nomeDaConta(usuario: Pick<User, 'displayName' | 'providerData'> | null): string | null {

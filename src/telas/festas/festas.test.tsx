@@ -122,11 +122,16 @@ describe('parties list', () => {
     });
   });
 
-  it('falls back to the empty state when the first load fails, and says why', async () => {
+  it('a failed first load says why in place with a retry, never as an empty list', async () => {
     estado.interceptar = (p) => (p.caminho.endsWith('/festas') ? json({ erro: 'x' }, 500) : undefined);
     montar(<TelaFestas familiaId={estado.familiaId} />);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByText('Organize a próxima festa')).toBeNull();
+    estado.interceptar = () => undefined;
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(await screen.findByText('Organize a próxima festa')).toBeTruthy();
-    expect(screen.getByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
   });
 });
 

@@ -39,6 +39,7 @@ export function TelaFestas({ familiaId }: { familiaId: string }) {
   const {
     itens: festas,
     membros,
+    erro,
     carregar: _carregar,
     abrir: _abrir,
     nova,
@@ -114,6 +115,7 @@ export function TelaFestas({ familiaId }: { familiaId: string }) {
       cor={corFestas}
       titulo="Festas e eventos"
       conteudo={corpo}
+      erro={erro}
       espaco={10}
       aoAtualizar={_carregar}
       rotuloNovo="Nova festa"

@@ -1,11 +1,10 @@
 // The finances section: one month of the family ledger with its bills, its
 // expenses and the year report, a month switch and the entry form.
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -22,6 +21,9 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import { usePaginasDeslizantes } from '../../pecas/paginas';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { Carregado, useCarga } from '../../pecas/carga';
+import { useMontado } from '../../base/montado';
+import { exigirAlgum, exigirMapa, mapaOpcional, registrosOpcionais } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
@@ -143,12 +145,15 @@ export function parte(total: number, geral: number): string {
 
 const ABAS = ['Contas', 'Gastos', 'Relatórios'] as const;
 
-interface CacheRelatorio {
-  relatorio: Mapa | null;
-  ano: number | null;
-  carregando: boolean;
-  /** Only the newest load may fill the cache. */
-  vez: number;
+/** The month answer: what it holds must read, and it must hold something of a month. */
+function lerMes(r: unknown): Mapa {
+  const m = exigirAlgum(exigirMapa(r), ['contas', 'gastos', 'resumo']);
+  return {
+    ...m,
+    contas: registrosOpcionais(m, 'contas'),
+    gastos: registrosOpcionais(m, 'gastos'),
+    resumo: mapaOpcional(m, 'resumo'),
+  };
 }
 
 export function TelaFinancas({ familiaId }: { familiaId: string }) {
@@ -156,99 +161,50 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     const hoje = util.hoje();
     return new Date(hoje.getFullYear(), hoje.getMonth(), 1);
   });
-  const [dadosMes, setDadosMes] = useState<Mapa | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
   const [filtro, setFiltro] = useState<Filtro>('todos');
   const [aba, setAba] = useState(0);
-  const [, redesenhar] = useState(0);
   const mesAtual = useRef(mes);
-  const cargas = useRef(0);
-  const montada = useRef(true);
-  const cache = useRef<CacheRelatorio>({ relatorio: null, ano: null, carregando: false, vez: 0 });
+  const montada = useMontado();
   const idAbas = useId();
 
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const alvo = _mesIso(mes);
+  // Reloads overlap (pays, pulls, month switches); only the newest answer for the shown month is applied.
+  const carga = useCarga(async () => {
+    const [resposta, membros] = await Promise.all([
+      Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/financas?mes=${encodeURIComponent(alvo)}`),
+      util.carregarMembros(familiaId),
+    ]);
+    return { mes: lerMes(resposta), membros };
+  }, [familiaId, alvo]);
+  const membros = carga.dados?.membros ?? [];
+  const _carregar = carga.recarregar;
 
-  const _carregar = useCallback(async () => {
-    const alvo = _mesIso(mesAtual.current);
-    // Reloads overlap (pays, pulls); an older answer must not hide a newer one.
-    const vez = ++cargas.current;
-    const doAlvo = () => montada.current && vez === cargas.current && _mesIso(mesAtual.current) === alvo;
-    try {
-      const [resposta, lista] = await Promise.all([
-        Api.get<unknown>(
-          `/familias/${encodeURIComponent(familiaId)}/financas?mes=${encodeURIComponent(alvo)}`,
+  const ano = mes.getFullYear();
+  // The year's report, loaded once per year.
+  const relatorio = useCarga(
+    async () =>
+      exigirMapa(
+        await Api.get<unknown>(
+          `/familias/${encodeURIComponent(familiaId)}/financas/relatorio?ano=${encodeURIComponent(String(ano))}`,
         ),
-        util.carregarMembros(familiaId),
-      ]);
-      if (!doAlvo()) return;
-      setDadosMes(ehMapa(resposta) ? resposta : {});
-      setMembros(lista);
-    } catch (e) {
-      if (!montada.current) return;
-      util.avisar(e);
-      if (doAlvo()) setDadosMes((d) => d ?? {});
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
-
-  const _carregarRelatorio = useCallback(async () => {
-    const ano = mesAtual.current.getFullYear();
-    const k = cache.current;
-    if (k.ano === ano && (k.relatorio !== null || k.carregando)) return;
-    k.ano = ano;
-    k.carregando = true;
-    const vez = ++k.vez;
-    try {
-      const r = await Api.get<unknown>(
-        `/familias/${encodeURIComponent(familiaId)}/financas/relatorio?ano=${encodeURIComponent(String(ano))}`,
-      );
-      if (montada.current && k.ano === ano && k.vez === vez) {
-        k.relatorio = ehMapa(r) ? r : {};
-        redesenhar((n) => n + 1);
-      }
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    } finally {
-      if (k.vez === vez) k.carregando = false;
-    }
-  }, [familiaId]);
-
-  // The year's report is asked for whenever the tab pages are drawn without it.
-  useEffect(() => {
-    const k = cache.current;
-    if (dadosMes !== null && !(k.relatorio !== null && k.ano === mes.getFullYear()))
-      void _carregarRelatorio();
-  });
-
-  const descartarRelatorio = (comAno: boolean) => {
-    cache.current.relatorio = null;
-    if (comAno) cache.current.ano = null;
-  };
+      ),
+    [familiaId, ano],
+  );
 
   const _mudarMes = (meses: number) => {
     const atual = mesAtual.current;
     const novo = new Date(atual.getFullYear(), atual.getMonth() + meses, 1);
     mesAtual.current = novo;
     setMes(novo);
-    setDadosMes(null);
-    if (cache.current.ano !== null && cache.current.ano !== novo.getFullYear())
-      cache.current.relatorio = null;
-    void _carregar();
   };
+
+  // A saved or deleted entry changes the year's figures too.
+  const descartarRelatorio = () => void relatorio.recarregar({ silenciosa: true });
 
   const _novo = async (tipo: string) => {
     const salvou = await abrirFormularioLancamento(familiaId, membros, tipo, mesAtual.current, null);
     if (!salvou || !montada.current) return;
-    descartarRelatorio(true);
+    descartarRelatorio();
     await _carregar();
   };
 
@@ -261,7 +217,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       l,
     );
     if (!salvou || !montada.current) return;
-    descartarRelatorio(true);
+    descartarRelatorio();
     await _carregar();
   };
 
@@ -280,7 +236,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       if (montada.current) util.avisar(e);
     }
     // A paid bill moves into the year's spending.
-    descartarRelatorio(true);
+    descartarRelatorio();
     if (montada.current) await _carregar();
   };
 
@@ -328,7 +284,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       if (montada.current) util.avisar(e);
     }
     // The record of origin may have changed or removed its entry.
-    descartarRelatorio(true);
+    descartarRelatorio();
     if (montada.current) await _carregar();
   };
 
@@ -390,18 +346,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const { irPara: irParaAba, caixa: caixaDasPaginas } = usePaginasDeslizantes(ABAS.length, 0, setAba);
 
   const carregarComoPromessa = () => {
-    descartarRelatorio(true);
+    descartarRelatorio();
     return _carregar();
   };
-  const atualizarRelatorio = () => {
-    descartarRelatorio(true);
-    return _carregarRelatorio();
-  };
-
-  const relatorioDoAno =
-    cache.current.relatorio !== null && cache.current.ano === mes.getFullYear()
-      ? cache.current.relatorio
-      : null;
+  const atualizarRelatorio = () => relatorio.recarregar();
 
   const pagina = (i: number, conteudo: ReactNode) => (
     <Box
@@ -419,13 +367,9 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
         scrollSnapStop: 'always',
       }}
     >
-      {dadosMes === null ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Carregando" sx={{ color: _cor }} />
-        </Box>
-      ) : (
-        conteudo
-      )}
+      <Carregado carga={carga} cor={_cor}>
+        {() => conteudo}
+      </Carregado>
     </Box>
   );
 
@@ -483,7 +427,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     </Box>
   );
 
-  const dados = dadosMes ?? {};
+  const dados = carga.dados?.mes ?? {};
   const conta = aba === 0;
 
   return (
@@ -523,7 +467,12 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
             tocar={aoTocar}
           />,
         )}
-        {pagina(2, _abaRelatorios({ relatorio: relatorioDoAno, aoAtualizar: atualizarRelatorio }))}
+        {pagina(
+          2,
+          <Carregado carga={relatorio} cor={_cor}>
+            {(r) => _abaRelatorios({ relatorio: r, aoAtualizar: atualizarRelatorio })}
+          </Carregado>,
+        )}
       </Box>
       <Fab
         variant="extended"

@@ -1,6 +1,6 @@
 // The ledger entry: its tables (categories, payment forms, repetitions),
 // where an entry came from, and the form that creates, edits and deletes one.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -36,6 +36,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import SubscriptionsRounded from '@mui/icons-material/SubscriptionsRounded';
+import { useEnvio } from '../../pecas/envio';
 import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
@@ -283,14 +284,8 @@ export function FormularioLancamento({
     lancamento?.forma_pagamento != null ? String(lancamento.forma_pagamento) : null,
   );
   const [parcelas, setParcelas] = useState(1);
-  const [salvando, setSalvando] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  // A second quick tap on "Salvar" sends nothing.
+  const { ocupado: salvando, montado, enviar } = useEnvio();
 
   const titulo = editando
     ? _conta
@@ -324,7 +319,6 @@ export function FormularioLancamento({
       util.avisar('Valor inválido. Ex.: 289,90');
       return;
     }
-    setSalvando(true);
     const corpo: Mapa = {
       tipo,
       descricao: texto,
@@ -336,19 +330,14 @@ export function FormularioLancamento({
     };
     if (_conta && parcelas === 1) corpo.repeticao = repeticao;
     if (!editando && parcelas > 1) corpo.parcelas = parcelas;
-    try {
-      if (editando) {
-        delete corpo.tipo;
-        await Api.patch(`/lancamentos/${encodeURIComponent(String(lancamento.id))}`, corpo);
-      } else {
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/lancamentos`, corpo);
-      }
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
+    if (editando) delete corpo.tipo;
+    await enviar(
+      () =>
+        editando
+          ? Api.patch(`/lancamentos/${encodeURIComponent(String(lancamento.id))}`, corpo)
+          : Api.post(`/familias/${encodeURIComponent(familiaId)}/lancamentos`, corpo),
+      () => fechar(true),
+    );
   };
 
   const _excluir = async () => {

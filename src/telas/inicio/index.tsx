@@ -7,7 +7,10 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { Api } from '../../servico/api';
+import { useMontado } from '../../base/montado';
+import { exigirAlgum, exigirMapa, registros, registrosDe } from '../../comum/leitura';
+import { FaixaDeFalha, useSondagem } from '../../pecas/carga';
 import { abrirDialogo } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import { agora } from '../../base/relogio';
@@ -16,7 +19,8 @@ import * as util from '../../comum/util';
 import { Contexto } from '../../pecas/shell';
 import { BotaoMais, DialogoItem, type AcaoRapida, type ItemRapido } from './mais';
 import { CabecalhoInicio, CartaoHoje, GradeBlocos, avisosNoTopo } from './painel';
-import { dadosVazios, linhaSaudacao, mapasDe, primeiraMaiuscula, texto, type DadosInicio } from './resumos';
+import { situacaoInicial, type Fonte, type SituacaoInicio } from './situacao';
+import { dadosVazios, linhaSaudacao, primeiraMaiuscula, texto, type DadosInicio } from './resumos';
 
 export {
   dadosVazios,
@@ -37,59 +41,79 @@ export function _primeiraMaiuscula(t: string): string {
 
 /** How often the location and the chat summary are refreshed while the home is shown. */
 export const INTERVALO_LOCAL = 30_000;
+// A refresh that hangs gives way well before the next one is due.
+const LIMITE_SONDAGEM = 20_000;
 
-function lista(valor: unknown): Mapa[] {
-  if (!Array.isArray(valor)) throw new ErroFormato('lista esperada');
-  return mapasDe(valor);
-}
-
-function mapa(valor: unknown): Mapa {
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor))
-    throw new ErroFormato('mapa esperado');
-  return valor as Mapa;
-}
-
-function valorDe<T>(r: PromiseSettledResult<T>): T | undefined {
-  return r.status === 'fulfilled' ? r.value : undefined;
-}
+// Records the home only shows may lack an id; a list's id goes into a path.
+const lista = (valor: unknown) => registros(valor, null);
 
 export function TelaInicio() {
   const ctx = Contexto.of();
   const [dados, setDados] = useState<DadosInicio>(dadosVazios);
+  const [situacao, setSituacao] = useState<SituacaoInicio>(situacaoInicial);
   // The loads are made once; they read the family id at each use.
   const familiaId = useRef(ctx.familiaId);
   familiaId.current = ctx.familiaId;
   const atuais = useRef(dados);
   atuais.current = dados;
-  const montada = useRef(true);
+  const montada = useMontado();
   const ultimaCarga = useRef(0);
   const ultimosExtras = useRef(0);
   const localEmCurso = useRef(false);
 
   const base = useCallback(() => '/familias/' + encodeURIComponent(familiaId.current), []);
 
-  const mudar = useCallback((parcial: Partial<DadosInicio>) => {
-    if (montada.current) setDados((d) => ({ ...d, ...parcial }));
-  }, []);
-
-  const _carregarLocal = useCallback(async () => {
-    // A refresh never starts while the previous one still waits.
-    if (localEmCurso.current) return;
-    localEmCurso.current = true;
-    try {
-      const [local, chat] = await Promise.allSettled([
-        Api.getJunto<unknown>(base() + '/localizacao').then(mapa),
-        Api.get<unknown>(base() + '/mensagens/resumo').then(mapa),
-      ]);
-      // Failures are silent; what was shown stays.
+  /**
+   * Shows what arrived and tells which sources failed: a failure keeps what
+   * was shown, and a background refresh of a source already shown fails
+   * without a word.
+   */
+  const aplicar = useCallback(
+    (resultados: Partial<Record<Fonte, PromiseSettledResult<unknown>>>, silenciosa = false) => {
+      if (!montada.current) return;
       const parcial: Partial<DadosInicio> = {};
-      if (local.status === 'fulfilled') parcial.localizacao = local.value;
-      if (chat.status === 'fulfilled') parcial.chat = chat.value;
-      mudar(parcial);
-    } finally {
-      localEmCurso.current = false;
-    }
-  }, [base, mudar]);
+      setSituacao((s) => {
+        const carregadas = new Set(s.carregadas);
+        const falhas = new Set(s.falhas);
+        let erro = s.erro;
+        for (const [fonte, r] of Object.entries(resultados) as [Fonte, PromiseSettledResult<unknown>][]) {
+          if (r.status === 'fulfilled') {
+            carregadas.add(fonte);
+            falhas.delete(fonte);
+          } else if (!silenciosa || !carregadas.has(fonte)) {
+            falhas.add(fonte);
+            erro = r.reason;
+          }
+        }
+        return { carregadas, falhas, erro: falhas.size === 0 ? null : erro };
+      });
+      for (const [fonte, r] of Object.entries(resultados) as [Fonte, PromiseSettledResult<unknown>][])
+        if (r.status === 'fulfilled') (parcial as Record<Fonte, unknown>)[fonte] = r.value;
+      setDados((d) => ({ ...d, ...parcial }));
+    },
+    [montada],
+  );
+
+  const _carregarLocal = useCallback(
+    async (silenciosa = true) => {
+      // A refresh never starts while the previous one still waits.
+      if (localEmCurso.current) return;
+      localEmCurso.current = true;
+      const opcoes = silenciosa ? { tempoLimite: LIMITE_SONDAGEM } : {};
+      try {
+        const [localizacao, chat] = await Promise.allSettled([
+          Api.getJunto<unknown>(base() + '/localizacao', opcoes).then((v) => exigirMapa(v, 'membros')),
+          Api.get<unknown>(base() + '/mensagens/resumo', opcoes).then((v) =>
+            exigirAlgum(exigirMapa(v), ['nao_lidas', 'ultima']),
+          ),
+        ]);
+        aplicar({ localizacao, chat }, silenciosa);
+      } finally {
+        localEmCurso.current = false;
+      }
+    },
+    [base, aplicar],
+  );
 
   const _carregarExtras = useCallback(async () => {
     const esta = ++ultimosExtras.current;
@@ -99,59 +123,36 @@ export function TelaInicio() {
       Api.get<unknown>(base() + '/viagens').then(lista),
     ]);
     if (esta !== ultimosExtras.current) return;
-    const parcial: Partial<DadosInicio> = {};
-    if (notas.status === 'fulfilled') parcial.notas = notas.value;
-    if (metas.status === 'fulfilled') parcial.metas = metas.value;
-    if (viagens.status === 'fulfilled') parcial.viagens = viagens.value;
-    mudar(parcial);
-  }, [base, mudar]);
+    aplicar({ notas, metas, viagens });
+  }, [base, aplicar]);
 
   const _carregar = useCallback(async () => {
     const hoje = encodeURIComponent(util.dataIso(util.hoje()));
-    void _carregarLocal();
+    void _carregarLocal(false);
     void _carregarExtras();
     const esta = ++ultimaCarga.current;
     const b = base();
-    const r = await Promise.allSettled([
-      util.carregarMembros(familiaId.current),
-      Api.get<unknown>(`${b}/eventos?de=${hoje}&ate=${hoje}`).then(lista),
-      Api.get<unknown>(`${b}/tarefas`).then(lista),
-      Api.get<unknown>(`${b}/listas`).then(lista),
-      Api.get<unknown>(`${b}/cardapio?de=${hoje}&ate=${hoje}`).then(lista),
-      Api.get<unknown>(`${b}/documentos`).then((m) => mapasDe(mapa(m).documentos)),
-      Api.get<unknown>(`${b}/lembretes?de=${hoje}&ate=${hoje}&atrasados=1`).then(lista),
-      Api.get<unknown>(`${b}/financas`).then(mapa),
-    ]);
+    const [membros, eventos, tarefas, listas, cardapio, documentos, lembretes, financas] =
+      await Promise.allSettled([
+        util.carregarMembros(familiaId.current),
+        Api.get<unknown>(`${b}/eventos?de=${hoje}&ate=${hoje}`).then(lista),
+        Api.get<unknown>(`${b}/tarefas`).then(lista),
+        Api.get<unknown>(`${b}/listas`).then((v) => registros(v)),
+        Api.get<unknown>(`${b}/cardapio?de=${hoje}&ate=${hoje}`).then(lista),
+        Api.get<unknown>(`${b}/documentos`).then((m) => registrosDe(exigirMapa(m), 'documentos', null)),
+        Api.get<unknown>(`${b}/lembretes?de=${hoje}&ate=${hoje}&atrasados=1`).then(lista),
+        Api.get<unknown>(`${b}/financas`).then((m) => exigirMapa(m, 'resumo')),
+      ]);
     // Loads run side by side (pulls, quick actions); only the newest is shown.
-    if (!montada.current || esta !== ultimaCarga.current) return;
-    const [membros, eventos, tarefas, listas, cardapio, documentos, lembretes, financas] = r;
+    if (esta !== ultimaCarga.current) return;
     // What did arrive is shown even when another request failed.
-    const parcial: Partial<DadosInicio> = {};
-    const guardar = <K extends keyof DadosInicio>(chave: K, v: DadosInicio[K] | undefined) => {
-      if (v !== undefined) parcial[chave] = v;
-    };
-    guardar('membros', valorDe(membros));
-    guardar('eventos', valorDe(eventos) ?? atuais.current.eventos ?? []);
-    guardar('tarefas', valorDe(tarefas));
-    guardar('listas', valorDe(listas));
-    guardar('cardapio', valorDe(cardapio));
-    guardar('documentos', valorDe(documentos));
-    guardar('lembretes', valorDe(lembretes));
-    guardar('financas', valorDe(financas));
-    mudar(parcial);
-    const falha = r.find((x): x is PromiseRejectedResult => x.status === 'rejected');
-    if (falha) util.avisar(falha.reason);
-  }, [base, mudar, _carregarLocal, _carregarExtras]);
+    aplicar({ membros, eventos, tarefas, listas, cardapio, documentos, lembretes, financas });
+  }, [base, aplicar, _carregarLocal, _carregarExtras]);
 
   useEffect(() => {
-    montada.current = true;
     void _carregar();
-    const relogio = setInterval(() => void _carregarLocal(), INTERVALO_LOCAL);
-    return () => {
-      montada.current = false;
-      clearInterval(relogio);
-    };
-  }, [_carregar, _carregarLocal]);
+  }, [_carregar]);
+  useSondagem(() => _carregarLocal(), INTERVALO_LOCAL);
 
   // ---------------------------------------------------------------- quick actions
 
@@ -240,13 +241,26 @@ export function TelaInicio() {
         data={linhaData}
         membros={dados.membros}
       />
+      {situacao.erro !== null && <FaixaDeFalha erro={situacao.erro} aoTentar={_carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PuxarParaAtualizar aoAtualizar={_carregar} cor={tema.VERDE}>
           <Box sx={{ maxWidth: 760, mx: 'auto', px: '14px', pt: '14px', pb: '96px' }}>
             {avisosNoTopo(ctx, dados.localizacao)}
-            <CartaoHoje dados={dados} hoje={hoje} irPara={ctx.irPara} />
+            <CartaoHoje
+              dados={dados}
+              situacao={situacao}
+              hoje={hoje}
+              irPara={ctx.irPara}
+              aoTentar={_carregar}
+            />
             <Box sx={{ height: 10 }} />
-            <GradeBlocos secoes={secoes} dados={dados} agora={agoraMesmo} irPara={ctx.irPara} />
+            <GradeBlocos
+              secoes={secoes}
+              dados={dados}
+              situacao={situacao}
+              agora={agoraMesmo}
+              irPara={ctx.irPara}
+            />
           </Box>
         </PuxarParaAtualizar>
       </Box>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import * as util from '../../comum/util';
 import { INTERVALO_LOCAL } from './index';
-import { esperar, estado, montarInicio, pedidosDe, prepararInicio } from './teste-apoio';
+import { esperar, estado, montarInicio, pedidosDe, prepararFetchDeNovo, prepararInicio } from './teste-apoio';
 
 const abrirFormularioTarefa = vi.fn();
 const abrirEditorNota = vi.fn();
@@ -82,11 +82,37 @@ describe('page and loading', () => {
     expect(within(hoje()).getByText('Nenhum compromisso ou tarefa para hoje.')).toBeTruthy();
   });
 
-  it('with the service unreachable leaves the loading bar and says so once', async () => {
+  it('with the service unreachable says so in place, never as an empty day, and recovers on retry', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await montarInicio();
+    expect(within(hoje()).getByText('Não foi possível carregar o dia.')).toBeTruthy();
+    expect(within(hoje()).queryByText('Nenhum compromisso ou tarefa para hoje.')).toBeNull();
+    expect(blocos()).toContain('Compras: Não foi possível carregar');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Sem conexão com o servidor. Verifique a internet e tente de novo.',
+    );
+
+    prepararFetchDeNovo();
+    estado.respostas['/listas'] = [{ id: 5, nome: 'Mercado', pendentes: 3 }];
+    await userEvent.click(within(hoje()).getByRole('button', { name: 'Tentar de novo' }));
+    await esperar();
     expect(within(hoje()).getByText('Nenhum compromisso ou tarefa para hoje.')).toBeTruthy();
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(blocos()).toContain('Compras: 3 itens para comprar');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a map where a list is expected', '/listas', { listas: [] }],
+    ['records without an id', '/listas', [{ nome: 'Mercado', pendentes: 2 }]],
+    ['a list where a map is expected', '/localizacao', []],
+    ['a map missing its fields', '/localizacao', {}],
+  ])('%s on %s is a failure, not an empty block', async (_caso, recurso, corpo) => {
+    estado.respostas[recurso] = corpo;
+    await montarInicio();
+    const bloco = recurso === '/listas' ? 'Compras' : 'Localização';
+    expect(blocos()).toContain(`${bloco}: Não foi possível carregar`);
+    expect(screen.getByRole('alert').textContent).toBe('O servidor respondeu algo que o app não entende.');
+    expect(pedidosDe('/undefined/itens')).toHaveLength(0);
   });
 
   it('keeps what did load when one request fails', async () => {

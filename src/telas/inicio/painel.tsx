@@ -1,7 +1,8 @@
 // The parts of the home page: the greeting header, the top banners, the
 // "Hoje" card and the grid of section blocks.
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -14,6 +15,8 @@ import * as util from '../../comum/util';
 import { AvisoInstalar } from '../atualizacao';
 import { FaixaSos } from '../localizacao';
 import { BotaoMenu, type ValorContexto } from '../../pecas/shell';
+import { useMontado } from '../../base/montado';
+import { FONTES_DO_DIA, estadoDas, fontesDoBloco, type SituacaoInicio } from './situacao';
 import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
 
 // The map screen is heavy; its SOS banner loads only when an alarm is active.
@@ -172,22 +175,39 @@ function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
 
 export function CartaoHoje({
   dados,
+  situacao,
   hoje,
   irPara,
+  aoTentar,
 }: {
   dados: DadosInicio;
+  situacao: SituacaoInicio;
   hoje: Date;
   irPara: (s: IdSecao) => void;
+  aoTentar: () => Promise<unknown>;
 }) {
   const c = tema.cores();
   const corErro = useTheme().palette.error.main;
-  const linhas = dados.eventos === null ? [] : linhasHoje(dados, hoje, corErro);
+  const estado = estadoDas(situacao, FONTES_DO_DIA);
+  const linhas = estado === 'carregando' ? [] : linhasHoje(dados, hoje, corErro);
   return (
     <Card component="section" aria-label="Hoje" sx={{ pb: 1 }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, px: '18px', pt: 1.75, pb: 1 }}>
         Hoje
       </Typography>
-      {dados.eventos === null ? (
+      {estado === 'falhou' ? (
+        <>
+          <LinhasDoDia linhas={linhas} irPara={irPara} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '18px', pb: 0.5 }}>
+            <Typography sx={{ flex: 1, color: c.suave, fontSize: 14 }}>
+              {linhas.length === 0
+                ? 'Não foi possível carregar o dia.'
+                : 'Parte do dia não pôde ser carregada.'}
+            </Typography>
+            <BotaoTentar aoTentar={aoTentar} />
+          </Box>
+        </>
+      ) : estado === 'carregando' ? (
         <Box sx={{ px: '18px', pb: 1.5, pt: 0.5 }}>
           <LinearProgress aria-label="Carregando o dia" sx={{ borderRadius: 2, height: 3 }} />
         </Box>
@@ -196,15 +216,42 @@ export function CartaoHoje({
           Nenhum compromisso ou tarefa para hoje.
         </Typography>
       ) : (
-        <Box role="list">
-          {linhas.map((l) => (
-            <Box role="listitem" key={l.chave}>
-              <Linha linha={l} aoTocar={() => irPara(l.destino)} />
-            </Box>
-          ))}
-        </Box>
+        <LinhasDoDia linhas={linhas} irPara={irPara} />
       )}
     </Card>
+  );
+}
+
+function LinhasDoDia({ linhas, irPara }: { linhas: LinhaHoje[]; irPara: (s: IdSecao) => void }) {
+  if (linhas.length === 0) return null;
+  return (
+    <Box role="list">
+      {linhas.map((l) => (
+        <Box role="listitem" key={l.chave}>
+          <Linha linha={l} aoTocar={() => irPara(l.destino)} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function BotaoTentar({ aoTentar }: { aoTentar: () => Promise<unknown> }) {
+  const [tentando, setTentando] = useState(false);
+  const montado = useMontado();
+  return (
+    <Button
+      size="small"
+      disabled={tentando}
+      onClick={() => {
+        setTentando(true);
+        void aoTentar().finally(() => {
+          if (montado.current) setTentando(false);
+        });
+      }}
+      sx={{ flexShrink: 0, fontWeight: 800 }}
+    >
+      Tentar de novo
+    </Button>
   );
 }
 
@@ -308,14 +355,24 @@ export function useColunas(): number {
   return quatro ? 4 : tres ? 3 : 2;
 }
 
+/** A block's summary, or what keeps its source from giving one. */
+function resumoDoBloco(id: IdSecao, dados: DadosInicio, situacao: SituacaoInicio, agora: Date): string {
+  const estado = estadoDas(situacao, fontesDoBloco(id));
+  if (estado === 'falhou') return 'Não foi possível carregar';
+  if (estado === 'carregando') return 'Carregando…';
+  return resumo(id, dados, agora);
+}
+
 export function GradeBlocos({
   secoes,
   dados,
+  situacao,
   agora,
   irPara,
 }: {
   secoes: readonly IdSecao[];
   dados: DadosInicio;
+  situacao: SituacaoInicio;
   agora: Date;
   irPara: (s: IdSecao) => void;
 }) {
@@ -343,7 +400,7 @@ export function GradeBlocos({
         <Box role="listitem" key={id} sx={{ display: 'flex', aspectRatio: colunas === 2 ? '1.45' : '1.6' }}>
           <Bloco
             secao={tema.secoes[id]}
-            resumo={resumo(id, dados, agora)}
+            resumo={resumoDoBloco(id, dados, situacao, agora)}
             aoTocar={() => irPara(id)}
             naoLidas={id === 'chat' ? unread : 0}
           />

@@ -65,6 +65,24 @@ function responderPelaTabela(p: Pedido) {
   p.responder(r);
 }
 
+/** Puts the table-driven fetch stand-in in place (again, after a test replaced it). */
+export function prepararFetchDeNovo(): void {
+  vi.stubGlobal('fetch', (url: URL | string, init: RequestInit = {}) => {
+    return new Promise<Response>((resolver) => {
+      const p: Pedido = {
+        ...lerPedido(url, init),
+        respondido: false,
+        responder: (corpo, status = 200) => {
+          p.respondido = true;
+          resolver(json(corpo, status));
+        },
+      };
+      estado.pedidos.push(p);
+      responderPelaTabela(p);
+    });
+  });
+}
+
 export function prepararInicio(agora = new Date(2026, 2, 10, 9, 0)): void {
   beforeEach(() => {
     estado.pedidos = [];
@@ -75,20 +93,7 @@ export function prepararInicio(agora = new Date(2026, 2, 10, 9, 0)): void {
     fixarAgora(agora);
     definirBaseUrl('http://servico');
     definirFonteDeToken(async () => null);
-    vi.stubGlobal('fetch', (url: URL | string, init: RequestInit = {}) => {
-      return new Promise<Response>((resolver) => {
-        const p: Pedido = {
-          ...lerPedido(url, init),
-          respondido: false,
-          responder: (corpo, status = 200) => {
-            p.respondido = true;
-            resolver(json(corpo, status));
-          },
-        };
-        estado.pedidos.push(p);
-        responderPelaTabela(p);
-      });
-    });
+    prepararFetchDeNovo();
     vi.stubGlobal('matchMedia', (consulta: string) => {
       const minimo = /min-width:\s*(\d+)px/.exec(consulta);
       return {

@@ -1,17 +1,20 @@
 // Location sharing: the live map section, the home's SOS strip, the position
 // sender and the place helpers that the chat uses. The screens load only when
 // shown; the sender and the helpers come with the shell.
-import { lazy } from 'react';
+
+import { preguicoso } from '../../base/preguicoso';
 import type { Mapa } from '../../servico/api';
 
 export { Rastreador } from './rastreador';
 export * as local_comum from './local_comum';
 
 /** The location section. */
-export const TelaLocalizacao = lazy(async () => ({ default: (await import('./localizacao')).TelaLocalizacao }));
+export const TelaLocalizacao = preguicoso(async () => ({
+  default: (await import('./localizacao')).TelaLocalizacao,
+}));
 
 /** The home's strip of a running SOS. */
-export const FaixaSos = lazy(async () => ({ default: (await import('./localizacao')).FaixaSos }));
+export const FaixaSos = preguicoso(async () => ({ default: (await import('./localizacao')).FaixaSos }));
 
 /** Pushes the page of a place that came in the chat; resolves when it closes. */
 export async function abrirPonto(familiaId: string, ponto: Mapa): Promise<void> {

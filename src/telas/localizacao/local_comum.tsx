@@ -1,16 +1,8 @@
 // What the location screens share: the map and its parts, place categories
 // and colours, sharing states, server times, relative times and durations,
 // approximate addresses, navigation links and the place share sheet.
-import {
-  Suspense,
-  lazy,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useMontado } from '../../base/montado';
 import AppBar from '@mui/material/AppBar';
 import { createPortal } from 'react-dom';
@@ -54,6 +46,7 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Api, type Mapa } from '../../servico/api';
 import { comFalsos, mapaServidor } from '../../servico/config';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
+import { LimiteDeErro } from '../../comum/limite';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
 import {
   CompartilharIndisponivel,
@@ -945,7 +938,7 @@ function criarMapaLeaflet(L: ModuloLeaflet, RL: ModuloReactLeaflet): ComponentTy
 }
 
 // Loaded with the first map only: the other screens never pay for Leaflet.
-const MapaPreguicoso = lazy(async () => {
+const MapaPreguicoso = preguicoso(async () => {
   const [L, RL] = await Promise.all([
     import('leaflet'),
     import('react-leaflet'),
@@ -988,9 +981,11 @@ export function Mapa(props: PropsMapa) {
           </filter>
         </svg>
       )}
-      <Suspense fallback={null}>
-        <Impl {...props} />
-      </Suspense>
+      <LimiteDeErro compacto>
+        <Suspense fallback={null}>
+          <Impl {...props} />
+        </Suspense>
+      </LimiteDeErro>
       <CreditosMapa />
     </Box>
   );

@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -54,6 +53,8 @@ import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Api, type Mapa } from '../../servico/api';
+import { exigirMapa, registrosDe, registrosOpcionais } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas/carga';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { geolocalizacao } from '../../plataforma/localizacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -259,6 +260,10 @@ interface EstadoHistorico {
   versao: number;
 }
 
+/** How often the screen refreshes, and how long a refresh may hang before it gives way. */
+const INTERVALO_CARGA = 20_000;
+const LIMITE_SONDAGEM = 15_000;
+
 export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
   const eu = String(ctx.usuario.id);
@@ -274,6 +279,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   const [ocupado, setOcupado] = useState(false);
   const [hist, setHist] = useState<EstadoHistorico>({ usuario: null, mapa: false, versao: 0 });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [erro, setErro] = useState<unknown>(null);
   const montado = local_comum.useMontado();
   const dadosRef = useRef<Mapa | null>(null);
   const controle = useRef<ControleMapa | null>(null);
@@ -297,45 +303,51 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
     c.enquadrar(pontos, { margem: 56, zoomMax: 16, zoomUnico: 15 });
   }, []);
 
-  const carregar = useCallback(async () => {
-    const n = ++pedidas.current;
-    try {
-      const [r, lista] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/localizacao`),
-        util.carregarMembros(familiaId),
-      ]);
-      if (!montado.current || n < aplicada.current) return;
-      aplicada.current = n;
-      const registro = ehMapa(r) ? r : {};
-      dadosRef.current = registro;
-      setDados(registro);
-      setMembros(lista);
-      Rastreador.instancia.semConexao.definir(false);
-      enquadrar();
-      // Sharing that an SOS switched on must send, however the alarm got through.
-      const meu = listaDe(registro.membros).find((e) => texto(e.usuario_id) === eu);
-      if (meu?.ativo === 1 && meu.motivo === 'sos' && !Rastreador.instancia.enviando)
-        if (await Rastreador.temPermissao())
-          void Rastreador.instancia.iniciar(familiaId, local_comum.lerUtc(meu.ate));
-    } catch (e) {
-      if (!montado.current) return;
-      Rastreador.instancia.semConexao.definir(true);
-      if (dadosRef.current !== null) return;
-      dadosRef.current = {};
-      setDados({});
-      util.avisar(e);
-    }
-  }, [familiaId, eu, montado, enquadrar]);
+  const carregar = useCallback(
+    async ({ silenciosa = false }: { silenciosa?: boolean } = {}) => {
+      const n = ++pedidas.current;
+      try {
+        const [r, lista] = await Promise.all([
+          Api.get<unknown>(
+            `/familias/${encodeURIComponent(familiaId)}/localizacao`,
+            silenciosa ? { tempoLimite: LIMITE_SONDAGEM } : {},
+          ),
+          util.carregarMembros(familiaId),
+        ]);
+        // An answer without the members' list is a failure, not a family where nobody shares.
+        const lido = exigirMapa(r);
+        registrosDe(lido, 'membros', null);
+        // A place's id goes into paths: one without it is left out.
+        const registro: Mapa = { ...lido, lugares: registrosOpcionais(lido, 'lugares') };
+        if (!montado.current || n < aplicada.current) return;
+        aplicada.current = n;
+        dadosRef.current = registro;
+        setDados(registro);
+        setMembros(lista);
+        setErro(null);
+        Rastreador.instancia.semConexao.definir(false);
+        enquadrar();
+        // Sharing that an SOS switched on must send, however the alarm got through.
+        const meu = listaDe(registro.membros).find((e) => texto(e.usuario_id) === eu);
+        if (meu?.ativo === 1 && meu.motivo === 'sos' && !Rastreador.instancia.enviando)
+          if (await Rastreador.temPermissao())
+            void Rastreador.instancia.iniciar(familiaId, local_comum.lerUtc(meu.ate));
+      } catch (e) {
+        if (!montado.current || n < aplicada.current) return;
+        Rastreador.instancia.semConexao.definir(true);
+        // What was shown stays; a background refresh fails without a word.
+        if (!silenciosa || dadosRef.current === null) setErro(e);
+      }
+    },
+    [familiaId, eu, montado, enquadrar],
+  );
 
   useEffect(() => {
     void carregar();
-    const carga = setInterval(() => void carregar(), 20_000);
     const relogio = setInterval(() => setTique((t) => t + 1), 30_000);
-    return () => {
-      clearInterval(carga);
-      clearInterval(relogio);
-    };
+    return () => clearInterval(relogio);
   }, [carregar]);
+  useSondagem(() => carregar({ silenciosa: true }), INTERVALO_CARGA);
 
   const mudarAba = useCallback((n: number) => {
     setAba(n);
@@ -528,11 +540,14 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corLocal, 'Localização', { acoes, embaixo: abas })}
+      {dados !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={() => carregar()} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {dados === null ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: corLocal }} />
-          </Box>
+          erro !== null ? (
+            <FalhaNoLugar erro={erro} aoTentar={() => carregar()} cor={corLocal} />
+          ) : (
+            <Carregando cor={corLocal} />
+          )
         ) : (
           <>
             <Box sx={visivel(0)} role="tabpanel" aria-label="Mapa">

@@ -1,11 +1,12 @@
 // The goals section, and the goal rules that the home shows. The screen loads
 // only when shown.
-import { Suspense, lazy } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense } from 'react';
 import { PaginaCarregando } from '../../pecas/carregando';
 
 export * from './regras';
 
-const Tela = lazy(async () => ({ default: (await import('./tela')).TelaMetas }));
+const Tela = preguicoso(async () => ({ default: (await import('./tela')).TelaMetas }));
 
 /** The goals section. */
 export function TelaMetas(props: { familiaId: string }) {

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -11,6 +10,8 @@ import { alpha } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import { registros } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { Api, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -44,6 +45,8 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
   const [membros, setMembros] = useState<util.Membro[]>([]);
   const montada = useRef(true);
   const ultimaCarga = useRef(0);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
 
   useEffect(() => {
     montada.current = true;
@@ -59,13 +62,14 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
         Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/metas`),
         util.carregarMembros(familiaId),
       ]);
+      // Not a list is a failed load, not "no goals"; a goal without its id is left out.
+      const novas = registros(r);
       if (!montada.current || esta !== ultimaCarga.current) return;
-      setMetas(Array.isArray(r) ? r.filter((m): m is Mapa => m !== null && typeof m === 'object') : []);
+      setMetas(novas);
       setMembros(lista);
+      setErro(null);
     } catch (e) {
-      if (!montada.current) return;
-      if (esta === ultimaCarga.current) setMetas((atual) => atual ?? []);
-      util.avisar(e);
+      if (montada.current && esta === ultimaCarga.current) setErro(e);
     }
   }, [familiaId]);
 
@@ -86,11 +90,12 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
 
   let corpo;
   if (metas === null) {
-    corpo = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: corMetas }} />
-      </Box>
-    );
+    corpo =
+      erro !== null ? (
+        <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={corMetas} />
+      ) : (
+        <Carregando cor={corMetas} />
+      );
   } else {
     const ativas = metas.filter(ativa);
     const alcancadas = metas.filter((m) => !ativa(m));
@@ -188,6 +193,7 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corMetas, 'Metas')}
+      {metas !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
       <Fab
         variant="extended"

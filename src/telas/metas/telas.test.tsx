@@ -94,11 +94,14 @@ describe('goals screen', () => {
     ).toBeTruthy();
   });
 
-  it('falls back to the suggestions when the first load fails, and says why', async () => {
+  it('a failed first load says why in place, without the suggestions of an empty list, and a retry loads', async () => {
     estado.interceptar = (p) => (p.caminho.endsWith('/metas') ? json({ erro: 'x' }, 500) : undefined);
-    await abrirLista();
-    expect(screen.getByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Reserva de emergência' })).toBeTruthy();
+    const user = await abrirLista();
+    expect(screen.getByRole('alert').textContent).toBe('Não foi possível falar com o servidor (500).');
+    expect(screen.queryByRole('button', { name: 'Reserva de emergência' })).toBeNull();
+    estado.interceptar = () => undefined;
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByRole('button', { name: 'Reserva de emergência' })).toBeTruthy();
   });
 
   it('reloads the list when the detail screen closes', async () => {

@@ -63,6 +63,15 @@ describe('leaving saves', () => {
     });
   });
 
+  it('an item typed but not confirmed with Enter is kept as the last one', async () => {
+    const [id] = await criar({ tipo: 'lista', titulo: 'Feira', conteudo: '[{"t":"leite","f":true}]' });
+    const { resposta } = await abrir({ id, tipo: 'lista' });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Novo item' }), '  ovos ');
+    await sair();
+    expect(await resposta).toBe(true);
+    expect((await guardadas())[0].conteudo).toBe('[{"t":"leite","f":true},{"t":"ovos","f":false}]');
+  });
+
   it.each([
     ['an existing checklist left untouched', 'lista', async () => {}],
     ['a new checklist without title or items', null, async () => {}],

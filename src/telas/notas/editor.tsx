@@ -121,7 +121,9 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
 
   const nova = nota === null;
   const minha = nova || nota.criado_por == null || String(nota.criado_por) === shell.meuId;
-  const vazia = titulo.trim() === '' && (tipo === 'lista' ? itens.length === 0 : corpoTexto.trim() === '');
+  const vazia =
+    titulo.trim() === '' &&
+    (tipo === 'lista' ? itens.length === 0 && novoItem.trim() === '' : corpoTexto.trim() === '');
   const { fundo, borda } = corDaNota(cor);
 
   const _mudou = () => {
@@ -160,11 +162,15 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
     soltarVoltar.current();
   };
 
+  // An item typed but not yet confirmed with Enter is kept as the list's last one.
+  const pendente = tipo === 'lista' ? novoItem.trim() : '';
+  const itensFinais = pendente === '' ? itens : [...itens, { t: pendente, f: false }];
+
   const corpoDaNota = (): Mapa => {
     const corpo: Mapa = {
       tipo,
       titulo: titulo.trim(),
-      conteudo: tipo === 'lista' ? JSON.stringify(itens) : corpoTexto.trim(),
+      conteudo: tipo === 'lista' ? JSON.stringify(itensFinais) : corpoTexto.trim(),
       cor,
       fixada,
     };
@@ -174,7 +180,7 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
 
   const _fechar = async () => {
     if (ocupado.current) return;
-    if (!mudou.current || vazia) {
+    if ((!mudou.current && pendente === '') || vazia) {
       fecharPagina(false);
       return;
     }

@@ -11,7 +11,6 @@ import {
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -33,7 +32,9 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { registros as lerRegistros } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -83,6 +84,8 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
   const registros = useRef<Mapa[] | null>(null);
   const montada = useRef(true);
   const ultimaCarga = useRef(0);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
 
   const mostrar = (lista: Mapa[]) => {
     registros.current = lista;
@@ -94,19 +97,14 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
     const esta = ++ultimaCarga.current;
     try {
       const r = await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/notas`);
-      // An answer that is not a list is a failed load, not an empty board.
-      if (!Array.isArray(r)) throw new ErroFormato('lista esperada');
+      // An answer that is not a list is a failed load, not an empty board; a note without its id is left out.
+      const lista = lerRegistros(r);
       if (!montada.current || esta !== ultimaCarga.current) return;
-      const lista = r.filter((n) => n !== null && typeof n === 'object' && !Array.isArray(n)) as Mapa[];
       registros.current = lista;
       setNotas(lista);
+      setErro(null);
     } catch (e) {
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      if (registros.current === null) {
-        registros.current = [];
-        setNotas([]);
-      }
-      util.avisar(e);
+      if (montada.current && esta === ultimaCarga.current) setErro(e);
     }
   }, [familiaId]);
 
@@ -243,11 +241,12 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
 
   let corpo: ReactNode;
   if (notas === null) {
-    corpo = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: corNotas }} />
-      </Box>
-    );
+    corpo =
+      erro !== null ? (
+        <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={corNotas} />
+      ) : (
+        <Carregando cor={corNotas} />
+      );
   } else {
     const buscando = busca !== '';
     corpo = (
@@ -315,6 +314,7 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corNotas, 'Notas e links', { embaixo: abas })}
+      {notas !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
       <Box sx={{ flex: 1, minHeight: 0, backgroundColor: c.fundo }}>{corpo}</Box>
       <Fab
         variant="extended"

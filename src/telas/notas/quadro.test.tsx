@@ -145,12 +145,13 @@ describe('loading and search', () => {
       'O servidor respondeu algo que o app não entende.',
     ],
   ])(
-    'a first load that fails (%s) shows the empty board and the error, not a spinner',
+    'a first load that fails (%s) shows the error in place with a retry, never the empty board',
     async (_c, r, erro) => {
       estado.interceptar = (p) => (p.metodo === 'GET' ? r() : undefined);
       montarTela();
-      expect(await screen.findByText('Nenhuma nota ainda')).toBeTruthy();
-      expect(screen.getByText(erro)).toBeTruthy();
+      expect((await screen.findByRole('alert')).textContent).toBe(erro);
+      expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+      expect(screen.queryByText('Nenhuma nota ainda')).toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
     },
   );

@@ -1,7 +1,6 @@
 // The two bottom-sheet forms of the meals module: a dish on the menu and a
 // recipe of the family book.
 import { useState, type ReactNode } from 'react';
-import { useMontado } from '../../base/montado';
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +16,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
+import { useEnvio } from '../../pecas/envio';
 import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -148,26 +148,22 @@ export function FormularioPrato({
   const [cozinheiro, setCozinheiro] = useState<string | null>(
     prato?.cozinheiro_id == null ? null : String(prato.cozinheiro_id),
   );
-  const [salvando, setSalvando] = useState(false);
-  const montado = useMontado();
+  // A second quick tap on "Salvar" sends nothing.
+  const { ocupado: salvando, montado, enviar } = useEnvio();
 
   const salvar = async () => {
-    if (salvando) return;
     const corpo = corpoPrato(receitas, dia, escolhida, receitaId, digitado, cozinheiro);
     if (corpo === null) {
       util.avisar('Escolha uma receita ou escreva o prato.');
       return;
     }
-    setSalvando(true);
-    try {
-      if (editando) await Api.patch(`/cardapio/${encodeURIComponent(String(prato.id))}`, corpo);
-      else await Api.post(`/familias/${encodeURIComponent(familiaId)}/cardapio`, corpo);
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
+    await enviar(
+      () =>
+        editando
+          ? Api.patch(`/cardapio/${encodeURIComponent(String(prato.id))}`, corpo)
+          : Api.post(`/familias/${encodeURIComponent(familiaId)}/cardapio`, corpo),
+      () => fechar(true),
+    );
   };
 
   const remover = async () => {
@@ -298,8 +294,8 @@ export function FormularioReceita({ familiaId, receita, fechar }: PropsFormulari
   const cor = _cor();
   const editando = receita !== null;
   const [campos, setCampos] = useState<CamposReceita>(() => camposDaReceita(receita));
-  const [salvando, setSalvando] = useState(false);
-  const montado = useMontado();
+  // A second quick tap on "Salvar receita" sends nothing.
+  const { ocupado: salvando, enviar } = useEnvio();
   const mudar = (m: Partial<CamposReceita>) => setCampos((atual) => ({ ...atual, ...m }));
 
   const mudarCategoria = (valor: string) => {
@@ -317,22 +313,18 @@ export function FormularioReceita({ familiaId, receita, fechar }: PropsFormulari
   };
 
   const salvar = async () => {
-    if (salvando) return;
     if (campos.nome.trim() === '') {
       util.avisar('Dê um nome à receita.');
       return;
     }
-    setSalvando(true);
-    try {
-      const corpo = corpoReceita(campos);
-      if (editando) await Api.patch(`/receitas/${encodeURIComponent(String(receita.id))}`, corpo);
-      else await Api.post(`/familias/${encodeURIComponent(familiaId)}/receitas`, corpo);
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
+    const corpo = corpoReceita(campos);
+    await enviar(
+      () =>
+        editando
+          ? Api.patch(`/receitas/${encodeURIComponent(String(receita.id))}`, corpo)
+          : Api.post(`/familias/${encodeURIComponent(familiaId)}/receitas`, corpo),
+      () => fechar(true),
+    );
   };
 
   const frase = { htmlInput: { autoCapitalize: 'sentences' } };

@@ -1,6 +1,7 @@
 // The meals section, and the menu's names and table that the home shows.
 // The screen loads only when shown.
-import { Suspense, lazy } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense } from 'react';
 import { PaginaCarregando } from '../../pecas/carregando';
 
 export {
@@ -13,7 +14,7 @@ export {
   type Refeicao,
 } from './modelo';
 
-const Tela = lazy(async () => ({ default: (await import('./tela')).TelaRefeicoes }));
+const Tela = preguicoso(async () => ({ default: (await import('./tela')).TelaRefeicoes }));
 
 /** The meals section. */
 export function TelaRefeicoes(props: { familiaId: string }) {

@@ -108,16 +108,22 @@ describe('the week', () => {
     expect(within(jantar).getByRole('button', { name: 'Sortear' })).toBeTruthy();
   });
 
-  it('a failed first load ends the spinner and shows the error', async () => {
+  it('a failed first load shows the error in place, never an empty week, and a retry loads', async () => {
     const original = globalThis.fetch;
     vi.stubGlobal('fetch', (url: URL, init: RequestInit) =>
       url.pathname.endsWith('/cardapio')
         ? Promise.resolve(new Response('{"erro":"x"}', { status: 500 }))
         : original(url, init),
     );
-    await abrir();
-    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    expect(within(refeicao('Segunda, 2', 'Café')).getByRole('button', { name: 'adicionar' })).toBeTruthy();
+    montar(s.familiaId, <TelaRefeicoes familiaId={s.familiaId} />);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByRole('region', { name: 'Segunda, 2' })).toBeNull();
+    vi.stubGlobal('fetch', original);
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    const cafe = await refeicaoLivre('Segunda, 2', 'Café');
+    expect(within(cafe).getByRole('button', { name: 'adicionar' })).toBeTruthy();
   });
 });
 

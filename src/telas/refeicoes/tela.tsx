@@ -6,6 +6,8 @@ import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import AddRounded from '@mui/icons-material/AddRounded';
+import { registros } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { Api, type Mapa } from '../../servico/api';
 import { useEstavel } from '../../base/estavel';
 import { aleatorio } from '../../base/acaso';
@@ -51,6 +53,8 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
   // The async operations read what is on screen now, not what was when they started.
   const semanaAtual = useRef(semana);
   const pratosAtuais = useRef<Mapa[] | null>(null);
+  // The newest failed load; what was shown before stays below it.
+  const [erro, setErro] = useState<unknown>(null);
   const receitasAtuais = useRef<Mapa[]>([]);
   const membrosAtuais = useRef<util.Membro[]>([]);
   const montada = useRef(true);
@@ -77,16 +81,18 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
         Api.get<unknown>(`${base}/receitas`),
         util.carregarMembros(familiaId),
       ]);
+      // Not a list is a failed load, not an empty week; a record without its id is left out.
+      const novosPratos = registros(p);
+      const novasReceitas = registros(r);
       if (!montada.current || esta !== ultimaCarga.current) return;
-      mostrarPratos(Array.isArray(p) ? (p as Mapa[]) : []);
-      receitasAtuais.current = Array.isArray(r) ? (r as Mapa[]) : [];
+      setErro(null);
+      mostrarPratos(novosPratos);
+      receitasAtuais.current = novasReceitas;
       setReceitasTela(receitasAtuais.current);
       membrosAtuais.current = m;
       setMembros(m);
     } catch (e) {
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      if (pratosAtuais.current === null) mostrarPratos([]);
-      util.avisar(e);
+      if (montada.current && esta === ultimaCarga.current) setErro(e);
     }
   }, [base, familiaId]);
 
@@ -383,7 +389,16 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {shell.cabecalhoColorido(cor, 'Refeições', { embaixo: abas })}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {erro !== null && pratos !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+      {erro !== null && pratos === null && <FalhaNoLugar erro={erro} aoTentar={carregar} cor={cor} />}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: erro !== null && pratos === null ? 'none' : undefined,
+        }}
+      >
         <Box
           ref={paginas}
           onScroll={aoRolar}

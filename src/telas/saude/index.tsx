@@ -1,7 +1,8 @@
 // Health records: the section screen and the item page that contacts and
 // finances also open. The screens load only when shown; the record reader is
 // light enough to come with any module that imports this file.
-import { Suspense, lazy } from 'react';
+import { preguicoso } from '../../base/preguicoso';
+import { Suspense } from 'react';
 import type { Mapa } from '../../servico/api';
 import { PaginaCarregando } from '../../pecas/carregando';
 import type * as util from '../../comum/util';
@@ -12,8 +13,8 @@ export * from './modelo';
 export type { PropsTelaRegistroSaude } from './registro';
 export type { Vinculo } from './documentos';
 
-const Tela = lazy(async () => ({ default: (await import('./tela')).TelaSaude }));
-const Registro = lazy(async () => ({ default: (await import('./registro')).TelaRegistroSaude }));
+const Tela = preguicoso(async () => ({ default: (await import('./tela')).TelaSaude }));
+const Registro = preguicoso(async () => ({ default: (await import('./registro')).TelaRegistroSaude }));
 
 /** The health section. */
 export function TelaSaude(props: { familiaId: string }) {

@@ -21,7 +21,8 @@ import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { Api, ErroFormato, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -123,6 +124,9 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
   const [membros, setMembros] = useState<util.Membro[] | null>(null);
   const [pessoaId, setPessoaId] = useState<string | null>(null);
   const [registro, setRegistro] = useState<Prontuario | null>(null);
+  // The newest failed load, told in place of what it should have shown (or above it).
+  const [erro, setErro] = useState<unknown>(null);
+  const [tentativa, setTentativa] = useState(0);
   const [aba, setAba] = useState('resumo');
   const [busca, setBusca] = useState('');
   const [tipoDoc, setTipoDoc] = useState<string | null>(null);
@@ -140,9 +144,12 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
       );
       // An answer for someone no longer chosen is dropped.
       if (!montada.current || escolhida.current !== id) return;
-      setRegistro(new Prontuario(ehMapa(r) ? r : {}));
+      // An answer that is not a record is a failed load, not an empty one.
+      if (!ehMapa(r)) throw new ErroFormato('mapa esperado');
+      setRegistro(new Prontuario(r));
+      setErro(null);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (montada.current && escolhida.current === id) setErro(e);
     }
   }, [familiaId]);
 
@@ -153,9 +160,7 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
       try {
         lista = await util.carregarMembros(familiaId);
       } catch (e) {
-        if (!montada.current) return;
-        setMembros((m) => m ?? []);
-        util.avisar(e);
+        if (montada.current) setErro(e);
         return;
       }
       if (!montada.current) return;
@@ -169,13 +174,14 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
     return () => {
       montada.current = false;
     };
-  }, [familiaId, _carregar]);
+  }, [familiaId, _carregar, tentativa]);
 
   const _escolherPessoa = (id: string) => {
     if (id === escolhida.current) return;
     escolhida.current = id;
     setPessoaId(id);
     setRegistro(null);
+    setErro(null);
     void _carregar();
   };
 
@@ -328,9 +334,14 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(COR, 'Saúde')}
+      {registro !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
       {membros === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
+          {erro !== null ? (
+            <FalhaNoLugar erro={erro} aoTentar={async () => setTentativa((n) => n + 1)} cor={COR} />
+          ) : (
+            <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
+          )}
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -360,7 +371,9 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
                   />
                 ))}
               </Box>
-              {registro === null || acoes === null ? (
+              {registro === null && erro !== null ? (
+                <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={COR} />
+              ) : registro === null || acoes === null ? (
                 <Carregando />
               ) : (
                 <>

@@ -1,8 +1,8 @@
 // The frame of the family area: one section at a time, the side menu, the
 // back rule, push notices and the start-up work of a signed-in member.
+import { preguicoso } from '../../base/preguicoso';
 import {
   Suspense,
-  lazy,
   useCallback,
   useEffect,
   useMemo,
@@ -17,9 +17,10 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Mapa } from '../../servico/api';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
-import { Contexto, definirMeuId, type ValorContexto } from '../../pecas/shell';
+import { Contexto, cabecalhoColorido, definirMeuId, type ValorContexto } from '../../pecas/shell';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { empurrar } from '../../comum/navegacao';
+import { LimiteDeErro } from '../../comum/limite';
 import { Rastreador, TelaLocalizacao } from '../localizacao';
 import * as sessao from '../sessao';
 import * as tema from '../../comum/tema';
@@ -40,11 +41,11 @@ sessao.esquecerAoSair(() => {
 type PropsModulo = { familiaId: string };
 
 function tela<M>(carregar: () => Promise<M>, nome: keyof M): ComponentType<PropsModulo> {
-  return lazy(async () => ({ default: (await carregar())[nome] as ComponentType<PropsModulo> }));
+  return preguicoso(async () => ({ default: (await carregar())[nome] as ComponentType<PropsModulo> }));
 }
 
 const TelaInicio = tela(() => import('../inicio'), 'TelaInicio');
-const TelaCuidados = lazy(async () => ({ default: (await import('../cuidados')).TelaCuidados }));
+const TelaCuidados = preguicoso(async () => ({ default: (await import('../cuidados')).TelaCuidados }));
 
 const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: ComponentType<PropsModulo> }>> = {
   calendario: { tag: 'cal', Tela: tela(() => import('../calendario'), 'TelaCalendario') },
@@ -219,7 +220,13 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         component="main"
         sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
       >
-        <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
+        {/* A section that fails (its code cannot be fetched offline) leaves the menu working. */}
+        <LimiteDeErro
+          key={secao}
+          cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
+        >
+          <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
+        </LimiteDeErro>
       </Box>
     </Contexto.Provider>
   );
@@ -258,6 +265,6 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   );
 }
 
-const TelaConfiguracoesPreguicosa = lazy(async () => ({
+const TelaConfiguracoesPreguicosa = preguicoso(async () => ({
   default: (await import('../configuracoes')).TelaConfiguracoes,
 }));

@@ -31,6 +31,7 @@ export function TelaViagens({ familiaId }: { familiaId: string }) {
   const {
     itens: viagens,
     membros,
+    erro,
     carregar: _carregar,
     abrir: _abrir,
     nova,
@@ -83,6 +84,7 @@ export function TelaViagens({ familiaId }: { familiaId: string }) {
       cor={corViagens}
       titulo="Viagens"
       conteudo={corpo}
+      erro={erro}
       espaco={12}
       aoAtualizar={_carregar}
       rotuloNovo="Nova viagem"

@@ -90,11 +90,16 @@ describe('trips list', () => {
     expect(screen.getByText('JÁ FORAM')).toBeTruthy();
   });
 
-  it('shows the empty state when there are no trips, also after a failed first load', async () => {
+  it('a failed first load says why in place with a retry, never as an empty list', async () => {
     estado.interceptar = (p) => (p.caminho.endsWith('/viagens') ? json({ erro: 'x' }, 500) : undefined);
     montar(<TelaViagens familiaId={estado.familiaId} />);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByText('Planejem juntos a próxima viagem')).toBeNull();
+    estado.interceptar = () => undefined;
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(await screen.findByText('Planejem juntos a próxima viagem')).toBeTruthy();
-    expect(screen.getByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
   });
 
   it('creates a trip with everybody chosen and the basic packing list, then opens it', async () => {

@@ -1,0 +1,48 @@
+// Which of the home's sources have loaded and which failed, so a block or the
+// "Hoje" card whose source could not be read says so instead of reading empty.
+import type { IdSecao } from '../../comum/tema';
+import type { DadosInicio } from './resumos';
+
+export type Fonte = keyof DadosInicio;
+
+export interface SituacaoInicio {
+  /** Sources that loaded at least once. */
+  carregadas: ReadonlySet<Fonte>;
+  /** Sources whose newest load failed. */
+  falhas: ReadonlySet<Fonte>;
+  /** The newest failure, while any source is failing. */
+  erro: unknown;
+}
+
+export function situacaoInicial(): SituacaoInicio {
+  return { carregadas: new Set(), falhas: new Set(), erro: null };
+}
+
+/** What the "Hoje" card is made of. */
+export const FONTES_DO_DIA: readonly Fonte[] = ['eventos', 'lembretes', 'documentos', 'tarefas'];
+
+const POR_SECAO: Partial<Record<IdSecao, readonly Fonte[]>> = {
+  calendario: ['eventos'],
+  tarefas: ['tarefas'],
+  compras: ['listas'],
+  refeicoes: ['cardapio'],
+  financas: ['lembretes', 'financas'],
+  documentos: ['documentos'],
+  localizacao: ['localizacao'],
+  chat: ['chat'],
+  notas: ['notas'],
+  metas: ['metas'],
+  viagens: ['viagens'],
+};
+
+/** The sources a section block's summary reads: the reminders unless listed. */
+export function fontesDoBloco(secao: IdSecao): readonly Fonte[] {
+  return POR_SECAO[secao] ?? ['lembretes'];
+}
+
+/** Ready, still loading, or failed before anything could be shown. */
+export function estadoDas(s: SituacaoInicio, fontes: readonly Fonte[]): 'pronto' | 'carregando' | 'falhou' {
+  const faltam = fontes.filter((f) => !s.carregadas.has(f));
+  if (faltam.length === 0) return 'pronto';
+  return faltam.some((f) => s.falhas.has(f)) ? 'falhou' : 'carregando';
+}
