@@ -168,10 +168,12 @@ it('an item that could not be added goes back into the field, unless something e
   const campo = screen.getByRole('textbox', { name: 'Adicionar item' }) as HTMLInputElement;
   await userEvent.type(campo, 'feijão 1 kg{Enter}');
   expect(campo.value).toBe('');
+  await esperar();
   await responder(pendentesDe('POST')[0], { erro: 'x' }, 503);
   expect(campo.value).toBe('feijão 1 kg');
 
   await userEvent.type(campo, '{Enter}');
+  await esperar();
   await userEvent.type(campo, 'sal');
   await responder(pendentesDe('POST')[1], { erro: 'x' }, 503);
   expect(campo.value).toBe('sal');
