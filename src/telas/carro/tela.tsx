@@ -116,7 +116,12 @@ function DialogoKm({ inicial, fechar }: { inicial: string; fechar: (v?: number) 
         <Button
           variant="contained"
           onClick={salvar}
-          sx={{ minHeight: 40, backgroundColor: corCarro, '&:hover': { backgroundColor: corCarro } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: corCarro,
+            color: tema.textoSobre(corCarro),
+            '&:hover': { backgroundColor: corCarro },
+          }}
         >
           Salvar
         </Button>

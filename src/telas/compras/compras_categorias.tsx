@@ -268,6 +268,7 @@ export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
             bottom: 20,
             right: 'max(16px, calc((100% - 760px) / 2 + 16px))',
             backgroundColor: tema.secoes.compras.cor,
+            color: tema.textoSobre(tema.secoes.compras.cor),
             '&:hover': { backgroundColor: '#D9692D' },
             fontWeight: 700,
             textTransform: 'none',

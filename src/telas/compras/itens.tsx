@@ -391,7 +391,7 @@ function Cabecalho({
           fontSize: 12,
           fontWeight: 800,
           letterSpacing: 0.5,
-          color: cor,
+          color: tema.legivel(cor),
           textTransform: 'uppercase',
         }}
       >
@@ -447,17 +447,7 @@ function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
         <DeleteRounded sx={{ color: '#FFFFFF' }} />
       </Box>
       <Box
-        role="checkbox"
-        aria-checked={comprado}
-        aria-label={nome}
-        tabIndex={0}
         {...gesto.props}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            alternar(item);
-          }
-        }}
         sx={{
           position: 'relative',
           display: 'flex',
@@ -472,45 +462,68 @@ function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
           backgroundColor: c.superficie,
           transform: `translateX(${gesto.deslocamento}px)`,
           transition: gesto.arrastando ? 'none' : 'transform 180ms ease-out',
-          '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: -2 },
         }}
       >
+        {/* The check box is the row but for the edit button beside it, which must not sit inside it. */}
         <Box
+          role="checkbox"
+          aria-checked={comprado}
+          aria-label={nome}
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === ' ' || e.key === 'Enter') {
+              e.preventDefault();
+              alternar(item);
+            }
+          }}
           sx={{
-            width: 24,
-            height: 24,
-            flexShrink: 0,
-            borderRadius: '8px',
-            border: `2px solid ${comprado ? LARANJA : '#CBD2DB'}`,
-            backgroundColor: comprado ? LARANJA : 'transparent',
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
-            justifyContent: 'center',
-            boxSizing: 'border-box',
-            transition: 'background-color 150ms, border-color 150ms',
+            gap: '12px',
+            alignSelf: 'stretch',
+            borderRadius: '8px',
+            '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: 2 },
           }}
         >
-          {comprado && <CheckRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
+          <Box
             sx={{
-              fontSize: 15,
-              fontWeight: 600,
-              color: comprado ? '#A2AAB4' : c.texto,
-              textDecoration: comprado ? 'line-through' : 'none',
-              overflowWrap: 'anywhere',
+              width: 24,
+              height: 24,
+              flexShrink: 0,
+              borderRadius: '8px',
+              border: `2px solid ${comprado ? LARANJA : '#CBD2DB'}`,
+              backgroundColor: comprado ? LARANJA : 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              transition: 'background-color 150ms, border-color 150ms',
             }}
           >
-            {nome}
-          </Typography>
-          {legenda && <Typography sx={{ fontSize: 11.5, color: c.suave }}>{legenda}</Typography>}
+            {comprado && <CheckRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              sx={{
+                fontSize: 15,
+                fontWeight: 600,
+                color: comprado ? '#A2AAB4' : c.texto,
+                textDecoration: comprado ? 'line-through' : 'none',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {nome}
+            </Typography>
+            {legenda && <Typography sx={{ fontSize: 11.5, color: c.suave }}>{legenda}</Typography>}
+          </Box>
+          {item.quantidade != null && (
+            <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: c.suave, flexShrink: 0 }}>
+              {String(item.quantidade)}
+            </Typography>
+          )}
         </Box>
-        {item.quantidade != null && (
-          <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: c.suave, flexShrink: 0 }}>
-            {String(item.quantidade)}
-          </Typography>
-        )}
         <Tooltip title="Editar">
           <IconButton
             size="small"
@@ -601,7 +614,7 @@ function BarraDeEntrada({
             height: 42,
             borderRadius: '13px',
             backgroundColor: LARANJA,
-            color: '#FFFFFF',
+            color: tema.textoSobre(LARANJA),
             '&:hover': { backgroundColor: '#D9692D' },
           }}
         >

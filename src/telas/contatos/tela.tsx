@@ -304,7 +304,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
           <Typography
             key={`letra-${i}`}
             data-cabeca={i}
-            sx={{ fontWeight: 800, color: COR, px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
+            sx={{ fontWeight: 800, color: tema.legivel(COR), px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
           >
             {letra}
           </Typography>,
@@ -428,7 +428,9 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
                 <Card sx={{ m: 0, mb: 1.5, p: 1.5, backgroundColor: tinta(VERMELHO, 0.08) }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
                     <EmergencyRounded sx={{ color: VERMELHO, fontSize: 20 }} />
-                    <Typography sx={{ color: VERMELHO, fontWeight: 800 }}>Emergência</Typography>
+                    <Typography sx={{ color: tema.legivel(VERMELHO), fontWeight: 800 }}>
+                      Emergência
+                    </Typography>
                   </Box>
                   {emergencia.map((ct) => {
                     const tel = telefonePrincipal(ct);
@@ -468,7 +470,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
                               onClick={() => ligar(tel, vivo)}
                               sx={{
                                 backgroundColor: VERMELHO,
-                                color: '#FFFFFF',
+                                color: tema.textoSobre(VERMELHO),
                                 '&:hover': { backgroundColor: VERMELHO },
                               }}
                             >
@@ -596,6 +598,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           backgroundColor: COR,
+          color: tema.textoSobre(COR),
           '&:hover': { backgroundColor: COR },
           fontWeight: 800,
         }}
@@ -697,7 +700,7 @@ function Vazio({ importar }: { importar: () => void }) {
         variant="outlined"
         startIcon={<DownloadRounded />}
         onClick={importar}
-        sx={{ color: COR, borderColor: COR }}
+        sx={{ color: tema.legivel(COR), borderColor: COR }}
       >
         Importar da agenda do celular
       </Button>

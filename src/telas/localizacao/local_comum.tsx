@@ -428,7 +428,11 @@ function FolhaCompartilhar({
         variant="contained"
         startIcon={<ForumRounded />}
         onClick={() => fechar({ escolha: 'chat', mensagem })}
-        sx={{ backgroundColor: tema.secoes.chat.cor, '&:hover': { backgroundColor: tema.secoes.chat.cor } }}
+        sx={{
+          backgroundColor: tema.secoes.chat.cor,
+          color: tema.textoSobre(tema.secoes.chat.cor),
+          '&:hover': { backgroundColor: tema.secoes.chat.cor },
+        }}
       >
         Enviar no Chat da família
       </Button>
@@ -556,7 +560,12 @@ export function BarraPagina({
   return (
     <AppBar
       position="static"
-      sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0, backgroundColor: cor, color: '#FFFFFF' }}
+      sx={{
+        pt: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+        backgroundColor: cor,
+        color: tema.textoSobre(cor),
+      }}
     >
       <Toolbar disableGutters sx={{ pl: 1, pr: 1, gap: 0.5, minHeight: 56 }}>
         <Tooltip title="Voltar">

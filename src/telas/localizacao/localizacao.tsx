@@ -237,7 +237,7 @@ export function MarcadorPessoa({ entrada, membro }: { entrada: Mapa; membro: uti
             px: '5px',
             borderRadius: '6px',
             backgroundColor: info.cor,
-            color: '#FFFFFF',
+            color: tema.textoSobre(info.cor),
             fontSize: 9,
             fontWeight: 800,
             lineHeight: '14px',
@@ -642,7 +642,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           backgroundColor: VERMELHO_SOS,
-          color: '#FFFFFF',
+          color: tema.textoSobre(VERMELHO_SOS),
           '&:hover': { backgroundColor: '#A82020' },
           zIndex: 600,
         }}
@@ -858,7 +858,7 @@ export function Painel(props: PropsPainel) {
       <Button
         variant="outlined"
         fullWidth
-        startIcon={<VerifiedUserRounded sx={{ color: VERDE_OK }} />}
+        startIcon={<VerifiedUserRounded sx={{ color: tema.legivel(VERDE_OK) }} />}
         onClick={() => void checkin()}
         sx={{ mt: 0.75, color: c.texto, borderColor: c.borda }}
       >
@@ -867,7 +867,7 @@ export function Painel(props: PropsPainel) {
       <Box sx={{ height: 8 }} />
       <Titulo>Família</Titulo>
       <Card>
-        <List disablePadding aria-label="Família">
+        <List component="div" role="group" disablePadding aria-label="Família">
           {listaDe(dados.membros).map((e) => (
             <LinhaMembro
               key={texto(e.usuario_id)}
@@ -906,7 +906,7 @@ export function Painel(props: PropsPainel) {
           <Box sx={{ height: 8 }} />
           <Titulo
             acao={
-              <Button onClick={props.irParaHistorico} sx={{ color: corLocal }}>
+              <Button onClick={props.irParaHistorico} sx={{ color: tema.legivel(corLocal) }}>
                 Histórico
               </Button>
             }
@@ -1100,7 +1100,13 @@ function CartaoCheckinMeu({
           variant="contained"
           disableElevation
           onClick={aoConfirmar}
-          sx={{ px: 1.5, minHeight: 36, backgroundColor: VERDE_OK, '&:hover': { backgroundColor: VERDE_OK } }}
+          sx={{
+            px: 1.5,
+            minHeight: 36,
+            backgroundColor: VERDE_OK,
+            color: tema.textoSobre(VERDE_OK),
+            '&:hover': { backgroundColor: VERDE_OK },
+          }}
         >
           Cheguei
         </Button>
@@ -1303,7 +1309,7 @@ function CartaoMeu(props: PropsPainel) {
           </Box>
         </Box>
         {problema !== null && compartilhando && (
-          <Typography sx={{ mt: 1, color: VERMELHO, fontWeight: 700, fontSize: 13.5 }}>
+          <Typography sx={{ mt: 1, color: tema.legivel(VERMELHO), fontWeight: 700, fontSize: 13.5 }}>
             {problema === 'gps_desligado'
               ? '⚠️ O GPS deste celular está desligado: a família vê sua posição como sem atualização.'
               : '⚠️ O app está sem permissão de localização neste celular.'}
@@ -1373,7 +1379,11 @@ function CartaoMeu(props: PropsPainel) {
               startIcon={<ShareLocationRounded />}
               disabled={ocupado}
               onClick={() => void iniciar()}
-              sx={{ backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+              sx={{
+                backgroundColor: corLocal,
+                color: tema.textoSobre(corLocal),
+                '&:hover': { backgroundColor: corLocal },
+              }}
             >
               Compartilhar minha localização
             </Button>
@@ -1542,7 +1552,13 @@ export function FolhaCompartilhar({
         variant="contained"
         startIcon={<ShareLocationRounded />}
         onClick={confirmar}
-        sx={{ mt: 2.5, minHeight: 46, backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+        sx={{
+          mt: 2.5,
+          minHeight: 46,
+          backgroundColor: corLocal,
+          color: tema.textoSobre(corLocal),
+          '&:hover': { backgroundColor: corLocal },
+        }}
       >
         {renovar ? 'Renovar a partir de agora' : 'Compartilhar agora'}
       </Button>
@@ -1557,7 +1573,9 @@ function Linha({ Icone, children, c: cor }: { Icone: SvgIconComponent; children:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '4px' }}>
       <Icone sx={{ fontSize: 18, color: cor ?? suave }} />
-      <Typography sx={{ color: cor, fontWeight: cor ? 700 : 400, fontSize: 14.5 }}>{children}</Typography>
+      <Typography sx={{ color: tema.legivel(cor), fontWeight: cor ? 700 : 400, fontSize: 14.5 }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -1606,7 +1624,9 @@ export function PainelPessoa({
           >{`${texto(info.nome)}${ehEu ? ' (você)' : ''}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: est.cor }}>
             <est.Icone sx={{ fontSize: 15 }} />
-            <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: est.cor }}>{est.rotulo}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: tema.legivel(est.cor) }}>
+              {est.rotulo}
+            </Typography>
           </Box>
         </Box>
       </Box>
@@ -1726,7 +1746,7 @@ export function CartaoSos({
     </Button>
   );
   return (
-    <Card sx={{ backgroundColor: VERMELHO_SOS, color: '#FFFFFF', borderRadius: '20px' }}>
+    <Card sx={{ backgroundColor: VERMELHO_SOS, color: tema.textoSobre(VERMELHO_SOS), borderRadius: '20px' }}>
       <ButtonBase
         component="div"
         onClick={aoTocar}
@@ -1764,7 +1784,9 @@ export function CartaoSosPendente({
   const ponto = pontoDe(pendente.corpo);
   const recusado = pendente.estado === 'recusado';
   return (
-    <Card sx={{ backgroundColor: CINZA_PENDENTE, color: '#FFFFFF', borderRadius: '20px' }}>
+    <Card
+      sx={{ backgroundColor: CINZA_PENDENTE, color: tema.textoSobre(CINZA_PENDENTE), borderRadius: '20px' }}
+    >
       <ButtonBase
         component="div"
         onClick={aoTocar}
@@ -1815,7 +1837,7 @@ export function FaixaSos({ sos, ehMeu, aoTocar }: PropsFaixaSos) {
   const titulo = ehMeu ? 'Seu alerta de SOS está ativo' : `${primeiraPalavra(sos.nome)} pediu ajuda!`;
   const subtitulo = local_comum.haQuanto(local_comum.lerUtc(sos.criado_em)) + ' · toque para ver no mapa';
   return (
-    <Card sx={{ bgcolor: VERMELHO_SOS, color: '#FFFFFF' }}>
+    <Card sx={{ bgcolor: VERMELHO_SOS, color: tema.textoSobre(VERMELHO_SOS) }}>
       <CardActionArea
         onClick={aoTocar}
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, textAlign: 'left' }}
