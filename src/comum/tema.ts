@@ -339,6 +339,8 @@ export function temaTecovia(): Theme {
       mode: escuro ? 'dark' : 'light',
       primary: { main: VERDE, contrastText: '#FFFFFF' },
       secondary: { main: LARANJA, contrastText: '#FFFFFF' },
+      // The standard reds, in the shade that reads as text on each palette.
+      error: { main: legivel(escuro ? '#F44336' : '#D32F2F') },
       background: { default: c.fundo, paper: c.superficie },
       text: { primary: c.texto, secondary: c.suave },
       divider: c.divisor,

@@ -35,9 +35,13 @@ export { useVivo } from '../../base/montado';
 
 // ---------------------------------------------------------------- display pieces
 
-/** A module colour for text and icons, in the shade that reads on the palette's surfaces. */
+/**
+ * A module colour for text and icons, in the shade that reads on the palette's
+ * surfaces and on the light tint of itself that pills and squares are filled with.
+ */
 export function tom(cor: string): string {
-  return tema.legivel(cor);
+  const c = tema.cores();
+  return tema.legivelSobre(cor, c.superficie, c.fundo, tema.misturar(c.superficie, cor, 0.14));
 }
 
 /** A rounded square tinted with the colour, holding the icon in it. */

@@ -668,7 +668,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       if (m.apagada === 1) return;
       const proprio = String(m.usuario_id) === meuId;
       const escolha = await abrirFolha<Opcao>((f) => (
-        <List sx={{ pb: 1 }}>
+        <List component="div" sx={{ pb: 1 }}>
           <ListItemButton onClick={() => f('responder')}>
             <ListItemIcon>
               <ReplyRounded />

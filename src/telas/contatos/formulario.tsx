@@ -400,6 +400,7 @@ function Interruptor({
 }) {
   return (
     <ListItem
+      component="div"
       disableGutters
       secondaryAction={
         <Switch

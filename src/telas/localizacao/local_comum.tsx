@@ -535,7 +535,8 @@ export function CreditosMapa() {
         py: '2px',
         borderRadius: '6px',
         backgroundColor: 'rgba(255, 255, 255, 0.8)',
-        color: tema.cores().suave,
+        // A dark grey in both palettes: the label is light, and the map shows through it.
+        color: '#3F4752',
         fontSize: 9.5,
         pointerEvents: 'none',
       }}
