@@ -160,7 +160,7 @@ export function sobreACor(cor: string) {
     // tab styles of the screen.
     '&& .MuiTab-root': { color: texto, fontWeight: 600, opacity: 1 },
     '&& .MuiTab-root.Mui-selected': { color: texto, fontWeight: 800 },
-    '& .MuiTabs-indicator': { backgroundColor: texto, height: 3, borderRadius: 2 },
+    '&& .MuiTabs-indicator': { backgroundColor: texto, height: 3, borderRadius: 2 },
   };
 }
 
