@@ -35,13 +35,9 @@ export { useVivo } from '../../base/montado';
 
 // ---------------------------------------------------------------- display pieces
 
-/**
- * A module colour for text and icons, in the shade that reads on the palette's
- * surfaces and on the light tint of itself that pills and squares are filled with.
- */
+/** A module colour for text and icons, in the shade that reads on the palette's surfaces. */
 export function tom(cor: string): string {
-  const c = tema.cores();
-  return tema.legivelSobre(cor, c.superficie, c.fundo, tema.misturar(c.superficie, cor, 0.14));
+  return tema.legivel(cor);
 }
 
 /** A rounded square tinted with the colour, holding the icon in it. */

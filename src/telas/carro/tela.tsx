@@ -59,7 +59,6 @@ import {
   numeroBr,
   texto,
   tipoDoc,
-  tom,
   useBensDaFamilia,
   type Aba,
 } from '../bens_comum';
@@ -570,7 +569,8 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
               py: '2px',
               gap: '4px',
               backgroundColor: alpha(cor, 0.12),
-              color: tom(cor),
+              // The shade that reads on the pill's own tint of the card.
+              color: tema.legivelSobre(cor, tema.misturar(c.superficie, cor, 0.12)),
               fontWeight: 800,
               fontSize: 13,
             }}
