@@ -16,6 +16,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -867,15 +868,16 @@ export function Painel(props: PropsPainel) {
       <Box sx={{ height: 8 }} />
       <Titulo>Família</Titulo>
       <Card>
-        <List component="div" role="group" disablePadding aria-label="Família">
+        <List disablePadding aria-label="Família">
           {listaDe(dados.membros).map((e) => (
-            <LinhaMembro
-              key={texto(e.usuario_id)}
-              entrada={e}
-              membro={util.acharMembro(membros, texto(e.usuario_id))}
-              ehEu={texto(e.usuario_id) === eu}
-              aoTocar={() => props.abrirPessoa(e)}
-            />
+            <ListItem key={texto(e.usuario_id)} disablePadding>
+              <LinhaMembro
+                entrada={e}
+                membro={util.acharMembro(membros, texto(e.usuario_id))}
+                ehEu={texto(e.usuario_id) === eu}
+                aoTocar={() => props.abrirPessoa(e)}
+              />
+            </ListItem>
           ))}
         </List>
       </Card>
