@@ -18,7 +18,7 @@ async function registrar(page: Page, acao: string) {
 }
 
 async function aba(page: Page, nome: string) {
-  await page.getByRole('tab', { name: nome }).getByRole('button').click();
+  await page.getByRole('tab', { name: nome }).click();
   await expect(page.getByRole('tabpanel', { name: nome })).toBeVisible();
 }
 

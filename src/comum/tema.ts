@@ -100,7 +100,8 @@ const ESCURA: Paleta = {
 const CLARA: Paleta = {
   fundo: '#F3F5F9',
   texto: '#17202B',
-  suave: '#6B7685',
+  // A shade darker than #6B7685, which reads only 4.2:1 on the page background.
+  suave: '#677180',
   superficie: '#FFFFFF',
   borda: '#DDE2EA',
   divisor: '#EEF1F5',
@@ -109,6 +110,110 @@ const CLARA: Paleta = {
 /** The colour pairs that screens take by the dark flag. */
 export function cores(): Paleta {
   return ehEscuro ? ESCURA : CLARA;
+}
+
+// ---------------------------------------------------------------- contrast
+
+function canais(hex: string): [number, number, number] {
+  const n = parseInt(hex.replace('#', '').slice(0, 6), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function hexDe([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b]
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+function luminancia(hex: string): number {
+  const [r, g, b] = canais(hex).map((v) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours (#RRGGBB), from 1 to 21. */
+export function contraste(a: string, b: string): number {
+  const [x, y] = [luminancia(a), luminancia(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+/** Normal text must reach this ratio on its background to be read comfortably. */
+export const CONTRASTE_MINIMO = 4.5;
+
+const ESCURO_SOBRE = '#17202B';
+
+/**
+ * The text and icon colour for a surface filled with `cor`: white while it
+ * reads, otherwise the dark text colour, or black on the mid tones where
+ * neither does.
+ */
+export function textoSobre(cor: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(cor)) return '#FFFFFF';
+  for (const t of ['#FFFFFF', ESCURO_SOBRE]) if (contraste(t, cor) >= CONTRASTE_MINIMO) return t;
+  return '#000000';
+}
+
+/**
+ * A bar filled with `cor` (a coloured header): its text colour, which the
+ * buttons and texts inside take too, whatever colour they were given.
+ */
+export function sobreACor(cor: string) {
+  const texto = textoSobre(cor);
+  return {
+    backgroundColor: cor,
+    color: texto,
+    '& .MuiIconButton-root, & .MuiTypography-root, & .MuiButton-text': { color: texto },
+    // Tabs: every label in the bar's colour, as a fainter one would not read;
+    // the selected tab is bolder and underlined. Doubled, to win over the
+    // tab styles of the screen.
+    '&& .MuiTab-root': { color: texto, fontWeight: 600, opacity: 1 },
+    '&& .MuiTab-root.Mui-selected': { color: texto, fontWeight: 800 },
+    '&& .MuiTabs-indicator': { backgroundColor: texto, height: 3, borderRadius: 2 },
+  };
+}
+
+/** `cor` moved towards `com` by `parte` (0 to 1), as a tint laid over a surface looks. */
+export function misturar(cor: string, com: string, parte: number): string {
+  const a = canais(cor);
+  const b = canais(com);
+  return hexDe(a.map((v, i) => v + (b[i] - v) * parte));
+}
+
+const legiveis = new Map<string, string>();
+
+/**
+ * `cor` as text on the background `fundo`: the colour itself when it reads
+ * there, else the nearest shade that does (darker on a light background,
+ * lighter on a dark one), so the hue stays recognisable.
+ */
+export function legivelSobre(cor: string, ...fundos: string[]): string {
+  if (!/^#[0-9a-f]{6}$/i.test(cor)) return cor;
+  const chave = `${cor}${fundos.join('')}`;
+  const pronta = legiveis.get(chave);
+  if (pronta) return pronta;
+  const claro = luminancia(fundos[0]) > 0.18;
+  let resultado = cor;
+  for (let parte = 0; parte <= 1; parte += 0.02) {
+    resultado = misturar(cor, claro ? '#000000' : '#FFFFFF', parte);
+    if (fundos.every((f) => contraste(resultado, f) >= CONTRASTE_MINIMO)) break;
+  }
+  legiveis.set(chave, resultado);
+  return resultado;
+}
+
+/**
+ * `cor` as text on the palette's page and card surfaces: lighter on the dark
+ * palette, darker on the light one, by the least that reads.
+ */
+export function legivel(cor: string): string;
+export function legivel(cor: string | null | undefined): string | undefined;
+export function legivel(cor: string | null | undefined): string | undefined {
+  if (cor == null) return undefined;
+  const c = cores();
+  return legivelSobre(cor, c.superficie, c.fundo);
 }
 
 // ---------------------------------------------------------------- sections
@@ -238,11 +343,15 @@ export const FONTE = '"Jakarta", system-ui, sans-serif';
 export function temaTecovia(): Theme {
   const escuro = ehEscuro;
   const c = cores();
+  // The green as text (labels, text buttons, tabs): lighter on the dark palette.
+  const verdeTexto = legivel(VERDE);
   return createTheme({
     palette: {
       mode: escuro ? 'dark' : 'light',
       primary: { main: VERDE, contrastText: '#FFFFFF' },
       secondary: { main: LARANJA, contrastText: '#FFFFFF' },
+      // The standard reds, in the shade that reads as text on each palette.
+      error: { main: legivel(escuro ? '#F44336' : '#D32F2F') },
       background: { default: c.fundo, paper: c.superficie },
       text: { primary: c.texto, secondary: c.suave },
       divider: c.divisor,
@@ -276,6 +385,8 @@ export function temaTecovia(): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.divisor } } },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiFormLabel: { styleOverrides: { root: { '&.Mui-focused': { color: verdeTexto } } } },
+      MuiTab: { styleOverrides: { textColorPrimary: { '&.Mui-selected': { color: verdeTexto } } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -290,6 +401,8 @@ export function temaTecovia(): Theme {
         styleOverrides: {
           contained: { minHeight: 48, borderRadius: 14, fontSize: 15, fontWeight: 700, boxShadow: 'none' },
           outlined: { minHeight: 48, borderRadius: 14, fontWeight: 700 },
+          textPrimary: { color: verdeTexto },
+          outlinedPrimary: { color: verdeTexto },
         },
       },
       MuiChip: {

@@ -246,7 +246,7 @@ describe('Escolha', () => {
     expect(screen.queryByRole('button')).toBeNull();
     const pilula = screen.getByText('Minhas').parentElement!;
     fireEvent.click(pilula);
-    confere(pilula, { 'background-color': '#3E7CB1', 'border-color': '#3E7CB1', color: '#FFFFFF' });
+    confere(pilula, { 'background-color': '#3E7CB1', 'border-color': '#3E7CB1', color: '#000000' });
   });
 
   it.each([

@@ -576,7 +576,13 @@ export function AvatarMembro({ membro, raio }: PropsAvatarMembro) {
     <Avatar
       role="img"
       aria-label={membro.nome}
-      sx={{ width: lado, height: lado, flexShrink: 0, bgcolor: membro.cor, color: '#FFFFFF' }}
+      sx={{
+        width: lado,
+        height: lado,
+        flexShrink: 0,
+        bgcolor: membro.cor,
+        color: '#FFFFFF',
+      }}
     >
       <Box component="span" sx={{ fontFamily: tema.FONTE, fontSize: `${raio * 0.9}px`, lineHeight: 1 }}>
         {primeiraLetra(membro.nome)}
@@ -612,6 +618,8 @@ export interface PropsEscolha {
   /** Fill when not selected; the surface colour by default. */
   fundo?: string | null;
   comMarca?: boolean;
+  /** A tab of a row of tabs rather than a toggle. */
+  aba?: boolean;
 }
 
 /** A choice pill. */
@@ -623,6 +631,7 @@ export function Escolha({
   cor = '#1F6F5C',
   fundo,
   comMarca = false,
+  aba = false,
 }: PropsEscolha) {
   const c = tema.cores();
   const marca = comMarca && selecionada;
@@ -637,7 +646,7 @@ export function Escolha({
     borderRadius: '999px',
     border: `1px solid ${selecionada ? cor : c.borda}`,
     bgcolor: selecionada ? cor : (fundo ?? c.superficie),
-    color: selecionada ? '#FFFFFF' : c.texto,
+    color: selecionada ? tema.textoSobre(cor) : c.texto,
     whiteSpace: 'nowrap',
     verticalAlign: 'middle',
   } as const;
@@ -659,7 +668,11 @@ export function Escolha({
   );
   if (!aoMudar) return <Box sx={sx}>{conteudo}</Box>;
   return (
-    <ButtonBase aria-pressed={selecionada} onClick={() => aoMudar(!selecionada)} sx={sx}>
+    <ButtonBase
+      {...(aba ? { role: 'tab', 'aria-selected': selecionada } : { 'aria-pressed': selecionada })}
+      onClick={() => aoMudar(!selecionada)}
+      sx={sx}
+    >
       {conteudo}
     </ButtonBase>
   );

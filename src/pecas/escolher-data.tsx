@@ -48,7 +48,7 @@ function DialogoData({ inicial, minimo, maximo, cor, fechar }: OpcoesData & { fe
         <Button onClick={() => fechar()} sx={{ color: c.suave }}>
           Cancelar
         </Button>
-        <Button onClick={() => fechar(valor)} sx={{ color: cor }}>
+        <Button onClick={() => fechar(valor)} sx={{ color: tema.legivel(cor) }}>
           OK
         </Button>
       </DialogActions>

@@ -16,7 +16,7 @@ export type OrigemDaFoto = 'camera' | 'galeria' | 'remover';
  */
 export function escolherOrigemDaFoto(remover: string | null): Promise<OrigemDaFoto | undefined> {
   return abrirFolha<OrigemDaFoto>((f) => (
-    <List sx={{ pb: 1 }}>
+    <List component="div" sx={{ pb: 1 }}>
       <ListItemButton onClick={() => f('camera')}>
         <ListItemIcon>
           <PhotoCameraRounded />

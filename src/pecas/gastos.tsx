@@ -60,7 +60,7 @@ export function PainelGastos({
   return (
     <Coluna>
       <Cartao p="16px">
-        <Typography sx={{ fontSize: 28, fontWeight: 800, color: corTotal, lineHeight: 1.2 }}>
+        <Typography sx={{ fontSize: 28, fontWeight: 800, color: tema.legivel(corTotal), lineHeight: 1.2 }}>
           {util.dinheiro(r.total)}
         </Typography>
         <Typography sx={{ color: c.suave }}>

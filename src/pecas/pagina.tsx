@@ -66,8 +66,7 @@ export function PaginaComAbas({
       <AppBar
         position="static"
         sx={{
-          backgroundColor: cor,
-          color: '#FFFFFF',
+          ...tema.sobreACor(cor),
           pt: 'env(safe-area-inset-top)',
           flexShrink: 0,
           borderBottomLeftRadius: 24,
@@ -76,14 +75,14 @@ export function PaginaComAbas({
       >
         <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
           <Tooltip title="Voltar">
-            <IconButton aria-label="Voltar" onClick={aoVoltar} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Voltar" onClick={aoVoltar}>
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>
           <Typography
             component="h1"
             noWrap
-            sx={{ flex: 1, fontFamily: tema.FONTE, fontSize: 19, fontWeight: 800, color: '#FFFFFF' }}
+            sx={{ flex: 1, fontFamily: tema.FONTE, fontSize: 19, fontWeight: 800 }}
           >
             {titulo}
           </Typography>
@@ -105,10 +104,7 @@ export function PaginaComAbas({
               fontWeight: 800,
               fontSize: 14.5,
               textTransform: 'none',
-              color: 'rgba(255,255,255,0.7)',
             },
-            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-            '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
           }}
         >
           {abas.map((nome, i) => (
@@ -354,7 +350,7 @@ export function BotaoFlutuante({
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         gap: 1,
         backgroundColor: cor,
-        color: '#FFFFFF',
+        color: tema.textoSobre(cor),
         fontWeight: 800,
         textTransform: 'none',
         '&:hover': { backgroundColor: cor, filter: 'brightness(0.92)' },
@@ -423,7 +419,7 @@ export function BotaoSalvar({
       variant="contained"
       disabled={ocupado}
       onClick={aoTocar}
-      sx={{ backgroundColor: cor, color: '#FFFFFF', '&:hover': { backgroundColor: cor } }}
+      sx={{ backgroundColor: cor, color: tema.textoSobre(cor), '&:hover': { backgroundColor: cor } }}
     >
       {ocupado ? 'Salvando…' : rotulo}
     </Button>

@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { abrirDialogo } from '../comum/navegacao';
+import * as tema from '../comum/tema';
 
 function Escolher<T>({
   inicial,
@@ -23,13 +24,18 @@ function Escolher<T>({
     <>
       {desenhar(valor, setValor)}
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => fechar()} sx={{ color: cor }}>
+        <Button onClick={() => fechar()} sx={{ color: tema.legivel(cor) }}>
           Cancelar
         </Button>
         <Button
           variant="contained"
           onClick={() => fechar(valor)}
-          sx={{ minHeight: 40, backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: cor,
+            color: tema.textoSobre(cor),
+            '&:hover': { backgroundColor: cor },
+          }}
         >
           OK
         </Button>

@@ -58,7 +58,7 @@ export function BotaoMenu() {
   if (ctx.largo) return <Box sx={{ width: 8 }} />;
   return (
     <Tooltip title="Menu">
-      <IconButton aria-label="Menu" onClick={ctx.abrirMenu} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="Menu" onClick={ctx.abrirMenu} sx={{ color: 'inherit' }}>
         <MenuRounded />
       </IconButton>
     </Tooltip>
@@ -81,8 +81,7 @@ function CabecalhoColorido({
     <AppBar
       position="static"
       sx={{
-        backgroundColor: cor,
-        color: '#FFFFFF',
+        ...tema.sobreACor(cor),
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
         pt: 'env(safe-area-inset-top)',
@@ -105,7 +104,7 @@ function CabecalhoColorido({
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, fontFamily: tema.FONTE, fontSize: 20, fontWeight: 800, color: '#FFFFFF' }}
+          sx={{ flex: 1, fontFamily: tema.FONTE, fontSize: 20, fontWeight: 800 }}
         >
           {titulo}
         </Typography>

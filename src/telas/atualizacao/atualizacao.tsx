@@ -72,9 +72,9 @@ export async function checarAtualizacao(aindaAberto: () => boolean = () => true)
               : `A versão ${a.disponivel} está disponível (você tem a ${VERSAO}).`}
           </Typography>
           {a.notas !== '' && (
-            <Typography sx={{ color: suave, mb: 1.5 }}>{`O que mudou: ${a.notas}`}</Typography>
+            <Typography sx={{ color: tema.legivel(suave), mb: 1.5 }}>{`O que mudou: ${a.notas}`}</Typography>
           )}
-          <Typography sx={{ color: suave, fontSize: 12.5 }}>
+          <Typography sx={{ color: tema.legivel(suave), fontSize: 12.5 }}>
             Depois de baixar, toque no arquivo para instalar por cima. Seus dados continuam.
           </Typography>
           {a.testador && (

@@ -60,7 +60,7 @@ export function BotaoSalvar({
       variant="contained"
       disabled={ocupado}
       onClick={aoTocar}
-      sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+      sx={{ backgroundColor: cor, color: tema.textoSobre(cor), '&:hover': { backgroundColor: cor } }}
     >
       {children}
     </Button>

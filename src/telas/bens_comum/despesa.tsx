@@ -299,7 +299,7 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
                   vinculos: [{ tipo: 'lancamento', alvo_id: texto(l.id) }],
                 })
               }
-              sx={{ color: cor, borderColor: cor }}
+              sx={{ color: tema.legivel(cor), borderColor: cor }}
             >
               Anexar comprovante
             </Button>
@@ -310,7 +310,7 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
               fullWidth
               disabled={salvando}
               onClick={() => void _salvar()}
-              sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+              sx={{ backgroundColor: cor, color: tema.textoSobre(cor), '&:hover': { backgroundColor: cor } }}
             >
               Salvar
             </Button>

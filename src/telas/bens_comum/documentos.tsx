@@ -120,7 +120,7 @@ export function NovoDocBem({
             variant="contained"
             startIcon={<AddAPhotoRounded />}
             onClick={continuar}
-            sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+            sx={{ backgroundColor: cor, color: tema.textoSobre(cor), '&:hover': { backgroundColor: cor } }}
           >
             Continuar: foto, scanner ou PDF
           </Button>

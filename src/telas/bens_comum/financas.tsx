@@ -425,7 +425,11 @@ export function CartaoFinancas({
             <Button
               variant="contained"
               onClick={() => fechar(true)}
-              sx={{ backgroundColor: corFinancas, '&:hover': { backgroundColor: corFinancas } }}
+              sx={{
+                backgroundColor: corFinancas,
+                color: tema.textoSobre(corFinancas),
+                '&:hover': { backgroundColor: corFinancas },
+              }}
             >
               Lançar
             </Button>
@@ -457,7 +461,7 @@ export function CartaoFinancas({
           <Button
             startIcon={<AddRounded />}
             onClick={() => void _lancar()}
-            sx={{ color: corFinancas, mt: '4px', ml: '-6px' }}
+            sx={{ color: tema.legivel(corFinancas), mt: '4px', ml: '-6px' }}
           >
             Lançar em Finanças
           </Button>
@@ -488,7 +492,7 @@ export function CartaoFinancas({
                 await perguntarSincronizar(vivo, tipo, id);
                 if (vivo()) await _carregar();
               }}
-              sx={{ color: LARANJA, fontWeight: 800 }}
+              sx={{ color: tema.legivel(LARANJA), fontWeight: 800 }}
             >
               Atualizar
             </Button>

@@ -305,7 +305,13 @@ export function SemBens({
           variant="contained"
           startIcon={<AddRounded />}
           onClick={aoAdicionar}
-          sx={{ mt: 1, backgroundColor: cor, '&:hover': { backgroundColor: cor }, px: 3 }}
+          sx={{
+            mt: 1,
+            backgroundColor: cor,
+            color: tema.textoSobre(cor),
+            '&:hover': { backgroundColor: cor },
+            px: 3,
+          }}
         >
           {rotulo}
         </Button>
@@ -334,6 +340,7 @@ export function BotaoRegistrar({ cor, aoTocar }: { cor: string; aoTocar: () => v
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         backgroundColor: cor,
+        color: tema.textoSobre(cor),
         '&:hover': { backgroundColor: cor },
       }}
     >

@@ -14,7 +14,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { confirmarExcluirComFinancas } from './financas';
 import { texto } from './numeros';
-import { BarraPagina, Centro, iconeQuadrado, useVivo, type Vivo } from './pecas';
+import { BarraPagina, Centro, iconeQuadrado, tom, useVivo, type Vivo } from './pecas';
 import type { Icone } from './tabelas';
 
 /** The asset's panel; `cargas` counts the answers, so parts keyed on it reload with it. */
@@ -79,7 +79,7 @@ export function CabecalhoItem({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb }}>
       {iconeQuadrado(icone, cor, { tam: 46 })}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: cor, fontWeight: 800 }}>{rotulo}</Typography>
+        <Typography sx={{ color: tom(cor), fontWeight: 800 }}>{rotulo}</Typography>
         <Typography noWrap sx={{ color: tema.cores().suave }}>
           {nomeBem}
         </Typography>

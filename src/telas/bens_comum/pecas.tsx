@@ -11,7 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, lighten } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -35,9 +35,9 @@ export { useVivo } from '../../base/montado';
 
 // ---------------------------------------------------------------- display pieces
 
-/** A module colour for text and icons: lighter on the dark palette, so it stays readable. */
+/** A module colour for text and icons, in the shade that reads on the palette's surfaces. */
 export function tom(cor: string): string {
-  return tema.ehEscuro ? lighten(cor, 0.4) : cor;
+  return tema.legivel(cor);
 }
 
 /** A rounded square tinted with the colour, holding the icon in it. */
@@ -376,61 +376,67 @@ export function LinhaBens({
 }) {
   const c = tema.cores();
   return (
-    <Box
-      role="list"
-      aria-label="Lista"
-      sx={{ ...faixaSemBarra, height: 64, gap: '8px', alignItems: 'stretch' }}
-    >
-      {bens.map((b) => {
-        const id = texto(b.id);
-        const sel = id === selecionado;
-        const segunda =
-          b.placa != null && texto(b.placa) !== ''
-            ? texto(b.placa)
-            : b.tipo_imovel != null
-              ? rotuloImovel(b.tipo_imovel)
-              : null;
-        return (
-          <ButtonBase
-            key={id}
-            role="listitem"
-            aria-current={sel ? 'true' : undefined}
-            onClick={() => aoEscolher(id)}
-            sx={{
-              flexShrink: 0,
-              borderRadius: '18px',
-              px: '10px',
-              gap: '10px',
-              justifyContent: 'flex-start',
-              backgroundColor: sel ? cor : c.superficie,
-              border: `1px solid ${sel ? cor : c.borda}`,
-              transition: 'background-color 200ms',
-            }}
-          >
-            <FotoBem
-              bem={b}
-              icone={icone}
-              cor={sel ? '#FFFFFF' : cor}
-              corIcone={sel ? '#FFFFFF' : undefined}
-              lado={44}
-              raio={12}
-            />
-            <Box sx={{ maxWidth: 140, minWidth: 0, textAlign: 'left' }}>
-              <Typography noWrap sx={{ fontWeight: 800, fontSize: 14.5, color: sel ? '#FFFFFF' : c.texto }}>
-                {texto(b.nome)}
-              </Typography>
-              {segunda !== null && (
+    <Box sx={{ ...faixaSemBarra, height: 64, gap: '8px', alignItems: 'stretch' }}>
+      {/* The add button follows the list rather than sitting in it. */}
+      <Box
+        role="list"
+        aria-label="Lista"
+        sx={{ display: 'flex', gap: '8px', alignItems: 'stretch', flexShrink: 0 }}
+      >
+        {bens.map((b) => {
+          const id = texto(b.id);
+          const sel = id === selecionado;
+          const segunda =
+            b.placa != null && texto(b.placa) !== ''
+              ? texto(b.placa)
+              : b.tipo_imovel != null
+                ? rotuloImovel(b.tipo_imovel)
+                : null;
+          return (
+            <ButtonBase
+              key={id}
+              role="listitem"
+              aria-current={sel ? 'true' : undefined}
+              onClick={() => aoEscolher(id)}
+              sx={{
+                flexShrink: 0,
+                borderRadius: '18px',
+                px: '10px',
+                gap: '10px',
+                justifyContent: 'flex-start',
+                backgroundColor: sel ? cor : c.superficie,
+                border: `1px solid ${sel ? cor : c.borda}`,
+                transition: 'background-color 200ms',
+              }}
+            >
+              <FotoBem
+                bem={b}
+                icone={icone}
+                cor={sel ? '#FFFFFF' : cor}
+                corIcone={sel ? '#FFFFFF' : undefined}
+                lado={44}
+                raio={12}
+              />
+              <Box sx={{ maxWidth: 140, minWidth: 0, textAlign: 'left' }}>
                 <Typography
                   noWrap
-                  sx={{ fontSize: 12, minHeight: 16, color: sel ? 'rgba(255,255,255,0.7)' : c.suave }}
+                  sx={{ fontWeight: 800, fontSize: 14.5, color: sel ? tema.textoSobre(cor) : c.texto }}
                 >
-                  {segunda}
+                  {texto(b.nome)}
                 </Typography>
-              )}
-            </Box>
-          </ButtonBase>
-        );
-      })}
+                {segunda !== null && (
+                  <Typography
+                    noWrap
+                    sx={{ fontSize: 12, minHeight: 16, color: sel ? tema.textoSobre(cor) : c.suave }}
+                  >
+                    {segunda}
+                  </Typography>
+                )}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
       <ButtonBase
         onClick={aoAdicionar}
         sx={{
@@ -471,15 +477,15 @@ export function AbasChips({
   return (
     <Box role="tablist" sx={{ ...faixaSemBarra, height: 44, gap: '6px', alignItems: 'center', my: '6px' }}>
       {abas.map(({ chave, rotulo, icone: Icone }) => (
-        <Box key={chave} role="tab" aria-selected={chave === atual} sx={{ flexShrink: 0 }}>
-          <util.Escolha
-            rotulo={rotulo}
-            selecionada={chave === atual}
-            cor={cor}
-            icone={<Icone sx={{ fontSize: 16, color: chave === atual ? '#FFFFFF' : tom(cor) }} />}
-            aoMudar={() => aoEscolher(chave)}
-          />
-        </Box>
+        <util.Escolha
+          key={chave}
+          aba
+          rotulo={rotulo}
+          selecionada={chave === atual}
+          cor={cor}
+          icone={<Icone sx={{ fontSize: 16, color: chave === atual ? tema.textoSobre(cor) : tom(cor) }} />}
+          aoMudar={() => aoEscolher(chave)}
+        />
       ))}
     </Box>
   );
@@ -798,7 +804,12 @@ export function BarraPagina({
   return (
     <AppBar
       position="static"
-      sx={{ backgroundColor: cor, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+      sx={{
+        backgroundColor: cor,
+        color: tema.textoSobre(cor),
+        pt: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+      }}
     >
       <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
         <Tooltip title="Voltar">

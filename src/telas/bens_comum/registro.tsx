@@ -451,7 +451,7 @@ export function TelaRegistroBem({
               });
               if (vivo()) await _carregar();
             }}
-            sx={{ mt: '10px', color: cor, borderColor: cor }}
+            sx={{ mt: '10px', color: tema.legivel(cor), borderColor: cor }}
           >
             {carro
               ? 'Anexar fotos, nota ou comprovante'

@@ -286,7 +286,7 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
         type="submit"
         variant="contained"
         disabled={ocupado}
-        sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+        sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
       >
         Salvar
       </Button>

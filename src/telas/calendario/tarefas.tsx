@@ -197,7 +197,7 @@ export function FormularioTarefa({
         <Button
           variant="outlined"
           aria-label={`Prazo: ${e.prazo === null ? 'Sem prazo' : util.diaAmigavel(e.prazo)}`}
-          startIcon={<CalendarMonthRounded sx={{ color: COR }} />}
+          startIcon={<CalendarMonthRounded sx={{ color: tema.legivel(COR) }} />}
           onClick={() => void escolherData()}
           sx={{ flex: 1, justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
         >
@@ -216,7 +216,7 @@ export function FormularioTarefa({
         type="submit"
         variant="contained"
         disabled={ocupado}
-        sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+        sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
       >
         Salvar
       </Button>
@@ -403,6 +403,7 @@ export function TelaTarefas({ familiaId }: { familiaId: string }) {
             right: 16,
             bottom: 16,
             backgroundColor: COR,
+            color: tema.textoSobre(COR),
             '&:hover': { backgroundColor: COR },
           }}
         >
@@ -454,7 +455,9 @@ function AbaPendentes({
                 px: 0.5,
                 fontWeight: 800,
                 fontSize: 14.5,
-                color: g.balde === 'Atrasadas' ? theme.palette.error.main : theme.palette.primary.main,
+                color: tema.legivel(
+                  g.balde === 'Atrasadas' ? theme.palette.error.main : theme.palette.primary.main,
+                ),
               }}
             >
               {g.balde}
@@ -537,15 +540,17 @@ function LinhaTarefa({
   const titulo = t.titulo == null ? '' : String(t.titulo);
   const subtitulo = subtituloDaTarefa(t, feita, membros);
   const resp = util.acharMembro(membros, idDe(t.responsavel_id));
+  const caixa = (
+    <Checkbox
+      checked={feita}
+      onClick={(ev) => ev.stopPropagation()}
+      onChange={() => mudar()}
+      slotProps={{ input: { 'aria-label': feita ? `Reabrir ${titulo}` : `Concluir ${titulo}` } }}
+      sx={{ p: 0.5, ml: -0.5, color: c.suave, '&.Mui-checked': { color: COR } }}
+    />
+  );
   const conteudo = (
     <>
-      <Checkbox
-        checked={feita}
-        onClick={(ev) => ev.stopPropagation()}
-        onChange={() => mudar()}
-        slotProps={{ input: { 'aria-label': feita ? `Reabrir ${titulo}` : `Concluir ${titulo}` } }}
-        sx={{ p: 0.5, ml: -0.5, color: c.suave, '&.Mui-checked': { color: COR } }}
-      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
@@ -574,10 +579,31 @@ function LinhaTarefa({
     textAlign: 'left',
     borderTop: primeira ? 'none' : `1px solid ${c.divisor}`,
   } as const;
-  if (!abrir) return <Box sx={sx}>{conteudo}</Box>;
+  // The check box sits beside the row's button, not inside it.
   return (
-    <ButtonBase component="div" role="button" aria-label={titulo} onClick={abrir} sx={sx}>
-      {conteudo}
-    </ButtonBase>
+    <Box sx={sx}>
+      {caixa}
+      {abrir ? (
+        <ButtonBase
+          component="div"
+          role="button"
+          aria-label={titulo}
+          onClick={abrir}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            textAlign: 'left',
+            alignSelf: 'stretch',
+          }}
+        >
+          {conteudo}
+        </ButtonBase>
+      ) : (
+        conteudo
+      )}
+    </Box>
   );
 }

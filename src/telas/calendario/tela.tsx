@@ -220,6 +220,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
               right: 16,
               bottom: 16,
               backgroundColor: COR,
+              color: tema.textoSobre(COR),
               '&:hover': { backgroundColor: COR },
             }}
           >
@@ -243,7 +244,7 @@ function FolhaNovo({ fechar }: { fechar: (v?: 'evento' | 'tarefa') => void }) {
     </ListItemButton>
   );
   return (
-    <List sx={{ pb: 2 }}>
+    <List component="div" sx={{ pb: 2 }}>
       {linha(
         'evento',
         <EventRounded />,
@@ -440,8 +441,8 @@ function Celula({
           fontSize: 14,
           lineHeight: 1.2,
           fontWeight: ehHoje || selecionado ? 700 : 500,
+          // Days of the next and last month in the muted colour, not faded: faded they would not read.
           color: foraDoMes ? c.suave : c.texto,
-          opacity: foraDoMes ? 0.6 : 1,
         }}
       >
         {dia.getDate()}

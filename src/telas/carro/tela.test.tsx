@@ -62,7 +62,7 @@ describe('car screen', () => {
       });
     };
     montar(<TelaCarro familiaId={estado.familiaId} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Despesas' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Despesas' }));
     fireEvent.click(await screen.findByRole('button', { name: /Revisão 40 mil/ }));
     expect(
       await screen.findByText('O registro de origem foi excluído. O lançamento continua em Finanças.'),

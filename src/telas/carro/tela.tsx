@@ -59,7 +59,6 @@ import {
   numeroBr,
   texto,
   tipoDoc,
-  tom,
   useBensDaFamilia,
   type Aba,
 } from '../bens_comum';
@@ -116,7 +115,12 @@ function DialogoKm({ inicial, fechar }: { inicial: string; fechar: (v?: number) 
         <Button
           variant="contained"
           onClick={salvar}
-          sx={{ minHeight: 40, backgroundColor: corCarro, '&:hover': { backgroundColor: corCarro } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: corCarro,
+            color: tema.textoSobre(corCarro),
+            '&:hover': { backgroundColor: corCarro },
+          }}
         >
           Salvar
         </Button>
@@ -566,7 +570,8 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
               py: '2px',
               gap: '4px',
               backgroundColor: alpha(cor, 0.12),
-              color: tom(cor),
+              // The shade that reads on the pill's own tint of the card.
+              color: tema.legivelSobre(cor, tema.misturar(c.superficie, cor, 0.12)),
               fontWeight: 800,
               fontSize: 13,
             }}

@@ -326,7 +326,9 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
                 }}
               >
                 <VerifiedRounded sx={{ fontSize: 18 }} />
-                <Typography sx={{ fontWeight: 700, color: garantia.cor }}>{garantia.texto}</Typography>
+                <Typography sx={{ fontWeight: 700, color: tema.legivel(garantia.cor) }}>
+                  {garantia.texto}
+                </Typography>
               </Box>
             )}
             <Box sx={{ mt: '8px' }}>
@@ -385,7 +387,7 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
                   });
                   if (vivo()) await _carregar();
                 }}
-                sx={{ color: cor, borderColor: cor, flex: '1 1 140px' }}
+                sx={{ color: tema.legivel(cor), borderColor: cor, flex: '1 1 140px' }}
               >
                 {rotulo}
               </Button>

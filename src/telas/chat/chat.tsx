@@ -168,8 +168,8 @@ function _cartaoLugar(lugar: Mapa | null, proprio: boolean, verNoMapa: () => voi
   const lat = numero(lugar.lat);
   const lng = numero(lugar.lng);
   const temPonto = lat !== null && lng !== null;
-  const acento = proprio ? '#FFFFFF' : local_comum.corLocal;
-  const corNome = proprio ? '#FFFFFF' : c.texto;
+  const acento = proprio ? tema.textoSobre(corChat) : local_comum.corLocal;
+  const corNome = proprio ? tema.textoSobre(corChat) : c.texto;
   const Icone = iconeLugar(lugar.categoria);
   const cabeca = (
     <>
@@ -251,7 +251,7 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
   const c = tema.cores();
   const gesto = useGesto({ aoSegurar: aoOpcoes });
   const apagada = m.apagada === 1;
-  const corTexto = proprio ? '#FFFFFF' : c.texto;
+  const corTexto = proprio ? tema.textoSobre(corChat) : c.texto;
   const lugar = !apagada && m.tipo === 'lugar' && m.dados != null ? _lugar(m) : null;
   const texto = apagada
     ? 'Mensagem apagada'
@@ -349,7 +349,7 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
         )}
         <Typography
           component="span"
-          sx={{ fontSize: 10.5, color: corTexto, opacity: 0.7, lineHeight: 1.6, ml: 'auto' }}
+          sx={{ fontSize: 10.5, color: proprio ? corTexto : c.suave, lineHeight: 1.6, ml: 'auto' }}
         >
           {hora}
         </Typography>
@@ -525,7 +525,7 @@ function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: corChat }}>
+              <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: tema.legivel(corChat) }}>
                 {`Respondendo ${primeiraPalavra(alvo.nome)}`}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13.5, color: c.suave }}>
@@ -564,9 +564,9 @@ function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra
                   width: 48,
                   height: 48,
                   bgcolor: corChat,
-                  color: '#FFFFFF',
+                  color: tema.textoSobre(corChat),
                   '&:hover': { bgcolor: corChat },
-                  '&.Mui-disabled': { bgcolor: corChat, color: '#FFFFFF', opacity: 0.6 },
+                  '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
                 }}
               >
                 <SendRounded />
@@ -734,7 +734,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       if (m.apagada === 1) return;
       const proprio = String(m.usuario_id) === meuId;
       const escolha = await abrirFolha<Opcao>((f) => (
-        <List sx={{ pb: 1 }}>
+        <List component="div" sx={{ pb: 1 }}>
           <ListItemButton onClick={() => f('responder')}>
             <ListItemIcon>
               <ReplyRounded />

@@ -265,7 +265,7 @@ export function Catalogo({ familiaId, secoes, naLista, fechar }: PropsCatalogo) 
           sx={{
             minHeight: 50,
             backgroundColor: LARANJA,
-            color: '#FFFFFF',
+            color: tema.textoSobre(LARANJA),
             '&:hover': { backgroundColor: '#D9692D' },
             '&.Mui-disabled': {
               backgroundColor: tema.ehEscuro ? 'rgba(240,122,58,0.28)' : 'rgba(240,122,58,0.38)',
@@ -326,7 +326,13 @@ function CabecalhoSecao({
       <Icone sx={{ fontSize: 16, color: cor }} />
       <Typography
         component="h3"
-        sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: cor, textTransform: 'uppercase' }}
+        sx={{
+          fontSize: 12,
+          fontWeight: 800,
+          letterSpacing: 0.5,
+          color: tema.legivel(cor),
+          textTransform: 'uppercase',
+        }}
       >
         {titulo}
       </Typography>

@@ -269,6 +269,7 @@ export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
             // In the corner, as the app's other floating buttons: on a wide window it clears the cards.
             right: 16,
             backgroundColor: tema.secoes.compras.cor,
+            color: tema.textoSobre(tema.secoes.compras.cor),
             '&:hover': { backgroundColor: '#D9692D' },
             fontWeight: 700,
             textTransform: 'none',

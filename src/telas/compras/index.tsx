@@ -309,7 +309,7 @@ function Aba({
         whiteSpace: 'nowrap',
         userSelect: 'none',
         backgroundColor: selecionada ? '#FFFFFF' : 'rgba(255,255,255,0.22)',
-        color: selecionada ? cor : '#FFFFFF',
+        color: selecionada ? tema.legivelSobre(cor, '#FFFFFF') : tema.textoSobre(cor),
       }}
     >
       {rotulo}

@@ -542,7 +542,7 @@ function Cabecalho({
           fontSize: 12,
           fontWeight: 800,
           letterSpacing: 0.5,
-          color: cor,
+          color: tema.legivel(cor),
           textTransform: 'uppercase',
         }}
       >
@@ -630,7 +630,18 @@ const CaixaDaLinha = styled('div')({
   cursor: 'pointer',
   userSelect: 'none',
   touchAction: 'pan-y',
-  '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: -2 },
+});
+
+// The check box is the row but for the edit button beside it, which must not sit inside it.
+const CaixaDoMarcar = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  alignSelf: 'stretch',
+  borderRadius: 8,
+  '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: 2 },
 });
 
 const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: PropsLinha) {
@@ -669,70 +680,75 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
         <DeleteRounded htmlColor="#FFFFFF" />
       </div>
       <CaixaDaLinha
-        role="checkbox"
-        aria-checked={comprado}
-        aria-label={nome}
-        tabIndex={0}
         {...gesto.props}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            tocar();
-          }
-        }}
         style={{
           backgroundColor: c.superficie,
           transform: `translateX(${gesto.deslocamento}px)`,
           transition: gesto.arrastando ? 'none' : 'transform 180ms ease-out',
         }}
       >
-        <div
-          style={{
-            width: 24,
-            height: 24,
-            flexShrink: 0,
-            borderRadius: 8,
-            border: `2px solid ${comprado ? LARANJA : '#CBD2DB'}`,
-            backgroundColor: comprado ? LARANJA : 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxSizing: 'border-box',
-            transition: 'background-color 150ms, border-color 150ms',
+        <CaixaDoMarcar
+          role="checkbox"
+          aria-checked={comprado}
+          aria-label={nome}
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === ' ' || e.key === 'Enter') {
+              e.preventDefault();
+              tocar();
+            }
           }}
         >
-          {comprado && <CheckRounded htmlColor="#FFFFFF" style={{ fontSize: 16 }} />}
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <p
+          <div
             style={{
-              margin: 0,
-              fontSize: 15,
-              fontWeight: 600,
-              lineHeight: 1.5,
-              color: comprado ? '#A2AAB4' : c.texto,
-              textDecoration: comprado ? 'line-through' : 'none',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {nome}
-          </p>
-          {legenda && <p style={{ margin: 0, fontSize: 11.5, lineHeight: 1.5, color: c.suave }}>{legenda}</p>}
-        </div>
-        {item.quantidade != null && (
-          <p
-            style={{
-              margin: 0,
-              fontSize: 12.5,
-              fontWeight: 600,
-              lineHeight: 1.5,
-              color: c.suave,
+              width: 24,
+              height: 24,
               flexShrink: 0,
+              borderRadius: 8,
+              border: `2px solid ${comprado ? LARANJA : '#CBD2DB'}`,
+              backgroundColor: comprado ? LARANJA : 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              transition: 'background-color 150ms, border-color 150ms',
             }}
           >
-            {String(item.quantidade)}
-          </p>
-        )}
+            {comprado && <CheckRounded htmlColor="#FFFFFF" style={{ fontSize: 16 }} />}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <p
+              style={{
+                margin: 0,
+                fontSize: 15,
+                fontWeight: 600,
+                lineHeight: 1.5,
+                color: comprado ? '#A2AAB4' : c.texto,
+                textDecoration: comprado ? 'line-through' : 'none',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {nome}
+            </p>
+            {legenda && (
+              <p style={{ margin: 0, fontSize: 11.5, lineHeight: 1.5, color: c.suave }}>{legenda}</p>
+            )}
+          </div>
+          {item.quantidade != null && (
+            <p
+              style={{
+                margin: 0,
+                fontSize: 12.5,
+                fontWeight: 600,
+                lineHeight: 1.5,
+                color: c.suave,
+                flexShrink: 0,
+              }}
+            >
+              {String(item.quantidade)}
+            </p>
+          )}
+        </CaixaDoMarcar>
         <BotaoEditar item={item} editar={editar} />
       </CaixaDaLinha>
       {!ultima && (
@@ -807,7 +823,7 @@ const BarraDeEntrada = memo(function BarraDeEntrada({
             height: 42,
             borderRadius: '13px',
             backgroundColor: LARANJA,
-            color: '#FFFFFF',
+            color: tema.textoSobre(LARANJA),
             '&:hover': { backgroundColor: '#D9692D' },
           }}
         >

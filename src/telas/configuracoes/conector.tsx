@@ -54,7 +54,7 @@ function _passo(numero: number, texto: ReactNode) {
           height: 24,
           borderRadius: '50%',
           bgcolor: tema.VERDE,
-          color: '#FFFFFF',
+          color: tema.textoSobre(tema.VERDE),
           fontSize: 13,
           fontWeight: 800,
           display: 'flex',

@@ -225,7 +225,7 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
             bottom: 20,
             right: 'max(16px, calc((100% - 760px) / 2 + 16px))',
             backgroundColor: VERDE,
-            color: '#FFFFFF',
+            color: tema.textoSobre(VERDE),
             gap: 1,
             '&:hover': { backgroundColor: '#195C4C' },
           }}
@@ -305,7 +305,7 @@ function ListaModulos({
   return (
     <Box ref={ordem.rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: '100px' }}>
-        <Typography sx={{ color: corSuave, fontSize: 13.5, lineHeight: 1.35, px: 0.5 }}>
+        <Typography sx={{ color: tema.legivel(corSuave), fontSize: 13.5, lineHeight: 1.35, px: 0.5 }}>
           Segure e arraste pelo ☰ para mudar a ordem. Toque no − para tirar do Início. O menu lateral
           continua com todos os módulos.
         </Typography>

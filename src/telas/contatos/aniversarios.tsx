@@ -123,7 +123,7 @@ function FolhaDeAcoes({ a, fechar }: { a: Aniv; fechar: Fechar<Acao> }) {
         variant="contained"
         startIcon={<CelebrationRounded />}
         onClick={() => fechar('festa')}
-        sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+        sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
       >
         Organizar festa
       </Button>
@@ -132,7 +132,7 @@ function FolhaDeAcoes({ a, fechar }: { a: Aniv; fechar: Fechar<Acao> }) {
           variant="outlined"
           startIcon={<ChatRounded />}
           onClick={() => fechar('whats')}
-          sx={{ color: COR }}
+          sx={{ color: tema.legivel(COR) }}
         >
           Mandar mensagem no WhatsApp
         </Button>
@@ -142,7 +142,7 @@ function FolhaDeAcoes({ a, fechar }: { a: Aniv; fechar: Fechar<Acao> }) {
           variant="outlined"
           startIcon={<PersonRounded />}
           onClick={() => fechar('abrir')}
-          sx={{ color: COR }}
+          sx={{ color: tema.legivel(COR) }}
         >
           Ver o contato
         </Button>
@@ -152,7 +152,7 @@ function FolhaDeAcoes({ a, fechar }: { a: Aniv; fechar: Fechar<Acao> }) {
           variant="outlined"
           startIcon={<EditRounded />}
           onClick={() => fechar('editar')}
-          sx={{ color: COR }}
+          sx={{ color: tema.legivel(COR) }}
         >
           Editar a data
         </Button>
@@ -190,7 +190,7 @@ function FolhaDeLembretes({ inicial, fechar }: { inicial: readonly number[]; fec
           <Button
             variant="contained"
             onClick={() => fechar([...dias].sort((a, b) => a - b))}
-            sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+            sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
           >
             Salvar
           </Button>
@@ -410,7 +410,7 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
                   <Titulo>Todos os aniversários</Titulo>
                   {b.porMes.map((m) => (
                     <Box key={m.nome} sx={{ mb: 1.5 }}>
-                      <Typography sx={{ fontWeight: 800, color: COR, px: 0.5, mb: 0.75 }}>
+                      <Typography sx={{ fontWeight: 800, color: tema.legivel(COR), px: 0.5, mb: 0.75 }}>
                         {m.nome.charAt(0).toUpperCase() + m.nome.slice(1)}
                       </Typography>
                       {cartao(m.lista)}
@@ -430,6 +430,7 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
           right: 16,
           bottom: 16,
           backgroundColor: COR,
+          color: tema.textoSobre(COR),
           '&:hover': { backgroundColor: COR },
           fontWeight: 800,
         }}

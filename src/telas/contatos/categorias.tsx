@@ -105,7 +105,11 @@ export function Categorias({ familiaId, categorias }: { familiaId: string; categ
               <IconButton
                 aria-label="Criar categoria"
                 onClick={() => void criar()}
-                sx={{ backgroundColor: COR, color: '#FFFFFF', '&:hover': { backgroundColor: COR } }}
+                sx={{
+                  backgroundColor: COR,
+                  color: tema.textoSobre(COR),
+                  '&:hover': { backgroundColor: COR },
+                }}
               >
                 <AddRounded />
               </IconButton>

@@ -35,7 +35,12 @@ export function BarraPagina({
   return (
     <AppBar
       position="static"
-      sx={{ backgroundColor: cor, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+      sx={{
+        backgroundColor: cor,
+        color: tema.textoSobre(cor),
+        pt: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+      }}
     >
       <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
         <Tooltip title="Voltar">
@@ -66,7 +71,7 @@ export function Titulo({ children, cor }: { children: ReactNode; cor?: string })
         fontWeight: 800,
         letterSpacing: '0.06em',
         textTransform: 'uppercase',
-        color: cor ?? tema.cores().suave,
+        color: tema.legivel(cor) ?? tema.cores().suave,
         mt: 2.5,
         mb: 1,
         px: 0.5,
@@ -113,13 +118,18 @@ function EscolherData({
         sx={{ backgroundColor: 'transparent' }}
       />
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => fechar()} sx={{ color: COR }}>
+        <Button onClick={() => fechar()} sx={{ color: tema.legivel(COR) }}>
           Cancelar
         </Button>
         <Button
           variant="contained"
           onClick={() => fechar(valor)}
-          sx={{ minHeight: 40, backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: COR,
+            color: tema.textoSobre(COR),
+            '&:hover': { backgroundColor: COR },
+          }}
         >
           OK
         </Button>

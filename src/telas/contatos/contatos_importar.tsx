@@ -405,7 +405,7 @@ export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImp
                 cor={COR}
               />
               <Box sx={{ flex: 1 }} />
-              <Button onClick={marcarTodos} sx={{ color: COR, flexShrink: 0 }}>
+              <Button onClick={marcarTodos} sx={{ color: tema.legivel(COR), flexShrink: 0 }}>
                 Marcar todos
               </Button>
             </Box>
@@ -414,7 +414,7 @@ export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImp
             ))}
             {mais && (
               <Box ref={fim} sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-                <Button onClick={() => setLimite((l) => l + PAGINA)} sx={{ color: COR }}>
+                <Button onClick={() => setLimite((l) => l + PAGINA)} sx={{ color: tema.legivel(COR) }}>
                   {`Mostrar mais (${visiveis.length - limite})`}
                 </Button>
               </Box>
@@ -428,7 +428,7 @@ export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImp
               variant="contained"
               disabled={marcados.length === 0 || importando}
               onClick={() => void importar()}
-              sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+              sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
             >
               {importando
                 ? 'Importando…'

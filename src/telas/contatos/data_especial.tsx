@@ -226,7 +226,7 @@ export function FormularioDataEspecial({
             fullWidth
             startIcon={<EventRounded />}
             onClick={() => void escolherDia()}
-            sx={{ color: COR, borderColor: c.borda, justifyContent: 'flex-start' }}
+            sx={{ color: tema.legivel(COR), borderColor: c.borda, justifyContent: 'flex-start' }}
           >
             {dia == null
               ? 'Data'
@@ -319,7 +319,12 @@ export function FormularioDataEspecial({
             variant="contained"
             disabled={salvando}
             onClick={() => void salvar()}
-            sx={{ mt: 1, backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+            sx={{
+              mt: 1,
+              backgroundColor: COR,
+              color: tema.textoSobre(COR),
+              '&:hover': { backgroundColor: COR },
+            }}
           >
             Salvar
           </Button>

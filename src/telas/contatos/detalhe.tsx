@@ -482,7 +482,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
                       onClick={() =>
                         whats(contato, { texto: `Feliz aniversário, ${primeiraPalavra(nome)}! 🎉`, vivo })
                       }
-                      sx={{ minHeight: 40, color: VERDE_WHATS, borderColor: VERDE_WHATS }}
+                      sx={{ minHeight: 40, color: tema.legivel(VERDE_WHATS), borderColor: VERDE_WHATS }}
                     >
                       Dar os parabéns
                     </Button>

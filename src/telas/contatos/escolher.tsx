@@ -143,7 +143,11 @@ function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: Prop
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 800 }}>
           {titulo}
         </Typography>
-        <Button startIcon={<PersonAddRounded />} onClick={() => void novo()} sx={{ color: COR }}>
+        <Button
+          startIcon={<PersonAddRounded />}
+          onClick={() => void novo()}
+          sx={{ color: tema.legivel(COR) }}
+        >
           Novo
         </Button>
       </Box>
@@ -233,7 +237,7 @@ function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: Prop
               const todos = contatos ?? [];
               fechar(todos.filter((x) => marcados.includes(texto(x.id))));
             }}
-            sx={{ backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+            sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
           >
             {marcados.length === 0 ? 'Marque os contatos' : `Adicionar ${marcados.length}`}
           </Button>

@@ -201,18 +201,23 @@ function DialogoDuplicado({ candidatos, fechar }: { candidatos: Mapa[]; fechar: 
         <DialogContentText>{textoDuplicado(candidatos)}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => fechar()} sx={{ color: COR }}>
+        <Button onClick={() => fechar()} sx={{ color: tema.legivel(COR) }}>
           Voltar
         </Button>
         {candidatos.length > 0 && (
-          <Button onClick={() => fechar('abrir')} sx={{ color: COR }}>
+          <Button onClick={() => fechar('abrir')} sx={{ color: tema.legivel(COR) }}>
             Abrir o existente
           </Button>
         )}
         <Button
           variant="contained"
           onClick={() => fechar('forcar')}
-          sx={{ minHeight: 40, backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: COR,
+            color: tema.textoSobre(COR),
+            '&:hover': { backgroundColor: COR },
+          }}
         >
           Salvar assim mesmo
         </Button>
@@ -263,13 +268,18 @@ function DialogoNome({
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => fechar()} sx={{ color: COR }}>
+        <Button onClick={() => fechar()} sx={{ color: tema.legivel(COR) }}>
           Cancelar
         </Button>
         <Button
           variant="contained"
           onClick={() => fechar(valor.trim())}
-          sx={{ minHeight: 40, backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: COR,
+            color: tema.textoSobre(COR),
+            '&:hover': { backgroundColor: COR },
+          }}
         >
           {botao}
         </Button>
@@ -370,7 +380,7 @@ function Linhas({ linhas, mudar, rotulo, dica, icone: Icone, corIcone, exemplo, 
           startIcon={<AddRounded />}
           disabled={linhas.length >= MAX_LINHAS}
           onClick={() => mudar([...linhas, linha()])}
-          sx={{ color: COR }}
+          sx={{ color: tema.legivel(COR) }}
         >
           {linhas.length === 0 ? `Adicionar ${minusculo}` : `Mais um ${minusculo}`}
         </Button>
@@ -394,6 +404,7 @@ function Interruptor({
 }) {
   return (
     <ListItem
+      component="div"
       disableGutters
       secondaryAction={
         <Switch
@@ -642,7 +653,7 @@ export function FormularioContato({
                 variant="outlined"
                 startIcon={<CakeRounded />}
                 onClick={() => void escolherAniversario()}
-                sx={{ flex: 1, justifyContent: 'flex-start', color: COR, borderColor: c.borda }}
+                sx={{ flex: 1, justifyContent: 'flex-start', color: tema.legivel(COR), borderColor: c.borda }}
               >
                 {dataTexto}
               </Button>
@@ -715,7 +726,7 @@ export function FormularioContato({
                 variant="outlined"
                 startIcon={<ExpandMoreRounded />}
                 onClick={() => setMais(true)}
-                sx={{ color: COR, borderColor: c.borda }}
+                sx={{ color: tema.legivel(COR), borderColor: c.borda }}
               >
                 Endereço, empresa, profissão, observações
               </Button>
@@ -834,7 +845,12 @@ export function FormularioContato({
               variant="contained"
               disabled={ocupado}
               onClick={() => void salvar()}
-              sx={{ mt: 2, backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+              sx={{
+                mt: 2,
+                backgroundColor: COR,
+                color: tema.textoSobre(COR),
+                '&:hover': { backgroundColor: COR },
+              }}
             >
               {editando ? 'Salvar' : 'Cadastrar contato'}
             </Button>

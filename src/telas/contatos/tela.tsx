@@ -351,7 +351,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
       return (
         <Typography
           data-cabeca={f.i}
-          sx={{ fontWeight: 800, color: COR, px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
+          sx={{ fontWeight: 800, color: tema.legivel(COR), px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
         >
           {f.letra}
         </Typography>
@@ -486,7 +486,9 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
                 <Card sx={{ m: 0, mb: 1.5, p: 1.5, backgroundColor: tinta(VERMELHO, 0.08) }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
                     <EmergencyRounded sx={{ color: VERMELHO, fontSize: 20 }} />
-                    <Typography sx={{ color: VERMELHO, fontWeight: 800 }}>Emergência</Typography>
+                    <Typography sx={{ color: tema.legivel(VERMELHO), fontWeight: 800 }}>
+                      Emergência
+                    </Typography>
                   </Box>
                   {emergencia.map((ct) => {
                     const tel = telefonePrincipal(ct);
@@ -526,7 +528,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
                               onClick={() => ligar(tel, vivo)}
                               sx={{
                                 backgroundColor: VERMELHO,
-                                color: '#FFFFFF',
+                                color: tema.textoSobre(VERMELHO),
                                 '&:hover': { backgroundColor: VERMELHO },
                               }}
                             >
@@ -654,6 +656,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           backgroundColor: COR,
+          color: tema.textoSobre(COR),
           '&:hover': { backgroundColor: COR },
           fontWeight: 800,
         }}
@@ -755,7 +758,7 @@ function Vazio({ importar }: { importar: () => void }) {
         variant="outlined"
         startIcon={<DownloadRounded />}
         onClick={importar}
-        sx={{ color: COR, borderColor: COR }}
+        sx={{ color: tema.legivel(COR), borderColor: COR }}
       >
         Importar da agenda do celular
       </Button>

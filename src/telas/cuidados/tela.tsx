@@ -120,7 +120,13 @@ function _Vazio({ modulo, aoAdicionar }: { modulo: ModuloCuidados; aoAdicionar: 
         variant="contained"
         startIcon={<AddRounded />}
         onClick={aoAdicionar}
-        sx={{ mt: 1, px: 3, backgroundColor: modulo.cor, '&:hover': { backgroundColor: modulo.cor } }}
+        sx={{
+          mt: 1,
+          px: 3,
+          backgroundColor: modulo.cor,
+          color: tema.textoSobre(modulo.cor),
+          '&:hover': { backgroundColor: modulo.cor },
+        }}
       >
         Cadastrar pet
       </Button>
@@ -338,7 +344,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
       }}
     >
       <AddRounded />
-      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: cor }}>Novo pet</Typography>
+      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: tema.legivel(cor) }}>Novo pet</Typography>
     </ButtonBase>
   );
 
@@ -371,7 +377,11 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
           >
             {texto(p.nome)}
           </Typography>
-          <Button startIcon={<EditRounded />} onClick={() => void _novoAlvo(p)} sx={{ color: cor }}>
+          <Button
+            startIcon={<EditRounded />}
+            onClick={() => void _novoAlvo(p)}
+            sx={{ color: tema.legivel(cor) }}
+          >
             Editar
           </Button>
         </Box>

@@ -558,7 +558,7 @@ export function Miniatura({
             py: '1px',
             borderRadius: '6px',
             backgroundColor: f.cor,
-            color: '#FFFFFF',
+            color: tema.textoSobre(f.cor),
             fontSize: 10.5,
             fontWeight: 800,
           }}

@@ -102,7 +102,7 @@ function info(
         sx={{
           fontWeight: 700,
           fontSize: 14,
-          color: cor,
+          color: tema.legivel(cor),
           minWidth: 0,
           overflowWrap: 'anywhere',
           whiteSpace: 'pre-line',
@@ -288,7 +288,7 @@ export function TelaDocumento({
         position="static"
         sx={{
           backgroundColor: cor,
-          color: '#FFFFFF',
+          color: tema.textoSobre(cor),
           borderBottomLeftRadius: 24,
           borderBottomRightRadius: 24,
           pt: 'env(safe-area-inset-top)',
@@ -445,7 +445,7 @@ export function TelaDocumento({
           bottom: 16,
           backgroundColor: cor,
           '&:hover': { backgroundColor: cor },
-          '&.Mui-disabled': { backgroundColor: cor, color: '#FFFFFF', opacity: 0.85 },
+          '&.Mui-disabled': { backgroundColor: cor, color: tema.textoSobre(cor), opacity: 0.85 },
           fontWeight: 800,
           gap: 1,
         }}

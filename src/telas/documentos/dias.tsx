@@ -143,12 +143,12 @@ export function EscolherDias({
         variant="contained"
         disabled={escolhidos.length === 0}
         onClick={() => fechar(escolhidos)}
-        sx={{ mt: 1, backgroundColor: cor, '&:hover': { backgroundColor: cor } }}
+        sx={{ mt: 1, backgroundColor: cor, color: tema.textoSobre(cor), '&:hover': { backgroundColor: cor } }}
       >
         {escolhidos.length === 0 ? 'Escolha pelo menos um' : `Avisar ${textoDias(escolhidos)}`}
       </Button>
       {padraoFamilia && (
-        <Button onClick={() => fechar([])} sx={{ color: cor }}>
+        <Button onClick={() => fechar([])} sx={{ color: tema.legivel(cor) }}>
           Usar o padrão da família
         </Button>
       )}

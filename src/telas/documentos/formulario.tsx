@@ -412,7 +412,12 @@ export function FormularioDocumento({
         type="submit"
         variant="contained"
         disabled={salvando}
-        sx={{ backgroundColor: cor, '&:hover': { backgroundColor: cor }, mt: 0.5 }}
+        sx={{
+          backgroundColor: cor,
+          color: tema.textoSobre(cor),
+          '&:hover': { backgroundColor: cor },
+          mt: 0.5,
+        }}
       >
         {editando ? 'Salvar' : 'Criar e adicionar arquivos'}
       </Button>

@@ -34,7 +34,7 @@ export function BarraDePagina({
       sx={{
         pt: 'env(safe-area-inset-top)',
         flexShrink: 0,
-        ...(cor && { backgroundColor: cor, color: '#FFFFFF' }),
+        ...(cor && { backgroundColor: cor, color: tema.textoSobre(cor) }),
       }}
     >
       <Toolbar sx={{ pl: 1, pr: 1, gap: 0.5 }} disableGutters>

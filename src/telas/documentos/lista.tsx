@@ -490,7 +490,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
                       setCategoria(null);
                       setPessoa(null);
                     }}
-                    sx={{ color: cor }}
+                    sx={{ color: tema.legivel(cor) }}
                   >
                     Limpar filtros
                   </Button>
@@ -541,6 +541,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 16,
           backgroundColor: cor,
+          color: tema.textoSobre(cor),
           '&:hover': { backgroundColor: cor },
           fontWeight: 800,
           gap: 1,
@@ -676,7 +677,9 @@ function LinhaDocumento({
             {partes.join(' · ')}
           </Typography>
           {sit && (
-            <Typography sx={{ fontSize: 12.5, color: sit.cor, fontWeight: sit.atencao ? 700 : 400 }}>
+            <Typography
+              sx={{ fontSize: 12.5, color: tema.legivel(sit.cor), fontWeight: sit.atencao ? 700 : 400 }}
+            >
               {sit.texto}
             </Typography>
           )}
@@ -753,7 +756,7 @@ export function CartaoAtencao({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
         <NotificationsActiveRounded sx={{ fontSize: 20, color: LARANJA }} />
-        <Typography sx={{ flex: 1, fontWeight: 800, color: corTexto, fontSize: 14.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 800, color: tema.legivel(corTexto), fontSize: 14.5 }}>
           Documentos próximos do vencimento
         </Typography>
         {vencidos > 0 && (
@@ -780,11 +783,14 @@ export function CartaoAtencao({
             }}
           >
             <Icone sx={{ fontSize: 17, color: corTexto }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: corTexto, fontSize: 14 }}>
+            <Typography
+              noWrap
+              sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: tema.legivel(corTexto), fontSize: 14 }}
+            >
               {texto(d.titulo)}
             </Typography>
             {s && (
-              <Typography sx={{ color: s.cor, fontSize: 12.5, fontWeight: 700, flexShrink: 0 }}>
+              <Typography sx={{ color: tema.legivel(s.cor), fontSize: 12.5, fontWeight: 700, flexShrink: 0 }}>
                 {s.texto}
               </Typography>
             )}
@@ -792,7 +798,7 @@ export function CartaoAtencao({
         );
       })}
       {resto > 0 && (
-        <Typography sx={{ color: corTexto, fontSize: 12.5, mt: 0.5 }}>
+        <Typography sx={{ color: tema.legivel(corTexto), fontSize: 12.5, mt: 0.5 }}>
           {`e mais ${resto}: toque em "Vencimentos" abaixo`}
         </Typography>
       )}

@@ -11,7 +11,7 @@ afterEach(() => tema.definirEscuro(false));
 describe('situacaoValidade', () => {
   const VERMELHO = '#D03B3B';
   const LARANJA = '#D9822B';
-  const SUAVE_CLARO = '#6B7685';
+  const SUAVE_CLARO = '#677180';
 
   it.each([
     ['2025-03-09', {}, 'Vencido desde 09/03/2025', VERMELHO, true, true],

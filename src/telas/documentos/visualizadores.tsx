@@ -14,6 +14,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { Mapa } from '../../servico/api';
 import { corDocumentos, texto } from './registro';
+import * as tema from '../../comum/tema';
 
 // pdf.js comes only with the PDF viewer.
 const VistaPdf = preguicoso(() => import('./pdf'));
@@ -43,7 +44,12 @@ function BarraEscura({
   return (
     <AppBar
       position="static"
-      sx={{ backgroundColor: fundo, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+      sx={{
+        backgroundColor: fundo,
+        color: tema.textoSobre(fundo),
+        pt: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+      }}
     >
       <Toolbar disableGutters sx={{ px: 1, gap: 0.5 }}>
         <Tooltip title="Voltar">

@@ -340,7 +340,7 @@ export function FormAvaliacao({
         variant="outlined"
         startIcon={<CalendarMonthRounded />}
         onClick={() => void escolherData()}
-        sx={{ color: corEscola, borderColor: c.borda, justifyContent: 'flex-start' }}
+        sx={{ color: tema.legivel(corEscola), borderColor: c.borda, justifyContent: 'flex-start' }}
       >
         {`Data: ${dataCompleta(data)}`}
       </Button>

@@ -387,7 +387,12 @@ export function Folha({
         type="submit"
         variant="contained"
         disabled={ocupado || desabilitado}
-        sx={{ mt: 1, backgroundColor: corEscola, '&:hover': { backgroundColor: corEscola } }}
+        sx={{
+          mt: 1,
+          backgroundColor: corEscola,
+          color: tema.textoSobre(corEscola),
+          '&:hover': { backgroundColor: corEscola },
+        }}
       >
         {ocupado ? 'Salvando…' : 'Salvar'}
       </Button>

@@ -224,7 +224,7 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
           variant="outlined"
           startIcon={<ScheduleRounded />}
           onClick={() => void escolherHora('inicio')}
-          sx={{ flex: 1, color: corEscola, borderColor: tema.cores().borda }}
+          sx={{ flex: 1, color: tema.legivel(corEscola), borderColor: tema.cores().borda }}
         >
           {`Começa ${inicio}`}
         </Button>
@@ -232,7 +232,7 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
           variant="outlined"
           startIcon={<ScheduleRounded />}
           onClick={() => void escolherHora('fim')}
-          sx={{ flex: 1, color: corEscola, borderColor: tema.cores().borda }}
+          sx={{ flex: 1, color: tema.legivel(corEscola), borderColor: tema.cores().borda }}
         >
           {fim === null ? 'Termina' : `Termina ${fim}`}
         </Button>

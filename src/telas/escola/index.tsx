@@ -259,6 +259,7 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
             right: 16,
             bottom: 16,
             backgroundColor: corEscola,
+            color: tema.textoSobre(corEscola),
             '&:hover': { backgroundColor: corEscola },
             boxShadow: tema.ehEscuro ? '0 4px 18px rgba(0,0,0,0.5)' : '0 4px 18px rgba(23,32,43,0.18)',
           }}
@@ -301,7 +302,13 @@ function Vazio({ aoCadastrar }: { aoCadastrar: () => void }) {
           variant="contained"
           startIcon={<PersonAddRounded />}
           onClick={aoCadastrar}
-          sx={{ mt: 1, px: 3, backgroundColor: corEscola, '&:hover': { backgroundColor: corEscola } }}
+          sx={{
+            mt: 1,
+            px: 3,
+            backgroundColor: corEscola,
+            color: tema.textoSobre(corEscola),
+            '&:hover': { backgroundColor: corEscola },
+          }}
         >
           Cadastrar quem estuda
         </Button>

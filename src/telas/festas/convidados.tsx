@@ -74,7 +74,9 @@ export function AbaConvidados({ festa, filtro, setFiltro, responder, convidar, a
   const listados = filtro === 'todos' ? convidados : convidados.filter((g) => g.status === filtro);
   const coluna = (numero: number, cor: string, rotulo: string, extra?: string) => (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 24, fontWeight: 800, color: cor, lineHeight: 1.2 }}>{numero}</Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 800, color: tema.legivel(cor), lineHeight: 1.2 }}>
+        {numero}
+      </Typography>
       <Typography sx={{ fontSize: 12, color: c.suave, whiteSpace: 'pre-line', lineHeight: 1.3 }}>
         {extra ? `${rotulo}\n${extra}` : rotulo}
       </Typography>

@@ -237,7 +237,12 @@ export async function calcular(festa: Mapa): Promise<{ titulo: string; quantidad
           <Button
             variant="contained"
             onClick={() => fechar(true)}
-            sx={{ minHeight: 40, backgroundColor: corFestas, '&:hover': { backgroundColor: corFestas } }}
+            sx={{
+              minHeight: 40,
+              backgroundColor: corFestas,
+              color: tema.textoSobre(corFestas),
+              '&:hover': { backgroundColor: corFestas },
+            }}
           >
             Pôr nas compras
           </Button>

@@ -303,7 +303,9 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: tema.cores().texto }}>
             {String(l.descricao ?? '')}
           </Typography>
-          <Typography sx={{ fontWeight: 800, color: _cor }}>{util.dinheiro(numeroDe(l.valor))}</Typography>
+          <Typography sx={{ fontWeight: 800, color: tema.legivel(_cor) }}>
+            {util.dinheiro(numeroDe(l.valor))}
+          </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <Icone sx={{ color: origem.cor }} />
@@ -318,7 +320,11 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
             variant="contained"
             startIcon={<OpenInNewRounded />}
             onClick={() => fechar('abrir')}
-            sx={{ backgroundColor: origem.cor, color: '#FFFFFF', '&:hover': { backgroundColor: origem.cor } }}
+            sx={{
+              backgroundColor: origem.cor,
+              color: tema.textoSobre(origem.cor),
+              '&:hover': { backgroundColor: origem.cor },
+            }}
           >
             Abrir registro
           </Button>
@@ -482,7 +488,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           backgroundColor: _cor,
-          color: '#FFFFFF',
+          color: tema.textoSobre(_cor),
           fontWeight: 800,
           textTransform: 'none',
           '&:hover': { backgroundColor: '#0B7373' },
@@ -710,7 +716,9 @@ function AbaGastos({
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
       <Corpo>
-        <Box sx={{ borderRadius: '22px', backgroundColor: _cor, color: '#FFFFFF', p: '18px 20px' }}>
+        <Box
+          sx={{ borderRadius: '22px', backgroundColor: _cor, color: tema.textoSobre(_cor), p: '18px 20px' }}
+        >
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
             {filtro === 'todos' ? 'Total gasto no mês' : `Gasto no mês · ${rotuloFiltro}`}
           </Typography>

@@ -515,7 +515,7 @@ export function FormularioLancamento({
           variant="contained"
           disabled={salvando}
           onClick={() => void _salvar()}
-          sx={{ backgroundColor: _cor, color: '#FFFFFF', '&:hover': { backgroundColor: _cor } }}
+          sx={{ backgroundColor: _cor, color: tema.textoSobre(_cor), '&:hover': { backgroundColor: _cor } }}
         >
           Salvar
         </Button>

@@ -74,7 +74,9 @@ export function _abaRelatorios({
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: '104px' }}>
-        <Box sx={{ borderRadius: '22px', backgroundColor: _cor, color: '#FFFFFF', p: '18px 20px' }}>
+        <Box
+          sx={{ borderRadius: '22px', backgroundColor: _cor, color: tema.textoSobre(_cor), p: '18px 20px' }}
+        >
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
             {`Gasto em ${String(relatorio.ano ?? '')}`}
           </Typography>

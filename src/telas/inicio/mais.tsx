@@ -120,7 +120,7 @@ export function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
                   sx={{
                     ml: '10px',
                     backgroundColor: a.cor,
-                    color: '#FFFFFF',
+                    color: tema.textoSobre(a.cor),
                     borderRadius: '50%',
                     '&:hover': { backgroundColor: a.cor, filter: 'brightness(0.92)' },
                   }}

@@ -269,6 +269,7 @@ export function Bloco({
   naoLidas: number;
 }) {
   const Icone = secao.icone;
+  const texto = tema.textoSobre(secao.cor);
   return (
     <ButtonBase
       onClick={aoTocar}
@@ -280,7 +281,7 @@ export function Bloco({
         justifyContent: 'space-between',
         textAlign: 'left',
         backgroundColor: secao.cor,
-        color: '#FFFFFF',
+        color: texto,
         borderRadius: '22px',
         p: '14px',
         flex: 1,
@@ -301,7 +302,7 @@ export function Bloco({
             flexShrink: 0,
           }}
         >
-          <Icone sx={{ fontSize: 20, color: '#FFFFFF' }} />
+          <Icone sx={{ fontSize: 20, color: texto }} />
         </Box>
         {contagem > 0 && (
           <Box
@@ -313,7 +314,7 @@ export function Bloco({
               py: '3px',
               borderRadius: '999px',
               backgroundColor: '#FFFFFF',
-              color: secao.cor,
+              color: tema.legivelSobre(secao.cor, '#FFFFFF'),
               fontSize: 12,
               fontWeight: 800,
               textAlign: 'center',
@@ -325,13 +326,13 @@ export function Bloco({
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 15.5, fontWeight: 800, lineHeight: 1.25 }}>
+        <Typography noWrap sx={{ color: texto, fontSize: 15.5, fontWeight: 800, lineHeight: 1.25 }}>
           {secao.titulo}
         </Typography>
         <Typography
           sx={{
             mt: '2px',
-            color: 'rgba(255, 255, 255, 0.92)',
+            color: texto,
             fontSize: 12,
             lineHeight: 1.25,
             display: '-webkit-box',

@@ -91,7 +91,7 @@ describe('places and colours', () => {
 
   it('knows the hospital and the empty state', () => {
     expect(local_comum.nomeCategoriaLugar('hospital')).toBe('Hospital');
-    expect(local_comum.infoEstado(null)).toMatchObject({ rotulo: 'Não está compartilhando', cor: '#6B7685' });
+    expect(local_comum.infoEstado(null)).toMatchObject({ rotulo: 'Não está compartilhando', cor: '#677180' });
     expect(local_comum.infoEstado('desatualizada')).toMatchObject({
       rotulo: 'Desatualizada',
       cor: '#D9822B',

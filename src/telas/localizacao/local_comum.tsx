@@ -421,7 +421,11 @@ function FolhaCompartilhar({
         variant="contained"
         startIcon={<ForumRounded />}
         onClick={() => fechar({ escolha: 'chat', mensagem })}
-        sx={{ backgroundColor: tema.secoes.chat.cor, '&:hover': { backgroundColor: tema.secoes.chat.cor } }}
+        sx={{
+          backgroundColor: tema.secoes.chat.cor,
+          color: tema.textoSobre(tema.secoes.chat.cor),
+          '&:hover': { backgroundColor: tema.secoes.chat.cor },
+        }}
       >
         Enviar no Chat da família
       </Button>
@@ -524,7 +528,8 @@ export function CreditosMapa() {
         py: '2px',
         borderRadius: '6px',
         backgroundColor: 'rgba(255, 255, 255, 0.8)',
-        color: tema.cores().suave,
+        // A dark grey in both palettes: the label is light, and the map shows through it.
+        color: '#3F4752',
         fontSize: 9.5,
         pointerEvents: 'none',
       }}
@@ -549,7 +554,12 @@ export function BarraPagina({
   return (
     <AppBar
       position="static"
-      sx={{ pt: 'env(safe-area-inset-top)', flexShrink: 0, backgroundColor: cor, color: '#FFFFFF' }}
+      sx={{
+        pt: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+        backgroundColor: cor,
+        color: tema.textoSobre(cor),
+      }}
     >
       <Toolbar disableGutters sx={{ pl: 1, pr: 1, gap: 0.5, minHeight: 56 }}>
         <Tooltip title="Voltar">

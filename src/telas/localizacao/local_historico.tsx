@@ -191,7 +191,9 @@ function CartaoResumo({ resumo }: { resumo: Mapa }) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '18px', rowGap: '6px', mt: 1 }}>
           {figuras.map(([valor, rotulo]) => (
             <Box key={rotulo}>
-              <Typography sx={{ fontSize: 18, fontWeight: 800, color: corLocal }}>{valor}</Typography>
+              <Typography sx={{ fontSize: 18, fontWeight: 800, color: tema.legivel(corLocal) }}>
+                {valor}
+              </Typography>
               <Typography sx={{ fontSize: 12, color: c.suave }}>{rotulo}</Typography>
             </Box>
           ))}
@@ -1051,7 +1053,12 @@ function FolhaConfigHistorico({
         fullWidth
         variant="contained"
         onClick={() => void salvar()}
-        sx={{ mt: 2, backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+        sx={{
+          mt: 2,
+          backgroundColor: corLocal,
+          color: tema.textoSobre(corLocal),
+          '&:hover': { backgroundColor: corLocal },
+        }}
       >
         Salvar
       </Button>

@@ -192,7 +192,11 @@ export function AbaLugares({
             <IconButton
               aria-label="Novo lugar"
               onClick={() => void novo()}
-              sx={{ backgroundColor: corLocal, color: '#FFFFFF', '&:hover': { backgroundColor: corLocal } }}
+              sx={{
+                backgroundColor: corLocal,
+                color: tema.textoSobre(corLocal),
+                '&:hover': { backgroundColor: corLocal },
+              }}
             >
               <AddLocationAltRounded />
             </IconButton>
@@ -237,7 +241,12 @@ export function AbaLugares({
                 variant="contained"
                 startIcon={<AddLocationAltRounded />}
                 onClick={() => void novo()}
-                sx={{ mt: 1, backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+                sx={{
+                  mt: 1,
+                  backgroundColor: corLocal,
+                  color: tema.textoSobre(corLocal),
+                  '&:hover': { backgroundColor: corLocal },
+                }}
               >
                 Salvar um lugar
               </Button>
@@ -486,7 +495,7 @@ export function TelaLugar({
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
               <AvatarLugar lugar={lugar} raio={26} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ color: cor, fontWeight: 800 }}>
+                <Typography sx={{ color: tema.legivel(cor), fontWeight: 800 }}>
                   {local_comum.nomeCategoriaLugar(lugar.categoria ?? lugar.icone)}
                 </Typography>
                 <Typography sx={{ fontWeight: 600 }}>
@@ -673,7 +682,7 @@ function CabecalhoForm({ children }: { children: string }) {
       component="h2"
       sx={{
         textTransform: 'uppercase',
-        color: corLocal,
+        color: tema.legivel(corLocal),
         fontSize: 12,
         fontWeight: 800,
         letterSpacing: 0.5,
@@ -1182,7 +1191,13 @@ export function FormularioLugar({
             variant="contained"
             disabled={!podeSalvar}
             onClick={() => void salvar()}
-            sx={{ mt: 2, minHeight: 48, backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+            sx={{
+              mt: 2,
+              minHeight: 48,
+              backgroundColor: corLocal,
+              color: tema.textoSobre(corLocal),
+              '&:hover': { backgroundColor: corLocal },
+            }}
           >
             {salvando ? 'Salvando…' : 'Salvar lugar'}
           </Button>
@@ -1306,7 +1321,7 @@ export function TelaPonto({
             {endereco ?? (p ? `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}` : '')}
           </Typography>
           {ponto.categoria != null && (
-            <Typography sx={{ color: corLocal, fontWeight: 700 }}>
+            <Typography sx={{ color: tema.legivel(corLocal), fontWeight: 700 }}>
               {local_comum.nomeCategoriaLugar(ponto.categoria)}
             </Typography>
           )}

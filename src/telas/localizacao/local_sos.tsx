@@ -311,7 +311,7 @@ export function TelaSos({
           <Typography sx={{ fontSize: 15.5, fontWeight: 700, color: '#17202B' }}>
             {linhaDestinatarios(config, membros)}
           </Typography>
-          <Typography sx={{ color: CINZA, mt: 0.5, fontSize: 14 }}>
+          <Typography sx={{ color: tema.legivel(CINZA), mt: 0.5, fontSize: 14 }}>
             Com seu nome, foto, a mensagem, o horário e a sua localização (e se ela é atual ou a última
             conhecida).
           </Typography>
@@ -332,7 +332,7 @@ export function TelaSos({
               <Typography id="sos-compartilhar" sx={{ fontWeight: 700, color: '#17202B' }}>
                 Compartilhar minha localização durante a emergência
               </Typography>
-              <Typography sx={{ fontSize: 13, color: CINZA }}>
+              <Typography sx={{ fontSize: 13, color: tema.legivel(CINZA) }}>
                 {`Por ${rotuloPrazoSos(minutos)} (dá para encerrar quando quiser)`}
               </Typography>
             </Box>
@@ -465,7 +465,14 @@ function Cabeca({ children }: { children: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ color: CINZA, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, mt: 2.5, mb: 0.75 }}
+      sx={{
+        color: tema.legivel(CINZA),
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: 0.5,
+        mt: 2.5,
+        mb: 0.75,
+      }}
     >
       {children}
     </Typography>
@@ -669,7 +676,12 @@ export function TelaSosAtivo({
                 variant="contained"
                 startIcon={<RefreshRounded />}
                 onClick={() => void tentarDeNovo(true)}
-                sx={{ mt: 1.5, backgroundColor: VERMELHO, '&:hover': { backgroundColor: VERMELHO } }}
+                sx={{
+                  mt: 1.5,
+                  backgroundColor: VERMELHO,
+                  color: tema.textoSobre(VERMELHO),
+                  '&:hover': { backgroundColor: VERMELHO },
+                }}
               >
                 {estado === 'recusado' ? 'Tentar de novo' : 'Tentar agora'}
               </Button>
@@ -718,7 +730,9 @@ export function TelaSosAtivo({
                   <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: 1 }}>
                     <Typography sx={{ fontWeight: 700 }}>{linhaLocalSos(sos)}</Typography>
                     {ponto && (
-                      <Typography sx={{ color: CINZA, fontSize: 13 }}>{detalheLocalSos(sos)}</Typography>
+                      <Typography sx={{ color: tema.legivel(CINZA), fontSize: 13 }}>
+                        {detalheLocalSos(sos)}
+                      </Typography>
                     )}
                     {ativo && (
                       <Button
@@ -765,7 +779,9 @@ export function TelaSosAtivo({
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <Typography sx={{ fontWeight: 700 }}>{texto(ct.apelido ?? ct.nome)}</Typography>
                           {sub != null && (
-                            <Typography sx={{ fontSize: 13, color: CINZA }}>{texto(sub)}</Typography>
+                            <Typography sx={{ fontSize: 13, color: tema.legivel(CINZA) }}>
+                              {texto(sub)}
+                            </Typography>
                           )}
                         </Box>
                         {whatsNumero && (
@@ -1006,7 +1022,13 @@ function FolhaCheckin({
         disabled={enviando}
         startIcon={agendar ? <ScheduleSendRounded /> : <VerifiedUserRounded />}
         onClick={() => void enviar()}
-        sx={{ mt: 2, minHeight: 46, backgroundColor: VERDE_OK, '&:hover': { backgroundColor: VERDE_OK } }}
+        sx={{
+          mt: 2,
+          minHeight: 46,
+          backgroundColor: VERDE_OK,
+          color: tema.textoSobre(VERDE_OK),
+          '&:hover': { backgroundColor: VERDE_OK },
+        }}
       >
         {agendar ? 'Programar' : 'Enviar agora'}
       </Button>
@@ -1180,7 +1202,12 @@ function FolhaConfigSos({
         fullWidth
         variant="contained"
         onClick={() => void salvar()}
-        sx={{ mt: 1.5, backgroundColor: VERMELHO, '&:hover': { backgroundColor: VERMELHO } }}
+        sx={{
+          mt: 1.5,
+          backgroundColor: VERMELHO,
+          color: tema.textoSobre(VERMELHO),
+          '&:hover': { backgroundColor: VERMELHO },
+        }}
       >
         Salvar
       </Button>

@@ -15,6 +15,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -238,7 +239,7 @@ export function MarcadorPessoa({ entrada, membro }: { entrada: Mapa; membro: uti
             px: '5px',
             borderRadius: '6px',
             backgroundColor: info.cor,
-            color: '#FFFFFF',
+            color: tema.textoSobre(info.cor),
             fontSize: 9,
             fontWeight: 800,
             lineHeight: '14px',
@@ -657,7 +658,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           backgroundColor: VERMELHO_SOS,
-          color: '#FFFFFF',
+          color: tema.textoSobre(VERMELHO_SOS),
           '&:hover': { backgroundColor: '#A82020' },
           zIndex: 600,
         }}
@@ -873,7 +874,7 @@ export function Painel(props: PropsPainel) {
       <Button
         variant="outlined"
         fullWidth
-        startIcon={<VerifiedUserRounded sx={{ color: VERDE_OK }} />}
+        startIcon={<VerifiedUserRounded sx={{ color: tema.legivel(VERDE_OK) }} />}
         onClick={() => void checkin()}
         sx={{ mt: 0.75, color: c.texto, borderColor: c.borda }}
       >
@@ -884,13 +885,14 @@ export function Painel(props: PropsPainel) {
       <Card>
         <List disablePadding aria-label="Família">
           {listaDe(dados.membros).map((e) => (
-            <LinhaMembro
-              key={texto(e.usuario_id)}
-              entrada={e}
-              membro={util.acharMembro(membros, texto(e.usuario_id))}
-              ehEu={texto(e.usuario_id) === eu}
-              aoTocar={() => props.abrirPessoa(e)}
-            />
+            <ListItem key={texto(e.usuario_id)} disablePadding>
+              <LinhaMembro
+                entrada={e}
+                membro={util.acharMembro(membros, texto(e.usuario_id))}
+                ehEu={texto(e.usuario_id) === eu}
+                aoTocar={() => props.abrirPessoa(e)}
+              />
+            </ListItem>
           ))}
         </List>
       </Card>
@@ -921,7 +923,7 @@ export function Painel(props: PropsPainel) {
           <Box sx={{ height: 8 }} />
           <Titulo
             acao={
-              <Button onClick={props.irParaHistorico} sx={{ color: corLocal }}>
+              <Button onClick={props.irParaHistorico} sx={{ color: tema.legivel(corLocal) }}>
                 Histórico
               </Button>
             }
@@ -1115,7 +1117,13 @@ function CartaoCheckinMeu({
           variant="contained"
           disableElevation
           onClick={aoConfirmar}
-          sx={{ px: 1.5, minHeight: 36, backgroundColor: VERDE_OK, '&:hover': { backgroundColor: VERDE_OK } }}
+          sx={{
+            px: 1.5,
+            minHeight: 36,
+            backgroundColor: VERDE_OK,
+            color: tema.textoSobre(VERDE_OK),
+            '&:hover': { backgroundColor: VERDE_OK },
+          }}
         >
           Cheguei
         </Button>
@@ -1318,7 +1326,7 @@ function CartaoMeu(props: PropsPainel) {
           </Box>
         </Box>
         {problema !== null && compartilhando && (
-          <Typography sx={{ mt: 1, color: VERMELHO, fontWeight: 700, fontSize: 13.5 }}>
+          <Typography sx={{ mt: 1, color: tema.legivel(VERMELHO), fontWeight: 700, fontSize: 13.5 }}>
             {problema === 'gps_desligado'
               ? '⚠️ O GPS deste celular está desligado: a família vê sua posição como sem atualização.'
               : '⚠️ O app está sem permissão de localização neste celular.'}
@@ -1388,7 +1396,11 @@ function CartaoMeu(props: PropsPainel) {
               startIcon={<ShareLocationRounded />}
               disabled={ocupado}
               onClick={() => void iniciar()}
-              sx={{ backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+              sx={{
+                backgroundColor: corLocal,
+                color: tema.textoSobre(corLocal),
+                '&:hover': { backgroundColor: corLocal },
+              }}
             >
               Compartilhar minha localização
             </Button>
@@ -1557,7 +1569,13 @@ export function FolhaCompartilhar({
         variant="contained"
         startIcon={<ShareLocationRounded />}
         onClick={confirmar}
-        sx={{ mt: 2.5, minHeight: 46, backgroundColor: corLocal, '&:hover': { backgroundColor: corLocal } }}
+        sx={{
+          mt: 2.5,
+          minHeight: 46,
+          backgroundColor: corLocal,
+          color: tema.textoSobre(corLocal),
+          '&:hover': { backgroundColor: corLocal },
+        }}
       >
         {renovar ? 'Renovar a partir de agora' : 'Compartilhar agora'}
       </Button>
@@ -1572,7 +1590,9 @@ function Linha({ Icone, children, c: cor }: { Icone: SvgIconComponent; children:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '4px' }}>
       <Icone sx={{ fontSize: 18, color: cor ?? suave }} />
-      <Typography sx={{ color: cor, fontWeight: cor ? 700 : 400, fontSize: 14.5 }}>{children}</Typography>
+      <Typography sx={{ color: tema.legivel(cor), fontWeight: cor ? 700 : 400, fontSize: 14.5 }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -1621,7 +1641,9 @@ export function PainelPessoa({
           >{`${texto(info.nome)}${ehEu ? ' (você)' : ''}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: est.cor }}>
             <est.Icone sx={{ fontSize: 15 }} />
-            <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: est.cor }}>{est.rotulo}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: tema.legivel(est.cor) }}>
+              {est.rotulo}
+            </Typography>
           </Box>
         </Box>
       </Box>
@@ -1741,7 +1763,7 @@ export function CartaoSos({
     </Button>
   );
   return (
-    <Card sx={{ backgroundColor: VERMELHO_SOS, color: '#FFFFFF', borderRadius: '20px' }}>
+    <Card sx={{ backgroundColor: VERMELHO_SOS, color: tema.textoSobre(VERMELHO_SOS), borderRadius: '20px' }}>
       <ButtonBase
         component="div"
         onClick={aoTocar}
@@ -1779,7 +1801,9 @@ export function CartaoSosPendente({
   const ponto = pontoDe(pendente.corpo);
   const recusado = pendente.estado === 'recusado';
   return (
-    <Card sx={{ backgroundColor: CINZA_PENDENTE, color: '#FFFFFF', borderRadius: '20px' }}>
+    <Card
+      sx={{ backgroundColor: CINZA_PENDENTE, color: tema.textoSobre(CINZA_PENDENTE), borderRadius: '20px' }}
+    >
       <ButtonBase
         component="div"
         onClick={aoTocar}
@@ -1830,7 +1854,7 @@ export function FaixaSos({ sos, ehMeu, aoTocar }: PropsFaixaSos) {
   const titulo = ehMeu ? 'Seu alerta de SOS está ativo' : `${primeiraPalavra(sos.nome)} pediu ajuda!`;
   const subtitulo = local_comum.haQuanto(local_comum.lerUtc(sos.criado_em)) + ' · toque para ver no mapa';
   return (
-    <Card sx={{ bgcolor: VERMELHO_SOS, color: '#FFFFFF' }}>
+    <Card sx={{ bgcolor: VERMELHO_SOS, color: tema.textoSobre(VERMELHO_SOS) }}>
       <CardActionArea
         onClick={aoTocar}
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, textAlign: 'left' }}

@@ -177,7 +177,12 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar
         position="static"
-        sx={{ backgroundColor: corMetas, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+        sx={{
+          backgroundColor: corMetas,
+          color: tema.textoSobre(corMetas),
+          pt: 'env(safe-area-inset-top)',
+          flexShrink: 0,
+        }}
       >
         <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
           <Tooltip title="Voltar">
@@ -257,7 +262,7 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
             right: 16,
             bottom: 'calc(16px + env(safe-area-inset-bottom))',
             backgroundColor: corMetas,
-            color: '#FFFFFF',
+            color: tema.textoSobre(corMetas),
             fontWeight: 800,
             textTransform: 'none',
             '&:hover': { backgroundColor: corMetas },
@@ -328,7 +333,9 @@ function Anel({ meta }: { meta: Mapa }) {
         sx={{ ...comum, color: corMetas, '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } }}
       />
       <Box sx={{ ...comum, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 32, fontWeight: 800, color: corMetas }}>{porcentagem(meta)}</Typography>
+        <Typography sx={{ fontSize: 32, fontWeight: 800, color: tema.legivel(corMetas) }}>
+          {porcentagem(meta)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -389,7 +396,7 @@ function _conteudo({
             >{`Faltam ${quantidadeMeta(meta, resto)}`}</Typography>
           )}
           {situacao && (
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: situacao.cor }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: tema.legivel(situacao.cor) }}>
               {situacao.texto}
             </Typography>
           )}
@@ -637,7 +644,7 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
           <Button
             startIcon={<CalendarMonthRounded />}
             onClick={() => void escolherDia()}
-            sx={{ color: corMetas }}
+            sx={{ color: tema.legivel(corMetas) }}
           >
             {`Data: ${_dataCurta(dia)}`}
           </Button>
@@ -646,7 +653,11 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
           variant="contained"
           disabled={ocupado}
           onClick={() => void _salvar()}
-          sx={{ backgroundColor: corMetas, color: '#FFFFFF', '&:hover': { backgroundColor: corMetas } }}
+          sx={{
+            backgroundColor: corMetas,
+            color: tema.textoSobre(corMetas),
+            '&:hover': { backgroundColor: corMetas },
+          }}
         >
           {ocupado ? 'Salvando…' : 'Salvar'}
         </Button>

@@ -72,7 +72,9 @@ export function estiloSegmentos(cor: string) {
     },
     '& .MuiToggleButton-root.Mui-selected': {
       backgroundColor: alpha(cor, tema.ehEscuro ? 0.3 : 0.16),
-      color: tema.ehEscuro ? '#FFFFFF' : cor,
+      color: tema.ehEscuro
+        ? '#FFFFFF'
+        : tema.legivelSobre(cor, tema.misturar(tema.cores().superficie, cor, 0.16)),
       borderColor: cor,
     },
     '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: alpha(cor, 0.24) },
@@ -367,7 +369,11 @@ export function FormularioMeta({
           variant="contained"
           disabled={ocupado}
           onClick={() => void _salvar()}
-          sx={{ backgroundColor: corMetas, color: '#FFFFFF', '&:hover': { backgroundColor: corMetas } }}
+          sx={{
+            backgroundColor: corMetas,
+            color: tema.textoSobre(corMetas),
+            '&:hover': { backgroundColor: corMetas },
+          }}
         >
           {ocupado ? 'Salvando…' : 'Salvar'}
         </Button>

@@ -74,7 +74,7 @@ describe('numbers and quantities', () => {
 describe('situacaoMeta', () => {
   // Today is Wednesday 10 June 2026.
   beforeEach(() => fixarAgora(new Date(2026, 5, 10, 15, 30)));
-  const SUAVE = '#6B7685';
+  const SUAVE = '#677180';
   const dia = (d: number) => {
     const data = new Date(2026, 5, 10 + d);
     const dd = String(data.getDate()).padStart(2, '0');

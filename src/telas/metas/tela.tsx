@@ -203,7 +203,7 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
           backgroundColor: corMetas,
-          color: '#FFFFFF',
+          color: tema.textoSobre(corMetas),
           fontWeight: 800,
           textTransform: 'none',
           '&:hover': { backgroundColor: corMetas },
@@ -280,7 +280,15 @@ export function _CartaoMeta({
         ) : (
           <GroupsRounded aria-label="A família toda" sx={{ color: c.suave }} />
         )}
-        <Typography sx={{ fontWeight: 800, fontSize: 15, color: corMetas, minWidth: 44, textAlign: 'right' }}>
+        <Typography
+          sx={{
+            fontWeight: 800,
+            fontSize: 15,
+            color: tema.legivel(corMetas),
+            minWidth: 44,
+            textAlign: 'right',
+          }}
+        >
           {porcentagem(meta)}
         </Typography>
       </Box>
@@ -297,7 +305,7 @@ export function _CartaoMeta({
         }}
       />
       {situacao && (
-        <Typography sx={{ mt: '8px', fontSize: 12.5, fontWeight: 600, color: situacao.cor }}>
+        <Typography sx={{ mt: '8px', fontSize: 12.5, fontWeight: 600, color: tema.legivel(situacao.cor) }}>
           {situacao.texto}
         </Typography>
       )}

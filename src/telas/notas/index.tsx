@@ -150,7 +150,7 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
     const escolha = await abrirFolha<'nota' | 'lista' | 'link'>((fechar) => (
       <Box sx={{ pb: 1 }}>
         <Typography sx={{ px: 3, pt: 1, pb: 1, fontSize: 17, fontWeight: 800 }}>Nova nota</Typography>
-        <List>
+        <List component="div">
           <ListItemButton onClick={() => fechar('nota')}>
             <ListItemIcon>
               <NotesRounded sx={{ color: corNotas }} />
@@ -324,6 +324,7 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
           right: 16,
           bottom: 16,
           backgroundColor: corNotas,
+          color: tema.textoSobre(corNotas),
           '&:hover': { backgroundColor: corNotas },
           boxShadow: tema.ehEscuro ? '0 4px 18px rgba(0,0,0,0.5)' : '0 4px 18px rgba(23,32,43,0.18)',
         }}

@@ -441,7 +441,11 @@ export function FormularioLink({ familiaId, link, fechar }: PropsFormularioLink)
         variant="contained"
         fullWidth
         disabled={salvando}
-        sx={{ backgroundColor: corNotas, '&:hover': { backgroundColor: corNotas } }}
+        sx={{
+          backgroundColor: corNotas,
+          color: tema.textoSobre(corNotas),
+          '&:hover': { backgroundColor: corNotas },
+        }}
       >
         {salvando ? 'Salvando…' : 'Salvar'}
       </Button>

@@ -176,7 +176,7 @@ function CartaoDia({
               py: '1px',
               borderRadius: 999,
               backgroundColor: cor,
-              color: '#FFFFFF',
+              color: tema.textoSobre(cor),
               fontSize: 11,
               fontWeight: 800,
             }}

@@ -109,7 +109,12 @@ function BotaoSalvar({ rotulo, desativado }: { rotulo: string; desativado: boole
       variant="contained"
       fullWidth
       disabled={desativado}
-      sx={{ backgroundColor: cor, color: '#FFFFFF', '&:hover': { backgroundColor: '#C8404F' }, mt: 0.5 }}
+      sx={{
+        backgroundColor: cor,
+        color: tema.textoSobre(cor),
+        '&:hover': { backgroundColor: '#C8404F' },
+        mt: 0.5,
+      }}
     >
       {rotulo}
     </Button>

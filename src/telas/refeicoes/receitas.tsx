@@ -138,7 +138,7 @@ export function AbaReceitas({
               variant="contained"
               startIcon={<MenuBookRounded />}
               onClick={abrirSugeridas}
-              sx={{ backgroundColor: cor, color: '#FFFFFF', px: 3 }}
+              sx={{ backgroundColor: cor, color: tema.textoSobre(cor), px: 3 }}
             >
               Ver receitas sugeridas
             </Button>
@@ -348,7 +348,7 @@ export function DetalheReceita({ receita, fechar }: { receita: Mapa; fechar: (ac
             variant="contained"
             startIcon={<CalendarMonthRounded />}
             onClick={() => fechar('cardapio')}
-            sx={{ flex: 1, backgroundColor: cor, color: '#FFFFFF' }}
+            sx={{ flex: 1, backgroundColor: cor, color: tema.textoSobre(cor) }}
           >
             No cardápio
           </Button>
@@ -356,7 +356,7 @@ export function DetalheReceita({ receita, fechar }: { receita: Mapa; fechar: (ac
             variant="contained"
             startIcon={<AddShoppingCartRounded />}
             onClick={() => fechar('lista')}
-            sx={{ flex: 1, backgroundColor: COR_COMPRAS, color: '#FFFFFF' }}
+            sx={{ flex: 1, backgroundColor: COR_COMPRAS, color: tema.textoSobre(COR_COMPRAS) }}
           >
             Na lista
           </Button>
@@ -372,7 +372,7 @@ export function DetalheReceita({ receita, fechar }: { receita: Mapa; fechar: (ac
           <Button
             startIcon={<DeleteRounded />}
             onClick={() => fechar('excluir')}
-            sx={{ flex: 1, color: theme.palette.error.main }}
+            sx={{ flex: 1, color: tema.legivel(theme.palette.error.main) }}
           >
             Excluir
           </Button>
@@ -395,7 +395,7 @@ function DialogoDia({ fechar }: { fechar: (d?: Date) => void }) {
     <>
       <Box sx={{ px: 3, pt: 2.5 }}>
         <Typography sx={{ fontSize: 13, color: c.suave }}>Em que dia?</Typography>
-        <Typography sx={{ fontSize: 21, fontWeight: 800, color: cor }}>
+        <Typography sx={{ fontSize: 21, fontWeight: 800, color: tema.legivel(cor) }}>
           {util.diaPorExtenso(valor)}
         </Typography>
       </Box>
@@ -417,7 +417,7 @@ function DialogoDia({ fechar }: { fechar: (d?: Date) => void }) {
         <Button onClick={() => fechar()} sx={{ color: c.suave }}>
           Cancelar
         </Button>
-        <Button onClick={() => fechar(valor)} sx={{ color: cor }}>
+        <Button onClick={() => fechar(valor)} sx={{ color: tema.legivel(cor) }}>
           OK
         </Button>
       </DialogActions>

@@ -374,7 +374,7 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
           sx={{
             minHeight: 50,
             backgroundColor: COR_COMPRAS,
-            color: '#FFFFFF',
+            color: tema.textoSobre(COR_COMPRAS),
             '&:hover': { backgroundColor: '#D9692D' },
             '&.Mui-disabled': {
               backgroundColor: tema.ehEscuro ? 'rgba(240,122,58,0.28)' : 'rgba(240,122,58,0.38)',
@@ -424,7 +424,11 @@ function AjustarItem({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={() => fechar()}>Cancelar</Button>
-        <Button type="submit" variant="contained" sx={{ minHeight: 40, backgroundColor: COR_COMPRAS }}>
+        <Button
+          type="submit"
+          variant="contained"
+          sx={{ minHeight: 40, backgroundColor: COR_COMPRAS, color: tema.textoSobre(COR_COMPRAS) }}
+        >
           OK
         </Button>
       </DialogActions>
@@ -673,7 +677,7 @@ export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
                   fontSize: 12,
                   fontWeight: 800,
                   letterSpacing: 0.5,
-                  color: cor,
+                  color: tema.legivel(cor),
                   textTransform: 'uppercase',
                   pt: 2,
                   pb: 0.75,
@@ -719,7 +723,7 @@ export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
             Receitas sugeridas
           </Typography>
           {marcaveis.length > 0 && (
-            <Button onClick={marcarTodas} sx={{ color: cor, fontWeight: 800 }}>
+            <Button onClick={marcarTodas} sx={{ color: tema.legivel(cor), fontWeight: 800 }}>
               {todasMarcadas ? 'Desmarcar' : 'Marcar todas'}
             </Button>
           )}
@@ -738,7 +742,7 @@ export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
               sx={{
                 minHeight: 50,
                 backgroundColor: cor,
-                color: '#FFFFFF',
+                color: tema.textoSobre(cor),
                 '&.Mui-disabled': { backgroundColor: `${cor}88`, color: '#FFFFFF' },
               }}
             >

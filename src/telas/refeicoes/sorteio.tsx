@@ -84,7 +84,7 @@ export function OpcoesSorteio({ fechar }: { fechar: (opcoes?: OpcoesEscolhidas) 
         sx={{
           minHeight: 48,
           backgroundColor: cor,
-          color: '#FFFFFF',
+          color: tema.textoSobre(cor),
           '&:hover': { backgroundColor: '#C8404F' },
         }}
       >

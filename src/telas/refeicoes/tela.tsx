@@ -448,6 +448,7 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
               right: 'max(16px, calc((100% - 760px) / 2 + 16px))',
               bottom: 16,
               backgroundColor: cor,
+              color: tema.textoSobre(cor),
               fontWeight: 800,
               textTransform: 'none',
               '&:hover': { backgroundColor: '#C8404F' },

@@ -78,7 +78,13 @@ export function NovoDocumento({ tipo: inicial, fechar }: { tipo: string | null; 
               const t = titulo.trim();
               if (t !== '') fechar({ titulo: t, tipo });
             }}
-            sx={{ minHeight: 48, backgroundColor: COR, fontWeight: 800, '&:hover': { backgroundColor: COR } }}
+            sx={{
+              minHeight: 48,
+              backgroundColor: COR,
+              color: tema.textoSobre(COR),
+              fontWeight: 800,
+              '&:hover': { backgroundColor: COR },
+            }}
           >
             Continuar
           </Button>
@@ -401,6 +407,7 @@ export function VincularDocumento({ doc, p, fechar }: { doc: Mapa; p: Prontuario
               mt: 0.5,
               minHeight: 48,
               backgroundColor: COR,
+              color: tema.textoSobre(COR),
               fontWeight: 800,
               '&:hover': { backgroundColor: COR },
             }}

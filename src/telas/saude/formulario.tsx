@@ -236,7 +236,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
           justifyContent: 'flex-start',
           minHeight: 44,
           textTransform: 'none',
-          color: COR,
+          color: tema.legivel(COR),
           borderColor: COR,
         }}
       >
@@ -264,7 +264,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
           justifyContent: 'flex-start',
           minHeight: 44,
           textTransform: 'none',
-          color: COR,
+          color: tema.legivel(COR),
           borderColor: COR,
         }}
       >
@@ -363,7 +363,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
           variant="outlined"
           startIcon={<NoteAddRounded />}
           onClick={() => setDepois(true)}
-          sx={{ minHeight: 44, textTransform: 'none', color: COR, borderColor: COR }}
+          sx={{ minHeight: 44, textTransform: 'none', color: tema.legivel(COR), borderColor: COR }}
         >
           Preencher o que aconteceu na consulta
         </Button>,
@@ -603,6 +603,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
               mt: 1,
               minHeight: 48,
               backgroundColor: COR,
+              color: tema.textoSobre(COR),
               fontWeight: 800,
               '&:hover': { backgroundColor: COR },
             }}

@@ -239,13 +239,18 @@ function Escolher<T>({
     <>
       {desenhar(valor, setValor)}
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => fechar()} sx={{ color: COR }}>
+        <Button onClick={() => fechar()} sx={{ color: tema.legivel(COR) }}>
           Cancelar
         </Button>
         <Button
           variant="contained"
           onClick={() => fechar(valor)}
-          sx={{ minHeight: 40, backgroundColor: COR, '&:hover': { backgroundColor: COR } }}
+          sx={{
+            minHeight: 40,
+            backgroundColor: COR,
+            color: tema.textoSobre(COR),
+            '&:hover': { backgroundColor: COR },
+          }}
         >
           OK
         </Button>
@@ -348,7 +353,7 @@ export function escolherDose(
       >
         {`${titulo} · ${hora}`}
       </Typography>
-      <List>
+      <List component="div">
         <ListItemButton
           selected={atual === 'tomado'}
           aria-pressed={atual === 'tomado'}

@@ -103,7 +103,7 @@ export function CartaoFicha({ p, aoEditar }: { p: Prontuario; aoEditar: () => vo
           size="small"
           startIcon={<EditRounded />}
           onClick={aoEditar}
-          sx={{ color: COR, fontWeight: 800, textTransform: 'none' }}
+          sx={{ color: tema.legivel(COR), fontWeight: 800, textTransform: 'none' }}
         >
           Editar
         </Button>
@@ -242,7 +242,7 @@ export function FormularioPerfil({ familiaId, membro, registro, fechar }: PropsF
             onClick={() => void escolherNascimento()}
             sx={{
               justifyContent: 'flex-start',
-              color: COR,
+              color: tema.legivel(COR),
               borderColor: COR,
               textTransform: 'none',
               minHeight: 44,
@@ -301,6 +301,7 @@ export function FormularioPerfil({ familiaId, membro, registro, fechar }: PropsF
               mt: 0.5,
               minHeight: 48,
               backgroundColor: COR,
+              color: tema.textoSobre(COR),
               fontWeight: 800,
               '&:hover': { backgroundColor: COR },
             }}

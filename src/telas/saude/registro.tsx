@@ -315,7 +315,7 @@ export function TelaRegistroSaude({
             sx={{
               mt: 1.5,
               minHeight: 44,
-              color: COR,
+              color: tema.legivel(COR),
               borderColor: COR,
               textTransform: 'none',
               fontWeight: 700,
@@ -412,6 +412,7 @@ export function TelaRegistroSaude({
               mt: 1.5,
               minHeight: 48,
               backgroundColor: COR,
+              color: tema.textoSobre(COR),
               fontWeight: 800,
               '&:hover': { backgroundColor: COR },
             }}
@@ -553,7 +554,7 @@ export function TelaRegistroSaude({
         position="static"
         sx={{
           backgroundColor: COR,
-          color: '#FFFFFF',
+          color: tema.textoSobre(COR),
           borderBottomLeftRadius: 24,
           borderBottomRightRadius: 24,
           pt: 'env(safe-area-inset-top)',

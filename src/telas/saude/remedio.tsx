@@ -215,7 +215,7 @@ export function SecaoRemedio({ p, med, patch, carregar, abrirConsulta }: PropsSe
           sx={{
             mt: 1.5,
             minHeight: 44,
-            color: COR,
+            color: tema.legivel(COR),
             borderColor: COR,
             textTransform: 'none',
             fontWeight: 700,
@@ -232,7 +232,7 @@ export function SecaoRemedio({ p, med, patch, carregar, abrirConsulta }: PropsSe
           sx={{
             mt: 1.5,
             minHeight: 44,
-            color: COR,
+            color: tema.legivel(COR),
             borderColor: COR,
             textTransform: 'none',
             fontWeight: 700,

@@ -95,7 +95,7 @@ function CartaoPessoa({
         px: 1,
         backgroundColor: escolhida ? COR : c.superficie,
         border: `1px solid ${escolhida ? COR : c.borda}`,
-        color: escolhida ? '#FFFFFF' : c.texto,
+        color: escolhida ? tema.textoSobre(COR) : c.texto,
       }}
     >
       <util.AvatarMembro membro={membro} raio={18} />
@@ -199,7 +199,7 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
         >
           {`Registrar para ${nome}`}
         </Typography>
-        <List>
+        <List component="div">
           {REGISTRAR.map(({ rotulo, icone: Icone, resultado }) => (
             <ListItemButton
               key={resultado}
@@ -401,7 +401,7 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
             right: 16,
             bottom: 'calc(16px + env(safe-area-inset-bottom))',
             backgroundColor: COR,
-            color: '#FFFFFF',
+            color: tema.textoSobre(COR),
             fontWeight: 800,
             textTransform: 'none',
             '&:hover': { backgroundColor: '#C03F79' },

@@ -188,7 +188,7 @@ export function AbaVacinas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
             sx={{
               alignSelf: 'flex-start',
               fontSize: 12.5,
-              color: COR,
+              color: tema.legivel(COR),
               textDecorationColor: COR,
               textAlign: 'left',
             }}

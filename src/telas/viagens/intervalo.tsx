@@ -85,7 +85,7 @@ function DialogoIntervalo({
     <ContextoIntervalo.Provider value={{ inicio, fim, cor }}>
       <Box sx={{ px: 3, pt: 2.5 }}>
         <Typography sx={{ fontSize: 13, color: c.suave }}>Ida e volta</Typography>
-        <Typography aria-live="polite" sx={{ fontSize: 18, fontWeight: 800, color: cor }}>
+        <Typography aria-live="polite" sx={{ fontSize: 18, fontWeight: 800, color: tema.legivel(cor) }}>
           {resumo}
         </Typography>
       </Box>
@@ -105,7 +105,7 @@ function DialogoIntervalo({
         <Button
           disabled={inicio === null}
           onClick={() => inicio && fechar({ inicio, fim: fim ?? inicio })}
-          sx={{ color: cor }}
+          sx={{ color: tema.legivel(cor) }}
         >
           OK
         </Button>

@@ -153,7 +153,7 @@ export function _CartaoViagem({
             sx={{
               fontSize: 17,
               fontWeight: 800,
-              color: passada ? c.texto : '#FFFFFF',
+              color: passada ? c.texto : tema.textoSobre(corViagens),
               overflowWrap: 'anywhere',
             }}
           >
@@ -163,7 +163,7 @@ export function _CartaoViagem({
             <Typography
               sx={{
                 fontSize: 13.5,
-                color: passada ? c.suave : 'rgba(255,255,255,0.7)',
+                color: passada ? c.suave : tema.textoSobre(corViagens),
                 overflowWrap: 'anywhere',
               }}
             >
@@ -182,7 +182,7 @@ export function _CartaoViagem({
             fontWeight: 800,
             whiteSpace: 'nowrap',
             backgroundColor: pilulaBranca ? '#FFFFFF' : 'rgba(255,255,255,0.24)',
-            color: pilulaBranca ? corViagens : '#FFFFFF',
+            color: pilulaBranca ? tema.legivelSobre(corViagens, '#FFFFFF') : tema.textoSobre(corViagens),
           }}
         >
           {situacao.texto}

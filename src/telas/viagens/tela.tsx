@@ -219,7 +219,9 @@ function _cabecalho({ viagem, pessoas }: { viagem: Mapa; pessoas: readonly util.
         >
           {viagem.destino == null ? 'Destino a definir' : String(viagem.destino)}
         </Typography>
-        <Typography sx={{ color: corViagens, fontWeight: 800, fontSize: 13.5, whiteSpace: 'nowrap' }}>
+        <Typography
+          sx={{ color: tema.legivel(corViagens), fontWeight: 800, fontSize: 13.5, whiteSpace: 'nowrap' }}
+        >
           {situacao.texto}
         </Typography>
       </Box>
