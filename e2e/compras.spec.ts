@@ -175,7 +175,7 @@ test('uma lista excluída em outro aparelho some das abas, sem erro a cada açã
   await page.mouse.move(caixa.x + caixa.width * 0.7, y);
   await page.mouse.down();
   await page.mouse.move(caixa.x + caixa.width * 0.55, y, { steps: 5 });
-  const fundo = item(page, 'arroz').locator('xpath=preceding-sibling::div[1]');
+  const fundo = item(page, 'arroz').locator('xpath=../preceding-sibling::div[1]');
   await expect(fundo).toBeVisible();
   await expect(fundo).toHaveCSS('background-color', 'rgb(211, 47, 47)');
   await page.mouse.move(caixa.x + caixa.width * 0.7, y, { steps: 5 });
