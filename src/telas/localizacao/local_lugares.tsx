@@ -36,6 +36,8 @@ import { Api, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { escolherImagem, type ImagemEscolhida } from '../../plataforma/imagens';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { FaixaDeFalha } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import { Rastreador } from './rastreador';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -719,6 +721,7 @@ export function FormularioLugar({
   const [favorito, setFavorito] = useState(() => lugar?.favorito === 1);
   const [foto, setFoto] = useState<ImagemEscolhida | null>(null);
   const [resultados, setResultados] = useState<Mapa[]>([]);
+  const [erroBusca, setErroBusca] = useState<unknown>(null);
   const [salvando, setSalvando] = useState(false);
   const [localizando, setLocalizando] = useState(false);
   const montado = useMontado();
@@ -780,22 +783,30 @@ export function FormularioLugar({
     const q = textoDigitado.trim();
     if (q.length < 4) {
       setResultados([]);
+      setErroBusca(null);
       return;
     }
-    busca.current = setTimeout(async () => {
+    busca.current = setTimeout(() => {
       busca.current = null;
-      const p = pontoRef.current;
-      const perto = p
-        ? `&lat=${encodeURIComponent(local_comum.textoCoordenada(p.lat))}&lng=${encodeURIComponent(local_comum.textoCoordenada(p.lng))}`
-        : '';
-      try {
-        const r = await Api.get(`/geo/buscar?q=${encodeURIComponent(q)}${perto}`);
-        if (!Array.isArray(r)) throw new Error('lista esperada');
-        if (montado.current && vez === buscaVez.current) setResultados(listaDe(r));
-      } catch {
-        if (montado.current && vez === buscaVez.current) setResultados([]);
-      }
+      void pesquisar(q, vez);
     }, 700);
+  };
+
+  // A failed search keeps the last results, with the failure and a retry above them.
+  const pesquisar = async (q: string, vez: number) => {
+    const p = pontoRef.current;
+    const perto = p
+      ? `&lat=${encodeURIComponent(local_comum.textoCoordenada(p.lat))}&lng=${encodeURIComponent(local_comum.textoCoordenada(p.lng))}`
+      : '';
+    try {
+      const lista = registros(await Api.get<unknown>(`/geo/buscar?q=${encodeURIComponent(q)}${perto}`), null);
+      if (montado.current && vez === buscaVez.current) {
+        setResultados(lista);
+        setErroBusca(null);
+      }
+    } catch (e) {
+      if (montado.current && vez === buscaVez.current) setErroBusca(e);
+    }
   };
 
   const escolherResultado = (r: Mapa) => {
@@ -932,6 +943,11 @@ export function FormularioLugar({
               </span>
             </Tooltip>
           </Box>
+          {erroBusca !== null && (
+            <Card sx={{ mt: 1 }}>
+              <FaixaDeFalha erro={erroBusca} aoTentar={() => pesquisar(endereco.trim(), buscaVez.current)} />
+            </Card>
+          )}
           {resultados.length > 0 && (
             <Card sx={{ mt: 1 }}>
               <List dense disablePadding aria-label="Resultados da busca">
