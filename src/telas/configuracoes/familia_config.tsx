@@ -46,6 +46,7 @@ import {
   copiar,
   verdeTexto,
 } from './moldura';
+import { useUmaVez } from '../../pecas/envio';
 
 const VERDE = tema.VERDE;
 
@@ -592,39 +593,41 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
     }
   };
 
-  const salvar = async () => {
-    const texto = nome.trim();
-    if (texto === '') {
-      util.avisar('Escreva o nome.');
-      return;
-    }
-    setSalvando(true);
-    const corpo = { nome: texto, nascimento: nascimento ? util.dataIso(nascimento) : null };
-    try {
-      let id: string;
-      const existente = perfil?.id ?? criado.current;
-      if (existente === null) {
-        const r = await Api.post<Mapa | null>(`${base}/dependentes`, corpo);
-        if (r?.id == null) throw new Error('O servidor não mandou o perfil criado.');
-        id = String(r.id);
-        criado.current = id;
-      } else {
-        id = existente;
-        await Api.patch(`${base}/dependentes/${encodeURIComponent(id)}`, corpo);
+  const umaVez = useUmaVez();
+  const salvar = () =>
+    umaVez(async () => {
+      const texto = nome.trim();
+      if (texto === '') {
+        util.avisar('Escreva o nome.');
+        return;
       }
-      const caminhoFoto = `${base}/dependentes/${encodeURIComponent(id)}/foto`;
-      if (fotoNova !== null) {
-        await Api.enviarFoto(caminhoFoto, fotoNova as Uint8Array<ArrayBuffer>, _tipoImagem(fotoNova)!);
-      } else if (fotoRemovida && fotoDoPerfil !== null) {
-        await Api.delete(caminhoFoto);
+      setSalvando(true);
+      const corpo = { nome: texto, nascimento: nascimento ? util.dataIso(nascimento) : null };
+      try {
+        let id: string;
+        const existente = perfil?.id ?? criado.current;
+        if (existente === null) {
+          const r = await Api.post<Mapa | null>(`${base}/dependentes`, corpo);
+          if (r?.id == null) throw new Error('O servidor não mandou o perfil criado.');
+          id = String(r.id);
+          criado.current = id;
+        } else {
+          id = existente;
+          await Api.patch(`${base}/dependentes/${encodeURIComponent(id)}`, corpo);
+        }
+        const caminhoFoto = `${base}/dependentes/${encodeURIComponent(id)}/foto`;
+        if (fotoNova !== null) {
+          await Api.enviarFoto(caminhoFoto, fotoNova as Uint8Array<ArrayBuffer>, _tipoImagem(fotoNova)!);
+        } else if (fotoRemovida && fotoDoPerfil !== null) {
+          await Api.delete(caminhoFoto);
+        }
+        if (montada.current) fechar(true);
+      } catch (e) {
+        if (!montada.current) return;
+        setSalvando(false);
+        util.avisar(e);
       }
-      if (montada.current) fechar(true);
-    } catch (e) {
-      if (!montada.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+    });
 
   const apagar = async () => {
     if (perfil === null) return;

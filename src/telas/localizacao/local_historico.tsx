@@ -76,6 +76,7 @@ import {
 import { abrirFormularioLugar } from './local_lugares';
 import { useEstavel } from '../../base/estavel';
 import { ListaJanela } from '../../pecas/janela';
+import { useUmaVez } from '../../pecas/envio';
 
 const PRIMEIRO_DIA = new Date(2024, 0, 1);
 
@@ -300,16 +301,18 @@ function DialogoObservacao({
   const [valor, setValor] = useState(inicial);
   const [salvando, setSalvando] = useState(false);
   // The dialog stays open until the note is stored, so a failure keeps what was typed.
-  const enviar = async () => {
-    setSalvando(true);
-    try {
-      await salvar(valor);
-      fechar(valor);
-    } catch (e) {
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const enviar = () =>
+    umaVez(async () => {
+      setSalvando(true);
+      try {
+        await salvar(valor);
+        fechar(valor);
+      } catch (e) {
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
   return (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>Observação</DialogTitle>

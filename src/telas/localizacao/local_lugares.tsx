@@ -57,6 +57,7 @@ import {
   type ControleMapa,
   type PontoGeo,
 } from './local_comum';
+import { useUmaVez } from '../../pecas/envio';
 
 /** A place's category key: "categoria", else "icone", else "outro". */
 export function chaveCategoria(l: Mapa): string {
@@ -836,50 +837,52 @@ export function FormularioLugar({
     }
   };
 
-  const salvar = async () => {
-    if (nome.trim() === '') {
-      util.avisar('Dê um nome ao lugar.');
-      return;
-    }
-    if (!ponto || salvando) return;
-    setSalvando(true);
-    const corpo = corpoDoLugar({
-      nome,
-      ponto,
-      raio,
-      categoria: cat,
-      icone,
-      endereco,
-      cor,
-      observacoes: obs,
-      notificar,
-      favorito,
-      pessoas,
-    });
-    try {
-      // A place created by an earlier try whose photo failed is changed, not made again.
-      let id = lugar ? texto(lugar.id) : criado.current;
-      if (id !== null) {
-        await Api.patch(`/lugares/${encodeURIComponent(id)}`, corpo);
-      } else {
-        const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/lugares`, corpo);
-        id = ehMapa(r) ? texto(r.id) : '';
-        criado.current = id;
+  const umaVez = useUmaVez();
+  const salvar = () =>
+    umaVez(async () => {
+      if (nome.trim() === '') {
+        util.avisar('Dê um nome ao lugar.');
+        return;
       }
-      if (foto)
-        await Api.enviarFoto(
-          `/lugares/${encodeURIComponent(id)}/foto`,
-          foto.bytes as BlobPart,
-          tipoDaFoto(foto),
-        );
-      if (movimentoId) await Api.delete(`/movimentos/${encodeURIComponent(movimentoId)}`).catch(() => {});
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+      if (!ponto || salvando) return;
+      setSalvando(true);
+      const corpo = corpoDoLugar({
+        nome,
+        ponto,
+        raio,
+        categoria: cat,
+        icone,
+        endereco,
+        cor,
+        observacoes: obs,
+        notificar,
+        favorito,
+        pessoas,
+      });
+      try {
+        // A place created by an earlier try whose photo failed is changed, not made again.
+        let id = lugar ? texto(lugar.id) : criado.current;
+        if (id !== null) {
+          await Api.patch(`/lugares/${encodeURIComponent(id)}`, corpo);
+        } else {
+          const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/lugares`, corpo);
+          id = ehMapa(r) ? texto(r.id) : '';
+          criado.current = id;
+        }
+        if (foto)
+          await Api.enviarFoto(
+            `/lugares/${encodeURIComponent(id)}/foto`,
+            foto.bytes as BlobPart,
+            tipoDaFoto(foto),
+          );
+        if (movimentoId) await Api.delete(`/movimentos/${encodeURIComponent(movimentoId)}`).catch(() => {});
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
 
   const podeSalvar = !salvando && ponto !== null;
   const corSecao = hexSecao();

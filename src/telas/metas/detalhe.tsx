@@ -43,6 +43,7 @@ import {
   quantidadeMeta,
   situacaoMeta,
 } from './regras';
+import { useUmaVez } from '../../pecas/envio';
 
 function numeroOuZero(valor: unknown): number {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
@@ -561,26 +562,28 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
 
   const unidade = meta.unidade == null ? 'quantidade' : String(meta.unidade);
 
-  const _salvar = async () => {
-    const numero = util.lerDinheiro(valor);
-    if (numero === null || !(numero > 0)) {
-      util.avisar(_dinheiro ? 'Informe o valor. Ex.: 250,00' : 'Informe quanto avançou.');
-      return;
-    }
-    setOcupado(true);
-    try {
-      await Api.post(`/metas/${encodeURIComponent(String(meta.id))}/registros`, {
-        valor: retirada ? -numero : numero,
-        nota: nota.trim(),
-        data: util.dataIso(dia),
-      });
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const numero = util.lerDinheiro(valor);
+      if (numero === null || !(numero > 0)) {
+        util.avisar(_dinheiro ? 'Informe o valor. Ex.: 250,00' : 'Informe quanto avançou.');
+        return;
+      }
+      setOcupado(true);
+      try {
+        await Api.post(`/metas/${encodeURIComponent(String(meta.id))}/registros`, {
+          valor: retirada ? -numero : numero,
+          nota: nota.trim(),
+          data: util.dataIso(dia),
+        });
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const escolherDia = async () => {
     const escolhido = await escolherData({ inicial: dia, cor: corMetas });
