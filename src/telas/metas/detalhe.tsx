@@ -164,11 +164,17 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
     }
   };
 
+  // The cleared field only shows on the next redraw: a quick second tap still reads the
+  // same step, so it is skipped while that step is on its way (another step is not).
+  const etapaEmCurso = useRef<string | null>(null);
   const adicionarEtapa = () => {
     const t = novaEtapa.trim();
-    if (t === '') return;
+    if (t === '' || etapaEmCurso.current === t) return;
+    etapaEmCurso.current = t;
     setNovaEtapa('');
-    void _acao(() => Api.post(`${caminho}/etapas`, { titulo: t }));
+    void _acao(() => Api.post(`${caminho}/etapas`, { titulo: t })).finally(() => {
+      if (etapaEmCurso.current === t) etapaEmCurso.current = null;
+    });
   };
 
   const dinheiro = meta?.tipo === 'valor';
