@@ -1,7 +1,7 @@
 // The save and delete of a form: busy while its request runs (a second tap in
 // that time sends nothing), closed with the answer, or freed again with the
 // error shown, and nothing done once the form has left the screen.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Api } from '../servico/api';
 import { useMontado } from '../base/montado';
 import * as util from '../comum/util';
@@ -39,4 +39,21 @@ export function useEnvio() {
   };
 
   return { ocupado, montado, enviar, apagar };
+}
+
+/**
+ * For a form whose save does not fit `useEnvio`: runs one save at a time, so
+ * a quick second tap (which still sees the old busy state) does nothing.
+ */
+export function useUmaVez() {
+  const emCurso = useRef(false);
+  return useCallback(async <T>(acao: () => Promise<T>): Promise<T | undefined> => {
+    if (emCurso.current) return undefined;
+    emCurso.current = true;
+    try {
+      return await acao();
+    } finally {
+      emCurso.current = false;
+    }
+  }, []);
 }

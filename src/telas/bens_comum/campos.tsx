@@ -15,6 +15,7 @@ import * as util from '../../comum/util';
 import { texto } from './numeros';
 import { CampoData, Pilulas, useVivo } from './pecas';
 import type { Tipo } from './tabelas';
+import { useUmaVez } from '../../pecas/envio';
 
 /** A day from the service, or null when it is missing or unreadable. */
 export function lerDiaOuNulo(valor: unknown): Date | null {
@@ -230,30 +231,32 @@ export function useFormularioBem({
   const vivo = useVivo();
   const [ocupado, setOcupado] = useState(false);
 
-  const salvar = async (nome: string, corpoDe: () => Mapa) => {
-    if (nome.trim() === '') {
-      util.avisar(avisoSemNome);
-      return;
-    }
-    const corpo = corpoDe();
-    setOcupado(true);
-    try {
-      if (!bem) {
-        const novo = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/bens`, {
-          ...corpo,
-          tipo,
-        });
-        if (vivo()) fechar(texto(novo?.id));
-      } else {
-        await Api.patch(`/bens/${encodeURIComponent(texto(bem.id))}`, corpo);
-        if (vivo()) fechar(texto(bem.id));
+  const umaVez = useUmaVez();
+  const salvar = (nome: string, corpoDe: () => Mapa) =>
+    umaVez(async () => {
+      if (nome.trim() === '') {
+        util.avisar(avisoSemNome);
+        return;
       }
-    } catch (e) {
-      if (!vivo()) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      const corpo = corpoDe();
+      setOcupado(true);
+      try {
+        if (!bem) {
+          const novo = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/bens`, {
+            ...corpo,
+            tipo,
+          });
+          if (vivo()) fechar(texto(novo?.id));
+        } else {
+          await Api.patch(`/bens/${encodeURIComponent(texto(bem.id))}`, corpo);
+          if (vivo()) fechar(texto(bem.id));
+        }
+      } catch (e) {
+        if (!vivo()) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const excluir = async () => {
     if (!bem) return;

@@ -22,6 +22,7 @@ import { FormasPagamento, Parcelas, pagadores } from './financas';
 import { numero, texto } from './numeros';
 import { Folha, Pilulas, escolherDia, useVivo } from './pecas';
 import { corDoModulo, rotuloRepeticao, subcategorias } from './tabelas';
+import { useUmaVez } from '../../pecas/envio';
 
 const REPETICOES_FORM: readonly { chave: string; rotulo: string }[] = [
   { chave: '', rotulo: 'Não repete' },
@@ -113,60 +114,62 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
   const pedirDia = async (titulo: string, atual: Date) =>
     escolherDia({ inicial: atual, minimo: new Date(2000, 0, 1), maximo: new Date(2100, 0, 1), titulo, cor });
 
-  const _salvar = async () => {
-    const v = util.lerDinheiro(valor);
-    const nome = desc.trim();
-    if (nome === '' || v === null) {
-      util.avisar('Preencha o nome e o valor.');
-      return;
-    }
-    setSalvando(true);
-    try {
-      if (!l) {
-        const tipo = carro && rep === null && pago ? 'gasto' : 'conta';
-        const corpo: Mapa = {
-          tipo,
-          descricao: nome,
-          valor: v,
-          categoria,
-          data: util.dataIso(tipo === 'conta' ? venc : pagoEm),
-        };
-        if (tipo === 'conta' && pago) {
-          corpo.pago = true;
-          corpo.pago_em = util.dataIso(pagoEm);
-        }
-        if (tipo === 'conta' && parcelas === 1) corpo.repeticao = rep;
-        Object.assign(corpo, {
-          pessoa_id: pessoa,
-          forma_pagamento: forma,
-          origem_modulo: carro ? 'carro' : 'casa',
-          bem_id: bem.id,
-          subcategoria: sub,
-        });
-        if (parcelas > 1) corpo.parcelas = parcelas;
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/lancamentos`, corpo);
-      } else {
-        const corpo: Mapa = {
-          descricao: nome,
-          valor: v,
-          categoria,
-          subcategoria: sub,
-          data: util.dataIso(ehGasto ? pagoEm : venc),
-        };
-        if (ehConta) corpo.repeticao = rep;
-        corpo.forma_pagamento = forma;
-        corpo.pessoa_id = pessoa;
-        if (ehConta && pago !== (l.pago_em != null)) corpo.pago = pago;
-        if (ehConta && pago) corpo.pago_em = util.dataIso(pagoEm);
-        await Api.patch(`/lancamentos/${encodeURIComponent(texto(l.id))}`, corpo);
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const v = util.lerDinheiro(valor);
+      const nome = desc.trim();
+      if (nome === '' || v === null) {
+        util.avisar('Preencha o nome e o valor.');
+        return;
       }
-      if (vivo()) fechar(true);
-    } catch (e) {
-      if (!vivo()) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+      setSalvando(true);
+      try {
+        if (!l) {
+          const tipo = carro && rep === null && pago ? 'gasto' : 'conta';
+          const corpo: Mapa = {
+            tipo,
+            descricao: nome,
+            valor: v,
+            categoria,
+            data: util.dataIso(tipo === 'conta' ? venc : pagoEm),
+          };
+          if (tipo === 'conta' && pago) {
+            corpo.pago = true;
+            corpo.pago_em = util.dataIso(pagoEm);
+          }
+          if (tipo === 'conta' && parcelas === 1) corpo.repeticao = rep;
+          Object.assign(corpo, {
+            pessoa_id: pessoa,
+            forma_pagamento: forma,
+            origem_modulo: carro ? 'carro' : 'casa',
+            bem_id: bem.id,
+            subcategoria: sub,
+          });
+          if (parcelas > 1) corpo.parcelas = parcelas;
+          await Api.post(`/familias/${encodeURIComponent(familiaId)}/lancamentos`, corpo);
+        } else {
+          const corpo: Mapa = {
+            descricao: nome,
+            valor: v,
+            categoria,
+            subcategoria: sub,
+            data: util.dataIso(ehGasto ? pagoEm : venc),
+          };
+          if (ehConta) corpo.repeticao = rep;
+          corpo.forma_pagamento = forma;
+          corpo.pessoa_id = pessoa;
+          if (ehConta && pago !== (l.pago_em != null)) corpo.pago = pago;
+          if (ehConta && pago) corpo.pago_em = util.dataIso(pagoEm);
+          await Api.patch(`/lancamentos/${encodeURIComponent(texto(l.id))}`, corpo);
+        }
+        if (vivo()) fechar(true);
+      } catch (e) {
+        if (!vivo()) return;
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
 
   const _excluir = async () => {
     if (!l) return;

@@ -26,6 +26,8 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
+import { FaixaDeFalha } from '../../pecas/carga';
+import { exigirMapa, registrosOpcionais } from '../../comum/leitura';
 import { lista, numero, texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import {
@@ -389,18 +391,22 @@ export function CartaoFinancas({
 }) {
   const [lancamentos, setLancamentos] = useState<Mapa[] | null>(null);
   const [desatualizado, setDesatualizado] = useState(false);
+  const [erro, setErro] = useState<unknown>(null);
   const montado = useRef(true);
   const vivo = () => montado.current;
   const caminho = `/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`;
 
   const _carregar = async () => {
     try {
-      const r = await Api.get<Mapa | null>(caminho);
+      const r = exigirMapa(await Api.get<unknown>(caminho));
+      const lidos = registrosOpcionais(r, 'lancamentos', null);
       if (!montado.current) return;
-      setLancamentos(lista(r?.lancamentos));
-      setDesatualizado(r?.desatualizado === true);
-    } catch {
-      if (montado.current) setLancamentos([]);
+      setLancamentos(lidos);
+      setDesatualizado(r.desatualizado === true);
+      setErro(null);
+    } catch (e) {
+      // Never "not posted yet" on a failure: that would invite posting it twice.
+      if (montado.current) setErro(e);
     }
   };
 
@@ -449,7 +455,9 @@ export function CartaoFinancas({
 
   const c = tema.cores();
   let corpo;
-  if (lancamentos === null) {
+  if (lancamentos === null && erro !== null) {
+    corpo = null;
+  } else if (lancamentos === null) {
     corpo = <LinearProgress aria-label="Carregando" sx={{ mx: '14px', mb: '14px', borderRadius: 2 }} />;
   } else if (lancamentos.length === 0) {
     corpo = (
@@ -523,6 +531,7 @@ export function CartaoFinancas({
         <AccountBalanceWalletRounded sx={{ color: corFinancas, fontSize: 20 }} />
         <Typography sx={{ fontWeight: 800 }}>Em Finanças</Typography>
       </Box>
+      {erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
       {corpo}
     </Cartao>
   );

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { Mapa } from '../../servico/api';
 import { FormularioDespesaBem } from './despesa';
 import {
   CartaoFinancas,
@@ -464,5 +465,62 @@ describe('display pieces', () => {
     expect(rancho.querySelectorAll('p')).toHaveLength(2);
     fireEvent.click(rancho);
     expect(aoEscolher).toHaveBeenCalledWith('3');
+  });
+});
+
+describe('a quick second tap on save', () => {
+  const REPARO = { id: '9', tipo: 'reforma', titulo: 'Banheiro', data: '2025-01-05', valor: 800 };
+  it.each([
+    [
+      'a new repair',
+      'POST',
+      'Registrar',
+      null,
+      (b: Mapa, f: () => void) => (
+        <FormularioRegistroBem familiaId={estado.familiaId} modulo="casa" bem={b} membros={[]} fechar={f} />
+      ),
+    ],
+    [
+      'an edited repair',
+      'PATCH',
+      'Salvar',
+      null,
+      (b: Mapa, f: () => void) => (
+        <FormularioRegistroBem
+          familiaId={estado.familiaId}
+          modulo="casa"
+          bem={b}
+          membros={[]}
+          registro={REPARO}
+          fechar={f}
+        />
+      ),
+    ],
+    [
+      'a car expense',
+      'POST',
+      'Salvar',
+      '12,50',
+      (b: Mapa, f: () => void) => (
+        <FormularioDespesaBem familiaId={estado.familiaId} modulo="carro" bem={b} membros={[]} fechar={f} />
+      ),
+    ],
+  ])('on %s sends one request', async (_caso, metodo, botao, valor, tela) => {
+    const b = await bem(CARRO);
+    let soltar = () => {};
+    const solto = new Promise<void>((r) => (soltar = r));
+    estado.interceptar = (p) => (p.metodo === metodo ? solto.then(() => json({ id: 9 })) : undefined);
+    const fechar = vi.fn();
+    montar(tela(b, fechar));
+    if (valor !== null) digitar('Valor', valor);
+    const salvar = screen.getByRole('button', { name: botao });
+    // Both taps land before the form redraws as busy.
+    act(() => {
+      salvar.click();
+      salvar.click();
+    });
+    soltar();
+    await waitFor(() => expect(fechar).toHaveBeenCalled());
+    expect(estado.pedidos.filter((p) => p.metodo === metodo)).toHaveLength(1);
   });
 });

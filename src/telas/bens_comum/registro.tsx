@@ -28,6 +28,7 @@ import { CabecalhoItem, PaginaItem, excluirComFinancas, usePainelDoBem } from '.
 import { km as textoKm, lerInteiro, lista, milhar, numero, somarMeses, texto } from './numeros';
 import { BotaoData, Cartao, Coluna, Folha, TituloSecao, linhaInfo, useVivo } from './pecas';
 import { corDoModulo, tipoRegistro, tiposDeDocumento, tiposDeRegistro } from './tabelas';
+import { useUmaVez } from '../../pecas/envio';
 
 const DESDE_1990 = new Date(1990, 0, 1);
 
@@ -118,56 +119,58 @@ export function FormularioRegistroBem({
 
   const depois = (meses: number) => () => somarMeses(data, meses);
 
-  const _salvar = async () => {
-    const t = titulo.trim();
-    if (t === '') {
-      util.avisar(reforma ? 'Dê um nome à reforma.' : 'Escreva a descrição.');
-      return;
-    }
-    let v: number | null = null;
-    if (valor.trim() !== '') {
-      v = util.lerDinheiro(valor);
-      if (v === null) {
-        util.avisar('Valor inválido. Ex.: 289,90');
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const t = titulo.trim();
+      if (t === '') {
+        util.avisar(reforma ? 'Dê um nome à reforma.' : 'Escreva a descrição.');
         return;
       }
-    }
-    const corpo: Mapa = {
-      tipo,
-      titulo: t,
-      data: util.dataIso(data),
-      data_fim: dataFim ? util.dataIso(dataFim) : null,
-      valor: v,
-      fornecedor: fornecedor.trim(),
-      contato_id: contatoId,
-      detalhes: detalhes.trim(),
-      proxima: proxima ? util.dataIso(proxima) : null,
-    };
-    if (carro) {
-      corpo.km = lerInteiro(km);
-      corpo.proxima_km = lerInteiro(proxKm);
-    } else {
-      corpo.garantia_ate = garantia ? util.dataIso(garantia) : null;
-    }
-    setOcupado(true);
-    try {
-      if (!editando) {
-        const novo: Mapa = { ...corpo, modulo, alvo_id: bem.id };
-        if (v !== null && v > 0 && financas.current !== null) novo.financas = financas.current;
-        const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/cuidados`, novo);
-        if (vivo()) fechar(texto(r?.id));
-      } else {
-        const id = texto(registro.id);
-        const r = await Api.patch<Mapa | null>(`/cuidados/${encodeURIComponent(id)}`, corpo);
-        if (r?.financas_desatualizado === true && vivo()) await perguntarSincronizar(vivo, 'registro', id);
-        if (vivo()) fechar(id);
+      let v: number | null = null;
+      if (valor.trim() !== '') {
+        v = util.lerDinheiro(valor);
+        if (v === null) {
+          util.avisar('Valor inválido. Ex.: 289,90');
+          return;
+        }
       }
-    } catch (e) {
-      if (!vivo()) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      const corpo: Mapa = {
+        tipo,
+        titulo: t,
+        data: util.dataIso(data),
+        data_fim: dataFim ? util.dataIso(dataFim) : null,
+        valor: v,
+        fornecedor: fornecedor.trim(),
+        contato_id: contatoId,
+        detalhes: detalhes.trim(),
+        proxima: proxima ? util.dataIso(proxima) : null,
+      };
+      if (carro) {
+        corpo.km = lerInteiro(km);
+        corpo.proxima_km = lerInteiro(proxKm);
+      } else {
+        corpo.garantia_ate = garantia ? util.dataIso(garantia) : null;
+      }
+      setOcupado(true);
+      try {
+        if (!editando) {
+          const novo: Mapa = { ...corpo, modulo, alvo_id: bem.id };
+          if (v !== null && v > 0 && financas.current !== null) novo.financas = financas.current;
+          const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/cuidados`, novo);
+          if (vivo()) fechar(texto(r?.id));
+        } else {
+          const id = texto(registro.id);
+          const r = await Api.patch<Mapa | null>(`/cuidados/${encodeURIComponent(id)}`, corpo);
+          if (r?.financas_desatualizado === true && vivo()) await perguntarSincronizar(vivo, 'registro', id);
+          if (vivo()) fechar(id);
+        }
+      } catch (e) {
+        if (!vivo()) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const campoNumero = (rotulo: string, valorCampo: string, mudar: (t: string) => void, dica?: string) => (
     <TextField

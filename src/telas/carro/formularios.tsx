@@ -30,6 +30,7 @@ import {
 } from '../bens_comum';
 import * as moldura from '../../pecas/moldura';
 import { _conta, aplicarOrdem, editar, lerTrio, type CampoTrio } from './regras';
+import { useUmaVez } from '../../pecas/envio';
 
 export const COMBUSTIVEIS: readonly { chave: string; rotulo: string }[] = [
   { chave: 'flex', rotulo: 'Flex' },
@@ -263,49 +264,51 @@ export function FormularioAbastecimento({
 
   const trio = lerTrio(litros, preco, valor);
 
-  const _salvar = async () => {
-    const t = aplicarOrdem(trio, ordem);
-    const corpo: Mapa = {
-      data: util.dataIso(data),
-      km: lerInteiro(kmTexto),
-      combustivel: comb,
-      litros: t.litros,
-      preco_litro: t.preco,
-      valor: t.valor,
-      posto: posto.trim(),
-      cheio,
-    };
-    if (t.litros === null && t.valor === null) {
-      util.avisar('Informe os litros ou o valor.');
-      return;
-    }
-    const kmNovo = corpo.km as number | null;
-    if (!a && kmVeiculo !== null && kmNovo !== null && kmNovo < Math.trunc(kmVeiculo)) {
-      const sim = await util.confirmar(
-        'Quilometragem menor',
-        `O veículo já está com ${textoKm(kmVeiculo)}. Salvar mesmo assim com ${textoKm(kmNovo)}?`,
-        { sim: 'Salvar' },
-      );
-      if (!sim || !vivo()) return;
-    }
-    setOcupado(true);
-    try {
-      if (!a) {
-        if (financas.current !== null) corpo.financas = financas.current;
-        await Api.post(`/bens/${encodeURIComponent(texto(veiculo.id))}/abastecimentos`, corpo);
-      } else {
-        const id = texto(a.id);
-        const r = await Api.patch<Mapa | null>(`/abastecimentos/${encodeURIComponent(id)}`, corpo);
-        if (r?.financas_desatualizado === true && vivo())
-          await bens_comum.perguntarSincronizar(vivo, 'abastecimento', id);
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const t = aplicarOrdem(trio, ordem);
+      const corpo: Mapa = {
+        data: util.dataIso(data),
+        km: lerInteiro(kmTexto),
+        combustivel: comb,
+        litros: t.litros,
+        preco_litro: t.preco,
+        valor: t.valor,
+        posto: posto.trim(),
+        cheio,
+      };
+      if (t.litros === null && t.valor === null) {
+        util.avisar('Informe os litros ou o valor.');
+        return;
       }
-      if (vivo()) fechar(true);
-    } catch (e) {
-      if (!vivo()) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      const kmNovo = corpo.km as number | null;
+      if (!a && kmVeiculo !== null && kmNovo !== null && kmNovo < Math.trunc(kmVeiculo)) {
+        const sim = await util.confirmar(
+          'Quilometragem menor',
+          `O veículo já está com ${textoKm(kmVeiculo)}. Salvar mesmo assim com ${textoKm(kmNovo)}?`,
+          { sim: 'Salvar' },
+        );
+        if (!sim || !vivo()) return;
+      }
+      setOcupado(true);
+      try {
+        if (!a) {
+          if (financas.current !== null) corpo.financas = financas.current;
+          await Api.post(`/bens/${encodeURIComponent(texto(veiculo.id))}/abastecimentos`, corpo);
+        } else {
+          const id = texto(a.id);
+          const r = await Api.patch<Mapa | null>(`/abastecimentos/${encodeURIComponent(id)}`, corpo);
+          if (r?.financas_desatualizado === true && vivo())
+            await bens_comum.perguntarSincronizar(vivo, 'abastecimento', id);
+        }
+        if (vivo()) fechar(true);
+      } catch (e) {
+        if (!vivo()) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const _excluir = async () => {
     if (!a) return;

@@ -57,6 +57,7 @@ import {
 } from '../bens_comum';
 import * as moldura from '../../pecas/moldura';
 import { situacaoGarantia } from './regras';
+import { useUmaVez } from '../../pecas/envio';
 
 export const CATEGORIAS_EQUIPAMENTO: readonly Tipo[] = [
   { chave: 'geladeira', rotulo: 'Geladeira', icone: KitchenRounded },
@@ -132,49 +133,51 @@ export function FormularioEquipamento({
   const lido = util.lerDinheiro(valor);
   const mostrarBloco = !e && lido !== null && lido > 0;
 
-  const _salvar = async () => {
-    const n = nome.trim();
-    if (n === '') {
-      util.avisar('Dê um nome ao equipamento.');
-      return;
-    }
-    const preco = valor.trim() !== '' ? util.lerDinheiro(valor) : null;
-    const corpo: Mapa = {
-      nome: n,
-      categoria: cat,
-      marca: marca.trim(),
-      modelo: modelo.trim(),
-      numero_serie: serie.trim(),
-      data_compra: compra ? util.dataIso(compra) : null,
-      valor: preco,
-      loja: loja.trim(),
-      garantia_ate: garantia ? util.dataIso(garantia) : null,
-      observacoes: obs.trim(),
-    };
-    setOcupado(true);
-    try {
-      if (!e) {
-        const novo: Mapa = { ...corpo, bem_id: bem.id };
-        if (preco !== null && preco > 0 && financas.current !== null)
-          novo.financas = financasDoEquipamento(financas.current, compra);
-        const r = await Api.post<Mapa | null>(
-          `/familias/${encodeURIComponent(familiaId)}/equipamentos`,
-          novo,
-        );
-        if (vivo()) fechar(texto(r?.id));
-      } else {
-        const id = texto(e.id);
-        const r = await Api.patch<Mapa | null>(`/equipamentos/${encodeURIComponent(id)}`, corpo);
-        if (r?.financas_desatualizado === true && vivo())
-          await bens_comum.perguntarSincronizar(vivo, 'equipamento', id);
-        if (vivo()) fechar(id);
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const n = nome.trim();
+      if (n === '') {
+        util.avisar('Dê um nome ao equipamento.');
+        return;
       }
-    } catch (erro) {
-      if (!vivo()) return;
-      setOcupado(false);
-      util.avisar(erro);
-    }
-  };
+      const preco = valor.trim() !== '' ? util.lerDinheiro(valor) : null;
+      const corpo: Mapa = {
+        nome: n,
+        categoria: cat,
+        marca: marca.trim(),
+        modelo: modelo.trim(),
+        numero_serie: serie.trim(),
+        data_compra: compra ? util.dataIso(compra) : null,
+        valor: preco,
+        loja: loja.trim(),
+        garantia_ate: garantia ? util.dataIso(garantia) : null,
+        observacoes: obs.trim(),
+      };
+      setOcupado(true);
+      try {
+        if (!e) {
+          const novo: Mapa = { ...corpo, bem_id: bem.id };
+          if (preco !== null && preco > 0 && financas.current !== null)
+            novo.financas = financasDoEquipamento(financas.current, compra);
+          const r = await Api.post<Mapa | null>(
+            `/familias/${encodeURIComponent(familiaId)}/equipamentos`,
+            novo,
+          );
+          if (vivo()) fechar(texto(r?.id));
+        } else {
+          const id = texto(e.id);
+          const r = await Api.patch<Mapa | null>(`/equipamentos/${encodeURIComponent(id)}`, corpo);
+          if (r?.financas_desatualizado === true && vivo())
+            await bens_comum.perguntarSincronizar(vivo, 'equipamento', id);
+          if (vivo()) fechar(id);
+        }
+      } catch (erro) {
+        if (!vivo()) return;
+        setOcupado(false);
+        util.avisar(erro);
+      }
+    });
 
   return (
     <Folha

@@ -112,11 +112,12 @@ describe('notification preferences', { timeout: 20_000 }, () => {
     expect(botao('Ativar de novo').disabled).toBe(false);
   });
 
-  it('after a failed load shows the warning, no kinds and the error', async () => {
+  it('after a failed load shows the error in place, not a page without kinds', async () => {
     await abrir([500, {}]);
-    await esperarMensagem('Não foi possível falar com o servidor (500).');
-    expect(screen.getByText('Falta um passo no servidor')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByText('Falta um passo no servidor')).toBeNull();
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
-    expect(botao('Testar').disabled).toBe(true);
   });
 });

@@ -16,6 +16,8 @@ import { Api, type Mapa } from '../../servico/api';
 import { Avisos } from '../../comum/avisos';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+import { exigirMapa } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { Carregando, PaginaConfig, TituloGrupo, verdeTexto } from './moldura';
 
 const AMBAR = '#B7791F';
@@ -31,6 +33,7 @@ export function tiposDe(dados: Mapa | null): Mapa[] {
 export function TelaAvisos({ fechar }: { fechar: () => void }) {
   const c = tema.cores();
   const [dados, setDados] = useState<Mapa | null>(null);
+  const [erro, setErro] = useState<unknown>(null);
   const [permitidoAqui, setPermitidoAqui] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const montada = useRef(true);
@@ -38,17 +41,14 @@ export function TelaAvisos({ fechar }: { fechar: () => void }) {
   const carregar = useCallback(async () => {
     try {
       const [resposta, permitido] = await Promise.all([Api.get<unknown>('/eu/avisos'), Avisos.permitido()]);
+      const lido = exigirMapa(resposta);
       if (!montada.current) return;
-      setDados(
-        resposta !== null && typeof resposta === 'object' && !Array.isArray(resposta)
-          ? (resposta as Mapa)
-          : {},
-      );
+      setDados(lido);
+      setErro(null);
       setPermitidoAqui(permitido);
     } catch (e) {
-      if (!montada.current) return;
-      setDados({});
-      util.avisar(e);
+      // What was shown stays, with the failure above it.
+      if (montada.current) setErro(e);
     }
   }, []);
 
@@ -103,7 +103,7 @@ export function TelaAvisos({ fechar }: { fechar: () => void }) {
   if (dados === null) {
     return (
       <PaginaConfig titulo="Notificações" fechar={fechar}>
-        <Carregando />
+        {erro !== null ? <FalhaNoLugar erro={erro} aoTentar={carregar} /> : <Carregando />}
       </PaginaConfig>
     );
   }
@@ -114,6 +114,7 @@ export function TelaAvisos({ fechar }: { fechar: () => void }) {
 
   return (
     <PaginaConfig titulo="Notificações" fechar={fechar}>
+      {erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       {!pronto && (
         <Card
           role="status"

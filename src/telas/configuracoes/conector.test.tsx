@@ -39,10 +39,12 @@ describe('assistant connector', { timeout: 20_000 }, () => {
     await esperarMensagem('Endereço copiado!');
   });
 
-  it('shows the empty text when the list cannot be loaded, without a message', async () => {
+  it('shows the failure in place of the list when it cannot be loaded, never the empty text', async () => {
     await abrir([500, {}]);
-    expect(screen.getByText('Nenhum assistente conectado ainda.')).toBeTruthy();
-    expect(screen.queryByText(/servidor/)).toBeNull();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByText('Nenhum assistente conectado ainda.')).toBeNull();
   });
 
   it('sends nothing when the disconnection is cancelled', async () => {

@@ -1,6 +1,6 @@
 // How to talk to the family's data from an AI assistant: the endpoint to
 // paste, the steps for each assistant, and the connected assistants.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,6 +16,8 @@ import { Api, baseDoServico, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+import { registros } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
 import { PaginaConfig, copiar, verdeTexto } from './moldura';
 
 export const CLAUDE_WEB = 'claude.ai';
@@ -81,27 +83,18 @@ function Passos({ children }: { children: ReactNode }) {
 
 export function TelaConector({ fechar }: { fechar: () => void }) {
   const c = tema.cores();
-  const [conexoes, setConexoes] = useState<Mapa[] | null>(null);
   const montada = useRef(true);
   const endereco = enderecoConector();
-
-  const carregar = useCallback(async () => {
-    try {
-      const r = await Api.get<unknown>('/eu/conexoes');
-      if (montada.current)
-        setConexoes(Array.isArray(r) ? r.filter((x): x is Mapa => x !== null && typeof x === 'object') : []);
-    } catch {
-      if (montada.current) setConexoes([]);
-    }
-  }, []);
+  const carga = useCarga(async () => registros(await Api.get<unknown>('/eu/conexoes'), 'client_id'), []);
+  const conexoes = carga.dados;
+  const carregar = carga.recarregar;
 
   useEffect(() => {
     montada.current = true;
-    void carregar();
     return () => {
       montada.current = false;
     };
-  }, [carregar]);
+  }, []);
 
   const copiarEndereco = () => void copiar(endereco, 'Endereço copiado!');
 
@@ -231,7 +224,11 @@ export function TelaConector({ fechar }: { fechar: () => void }) {
       </Card>
 
       {_titulo('Conectados')}
-      {conexoes === null ? (
+      {conexoes === null && carga.erro !== null ? (
+        <Card>
+          <FalhaNoLugar erro={carga.erro} aoTentar={() => carregar()} />
+        </Card>
+      ) : conexoes === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={24} aria-label="Carregando" />
         </Box>
@@ -241,6 +238,7 @@ export function TelaConector({ fechar }: { fechar: () => void }) {
         </Card>
       ) : (
         <Card>
+          {carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={() => carregar()} />}
           {conexoes.map((x, i) => (
             <Box key={`${String(x.client_id)}-${i}`}>
               {i > 0 && <Divider />}

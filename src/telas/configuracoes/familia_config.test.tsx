@@ -113,13 +113,13 @@ describe('family screen', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: 'Gerar outro código' })).toBeNull();
   });
 
-  it('after a failed first load still shows both groups with zero counts', async () => {
+  it('after a failed first load shows the failure, never zero people', async () => {
     servico.rota('GET', '/familias/7/membros', [500, {}]);
     montar(<TelaFamilia familiaAtual={FAMILIA} usuario={USUARIO} recarregar={() => {}} fechar={() => {}} />);
-    await esperarMensagem('Não foi possível falar com o servidor (500).');
-    expect(screen.getByText('0 com conta · 0 sem celular')).toBeTruthy();
-    expect(screen.getByText('Adicionar pessoa sem celular')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sair desta família' })).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Não foi possível falar com o servidor (500).',
+    );
+    expect(screen.queryByText('0 com conta · 0 sem celular')).toBeNull();
   });
 
   it.each([

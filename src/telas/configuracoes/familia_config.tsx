@@ -1,7 +1,7 @@
 // The family screen: members with an account and profiles without a phone,
 // the family's name and invite code, roles, removals and leaving; and the
 // form of a profile without a phone.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -36,6 +36,7 @@ import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherOrigemDaFoto } from '../../pecas/foto';
+import { FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
 import {
   Carregando,
   MENSAGEM_CODIGO,
@@ -45,6 +46,7 @@ import {
   copiar,
   verdeTexto,
 } from './moldura';
+import { useUmaVez } from '../../pecas/envio';
 
 const VERDE = tema.VERDE;
 
@@ -128,34 +130,22 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
   const familiaId = String(familiaAtual.id);
   const base = `/familias/${encodeURIComponent(familiaId)}`;
   const meuId = String(usuario.id);
-  const [membros, setMembros] = useState<util.Membro[] | null>(null);
   const [nome, setNome] = useState(() => (familiaAtual.nome == null ? '' : String(familiaAtual.nome)));
   const [codigo, setCodigo] = useState<string | null>(() =>
     familiaAtual.codigo_convite == null ? null : String(familiaAtual.codigo_convite),
   );
   const [menu, setMenu] = useState<{ ancora: HTMLElement; membro: util.Membro } | null>(null);
   const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-
-  const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const lista = await util.carregarMembros(familiaId, { atualizar: true });
-      if (montada.current && esta === ultimaCarga.current) setMembros(lista);
-    } catch (e) {
-      if (!montada.current) return;
-      if (esta === ultimaCarga.current) setMembros((atual) => atual ?? []);
-      util.avisar(e);
-    }
-  }, [familiaId]);
+  const carga = useCarga(() => util.carregarMembros(familiaId, { atualizar: true }), [familiaId]);
+  const membros = carga.dados;
+  const carregar = carga.recarregar;
 
   useEffect(() => {
     montada.current = true;
-    void carregar();
     return () => {
       montada.current = false;
     };
-  }, [carregar]);
+  }, []);
 
   const souAdmin = _souAdmin(membros, meuId, familiaAtual);
 
@@ -252,7 +242,11 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
   if (membros === null) {
     return (
       <PaginaConfig titulo="Família" fechar={fechar}>
-        <Carregando />
+        {carga.erro !== null ? (
+          <FalhaNoLugar erro={carga.erro} aoTentar={() => carregar()} />
+        ) : (
+          <Carregando />
+        )}
       </PaginaConfig>
     );
   }
@@ -298,7 +292,8 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
   };
 
   return (
-    <PaginaConfig titulo="Família" fechar={fechar} aoAtualizar={carregar}>
+    <PaginaConfig titulo="Família" fechar={fechar} aoAtualizar={() => carregar()}>
+      {carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={() => carregar()} />}
       <Card sx={{ mt: 1 }}>
         {souAdmin ? (
           <ButtonBase aria-label="Mudar o nome da família" onClick={() => void renomear()} sx={estiloLinha}>
@@ -598,39 +593,41 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
     }
   };
 
-  const salvar = async () => {
-    const texto = nome.trim();
-    if (texto === '') {
-      util.avisar('Escreva o nome.');
-      return;
-    }
-    setSalvando(true);
-    const corpo = { nome: texto, nascimento: nascimento ? util.dataIso(nascimento) : null };
-    try {
-      let id: string;
-      const existente = perfil?.id ?? criado.current;
-      if (existente === null) {
-        const r = await Api.post<Mapa | null>(`${base}/dependentes`, corpo);
-        if (r?.id == null) throw new Error('O servidor não mandou o perfil criado.');
-        id = String(r.id);
-        criado.current = id;
-      } else {
-        id = existente;
-        await Api.patch(`${base}/dependentes/${encodeURIComponent(id)}`, corpo);
+  const umaVez = useUmaVez();
+  const salvar = () =>
+    umaVez(async () => {
+      const texto = nome.trim();
+      if (texto === '') {
+        util.avisar('Escreva o nome.');
+        return;
       }
-      const caminhoFoto = `${base}/dependentes/${encodeURIComponent(id)}/foto`;
-      if (fotoNova !== null) {
-        await Api.enviarFoto(caminhoFoto, fotoNova as Uint8Array<ArrayBuffer>, _tipoImagem(fotoNova)!);
-      } else if (fotoRemovida && fotoDoPerfil !== null) {
-        await Api.delete(caminhoFoto);
+      setSalvando(true);
+      const corpo = { nome: texto, nascimento: nascimento ? util.dataIso(nascimento) : null };
+      try {
+        let id: string;
+        const existente = perfil?.id ?? criado.current;
+        if (existente === null) {
+          const r = await Api.post<Mapa | null>(`${base}/dependentes`, corpo);
+          if (r?.id == null) throw new Error('O servidor não mandou o perfil criado.');
+          id = String(r.id);
+          criado.current = id;
+        } else {
+          id = existente;
+          await Api.patch(`${base}/dependentes/${encodeURIComponent(id)}`, corpo);
+        }
+        const caminhoFoto = `${base}/dependentes/${encodeURIComponent(id)}/foto`;
+        if (fotoNova !== null) {
+          await Api.enviarFoto(caminhoFoto, fotoNova as Uint8Array<ArrayBuffer>, _tipoImagem(fotoNova)!);
+        } else if (fotoRemovida && fotoDoPerfil !== null) {
+          await Api.delete(caminhoFoto);
+        }
+        if (montada.current) fechar(true);
+      } catch (e) {
+        if (!montada.current) return;
+        setSalvando(false);
+        util.avisar(e);
       }
-      if (montada.current) fechar(true);
-    } catch (e) {
-      if (!montada.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+    });
 
   const apagar = async () => {
     if (perfil === null) return;

@@ -21,6 +21,8 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { exigirMapa } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -212,20 +214,22 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
   const vivo = useMontado();
   const [resposta, setResposta] = useState<Mapa | null>(null);
   const [membros, setMembros] = useState<util.Membro[]>([]);
+  const [erro, setErro] = useState<unknown>(null);
   const ultima = useRef(0);
   const caminho = `/familias/${encodeURIComponent(familiaId)}/contatos`;
 
   const carregar = useCallback(async () => {
     const esta = ++ultima.current;
     try {
-      const [r, m] = await Promise.all([Api.get<Mapa | null>(caminho), util.carregarMembros(familiaId)]);
+      const [r, m] = await Promise.all([Api.get<unknown>(caminho), util.carregarMembros(familiaId)]);
+      const lida = exigirMapa(r);
       if (!vivo() || esta !== ultima.current) return;
-      setResposta(r && typeof r === 'object' ? r : {});
+      setResposta(lida);
       setMembros(m);
+      setErro(null);
     } catch (e) {
-      if (!vivo() || esta !== ultima.current) return;
-      setResposta((atual) => atual ?? {});
-      util.avisar(e);
+      // What was shown stays, with the failure above it.
+      if (vivo() && esta === ultima.current) setErro(e);
     }
   }, [caminho, familiaId, vivo]);
 
@@ -332,12 +336,15 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
         }
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {resposta === null ? (
+        {resposta === null && erro !== null ? (
+          <FalhaNoLugar erro={erro} aoTentar={carregar} cor={COR} />
+        ) : resposta === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
             <CircularProgress sx={{ color: COR }} />
           </Box>
         ) : (
           <PuxarParaAtualizar aoAtualizar={carregar} cor={COR}>
+            {erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
             <Coluna>
               {b.aniversarios.length === 0 && b.datas.length === 0 && (
                 <Box sx={{ textAlign: 'center', pt: 3, px: 2 }}>

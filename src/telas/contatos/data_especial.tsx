@@ -25,6 +25,7 @@ import { confirmar, pedirData, useMontado } from './comum';
 import { escolherContatos } from './escolher';
 import { COR, primeiraPalavra, texto, type Vivo } from './registro';
 import { abrirFesta, abrirFormularioFesta } from './vizinhos';
+import { useUmaVez } from '../../pecas/envio';
 
 /** What a party made from an occurrence starts with. */
 export function sugestaoDeFesta(nome: string, prox: Date, ehData: boolean) {
@@ -140,32 +141,34 @@ export function FormularioDataEspecial({
     });
   };
 
-  const salvar = async () => {
-    if (titulo.trim() === '' || dia == null) {
-      util.avisar('Preencha o nome e a data.');
-      return;
-    }
-    const corpo = corpoDaData({
-      tipo,
-      titulo,
-      dia,
-      ano,
-      contatos: idsContatos,
-      membros: idsMembros,
-      obs,
-      avisos,
+  const umaVez = useUmaVez();
+  const salvar = () =>
+    umaVez(async () => {
+      if (titulo.trim() === '' || dia == null) {
+        util.avisar('Preencha o nome e a data.');
+        return;
+      }
+      const corpo = corpoDaData({
+        tipo,
+        titulo,
+        dia,
+        ano,
+        contatos: idsContatos,
+        membros: idsMembros,
+        obs,
+        avisos,
+      });
+      setSalvando(true);
+      try {
+        if (data) await Api.patch(`/datas-especiais/${encodeURIComponent(texto(data.id))}`, corpo);
+        else await Api.post(`/familias/${encodeURIComponent(familiaId)}/datas-especiais`, corpo);
+        if (vivo()) fechar(true);
+      } catch (e) {
+        if (!vivo()) return;
+        setSalvando(false);
+        util.avisar(e);
+      }
     });
-    setSalvando(true);
-    try {
-      if (data) await Api.patch(`/datas-especiais/${encodeURIComponent(texto(data.id))}`, corpo);
-      else await Api.post(`/familias/${encodeURIComponent(familiaId)}/datas-especiais`, corpo);
-      if (vivo()) fechar(true);
-    } catch (e) {
-      if (!vivo()) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
 
   const excluir = async () => {
     if (!data) return;

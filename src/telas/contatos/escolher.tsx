@@ -19,7 +19,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
-import * as util from '../../comum/util';
+import { exigirMapa, registrosDe } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
 import { TelaContato } from './pagina';
 import { FormularioContato } from './formulario';
@@ -90,24 +91,24 @@ function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: Prop
   const c = tema.cores();
   const [contatos, setContatos] = useState<Mapa[] | null>(null);
   const [cats, setCats] = useState<Mapa[]>([]);
+  const [erro, setErro] = useState<unknown>(null);
   const [busca, setBusca] = useState('');
   const [marcados, setMarcados] = useState<string[]>([]);
   const montada = useRef(true);
 
   const carregar = useCallback(async (): Promise<Mapa[]> => {
     try {
-      const r = await Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/contatos`);
-      const lista = listaDe(r?.contatos);
+      const r = exigirMapa(await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/contatos`));
+      const lista = registrosDe(r, 'contatos');
       if (montada.current) {
         setContatos(lista);
-        setCats(listaDe(r?.categorias));
+        setCats(listaDe(r.categorias));
+        setErro(null);
       }
       return lista;
     } catch (e) {
-      if (montada.current) {
-        setContatos([]);
-        util.avisar(e);
-      }
+      // What was shown stays, with the failure above it.
+      if (montada.current) setErro(e);
       return [];
     }
   }, [familiaId]);
@@ -168,8 +169,15 @@ function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: Prop
         }}
         sx={{ my: 1.5 }}
       />
+      {contatos !== null && erro !== null && (
+        <Box sx={{ mx: -2 }}>
+          <FaixaDeFalha erro={erro} aoTentar={carregar} />
+        </Box>
+      )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2 }}>
-        {contatos === null ? (
+        {contatos === null && erro !== null ? (
+          <FalhaNoLugar erro={erro} aoTentar={carregar} cor={COR} />
+        ) : contatos === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress sx={{ color: COR }} />
           </Box>

@@ -54,6 +54,7 @@ import {
   semAcento,
   texto,
 } from './registro';
+import { useUmaVez } from '../../pecas/envio';
 
 /** The most rows of each list. */
 export const MAX_LINHAS = 10;
@@ -533,36 +534,39 @@ export function FormularioContato({
     }
   };
 
-  const salvar = async (forcar = false) => {
-    const atual = estado.current;
-    if (atual.nome.trim() === '') {
-      util.avisar('Escreva o nome do contato.');
-      return;
-    }
-    const corpo = corpoDoContato(atual, dono, forcar);
-    setOcupado(true);
-    try {
-      let id: string;
-      if (editando) {
-        id = texto(contato.id);
-        await Api.patch(`/contatos/${encodeURIComponent(id)}`, corpo);
-      } else {
-        const r = await Api.post<Mapa>(`/familias/${encodeURIComponent(familiaId)}/contatos`, {
-          ...corpo,
-          favorito: atual.favorito,
-        });
-        id = texto(r?.id);
+  const umaVez = useUmaVez();
+  const salvar = (forcar = false) =>
+    umaVez(async () => {
+      const atual = estado.current;
+      if (atual.nome.trim() === '') {
+        util.avisar('Escreva o nome do contato.');
+        return;
       }
-      if (vivo()) fechar(id);
-    } catch (erro) {
-      if (!vivo()) return;
-      setOcupado(false);
-      const codigo = erro instanceof ErroApi ? erro.erro : null;
-      if (codigo === 'duplicado') await perguntarDuplicado();
-      else if (codigo === 'email_invalido') util.avisar('Confira o e-mail: parece estar incompleto.');
-      else util.avisar(erro);
-    }
-  };
+      const corpo = corpoDoContato(atual, dono, forcar);
+      setOcupado(true);
+      try {
+        let id: string;
+        if (editando) {
+          id = texto(contato.id);
+          await Api.patch(`/contatos/${encodeURIComponent(id)}`, corpo);
+        } else {
+          const r = await Api.post<Mapa>(`/familias/${encodeURIComponent(familiaId)}/contatos`, {
+            ...corpo,
+            favorito: atual.favorito,
+          });
+          id = texto(r?.id);
+        }
+        if (vivo()) fechar(id);
+      } catch (erro) {
+        if (!vivo()) return;
+        setOcupado(false);
+        const codigo = erro instanceof ErroApi ? erro.erro : null;
+        // Not awaited: saving anyway from the dialog is a save of its own.
+        if (codigo === 'duplicado') void perguntarDuplicado();
+        else if (codigo === 'email_invalido') util.avisar('Confira o e-mail: parece estar incompleto.');
+        else util.avisar(erro);
+      }
+    });
 
   const campo = (
     rotulo: string,

@@ -17,6 +17,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Atalhos, BotaoExcluir, BotaoSalvar, LinhaChave, comReais, escolherDia } from '../bens_comum';
 import { _dataCurta, _sugerirProxima, type ModuloCuidados } from './modulo';
+import { useUmaVez } from '../../pecas/envio';
 
 export const ESPECIES = ['Cachorro', 'Gato', 'Pássaro', 'Peixe', 'Coelho', 'Outro'] as const;
 
@@ -45,17 +46,19 @@ function useBaseForm(fechar: (r: true) => void) {
     };
   }, []);
 
-  const executar = async (pedido: () => Promise<unknown>) => {
-    setOcupado(true);
-    try {
-      await pedido();
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const executar = (pedido: () => Promise<unknown>) =>
+    umaVez(async () => {
+      setOcupado(true);
+      try {
+        await pedido();
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const moldura = (titulo: string, campos: ReactNode, { acao }: { acao?: ReactNode } = {}) => (
     <Box

@@ -36,6 +36,7 @@ import {
   tinta,
   tipoDe,
 } from './comum';
+import { useUmaVez } from '../../pecas/envio';
 
 const MAXIMO_PASSADAS = 10;
 
@@ -260,43 +261,45 @@ export function FormAvaliacao({
     if (d && montado.current) setData(d);
   };
 
-  const _salvar = async () => {
-    if (materia.trim() === '') {
-      util.avisar('Escolha ou escreva a matéria.');
-      return;
-    }
-    const problema = problemaDaNota(nota, maximo);
-    if (problema !== null) {
-      util.avisar(problema);
-      return;
-    }
-    setOcupado(true);
-    // The grade and the maximum go as typed; the service reads the decimal comma.
-    const corpo: Mapa = {
-      usuario_id: alunoId,
-      tipo,
-      materia: materia.trim(),
-      titulo: titulo.trim(),
-      conteudo: conteudo.trim(),
-      data: util.dataIso(data),
-      nota: nota.trim() === '' ? null : nota.trim(),
-      nota_max: maximo.trim() === '' ? '10' : maximo.trim(),
-      periodo,
-    };
-    try {
-      if (avaliacao) {
-        const { usuario_id: _, ...semAluno } = corpo;
-        await Api.patch(`/escola/avaliacoes/${encodeURIComponent(String(avaliacao.id))}`, semAluno);
-      } else {
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/escola/avaliacoes`, corpo);
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      if (materia.trim() === '') {
+        util.avisar('Escolha ou escreva a matéria.');
+        return;
       }
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      const problema = problemaDaNota(nota, maximo);
+      if (problema !== null) {
+        util.avisar(problema);
+        return;
+      }
+      setOcupado(true);
+      // The grade and the maximum go as typed; the service reads the decimal comma.
+      const corpo: Mapa = {
+        usuario_id: alunoId,
+        tipo,
+        materia: materia.trim(),
+        titulo: titulo.trim(),
+        conteudo: conteudo.trim(),
+        data: util.dataIso(data),
+        nota: nota.trim() === '' ? null : nota.trim(),
+        nota_max: maximo.trim() === '' ? '10' : maximo.trim(),
+        periodo,
+      };
+      try {
+        if (avaliacao) {
+          const { usuario_id: _, ...semAluno } = corpo;
+          await Api.patch(`/escola/avaliacoes/${encodeURIComponent(String(avaliacao.id))}`, semAluno);
+        } else {
+          await Api.post(`/familias/${encodeURIComponent(familiaId)}/escola/avaliacoes`, corpo);
+        }
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const _apagar = async () => {
     if (!avaliacao) return;

@@ -14,6 +14,7 @@ import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cartao, Folha, Selo, TURNOS, corEscola, texto } from './comum';
+import { useUmaVez } from '../../pecas/envio';
 
 export function primeiroNome(nome: unknown): string {
   return (nome == null ? '' : String(nome)).split(' ')[0];
@@ -116,25 +117,27 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
   const caminho = (id: string) =>
     `/familias/${encodeURIComponent(familiaId)}/escola/alunos/${encodeURIComponent(id)}`;
 
-  const _salvar = async () => {
-    if (quem === null) return;
-    setOcupado(true);
-    try {
-      await Api.put(caminho(quem), {
-        escola: escola.trim(),
-        serie: serie.trim(),
-        turma: turma.trim(),
-        turno,
-        contato: contato.trim(),
-        observacoes: obs.trim(),
-      });
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      if (quem === null) return;
+      setOcupado(true);
+      try {
+        await Api.put(caminho(quem), {
+          escola: escola.trim(),
+          serie: serie.trim(),
+          turma: turma.trim(),
+          turno,
+          contato: contato.trim(),
+          observacoes: obs.trim(),
+        });
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const _tirar = async () => {
     if (!aluno) return;

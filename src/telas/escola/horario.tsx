@@ -12,6 +12,7 @@ import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cartao, DIAS, Folha, Rotulo, Sugestoes, TextoSuave, _hora, corEscola, texto } from './comum';
+import { useUmaVez } from '../../pecas/envio';
 
 const SEMANA = [1, 2, 3, 4, 5, 6, 7];
 
@@ -145,43 +146,45 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
     else setFim(h);
   };
 
-  const _salvar = async () => {
-    if (materia.trim() === '') {
-      util.avisar('Escolha ou escreva a matéria.');
-      return;
-    }
-    setOcupado(true);
-    const corpo = {
-      usuario_id: alunoId,
-      inicio,
-      fim,
-      materia: materia.trim(),
-      professor: professor.trim(),
-      sala: sala.trim(),
-    };
-    const feitos: number[] = [];
-    try {
-      if (aula) {
-        await Api.patch(`/escola/aulas/${encodeURIComponent(String(aula.id))}`, {
-          ...corpo,
-          dia_semana: dias[0],
-        });
-      } else {
-        const caminho = `/familias/${encodeURIComponent(familiaId)}/escola/aulas`;
-        for (const d of dias) {
-          await Api.post(caminho, { ...corpo, dia_semana: d });
-          feitos.push(d);
-        }
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      if (materia.trim() === '') {
+        util.avisar('Escolha ou escreva a matéria.');
+        return;
       }
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      // The days already saved leave the choice, so saving again does not repeat them.
-      if (feitos.length > 0) setDias((atuais) => atuais.filter((d) => !feitos.includes(d)));
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      setOcupado(true);
+      const corpo = {
+        usuario_id: alunoId,
+        inicio,
+        fim,
+        materia: materia.trim(),
+        professor: professor.trim(),
+        sala: sala.trim(),
+      };
+      const feitos: number[] = [];
+      try {
+        if (aula) {
+          await Api.patch(`/escola/aulas/${encodeURIComponent(String(aula.id))}`, {
+            ...corpo,
+            dia_semana: dias[0],
+          });
+        } else {
+          const caminho = `/familias/${encodeURIComponent(familiaId)}/escola/aulas`;
+          for (const d of dias) {
+            await Api.post(caminho, { ...corpo, dia_semana: d });
+            feitos.push(d);
+          }
+        }
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        // The days already saved leave the choice, so saving again does not repeat them.
+        if (feitos.length > 0) setDias((atuais) => atuais.filter((d) => !feitos.includes(d)));
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const _apagar = async () => {
     if (!aula) return;

@@ -1,6 +1,6 @@
 // The location history: one member's day as a timeline with its summary or as
 // a map with the path, the saved events and the own history settings.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -50,6 +50,8 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import { Api, ErroApi, type Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha, empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
+import { exigirMapa, registros } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as local_comum from './local_comum';
@@ -74,6 +76,7 @@ import {
 import { abrirFormularioLugar } from './local_lugares';
 import { useEstavel } from '../../base/estavel';
 import { ListaJanela } from '../../pecas/janela';
+import { useUmaVez } from '../../pecas/envio';
 
 const PRIMEIRO_DIA = new Date(2024, 0, 1);
 
@@ -300,16 +303,18 @@ function DialogoObservacao({
   const [valor, setValor] = useState(inicial);
   const [salvando, setSalvando] = useState(false);
   // The dialog stays open until the note is stored, so a failure keeps what was typed.
-  const enviar = async () => {
-    setSalvando(true);
-    try {
-      await salvar(valor);
-      fechar(valor);
-    } catch (e) {
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const enviar = () =>
+    umaVez(async () => {
+      setSalvando(true);
+      try {
+        await salvar(valor);
+        fechar(valor);
+      } catch (e) {
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
   return (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>Observação</DialogTitle>
@@ -358,41 +363,29 @@ export function AbaHistorico({
   const [usuario, setUsuario] = useState(usuarioInicial ?? eu);
   const [dia, setDia] = useState(() => util.hoje());
   const [mapa, setMapa] = useState(mapaInicial);
-  const [resposta, setResposta] = useState<Mapa | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [foco, setFoco] = useState<PontoGeo | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const montado = useMontado();
-  const pedido = useRef(0);
   const rolagem = useRef<HTMLDivElement>(null);
   const meu = usuario === eu;
   const vivo = useCallback(() => montado.current, [montado]);
   const c = tema.cores();
 
-  const carregar = useCallback(async () => {
-    const n = ++pedido.current;
-    setResposta(null);
-    setErro(null);
-    try {
-      const r = await Api.get(
-        `/familias/${encodeURIComponent(familiaId)}/historico?usuario=${encodeURIComponent(usuario)}&data=${util.dataIso(dia)}`,
-      );
-      // Only the newest request's answer is shown.
-      if (!montado.current || n !== pedido.current) return;
-      setResposta(ehMapa(r) ? r : {});
-    } catch (e) {
-      if (!montado.current || n !== pedido.current) return;
-      if (e instanceof ErroApi)
-        setErro(
-          e.erro === 'historico_privado' ? 'Esta pessoa não compartilha o histórico com você.' : e.mensagem,
-        );
-      else setErro('Sem conexão. Puxe para tentar de novo.');
-    }
-  }, [familiaId, usuario, dia, montado]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+  const carga = useCarga(
+    async () =>
+      exigirMapa(
+        await Api.get<unknown>(
+          `/familias/${encodeURIComponent(familiaId)}/historico?usuario=${encodeURIComponent(usuario)}&data=${util.dataIso(dia)}`,
+        ),
+      ),
+    [familiaId, usuario, util.dataIso(dia)],
+  );
+  const resposta = carga.dados;
+  const erro = carga.erro;
+  const recarregarDia = carga.recarregar;
+  const carregar = useCallback(() => recarregarDia(), [recarregarDia]);
+  // Not shared with me is the answer itself, not a failure to retry.
+  const privado = erro instanceof ErroApi && erro.erro === 'historico_privado';
 
   const hoje = util.hoje();
   const ehHoje = util.mesmoDia(dia, hoje);
@@ -527,15 +520,19 @@ export function AbaHistorico({
   const chips = entradas.filter((e) => e.ve_historico === true || texto(e.usuario_id) === eu);
 
   let corpo;
-  if (erro !== null) {
+  if (privado) {
     corpo = (
       <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal}>
         <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <LockRounded sx={{ fontSize: 44, color: c.suave }} />
-          <Typography sx={{ color: c.suave, textAlign: 'center' }}>{erro}</Typography>
+          <Typography sx={{ color: c.suave, textAlign: 'center' }}>
+            Esta pessoa não compartilha o histórico com você.
+          </Typography>
         </Box>
       </PuxarParaAtualizar>
     );
+  } else if (resposta === null && erro !== null) {
+    corpo = <FalhaNoLugar erro={erro} aoTentar={carregar} cor={corLocal} />;
   } else if (resposta === null) {
     corpo = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -676,6 +673,7 @@ export function AbaHistorico({
           </Menu>
         </Box>
       </local_comum.Coluna>
+      {resposta !== null && erro !== null && !privado && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{corpo}</Box>
     </Box>
   );
@@ -817,26 +815,20 @@ export function TelaSalvos({
   meu: boolean;
   fechar: () => void;
 }) {
-  const [lista, setLista] = useState<Mapa[] | null>(null);
   const montado = useMontado();
   const c = tema.cores();
-
-  const carregar = useCallback(async () => {
-    try {
-      const r = await Api.get(
-        `/familias/${encodeURIComponent(familiaId)}/historico/salvos?usuario=${encodeURIComponent(usuario)}`,
-      );
-      if (montado.current) setLista(listaDe(r));
-    } catch (e) {
-      if (!montado.current) return;
-      setLista([]);
-      util.avisar(e);
-    }
-  }, [familiaId, usuario, montado]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+  const carga = useCarga(
+    async () =>
+      registros(
+        await Api.get<unknown>(
+          `/familias/${encodeURIComponent(familiaId)}/historico/salvos?usuario=${encodeURIComponent(usuario)}`,
+        ),
+      ),
+    [familiaId, usuario],
+  );
+  const lista = carga.dados;
+  const recarregarSalvos = carga.recarregar;
+  const carregar = useCallback(() => recarregarSalvos(), [recarregarSalvos]);
 
   const excluir = async (m: Mapa) => {
     const sim = await util.confirmar('Excluir este acontecimento salvo?', 'Não dá para desfazer.');
@@ -853,8 +845,11 @@ export function TelaSalvos({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <local_comum.BarraPagina titulo="Acontecimentos salvos" fechar={fechar} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {lista !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={carregar} />}
         <local_comum.Coluna sx={{ p: '14px' }}>
-          {lista === null ? (
+          {lista === null && carga.erro !== null ? (
+            <FalhaNoLugar erro={carga.erro} aoTentar={carregar} cor={corLocal} />
+          ) : lista === null ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
               <CircularProgress sx={{ color: corLocal }} />
             </Box>

@@ -36,6 +36,8 @@ import { Api, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { escolherImagem, type ImagemEscolhida } from '../../plataforma/imagens';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { FaixaDeFalha } from '../../pecas/carga';
+import { registros } from '../../comum/leitura';
 import { Rastreador } from './rastreador';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -55,6 +57,7 @@ import {
   type ControleMapa,
   type PontoGeo,
 } from './local_comum';
+import { useUmaVez } from '../../pecas/envio';
 
 /** A place's category key: "categoria", else "icone", else "outro". */
 export function chaveCategoria(l: Mapa): string {
@@ -728,6 +731,7 @@ export function FormularioLugar({
   const [favorito, setFavorito] = useState(() => lugar?.favorito === 1);
   const [foto, setFoto] = useState<ImagemEscolhida | null>(null);
   const [resultados, setResultados] = useState<Mapa[]>([]);
+  const [erroBusca, setErroBusca] = useState<unknown>(null);
   const [salvando, setSalvando] = useState(false);
   const [localizando, setLocalizando] = useState(false);
   const montado = useMontado();
@@ -789,22 +793,30 @@ export function FormularioLugar({
     const q = textoDigitado.trim();
     if (q.length < 4) {
       setResultados([]);
+      setErroBusca(null);
       return;
     }
-    busca.current = setTimeout(async () => {
+    busca.current = setTimeout(() => {
       busca.current = null;
-      const p = pontoRef.current;
-      const perto = p
-        ? `&lat=${encodeURIComponent(local_comum.textoCoordenada(p.lat))}&lng=${encodeURIComponent(local_comum.textoCoordenada(p.lng))}`
-        : '';
-      try {
-        const r = await Api.get(`/geo/buscar?q=${encodeURIComponent(q)}${perto}`);
-        if (!Array.isArray(r)) throw new Error('lista esperada');
-        if (montado.current && vez === buscaVez.current) setResultados(listaDe(r));
-      } catch {
-        if (montado.current && vez === buscaVez.current) setResultados([]);
-      }
+      void pesquisar(q, vez);
     }, 700);
+  };
+
+  // A failed search keeps the last results, with the failure and a retry above them.
+  const pesquisar = async (q: string, vez: number) => {
+    const p = pontoRef.current;
+    const perto = p
+      ? `&lat=${encodeURIComponent(local_comum.textoCoordenada(p.lat))}&lng=${encodeURIComponent(local_comum.textoCoordenada(p.lng))}`
+      : '';
+    try {
+      const lista = registros(await Api.get<unknown>(`/geo/buscar?q=${encodeURIComponent(q)}${perto}`), null);
+      if (montado.current && vez === buscaVez.current) {
+        setResultados(lista);
+        setErroBusca(null);
+      }
+    } catch (e) {
+      if (montado.current && vez === buscaVez.current) setErroBusca(e);
+    }
   };
 
   const escolherResultado = (r: Mapa) => {
@@ -834,50 +846,52 @@ export function FormularioLugar({
     }
   };
 
-  const salvar = async () => {
-    if (nome.trim() === '') {
-      util.avisar('Dê um nome ao lugar.');
-      return;
-    }
-    if (!ponto || salvando) return;
-    setSalvando(true);
-    const corpo = corpoDoLugar({
-      nome,
-      ponto,
-      raio,
-      categoria: cat,
-      icone,
-      endereco,
-      cor,
-      observacoes: obs,
-      notificar,
-      favorito,
-      pessoas,
-    });
-    try {
-      // A place created by an earlier try whose photo failed is changed, not made again.
-      let id = lugar ? texto(lugar.id) : criado.current;
-      if (id !== null) {
-        await Api.patch(`/lugares/${encodeURIComponent(id)}`, corpo);
-      } else {
-        const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/lugares`, corpo);
-        id = ehMapa(r) ? texto(r.id) : '';
-        criado.current = id;
+  const umaVez = useUmaVez();
+  const salvar = () =>
+    umaVez(async () => {
+      if (nome.trim() === '') {
+        util.avisar('Dê um nome ao lugar.');
+        return;
       }
-      if (foto)
-        await Api.enviarFoto(
-          `/lugares/${encodeURIComponent(id)}/foto`,
-          foto.bytes as BlobPart,
-          tipoDaFoto(foto),
-        );
-      if (movimentoId) await Api.delete(`/movimentos/${encodeURIComponent(movimentoId)}`).catch(() => {});
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+      if (!ponto || salvando) return;
+      setSalvando(true);
+      const corpo = corpoDoLugar({
+        nome,
+        ponto,
+        raio,
+        categoria: cat,
+        icone,
+        endereco,
+        cor,
+        observacoes: obs,
+        notificar,
+        favorito,
+        pessoas,
+      });
+      try {
+        // A place created by an earlier try whose photo failed is changed, not made again.
+        let id = lugar ? texto(lugar.id) : criado.current;
+        if (id !== null) {
+          await Api.patch(`/lugares/${encodeURIComponent(id)}`, corpo);
+        } else {
+          const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/lugares`, corpo);
+          id = ehMapa(r) ? texto(r.id) : '';
+          criado.current = id;
+        }
+        if (foto)
+          await Api.enviarFoto(
+            `/lugares/${encodeURIComponent(id)}/foto`,
+            foto.bytes as BlobPart,
+            tipoDaFoto(foto),
+          );
+        if (movimentoId) await Api.delete(`/movimentos/${encodeURIComponent(movimentoId)}`).catch(() => {});
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
 
   const podeSalvar = !salvando && ponto !== null;
   const corSecao = hexSecao();
@@ -941,6 +955,11 @@ export function FormularioLugar({
               </span>
             </Tooltip>
           </Box>
+          {erroBusca !== null && (
+            <Card sx={{ mt: 1 }}>
+              <FaixaDeFalha erro={erroBusca} aoTentar={() => pesquisar(endereco.trim(), buscaVez.current)} />
+            </Card>
+          )}
           {resultados.length > 0 && (
             <Card sx={{ mt: 1 }}>
               <List dense disablePadding aria-label="Resultados da busca">

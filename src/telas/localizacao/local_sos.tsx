@@ -54,6 +54,7 @@ import {
   useMontado,
 } from './local_comum';
 import * as shell from '../../pecas/shell';
+import { useUmaVez } from '../../pecas/envio';
 
 const FUNDO_SOS = '#FFF4F4';
 const CINZA = '#5B6573';
@@ -928,37 +929,39 @@ function FolhaCheckin({
     setQuando(escolhido);
   };
 
-  const enviar = async () => {
-    if (!programado && escolhidos.length === 0) {
-      util.avisar('Escolha quem vai ser avisado.');
-      return;
-    }
-    if (agendar && (quando === null || quando.getTime() < agora().getTime())) {
-      util.avisar('Escolha um horário no futuro.');
-      return;
-    }
-    setEnviando(true);
-    try {
-      const p = comPosicao && !agendar ? await Rastreador.posicaoAgora() : null;
-      if (programado) {
-        const corpo: Mapa = { mensagem: mensagem.trim() };
-        if (p) Object.assign(corpo, { lat: p.lat, lng: p.lng });
-        await Api.post(`/checkins/${encodeURIComponent(texto(programado.id))}/feito`, corpo);
-      } else {
-        const corpo: Mapa = { para: [...escolhidos], mensagem: mensagem.trim() };
-        if (p) Object.assign(corpo, { lat: p.lat, lng: p.lng });
-        if (agendar && quando) corpo.previsto_para = quando.toISOString();
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/checkins`, corpo);
+  const umaVez = useUmaVez();
+  const enviar = () =>
+    umaVez(async () => {
+      if (!programado && escolhidos.length === 0) {
+        util.avisar('Escolha quem vai ser avisado.');
+        return;
       }
-      if (!montado.current) return;
-      util.avisar(agendar ? 'Programado. Na hora, o app te lembra.' : 'Aviso enviado.');
-      fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setEnviando(false);
-      util.avisar(e);
-    }
-  };
+      if (agendar && (quando === null || quando.getTime() < agora().getTime())) {
+        util.avisar('Escolha um horário no futuro.');
+        return;
+      }
+      setEnviando(true);
+      try {
+        const p = comPosicao && !agendar ? await Rastreador.posicaoAgora() : null;
+        if (programado) {
+          const corpo: Mapa = { mensagem: mensagem.trim() };
+          if (p) Object.assign(corpo, { lat: p.lat, lng: p.lng });
+          await Api.post(`/checkins/${encodeURIComponent(texto(programado.id))}/feito`, corpo);
+        } else {
+          const corpo: Mapa = { para: [...escolhidos], mensagem: mensagem.trim() };
+          if (p) Object.assign(corpo, { lat: p.lat, lng: p.lng });
+          if (agendar && quando) corpo.previsto_para = quando.toISOString();
+          await Api.post(`/familias/${encodeURIComponent(familiaId)}/checkins`, corpo);
+        }
+        if (!montado.current) return;
+        util.avisar(agendar ? 'Programado. Na hora, o app te lembra.' : 'Aviso enviado.');
+        fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setEnviando(false);
+        util.avisar(e);
+      }
+    });
 
   return (
     <Box sx={{ px: '20px', pt: '10px', pb: '16px', overflowY: 'auto' }}>

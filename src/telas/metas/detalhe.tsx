@@ -43,6 +43,7 @@ import {
   quantidadeMeta,
   situacaoMeta,
 } from './regras';
+import { useUmaVez } from '../../pecas/envio';
 
 function numeroOuZero(valor: unknown): number {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
@@ -163,11 +164,17 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
     }
   };
 
+  // The cleared field only shows on the next redraw: a quick second tap still reads the
+  // same step, so it is skipped while that step is on its way (another step is not).
+  const etapaEmCurso = useRef<string | null>(null);
   const adicionarEtapa = () => {
     const t = novaEtapa.trim();
-    if (t === '') return;
+    if (t === '' || etapaEmCurso.current === t) return;
+    etapaEmCurso.current = t;
     setNovaEtapa('');
-    void _acao(() => Api.post(`${caminho}/etapas`, { titulo: t }));
+    void _acao(() => Api.post(`${caminho}/etapas`, { titulo: t })).finally(() => {
+      if (etapaEmCurso.current === t) etapaEmCurso.current = null;
+    });
   };
 
   const dinheiro = meta?.tipo === 'valor';
@@ -568,26 +575,28 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
 
   const unidade = meta.unidade == null ? 'quantidade' : String(meta.unidade);
 
-  const _salvar = async () => {
-    const numero = util.lerDinheiro(valor);
-    if (numero === null || !(numero > 0)) {
-      util.avisar(_dinheiro ? 'Informe o valor. Ex.: 250,00' : 'Informe quanto avançou.');
-      return;
-    }
-    setOcupado(true);
-    try {
-      await Api.post(`/metas/${encodeURIComponent(String(meta.id))}/registros`, {
-        valor: retirada ? -numero : numero,
-        nota: nota.trim(),
-        data: util.dataIso(dia),
-      });
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const numero = util.lerDinheiro(valor);
+      if (numero === null || !(numero > 0)) {
+        util.avisar(_dinheiro ? 'Informe o valor. Ex.: 250,00' : 'Informe quanto avançou.');
+        return;
+      }
+      setOcupado(true);
+      try {
+        await Api.post(`/metas/${encodeURIComponent(String(meta.id))}/registros`, {
+          valor: retirada ? -numero : numero,
+          nota: nota.trim(),
+          data: util.dataIso(dia),
+        });
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const escolherDia = async () => {
     const escolhido = await escolherData({ inicial: dia, cor: corMetas });

@@ -21,6 +21,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherData } from '../../pecas/escolher-data';
 import { _dataCurta, categorias, corMetas } from './regras';
+import { useUmaVez } from '../../pecas/envio';
 
 export interface PropsFormularioMeta {
   familiaId: string;
@@ -127,52 +128,54 @@ export function FormularioMeta({
     if (escolhido && montado.current) setPrazo(escolhido);
   };
 
-  const _salvar = async () => {
-    const nome = titulo.trim();
-    if (nome === '') {
-      util.avisar('Dê um nome para a meta.');
-      return;
-    }
-    // A step still in the field counts, for any type; only a new step goal sends them.
-    let lista = etapas;
-    const pendente = novaEtapa.trim();
-    if (pendente !== '') {
-      lista = [...etapas, pendente];
-      setEtapas(lista);
-      setNovaEtapa('');
-    }
-    const numero = util.lerDinheiro(alvo);
-    if (tipo !== 'etapas' && (numero === null || !(numero > 0))) {
-      util.avisar(
-        tipo === 'valor' ? 'Informe quanto quer juntar.' : 'Informe a quantidade que quer alcançar.',
-      );
-      return;
-    }
-    if (tipo === 'etapas' && lista.length === 0 && !_editando) {
-      util.avisar('Coloque pelo menos uma etapa.');
-      return;
-    }
-    setOcupado(true);
-    const corpo: Mapa = { titulo: nome, descricao: descricao.trim(), categoria };
-    if (tipo !== 'etapas') corpo.alvo = numero;
-    corpo.unidade = unidade.trim();
-    corpo.prazo = prazo ? util.dataIso(prazo) : null;
-    corpo.responsavel_id = responsavel;
-    try {
-      if (_editando) {
-        await Api.patch(`/metas/${encodeURIComponent(String(meta.id))}`, corpo);
-      } else {
-        corpo.tipo = tipo;
-        if (tipo === 'etapas') corpo.etapas = lista;
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/metas`, corpo);
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const nome = titulo.trim();
+      if (nome === '') {
+        util.avisar('Dê um nome para a meta.');
+        return;
       }
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      // A step still in the field counts, for any type; only a new step goal sends them.
+      let lista = etapas;
+      const pendente = novaEtapa.trim();
+      if (pendente !== '') {
+        lista = [...etapas, pendente];
+        setEtapas(lista);
+        setNovaEtapa('');
+      }
+      const numero = util.lerDinheiro(alvo);
+      if (tipo !== 'etapas' && (numero === null || !(numero > 0))) {
+        util.avisar(
+          tipo === 'valor' ? 'Informe quanto quer juntar.' : 'Informe a quantidade que quer alcançar.',
+        );
+        return;
+      }
+      if (tipo === 'etapas' && lista.length === 0 && !_editando) {
+        util.avisar('Coloque pelo menos uma etapa.');
+        return;
+      }
+      setOcupado(true);
+      const corpo: Mapa = { titulo: nome, descricao: descricao.trim(), categoria };
+      if (tipo !== 'etapas') corpo.alvo = numero;
+      corpo.unidade = unidade.trim();
+      corpo.prazo = prazo ? util.dataIso(prazo) : null;
+      corpo.responsavel_id = responsavel;
+      try {
+        if (_editando) {
+          await Api.patch(`/metas/${encodeURIComponent(String(meta.id))}`, corpo);
+        } else {
+          corpo.tipo = tipo;
+          if (tipo === 'etapas') corpo.etapas = lista;
+          await Api.post(`/familias/${encodeURIComponent(familiaId)}/metas`, corpo);
+        }
+        if (montado.current) fechar(true);
+      } catch (e) {
+        if (!montado.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const rotulo = (texto: string) => (
     <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: c.suave, mb: '8px' }}>{texto}</Typography>

@@ -23,6 +23,7 @@ import * as shell from '../../pecas/shell';
 import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, tx, type Prontuario } from './modelo';
 import { Moldura, abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Linhas, Quadro, Vazio, useMontada, type AcoesSaude } from './pecas';
+import { useUmaVez } from '../../pecas/envio';
 
 export interface Vinculo {
   tipo: string;
@@ -332,24 +333,26 @@ export function VincularDocumento({ doc, p, fechar }: { doc: Mapa; p: Prontuario
   const [ocupado, setOcupado] = useState(false);
   const lista = candidatos(p);
 
-  const salvar = async () => {
-    setOcupado(true);
-    const vinculos = sel.map((t) => {
-      const i = t.indexOf('|');
-      return { tipo: t.slice(0, i), alvo_id: t.slice(i + 1) };
-    });
-    try {
-      await Api.put(`/saude/documentos/${encodeURIComponent(String(doc.id))}`, {
-        tipo_saude: tipo,
-        vinculos,
+  const umaVez = useUmaVez();
+  const salvar = () =>
+    umaVez(async () => {
+      setOcupado(true);
+      const vinculos = sel.map((t) => {
+        const i = t.indexOf('|');
+        return { tipo: t.slice(0, i), alvo_id: t.slice(i + 1) };
       });
-      if (montada.current) fechar(true);
-    } catch (e) {
-      if (!montada.current) return;
-      setOcupado(false);
-      util.avisar(e);
-    }
-  };
+      try {
+        await Api.put(`/saude/documentos/${encodeURIComponent(String(doc.id))}`, {
+          tipo_saude: tipo,
+          vinculos,
+        });
+        if (montada.current) fechar(true);
+      } catch (e) {
+        if (!montada.current) return;
+        setOcupado(false);
+        util.avisar(e);
+      }
+    });
 
   const rotulo = (texto: string) => (
     <Typography sx={{ fontSize: 13, fontWeight: 700, color: c.suave }}>{texto}</Typography>

@@ -24,6 +24,7 @@ import * as contatos from '../contatos';
 import { STATUS_EXAME, _hhmm, _lerHora, horariosDe, somarMeses, tx, type TipoItem } from './modelo';
 import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Rotulo, pedirData, pedirHora, useMontada } from './pecas';
+import { useUmaVez } from '../../pecas/envio';
 
 /** The contact-linked field of the contacts module, when that module offers it. */
 interface PropsCampoComContato {
@@ -531,54 +532,56 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
 
   // ------------------------------------------------------------ saving
 
-  const _salvar = async () => {
-    const corpo: Mapa = {};
-    for (const [k, t] of textos.current) corpo[k] = t.trim();
-    for (const k of [...COPIADAS, ...(tipo === 'consultas' ? ['contato_id'] : [])])
-      if (tem(v, k)) corpo[k] = v[k] ?? null;
-    let erro: string | null = null;
-    if (tipo === 'consultas') {
-      if (!temValor(v, 'data')) erro = 'Qual a data da consulta?';
-      else if (
-        typeof corpo.valor === 'string' &&
-        corpo.valor !== '' &&
-        util.lerDinheiro(corpo.valor) === null
-      )
-        erro = 'Valor inválido. Ex.: 250,00';
-      else if (novo) corpo.lancar_gasto = financeiro;
-    } else if (tipo === 'medicamentos') {
-      if (String(corpo.nome ?? '') === '') erro = 'Qual o nome do remédio?';
-      corpo.horarios = horarios();
-      corpo.continuo = ligado(v.continuo);
-      corpo.lembrar = !(v.lembrar === 0 || v.lembrar === false);
-      if (corpo.continuo === true) corpo.fim = null;
-    } else if (tipo === 'vacinas') {
-      if (String(corpo.nome ?? '') === '') erro = 'Qual a vacina?';
-      else if (!aplicada) corpo.data_aplicacao = null;
-      else if (!temValor(v, 'data_aplicacao')) erro = 'Quando foi aplicada?';
-    } else {
-      if (String(corpo.nome ?? '') === '') erro = 'Qual o exame?';
-      corpo.status = statusAtual();
-    }
-    if (erro !== null) {
-      util.avisar(erro);
-      return;
-    }
-    setSalvando(true);
-    try {
-      if (item === null)
-        await Api.post(
-          `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(pessoaId)}/${tipo}`,
-          corpo,
-        );
-      else await Api.patch(`/saude/${tipo}/${encodeURIComponent(String(item.id))}`, corpo);
-      if (montada.current) fechar(true);
-    } catch (e) {
-      if (!montada.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      const corpo: Mapa = {};
+      for (const [k, t] of textos.current) corpo[k] = t.trim();
+      for (const k of [...COPIADAS, ...(tipo === 'consultas' ? ['contato_id'] : [])])
+        if (tem(v, k)) corpo[k] = v[k] ?? null;
+      let erro: string | null = null;
+      if (tipo === 'consultas') {
+        if (!temValor(v, 'data')) erro = 'Qual a data da consulta?';
+        else if (
+          typeof corpo.valor === 'string' &&
+          corpo.valor !== '' &&
+          util.lerDinheiro(corpo.valor) === null
+        )
+          erro = 'Valor inválido. Ex.: 250,00';
+        else if (novo) corpo.lancar_gasto = financeiro;
+      } else if (tipo === 'medicamentos') {
+        if (String(corpo.nome ?? '') === '') erro = 'Qual o nome do remédio?';
+        corpo.horarios = horarios();
+        corpo.continuo = ligado(v.continuo);
+        corpo.lembrar = !(v.lembrar === 0 || v.lembrar === false);
+        if (corpo.continuo === true) corpo.fim = null;
+      } else if (tipo === 'vacinas') {
+        if (String(corpo.nome ?? '') === '') erro = 'Qual a vacina?';
+        else if (!aplicada) corpo.data_aplicacao = null;
+        else if (!temValor(v, 'data_aplicacao')) erro = 'Quando foi aplicada?';
+      } else {
+        if (String(corpo.nome ?? '') === '') erro = 'Qual o exame?';
+        corpo.status = statusAtual();
+      }
+      if (erro !== null) {
+        util.avisar(erro);
+        return;
+      }
+      setSalvando(true);
+      try {
+        if (item === null)
+          await Api.post(
+            `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(pessoaId)}/${tipo}`,
+            corpo,
+          );
+        else await Api.patch(`/saude/${tipo}/${encodeURIComponent(String(item.id))}`, corpo);
+        if (montada.current) fechar(true);
+      } catch (e) {
+        if (!montada.current) return;
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
 
   const campos =
     tipo === 'consultas'

@@ -27,6 +27,7 @@ import * as util from '../../comum/util';
 import { VERMELHO, tx, type Prontuario } from './modelo';
 import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, pedirData, useMontada } from './pecas';
+import { useUmaVez } from '../../pecas/envio';
 
 export const TIPOS_SANGUINEOS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
 
@@ -194,24 +195,26 @@ export function FormularioPerfil({ familiaId, membro, registro, fechar }: PropsF
     if (d !== null) setNasc(d);
   };
 
-  const _salvar = async () => {
-    setSalvando(true);
-    const corpo: Mapa = { tipo_sanguineo: sangue };
-    for (const k of CAMPOS_FICHA) corpo[k] = textos[k];
-    if (podeMudar) corpo.privado = privado;
-    corpo.nascimento = nasc;
-    try {
-      await Api.put(
-        `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(membro.id)}/ficha`,
-        corpo,
-      );
-      if (montada.current) fechar(true);
-    } catch (e) {
-      if (!montada.current) return;
-      setSalvando(false);
-      util.avisar(e);
-    }
-  };
+  const umaVez = useUmaVez();
+  const _salvar = () =>
+    umaVez(async () => {
+      setSalvando(true);
+      const corpo: Mapa = { tipo_sanguineo: sangue };
+      for (const k of CAMPOS_FICHA) corpo[k] = textos[k];
+      if (podeMudar) corpo.privado = privado;
+      corpo.nascimento = nasc;
+      try {
+        await Api.put(
+          `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(membro.id)}/ficha`,
+          corpo,
+        );
+        if (montada.current) fechar(true);
+      } catch (e) {
+        if (!montada.current) return;
+        setSalvando(false);
+        util.avisar(e);
+      }
+    });
 
   const continuos = remediosContinuos(registro);
   return (
