@@ -24,7 +24,7 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Api, type Mapa } from '../../servico/api';
 import { registros } from '../../comum/leitura';
-import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas/carga';
 import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
@@ -681,20 +681,12 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   useEffect(() => {
     montada.current = true;
     void carregar();
-    let tick = false;
-    const relogio = setInterval(() => {
-      // A tick waits for the one before it.
-      if (tick) return;
-      tick = true;
-      void novas().finally(() => {
-        tick = false;
-      });
-    }, INTERVALO_NOVAS);
     return () => {
       montada.current = false;
-      clearInterval(relogio);
     };
-  }, [carregar, novas]);
+  }, [carregar]);
+  // A tick waits for the one before it.
+  useSondagem(novas, INTERVALO_NOVAS);
 
   const aoRolar = () => {
     const el = rolagem.current;

@@ -21,7 +21,7 @@ import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { Carregando, FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas/carga';
 import { registros } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -98,7 +98,6 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
   // What the screen shows: the answer it was made from and the overlays' version then.
   const mostrada = useRef<{ r: Mapa[]; versao: number } | null>(null);
   const versao = useRef(0);
-  const cargaDoRelogio = useRef(false);
   const caminho = `/listas/${encodeURIComponent(listaId)}`;
 
   const mostrar = useCallback(() => {
@@ -147,20 +146,13 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
   useEffect(() => {
     montado.current = true;
     void carregar();
-    const relogio = setInterval(() => {
-      if (cargaDoRelogio.current) return;
-      cargaDoRelogio.current = true;
-      void carregar({ silencioso: true }).finally(() => {
-        cargaDoRelogio.current = false;
-      });
-    }, INTERVALO);
     const soltar = aoVoltarAoPrimeiroPlano(() => void carregar({ silencioso: true }));
     return () => {
       montado.current = false;
-      clearInterval(relogio);
       soltar();
     };
   }, [carregar]);
+  useSondagem(() => carregar({ silencioso: true }), INTERVALO);
 
   /** Runs one change and reloads silently; answers whether it succeeded. */
   const acao = useCallback(
