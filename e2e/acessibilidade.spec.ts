@@ -9,7 +9,11 @@ const REGRAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** The serious and critical violations on the page, or inside `dentro`, one line each. */
 async function violacoes(page: Page, tela: string, dentro?: string): Promise<string[]> {
   await esperarAnimacoes(page);
-  let axe = new AxeBuilder({ page }).withTags(REGRAS);
+  // The name-matches-label rule is still marked experimental in axe, so it is
+  // switched on by hand: a voice user says what they see.
+  let axe = new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(REGRAS);
   if (dentro) axe = axe.include(dentro);
   const { violations } = await axe.analyze();
   return violations

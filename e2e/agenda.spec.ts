@@ -9,6 +9,7 @@ import {
   irPara,
   novaFamilia,
   novoEmail,
+  comeca,
 } from './apoio';
 
 const SENHA = 'segredo123';
@@ -94,7 +95,7 @@ async function escolherDia(page: Page, d: Date) {
   await expect(celula(page, d)).toHaveAttribute('aria-selected', 'true');
 }
 
-const linha = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const linha = (page: Page, nome: string) => page.getByRole('button', { name: comeca(nome) });
 const folha = (page: Page, nome: string) => page.getByRole('dialog', { name: nome });
 
 async function escolher(page: Page, lugar: Locator, campo: string, opcao: string) {

@@ -282,3 +282,17 @@ export async function eventoParaHoje(page: Page, form: Locator): Promise<void> {
   await seletor.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Data de início: hoje' })).toBeVisible();
 }
+
+/**
+ * The name of a row read from its content, which starts with its title:
+ * matches "Dentista" and "Dentista 15:00 – 16:00", not "Dentistas".
+ */
+export function comeca(titulo: string): RegExp {
+  return new RegExp(`^${titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?= |$)`);
+}
+
+/** A shopping item's check box, by the item's name alone (its name also reads who added it and how much). */
+export function itemDeCompra(onde: Page | Locator, nome: string): Locator {
+  const page = 'page' in onde ? onde.page() : onde;
+  return onde.getByRole('checkbox').filter({ has: page.getByText(nome, { exact: true }) });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia } from './apoio';
+import { foto, irPara, novaFamilia, itemDeCompra } from './apoio';
 
 async function criarLista(page: Page, nome: string) {
   await page.getByRole('tab', { name: '+ Nova' }).click();
@@ -16,7 +16,7 @@ async function adicionar(page: Page, texto: string) {
 }
 
 function item(page: Page, nome: string) {
-  return page.getByRole('checkbox', { name: nome, exact: true });
+  return itemDeCompra(page, nome);
 }
 
 /** Ticks two items of one name; the ticked one moves down to the bought group. */
@@ -211,8 +211,8 @@ test('o editor muda nome, quantidade e categoria, e o Tecovia aprende', async ({
   // The service learned both names.
   await adicionar(page, 'Pilha palito');
   await adicionar(page, 'Sabonete');
-  await expect(eletronicos.getByRole('checkbox', { name: 'Pilha palito', exact: true })).toBeVisible();
-  await expect(grupo(page, 'Limpeza').getByRole('checkbox', { name: 'Sabonete', exact: true })).toBeVisible();
+  await expect(itemDeCompra(eletronicos, 'Pilha palito')).toBeVisible();
+  await expect(itemDeCompra(grupo(page, 'Limpeza'), 'Sabonete')).toBeVisible();
   const titulos = await page.getByRole('heading', { level: 2 }).allTextContents();
   expect(titulos).toEqual(['Limpeza', 'Eletrônicos']);
 });

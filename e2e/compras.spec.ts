@@ -8,6 +8,7 @@ import {
   novaFamilia,
   novoEmail,
   pedirAoServico,
+  itemDeCompra,
 } from './apoio';
 
 async function criarLista(page: Page, nome: string) {
@@ -28,7 +29,7 @@ async function adicionar(page: Page, texto: string) {
 }
 
 function item(page: Page, nome: string) {
-  return page.getByRole('checkbox', { name: nome, exact: true });
+  return itemDeCompra(page, nome);
 }
 
 async function deslizar(page: Page, nome: string) {
@@ -162,7 +163,9 @@ test('lista com seções e comprados no modo escuro e largo', async ({ page }) =
   await foto(page, 'compras-lista-largo-escuro');
 });
 
-test('uma lista excluída em outro aparelho some das abas, sem erro a cada ação', async ({ page }) => {
+test('uma lista excluída ou renomeada em outro aparelho muda nas abas, sem erro a cada ação', async ({
+  page,
+}) => {
   const email = await novaFamilia(page, 'Família Sumida');
   await irPara(page, 'Compras');
   await criarLista(page, 'Mercado');
@@ -213,6 +216,17 @@ test('uma lista excluída em outro aparelho some das abas, sem erro a cada açã
   await expect(page.getByRole('tab', { name: /^Praia/ })).toHaveCount(0, { timeout: 8000 });
   await expect(page.getByText(/\(404\)/)).toHaveCount(0);
   await foto(page, 'compras-lista-excluida-fora');
+
+  // Renamed, and another list created, on another phone: no item changes, and
+  // the tabs still follow within their own refresh.
+  const mercado = listas.find((l) => l.nome === 'Mercado')!.id;
+  await pedirAoServico(email, 'PATCH', `/listas/${mercado}`, { nome: 'Atacarejo' });
+  await pedirAoServico(email, 'POST', `/familias/${eu.familias[0].id}/listas`, { nome: 'Farmácia' });
+  await expect(page.getByRole('tab', { name: 'Atacarejo · 0' })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('tab', { name: 'Farmácia · 0' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^Mercado/ })).toHaveCount(0);
 });
 
 test('uma lista longa tem na página só as linhas perto da tela, e rolando chega aos comprados', async ({

@@ -8,6 +8,7 @@ import {
   pdfDeTeste,
   pedirAoServico,
   tokenDe,
+  comeca,
 } from './apoio';
 
 /**
@@ -157,7 +158,7 @@ const CASOS: Caso[] = [
     abrir: async (page) => {
       await page
         .getByRole('list', { name: 'Documentos' })
-        .getByRole('button', { name: 'Contrato', exact: true })
+        .getByRole('button', { name: comeca('Contrato') })
         .click();
       await page.getByRole('button', { name: 'Abrir contrato.pdf' }).click();
     },

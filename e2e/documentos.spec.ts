@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail, pdfDeTeste, pngDeTeste } from './apoio';
+import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail, pdfDeTeste, pngDeTeste, comeca } from './apoio';
 
 /** Chooses an entry of the add sheet and answers the browser's file dialog. */
 async function adicionarArquivo(
@@ -121,7 +121,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
   await expect(info).toContainText('12.345.678-9');
   await expect(info).toContainText('Toda a família');
   // The photo's thumbnail loads from its signed link.
-  const miniatura = page.getByRole('button', { name: 'Abrir verso.jpg' }).locator('img');
+  const miniatura = page.getByRole('button', { name: 'Abrir verso.jpg' }).locator('xpath=..').locator('img');
   await expect.poll(() => miniatura.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
   await page.mouse.move(5, 5);
   await expect(page.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeHidden();
@@ -190,7 +190,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
   await expect(page.getByText(/^\d+ KB de 5,0 GB usados$/)).toBeVisible();
   await page.getByRole('button', { name: 'Favoritos', exact: true }).click();
   await expect(
-    page.getByRole('list', { name: 'Documentos' }).getByRole('button', { name: 'RG da Marta', exact: true }),
+    page.getByRole('list', { name: 'Documentos' }).getByRole('button', { name: comeca('RG da Marta') }),
   ).toBeVisible();
   await foto(page, 'documentos-lista-claro');
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -283,7 +283,7 @@ test('escuro e largo: vários documentos, escâner, compartilhar e baixar', asyn
   }, pdfDeTeste('Carteira de motorista').toString('base64'));
   await page
     .getByRole('list', { name: 'Documentos' })
-    .getByRole('button', { name: 'CNH', exact: true })
+    .getByRole('button', { name: comeca('CNH') })
     .click();
   await page.getByRole('button', { name: /^Nenhum arquivo ainda/ }).click();
   await page.getByRole('button', { name: /^Escanear documento/ }).click();

@@ -74,14 +74,14 @@ async function listaCom3(email: string, familia: number) {
 }
 
 const bloco = (page: Page, rotulo: string) =>
-  page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: new RegExp(`^${rotulo}: `) });
+  page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: new RegExp(`^${rotulo} `) });
 
 const TELAS: Record<string, Tela> = {
   início: {
     secao: 'Início',
     quebra: (f) => (url) => url.pathname === `/familias/${f}/listas`,
     semear: listaCom3,
-    vazio: (page) => page.getByRole('button', { name: /^Compras: (Tudo comprado|Nenhuma lista)$/ }),
+    vazio: (page) => page.getByRole('button', { name: /^Compras (Tudo comprado|Nenhuma lista)$/ }),
     pronto: (page) => bloco(page, 'Compras').filter({ hasText: '3 itens para comprar' }),
   },
   compras: {

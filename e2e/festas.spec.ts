@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { foto, irPara, novaFamilia } from './apoio';
 
+/** A guest's row reads the name, then how many come. */
+const convidado = (nome: string) => new RegExp(`^${nome} \\d`);
+
 function folha(page: Page, titulo: string) {
   return page.getByRole('region', { name: titulo });
 }
@@ -63,7 +66,7 @@ async function convidar(page: Page, nomes: string[], grupo?: string) {
   if (grupo) await f.getByRole('button', { name: grupo }).click();
   await f.getByRole('button', { name: 'Adicionar' }).click();
   await expect(f).toHaveCount(0);
-  for (const n of nomes) await expect(page.getByRole('button', { name: n, exact: true })).toBeVisible();
+  for (const n of nomes) await expect(page.getByRole('button', { name: convidado(n) })).toBeVisible();
 }
 
 async function novoGasto(page: Page, descricao: string, valor: string) {
@@ -95,7 +98,7 @@ test('uma festa com convidados, convite, preparativos, calculadora e gastos', as
   await page.getByRole('button', { name: 'Vó Rosa vem' }).click();
   await page.getByRole('button', { name: 'Tio Beto não vem' }).click();
 
-  await page.getByRole('button', { name: 'Caio Lima', exact: true }).click();
+  await page.getByRole('button', { name: convidado('Caio Lima') }).click();
   const g = folha(page, 'Convidado');
   await g.getByRole('textbox', { name: 'WhatsApp (opcional)' }).fill('(65) 99999-9999');
   await g.getByRole('button', { name: 'Mais adultos' }).click();
@@ -106,11 +109,11 @@ test('uma festa com convidados, convite, preparativos, calculadora e gastos', as
   await expect(painel(page, 'Convidados').getByText('(1 crianças)')).toBeVisible();
 
   await page.getByRole('button', { name: 'Convidar Caio Lima pelo WhatsApp' }).click();
-  await expect(page.getByRole('button', { name: 'Caio Lima', exact: true })).toContainText('convite enviado');
+  await expect(page.getByRole('button', { name: convidado('Caio Lima') })).toContainText('convite enviado');
   const links = await page.evaluate(() => window.__tecovia!.links);
   expect(links.at(-1)).toMatch(/^https:\/\/wa\.me\/5565999999999\?text=Ol%C3%A1%2C%20Caio!%20/);
   await page.getByRole('button', { name: 'Sem resposta' }).click();
-  await expect(page.getByRole('button', { name: 'Vó Rosa', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: convidado('Vó Rosa') })).toHaveCount(0);
   await page.getByRole('button', { name: 'Todos' }).click();
   await retrato(page, 'festas-convidados');
 

@@ -8,6 +8,7 @@ import {
   novaFamilia,
   novoEmail,
   pedirAoServico,
+  comeca,
 } from './apoio';
 
 const pedir = pedirAoServico;
@@ -31,18 +32,18 @@ const cartaoHoje = (page: Page) => page.getByRole('region', { name: 'Hoje' });
 const linhaHoje = (page: Page, rotulo: string, texto: string) =>
   cartaoHoje(page).getByRole('button', { name: `${rotulo} ${texto}`, exact: true });
 const bloco = (page: Page, titulo: string): Locator =>
-  page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: new RegExp(`^${titulo}: `) });
+  page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: new RegExp(`^${titulo} `) });
 
 async function blocoDiz(page: Page, titulo: string, resumo: string) {
-  await expect(bloco(page, titulo)).toHaveAccessibleName(`${titulo}: ${resumo}`);
+  await expect(bloco(page, titulo)).toHaveAccessibleName(`${titulo} ${resumo}`);
 }
 
 async function titulosDosBlocos(page: Page): Promise<string[]> {
   const nomes = await page
     .getByRole('list', { name: 'Módulos' })
     .getByRole('button')
-    .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? ''));
-  return nomes.map((n) => n.split(':')[0]);
+    .evaluateAll((bs) => bs.map((b) => b.querySelector('p')?.textContent ?? ''));
+  return nomes;
 }
 
 /** A message bar covers the quick-add button until it goes. */
@@ -190,7 +191,7 @@ test('contas a pagar: a de hoje no Hoje e no calendário, a do mês passado em A
 
   await irPara(page, 'Calendário');
   await expect(page.getByText('Hoje, terça, 10 de março')).toBeVisible();
-  const luz = page.getByRole('button', { name: 'Luz', exact: true });
+  const luz = page.getByRole('button', { name: comeca('Luz') });
   await expect(luz).toContainText(/Conta a pagar · R\$\s150,50/);
   await foto(page, 'calendario-conta-hoje');
 

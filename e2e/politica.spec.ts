@@ -80,7 +80,7 @@ test('a política de conteúdo do app construído não recusa nada do que o app 
     mimeType: 'image/png',
     buffer: await pngDeTeste(page, 'VERSO'),
   });
-  const miniatura = page.getByRole('button', { name: 'Abrir verso.jpg' }).locator('img');
+  const miniatura = page.getByRole('button', { name: 'Abrir verso.jpg' }).locator('xpath=..').locator('img');
   await expect.poll(() => miniatura.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
   await page.getByRole('button', { name: 'Abrir rg.pdf' }).click();
   const pagina = page.getByRole('img', { name: 'Página 1' }).locator('canvas');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, pedirAoServico } from './apoio';
+import { foto, irPara, novaFamilia, pedirAoServico, itemDeCompra } from './apoio';
 
 function hoje(page: Page): Locator {
   return page.locator('section[aria-current="date"]');
@@ -140,7 +140,7 @@ test('receita no livro, no cardápio, sorteios com desfazer, ingredientes para a
   await painel(page, 'Receitas').getByRole('button', { name: 'Strogonoff de frango' }).click();
   await folha(page, 'Strogonoff de frango').getByRole('button', { name: 'Na lista' }).click();
   const revisao = folha(page, 'Revisar ingredientes');
-  await expect(revisao.getByRole('button', { name: 'Ajustar peito de frango' })).toContainText('500 g');
+  await expect(revisao.getByRole('button', { name: /^Ajustar peito de frango/ })).toContainText('500 g');
   await expect(revisao.getByText('Dias do cardápio')).toHaveCount(0);
   await revisao.getByLabel('Adicionar outro item').fill('arroz 2 kg');
   await revisao.getByLabel('Adicionar outro item').press('Enter');
@@ -155,8 +155,8 @@ test('receita no livro, no cardápio, sorteios com desfazer, ingredientes para a
   await irPara(page, 'Compras');
   await expect(page.getByRole('tab', { name: 'Feira · 4' })).toBeVisible();
   for (const nome of ['peito de frango', 'creme de leite', 'sal', 'arroz'])
-    await expect(page.getByRole('checkbox', { name: nome, exact: true })).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: 'cebola', exact: true })).toHaveCount(0);
+    await expect(itemDeCompra(page, nome)).toBeVisible();
+  await expect(itemDeCompra(page, 'cebola')).toHaveCount(0);
 
   await irPara(page, 'Refeições');
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -307,7 +307,7 @@ test('escuro e largo: calendário infantil de uma criança e um prontuário chei
   // The members list is read when the shell starts.
   await page.reload();
   await irPara(page, 'Saúde');
-  await page.getByRole('button', { name: 'Lia Prado', exact: true }).click();
+  await page.getByRole('button', { name: 'Lia', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Alertas' })).toContainText(
     'Paracetamol gotas termina em 2 dias',
   );
@@ -429,7 +429,7 @@ test('em 29 de fevereiro às 23:30 (já 1º de março em UTC): doses do fim do m
 
   await page.reload();
   await irPara(page, 'Saúde');
-  await page.getByRole('button', { name: 'Lia Prado', exact: true }).click();
+  await page.getByRole('button', { name: 'Lia', exact: true }).click();
   await page.getByRole('button', { name: 'Vacinas', exact: true }).click();
   await expect(page.getByRole('region', { name: '3 meses' })).toContainText(
     '1ª dose · Sem registro · era prevista em 30/11/2027',

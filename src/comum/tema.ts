@@ -339,6 +339,16 @@ export function modulosDoInicio(valor: unknown): IdSecao[] {
 
 export const FONTE = '"Jakarta", system-ui, sans-serif';
 
+/** Text read by a screen reader and not drawn. */
+export const SO_PARA_LEITOR = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The app's one theme, for the current dark flag. */
 export function temaTecovia(): Theme {
   const escuro = ehEscuro;

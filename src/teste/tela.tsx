@@ -230,3 +230,11 @@ function apoio<P extends PedidoSemBusca>(comBusca: boolean) {
 
   return { estado, preparar, mudancas, corpoDe, ultimoCorpo, montar };
 }
+
+/**
+ * The name of a row read from its content, which starts with its title:
+ * matches "Dentista" and "Dentista 15:00 – 16:00", not "Dentistas".
+ */
+export function comeca(titulo: string): RegExp {
+  return new RegExp(`^${titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?= |$)`);
+}

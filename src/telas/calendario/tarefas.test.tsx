@@ -23,6 +23,7 @@ import {
   subtituloDaTarefa,
   type EstadoTarefa,
 } from './tarefas';
+import { comeca } from '../../teste/tela';
 
 // "Minhas" compares with the signed-in account's user id.
 const conta = vi.hoisted(() => ({ uid: '' }));
@@ -137,7 +138,7 @@ describe('the tasks screen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   }
 
-  const linha = (nome: string) => screen.queryByRole('button', { name: nome });
+  const linha = (nome: string) => screen.queryByRole('button', { name: comeca(nome) });
   const aba = (nome: string) => userEvent.click(screen.getByRole('tab', { name: nome }));
   const titulos = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
@@ -215,7 +216,7 @@ describe('the tasks screen', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Concluir Lixo' }));
     expect(linha('Lixo')).toBeNull();
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Lixo' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: comeca('Lixo') })).toBeTruthy();
   });
 
   it('a first load that fails shows its error in place of the tabs', async () => {

@@ -587,7 +587,6 @@ function LinhaTarefa({
         <ButtonBase
           component="div"
           role="button"
-          aria-label={titulo}
           onClick={abrir}
           sx={{
             flex: 1,

@@ -15,6 +15,7 @@ import {
   prepararServico,
   ultimoCorpo,
 } from './teste-apoio';
+import { comeca } from '../../teste/tela';
 
 // MUI screens in jsdom are slow to click through.
 vi.setConfig({ testTimeout: 20_000 });
@@ -30,7 +31,7 @@ async function abrir() {
 const celula = (nome: string) => screen.getByRole('gridcell', { name: nome });
 const marcas = (nome: string, tipo: string) =>
   celula(nome).querySelectorAll(`[data-marcador="${tipo}"]`).length;
-const linha = (nome: string) => screen.queryByRole('button', { name: nome });
+const linha = (nome: string) => screen.queryByRole('button', { name: comeca(nome) });
 const tituloDoDia = () => screen.getAllByRole('heading', { level: 2 })[1].textContent;
 
 async function criar(caminho: string, corpo: Record<string, unknown>) {
@@ -139,7 +140,7 @@ describe('what a day shows', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Concluir Levar o lixo' }));
     expect(linha('Levar o lixo')).toBeNull();
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Levar o lixo' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: comeca('Levar o lixo') })).toBeTruthy();
 
     estado.falhar = null;
     await userEvent.click(screen.getByRole('checkbox', { name: 'Concluir Levar o lixo' }));
@@ -210,7 +211,7 @@ describe('the add button', () => {
       target: { value: ' Consulta ' },
     });
     await userEvent.click(within(form).getByRole('button', { name: 'Salvar' }));
-    await screen.findByRole('button', { name: 'Consulta' });
+    await screen.findByRole('button', { name: comeca('Consulta') });
     expect(ultimoCorpo('POST')).toEqual({
       titulo: 'Consulta',
       local: '',

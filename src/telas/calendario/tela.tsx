@@ -548,7 +548,7 @@ function ListaDoDia({
                 key={`t${String(t.id)}`}
                 primeira={i === 0 && doDia.eventos.length === 0}
                 aoTocar={() => abrirTarefa(t)}
-                inicio={
+                caixa={
                   <Checkbox
                     checked={false}
                     onClick={(ev) => ev.stopPropagation()}
@@ -581,6 +581,7 @@ function ListaDoDia({
 function Linha({
   primeira,
   aoTocar,
+  caixa,
   inicio,
   titulo,
   subtitulo,
@@ -589,32 +590,32 @@ function Linha({
 }: {
   primeira: boolean;
   aoTocar: () => void;
-  inicio: ReactNode;
+  /** A check box of its own, beside the row's button rather than inside it. */
+  caixa?: ReactNode;
+  inicio?: ReactNode;
   titulo: string;
   subtitulo: string;
   corSubtitulo?: string;
   fim: ReactNode;
 }) {
   const c = tema.cores();
-  return (
+  const botao = (
     <ButtonBase
       component="div"
       role="button"
-      aria-label={titulo}
       onClick={aoTocar}
       sx={{
-        width: '100%',
+        flex: 1,
+        minWidth: 0,
+        alignSelf: 'stretch',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
-        px: 2,
-        py: 1.25,
-        minHeight: 60,
         textAlign: 'left',
-        borderTop: primeira ? 'none' : `1px solid ${c.divisor}`,
+        ...(caixa ? {} : { px: 2, py: 1.25 }),
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{inicio}</Box>
+      {inicio && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{inicio}</Box>}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: c.texto, overflowWrap: 'anywhere' }}>
           {titulo}
@@ -627,6 +628,24 @@ function Linha({
       </Box>
       {fim && <Box sx={{ display: 'flex', flexShrink: 0 }}>{fim}</Box>}
     </ButtonBase>
+  );
+  const borda = primeira ? 'none' : `1px solid ${c.divisor}`;
+  if (!caixa) return <Box sx={{ display: 'flex', minHeight: 60, borderTop: borda }}>{botao}</Box>;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        minHeight: 60,
+        borderTop: borda,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{caixa}</Box>
+      {botao}
+    </Box>
   );
 }
 

@@ -24,7 +24,8 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { TelaCategoriasCompras } from './compras_categorias';
 import * as shell from '../../pecas/shell';
-import { Carregado, FaixaDeFalha, useCarga } from '../../pecas/carga';
+import { Carregado, FaixaDeFalha, useCarga, useSondagem } from '../../pecas/carga';
+import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { registros } from '../../comum/leitura';
 import { ListaItens } from './itens';
 import { _secoesIniciais, carregarSecoesCompra, pedirTextoCompras, type SecaoCompra } from './secoes';
@@ -32,6 +33,9 @@ import { _secoesIniciais, carregarSecoesCompra, pedirTextoCompras, type SecaoCom
 export * from './secoes';
 export { ListaItens, assinatura } from './itens';
 export { TelaCategoriasCompras } from './compras_categorias';
+
+/** How often the tabs look for lists created, renamed or deleted on another phone. */
+export const INTERVALO_LISTAS = 15_000;
 
 export function rotuloDaAba(lista: Mapa): string {
   return `${String(lista.nome)} · ${String(lista.pendentes ?? 0)}`;
@@ -84,6 +88,10 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   }, [carregarSecoes]);
 
   const recarregarListas = useCallback(() => void carregar({ silenciosa: true }), [carregar]);
+  // A change to the items reloads the tabs at once (see ListaItens); a rename or
+  // a new list elsewhere changes no item, so the tabs also look on their own.
+  useSondagem(() => carregar({ silenciosa: true }), INTERVALO_LISTAS);
+  useEffect(() => aoVoltarAoPrimeiroPlano(recarregarListas), [recarregarListas]);
 
   const listaAtual = listas?.find((l) => String(l.id) === selecionada) ?? null;
 

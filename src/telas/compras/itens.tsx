@@ -82,7 +82,14 @@ export interface PropsListaItens {
   carregarSecoes: () => void | Promise<void>;
 }
 
-export function ListaItens({ familiaId, listaId, secoes, carregarListas, carregarSecoes }: PropsListaItens) {
+// The tabs above reload on their own every few seconds: the list draws again only for its own props.
+export const ListaItens = memo(function ListaItens({
+  familiaId,
+  listaId,
+  secoes,
+  carregarListas,
+  carregarSecoes,
+}: PropsListaItens) {
   const [itens, setItens] = useState<Mapa[] | null>(null);
   const [erro, setErro] = useState<unknown>(null);
   const campo = useRef<HTMLInputElement>(null);
@@ -309,7 +316,7 @@ export function ListaItens({ familiaId, listaId, secoes, carregarListas, carrega
       <BarraDeEntrada campo={campo} adicionar={adicionar} abrirCatalogo={aoCatalogo} />
     </Box>
   );
-}
+});
 
 interface PropsCorpo {
   itens: Mapa[] | null;
@@ -682,7 +689,6 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
         <CaixaDoMarcar
           role="checkbox"
           aria-checked={comprado}
-          aria-label={nome}
           tabIndex={0}
           onKeyDown={(e) => {
             if (e.key === ' ' || e.key === 'Enter') {

@@ -506,21 +506,10 @@ export function Miniatura({
       }}
     >
       <Box
-        role="button"
-        tabIndex={0}
-        aria-label={`Abrir ${nome}`}
-        {...gesto.props}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            aoAbrir();
-          }
-        }}
         sx={{
           flex: 1,
           minHeight: 0,
           position: 'relative',
-          cursor: 'pointer',
           userSelect: 'none',
           backgroundColor: `${f.cor}1A`,
           display: 'flex',
@@ -565,6 +554,21 @@ export function Miniatura({
         >
           {f.rotulo}
         </Box>
+        {/* The button lies over the preview, so its name is the file's and the
+            hint and format badge under it stay what they are: pictures of it. */}
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={`Abrir ${nome}`}
+          {...gesto.props}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              aoAbrir();
+            }
+          }}
+          sx={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.25, pr: 0.25, py: 0.75 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

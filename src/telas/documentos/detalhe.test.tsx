@@ -351,7 +351,7 @@ describe('files', () => {
     const { s } = abrir({ id: 1, titulo: 'RG', arquivos: [foto] });
     s.responder('GET /documentos/1/links', () => ({ 21: `${BASE}/assinado/arquivos/21?t=${++rodada}` }));
     await esperar();
-    const cartao = screen.getByRole('button', { name: 'Abrir Frente.png' });
+    const cartao = screen.getByRole('button', { name: 'Abrir Frente.png' }).parentElement!;
     fireEvent.error(cartao.querySelector('img')!);
     expect(cartao.querySelector('img')).toBeNull();
     puxar();

@@ -5,6 +5,7 @@ import type { Mapa } from '../../servico/api';
 import { fixarAgora } from '../../base/relogio';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
 import { TelaDocumentos, _filtrar, categoriasEmUso, type Filtro } from './lista';
+import { comeca } from '../../teste/tela';
 
 // The real shell imports this module back through the side menu.
 vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
@@ -146,7 +147,7 @@ describe('TelaDocumentos', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
     await esperar();
-    expect(screen.getByRole('button', { name: 'RG' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: comeca('RG') })).toBeTruthy();
     expect(screen.queryByText('sem id')).toBeNull();
   });
 
@@ -183,7 +184,7 @@ describe('TelaDocumentos', () => {
     expect((busca as HTMLInputElement).value).toBe('xyz');
     expect(screen.getByRole('button', { name: 'Todos' }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.clear(busca);
-    expect(screen.getByRole('button', { name: 'RG' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: comeca('RG') })).toBeTruthy();
   });
 
   it('turns the star on at once, and back off with the message when the service fails', async () => {

@@ -631,7 +631,6 @@ function LinhaDocumento({
     <Card sx={{ display: 'flex', alignItems: 'center', my: '6px', pr: 0.5 }}>
       <ButtonBase
         onClick={abrir}
-        aria-label={titulo}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -163,7 +163,6 @@ function _linhaConvidado({
     <Box sx={{ display: 'flex', alignItems: 'center', pr: '4px' }}>
       <ButtonBase
         onClick={() => abrir(g)}
-        aria-label={nome}
         sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', px: '14px', py: '10px' }}
       >
         <Typography sx={{ fontWeight: 700, color: c.texto, overflowWrap: 'anywhere' }}>{nome}</Typography>

@@ -15,6 +15,10 @@ import {
   ultimoCorpo,
 } from '../financas/teste-apoio';
 import { FormularioFesta, TelaFesta, TelaFestas } from './index';
+import { comeca } from '../../teste/tela';
+
+/** A guest's row reads the name, then how many come. */
+const convidado = (nome: string) => new RegExp(`^${nome} \\d`);
 
 prepararServico(new Date(2026, 5, 10, 15, 0));
 vi.setConfig({ testTimeout: 30_000 });
@@ -58,16 +62,16 @@ describe('parties list', () => {
     await criarFesta({ nome: 'Ontem', data: '2026-06-09' });
     await criarFesta({ nome: 'Sem data', orcamento: '0' });
     montar(<TelaFestas familiaId={estado.familiaId} />);
-    const hoje = await screen.findByRole('button', { name: 'Hoje' });
+    const hoje = await screen.findByRole('button', { name: comeca('Hoje') });
     expect(within(hoje).getByText('É hoje!')).toBeTruthy();
     expect(within(hoje).getByText('10/06 às 19:00 · Salão')).toBeTruthy();
-    const semData = screen.getByRole('button', { name: 'Sem data' });
+    const semData = screen.getByRole('button', { name: comeca('Sem data') });
     expect(within(semData).getByText('Data e local a definir')).toBeTruthy();
     // The line is drawn in pieces that each stay on one line.
     expect(semData.textContent).toContain(
       'Data e local a definir0 confirmados de 0 convites · R$ 0,00 de R$ 0,00',
     );
-    const nomes = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    const nomes = screen.getAllByRole('button').map((b) => b.querySelector('p')?.textContent);
     expect(nomes.filter((n) => ['Hoje', 'Ontem', 'Sem data'].includes(n ?? ''))).toEqual([
       'Hoje',
       'Sem data',
@@ -217,10 +221,10 @@ describe('party screen', () => {
     await user.type(within(f).getByRole('textbox', { name: 'Nomes' }), '  Vó Rosa \n\nTio Beto  ');
     await user.click(within(f).getByRole('button', { name: 'Família' }));
     await user.click(within(f).getByRole('button', { name: 'Adicionar' }));
-    await screen.findByRole('button', { name: 'Vó Rosa' });
+    await screen.findByRole('button', { name: convidado('Vó Rosa') });
     expect(ultimoCorpo('POST')).toEqual({ nomes: ['Vó Rosa', 'Tio Beto'], grupo: 'Família' });
     expect(
-      within(screen.getByRole('button', { name: 'Tio Beto' })).getByText('1 adulto · Família'),
+      within(screen.getByRole('button', { name: convidado('Tio Beto') })).getByText('1 adulto · Família'),
     ).toBeTruthy();
 
     const antes = estado.pedidos.length;
@@ -232,13 +236,13 @@ describe('party screen', () => {
     expect(estado.pedidos.at(-1)).toMatchObject({ metodo: 'PATCH', corpo: { status: 'confirmado' } });
 
     await user.click(screen.getByRole('button', { name: 'Não vão' }));
-    expect(screen.queryByRole('button', { name: 'Vó Rosa' })).toBeNull();
+    expect(screen.queryByRole('button', { name: convidado('Vó Rosa') })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Todos' }));
 
     await user.click(screen.getByRole('button', { name: 'Convidar Tio Beto pelo WhatsApp' }));
     await waitFor(() =>
       expect(
-        within(screen.getByRole('button', { name: 'Tio Beto' })).getByText(/convite enviado/),
+        within(screen.getByRole('button', { name: convidado('Tio Beto') })).getByText(/convite enviado/),
       ).toBeTruthy(),
     );
     expect(links.at(-1)).toBe(
@@ -268,8 +272,8 @@ describe('party screen', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Bia Reis' }));
     await user.click(screen.getByRole('button', { name: 'Adicionar 2' }));
     expect(await screen.findByText('1 já estava na lista.')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Bia Reis' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Ignorado' })).toBeNull();
+    expect(await screen.findByRole('button', { name: convidado('Bia Reis') })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: convidado('Ignorado') })).toBeNull();
     expect(ultimoCorpo('POST')).toEqual({ contatos: [caio, expect.any(Number)] });
   });
 
@@ -277,7 +281,7 @@ describe('party screen', () => {
     const id = await criarFesta();
     await estado.ana.post(`/festas/${id}/convidados`, { nomes: ['Caio'], grupo: null });
     const { user } = await abrirFesta(id);
-    await user.click(await screen.findByRole('button', { name: 'Caio' }));
+    await user.click(await screen.findByRole('button', { name: convidado('Caio') }));
     const f = await folha('Convidado');
     const menos = within(f).getByRole('button', { name: 'Menos adultos' });
     await user.click(menos);
@@ -295,7 +299,7 @@ describe('party screen', () => {
     });
     expect(await screen.findByText('0 adultos · 1 criança')).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: 'Caio' }));
+    await user.click(screen.getByRole('button', { name: convidado('Caio') }));
     await user.click(within(await folha('Convidado')).getByRole('button', { name: 'Tirar da lista' }));
     expect(await screen.findByText(/Toque em "Convidados" para montar a lista/)).toBeTruthy();
   });

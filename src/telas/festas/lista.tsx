@@ -140,7 +140,6 @@ export function _CartaoFesta({
   return (
     <ButtonBase
       onClick={aoTocar}
-      aria-label={nome}
       sx={{
         display: 'flex',
         alignItems: 'center',

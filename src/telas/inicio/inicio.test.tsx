@@ -16,7 +16,7 @@ prepararInicio();
 const blocos = () =>
   within(screen.getByRole('list', { name: 'Módulos' }))
     .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+    .map((b) => [...b.querySelectorAll('p')].map((p) => p.textContent).join(': '));
 
 const hoje = () => screen.getByRole('region', { name: 'Hoje' });
 
@@ -182,7 +182,7 @@ describe('location and chat refresh', () => {
     pedidosDe('/mensagens/resumo')[1].responder({ nao_lidas: 3, ultima: null });
     await esperar();
     expect(blocos()).toContain('Chat: 3 mensagens novas');
-    expect(screen.getByLabelText('3 não lidas').textContent).toBe('3');
+    expect(screen.getByRole('button', { name: 'Chat 3 mensagens novas 3 não lidas' })).toBeTruthy();
 
     unmount();
     await act(async () => vi.advanceTimersByTime(INTERVALO_LOCAL * 3));
@@ -225,7 +225,7 @@ describe('section blocks', () => {
 
   it('a tap opens the section', async () => {
     const { ctx } = await montarInicio();
-    await userEvent.click(screen.getByRole('button', { name: /^Compras: / }));
+    await userEvent.click(screen.getByRole('button', { name: /^Compras / }));
     expect(ctx.irPara).toHaveBeenCalledWith('compras');
   });
 });

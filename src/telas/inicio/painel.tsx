@@ -54,14 +54,7 @@ export function Avatares({ membros }: { membros: readonly util.Membro[] }) {
   );
 }
 
-const escondido = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+const escondido = tema.SO_PARA_LEITOR;
 
 export function CabecalhoInicio({
   saudacao,
@@ -134,7 +127,6 @@ function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
   return (
     <ButtonBase
       onClick={aoTocar}
-      aria-label={`${linha.rotulo} ${linha.texto}`}
       sx={{
         width: '100%',
         display: 'flex',
@@ -146,10 +138,7 @@ function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
       }}
     >
       <Box sx={{ width: 4, height: 30, borderRadius: '4px', backgroundColor: linha.cor, flexShrink: 0 }} />
-      <Box
-        sx={{ width: 46, flexShrink: 0, ml: '10px', fontSize: 12, fontWeight: 700, color: c.suave }}
-        aria-hidden
-      >
+      <Box sx={{ width: 46, flexShrink: 0, ml: '10px', fontSize: 12, fontWeight: 700, color: c.suave }}>
         {linha.rotulo}
       </Box>
       <Box
@@ -161,7 +150,6 @@ function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
           color: c.texto,
           overflowWrap: 'anywhere',
         }}
-        aria-hidden
       >
         {linha.texto}
       </Box>
@@ -273,7 +261,6 @@ export function Bloco({
   return (
     <ButtonBase
       onClick={aoTocar}
-      aria-label={`${secao.titulo}: ${textoResumo}`}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -306,7 +293,7 @@ export function Bloco({
         </Box>
         {contagem > 0 && (
           <Box
-            aria-label={`${contagem} não lidas`}
+            aria-hidden
             sx={{
               minWidth: 24,
               boxSizing: 'border-box',
@@ -344,6 +331,8 @@ export function Bloco({
         >
           {textoResumo}
         </Typography>
+        {/* The badge is read after the title and summary, which say what the tile is. */}
+        {contagem > 0 && <Box component="span" sx={escondido}>{`${contagem} não lidas`}</Box>}
       </Box>
     </ButtonBase>
   );

@@ -234,7 +234,6 @@ export function _CartaoMeta({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={titulo}
       sx={{
         display: 'block',
         width: '100%',
@@ -295,7 +294,8 @@ export function _CartaoMeta({
       <LinearProgress
         variant="determinate"
         value={progressoMeta(meta) * 100}
-        aria-label={`Progresso de ${titulo}`}
+        // The percentage beside the title already says it, in the card's name.
+        aria-hidden
         sx={{
           mt: '12px',
           height: 9,

@@ -14,6 +14,7 @@ import {
   ultimoCorpo,
 } from '../financas/teste-apoio';
 import { FormularioMeta, TelaMeta, TelaMetas } from './tela';
+import { comeca } from '../../teste/tela';
 
 prepararServico(new Date(2026, 5, 10, 15, 0));
 vi.setConfig({ testTimeout: 20_000 });
@@ -75,7 +76,7 @@ describe('goals screen', () => {
     await estado.ana.post(`/metas/${feita.id}/registros`, { valor: 2, nota: '', data: '2026-06-01' });
     await criarMeta({ titulo: 'Sem dono', tipo: 'valor', alvo: 10, responsavel_id: null });
     await abrirLista();
-    const titulos = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    const titulos = screen.getAllByRole('button').map((b) => b.querySelector('p')?.textContent);
     expect(titulos.filter((t) => ['Viagem', 'Ler', 'Sem dono'].includes(t ?? ''))).toEqual([
       'Viagem',
       'Sem dono',
@@ -83,14 +84,14 @@ describe('goals screen', () => {
     ]);
     expect(screen.getByText('ALCANÇADAS')).toBeTruthy();
     expect(screen.queryByText('Objetivos da família')).toBeNull();
-    const viagem = screen.getByRole('button', { name: 'Viagem' });
+    const viagem = screen.getByRole('button', { name: comeca('Viagem') });
     expect(viagem.querySelector('p:nth-of-type(2)')?.textContent).toBe('R$ 0,00 de R$ 6.000,00');
     expect(within(viagem).getByRole('img', { name: 'Rui Prado' })).toBeTruthy();
-    const ler = screen.getByRole('button', { name: 'Ler' });
+    const ler = screen.getByRole('button', { name: comeca('Ler') });
     expect(within(ler).getByText('100%')).toBeTruthy();
     expect(within(ler).getByText('Alcançada! 🎉')).toBeTruthy();
     expect(
-      within(screen.getByRole('button', { name: 'Sem dono' })).getByLabelText('A família toda'),
+      within(screen.getByRole('button', { name: comeca('Sem dono') })).getByLabelText('A família toda'),
     ).toBeTruthy();
   });
 
@@ -107,7 +108,7 @@ describe('goals screen', () => {
   it('reloads the list when the detail screen closes', async () => {
     await criarMeta({ titulo: 'Viagem', tipo: 'valor', alvo: 6000 });
     const user = await abrirLista();
-    await user.click(screen.getByRole('button', { name: 'Viagem' }));
+    await user.click(screen.getByRole('button', { name: comeca('Viagem') }));
     await screen.findByRole('heading', { name: 'Viagem' });
     const antes = estado.pedidos.filter((p) => p.caminho.endsWith('/metas')).length;
     await user.click(screen.getByRole('button', { name: 'Voltar' }));

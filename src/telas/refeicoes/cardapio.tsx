@@ -288,7 +288,7 @@ function Pilula({
 }) {
   return (
     <ButtonBase
-      aria-label={nomeAcessivel ?? (rotulo === '' ? 'Prato sem nome' : rotulo)}
+      aria-label={nomeAcessivel ?? (rotulo === '' ? 'Prato sem nome' : undefined)}
       onClick={aoTocar}
       sx={{
         display: 'inline-flex',
@@ -303,7 +303,11 @@ function Pilula({
         color: cor,
       }}
     >
-      {antes}
+      {antes && (
+        <Box component="span" aria-hidden sx={{ display: 'flex' }}>
+          {antes}
+        </Box>
+      )}
       <Box
         component="span"
         sx={{

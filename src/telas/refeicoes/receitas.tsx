@@ -187,7 +187,6 @@ function CartaoReceita({ receita, aoTocar }: { receita: Mapa; aoTocar: () => voi
   return (
     <ButtonBase
       onClick={aoTocar}
-      aria-label={texto(receita.nome)}
       sx={{
         width: '100%',
         display: 'flex',

@@ -15,6 +15,7 @@ import {
   textoImportadas,
 } from './receitas_extra';
 import { desligarServico, ligarServico, montar, type Servico } from './servico-teste';
+import { comeca } from '../../teste/tela';
 
 vi.setConfig({ testTimeout: 30_000 });
 configure({ defaultHidden: true, asyncUtilTimeout: 4000 });
@@ -156,12 +157,12 @@ describe('with the service', () => {
     await noCardapio('2026-03-18', b);
     const fechar = revisar();
 
-    const alho = await screen.findByRole('button', { name: 'Ajustar alho' });
+    const alho = await screen.findByRole('button', { name: comeca('Ajustar alho') });
     expect(alho.textContent).toContain('em 2 receitas: Arroz, Feijão');
     expect(alho.textContent).toContain('3 dentes');
     expect(screen.queryByText('Mandar para')).toBeNull();
     expect(
-      within(screen.getByRole('button', { name: 'Ajustar Sal' })).getByText('já está na lista'),
+      within(screen.getByRole('button', { name: comeca('Ajustar Sal') })).getByText('já está na lista'),
     ).toBeTruthy();
     expect((screen.getByRole('checkbox', { name: 'Sal' }) as HTMLInputElement).checked).toBe(false);
     expect(corpoDasBuscas()[0]).toMatchObject({ lista_id: String(feira.id) });
@@ -171,22 +172,22 @@ describe('with the service', () => {
     await usuario.type(screen.getByRole('textbox', { name: 'Adicionar outro item' }), 'pão{Enter}');
     expect(screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-label'))[0]).toBe('pão');
     await usuario.click(screen.getByRole('button', { name: 'qua 18' }));
-    await screen.findByRole('button', { name: 'Ajustar alho' });
+    await screen.findByRole('button', { name: comeca('Ajustar alho') });
     expect(screen.queryByRole('checkbox', { name: 'pão' })).toBeNull();
     expect(corpoDasBuscas()[1]).toMatchObject({
       datas: ['2026-03-16', '2026-03-17', '2026-03-19', '2026-03-20', '2026-03-21', '2026-03-22'],
     });
-    expect(screen.getByRole('button', { name: 'Ajustar alho' }).textContent).toContain('Arroz');
+    expect(screen.getByRole('button', { name: comeca('Ajustar alho') }).textContent).toContain('Arroz');
 
     // Clearing the quantity sends the item without one; clearing the name changes nothing.
-    await usuario.click(screen.getByRole('button', { name: 'Ajustar milho' }));
+    await usuario.click(screen.getByRole('button', { name: comeca('Ajustar milho') }));
     const dialogo = (await screen.findByText('Ajustar item')).closest<HTMLElement>('[role="dialog"]')!;
     await usuario.clear(within(dialogo).getByRole('textbox', { name: 'Quantidade' }));
     await usuario.click(within(dialogo).getByRole('button', { name: 'OK' }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Ajustar milho' }).textContent).not.toContain('lata'),
+      expect(screen.getByRole('button', { name: comeca('Ajustar milho') }).textContent).not.toContain('lata'),
     );
-    await usuario.click(screen.getByRole('button', { name: 'Ajustar alho' }));
+    await usuario.click(screen.getByRole('button', { name: comeca('Ajustar alho') }));
     const outro = (await screen.findByText('Ajustar item')).closest<HTMLElement>('[role="dialog"]')!;
     await usuario.clear(within(outro).getByRole('textbox', { name: 'Item' }));
     await usuario.click(within(outro).getByRole('button', { name: 'OK' }));
@@ -216,7 +217,7 @@ describe('with the service', () => {
     await Api.post(`${base()}/receitas`, { nome: 'Pão de queijo' });
     const fechar = vi.fn();
     montar(s.familiaId, <TelaReceitasSugeridas familiaId={s.familiaId} fechar={fechar} />);
-    const pao = await screen.findByRole('button', { name: 'Pão de queijo' });
+    const pao = await screen.findByRole('button', { name: comeca('Pão de queijo') });
     expect(pao.textContent).toContain('Café · Lanche · 40 min · já está no seu livro');
     expect(within(pao).queryByRole('checkbox')).toBeNull();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
@@ -237,7 +238,7 @@ describe('with the service', () => {
     await usuario.click(screen.getByRole('button', { name: 'Todas' }));
     expect(screen.getByRole('button', { name: 'Marcar todas' })).toBeTruthy();
 
-    await usuario.click(screen.getByRole('button', { name: 'Sopa de legumes' }));
+    await usuario.click(screen.getByRole('button', { name: comeca('Sopa de legumes') }));
     const detalhe = await screen.findByRole('dialog', { name: 'Sopa de legumes' });
     expect(within(detalhe).getByText((_, e) => e?.textContent === '•  2 batatas')).toBeTruthy();
     await usuario.click(within(detalhe).getByRole('button', { name: 'Marcar para adicionar' }));

@@ -450,14 +450,22 @@ function LinhaIngrediente({
   const c = tema.cores();
   const legenda = legendaDoItem(item);
   return (
-    <Box sx={{ position: 'relative' }}>
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', pl: 0.5 }}>
+      {/* The check box sits beside the row's button, not inside it. */}
+      <Checkbox
+        checked={item.marcado}
+        onChange={(e) => aoMarcar(e.target.checked === true)}
+        slotProps={{ input: { 'aria-label': item.nome } }}
+        sx={{ color: c.borda, '&.Mui-checked': { color: COR_COMPRAS } }}
+      />
       <ButtonBase
         component="div"
         role="button"
-        aria-label={`Ajustar ${item.nome}`}
         onClick={aoEditar}
         sx={{
-          width: '100%',
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
           display: 'flex',
           alignItems: 'center',
           gap: 1,
@@ -468,13 +476,9 @@ function LinhaIngrediente({
           textAlign: 'left',
         }}
       >
-        <Checkbox
-          checked={item.marcado}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => aoMarcar(e.target.checked === true)}
-          slotProps={{ input: { 'aria-label': item.nome } }}
-          sx={{ color: c.borda, '&.Mui-checked': { color: COR_COMPRAS } }}
-        />
+        <Box component="span" sx={tema.SO_PARA_LEITOR}>
+          Ajustar
+        </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{
@@ -815,14 +819,27 @@ function LinhaSugerida({
   const noLivro = sugerida.no_livro === true;
   const subtitulo = subtituloSugerida(sugerida);
   return (
-    <Box sx={{ position: 'relative' }}>
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', pl: 0.5 }}>
+      {noLivro ? (
+        <Box sx={{ width: 42, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <CheckCircleRounded aria-label="No livro" sx={{ color: c.suave }} />
+        </Box>
+      ) : (
+        <Checkbox
+          checked={marcada}
+          onChange={(e) => aoMarcar(e.target.checked)}
+          slotProps={{ input: { 'aria-label': `Marcar ${nome}` } }}
+          sx={{ color: c.borda, '&.Mui-checked': { color: cor } }}
+        />
+      )}
       <ButtonBase
         component="div"
         role="button"
-        aria-label={nome}
         onClick={aoVer}
         sx={{
-          width: '100%',
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
           display: 'flex',
           alignItems: 'center',
           gap: 1,
@@ -833,19 +850,6 @@ function LinhaSugerida({
           textAlign: 'left',
         }}
       >
-        {noLivro ? (
-          <Box sx={{ width: 42, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-            <CheckCircleRounded aria-label="No livro" sx={{ color: c.suave }} />
-          </Box>
-        ) : (
-          <Checkbox
-            checked={marcada}
-            onClick={(e) => e.stopPropagation()}
-            onChange={(e) => aoMarcar(e.target.checked)}
-            slotProps={{ input: { 'aria-label': `Marcar ${nome}` } }}
-            sx={{ color: c.borda, '&.Mui-checked': { color: cor } }}
-          />
-        )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto }}>{nome}</Typography>
           {subtitulo !== '' && <Typography sx={{ fontSize: 12.5, color: c.suave }}>{subtitulo}</Typography>}

@@ -7,6 +7,7 @@ import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import { TelaRefeicoes } from './tela';
 import { desligarServico, ligarServico, montar, type Servico } from './servico-teste';
+import { comeca } from '../../teste/tela';
 
 // Whole screens with sheets and dialogs: slower than unit tests. Role queries
 // skip the visibility check, which costs a second per query on a full week.
@@ -275,9 +276,9 @@ describe('the recipe book', () => {
     const nomes = () =>
       within(within(aba).getByRole('list', { name: 'Receitas' }))
         .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label'));
+        .map((b) => b.querySelector('p')?.textContent);
     expect(nomes()).toEqual(['Bolo', 'Chá', 'Strogonoff']);
-    expect(within(aba).getByRole('button', { name: 'Strogonoff' }).textContent).toContain(
+    expect(within(aba).getByRole('button', { name: comeca('Strogonoff') }).textContent).toContain(
       'Almoço · Jantar · 40 min',
     );
     expect(within(aba).getByRole('button', { name: 'Chá' }).textContent).toBe('Chá');
@@ -324,7 +325,7 @@ describe('the recipe book', () => {
     );
     await escrever(within(folha).getByRole('textbox', { name: 'Tempo (min)' }), '40');
     await usuario.click(within(folha).getByRole('button', { name: 'Salvar receita' }));
-    await screen.findByRole('button', { name: 'Escondidinho' });
+    await screen.findByRole('button', { name: comeca('Escondidinho') });
     expect(s.pedidos.find((p) => p.linha === `POST /familias/${s.familiaId}/receitas`)?.corpo).toEqual({
       nome: 'Escondidinho',
       categoria: 'Prato principal',
@@ -336,7 +337,7 @@ describe('the recipe book', () => {
     });
 
     // Editing: the meals never follow the type.
-    await usuario.click(await screen.findByRole('button', { name: 'Escondidinho' }));
+    await usuario.click(await screen.findByRole('button', { name: comeca('Escondidinho') }));
     await usuario.click(await screen.findByRole('button', { name: 'Editar' }));
     const edicao = await screen.findByRole('dialog', { name: 'Editar receita' });
     await usuario.click(within(edicao).getByRole('combobox', { name: 'Tipo' }));
@@ -353,7 +354,7 @@ describe('the recipe book', () => {
     await receita('Strogonoff', { ingredientes: '- 500 g de frango\n\n• 1 cebola', modo_preparo: '' });
     await abrir();
     await usuario.click(screen.getByRole('tab', { name: 'Receitas' }));
-    await usuario.click(screen.getByRole('button', { name: 'Strogonoff' }));
+    await usuario.click(screen.getByRole('button', { name: comeca('Strogonoff') }));
     const detalhe = await screen.findByRole('dialog', { name: 'Strogonoff' });
     expect(
       within(detalhe)
@@ -370,7 +371,7 @@ describe('the recipe book', () => {
     );
     expect(await screen.findByText('Strogonoff no jantar de amanhã.')).toBeTruthy();
 
-    await usuario.click(await screen.findByRole('button', { name: 'Strogonoff' }));
+    await usuario.click(await screen.findByRole('button', { name: comeca('Strogonoff') }));
     await usuario.click(await screen.findByRole('button', { name: 'Excluir' }));
     const confirmar = await screen.findByRole('dialog', { name: 'Excluir receita?' });
     expect(
@@ -379,7 +380,7 @@ describe('the recipe book', () => {
       ),
     ).toBeTruthy();
     await usuario.click(within(confirmar).getByRole('button', { name: 'Excluir' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Strogonoff' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: comeca('Strogonoff') })).toBeNull());
     const proxima = await Api.get<Mapa[]>(`/familias/${s.familiaId}/cardapio?de=2026-03-09&ate=2026-03-09`);
     expect(proxima.map(nomeDe)).toEqual(['Strogonoff']);
   });

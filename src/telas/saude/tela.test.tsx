@@ -26,7 +26,7 @@ async function abrir() {
   await esperar(20);
 }
 
-const pessoa = (nome: string) => screen.getByRole('button', { name: nome });
+const pessoa = (nome: string) => screen.getByRole('button', { name: nome.split(' ')[0] });
 const aba = (rotulo: string) =>
   within(screen.getByRole('group', { name: 'Abas da saúde' })).getByRole('button', { name: rotulo });
 const gets = () =>

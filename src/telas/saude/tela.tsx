@@ -83,7 +83,6 @@ function CartaoPessoa({
   return (
     <ButtonBase
       aria-pressed={escolhida}
-      aria-label={membro.nome}
       onClick={aoTocar}
       sx={{
         width: 110,
@@ -98,7 +97,9 @@ function CartaoPessoa({
         color: escolhida ? tema.textoSobre(COR) : c.texto,
       }}
     >
-      <util.AvatarMembro membro={membro} raio={18} />
+      <Box aria-hidden sx={{ display: 'flex' }}>
+        <util.AvatarMembro membro={membro} raio={18} />
+      </Box>
       <Typography
         noWrap
         sx={{ fontWeight: 800, fontSize: 14, maxWidth: '100%', color: 'inherit', fontFamily: tema.FONTE }}

@@ -127,7 +127,6 @@ export function _CartaoViagem({
   return (
     <ButtonBase
       onClick={aoTocar}
-      aria-label={nome}
       sx={{
         display: 'block',
         width: '100%',

@@ -7,6 +7,7 @@ import { usarAbridor } from '../../plataforma/links';
 import * as util from '../../comum/util';
 import { estado, json, montar, mudancas, prepararServico, ultimoCorpo } from '../financas/teste-apoio';
 import { FormularioViagem, TelaViagem, TelaViagens } from './index';
+import { comeca } from '../../teste/tela';
 
 prepararServico(new Date(2024, 5, 1, 10, 0));
 vi.setConfig({ testTimeout: 30_000 });
@@ -67,7 +68,7 @@ describe('trips list', () => {
     await criarViagem({ nome: 'Menos antiga', inicio: '2024-03-01', fim: '2024-03-05' });
     await criarViagem({ nome: 'Um dia', inicio: '2024-07-10' });
     montar(<TelaViagens familiaId={estado.familiaId} />);
-    const cartao = await screen.findByRole('button', { name: 'Férias' });
+    const cartao = await screen.findByRole('button', { name: comeca('Férias') });
     expect(within(cartao).getByText('É amanhã!')).toBeTruthy();
     expect(within(cartao).getByText('02/06 a 05/06')).toBeTruthy();
     expect(getComputedStyle(within(cartao).getByText('R$ 150,00 de R$ 100,00')).color).toBe(
@@ -79,14 +80,11 @@ describe('trips list', () => {
         .getAllByRole('img')
         .map((i) => i.getAttribute('aria-label')),
     ).toEqual(['Ana Souza', 'Rui Prado']);
-    expect(within(screen.getByRole('button', { name: 'Um dia' })).getByText('10/07 a 10/07')).toBeTruthy();
-    const nomes = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-    expect(nomes.filter((n) => n !== null && !['Menu', 'Carregando'].includes(n))).toEqual([
-      'Férias',
-      'Um dia',
-      'Menos antiga',
-      'Antiga',
-    ]);
+    expect(
+      within(screen.getByRole('button', { name: comeca('Um dia') })).getByText('10/07 a 10/07'),
+    ).toBeTruthy();
+    const nomes = screen.getAllByRole('button').map((b) => b.querySelector('p')?.textContent);
+    expect(nomes.filter((n) => n != null)).toEqual(['Férias', 'Um dia', 'Menos antiga', 'Antiga']);
     expect(screen.getByText('JÁ FORAM')).toBeTruthy();
   });
 
