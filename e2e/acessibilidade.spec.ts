@@ -1,8 +1,16 @@
-// Every section's main screen and its main sheet, in both themes, against the
-// WCAG 2.1 A and AA rules: no serious or critical violation.
+// Every section's main screen, its main sheet and the pages of its items, in
+// both themes, against the WCAG 2.1 A and AA rules: no serious or critical violation.
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { abrirApp, agoraDoTeste, esperarAnimacoes, irPara, novaFamilia, pedirAoServico } from './apoio';
+import {
+  abrirApp,
+  agoraDoTeste,
+  comeca,
+  esperarAnimacoes,
+  irPara,
+  novaFamilia,
+  pedirAoServico,
+} from './apoio';
 
 const REGRAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -60,9 +68,21 @@ async function semear(email: string): Promise<void> {
     data: dia(-3),
   });
   await pedir(`${f}/notas`, { tipo: 'nota', titulo: 'Wi-Fi', conteudo: 'Senha: girassol' });
-  await pedir(`${f}/metas`, { tipo: 'valor', titulo: 'Reserva', alvo: 1000 });
-  await pedir(`${f}/viagens`, { nome: 'Praia', destino: 'Ubatuba', inicio: dia(20), fim: dia(25) });
-  await pedir(`${f}/festas`, { nome: 'Aniversário da Lia', data: dia(30) });
+  const meta = await pedir(`${f}/metas`, { tipo: 'valor', titulo: 'Reserva', alvo: 1000 });
+  await pedir(`/metas/${meta.id}/registros`, { valor: 100, nota: 'Começo', data: dia(-1) });
+  const viagem = await pedir(`${f}/viagens`, {
+    nome: 'Praia',
+    destino: 'Ubatuba',
+    inicio: dia(20),
+    fim: dia(25),
+  });
+  await pedir(`/viagens/${viagem.id}/mala`, { item: 'Protetor' });
+  const festa = await pedir(`${f}/festas`, { nome: 'Aniversário da Lia', data: dia(30) });
+  await pedir(`/festas/${festa.id}/convidados`, { nomes: ['Vó Rosa'], grupo: 'Família' });
+  await pedir(`${f}/documentos`, { titulo: 'RG', categoria: 'Identidade' });
+  await pedir(`${f}/pets`, { nome: 'Rex', especie: 'cachorro' });
+  await pedir(`${f}/receitas`, { nome: 'Bolo' });
+  await pedir(`${f}/dependentes`, { nome: 'Lia', nascimento: '2018-05-01' });
   await pedir(`${f}/contatos`, { nome: 'Dra. Ana', telefones: [{ numero: '11 98888-7777' }] });
   await pedir(`${f}/mensagens`, { texto: 'Bom dia, família!' });
 }
@@ -77,6 +97,14 @@ const tocar =
         .click({ timeout: 10_000 });
   };
 
+/** Opens a row of the section (a page or sheet), then, if given, one of its tabs. */
+const linha =
+  (nome: RegExp, papel: 'button' | 'article' = 'button', aba?: string) =>
+  async (page: Page) => {
+    await page.getByRole(papel, { name: nome }).first().click();
+    if (aba) await page.getByRole('tab', { name: aba }).click();
+  };
+
 /** Opens a tab of a house or car screen, then one of its items' pages. */
 const item = (aba: string, nome: RegExp) => async (page: Page) => {
   await page.getByRole('tab', { name: aba }).click();
@@ -87,19 +115,28 @@ type Abrir = (page: Page) => Promise<void>;
 
 /** A section by its menu name, how to open its main sheet (or page), and pages of its items. */
 const SECOES: [string, Abrir | null, Abrir[]?][] = [
-  ['Calendário', tocar(['Adicionar'])],
-  ['Tarefas', tocar(['Nova tarefa'])],
+  ['Calendário', tocar(['Adicionar']), [linha(comeca('Dentista'))]],
+  ['Tarefas', tocar(['Nova tarefa']), [linha(comeca('Levar o lixo'))]],
   ['Compras', tocar(['Editar Arroz'])],
-  ['Refeições', tocar(['adicionar'])],
-  ['Documentos', tocar(['Novo documento'])],
-  ['Finanças', tocar(['Nova conta'])],
+  [
+    'Refeições',
+    tocar(['adicionar']),
+    [
+      async (page) => {
+        await page.getByRole('tab', { name: 'Receitas' }).click();
+        await page.getByRole('button', { name: /^Receitas sugeridas/ }).click();
+      },
+    ],
+  ],
+  ['Documentos', tocar(['Novo documento']), [linha(comeca('RG'))]],
+  ['Finanças', tocar(['Nova conta']), [linha(/Luz/)]],
   [
     'Casa',
     tocar(['Registrar'], ['Manutenção ou serviço', 'menuitem']),
     [item('Manutenções', /^Limpeza/), item('Equipamentos', /^Geladeira/)],
   ],
   ['Carro', tocar(['Registrar'], ['Manutenção ou serviço', 'menuitem']), [item('Histórico', /^Revisão/)]],
-  ['Pets', tocar(['Cadastrar pet'])],
+  ['Pets', tocar(['Novo pet'])],
   ['Localização', tocar(['Compartilhar minha localização'])],
   ['Saúde', tocar(['Registrar'])],
   ['Escola', tocar(['Cadastrar quem estuda'])],
@@ -109,11 +146,34 @@ const SECOES: [string, Abrir | null, Abrir[]?][] = [
       await page.getByTestId('balao').filter({ hasText: 'Bom dia, família!' }).click({ button: 'right' });
     },
   ],
-  ['Notas', tocar(['Nova nota'])],
-  ['Metas', tocar(['Nova meta'])],
-  ['Viagens', tocar(['Nova viagem'])],
-  ['Festas', tocar(['Nova festa'])],
-  ['Contatos', tocar(['Novo contato'])],
+  ['Notas', tocar(['Nova nota']), [linha(/Wi-Fi/, 'article')]],
+  ['Metas', tocar(['Nova meta']), [linha(comeca('Reserva'))]],
+  [
+    'Viagens',
+    tocar(['Nova viagem']),
+    ['Roteiro', 'Mala', 'Gastos'].map((aba) => linha(comeca('Praia'), 'button', aba)),
+  ],
+  [
+    'Festas',
+    tocar(['Nova festa']),
+    ['Convidados', 'Preparativos', 'Gastos'].map((aba) => linha(comeca('Aniversário da Lia'), 'button', aba)),
+  ],
+  ['Contatos', tocar(['Novo contato']), [linha(/Dra\. Ana/)]],
+  [
+    'Configurações',
+    null,
+    (
+      [
+        [/^Pessoas e administração/, 'Família'],
+        [/^Tela inicial/, 'Tela inicial'],
+        [/^Notificações/, 'Notificações'],
+      ] as const
+    ).map(([n, titulo]) => async (page: Page) => {
+      // Over the settings page, which has its own back button.
+      await linha(n)(page);
+      await expect(page.getByRole('heading', { name: titulo, exact: true })).toBeVisible();
+    }),
+  ],
 ];
 
 const FOLHA = '.MuiDrawer-paperAnchorBottom, .MuiDialog-paper';
@@ -129,7 +189,7 @@ async function folhaOuPagina(page: Page, nome: string, abrir: Abrir): Promise<st
   const achadas: string[] = [];
   await abrir(page);
   const folha = page.locator(FOLHA).last();
-  const voltar = page.getByRole('button', { name: 'Voltar', exact: true });
+  const voltar = page.getByRole('button', { name: /^(Voltar|Salvar e voltar)$/ });
   await expect(folha.or(voltar).first()).toBeVisible();
   if (await folha.isVisible()) {
     achadas.push(...(await violacoes(page, `${nome}, folha`, FOLHA)));
@@ -138,7 +198,7 @@ async function folhaOuPagina(page: Page, nome: string, abrir: Abrir): Promise<st
   } else {
     // A form of its own page, over the section.
     achadas.push(...(await violacoes(page, `${nome}, página`)));
-    await voltar.click();
+    await voltar.last().click();
   }
   return achadas;
 }

@@ -118,7 +118,7 @@ test('família: renomear, papéis, último administrador e novo código', async 
   await foto(page, 'familia-config-celular-claro');
 
   // Saving the same name sends nothing; a new one is saved trimmed.
-  await page.getByRole('button', { name: 'Mudar o nome da família' }).click();
+  await page.getByRole('button', { name: /^Mudar o nome da família/ }).click();
   const nome = page.getByRole('dialog').filter({ hasText: 'Nome da família' });
   await nome.getByLabel('Nome').fill('  Casa Prado  ');
   await nome.getByLabel('Nome').press('Enter');

@@ -74,6 +74,26 @@ describe('Avisos.ligar', () => {
     expect(aoTocar).toHaveBeenLastCalledWith('metas');
   });
 
+  it('listens before the service knows the device, so a notice sent at once is not lost', async () => {
+    const p = pushFalso('concedida');
+    let soltar: (() => void) | null = null;
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise<Response>((r) => {
+          soltar = () => r(new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } }));
+        }),
+    );
+    const aoChegar = vi.fn();
+    const ligada = Avisos.ligar({ aoChegar });
+    // The registration is on its way: the service may already send.
+    await vi.waitFor(() => expect(soltar).not.toBeNull());
+    p.chegar({ titulo: 'Lista', corpo: 'arroz', dados: { secao: 'compras' } });
+    soltar!();
+    expect(await ligada).toBeNull();
+    expect(aoChegar).toHaveBeenCalledWith('Lista', 'arroz', 'compras');
+  });
+
   it('opens the notice that started the app once per launch', async () => {
     pushFalso('concedida', 't1', { dados: { secao: 'chat' } });
     const primeira = vi.fn();

@@ -39,18 +39,20 @@ export class Avisos {
           return 'As notificações estão bloqueadas. Abra Configurações do celular → Apps → Tecovia → Notificações e ative.';
         }
       }
-      const token = await plataforma.token();
-      if (!token) return 'Este aparelho não gerou um código para notificações.';
-      await Avisos._registrar(token);
-      soltarRenovacao ??= plataforma.aoRenovarToken((novo) => {
-        void Avisos._registrar(novo).catch(() => {});
-      });
+      // Listening first: a notice sent as soon as the service knows this
+      // device must not arrive before anyone listens.
       if (aoChegar) {
         soltarChegada?.();
         soltarChegada = plataforma.aoChegar((n) =>
           aoChegar(n.titulo || 'Tecovia', n.corpo ?? '', secaoDe(n)),
         );
       }
+      const token = await plataforma.token();
+      if (!token) return 'Este aparelho não gerou um código para notificações.';
+      await Avisos._registrar(token);
+      soltarRenovacao ??= plataforma.aoRenovarToken((novo) => {
+        void Avisos._registrar(novo).catch(() => {});
+      });
       if (aoTocar) {
         soltarToque?.();
         soltarToque = plataforma.aoTocar((n) => aoTocar(secaoDe(n)));

@@ -12,6 +12,7 @@ const Area = styled('div')({
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
   position: 'relative',
+  '&:focus-visible': { outline: 'none', boxShadow: 'inset 0 0 0 2px currentColor' },
 });
 
 export function PuxarParaAtualizar({
@@ -44,6 +45,8 @@ export function PuxarParaAtualizar({
   return (
     <Area
       ref={area}
+      // Reachable from the keyboard, so a page with nothing to tap can still scroll.
+      tabIndex={0}
       onTouchStart={(e) => {
         inicio.current = (area.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}

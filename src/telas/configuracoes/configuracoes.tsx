@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -133,19 +134,21 @@ function Linha({
 }) {
   const c = tema.cores();
   return (
-    <ListItemButton onClick={aoTocar} sx={{ py: 1.25, px: 2 }}>
-      {esquerda ?? <ListItemIcon sx={{ minWidth: 44, color: c.suave }}>{icone}</ListItemIcon>}
-      <ListItemText
-        primary={titulo}
-        secondary={subtitulo}
-        slotProps={{
-          primary: { sx: { fontWeight: 700, color: c.texto } },
-          // Wraps rather than cut: the subtitles say what each row does.
-          secondary: { sx: { color: c.suave } },
-        }}
-      />
-      <ChevronRightRounded sx={{ color: c.suave, ml: 1 }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={aoTocar} sx={{ py: 1.25, px: 2 }}>
+        {esquerda ?? <ListItemIcon sx={{ minWidth: 44, color: c.suave }}>{icone}</ListItemIcon>}
+        <ListItemText
+          primary={titulo}
+          secondary={subtitulo}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, color: c.texto } },
+            // Wraps rather than cut: the subtitles say what each row does.
+            secondary: { sx: { color: c.suave } },
+          }}
+        />
+        <ChevronRightRounded sx={{ color: c.suave, ml: 1 }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

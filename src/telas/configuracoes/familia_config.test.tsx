@@ -48,7 +48,7 @@ const linhaDe = (nome: string) =>
 describe('family screen', { timeout: 20_000 }, () => {
   it('knows an administrator missing from the list by the family record', async () => {
     await abrirFamilia({ membros: [RUI] });
-    expect(screen.getByRole('button', { name: 'Mudar o nome da família' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Mudar o nome da família/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Gerar outro código' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Opções' })).toHaveLength(1);
   });
@@ -80,7 +80,7 @@ describe('family screen', { timeout: 20_000 }, () => {
     servico.rota('PATCH', '/familias/7', {});
     const recarregar = await abrirFamilia();
     const renomear = async (texto: string) => {
-      await userEvent.click(screen.getByRole('button', { name: 'Mudar o nome da família' }));
+      await userEvent.click(screen.getByRole('button', { name: /^Mudar o nome da família/ }));
       const campo = await screen.findByLabelText('Nome');
       await userEvent.clear(campo);
       await userEvent.type(campo, `${texto}{Enter}`);

@@ -296,7 +296,11 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
       {carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={() => carregar()} />}
       <Card sx={{ mt: 1 }}>
         {souAdmin ? (
-          <ButtonBase aria-label="Mudar o nome da família" onClick={() => void renomear()} sx={estiloLinha}>
+          <ButtonBase onClick={() => void renomear()} sx={estiloLinha}>
+            {/* Read first: what the row does, then what it shows. */}
+            <Box component="span" sx={tema.SO_PARA_LEITOR}>
+              Mudar o nome da família
+            </Box>
             {linhaFamilia}
           </ButtonBase>
         ) : (
@@ -331,9 +335,9 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
       <Card>
         <List disablePadding aria-label="Pessoas com conta">
           {comConta.map((m, i) => (
-            <Box key={m.id}>
+            <Box component="li" key={m.id}>
               {i > 0 && <Divider component="div" sx={{ ml: 9 }} />}
-              <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25 }}>
                 <util.AvatarMembro membro={m} raio={19} />
                 <Box sx={{ flex: 1, minWidth: 0, ml: 2 }}>
                   <Typography noWrap sx={{ fontWeight: 700, color: c.texto }}>
@@ -366,7 +370,7 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
       <Card>
         <List disablePadding aria-label="Sem celular">
           {semCelular.map((m) => (
-            <Box key={m.id}>
+            <Box component="li" key={m.id}>
               <ListItemButton onClick={() => void editarDependente(m)} sx={{ px: 2, py: 1.25 }}>
                 <util.AvatarMembro membro={m} raio={19} />
                 <Box sx={{ flex: 1, minWidth: 0, ml: 2 }}>
@@ -380,30 +384,32 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
               <Divider component="div" sx={{ ml: 9 }} />
             </Box>
           ))}
-          <ListItemButton onClick={() => void editarDependente(null)} sx={{ px: 2, py: 1.25 }}>
-            <Box
-              sx={{
-                width: 38,
-                height: 38,
-                borderRadius: '50%',
-                bgcolor: 'rgba(31, 111, 92, 0.12)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-              }}
-            >
-              <ChildCareRounded sx={{ color: verdeTexto() }} />
-            </Box>
-            <Box sx={{ ml: 2, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, color: verdeTexto() }}>
-                Adicionar pessoa sem celular
-              </Typography>
-              <Typography sx={{ fontSize: 14, color: c.suave }}>
-                Aparece em tarefas, agenda, saúde e documentos
-              </Typography>
-            </Box>
-          </ListItemButton>
+          <Box component="li">
+            <ListItemButton onClick={() => void editarDependente(null)} sx={{ px: 2, py: 1.25 }}>
+              <Box
+                sx={{
+                  width: 38,
+                  height: 38,
+                  borderRadius: '50%',
+                  bgcolor: 'rgba(31, 111, 92, 0.12)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
+              >
+                <ChildCareRounded sx={{ color: verdeTexto() }} />
+              </Box>
+              <Box sx={{ ml: 2, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, color: verdeTexto() }}>
+                  Adicionar pessoa sem celular
+                </Typography>
+                <Typography sx={{ fontSize: 14, color: c.suave }}>
+                  Aparece em tarefas, agenda, saúde e documentos
+                </Typography>
+              </Box>
+            </ListItemButton>
+          </Box>
         </List>
       </Card>
       {souAdmin && semCelular.length > 0 && (

@@ -340,10 +340,14 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
               px: 2,
             }}
           >
-            <ButtonBase
-              aria-label="Foto do contato"
-              onClick={() => void foto()}
-              sx={{ borderRadius: '50%', position: 'relative', p: '3px', backgroundColor: '#FFFFFF' }}
+            <Box
+              sx={{
+                display: 'inline-flex',
+                borderRadius: '50%',
+                position: 'relative',
+                p: '3px',
+                backgroundColor: '#FFFFFF',
+              }}
             >
               <AvatarContato contato={contato} raio={44} />
               <Box
@@ -363,7 +367,13 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
               >
                 <PhotoCameraRounded sx={{ fontSize: 16, color: COR }} />
               </Box>
-            </ButtonBase>
+              {/* The button lies over the picture, whose initials are not its name. */}
+              <ButtonBase
+                aria-label="Foto do contato"
+                onClick={() => void foto()}
+                sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+              />
+            </Box>
             <Typography
               component="h2"
               sx={{ fontFamily: tema.FONTE, fontSize: 24, fontWeight: 800, mt: 1.25 }}
@@ -547,7 +557,8 @@ function Selo({ icone: Icone, children }: { icone: SvgIconComponent; children: R
         px: 1.25,
         py: 0.5,
         borderRadius: 999,
-        backgroundColor: 'rgba(255,255,255,0.2)',
+        // Lighter would leave the white text under 4.5:1 on the contacts' blue.
+        backgroundColor: 'rgba(255,255,255,0.15)',
         color: '#FFFFFF',
         fontSize: 13,
         fontWeight: 700,

@@ -293,39 +293,39 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
     const sel = id === selecionado;
     const Icone = iconeDaEspecie(p.especie);
     return (
-      <ButtonBase
-        key={id}
-        role="listitem"
-        aria-current={sel ? 'true' : undefined}
-        onClick={() => setSelecionado(id)}
-        sx={{
-          width: 110,
-          flexShrink: 0,
-          borderRadius: '20px',
-          flexDirection: 'column',
-          gap: '8px',
-          p: '10px',
-          backgroundColor: sel ? cor : c.superficie,
-          border: `1px solid ${sel ? cor : c.borda}`,
-        }}
-      >
-        <Box
+      <Box key={id} role="listitem" sx={{ display: 'flex', flexShrink: 0 }}>
+        <ButtonBase
+          aria-current={sel ? 'true' : undefined}
+          onClick={() => setSelecionado(id)}
           sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '12px',
-            backgroundColor: sel ? 'rgba(255,255,255,0.24)' : alpha(cor, 0.14),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            width: 110,
+            flexShrink: 0,
+            borderRadius: '20px',
+            flexDirection: 'column',
+            gap: '8px',
+            p: '10px',
+            backgroundColor: sel ? cor : c.superficie,
+            border: `1px solid ${sel ? cor : c.borda}`,
           }}
         >
-          <Icone sx={{ fontSize: 20, color: sel ? '#FFFFFF' : cor }} />
-        </Box>
-        <Typography noWrap sx={{ fontWeight: 800, maxWidth: '100%', color: sel ? '#FFFFFF' : c.texto }}>
-          {texto(p.nome).split(' ')[0]}
-        </Typography>
-      </ButtonBase>
+          <Box
+            sx={{
+              width: 36,
+              height: 36,
+              borderRadius: '12px',
+              backgroundColor: sel ? 'rgba(255,255,255,0.24)' : alpha(cor, 0.14),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icone sx={{ fontSize: 20, color: sel ? '#FFFFFF' : cor }} />
+          </Box>
+          <Typography noWrap sx={{ fontWeight: 800, maxWidth: '100%', color: sel ? '#FFFFFF' : c.texto }}>
+            {texto(p.nome).split(' ')[0]}
+          </Typography>
+        </ButtonBase>
+      </Box>
     );
   };
 
@@ -416,8 +416,6 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
           ) : (
             <Box sx={{ maxWidth: 760, mx: 'auto', px: '14px', pt: '14px', pb: '100px' }}>
               <Box
-                role="list"
-                aria-label={modulo.titulo}
                 sx={{
                   display: 'flex',
                   gap: '8px',
@@ -427,7 +425,9 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
                   '&::-webkit-scrollbar': { display: 'none' },
                 }}
               >
-                {alvos.map(_cartaoAlvo)}
+                <Box role="list" aria-label={modulo.titulo} sx={{ display: 'flex', gap: '8px' }}>
+                  {alvos.map(_cartaoAlvo)}
+                </Box>
                 {_botaoAdicionar()}
               </Box>
               {_alvo && (

@@ -83,7 +83,7 @@ export function _abaRelatorios({
           <Typography sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.2, my: '2px' }}>
             {util.dinheiro(numeroDe(relatorio.total))}
           </Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.85 }}>
+          <Typography sx={{ fontSize: 12 }}>
             Gastos e contas pagas no ano (use as setas acima para trocar de ano)
           </Typography>
         </Box>

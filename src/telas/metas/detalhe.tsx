@@ -527,7 +527,11 @@ function _conteudo({
                     <util.AvatarMembro membro={quem} raio={15} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography
-                        sx={{ fontWeight: 800, fontSize: 15, color: valor < 0 ? VERMELHO_ALERTA : corMetas }}
+                        sx={{
+                          fontWeight: 800,
+                          fontSize: 15,
+                          color: tema.legivel(valor < 0 ? VERMELHO_ALERTA : corMetas),
+                        }}
                       >
                         {tituloDoRegistro(meta, valor)}
                       </Typography>

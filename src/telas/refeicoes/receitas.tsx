@@ -101,7 +101,12 @@ export function AbaReceitas({
           <MenuBookRounded sx={{ color: cor, fontSize: 28 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 15, color: c.texto }}>Receitas sugeridas</Typography>
-            <Typography sx={{ fontSize: 12.5, color: c.suave }}>
+            <Typography
+              sx={{
+                fontSize: 12.5,
+                color: tema.legivelSobre(c.suave, tema.misturar(c.fundo, cor, 0x1a / 255)),
+              }}
+            >
               Mais de 50 receitas do dia a dia para trazer ao seu livro
             </Typography>
           </Box>
