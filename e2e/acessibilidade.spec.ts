@@ -83,6 +83,11 @@ async function semear(email: string): Promise<void> {
   await pedir(`${f}/pets`, { nome: 'Rex', especie: 'cachorro' });
   await pedir(`${f}/receitas`, { nome: 'Bolo' });
   await pedir(`${f}/dependentes`, { nome: 'Lia', nascimento: '2018-05-01' });
+  const membros = await pedirAoServico<{ id: string }[]>(email, 'GET', `${f}/membros`);
+  const eu1 = membros[0].id;
+  await pedir(`${f}/saude/${eu1}/consultas`, { data: dia(10), especialidade: 'Cardiologista' });
+  await pedir(`${f}/saude/${eu1}/medicamentos`, { nome: 'Amoxicilina', horarios: ['08:00'] });
+  await pedir(`${f}/lugares`, { nome: 'Escola', lat: -23.5, lng: -46.6, raio: 150 });
   await pedir(`${f}/contatos`, { nome: 'Dra. Ana', telefones: [{ numero: '11 98888-7777' }] });
   await pedir(`${f}/mensagens`, { texto: 'Bom dia, família!' });
 }
@@ -137,8 +142,29 @@ const SECOES: [string, Abrir | null, Abrir[]?][] = [
   ],
   ['Carro', tocar(['Registrar'], ['Manutenção ou serviço', 'menuitem']), [item('Histórico', /^Revisão/)]],
   ['Pets', tocar(['Novo pet'])],
-  ['Localização', tocar(['Compartilhar minha localização'])],
-  ['Saúde', tocar(['Registrar'])],
+  [
+    'Localização',
+    tocar(['Compartilhar minha localização']),
+    [
+      async (page) => {
+        await page.getByRole('tab', { name: 'Lugares' }).click();
+        await page.getByRole('button', { name: comeca('Escola') }).click();
+      },
+    ],
+  ],
+  [
+    'Saúde',
+    tocar(['Registrar']),
+    (
+      [
+        ['Consultas', /Cardiologista/],
+        ['Remédios', /Amoxicilina/],
+      ] as const
+    ).map(([aba, nome]) => async (page: Page) => {
+      await page.getByRole('button', { name: aba, exact: true }).click();
+      await page.getByRole('button', { name: nome }).first().click();
+    }),
+  ],
   ['Escola', tocar(['Cadastrar quem estuda'])],
   [
     'Chat',

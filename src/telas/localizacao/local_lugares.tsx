@@ -257,7 +257,7 @@ export function AbaLugares({
           ) : (
             <List disablePadding aria-label="Lugares">
               {visiveis.map((l) => (
-                <Box key={texto(l.id)} sx={{ display: 'flex', alignItems: 'center' }}>
+                <Box component="li" key={texto(l.id)} sx={{ display: 'flex', alignItems: 'center' }}>
                   <ListItemButton onClick={() => void abrir(l)} sx={{ gap: 1.5, py: 1.1 }}>
                     <AvatarLugar lugar={l} raio={20} />
                     <Box sx={{ minWidth: 0 }}>

@@ -137,7 +137,7 @@ function LinhaLigada({
     >
       <Icone sx={{ color: COR }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700, color: destaque ? COR : c.texto, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: 700, color: destaque ? tema.legivel(COR) : c.texto, overflowWrap: 'anywhere' }}>
           {titulo}
         </Typography>
         {subtitulo !== undefined && subtitulo !== '' && (

@@ -138,7 +138,8 @@ function ChipDose({
         borderRadius: '999px',
         border: `1px solid ${cor}`,
         backgroundColor: tinta(cor, 12),
-        color: cor,
+        // The hour reads on the tint over the card, in the shade of its state's colour.
+        color: tema.legivelSobre(cor, tema.misturar(tema.cores().superficie, cor, 0.12)),
       }}
     >
       <Icone sx={{ fontSize: 18 }} />

@@ -207,7 +207,7 @@ function LinhaDose({
           display: 'flex',
           alignItems: 'center',
           gap: 0.5,
-          color: estado.cor,
+          color: tema.legivel(estado.cor),
           px: 1,
           py: 0.5,
           borderRadius: '10px',
