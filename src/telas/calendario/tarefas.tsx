@@ -521,6 +521,21 @@ function Cartao({ children }: { children: ReactNode }) {
   );
 }
 
+/** A list row whose check box sits beside its button (here and in the calendar's day). */
+export function estiloLinhaComCaixa(primeira: boolean) {
+  return {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    px: 2,
+    py: 1.25,
+    minHeight: 60,
+    textAlign: 'left',
+    borderTop: primeira ? 'none' : `1px solid ${tema.cores().divisor}`,
+  } as const;
+}
+
 function LinhaTarefa({
   tarefa: t,
   feita,
@@ -568,17 +583,7 @@ function LinhaTarefa({
       <util.AvatarMembro membro={resp} raio={14} />
     </>
   );
-  const sx = {
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 1.5,
-    px: 2,
-    py: 1.25,
-    minHeight: 60,
-    textAlign: 'left',
-    borderTop: primeira ? 'none' : `1px solid ${c.divisor}`,
-  } as const;
+  const sx = estiloLinhaComCaixa(primeira);
   // The check box sits beside the row's button, not inside it.
   return (
     <Box sx={sx}>

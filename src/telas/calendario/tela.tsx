@@ -34,7 +34,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { AvatarContato, TelaAniversarios, TelaContato } from '../contatos';
 import * as shell from '../../pecas/shell';
-import { abrirFormularioTarefa } from './tarefas';
+import { abrirFormularioTarefa, estiloLinhaComCaixa } from './tarefas';
 import {
   DIAS_DA_SEMANA,
   coresDosEventos,
@@ -632,17 +632,7 @@ function Linha({
   const borda = primeira ? 'none' : `1px solid ${c.divisor}`;
   if (!caixa) return <Box sx={{ display: 'flex', minHeight: 60, borderTop: borda }}>{botao}</Box>;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.25,
-        minHeight: 60,
-        borderTop: borda,
-      }}
-    >
+    <Box sx={estiloLinhaComCaixa(primeira)}>
       <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{caixa}</Box>
       {botao}
     </Box>
