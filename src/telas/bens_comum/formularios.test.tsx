@@ -461,9 +461,9 @@ describe('display pieces', () => {
     const [onix, moto, rancho] = screen.getAllByRole('listitem');
     expect(onix.textContent).toBe('Onix');
     expect(moto.textContent).toBe('MotoXYZ9A87');
-    expect(moto.getAttribute('aria-current')).toBe('true');
+    expect(within(moto).getByRole('button').getAttribute('aria-current')).toBe('true');
     expect(rancho.querySelectorAll('p')).toHaveLength(2);
-    fireEvent.click(rancho);
+    fireEvent.click(within(rancho).getByRole('button'));
     expect(aoEscolher).toHaveBeenCalledWith('3');
   });
 });

@@ -392,48 +392,49 @@ export function LinhaBens({
               : b.tipo_imovel != null
                 ? rotuloImovel(b.tipo_imovel)
                 : null;
+          // The item holds the button, so the tile is still announced as a button.
           return (
-            <ButtonBase
-              key={id}
-              role="listitem"
-              aria-current={sel ? 'true' : undefined}
-              onClick={() => aoEscolher(id)}
-              sx={{
-                flexShrink: 0,
-                borderRadius: '18px',
-                px: '10px',
-                gap: '10px',
-                justifyContent: 'flex-start',
-                backgroundColor: sel ? cor : c.superficie,
-                border: `1px solid ${sel ? cor : c.borda}`,
-                transition: 'background-color 200ms',
-              }}
-            >
-              <FotoBem
-                bem={b}
-                icone={icone}
-                cor={sel ? '#FFFFFF' : cor}
-                corIcone={sel ? '#FFFFFF' : undefined}
-                lado={44}
-                raio={12}
-              />
-              <Box sx={{ maxWidth: 140, minWidth: 0, textAlign: 'left' }}>
-                <Typography
-                  noWrap
-                  sx={{ fontWeight: 800, fontSize: 14.5, color: sel ? tema.textoSobre(cor) : c.texto }}
-                >
-                  {texto(b.nome)}
-                </Typography>
-                {segunda !== null && (
+            <Box key={id} role="listitem" sx={{ display: 'flex', flexShrink: 0 }}>
+              <ButtonBase
+                aria-current={sel ? 'true' : undefined}
+                onClick={() => aoEscolher(id)}
+                sx={{
+                  flexShrink: 0,
+                  borderRadius: '18px',
+                  px: '10px',
+                  gap: '10px',
+                  justifyContent: 'flex-start',
+                  backgroundColor: sel ? cor : c.superficie,
+                  border: `1px solid ${sel ? cor : c.borda}`,
+                  transition: 'background-color 200ms',
+                }}
+              >
+                <FotoBem
+                  bem={b}
+                  icone={icone}
+                  cor={sel ? '#FFFFFF' : cor}
+                  corIcone={sel ? '#FFFFFF' : undefined}
+                  lado={44}
+                  raio={12}
+                />
+                <Box sx={{ maxWidth: 140, minWidth: 0, textAlign: 'left' }}>
                   <Typography
                     noWrap
-                    sx={{ fontSize: 12, minHeight: 16, color: sel ? tema.textoSobre(cor) : c.suave }}
+                    sx={{ fontWeight: 800, fontSize: 14.5, color: sel ? tema.textoSobre(cor) : c.texto }}
                   >
-                    {segunda}
+                    {texto(b.nome)}
                   </Typography>
-                )}
-              </Box>
-            </ButtonBase>
+                  {segunda !== null && (
+                    <Typography
+                      noWrap
+                      sx={{ fontSize: 12, minHeight: 16, color: sel ? tema.textoSobre(cor) : c.suave }}
+                    >
+                      {segunda}
+                    </Typography>
+                  )}
+                </Box>
+              </ButtonBase>
+            </Box>
           );
         })}
       </Box>

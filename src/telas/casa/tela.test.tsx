@@ -11,7 +11,8 @@ const imovel = (nome: string, extra: Record<string, unknown> = {}) =>
   criar('/familias/:familia/bens', { tipo: 'casa', nome, ...extra });
 
 /** The strip's tile of the n-th property. */
-const tile = (n: number) => within(screen.getByRole('list', { name: 'Lista' })).getAllByRole('listitem')[n];
+const tile = (n: number) =>
+  within(within(screen.getByRole('list', { name: 'Lista' })).getAllByRole('listitem')[n]).getByRole('button');
 
 // A closing sheet hides the screen from the accessibility tree until its exit ends; a busy machine slows that.
 const titulo = (nome: string) => screen.findByRole('heading', { name: nome, level: 2 }, { timeout: 5000 });
