@@ -205,6 +205,15 @@ export function legivelSobre(cor: string, ...fundos: string[]): string {
 }
 
 /**
+ * `cor` as text on a tint of itself laid over the card surface, at each of the
+ * given strengths (a pill at rest and hovered, say).
+ */
+export function legivelSobreTinta(cor: string, ...partes: number[]): string {
+  const superficie = cores().superficie;
+  return legivelSobre(cor, ...partes.map((parte) => misturar(superficie, cor, parte)));
+}
+
+/**
  * `cor` as text on the palette's page and card surfaces: lighter on the dark
  * palette, darker on the light one, by the least that reads.
  */

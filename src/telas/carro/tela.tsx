@@ -571,7 +571,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
               gap: '4px',
               backgroundColor: alpha(cor, 0.12),
               // The shade that reads on the pill's own tint of the card.
-              color: tema.legivelSobre(cor, tema.misturar(c.superficie, cor, 0.12)),
+              color: tema.legivelSobreTinta(cor, 0.12),
               fontWeight: 800,
               fontSize: 13,
             }}

@@ -54,8 +54,6 @@ export function Avatares({ membros }: { membros: readonly util.Membro[] }) {
   );
 }
 
-const escondido = tema.SO_PARA_LEITOR;
-
 export function CabecalhoInicio({
   saudacao,
   data,
@@ -78,7 +76,7 @@ export function CabecalhoInicio({
       }}
     >
       {/* The section's title for screen readers; the greeting stands in for it on screen. */}
-      <Typography component="h1" sx={escondido}>
+      <Typography component="h1" sx={tema.SO_PARA_LEITOR}>
         Início
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 0.5, pr: 2, py: 1.25 }}>
@@ -332,7 +330,7 @@ export function Bloco({
           {textoResumo}
         </Typography>
         {/* The badge is read after the title and summary, which say what the tile is. */}
-        {contagem > 0 && <Box component="span" sx={escondido}>{`${contagem} não lidas`}</Box>}
+        {contagem > 0 && <Box component="span" sx={tema.SO_PARA_LEITOR}>{`${contagem} não lidas`}</Box>}
       </Box>
     </ButtonBase>
   );

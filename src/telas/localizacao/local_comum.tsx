@@ -347,13 +347,8 @@ export async function navegar(
 /** Google Maps and Waze side by side. */
 export function BotoesNavegar({ lat, lng }: { lat: number; lng: number }) {
   const montado = useMontado();
-  const superficie = tema.cores().superficie;
   // The section's colour as text, in the shade that reads on the tint, hovered or not.
-  const texto = tema.legivelSobre(
-    corLocal,
-    tema.misturar(superficie, corLocal, 0.14),
-    tema.misturar(superficie, corLocal, 0.22),
-  );
+  const texto = tema.legivelSobreTinta(corLocal, 0.14, 0.22);
   const botao = (rotulo: string, Icone: SvgIconComponent, waze: boolean) => (
     <Button
       variant="contained"

@@ -73,9 +73,7 @@ export function estiloSegmentos(cor: string) {
     },
     '& .MuiToggleButton-root.Mui-selected': {
       backgroundColor: alpha(cor, tema.ehEscuro ? 0.3 : 0.16),
-      color: tema.ehEscuro
-        ? '#FFFFFF'
-        : tema.legivelSobre(cor, tema.misturar(tema.cores().superficie, cor, 0.16)),
+      color: tema.ehEscuro ? '#FFFFFF' : tema.legivelSobreTinta(cor, 0.16),
       borderColor: cor,
     },
     '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: alpha(cor, 0.24) },

@@ -139,7 +139,7 @@ function ChipDose({
         border: `1px solid ${cor}`,
         backgroundColor: tinta(cor, 12),
         // The hour reads on the tint over the card, in the shade of its state's colour.
-        color: tema.legivelSobre(cor, tema.misturar(tema.cores().superficie, cor, 0.12)),
+        color: tema.legivelSobreTinta(cor, 0.12),
       }}
     >
       <Icone sx={{ fontSize: 18 }} />
