@@ -100,11 +100,6 @@ function diaDe(texto: unknown): string {
   }
 }
 
-/** Halves away from zero. */
-function arredondar(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 export interface LinhaCategoria {
   categoria: string;
   total: number;
@@ -140,7 +135,7 @@ export function numerosDosGastos(dados: Mapa, filtro: Filtro) {
 
 /** A row's share of the header total, as shown: "37%". */
 export function parte(total: number, geral: number): string {
-  return geral === 0 ? '0%' : `${arredondar((total / geral) * 100)}%`;
+  return geral === 0 ? '0%' : `${util.arredondar((total / geral) * 100, 0)}%`;
 }
 
 const ABAS = ['Contas', 'Gastos', 'Relatórios'] as const;
