@@ -81,11 +81,13 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
   // The page opens offering to add files at once.
   await expect(page.getByRole('heading', { name: 'Adicionar a "RG da Marta"' })).toBeVisible();
   // It promises what the service keeps.
-  await expect(page.getByRole('button', { name: 'Escolher PDF ou foto PDF, JPG ou PNG' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Escolher PDF ou outro arquivo PDF, imagem, Word, Excel ou texto' }),
+  ).toBeVisible();
   // The record's page has finished sliding in under the sheet.
   await expect(page.getByText(/^Cadastrado por Marta/)).toBeInViewport({ ratio: 1 });
   await foto(page, 'documentos-adicionar-arquivo');
-  await adicionarArquivo(page, 'Escolher PDF ou foto', {
+  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
     name: 'rg frente.pdf',
     mimeType: 'application/pdf',
     buffer: pdfDeTeste('Carteira de identidade'),
@@ -105,15 +107,24 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
   await expect(page.getByText('verso.jpg', { exact: true })).toBeVisible();
   await esperarMensagemSair(page, 'Arquivo guardado.');
 
-  // Only JPG, PNG and PDF are kept.
+  // A text file is kept as well; a kind the picker does not offer is refused by the service.
   await page.getByRole('button', { name: 'Adicionar arquivo' }).click();
-  await adicionarArquivo(page, 'Escolher PDF ou foto', {
+  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
     name: 'notas.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('lembretes'),
   });
+  await expect(page.getByRole('heading', { name: 'Arquivos (3)' })).toBeVisible();
+  await expect(page.getByText('Toque para abrir', { exact: true })).toBeVisible();
+  await esperarMensagemSair(page, 'Arquivo guardado.');
+  await page.getByRole('button', { name: 'Adicionar arquivo' }).click();
+  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
+    name: 'planilha.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('a;b'),
+  });
   await expect(page.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Arquivos (2)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arquivos (3)' })).toBeVisible();
 
   const info = page.getByLabel('Informações');
   await expect(info).toContainText(`Vence em ${dias} dias`);
@@ -170,7 +181,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
   await page.getByRole('button', { name: 'Favoritar', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Tirar dos favoritos', exact: true })).toBeVisible();
 
-  // Deleting one file keeps the record and the other file.
+  // Deleting one file keeps the record and the other files.
   await page.getByRole('button', { name: 'Mais sobre rg frente.pdf' }).click();
   await page.getByRole('button', { name: 'Apagar arquivo' }).click();
   const confirmar = page.getByRole('dialog').filter({ hasText: 'Apagar arquivo?' });
@@ -178,7 +189,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
     '"rg frente.pdf" será apagado. O documento e os outros arquivos continuam.',
   );
   await confirmar.getByRole('button', { name: 'Excluir' }).click();
-  await expect(page.getByRole('heading', { name: 'Arquivos (1)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arquivos (2)' })).toBeVisible();
 
   // Back on the list: the expiry card, the private mark, the favourite and the storage bar.
   await voltar(page);

@@ -69,7 +69,7 @@ test('a política de conteúdo do app construído não recusa nada do que o app 
   await form.getByLabel('Nome (ex.: CNH do Joaquim, CRLV do carro)').fill('RG da Marta');
   await form.getByRole('button', { name: 'Criar e adicionar arquivos' }).click();
   await expect(page.getByRole('heading', { name: 'Adicionar a "RG da Marta"' })).toBeVisible();
-  await adicionarArquivo(page, 'Escolher PDF ou foto', {
+  await adicionarArquivo(page, 'Escolher PDF ou outro arquivo', {
     name: 'rg.pdf',
     mimeType: 'application/pdf',
     buffer: pdfDeTeste('Carteira de identidade'),

@@ -238,7 +238,7 @@ test('o prontuário de uma pessoa: ficha, consulta, exame, remédio com doses, v
   await novoDoc.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('heading', { name: 'Adicionar a "Atestado"' })).toBeVisible();
   const escolha = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Escolher PDF ou foto' }).click();
+  await page.getByRole('button', { name: 'Escolher PDF ou outro arquivo' }).click();
   await (
     await escolha
   ).setFiles({ name: 'atestado.pdf', mimeType: 'application/pdf', buffer: pdfDeTeste('Atestado') });

@@ -242,15 +242,45 @@ describe('files', () => {
     expect(await bytesUsados(u)).toBe(JPG.length + PDF.length);
   });
 
+  const bytes = (...partes: (string | number[])[]) =>
+    Uint8Array.from(partes.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  const OLE2 = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0];
+  const ZIP = 'PK\u0003\u0004xyz';
+
   it.each([
-    ['a text file', new TextEncoder().encode('olá'), 'text/plain'],
+    ['image/webp', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 ')],
+    ['image/heic', bytes([0, 0, 0, 24], 'ftypheic')],
+    ['image/heif', bytes([0, 0, 0, 24], 'ftypmif1')],
+    ['application/msword', bytes(OLE2)],
+    ['application/vnd.ms-excel', bytes(OLE2)],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', bytes(ZIP)],
+    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', bytes(ZIP)],
+    ['application/vnd.oasis.opendocument.text', bytes(ZIP)],
+    ['application/vnd.oasis.opendocument.spreadsheet', bytes(ZIP)],
+    ['text/plain', new TextEncoder().encode('lembretes:\r\n\tolá')],
+  ])('keeps a file of type %s', async (tipo, conteudo) => {
+    const { u, familiaId, docId } = await comDocumento();
+    expect((await enviar(u, docId, conteudo, tipo)).status).toBe(200);
+    const [arquivo] = (await doc(u, familiaId, docId)).arquivos;
+    expect([arquivo.tipo, arquivo.tamanho]).toEqual([tipo, conteudo.length]);
+  });
+
+  it.each([
     ['text sent as a PNG', new TextEncoder().encode('not a png at all'), 'image/png'],
     ['a PDF sent as a JPG', PDF, 'image/jpeg'],
-    ['a WEBP', new TextEncoder().encode('RIFF....WEBPVP8 '), 'image/webp'],
+    ['a PDF sent as a Word file', PDF, 'application/msword'],
+    ['a RIFF that is no WEBP', bytes('RIFF', [1, 2, 3, 4], 'WAVEfmt '), 'image/webp'],
+    ['a binary sent as text', bytes('abc', [0], 'def'), 'text/plain'],
+    ['text that is not UTF-8', bytes('ol', [0xe1]), 'text/plain'],
+    ['a page of HTML', new TextEncoder().encode('<script>1</script>'), 'text/html'],
     ['an empty body', new Uint8Array(0), 'application/pdf'],
-  ])('refuses %s', async (_caso, bytes, tipo) => {
+    ['an empty text', new Uint8Array(0), 'text/plain'],
+  ])('refuses %s', async (_caso, conteudo, tipo) => {
     const { u, docId } = await comDocumento();
-    expect(await enviar(u, docId, bytes, tipo)).toEqual({ status: 415, corpo: { erro: 'tipo_nao_aceito' } });
+    expect(await enviar(u, docId, conteudo, tipo)).toEqual({
+      status: 415,
+      corpo: { erro: 'tipo_nao_aceito' },
+    });
     expect(await bytesUsados(u)).toBe(0);
   });
 

@@ -212,22 +212,69 @@ function tituloDe(valor: unknown): string {
 
 // ---------------------------------------------------------------- files
 
-const TIPOS_ACEITOS: Record<string, number[]> = {
-  'image/jpeg': [0xff, 0xd8, 0xff],
-  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  'application/pdf': [0x25, 0x50, 0x44, 0x46, 0x2d],
+/** A signature: bytes expected at an offset of the file's start. */
+type Assinatura = readonly (readonly [number, readonly number[]])[];
+
+const ascii = (t: string) => [...t].map((ch) => ch.charCodeAt(0));
+const OLE2: Assinatura = [[0, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]]];
+const ZIP: Assinatura = [[0, [0x50, 0x4b, 0x03, 0x04]]];
+const ISOBMFF: Assinatura = [[4, ascii('ftyp')]];
+
+// What the family can keep: photos, PDF, office documents and plain text. The
+// content must start like its declared type, so nothing is served as another kind.
+const TIPOS_ACEITOS: Record<string, Assinatura | 'texto'> = {
+  'application/pdf': [[0, ascii('%PDF-')]],
+  'image/jpeg': [[0, [0xff, 0xd8, 0xff]]],
+  'image/png': [[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]],
+  'image/webp': [
+    [0, ascii('RIFF')],
+    [8, ascii('WEBP')],
+  ],
+  'image/heic': ISOBMFF,
+  'image/heif': ISOBMFF,
+  'application/msword': OLE2,
+  'application/vnd.ms-excel': OLE2,
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ZIP,
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ZIP,
+  'application/vnd.oasis.opendocument.text': ZIP,
+  'application/vnd.oasis.opendocument.spreadsheet': ZIP,
+  'text/plain': 'texto',
 };
+
+// eslint-disable-next-line no-control-regex
+const CONTROLE_FORA_DE_TEXTO = /[\u0000-\u0008\u000b\u000e-\u001f\u007f]/;
+
+/** UTF-8 text without the control characters no text file holds. */
+function ehTexto(bytes: Uint8Array): boolean {
+  try {
+    return !CONTROLE_FORA_DE_TEXTO.test(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return false;
+  }
+}
 
 /** The declared type must be accepted and the content must start like it. */
 export function tipoAceito(tipo: string, bytes: Uint8Array): boolean {
-  const assinatura = TIPOS_ACEITOS[tipo];
-  return assinatura !== undefined && assinatura.every((b, i) => bytes[i] === b);
+  const regra = TIPOS_ACEITOS[tipo];
+  if (regra === undefined || bytes.length === 0) return false;
+  if (regra === 'texto') return ehTexto(bytes);
+  return regra.every(([inicio, esperado]) => esperado.every((b, i) => bytes[inicio + i] === b));
 }
 
 const EXTENSAO: Record<string, string> = {
+  'application/pdf': '.pdf',
   'image/jpeg': '.jpg',
   'image/png': '.png',
-  'application/pdf': '.pdf',
+  'image/webp': '.webp',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'application/msword': '.doc',
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.oasis.opendocument.text': '.odt',
+  'application/vnd.oasis.opendocument.spreadsheet': '.ods',
+  'text/plain': '.txt',
 };
 
 // eslint-disable-next-line no-control-regex
@@ -567,7 +614,8 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     if (!arquivo) falha(404, 'nao_encontrado');
     const modo = c.req.query('baixar') === '1' ? 'attachment' : 'inline';
     return c.body(arquivo.bytes.slice().buffer as ArrayBuffer, 200, {
-      'Content-Type': arquivo.tipo,
+      // Text is kept only when it is UTF-8.
+      'Content-Type': arquivo.tipo === 'text/plain' ? 'text/plain; charset=utf-8' : arquivo.tipo,
       'Content-Disposition': `${modo}; filename*=UTF-8''${encodeURIComponent(arquivo.nome)}`,
       'Cache-Control': 'private, max-age=600',
       'X-Content-Type-Options': 'nosniff',

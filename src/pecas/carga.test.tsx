@@ -69,7 +69,7 @@ describe('a load and what it shows', () => {
     await assentar(() => void ultima.recarregar());
     await assentar(() => pendentes[2].falha(new ErroApi('sem_acesso', 403)));
     expect(screen.getByText('Arroz')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toBe('Você não tem acesso a isso.');
+    expect(screen.getByRole('alert').textContent).toBe('Não foi possível falar com o servidor (403).');
   });
 
   it('shows only the newest answer, and drops what belonged to other keys at once', async () => {

@@ -149,15 +149,21 @@ function useTentativa(aoTentar: () => Promise<unknown>) {
   return { tentando, tentar };
 }
 
+/** Turns a failure into the words a screen shows for it. */
+export type TextoDaFalha = (erro: unknown) => string;
+
 /** A failed load in place of the content: its text and "Tentar de novo". */
 export function FalhaNoLugar({
   erro,
   aoTentar,
   cor = tema.VERDE,
+  texto = textoDaFalha,
 }: {
   erro: unknown;
   aoTentar: () => Promise<unknown>;
   cor?: string;
+  /** A screen whose failure has words of its own. */
+  texto?: TextoDaFalha;
 }) {
   const c = tema.cores();
   const { tentando, tentar } = useTentativa(aoTentar);
@@ -177,7 +183,7 @@ export function FalhaNoLugar({
     >
       <CloudOffRounded sx={{ fontSize: 48, color: c.suave }} />
       <Typography role="alert" sx={{ color: c.texto, maxWidth: 360 }}>
-        {textoDaFalha(erro)}
+        {texto(erro)}
       </Typography>
       <Button
         variant="contained"
@@ -192,7 +198,15 @@ export function FalhaNoLugar({
 }
 
 /** A failed reload above what is still shown from the last good load. */
-export function FaixaDeFalha({ erro, aoTentar }: { erro: unknown; aoTentar: () => Promise<unknown> }) {
+export function FaixaDeFalha({
+  erro,
+  aoTentar,
+  texto = textoDaFalha,
+}: {
+  erro: unknown;
+  aoTentar: () => Promise<unknown>;
+  texto?: TextoDaFalha;
+}) {
   const c = tema.cores();
   const { tentando, tentar } = useTentativa(aoTentar);
   return (
@@ -209,7 +223,7 @@ export function FaixaDeFalha({ erro, aoTentar }: { erro: unknown; aoTentar: () =
     >
       <CloudOffRounded sx={{ fontSize: 20, color: c.suave }} />
       <Typography role="alert" sx={{ flex: 1, fontSize: 13.5, color: c.texto }}>
-        {textoDaFalha(erro)}
+        {texto(erro)}
       </Typography>
       <Button size="small" disabled={tentando} onClick={tentar} sx={{ flexShrink: 0, fontWeight: 800 }}>
         Tentar de novo

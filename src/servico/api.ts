@@ -29,30 +29,6 @@ const MENSAGENS: Record<string, string> = {
   compartilhamento_desligado: 'Ligue o compartilhamento de localização primeiro.',
   login_necessario: 'Sua sessão expirou. Entre de novo.',
   token_invalido: 'Sua sessão expirou. Entre de novo.',
-  // What else the service answers to a person's action: races between members (a record deleted, a
-  // bill already sent), typed values it refuses, and rules of who may do what.
-  nao_encontrado: 'Não encontrado: talvez já tenha sido excluído.',
-  sem_acesso: 'Você não tem acesso a isso.',
-  dados_invalidos: 'Algum dado não foi aceito. Confira e tente de novo.',
-  data_invalida: 'Data inválida. Confira as datas.',
-  hora_invalida: 'Hora inválida.',
-  descricao_obrigatoria: 'Informe a descrição.',
-  email_invalido: 'E-mail inválido.',
-  materia_obrigatoria: 'Informe a matéria.',
-  nota_invalida: 'Nota inválida.',
-  aluno_invalido: 'Essa pessoa não está cadastrada na escola.',
-  nome_repetido: 'Já existe uma categoria com esse nome.',
-  categoria_existe: 'Já existe uma categoria com esse nome.',
-  duplicado: 'Já existe um contato igual.',
-  termo_obrigatorio: 'Escreva a palavra.',
-  texto_longo: 'Mensagem muito longa.',
-  tipo_fixo: 'Esse aviso não pode ser desligado.',
-  so_o_dono: 'Só quem criou pode mudar isso.',
-  so_quem_enviou: 'Só quem enviou pode apagar a mensagem.',
-  so_quem_acionou: 'Só quem acionou o SOS pode fazer isso.',
-  ja_lancado: 'Este registro já foi lançado em Finanças.',
-  ja_confirmado: 'Isso já foi confirmado.',
-  sos_encerrado: 'Este SOS já foi encerrado.',
 };
 
 /** A refusal of the service: its error code and the HTTP status. */

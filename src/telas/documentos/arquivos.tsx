@@ -53,8 +53,22 @@ import {
 } from './registro';
 import { TelaImagens, TelaPdf, type AcoesDeArquivo } from './visualizadores';
 
-/** What the service keeps: photos (JPG, PNG) and PDF. */
-export const EXTENSOES = ['pdf', 'jpg', 'jpeg', 'png'];
+/** What the file picker offers: PDF, images, office documents and plain text. */
+export const EXTENSOES = [
+  'pdf',
+  'jpg',
+  'jpeg',
+  'png',
+  'webp',
+  'heic',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'odt',
+  'ods',
+  'txt',
+];
 
 /** Signed links are opened, fetched and shown only over https, or plain http on the service itself. */
 export function linkPermitido(link: string): boolean {
@@ -108,8 +122,8 @@ const FONTES: readonly { fonte: Fonte; titulo: string; subtitulo?: string; icone
   { fonte: 'galeria', titulo: 'Escolher imagens', icone: PhotoLibraryRounded },
   {
     fonte: 'arquivo',
-    titulo: 'Escolher PDF ou foto',
-    subtitulo: 'PDF, JPG ou PNG',
+    titulo: 'Escolher PDF ou outro arquivo',
+    subtitulo: 'PDF, imagem, Word, Excel ou texto',
     icone: UploadFileRounded,
   },
 ];

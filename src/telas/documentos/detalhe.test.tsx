@@ -276,23 +276,23 @@ describe('files', () => {
 
   it('uploads a batch one by one, goes on after a refusal, counts what was kept and reloads once', async () => {
     const { s } = abrir({ id: 1, titulo: 'RG', arquivos: [] });
-    usarSeletorDeArquivos({
-      escolher: async () => [
-        { nome: 'frente.jpg', bytes: new Uint8Array([1]) },
-        { nome: 'notas.txt', bytes: new Uint8Array([2]) },
-        { nome: 'verso.PNG', bytes: new Uint8Array([3]) },
-      ],
-    });
+    const escolher = vi.fn(async () => [
+      { nome: 'frente.jpg', bytes: new Uint8Array([1]) },
+      { nome: 'contrato.docx', bytes: new Uint8Array([2]) },
+      { nome: 'verso.PNG', bytes: new Uint8Array([3]) },
+    ]);
+    usarSeletorDeArquivos({ escolher });
     let soltarUltimo: () => void = () => {};
     s.responder('POST /documentos/1/arquivos', (p: Pedido) => {
       const nome = decodeURIComponent(p.cabecalhos.get('X-Nome') ?? '');
-      if (nome === 'notas.txt') return comStatus(415, { erro: 'tipo_nao_aceito' });
+      // A service that keeps fewer kinds than the picker offers.
+      if (nome === 'contrato.docx') return comStatus(415, { erro: 'tipo_nao_aceito' });
       if (nome === 'verso.PNG') return new Promise((r) => (soltarUltimo = () => r({ id: 3 })));
       return { id: 1 };
     });
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: /^Nenhum arquivo ainda/ }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
     await esperar();
     expect(screen.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Enviando…' })).toHaveProperty('disabled', true);
@@ -303,9 +303,27 @@ describe('files', () => {
     const envios = s.de('POST', '/documentos/1/arquivos');
     expect(envios.map((p) => p.cabecalhos.get('Content-Type'))).toEqual([
       'image/jpeg',
-      'text/plain',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       'image/png',
     ]);
+    expect(escolher).toHaveBeenCalledWith({
+      extensoes: [
+        'pdf',
+        'jpg',
+        'jpeg',
+        'png',
+        'webp',
+        'heic',
+        'doc',
+        'docx',
+        'xls',
+        'xlsx',
+        'odt',
+        'ods',
+        'txt',
+      ],
+      varios: true,
+    });
     expect(s.de('GET', '/familias/1/documentos')).toHaveLength(1);
   });
 
@@ -315,7 +333,7 @@ describe('files', () => {
     s.responder('POST /documentos/1/arquivos', comStatus(413, { erro: 'arquivo_grande' }));
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
     await esperar();
     expect(screen.getByText('Arquivo muito grande (máximo 20 MB).')).toBeTruthy();
     expect(screen.queryByText(/guardado/)).toBeNull();
@@ -334,7 +352,7 @@ describe('files', () => {
     s.responder('POST /documentos/1/arquivos', () => new Promise((r) => (soltar = () => r({ id: 2 }))));
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Adicionar arquivo' }));
-    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou foto/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Escolher PDF ou outro arquivo/ }));
     await esperar();
     expect(screen.getByText('Não foi possível adicionar o arquivo.')).toBeTruthy();
     soltar();

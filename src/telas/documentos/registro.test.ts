@@ -174,19 +174,29 @@ describe('files', () => {
     expect(documentos._tipoPorNome(nome)).toBe(tipo);
   });
 
-  it('offers in the file picker only what the service keeps', () => {
+  it('offers in the file picker only what the local service keeps', () => {
+    const ole2 = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+    const zip = [0x50, 0x4b, 0x03, 0x04];
+    const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
     const inicio: Record<string, number[]> = {
-      'application/pdf': [0x25, 0x50, 0x44, 0x46, 0x2d],
+      'application/pdf': ascii('%PDF-1.7'),
       'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
       'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+      'image/webp': ascii('RIFF\u0001\u0002\u0003\u0004WEBPVP8 '),
+      'image/heic': [0, 0, 0, 24, ...ascii('ftypheic')],
+      'application/msword': ole2,
+      'application/vnd.ms-excel': ole2,
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document': zip,
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': zip,
+      'application/vnd.oasis.opendocument.text': zip,
+      'application/vnd.oasis.opendocument.spreadsheet': zip,
+      'text/plain': ascii('lembretes'),
     };
-    for (const extensao of EXTENSOES) {
-      const tipo = documentos._tipoPorNome(`a.${extensao}`);
-      expect(tipoAceito(tipo, Uint8Array.from(inicio[tipo] ?? []))).toBe(true);
-    }
-    expect(new Set(EXTENSOES.map((e) => documentos._tipoPorNome(`a.${e}`)))).toEqual(
-      new Set(Object.keys(inicio)),
-    );
+    const recusados = EXTENSOES.filter((e) => {
+      const tipo = documentos._tipoPorNome(`a.${e}`);
+      return !tipoAceito(tipo, Uint8Array.from(inicio[tipo] ?? []));
+    });
+    expect(recusados).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
 import { fixarAgora } from '../../base/relogio';
@@ -100,6 +100,11 @@ describe('timeline texts', () => {
 
 function aba(regra: Regra, usuarioInicial: string | null = null) {
   const pedidos = instalarServico(regra);
+  montar(usuarioInicial);
+  return pedidos;
+}
+
+function montar(usuarioInicial: string | null = null) {
   render(
     <>
       <AbaHistorico
@@ -120,7 +125,6 @@ function aba(regra: Regra, usuarioInicial: string | null = null) {
       <HostMensagens />
     </>,
   );
-  return pedidos;
 }
 
 describe('history tab', () => {
@@ -142,6 +146,29 @@ describe('history tab', () => {
   it('shows a private history as such', async () => {
     aba(() => ({ corpo: { erro: 'historico_privado' }, status: 403 }), 'u2');
     expect(await screen.findByText('Esta pessoa não compartilha o histórico com você.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost connection', null, 'Sem conexão. Puxe para tentar de novo.'],
+    ['an answer that is no map', { corpo: [] }, 'Sem conexão. Puxe para tentar de novo.'],
+    [
+      'a refusal without words',
+      { corpo: { erro: 'x' }, status: 500 },
+      'Não foi possível falar com o servidor (500).',
+    ],
+  ])('tells a day that did not load after %s in place, and loads it on a retry', async (_, falha, texto) => {
+    let falhar = true;
+    instalarServico(() => (falhar && falha ? falha : { corpo: { eventos: [] } }));
+    const responder = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: URL, init: RequestInit) =>
+      falhar && falha === null ? Promise.reject(new TypeError('Failed to fetch')) : responder(url, init),
+    );
+    montar();
+    expect((await screen.findByRole('alert')).textContent).toBe(texto);
+    falhar = false;
+    await usuario.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText(/^Nada registrado neste dia\./)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it("offers only the map and the route for another member's event, and only two menu entries", async () => {

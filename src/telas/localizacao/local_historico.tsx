@@ -532,7 +532,11 @@ export function AbaHistorico({
       </PuxarParaAtualizar>
     );
   } else if (resposta === null && erro !== null) {
-    corpo = <FalhaNoLugar erro={erro} aoTentar={carregar} cor={corLocal} />;
+    corpo = (
+      <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal}>
+        <FalhaNoLugar erro={erro} aoTentar={carregar} cor={corLocal} texto={textoDaFalhaDoDia} />
+      </PuxarParaAtualizar>
+    );
   } else if (resposta === null) {
     corpo = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -673,10 +677,17 @@ export function AbaHistorico({
           </Menu>
         </Box>
       </local_comum.Coluna>
-      {resposta !== null && erro !== null && !privado && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+      {resposta !== null && erro !== null && !privado && (
+        <FaixaDeFalha erro={erro} aoTentar={carregar} texto={textoDaFalhaDoDia} />
+      )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{corpo}</Box>
     </Box>
   );
+}
+
+/** A day that did not load: the service's refusal in its words, anything else as a lost connection. */
+export function textoDaFalhaDoDia(e: unknown): string {
+  return e instanceof ErroApi ? e.mensagem : 'Sem conexão. Puxe para tentar de novo.';
 }
 
 /** The points the day map frames: the path, then the events that have a point. */
