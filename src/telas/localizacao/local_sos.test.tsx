@@ -203,6 +203,25 @@ describe('holding the SOS button', () => {
   });
 });
 
+describe('raising an SOS with the session gone', () => {
+  it('keeps it for who raised it, and the screen after it knows whose it is', async () => {
+    vi.useFakeTimers();
+    const pedidos = instalarServico(() => ({ corpo: {} }));
+    const fechar = vi.fn();
+    render(<TelaSos familiaId="7" config={{}} membros={membros} fechar={fechar} />);
+    // Signed out while the screen was open.
+    definirFonteDeToken(async () => null, null);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Segure por 3 segundos para enviar o SOS' }));
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(pedidos).toEqual([]);
+    expect((await Rastreador.sosPendente('eu'))?.corpo).toMatchObject({ compartilhar_minutos: 60 });
+    expect(fechar).toHaveBeenCalledWith(expect.objectContaining({ sos: null, dono: 'eu' }));
+    cleanup();
+    render(<TelaSosAtivo {...fechar.mock.calls[0][0]} fechar={vi.fn()} />);
+    expect(screen.getByText(/^Sua sessão expirou e ninguém foi avisado/)).toBeTruthy();
+  });
+});
+
 describe('active alarm', () => {
   const entregue = {
     id: 'a',

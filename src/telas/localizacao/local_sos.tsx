@@ -189,6 +189,8 @@ export interface DadosSosAtivo {
   corpo: Mapa | null;
   sosId: string | null;
   minutos: number;
+  /** The account that raised the alarm, when the screen that raised it knew (the session may be gone). */
+  dono?: string | null;
 }
 
 function Anel({ progresso }: { progresso: number }) {
@@ -269,6 +271,7 @@ export function TelaSos({
       corpo: resposta === null ? corpo : null,
       sosId: null,
       minutos: comp ? min : 0,
+      dono,
     });
   }, [familiaId, membros, fechar, montado, dono]);
 
@@ -595,11 +598,12 @@ export function TelaSosAtivo({
   sos: sosInicial,
   corpo,
   sosId,
+  dono: quemAcionou,
   fechar,
 }: DadosSosAtivo & { fechar: () => void }) {
   const [sos, setSos] = useState<Mapa | null>(sosInicial);
-  // The alarm belongs to who opened the screen; the screen stays should the session end.
-  const [dono] = useState(contaAtual);
+  // The alarm belongs to who raised it, or opened the screen; the screen stays should the session end.
+  const [dono] = useState(() => (quemAcionou !== undefined ? quemAcionou : contaAtual()));
   const [conta, setConta] = useState(dono);
   // What the sender holds of this alarm: why it waits, or the record once it got through.
   const guardado = useValor(Rastreador.instancia.sosGuardado);
