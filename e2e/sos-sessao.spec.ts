@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { abrirApp, foto, irPara, novaFamilia, novoEmail, servico } from './apoio';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { abrirApp, controle, foto, irPara, novaFamilia, novoEmail, servico } from './apoio';
 import {
   MASP,
   SE,
@@ -31,6 +31,15 @@ async function alarmes(email: string): Promise<{ nome: string; usuario_id: strin
     `/familias/${eu.familias[0].id}/localizacao`,
   );
   return r.sos;
+}
+
+/** Two screenshots of what is on top, at the phone size and at a wide one, once it stopped sliding in. */
+async function fotos(page: Page, nome: string, pagina: Locator) {
+  await expect(pagina).toHaveCSS('transform', 'none');
+  await foto(page, nome);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, `${nome}-largo`);
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** The SOS posts that left the page from now on. */
@@ -149,6 +158,16 @@ for (const caso of [
     texto:
       'O servidor recusou o alerta e ninguém foi avisado por ele. Ligue agora para quem possa ajudar, ou tente de novo.',
     botao: 'Tentar de novo',
+    sozinho: false,
+  },
+  {
+    nome: 'grande demais',
+    resposta: { status: 413, body: '{"erro":"corpo_grande"}' },
+    titulo: 'SOS não entregue',
+    texto:
+      'O servidor recusou o alerta e ninguém foi avisado por ele. Ligue agora para quem possa ajudar, ou tente de novo.',
+    botao: 'Tentar de novo',
+    sozinho: false,
   },
   {
     nome: 'respondido sem o alerta',
@@ -157,6 +176,7 @@ for (const caso of [
     texto:
       'O servidor não confirmou o alerta. O app tenta de novo sozinho a cada poucos segundos. Se puder, ligue.',
     botao: 'Tentar agora',
+    sozinho: true,
   },
 ]) {
   test(`um SOS ${caso.nome} aparece como não entregue, com o que fazer`, async ({ page }) => {
@@ -164,6 +184,7 @@ for (const caso of [
     await posicao(page, SE);
     await abrirLocalizacao(page);
     await page.route(SOS, (r) => r.fulfill({ ...caso.resposta, contentType: 'application/json' }));
+    const envios = enviosDeSos(page);
     await segurarSos(page);
     const estado = page.getByRole('status');
     await expect(estado).toContainText(caso.titulo);
@@ -171,6 +192,9 @@ for (const caso of [
     await expect(page.getByText('SOS enviado')).toBeHidden();
     await expect(page.getByRole('button', { name: /^192/ })).toBeVisible();
     await foto(page, `sos-${caso.nome.replaceAll(' ', '-')}`);
+    // A refusal would be refused again: only what may pass is tried again by itself.
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => envios.length > 1).toBe(caso.sozinho);
 
     await page.unroute(SOS);
     await page.getByRole('button', { name: caso.botao, exact: true }).click();
@@ -237,6 +261,78 @@ test('com o compartilhamento pausado a chegada a um lugar não aparece para ning
   await expect(page2.getByText('0 acontecimentos · 1 pontos')).toBeVisible();
   await foto(page2, 'sos-pausado-trajeto');
   await outro.close();
+});
+
+test('uma sessão recusada no meio do SOS não fecha a tela: as ligações ficam e o alerta vai quando a pessoa entra de novo', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const email = await novaFamilia(page, 'Família Rocha', { nome: 'Nina Rocha' });
+  await posicao(page, SE);
+  await abrirLocalizacao(page);
+  // From here the service refuses the session, a fresh token too.
+  const recusa = { status: 401, contentType: 'application/json', body: '{"erro":"token_invalido"}' };
+  await page.route(`${process.env.SERVICO_URL}/**`, (r) => r.fulfill(recusa));
+  await segurarSos(page);
+  const estado = page.getByRole('status');
+  await expect(estado).toContainText('SOS não entregue');
+  await expect(estado).toContainText('Sua sessão expirou e ninguém foi avisado por este alerta.');
+
+  // The map below reloads, is refused too and the app signs out; the alarm screen stays on top.
+  await page.clock.fastForward(25_000);
+  await expect(page.getByRole('button', { name: 'Entrar com Google' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Alerta de emergência' })).toBeVisible();
+  await expect(estado).toContainText('Sua sessão expirou e ninguém foi avisado por este alerta.');
+  await page.getByRole('button', { name: '192 SAMU' }).click();
+  expect(await page.evaluate(() => window.__tecovia!.links)).toContain('tel:192');
+  await fotos(page, 'sos-sessao-recusada', page.getByRole('region').filter({ has: estado }).last());
+  expect(await alarmes(email)).toEqual([]);
+
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Entrar de novo' }).click();
+  const entrada = page.getByRole('region').filter({ hasText: 'Entre para enviar seu SOS' });
+  await expect(entrada.getByRole('button', { name: '190 Polícia' })).toBeVisible();
+  await fotos(page, 'sos-entrar-de-novo', entrada);
+  await entrada.getByLabel('E-mail').fill(email);
+  await entrada.getByLabel('Senha').fill('segredo123');
+  await entrada.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(entrada).toBeHidden();
+  await expect(page.getByText('SOS enviado')).toBeVisible();
+  await expect.poll(async () => (await alarmes(email)).map((s) => s.nome)).toEqual(['Nina Rocha']);
+  await foto(page, 'sos-sessao-renovada');
+});
+
+test('um SOS que ficou um dia sem ser entregue não sai sozinho: a tela pergunta, dizendo quando foi acionado', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const email = await novaFamilia(page, 'Família Prado', { nome: 'Rita Prado' });
+  await posicao(page, SE);
+  await abrirLocalizacao(page);
+  await page.route(SOS, (r) => r.abort('internetdisconnected'));
+  await segurarSos(page);
+  await expect(page.getByText('Ainda não entregue')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await sairDaConta(page);
+
+  // She signs in again the next day, with the network back.
+  const amanha = new Date((await page.evaluate(() => Date.now())) + 24 * 3_600_000);
+  await page.clock.setSystemTime(amanha);
+  await controle('relogio', { email, agora: amanha.toISOString() });
+  await page.unroute(SOS);
+  const envios = enviosDeSos(page);
+  await entrarNoShell(page, email);
+  const estado = page.getByRole('status');
+  await expect(estado).toContainText(
+    /Você acionou este alerta ontem às \d\d:\d\d e ele não chegou a ninguém\. Quer enviar agora\?/,
+  );
+  await page.clock.fastForward(60_000);
+  expect(envios).toEqual([]);
+  await fotos(page, 'sos-antigo-pergunta', page.getByRole('region').filter({ has: estado }).last());
+  await page.getByRole('button', { name: 'Enviar agora' }).click();
+  await expect(page.getByText('SOS enviado')).toBeVisible();
+  expect(envios).toHaveLength(1);
+  expect(await alarmes(email)).toHaveLength(1);
 });
 
 test('uma sessão recusada: uma renovação do token resolve; sem ela, sai com o aviso', async ({ page }) => {

@@ -121,7 +121,7 @@ export function TecoviaApp() {
 export async function main(): Promise<void> {
   iniciarFirebase();
   // A session the service refuses for good signs the account out, whatever screen is open.
-  definirAoExpirar((conta) => void import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
+  definirAoExpirar((conta) => import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
   await tema.carregarModoTema();
   await sistema()
     .bordaABorda()

@@ -24,6 +24,7 @@ export {
   type Fechar,
   type OpcoesDialogo,
   type OpcoesFolha,
+  type OpcoesPagina,
 } from './pilha_navegacao';
 
 function Sobreposicao({ raiz }: { raiz: HTMLElement | null }) {
@@ -239,7 +240,7 @@ function Camada({ entrada, nivel, topo }: { entrada: Entrada; nivel: number; top
 export function HostNavegacao() {
   const entradas = useValor(pilha);
   // When the whole app below the root is replaced, what was open goes with it.
-  useEffect(() => () => fecharTudo(), []);
+  useEffect(() => () => void fecharTudo(), []);
   const topo = entradas.findLastIndex(ehModal);
   return (
     <>

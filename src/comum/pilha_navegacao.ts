@@ -13,6 +13,14 @@ export interface OpcoesFolha {
   alta?: boolean;
 }
 
+export interface OpcoesPagina {
+  /**
+   * An emergency page (the SOS screens and what they open): it stays when the
+   * session ends by itself, so its calls stay at hand.
+   */
+  emergencia?: boolean;
+}
+
 export interface OpcoesDialogo {
   /** Neither the back key nor a tap outside closes it. */
   bloqueante?: boolean;
@@ -27,6 +35,7 @@ export interface Entrada {
   fechar: Fechar<unknown>;
   folha?: OpcoesFolha;
   dialogo?: OpcoesDialogo;
+  pagina?: OpcoesPagina;
   /**
    * Opened above a sheet or dialog: it must show above that layer and take its
    * focus, and so must everything opened above it.
@@ -40,7 +49,7 @@ let proximoId = 1;
 function abrir<T>(
   tipo: Tipo,
   conteudo: (fechar: Fechar<T>) => ReactNode,
-  extra: Pick<Entrada, 'folha' | 'dialogo'> = {},
+  extra: Pick<Entrada, 'folha' | 'dialogo' | 'pagina'> = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolver) => {
     const id = proximoId++;
@@ -81,8 +90,11 @@ export function remover(id: number): void {
 }
 
 /** Pushes a full page above everything; resolves with what the page closes with. */
-export function empurrar<T = unknown>(conteudo: (fechar: Fechar<T>) => ReactNode): Promise<T | undefined> {
-  return abrir('pagina', conteudo);
+export function empurrar<T = unknown>(
+  conteudo: (fechar: Fechar<T>) => ReactNode,
+  opcoes: OpcoesPagina = {},
+): Promise<T | undefined> {
+  return abrir('pagina', conteudo, { pagina: opcoes });
 }
 
 /** Opens a bottom sheet. */
@@ -106,9 +118,18 @@ export function useFolhaAberta(): boolean {
   return useValor(pilha).some((e) => e.tipo === 'folha' && e.aberta);
 }
 
-/** Closes everything that is open, answering nothing. */
-export function fecharTudo(): void {
-  for (const e of [...pilha.get()].reverse()) if (e.aberta) e.fechar(undefined);
+/**
+ * Closes everything that is open, answering nothing; with `menosEmergencia`
+ * the emergency pages stay. Answers whether one stayed.
+ */
+export function fecharTudo({ menosEmergencia = false }: { menosEmergencia?: boolean } = {}): boolean {
+  let ficou = false;
+  for (const e of [...pilha.get()].reverse()) {
+    if (!e.aberta) continue;
+    if (menosEmergencia && e.pagina?.emergencia === true) ficou = true;
+    else e.fechar(undefined);
+  }
+  return ficou;
 }
 
 /** Sheets, dialogs and pages above them are modal: they hide everything outside them from screen readers. */

@@ -12,6 +12,7 @@ import {
   definirAoExpirar,
   definirBaseUrl,
   definirFonteDeToken,
+  encerrarSessao,
 } from './api';
 
 interface Resposta {
@@ -285,7 +286,7 @@ describe('a refused session and the account of a request', () => {
   beforeEach(() => {
     expiradas.length = 0;
     pedidosDeToken = [];
-    definirAoExpirar((conta) => expiradas.push(conta));
+    definirAoExpirar((conta) => void expiradas.push(conta));
     definirFonteDeToken(async (forcar) => {
       pedidosDeToken.push(forcar);
       return forcar ? 'novo' : 'velho';
@@ -310,6 +311,17 @@ describe('a refused session and the account of a request', () => {
     const e = (await erroDe(Api.get('/eu'))) as ErroApi;
     expect([e.status, e.mensagem]).toEqual([401, 'Sua sessão expirou. Entre de novo.']);
     expect(recebidos).toHaveLength(2);
+    expect(expiradas).toEqual(['ana']);
+  });
+
+  it('a request that keeps the session gets the uncured 401 itself; the app ends it only when asked', async () => {
+    responder = recusa;
+    const e = (await erroDe(Api.post('/familias/1/sos', { id: 'x' }, { manterSessao: true }))) as ErroApi;
+    expect(e.status).toBe(401);
+    expect(pedidosDeToken).toEqual([false, true]);
+    expect(expiradas).toEqual([]);
+    await encerrarSessao('bruno');
+    await encerrarSessao('ana');
     expect(expiradas).toEqual(['ana']);
   });
 

@@ -1,5 +1,6 @@
 // The client of the backend service: one request per call, standard headers,
 // the answer decoded by its charset, and the service's errors as ErroApi.
+import { onAuthStateChanged } from 'firebase/auth';
 import { PLATAFORMA, VERSAO, servicoUrl } from './config';
 import { autenticacao } from './firebase';
 
@@ -102,15 +103,21 @@ function contaDoFirebase(): string | null {
   return autenticacao().currentUser?.uid ?? null;
 }
 
+type OuvinteDeConta = (conta: string | null) => void;
+
 let fonteDeToken: FonteDeToken = tokenDoFirebase;
 let fonteDeConta: () => string | null = contaDoFirebase;
+let contaDeTeste = false;
+const ouvintesDeTeste = new Set<OuvinteDeConta>();
 let baseUrl = servicoUrl;
-let aoExpirar: ((conta: string) => void) | null = null;
+let aoExpirar: ((conta: string) => void | Promise<void>) | null = null;
 
 /** Test hooks: where the ID token, the signed-in account and the base address come from. */
 export function definirFonteDeToken(fonte: FonteDeToken | null, conta: string | null = null): void {
   fonteDeToken = fonte ?? tokenDoFirebase;
   fonteDeConta = fonte ? () => conta : contaDoFirebase;
+  contaDeTeste = fonte !== null;
+  for (const f of [...ouvintesDeTeste]) f(fonteDeConta());
 }
 
 /** The signed-in account's user id, or null. */
@@ -118,9 +125,25 @@ export function contaAtual(): string | null {
   return fonteDeConta();
 }
 
+/** Follows the signed-in account: told at once, then at each change. Answers the release. */
+export function ouvirConta(f: OuvinteDeConta): () => void {
+  if (!contaDeTeste) return onAuthStateChanged(autenticacao(), (u) => f(u?.uid ?? null));
+  ouvintesDeTeste.add(f);
+  f(fonteDeConta());
+  return () => void ouvintesDeTeste.delete(f);
+}
+
 /** Called once a refused session could not be renewed: the app signs the account out. */
-export function definirAoExpirar(f: ((conta: string) => void) | null): void {
+export function definirAoExpirar(f: ((conta: string) => void | Promise<void>) | null): void {
   aoExpirar = f;
+}
+
+/**
+ * The same end of a refused session, asked for by a screen whose requests keep
+ * the session (`manterSessao`) once the person chooses to sign in again.
+ */
+export async function encerrarSessao(conta: string): Promise<void> {
+  if (fonteDeConta() === conta) await aoExpirar?.(conta);
 }
 export function definirBaseUrl(url: string | null): void {
   baseUrl = (url ?? servicoUrl).replace(/\/+$/, '');
@@ -191,6 +214,11 @@ export interface OpcoesPedido {
   conta?: string;
   /** Milliseconds after which a request without an answer counts as a lost connection. */
   tempoLimite?: number;
+  /**
+   * A refusal of the session that a fresh token does not cure only reaches the
+   * caller as the 401: the app is not signed out (the SOS, whose screen must stay).
+   */
+  manterSessao?: boolean;
 }
 
 const getsACaminho = new Map<string, Promise<unknown>>();
@@ -269,7 +297,8 @@ export class Api {
       // A token the service refuses may only have expired early: one fresh token, one more try.
       // An account that can no longer give one (deleted, disabled) goes without and is refused again.
       resposta = await enviar(true);
-      if (resposta.status === 401 && fonteDeConta() === conta) aoExpirar?.(conta);
+      if (resposta.status === 401 && fonteDeConta() === conta && !opcoes.manterSessao)
+        void Promise.resolve(aoExpirar?.(conta)).catch(() => {});
     }
     return Api._tratar(resposta);
   }

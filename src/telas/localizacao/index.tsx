@@ -4,8 +4,9 @@
 
 import { preguicoso } from '../../base/preguicoso';
 import type { Mapa } from '../../servico/api';
+import { Rastreador } from './rastreador';
 
-export { Rastreador } from './rastreador';
+export { Rastreador };
 export * as local_comum from './local_comum';
 
 /** The location section. */
@@ -20,3 +21,7 @@ export const FaixaSos = preguicoso(async () => ({ default: (await import('./loca
 export async function abrirPonto(familiaId: string, ponto: Mapa): Promise<void> {
   await (await import('./local_lugares')).abrirPonto(familiaId, ponto);
 }
+
+// An alarm left unsent too long never goes by itself: when its owner opens the app, its screen asks.
+Rastreador.aoAcharSosAntigo = (sos) =>
+  void import('./local_sos').then((m) => m.perguntarSosAntigo(sos)).catch(() => {});

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definirFonteDeToken, type Mapa } from '../../servico/api';
+import { definirAoExpirar, definirFonteDeToken, type Mapa } from '../../servico/api';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
 import { usarAbridor } from '../../plataforma/links';
@@ -24,17 +24,22 @@ import {
   TelaSos,
   TelaSosAtivo,
   _novoId,
+  abrirSosAtivo,
   abrirCheckin,
   abrirConfigSos,
   corpoDoSos,
   lerConfigSos,
   linhaDestinatarios,
+  perguntarSosAntigo,
   textoDoTeste,
   textoWhats,
 } from './local_sos';
 
 // The signed-in member, as the shell records it at its start.
-vi.mock('../../pecas/shell', async (original) => ({ ...(await original<typeof import('../../pecas/shell')>()), meuId: 'eu' }));
+vi.mock('../../pecas/shell', async (original) => ({
+  ...(await original<typeof import('../../pecas/shell')>()),
+  meuId: 'eu',
+}));
 
 // Signed in as the member 'eu'.
 const instalarServico = (regra: Regra) => instalar(regra, 'eu');
@@ -198,6 +203,25 @@ describe('holding the SOS button', () => {
   });
 });
 
+describe('raising an SOS with the session gone', () => {
+  it('keeps it for who raised it, and the screen after it knows whose it is', async () => {
+    vi.useFakeTimers();
+    const pedidos = instalarServico(() => ({ corpo: {} }));
+    const fechar = vi.fn();
+    render(<TelaSos familiaId="7" config={{}} membros={membros} fechar={fechar} />);
+    // Signed out while the screen was open.
+    definirFonteDeToken(async () => null, null);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Segure por 3 segundos para enviar o SOS' }));
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(pedidos).toEqual([]);
+    expect((await Rastreador.sosPendente('eu'))?.corpo).toMatchObject({ compartilhar_minutos: 60 });
+    expect(fechar).toHaveBeenCalledWith(expect.objectContaining({ sos: null, dono: 'eu' }));
+    cleanup();
+    render(<TelaSosAtivo {...fechar.mock.calls[0][0]} fechar={vi.fn()} />);
+    expect(screen.getByText(/^Sua sessão expirou e ninguém foi avisado/)).toBeTruthy();
+  });
+});
+
 describe('active alarm', () => {
   const entregue = {
     id: 'a',
@@ -252,6 +276,14 @@ describe('active alarm', () => {
     [
       'a refusal',
       { corpo: { erro: 'sem_acesso' }, status: 403 },
+      'SOS não entregue',
+      /^O servidor recusou o alerta e ninguém foi avisado/,
+      'Tentar de novo',
+      false,
+    ],
+    [
+      'a body too large',
+      { corpo: { erro: 'grande_demais' }, status: 413 },
       'SOS não entregue',
       /^O servidor recusou o alerta e ninguém foi avisado/,
       'Tentar de novo',
@@ -387,6 +419,109 @@ describe('active alarm', () => {
     expect(links).toEqual(['tel:11987654321', 'https://wa.me/5511987654321?text=SOS%3A%20Ca%C3%AD']);
     await userEvent.click(screen.getByRole('button', { name: '190 Polícia' }));
     expect(links.at(-1)).toBe('tel:190');
+  });
+});
+
+describe('an alarm the session or the time holds back', () => {
+  const dados = (corpo: Mapa) => ({
+    familiaId: '7',
+    membros,
+    sos: null,
+    corpo,
+    sosId: null,
+    minutos: 0,
+  });
+  const contatosDeEmergencia = {
+    contatos: [{ id: 1, emergencia: 1, nome: 'Tia Lu', telefones: [], whatsapp: '11 98765-4321' }],
+  };
+  const sosPosts = (pedidos: Pedido[]) => pedidos.filter((p) => p.caminho === '/familias/7/sos');
+  afterEach(() => definirAoExpirar(null));
+
+  it.each([
+    ['its owner', 'eu', true],
+    ['another account', 'bruno', false],
+  ])(
+    'a refused session keeps the screen with its calls; signed in again as %s, it goes or the screen closes',
+    async (_nome, quem, vai) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const expiradas: string[] = [];
+      definirAoExpirar((conta) => void expiradas.push(conta));
+      const recusa = instalarServico((p) =>
+        p.caminho === '/familias/7/contatos'
+          ? { corpo: contatosDeEmergencia }
+          : { corpo: { erro: 'token_invalido' }, status: 401 },
+      );
+      const corpo = { id: 'a', compartilhar_minutos: 0 };
+      await Rastreador.enviarSos('7', corpo);
+      render(<HostNavegacao />);
+      let fechada = false;
+      act(() => void abrirSosAtivo(dados(corpo)).then(() => (fechada = true)));
+      expect(
+        await screen.findByText(/^Sua sessão expirou e ninguém foi avisado por este alerta\./),
+      ).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Mandar pelo WhatsApp' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: '192 SAMU' })).toBeTruthy();
+      // Tried again on the screen's own 8 s, but nothing signs anybody out.
+      await act(() => vi.advanceTimersByTimeAsync(8_000));
+      expect(sosPosts(recusa).length).toBeGreaterThan(2);
+      expect(expiradas).toEqual([]);
+
+      // Another request ends the session: the screen stays and says what to do.
+      act(() => definirFonteDeToken(async () => null, null));
+      fireEvent.click(screen.getByRole('button', { name: 'Entrar de novo' }));
+      expect(await screen.findByText('Entre para enviar seu SOS. Se precisar, ligue agora:')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: '190 Polícia' })).toHaveLength(2);
+
+      const depois = await act(async () => {
+        const r = instalar(
+          (p) => ({
+            corpo: p.caminho === '/familias/7/sos' ? { ...oAlarme(p), id: 'a' } : contatosDeEmergencia,
+          }),
+          quem,
+        );
+        await vi.advanceTimersByTimeAsync(0);
+        return r;
+      });
+      expect(screen.queryByText('Entre para enviar seu SOS. Se precisar, ligue agora:')).toBeNull();
+      if (vai) {
+        expect(await screen.findByText('SOS enviado')).toBeTruthy();
+        expect(sosPosts(depois)).toHaveLength(1);
+      } else {
+        await vi.waitFor(() => expect(fechada).toBe(true));
+        expect(sosPosts(depois)).toEqual([]);
+      }
+    },
+  );
+
+  it('a day-old alarm is not sent by itself: its screen asks, once, saying when it was raised', async () => {
+    vi.useFakeTimers({ now: new Date('2025-03-09T14:30:00Z'), shouldAdvanceTime: true });
+    const corpo = { id: 'a', compartilhar_minutos: 0 };
+    await Rastreador.guardarSosPendente('7', corpo);
+    vi.setSystemTime(new Date('2025-03-10T15:00:00Z'));
+    const pedidos = instalarServico((p) =>
+      p.caminho === '/familias/7/sos'
+        ? { corpo: { ...oAlarme(p), id: 'a' } }
+        : { corpo: p.caminho.endsWith('/membros') ? [] : {} },
+    );
+    render(<HostNavegacao />);
+    const sos = await Rastreador.sosPendente();
+    await act(async () => {
+      void perguntarSosAntigo(sos!);
+      await vi.advanceTimersByTimeAsync(0);
+      void perguntarSosAntigo(sos!);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(
+      await screen.findByText(
+        'Você acionou este alerta ontem às 11:30 e ele não chegou a ninguém. Quer enviar agora?',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('heading', { name: 'Alerta de emergência' })).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(sosPosts(pedidos)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar agora' }));
+    expect(await screen.findByText('SOS enviado')).toBeTruthy();
+    expect(sosPosts(pedidos)).toHaveLength(1);
   });
 });
 

@@ -23,23 +23,27 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ScheduleSendRounded from '@mui/icons-material/ScheduleSendRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
 import SosRounded from '@mui/icons-material/SosRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { Api, contaAtual, encerrarSessao, ouvirConta, type Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { abrirLink } from '../../plataforma/links';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { Rastreador, type EstadoSos, type Posicao } from './rastreador';
+import { Rastreador, type EstadoSos, type Posicao, type SosPendente } from './rastreador';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { useValor } from '../../base/valor';
+import { useEstavel } from '../../base/estavel';
 import * as contatos from '../contatos';
+import { TelaLogin } from '../login';
 import * as local_comum from './local_comum';
 import {
   LARANJA_ATRASO,
@@ -185,6 +189,8 @@ export interface DadosSosAtivo {
   corpo: Mapa | null;
   sosId: string | null;
   minutos: number;
+  /** The account that raised the alarm, when the screen that raised it knew (the session may be gone). */
+  dono?: string | null;
 }
 
 function Anel({ progresso }: { progresso: number }) {
@@ -229,6 +235,8 @@ export function TelaSos({
   const [minutos, setMinutos] = useState(inicial.minutos);
   const [enviando, setEnviando] = useState(false);
   const [segurar, setSegurar] = useState(0);
+  // The alarm belongs to who opened the screen, also should the session end meanwhile.
+  const [dono] = useState(contaAtual);
   const montado = useMontado();
   const progresso = useRef(0);
   const sentido = useRef<1 | -1 | 0>(0);
@@ -254,7 +262,7 @@ export function TelaSos({
     const corpo = corpoDoSos(_novoId(), m, comp, min, posicao);
     // Kept on the phone until the service answers with this alarm; a delivery
     // that switched sharing on starts the sender before this returns.
-    const resposta = await Rastreador.enviarSos(familiaId, corpo);
+    const resposta = await Rastreador.enviarSos(familiaId, corpo, dono);
     if (!montado.current) return;
     fechar({
       familiaId,
@@ -263,8 +271,9 @@ export function TelaSos({
       corpo: resposta === null ? corpo : null,
       sosId: null,
       minutos: comp ? min : 0,
+      dono,
     });
-  }, [familiaId, membros, fechar, montado]);
+  }, [familiaId, membros, fechar, montado, dono]);
 
   const passo = useCallback(() => {
     const agoraMs = Date.now();
@@ -438,14 +447,83 @@ export function TelaSos({
 
 /** Opens the alarm screen; after a send it gives way to the active alarm. */
 export async function abrirSos(familiaId: string, config: Mapa, membros: util.Membro[]): Promise<void> {
-  const r = await empurrar<DadosSosAtivo>((fechar) => (
-    <TelaSos familiaId={familiaId} config={config} membros={membros} fechar={fechar} />
-  ));
+  const r = await empurrar<DadosSosAtivo>(
+    (fechar) => <TelaSos familiaId={familiaId} config={config} membros={membros} fechar={fechar} />,
+    { emergencia: true },
+  );
   if (r) await abrirSosAtivo(r);
 }
 
 export async function abrirSosAtivo(dados: DadosSosAtivo): Promise<void> {
-  await empurrar<void>((fechar) => <TelaSosAtivo {...dados} fechar={() => fechar()} />);
+  await empurrar<void>((fechar) => <TelaSosAtivo {...dados} fechar={() => fechar()} />, { emergencia: true });
+}
+
+/** Undelivered alarms whose screen is open (or opening), by id: a second one is not opened. */
+const abertos = new Map<string, number>();
+
+/** Opens the alarm screen on an alarm too old to go by itself; the screen asks whether to send it now. */
+export async function perguntarSosAntigo(sos: SosPendente): Promise<void> {
+  const id = texto(sos.corpo.id);
+  if (abertos.has(id)) return;
+  abertos.set(id, 1);
+  let membros: util.Membro[] = [];
+  try {
+    // Only for the faces of who gets it, once it goes.
+    membros = await util.carregarMembros(sos.familia, { juntar: true });
+  } catch {
+    // The question does not wait for them.
+  } finally {
+    abertos.delete(id);
+  }
+  if (abertos.has(id)) return;
+  await abrirSosAtivo({
+    familiaId: sos.familia,
+    membros,
+    sos: null,
+    corpo: sos.corpo,
+    sosId: null,
+    minutos: 0,
+  });
+}
+
+/** "ontem às 14:05", "em seg, 9 de mar, às 10:00". */
+export function quandoFoi(d: Date): string {
+  const dia = util.diaAmigavel(d);
+  return dia === 'hoje' || dia === 'ontem' ? `${dia} às ${util.hora(d)}` : `em ${dia}, às ${util.hora(d)}`;
+}
+
+/** The question of an alarm too old to go by itself. */
+export function perguntaSosAntigo(acionado: Date | null): string {
+  return acionado
+    ? `Você acionou este alerta ${quandoFoi(acionado)} e ele não chegou a ninguém. Quer enviar agora?`
+    : 'Este alerta ficou guardado no celular e não chegou a ninguém. Quer enviar agora?';
+}
+
+/** The sign-in screen above the alarm screen, which stays below it; closes once somebody signed in. */
+function PaginaEntrar({ fechar }: { fechar: () => void }) {
+  const saiu = useRef(false);
+  const aoMudarConta = useEstavel((c: string | null) => {
+    if (c === null) saiu.current = true;
+    else if (saiu.current) fechar();
+  });
+  useEffect(() => ouvirConta(aoMudarConta), [aoMudarConta]);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <local_comum.BarraPagina titulo="Entrar de novo" cor={VERMELHO} fechar={fechar} />
+      <Box sx={{ backgroundColor: FUNDO_SOS, py: '14px' }}>
+        {/* As wide as the sign-in form below it. */}
+        <local_comum.Coluna sx={{ maxWidth: 420, px: '24px' }}>
+          <Typography sx={{ fontWeight: 700, color: '#17202B', mb: 1 }}>
+            Entre para enviar seu SOS. Se precisar, ligue agora:
+          </Typography>
+          <BotoesEmergencia />
+        </local_comum.Coluna>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TelaLogin />
+      </Box>
+    </Box>
+  );
 }
 
 // ---------------------------------------------------------------- the active alarm
@@ -498,6 +576,20 @@ export const NAO_ENTREGUE: Record<EstadoSos, { titulo: string; texto: string }> 
     texto:
       'O servidor recusou o alerta e ninguém foi avisado por ele. Ligue agora para quem possa ajudar, ou tente de novo.',
   },
+  sessao: {
+    titulo: 'SOS não entregue',
+    texto:
+      'Sua sessão expirou e ninguém foi avisado por este alerta. Entre de novo para enviá-lo. Enquanto isso, ligue para quem possa ajudar.',
+  },
+};
+
+/** The button of each state of an undelivered alarm. */
+const ACAO_NAO_ENTREGUE: Record<EstadoSos | 'antigo', string> = {
+  aguardando: 'Tentar agora',
+  sem_confirmacao: 'Tentar agora',
+  recusado: 'Tentar de novo',
+  sessao: 'Entrar de novo',
+  antigo: 'Enviar agora',
 };
 
 export function TelaSosAtivo({
@@ -506,19 +598,38 @@ export function TelaSosAtivo({
   sos: sosInicial,
   corpo,
   sosId,
+  dono: quemAcionou,
   fechar,
 }: DadosSosAtivo & { fechar: () => void }) {
   const [sos, setSos] = useState<Mapa | null>(sosInicial);
+  // The alarm belongs to who raised it, or opened the screen; the screen stays should the session end.
+  const [dono] = useState(() => (quemAcionou !== undefined ? quemAcionou : contaAtual()));
+  const [conta, setConta] = useState(dono);
   // What the sender holds of this alarm: why it waits, or the record once it got through.
   const guardado = useValor(Rastreador.instancia.sosGuardado);
   const entregueAgora = useValor(Rastreador.instancia.sosEntregue);
   const idCorpo = corpo?.id != null ? texto(corpo.id) : null;
-  const estado: EstadoSos =
-    guardado && idCorpo !== null && texto(guardado.corpo.id) === idCorpo ? guardado.estado : 'aguardando';
+  const agoraGuardado =
+    guardado && idCorpo !== null && texto(guardado.corpo.id) === idCorpo ? guardado : null;
+  // A sign-out empties the sender's memory, not the sealed copy: the screen keeps what it knew.
+  const ultimoGuardado = useRef(agoraGuardado);
+  if (agoraGuardado !== null) ultimoGuardado.current = agoraGuardado;
+  const meu = agoraGuardado ?? ultimoGuardado.current;
+  const caso: EstadoSos | 'antigo' =
+    conta !== dono
+      ? 'sessao'
+      : meu === null
+        ? 'aguardando'
+        : meu.estado !== 'recusado' && meu.estado !== 'sessao' && Rastreador.ehAntigo(meu)
+          ? 'antigo'
+          : meu.estado;
   const [atualizando, setAtualizando] = useState(false);
   const [lista, setLista] = useState<Mapa[]>([]);
+  // Redraws while it waits, so an alarm that grows old shows so.
+  const [, setTique] = useState(0);
   const montado = useMontado();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const entrando = useRef(false);
   const sosRef = useRef(sos);
   useEffect(() => {
     sosRef.current = sos;
@@ -528,12 +639,22 @@ export function TelaSosAtivo({
     const id = sosRef.current?.id != null ? texto(sosRef.current.id) : sosId;
     if (!id) return;
     try {
-      const r = await Api.get(`/sos/${encodeURIComponent(id)}`);
+      const r = await Api.get(`/sos/${encodeURIComponent(id)}`, { manterSessao: true });
       if (ehMapa(r) && montado.current) setSos(r);
     } catch {
       // A failed load shows nothing.
     }
   }, [sosId, montado]);
+
+  const carregarContatos = useCallback(async () => {
+    try {
+      const r = await Api.get(`/familias/${encodeURIComponent(familiaId)}/contatos`, { manterSessao: true });
+      const todos = ehMapa(r) ? listaDe(r.contatos) : [];
+      if (montado.current) setLista(todos.filter((c) => c.emergencia === 1));
+    } catch {
+      // The public numbers stay; the contacts come with the next load.
+    }
+  }, [familiaId, montado]);
 
   const entregou = useCallback((r: Mapa) => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -541,13 +662,13 @@ export function TelaSosAtivo({
     setSos(r);
   }, []);
 
-  // A try asked for by the person also goes for a refused alarm; the timer's does not.
+  // A try asked for by the person also goes for a refused or old alarm; the timer's does not.
   const tentarDeNovo = useCallback(
-    async (pedido = false) => {
-      const r = await Rastreador.reenviarSosPendente({ forcar: pedido });
+    async (pedido = false, ja = false) => {
+      const r = await Rastreador.reenviarSosPendente({ forcar: pedido, ja, conta: dono });
       if (r && montado.current) entregou(r);
     },
-    [montado, entregou],
+    [montado, entregou, dono],
   );
 
   // Delivered by the sender's own retries while this screen was open.
@@ -557,14 +678,39 @@ export function TelaSosAtivo({
   }, [entregueAgora, idCorpo, entregou]);
 
   useEffect(() => {
+    if (idCorpo === null || sosInicial !== null) return;
+    abertos.set(idCorpo, (abertos.get(idCorpo) ?? 0) + 1);
+    return () => {
+      const n = (abertos.get(idCorpo) ?? 1) - 1;
+      if (n > 0) abertos.set(idCorpo, n);
+      else abertos.delete(idCorpo);
+    };
+  }, [idCorpo, sosInicial]);
+
+  // The session may end under this screen and come back (signed in again here, or below it).
+  const contaAntes = useRef(dono);
+  const aoMudarConta = useEstavel((c: string | null) => {
+    const voltou = c !== null && c !== contaAntes.current;
+    contaAntes.current = c;
+    if (!montado.current) return;
+    setConta(c);
+    // Somebody else's account: this alarm is not theirs to see.
+    if (c !== null && c !== dono) fechar();
+    else if (voltou) {
+      void carregarContatos();
+      void tentarDeNovo(false, true);
+    }
+  });
+  useEffect(() => ouvirConta(aoMudarConta), [aoMudarConta]);
+
+  useEffect(() => {
     if (sosInicial === null && sosId) void recarregar();
-    if (sosInicial === null && corpo) timer.current = setInterval(() => void tentarDeNovo(), 8000);
-    void Api.get(`/familias/${encodeURIComponent(familiaId)}/contatos`)
-      .then((r) => {
-        const todos = ehMapa(r) ? listaDe(r.contatos) : [];
-        if (montado.current) setLista(todos.filter((c) => c.emergencia === 1));
-      })
-      .catch(() => {});
+    if (sosInicial === null && corpo)
+      timer.current = setInterval(() => {
+        setTique((t) => t + 1);
+        void tentarDeNovo();
+      }, 8000);
+    void carregarContatos();
     return () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
@@ -572,6 +718,24 @@ export function TelaSosAtivo({
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Still signed in with a session the service refuses: ending it is the way to a new one.
+  const entrarDeNovo = async () => {
+    if (entrando.current) return;
+    entrando.current = true;
+    try {
+      if (dono !== null && contaAtual() === dono) await encerrarSessao(dono);
+      if (montado.current)
+        await empurrar<void>((f) => <PaginaEntrar fechar={() => f()} />, { emergencia: true });
+    } finally {
+      entrando.current = false;
+    }
+  };
+
+  const agir = () => {
+    if (caso === 'sessao') void entrarDeNovo();
+    else void tentarDeNovo(true);
+  };
 
   const atualizarPosicao = async () => {
     if (!sos) return;
@@ -583,11 +747,11 @@ export function TelaSosAtivo({
         return;
       }
       try {
-        const r = await Api.post(`/sos/${encodeURIComponent(texto(sos.id))}/posicao`, {
-          lat: p.lat,
-          lng: p.lng,
-          precisao: p.precisao,
-        });
+        const r = await Api.post(
+          `/sos/${encodeURIComponent(texto(sos.id))}/posicao`,
+          { lat: p.lat, lng: p.lng, precisao: p.precisao },
+          { manterSessao: true },
+        );
         await recarregar();
         const entregue = ehMapa(r) ? Number(r.entregue ?? 0) : 0;
         if (montado.current)
@@ -610,7 +774,8 @@ export function TelaSosAtivo({
         { sim: 'Cancelar envio' },
       );
       if (!sim) return;
-      await Rastreador.limparSosPendente();
+      // Also with the session gone: the alarm is kept for its owner, who may remove it.
+      await Rastreador.limparSosPendente(dono, idCorpo ?? undefined);
       if (montado.current) fechar();
       return;
     }
@@ -621,7 +786,7 @@ export function TelaSosAtivo({
     );
     if (!sim) return;
     try {
-      await Api.post(`/sos/${encodeURIComponent(texto(sos.id))}/resolver`, {});
+      await Api.post(`/sos/${encodeURIComponent(texto(sos.id))}/resolver`, {}, { manterSessao: true });
       if (montado.current) fechar();
     } catch (e) {
       if (montado.current) util.avisar(e);
@@ -639,7 +804,10 @@ export function TelaSosAtivo({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: FUNDO_SOS }}>
       <local_comum.BarraPagina titulo="Alerta de emergência" cor={VERMELHO} fechar={fechar} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={() => (entregue ? recarregar() : tentarDeNovo(true))} cor={VERMELHO}>
+        <PuxarParaAtualizar
+          aoAtualizar={() => (entregue ? recarregar() : tentarDeNovo(caso !== 'antigo' && caso !== 'sessao'))}
+          cor={VERMELHO}
+        >
           <local_comum.Coluna sx={{ px: '18px', pt: '18px', pb: '40px' }}>
             <Box
               role="status"
@@ -655,19 +823,27 @@ export function TelaSosAtivo({
             >
               {entregue ? (
                 <CheckCircleRounded sx={{ fontSize: 34 }} />
-              ) : estado === 'recusado' ? (
+              ) : caso === 'antigo' ? (
+                <ScheduleRounded sx={{ fontSize: 34 }} />
+              ) : caso === 'recusado' || caso === 'sessao' ? (
                 <ErrorRounded sx={{ fontSize: 34 }} />
               ) : (
                 <CloudOffRounded sx={{ fontSize: 34 }} />
               )}
               <Box>
                 <Typography sx={{ fontSize: 20, fontWeight: 900, color: '#FFFFFF' }}>
-                  {entregue ? 'SOS enviado' : NAO_ENTREGUE[estado].titulo}
+                  {entregue
+                    ? 'SOS enviado'
+                    : caso === 'antigo'
+                      ? 'SOS não entregue'
+                      : NAO_ENTREGUE[caso].titulo}
                 </Typography>
                 <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>
                   {entregue
                     ? `Registrado às ${criado ? util.hora(criado) : ''}${sos.resolvido_em != null ? ' · encerrado' : ''}`
-                    : NAO_ENTREGUE[estado].texto}
+                    : caso === 'antigo'
+                      ? perguntaSosAntigo(meu && Rastreador.acionadoEm(meu))
+                      : NAO_ENTREGUE[caso].texto}
                 </Typography>
               </Box>
             </Box>
@@ -675,8 +851,16 @@ export function TelaSosAtivo({
               <Button
                 fullWidth
                 variant="contained"
-                startIcon={<RefreshRounded />}
-                onClick={() => void tentarDeNovo(true)}
+                startIcon={
+                  caso === 'sessao' ? (
+                    <LoginRounded />
+                  ) : caso === 'antigo' ? (
+                    <SendRounded />
+                  ) : (
+                    <RefreshRounded />
+                  )
+                }
+                onClick={agir}
                 sx={{
                   mt: 1.5,
                   backgroundColor: VERMELHO,
@@ -684,7 +868,7 @@ export function TelaSosAtivo({
                   '&:hover': { backgroundColor: VERMELHO },
                 }}
               >
-                {estado === 'recusado' ? 'Tentar de novo' : 'Tentar agora'}
+                {ACAO_NAO_ENTREGUE[caso]}
               </Button>
             )}
             {entregue && (

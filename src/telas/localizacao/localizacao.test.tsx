@@ -271,13 +271,31 @@ describe('location panel', () => {
     expect(screen.queryByRole('button', { name: 'Ver no mapa' })).toBeNull();
   });
 
+  const HORA = 3_600_000;
   it.each([
-    ['aguardando', 'Seu SOS ainda não foi entregue', 'O app tenta de novo sozinho. Se puder, ligue.'],
-    ['recusado', 'Seu SOS foi recusado', 'Ninguém foi avisado. Toque para tentar de novo, ou ligue.'],
+    ['aguardando', 0, 'Seu SOS ainda não foi entregue', 'O app tenta de novo sozinho. Se puder, ligue.'],
+    ['recusado', 0, 'Seu SOS foi recusado', 'Ninguém foi avisado. Toque para tentar de novo, ou ligue.'],
+    [
+      'sessao',
+      0,
+      'Seu SOS ainda não foi entregue',
+      'Sua sessão expirou. Toque para entrar de novo, ou ligue.',
+    ],
+    [
+      'aguardando',
+      24 * HORA,
+      'Seu SOS ainda não foi entregue',
+      'Não vai mais sozinho. Toque para decidir se envia agora, ou ligue.',
+    ],
   ] as const)(
-    'my stored SOS (%s) shows while it waits, on the panel and on the map',
-    async (estado, titulo, texto) => {
-      const pendente = { familia: '7', corpo: { id: 's1', lat: 1, lng: 2 }, estado };
+    'my stored SOS (%s, %i ms old) shows while it waits, on the panel and on the map',
+    async (estado, idade, titulo, texto) => {
+      const pendente = {
+        familia: '7',
+        corpo: { id: 's1', lat: 1, lng: 2 },
+        estado,
+        em: new Date(Date.now() - idade).toISOString(),
+      };
       const props = painel({}, { pendente, abrirPendente: vi.fn() });
       expect(screen.getByText(titulo).closest('.MuiCard-root')?.textContent).toContain(texto);
       await userEvent.click(screen.getByRole('button', { name: 'Ver no mapa' }));

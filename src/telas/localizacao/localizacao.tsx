@@ -1800,6 +1800,13 @@ export function CartaoSosPendente({
 }) {
   const ponto = pontoDe(pendente.corpo);
   const recusado = pendente.estado === 'recusado';
+  const detalhe = recusado
+    ? 'Ninguém foi avisado. Toque para tentar de novo, ou ligue.'
+    : pendente.estado === 'sessao'
+      ? 'Sua sessão expirou. Toque para entrar de novo, ou ligue.'
+      : !Rastreador.tentaSozinho(pendente)
+        ? 'Não vai mais sozinho. Toque para decidir se envia agora, ou ligue.'
+        : 'O app tenta de novo sozinho. Se puder, ligue.';
   return (
     <Card
       sx={{ backgroundColor: CINZA_PENDENTE, color: tema.textoSobre(CINZA_PENDENTE), borderRadius: '20px' }}
@@ -1820,9 +1827,7 @@ export function CartaoSosPendente({
           </Typography>
         </Box>
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 13.5, pl: '34px' }}>
-          {recusado
-            ? 'Ninguém foi avisado. Toque para tentar de novo, ou ligue.'
-            : 'O app tenta de novo sozinho. Se puder, ligue.'}
+          {detalhe}
         </Typography>
         {ponto && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

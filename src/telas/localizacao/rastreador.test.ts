@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definirFonteDeToken } from '../../servico/api';
+import { definirAoExpirar, definirFonteDeToken } from '../../servico/api';
+import * as cofre from '../../comum/cofre';
 import { usarBateria } from '../../plataforma/bateria';
-import { geolocalizacaoFalsa, usarGeolocalizacao, type ControlesLocalizacao } from '../../plataforma/localizacao';
+import {
+  geolocalizacaoFalsa,
+  usarGeolocalizacao,
+  type ControlesLocalizacao,
+} from '../../plataforma/localizacao';
 import { preferenciasEmMemoria, usarPreferencias } from '../../plataforma/preferencias';
-import { Rastreador } from './rastreador';
+import { IDADE_MAX_SOS_MS, Rastreador, type SosPendente } from './rastreador';
 import {
   desinstalarServico,
   instalarServico as instalar,
@@ -264,6 +269,7 @@ describe('stored SOS', () => {
       familia: '8',
       corpo: { id: 'b' },
       estado: 'aguardando',
+      em: '2025-03-10T15:00:00.000Z',
     });
   });
 
@@ -323,8 +329,13 @@ describe('stored SOS', () => {
     ['400', 'recusado', { corpo: { erro: 'x' }, status: 400 }],
     ['403', 'recusado', { corpo: { erro: 'sem_acesso' }, status: 403 }],
     ['404', 'recusado', { corpo: { erro: 'x' }, status: 404 }],
+    ['409', 'recusado', { corpo: { erro: 'x' }, status: 409 }],
+    ['413', 'recusado', { corpo: { erro: 'x' }, status: 413 }],
+    ['401 after a fresh token', 'sessao', { corpo: { erro: 'token_invalido' }, status: 401 }],
+    ['408', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 408 }],
+    ['429', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 429 }],
     ['500', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 500 }],
-    ['409', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 409 }],
+    ['503', 'sem_confirmacao', { corpo: { erro: 'x' }, status: 503 }],
     ['a 200 without the alarm', 'sem_confirmacao', { corpo: { ok: true } }],
     ['a 200 with another alarm', 'sem_confirmacao', { corpo: { id: 'b' } }],
   ] as const)('%s is not delivered and stays, marked %s', async (_nome, estado, resposta) => {
@@ -377,6 +388,18 @@ describe('stored SOS', () => {
     expect(Rastreador.instancia.sosGuardado.get()?.estado).toBe('aguardando');
     await passar(16_000);
     expect(sosPosts(pedidos)).toHaveLength(2);
+  });
+
+  it("a try the person asks for while the timer's is under way goes once that one failed", async () => {
+    await Rastreador.guardarSosPendente('7', { id: 'a' });
+    const pedidos = instalarServico(() => undefined);
+    void Rastreador.reenviarSosPendente();
+    await passar(0);
+    const pedido = Rastreador.reenviarSosPendente({ forcar: true });
+    sosPosts(pedidos)[0].responder({ erro: 'x' }, 503);
+    await passar(0);
+    sosPosts(pedidos)[1].responder({ id: 'a' });
+    expect(await pedido).toEqual({ id: 'a' });
   });
 
   it('cancelled while a try is under way, it stays cancelled', async () => {
@@ -443,6 +466,116 @@ describe('stored SOS', () => {
     await passar(600_000);
     expect(await Rastreador.sosPendente()).toBeNull();
     expect(sosPosts(pedidos).map((p) => p.corpo)).toEqual([{ id: 'a', mensagem: 'Socorro' }]);
+  });
+});
+
+describe('an SOS and the session', () => {
+  const sosPosts = (pedidos: Pedido[]) => pedidos.filter((p) => p.caminho === '/familias/7/sos');
+  const semNinguem = (p: Pedido) => ({ corpo: p.metodo === 'GET' ? { membros: [] } : { id: 'a' } });
+
+  it('a session refused twice signs nobody out; the alarm waits for its owner to sign in again', async () => {
+    const expiradas: string[] = [];
+    definirAoExpirar((conta) => void expiradas.push(conta));
+    try {
+      const pedidos = instalarServico(() => ({ corpo: { erro: 'token_invalido' }, status: 401 }));
+      expect(await Rastreador.enviarSos('7', { id: 'a' })).toBeNull();
+      // The token was renewed once, in place.
+      expect(sosPosts(pedidos)).toHaveLength(2);
+      expect(expiradas).toEqual([]);
+      expect(Rastreador.instancia.sosGuardado.get()?.estado).toBe('sessao');
+
+      // Signed out meanwhile (another request ended the session), then in again.
+      await Rastreador.instancia.encerrarConta();
+      entrarComo(null);
+      await passar(120_000);
+      entrarComo('bruno');
+      const deBruno = instalar(semNinguem, 'bruno');
+      await Rastreador.instancia.retomarSeLigado('7', 'bruno');
+      expect(sosPosts(deBruno)).toEqual([]);
+      await Rastreador.instancia.encerrarConta();
+      entrarComo(EU);
+      const deAna = instalarServico(semNinguem);
+      await Rastreador.instancia.retomarSeLigado('7', EU);
+      expect(sosPosts(deAna)).toHaveLength(1);
+      expect(await Rastreador.sosPendente()).toBeNull();
+    } finally {
+      definirAoExpirar(null);
+    }
+  });
+
+  it('raised with the session already gone, it is kept for the account that raised it', async () => {
+    const pedidos = instalar(semNinguem, null);
+    expect(await Rastreador.enviarSos('7', { id: 'a' }, EU)).toBeNull();
+    expect(pedidos).toEqual([]);
+    expect((await Rastreador.sosPendente(EU))?.corpo).toEqual({ id: 'a' });
+  });
+});
+
+describe('an old SOS', () => {
+  const sosPosts = (pedidos: Pedido[]) => pedidos.filter((p) => p.caminho === '/familias/7/sos');
+  let perguntas: SosPendente[];
+
+  beforeEach(() => {
+    perguntas = [];
+    Rastreador.aoAcharSosAntigo = (sos) => void perguntas.push(sos);
+  });
+  afterEach(() => {
+    Rastreador.aoAcharSosAntigo = null;
+  });
+
+  const MIN = 60_000;
+  it.each([
+    ['raised 29 minutes ago', -29 * MIN, null, true],
+    ['raised 31 minutes ago', -31 * MIN, null, false],
+    ['raised a day ago', -24 * 60 * MIN, null, false],
+    ['kept without its time, with a position of 5 minutes ago', null, -5 * MIN, true],
+    ['kept without any time', null, null, false],
+  ])('%s: goes by itself at the next start, or the owner is asked', async (_nome, em, posicao, vai) => {
+    const agora = Date.now();
+    const corpo: Record<string, unknown> = { id: 'a' };
+    if (posicao !== null) corpo.posicao_em = new Date(agora + posicao).toISOString();
+    // As the app stores it, or as an older one did, without the time it was raised.
+    const guardado: Record<string, unknown> = { familia: '7', corpo, estado: 'aguardando' };
+    if (em !== null) guardado.em = new Date(agora + em).toISOString();
+    await cofre.guardar(EU, 'sos_pendente', guardado);
+    const pedidos = instalarServico((p) => ({ corpo: p.metodo === 'GET' ? { membros: [] } : { id: 'a' } }));
+    await Rastreador.instancia.retomarSeLigado('7', EU);
+    await passar(600_000);
+    expect(sosPosts(pedidos)).toHaveLength(vai ? 1 : 0);
+    expect(perguntas.map((s) => s.corpo.id)).toEqual(vai ? [] : ['a']);
+  });
+
+  it('is asked about once per run, tried by nothing, and sent when its owner says so', async () => {
+    vi.setSystemTime(new Date('2025-03-09T15:00:00Z'));
+    await Rastreador.guardarSosPendente('7', { id: 'a' });
+    vi.setSystemTime(new Date('2025-03-10T15:00:00Z'));
+    const pedidos = instalarServico((p) =>
+      p.metodo === 'GET'
+        ? { corpo: { membros: [{ usuario_id: EU, ativo: 1, ate: null }] } }
+        : { corpo: { id: 'a' } },
+    );
+    await Rastreador.instancia.retomarSeLigado('7', EU);
+    await Rastreador.instancia.retomarSeLigado('7', EU);
+    // The heartbeat and the retries leave it alone.
+    await passar(30 * 60_000);
+    expect(sosPosts(pedidos)).toEqual([]);
+    expect(perguntas).toHaveLength(1);
+    expect(Rastreador.acionadoEm(perguntas[0])).toEqual(new Date('2025-03-09T15:00:00Z'));
+    expect(await Rastreador.reenviarSosPendente({ forcar: true })).toEqual({ id: 'a' });
+    expect(await Rastreador.sosPendente()).toBeNull();
+  });
+
+  it('one that cannot get through stops being tried once it is too old', async () => {
+    const pedidos = instalarServico((p) =>
+      p.caminho.endsWith('/sos') ? { corpo: { erro: 'x' }, status: 503 } : { corpo: {} },
+    );
+    await Rastreador.enviarSos('7', { id: 'a' });
+    await passar(IDADE_MAX_SOS_MS);
+    const tentativas = sosPosts(pedidos).length;
+    expect(tentativas).toBeGreaterThan(20);
+    await passar(IDADE_MAX_SOS_MS);
+    expect(sosPosts(pedidos)).toHaveLength(tentativas);
+    expect((await Rastreador.sosPendente())?.estado).toBe('sem_confirmacao');
   });
 });
 

@@ -29,22 +29,38 @@ const ESPERA_SOS_MAX_MS = 60_000;
 const LIMITE_SOS_MS = 10_000;
 // Tries of the open alarm screen, the heartbeat and the retries that fall this close share one.
 const JANELA_SOS_MS = 4_000;
-// Refusals for good: the alarm is not tried again by itself.
-const RECUSAS = new Set([400, 403, 404]);
+// An alarm that could not get through within half an hour is never sent by itself: the
+// family acts on an SOS as happening now (they call, they go to the point it carries),
+// and after that long what it told of has most likely changed. Its owner, if able, says
+// whether it still holds. Half an hour still covers a phone that was out of coverage
+// for a while (a tunnel, a trail), where the person may be unable to press anything.
+export const IDADE_MAX_SOS_MS = 30 * 60_000;
 const MARGEM_FIM_MS = 2_000;
 const INTERVALO_MIN_S = 45;
 const DISTANCIA_MIN_M = 100;
 
 /**
  * Why a stored SOS is still there: not sent yet or no connection; the service
- * answered without the alarm; the service refused it.
+ * answered without the alarm, or with a failure that may pass (a late answer,
+ * too many requests, a server error); the service refused it; the service
+ * refused the session, which a fresh token did not cure.
  */
-export type EstadoSos = 'aguardando' | 'sem_confirmacao' | 'recusado';
+export type EstadoSos = 'aguardando' | 'sem_confirmacao' | 'recusado' | 'sessao';
 
 export interface SosPendente {
   familia: string;
   corpo: Mapa;
   estado: EstadoSos;
+  /** When it was raised (ISO text); none for an alarm stored before this was kept. */
+  em: string | null;
+}
+
+/** How an error status of the service leaves an alarm. */
+function estadoDaRecusa(status: number): EstadoSos {
+  if (status === 401) return 'sessao';
+  // Only what may pass by itself is tried again; any other refusal would be refused again.
+  if (status === 408 || status === 429 || status >= 500) return 'sem_confirmacao';
+  return 'recusado';
 }
 
 export type EstadoAparelho = 'ok' | 'gps_desligado' | 'sem_permissao';
@@ -71,6 +87,7 @@ export class Rastreador {
     Rastreador._unica = null;
     Rastreador._reenvio = null;
     Rastreador._ultimaTentativa = -Infinity;
+    Rastreador._perguntados.clear();
     cofre._esquecerSegredo();
   }
 
@@ -169,8 +186,11 @@ export class Rastreador {
     const v = await Rastreador._fila.then(() => cofre.ler(conta, CHAVE_SOS));
     if (!ehObjeto(v) || !ehObjeto(v.corpo) || v.familia == null) return null;
     const estado: EstadoSos =
-      v.estado === 'recusado' || v.estado === 'sem_confirmacao' ? v.estado : 'aguardando';
-    const sos: SosPendente = { familia: String(v.familia), corpo: v.corpo, estado };
+      v.estado === 'recusado' || v.estado === 'sem_confirmacao' || v.estado === 'sessao'
+        ? v.estado
+        : 'aguardando';
+    const em = typeof v.em === 'string' ? v.em : null;
+    const sos: SosPendente = { familia: String(v.familia), corpo: v.corpo, estado, em };
     if (contaAtual() === conta) eu._mostrarGuardado(conta, sos);
     return sos;
   }
@@ -187,20 +207,47 @@ export class Rastreador {
     return feito;
   }
 
-  /** Keeps the SOS for the account that raised it (the signed-in one by default). */
+  /** Keeps a new SOS, raised now, for the account that raised it (the signed-in one by default). */
   static guardarSosPendente(
     familiaId: string,
     corpo: Mapa,
     conta: string | null = contaAtual(),
-    estado: EstadoSos = 'aguardando',
   ): Promise<void> {
     if (conta === null) return Promise.resolve();
-    const sos: SosPendente = { familia: familiaId, corpo, estado };
+    return Rastreador._guardar(conta, {
+      familia: familiaId,
+      corpo,
+      estado: 'aguardando',
+      em: agora().toISOString(),
+    });
+  }
+
+  private static _guardar(conta: string, sos: SosPendente): Promise<void> {
     if (contaAtual() === conta) {
       Rastreador.instancia._mostrarGuardado(conta, sos);
-      if (estado !== 'recusado') Rastreador.instancia.vigiarSos();
+      if (Rastreador.tentaSozinho(sos)) Rastreador.instancia.vigiarSos();
     }
     return Rastreador._gravar(() => cofre.guardar(conta, CHAVE_SOS, sos));
+  }
+
+  /** When the alarm was raised: as kept, else the time of its position; none when neither is known. */
+  static acionadoEm(sos: SosPendente): Date | null {
+    for (const t of [sos.em, sos.corpo.posicao_em]) {
+      const d = typeof t === 'string' ? new Date(t) : null;
+      if (d && !Number.isNaN(d.getTime())) return d;
+    }
+    return null;
+  }
+
+  /** Raised too long ago to go by itself (or at an unknown time): its owner is asked first. */
+  static ehAntigo(sos: SosPendente): boolean {
+    const em = Rastreador.acionadoEm(sos);
+    return em === null || agora().getTime() - em.getTime() > IDADE_MAX_SOS_MS;
+  }
+
+  /** Whether the alarm is still tried without the person asking for it. */
+  static tentaSozinho(sos: SosPendente): boolean {
+    return sos.estado !== 'recusado' && !Rastreador.ehAntigo(sos);
   }
 
   /** Forgets the stored SOS; with an id, only when it is that alarm. */
@@ -216,43 +263,47 @@ export class Rastreador {
     await Rastreador._gravar(() => cofre.apagar(conta, CHAVE_SOS));
   }
 
-  private static _reenvio: { conta: string; promessa: Promise<Mapa | null> } | null = null;
+  private static _reenvio: { conta: string; promessa: Promise<Mapa | null>; forcado: boolean } | null = null;
   private static _ultimaTentativa = -Infinity;
 
   /**
-   * Sends the stored SOS of the signed-in account with its token; answers the
-   * service's record of it, or nothing. A refused one is tried again only when
-   * `forcar` (the person asks for it). A try already under way is joined, and
-   * one that went out less than 4 s ago makes this one wait for the next turn,
-   * unless asked for by the person or `ja` (the network just came back).
+   * Sends the stored SOS of the signed-in account (or of `conta`, only while it
+   * is the signed-in one) with its token; answers the service's record of it,
+   * or nothing. A refused or old one is sent only when `forcar` (the person
+   * asks for it). A try already under way is joined, and one that went out
+   * less than 4 s ago makes this one wait for the next turn, unless asked for
+   * by the person or `ja` (the network or the session just came back).
    */
   static reenviarSosPendente({
     forcar = false,
     ja = false,
-  }: { forcar?: boolean; ja?: boolean } = {}): Promise<Mapa | null> {
-    const conta = contaAtual();
-    if (conta === null) return Promise.resolve(null);
+    conta = contaAtual(),
+  }: { forcar?: boolean; ja?: boolean; conta?: string | null } = {}): Promise<Mapa | null> {
+    if (conta === null || contaAtual() !== conta) return Promise.resolve(null);
     const corrente = Rastreador._reenvio;
-    if (corrente?.conta === conta) return corrente.promessa;
+    if (corrente?.conta === conta) {
+      // A try of the timer may pass over a refused or old alarm that the person now asks for.
+      if (!forcar || corrente.forcado) return corrente.promessa;
+      return corrente.promessa.then((r) => r ?? Rastreador.reenviarSosPendente({ forcar, conta }));
+    }
     if (!forcar && !ja && agora().getTime() - Rastreador._ultimaTentativa < JANELA_SOS_MS)
       return Promise.resolve(null);
     const promessa = Rastreador._reenviar(conta, forcar).finally(() => {
       if (Rastreador._reenvio?.promessa === promessa) Rastreador._reenvio = null;
     });
-    Rastreador._reenvio = { conta, promessa };
+    Rastreador._reenvio = { conta, promessa, forcado: forcar };
     return promessa;
   }
 
   private static async _reenviar(conta: string, forcar: boolean): Promise<Mapa | null> {
     const pendente = await Rastreador.sosPendente(conta);
-    if (!pendente || (pendente.estado === 'recusado' && !forcar)) return null;
+    if (!pendente || (!forcar && !Rastreador.tentaSozinho(pendente))) return null;
     const eu = Rastreador.instancia;
     const id = String(pendente.corpo.id);
     // Kept with why it waits, unless it was cancelled (or replaced) while this try ran.
     const marcar = async (estado: EstadoSos) => {
       const atual = await Rastreador.sosPendente(conta);
-      if (atual && String(atual.corpo.id) === id)
-        await Rastreador.guardarSosPendente(pendente.familia, pendente.corpo, conta, estado);
+      if (atual && String(atual.corpo.id) === id) await Rastreador._guardar(conta, { ...atual, estado });
     };
     let r: unknown;
     Rastreador._ultimaTentativa = agora().getTime();
@@ -260,12 +311,14 @@ export class Rastreador {
       r = await Api.post(`${caminhoFamilia(pendente.familia)}/sos`, pendente.corpo, {
         conta,
         tempoLimite: LIMITE_SOS_MS,
+        // The alarm screen stays with its calls; it says that the session must be renewed.
+        manterSessao: true,
       });
     } catch (e) {
       if (e instanceof ErroOutraConta) return null;
       if (e instanceof ErroApi) {
         eu.semConexao.definir(false);
-        void marcar(RECUSAS.has(e.status) ? 'recusado' : 'sem_confirmacao');
+        void marcar(estadoDaRecusa(e.status));
       } else {
         void marcar('aguardando');
       }
@@ -284,15 +337,17 @@ export class Rastreador {
     return r;
   }
 
-  /** Stores a new SOS and sends it at once; answers the service's record, or nothing. */
-  static async enviarSos(familiaId: string, corpo: Mapa): Promise<Mapa | null> {
-    const conta = contaAtual();
+  /**
+   * Stores a new SOS for the account that raised it and sends it at once (when
+   * that account is still signed in); answers the service's record, or nothing.
+   */
+  static async enviarSos(familiaId: string, corpo: Mapa, conta = contaAtual()): Promise<Mapa | null> {
     if (conta === null) return null;
     // A try of an earlier alarm still under way must not answer for this one.
     await Rastreador._reenvio?.promessa;
     // Stored before it is sent, so an app closed mid-send loses nothing.
     void Rastreador.guardarSosPendente(familiaId, corpo, conta);
-    return Rastreador.reenviarSosPendente({ forcar: true });
+    return Rastreador.reenviarSosPendente({ forcar: true, conta });
   }
 
   // ---------------------------------------------------------------- sending
@@ -467,8 +522,26 @@ export class Rastreador {
     this._conta = membroId;
     await this._seguirServico(familiaId, membroId);
     if (contaAtual() !== membroId) return;
-    await Rastreador.reenviarSosPendente();
+    const pendente = await Rastreador.sosPendente(membroId);
+    if (pendente && pendente.estado !== 'recusado' && Rastreador.ehAntigo(pendente)) {
+      Rastreador._perguntarAntigo(pendente);
+      return;
+    }
+    // Just signed in (again): an alarm that waited for the session goes at once.
+    await Rastreador.reenviarSosPendente({ ja: true });
     this.vigiarSos();
+  }
+
+  /** Opens the alarm screen that asks about an old alarm; the area's index sets it. */
+  static aoAcharSosAntigo: ((sos: SosPendente) => void) | null = null;
+  private static _perguntados = new Set<string>();
+
+  // Asked once per run of the app: closing the screen without an answer leaves it for the next.
+  private static _perguntarAntigo(sos: SosPendente): void {
+    const id = String(sos.corpo.id);
+    if (Rastreador._perguntados.has(id) || Rastreador.aoAcharSosAntigo === null) return;
+    Rastreador._perguntados.add(id);
+    Rastreador.aoAcharSosAntigo(sos);
   }
 
   /** Runs or stops the sender as the service says this member shares. */
@@ -524,7 +597,7 @@ export class Rastreador {
     await Rastreador.reenviarSosPendente({ ja });
     if (conta === null || contaAtual() !== conta) return;
     const ainda = await Rastreador.sosPendente(conta);
-    if (ainda === null || ainda.estado === 'recusado') {
+    if (ainda === null || !Rastreador.tentaSozinho(ainda)) {
       if (this._timerSos !== null) clearTimeout(this._timerSos);
       this._timerSos = null;
       this._esperaSos = ESPERA_SOS_MS;

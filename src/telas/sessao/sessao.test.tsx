@@ -4,7 +4,11 @@ import { definirFonteDeToken } from '../../servico/api';
 import { _reiniciarAvisos } from '../../comum/avisos';
 import { HostMensagens, mostrarMensagem } from '../../comum/mensagens';
 import { HostNavegacao, empurrar } from '../../comum/navegacao';
-import { geolocalizacaoFalsa, usarGeolocalizacao, type ControlesLocalizacao } from '../../plataforma/localizacao';
+import {
+  geolocalizacaoFalsa,
+  usarGeolocalizacao,
+  type ControlesLocalizacao,
+} from '../../plataforma/localizacao';
 import { preferenciasEmMemoria, usarPreferencias } from '../../plataforma/preferencias';
 import { usarPush } from '../../plataforma/push';
 import { Rastreador } from '../localizacao/rastreador';
@@ -97,6 +101,30 @@ describe('signing out', () => {
     await act(async () => {});
     expect(passos).toEqual(['signOut']);
     expect(screen.getByText('Sua sessão expirou. Entre de novo.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an expired session', true, () => sessao.sair({ expirou: true })],
+    ['an account ended elsewhere', true, () => sessao.esquecerConta()],
+    ['signing out by choice', false, () => sessao.sair()],
+  ])('%s: an open SOS screen stays (%s), every other page goes', async (_nome, fica, sair) => {
+    render(
+      <>
+        <HostNavegacao />
+        <HostMensagens />
+      </>,
+    );
+    act(() => {
+      void empurrar(() => <p>Página da Ana</p>);
+      void empurrar(() => <p>Alerta de emergência</p>, { emergencia: true });
+    });
+    expect(await screen.findByText('Alerta de emergência')).toBeTruthy();
+    await act(sair);
+    await act(async () => {});
+    expect(screen.queryByText('Página da Ana')).toBeNull();
+    expect(screen.queryByText('Alerta de emergência') !== null).toBe(fica);
+    // The screen that stayed says itself that the session must be renewed.
+    expect(screen.queryByText('Sua sessão expirou. Entre de novo.')).toBeNull();
   });
 
   it('an expiry of an account no longer signed in changes nothing', () => {

@@ -30,18 +30,23 @@ function largarConta(): void {
   familiaAberta = undefined;
 }
 
-/** The account went away without this app signing it out (ended elsewhere): nothing of it stays. */
+/**
+ * The account went away without this app signing it out (ended elsewhere): nothing
+ * of it stays, but an open SOS screen, whose calls may be what the person needs now.
+ */
 export async function esquecerConta(): Promise<void> {
   await Rastreador.instancia.encerrarConta();
   largarConta();
-  fecharTudo();
+  fecharTudo({ menosEmergencia: true });
 }
 
 /**
  * Signs out. The sender stops first, so no position leaves after this; this
  * phone is then forgotten for push notices while the token still works (not
  * when the session has already expired), and everything of the account that
- * the process holds is dropped. A failure of the sign-out itself reaches the caller.
+ * the process holds is dropped. An expired session leaves an open SOS screen
+ * in place, which says itself that the session must be renewed. A failure of
+ * the sign-out itself reaches the caller.
  */
 export function sair({ expirou = false }: { expirou?: boolean } = {}): Promise<void> {
   saindo ??= (async () => {
@@ -52,8 +57,8 @@ export function sair({ expirou = false }: { expirou?: boolean } = {}): Promise<v
       largarConta();
       await signOut(autenticacao());
       // Pages pushed above the shell go too: the sign-in screen is what remains.
-      fecharTudo();
-      if (expirou) mostrarMensagem(SESSAO_EXPIRADA, { duracao: null });
+      const ficouSos = fecharTudo({ menosEmergencia: expirou });
+      if (expirou && !ficouSos) mostrarMensagem(SESSAO_EXPIRADA, { duracao: null });
     } finally {
       saindo = null;
     }
@@ -62,9 +67,9 @@ export function sair({ expirou = false }: { expirou?: boolean } = {}): Promise<v
 }
 
 /** The service refused a session that a fresh token did not cure. */
-export function sessaoExpirou(conta: string): void {
+export async function sessaoExpirou(conta: string): Promise<void> {
   if (contaAtual() !== conta) return;
-  void sair({ expirou: true }).catch(() => {});
+  await sair({ expirou: true }).catch(() => {});
 }
 
 /** The family area opened a family (or none): another one stops what served the first. */
