@@ -12,9 +12,10 @@ import { definirAoExpirar } from './servico/api';
 import { comFalsos } from './servico/config';
 import { autenticacao, iniciarFirebase } from './servico/firebase';
 import { PaginaCarregando } from './pecas/carregando';
-import { atual as filaDeMensagens } from './comum/fila_mensagens';
+import { atual as filaDeMensagens, mostrarMensagem } from './comum/fila_mensagens';
 import { pilha } from './comum/pilha_navegacao';
 import { LimiteDeErro } from './comum/limite';
+import { FOTO_RECUPERADA, vigiarFotoRecuperada } from './plataforma/imagens';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
@@ -127,6 +128,8 @@ export async function main(): Promise<void> {
     .bordaABorda()
     .catch(() => {});
   await ligarTeclaVoltar().catch(() => {});
+  // Android may close the app behind the camera: the photo waits for the next "Tirar foto".
+  void vigiarFotoRecuperada(() => mostrarMensagem(FOTO_RECUPERADA, { duracao: 10_000 })).catch(() => {});
   if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
   document.title = 'Tecovia';
   carregarHospedeirosQuandoPreciso();
