@@ -456,6 +456,25 @@ export class Rastreador {
     this._soltarPrimeiroPlano = null;
   }
 
+  /**
+   * The service says this member shares, and this phone sends nothing and knows
+   * no reason (the shell's resume found no connection): starts, or says why not.
+   * Nothing is asked of the user.
+   */
+  async seguirCompartilhamento(familiaId: string, fim: Date | null): Promise<void> {
+    const conta = contaAtual();
+    if (conta === null || this._fluxo !== null || this.situacao.get() !== 'parado') return;
+    if (await Rastreador.temPermissao()) {
+      await this.iniciar(familiaId, fim);
+      return;
+    }
+    if (this._conta !== null && this._conta !== conta) await this.encerrarConta();
+    this._conta = conta;
+    this._familia = familiaId;
+    if (fim === null || fim.getTime() > agora().getTime()) this._desejado = { familia: familiaId, fim };
+    await this._semFluxo(this._geracao);
+  }
+
   /** Starts the wanted sharing again when the location allows it; nothing is asked of the user. */
   async _tentarDeNovo(): Promise<void> {
     const desejado = this._desejado;
