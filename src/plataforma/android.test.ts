@@ -399,13 +399,17 @@ describe('the document scanner on the phone', () => {
 
 // ---------------------------------------------------------------- Google sign-in
 
-// A Google ID token's payload: {"name":"Ana Souza"}.
-const TOKEN_COM_NOME = `x.${btoa(JSON.stringify({ name: 'Ana Souza' })).replace(/=+$/, '')}.y`;
+// A Google ID token whose payload names the account, in base64url without padding.
+const carga = new TextEncoder().encode(JSON.stringify({ name: 'Ana Conceição', sub: '1?>' }));
+const TOKEN_COM_NOME = `x.${btoa(String.fromCharCode(...carga))
+  .replace(/\+/g, '-')
+  .replace(/\//g, '_')
+  .replace(/=+$/, '')}.y`;
 
 describe('Google sign-in on the phone', () => {
   it("answers the account's ID token and the name it carries, without a sign-in of the plugin's own", async () => {
     aparelho.google.idToken = TOKEN_COM_NOME;
-    expect(await entradaGoogle().autenticar()).toEqual({ idToken: TOKEN_COM_NOME, nome: 'Ana Souza' });
+    expect(await entradaGoogle().autenticar()).toEqual({ idToken: TOKEN_COM_NOME, nome: 'Ana Conceição' });
   });
 
   it.each([
