@@ -65,6 +65,7 @@ export const LOCALIZACAO_BLOQUEADA =
   'A localização foi bloqueada. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e escolha "Permitir durante o uso do app".';
 export const SO_APROXIMADA =
   'O app só tem a localização aproximada, e a família precisa da exata. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e ative "Usar local exato".';
+
 function caminhoFamilia(fid: string): string {
   return `/familias/${encodeURIComponent(fid)}`;
 }
