@@ -1275,6 +1275,18 @@ function CartaoMeu(props: PropsPainel) {
     void abrirDialogo((fechar) => <DialogoBateria fechar={() => fechar()} />);
   };
 
+  /** The location the sender needs (its message when refused), then the permission of its fixed notice. */
+  const permitir = async (): Promise<boolean> => {
+    const falta = await Rastreador.pedirPermissao();
+    if (falta !== null) {
+      if (vivo()) util.avisar(falta);
+      return false;
+    }
+    // The fixed notice of sending needs its own permission on Android 13 and later.
+    await Rastreador.pedirAviso();
+    return true;
+  };
+
   const iniciar = async () => {
     const candidatos = membros.filter((m) => m.id !== eu && !m.dependente);
     const escolha = await abrirFolha<Mapa>(
@@ -1292,13 +1304,7 @@ function CartaoMeu(props: PropsPainel) {
     if (!escolha) return;
     setOcupado(true);
     try {
-      const falta = await Rastreador.pedirPermissao();
-      if (falta !== null) {
-        if (vivo()) util.avisar(falta);
-        return;
-      }
-      // The fixed notice of sending needs its own permission on Android 13 and later.
-      await Rastreador.pedirAviso();
+      if (!(await permitir())) return;
       const r = await Api.put<unknown>(`/familias/${encodeURIComponent(familiaId)}/compartilhamento`, {
         ativo: true,
         ...escolha,
@@ -1338,12 +1344,7 @@ function CartaoMeu(props: PropsPainel) {
   const tentarDeNovo = async () => {
     setOcupado(true);
     try {
-      const falta = await Rastreador.pedirPermissao();
-      if (falta !== null) {
-        if (vivo()) util.avisar(falta);
-        return;
-      }
-      await Rastreador.pedirAviso();
+      if (!(await permitir())) return;
       await Rastreador.instancia.iniciar(familiaId, ate);
       await carregar();
     } catch (e) {
