@@ -42,18 +42,7 @@ import {
   voltarAoPrimeiroPlano,
 } from './teste-apoio';
 
-// Like Capacitor's own plugin objects, every other property is a method too,
-// "then" included: a promise resolved with one of them never settles.
-const { comoPlugin } = vi.hoisted(() => ({
-  comoPlugin: <T extends object>(metodos: T): T =>
-    new Proxy(metodos, {
-      get: (alvo, nome) =>
-        nome in alvo
-          ? alvo[nome as keyof T]
-          : () => Promise.reject(new Error(`${String(nome)}() não existe`)),
-    }),
-}));
-
+const apoio = vi.hoisted(() => () => import('./teste-apoio'));
 const fakes = vi.hoisted(() => () => import('./teste-apoio').then((t) => t.plugins));
 
 const m = vi.hoisted(() => ({
@@ -67,7 +56,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
-  SystemBars: comoPlugin(m.barras),
+  SystemBars: (await apoio()).comoPlugin(m.barras),
   CapacitorHttp: (await fakes()).http,
 }));
 
@@ -86,11 +75,15 @@ vi.mock('@capacitor/camera', async () => ({
   MediaTypeSelection: { Photo: 0 },
 }));
 vi.mock('@capacitor/app', async () => ({ App: (await fakes()).app }));
-vi.mock('@capacitor/device', () => ({ Device: comoPlugin(m.device) }));
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: comoPlugin(m.fs), Directory: { Cache: 'CACHE' } }));
-vi.mock('@capacitor/share', () => ({ Share: comoPlugin(m.share) }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: comoPlugin(m.launcher) }));
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: comoPlugin(m.clipboard) }));
+// The other plugins are plain mocks, each answering any other property like a plugin object.
+vi.mock('@capacitor/device', async () => ({ Device: (await apoio()).comoPlugin(m.device) }));
+vi.mock('@capacitor/filesystem', async () => ({
+  Filesystem: (await apoio()).comoPlugin(m.fs),
+  Directory: { Cache: 'CACHE' },
+}));
+vi.mock('@capacitor/share', async () => ({ Share: (await apoio()).comoPlugin(m.share) }));
+vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await apoio()).comoPlugin(m.launcher) }));
+vi.mock('@capacitor/clipboard', async () => ({ Clipboard: (await apoio()).comoPlugin(m.clipboard) }));
 
 apresentarAvisosComo(capacitor.plugins?.PushNotifications?.presentationOptions ?? []);
 

@@ -14,8 +14,11 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 type EstadoPermissao = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 type Ouvinte = (evento: never) => void;
 
-/** A plugin object answers any property, "then" included, like Capacitor's own. */
-function comoPlugin<T extends object>(metodos: T): T {
+/**
+ * A plugin object answers any property, "then" included, like Capacitor's own:
+ * a promise resolved with one never settles.
+ */
+export function comoPlugin<T extends object>(metodos: T): T {
   return new Proxy(metodos, {
     get: (alvo, nome) =>
       nome in alvo
