@@ -15,7 +15,6 @@ import { PaginaCarregando } from './pecas/carregando';
 import { atual as filaDeMensagens, mostrarMensagem } from './comum/fila_mensagens';
 import { pilha } from './comum/pilha_navegacao';
 import { LimiteDeErro } from './comum/limite';
-import { FOTO_RECUPERADA, vigiarFotoRecuperada } from './plataforma/imagens';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
 import * as tema from './comum/tema';
 import { TelaLogin } from './telas/login';
@@ -129,7 +128,9 @@ export async function main(): Promise<void> {
     .catch(() => {});
   await ligarTeclaVoltar().catch(() => {});
   // Android may close the app behind the camera: the photo waits for the next "Tirar foto".
-  void vigiarFotoRecuperada(() => mostrarMensagem(FOTO_RECUPERADA, { duracao: 10_000 })).catch(() => {});
+  void import('./plataforma/imagens')
+    .then((i) => i.vigiarFotoRecuperada(() => mostrarMensagem(i.FOTO_RECUPERADA, { duracao: 10_000 })))
+    .catch(() => {});
   if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
   document.title = 'Tecovia';
   carregarHospedeirosQuandoPreciso();
