@@ -92,6 +92,32 @@ test('um SOS que não sai fica guardado e é enviado de novo', async ({ page }) 
   await expect(page.getByText('(ligado pelo SOS)')).toBeVisible();
 });
 
+test('um celular que deixou de enviar diz por quê e volta a enviar', async ({ page }) => {
+  await novaFamilia(page, 'Família Prado', { nome: 'Caio Prado' });
+  await posicao(page, SE);
+  await abrirLocalizacao(page);
+  await compartilhar(page);
+
+  // The location turned approximate in the phone's settings, and the phone ended the stream.
+  await page.evaluate(() => {
+    const l = window.__tecovia!.localizacao;
+    l.permissao = 'aproximada';
+    l.erroNoFluxo(true);
+  });
+  const cartao = page.locator('.MuiCard-root').filter({ hasText: 'Compartilhamento parado neste celular' });
+  await expect(cartao).toContainText('⚠️ O app só tem a localização aproximada neste celular.');
+  await expect(page.getByText('Compartilhando com a família')).toBeHidden();
+  await foto(page, 'localizacao-parado-neste-celular');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, 'localizacao-parado-neste-celular-largo');
+
+  // Asked again, the exact location is allowed.
+  await page.evaluate(() => (window.__tecovia!.localizacao.aoPedir = 'em_uso'));
+  await cartao.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByText('Compartilhando com a família')).toBeVisible();
+  expect(await page.evaluate(() => window.__tecovia!.localizacao.fluxos)).toBe(1);
+});
+
 test('histórico do dia, no escuro e em tela larga', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('modo_tema', 'escuro'));
   await novaFamilia(page, 'Família Lima', { nome: 'Bia Lima' });

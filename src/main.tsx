@@ -12,7 +12,7 @@ import { definirAoExpirar } from './servico/api';
 import { comFalsos } from './servico/config';
 import { autenticacao, iniciarFirebase } from './servico/firebase';
 import { PaginaCarregando } from './pecas/carregando';
-import { atual as filaDeMensagens } from './comum/fila_mensagens';
+import { atual as filaDeMensagens, mostrarMensagem } from './comum/fila_mensagens';
 import { pilha } from './comum/pilha_navegacao';
 import { LimiteDeErro } from './comum/limite';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
@@ -127,6 +127,10 @@ export async function main(): Promise<void> {
     .bordaABorda()
     .catch(() => {});
   await ligarTeclaVoltar().catch(() => {});
+  // Android may close the app behind the camera: the photo waits for the next "Tirar foto".
+  void import('./plataforma/imagens')
+    .then((i) => i.vigiarFotoRecuperada(() => mostrarMensagem(i.FOTO_RECUPERADA, { duracao: 10_000 })))
+    .catch(() => {});
   if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
   document.title = 'Tecovia';
   carregarHospedeirosQuandoPreciso();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definirFonteDeToken } from '../servico/api';
 import { Avisos, _reiniciarAvisos } from './avisos';
-import { usarPush, type Notificacao, type Permissao, type Push } from '../plataforma/push';
+import { FirebaseAusente, usarPush, type Notificacao, type Permissao, type Push } from '../plataforma/push';
 
 function pushFalso(permissao: Permissao, token: string | null = 't1', inicial: Notificacao | null = null) {
   const chegada: ((n: Notificacao) => void)[] = [];
@@ -52,6 +52,20 @@ describe('Avisos.ligar', () => {
   it('without a token says so', async () => {
     pushFalso('concedida', null);
     expect(await Avisos.ligar()).toBe('Este aparelho não gerou um código para notificações.');
+  });
+
+  it('without a Firebase configuration says so, and still opens a tapped notice', async () => {
+    const p = pushFalso('concedida');
+    p.token = async () => {
+      throw new FirebaseAusente();
+    };
+    const aoTocar = vi.fn();
+    expect(await Avisos.ligar({ aoTocar })).toBe(
+      'As notificações não funcionam nesta instalação do app: falta a configuração do Firebase.',
+    );
+    expect(pedidos).toEqual([]);
+    p.tocar({ dados: { secao: 'chat' } });
+    expect(aoTocar).toHaveBeenCalledWith('chat');
   });
 
   it('registers the device and hands notices on with their defaults', async () => {

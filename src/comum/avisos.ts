@@ -1,7 +1,7 @@
 // Push notices of this phone: permission, registration with the service and
 // the callbacks of the shell.
 import { Api } from '../servico/api';
-import { push, type Notificacao } from '../plataforma/push';
+import { FirebaseAusente, push, type Notificacao } from '../plataforma/push';
 import * as util from './util';
 
 export type AoChegar = (titulo: string, corpo: string, secao: string) => void;
@@ -40,12 +40,17 @@ export class Avisos {
         }
       }
       // Listening first: a notice sent as soon as the service knows this
-      // device must not arrive before anyone listens.
+      // device must not arrive before anyone listens, and the tap that started
+      // the app opens its section also when the registration fails.
       if (aoChegar) {
         soltarChegada?.();
         soltarChegada = plataforma.aoChegar((n) =>
           aoChegar(n.titulo || 'Tecovia', n.corpo ?? '', secaoDe(n)),
         );
+      }
+      if (aoTocar) {
+        soltarToque?.();
+        soltarToque = plataforma.aoTocar((n) => aoTocar(secaoDe(n)));
       }
       const token = await plataforma.token();
       if (!token) return 'Este aparelho não gerou um código para notificações.';
@@ -54,8 +59,6 @@ export class Avisos {
         void Avisos._registrar(novo).catch(() => {});
       });
       if (aoTocar) {
-        soltarToque?.();
-        soltarToque = plataforma.aoTocar((n) => aoTocar(secaoDe(n)));
         // The notice that started the app is handed out once per launch.
         const inicial = inicialEntregue ? null : await plataforma.inicial();
         inicialEntregue = true;
@@ -63,6 +66,7 @@ export class Avisos {
       }
       return null;
     } catch (e) {
+      if (e instanceof FirebaseAusente) return e.message;
       return `Não foi possível ligar as notificações (${util.textoDoErro(e)}).`;
     }
   }

@@ -1,68 +1,91 @@
-// The phone's side of the platform layer, each plugin replaced at its package.
+// The phone's side of the platform layer, each plugin replaced at its package:
+// the location, push, sign-in, address-book, scanner, camera and HTTP plugins
+// by fakes that refuse what the plugins refuse (teste-apoio.ts), the rest by mocks.
 import { Capacitor, SystemBarsStyle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Rastreador } from '../telas/localizacao/rastreador';
+import capacitor from '../../capacitor.config';
+import { Avisos, _reiniciarAvisos } from '../comum/avisos';
+import {
+  GPS_DESLIGADO,
+  LOCALIZACAO_BLOQUEADA,
+  Rastreador,
+  SO_APROXIMADA,
+} from '../telas/localizacao/rastreador';
 import { desinstalarServico, instalarServico, type Pedido } from '../teste/servico-falso';
 import { lerAgenda, pedirPermissaoAgenda, usarAgendaTelefone } from './agenda_telefone';
 import { copiarTexto, lerTexto, usarAreaDeTransferencia } from './area_de_transferencia';
 import { usarBateria } from './bateria';
 import { compartilharArquivos, compartilharTexto, usarCompartilhador } from './compartilhar';
-import { ErroGoogle, entradaGoogle, usarEntradaGoogle } from './google';
-import { CameraNegada, escolherImagem, escolherImagens, usarSeletorDeImagens } from './imagens';
+import { ErroGoogle, GoogleNaoConfigurado, entradaGoogle, usarEntradaGoogle } from './google';
+import {
+  CameraNegada,
+  escolherImagem,
+  escolherImagens,
+  usarSeletorDeImagens,
+  vigiarFotoRecuperada,
+} from './imagens';
 import { abrirLink, abrirLinkEsperando, podeAbrir, usarAbridor } from './links';
 import { usarGeolocalizacao } from './localizacao';
 import { preferenciasEmMemoria, usarPreferencias } from './preferencias';
-import { push, usarPush } from './push';
-import { scanner, usarScanner } from './scanner';
+import { FirebaseAusente, push, usarPush, type Notificacao } from './push';
+import { ScannerBaixando, scanner, usarScanner } from './scanner';
 import { ligarTeclaVoltar, sistema, usarSistema } from './sistema';
+import {
+  aparelho,
+  aparelhoPermitido,
+  apresentarAvisosComo,
+  avisosDoServico,
+  fluxoDeFundo,
+  pedidosNativos,
+  apertarVoltar,
+  reiniciarAparelho,
+  voltarAoPrimeiroPlano,
+} from './teste-apoio';
 
-// Like Capacitor's own plugin objects, every other property is a method too,
-// "then" included: a promise resolved with one of them never settles.
-const { comoPlugin } = vi.hoisted(() => ({
-  comoPlugin: <T extends object>(metodos: T): T =>
-    new Proxy(metodos, {
-      get: (alvo, nome) =>
-        nome in alvo
-          ? alvo[nome as keyof T]
-          : () => Promise.reject(new Error(`${String(nome)}() não existe`)),
-    }),
-}));
+const apoio = vi.hoisted(() => () => import('./teste-apoio'));
+const fakes = vi.hoisted(() => () => import('./teste-apoio').then((t) => t.plugins));
 
 const m = vi.hoisted(() => ({
-  bg: { start: vi.fn(), stop: vi.fn() },
-  geo: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
   device: { getBatteryInfo: vi.fn() },
-  contatos: { requestPermissions: vi.fn(), getContacts: vi.fn() },
-  scanner: { scanDocument: vi.fn() },
   fs: { readFile: vi.fn(), writeFile: vi.fn(), rmdir: vi.fn() },
   share: { share: vi.fn() },
   launcher: { openUrl: vi.fn(), canOpenUrl: vi.fn() },
-  auth: { signInWithGoogle: vi.fn() },
-  camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
   clipboard: { read: vi.fn(), write: vi.fn() },
-  app: { addListener: vi.fn(), minimizeApp: vi.fn(), exitApp: vi.fn() },
   barras: { setStyle: vi.fn() },
-  push: { checkPermissions: vi.fn(), addListener: vi.fn(), register: vi.fn() },
 }));
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
-  SystemBars: comoPlugin(m.barras),
+  SystemBars: (await apoio()).comoPlugin(m.barras),
+  CapacitorHttp: (await fakes()).http,
 }));
 
-vi.mock('@capgo/background-geolocation', () => ({ BackgroundGeolocation: comoPlugin(m.bg) }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: comoPlugin(m.geo) }));
-vi.mock('@capacitor/device', () => ({ Device: comoPlugin(m.device) }));
-vi.mock('@capgo/capacitor-contacts', () => ({ CapacitorContacts: comoPlugin(m.contatos) }));
-vi.mock('@capacitor-mlkit/document-scanner', () => ({ DocumentScanner: comoPlugin(m.scanner) }));
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: comoPlugin(m.fs), Directory: { Cache: 'CACHE' } }));
-vi.mock('@capacitor/share', () => ({ Share: comoPlugin(m.share) }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: comoPlugin(m.launcher) }));
-vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: comoPlugin(m.auth) }));
-vi.mock('@capacitor/camera', () => ({ Camera: comoPlugin(m.camera), MediaTypeSelection: { Photo: 0 } }));
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: comoPlugin(m.clipboard) }));
-vi.mock('@capacitor/app', () => ({ App: comoPlugin(m.app) }));
-vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: comoPlugin(m.push) }));
+vi.mock('@capgo/background-geolocation', async () => ({ BackgroundGeolocation: (await fakes()).fundo }));
+vi.mock('@capacitor/geolocation', async () => ({ Geolocation: (await fakes()).geo }));
+vi.mock('@capacitor/push-notifications', async () => ({ PushNotifications: (await fakes()).push }));
+vi.mock('@capacitor-firebase/authentication', async () => ({
+  FirebaseAuthentication: (await fakes()).autenticacao,
+}));
+vi.mock('@capgo/capacitor-contacts', async () => ({ CapacitorContacts: (await fakes()).contatos }));
+vi.mock('@capacitor-mlkit/document-scanner', async () => ({ DocumentScanner: (await fakes()).scanner }));
+vi.mock('@capacitor/camera', async () => ({
+  Camera: (await fakes()).camera,
+  CameraSource: { Camera: 'CAMERA' },
+  CameraResultType: { Uri: 'uri' },
+  MediaTypeSelection: { Photo: 0 },
+}));
+vi.mock('@capacitor/app', async () => ({ App: (await fakes()).app }));
+// The other plugins are plain mocks, each answering any other property like a plugin object.
+vi.mock('@capacitor/device', async () => ({ Device: (await apoio()).comoPlugin(m.device) }));
+vi.mock('@capacitor/filesystem', async () => ({
+  Filesystem: (await apoio()).comoPlugin(m.fs),
+  Directory: { Cache: 'CACHE' },
+}));
+vi.mock('@capacitor/share', async () => ({ Share: (await apoio()).comoPlugin(m.share) }));
+vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await apoio()).comoPlugin(m.launcher) }));
+vi.mock('@capacitor/clipboard', async () => ({ Clipboard: (await apoio()).comoPlugin(m.clipboard) }));
+
+apresentarAvisosComo(capacitor.plugins?.PushNotifications?.presentationOptions ?? []);
 
 function restaurarTudo() {
   usarGeolocalizacao(null);
@@ -79,7 +102,13 @@ function restaurarTudo() {
 }
 
 beforeEach(() => {
+  reiniciarAparelho();
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  // A plugin that failed to load is missing from the bridge; the authentication
+  // plugin fails to load without Firebase.
+  vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation(
+    (nome) => nome !== 'FirebaseAuthentication' || aparelho.firebase,
+  );
   restaurarTudo();
 });
 
@@ -95,26 +124,28 @@ function erro(message: string, code?: string) {
 
 // ---------------------------------------------------------------- position sender
 
-const CASA = { latitude: -23.55052, longitude: -46.633308, accuracy: 8 };
-const fix = (dLat: number, time: number) => ({ ...CASA, latitude: CASA.latitude + dLat, time });
+const CASA = { latitude: -23.55052, longitude: -46.633308 };
 
 describe('the position sender on the phone', () => {
   let pedidos: Pedido[];
-  let aoPosicao: (p?: unknown, e?: unknown) => void;
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: new Date('2025-03-10T15:00:00Z') });
+    aparelhoPermitido();
     usarPreferencias(preferenciasEmMemoria());
-    pedidos = instalarServico(() => ({ corpo: { ate: null, pausado: false } }), 'u1');
-    m.geo.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
-    m.geo.getCurrentPosition.mockResolvedValue({ coords: CASA, timestamp: Date.now() });
+    pedidos = instalarServico(
+      (p) => ({
+        corpo:
+          p.metodo === 'GET'
+            ? { membros: [{ usuario_id: 'u1', ativo: 1, ate: null }] }
+            : p.caminho.endsWith('/sos')
+              ? { id: 's1' }
+              : { ate: null, pausado: false },
+      }),
+      'u1',
+    );
     m.device.getBatteryInfo.mockResolvedValue({ batteryLevel: 0.64 });
-    m.bg.stop.mockResolvedValue(undefined);
-    m.bg.start.mockImplementation(async (_opcoes, callback) => {
-      aoPosicao = callback;
-    });
     await Rastreador._recomecar();
-    m.bg.stop.mockClear();
   });
 
   afterEach(async () => {
@@ -125,12 +156,14 @@ describe('the position sender on the phone', () => {
   });
 
   const enviadas = () =>
-    pedidos.filter((p) => p.metodo === 'POST' && p.caminho === '/familias/7/localizacao').map((p) => p.corpo);
+    pedidos
+      .filter((p) => p.metodo === 'POST' && p.caminho === '/familias/7/localizacao')
+      .map((p) => (p.corpo as { lat: number }).lat);
+  const eu = () => Rastreador.instancia;
 
-  it('runs the background watcher with the fixed notice while sharing, and stops it', async () => {
-    await Rastreador.instancia.iniciar('7', null);
-    expect(m.bg.start).toHaveBeenCalledTimes(1);
-    expect(m.bg.start.mock.calls[0][0]).toEqual({
+  it('runs the background watcher with the fixed notice, sends through native HTTP, and stops it', async () => {
+    await eu().iniciar('7', null);
+    expect(fluxoDeFundo.opcoes).toEqual({
       backgroundTitle: 'Tecovia',
       backgroundMessage: 'Compartilhando sua localização com a família',
       requestPermissions: false,
@@ -139,73 +172,130 @@ describe('the position sender on the phone', () => {
       minIntervalMs: 60_000,
       networkFallback: true,
     });
-    // A leftover watcher of an earlier page is stopped before the start.
-    expect(m.bg.stop.mock.invocationCallOrder[0]).toBeLessThan(m.bg.start.mock.invocationCallOrder[0]);
-    expect(enviadas()).toEqual([{ lat: CASA.latitude, lng: CASA.longitude, precisao: 8, bateria: 64 }]);
+    expect(eu().situacao.get()).toBe('enviando');
+    expect(pedidos[0].corpo).toEqual({ lat: CASA.latitude, lng: CASA.longitude, precisao: 8, bateria: 64 });
 
     await vi.advanceTimersByTimeAsync(70_000);
-    aoPosicao(fix(0, Date.now()));
+    fluxoDeFundo.emitir();
     // The same spot again once the plugin restarts its receiver: dropped.
-    aoPosicao(fix(0.00009, Date.now()));
-    aoPosicao(fix(0.0015, Date.now()));
+    fluxoDeFundo.emitir(0.00009);
+    fluxoDeFundo.emitir(0.0015);
     await vi.waitFor(() =>
-      expect(enviadas().map((c) => (c as { lat: number }).lat)).toEqual([
-        CASA.latitude,
-        CASA.latitude,
-        CASA.latitude + 0.0015,
-      ]),
+      expect(enviadas()).toEqual([CASA.latitude, CASA.latitude, CASA.latitude + 0.0015]),
     );
+    // The heartbeat, with the screen off as well.
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(enviadas()).toHaveLength(4);
+    // Every one of them left through the plugin, none through the web view.
+    expect(pedidosNativos).toEqual(Array(4).fill('POST /familias/7/localizacao'));
 
-    m.bg.stop.mockClear();
-    await Rastreador.instancia.parar();
-    expect(m.bg.stop).toHaveBeenCalled();
-    aoPosicao(fix(0.01, Date.now()));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(enviadas()).toHaveLength(3);
+    await eu().parar();
+    expect(fluxoDeFundo.opcoes).toBeNull();
+    expect(eu().situacao.get()).toBe('parado');
   });
 
-  it('reports a watcher that cannot start as a device problem', async () => {
-    m.geo.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
-    m.bg.start.mockImplementation(async (_o, callback) => {
-      callback(undefined, erro('User denied location permission', 'NOT_AUTHORIZED'));
-    });
-    await Rastreador.instancia.iniciar('7', null);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(Rastreador.instancia.problemaAparelho.get()).toBe('sem_permissao');
-    expect(pedidos.find((p) => p.caminho === '/familias/7/estado-aparelho')?.corpo).toEqual({
-      estado: 'sem_permissao',
-    });
+  it('sends the SOS and the device state through native HTTP too', async () => {
+    await Rastreador.enviarSos('7', { id: 's1', lat: 1, lng: 2 });
+    aparelho.localizacaoLigada = false;
+    await eu().retomarSeLigado('7', 'u1');
+    expect(pedidosNativos).toEqual(['POST /familias/7/sos', 'PUT /familias/7/estado-aparelho']);
   });
+
+  it('with the approximate location only opens no stream, says so, and starts once it is exact', async () => {
+    aparelho.permissoes.fina = 'prompt-with-rationale';
+    await eu().retomarSeLigado('7', 'u1');
+    expect(fluxoDeFundo.opcoes).toBeNull();
+    expect(eu().situacao.get()).toBe('aproximada');
+    expect(pedidos.find((p) => p.metodo === 'PUT')?.corpo).toEqual({ estado: 'sem_permissao' });
+    // Nothing asked of the member at the shell's start.
+    expect(aparelho.dialogos).toEqual([]);
+
+    // Changed in the phone's settings; the app comes back to the foreground.
+    aparelho.permissoes.fina = 'granted';
+    voltarAoPrimeiroPlano();
+    await vi.waitFor(() => expect(eu().situacao.get()).toBe('enviando'));
+    expect(fluxoDeFundo.opcoes).not.toBeNull();
+  });
+
+  it.each([
+    // Android 12 refuses a foreground service started from the background.
+    ['at once', true],
+    ['after it ran', false],
+  ])(
+    'a start the phone refuses %s leaves no stream nor heartbeat, and is tried again',
+    async (_q, jaNoInicio) => {
+      aparelho.noSegundoPlano = jaNoInicio;
+      await eu().iniciar('7', null);
+      if (!jaNoInicio) fluxoDeFundo.encerrar('Failed to start background location service: x');
+      await vi.waitFor(() => expect(eu().situacao.get()).toBe('falhou'));
+      expect(eu().enviando).toBe(false);
+      const antes = enviadas().length;
+      await vi.advanceTimersByTimeAsync(1_200_000);
+      expect(enviadas()).toHaveLength(antes);
+
+      aparelho.noSegundoPlano = false;
+      voltarAoPrimeiroPlano();
+      await vi.waitFor(() => expect(eu().situacao.get()).toBe('enviando'));
+      expect(fluxoDeFundo.opcoes).not.toBeNull();
+    },
+  );
 
   it('stops a watcher an earlier page left running, also with no stream of its own (sign-out)', async () => {
-    await Rastreador.instancia.parar();
-    expect(m.bg.stop).toHaveBeenCalledTimes(1);
-    expect(m.bg.start).not.toHaveBeenCalled();
+    await eu().iniciar('7', null);
+    await Rastreador._recomecar();
+    expect(fluxoDeFundo.opcoes).toBeNull();
   });
 });
 
 describe('location permission on the phone', () => {
-  const GPS_DESLIGADO = 'A localização (GPS) do aparelho está desligada. Ligue e tente de novo.';
-  const BLOQUEADA =
-    'A localização foi bloqueada. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e escolha "Permitir durante o uso do app".';
+  type Caso = [
+    string,
+    Partial<typeof aparelho.permissoes>,
+    typeof aparelho.respostas.localizacao,
+    string | null,
+    number,
+  ];
 
-  it.each([
-    ['never asked, then allowed', 'prompt', 'granted', null],
-    ['approximate location only', 'prompt', 'coarse', null],
-    ['refused once', 'prompt', 'prompt-with-rationale', 'Sem permissão de localização.'],
-    ['refused for good when asked', 'prompt-with-rationale', 'denied', BLOQUEADA],
-    ['blocked before', 'denied', null, BLOQUEADA],
-    ['location service off', 'off', null, GPS_DESLIGADO],
-  ])('%s', async (_caso, antes, depois, mensagem) => {
-    if (antes === 'off') m.geo.checkPermissions.mockRejectedValue(erro('off', 'OS-PLUG-GLOC-0007'));
-    else m.geo.checkPermissions.mockResolvedValue({ location: antes, coarseLocation: antes });
-    m.geo.requestPermissions.mockResolvedValue(
-      depois === 'coarse'
-        ? { location: 'prompt-with-rationale', coarseLocation: 'granted' }
-        : { location: depois, coarseLocation: depois },
-    );
+  it.each<Caso>([
+    ['never asked, then exact', {}, 'exata', null, 1],
+    ['never asked, then approximate only', {}, 'aproximada', SO_APROXIMADA, 1],
+    ['approximate before, changed to exact when asked again', { aproximada: 'granted' }, 'exata', null, 1],
+    ['refused once', {}, 'recusar', 'Sem permissão de localização.', 1],
+    [
+      'refused for good when asked',
+      { aproximada: 'prompt-with-rationale', fina: 'prompt-with-rationale' },
+      'recusar',
+      LOCALIZACAO_BLOQUEADA,
+      1,
+    ],
+    ['blocked before', { aproximada: 'denied', fina: 'denied' }, 'exata', LOCALIZACAO_BLOQUEADA, 0],
+  ])('%s', async (_caso, antes, resposta, mensagem, dialogos) => {
+    Object.assign(aparelho.permissoes, antes);
+    aparelho.respostas.localizacao = resposta;
     expect(await Rastreador.pedirPermissao()).toBe(mensagem);
-    expect(m.geo.requestPermissions).toHaveBeenCalledTimes(depois === null ? 0 : 1);
+    expect(aparelho.dialogos).toHaveLength(dialogos);
+  });
+
+  it('says when the location service is off, asking nothing', async () => {
+    aparelho.localizacaoLigada = false;
+    expect(await Rastreador.pedirPermissao()).toBe(GPS_DESLIGADO);
+    expect(aparelho.dialogos).toEqual([]);
+  });
+
+  it('asks for the fixed notice before sharing, and a refusal only warns', async () => {
+    aparelhoPermitido();
+    aparelho.permissoes.notificacao = 'prompt';
+    aparelho.respostas.notificacao = false;
+    await Rastreador.pedirAviso();
+    expect(aparelho.dialogos).toEqual(['notificacao']);
+    expect(Rastreador.instancia.avisoBloqueado.get()).toBe(true);
+  });
+
+  it('gives an SOS the approximate position rather than none', async () => {
+    Object.assign(aparelho.permissoes, { aproximada: 'granted', fina: 'denied' });
+    expect(await Rastreador.posicaoAgora()).toMatchObject({ lat: CASA.latitude, precisao: 2_000 });
+    // No second dialog for the precise location on the way.
+    expect(aparelho.dialogos).toEqual([]);
   });
 });
 
@@ -213,34 +303,34 @@ describe('location permission on the phone', () => {
 
 describe('the address book on the phone', () => {
   it('asks for reading only, and answers a refusal as no', async () => {
-    m.contatos.requestPermissions.mockResolvedValue({ readContacts: 'denied', writeContacts: 'prompt' });
+    aparelho.respostas.contatos = false;
     expect(await pedirPermissaoAgenda()).toBe(false);
-    expect(m.contatos.requestPermissions).toHaveBeenCalledWith({ permissions: ['readContacts'] });
-    m.contatos.requestPermissions.mockResolvedValue({ readContacts: 'granted', writeContacts: 'prompt' });
+    aparelho.respostas.contatos = true;
     expect(await pedirPermissaoAgenda()).toBe(true);
+    expect(aparelho.dialogos).toEqual(['contatos', 'contatos']);
   });
 
   it("gives the contacts in the import's shape, every entry in its place", async () => {
-    m.contatos.getContacts.mockResolvedValue({
-      contacts: [
-        {
-          id: '1',
-          displayName: 'Bia Lima',
-          phoneNumbers: [{ value: '65 99999-0000' }, { value: '' }, { value: '3333-4444', type: 'HOME' }],
-          emailAddresses: [{ value: 'bia@ex.com' }],
-          postalAddresses: [
-            { formatted: 'Rua A, 10 - Centro' },
-            { street: 'Rua B, 2', city: 'Cuiabá', state: 'MT' },
-            { type: 'HOME' },
-          ],
-          organizationName: 'Escola',
-          birthday: { month: 3, day: 9 },
-          note: 'prima',
-        },
-        { id: '2', displayName: 'Rui', jobTitle: 'Médico', birthday: { year: 1980, month: 12, day: 1 } },
-        { id: '3' },
-      ],
-    });
+    aparelho.permissoes.contatos = 'granted';
+    aparelho.contatos = [
+      {
+        id: '1',
+        displayName: 'Bia Lima',
+        phoneNumbers: [{ value: '65 99999-0000' }, { value: '' }, { value: '3333-4444', type: 'HOME' }],
+        emailAddresses: [{ value: 'bia@ex.com' }],
+        postalAddresses: [
+          { formatted: 'Rua A, 10 - Centro' },
+          { street: 'Rua B, 2', city: 'Cuiabá', state: 'MT' },
+          { type: 'HOME' },
+        ],
+        organizationName: 'Escola',
+        birthday: { month: 3, day: 9 },
+        note: 'prima',
+        photo: 'data:image/png;base64,AA',
+      },
+      { id: '2', displayName: 'Rui', jobTitle: 'Médico', birthday: { year: 1980, month: 12, day: 1 } },
+      { id: '3' },
+    ];
     expect(await lerAgenda()).toEqual([
       {
         nome: 'Bia Lima',
@@ -266,8 +356,10 @@ describe('the address book on the phone', () => {
       },
       { nome: null, telefones: [], emails: [], enderecos: [], organizacoes: [], eventos: [], notas: [] },
     ]);
-    // No photos: they are not imported.
-    expect(m.contatos.getContacts.mock.calls[0][0].fields).not.toContain('photo');
+  });
+
+  it('reads nothing before the permission', async () => {
+    await expect(lerAgenda()).rejects.toThrow('READ_CONTACTS permission not granted.');
   });
 });
 
@@ -277,38 +369,40 @@ describe('the document scanner on the phone', () => {
   const opcoes = { formato: 'pdf', limitePaginas: 20, modo: 'completo', importarDaGaleria: true } as const;
 
   it('hands the scanned pages over as the bytes of one PDF', async () => {
-    m.scanner.scanDocument.mockResolvedValue({
-      pdf: { uri: 'file:///data/cache/Scan%20RG.pdf', pageCount: 2 },
-    });
+    aparelho.pdfEscaneado = 'file:///data/cache/Scan%20RG.pdf';
     m.fs.readFile.mockResolvedValue({ data: btoa('%PDF-1.7') });
     expect(scanner().disponivel()).toBe(true);
     const pdf = await scanner().escanear(opcoes);
     expect(new TextDecoder().decode(pdf!)).toBe('%PDF-1.7');
-    expect(m.scanner.scanDocument).toHaveBeenCalledWith({
-      resultFormats: 'PDF',
-      pageLimit: 20,
-      scannerMode: 'FULL',
-      galleryImportAllowed: true,
-    });
     expect(m.fs.readFile).toHaveBeenCalledWith({ path: '/data/cache/Scan RG.pdf' });
   });
 
-  it('answers nothing when the scan is closed, and passes on a failure', async () => {
-    m.scanner.scanDocument.mockRejectedValueOnce(erro('Scan cancelled or failed. Result code: 0'));
+  it('answers nothing when the scan is closed', async () => {
+    aparelho.pdfEscaneado = null;
     expect(await scanner().escanear(opcoes)).toBeNull();
-    m.scanner.scanDocument.mockRejectedValueOnce(erro('Failed to start scan intent: no module'));
-    await expect(scanner().escanear(opcoes)).rejects.toThrow('no module');
     expect(m.fs.readFile).not.toHaveBeenCalled();
+  });
+
+  it('starts the download of a missing scanner module and says to try again', async () => {
+    aparelho.moduloScanner = 'ausente';
+    await expect(scanner().escanear(opcoes)).rejects.toBeInstanceOf(ScannerBaixando);
+    expect(aparelho.moduloScanner).toBe('baixando');
   });
 });
 
 // ---------------------------------------------------------------- Google sign-in
 
+// A Google ID token whose payload names the account, in base64url without padding.
+const carga = new TextEncoder().encode(JSON.stringify({ name: 'Ana Conceição', sub: '1?>' }));
+const TOKEN_COM_NOME = `x.${btoa(String.fromCharCode(...carga))
+  .replace(/\+/g, '-')
+  .replace(/\//g, '_')
+  .replace(/=+$/, '')}.y`;
+
 describe('Google sign-in on the phone', () => {
-  it("answers the account's ID token without a sign-in of the plugin's own", async () => {
-    m.auth.signInWithGoogle.mockResolvedValue({ user: null, credential: { idToken: 'id-1' } });
-    expect(await entradaGoogle().autenticar()).toEqual({ idToken: 'id-1', nome: null });
-    expect(m.auth.signInWithGoogle).toHaveBeenCalledWith({ skipNativeAuth: true });
+  it("answers the account's ID token and the name it carries, without a sign-in of the plugin's own", async () => {
+    aparelho.google.idToken = TOKEN_COM_NOME;
+    expect(await entradaGoogle().autenticar()).toEqual({ idToken: TOKEN_COM_NOME, nome: 'Ana Conceição' });
   });
 
   it.each([
@@ -318,13 +412,13 @@ describe('Google sign-in on the phone', () => {
     ['No credentials available', 'uiUnavailable'],
     ['boom', 'unknownError'],
   ])('"%s" is %s', async (mensagem, tipo) => {
-    m.auth.signInWithGoogle.mockRejectedValue(erro(mensagem));
+    aparelho.google.erro = mensagem;
     await expect(entradaGoogle().autenticar()).rejects.toEqual(new ErroGoogle(tipo as ErroGoogle['tipo']));
   });
 
-  it('refuses an answer without a token', async () => {
-    m.auth.signInWithGoogle.mockResolvedValue({ user: null, credential: null });
-    await expect(entradaGoogle().autenticar()).rejects.toEqual(new ErroGoogle('unknownError'));
+  it('says so when the installation has no Firebase configuration', async () => {
+    aparelho.firebase = false;
+    await expect(entradaGoogle().autenticar()).rejects.toBeInstanceOf(GoogleNaoConfigurado);
   });
 });
 
@@ -390,58 +484,108 @@ describe('opening links on the phone', () => {
 
 describe('camera and photos on the phone', () => {
   const opcoes = { qualidade: 85, larguraMaxima: 2400 };
+  let lidas: string[];
 
   beforeEach(() => {
+    lidas = [];
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(new Uint8Array([9, 9]), { headers: { 'Content-Type': 'image/jpeg' } })),
+      vi.fn(async (url: string) => {
+        lidas.push(url);
+        return new Response(new Uint8Array([9, 9]), { headers: { 'Content-Type': 'image/jpeg' } });
+      }),
     );
   });
 
   afterEach(() => vi.unstubAllGlobals());
 
   it('takes a photo and a gallery pick as images with their file names', async () => {
-    m.camera.takePhoto.mockResolvedValue({
-      uri: 'file:///cache/IMG_1.jpg',
-      webPath: 'https://localhost/_capacitor_file_/cache/IMG_1.jpg',
-    });
     const foto = await escolherImagem({ origem: 'camera', ...opcoes });
-    expect(foto).toMatchObject({ nome: 'IMG_1.jpg', tipo: 'image/jpeg' });
+    expect(foto).toMatchObject({ nome: 'JPEG_1.jpg', tipo: 'image/jpeg' });
     expect(Array.from(foto!.bytes)).toEqual([9, 9]);
-    m.camera.chooseFromGallery.mockResolvedValue({
-      results: [{ uri: 'content://media/a%20b.png' }, { uri: 'content://media/c.jpg' }],
-    });
+    expect(aparelho.dialogos).toEqual(['camera']);
+    aparelho.galeria = [{ uri: 'content://media/a%20b.png' }, { uri: 'content://media/c.jpg' }];
     expect((await escolherImagens(opcoes)).map((i) => i.nome)).toEqual(['a b.png', 'c.jpg']);
-    expect(m.camera.chooseFromGallery.mock.calls[0][0]).toMatchObject({ allowMultipleSelection: true });
   });
 
   it('takes closing the camera as no photo, and says when the camera was refused', async () => {
-    m.camera.takePhoto.mockRejectedValueOnce(erro('canceled', 'OS-PLUG-CAMR-0006'));
+    aparelho.foto = null;
     expect(await escolherImagem({ origem: 'camera', ...opcoes })).toBeNull();
-    m.camera.chooseFromGallery.mockRejectedValueOnce(erro('canceled', 'OS-PLUG-CAMR-0020'));
+    aparelho.galeria = null;
     expect(await escolherImagens(opcoes)).toEqual([]);
-    m.camera.takePhoto.mockRejectedValueOnce(erro('denied', 'OS-PLUG-CAMR-0003'));
+    aparelho.permissoes.camera = 'denied';
     await expect(escolherImagem({ origem: 'camera', ...opcoes })).rejects.toBeInstanceOf(CameraNegada);
+  });
+
+  it('keeps the photo of a camera Android closed the app behind, for the next "Tirar foto"', async () => {
+    aparelho.fecharAppNaCamera = true;
+    void escolherImagem({ origem: 'camera', ...opcoes });
+    // The app starts again; the photo comes back to it.
+    const avisado = vi.fn();
+    await vigiarFotoRecuperada(avisado);
+    await vi.waitFor(() => expect(avisado).toHaveBeenCalledTimes(1));
+    aparelho.fecharAppNaCamera = false;
+    aparelho.foto = null;
+    expect(await escolherImagem({ origem: 'camera', ...opcoes })).toMatchObject({ nome: 'JPEG_1.jpg' });
+    expect(lidas).toEqual(['https://localhost/_capacitor_file_/JPEG_1.jpg']);
+    // Once: the camera opens again after it.
+    expect(await escolherImagem({ origem: 'camera', ...opcoes })).toBeNull();
   });
 });
 
 // ---------------------------------------------------------------- push notices
 
 describe('push notices on the phone', () => {
-  it('reads the permission and hands over the token of the registration', async () => {
-    m.push.checkPermissions.mockResolvedValue({ receive: 'granted' });
-    const ouvintes = new Map<string, (e: { value: string }) => void>();
-    m.push.addListener.mockImplementation(async (evento, ouvinte) => {
-      ouvintes.set(evento, ouvinte);
-      return { remove: vi.fn(async () => {}) };
-    });
-    m.push.register.mockImplementation(async () => ouvintes.get('registration')?.({ value: 'tok-1' }));
+  const ouvir = () => {
+    const chegadas: Notificacao[] = [];
+    const toques: Notificacao[] = [];
+    push().aoChegar((n) => chegadas.push(n));
+    push().aoTocar((n) => toques.push(n));
+    return { chegadas, toques };
+  };
+
+  it("reads the permission, creates the app's channel and hands over the token", async () => {
+    aparelho.permissoes.notificacao = 'granted';
     expect(await push().permissao()).toBe('concedida');
-    expect(await push().token()).toBe('tok-1');
+    expect(await push().token()).toBe('fcm-1');
+    const manifesto = await import('node:fs').then((fs) =>
+      fs.readFileSync('android/app/src/main/res/values/strings.xml', 'utf8'),
+    );
+    const padrao = /<string name="canal_avisos"[^>]*>([^<]+)<\/string>/.exec(manifesto)?.[1];
+    expect([...aparelho.canais.keys()]).toEqual([padrao]);
+  });
+
+  it('never registers without Firebase: it would end the app; it says so instead', async () => {
+    aparelho.firebase = false;
+    await expect(push().token()).rejects.toBeInstanceOf(FirebaseAusente);
+    expect(aparelho.caiu).toBeNull();
+  });
+
+  it('shows a notice of the open app once, in the app, and opens the tapped one', async () => {
+    const { chegadas, toques } = ouvir();
+    await vi.waitFor(() => expect(avisosDoServico.ouvindo('pushNotificationActionPerformed')).toBe(true));
+    avisosDoServico.chegar({ titulo: 'Compras', corpo: 'arroz', dados: { secao: 'compras' } });
+    avisosDoServico.tocar({ secao: 'metas' });
+    expect(chegadas).toEqual([{ titulo: 'Compras', corpo: 'arroz', dados: { secao: 'compras' } }]);
+    expect(toques).toEqual([{ titulo: null, corpo: null, dados: { secao: 'metas' } }]);
+    expect(aparelho.bandeja).toEqual([]);
+  });
+
+  it('opens the notice that started the app, through Avisos, also when the registration fails', async () => {
+    aparelho.permissoes.notificacao = 'granted';
+    avisosDoServico.tocar({ secao: 'chat' });
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('offline');
+    });
+    const aoTocar = vi.fn();
+    await Avisos.ligar({ aoTocar });
+    await vi.waitFor(() => expect(aoTocar).toHaveBeenCalledWith('chat'));
+    vi.unstubAllGlobals();
+    _reiniciarAvisos();
   });
 });
 
-// ---------------------------------------------------------------- clipboard, battery, system bars
+// ---------------------------------------------------------------- clipboard, system bars, back key
 
 describe('small facilities on the phone', () => {
   it('reads and writes the clipboard as text only', async () => {
@@ -461,11 +605,12 @@ describe('small facilities on the phone', () => {
       { style: SystemBarsStyle.Dark },
       { style: SystemBarsStyle.Light },
     ]);
-    m.app.addListener.mockResolvedValue({ remove: vi.fn() });
+    const { plugins } = await import('./teste-apoio');
+    const minimizar = vi.spyOn(plugins.app, 'minimizeApp');
+    const sair = vi.spyOn(plugins.app, 'exitApp');
     await ligarTeclaVoltar();
-    const voltar = m.app.addListener.mock.calls[0][1] as (e: { canGoBack: boolean }) => void;
-    voltar({ canGoBack: false });
-    expect(m.app.minimizeApp).toHaveBeenCalled();
-    expect(m.app.exitApp).not.toHaveBeenCalled();
+    apertarVoltar(false);
+    expect(minimizar).toHaveBeenCalled();
+    expect(sair).not.toHaveBeenCalled();
   });
 });

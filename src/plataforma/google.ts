@@ -1,6 +1,8 @@
 // Google sign-in: answers the account's ID token and display name.
+import { Capacitor } from '@capacitor/core';
 import { GoogleAuthProvider, browserPopupRedirectResolver, signInWithPopup } from 'firebase/auth';
 import { autenticacao } from '../servico/firebase';
+import { deBase64 } from './base64';
 import { ehNativo, modulo } from './nativo';
 
 export type TipoErroGoogle =
@@ -15,6 +17,28 @@ export class ErroGoogle extends Error {
   constructor(readonly tipo: TipoErroGoogle) {
     super(`Google: ${tipo}`);
     this.name = 'ErroGoogle';
+  }
+}
+
+/** This installation has no Firebase configuration, so the phone's Google sign-in cannot run. */
+export class GoogleNaoConfigurado extends Error {
+  constructor() {
+    super('Entrar com Google não está disponível nesta instalação do app. Entre com e-mail e senha.');
+    this.name = 'GoogleNaoConfigurado';
+  }
+}
+
+/** The `name` claim of a Google ID token, or null. */
+export function nomeDoToken(idToken: string): string | null {
+  const partes = idToken.split('.');
+  if (partes.length !== 3) return null;
+  try {
+    const base64 = partes[1].replace(/-/g, '+').replace(/_/g, '/');
+    const json = new TextDecoder().decode(deBase64(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')));
+    const nome = (JSON.parse(json) as { name?: unknown }).name;
+    return typeof nome === 'string' && nome.trim() !== '' ? nome : null;
+  } catch {
+    return null;
   }
 }
 
@@ -76,16 +100,20 @@ const autenticacaoNativa = modulo(() => import('@capacitor-firebase/authenticati
 const android: EntradaGoogle = {
   async iniciar() {},
   async autenticar() {
+    // The plugin loads only when Firebase started from google-services.json.
+    if (!Capacitor.isPluginAvailable('FirebaseAuthentication')) throw new GoogleNaoConfigurado();
     const { FirebaseAuthentication } = await autenticacaoNativa();
     let r: Awaited<ReturnType<typeof FirebaseAuthentication.signInWithGoogle>>;
     try {
       r = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
     } catch (e) {
+      if ((e as { code?: unknown })?.code === 'UNIMPLEMENTED') throw new GoogleNaoConfigurado();
       throw new ErroGoogle(tipoDoErroNoAparelho(e));
     }
     const idToken = r.credential?.idToken;
     if (!idToken) throw new ErroGoogle('unknownError');
-    return { idToken, nome: r.user?.displayName ?? null };
+    // Without its own sign-in the plugin answers no user: the name comes from the token.
+    return { idToken, nome: r.user?.displayName ?? nomeDoToken(idToken) };
   },
 };
 

@@ -102,6 +102,12 @@ export class CameraNegada extends Error {
 // Answers of the camera plugin: the camera refused, and the user closing the camera or the gallery.
 const CAMERA_NEGADA = 'OS-PLUG-CAMR-0003';
 const DESISTIU = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0020']);
+// The same answers of the camera's photo call, which carry only a message.
+const CAMERA_NEGADA_FOTO = 'User denied access to camera';
+const DESISTIU_DA_FOTO = 'User cancelled photos app';
+
+export const FOTO_RECUPERADA =
+  'O Android fechou o Tecovia enquanto a câmera estava aberta, mas a foto foi guardada: toque de novo em "Tirar foto" para usá-la.';
 
 function nomeDoArquivo(uri: string | undefined): string {
   const caminho = (uri ?? '').split(/[?#]/)[0];
@@ -114,33 +120,63 @@ function nomeDoArquivo(uri: string | undefined): string {
 
 const camera = modulo(() => import('@capacitor/camera'));
 
+/** A camera photo that Android handed over after it had closed the app behind the camera. */
+let fotoRecuperada: { uri?: string; webPath?: string } | null = null;
+let vigiandoRecuperadas = false;
+
+/**
+ * On the phone, calls back when Android restarts the app with a photo taken
+ * while it had closed the app behind the camera; the next camera photo asked
+ * for is that one, so it is not lost.
+ */
+export async function vigiarFotoRecuperada(aoRecuperar: () => void): Promise<void> {
+  if (!ehNativo() || vigiandoRecuperadas) return;
+  vigiandoRecuperadas = true;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('appRestoredResult', (r) => {
+    if (r.pluginId !== 'Camera' || r.methodName !== 'getPhoto' || !r.success) return;
+    const foto = r.data as { path?: string; webPath?: string } | undefined;
+    if (!foto?.webPath && !foto?.path) return;
+    fotoRecuperada = { uri: foto.path, webPath: foto.webPath };
+    aoRecuperar();
+  });
+}
+
 // On the phone the system camera and photo picker; the reduction is the same as in a browser.
 const android: SeletorImagens = {
   async escolher({ origem, qualidade, larguraMaxima, alturaMaxima, varias = false }) {
-    const { Camera, MediaTypeSelection } = await camera();
+    const { Camera, CameraResultType, CameraSource, MediaTypeSelection } = await camera();
     let resultados: { uri?: string; webPath?: string }[];
     try {
-      resultados =
-        origem === 'camera'
-          ? [
-              await Camera.takePhoto({
-                quality: 100,
-                correctOrientation: true,
-                saveToGallery: false,
-                editable: 'no',
-              }),
-            ]
-          : (
-              await Camera.chooseFromGallery({
-                mediaType: MediaTypeSelection.Photo,
-                allowMultipleSelection: varias,
-                editable: 'no',
-              })
-            ).results;
+      if (origem === 'camera' && fotoRecuperada !== null) {
+        resultados = [fotoRecuperada];
+        fotoRecuperada = null;
+      } else if (origem === 'camera') {
+        // The photo call, not takePhoto: only its answer survives Android closing
+        // the app behind the camera (it comes back as "appRestoredResult").
+        const foto = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+          correctOrientation: true,
+          saveToGallery: false,
+          allowEditing: false,
+        });
+        resultados = [{ uri: foto.path, webPath: foto.webPath }];
+      } else {
+        resultados = (
+          await Camera.chooseFromGallery({
+            mediaType: MediaTypeSelection.Photo,
+            allowMultipleSelection: varias,
+            editable: 'no',
+          })
+        ).results;
+      }
     } catch (e) {
       const codigo = (e as { code?: unknown })?.code;
-      if (typeof codigo === 'string' && DESISTIU.has(codigo)) return [];
-      if (codigo === CAMERA_NEGADA) throw new CameraNegada();
+      const mensagem = (e as { message?: unknown })?.message;
+      if ((typeof codigo === 'string' && DESISTIU.has(codigo)) || mensagem === DESISTIU_DA_FOTO) return [];
+      if (codigo === CAMERA_NEGADA || mensagem === CAMERA_NEGADA_FOTO) throw new CameraNegada();
       throw e;
     }
     const imagens: ImagemEscolhida[] = [];

@@ -12,7 +12,8 @@ export interface Posicao {
   em: Date;
 }
 
-export type PermissaoLocal = 'sempre' | 'em_uso' | 'negada' | 'negada_sempre' | 'nao_decidida';
+/** `aproximada`: only the approximate location was allowed, which the position stream refuses. */
+export type PermissaoLocal = 'sempre' | 'em_uso' | 'aproximada' | 'negada' | 'negada_sempre' | 'nao_decidida';
 
 /** What the position stream is asked for; the notification keeps it alive on a phone. */
 export interface ConfigFluxo {
@@ -35,6 +36,20 @@ export interface AssinaturaFluxo {
   cancelar(): Promise<void>;
 }
 
+/**
+ * An error of the position stream. `fim` when the stream is over (it never
+ * started, or the phone ended it): no more positions come until it is opened again.
+ */
+export class ErroDoFluxo extends Error {
+  constructor(
+    readonly fim: boolean,
+    readonly codigo: string | null = null,
+  ) {
+    super(codigo ?? 'erro no fluxo de posições');
+    this.name = 'ErroDoFluxo';
+  }
+}
+
 export interface Geolocalizacao {
   /** Whether the phone's location service is switched on. */
   servicoLigado(): Promise<boolean>;
@@ -42,14 +57,18 @@ export interface Geolocalizacao {
   pedirPermissao(): Promise<PermissaoLocal>;
   posicaoAtual(): Promise<Posicao>;
   ultimaPosicao(): Promise<Posicao | null>;
-  /** Throws when the stream cannot be opened. */
+  /** Throws when the stream cannot be opened; a start the phone refuses later ends with `aoErro`. */
   abrirFluxo(
     config: ConfigFluxo,
     aoPosicao: (p: Posicao) => void,
-    aoErro: (e: unknown) => void,
+    aoErro: (e: ErroDoFluxo) => void,
   ): AssinaturaFluxo;
   /** Ends every position stream of the app, also one that an earlier page left running. */
   pararFluxos(): Promise<void>;
+  /** Whether the stream's fixed notice may be shown (Android 13 and later ask for it). */
+  avisoPermitido(): Promise<boolean>;
+  /** Asks to show the fixed notice; answers whether it may. */
+  pedirAviso(): Promise<boolean>;
   /** True when the stream goes on with the app closed (a foreground-service notification). */
   readonly emSegundoPlano: boolean;
 }
@@ -119,6 +138,13 @@ function criarNavegador(): Geolocalizacao {
   };
   return {
     emSegundoPlano: false,
+    // A browser shows no notice of its own for the stream.
+    async avisoPermitido() {
+      return true;
+    },
+    async pedirAviso() {
+      return true;
+    },
     async servicoLigado() {
       return geo() !== null;
     },
@@ -152,7 +178,8 @@ function criarNavegador(): Geolocalizacao {
           ultima = atual;
           if (passa(atual)) aoPosicao(atual);
         },
-        aoErro,
+        // A refused permission ends the watch for good; no fix yet or a timeout does not.
+        (e) => aoErro(new ErroDoFluxo(e.code === 1, e.code === 1 ? 'PERMISSION_DENIED' : null)),
         { enableHighAccuracy: config.altaPrecisao, maximumAge: config.intervaloMs },
       );
       vigias.add(id);
@@ -172,12 +199,17 @@ function criarNavegador(): Geolocalizacao {
 
 type PermissaoPlugin = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
-/** Android's answer as the app's: it cannot tell "never asked" from "refused once", and may ask again in both. */
-function permissaoDoAndroid(estado: { location?: string; coarseLocation?: string }): PermissaoLocal {
-  const estados = [estado.location, estado.coarseLocation] as (PermissaoPlugin | undefined)[];
-  // Approximate location alone is still a permission to use it.
-  if (estados.includes('granted')) return 'em_uso';
-  if (estados.every((e) => e === 'denied')) return 'negada_sempre';
+/**
+ * Android's answer as the app's: it cannot tell "never asked" from "refused once", and may ask again in both.
+ * "location" is the precise permission (both location permissions), "coarseLocation" the approximate one alone.
+ */
+export function permissaoDoAndroid(estado: { location?: string; coarseLocation?: string }): PermissaoLocal {
+  const precisa = estado.location as PermissaoPlugin | undefined;
+  const aproximada = estado.coarseLocation as PermissaoPlugin | undefined;
+  if (precisa === 'granted') return 'em_uso';
+  // The background plugin starts only with the precise location.
+  if (aproximada === 'granted') return 'aproximada';
+  if (precisa === 'denied' && aproximada === 'denied') return 'negada_sempre';
   return 'negada';
 }
 
@@ -229,11 +261,26 @@ function criarAndroid(): Geolocalizacao {
     },
     async pedirPermissao() {
       const { Geolocation } = await geoMod();
-      return permissaoDoAndroid(
-        await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
-      );
+      // Both location permissions at once: Android 12 and later offer precise or approximate,
+      // and offer to change approximate to precise when asked again.
+      return permissaoDoAndroid(await Geolocation.requestPermissions({ permissions: ['location'] }));
     },
-    posicaoAtual: () => pedir({ enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 }),
+    async avisoPermitido() {
+      const { BackgroundGeolocation } = await fundoMod();
+      return (await BackgroundGeolocation.checkPermissions()).notification === 'granted';
+    },
+    async pedirAviso() {
+      const { BackgroundGeolocation } = await fundoMod();
+      const r = await BackgroundGeolocation.requestPermissions({ permissions: ['notification'] });
+      return r.notification === 'granted';
+    },
+    async posicaoAtual() {
+      // High accuracy asks the plugin for the precise permission: with the approximate one
+      // alone it would show the permission dialog again.
+      const { Geolocation } = await geoMod();
+      const precisa = (await Geolocation.checkPermissions()).location === 'granted';
+      return pedir({ enableHighAccuracy: precisa, timeout: 30_000, maximumAge: 0 });
+    },
     async ultimaPosicao() {
       if (ultima) return ultima;
       try {
@@ -271,7 +318,9 @@ function criarAndroid(): Geolocalizacao {
           (p, erro) => {
             if (!ativo) return;
             if (erro) {
-              aoErro(erro);
+              // The plugin answers its start with an error (the location refused or
+              // switched off, a start from the background) only when no watcher runs.
+              aoErro(new ErroDoFluxo(true, typeof erro.code === 'string' ? erro.code : null));
               return;
             }
             if (!p) return;
@@ -286,8 +335,8 @@ function criarAndroid(): Geolocalizacao {
           },
         );
       });
-      iniciado.catch((e: unknown) => {
-        if (ativo) aoErro(e);
+      iniciado.catch(() => {
+        if (ativo) aoErro(new ErroDoFluxo(true));
       });
       return {
         async cancelar() {
@@ -333,18 +382,23 @@ export interface ControlesLocalizacao {
   posicao: PosicaoSimples | null;
   ultima: PosicaoSimples | null;
   falharFluxo: boolean;
+  /** Whether the stream's fixed notice may be shown, and the answer when it is asked for. */
+  aviso: boolean;
+  aoPedirAviso: boolean;
   /** Streams open now. */
   fluxos: number;
   pedidosDePermissao: number;
+  pedidosDeAviso: number;
   emitir(p: PosicaoSimples): void;
-  erroNoFluxo(): void;
+  /** An error of the stream; with `fim` the phone ended it. */
+  erroNoFluxo(fim?: boolean): void;
 }
 
 export function geolocalizacaoFalsa(agora: () => Date = () => new Date()): {
   controles: ControlesLocalizacao;
   geo: Geolocalizacao;
 } {
-  const ouvintes = new Set<{ pos: (p: Posicao) => void; erro: (e: unknown) => void }>();
+  const ouvintes = new Set<{ pos: (p: Posicao) => void; erro: (e: ErroDoFluxo) => void }>();
   const comoPosicao = (p: PosicaoSimples): Posicao => ({
     lat: p.lat,
     lng: p.lng,
@@ -358,18 +412,32 @@ export function geolocalizacaoFalsa(agora: () => Date = () => new Date()): {
     posicao: null,
     ultima: null,
     falharFluxo: false,
+    aviso: true,
+    aoPedirAviso: true,
     fluxos: 0,
     pedidosDePermissao: 0,
+    pedidosDeAviso: 0,
     emitir(p) {
       controles.posicao = p;
       for (const o of [...ouvintes]) o.pos(comoPosicao(p));
     },
-    erroNoFluxo() {
-      for (const o of [...ouvintes]) o.erro(new Error('fluxo'));
+    erroNoFluxo(fim = false) {
+      for (const o of [...ouvintes]) {
+        if (fim && ouvintes.delete(o)) controles.fluxos--;
+        o.erro(new ErroDoFluxo(fim));
+      }
     },
   };
   const geo: Geolocalizacao = {
     emSegundoPlano: false,
+    async avisoPermitido() {
+      return controles.aviso;
+    },
+    async pedirAviso() {
+      controles.pedidosDeAviso++;
+      controles.aviso = controles.aoPedirAviso;
+      return controles.aviso;
+    },
     async servicoLigado() {
       return controles.ligado;
     },
@@ -394,6 +462,16 @@ export function geolocalizacaoFalsa(agora: () => Date = () => new Date()): {
       const o = { pos: aoPosicao, erro: aoErro };
       ouvintes.add(o);
       controles.fluxos++;
+      // Like the phone's plugin: without the location, or with the approximate one only, the
+      // start is answered by an error that ends the stream.
+      const { permissao, ligado } = controles;
+      if (!ligado || permissao === 'negada' || permissao === 'negada_sempre' || permissao === 'aproximada')
+        void Promise.resolve().then(() => {
+          if (ouvintes.delete(o)) {
+            controles.fluxos--;
+            aoErro(new ErroDoFluxo(true, 'NOT_AUTHORIZED'));
+          }
+        });
       return {
         async cancelar() {
           if (ouvintes.delete(o)) controles.fluxos--;

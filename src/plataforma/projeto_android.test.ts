@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Rastreador } from '../telas/localizacao/rastreador';
+import { CANAL_AVISOS } from './push';
 
 const RAIZ = path.resolve(__dirname, '../..');
 const ler = (arquivo: string) => readFileSync(path.join(RAIZ, arquivo), 'utf8');
@@ -71,7 +72,6 @@ describe('the synced Android project', () => {
       .sort();
     expect(pedidas).toEqual(
       [
-        'ACCESS_BACKGROUND_LOCATION',
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
         'CAMERA',
@@ -84,6 +84,38 @@ describe('the synced Android project', () => {
     );
     // Waze is looked for before it is opened.
     expect(manifesto).toMatch(/<data android:scheme="waze"\s*\/>/);
+    // Background location stays out of the merged manifest too, whatever a plugin declares;
+    // the merge keeps a feature required when any manifest requires it, unless replaced.
+    expect(manifesto).toMatch(
+      /<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION" tools:node="remove" \/>/,
+    );
+    expect(manifesto).toMatch(
+      /<uses-feature android:name="android\.hardware\.location\.gps" android:required="false" tools:replace="android:required" \/>/,
+    );
+  });
+
+  it("sends notices without a channel to the app's own channel", () => {
+    const manifesto = ler(`${PRINCIPAL}/AndroidManifest.xml`);
+    expect(manifesto).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="@string\/canal_avisos"/,
+    );
+    expect(ler(`${PRINCIPAL}/res/values/strings.xml`)).toContain(
+      `<string name="canal_avisos" translatable="false">${CANAL_AVISOS.id}</string>`,
+    );
+  });
+
+  it('carries the settings the plugins and the phone need', () => {
+    const config = JSON.parse(ler(`${PRINCIPAL}/assets/capacitor.config.json`));
+    // Background location stops reaching the page after 5 minutes with the newer bridge.
+    expect(config.android.useLegacyBridge).toBe(true);
+    // Vite builds for Chrome 111 and later.
+    expect(config.android.minWebViewVersion).toBeGreaterThanOrEqual(111);
+    expect(config.appendUserAgent).toBe('(app.tecovia)');
+    // A notice of the open app shows in the app only, never in the tray as well.
+    const apresentacao: string[] = config.plugins.PushNotifications.presentationOptions;
+    expect(apresentacao.filter((o) => ['alert', 'banner', 'list'].includes(o))).toEqual([]);
+    // Uploads and sign-in keep the web view's fetch; the sender goes native on its own.
+    expect(config.plugins.CapacitorHttp?.enabled ?? false).toBe(false);
   });
 
   it("shows the sender's notice with the channel, icon and colour the sender asks for", () => {

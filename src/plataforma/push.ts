@@ -1,4 +1,5 @@
 // Push notices: permission, this device's token and the notices themselves.
+import { Capacitor } from '@capacitor/core';
 import { ehNativo, modulo } from './nativo';
 
 export type Permissao = 'concedida' | 'provisoria' | 'negada' | 'nao_decidida';
@@ -9,10 +10,42 @@ export interface Notificacao {
   dados: Record<string, unknown>;
 }
 
+/** This installation has no Firebase configuration (no google-services.json in the build). */
+export class FirebaseAusente extends Error {
+  constructor() {
+    super('As notificações não funcionam nesta instalação do app: falta a configuração do Firebase.');
+    this.name = 'FirebaseAusente';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Whether the Android build carries a Firebase configuration. Its authentication
+ * plugin loads only once Firebase has started from google-services.json, so
+ * without one the plugin is missing from the bridge. Push registration must not
+ * be tried then: the push plugin would throw on its own thread and end the app.
+ */
+export function firebaseNoAparelho(): boolean {
+  return Capacitor.isPluginAvailable('FirebaseAuthentication');
+}
+
+/** The tray channel of the service's notices; the manifest names it the default one. */
+export const CANAL_AVISOS = {
+  id: 'avisos',
+  name: 'Avisos da família',
+  description: 'Lembretes, mensagens e alertas da família',
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+} as const;
+
 export interface Push {
   permissao(): Promise<Permissao>;
   pedirPermissao(): Promise<Permissao>;
-  /** This device's token, or null when it has none. */
+  /** This device's token, or null when it has none; `FirebaseAusente` without a Firebase configuration. */
   token(): Promise<string | null>;
   aoRenovarToken(ouvinte: (token: string) => void): () => void;
   /** Notices that arrive while the app is in the foreground. */
@@ -76,7 +109,10 @@ function android(): Push {
       return traduzir((await PushNotifications.requestPermissions()).receive);
     },
     async token() {
+      if (!firebaseNoAparelho()) throw new FirebaseAusente();
       const { PushNotifications: p } = await modPush();
+      // The channel the tray notices go to; Android before 8 has no channels.
+      await p.createChannel({ ...CANAL_AVISOS }).catch(() => {});
       return new Promise<string | null>((resolver) => {
         const alcas: { remove(): Promise<void> }[] = [];
         const fim = (t: string | null) => {
@@ -91,7 +127,7 @@ function android(): Push {
     aoRenovarToken: (ouvinte) => ouvir((p) => p.addListener('registration', (t) => ouvinte(t.value))),
     aoChegar: (ouvinte) =>
       ouvir((p) => p.addListener('pushNotificationReceived', (n) => ouvinte(notificacao(n)))),
-    // The notice that launched the app arrives here too, once the listener is in place.
+    // The plugin keeps the tap that launched the app until the first listener takes it.
     aoTocar: (ouvinte) =>
       ouvir((p) =>
         p.addListener('pushNotificationActionPerformed', (a) => ouvinte(notificacao(a.notification))),

@@ -30,6 +30,20 @@ export class ScannerIndisponivel extends Error {
   }
 }
 
+/** Google Play still downloads the scanner's module, on the first use of a phone. */
+export class ScannerBaixando extends Error {
+  constructor() {
+    super(
+      'O escâner de documentos ainda está sendo baixado pelo Google Play. Tente de novo em alguns minutos.',
+    );
+    this.name = 'ScannerBaixando';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** A "file:" URI as the local path it names; anything else is kept. */
 export function caminhoDeUri(uri: string): string {
   if (!uri.startsWith('file:')) return uri;
@@ -50,6 +64,14 @@ const android: Scanner = {
   disponivel: () => true,
   async escanear(o) {
     const { DocumentScanner } = await digitalizador();
+    // The scanner's module comes from Google Play on first use; its download is only started here.
+    const { available } = await DocumentScanner.isGoogleDocumentScannerModuleAvailable().catch(() => ({
+      available: true,
+    }));
+    if (!available) {
+      await DocumentScanner.installGoogleDocumentScannerModule().catch(() => {});
+      throw new ScannerBaixando();
+    }
     let uri: string | undefined;
     try {
       const r = await DocumentScanner.scanDocument({

@@ -209,6 +209,9 @@ function decodificar(bytes: Uint8Array, charset: string): string {
   return texto;
 }
 
+/** Sends one request and answers the whole answer; `ErroConexao` when none came within the time limit. */
+export type Buscador = (url: URL, init: RequestInit, tempoLimite: number) => Promise<Response>;
+
 export interface OpcoesPedido {
   /** Sent only while this account is the signed-in one, and with its token. */
   conta?: string;
@@ -219,6 +222,8 @@ export interface OpcoesPedido {
    * caller as the 401: the app is not signed out (the SOS, whose screen must stay).
    */
   manterSessao?: boolean;
+  /** Another way out than the page's fetch (the position sender's native path on the phone). */
+  buscar?: Buscador;
 }
 
 const getsACaminho = new Map<string, Promise<unknown>>();
@@ -278,8 +283,9 @@ export class Api {
   ): Promise<unknown> {
     const url = Api._endereco(caminho);
     const conta = opcoes.conta ?? fonteDeConta();
+    const buscar = opcoes.buscar ?? Api._buscar;
     const enviar = async (forcar: boolean) =>
-      Api._buscar(
+      buscar(
         url,
         {
           method: metodo,

@@ -34,7 +34,7 @@ import { escolherArquivos, lerArquivo, type ArquivoEscolhido } from '../../plata
 import { compartilharArquivos } from '../../plataforma/compartilhar';
 import { escolherImagem, escolherImagens } from '../../plataforma/imagens';
 import { abrirLink } from '../../plataforma/links';
-import { ScannerIndisponivel, scanner } from '../../plataforma/scanner';
+import { ScannerBaixando, ScannerIndisponivel, scanner } from '../../plataforma/scanner';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -174,6 +174,10 @@ export async function coletar(fonte: Fonte, titulo: string): Promise<Coletado[]>
         });
         return pdf ? [{ nome: `${titulo}.pdf`, bytes: pdf, tipo: 'application/pdf' }] : [];
       } catch (e) {
+        if (e instanceof ScannerBaixando) {
+          util.avisar(e.message);
+          return [];
+        }
         if (!(e instanceof ScannerIndisponivel)) throw e;
         // The nearest thing this device has: picking the PDF or a photo of it.
         util.avisar(`${e.message} Escolha o PDF ou uma foto do documento.`);

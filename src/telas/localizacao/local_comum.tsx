@@ -796,7 +796,12 @@ export interface PropsMapa {
   aoTocar?: (p: PontoGeo) => void;
 }
 
-/** The tile layer that every map starts with; the server is a setting. */
+/**
+ * The tile layer that every map starts with; the server is a setting. Tile
+ * servers ask to be told which app asks: on the phone the web view's
+ * User-Agent ends in "(app.tecovia)" (Capacitor's appendUserAgent, in
+ * capacitor.config.ts); a browser never lets a page change its own.
+ */
 export const camadaMapa = {
   url: `${
     mapaServidor ||

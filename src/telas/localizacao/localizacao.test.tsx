@@ -6,10 +6,11 @@ import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
 import { usarBateria } from '../../plataforma/bateria';
 import { usarGeolocalizacao } from '../../plataforma/localizacao';
-import { Rastreador } from './rastreador';
+import { Rastreador, SO_APROXIMADA } from './rastreador';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
-import { desinstalarServico, instalarServico } from '../../teste/servico-falso';
+import { desinstalarServico, instalarServico, type Pedido } from '../../teste/servico-falso';
+import { aparelho, aparelhoPermitido, fluxoDeFundo, reiniciarAparelho } from '../../plataforma/teste-apoio';
 import {
   FaixaSos,
   FolhaCompartilhar,
@@ -26,12 +27,14 @@ import {
 } from './localizacao';
 
 // The phone's plugins, for the card on the phone.
-const nativo = vi.hoisted(() => ({
-  geo: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
-  fundo: { start: vi.fn(), stop: vi.fn() },
+const fakes = vi.hoisted(() => () => import('../../plataforma/teste-apoio').then((t) => t.plugins));
+vi.mock('@capacitor/geolocation', async () => ({ Geolocation: (await fakes()).geo }));
+vi.mock('@capgo/background-geolocation', async () => ({ BackgroundGeolocation: (await fakes()).fundo }));
+vi.mock('@capacitor/app', async () => ({ App: (await fakes()).app }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: (await fakes()).http,
 }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: nativo.geo }));
-vi.mock('@capgo/background-geolocation', () => ({ BackgroundGeolocation: nativo.fundo }));
 
 afterEach(cleanup);
 
@@ -426,56 +429,86 @@ describe('own card on the phone', () => {
   afterEach(async () => {
     await Rastreador._recomecar();
     vi.restoreAllMocks();
-    for (const f of [...Object.values(nativo.geo), ...Object.values(nativo.fundo)]) f.mockReset();
     desinstalarServico();
     usarGeolocalizacao(null);
     usarBateria(null);
   });
 
-  async function ligar(permissao: { antes: string; depois?: string }) {
+  function noCelular(meu: Record<string, unknown>) {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     usarGeolocalizacao(null);
     usarBateria({ nivel: async () => 50 });
-    const pedidos = instalarServico(() => ({ corpo: { ate: null } }), 'u1');
-    nativo.geo.checkPermissions.mockResolvedValue({
-      location: permissao.antes,
-      coarseLocation: permissao.antes,
-    });
-    nativo.geo.requestPermissions.mockResolvedValue({
-      location: permissao.depois,
-      coarseLocation: permissao.depois,
-    });
-    nativo.geo.getCurrentPosition.mockResolvedValue({
-      coords: { latitude: 1, longitude: 2, accuracy: 5 },
-      timestamp: 0,
-    });
-    nativo.fundo.start.mockResolvedValue(undefined);
-    nativo.fundo.stop.mockResolvedValue(undefined);
-    painel({ membros: [{ usuario_id: 'u1', nome: 'Ana', ativo: 0 }] });
+    const pedidos = instalarServico(() => ({ corpo: { ate: null, pausado: false } }), 'u1');
+    painel({ membros: [{ usuario_id: 'u1', nome: 'Ana', ...meu }] });
     render(<HostMensagens />);
+    return pedidos;
+  }
+
+  async function ligar() {
+    const pedidos = noCelular({ ativo: 0 });
     await userEvent.click(screen.getByRole('button', { name: 'Compartilhar minha localização' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Compartilhar agora' }));
     return pedidos;
   }
 
-  it('starts the background sender and explains the fixed notice', async () => {
-    const pedidos = await ligar({ antes: 'granted' });
+  const compartilhou = (pedidos: Pedido[]) =>
+    pedidos.some((p) => p.caminho === '/familias/7/compartilhamento');
+
+  it('asks for the exact location and the fixed notice, starts the background sender and explains the notice', async () => {
+    reiniciarAparelho();
+    const pedidos = await ligar();
     const dica = await screen.findByRole('dialog');
     expect(dica.textContent).toContain(
       'Fica um aviso fixo "Compartilhando sua localização" na barra de notificações: é ele que mantém o envio.',
     );
     expect(screen.queryByText(/só é enviada enquanto o Tecovia estiver aberto/)).toBeNull();
-    expect(nativo.fundo.start).toHaveBeenCalledTimes(1);
+    expect(aparelho.dialogos).toEqual(['localização exata', 'notificacao']);
+    expect(fluxoDeFundo.opcoes).not.toBeNull();
     expect(pedidos.find((p) => p.caminho === '/familias/7/compartilhamento')?.corpo).toMatchObject({
       ativo: true,
     });
   });
 
-  it('says why when the location permission is refused, and starts nothing', async () => {
-    const pedidos = await ligar({ antes: 'prompt', depois: 'prompt-with-rationale' });
-    expect(await screen.findByText('Sem permissão de localização.')).toBeTruthy();
-    expect(nativo.geo.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(nativo.fundo.start).not.toHaveBeenCalled();
-    expect(pedidos.some((p) => p.caminho === '/familias/7/compartilhamento')).toBe(false);
+  it.each([
+    ['recusar', 'Sem permissão de localização.'],
+    ['aproximada', SO_APROXIMADA],
+  ] as const)('answered "%s", says why and starts nothing', async (resposta, mensagem) => {
+    reiniciarAparelho();
+    aparelho.respostas.localizacao = resposta;
+    const pedidos = await ligar();
+    expect(await screen.findByText(mensagem)).toBeTruthy();
+    expect(fluxoDeFundo.opcoes).toBeNull();
+    expect(compartilhou(pedidos)).toBe(false);
+  });
+
+  it('never says "sharing" while this phone sends nothing, and tries again', async () => {
+    aparelhoPermitido();
+    aparelho.permissoes.fina = 'prompt-with-rationale';
+    noCelular({ ativo: 1, ate: null });
+    expect(await screen.findByText('Compartilhamento parado neste celular')).toBeTruthy();
+    expect(screen.getByText('⚠️ O app só tem a localização aproximada neste celular.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e ative "Usar local exato".',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Compartilhando com/)).toBeNull();
+    // Nothing was asked of the member by itself.
+    expect(aparelho.dialogos).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Compartilhando com a família')).toBeTruthy();
+    expect(aparelho.dialogos).toEqual(['localização exata']);
+    expect(fluxoDeFundo.opcoes).not.toBeNull();
+  });
+
+  it('warns while sending when the notices are blocked', async () => {
+    aparelhoPermitido();
+    aparelho.permissoes.notificacao = 'denied';
+    noCelular({ ativo: 1, ate: null });
+    expect(
+      await screen.findByText('⚠️ As notificações do Tecovia estão bloqueadas neste celular.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Compartilhando com a família')).toBeTruthy();
   });
 });

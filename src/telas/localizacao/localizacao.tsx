@@ -59,7 +59,7 @@ import { Carregando, FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { geolocalizacao } from '../../plataforma/localizacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { Rastreador, type SosPendente } from './rastreador';
+import { Rastreador, type SituacaoEnvio, type SosPendente } from './rastreador';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -1184,9 +1184,36 @@ const PAUSAS: readonly [number, string][] = [
   [480, 'Pausar por 8 horas'],
 ];
 
+/** Why this phone sends nothing although sharing is on, and what the member can do. */
+const SEM_ENVIO: Partial<Record<SituacaoEnvio, [string, string]>> = {
+  gps_desligado: [
+    '⚠️ O GPS deste celular está desligado: a família vê sua posição como sem atualização.',
+    'Ligue a localização do celular e toque em "Tentar de novo".',
+  ],
+  sem_permissao: [
+    '⚠️ O app está sem permissão de localização neste celular.',
+    'Toque em "Tentar de novo" e permita a localização, ou abra Configurações do celular → Apps → Tecovia → Permissões → Localização e escolha "Permitir durante o uso do app".',
+  ],
+  aproximada: [
+    '⚠️ O app só tem a localização aproximada neste celular.',
+    'Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e ative "Usar local exato".',
+  ],
+  falhou: [
+    '⚠️ O envio da localização não começou neste celular.',
+    'Com o app aberto, toque em "Tentar de novo".',
+  ],
+};
+
+const AVISO_BLOQUEADO: [string, string] = [
+  '⚠️ As notificações do Tecovia estão bloqueadas neste celular.',
+  'Sem elas, o aviso fixo "Compartilhando sua localização" não aparece. Abra Configurações do celular → Apps → Tecovia → Notificações e ative.',
+];
+
 function CartaoMeu(props: PropsPainel) {
   const { familiaId, dados, membros, eu, vivo, ocupado, setOcupado, carregar } = props;
   const problema = useValor(Rastreador.instancia.problemaAparelho);
+  const situacao = useValor(Rastreador.instancia.situacao);
+  const avisoBloqueado = useValor(Rastreador.instancia.avisoBloqueado);
   const [menuPausa, setMenuPausa] = useState<HTMLElement | null>(null);
   const c = tema.cores();
   const meu = listaDe(dados.membros).find((e) => texto(e.usuario_id) === eu) ?? null;
@@ -1194,6 +1221,25 @@ function CartaoMeu(props: PropsPainel) {
   const pausado = meu !== null && meu.pausado === true;
   const ate = meu ? local_comum.lerUtc(meu.ate) : null;
   const restante = textoRestante(ate);
+  const semEnvio = compartilhando ? (SEM_ENVIO[situacao] ?? null) : null;
+  // The warning line, and what to do, while sharing.
+  let aviso: readonly [string, string | null] | null = null;
+  if (semEnvio) aviso = semEnvio;
+  else if (compartilhando && problema !== null)
+    aviso = [
+      problema === 'gps_desligado'
+        ? '⚠️ O GPS deste celular está desligado: a família vê sua posição como sem atualização.'
+        : '⚠️ O app está sem permissão de localização neste celular.',
+      null,
+    ];
+  else if (compartilhando && avisoBloqueado && geolocalizacao().emSegundoPlano) aviso = AVISO_BLOQUEADO;
+  const fimTexto = meu ? texto(meu.ate) : '';
+
+  // Sharing is on but this phone sends nothing and knows no reason yet: it starts, or learns why not.
+  useEffect(() => {
+    if (compartilhando && situacao === 'parado')
+      void Rastreador.instancia.seguirCompartilhamento(familiaId, local_comum.lerUtc(fimTexto));
+  }, [compartilhando, situacao, familiaId, fimTexto]);
 
   let titulo: string;
   let sub: string;
@@ -1205,6 +1251,12 @@ function CartaoMeu(props: PropsPainel) {
     sub = `A família vê "pausado", sem a sua posição. ${ate ? `A sessão ${restante}.` : ''}`;
     cor = c.suave;
     Icone = PauseRounded;
+  } else if (compartilhando && semEnvio) {
+    // Never "sharing" while this phone sends nothing.
+    titulo = 'Compartilhamento parado neste celular';
+    sub = 'A família não recebe sua posição.';
+    cor = VERMELHO;
+    Icone = LocationOffRounded;
   } else if (compartilhando) {
     titulo = `Compartilhando ${textoAudiencia(meu, membros)}`;
     sub = `${maiuscula(restante)}.${meu.motivo === 'sos' ? ' (ligado pelo SOS)' : ''}`;
@@ -1221,6 +1273,18 @@ function CartaoMeu(props: PropsPainel) {
     if (props.dicaMostrada.current) return;
     props.dicaMostrada.current = true;
     void abrirDialogo((fechar) => <DialogoBateria fechar={() => fechar()} />);
+  };
+
+  /** The location the sender needs (its message when refused), then the permission of its fixed notice. */
+  const permitir = async (): Promise<boolean> => {
+    const falta = await Rastreador.pedirPermissao();
+    if (falta !== null) {
+      if (vivo()) util.avisar(falta);
+      return false;
+    }
+    // The fixed notice of sending needs its own permission on Android 13 and later.
+    await Rastreador.pedirAviso();
+    return true;
   };
 
   const iniciar = async () => {
@@ -1240,11 +1304,7 @@ function CartaoMeu(props: PropsPainel) {
     if (!escolha) return;
     setOcupado(true);
     try {
-      const falta = await Rastreador.pedirPermissao();
-      if (falta !== null) {
-        if (vivo()) util.avisar(falta);
-        return;
-      }
+      if (!(await permitir())) return;
       const r = await Api.put<unknown>(`/familias/${encodeURIComponent(familiaId)}/compartilhamento`, {
         ativo: true,
         ...escolha,
@@ -1278,6 +1338,19 @@ function CartaoMeu(props: PropsPainel) {
         );
     } catch (e) {
       if (vivo()) util.avisar(e);
+    }
+  };
+
+  const tentarDeNovo = async () => {
+    setOcupado(true);
+    try {
+      if (!(await permitir())) return;
+      await Rastreador.instancia.iniciar(familiaId, ate);
+      await carregar();
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    } finally {
+      if (vivo()) setOcupado(false);
     }
   };
 
@@ -1325,12 +1398,13 @@ function CartaoMeu(props: PropsPainel) {
             <Typography sx={{ fontSize: 13, color: c.suave }}>{sub}</Typography>
           </Box>
         </Box>
-        {problema !== null && compartilhando && (
-          <Typography sx={{ mt: 1, color: tema.legivel(VERMELHO), fontWeight: 700, fontSize: 13.5 }}>
-            {problema === 'gps_desligado'
-              ? '⚠️ O GPS deste celular está desligado: a família vê sua posição como sem atualização.'
-              : '⚠️ O app está sem permissão de localização neste celular.'}
-          </Typography>
+        {aviso && (
+          <>
+            <Typography sx={{ mt: 1, color: tema.legivel(VERMELHO), fontWeight: 700, fontSize: 13.5 }}>
+              {aviso[0]}
+            </Typography>
+            {aviso[1] && <Typography sx={{ mt: 0.5, fontSize: 12.5, color: c.suave }}>{aviso[1]}</Typography>}
+          </>
         )}
         {compartilhando && !geolocalizacao().emSegundoPlano && (
           <Typography sx={{ mt: 1, fontSize: 12.5, color: c.suave }}>
@@ -1338,6 +1412,23 @@ function CartaoMeu(props: PropsPainel) {
           </Typography>
         )}
         <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '6px' }}>
+          {semEnvio && (
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<UpdateRounded />}
+              disabled={ocupado}
+              onClick={() => void tentarDeNovo()}
+              sx={{
+                minHeight: 36,
+                backgroundColor: comAlfa(corLocal, 0.14),
+                color: corLocal,
+                '&:hover': { backgroundColor: comAlfa(corLocal, 0.22) },
+              }}
+            >
+              Tentar de novo
+            </Button>
+          )}
           {compartilhando && pausado && (
             <Button
               variant="contained"

@@ -207,6 +207,59 @@ describe('heartbeat and device state', () => {
     await Rastreador.instancia.iniciar('7', null);
     await passar(1_200_000);
     expect(posicoes(pedidos)).toHaveLength(0);
+    expect(Rastreador.instancia.situacao.get()).toBe('falhou');
+  });
+
+  it.each([
+    [false, 1, 'enviando', 2],
+    [true, 0, 'falhou', 1],
+  ] as const)(
+    'an error of the stream that ends it: %s leaves %d streams, "%s", %d positions after 10 minutes',
+    async (fim, fluxos, situacao, enviadas) => {
+      const pedidos = servico();
+      await Rastreador.instancia.iniciar('7', null);
+      geo.erroNoFluxo(fim);
+      await passar(600_000);
+      expect(geo.fluxos).toBe(fluxos);
+      expect(Rastreador.instancia.situacao.get()).toBe(situacao);
+      expect(posicoes(pedidos)).toHaveLength(enviadas);
+    },
+  );
+});
+
+describe('when the phone cannot send', () => {
+  const voltarAoApp = () => document.dispatchEvent(new Event('visibilitychange'));
+
+  it('starts again once the app is back in front with the permission, never after a stop', async () => {
+    geo.permissao = 'aproximada';
+    geo.aoPedir = 'aproximada';
+    const pedidos = servico();
+    await Rastreador.instancia.iniciar('7', null);
+    await passar(0);
+    expect(geo.fluxos).toBe(0);
+    expect(Rastreador.instancia.situacao.get()).toBe('aproximada');
+    // A later start is not held back by a stream that never ran.
+    geo.permissao = 'em_uso';
+    voltarAoApp();
+    await vi.waitFor(() => expect(geo.fluxos).toBe(1));
+    expect(Rastreador.instancia.situacao.get()).toBe('enviando');
+    expect(posicoes(pedidos)).toHaveLength(2);
+
+    geo.erroNoFluxo(true);
+    await passar(0);
+    await Rastreador.instancia.parar();
+    voltarAoApp();
+    await passar(0);
+    expect(geo.fluxos).toBe(0);
+    expect(Rastreador.instancia.situacao.get()).toBe('parado');
+  });
+
+  it('asks to show the fixed notice, and remembers a refusal for the card', async () => {
+    geo.aviso = false;
+    geo.aoPedirAviso = false;
+    await Rastreador.pedirAviso();
+    expect(geo.pedidosDeAviso).toBe(1);
+    expect(Rastreador.instancia.avisoBloqueado.get()).toBe(true);
   });
 });
 

@@ -7,13 +7,16 @@
 import { Api, ErroApi, ErroOutraConta, contaAtual, type Mapa } from '../../servico/api';
 import * as cofre from '../../comum/cofre';
 import { nivelBateria } from '../../plataforma/bateria';
+import { buscadorDoEnvio } from '../../plataforma/http_nativo';
 import {
   distanciaEntre,
   geolocalizacao,
   type AssinaturaFluxo,
   type ConfigFluxo,
+  type ErroDoFluxo,
   type Posicao,
 } from '../../plataforma/localizacao';
+import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { agora } from '../../base/relogio';
 import { lerUtc } from './local_comum';
 import { criarValor } from '../../base/valor';
@@ -65,6 +68,20 @@ function estadoDaRecusa(status: number): EstadoSos {
 
 export type EstadoAparelho = 'ok' | 'gps_desligado' | 'sem_permissao';
 
+/**
+ * What this phone does for the sharing: nothing; opening the stream; sending;
+ * or no stream for want of the location (off, refused, approximate only) or
+ * because the phone refused the start ("falhou").
+ */
+export type SituacaoEnvio =
+  'parado' | 'iniciando' | 'enviando' | 'gps_desligado' | 'sem_permissao' | 'aproximada' | 'falhou';
+
+export const GPS_DESLIGADO = 'A localização (GPS) do aparelho está desligada. Ligue e tente de novo.';
+export const LOCALIZACAO_BLOQUEADA =
+  'A localização foi bloqueada. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e escolha "Permitir durante o uso do app".';
+export const SO_APROXIMADA =
+  'O app só tem a localização aproximada, e a família precisa da exata. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e ative "Usar local exato".';
+
 function caminhoFamilia(fid: string): string {
   return `/familias/${encodeURIComponent(fid)}`;
 }
@@ -106,6 +123,9 @@ export class Rastreador {
   private _timerSos: ReturnType<typeof setTimeout> | null = null;
   private _esperaSos = ESPERA_SOS_MS;
   private _aoVoltarRede: (() => void) | null = null;
+  /** The sharing this phone should be sending for, also while no stream runs. */
+  private _desejado: { familia: string; fim: Date | null } | null = null;
+  private _soltarPrimeiroPlano: (() => void) | null = null;
 
   /** The app is taken to be without connection. */
   readonly semConexao = criarValor(false);
@@ -115,6 +135,10 @@ export class Rastreador {
   readonly sosGuardado = criarValor<SosPendente | null>(null);
   /** The service's record of the last SOS this account got through. */
   readonly sosEntregue = criarValor<Mapa | null>(null);
+  /** What this phone does for the sharing, for the own sharing card. */
+  readonly situacao = criarValor<SituacaoEnvio>('parado');
+  /** The phone does not let the fixed notice of sending show. */
+  readonly avisoBloqueado = criarValor(false);
 
   private constructor() {}
 
@@ -129,16 +153,27 @@ export class Rastreador {
   static async pedirPermissao(): Promise<string | null> {
     try {
       const geo = geolocalizacao();
-      if (!(await geo.servicoLigado()))
-        return 'A localização (GPS) do aparelho está desligada. Ligue e tente de novo.';
+      if (!(await geo.servicoLigado())) return GPS_DESLIGADO;
       let p = await geo.permissao();
-      if (p === 'negada') p = await geo.pedirPermissao();
+      // Asked again, Android offers to change an approximate location to the exact one.
+      if (p === 'negada' || p === 'aproximada') p = await geo.pedirPermissao();
       if (p === 'negada') return 'Sem permissão de localização.';
-      if (p === 'negada_sempre')
-        return 'A localização foi bloqueada. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e escolha "Permitir durante o uso do app".';
+      if (p === 'negada_sempre') return LOCALIZACAO_BLOQUEADA;
+      if (p === 'aproximada') return SO_APROXIMADA;
       return null;
     } catch {
       return 'Este aparelho não informou a localização.';
+    }
+  }
+
+  /** Asks to show the fixed notice of sending (Android 13 and later); a refusal never stops sending. */
+  static async pedirAviso(): Promise<void> {
+    try {
+      const geo = geolocalizacao();
+      const permitido = (await geo.avisoPermitido()) || (await geo.pedirAviso());
+      Rastreador.instancia.avisoBloqueado.definir(!permitido);
+    } catch {
+      // The card keeps what it knew.
     }
   }
 
@@ -153,7 +188,13 @@ export class Rastreador {
 
   /** The current position, else the last known one, else nothing. */
   static async posicaoAgora(): Promise<Posicao | null> {
-    if (!(await Rastreador.temPermissao()) && (await Rastreador.pedirPermissao()) !== null) return null;
+    // An approximate position still serves an SOS or a check-in.
+    if (
+      !(await Rastreador.temPermissao()) &&
+      (await Rastreador.pedirPermissao()) !== null &&
+      (await Rastreador._estadoDoAparelho()) !== 'aproximada'
+    )
+      return null;
     const geo = geolocalizacao();
     try {
       return await geo.posicaoAtual();
@@ -167,9 +208,18 @@ export class Rastreador {
   }
 
   static async estadoAparelho(): Promise<EstadoAparelho> {
+    const estado = await Rastreador._estadoDoAparelho();
+    return estado === 'aproximada' ? 'sem_permissao' : estado;
+  }
+
+  /** As `estadoAparelho`, telling an approximate location from none. */
+  static async _estadoDoAparelho(): Promise<EstadoAparelho | 'aproximada'> {
     try {
-      if (!(await geolocalizacao().servicoLigado())) return 'gps_desligado';
-      return (await Rastreador.temPermissao()) ? 'ok' : 'sem_permissao';
+      const geo = geolocalizacao();
+      if (!(await geo.servicoLigado())) return 'gps_desligado';
+      const p = await geo.permissao();
+      if (p === 'sempre' || p === 'em_uso') return 'ok';
+      return p === 'aproximada' ? 'aproximada' : 'sem_permissao';
     } catch {
       return 'ok';
     }
@@ -313,6 +363,7 @@ export class Rastreador {
         tempoLimite: LIMITE_SOS_MS,
         // The alarm screen stays with its calls; it says that the session must be renewed.
         manterSessao: true,
+        buscar: buscadorDoEnvio(),
       });
     } catch (e) {
       if (e instanceof ErroOutraConta) return null;
@@ -376,22 +427,27 @@ export class Rastreador {
       if (this._conta !== null && this._conta !== conta) await this.encerrarConta();
       this._conta = conta;
       if (this._agendarFim(fim)) return;
+      this._desejado = { familia: familiaId, fim };
       if (this._fluxo !== null && this._familia === familiaId) return;
       const geracao = ++this._geracao;
+      this.situacao.definir('iniciando');
       await this._parar(true);
       if (geracao !== this._geracao || this._conta !== conta) return;
       this._familia = familiaId;
+      void this._lerAviso();
       try {
         this._fluxo = geolocalizacao().abrirFluxo(
           this._config(),
           (p) => this._novaPosicao(p),
-          () => void this._reportarEstado(),
+          (e) => void this._erroNoFluxo(geracao, e),
         );
       } catch {
         this._fluxo = null;
-        await this._reportarEstado();
+        await this._semFluxo(geracao);
         return;
       }
+      this.situacao.definir('enviando');
+      this._pararVigiaDoPrimeiroPlano();
       this._pulso = setInterval(() => void this._batida(), PULSO_MS);
       const p = await Rastreador.posicaoAgora();
       if (p && geracao === this._geracao) await this._enviar(p, { forcar: true });
@@ -409,7 +465,86 @@ export class Rastreador {
 
   async parar({ manterFim = false }: { manterFim?: boolean } = {}): Promise<void> {
     this._geracao++;
+    this._desejado = null;
+    this._pararVigiaDoPrimeiroPlano();
+    this.situacao.definir('parado');
     await this._parar(manterFim);
+  }
+
+  /**
+   * An error of the stream. One the phone ended the stream with leaves no
+   * stream and no heartbeat, says why, and is tried again when the app comes
+   * back to the foreground; any other only reports the device state.
+   */
+  private async _erroNoFluxo(geracao: number, e: ErroDoFluxo): Promise<void> {
+    if (geracao !== this._geracao) return;
+    if (!e.fim) {
+      await this._reportarEstado();
+      return;
+    }
+    if (this._pulso !== null) clearInterval(this._pulso);
+    this._pulso = null;
+    const fluxo = this._fluxo;
+    this._fluxo = null;
+    try {
+      await fluxo?.cancelar();
+    } catch {
+      // The stream is gone either way.
+    }
+    await this._semFluxo(geracao);
+  }
+
+  /** No stream although the sharing is on: tells the service and the card why, and waits to try again. */
+  private async _semFluxo(geracao: number): Promise<void> {
+    const estado = await this._reportarEstado();
+    if (geracao !== this._geracao || this._fluxo !== null || this._desejado === null) return;
+    this.situacao.definir(estado === 'ok' ? 'falhou' : estado);
+    this._vigiarPrimeiroPlano();
+  }
+
+  /** The permission may have changed in the phone's settings: a start that could not run is tried again. */
+  private _vigiarPrimeiroPlano(): void {
+    this._soltarPrimeiroPlano ??= aoVoltarAoPrimeiroPlano(() => void this._tentarDeNovo());
+  }
+
+  private _pararVigiaDoPrimeiroPlano(): void {
+    this._soltarPrimeiroPlano?.();
+    this._soltarPrimeiroPlano = null;
+  }
+
+  /**
+   * The service says this member shares, and this phone sends nothing and knows
+   * no reason (the shell's resume found no connection): starts, or says why not.
+   * Nothing is asked of the user.
+   */
+  async seguirCompartilhamento(familiaId: string, fim: Date | null): Promise<void> {
+    const conta = contaAtual();
+    if (conta === null || this._fluxo !== null || this.situacao.get() !== 'parado') return;
+    if (await Rastreador.temPermissao()) {
+      await this.iniciar(familiaId, fim);
+      return;
+    }
+    if (this._conta !== null && this._conta !== conta) await this.encerrarConta();
+    this._conta = conta;
+    this._familia = familiaId;
+    if (fim === null || fim.getTime() > agora().getTime()) this._desejado = { familia: familiaId, fim };
+    await this._semFluxo(this._geracao);
+  }
+
+  /** Starts the wanted sharing again when the location allows it; nothing is asked of the user. */
+  async _tentarDeNovo(): Promise<void> {
+    const desejado = this._desejado;
+    if (desejado === null || this._fluxo !== null || contaAtual() !== this._conta) return;
+    if (await Rastreador.temPermissao()) await this.iniciar(desejado.familia, desejado.fim);
+    else await this._semFluxo(this._geracao);
+  }
+
+  private async _lerAviso(): Promise<void> {
+    try {
+      this.avisoBloqueado.definir(!(await geolocalizacao().avisoPermitido()));
+    } catch {
+      // Unknown: nothing to warn about.
+    }
   }
 
   private async _parar(manterFim: boolean): Promise<void> {
@@ -481,7 +616,10 @@ export class Rastreador {
     if (bateria !== null && Number.isFinite(bateria) && bateria >= 0) corpo.bateria = Math.round(bateria);
     let r: unknown;
     try {
-      r = await Api.post(`${caminhoFamilia(familia)}/localizacao`, corpo, { conta });
+      r = await Api.post(`${caminhoFamilia(familia)}/localizacao`, corpo, {
+        conta,
+        buscar: buscadorDoEnvio(),
+      });
     } catch (e) {
       // Positions of one account never go out under another, nor without credentials.
       if (e instanceof ErroOutraConta) await this.parar();
@@ -500,18 +638,25 @@ export class Rastreador {
     else if (r.pausado !== true) this._agendarFim(null);
   }
 
-  async _reportarEstado(): Promise<void> {
+  /** Answers the device state, telling an approximate location apart. */
+  async _reportarEstado(): Promise<EstadoAparelho | 'aproximada'> {
     const familia = this._familia;
     const conta = this._conta;
-    const estado = await Rastreador.estadoAparelho();
+    const detalhe = await Rastreador._estadoDoAparelho();
+    const estado: EstadoAparelho = detalhe === 'aproximada' ? 'sem_permissao' : detalhe;
     this.problemaAparelho.definir(estado === 'ok' ? null : estado);
-    if (familia === null || conta === null || estado === 'ok') return;
+    if (familia === null || conta === null || estado === 'ok') return detalhe;
     try {
-      await Api.put(`${caminhoFamilia(familia)}/estado-aparelho`, { estado }, { conta });
+      await Api.put(
+        `${caminhoFamilia(familia)}/estado-aparelho`,
+        { estado },
+        { conta, buscar: buscadorDoEnvio() },
+      );
       this.semConexao.definir(false);
     } catch {
       // The next report or position tells it again.
     }
+    return detalhe;
   }
 
   /** At each shell start: resumes or stops this member's sharing as the service holds it. */
@@ -558,9 +703,12 @@ export class Rastreador {
             await this.iniciar(familiaId, lerUtc(m.ate));
           } else if (this._conta === membroId) {
             this._familia = familiaId;
-            await this._reportarEstado();
+            const fim = lerUtc(m.ate);
+            if (fim === null || fim.getTime() > agora().getTime())
+              this._desejado = { familia: familiaId, fim };
+            await this._semFluxo(this._geracao);
           }
-        } else if (this._fluxo !== null) {
+        } else if (this._fluxo !== null || this._desejado !== null) {
           await this.parar();
         }
       }

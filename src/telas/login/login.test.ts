@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { ErroGoogle } from '../../plataforma/google';
+import { ErroGoogle, GoogleNaoConfigurado } from '../../plataforma/google';
 import { mensagemDeErroLogin } from './login';
 
 describe('mensagemDeErroLogin', () => {
@@ -22,6 +22,9 @@ describe('mensagemDeErroLogin', () => {
     expect(mensagemDeErroLogin(new ErroGoogle('canceled'))).toBe('Login cancelado.');
     expect(mensagemDeErroLogin(new ErroGoogle('uiUnavailable'))).toBe(
       'Não foi possível entrar com Google (uiUnavailable).',
+    );
+    expect(mensagemDeErroLogin(new GoogleNaoConfigurado())).toBe(
+      'Entrar com Google não está disponível nesta instalação do app. Entre com e-mail e senha.',
     );
     expect(mensagemDeErroLogin(new Error('boom'))).toBe('Não foi possível entrar.');
     expect(mensagemDeErroLogin('texto')).toBe('Não foi possível entrar.');

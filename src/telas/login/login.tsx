@@ -24,7 +24,7 @@ import {
 import icone from '../../../assets/icone/icone.svg';
 import { autenticacao } from '../../servico/firebase';
 import { mostrarMensagem } from '../../comum/fila_mensagens';
-import { ErroGoogle, entradaGoogle } from '../../plataforma/google';
+import { ErroGoogle, GoogleNaoConfigurado, entradaGoogle } from '../../plataforma/google';
 
 /** An authentication error raised by the screen itself. */
 class ErroLogin extends Error {
@@ -48,6 +48,7 @@ const MENSAGENS: Record<string, string> = {
 };
 
 export function mensagemDeErroLogin(erro: unknown): string {
+  if (erro instanceof GoogleNaoConfigurado) return erro.message;
   if (erro instanceof ErroGoogle) {
     return erro.tipo === 'canceled'
       ? 'Login cancelado.'
