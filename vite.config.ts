@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { politicaDeConteudo } from './src/servico/csp';
+import { NOME_GLOBAL } from './src/base/importar';
 
 /**
  * Writes the Content-Security-Policy into the built index.html, which the
@@ -29,13 +30,48 @@ function politicaNoHtml(): Plugin {
   };
 }
 
+/**
+ * Sends each dynamic import of a chunk in the built code through the app's
+ * importer (`base/importar.ts`), so a chunk that failed to load offline loads
+ * when tried again. The relative address stays resolved against the chunk that
+ * imports it, as the arrow runs `import()` there.
+ */
+function importarDeNovo(): Plugin {
+  const chamada = /\bimport\((`|"|')(\.{1,2}\/[^`"'$]+?\.js)\1\)/g;
+  return {
+    name: 'tecovia-importar-de-novo',
+    apply: 'build',
+    // After Vite has read each dynamic import to preload what its chunk needs.
+    generateBundle: {
+      order: 'post',
+      handler(_, pacote) {
+        for (const parte of Object.values(pacote)) {
+          if (parte.type !== 'chunk') continue;
+          parte.code = parte.code.replace(
+            chamada,
+            (_, aspa: string, endereco: string) =>
+              `(globalThis.${NOME_GLOBAL}??((e,b,f)=>f(e)))(${aspa}${endereco}${aspa},import.meta.url,(e)=>import(e))`,
+          );
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), politicaNoHtml()],
+  plugins: [react(), politicaNoHtml(), importarDeNovo()],
   // The icon folder is served as is: the icon and the web app manifest.
   publicDir: 'assets/icone',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { chunkSizeWarningLimit: 1500 },
+  build: {
+    chunkSizeWarningLimit: 1500,
+    // A module preload that fails offline stays failed in Chromium's module map, so the chunk
+    // would not load even once the network is back; chunks fetch their own imports instead.
+    modulePreload: {
+      resolveDependencies: (_, dependencias) => dependencias.filter((d) => d.endsWith('.css')),
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'servico-local/**/*.test.ts'],

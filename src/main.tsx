@@ -1,4 +1,5 @@
 // Start-up and the three outermost layers: main, the root and the entry gate.
+import { instalarImportador } from './base/importar';
 import { preguicoso } from './base/preguicoso';
 import { StrictMode, Suspense, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -119,6 +120,7 @@ export function TecoviaApp() {
 }
 
 export async function main(): Promise<void> {
+  instalarImportador();
   iniciarFirebase();
   // A session the service refuses for good signs the account out, whatever screen is open.
   definirAoExpirar((conta) => import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
