@@ -17,6 +17,7 @@ import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Contexto } from '../../pecas/shell';
+import { registroDaLocalizacao } from '../localizacao';
 import { BotaoMais, DialogoItem, type AcaoRapida, type ItemRapido } from './mais';
 import { CabecalhoInicio, CartaoHoje, GradeBlocos, avisosNoTopo } from './painel';
 import { situacaoInicial, type Fonte, type SituacaoInicio } from './situacao';
@@ -102,7 +103,7 @@ export function TelaInicio() {
       const opcoes = silenciosa ? { tempoLimite: LIMITE_SONDAGEM } : {};
       try {
         const [localizacao, chat] = await Promise.allSettled([
-          Api.getJunto<unknown>(base() + '/localizacao', opcoes).then((v) => exigirMapa(v, 'membros')),
+          registroDaLocalizacao(familiaId.current, opcoes).then((v) => exigirMapa(v, 'membros')),
           Api.get<unknown>(base() + '/mensagens/resumo', opcoes).then((v) =>
             exigirAlgum(exigirMapa(v), ['nao_lidas', 'ultima']),
           ),

@@ -5,7 +5,7 @@
 import { preguicoso } from '../../base/preguicoso';
 import type { Mapa } from '../../servico/api';
 
-export { Rastreador } from './rastreador';
+export { Rastreador, registroDaLocalizacao } from './rastreador';
 export * as local_comum from './local_comum';
 
 /** The location section. */
