@@ -141,6 +141,9 @@ export function useDados<T>(
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const mudar = useCallback(
     (f: (dados: T) => T) => {
+      if (cliente.getQueryData(chave) === undefined) return;
+      // An answer already on its way predates this change: it is dropped.
+      void cliente.cancelQueries({ queryKey: chave, exact: true });
       cliente.setQueryData<T>(chave, (d) => (d === undefined ? d : f(d)));
       if (montado.current) redesenhar();
     },

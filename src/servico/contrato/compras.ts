@@ -132,8 +132,8 @@ export function lerSugestoes(v: unknown): Sugestao[] {
 const enc = encodeURIComponent;
 const daFamilia = (familiaId: string) => `/familias/${enc(familiaId)}`;
 
-export const listas = async (familiaId: string): Promise<Lista[]> =>
-  lerListas(await Api.get(`${daFamilia(familiaId)}/listas`));
+export const listas = async (familiaId: string, opcoes?: OpcoesPedido): Promise<Lista[]> =>
+  lerListas(await Api.get(`${daFamilia(familiaId)}/listas`, opcoes));
 
 /** Creates a list; its id, when the answer brings one. */
 export async function criarLista(familiaId: string, corpo: CorpoLista): Promise<string | null> {

@@ -27,3 +27,5 @@ export {
   semAcento,
   whats,
 } from './registro';
+// The emergency contacts, for the SOS page.
+export { deEmergencia as contatosDeEmergencia } from '../../servico/contrato/contatos';

@@ -18,6 +18,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Contexto } from '../../pecas/shell';
 import { registroDaLocalizacao } from '../localizacao';
+import { compras } from '../compras';
 import { BotaoMais, DialogoItem, type AcaoRapida, type ItemRapido } from './mais';
 import { CabecalhoInicio, CartaoHoje, GradeBlocos, avisosNoTopo } from './painel';
 import { situacaoInicial, type Fonte, type SituacaoInicio } from './situacao';
@@ -138,7 +139,7 @@ export function TelaInicio() {
         util.carregarMembros(familiaId.current),
         Api.get<unknown>(`${b}/eventos?de=${hoje}&ate=${hoje}`).then(lista),
         Api.get<unknown>(`${b}/tarefas`).then(lista),
-        Api.get<unknown>(`${b}/listas`).then((v) => registros(v)),
+        compras.listas(familiaId.current),
         Api.get<unknown>(`${b}/cardapio?de=${hoje}&ate=${hoje}`).then(lista),
         Api.get<unknown>(`${b}/documentos`).then((m) => registrosDe(exigirMapa(m), 'documentos', null)),
         Api.get<unknown>(`${b}/lembretes?de=${hoje}&ate=${hoje}&atrasados=1`).then(lista),
@@ -200,7 +201,7 @@ export function TelaInicio() {
     const item = await abrirDialogo<ItemRapido>((fechar) => <DialogoItem listas={listas} fechar={fechar} />);
     if (!item || item.texto === '') return;
     try {
-      await Api.post(`/listas/${encodeURIComponent(item.listaId)}/itens`, util.separarQuantidade(item.texto));
+      await compras.adicionarItem(item.listaId, util.separarQuantidade(item.texto));
     } catch (e) {
       if (montada.current) util.avisar(e);
       return;
