@@ -89,7 +89,3 @@ export function bandeira(v: unknown): 0 | 1 {
   return v === 1 ? 1 : 0;
 }
 
-/** The id of a record already kept by `registros`. */
-export function idDe(v: unknown): Id {
-  return typeof v === 'number' ? v : String(v);
-}
