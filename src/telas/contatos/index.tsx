@@ -27,5 +27,3 @@ export {
   semAcento,
   whats,
 } from './registro';
-// The emergency contacts, for the SOS page.
-export { deEmergencia as contatosDeEmergencia } from '../../servico/contrato/contatos';

@@ -5,7 +5,7 @@
 import { preguicoso } from '../../base/preguicoso';
 import type { Mapa } from '../../servico/api';
 
-export { Rastreador, registroDaLocalizacao } from './rastreador';
+export { Rastreador } from './rastreador';
 export * as local_comum from './local_comum';
 
 /** The location section. */
@@ -15,6 +15,9 @@ export const TelaLocalizacao = preguicoso(async () => ({
 
 /** The home's strip of a running SOS. */
 export const FaixaSos = preguicoso(async () => ({ default: (await import('./localizacao')).FaixaSos }));
+
+/** The location record: the home and the sender share one request as the shell starts. */
+export { registroDaLocalizacao } from './rastreador';
 
 /** Pushes the page of a place that came in the chat; resolves when it closes. */
 export async function abrirPonto(familiaId: string, ponto: Mapa): Promise<void> {

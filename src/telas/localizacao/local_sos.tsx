@@ -559,11 +559,10 @@ export function TelaSosAtivo({
   useEffect(() => {
     if (sosInicial === null && sosId) void recarregar();
     if (sosInicial === null && corpo) timer.current = setInterval(() => void tentarDeNovo(), 8000);
-    // The alarm works without them: a failed load only leaves the list out.
-    contatos
-      .contatosDeEmergencia(familiaId)
-      .then((lista) => {
-        if (montado.current) setLista(lista);
+    void Api.get(`/familias/${encodeURIComponent(familiaId)}/contatos`)
+      .then((r) => {
+        const todos = ehMapa(r) ? listaDe(r.contatos) : [];
+        if (montado.current) setLista(todos.filter((c) => c.emergencia === 1));
       })
       .catch(() => {});
     return () => {
