@@ -51,7 +51,8 @@ export default tseslint.config(
   // further (another area's test kit, a module they stand in for).
   ...camadas([
     ['src/base/**', '^\\.\\./', 'src/base/ imports nothing of the app.'],
-    ['src/servico/**', '^\\.\\./(?!base/)', 'src/servico/ imports only src/base/.'],
+    ['src/servico/*.ts', '^\\.\\./(?!base/)', 'src/servico/ imports only src/base/.'],
+    ['src/servico/contrato/**', '^\\.\\./\\.\\./(?!base/)', 'A contract imports only src/servico/ and src/base/.'],
     ['src/plataforma/**', '^\\.\\./(?!base/|servico/)', 'src/plataforma/ imports only src/base/ and src/servico/.'],
     ['src/comum/**', '^\\.\\./(?!base/|servico/|plataforma/)', 'src/comum/ never imports pieces, areas or tests.'],
     ['src/pecas/**', '^\\.\\./(?!base/|servico/|plataforma/|comum/)', 'src/pecas/ never imports areas or tests.'],
@@ -59,6 +60,24 @@ export default tseslint.config(
     ['src/main.tsx', '^\\./telas/[a-z_]+/', 'Import an area through its index.tsx.'],
     ['src/telas/**', '^(\\.\\./[a-z_]+/|(\\.\\./)+telas/[a-z_]+/)', "Import another area through its index.tsx; what two areas share belongs in src/pecas/ or src/comum/."],
   ]),
+  // The local service implements the app's contracts: it may name their types, never run the app's code.
+  {
+    files: ['servico-local/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/',
+              allowTypeImports: true,
+              message: 'servico-local/ takes only the types of the contracts in src/servico/contrato/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'servico-local/src/principal.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -25,6 +25,8 @@ const AreaDaFamilia = preguicoso(() => import('./telas/familia').then((m) => ({ 
 // The date pickers' locale comes with what may show a picker, not with the sign-in page.
 const ProvedorDatas = preguicoso(() => import('./pecas/datas').then((m) => ({ default: m.ProvedorDatas })));
 const Hospedeiros = preguicoso(() => import('./pecas/hospedeiros'));
+// The data layer comes with the family area too.
+const ProvedorDeDados = preguicoso(() => import('./pecas/provedor-dados'));
 
 // The hosts of pages, sheets and message bars load with the family area, or
 // as soon as something is opened or shown (which waits in its queue until
@@ -87,7 +89,9 @@ export function PortaDeEntrada() {
     <LimiteDeErro>
       <Suspense fallback={<PaginaCarregando />}>
         <ProvedorDatas>
-          <AreaDaFamilia key={usuario.uid} />
+          <ProvedorDeDados conta={usuario.uid}>
+            <AreaDaFamilia key={usuario.uid} />
+          </ProvedorDeDados>
         </ProvedorDatas>
       </Suspense>
     </LimiteDeErro>

@@ -14,7 +14,24 @@ import {
   listaDoUsuario,
   nomeVisivel,
 } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import type {
+  CorpoEdicao,
+  CorpoLista,
+  CorpoLote,
+  CorpoMarcar,
+  CorpoNovoItem,
+  CorpoSecoes,
+  CorpoTermo,
+  ItemCompra,
+  ItemDoLote,
+  Lista as ListaDaApi,
+  RespostaLote,
+  RespostaSecoes,
+  RespostaSugestoes,
+  RespostaTermo,
+  Sugestao,
+} from '../../src/servico/contrato/compras';
+import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import {
   OUTROS,
   SUGESTOES_PRONTAS,
@@ -43,7 +60,7 @@ function quantidadeDe(valor: unknown): string | null {
 export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
   const uid = (c: Context<Ambiente>) => c.get('usuario').id;
 
-  const listaParaApi = (lista: Lista) => {
+  const listaParaApi = (lista: Lista): ListaDaApi => {
     const itens = itensDaLista(dados, lista.id);
     return {
       id: lista.id,
@@ -53,7 +70,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
     };
   };
 
-  const itemParaApi = (item: Item) => ({
+  const itemParaApi = (item: Item): ItemCompra => ({
     id: item.id,
     nome: item.nome,
     quantidade: item.quantidade,
@@ -63,9 +80,14 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
     adicionado_por: nomeVisivel(dados.usuarios.get(item.adicionadoPor)),
   });
 
-  const secoesParaApi = (familia: Familia) => ({ secoes: familia.secoes.map(secaoParaApi) });
+  const secoesParaApi = (familia: Familia): RespostaSecoes => ({ secoes: familia.secoes.map(secaoParaApi) });
 
-  function adicionarItem(familia: Familia, lista: Lista, usuarioId: string, entrada: Objeto): Item {
+  function adicionarItem(
+    familia: Familia,
+    lista: Lista,
+    usuarioId: string,
+    entrada: Recebido<CorpoNovoItem & ItemDoLote>,
+  ): Item {
     const nome = nomeObrigatorio(entrada.nome);
     const item: Item = {
       id: dados.proximoId.item++,
@@ -95,7 +117,8 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/listas', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const nome = nomeObrigatorio((await lerCorpo(c)).nome);
+    const corpo: Recebido<CorpoLista> = await lerCorpo(c);
+    const nome = nomeObrigatorio(corpo.nome);
     const lista: Lista = { id: dados.proximoId.lista++, familiaId: familia.id, nome };
     dados.listas.set(lista.id, lista);
     return c.json(listaParaApi(lista));
@@ -103,7 +126,8 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/listas/:id', async (c) => {
     const { lista } = listaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    lista.nome = nomeObrigatorio((await lerCorpo(c)).nome);
+    const corpo: Recebido<CorpoLista> = await lerCorpo(c);
+    lista.nome = nomeObrigatorio(corpo.nome);
     return c.json(listaParaApi(lista));
   });
 
@@ -123,18 +147,20 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/listas/:id/itens', async (c) => {
     const { lista, familia } = listaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const item = adicionarItem(familia, lista, uid(c), await lerCorpo(c));
+    const corpo: Recebido<CorpoNovoItem> = await lerCorpo(c);
+    const item = adicionarItem(familia, lista, uid(c), corpo);
     return c.json(itemParaApi(item));
   });
 
   app.post('/listas/:id/itens/lote', async (c) => {
     const { lista, familia } = listaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const entradas = (await lerCorpo(c)).itens;
+    const corpo: Recebido<CorpoLote> = await lerCorpo(c);
+    const entradas = corpo.itens;
     if (!Array.isArray(entradas) || !entradas.every(ehObjeto)) falha(400, 'dados_invalidos');
     // Blank names are skipped rather than failing the whole batch.
-    const validas = entradas.filter((e) => textoDe(e.nome) !== '');
+    const validas: Recebido<ItemDoLote>[] = entradas.filter((e) => textoDe(e.nome) !== '');
     for (const e of validas) adicionarItem(familia, lista, uid(c), e);
-    return c.json({ adicionados: validas.length });
+    return c.json({ adicionados: validas.length } satisfies RespostaLote);
   });
 
   app.post('/listas/:id/limpar-comprados', (c) => {
@@ -146,7 +172,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/itens/:id', async (c) => {
     const { item, familia } = itemDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoMarcar & CorpoEdicao> = await lerCorpo(c);
     // Everything is checked before anything changes.
     let comprado: boolean | undefined;
     if ('comprado' in corpo) {
@@ -189,7 +215,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.put('/familias/:id/compras/secoes', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoSecoes> = await lerCorpo(c);
     familia.secoes = reorganizar(
       familia.secoes,
       corpo.secoes,
@@ -207,10 +233,10 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/compras/termos', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoTermo> = await lerCorpo(c);
     const termo = textoDe(corpo.termo);
     if (termo === '') falha(400, 'termo_obrigatorio');
-    return c.json({ termo: aprender(familia.secoes, termo, textoDe(corpo.secao)) });
+    return c.json({ termo: aprender(familia.secoes, termo, textoDe(corpo.secao)) } satisfies RespostaTermo);
   });
 
   app.delete('/familias/:id/compras/termos', (c) => {
@@ -229,7 +255,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
     const proprias = [...familia.historico.entries()]
       .filter(([, compra]) => !compra.oculta)
       .sort(([, a], [, b]) => b.vezes - a.vezes)
-      .map(([k, compra]) => ({
+      .map(([k, compra]): Sugestao => ({
         nome: compra.nome,
         secao: secaoPelasPalavras(familia.secoes, compra.nome) ?? compra.secao,
         chave: k,
@@ -237,7 +263,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
         vezes: compra.vezes,
       }));
     const vistas = new Set(familia.historico.keys());
-    const prontas = [];
+    const prontas: Sugestao[] = [];
     for (const termo of SUGESTOES_PRONTAS) {
       const k = chave(termo);
       if (vistas.has(k)) continue;
@@ -245,7 +271,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
       const nome = termo.charAt(0).toUpperCase() + termo.slice(1);
       prontas.push({ nome, secao: secaoParaItem(familia.secoes, nome), chave: k, meu: false, vezes: 0 });
     }
-    return c.json({ itens: [...proprias, ...prontas] });
+    return c.json({ itens: [...proprias, ...prontas] } satisfies RespostaSugestoes);
   });
 
   app.delete('/familias/:id/compras/historico', (c) => {

@@ -20,6 +20,9 @@ export function falha(status: ContentfulStatusCode, codigo: string): never {
 
 export type Objeto = Record<string, unknown>;
 
+/** A body as it arrives: the field names of the app's contract, their values not checked yet. */
+export type Recebido<T> = { [K in keyof T]?: unknown };
+
 export function ehObjeto(valor: unknown): valor is Objeto {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }

@@ -1,7 +1,8 @@
 // Store sections of a family and the words learned for each: the service
 // picks the section of every new item from these words.
 import type { Compra, Item, SecaoCompra } from './dados';
-import { ehObjeto, falha, textoDe } from './http';
+import type { Secao, SecaoParaSalvar } from '../../src/servico/contrato/compras';
+import { ehObjeto, falha, textoDe, type Recebido } from './http';
 
 export const OUTROS = 'Outros';
 
@@ -140,7 +141,7 @@ export function secaoParaItem(secoes: readonly SecaoCompra[], nome: string): str
   return secaoPelasPalavras(secoes, nome) ?? OUTROS;
 }
 
-export function secaoParaApi(s: SecaoCompra) {
+export function secaoParaApi(s: SecaoCompra): Secao {
   return { nome: s.nome, icone: s.icone, cor: s.cor, termos: [...s.termos], padrao: s.origem !== null };
 }
 
@@ -189,13 +190,19 @@ function lerEntradas(corpo: unknown): Entrada[] {
   const entradas: Entrada[] = [];
   for (const e of corpo) {
     if (!ehObjeto(e)) falha(400, 'dados_invalidos');
-    const nome = textoDe(e.nome);
+    const entrada: Recebido<SecaoParaSalvar> = e;
+    const nome = textoDe(entrada.nome);
     if (nome === '') falha(400, 'nome_obrigatorio');
     // "Outros" is held by the service itself; tolerate a client that sends it.
     if (nome === OUTROS) continue;
     if (vistos.has(nome.toLowerCase())) falha(400, 'nome_repetido');
     vistos.add(nome.toLowerCase());
-    entradas.push({ nome, icone: textoDe(e.icone), cor: textoDe(e.cor), antigo: textoDe(e.antigo) });
+    entradas.push({
+      nome,
+      icone: textoDe(entrada.icone),
+      cor: textoDe(entrada.cor),
+      antigo: textoDe(entrada.antigo),
+    });
   }
   return entradas;
 }

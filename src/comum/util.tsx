@@ -17,6 +17,8 @@ import { Api, ErroApi, ErroFormato, type Mapa } from '../servico/api';
 import { mostrarMensagem } from './mensagens';
 import { abrirDialogo } from './navegacao';
 import { agora } from '../base/relogio';
+import * as dados from './dados';
+import type { Chave } from './dados';
 import * as tema from './tema';
 
 // ---------------------------------------------------------------- dates
@@ -457,11 +459,10 @@ function membroDoServico(item: unknown, posicao: number): Membro {
   });
 }
 
-// Lives for the whole run; the shell refreshes it at each start.
-const cacheDeMembros = new Map<string, Membro[]>();
-// Loads on their way, so screens that start together make one request.
-const membrosACaminho = new Map<string, Promise<Membro[]>>();
-let geracaoDeMembros = 0;
+/** Where the members of a family are kept in the data layer. */
+export function chaveDosMembros(familiaId: string): Chave {
+  return ['membros', familiaId];
+}
 
 /**
  * The family's members: the cached list itself, or a fresh load with
@@ -473,32 +474,25 @@ export async function carregarMembros(
   familiaId: string,
   { atualizar = false, juntar = false }: { atualizar?: boolean; juntar?: boolean } = {},
 ): Promise<Membro[]> {
-  const guardada = cacheDeMembros.get(familiaId);
-  if (!atualizar && guardada !== undefined) return guardada;
-  const aCaminho = membrosACaminho.get(familiaId);
-  if (aCaminho && (!atualizar || juntar)) return aCaminho;
-  const geracao = geracaoDeMembros;
-  const pedido = (async () => {
+  const chave = chaveDosMembros(familiaId);
+  if (!atualizar) {
+    const guardada = dados.guardado<Membro[]>(chave);
+    if (guardada !== undefined) return guardada;
+  }
+  const buscar = async () => {
     const resposta = await Api.get('/familias/' + encodeURIComponent(familiaId) + '/membros');
     if (!Array.isArray(resposta)) throw new ErroFormato('lista de membros esperada');
-    const lista = resposta.map(membroDoServico);
-    // An answer that arrives after a sign-out is not kept.
-    if (geracao === geracaoDeMembros) cacheDeMembros.set(familiaId, lista);
-    return lista;
-  })();
-  membrosACaminho.set(familiaId, pedido);
-  const limpar = () => {
-    if (membrosACaminho.get(familiaId) === pedido) membrosACaminho.delete(familiaId);
+    return resposta.map(membroDoServico);
   };
-  pedido.then(limpar, limpar);
-  return pedido;
+  // An answer that arrives after a sign-out is not kept: the sign-out drops the key with its request.
+  return atualizar && !juntar
+    ? dados.buscarDeNovo(chave, buscar, { guardar: true })
+    : dados.juntar(chave, buscar, { guardar: true });
 }
 
 /** Sign-out: no list of the family stays for the next account. */
 export function esquecerMembros(): void {
-  geracaoDeMembros++;
-  cacheDeMembros.clear();
-  membrosACaminho.clear();
+  dados.esquecer(['membros']);
 }
 
 export function acharMembro(

@@ -1,7 +1,20 @@
 // What a screen loaded and how that went: nothing yet (a spinner), loaded
 // (possibly empty), or failed. A failure shows its text in place with a way to
 // try again and keeps what the last good load brought; it never reads as empty.
-import { useCallback, useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+// Loads live in the data layer (comum/dados), keyed by what they load.
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type DependencyList,
+  type ReactNode,
+} from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,16 +23,27 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { ErroApi, ErroConexao, ErroFormato } from '../servico/api';
 import { useMontado } from '../base/montado';
 import * as tema from '../comum/tema';
+import {
+  clienteDeDados,
+  comSobreposicoes,
+  hashDaChave,
+  ouvirSobreposicoes,
+  temSobreposicoes,
+  versaoDasSobreposicoes,
+  type Chave,
+} from '../comum/dados';
 
 export interface PedidoDeCarga {
   /** A background refresh: its failure keeps what is shown without a word. */
   silenciosa: boolean;
+  /** The time limit to pass to the request: a poll's, shorter than its interval; else none (the default). */
+  tempoLimite?: number;
 }
 
 export interface Carga<T> {
   /** The last good answer for the current keys; null until one arrived. */
   dados: T | null;
-  /** The failure of the newest load, or null once one succeeded. */
+  /** The failure to show: of the first load, or of a reload the user asked for; null once one succeeded. */
   erro: unknown;
   /** The newest load is still on its way. */
   carregando: boolean;
@@ -29,83 +53,141 @@ export interface Carga<T> {
   mudar: (f: (dados: T) => T) => void;
 }
 
-interface Estado<T> {
-  chave: string;
-  dados: T | null;
-  erro: unknown;
-  carregando: boolean;
+export interface OpcoesDeDados {
+  /** Loads when shown (the default); otherwise only when `recarregar` is called. */
+  automatica?: boolean;
+  /** A quiet reload every `intervalo` ms while shown, each request within `limite` ms. */
+  sondagem?: { intervalo: number; limite: number };
 }
 
-/**
- * Loads with `buscar` when shown and whenever `chaves` change (what was shown
- * for other keys goes at once). Only the newest load changes the screen, and
- * nothing changes once the screen has left.
- */
-export function useCarga<T>(
-  buscar: (pedido: PedidoDeCarga) => Promise<T>,
-  chaves: DependencyList,
-  { automatica = true }: { automatica?: boolean } = {},
-): Carga<T> {
-  const chave = JSON.stringify(chaves);
-  const [estado, setEstado] = useState<Estado<T>>(() => ({
-    chave,
-    dados: null,
-    erro: null,
-    carregando: automatica,
-  }));
-  const montado = useMontado();
-  const vez = useRef(0);
-  const atual = useRef({ buscar, chave });
-  atual.current = { buscar, chave };
+// Loads the user asked for (a pull, "Tentar de novo"): the next request of the key takes no poll limit.
+const pedidasAlto = new Set<string>();
 
-  const recarregar = useCallback(
-    async ({ silenciosa = false }: { silenciosa?: boolean } = {}) => {
-      const esta = ++vez.current;
-      const para = atual.current.chave;
-      const valer = () => montado.current && esta === vez.current && para === atual.current.chave;
-      setEstado((e) => (e.chave === para ? { ...e, carregando: true } : e));
-      try {
-        const dados = await atual.current.buscar({ silenciosa });
-        if (!valer()) return false;
-        setEstado({ chave: para, dados, erro: null, carregando: false });
-        return true;
-      } catch (erro) {
-        if (!valer()) return false;
-        setEstado((e) => {
-          const dados = e.chave === para ? e.dados : null;
-          // A background refresh fails quietly while something is shown.
-          if (silenciosa && dados !== null) return { ...e, carregando: false };
-          return { chave: para, dados, erro, carregando: false };
-        });
-        return false;
-      }
-    },
-    [montado],
+/**
+ * The load of `chave` through the data layer: loaded when shown, shared with
+ * every screen that shows the same key, loaded again quietly when a change
+ * names the key. Only the newest answer is shown, a quiet refresh that fails
+ * keeps what is shown without a word, and nothing changes once the screen has left.
+ */
+export function useDados<T>(
+  chave: Chave,
+  buscar: (pedido: PedidoDeCarga) => Promise<T>,
+  { automatica = true, sondagem }: OpcoesDeDados = {},
+): Carga<T> {
+  const cliente = clienteDeDados();
+  const hash = hashDaChave(chave);
+  const montado = useMontado();
+  const atual = useRef({ buscar, sondagem });
+  atual.current = { buscar, sondagem };
+  if (import.meta.env.DEV && sondagem && sondagem.limite >= sondagem.intervalo)
+    throw new Error('a poll must give up before the next one is due');
+
+  const versao = useSyncExternalStore(
+    useCallback((o: () => void) => ouvirSobreposicoes(hash, o), [hash]),
+    () => versaoDasSobreposicoes(hash),
+  );
+  // Changes still on their way are laid over every answer; rows that did not change keep their identity.
+  const select = useMemo(
+    () => (temSobreposicoes(hash) ? (d: T) => comSobreposicoes(hash, d) : undefined),
+    // The version stands for the overlays of the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [hash, versao],
   );
 
-  useEffect(() => {
-    if (automatica) void recarregar();
-    // The keys stand for everything `buscar` reads.
-  }, [chave, automatica, recarregar]);
+  const consulta = useQuery(
+    {
+      queryKey: chave,
+      queryFn: () => {
+        const alto = pedidasAlto.has(hash);
+        const silenciosa = !alto && cliente.getQueryData(chave) !== undefined;
+        const limite = atual.current.sondagem?.limite;
+        return atual.current.buscar({ silenciosa, tempoLimite: silenciosa ? limite : undefined });
+      },
+      enabled: automatica,
+      select,
+    },
+    cliente,
+  );
 
-  const mudar = useCallback((f: (dados: T) => T) => {
-    setEstado((e) => (e.dados === null ? e : { ...e, dados: f(e.dados) }));
-  }, []);
+  // The failure of a reload the user asked for, shown above what is still there until a load succeeds.
+  const [falhaPedida, setFalhaPedida] = useState<{ hash: string; erro: unknown; quando: number } | null>(
+    null,
+  );
+  const { refetch } = consulta;
+  const recarregar = useCallback(
+    async ({ silenciosa = false }: { silenciosa?: boolean } = {}) => {
+      if (!silenciosa) pedidasAlto.add(hash);
+      let pedido;
+      try {
+        // A reload asked for replaces the one on its way; a quiet one joins it, so two never stack.
+        pedido = refetch({ cancelRefetch: !silenciosa });
+      } finally {
+        pedidasAlto.delete(hash);
+      }
+      const r = await pedido;
+      if (!montado.current) return false;
+      if (r.isError) {
+        if (!silenciosa) setFalhaPedida({ hash, erro: r.error, quando: r.errorUpdatedAt });
+        return false;
+      }
+      return r.isSuccess;
+    },
+    [hash, refetch, montado],
+  );
 
-  const deAgora = estado.chave === chave;
+  useSondagem(() => recarregar({ silenciosa: true }), sondagem?.intervalo ?? 0, automatica && !!sondagem);
+
+  // The screen draws a change of its own at once, not when the layer tells its listeners.
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const mudar = useCallback(
+    (f: (dados: T) => T) => {
+      if (cliente.getQueryData(chave) === undefined) return;
+      // An answer already on its way predates this change: it is dropped.
+      void cliente.cancelQueries({ queryKey: chave, exact: true });
+      cliente.setQueryData<T>(chave, (d) => (d === undefined ? d : f(d)));
+      if (montado.current) redesenhar();
+    },
+    // The hash stands for the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cliente, hash, montado],
+  );
+
+  const dados = consulta.data === undefined ? null : consulta.data;
+  let erro: unknown = null;
+  if (dados === null) erro = consulta.error;
+  else if (
+    falhaPedida !== null &&
+    falhaPedida.hash === hash &&
+    consulta.errorUpdatedAt >= falhaPedida.quando &&
+    consulta.errorUpdatedAt > consulta.dataUpdatedAt
+  )
+    erro = falhaPedida.erro;
   return {
-    dados: deAgora ? estado.dados : null,
-    erro: deAgora ? estado.erro : null,
-    carregando: deAgora ? estado.carregando : automatica,
+    dados,
+    erro,
+    carregando: consulta.isFetching || (automatica && consulta.isPending && consulta.error === null),
     recarregar,
     mudar,
   };
 }
 
 /**
+ * A screen's own load, not shared with other screens: `buscar` runs when
+ * shown and whenever `chaves` change (what was shown for other keys goes at once).
+ */
+export function useCarga<T>(
+  buscar: (pedido: PedidoDeCarga) => Promise<T>,
+  chaves: DependencyList,
+  opcoes: OpcoesDeDados = {},
+): Carga<T> {
+  const tela = useId();
+  return useDados(['carga', tela, ...chaves], buscar, opcoes);
+}
+
+/**
  * Runs `acao` every `intervalo` milliseconds while shown; a round never starts
  * while the previous one still runs (each request has its own time limit, so
- * one that hangs cannot stop the rounds for good).
+ * one that hangs cannot stop the rounds for good), nor while the app is in the background.
  */
 export function useSondagem(acao: () => Promise<unknown>, intervalo: number, ligada = true): void {
   const atual = useRef(acao);
@@ -114,7 +196,7 @@ export function useSondagem(acao: () => Promise<unknown>, intervalo: number, lig
     if (!ligada) return;
     let emCurso = false;
     const relogio = setInterval(() => {
-      if (emCurso) return;
+      if (emCurso || document.visibilityState === 'hidden') return;
       emCurso = true;
       void atual
         .current()

@@ -348,25 +348,6 @@ describe('a refused session and the account of a request', () => {
     expect(recebidos).toHaveLength(0);
   });
 
-  it('getJunto: the same GET of the same account on its way is sent once; later or for another account, again', async () => {
-    responder = { corpo: '{"membros":[]}' };
-    const [um, dois] = await Promise.all([
-      Api.getJunto('/familias/1/localizacao'),
-      Api.getJunto('/familias/1/localizacao', { conta: 'ana' }),
-    ]);
-    expect(dois).toBe(um);
-    expect(recebidos).toHaveLength(1);
-    await Api.getJunto('/familias/1/localizacao');
-    expect(recebidos).toHaveLength(2);
-    // Bound to another account it is neither joined nor sent.
-    const deAna = Api.getJunto('/familias/1/localizacao');
-    expect(await erroDe(Api.getJunto('/familias/1/localizacao', { conta: 'bruno' }))).toBeInstanceOf(
-      ErroOutraConta,
-    );
-    await deAna;
-    expect(recebidos).toHaveLength(3);
-  });
-
   it('a request past its time limit is a connection failure; an empty answer within it is no value', async () => {
     responder = { pendurar: true };
     expect(await erroDe(Api.post('/x', {}, { tempoLimite: 100 }))).toBeInstanceOf(ErroConexao);

@@ -226,8 +226,6 @@ export interface OpcoesPedido {
   buscar?: Buscador;
 }
 
-const getsACaminho = new Map<string, Promise<unknown>>();
-
 /** How long a request may take: long enough for a slow phone network, then it counts as lost. */
 export const LIMITE_PADRAO_MS = 30_000;
 /** Files and photos carry megabytes up a slow network. */
@@ -359,24 +357,6 @@ export class Api {
 
   static get<T = unknown>(caminho: string, opcoes?: OpcoesPedido): Promise<T> {
     return Api._enviar('GET', caminho, null, undefined, opcoes) as Promise<T>;
-  }
-
-  /**
-   * A GET that waits for the same GET of the same account when one is on its
-   * way, so parts of the app that need one record at the same moment make one
-   * request. Both get the same answer, which neither may change.
-   */
-  static getJunto<T = unknown>(caminho: string, opcoes?: OpcoesPedido): Promise<T> {
-    const chave = `${opcoes?.conta ?? fonteDeConta() ?? ''}\n${caminho}`;
-    const aCaminho = getsACaminho.get(chave);
-    if (aCaminho) return aCaminho as Promise<T>;
-    const pedido = Api.get<T>(caminho, opcoes);
-    getsACaminho.set(chave, pedido);
-    const limpar = () => {
-      if (getsACaminho.get(chave) === pedido) getsACaminho.delete(chave);
-    };
-    pedido.then(limpar, limpar);
-    return pedido;
   }
 
   static post<T = unknown>(caminho: string, corpo: unknown = {}, opcoes?: OpcoesPedido): Promise<T> {

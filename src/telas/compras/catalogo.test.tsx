@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Sugestao } from './dados';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
 import { Catalogo, montarCatalogo, rotuloDoBotao } from './catalogo';
@@ -17,7 +17,7 @@ afterEach(() => {
   desinstalarServico();
 });
 
-const ENTRADAS: Mapa[] = [
+const ENTRADAS: Sugestao[] = [
   { nome: 'Café', secao: 'Mercearia', chave: 'cafe', meu: true, vezes: 3 },
   { nome: 'Pilhas', chave: 'pilhas', meu: true, vezes: 1 },
   { nome: 'Ração', secao: 'Pet shop', chave: 'racao', meu: true, vezes: 5 },
@@ -27,7 +27,7 @@ const ENTRADAS: Mapa[] = [
   { nome: 'arroz', secao: 'Mercearia', chave: 'arroz', meu: true, vezes: 2 },
 ];
 
-const nomes = (lista: Mapa[]) => lista.map((e) => e.nome);
+const nomes = (lista: Pick<Sugestao, 'nome'>[]) => lista.map((e) => e.nome);
 
 describe('what the catalogue shows', () => {
   const secoes = _secoesIniciais();
@@ -208,13 +208,7 @@ describe('the list puts the chosen items in one batch', { timeout: 20_000 }, () 
     });
     render(
       <>
-        <ListaItens
-          familiaId="7"
-          listaId="5"
-          secoes={_secoesIniciais()}
-          carregarListas={() => {}}
-          carregarSecoes={() => {}}
-        />
+        <ListaItens familiaId="7" listaId="5" secoes={_secoesIniciais()} />
         <HostNavegacao />
         <HostMensagens />
       </>,

@@ -1,6 +1,6 @@
 // The catalogue sheet: past purchases and ready-made suggestions as pills in
 // aisle order, to put several items on a list at once.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,7 +15,7 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { useGesto } from '../../pecas/gestos';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -25,34 +25,38 @@ import {
   agruparPorSecao,
   corDeHex,
   iconeCompra,
-  mapasDaResposta,
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
+import * as dados from './dados';
+import type { Sugestao } from './dados';
+import type { ItemDoLote } from '../../servico/contrato/compras';
 
 const LARANJA = tema.LARANJA;
 const MAIS_COMPRADOS = 16;
 
-/** What the sheet hands back for one chosen item. */
-export type Escolhido = Record<string, string>;
+/** What the sheet hands back for one chosen item: a line of the batch it adds. */
+export type Escolhido = ItemDoLote;
 
-export function secaoDaEntrada(e: Mapa): string {
-  return e.secao == null ? OUTROS : String(e.secao);
+export function secaoDaEntrada(e: Pick<Sugestao, 'secao'>): string {
+  return e.secao ?? OUTROS;
 }
 
 /** What the sheet shows for the loaded entries and the search text. */
-export function montarCatalogo(entradas: readonly Mapa[], busca: string, secoes: readonly SecaoCompra[]) {
+export function montarCatalogo<E extends Pick<Sugestao, 'nome' | 'meu' | 'secao' | 'vezes'>>(
+  entradas: readonly E[],
+  busca: string,
+  secoes: readonly SecaoCompra[],
+) {
   const chaveBusca = _chave(busca);
   const visiveis =
-    chaveBusca === '' ? [...entradas] : entradas.filter((e) => _chave(String(e.nome)).includes(chaveBusca));
+    chaveBusca === '' ? [...entradas] : entradas.filter((e) => _chave(e.nome).includes(chaveBusca));
   const maisComprados =
-    chaveBusca === ''
-      ? visiveis.filter((e) => e.meu === true && (Number(e.vezes ?? 0) || 0) >= 2).slice(0, MAIS_COMPRADOS)
-      : [];
+    chaveBusca === '' ? visiveis.filter((e) => e.meu && (e.vezes ?? 0) >= 2).slice(0, MAIS_COMPRADOS) : [];
   // Code-unit order, not the locale's: keys are already folded.
-  const porChave = (a: Mapa, b: Mapa) => {
-    const ka = _chave(String(a.nome));
-    const kb = _chave(String(b.nome));
+  const porChave = (a: E, b: E) => {
+    const ka = _chave(a.nome);
+    const kb = _chave(b.nome);
     return ka < kb ? -1 : ka > kb ? 1 : 0;
   };
   const grupos = agruparPorSecao(secoes, visiveis, secaoDaEntrada).map((g) => ({
@@ -60,7 +64,7 @@ export function montarCatalogo(entradas: readonly Mapa[], busca: string, secoes:
     itens: [...g.itens].sort(porChave),
   }));
   const digitado = busca.trim();
-  const oferecerDigitado = digitado !== '' && !entradas.some((e) => _chave(String(e.nome)) === chaveBusca);
+  const oferecerDigitado = digitado !== '' && !entradas.some((e) => _chave(e.nome) === chaveBusca);
   return { chaveBusca, visiveis, maisComprados, grupos, digitado, oferecerDigitado };
 }
 
@@ -80,28 +84,12 @@ export interface PropsCatalogo {
 export function Catalogo({ familiaId, secoes, naLista, fechar }: PropsCatalogo) {
   const c = tema.cores();
   const [busca, setBusca] = useState('');
-  const [entradas, setEntradas] = useState<Mapa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  // Loaded once, when the sheet opens.
+  const carga = dados.useSugestoes(familiaId);
+  const entradas = carga.dados;
   // Insertion order is the order of choice.
   const [escolhidos, setEscolhidos] = useState<ReadonlyMap<string, Escolhido>>(new Map());
-  const montado = useRef(true);
-  const base = `/familias/${encodeURIComponent(familiaId)}`;
-
-  useEffect(() => {
-    montado.current = true;
-    void (async () => {
-      try {
-        const r = await Api.get<Mapa | null>(`${base}/compras/sugestoes`);
-        if (!montado.current) return;
-        setEntradas(r && Array.isArray(r.itens) ? mapasDaResposta(r.itens) : []);
-      } catch (e) {
-        if (montado.current) setErro(util.textoDoErro(e));
-      }
-    })();
-    return () => {
-      montado.current = false;
-    };
-  }, [base]);
+  const vivo = useVivo();
 
   const alternarChave = (chave: string, item: Escolhido) =>
     setEscolhidos((atual) => {
@@ -111,9 +99,9 @@ export function Catalogo({ familiaId, secoes, naLista, fechar }: PropsCatalogo) 
       return novo;
     });
 
-  const esquecer = async (entrada: Mapa) => {
-    if (entrada.meu !== true) return;
-    const nome = String(entrada.nome);
+  const esquecer = async (entrada: Sugestao) => {
+    if (!entrada.meu) return;
+    const nome = entrada.nome;
     const sim = await util.confirmar(
       `Tirar "${nome}" das sugestões?`,
       'Ele deixa de aparecer aqui até ser colocado numa lista de novo.',
@@ -121,17 +109,17 @@ export function Catalogo({ familiaId, secoes, naLista, fechar }: PropsCatalogo) 
     );
     if (!sim) return;
     try {
-      await Api.delete(`${base}/compras/historico?chave=${encodeURIComponent(String(entrada.chave))}`);
-      if (montado.current) setEntradas((atual) => atual && atual.filter((e) => e !== entrada));
+      await dados.esquecerSugestao(familiaId, entrada.chave);
+      carga.mudar((atual) => atual.filter((e) => e !== entrada));
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
   const visao = entradas ? montarCatalogo(entradas, busca, secoes) : null;
 
-  const pilula = (entrada: Mapa, i: number) => {
-    const nome = String(entrada.nome);
+  const pilula = (entrada: Sugestao, i: number) => {
+    const nome = entrada.nome;
     const chave = _chave(nome);
     const secao = secaoDoNome(secoes, secaoDaEntrada(entrada));
     return (
@@ -148,10 +136,10 @@ export function Catalogo({ familiaId, secoes, naLista, fechar }: PropsCatalogo) 
   };
 
   let conteudo;
-  if (erro !== null) {
+  if (!visao && carga.erro !== null) {
     conteudo = (
       <Typography role="alert" sx={{ textAlign: 'center', color: c.suave, py: 6 }}>
-        {erro}
+        {util.textoDoErro(carga.erro)}
       </Typography>
     );
   } else if (!visao) {

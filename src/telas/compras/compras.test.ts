@@ -10,7 +10,8 @@ import {
   iconeCompra,
   iconesCompra,
 } from './secoes';
-import { rotuloDaAba, textoExcluirLista } from './index';
+import { rotuloDaAba, textoExcluirLista } from './tela';
+import { lerSecoes } from '../../servico/contrato/compras';
 
 describe('_chave', () => {
   it.each([
@@ -35,9 +36,9 @@ describe('corDeHex', () => {
 
 it('reads a section with the defaults of a missing icon, colour and words', () => {
   expect(SecaoCompra.daApi({ nome: 'Feira' })).toEqual(new SecaoCompra('Feira', 'outros', '#6B7685', []));
-  expect(SecaoCompra.daApi({ nome: 7, icone: 'pet', cor: '#D14D8B', termos: ['ração', 3] })).toEqual(
-    new SecaoCompra('7', 'pet', '#D14D8B', ['ração', '3']),
-  );
+  // The contract reads the texts of the answer; the section fills in what is missing.
+  const [lida] = lerSecoes({ secoes: [{ nome: 7, icone: 'pet', cor: '#D14D8B', termos: ['ração', 3] }] });
+  expect(SecaoCompra.daApi(lida)).toEqual(new SecaoCompra('7', 'pet', '#D14D8B', ['ração', '3']));
   expect(iconeCompra('nao-existe')).toBe(iconesCompra.get('outros'));
   expect(iconesCompra.size).toBe(24);
 });

@@ -1,7 +1,7 @@
 // The section editor: the family's store sections in aisle order, dragged by
 // their handle, with a sheet to create, rename, recolour, teach words to and
 // delete a section. "Outros" stays last and cannot be edited.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,7 +24,7 @@ import DragHandleRounded from '@mui/icons-material/DragHandleRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { abrirFolha } from '../../comum/navegacao';
 import { useOrdenar } from '../../pecas/ordenar';
 import * as tema from '../../comum/tema';
@@ -33,13 +33,15 @@ import {
   OUTROS,
   SecaoCompra,
   _chave,
-  carregarSecoesCompra,
   corDeHex,
   iconeCompra,
   iconesCompra,
   paletaCompra,
   salvarSecoesCompra,
 } from './secoes';
+import * as dados from './dados';
+
+export { termoNaConsulta } from './dados';
 
 const COR_NOVA = '#D14D8B';
 
@@ -70,11 +72,6 @@ export function erroDoNome(nome: string, nomesUsados: ReadonlySet<string>): stri
   return null;
 }
 
-/** The query value of a word: a blank travels as "+". */
-export function termoNaConsulta(termo: string): string {
-  return encodeURIComponent(termo).replace(/%20/g, '+');
-}
-
 function separar(secoes: readonly SecaoCompra[] | null) {
   const lista = secoes ?? [];
   const outros = lista.find((s) => s.nome === OUTROS) ?? null;
@@ -88,92 +85,59 @@ export interface PropsCategorias {
 
 export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
   const c = tema.cores();
-  const [secoes, setSecoes] = useState<SecaoCompra[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  // What is on screen now, for the steps that run after an await.
-  const mostradas = useRef<SecaoCompra[] | null>(null);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-
-  const mostrar = (lista: SecaoCompra[] | null) => {
-    mostradas.current = lista;
-    setSecoes(lista);
-  };
-
-  const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const lista = await carregarSecoesCompra(familiaId);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      mostradas.current = lista;
-      setSecoes(lista);
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(util.textoDoErro(e));
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
+  const vivo = useVivo();
+  // The same load as the lists screen's: what is saved here regroups its items at once.
+  const carga = dados.useSecoes(familiaId);
+  const secoes = useMemo(() => carga.dados?.map((o) => SecaoCompra.daApi(o)) ?? null, [carga.dados]);
 
   /** Shows the new order at once and saves it; a failure puts back what was shown. */
   const salvar = async (nova: SecaoCompra[], antigos?: Map<SecaoCompra, string>): Promise<boolean> => {
-    const anterior = mostradas.current;
-    const { outros } = separar(anterior);
-    // A load already on its way predates this change.
-    ultimaCarga.current++;
-    mostrar(outros ? [...nova, outros] : nova);
+    const anterior = carga.dados;
+    const { outros } = separar(secoes);
+    const mostrada = outros ? [...nova, outros] : nova;
+    carga.mudar(() => mostrada.map((s) => ({ nome: s.nome, icone: s.icone, cor: s.cor, termos: s.termos })));
     try {
+      // The reload that follows replaces the list shown.
       await salvarSecoesCompra(familiaId, nova, { antigos });
     } catch (e) {
-      if (montada.current) {
-        ultimaCarga.current++;
-        mostrar(anterior);
+      if (vivo()) {
+        if (anterior !== null) carga.mudar(() => anterior);
         util.avisar(e);
       }
       return false;
     }
-    if (montada.current) await carregar();
     return true;
   };
 
   const editar = (secao: SecaoCompra | null) => {
     const nomesUsados = new Set(
-      (mostradas.current ?? []).filter((s) => s.nome !== secao?.nome).map((s) => s.nome.toLowerCase()),
+      (secoes ?? []).filter((s) => s.nome !== secao?.nome).map((s) => s.nome.toLowerCase()),
     );
     return abrirFolha<Resultado>(
       (fecharFolha) => (
-        <EditarSecao
-          familiaId={familiaId}
-          secao={secao}
-          nomesUsados={nomesUsados}
-          aoMudar={carregar}
-          fechar={fecharFolha}
-        />
+        <EditarSecao familiaId={familiaId} secao={secao} nomesUsados={nomesUsados} fechar={fecharFolha} />
       ),
       { alta: true },
     );
   };
 
+  // After a sheet, the page may have reloaded: sections are found by name in what is shown now.
+  const editaveisAgora = () => separar(carga.dados?.map((o) => SecaoCompra.daApi(o)) ?? null).editaveis;
+
   const nova = async () => {
     const r = await editar(null);
-    if (!r || !montada.current) return;
-    await salvar([...separar(mostradas.current).editaveis, r.secao]);
+    if (!r || !vivo()) return;
+    await salvar([...editaveisAgora(), r.secao]);
   };
 
   const abrir = async (s: SecaoCompra) => {
     const r = await editar(s);
-    if (!r || !montada.current) return;
-    // The list may have been reloaded while the sheet was open: sections are found by name.
-    const { editaveis } = separar(mostradas.current);
+    if (!r || !vivo()) return;
+    const editaveis = editaveisAgora();
     if (r.apagar) {
       const ok = await salvar(editaveis.filter((x) => x.nome !== s.nome));
-      if (ok && montada.current) util.avisar('Categoria apagada. Os itens dela foram para "Outros".');
+      if (ok && vivo()) util.avisar('Categoria apagada. Os itens dela foram para "Outros".');
       return;
     }
     const i = editaveis.findIndex((x) => x.nome === s.nome);
@@ -191,12 +155,10 @@ export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
     );
     if (!sim) return;
     try {
-      await Api.post(`/familias/${encodeURIComponent(familiaId)}/compras/secoes/restaurar`, {});
+      await dados.restaurarSecoes(familiaId);
     } catch (e) {
-      if (montada.current) util.avisar(e);
-      return;
+      if (vivo()) util.avisar(e);
     }
-    if (montada.current) await carregar();
   };
 
   const { outros, editaveis } = separar(secoes);
@@ -205,9 +167,9 @@ export function TelaCategoriasCompras({ familiaId, fechar }: PropsCategorias) {
   if (secoes === null) {
     corpo = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        {erro !== null ? (
+        {carga.erro !== null ? (
           <Typography role="alert" sx={{ color: c.suave, textAlign: 'center' }}>
-            {erro}
+            {util.textoDoErro(carga.erro)}
           </Typography>
         ) : (
           <CircularProgress aria-label="Carregando" sx={{ color: tema.LARANJA }} />
@@ -440,11 +402,11 @@ export interface PropsEditarSecao {
   familiaId: string;
   secao: SecaoCompra | null;
   nomesUsados: ReadonlySet<string>;
-  aoMudar: () => Promise<void>;
   fechar: (resultado?: Resultado) => void;
 }
 
-export function EditarSecao({ familiaId, secao, nomesUsados, aoMudar, fechar }: PropsEditarSecao) {
+/** The sheet of one section. A word learned or forgotten goes at once, and the page's row follows. */
+export function EditarSecao({ familiaId, secao, nomesUsados, fechar }: PropsEditarSecao) {
   const c = tema.cores();
   const [nome, setNome] = useState(() => secao?.nome ?? '');
   const [palavra, setPalavra] = useState('');
@@ -453,15 +415,7 @@ export function EditarSecao({ familiaId, secao, nomesUsados, aoMudar, fechar }: 
   const [termos, setTermos] = useState<string[]>(() => [...(secao?.termos ?? [])]);
   const [erro, setErro] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
-
-  const base = `/familias/${encodeURIComponent(familiaId)}/compras/termos`;
+  const aberta = useVivo();
   const corViva = corDeHex(cor);
   const corTexto = c.texto;
 
@@ -483,7 +437,7 @@ export function EditarSecao({ familiaId, secao, nomesUsados, aoMudar, fechar }: 
         sim: 'Apagar',
       },
     );
-    if (sim && aberta.current) fechar({ secao, apagar: true });
+    if (sim && aberta()) fechar({ secao, apagar: true });
   };
 
   const addPalavra = async () => {
@@ -491,28 +445,23 @@ export function EditarSecao({ familiaId, secao, nomesUsados, aoMudar, fechar }: 
     if (t === '' || !secao || ocupado) return;
     setOcupado(true);
     try {
-      const r = await Api.post<Mapa | null>(base, { termo: t, secao: secao.nome });
-      if (!aberta.current) return;
-      const guardado = r && r.termo != null ? String(r.termo) : t;
+      const guardado = await dados.aprenderTermo(familiaId, { termo: t, secao: secao.nome });
       setPalavra('');
       // A word belongs to one section once: the service keeps a single copy.
       setTermos((atual) => [...atual.filter((x) => _chave(x) !== _chave(guardado)), guardado]);
-      await aoMudar();
     } catch (e) {
-      if (aberta.current) util.avisar(e);
+      if (aberta()) util.avisar(e);
     } finally {
-      if (aberta.current) setOcupado(false);
+      setOcupado(false);
     }
   };
 
   const tirarPalavra = async (termo: string) => {
     try {
-      await Api.delete(`${base}?termo=${termoNaConsulta(termo)}`);
-      if (!aberta.current) return;
+      await dados.esquecerTermo(familiaId, termo);
       setTermos((atual) => atual.filter((x) => x !== termo));
-      await aoMudar();
     } catch (e) {
-      if (aberta.current) util.avisar(e);
+      if (aberta()) util.avisar(e);
     }
   };
 

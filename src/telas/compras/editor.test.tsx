@@ -2,6 +2,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import { type ItemCompra, useSecoes } from './dados';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao } from '../../comum/navegacao';
 import { EditarItem, ordemComNova, secaoInicial } from './editor';
@@ -36,7 +37,7 @@ describe('section of the editor', () => {
   });
 });
 
-function abrir(item: Mapa, secoes = padrao, regra: Regra = () => undefined) {
+function abrir(item: Omit<ItemCompra, 'comprado'>, secoes = padrao, regra: Regra = () => undefined) {
   const pedidos = instalarServico(regra);
   const fechar = vi.fn();
   render(
@@ -126,7 +127,13 @@ describe('the item editor', { timeout: 20_000 }, () => {
 });
 
 describe('saving from the list', { timeout: 20_000 }, () => {
-  function montar(item: Mapa, statusPatch = 200, carregarSecoes: () => Promise<void> = async () => {}) {
+  // What the lists screen shows of the family's sections, loaded as it does.
+  function SecoesDaTela() {
+    useSecoes('7');
+    return null;
+  }
+
+  function montar(item: Mapa, statusPatch = 200) {
     const pedidos = instalarServico((p) => {
       if (p.caminho === '/listas/5/itens') return { corpo: [item] };
       if (p.metodo === 'PATCH') return { corpo: {}, status: statusPatch };
@@ -136,13 +143,8 @@ describe('saving from the list', { timeout: 20_000 }, () => {
     });
     render(
       <>
-        <ListaItens
-          familiaId="7"
-          listaId="5"
-          secoes={padrao}
-          carregarListas={() => {}}
-          carregarSecoes={carregarSecoes}
-        />
+        <SecoesDaTela />
+        <ListaItens familiaId="7" listaId="5" secoes={padrao} />
         <HostNavegacao />
         <HostMensagens />
       </>,
@@ -180,22 +182,17 @@ describe('saving from the list', { timeout: 20_000 }, () => {
     else expect(screen.queryByText(`Pronto! Da próxima vez "sabonete" já vai para ${escolhida}.`)).toBeNull();
   });
 
-  it('waits for the sections to reload before it patches an item into a new one', async () => {
-    let terminar = () => {};
-    const carregarSecoes = vi.fn(() => new Promise<void>((r) => (terminar = r)));
-    const pedidos = montar({ id: 3, nome: 'pilha', comprado: 0 }, 200, carregarSecoes);
+  it('the sections the screen shows have reloaded with a new one before the item is patched into it', async () => {
+    const pedidos = montar({ id: 3, nome: 'pilha', comprado: 0 });
     const folha = await editor('pilha');
     await novaCategoria('Eletrônicos');
     await usuario.click(folha.getByRole('button', { name: 'Salvar' }));
     await esperar();
-    expect(carregarSecoes).toHaveBeenCalledTimes(1);
-    expect(pedidos.some((p) => p.metodo === 'PATCH')).toBe(false);
-    terminar();
-    await esperar();
-    expect(pedidos.find((p) => p.metodo === 'PATCH')?.corpo).toEqual({
-      nome: 'pilha',
-      quantidade: '',
-      secao: 'Eletrônicos',
-    });
+    const ordem = pedidos.map((p) => `${p.metodo} ${p.caminho}`);
+    const put = ordem.indexOf('PUT /familias/7/compras/secoes');
+    const patch = ordem.indexOf('PATCH /itens/3');
+    expect(put).toBeGreaterThan(-1);
+    expect(ordem.slice(put, patch)).toContain('GET /familias/7/compras/secoes');
+    expect(pedidos[patch].corpo).toEqual({ nome: 'pilha', quantidade: '', secao: 'Eletrônicos' });
   });
 });

@@ -1,12 +1,13 @@
 // The item editor sheet: name, quantity and section of one shopping item,
 // with a new section made on the spot.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
-import type { Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
+import type { ItemCompra } from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import {
@@ -23,8 +24,8 @@ import {
 export const QUANTIDADES = ['1', '2', '3', '4', '6', '12', '500 g', '1 kg', '2 kg', '5 kg', '1 L', '2 L'];
 
 /** The section an item opens with: its own when the list holds it, otherwise "Outros". */
-export function secaoInicial(item: Mapa, secoes: readonly SecaoCompra[]): string {
-  const s = item.secao == null ? null : String(item.secao);
+export function secaoInicial(item: Pick<ItemCompra, 'secao'>, secoes: readonly SecaoCompra[]): string {
+  const s = item.secao ?? null;
   return s !== null && secoes.some((x) => x.nome === s) ? s : OUTROS;
 }
 
@@ -43,7 +44,7 @@ export function ordemComNova(
 }
 
 export interface PropsEditarItem {
-  item: Mapa;
+  item: Pick<ItemCompra, 'nome' | 'quantidade' | 'secao'>;
   familiaId: string;
   secoes: readonly SecaoCompra[];
   fechar: (resposta?: Record<string, string>) => void;
@@ -51,23 +52,17 @@ export interface PropsEditarItem {
 
 export function EditarItem({ item, familiaId, secoes: secoesDaTela, fechar }: PropsEditarItem) {
   const c = tema.cores();
-  const [nome, setNome] = useState(() => String(item.nome ?? ''));
-  const [qtd, setQtd] = useState(() => (item.quantidade == null ? '' : String(item.quantidade)));
+  const [nome, setNome] = useState(() => item.nome);
+  const [qtd, setQtd] = useState(() => item.quantidade ?? '');
   const [secoes, setSecoes] = useState<readonly SecaoCompra[]>(() => [...secoesDaTela]);
   const [secao, setSecao] = useState(() => secaoInicial(item, secoesDaTela));
   const [mudaram, setMudaram] = useState(false);
   const [criando, setCriando] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const novaSecao = async () => {
     const resposta = await pedirTextoCompras('Nova categoria', 'Ex.: Farmácia, Pet, Papelaria', 'Criar');
-    if (!resposta || !montado.current) return;
+    if (!resposta || !vivo()) return;
     const existente = secoes.find((s) => s.nome.toLowerCase() === resposta.toLowerCase());
     if (existente) {
       setSecao(existente.nome);
@@ -81,21 +76,21 @@ export function EditarItem({ item, familiaId, secoes: secoesDaTela, fechar }: Pr
       const base = atuais.length > 0 ? atuais : secoes;
       const mesma = base.find((s) => s.nome.toLowerCase() === resposta.toLowerCase());
       if (mesma) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setSecoes(base);
         setSecao(mesma.nome);
         return;
       }
       const { nova, ordem } = ordemComNova(base, resposta);
       await salvarSecoesCompra(familiaId, ordem);
-      if (!montado.current) return;
+      if (!vivo()) return;
       setSecoes(ordem);
       setSecao(nova.nome);
       setMudaram(true);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     } finally {
-      if (montado.current) setCriando(false);
+      if (vivo()) setCriando(false);
     }
   };
 

@@ -5,6 +5,7 @@ import { definirFonteDeToken } from '../../servico/api';
 import { HostMensagens } from '../../comum/mensagens';
 import { ListaItens } from './itens';
 import { _secoesIniciais } from './secoes';
+import { useListas } from './dados';
 
 // Each request waits until the test answers it, so the order of answers is ours to choose.
 interface Pedido {
@@ -39,6 +40,14 @@ afterEach(() => {
 
 const arroz = (comprado: 0 | 1) => ({ id: 1, nome: 'arroz', secao: 'Mercearia', comprado });
 const pendentesDe = (metodo: string) => pedidos.filter((p) => p.metodo === metodo);
+const cargasDosItens = () => pedidos.filter((p) => p.metodo === 'GET' && p.caminho === '/listas/5/itens');
+// The tabs of the lists screen, which reload when the items change.
+const cargasDasAbas = () => pedidos.filter((p) => p.caminho === '/familias/1/listas');
+
+function Abas() {
+  useListas('1');
+  return null;
+}
 
 /**
  * Lets the next frame and pending promises run, so requests (sent once a tap
@@ -56,29 +65,24 @@ async function responder(p: Pedido | undefined, corpo: unknown, status?: number)
   await esperar();
 }
 
-async function montar(carregarListas = vi.fn()) {
+async function montar() {
   render(
     <>
-      <ListaItens
-        familiaId="1"
-        listaId="5"
-        secoes={_secoesIniciais()}
-        carregarListas={carregarListas}
-        carregarSecoes={() => {}}
-      />
+      <ListaItens familiaId="1" listaId="5" secoes={_secoesIniciais()} />
+      <Abas />
       <HostMensagens />
     </>,
   );
   await esperar();
-  return carregarListas;
+  await responder(cargasDasAbas()[0], []);
 }
 
 it('an answer to an older load does not replace a newer one, nor undo a tick', async () => {
-  const carregarListas = await montar();
+  await montar();
   const primeira = pedidos[0];
   await responder(primeira, [arroz(0)]);
   expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('false');
-  expect(carregarListas).not.toHaveBeenCalled();
+  expect(cargasDasAbas()).toHaveLength(1);
 
   // A pull starts a load; before it answers the user ticks the item.
   act(() => screen.getByRole('checkbox', { name: 'arroz' }).click());
@@ -97,10 +101,10 @@ it('an answer to an older load does not replace a newer one, nor undo a tick', a
   expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
 
   await responder(patch, { ok: true });
-  const depois = pendentesDe('GET').at(-1)!;
+  const depois = cargasDosItens().at(-1)!;
   await responder(depois, [arroz(1)]);
   expect(screen.getByRole('checkbox', { name: 'arroz' }).getAttribute('aria-checked')).toBe('true');
-  expect(carregarListas).toHaveBeenCalledTimes(1);
+  expect(cargasDasAbas()).toHaveLength(2);
 });
 
 it('a tick that fails flips back and says why', async () => {
@@ -114,15 +118,15 @@ it('a tick that fails flips back and says why', async () => {
 });
 
 it('the first items of an empty list make the tabs reload', async () => {
-  const carregarListas = await montar();
+  await montar();
   await responder(pedidos[0], []);
   expect(screen.getByText('Lista vazia. Adicione o primeiro item abaixo.')).toBeTruthy();
   await userEvent.type(screen.getByRole('textbox', { name: 'Adicionar item' }), '2 kg de arroz{Enter}');
   await esperar();
   const [post] = pendentesDe('POST');
   await responder(post, { id: 1 });
-  await responder(pendentesDe('GET').at(-1), [arroz(0)]);
-  expect(carregarListas).toHaveBeenCalledTimes(1);
+  await responder(cargasDosItens().at(-1), [arroz(0)]);
+  expect(cargasDasAbas()).toHaveLength(2);
 });
 
 it('of two loads in flight, the newer decides even when the older answers last', async () => {
@@ -156,9 +160,11 @@ it('stray entries of the answer are skipped; an answer that is not a list is an 
   expect(screen.getByRole('checkbox', { name: 'arroz' })).toBeTruthy();
   expect(screen.queryByText('Lista vazia. Adicione o primeiro item abaixo.')).toBeNull();
   cleanup();
+  // What a closed screen loaded goes once it has left.
+  await esperar();
 
   await montar();
-  await responder(pedidos.at(-1), { itens: [] });
+  await responder(cargasDosItens().at(-1), { itens: [] });
   expect(screen.getByRole('alert').textContent).toBe('O servidor respondeu algo que o app não entende.');
 });
 

@@ -1,6 +1,6 @@
 // The items of one shopping list: groups in aisle order, the bought group,
 // the input bar, and a silent reload every 5 seconds so every phone follows.
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -16,13 +16,14 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { styled, useTheme } from '@mui/material/styles';
-import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
+import { guardado, invalidar } from '../../comum/dados';
 import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { Carregando, FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas/carga';
-import { registros } from '../../comum/leitura';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Catalogo, type Escolhido } from './catalogo';
@@ -36,172 +37,101 @@ import {
   secaoDoNome,
   type SecaoCompra,
 } from './secoes';
+import * as dados from './dados';
+import { chaves, naoExiste, type ItemCompra } from './dados';
 import { useJanela } from '../../pecas/janela';
 import { depoisDaPintura, mesmoMapa, useEstavel } from '../../base/estavel';
 
 export const LARANJA = '#F07A3A';
-const INTERVALO = 5000;
-// A refresh that hangs gives way before the next one is due.
-const LIMITE_SONDAGEM = 4000;
 
 /**
  * The content of a set of items: each id with its bought flag. Ids are
  * quoted, so ("1" bought, "10" not) and ("11" bought, "0" not) differ.
  */
-export function assinatura(itens: readonly Mapa[]): string {
+export function assinatura(itens: readonly Pick<ItemCompra, 'id' | 'comprado'>[]): string {
   return itens.map((i) => `${JSON.stringify(String(i.id))}${String(i.comprado)}`).join('');
 }
 
-function mesmasListas(a: readonly Mapa[], b: readonly Mapa[]): boolean {
-  return a.length === b.length && a.every((x, i) => mesmoMapa(x, b[i]));
+function primeiraPalavra(texto: string): string {
+  return texto.split(' ')[0];
 }
 
-function primeiraPalavra(texto: unknown): string {
-  return String(texto).split(' ')[0];
-}
-
-export function legendaDoItem(item: Mapa): string | null {
+export function legendaDoItem(
+  item: Pick<ItemCompra, 'comprado_por' | 'adicionado_por'> & { comprado: number },
+): string | null {
   if (item.comprado === 1 && item.comprado_por != null)
     return `comprado por ${primeiraPalavra(item.comprado_por)}`;
   if (item.adicionado_por != null) return `por ${primeiraPalavra(item.adicionado_por)}`;
   return null;
 }
 
-type Pendente = { comprado: 0 | 1 } | { removido: true };
+/** What a tap or a swipe asks of an item. */
+type Intencao = { comprado: 0 | 1 } | { removido: true };
 
-function naoExiste(e: unknown): boolean {
-  return e instanceof ErroApi && e.status === 404;
+function comIntencao(itens: ItemCompra[], id: string, intencao: Intencao): ItemCompra[] {
+  if ('removido' in intencao) return itens.filter((i) => String(i.id) !== id);
+  return itens.map((i) => (String(i.id) === id ? { ...i, comprado: intencao.comprado } : i));
 }
 
 export interface PropsListaItens {
   familiaId: string;
   listaId: string;
   secoes: SecaoCompra[];
-  carregarListas: () => void;
-  /** May answer a promise; the item editor waits for it after making a section. */
-  carregarSecoes: () => void | Promise<void>;
 }
 
 // The tabs above reload on their own every few seconds: the list draws again only for its own props.
-export const ListaItens = memo(function ListaItens({
-  familiaId,
-  listaId,
-  secoes,
-  carregarListas,
-  carregarSecoes,
-}: PropsListaItens) {
-  const [itens, setItens] = useState<Mapa[] | null>(null);
-  const [erro, setErro] = useState<unknown>(null);
+export const ListaItens = memo(function ListaItens({ familiaId, listaId, secoes }: PropsListaItens) {
+  const chave = chaves.itens(listaId);
+  // A silent reload every 5 seconds, so every phone follows.
+  const carga = dados.useItens(familiaId, listaId);
+  const { recarregar } = carga;
   const campo = useRef<HTMLInputElement>(null);
-  const montado = useRef(true);
+  const vivo = useVivo();
   // null until the first load: only that one never tells the lists screen.
   const ultimaAssinatura = useRef<string | null>(null);
-  // Only the newest load is shown; changes made on screen while a request is
-  // on its way are laid over every answer until that request ends.
-  const ultimaCarga = useRef(0);
-  const pendentes = useRef(new Map<string, { mudanca: Pendente; vez: number }>());
-  const vezes = useRef(0);
-  const resposta = useRef<Mapa[] | null>(null);
-  // What the screen shows: the answer it was made from and the overlays' version then.
-  const mostrada = useRef<{ r: Mapa[]; versao: number } | null>(null);
-  const versao = useRef(0);
-  const caminho = `/listas/${encodeURIComponent(listaId)}`;
 
-  const mostrar = useCallback(() => {
-    const r = resposta.current;
-    if (!r) return;
-    mostrada.current = { r, versao: versao.current };
-    const lista: Mapa[] = [];
-    for (const item of r) {
-      const p = pendentes.current.get(String(item.id))?.mudanca;
-      if (p && 'removido' in p) continue;
-      lista.push(p ? { ...item, comprado: p.comprado } : item);
-    }
-    // The list is drawn again in slices: a tap never waits for it, and the
-    // ticked row shows its new state at once on its own.
-    startTransition(() => setItens(lista));
-  }, []);
+  useEffect(() => aoVoltarAoPrimeiroPlano(() => void recarregar({ silenciosa: true })), [recarregar]);
 
-  const carregar = useCallback(
-    async ({ silencioso = false } = {}) => {
-      const esta = ++ultimaCarga.current;
-      try {
-        const lista = registros(
-          await Api.get<unknown>(`${caminho}/itens`, silencioso ? { tempoLimite: LIMITE_SONDAGEM } : {}),
-        );
-        if (!montado.current || esta !== ultimaCarga.current) return;
-        const nova = assinatura(lista);
-        if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current) carregarListas();
-        ultimaAssinatura.current = nova;
-        setErro(null);
-        // The reload every few seconds mostly brings what is on screen: then nothing is drawn again.
-        const m = mostrada.current;
-        if (m && m.versao === versao.current && mesmasListas(m.r, lista)) return;
-        resposta.current = lista;
-        mostrar();
-      } catch (e) {
-        if (!montado.current || esta !== ultimaCarga.current) return;
-        // The list was deleted on another phone: the tabs reload without it.
-        if (naoExiste(e)) carregarListas();
-        // A quiet refresh fails quietly, unless nothing could be shown yet.
-        else if (!silencioso || resposta.current === null) setErro(e);
-      }
-    },
-    [caminho, carregarListas, mostrar],
-  );
-
+  // When the items changed (here or on another phone) the tabs reload their pending counts;
+  // the service's answer counts, not the ticks still on their way.
   useEffect(() => {
-    montado.current = true;
-    void carregar();
-    const soltar = aoVoltarAoPrimeiroPlano(() => void carregar({ silencioso: true }));
-    return () => {
-      montado.current = false;
-      soltar();
-    };
-  }, [carregar]);
-  useSondagem(() => carregar({ silencioso: true }), INTERVALO);
+    const brutos = guardado<ItemCompra[]>(chaves.itens(listaId));
+    if (!brutos) return;
+    const nova = assinatura(brutos);
+    if (ultimaAssinatura.current !== null && nova !== ultimaAssinatura.current)
+      void invalidar(chaves.listas(familiaId));
+    ultimaAssinatura.current = nova;
+  }, [carga.dados, familiaId, listaId]);
 
-  /** Runs one change and reloads silently; answers whether it succeeded. */
-  const acao = useCallback(
-    async (pedido: () => Promise<unknown>, pendente?: { id: string; vez: number }): Promise<boolean> => {
-      let ok = true;
-      try {
-        await pedido();
-      } catch (e) {
-        ok = false;
-        if (montado.current && naoExiste(e)) {
-          // The list or the item went away on another phone; show what there is now.
-          carregarListas();
-          util.avisar('Isso mudou em outro aparelho. A lista foi atualizada.');
-        } else if (montado.current) util.avisar(e);
-      }
-      // A later change of the same item keeps its own overlay.
-      if (pendente && pendentes.current.get(pendente.id)?.vez === pendente.vez) {
-        pendentes.current.delete(pendente.id);
-        versao.current++;
-      }
-      if (montado.current) {
-        // A failed change disappears from screen at once; the reload confirms.
-        if (!ok) mostrar();
-        await carregar({ silencioso: true });
-      }
-      return ok;
-    },
-    [carregar, carregarListas, mostrar],
-  );
+  // A list deleted on another phone: the tabs reload without it (see useItens), and this view goes.
+  const sumiu = naoExiste(carga.erro);
 
-  const mudarNaTela = useCallback(
-    (id: string, mudanca: Pendente) => {
-      const vez = ++vezes.current;
-      pendentes.current.set(id, { mudanca, vez });
-      versao.current++;
-      // An answer already on its way predates this change.
-      ultimaCarga.current++;
-      mostrar();
-      return { id, vez };
-    },
-    [mostrar],
-  );
+  const avisarFalha = useEstavel((e: unknown) => {
+    if (naoExiste(e)) {
+      // The list or the item went away on another phone; show what there is now.
+      void invalidar(chaves.listas(familiaId));
+      util.avisar('Isso mudou em outro aparelho. A lista foi atualizada.');
+    } else util.avisar(e);
+  });
+
+  /** Runs one change (the items reload after it either way); answers whether it succeeded. */
+  const acao = useEstavel(async (pedido: () => Promise<unknown>): Promise<boolean> => {
+    try {
+      await pedido();
+      return true;
+    } catch (e) {
+      if (vivo()) avisarFalha(e);
+      return false;
+    }
+  });
+
+  // A tap or a swipe shows at once, is laid over every answer until its request ends, and flips back on failure.
+  const mudar = useOtimistaNaCarga<ItemCompra[], Intencao>(chave, {
+    aplicar: comIntencao,
+    enviar: (id, intencao) =>
+      'removido' in intencao ? dados.removerItem(id) : dados.marcar(id, intencao.comprado === 1),
+    avisar: avisarFalha,
+  });
 
   /** Sends a typed item; answers whether there was anything to send. */
   const adicionar = useCallback(
@@ -213,63 +143,57 @@ export const ListaItens = memo(function ListaItens({
         () =>
           void acao(async () => {
             try {
-              await Api.post(`${caminho}/itens`, util.separarQuantidade(t));
+              await dados.adicionarItem(listaId, util.separarQuantidade(t));
             } catch (e) {
               // What was not added goes back into the field, unless something else was typed since.
               const el = campo.current;
-              if (montado.current && el && el.value === '') el.value = t;
+              if (el && el.value === '') el.value = t;
               throw e;
             }
           }),
       );
       return true;
     },
-    [acao, caminho],
+    [acao, listaId],
   );
 
   /** Marks or unmarks an item as bought: `comprar` is what the row now shows. */
   const alternar = useCallback(
-    (item: Mapa, comprar: boolean) => {
+    (item: ItemCompra, comprar: boolean) => {
       // The row shows its tick at once; the list and the request follow its paint.
-      depoisDaPintura(() => {
-        const id = String(item.id);
-        const pendente = mudarNaTela(id, { comprado: comprar ? 1 : 0 });
-        void acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, { comprado: comprar }), pendente);
-      });
+      depoisDaPintura(() =>
+        mudar(String(item.id), { comprado: item.comprado }, { comprado: comprar ? 1 : 0 }),
+      );
     },
-    [acao, mudarNaTela],
+    [mudar],
   );
 
   const remover = useCallback(
-    (item: Mapa) => {
+    (item: ItemCompra) => {
       // The row slides out at once; the list and the request follow its paint.
-      depoisDaPintura(() => {
-        const id = String(item.id);
-        const pendente = mudarNaTela(id, { removido: true });
-        void acao(() => Api.delete(`/itens/${encodeURIComponent(id)}`), pendente);
-      });
+      depoisDaPintura(() => mudar(String(item.id), { comprado: item.comprado }, { removido: true }));
     },
-    [acao, mudarNaTela],
+    [mudar],
   );
 
   const limparComprados = useEstavel(async () => {
     const sim = await util.confirmar('Limpar comprados?', 'Os itens marcados como comprados saem da lista.', {
       sim: 'Limpar',
     });
-    if (sim) void acao(() => Api.post(`${caminho}/limpar-comprados`, {}));
+    if (sim) void acao(() => dados.limparComprados(listaId));
   });
 
   const abrirCatalogo = useEstavel(async () => {
-    const naLista = new Set((itens ?? []).filter((i) => i.comprado !== 1).map((i) => _chave(String(i.nome))));
+    const naLista = new Set((carga.dados ?? []).filter((i) => i.comprado !== 1).map((i) => _chave(i.nome)));
     const escolhidos = await abrirFolha<Escolhido[]>(
       (fechar) => <Catalogo familiaId={familiaId} secoes={secoes} naLista={naLista} fechar={fechar} />,
       { alta: true },
     );
-    if (!escolhidos || escolhidos.length === 0 || !montado.current) return;
+    if (!escolhidos || escolhidos.length === 0 || !vivo()) return;
     const n = escolhidos.length;
     await acao(async () => {
-      await Api.post(`${caminho}/itens/lote`, { itens: escolhidos });
-      if (montado.current)
+      await dados.adicionarLote(listaId, { itens: escolhidos });
+      if (vivo())
         util.avisar(
           n === 1
             ? '1 item adicionado. Toque no lápis para pôr a quantidade.'
@@ -278,32 +202,34 @@ export const ListaItens = memo(function ListaItens({
     });
   });
 
-  const editar = useEstavel(async (item: Mapa) => {
+  const editar = useEstavel(async (item: ItemCompra) => {
     const resposta = await abrirFolha<Record<string, string>>(
       (fechar) => <EditarItem item={item} familiaId={familiaId} secoes={secoes} fechar={fechar} />,
       { alta: true },
     );
-    if (!resposta || !montado.current) return;
-    const { _secoesMudaram, ...corpo } = resposta;
-    if (_secoesMudaram !== undefined) await carregarSecoes();
-    const mudou = corpo.secao !== undefined && (item.secao == null || corpo.secao !== String(item.secao));
-    const id = String(item.id);
-    const ok = await acao(() => Api.patch(`/itens/${encodeURIComponent(id)}`, corpo));
-    if (ok && mudou && montado.current)
-      util.avisar(`Pronto! Da próxima vez "${corpo.nome}" já vai para ${corpo.secao}.`);
+    if (!resposta || !vivo()) return;
+    // A section made in the editor was saved there, and the family's sections loaded again with it.
+    const { _secoesMudaram: _, nome, quantidade, secao } = resposta;
+    const mudou = secao !== undefined && (item.secao == null || secao !== item.secao);
+    const ok = await acao(() => dados.editarItem(String(item.id), { nome, quantidade, secao }));
+    if (ok && mudou && vivo()) util.avisar(`Pronto! Da próxima vez "${nome}" já vai para ${secao}.`);
   });
 
-  const aoAtualizar = useCallback(() => carregar(), [carregar]);
-  const aoEditar = useCallback((item: Mapa) => void editar(item), [editar]);
+  const aoAtualizar = useCallback(async () => void (await recarregar()), [recarregar]);
+  const aoEditar = useCallback((item: ItemCompra) => void editar(item), [editar]);
   const aoLimpar = useCallback(() => void limparComprados(), [limparComprados]);
   const aoCatalogo = useCallback(() => void abrirCatalogo(), [abrirCatalogo]);
+
+  // The list is drawn again in slices: a tap never waits for it, and the
+  // ticked row shows its new state at once on its own.
+  const itens = useDeferredValue(carga.dados);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Corpo
           itens={itens}
-          erro={erro}
+          erro={sumiu ? null : carga.erro}
           secoes={secoes}
           aoAtualizar={aoAtualizar}
           alternar={alternar}
@@ -319,13 +245,13 @@ export const ListaItens = memo(function ListaItens({
 });
 
 interface PropsCorpo {
-  itens: Mapa[] | null;
+  itens: ItemCompra[] | null;
   erro: unknown;
   secoes: SecaoCompra[];
   aoAtualizar: () => Promise<void>;
-  alternar: (item: Mapa, comprar: boolean) => void;
-  remover: (item: Mapa) => void;
-  editar: (item: Mapa) => void;
+  alternar: (item: ItemCompra, comprar: boolean) => void;
+  remover: (item: ItemCompra) => void;
+  editar: (item: ItemCompra) => void;
   limparComprados: () => void;
   abrirCatalogo: () => void;
 }
@@ -333,7 +259,7 @@ interface PropsCorpo {
 /** One row of the drawn list: a group's header or an item of it. */
 type Fileira = { grupo: string; rotulo: string; chave: string } & (
   | { tipo: 'cabecalho'; titulo: string; comprados: boolean }
-  | { tipo: 'item'; item: Mapa; primeira: boolean; ultima: boolean }
+  | { tipo: 'item'; item: ItemCompra; primeira: boolean; ultima: boolean }
 );
 
 const ALTURA_CABECALHO = 40;
@@ -358,9 +284,12 @@ const Corpo = memo(function Corpo({
     if (!itens) return null;
     const aComprar = itens.filter((i) => i.comprado !== 1);
     const comprados = itens.filter((i) => i.comprado === 1);
-    const grupos = agruparPorSecao(secoes, aComprar, (i) => (i.secao == null ? OUTROS : String(i.secao))).map(
-      (g) => ({ nome: g.nome, titulo: g.nome, itens: g.itens, comprados: false }),
-    );
+    const grupos = agruparPorSecao(secoes, aComprar, (i) => i.secao ?? OUTROS).map((g) => ({
+      nome: g.nome,
+      titulo: g.nome,
+      itens: g.itens,
+      comprados: false,
+    }));
     if (comprados.length > 0)
       grupos.push({
         nome: 'Comprados',
@@ -572,11 +501,11 @@ function Grupo({ topo, base, children }: { topo: boolean; base: boolean; childre
 }
 
 interface PropsLinha {
-  item: Mapa;
+  item: ItemCompra;
   ultima: boolean;
-  alternar: (item: Mapa, comprar: boolean) => void;
-  remover: (item: Mapa) => void;
-  editar: (item: Mapa) => void;
+  alternar: (item: ItemCompra, comprar: boolean) => void;
+  remover: (item: ItemCompra) => void;
+  editar: (item: ItemCompra) => void;
 }
 
 /** The pencil: it does not draw again when a tap only changes the row's tick. */
@@ -584,14 +513,14 @@ const BotaoEditar = memo(function BotaoEditar({
   item,
   editar,
 }: {
-  item: Mapa;
-  editar: (item: Mapa) => void;
+  item: ItemCompra;
+  editar: (item: ItemCompra) => void;
 }) {
   return (
     <Tooltip title="Editar">
       <IconButton
         size="small"
-        aria-label={`Editar ${String(item.nome)}`}
+        aria-label={`Editar ${item.nome}`}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => {
           e.stopPropagation();
@@ -660,7 +589,7 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
     aoSegurar: () => editar(item),
     aoDeslizar: () => remover(item),
   });
-  const nome = String(item.nome);
+  const nome = item.nome;
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }}>
       <div
@@ -743,7 +672,7 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
                 flexShrink: 0,
               }}
             >
-              {String(item.quantidade)}
+              {item.quantidade}
             </p>
           )}
         </CaixaDoMarcar>

@@ -31,8 +31,9 @@ import DevicesRounded from '@mui/icons-material/DevicesRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
 import { abrirDialogo } from '../../comum/navegacao';
+import * as dados from './dados';
+import type { CorpoSecoes, Secao, SecaoParaSalvar } from '../../servico/contrato/compras';
 
 /** One store section. Sections are compared by identity, never by value. */
 export class SecaoCompra {
@@ -43,14 +44,9 @@ export class SecaoCompra {
     public termos: string[],
   ) {}
 
-  static daApi(o: Mapa): SecaoCompra {
-    const texto = (v: unknown, padrao: string) => (v === undefined || v === null ? padrao : String(v));
-    return new SecaoCompra(
-      texto(o.nome, ''),
-      texto(o.icone, 'outros'),
-      texto(o.cor, '#6B7685'),
-      Array.isArray(o.termos) ? o.termos.map((t) => String(t)) : [],
-    );
+  /** A section as the service sent it (its texts already read by the contract), with the defaults of what is missing. */
+  static daApi(o: Secao): SecaoCompra {
+    return new SecaoCompra(o.nome, o.icone ?? 'outros', o.cor ?? '#6B7685', o.termos ? [...o.termos] : []);
   }
 }
 
@@ -176,29 +172,20 @@ export function agruparPorSecao<T>(
     .sort((a, b) => posicao(a.nome) - posicao(b.nome));
 }
 
-/** The records of a list the service answered; anything but a list is a format error. */
-export function mapasDaResposta(r: unknown): Mapa[] {
-  if (!Array.isArray(r)) throw new ErroFormato('lista esperada');
-  // A stray null or number in the list would break every row drawn from it.
-  return r.filter((x): x is Mapa => x !== null && typeof x === 'object' && !Array.isArray(x));
-}
-
 export async function carregarSecoesCompra(familiaId: string): Promise<SecaoCompra[]> {
-  const r = await Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/compras/secoes`);
-  const lista = r && Array.isArray(r.secoes) ? mapasDaResposta(r.secoes) : [];
-  return lista.map((o) => SecaoCompra.daApi(o));
+  return (await dados.secoes(familiaId)).map((o) => SecaoCompra.daApi(o));
 }
 
 /** The body that stores the sections in their order; "Outros" is the service's own. */
 export function corpoSecoes(
   secoes: readonly SecaoCompra[],
   antigos: ReadonlyMap<SecaoCompra, string> = new Map(),
-): { secoes: Mapa[] } {
+): CorpoSecoes {
   return {
     secoes: secoes
       .filter((s) => s.nome !== OUTROS)
       .map((s) => {
-        const o: Mapa = { nome: s.nome, icone: s.icone, cor: s.cor };
+        const o: SecaoParaSalvar = { nome: s.nome, icone: s.icone, cor: s.cor };
         const antigo = antigos.get(s);
         if (antigo !== undefined) o.antigo = antigo;
         return o;
@@ -206,12 +193,13 @@ export function corpoSecoes(
   };
 }
 
+/** Saves the sections in this order; the lists that show them follow. */
 export function salvarSecoesCompra(
   familiaId: string,
   secoes: readonly SecaoCompra[],
   { antigos = new Map() }: { antigos?: ReadonlyMap<SecaoCompra, string> } = {},
 ): Promise<unknown> {
-  return Api.put(`/familias/${encodeURIComponent(familiaId)}/compras/secoes`, corpoSecoes(secoes, antigos));
+  return dados.salvarSecoes(familiaId, corpoSecoes(secoes, antigos));
 }
 
 function DialogoTexto({

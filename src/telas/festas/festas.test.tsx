@@ -1,5 +1,5 @@
 // The parties screens against the local service, in-process.
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
@@ -335,6 +335,57 @@ describe('party screen', () => {
     await user.click(within(quem).getByText('Rui Prado'));
     expect(await within(painel).findByRole('img', { name: 'Rui Prado' })).toBeTruthy();
     expect(ultimoCorpo('PATCH')).toEqual({ responsavel_id: estado.rui.uid });
+  });
+
+  it('a reply or a tick the service refuses flips back and says why; quick taps keep the last one', async () => {
+    const id = await criarFesta();
+    await estado.ana.post(`/festas/${id}/convidados`, { nomes: ['Caio'], grupo: null });
+    await estado.ana.post(`/festas/${id}/itens`, { tipo: 'tarefa', titulo: 'Balões' });
+    const { user } = await abrirFesta(id);
+    // The change of `trecho` waits for the test, then is refused.
+    const recusar = (trecho: string) => {
+      let soltar = () => {};
+      const resposta = new Promise<Response>((r) => (soltar = () => r(json({ erro: 'x' }, 500))));
+      estado.interceptar = (p) => (p.metodo === 'PATCH' && p.caminho.includes(trecho) ? resposta : undefined);
+      return () => act(async () => soltar());
+    };
+
+    let soltar = recusar('/convidados/');
+    await user.click(screen.getByRole('button', { name: 'Caio vem' }));
+    expect(screen.getByRole('button', { name: 'Caio vem' }).getAttribute('aria-pressed')).toBe('true');
+    await soltar();
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Caio vem' }).getAttribute('aria-pressed')).toBe('false');
+
+    await user.click(screen.getByRole('tab', { name: 'Preparativos' }));
+    const painel = aba('Preparativos');
+    const caixa = within(painel).getByRole('checkbox', { name: 'Balões' });
+    soltar = recusar('/itens/');
+    await user.click(caixa);
+    expect(caixa).toHaveProperty('checked', true);
+    await soltar();
+    await waitFor(() => expect(caixa).toHaveProperty('checked', false));
+
+    // Three quick taps while the first is on its way: one request at a time, only the last intent follows.
+    let soltarPrimeira = () => {};
+    const primeira = new Promise<Response>((r) => (soltarPrimeira = () => r(json({ ok: true }))));
+    estado.interceptar = (p) => {
+      if (p.metodo !== 'PATCH') return undefined;
+      estado.interceptar = null;
+      return primeira;
+    };
+    const antes = estado.pedidos.length;
+    await user.click(caixa);
+    await user.click(caixa);
+    await user.click(caixa);
+    expect(caixa).toHaveProperty('checked', true);
+    await act(async () => soltarPrimeira());
+    await esperar(20);
+    const enviados = estado.pedidos.slice(antes).filter((p) => p.metodo === 'PATCH');
+    expect(enviados.map((p) => p.corpo)).toEqual([{ feito: true }, { feito: true }]);
+    const guardado = await estado.ana.get(`/festas/${id}`);
+    expect(guardado.corpo.itens[0]).toMatchObject({ titulo: 'Balões', feito: 1 });
+    expect(caixa).toHaveProperty('checked', true);
   });
 
   it('follows expenses against the budget and per confirmed person; the form checks its fields', async () => {

@@ -11,7 +11,8 @@ import { abrirLink } from '../../plataforma/links';
 import * as util from '../../comum/util';
 import { apagarGasto } from '../../pecas/gastos';
 import { BotaoFlutuante, MenuOpcoes, PaginaComAbas, useRegistro } from '../../pecas/pagina';
-import { _lista } from '../../comum/leitura';
+import { _lista, feito } from '../../comum/leitura';
+import { useOtimista } from '../../pecas/otimista';
 import { AbaConvidados, abrirFormConvidado, adicionarConvidados, type Filtro } from './convidados';
 import { abrirFormularioFesta } from './formulario';
 import { AbaGastosFesta, abrirFormGastoFesta } from './gastos';
@@ -43,9 +44,22 @@ export function TelaFesta({ festaId, membros, fechar }: PropsTelaFesta) {
   const [tipoItem, setTipoItem] = useState<'tarefa' | 'compra'>('tarefa');
   const [textoItem, setTextoItem] = useState('');
 
-  /** Changes one record of a list in the loaded party at once (quick toggles). */
-  const mudarLocal = (nome: string, alvo: Mapa, mudanca: Mapa) =>
-    mudar((f) => ({ ...f, [nome]: _lista(f, nome).map((x) => (x === alvo ? { ...x, ...mudanca } : x)) }));
+  /** Draws a change of one record of a list of the loaded party (quick toggles). */
+  const mudarLocal = (nome: string, id: string, mudanca: Mapa) =>
+    mudar((f) => ({
+      ...f,
+      [nome]: _lista(f, nome).map((x) => (String(x.id) === id ? { ...x, ...mudanca } : x)),
+    }));
+
+  // A reply and a tick show at once; a failure flips them back and says why.
+  const responder = useOtimista<unknown>({
+    mostrar: (id, status) => mudarLocal('convidados', id, { status }),
+    enviar: (id, status) => Api.patch(`${_base}/convidados/${encodeURIComponent(id)}`, { status }),
+  });
+  const marcar = useOtimista<0 | 1>({
+    mostrar: (id, valor) => mudarLocal('itens', id, { feito: valor }),
+    enviar: (id, valor) => Api.patch(`${_base}/itens/${encodeURIComponent(id)}`, { feito: valor === 1 }),
+  });
 
   const _convidar = async (convidado: Mapa | null) => {
     const f = festaAtual.current;
@@ -60,10 +74,8 @@ export function TelaFesta({ festaId, membros, fechar }: PropsTelaFesta) {
       );
   };
 
-  const _responder = (convidado: Mapa, status: 'confirmado' | 'nao_vai') => {
-    mudarLocal('convidados', convidado, { status });
-    Api.patch(`${_base}/convidados/${encodeURIComponent(String(convidado.id))}`, { status }).catch(() => {});
-  };
+  const _responder = (convidado: Mapa, status: 'confirmado' | 'nao_vai') =>
+    responder(String(convidado.id), convidado.status, status);
 
   const _addConvidados = async () => {
     const f = festaAtual.current;
@@ -75,10 +87,8 @@ export function TelaFesta({ festaId, membros, fechar }: PropsTelaFesta) {
     if ((await abrirFormConvidado(_base, convidado)) && montada.current) await _carregar();
   };
 
-  const _marcarItem = (item: Mapa, feito: boolean) => {
-    mudarLocal('itens', item, { feito: feito ? 1 : 0 });
-    Api.patch(`${_base}/itens/${encodeURIComponent(String(item.id))}`, { feito }).catch(() => {});
-  };
+  const _marcarItem = (item: Mapa, agora: boolean) =>
+    marcar(String(item.id), feito(item) ? 1 : 0, agora ? 1 : 0);
 
   const _adicionarItem = () => {
     const t = textoItem.trim();

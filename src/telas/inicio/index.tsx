@@ -17,6 +17,8 @@ import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Contexto } from '../../pecas/shell';
+import { registroDaLocalizacao } from '../localizacao';
+import { compras } from '../compras';
 import { BotaoMais, DialogoItem, type AcaoRapida, type ItemRapido } from './mais';
 import { CabecalhoInicio, CartaoHoje, GradeBlocos, avisosNoTopo } from './painel';
 import { situacaoInicial, type Fonte, type SituacaoInicio } from './situacao';
@@ -102,7 +104,7 @@ export function TelaInicio() {
       const opcoes = silenciosa ? { tempoLimite: LIMITE_SONDAGEM } : {};
       try {
         const [localizacao, chat] = await Promise.allSettled([
-          Api.getJunto<unknown>(base() + '/localizacao', opcoes).then((v) => exigirMapa(v, 'membros')),
+          registroDaLocalizacao(familiaId.current, opcoes).then((v) => exigirMapa(v, 'membros')),
           Api.get<unknown>(base() + '/mensagens/resumo', opcoes).then((v) =>
             exigirAlgum(exigirMapa(v), ['nao_lidas', 'ultima']),
           ),
@@ -137,7 +139,7 @@ export function TelaInicio() {
         util.carregarMembros(familiaId.current),
         Api.get<unknown>(`${b}/eventos?de=${hoje}&ate=${hoje}`).then(lista),
         Api.get<unknown>(`${b}/tarefas`).then(lista),
-        Api.get<unknown>(`${b}/listas`).then((v) => registros(v)),
+        compras.listas(familiaId.current),
         Api.get<unknown>(`${b}/cardapio?de=${hoje}&ate=${hoje}`).then(lista),
         Api.get<unknown>(`${b}/documentos`).then((m) => registrosDe(exigirMapa(m), 'documentos', null)),
         Api.get<unknown>(`${b}/lembretes?de=${hoje}&ate=${hoje}&atrasados=1`).then(lista),
@@ -199,7 +201,7 @@ export function TelaInicio() {
     const item = await abrirDialogo<ItemRapido>((fechar) => <DialogoItem listas={listas} fechar={fechar} />);
     if (!item || item.texto === '') return;
     try {
-      await Api.post(`/listas/${encodeURIComponent(item.listaId)}/itens`, util.separarQuantidade(item.texto));
+      await compras.adicionarItem(item.listaId, util.separarQuantidade(item.texto));
     } catch (e) {
       if (montada.current) util.avisar(e);
       return;

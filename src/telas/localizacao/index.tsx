@@ -17,6 +17,9 @@ export const TelaLocalizacao = preguicoso(async () => ({
 /** The home's strip of a running SOS. */
 export const FaixaSos = preguicoso(async () => ({ default: (await import('./localizacao')).FaixaSos }));
 
+/** The location record: the home and the sender share one request as the shell starts. */
+export { registroDaLocalizacao } from './rastreador';
+
 /** Pushes the page of a place that came in the chat; resolves when it closes. */
 export async function abrirPonto(familiaId: string, ponto: Mapa): Promise<void> {
   await (await import('./local_lugares')).abrirPonto(familiaId, ponto);

@@ -102,19 +102,30 @@ describe('places list', () => {
     expect(screen.getByRole('button', { name: 'Todos' })).toBeTruthy();
   });
 
+  const nomes = () =>
+    Array.from(
+      document.querySelectorAll('ul[aria-label="Lugares"] .MuiListItemButton-root'),
+      (b) => b.querySelector('p')?.textContent,
+    );
+
   it('moves a new favourite up before the service answers', async () => {
     const { pedidos } = aba(lugares, () => undefined);
-    const nomes = () =>
-      Array.from(
-        document.querySelectorAll('ul[aria-label="Lugares"] .MuiListItemButton-root'),
-        (b) => b.querySelector('p')?.textContent,
-      );
     expect(nomes()).toEqual(['Atacadão', 'Casa', 'Escola da Bia']);
     await userEvent.click(screen.getAllByRole('button', { name: 'Favoritar' })[1]);
     expect(nomes()).toEqual(['Atacadão', 'Escola da Bia', 'Casa']);
     expect(pedidos.map((p) => [p.metodo, p.caminho, p.corpo])).toEqual([
       ['PATCH', '/lugares/3', { favorito: true }],
     ]);
+  });
+
+  it('a favourite the service refuses goes back to its place and says why', async () => {
+    const { recarregar } = aba(lugares, (p) =>
+      p.metodo === 'PATCH' ? { corpo: {}, status: 500 } : undefined,
+    );
+    await userEvent.click(screen.getAllByRole('button', { name: 'Favoritar' })[1]);
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    expect(nomes()).toEqual(['Atacadão', 'Casa', 'Escola da Bia']);
+    expect(recarregar).not.toHaveBeenCalled();
   });
 });
 

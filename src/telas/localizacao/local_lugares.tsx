@@ -36,6 +36,7 @@ import { Api, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { escolherImagem, type ImagemEscolhida } from '../../plataforma/imagens';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { useOtimista } from '../../pecas/otimista';
 import { FaixaDeFalha } from '../../pecas/carga';
 import { registros } from '../../comum/leitura';
 import { Rastreador } from './rastreador';
@@ -139,7 +140,6 @@ export function AbaLugares({
   // Favourite marks flipped before the service answers, until the next reload.
   const [marcas, setMarcas] = useState<Record<string, 0 | 1>>({});
   const [lugaresVistos, setLugaresVistos] = useState(lugares);
-  const montado = useMontado();
   const c = tema.cores();
   if (lugares !== lugaresVistos) {
     setLugaresVistos(lugares);
@@ -160,16 +160,15 @@ export function AbaLugares({
   const novo = async () => {
     if (await abrirFormularioLugar({ familiaId, membros })) void recarregar();
   };
-  const favoritar = async (l: Mapa) => {
-    const novoValor = l.favorito !== 1;
-    setMarcas((m) => ({ ...m, [texto(l.id)]: novoValor ? 1 : 0 }));
-    try {
-      await Api.patch(`/lugares/${encodeURIComponent(texto(l.id))}`, { favorito: novoValor });
-      void recarregar();
-    } catch (e) {
-      if (montado.current) util.avisar(e);
-    }
-  };
+  // The mark flips at once; a failure flips it back and says why.
+  const marcar = useOtimista<0 | 1>({
+    mostrar: (id, valor) => setMarcas((m) => ({ ...m, [id]: valor })),
+    enviar: (id, valor) => Api.patch(`/lugares/${encodeURIComponent(id)}`, { favorito: valor === 1 }),
+    depois: (ok) => {
+      if (ok) void recarregar();
+    },
+  });
+  const favoritar = (l: Mapa) => marcar(texto(l.id), l.favorito === 1 ? 1 : 0, l.favorito === 1 ? 0 : 1);
 
   return (
     <PuxarParaAtualizar aoAtualizar={recarregar} cor={corLocal}>
@@ -279,7 +278,7 @@ export function AbaLugares({
                   <Tooltip title={l.favorito === 1 ? 'Tirar dos favoritos' : 'Favoritar'}>
                     <IconButton
                       aria-label={l.favorito === 1 ? 'Tirar dos favoritos' : 'Favoritar'}
-                      onClick={() => void favoritar(l)}
+                      onClick={() => favoritar(l)}
                       sx={{ mr: 1 }}
                     >
                       {l.favorito === 1 ? (

@@ -4,7 +4,8 @@
 // without GPS or permission, and keeps an undelivered SOS until it gets through.
 // Everything it sends belongs to one account and goes only with its token; a
 // stored SOS waits, sealed, for the account that raised it.
-import { Api, ErroApi, ErroOutraConta, contaAtual, type Mapa } from '../../servico/api';
+import { Api, ErroApi, ErroOutraConta, contaAtual, type Mapa, type OpcoesPedido } from '../../servico/api';
+import { juntar } from '../../comum/dados';
 import * as cofre from '../../comum/cofre';
 import { nivelBateria } from '../../plataforma/bateria';
 import { buscadorDoEnvio } from '../../plataforma/http_nativo';
@@ -84,6 +85,17 @@ export const SO_APROXIMADA =
 
 function caminhoFamilia(fid: string): string {
   return `/familias/${encodeURIComponent(fid)}`;
+}
+
+/**
+ * The family's location record. The home asks for it as the shell starts, as
+ * this sender does: asks of one account made while one is on its way share it.
+ */
+export function registroDaLocalizacao(familiaId: string, opcoes: OpcoesPedido = {}): Promise<unknown> {
+  const conta = opcoes.conta ?? contaAtual();
+  return juntar(['localizacao', 'registro', familiaId, conta], () =>
+    Api.get(`${caminhoFamilia(familiaId)}/localizacao`, opcoes),
+  );
 }
 
 function ehObjeto(v: unknown): v is Mapa {
@@ -692,8 +704,7 @@ export class Rastreador {
   /** Runs or stops the sender as the service says this member shares. */
   async _seguirServico(familiaId: string, membroId: string): Promise<void> {
     try {
-      // The home asks for the same record as the shell starts: one request serves both.
-      const r = await Api.getJunto(`${caminhoFamilia(familiaId)}/localizacao`, { conta: membroId });
+      const r = await registroDaLocalizacao(familiaId, { conta: membroId });
       this.semConexao.definir(false);
       const membros = ehObjeto(r) && Array.isArray(r.membros) ? r.membros : [];
       for (const m of membros) {

@@ -38,7 +38,6 @@ import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
-import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
 import { abrirEditorNota } from './editor';
 import { ListaLinks, abrirFormularioLink } from './links';
@@ -68,6 +67,7 @@ export {
   pareceLink,
 } from './links';
 import { useEstavel } from '../../base/estavel';
+import { useOtimista } from '../../pecas/otimista';
 import { ListaJanela } from '../../pecas/janela';
 
 type Aba = 'notas' | 'links';
@@ -116,16 +116,20 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
     };
   }, [_carregar]);
 
+  // A tick shows on the card at once and sends the whole checklist; a later tick of the same
+  // note waits for it and carries every tick, and a failure puts back what the service holds.
+  const marcar = useOtimista<unknown>({
+    mostrar: (id, conteudo) =>
+      mostrar((registros.current ?? []).map((n) => (String(n.id) === id ? { ...n, conteudo } : n))),
+    enviar: (id, conteudo) => Api.patch(`/notas/${encodeURIComponent(id)}`, { conteudo }),
+  });
+
   const _marcarItem = (nota: Mapa, posicao: number, feito: boolean) => {
     const atual = registros.current?.find((n) => String(n.id) === String(nota.id)) ?? nota;
     const itens = itensDaLista(atual.conteudo);
     if (posicao >= itens.length) return;
     itens[posicao] = { ...itens[posicao], f: feito };
-    const conteudo = JSON.stringify(itens);
-    mostrar((registros.current ?? []).map((n) => (n === atual ? { ...n, conteudo } : n)));
-    Api.patch(`/notas/${encodeURIComponent(String(nota.id))}`, { conteudo }).catch((e: unknown) => {
-      if (montada.current) util.avisar(e);
-    });
+    marcar(String(atual.id), atual.conteudo, JSON.stringify(itens));
   };
 
   const _abrirNota = async (nota: Mapa | null, tipo = 'nota') => {

@@ -89,7 +89,7 @@ describe('cards', () => {
     expect(within(cartao('Quebrada')).queryAllByRole('checkbox')).toEqual([]);
   });
 
-  it('a tick shows at once and saves the whole checklist; offline it stays until a reload', async () => {
+  it('a tick shows at once and saves the whole checklist; offline it flips back and says why', async () => {
     await criar({
       tipo: 'lista',
       titulo: 'Feira',
@@ -112,11 +112,10 @@ describe('cards', () => {
     expect(
       await screen.findByText('Sem conexão com o servidor. Verifique a internet e tente de novo.'),
     ).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'pão' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('checkbox', { name: 'pão' }).getAttribute('aria-checked')).toBe('true');
+    // The service never took the untick.
     await puxar();
-    await waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: 'pão' }).getAttribute('aria-checked')).toBe('true'),
-    );
+    expect(screen.getByRole('checkbox', { name: 'pão' }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('ticks in quick succession each carry the ticks before them', async () => {

@@ -34,6 +34,8 @@ import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as refeicoes from './modelo';
+import { compras } from '../compras';
+import type { Lista } from '../compras';
 
 /** The meals colour. */
 export function _cor(): string {
@@ -106,7 +108,7 @@ export interface PropsRevisar {
 export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: PropsRevisar) {
   const c = tema.cores();
   const cor = _cor();
-  const [listas, setListas] = useState<Mapa[]>([]);
+  const [listas, setListas] = useState<Lista[]>([]);
   const [listaId, setListaId] = useState<string | null>(null);
   const [dias, setDias] = useState<number[]>([0, 1, 2, 3, 4, 5, 6]);
   const [itens, setItens] = useState<Item[] | null>(null);
@@ -140,9 +142,8 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
     aberta.current = true;
     void (async () => {
       try {
-        const r = await Api.get<unknown>(`${base}/listas`);
+        const novas = await compras.listas(familiaId);
         if (!aberta.current) return;
-        const novas = Array.isArray(r) ? (r as Mapa[]) : [];
         const primeira = novas.length > 0 ? String(novas[0].id) : null;
         setListas(novas);
         setListaId(primeira);
@@ -208,11 +209,9 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
       i.quantidade === null ? { nome: i.nome } : { nome: i.nome, quantidade: i.quantidade },
     );
     try {
-      const r = await Api.post<Mapa | null>(`/listas/${encodeURIComponent(listaId)}/itens/lote`, {
-        itens: corpo,
-      });
+      const adicionados = await compras.adicionarLote(listaId, { itens: corpo });
       if (!aberta.current) return;
-      fechar(Math.trunc(Number(r?.adicionados ?? 0)) || 0);
+      fechar(adicionados);
     } catch (e) {
       if (!aberta.current) return;
       setEnviando(false);

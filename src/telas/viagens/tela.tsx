@@ -32,6 +32,8 @@ import { abrirFormularioViagem } from './formulario';
 import { apagarGasto } from '../../pecas/gastos';
 import { AbaGastos, abrirFormGasto } from './gastos';
 import { AbaMala } from './mala';
+import { useOtimista } from '../../pecas/otimista';
+import { feito } from '../../comum/leitura';
 import {
   BotaoFlutuante,
   BotaoSalvar,
@@ -118,14 +120,17 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
     if (salvou && montada.current) await _carregar();
   };
 
-  const marcarMala = (item: Mapa, marcado: boolean) => {
-    // The tick shows at once; its request is not awaited and a failure waits for the next reload.
-    mudar((v) => ({
-      ...v,
-      mala: _lista(v, 'mala').map((i) => (i === item ? { ...i, feito: marcado ? 1 : 0 } : i)),
-    }));
-    Api.patch(`${_base}/mala/${encodeURIComponent(String(item.id))}`, { feito: marcado }).catch(() => {});
-  };
+  // A tick shows at once; a failure flips it back and says why.
+  const marcar = useOtimista<0 | 1>({
+    mostrar: (id, valor) =>
+      mudar((v) => ({
+        ...v,
+        mala: _lista(v, 'mala').map((i) => (String(i.id) === id ? { ...i, feito: valor } : i)),
+      })),
+    enviar: (id, valor) => Api.patch(`${_base}/mala/${encodeURIComponent(id)}`, { feito: valor === 1 }),
+  });
+  const marcarMala = (item: Mapa, marcado: boolean) =>
+    marcar(String(item.id), feito(item) ? 1 : 0, marcado ? 1 : 0);
 
   const _adicionarMala = () => {
     const t = textoMala.trim();

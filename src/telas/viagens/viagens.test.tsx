@@ -1,5 +1,5 @@
 // The trips screens against the local service, in-process.
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
@@ -266,6 +266,23 @@ describe('trip screen', () => {
     await user.click(within(painel).getByRole('button', { name: 'Tirar Tênis' }));
     await waitFor(() => expect(within(painel).queryByText('DE RUI')).toBeNull());
     expect(within(painel).getByRole('button', { name: /Rui/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a packing tick the service refuses flips back and says why', async () => {
+    const id = await criarViagem();
+    await estado.ana.post(`/viagens/${id}/mala`, { item: 'Documentos', usuario_id: null });
+    const { user } = await abrirViagem(id);
+    await user.click(screen.getByRole('tab', { name: 'Mala' }));
+    const painel = aba('Mala');
+    let soltar = () => {};
+    const recusa = new Promise<Response>((r) => (soltar = () => r(json({ erro: 'x' }, 500))));
+    estado.interceptar = (p) => (p.metodo === 'PATCH' ? recusa : undefined);
+    await user.click(await within(painel).findByRole('checkbox', { name: 'Documentos' }));
+    expect(within(painel).getByText('1 de 1 prontos')).toBeTruthy();
+    await act(async () => soltar());
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    await waitFor(() => expect(within(painel).getByText('0 de 1 prontos')).toBeTruthy());
+    expect(within(painel).getByRole('checkbox', { name: 'Documentos' })).toHaveProperty('checked', false);
   });
 
   it('follows expenses against the budget per day and by payer; removal asks first', async () => {

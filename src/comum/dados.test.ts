@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { buscarDeNovo, esquecer, guardado, juntar } from './dados';
+
+/** A request the test answers itself. */
+function pedidos() {
+  const lista: { ok: (v: string) => void; chave: string }[] = [];
+  const buscar = (chave: string) => () =>
+    new Promise<string>((ok) => {
+      lista.push({ ok, chave });
+    });
+  return { lista, buscar };
+}
+
+describe('joined requests', () => {
+  it('asks of one key on its way share one request; later asks, or another key, send again', async () => {
+    const { lista, buscar } = pedidos();
+    const um = juntar(['local', 'ana'], buscar('a'));
+    const dois = juntar(['local', 'ana'], buscar('a'));
+    const deOutra = juntar(['local', 'bruno'], buscar('b'));
+    expect(lista).toHaveLength(2);
+    lista[0].ok('registro');
+    lista[1].ok('outro');
+    expect(await dois).toBe(await um);
+    expect(await deOutra).toBe('outro');
+    const tres = juntar(['local', 'ana'], buscar('a'));
+    expect(lista).toHaveLength(3);
+    lista[2].ok('novo');
+    expect(await tres).toBe('novo');
+    // Nothing is kept unless asked.
+    expect(guardado(['local', 'ana'])).toBeUndefined();
+  });
+
+  it('a fresh load goes on its own; the newest answer is kept, whatever lands last', async () => {
+    const { lista, buscar } = pedidos();
+    const antiga = juntar(['m', 1], buscar('1'), { guardar: true });
+    const nova = buscarDeNovo(['m', 1], buscar('1'), { guardar: true });
+    const depois = juntar(['m', 1], buscar('1'), { guardar: true });
+    expect(lista).toHaveLength(2);
+    lista[1].ok('nova');
+    lista[0].ok('antiga');
+    expect([await antiga, await nova, await depois]).toEqual(['antiga', 'nova', 'nova']);
+    expect(guardado(['m', 1])).toBe('nova');
+  });
+
+  it('what was on its way when the account left is not kept', async () => {
+    const { lista, buscar } = pedidos();
+    const antes = juntar(['m', 2], buscar('2'), { guardar: true });
+    esquecer(['m']);
+    const depois = juntar(['m', 2], buscar('2'), { guardar: true });
+    expect(lista).toHaveLength(2);
+    lista[0].ok('da conta anterior');
+    lista[1].ok('desta conta');
+    await Promise.all([antes, depois]);
+    expect(guardado(['m', 2])).toBe('desta conta');
+  });
+});

@@ -1,0 +1,141 @@
+// The shopping area's loads and changes on the data layer: each load under its
+// key, each change with the loads it makes stale, so every screen that shows
+// them follows without a reload of its own. Other areas reach shopping only
+// through these (re-exported by index.tsx).
+import { ErroApi } from '../../servico/api';
+import * as cliente from '../../servico/contrato/compras';
+import { chaves } from '../../servico/contrato/compras';
+import { invalidar, type Chave } from '../../comum/dados';
+import { useDados } from '../../pecas/carga';
+
+export { chaves };
+export type { ItemCompra, Lista, Secao, Sugestao } from '../../servico/contrato/compras';
+
+/** How often the tabs look for lists created, renamed or deleted on another phone. */
+export const INTERVALO_LISTAS = 15_000;
+/** How often the items of the open list follow the other phones. */
+export const INTERVALO_ITENS = 5000;
+// A refresh that hangs gives way before the next one is due.
+const LIMITE_LISTAS = 10_000;
+const LIMITE_ITENS = 4000;
+
+export function useListas(familiaId: string) {
+  return useDados(chaves.listas(familiaId), ({ tempoLimite }) => cliente.listas(familiaId, { tempoLimite }), {
+    sondagem: { intervalo: INTERVALO_LISTAS, limite: LIMITE_LISTAS },
+  });
+}
+
+export function useItens(familiaId: string, listaId: string) {
+  return useDados(
+    chaves.itens(listaId),
+    async ({ tempoLimite }) => {
+      try {
+        return await cliente.itens(listaId, { tempoLimite });
+      } catch (e) {
+        // The list was deleted on another phone: the tabs reload without it.
+        if (naoExiste(e)) void invalidar(chaves.listas(familiaId));
+        throw e;
+      }
+    },
+    { sondagem: { intervalo: INTERVALO_ITENS, limite: LIMITE_ITENS } },
+  );
+}
+
+/** What a change or a load meets when the list or the item went away on another phone. */
+export function naoExiste(e: unknown): boolean {
+  return e instanceof ErroApi && e.status === 404;
+}
+
+export function useSecoes(familiaId: string) {
+  return useDados(chaves.secoes(familiaId), () => cliente.secoes(familiaId));
+}
+
+/** Loaded once, when the catalogue opens. */
+export function useSugestoes(familiaId: string) {
+  return useDados(chaves.sugestoes(familiaId), () => cliente.sugestoes(familiaId));
+}
+
+/** The family's lists, read once (the ingredient review, the home's quick item). */
+export const listas = (familiaId: string) => cliente.listas(familiaId);
+
+/**
+ * Runs a change; whatever its outcome, the loads it makes stale load again,
+ * so the screens show the service's state. A failure reaches the caller at once.
+ */
+async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  try {
+    return await pedido();
+  } finally {
+    void invalidar(...velhas);
+  }
+}
+
+/** A change whose caller goes on only once the screens show it (a new section, before an item moves into it). */
+async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  let r: T;
+  try {
+    r = await pedido();
+  } catch (e) {
+    void invalidar(...velhas);
+    throw e;
+  }
+  await invalidar(...velhas);
+  return r;
+}
+
+// Lists. A change of a list's items reaches the tabs through the items' signature (see itens.tsx).
+
+/** Creates a list; its id when the answer brings one. */
+export const criarLista = (familiaId: string, nome: string) =>
+  mudando(() => cliente.criarLista(familiaId, { nome }), chaves.listas(familiaId));
+
+export const renomearLista = (listaId: string, nome: string) =>
+  mudando(() => cliente.renomearLista(listaId, { nome }), chaves.todasAsListas);
+
+export const excluirLista = (listaId: string) =>
+  mudando(() => cliente.excluirLista(listaId), chaves.todasAsListas);
+
+// Items
+
+export const adicionarItem = (listaId: string, corpo: cliente.CorpoNovoItem) =>
+  mudando(() => cliente.adicionarItem(listaId, corpo), chaves.itens(listaId));
+
+/** Adds several items; how many the service added. */
+export const adicionarLote = (listaId: string, corpo: cliente.CorpoLote) =>
+  mudando(() => cliente.adicionarLote(listaId, corpo), chaves.itens(listaId));
+
+export const editarItem = (itemId: string, corpo: cliente.CorpoEdicao) =>
+  mudando(() => cliente.editarItem(itemId, corpo), chaves.todosOsItens);
+
+export const limparComprados = (listaId: string) =>
+  mudando(() => cliente.limparComprados(listaId), chaves.itens(listaId));
+
+// A tick and a swipe are optimistic: itens.tsx sends them through useOtimistaNaCarga.
+export const { marcar, removerItem } = cliente;
+
+// Sections: their order groups every list's items, and a deleted section's items go to "Outros".
+
+export const secoes = (familiaId: string) => cliente.secoes(familiaId);
+
+export const salvarSecoes = (familiaId: string, corpo: cliente.CorpoSecoes) =>
+  mudandoEEsperando(
+    () => cliente.salvarSecoes(familiaId, corpo),
+    chaves.secoes(familiaId),
+    chaves.todosOsItens,
+  );
+
+export const restaurarSecoes = (familiaId: string) =>
+  mudando(() => cliente.restaurarSecoes(familiaId), chaves.secoes(familiaId), chaves.todosOsItens);
+
+/** Teaches a word to a section; the word as the service stored it. */
+export const aprenderTermo = (familiaId: string, corpo: cliente.CorpoTermo) =>
+  mudando(() => cliente.aprenderTermo(familiaId, corpo), chaves.secoes(familiaId));
+
+export const esquecerTermo = (familiaId: string, termo: string) =>
+  mudando(() => cliente.esquecerTermo(familiaId, termo), chaves.secoes(familiaId));
+
+export const { termoNaConsulta } = cliente;
+
+/** Takes a past purchase out of the suggestions; the open catalogue drops it itself. */
+export const esquecerSugestao = (familiaId: string, chave: string) =>
+  cliente.esquecerSugestao(familiaId, chave);
