@@ -1,8 +1,17 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { configure } from '@testing-library/react';
 import { fixarAgora } from '../base/relogio';
 import { fixarAleatorio } from '../base/acaso';
 import { _limparMensagem } from '../comum/mensagens';
+import { renovarEstilos } from './tema';
+
+// Every render draws inside the test theme (no transitions, no ripples), under
+// the test's own wrapper if it brings one.
+vi.mock('@testing-library/react', async (original) => {
+  const rtl = await original<typeof import('@testing-library/react')>();
+  const { criarRender } = await import('./tema');
+  return { ...rtl, render: criarRender(rtl.render) };
+});
 
 // Whole screens take longer than a second to settle in jsdom on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
@@ -11,4 +20,5 @@ afterEach(() => {
   fixarAgora(null);
   fixarAleatorio(null);
   _limparMensagem();
+  renovarEstilos();
 });
