@@ -1,9 +1,16 @@
+import { webcrypto } from 'node:crypto';
 import { afterEach, vi } from 'vitest';
 import { configure } from '@testing-library/react';
 import { fixarAgora } from '../base/relogio';
 import { fixarAleatorio } from '../base/acaso';
 import { _limparMensagem } from '../comum/mensagens';
 import { renovarEstilos } from './tema';
+
+// Test files run in vm contexts whose global is jsdom's window, and jsdom's
+// crypto has no subtle (the store of the unsent SOS seals with it).
+if (!globalThis.crypto?.subtle) {
+  Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true, writable: true });
+}
 
 // Every render draws inside the test theme (no transitions, no ripples), under
 // the test's own wrapper if it brings one.
