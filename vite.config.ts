@@ -78,6 +78,9 @@ export default defineConfig({
     // The second hands contacts the modules they open, as the shell does.
     setupFiles: ['src/teste/preparo.ts', 'src/telas/shell/vizinhos.ts'],
     css: false,
+    // Each file in a fresh vm context of a worker that stays: a new process
+    // per file spent a second on starting jsdom and loading the libraries again.
+    pool: 'vmForks',
     // Full screens render slowly in jsdom, more so on a busy machine.
     testTimeout: 30_000,
   },

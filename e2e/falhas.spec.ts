@@ -201,13 +201,11 @@ for (const [nome, tela] of Object.entries(TELAS)) {
 
         await page.unroute(bate, quebrar);
         for (const r of segurados) await r.abort().catch(() => {});
-        // A refresh of its own may already have brought the screen back.
-        await page
-          .getByRole('main')
-          .getByRole('button', { name: 'Tentar de novo' })
-          .first()
-          .click({ timeout: 2000 })
-          .catch(() => {});
+        // A refresh of its own may already have brought the screen back: wait
+        // for either, and try again only when the screen still offers it.
+        const tentar = page.getByRole('main').getByRole('button', { name: 'Tentar de novo' }).first();
+        await expect(tentar.or(tela.pronto(page)).first()).toBeVisible();
+        if (await tentar.isVisible()) await tentar.click({ timeout: 2000 }).catch(() => {});
         await expect(tela.pronto(page).first()).toBeVisible();
         await expect(falhaNaTela(page)).toBeHidden();
       });

@@ -300,7 +300,7 @@ describe('Escolha', () => {
     );
     const [padrao, proprio] = container.querySelectorAll('svg');
     confere(padrao.parentElement!, { 'font-size': '18px' });
-    confere(padrao, { 'font-size': 'inherit' });
+    confere(padrao, { 'font-size': '18px' });
     confere(proprio, { 'font-size': '17px' });
   });
 });

@@ -3,6 +3,7 @@
 // or hold one itself. Each area's test helpers build on this.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { criarServico, type Dados } from '../../servico-local/src/app';
 import { comFamilia, novoUsuario, type UsuarioTeste } from '../../servico-local/src/apoio-teste';
@@ -78,6 +79,16 @@ export function lerPedido(url: URL | string, init: RequestInit): Pedido {
     busca: u.search,
     corpo: bruto ? JSON.parse(bruto) : undefined,
   };
+}
+
+/**
+ * Writes a whole text into a field in one change, as a paste or a keyboard's
+ * suggestion does, where the keys themselves are not what a test checks:
+ * typing redraws the whole form once for every letter.
+ */
+export async function escrever(usuario: UserEvent, campo: HTMLElement, texto: string): Promise<void> {
+  await usuario.click(campo);
+  await usuario.paste(texto);
 }
 
 /** Lets pending promises and timers of zero run. */

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usarAgendaTelefone, type ContatoDaAgenda } from '../../plataforma/agenda_telefone';
 import { estado, esperar, json, montar, prepararServico } from './teste-apoio';
+import { escrever } from '../../teste/tela';
 import {
   TelaImportarContatos,
   _chaveTel,
@@ -146,7 +147,8 @@ describe('the import page', { timeout: 30_000 }, () => {
     };
     await usuario.click(screen.getByRole('button', { name: 'Permitir e ver os contatos' }));
     await usuario.click(await screen.findByRole('button', { name: 'Marcar todos' }));
-    await usuario.type(screen.getByRole('textbox', { name: 'Buscar na agenda' }), 'Pessoa 449');
+    // Each letter would filter the 450 rows again.
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Buscar na agenda' }), 'Pessoa 449');
     await usuario.click(screen.getByRole('button', { name: 'Amigos' }));
     await usuario.click(screen.getByRole('button', { name: 'Só eu' }));
     await usuario.click(screen.getByRole('button', { name: 'Importar 450' }));

@@ -11,6 +11,7 @@ import {
   type EstadoContato,
 } from './formulario';
 import { corpoDe, criarContatos, estado, montar, prepararServico, semDialogo } from './teste-apoio';
+import { escrever } from '../../teste/tela';
 
 vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
 
@@ -120,8 +121,8 @@ describe('the contact form', { timeout: 60_000 }, () => {
     const fechar = abrir();
     await usuario.click(screen.getByRole('button', { name: 'Cadastrar contato' }));
     expect(await screen.findByText('Escreva o nome do contato.')).toBeTruthy();
-    await usuario.type(screen.getByRole('textbox', { name: 'Nome completo *' }), '  Beatriz Lima ');
-    await usuario.type(screen.getByRole('textbox', { name: 'Telefone' }), '(65) 99999-0000');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Nome completo *' }), '  Beatriz Lima ');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Telefone' }), '(65) 99999-0000');
     await usuario.click(screen.getByRole('switch', { name: 'Favorito' }));
     await usuario.click(screen.getByRole('button', { name: 'Saúde' }));
     await usuario.click(screen.getByRole('button', { name: 'Cadastrar contato' }));
@@ -151,8 +152,8 @@ describe('the contact form', { timeout: 60_000 }, () => {
   it('asks about a duplicate, and saves anyway with "forcar"', async () => {
     await criarContatos({ nome: 'Ana Lima', telefones: [{ numero: '+55 65 99999-0000' }] });
     const fechar = abrir();
-    await usuario.type(screen.getByRole('textbox', { name: 'Nome completo *' }), 'Aninha');
-    await usuario.type(screen.getByRole('textbox', { name: 'Telefone' }), '65 99999-0000');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Nome completo *' }), 'Aninha');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Telefone' }), '65 99999-0000');
     await usuario.click(screen.getByRole('button', { name: 'Cadastrar contato' }));
     expect(await screen.findByText('Este contato já existe?')).toBeTruthy();
     expect(screen.getByText('Já há um contato com o mesmo telefone, e-mail ou nome: Ana Lima.')).toBeTruthy();
@@ -164,9 +165,9 @@ describe('the contact form', { timeout: 60_000 }, () => {
 
   it('tells an incomplete e-mail', async () => {
     abrir();
-    await usuario.type(screen.getByRole('textbox', { name: 'Nome completo *' }), 'Bia');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Nome completo *' }), 'Bia');
     await usuario.click(screen.getByRole('button', { name: 'Adicionar e-mail' }));
-    await usuario.type(screen.getByRole('textbox', { name: 'E-mail' }), 'bia@ex');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'E-mail' }), 'bia@ex');
     await usuario.click(screen.getByRole('button', { name: 'Cadastrar contato' }));
     expect(await screen.findByText('Confira o e-mail: parece estar incompleto.')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Cadastrar contato' }) as HTMLButtonElement).disabled).toBe(
@@ -199,7 +200,7 @@ describe('the contact form', { timeout: 60_000 }, () => {
   it('creates a category on the spot, and keeps the choice when the name exists', async () => {
     abrir();
     await usuario.click(screen.getByRole('button', { name: 'Nova categoria' }));
-    await usuario.type(await screen.findByRole('textbox', { name: 'Nova categoria' }), 'Futebol');
+    await escrever(usuario, await screen.findByRole('textbox', { name: 'Nova categoria' }), 'Futebol');
     await usuario.click(screen.getByRole('button', { name: 'Criar' }));
     await semDialogo();
     await waitFor(() =>
@@ -207,7 +208,7 @@ describe('the contact form', { timeout: 60_000 }, () => {
     );
     await usuario.click(screen.getByRole('button', { name: 'Amigos' }));
     await usuario.click(screen.getByRole('button', { name: 'Nova categoria' }));
-    await usuario.type(await screen.findByRole('textbox', { name: 'Nova categoria' }), 'futebol');
+    await escrever(usuario, await screen.findByRole('textbox', { name: 'Nova categoria' }), 'futebol');
     await usuario.click(screen.getByRole('button', { name: 'Criar' }));
     expect(await screen.findByText('Já existe uma categoria com esse nome.')).toBeTruthy();
     await semDialogo();
@@ -217,7 +218,7 @@ describe('the contact form', { timeout: 60_000 }, () => {
   it('picks a birthday in 1990, drops and restores the year, and clears the date with its reminders', async () => {
     await estado.ana.put(`/familias/${estado.familiaId}/contatos/config`, { avisos: [] });
     const fechar = abrir();
-    await usuario.type(screen.getByRole('textbox', { name: 'Nome completo *' }), 'Bia');
+    await escrever(usuario, screen.getByRole('textbox', { name: 'Nome completo *' }), 'Bia');
     await usuario.click(screen.getByRole('button', { name: 'Data de nascimento' }));
     await usuario.click(await screen.findByRole('button', { name: 'OK' }));
     await semDialogo();

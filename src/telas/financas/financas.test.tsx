@@ -20,6 +20,7 @@ import {
   rotuloRepeticao,
 } from './index';
 import { esperar, estado, json, montar, mudancas, prepararServico, ultimoCorpo } from './teste-apoio';
+import { escrever } from '../../teste/tela';
 
 // Wednesday 12 March 2025.
 const HOJE = new Date(2025, 2, 12, 10, 0);
@@ -77,7 +78,7 @@ function responderMes(resposta: Mapa) {
 }
 
 async function abrirTela() {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   montar(<TelaFinancas familiaId={estado.familiaId} />);
   await esperar();
   return user;
@@ -538,8 +539,8 @@ describe('entry form', () => {
     expect(within(folha).getByText('Cria uma conta por mês, a partir do vencimento.')).toBeTruthy();
     expect(within(folha).queryByRole('combobox', { name: /^Repetir/ })).toBeNull();
 
-    await user.type(within(folha).getByRole('textbox', { name: /^Conta/ }), 'Geladeira');
-    await user.type(within(folha).getByRole('textbox', { name: 'Valor' }), '1.234,56');
+    await escrever(user, within(folha).getByRole('textbox', { name: /^Conta/ }), 'Geladeira');
+    await escrever(user, within(folha).getByRole('textbox', { name: 'Valor' }), '1.234,56');
     await user.click(within(folha).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Nova conta a pagar' })).toBeNull());
     expect(ultimoCorpo('POST')).toEqual({
@@ -566,7 +567,7 @@ describe('entry form', () => {
 
   function abrirFormulario(props: { tipo: string; lancamento?: Mapa | null }) {
     const fechar = vi.fn();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     montar(
       <FormularioLancamento
         familiaId={estado.familiaId}
@@ -600,8 +601,8 @@ describe('entry form', () => {
     ['Feira', '', 'Valor inválido. Ex.: 289,90'],
   ])('refuses %j with %j and sends nothing', async (descricao, valor, mensagem) => {
     const { user, fechar } = abrirFormulario({ tipo: 'gasto' });
-    if (descricao) await user.type(screen.getByRole('textbox', { name: /^O que foi/ }), descricao);
-    if (valor) await user.type(screen.getByRole('textbox', { name: 'Valor' }), valor);
+    if (descricao) await escrever(user, screen.getByRole('textbox', { name: /^O que foi/ }), descricao);
+    if (valor) await escrever(user, screen.getByRole('textbox', { name: 'Valor' }), valor);
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText(mensagem)).toBeTruthy();
     expect(mudancas()).toEqual([]);
@@ -654,8 +655,8 @@ describe('entry form', () => {
   it('keeps what was typed when the save fails', async () => {
     estado.interceptar = (p) => (p.metodo === 'POST' ? json({ erro: 'x' }, 500) : undefined);
     const { user, fechar } = abrirFormulario({ tipo: 'gasto' });
-    await user.type(screen.getByRole('textbox', { name: /^O que foi/ }), 'Feira');
-    await user.type(screen.getByRole('textbox', { name: 'Valor' }), '12');
+    await escrever(user, screen.getByRole('textbox', { name: /^O que foi/ }), 'Feira');
+    await escrever(user, screen.getByRole('textbox', { name: 'Valor' }), '12');
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
     expect(desligado(screen.getByRole('button', { name: 'Salvar' }))).toBe(false);

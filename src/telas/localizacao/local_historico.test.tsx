@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostMensagens } from '../../comum/mensagens';
@@ -186,7 +186,8 @@ describe('history tab', () => {
     expect(screen.queryByText('Salvar como lugar')).toBeNull();
     expect(screen.queryByText('Excluir')).toBeNull();
     await usuario.keyboard('{Escape}');
-    await waitForElementToBeRemoved(() => screen.queryByText('Ver no mapa'));
+    // Without the closing transition the menu may be gone already.
+    await waitFor(() => expect(screen.queryByText('Ver no mapa')).toBeNull());
     await usuario.click(screen.getByRole('button', { name: 'Opções do histórico' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
       'Acontecimentos salvos',

@@ -36,14 +36,14 @@ async function criarMeta(corpo: Mapa): Promise<Mapa> {
 }
 
 async function abrirLista() {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   montar(<TelaMetas familiaId={estado.familiaId} />);
   await esperar();
   return user;
 }
 
 async function abrirMeta(meta: Mapa) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const fechar = vi.fn();
   montar(<TelaMeta metaId={String(meta.id)} familiaId={estado.familiaId} membros={[]} fechar={fechar} />);
   // The menu shows once the goal has loaded.
@@ -259,7 +259,7 @@ describe('goal detail', () => {
 describe('goal form', () => {
   function abrirFormulario(props: { meta?: Mapa; sugestao?: Mapa; membros?: util.Membro[] }) {
     const fechar = vi.fn();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     montar(<FormularioMeta familiaId={estado.familiaId} membros={[]} fechar={fechar} {...props} />);
     return { user, fechar };
   }

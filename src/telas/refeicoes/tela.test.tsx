@@ -7,7 +7,7 @@ import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import { TelaRefeicoes } from './tela';
 import { desligarServico, ligarServico, montar, type Servico } from './servico-teste';
-import { comeca } from '../../teste/tela';
+import { comeca, escrever } from '../../teste/tela';
 
 // Whole screens with sheets and dialogs: slower than unit tests. Role queries
 // skip the visibility check, which costs a second per query on a full week.
@@ -17,12 +17,6 @@ configure({ defaultHidden: true, asyncUtilTimeout: 4000 });
 let s: Servico;
 // Style checks of every pointer event are what makes these slow in jsdom.
 const usuario = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-/** Types a whole text as one change, as a keyboard's suggestion would. */
-async function escrever(campo: HTMLElement, texto: string) {
-  await usuario.click(campo);
-  await usuario.paste(texto);
-}
 
 beforeEach(async () => {
   // A Sunday: the week shown began on Monday 2026-03-02.
@@ -223,11 +217,11 @@ describe('the entry form', () => {
     expect(within(folha).getByText('quinta, 5 de março')).toBeTruthy();
     expect(within(folha).getByRole('option', { name: 'Lasanha' })).toBeTruthy();
     const campo = within(folha).getByRole('textbox', { name: 'Prato' });
-    await escrever(campo, '   ');
+    await escrever(usuario, campo, '   ');
     await usuario.click(within(folha).getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Escolha uma receita ou escreva o prato.')).toBeTruthy();
     await userEvent.clear(campo);
-    await escrever(campo, 'lasanha');
+    await escrever(usuario, campo, 'lasanha');
     await usuario.click(within(folha).getByRole('button', { name: 'Salvar' }));
     await within(await refeicaoLivre('Quinta, 5', 'Jantar')).findByRole('button', { name: 'Lasanha' });
     expect(s.pedidos.find((p) => p.linha === `POST /familias/${s.familiaId}/cardapio`)?.corpo).toEqual({
@@ -258,7 +252,7 @@ describe('the recipe book', () => {
     expect(screen.queryByRole('button', { name: 'Nova receita' })).toBeNull();
     await usuario.click(screen.getByRole('tab', { name: 'Receitas' }));
     const aba = screen.getByRole('tabpanel', { name: 'Receitas' });
-    await escrever(within(aba).getByRole('textbox', { name: 'Buscar receita ou ingrediente' }), 'x');
+    await escrever(usuario, within(aba).getByRole('textbox', { name: 'Buscar receita ou ingrediente' }), 'x');
     expect(within(aba).getByText(/O livro de receitas da família está vazio\./)).toBeTruthy();
     expect(within(aba).queryByText('Nenhuma receita encontrada.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Nova receita' })).toBeTruthy();
@@ -288,9 +282,13 @@ describe('the recipe book', () => {
     expect(nomes()).toEqual(['Strogonoff']);
     await usuario.click(almoco);
     expect(within(aba).getByRole('button', { name: 'Todas' }).getAttribute('aria-pressed')).toBe('true');
-    await escrever(within(aba).getByRole('textbox', { name: 'Buscar receita ou ingrediente' }), 'FRANGO');
+    await escrever(
+      usuario,
+      within(aba).getByRole('textbox', { name: 'Buscar receita ou ingrediente' }),
+      'FRANGO',
+    );
     expect(nomes()).toEqual(['Strogonoff']);
-    await escrever(within(aba).getByRole('textbox', { name: 'Buscar receita ou ingrediente' }), 'x');
+    await escrever(usuario, within(aba).getByRole('textbox', { name: 'Buscar receita ou ingrediente' }), 'x');
     expect(within(aba).getByText('Nenhuma receita encontrada.')).toBeTruthy();
   });
 
@@ -320,10 +318,11 @@ describe('the recipe book', () => {
     await usuario.click(within(folha).getByRole('button', { name: 'Salvar receita' }));
     expect(await screen.findByText('Dê um nome à receita.')).toBeTruthy();
     await escrever(
+      usuario,
       within(folha).getByRole('textbox', { name: 'Nome (ex.: Strogonoff de frango)' }),
       'Escondidinho',
     );
-    await escrever(within(folha).getByRole('textbox', { name: 'Tempo (min)' }), '40');
+    await escrever(usuario, within(folha).getByRole('textbox', { name: 'Tempo (min)' }), '40');
     await usuario.click(within(folha).getByRole('button', { name: 'Salvar receita' }));
     await screen.findByRole('button', { name: comeca('Escondidinho') });
     expect(s.pedidos.find((p) => p.linha === `POST /familias/${s.familiaId}/receitas`)?.corpo).toEqual({
