@@ -2,6 +2,9 @@
 // the answer decoded by its charset, and the service's errors as ErroApi.
 import { PLATAFORMA, VERSAO, servicoUrl } from './config';
 import { autenticacao } from './firebase';
+import { ErroConexao, definirAoExpirar, avisarSessaoExpirada } from './api_base';
+
+export { ErroConexao, definirAoExpirar };
 
 export type Json = null | boolean | number | string | Json[] | { [chave: string]: Json };
 export type Mapa = Record<string, unknown>;
@@ -94,18 +97,6 @@ export class ErroFormato extends Error {
   }
 }
 
-/** The request never reached the service (no network, name lookup, TLS). */
-export class ErroConexao extends Error {
-  constructor() {
-    super('Sem conexão com o servidor. Verifique a internet e tente de novo.');
-    this.name = 'ErroConexao';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 /** A request bound to an account was not sent: that account is no longer the signed-in one. */
 export class ErroOutraConta extends Error {
   constructor() {
@@ -129,7 +120,6 @@ function contaDoFirebase(): string | null {
 let fonteDeToken: FonteDeToken = tokenDoFirebase;
 let fonteDeConta: () => string | null = contaDoFirebase;
 let baseUrl = servicoUrl;
-let aoExpirar: ((conta: string) => void) | null = null;
 
 /** Test hooks: where the ID token, the signed-in account and the base address come from. */
 export function definirFonteDeToken(fonte: FonteDeToken | null, conta: string | null = null): void {
@@ -142,10 +132,6 @@ export function contaAtual(): string | null {
   return fonteDeConta();
 }
 
-/** Called once a refused session could not be renewed: the app signs the account out. */
-export function definirAoExpirar(f: ((conta: string) => void) | null): void {
-  aoExpirar = f;
-}
 export function definirBaseUrl(url: string | null): void {
   baseUrl = (url ?? servicoUrl).replace(/\/+$/, '');
 }
@@ -293,7 +279,7 @@ export class Api {
       // A token the service refuses may only have expired early: one fresh token, one more try.
       // An account that can no longer give one (deleted, disabled) goes without and is refused again.
       resposta = await enviar(true);
-      if (resposta.status === 401 && fonteDeConta() === conta) aoExpirar?.(conta);
+      if (resposta.status === 401 && fonteDeConta() === conta) avisarSessaoExpirada(conta);
     }
     return Api._tratar(resposta);
   }
