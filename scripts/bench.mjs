@@ -451,20 +451,28 @@ const TELAS_DEF = {
 
 const telasMedidas = () => TELAS.filter((t) => TELAS_DEF[t]);
 
-/** Opens a screen from the home and answers the time to its first rows. */
+/**
+ * Opens a screen from the home: the time to its first rows, and the mark taken
+ * just before the timed tap (for the long tasks after it).
+ */
 async function abrir(page, tela) {
   const def = TELAS_DEF[tela];
-  if (!def.aba) return irPara(page, def.secao, def.alvo);
+  const marcar = () => page.evaluate(() => window.__bench.marca());
+  if (!def.aba) {
+    const marca = await marcar();
+    return { tempo: await irPara(page, def.secao, def.alvo), marca };
+  }
   // A tab of a section: the section opens first, the time counts from the tab.
   await irPara(page, def.secao, { css: '[role="tab"]' });
   await calmo(page);
-  return medirAbertura(page, () => page.getByRole('tab', { name: def.aba }).click(), def.alvo);
+  const marca = await marcar();
+  const tempo = await medirAbertura(page, () => page.getByRole('tab', { name: def.aba }).click(), def.alvo);
+  return { tempo, marca };
 }
 
 /** An opening, and with `bloqueioDepois` the long tasks from the tap until the page is calm. */
 async function abrirMedindo(page, tela) {
-  const marca = await page.evaluate(() => window.__bench.marca());
-  const tempo = await abrir(page, tela);
+  const { tempo, marca } = await abrir(page, tela);
   if (!TELAS_DEF[tela].bloqueioDepois) return { tempo, bloqueio: null };
   await calmo(page, 600, 180_000);
   return { tempo, bloqueio: await page.evaluate((m) => window.__bench.bloqueio(m), marca) };
