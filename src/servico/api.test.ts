@@ -278,7 +278,7 @@ describe('a refused session and the account of a request', () => {
   beforeEach(() => {
     expiradas.length = 0;
     pedidosDeToken = [];
-    definirAoExpirar((conta) => expiradas.push(conta));
+    definirAoExpirar((conta) => void expiradas.push(conta));
     definirFonteDeToken(async (forcar) => {
       pedidosDeToken.push(forcar);
       return forcar ? 'novo' : 'velho';

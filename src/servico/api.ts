@@ -279,7 +279,8 @@ export class Api {
       // A token the service refuses may only have expired early: one fresh token, one more try.
       // An account that can no longer give one (deleted, disabled) goes without and is refused again.
       resposta = await enviar(true);
-      if (resposta.status === 401 && fonteDeConta() === conta) avisarSessaoExpirada(conta);
+      if (resposta.status === 401 && fonteDeConta() === conta)
+        void avisarSessaoExpirada(conta).catch(() => {});
     }
     return Api._tratar(resposta);
   }

@@ -13,13 +13,14 @@ export class ErroConexao extends Error {
   }
 }
 
-let aoExpirar: ((conta: string) => void) | null = null;
+let aoExpirar: ((conta: string) => void | Promise<void>) | null = null;
 
 /** Called once a refused session could not be renewed: the app signs the account out. */
-export function definirAoExpirar(f: ((conta: string) => void) | null): void {
+export function definirAoExpirar(f: ((conta: string) => void | Promise<void>) | null): void {
   aoExpirar = f;
 }
 
-export function avisarSessaoExpirada(conta: string): void {
-  aoExpirar?.(conta);
+/** Runs the app's end of a refused session; answers once it is over. */
+export async function avisarSessaoExpirada(conta: string): Promise<void> {
+  await aoExpirar?.(conta);
 }
