@@ -8,14 +8,14 @@
 // scripts and Lighthouse runs, and prints one table with each row's goal.
 //
 //   npm run bench [-- --tamanhos 20,1000] [--ritmos 1,4] [--repeticoes 3]
-//                    [--telas compras,financas,calendario,contatos,chat,documentos,historico,login,servico]
+//                    [--telas compras,financas,calendario,contatos,chat,documentos,historico,login]
 //                    [--sem-lighthouse] [--rodadas-lighthouse 5] [--saida arquivo.md]
 //                    [--relatorio-lighthouse arquivo.json] [--fotos pasta]
+//                    [--servico [--opcoes-servico "--partes rotas ..."]]
 //
-// Also measurable: notas, receitas (--telas notas,receitas). "servico" is the
-// local service's own bench (its store's route costs and writers), kept in
-// scripts/bench/servico.mjs: when that file is there it exports
-// `medirServico({ anotar, log, opcao, RAIZ })` and adds its rows to this table.
+// Also measurable: notas, receitas (--telas notas,receitas). `--servico` (or
+// `servico` in --telas; alone, only it) also runs the local service's own
+// bench, scripts/bench-servico.mjs, and prints its tables after this one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,9 +52,13 @@ const lista = (v) =>
 const TAMANHOS = lista(opcao('tamanhos', '20,1000')).map(Number);
 const RITMOS = lista(opcao('ritmos', '1,4')).map(Number);
 const REPETICOES = Number(opcao('repeticoes', 3));
-const TELAS = lista(
-  opcao('telas', 'compras,financas,calendario,contatos,chat,documentos,historico,login,servico'),
-);
+const TELAS = lista(opcao('telas', 'compras,financas,calendario,contatos,chat,documentos,historico,login'));
+const COM_SERVICO = opcao('servico', false) !== false || TELAS.includes('servico');
+// Options of the service's own bench, in one argument, handed over as they are.
+const iOpcoesServico = process.argv.indexOf('--opcoes-servico');
+const OPCOES_SERVICO =
+  iOpcoesServico === -1 ? [] : (process.argv[iOpcoesServico + 1] ?? '').split(/\s+/).filter(Boolean);
+const SO_O_SERVICO = TELAS.every((t) => t === 'servico');
 const SEM_LIGHTHOUSE = opcao('sem-lighthouse', false) === true;
 const RODADAS_LIGHTHOUSE = Number(opcao('rodadas-lighthouse', 5));
 const SAIDA = opcao('saida', null);
@@ -590,25 +594,37 @@ async function pedidosDoInicio(navegador, email) {
 
 // ---------------------------------------------------------------- the local service's own bench
 
-async function medirOServico() {
-  const arquivo = path.join(RAIZ, 'scripts', 'bench', 'servico.mjs');
-  if (!fs.existsSync(arquivo)) {
-    log('Serviço local: sem bench próprio (scripts/bench/servico.mjs), nada a medir.');
-    return;
+// The store's own costs (writers at once, a write beside a lot of data, a small
+// family's routes beside a large one) are a bench of their own that starts its
+// own services and prints its own tables. It runs after the browser part, with
+// the app's stack stopped; its answer is its printed tables.
+const BENCH_DO_SERVICO = path.join(RAIZ, 'scripts', 'bench-servico.mjs');
+
+function medirOServico() {
+  if (!fs.existsSync(BENCH_DO_SERVICO)) {
+    log('Serviço local: scripts/bench-servico.mjs não existe, nada a medir.');
+    return Promise.resolve(null);
   }
-  log('Serviço local (rotas e gravações)...');
-  const { medirServico } = await import(arquivo);
-  await medirServico({ anotar, log, opcao, RAIZ });
+  log('Serviço local (scripts/bench-servico.mjs)...');
+  return new Promise((resolve) => {
+    const filho = spawn(process.execPath, [BENCH_DO_SERVICO, ...OPCOES_SERVICO], {
+      cwd: RAIZ,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let texto = '';
+    filho.stdout.on('data', (d) => (texto += d));
+    filho.on('exit', (codigo) =>
+      resolve(
+        codigo === 0
+          ? texto.trim()
+          : `${texto.trim()}\n\n(o bench do serviço terminou com o código ${codigo})`,
+      ),
+    );
+  });
 }
 
-// ---------------------------------------------------------------- main
-
-let codigo = 1;
-const inicio = { uptime: uptime(), quando: Date.now() };
-const relogioDeCarga = setInterval(medirCarga, 15_000);
-medirCarga();
-try {
-  log(`Máquina: ${inicio.uptime}`);
+/** The app's part: the stack, the seeds, the sign-in page and every screen. */
+async function medirOApp() {
   log('Compilando o app e iniciando o emulador de login e o serviço local (em disco)...');
   const preparo = Promise.all([
     iniciarEmulador({ porta: portaAuth }),
@@ -690,7 +706,18 @@ try {
     await navegador.close();
   }
   pararTudo();
-  if (TELAS.includes('servico')) await medirOServico();
+}
+
+// ---------------------------------------------------------------- main
+
+let codigo = 1;
+const inicio = { uptime: uptime(), quando: Date.now() };
+const relogioDeCarga = setInterval(medirCarga, 15_000);
+medirCarga();
+try {
+  log(`Máquina: ${inicio.uptime}`);
+  if (!SO_O_SERVICO) await medirOApp();
+  const doServico = COM_SERVICO ? await medirOServico() : null;
 
   clearInterval(relogioDeCarga);
   medirCarga();
@@ -702,7 +729,9 @@ try {
     `uptime no fim:    ${uptime()}`,
     '',
   ].join('\n');
-  const saida = `${cabecalho}\n${texto}\n\nMetas atingidas: ${atingidas} de ${metas}.`;
+  const partes = [cabecalho, texto, `Metas atingidas: ${atingidas} de ${metas}.`];
+  if (doServico) partes.push(`Serviço local (scripts/bench-servico.mjs):\n\n${doServico}`);
+  const saida = partes.join('\n\n');
   console.log(saida);
   if (typeof SAIDA === 'string') fs.writeFileSync(SAIDA, `${saida}\n`);
   codigo = 0;
