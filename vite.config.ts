@@ -65,7 +65,8 @@ function semTemaDeVariaveis(): Plugin {
     transform(codigo, id) {
       if (id.includes('/node_modules/') || !/\/src\/.*\.tsx?$/.test(id)) return null;
       const achado = NO_APP.exec(codigo);
-      if (achado) this.error(`${achado[1]} pede o tema de variáveis CSS da MUI, que a compilação deixa de fora`);
+      if (achado)
+        this.error(`${achado[1]} pede o tema de variáveis CSS da MUI, que a compilação deixa de fora`);
       return null;
     },
   };
