@@ -58,8 +58,51 @@ function importarDeNovo(): Plugin {
   };
 }
 
+/**
+ * The app's theme is a plain one (no CSS variables), yet MUI's `createTheme`
+ * and `ThemeProvider` import its CSS-variables theme and provider
+ * unconditionally: some 7 KB gzipped on the sign-in page. A build takes a
+ * stand-in for those two modules that says why it fails if ever reached, and
+ * stops when the app's own code asks for a CSS-variables theme.
+ */
+function semTemaDeVariaveis(): Plugin {
+  const SUBSTITUTO = '\0tecovia-sem-tema-de-variaveis';
+  const DA_MUI = /[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/]/;
+  const PEDIDOS = /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.js$/;
+  const NO_APP = /\b(cssVariables|extendTheme|CssVarsProvider|useColorScheme|colorSchemes)\b/;
+  return {
+    name: 'tecovia-sem-tema-de-variaveis',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importador) {
+      if (importador && DA_MUI.test(importador) && PEDIDOS.test(id)) return SUBSTITUTO;
+      return null;
+    },
+    load(id) {
+      if (id !== SUBSTITUTO) return null;
+      return [
+        'const falta = () => {',
+        "  throw new Error('O tema de variáveis CSS da MUI não entra na compilação (vite.config.ts).');",
+        '};',
+        'export default falta;',
+        'export const CssVarsProvider = falta;',
+        'export const useColorScheme = falta;',
+        'export const getInitColorSchemeScript = falta;',
+        'export const Experimental_CssVarsProvider = falta;',
+      ].join('\n');
+    },
+    transform(codigo, id) {
+      if (id.includes('/node_modules/') || !/\/src\/.*\.tsx?$/.test(id)) return null;
+      const achado = NO_APP.exec(codigo);
+      if (achado)
+        this.error(`${achado[1]} pede o tema de variáveis CSS da MUI, que a compilação deixa de fora`);
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), politicaNoHtml(), importarDeNovo()],
+  plugins: [react(), politicaNoHtml(), semTemaDeVariaveis(), importarDeNovo()],
   // The icon folder is served as is: the icon and the web app manifest.
   publicDir: 'assets/icone',
   server: { host: '127.0.0.1' },

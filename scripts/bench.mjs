@@ -1,17 +1,25 @@
-// npm run bench: how fast the production build is on a phone-sized screen.
-// Starts the Authentication emulator, the local service and `vite preview`,
-// seeds families with long lists through the service, then measures in
-// Debian's Chromium at 390x844 with the CPU at full speed and slowed four
-// times, and the sign-in page's scripts and Lighthouse score. Prints one table.
+// npm run bench: how fast the production build is for a person on a phone.
+// Starts the Authentication emulator, the local service on disk (a data folder,
+// as `npm start` runs it) and `vite preview`; seeds a family per size through
+// the service; then, in Debian's Chromium at 390x844 with the CPU at full speed
+// and slowed four times, opens every screen cold (a fresh browser context with
+// an empty cache, the app just started and signed in) and warm (the median of
+// the openings after it), times its interactions, measures the sign-in page's
+// scripts and Lighthouse runs, and prints one table with each row's goal.
 //
-//   npm run bench [-- --tamanhos 20,100,1000,5000] [--ritmos 1,4] [--repeticoes 3]
-//                    [--telas compras,chat,...] [--sem-lighthouse] [--saida arquivo.md]
+//   npm run bench [-- --tamanhos 20,1000] [--ritmos 1,4] [--repeticoes 3]
+//                    [--telas compras,financas,calendario,contatos,chat,documentos,historico,login]
+//                    [--sem-lighthouse] [--rodadas-lighthouse 5] [--saida arquivo.md]
 //                    [--relatorio-lighthouse arquivo.json] [--fotos pasta]
+//                    [--servico [--opcoes-servico "--partes rotas ..."]]
+//
+// Also measurable: notas, receitas (--telas notas,receitas). `--servico` (or
+// `servico` in --telas; alone, only it) also runs the local service's own
+// bench, scripts/bench-servico.mjs, and prints its tables after this one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import {
   RAIZ,
@@ -22,6 +30,10 @@ import {
   pararTudo,
   vite,
 } from './ambiente.mjs';
+import { sonda } from './bench/sonda.mjs';
+import { SENHA, cliente, diaEmSaoPaulo, registrosDe, semearFamilia } from './bench/semear.mjs';
+import { medirEntrada } from './bench/entrada.mjs';
+import { criarResultados, tabela } from './bench/tabela.mjs';
 
 // ---------------------------------------------------------------- options
 
@@ -37,24 +49,41 @@ const lista = (v) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
-const TAMANHOS = lista(opcao('tamanhos', '20,100,1000,5000')).map(Number);
+const TAMANHOS = lista(opcao('tamanhos', '20,1000')).map(Number);
 const RITMOS = lista(opcao('ritmos', '1,4')).map(Number);
 const REPETICOES = Number(opcao('repeticoes', 3));
-const TELAS = lista(
-  opcao('telas', 'compras,chat,contatos,documentos,financas,notas,historico,receitas,login'),
-);
+const TELAS = lista(opcao('telas', 'compras,financas,calendario,contatos,chat,documentos,historico,login'));
+const COM_SERVICO = opcao('servico', false) !== false || TELAS.includes('servico');
+// Options of the service's own bench, in one argument, handed over as they are.
+const iOpcoesServico = process.argv.indexOf('--opcoes-servico');
+const OPCOES_SERVICO =
+  iOpcoesServico === -1 ? [] : (process.argv[iOpcoesServico + 1] ?? '').split(/\s+/).filter(Boolean);
+const SO_O_SERVICO = TELAS.every((t) => t === 'servico');
 const SEM_LIGHTHOUSE = opcao('sem-lighthouse', false) === true;
+const RODADAS_LIGHTHOUSE = Number(opcao('rodadas-lighthouse', 5));
 const SAIDA = opcao('saida', null);
 // Where to keep Lighthouse's last full report, to see what holds the page back.
 const RELATORIO = opcao('relatorio-lighthouse', null);
 // A folder for a screenshot of each screen as opened, to look at what was measured.
 const FOTOS = opcao('fotos', null);
 const CHROMIUM = process.env.CHROMIUM_PATH || process.env.CHROME_PATH || '/usr/bin/chromium';
-const SENHA = 'segredo123';
-// Lists other than shopping, chat and contacts are seeded at one size only.
-const TAMANHO_OUTRAS = 1000;
 
 const log = (...a) => process.stderr.write(`${a.join(' ')}\n`);
+const { resultados, anotar } = criarResultados(log);
+
+const mediana = (v) => {
+  const s = v.filter((x) => x != null).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const maximo = (v) => (v.length === 0 || v.some((x) => x == null) ? null : Math.max(...v));
+
+// ---------------------------------------------------------------- the machine's load
+
+// Figures move with the load of this shared machine: the table says what it was.
+const cargas = [];
+const medirCarga = () => cargas.push(os.loadavg()[0]);
+const uptime = () => spawnSync('uptime', { encoding: 'utf8' }).stdout?.trim() ?? '';
 
 // ---------------------------------------------------------------- the stack
 
@@ -74,329 +103,13 @@ const AUTH = `http://127.0.0.1:${portaAuth}`;
 const SERVICO = `http://127.0.0.1:${portaServico}`;
 const APP = `http://127.0.0.1:${portaApp}`;
 const pasta = path.join(RAIZ, `dist-bench-${process.pid}`);
-
-// ---------------------------------------------------------------- seeding through the service
-
-async function criarConta(email, nome) {
-  const r = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-chave`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: SENHA, returnSecureToken: true }),
-  });
-  const { idToken } = await r.json();
-  const conta = { email, token: idToken };
-  await pedir(conta, 'GET', `/eu?nome=${encodeURIComponent(nome)}`);
-  return conta;
-}
-
-async function pedir(conta, metodo, caminho, corpo) {
-  const r = await fetch(`${SERVICO}${caminho}`, {
-    method: metodo,
-    headers: { Authorization: `Bearer ${conta.token}`, 'Content-Type': 'application/json' },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  const texto = await r.text();
-  if (!r.ok) throw new Error(`${metodo} ${caminho}: ${r.status} ${texto.slice(0, 200)}`);
-  return texto ? JSON.parse(texto) : null;
-}
-
-/** Runs `fazer(i)` for i in 0..n-1, a few at a time; order kept where `emOrdem`. */
-async function emLotes(n, fazer, { emOrdem = false } = {}) {
-  if (emOrdem) {
-    for (let i = 0; i < n; i++) await fazer(i);
-    return;
-  }
-  let proximo = 0;
-  const trabalhador = async () => {
-    while (proximo < n) await fazer(proximo++);
-  };
-  await Promise.all(Array.from({ length: 12 }, trabalhador));
-}
-
-const n4 = (i) => String(i + 1).padStart(4, '0');
-const PALAVRAS = [
-  'arroz',
-  'feijão',
-  'leite',
-  'pão',
-  'banana',
-  'maçã',
-  'tomate',
-  'cebola',
-  'sabão em pó',
-  'detergente',
-  'frango',
-  'carne moída',
-  'queijo',
-  'iogurte',
-  'café',
-  'açúcar',
-  'papel higiênico',
-  'shampoo',
-  'alface',
-  'batata',
-];
-const NOMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Fábio', 'Gabriela', 'Heitor', 'Íris', 'João'];
-const SOBRENOMES = ['Almeida', 'Barbosa', 'Costa', 'Dias', 'Esteves', 'Farias', 'Gomes', 'Lima', 'Moura'];
-
-function hojeEmSaoPaulo() {
-  return new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
-}
-
-async function semearCompras(conta, familiaId, n) {
-  const l = await pedir(conta, 'POST', `/familias/${familiaId}/listas`, { nome: 'Mercado' });
-  const itens = Array.from({ length: n }, (_, i) => ({
-    nome: `${PALAVRAS[i % PALAVRAS.length]} ${n4(i)}`,
-    quantidade: i % 3 === 0 ? `${(i % 5) + 1} un` : null,
-  }));
-  for (let i = 0; i < n; i += 1000)
-    await pedir(conta, 'POST', `/listas/${l.id}/itens/lote`, { itens: itens.slice(i, i + 1000) });
-  // A fifth of the list is already bought, so the bought group is long too.
-  const todos = await pedir(conta, 'GET', `/listas/${l.id}/itens`);
-  const comprar = todos.filter((_, i) => i % 5 === 4);
-  await emLotes(comprar.length, (i) => pedir(conta, 'PATCH', `/itens/${comprar[i].id}`, { comprado: true }));
-}
-
-async function semearChat(contas, familiaId, n) {
-  // Sent one after another: the service orders messages by arrival.
-  await emLotes(
-    n,
-    (i) =>
-      pedir(contas[Math.floor(i / 3) % 2], 'POST', `/familias/${familiaId}/mensagens`, {
-        texto:
-          i % 7 === 0
-            ? `Mensagem ${n4(i)}: não esqueçam de passar no mercado depois da escola, a lista está atualizada.`
-            : `Mensagem ${n4(i)}`,
-      }),
-    { emOrdem: true },
-  );
-}
-
-async function semearContatos(conta, familiaId, n) {
-  const contatos = Array.from({ length: n }, (_, i) => ({
-    nome: `${NOMES[i % NOMES.length]} ${SOBRENOMES[Math.floor(i / NOMES.length) % SOBRENOMES.length]} ${n4(i)}`,
-    telefones: [{ rotulo: 'celular', numero: `(11) 9${String(10_000_000 + i * 7919).slice(-8)}` }],
-  }));
-  for (let i = 0; i < n; i += 500)
-    await pedir(conta, 'POST', `/familias/${familiaId}/contatos/importar`, {
-      contatos: contatos.slice(i, i + 500),
-      categoria: 'outros',
-      visibilidade: 'familia',
-    });
-}
-
-async function semearOutras(conta, familiaId, n) {
-  const f = `/familias/${familiaId}`;
-  const mes = hojeEmSaoPaulo().slice(0, 8);
-  const dia = (i) => `${mes}${String((i % 28) + 1).padStart(2, '0')}`;
-  await emLotes(n, (i) =>
-    pedir(conta, 'POST', `${f}/documentos`, { titulo: `Documento #${n4(i)}`, categoria: 'Outros' }),
-  );
-  await emLotes(n, (i) =>
-    pedir(conta, 'POST', `${f}/lancamentos`, {
-      tipo: 'conta',
-      descricao: `Conta #${n4(i)}`,
-      valor: 10 + (i % 90),
-      data: dia(i),
-      categoria: 'Casa',
-    }),
-  );
-  await emLotes(n, (i) =>
-    pedir(conta, 'POST', `${f}/lancamentos`, {
-      tipo: 'gasto',
-      descricao: `Gasto #${n4(i)}`,
-      valor: 5 + (i % 50),
-      data: dia(i),
-      categoria: 'Mercado',
-    }),
-  );
-  await emLotes(n, (i) =>
-    pedir(conta, 'POST', `${f}/notas`, {
-      tipo: 'nota',
-      titulo: `Nota #${n4(i)}`,
-      conteudo: 'Levar a pasta azul e os documentos do carro.',
-    }),
-  );
-  await emLotes(n, (i) =>
-    pedir(conta, 'POST', `${f}/receitas`, {
-      nome: `Receita #${n4(i)}`,
-      ingredientes: '2 xícaras de arroz\n1 cebola\nSal a gosto',
-    }),
-  );
-  // Today's history: every crossing of the place's edge is an arrival or a departure.
-  const casa = { lat: -23.5614, lng: -46.6559 };
-  await pedir(conta, 'POST', `${f}/lugares`, { nome: 'Casa', ...casa, raio: 100 });
-  await pedir(conta, 'PUT', `${f}/compartilhamento`, { ativo: true, minutos: null });
-  await emLotes(
-    n,
-    (i) =>
-      pedir(conta, 'POST', `${f}/localizacao`, {
-        lat: i % 2 === 0 ? casa.lat : casa.lat + 0.01,
-        lng: casa.lng,
-        precisao: 10,
-        bateria: 80,
-      }),
-    { emOrdem: true },
-  );
-}
-
-async function semearFamilia(tamanho) {
-  const rotulo = `bench.${tamanho}.${Date.now().toString(36)}`;
-  const dona = await criarConta(`${rotulo}@exemplo.com`, 'Marta Corvelo');
-  const familia = await pedir(dona, 'POST', '/familias', { nome: `Família ${tamanho}` });
-  const beto = await criarConta(`${rotulo}.beto@exemplo.com`, 'Beto Corvelo');
-  await pedir(beto, 'POST', '/familias/entrar', { codigo: familia.codigo_convite });
-  const quer = (t) => TELAS.includes(t);
-  if (quer('compras')) await semearCompras(dona, familia.id, tamanho);
-  if (tamanho >= 100) {
-    if (quer('chat')) await semearChat([dona, beto], familia.id, tamanho);
-    if (quer('contatos')) await semearContatos(dona, familia.id, tamanho);
-  }
-  if (tamanho === TAMANHO_OUTRAS) await semearOutras(dona, familia.id, tamanho);
-  return { tamanho, email: dona.email };
-}
+// The service keeps its records on disk, as under `npm start`, in a folder of this run's own.
+const pastaDados = fs.mkdtempSync(path.join(os.tmpdir(), 'tecovia-bench-dados-'));
 
 // ---------------------------------------------------------------- in the page
 
-/** Installed in every page: event timing, long tasks and paint-aware waits. */
-function sonda() {
-  const eventos = [];
-  const longas = [];
-  const entradas = [];
-  try {
-    new PerformanceObserver((l) => eventos.push(...l.getEntries())).observe({
-      type: 'event',
-      buffered: true,
-      durationThreshold: 16,
-    });
-    new PerformanceObserver((l) => longas.push(...l.getEntries())).observe({
-      type: 'longtask',
-      buffered: true,
-    });
-  } catch {
-    // An older engine: only the fallback below measures.
-  }
-  // After the next frame has been produced: a task posted from requestAnimationFrame.
-  const aposPintura = () =>
-    new Promise((r) =>
-      requestAnimationFrame(() => {
-        const c = new MessageChannel();
-        c.port1.onmessage = () => r(performance.now());
-        c.port2.postMessage(0);
-      }),
-    );
-  // Input to next paint for inputs under the event timing threshold.
-  for (const tipo of ['pointerdown', 'pointerup', 'keydown', 'keyup', 'click']) {
-    window.addEventListener(
-      tipo,
-      (e) => {
-        if (!e.isTrusted) return;
-        const t0 = e.timeStamp;
-        void aposPintura().then((t1) => entradas.push({ em: t0, d: t1 - t0 }));
-      },
-      { capture: true },
-    );
-  }
-  const visivel = (no) => {
-    const el = no.nodeType === 1 ? no : no.parentElement;
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
-    return el.checkVisibility
-      ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
-      : true;
-  };
-  const achados = (alvo) => {
-    if (alvo.css) return [...document.querySelectorAll(alvo.css)];
-    const s = document.evaluate(alvo.xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    return Array.from({ length: s.snapshotLength }, (_, i) => s.snapshotItem(i));
-  };
-  const algumVisivel = (alvo) => {
-    const nos = achados(alvo);
-    return alvo.presente ? nos.length > 0 : nos.slice(0, 60).some(visivel);
-  };
-  let espera = null;
-
-  window.__bench = {
-    /** Arms a wait: from the next trusted `evento` to the paint after `alvo` shows on screen. */
-    armar(alvo, evento = 'click') {
-      espera = new Promise((resolve) => {
-        let t0 = null;
-        let feito = false;
-        const ver = () => {
-          if (feito || t0 === null || !algumVisivel(alvo)) return;
-          feito = true;
-          obs.disconnect();
-          void aposPintura().then((t1) => resolve(t1 - t0));
-        };
-        const obs = new MutationObserver(ver);
-        document.addEventListener(
-          evento,
-          (e) => {
-            t0 = e.timeStamp;
-            // It may already be there (a panel drawn before it slides in).
-            requestAnimationFrame(ver);
-          },
-          { capture: true, once: true },
-        );
-        obs.observe(document, { subtree: true, childList: true, characterData: true });
-      });
-    },
-    resultado: (ms) => Promise.race([espera, new Promise((r) => setTimeout(() => r(null), ms))]),
-    contar: (alvo) => achados(alvo).length,
-    visivel: (alvo) => algumVisivel(alvo),
-    marca: () => ({ ev: eventos.length, lt: longas.length, en: entradas.length, t: performance.now() }),
-    /** The slowest interaction since the mark, in ms (event timing; below its threshold, the fallback). */
-    inp(m) {
-      const porInteracao = new Map();
-      for (const e of eventos.slice(m.ev))
-        if (e.interactionId > 0)
-          porInteracao.set(e.interactionId, Math.max(porInteracao.get(e.interactionId) ?? 0, e.duration));
-      if (porInteracao.size > 0) return Math.max(...porInteracao.values());
-      const proprias = entradas.slice(m.en).filter((x) => x.em >= m.t);
-      return proprias.length ? Math.max(...proprias.map((x) => x.d)) : null;
-    },
-    /** Main-thread time spent in long tasks since the mark. */
-    bloqueio: (m) => longas.slice(m.lt).reduce((s, e) => s + e.duration, 0),
-    /** Waits until the main thread has been free for `quieto` ms (at most `max`). */
-    async calmo(quieto = 400, max = 60_000) {
-      const inicio = performance.now();
-      while (performance.now() - inicio < max) {
-        const t = performance.now();
-        await new Promise((r) => setTimeout(r, quieto));
-        const ultima = longas.at(-1);
-        const fim = ultima ? ultima.startTime + ultima.duration : 0;
-        if (fim < t && performance.now() - t < quieto + 50) return true;
-      }
-      return false;
-    },
-  };
-}
-
-// ---------------------------------------------------------------- measuring
-
-const mediana = (v) => {
-  const s = v.filter((x) => x != null).sort((a, b) => a - b);
-  if (s.length === 0) return null;
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const resultados = [];
-function anotar(tela, medida, tamanho, ritmo, valor, unidade = 'ms') {
-  resultados.push({ tela, medida, tamanho, ritmo, valor, unidade });
-  log(`  ${tela} · ${medida} · ${tamanho ?? '—'} · ${ritmo ?? '—'}x: ${formatar(valor, unidade)}`);
-}
-
-function formatar(v, unidade) {
-  if (v == null) return 'não terminou';
-  if (unidade === 'ms') return v >= 10_000 ? `${(v / 1000).toFixed(1)} s` : `${Math.round(v)} ms`;
-  if (unidade === 'KB') return `${(v / 1024).toFixed(1)} KB`;
-  return `${typeof v === 'number' ? Math.round(v) : v}${unidade ? ` ${unidade}` : ''}`;
-}
-
-async function calmo(page, quieto = 400) {
-  await page.evaluate((q) => window.__bench.calmo(q), quieto);
+async function calmo(page, quieto = 400, max = 60_000) {
+  await page.evaluate(([q, m]) => window.__bench.calmo(q, m), [quieto, max]);
 }
 
 async function abrirGaveta(page) {
@@ -443,7 +156,15 @@ async function voltarAoInicio(page) {
   await calmo(page);
 }
 
-async function entrarNaConta(contexto, email) {
+/** A fresh context (empty cache), the app started in it and signed in, settled on the home. */
+async function entrarNaConta(navegador, email) {
+  const contexto = await navegador.newContext({
+    baseURL: APP,
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  await contexto.addInitScript(sonda);
   const page = await contexto.newPage();
   await page.goto('/');
   await page.getByLabel('E-mail').fill(email);
@@ -451,53 +172,7 @@ async function entrarNaConta(contexto, email) {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await page.getByRole('heading', { name: 'Início' }).waitFor({ timeout: 60_000 });
   await calmo(page);
-  return page;
-}
-
-const ALVOS = {
-  compras: { css: '[role="checkbox"]' },
-  chat: { css: '[data-testid="balao"]' },
-  contatos: { css: '[aria-label^="Favoritar: "], [aria-label^="Tirar dos favoritos: "]' },
-  documentos: { xpath: '//text()[contains(., "Documento #")]' },
-  financas: { xpath: '//text()[contains(., "Conta #")]' },
-  notas: { xpath: '//text()[contains(., "Nota #")]' },
-  // The day's summary comes first and may fill the screen: the timeline counts once it is built.
-  historico: { css: '[aria-label="Linha do tempo"]:not(button)', presente: true },
-  receitas: { xpath: '//text()[contains(., "Receita #")]' },
-};
-
-const LINHAS = { historico: { xpath: '//text()[contains(., "Chegou: ") or contains(., "Saiu: ")]' } };
-
-const SECOES = {
-  compras: 'Compras',
-  chat: 'Chat',
-  contatos: 'Contatos',
-  documentos: 'Documentos',
-  financas: 'Finanças',
-  notas: 'Notas',
-  historico: 'Localização',
-  receitas: 'Refeições',
-};
-const ABAS = { historico: 'Histórico', receitas: 'Receitas' };
-const NOMES_TELAS = {
-  compras: 'Compras',
-  chat: 'Chat',
-  contatos: 'Contatos',
-  documentos: 'Documentos',
-  financas: 'Finanças (contas)',
-  notas: 'Notas',
-  historico: 'Histórico de local',
-  receitas: 'Receitas',
-};
-
-/** Opens a screen from the home and answers the time to its first rows. */
-async function abrir(page, tela) {
-  const alvo = ALVOS[tela];
-  if (!ABAS[tela]) return irPara(page, SECOES[tela], alvo);
-  // A tab of a section: the section opens first, the time counts from the tab.
-  await irPara(page, SECOES[tela], { css: '[role="tab"]' });
-  await calmo(page);
-  return medirAbertura(page, () => page.getByRole('tab', { name: ABAS[tela] }).click(), alvo);
+  return { contexto, page };
 }
 
 /** Measures one input on the page: answers the slowest interaction, once the page is calm again. */
@@ -508,9 +183,28 @@ async function interacao(page, agir) {
   return page.evaluate((m) => window.__bench.inp(m), marca);
 }
 
-async function medirCompras(page, tamanho, ritmo) {
+/** Types `texto` into the focused field: the first key's time and the slowest of the others. */
+async function digitar(page, texto) {
+  const marca = await page.evaluate(() => window.__bench.marca());
+  await page.keyboard.type(texto, { delay: 40 });
+  await calmo(page, 600);
+  const teclas = await page.evaluate(([m, n]) => window.__bench.teclas(m, n), [marca, texto.length]);
+  return { primeira: teclas[0] ?? null, seguintes: teclas.length > 1 ? Math.max(...teclas.slice(1)) : null };
+}
+
+// ---------------------------------------------------------------- the screens
+
+const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
+// A day that only its own month's grid shows, with events in every size.
+const celulaComEvento = (meses) => {
+  const mes = Number(diaEmSaoPaulo(meses, 1).slice(5, 7));
+  return { css: `[role="gridcell"][aria-label="8 de ${MESES_CURTOS[mes - 1]}"] [data-marcador="evento"]` };
+};
+
+async function medirCompras(page, { registros, ritmo, nome }) {
   const linha = (i) => page.locator('[role="checkbox"]').nth(i);
   const marcar = [];
+  const digitarItem = [];
   const adicionar = [];
   const deslizar = [];
   // The pointer rests on the row before it presses, as a finger has no hover.
@@ -528,13 +222,12 @@ async function medirCompras(page, tamanho, ritmo) {
       }),
     );
   }
-  const digitar = [];
   const campo = page.getByRole('textbox', { name: 'Adicionar item' });
   for (let r = 0; r < REPETICOES; r++) {
     await campo.click();
     await calmo(page);
     // Typing the name (its slowest keystroke) and the add itself, one after the other.
-    digitar.push(await interacao(page, () => page.keyboard.type(`feijão preto ${r + 1}`, { delay: 40 })));
+    digitarItem.push(await interacao(page, () => page.keyboard.type(`feijão preto ${r + 1}`, { delay: 40 })));
     adicionar.push(await interacao(page, () => page.keyboard.press('Enter')));
   }
   for (let r = 0; r < REPETICOES; r++) {
@@ -550,17 +243,121 @@ async function medirCompras(page, tamanho, ritmo) {
       }),
     );
   }
-  anotar('Compras', 'marcar item', tamanho, ritmo, mediana(marcar));
-  anotar('Compras', 'digitar um item (tecla mais lenta)', tamanho, ritmo, mediana(digitar));
-  anotar('Compras', 'adicionar item (Enter)', tamanho, ritmo, mediana(adicionar));
-  anotar('Compras', 'deslizar para apagar', tamanho, ritmo, mediana(deslizar));
+  const meta = { meta: 'interacao' };
+  anotar(nome, 'marcar item', registros, ritmo, mediana(marcar), meta);
+  anotar(nome, 'digitar um item (tecla mais lenta)', registros, ritmo, mediana(digitarItem), meta);
+  anotar(nome, 'adicionar item (Enter)', registros, ritmo, mediana(adicionar), meta);
+  anotar(nome, 'deslizar para apagar', registros, ritmo, mediana(deslizar), meta);
 }
 
-async function medirChat(page, tamanho, ritmo) {
+async function medirFinancas(page, { registros, ritmo, nome }) {
+  const anterior = { xpath: '//text()[contains(., "Conta anterior #")]' };
+  const tras = [];
+  const frente = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    tras.push(
+      await medirAbertura(page, () => page.getByRole('button', { name: 'Mês anterior' }).click(), anterior),
+    );
+    await calmo(page);
+    frente.push(
+      await medirAbertura(
+        page,
+        () => page.getByRole('button', { name: 'Próximo mês' }).click(),
+        TELAS_DEF.financas.alvo,
+      ),
+    );
+    await calmo(page);
+  }
+  // The month buttons' tooltip would cover the tabs.
+  await page.mouse.move(5, 600);
+  await calmo(page);
+  anotar(nome, 'mês anterior (até as linhas do mês)', registros, ritmo, mediana(tras), { meta: 'interacao' });
+  anotar(nome, 'próximo mês (até as linhas do mês)', registros, ritmo, mediana(frente), {
+    meta: 'interacao',
+  });
+  const relatorios = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    relatorios.push(
+      await medirAbertura(page, () => page.getByRole('tab', { name: 'Relatórios' }).click(), {
+        xpath: '//text()[contains(., "Gasto em ")]',
+      }),
+    );
+    await calmo(page);
+    await page.getByRole('tab', { name: 'Contas' }).click();
+    await calmo(page);
+  }
+  anotar(nome, 'aba Relatórios (até o relatório)', registros, ritmo, mediana(relatorios), {
+    meta: 'interacao',
+  });
+}
+
+async function medirCalendario(page, { registros, ritmo, nome }) {
+  const frente = [];
+  const tras = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    frente.push(
+      await medirAbertura(
+        page,
+        () => page.getByRole('button', { name: 'Próximo mês' }).click(),
+        celulaComEvento(1),
+      ),
+    );
+    await calmo(page);
+    tras.push(
+      await medirAbertura(
+        page,
+        () => page.getByRole('button', { name: 'Mês anterior' }).click(),
+        celulaComEvento(0),
+      ),
+    );
+    await calmo(page);
+  }
+  anotar(nome, 'próximo mês (até os eventos do mês)', registros, ritmo, mediana(frente), {
+    meta: 'interacao',
+  });
+  anotar(nome, 'mês anterior (até os eventos do mês)', registros, ritmo, mediana(tras), {
+    meta: 'interacao',
+  });
+}
+
+/** A search field: the first key of each search and the slowest of the keys after it. */
+async function medirBusca(page, campo, texto, { registros, ritmo, nome }) {
+  const primeiras = [];
+  const seguintes = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    await campo.click();
+    await calmo(page);
+    const t = await digitar(page, texto);
+    primeiras.push(t.primeira);
+    seguintes.push(t.seguintes);
+    await campo.fill('');
+    await calmo(page);
+  }
+  anotar(nome, 'buscar: a primeira tecla', registros, ritmo, mediana(primeiras), { meta: 'interacao' });
+  anotar(nome, 'buscar: as teclas seguintes (a mais lenta)', registros, ritmo, mediana(seguintes), {
+    meta: 'interacao',
+  });
+}
+
+async function medirContatos(page, dados) {
+  const favoritar = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    const estrela = page.locator('[aria-label^="Favoritar: "]').nth(r + 1);
+    favoritar.push(await interacao(page, () => estrela.click()));
+  }
+  anotar(dados.nome, 'favoritar', dados.registros, dados.ritmo, mediana(favoritar), { meta: 'interacao' });
+  await medirBusca(page, page.getByRole('textbox', { name: 'Buscar contatos' }), 'lima', dados);
+}
+
+async function medirDocumentos(page, dados) {
+  await medirBusca(page, page.getByRole('textbox', { name: 'Buscar', exact: true }), '123', dados);
+}
+
+async function medirChat(page, { registros, ritmo, nome }) {
   // Scrolls back until about a thousand messages are loaded, then times one more page.
-  let carregadas = Math.min(tamanho, 80);
-  let acabou = tamanho < 80;
-  const alvoPaginas = Math.min(tamanho, 1000);
+  let carregadas = Math.min(registros, 80);
+  let acabou = registros < 80;
+  const alvoPaginas = Math.min(registros, 1000);
   const ouvir = async (r) => {
     if (!r.url().includes('antes=')) return;
     const n = (await r.json()).length;
@@ -568,8 +365,8 @@ async function medirChat(page, tamanho, ritmo) {
     if (n < 80) acabou = true;
   };
   page.on('response', ouvir);
-  const lista = page.getByRole('list', { name: 'Mensagens' });
-  const caixa = await lista.boundingBox();
+  const listaMsgs = page.getByRole('list', { name: 'Mensagens' });
+  const caixa = await listaMsgs.boundingBox();
   let bloqueio = null;
   while (!acabou && carregadas < alvoPaginas) {
     const antes = carregadas;
@@ -583,11 +380,12 @@ async function medirChat(page, tamanho, ritmo) {
     bloqueio = await page.evaluate((m) => window.__bench.bloqueio(m), marca);
   }
   page.off('response', ouvir);
-  // The label names the target, so runs that sent a few messages more still share a row.
-  anotar('Chat', `página antiga, ~${alvoPaginas} carregadas (tarefas longas)`, tamanho, ritmo, bloqueio);
-  if (ritmo === RITMOS[0]) {
-    const linhas = await page.evaluate((a) => window.__bench.contar(a), ALVOS.chat);
-    anotar('Chat', `linhas no DOM, ~${alvoPaginas} carregadas`, tamanho, null, linhas, '');
+  // Only where there were older pages to load.
+  if (bloqueio !== null)
+    anotar(nome, `página antiga, ~${alvoPaginas} carregadas (tarefas longas)`, registros, ritmo, bloqueio);
+  if (bloqueio !== null && ritmo === RITMOS[0]) {
+    const linhas = await page.evaluate((a) => window.__bench.contar(a), TELAS_DEF.chat.alvo);
+    anotar(nome, `linhas no DOM, ~${alvoPaginas} carregadas`, registros, null, linhas, { unidade: '' });
   }
 
   const enviar = [];
@@ -602,98 +400,154 @@ async function medirChat(page, tamanho, ritmo) {
     );
     await calmo(page);
   }
-  anotar('Chat', 'enviar (até aparecer)', tamanho, ritmo, mediana(enviar));
+  anotar(nome, 'enviar (até aparecer)', registros, ritmo, mediana(enviar), { meta: 'interacao' });
 }
 
-async function medirContatos(page, tamanho, ritmo) {
-  const favoritar = [];
-  for (let r = 0; r < REPETICOES; r++) {
-    const estrela = page.locator('[aria-label^="Favoritar: "]').nth(r + 1);
-    favoritar.push(await interacao(page, () => estrela.click()));
+/**
+ * Each screen: the menu entry (and tab) that opens it, what on screen says it
+ * opened (its first rows), and the interactions measured once it is open.
+ */
+const TELAS_DEF = {
+  compras: { nome: 'Compras', secao: 'Compras', alvo: { css: '[role="checkbox"]' }, medir: medirCompras },
+  financas: {
+    nome: 'Finanças',
+    secao: 'Finanças',
+    alvo: { xpath: '//text()[contains(., "Conta #")]' },
+    medir: medirFinancas,
+  },
+  calendario: {
+    nome: 'Calendário',
+    secao: 'Calendário',
+    alvo: { css: '[data-marcador="evento"]' },
+    medir: medirCalendario,
+  },
+  contatos: {
+    nome: 'Contatos',
+    secao: 'Contatos',
+    alvo: { css: '[aria-label^="Favoritar: "], [aria-label^="Tirar dos favoritos: "]' },
+    medir: medirContatos,
+  },
+  chat: { nome: 'Chat', secao: 'Chat', alvo: { css: '[data-testid="balao"]' }, medir: medirChat },
+  documentos: {
+    nome: 'Documentos',
+    secao: 'Documentos',
+    alvo: { xpath: '//text()[contains(., "Documento #")]' },
+    medir: medirDocumentos,
+  },
+  historico: {
+    nome: 'Histórico de local',
+    secao: 'Localização',
+    aba: 'Histórico',
+    // The day's summary comes first and may fill the screen: the timeline counts once it is built.
+    alvo: { css: '[aria-label="Linha do tempo"]:not(button)', presente: true },
+    linhas: { xpath: '//text()[contains(., "Chegou: ") or contains(., "Saiu: ")]' },
+    // Opening is not all: the main thread may stay busy long after the first rows.
+    bloqueioDepois: true,
+  },
+  notas: { nome: 'Notas', secao: 'Notas', alvo: { xpath: '//text()[contains(., "Nota #")]' } },
+  receitas: {
+    nome: 'Receitas',
+    secao: 'Refeições',
+    aba: 'Receitas',
+    alvo: { xpath: '//text()[contains(., "Receita #")]' },
+  },
+};
+
+const telasMedidas = () => TELAS.filter((t) => TELAS_DEF[t]);
+
+/**
+ * Opens a screen from the home: the time to its first rows, and the mark taken
+ * just before the timed tap (for the long tasks after it).
+ */
+async function abrir(page, tela) {
+  const def = TELAS_DEF[tela];
+  const marcar = () => page.evaluate(() => window.__bench.marca());
+  if (!def.aba) {
+    const marca = await marcar();
+    return { tempo: await irPara(page, def.secao, def.alvo), marca };
   }
-  anotar('Contatos', 'favoritar', tamanho, ritmo, mediana(favoritar));
-  const campo = page.getByRole('textbox', { name: 'Buscar contatos' });
-  await campo.click();
+  // A tab of a section: the section opens first, the time counts from the tab.
+  await irPara(page, def.secao, { css: '[role="tab"]' });
   await calmo(page);
-  const buscar = await interacao(page, () => page.keyboard.type('lima', { delay: 40 }));
-  anotar('Contatos', 'buscar (digitar)', tamanho, ritmo, buscar);
-  await campo.fill('');
+  const marca = await marcar();
+  const tempo = await medirAbertura(page, () => page.getByRole('tab', { name: def.aba }).click(), def.alvo);
+  return { tempo, marca };
 }
 
-const MEDIR = { compras: medirCompras, chat: medirChat, contatos: medirContatos };
-
-function telasDoTamanho(tamanho) {
-  const t = [];
-  if (TELAS.includes('compras')) t.push('compras');
-  if (tamanho >= 100) for (const x of ['chat', 'contatos']) if (TELAS.includes(x)) t.push(x);
-  if (tamanho === TAMANHO_OUTRAS)
-    for (const x of ['documentos', 'financas', 'notas', 'historico', 'receitas'])
-      if (TELAS.includes(x)) t.push(x);
-  return t;
+/** An opening, and with `bloqueioDepois` the long tasks from the tap until the page is calm. */
+async function abrirMedindo(page, tela) {
+  const { tempo, marca } = await abrir(page, tela);
+  if (!TELAS_DEF[tela].bloqueioDepois) return { tempo, bloqueio: null };
+  await calmo(page, 600, 180_000);
+  return { tempo, bloqueio: await page.evaluate((m) => window.__bench.bloqueio(m), marca) };
 }
 
-async function medirTela(page, tela, tamanho, ritmo) {
-  const vezes = [];
-  for (let r = 0; r < REPETICOES; r++) {
-    await voltarAoInicio(page);
-    const v = await abrir(page, tela);
-    if (v === null) {
-      const foto = path.join(os.tmpdir(), `bench-${tela}-${tamanho}-${ritmo}x.png`);
-      await page.screenshot({ path: foto });
-      log(`  ${tela}: as linhas não apareceram (tela em ${foto})`);
-    }
-    vezes.push(v);
-  }
-  await calmo(page);
-  if (typeof FOTOS === 'string' && ritmo === RITMOS[0]) {
-    fs.mkdirSync(FOTOS, { recursive: true });
-    await page.screenshot({ path: path.join(FOTOS, `${tela}-${tamanho}.png`) });
-  }
-  anotar(NOMES_TELAS[tela], 'abrir (primeiras linhas na tela)', tamanho, ritmo, mediana(vezes));
-  if (ritmo === RITMOS[0]) {
-    const linhas = await page.evaluate((a) => window.__bench.contar(a), LINHAS[tela] ?? ALVOS[tela]);
-    anotar(NOMES_TELAS[tela], 'linhas no DOM', tamanho, null, linhas, '');
-  }
-  if (MEDIR[tela]) await MEDIR[tela](page, tamanho, ritmo);
-}
-
-async function medirFamilia(navegador, { tamanho, email }) {
-  const contexto = await navegador.newContext({
-    baseURL: APP,
-    viewport: { width: 390, height: 844 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
-  await contexto.addInitScript(sonda);
-  const page = await entrarNaConta(contexto, email);
-  // Long lists on a slowed CPU: every step may take long.
-  page.setDefaultTimeout(90_000);
-  const cdp = await contexto.newCDPSession(page);
-  for (const ritmo of RITMOS) {
+/** One screen at one CPU rate: cold in a fresh context, then warm, then its interactions. */
+async function medirTela(navegador, { tamanho, email }, tela, ritmo) {
+  const def = TELAS_DEF[tela];
+  const registros = registrosDe(tela, tamanho);
+  const { contexto, page } = await entrarNaConta(navegador, email);
+  try {
+    // Long lists on a slowed CPU: every step may take long.
+    page.setDefaultTimeout(90_000);
+    const cdp = await contexto.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
-    for (const tela of telasDoTamanho(tamanho)) {
-      try {
-        await medirTela(page, tela, tamanho, ritmo);
-      } catch (e) {
-        // A screen too slow to answer in time: noted, and the next one goes on.
-        log(`  ${tela} (${tamanho}, ${ritmo}x) não terminou: ${String(e?.message ?? e).split('\n')[0]}`);
-        const ja = resultados.some(
-          (x) => x.tela === NOMES_TELAS[tela] && x.tamanho === tamanho && x.ritmo === ritmo,
-        );
-        if (!ja) anotar(NOMES_TELAS[tela], 'abrir (primeiras linhas na tela)', tamanho, ritmo, null);
-        await page.goto('/', { timeout: 180_000 }).catch(() => {});
-        await page
-          .getByRole('heading', { name: 'Início' })
-          .waitFor({ timeout: 180_000 })
-          .catch(() => {});
+    await calmo(page);
+    const fria = await abrirMedindo(page, tela);
+    if (fria.tempo === null) await fotoDaFalha(page, tela, registros, ritmo);
+    anotar(def.nome, 'abrir, fria (a primeira depois de iniciar)', registros, ritmo, fria.tempo, {
+      meta: 'abrir',
+    });
+    const mornas = [];
+    for (let r = 0; r < REPETICOES; r++) {
+      await voltarAoInicio(page);
+      const m = await abrirMedindo(page, tela);
+      if (m.tempo === null) await fotoDaFalha(page, tela, registros, ritmo);
+      mornas.push(m);
+    }
+    anotar(
+      def.nome,
+      `abrir, morna (mediana de ${REPETICOES})`,
+      registros,
+      ritmo,
+      mediana(mornas.map((m) => m.tempo)),
+      { meta: 'abrir' },
+    );
+    if (def.bloqueioDepois) {
+      anotar(def.nome, 'tarefas longas depois de abrir, fria', registros, ritmo, fria.bloqueio);
+      anotar(
+        def.nome,
+        'tarefas longas depois de abrir, morna (mediana)',
+        registros,
+        ritmo,
+        mediana(mornas.map((m) => m.bloqueio)),
+      );
+    }
+    await calmo(page);
+    if (ritmo === RITMOS[0]) {
+      const linhas = await page.evaluate((a) => window.__bench.contar(a), def.linhas ?? def.alvo);
+      anotar(def.nome, 'linhas no DOM', registros, null, linhas, { unidade: '' });
+      if (typeof FOTOS === 'string') {
+        fs.mkdirSync(FOTOS, { recursive: true });
+        await page.screenshot({ path: path.join(FOTOS, `${tela}-${registros}.png`) });
       }
     }
+    if (def.medir) await def.medir(page, { registros, ritmo, nome: def.nome });
+  } catch (e) {
+    await fotoDaFalha(page, tela, registros, ritmo);
+    throw e;
+  } finally {
+    await contexto.close();
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await contexto.close();
 }
 
-/** The same typing in a page that holds one bare field: what the browser itself costs. */
+async function fotoDaFalha(page, tela, registros, ritmo) {
+  const foto = path.join(os.tmpdir(), `bench-${tela}-${registros}-${ritmo}x.png`);
+  await page.screenshot({ path: foto }).catch(() => {});
+  log(`  ${tela}: não apareceu o que se esperava (tela em ${foto})`);
+}
+
+/** The same typing in a page that holds one bare text field: what the browser itself costs. */
 async function medirReferencia(navegador) {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
   await contexto.addInitScript(sonda);
@@ -716,9 +570,7 @@ async function medirReferencia(navegador) {
 
 /** How often the home asks each path of the service on one load. */
 async function pedidosDoInicio(navegador, email) {
-  const contexto = await navegador.newContext({ baseURL: APP, viewport: { width: 390, height: 844 } });
-  await contexto.addInitScript(sonda);
-  const page = await entrarNaConta(contexto, email);
+  const { contexto, page } = await entrarNaConta(navegador, email);
   const contagem = new Map();
   page.on('request', (r) => {
     if (!r.url().startsWith(SERVICO) || r.method() === 'OPTIONS') return;
@@ -736,101 +588,47 @@ async function pedidosDoInicio(navegador, email) {
     null,
     null,
     repetidos.length === 0 ? 'nenhum' : repetidos.map(([p, n]) => `${p} ×${n}`).join(', '),
-    '',
+    { unidade: '' },
   );
 }
 
-/** The sign-in page: its scripts (gzip, as a server would send them) and Lighthouse's mobile run. */
-async function medirEntrada(navegador) {
-  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await contexto.newPage();
-  const scripts = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script' && r.url().startsWith(APP)) scripts.push(r);
-  });
-  await page.goto(APP);
-  await page.getByRole('button', { name: 'Entrar com Google' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  let bytes = 0;
-  for (const r of scripts) bytes += zlib.gzipSync(await r.body(), { level: 9 }).length;
-  await contexto.close();
-  anotar('Entrada', `JavaScript carregado (gzip, ${scripts.length} arquivos)`, null, null, bytes, 'KB');
+// ---------------------------------------------------------------- the local service's own bench
 
-  if (SEM_LIGHTHOUSE) return;
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const rodadas = [];
-  for (let i = 0; i < 3; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath: CHROMIUM,
-      chromeFlags: [
-        '--headless=new',
-        '--no-sandbox',
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-default-apps',
-        '--disable-extensions',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+// The store's own costs (writers at once, a write beside a lot of data, a small
+// family's routes beside a large one) are a bench of their own that starts its
+// own services and prints its own tables. It runs after the browser part, with
+// the app's stack stopped; its answer is its printed tables.
+const BENCH_DO_SERVICO = path.join(RAIZ, 'scripts', 'bench-servico.mjs');
+
+function medirOServico() {
+  if (!fs.existsSync(BENCH_DO_SERVICO)) {
+    log('Serviço local: scripts/bench-servico.mjs não existe, nada a medir.');
+    return Promise.resolve(null);
+  }
+  log('Serviço local (scripts/bench-servico.mjs)...');
+  return new Promise((resolve) => {
+    const filho = spawn(process.execPath, [BENCH_DO_SERVICO, ...OPCOES_SERVICO], {
+      cwd: RAIZ,
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
-    try {
-      // Mobile form factor with simulated throttling: nothing outside this machine is needed.
-      const r = await lighthouse(
-        APP,
-        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        undefined,
-      );
-      if (typeof RELATORIO === 'string') fs.writeFileSync(RELATORIO, JSON.stringify(r.lhr));
-      const a = r.lhr.audits;
-      rodadas.push({
-        nota: Math.round(r.lhr.categories.performance.score * 100),
-        lcp: a['largest-contentful-paint'].numericValue,
-        tbt: a['total-blocking-time'].numericValue,
-        naoUsado: a['unused-javascript']?.details?.overallSavingsBytes ?? 0,
-      });
-    } finally {
-      await chrome.kill();
-    }
-  }
-  rodadas.sort((a, b) => a.nota - b.nota);
-  const m = rodadas[1] ?? rodadas[0];
-  anotar('Entrada', 'Lighthouse celular: desempenho (mediana de 3)', null, null, m.nota, '');
-  anotar('Entrada', 'Lighthouse: maior pintura (LCP)', null, null, m.lcp);
-  anotar('Entrada', 'Lighthouse: tempo bloqueado (TBT)', null, null, m.tbt);
-  anotar('Entrada', 'Lighthouse: JavaScript não usado', null, null, m.naoUsado, 'KB');
+    let texto = '';
+    filho.stdout.on('data', (d) => (texto += d));
+    filho.on('exit', (codigo) =>
+      resolve(
+        codigo === 0
+          ? texto.trim()
+          : `${texto.trim()}\n\n(o bench do serviço terminou com o código ${codigo})`,
+      ),
+    );
+  });
 }
 
-// ---------------------------------------------------------------- the table
-
-function tabela() {
-  const linhas = new Map();
-  for (const r of resultados) {
-    const chave = `${r.tela}|${r.medida}|${r.tamanho ?? ''}`;
-    const l = linhas.get(chave) ?? { tela: r.tela, medida: r.medida, tamanho: r.tamanho, por: {} };
-    l.por[r.ritmo ?? 'sem'] = formatar(r.valor, r.unidade);
-    linhas.set(chave, l);
-  }
-  const cab = ['tela', 'medida', 'tamanho', ...RITMOS.map((r) => `CPU ${r}x`)];
-  const corpo = [...linhas.values()].map((l) => [
-    l.tela,
-    l.medida,
-    l.tamanho == null ? '—' : l.tamanho.toLocaleString('pt-BR'),
-    ...RITMOS.map((r, i) => l.por[r] ?? (i === 0 ? (l.por.sem ?? '—') : '—')),
-  ]);
-  return [cab, cab.map(() => '---'), ...corpo].map((c) => `| ${c.join(' | ')} |`).join('\n');
-}
-
-// ---------------------------------------------------------------- main
-
-let codigo = 1;
-try {
-  log('Compilando o app e iniciando o emulador de login e o serviço local...');
+/** The app's part: the stack, the seeds, the sign-in page and every screen. */
+async function medirOApp() {
+  log('Compilando o app e iniciando o emulador de login e o serviço local (em disco)...');
   const preparo = Promise.all([
     iniciarEmulador({ porta: portaAuth }),
-    iniciarServico({ porta: portaServico }),
+    iniciarServico({ porta: portaServico, pastaDados }),
   ]);
   const viteJs = path.join(RAIZ, 'node_modules', 'vite', 'bin', 'vite.js');
   const build = await rodar(
@@ -844,11 +642,13 @@ try {
     pronto: /Local:/,
   });
 
-  const tamanhos = TELAS.some((t) => t !== 'login') ? TAMANHOS : [];
+  const api = cliente({ auth: AUTH, servico: SERVICO });
   const familias = [];
-  for (const t of tamanhos) {
-    log(`Semeando uma família com listas de ${t}...`);
-    familias.push(await semearFamilia(t));
+  if (telasMedidas().length > 0) {
+    for (const t of TAMANHOS) {
+      log(`Semeando a família de ${t}...`);
+      familias.push(await semearFamilia(api, t, telasMedidas(), log));
+    }
   }
 
   const navegador = await chromium.launch({
@@ -865,30 +665,84 @@ try {
   try {
     if (TELAS.includes('login')) {
       log('Página de entrada...');
-      await medirEntrada(navegador);
+      await medirEntrada({
+        navegador,
+        app: APP,
+        chromium: CHROMIUM,
+        rodadas: RODADAS_LIGHTHOUSE,
+        relatorio: RELATORIO,
+        semLighthouse: SEM_LIGHTHOUSE,
+        anotar,
+        log,
+      });
     }
-    const media = familias.find((f) => f.tamanho === TAMANHO_OUTRAS) ?? familias[0];
-    if (media) await pedidosDoInicio(navegador, media.email);
+    const maior = familias.at(-1);
+    if (maior) await pedidosDoInicio(navegador, maior.email);
     if (TELAS.includes('compras')) await medirReferencia(navegador);
     for (const f of familias) {
       log(`Medindo a família de ${f.tamanho}...`);
-      try {
-        await medirFamilia(navegador, f);
-      } catch (e) {
-        log(`  a família de ${f.tamanho} não terminou: ${String(e?.message ?? e).split('\n')[0]}`);
-      }
+      for (const ritmo of RITMOS)
+        for (const tela of telasMedidas()) {
+          try {
+            await medirTela(navegador, f, tela, ritmo);
+          } catch (e) {
+            // A screen too slow to answer in time: noted, and the next one goes on.
+            log(
+              `  ${tela} (${f.tamanho}, ${ritmo}x) não terminou: ${String(e?.message ?? e).split('\n')[0]}`,
+            );
+            const nome = TELAS_DEF[tela].nome;
+            const registros = registrosDe(tela, f.tamanho);
+            const ja = resultados.some(
+              (x) => x.tela === nome && x.registros === registros && x.ritmo === ritmo,
+            );
+            if (!ja)
+              anotar(nome, 'abrir, fria (a primeira depois de iniciar)', registros, ritmo, null, {
+                meta: 'abrir',
+              });
+          }
+        }
     }
   } finally {
     await navegador.close();
   }
-  const saida = tabela();
+  pararTudo();
+}
+
+// ---------------------------------------------------------------- main
+
+let codigo = 1;
+const inicio = { uptime: uptime(), quando: Date.now() };
+const relogioDeCarga = setInterval(medirCarga, 15_000);
+medirCarga();
+try {
+  log(`Máquina: ${inicio.uptime}`);
+  if (!SO_O_SERVICO) await medirOApp();
+  const doServico = COM_SERVICO ? await medirOServico() : null;
+
+  clearInterval(relogioDeCarga);
+  medirCarga();
+  const { texto, metas, atingidas } = tabela(resultados, RITMOS);
+  const minutos = Math.round((Date.now() - inicio.quando) / 60_000);
+  const cabecalho = [
+    `Máquina: ${os.cpus().length} núcleos; carga média (1 min) de ${Math.min(...cargas).toFixed(1)} a ${Math.max(...cargas).toFixed(1)} durante a medição (${minutos} min).`,
+    `uptime no início: ${inicio.uptime}`,
+    `uptime no fim:    ${uptime()}`,
+    '',
+  ].join('\n');
+  const partes = [cabecalho, texto, `Metas atingidas: ${atingidas} de ${metas}.`];
+  if (doServico) partes.push(`Serviço local (scripts/bench-servico.mjs):\n\n${doServico}`);
+  const saida = partes.join('\n\n');
   console.log(saida);
   if (typeof SAIDA === 'string') fs.writeFileSync(SAIDA, `${saida}\n`);
   codigo = 0;
 } catch (e) {
   console.error(e?.stack ?? e);
 } finally {
+  clearInterval(relogioDeCarga);
   pararTudo();
   fs.rmSync(pasta, { recursive: true, force: true });
+  // The service writes as it stops: give it a moment before its folder goes.
+  await new Promise((r) => setTimeout(r, 1000));
+  fs.rmSync(pastaDados, { recursive: true, force: true });
 }
 process.exit(codigo);

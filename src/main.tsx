@@ -1,15 +1,14 @@
 // Start-up and the three outermost layers: main, the root and the entry gate.
 import { instalarImportador } from './base/importar';
 import { preguicoso } from './base/preguicoso';
-import { StrictMode, Suspense, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { ptBR } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/material/styles';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import './comum/fonte.css';
-import { definirAoExpirar } from './servico/api';
+import { definirAoExpirar } from './servico/api_base';
 import { comFalsos } from './servico/config';
 import { autenticacao, iniciarFirebase } from './servico/firebase';
 import { PaginaCarregando } from './pecas/carregando';
@@ -17,7 +16,7 @@ import { atual as filaDeMensagens, mostrarMensagem } from './comum/fila_mensagen
 import { pilha } from './comum/pilha_navegacao';
 import { LimiteDeErro } from './comum/limite';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
-import * as tema from './comum/tema';
+import * as tema from './comum/tema_base';
 import { TelaLogin } from './telas/login';
 import { criarValor, useValor } from './base/valor';
 
@@ -104,7 +103,7 @@ export function TecoviaApp() {
   const sistemaEscuro = useValor(sistema().brilhoEscuro);
   const escuro = tema.escuroPara(modo, sistemaEscuro);
   tema.definirEscuro(escuro);
-  const temaMui = useMemo(() => createTheme(tema.temaTecovia(), ptBR), [escuro]); // eslint-disable-line react-hooks/exhaustive-deps
+  const temaMui = tema.temaTecovia();
 
   // A change of the flag redraws the tree from here in place: open pages, sheets
   // and what is typed in them stay.
@@ -123,8 +122,13 @@ export function TecoviaApp() {
   );
 }
 
+// Start-up runs in steps, each in a task of its own (the module code first), so
+// that no long task holds the page while it starts.
+const proximaTarefa = () => new Promise<void>((r) => setTimeout(r, 0));
+
 export async function main(): Promise<void> {
   instalarImportador();
+  await proximaTarefa();
   iniciarFirebase();
   // A session the service refuses for good signs the account out, whatever screen is open.
   definirAoExpirar((conta) => import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
@@ -140,6 +144,11 @@ export async function main(): Promise<void> {
   if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
   document.title = 'Tecovia';
   carregarHospedeirosQuandoPreciso();
+  await proximaTarefa();
+  // The theme is the costliest piece of the first drawing: made ahead, in its own task.
+  tema.definirEscuro(tema.escuroPara(tema.modoTema.get(), sistema().brilhoEscuro.get()));
+  tema.temaTecovia();
+  await proximaTarefa();
   const raiz = createRoot(document.getElementById('raiz')!);
   // Drawn in slices too: no long task holds the page while it starts.
   startTransition(() =>

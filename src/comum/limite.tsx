@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { ErroConexao } from '../servico/api';
+import { ErroConexao } from '../servico/api_base';
 import { tentarCargasDeNovo } from '../base/preguicoso';
-import * as tema from './tema';
+import * as tema from './tema_base';
 
 /** A piece of the app's code that could not be fetched (offline on first use, or an update replaced it). */
 export function ehFalhaDeCarga(e: unknown): boolean {

@@ -1,5 +1,4 @@
 // Google sign-in: answers the account's ID token and display name.
-import { Capacitor } from '@capacitor/core';
 import { GoogleAuthProvider, browserPopupRedirectResolver, signInWithPopup } from 'firebase/auth';
 import { autenticacao } from '../servico/firebase';
 import { deBase64 } from './base64';
@@ -96,11 +95,14 @@ export function tipoDoErroNoAparelho(e: unknown): TipoErroGoogle {
 // Firebase JavaScript SDK then signs in with it, so the plugin skips its own
 // sign-in. The server client id comes from the project's google-services.json.
 const autenticacaoNativa = modulo(() => import('@capacitor-firebase/authentication'));
+// Capacitor's core too loads on first use on the phone, never with the sign-in page.
+const nucleo = modulo(() => import('@capacitor/core'));
 
 const android: EntradaGoogle = {
   async iniciar() {},
   async autenticar() {
     // The plugin loads only when Firebase started from google-services.json.
+    const { Capacitor } = await nucleo();
     if (!Capacitor.isPluginAvailable('FirebaseAuthentication')) throw new GoogleNaoConfigurado();
     const { FirebaseAuthentication } = await autenticacaoNativa();
     let r: Awaited<ReturnType<typeof FirebaseAuthentication.signInWithGoogle>>;

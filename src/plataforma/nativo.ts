@@ -1,8 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-
-/** True inside the Android package; false in a browser. */
+/**
+ * True inside the Android package; false in a browser. Capacitor's native
+ * bridge defines `window.Capacitor` before any script of the page runs, and
+ * `@capacitor/core` fills in that same object once loaded, so asking it there
+ * keeps Capacitor out of what a browser loads at start-up.
+ */
 export function ehNativo(): boolean {
-  return Capacitor.isNativePlatform();
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
 }
 
 /**

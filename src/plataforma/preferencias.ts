@@ -1,6 +1,5 @@
 // Key-value store for short texts (theme mode, unsent SOS).
-import { Preferences } from '@capacitor/preferences';
-import { ehNativo } from './nativo';
+import { ehNativo, modulo } from './nativo';
 
 export interface ArmazemPreferencias {
   ler(chave: string): Promise<string | null>;
@@ -20,14 +19,20 @@ const navegador: ArmazemPreferencias = {
   },
 };
 
+// The plugin, and Capacitor with it, loads on the phone only.
+const plugin = modulo(() => import('@capacitor/preferences'));
+
 const android: ArmazemPreferencias = {
   async ler(chave) {
+    const { Preferences } = await plugin();
     return (await Preferences.get({ key: chave })).value;
   },
   async gravar(chave, valor) {
+    const { Preferences } = await plugin();
     await Preferences.set({ key: chave, value: valor });
   },
   async apagar(chave) {
+    const { Preferences } = await plugin();
     await Preferences.remove({ key: chave });
   },
 };

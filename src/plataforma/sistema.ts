@@ -1,7 +1,6 @@
 // The system UI: edge-to-edge window, bar styles, the phone's brightness and
 // the hardware back key.
-import { SystemBars, SystemBarsStyle } from '@capacitor/core';
-import { ehNativo } from './nativo';
+import { ehNativo, modulo } from './nativo';
 import { criarValor, type Valor } from '../base/valor';
 
 export interface Sistema {
@@ -30,6 +29,9 @@ function corDoTema(fundo: string): void {
   meta.content = fundo;
 }
 
+// Loaded on the phone only: a browser has no use for Capacitor at start-up.
+const nucleo = modulo(() => import('@capacitor/core'));
+
 function criarSistema(): Sistema {
   const brilhoEscuro = brilhoDoNavegador();
   if (!ehNativo()) {
@@ -46,6 +48,7 @@ function criarSistema(): Sistema {
     // (its theme, and the web view's safe-area insets).
     async bordaABorda() {},
     async estiloDasBarras(escuro) {
+      const { SystemBars, SystemBarsStyle } = await nucleo();
       // "Dark" is light icons, for a dark background; both bars at once.
       await SystemBars.setStyle({ style: escuro ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
     },

@@ -3,6 +3,9 @@
 import { onAuthStateChanged } from 'firebase/auth';
 import { PLATAFORMA, VERSAO, servicoUrl } from './config';
 import { autenticacao } from './firebase';
+import { ErroConexao, definirAoExpirar, avisarSessaoExpirada } from './api_base';
+
+export { ErroConexao, definirAoExpirar };
 
 export type Json = null | boolean | number | string | Json[] | { [chave: string]: Json };
 export type Mapa = Record<string, unknown>;
@@ -71,18 +74,6 @@ export class ErroFormato extends Error {
   }
 }
 
-/** The request never reached the service (no network, name lookup, TLS). */
-export class ErroConexao extends Error {
-  constructor() {
-    super('Sem conexão com o servidor. Verifique a internet e tente de novo.');
-    this.name = 'ErroConexao';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 /** A request bound to an account was not sent: that account is no longer the signed-in one. */
 export class ErroOutraConta extends Error {
   constructor() {
@@ -110,7 +101,6 @@ let fonteDeConta: () => string | null = contaDoFirebase;
 let contaDeTeste = false;
 const ouvintesDeTeste = new Set<OuvinteDeConta>();
 let baseUrl = servicoUrl;
-let aoExpirar: ((conta: string) => void | Promise<void>) | null = null;
 
 /** Test hooks: where the ID token, the signed-in account and the base address come from. */
 export function definirFonteDeToken(fonte: FonteDeToken | null, conta: string | null = null): void {
@@ -133,17 +123,12 @@ export function ouvirConta(f: OuvinteDeConta): () => void {
   return () => void ouvintesDeTeste.delete(f);
 }
 
-/** Called once a refused session could not be renewed: the app signs the account out. */
-export function definirAoExpirar(f: ((conta: string) => void | Promise<void>) | null): void {
-  aoExpirar = f;
-}
-
 /**
  * The same end of a refused session, asked for by a screen whose requests keep
  * the session (`manterSessao`) once the person chooses to sign in again.
  */
 export async function encerrarSessao(conta: string): Promise<void> {
-  if (fonteDeConta() === conta) await aoExpirar?.(conta);
+  if (fonteDeConta() === conta) await avisarSessaoExpirada(conta);
 }
 export function definirBaseUrl(url: string | null): void {
   baseUrl = (url ?? servicoUrl).replace(/\/+$/, '');
@@ -302,7 +287,7 @@ export class Api {
       // An account that can no longer give one (deleted, disabled) goes without and is refused again.
       resposta = await enviar(true);
       if (resposta.status === 401 && fonteDeConta() === conta && !opcoes.manterSessao)
-        void Promise.resolve(aoExpirar?.(conta)).catch(() => {});
+        void avisarSessaoExpirada(conta).catch(() => {});
     }
     return Api._tratar(resposta);
   }

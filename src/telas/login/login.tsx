@@ -5,7 +5,6 @@ import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttri
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -184,11 +183,11 @@ export function TelaLogin() {
           Entrar com Google
         </Button>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 1 }}>
-          <Divider sx={{ flex: 1 }} />
+          <Linha />
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             ou
           </Typography>
-          <Divider sx={{ flex: 1 }} />
+          <Linha />
         </Box>
         {criando && (
           <Campo
@@ -238,6 +237,16 @@ export function TelaLogin() {
         )}
       </Box>
     </Box>
+  );
+}
+
+/** A divider's rule, as MUI's draws it, without bringing its variants along. */
+function Linha() {
+  return (
+    <Box
+      component="hr"
+      sx={{ flex: 1, m: 0, border: 0, borderBottom: 'thin solid', borderColor: 'divider' }}
+    />
   );
 }
 
