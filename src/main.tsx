@@ -16,6 +16,7 @@ import { atual as filaDeMensagens, mostrarMensagem } from './comum/fila_mensagen
 import { pilha } from './comum/pilha_navegacao';
 import { LimiteDeErro } from './comum/limite';
 import { ligarTeclaVoltar, sistema } from './plataforma/sistema';
+import { ehNativo } from './plataforma/nativo';
 import * as tema from './comum/tema_base';
 import { TelaLogin } from './telas/login';
 import { criarValor, useValor } from './base/valor';
@@ -138,9 +139,11 @@ export async function main(): Promise<void> {
     .catch(() => {});
   await ligarTeclaVoltar().catch(() => {});
   // Android may close the app behind the camera: the photo waits for the next "Tirar foto".
-  void import('./plataforma/imagens')
-    .then((i) => i.vigiarFotoRecuperada(() => mostrarMensagem(i.FOTO_RECUPERADA, { duracao: 10_000 })))
-    .catch(() => {});
+  // Only a phone has that to listen for, so a browser's sign-in page loads none of it.
+  if (ehNativo())
+    void import('./plataforma/imagens')
+      .then((i) => i.vigiarFotoRecuperada(() => mostrarMensagem(i.FOTO_RECUPERADA, { duracao: 10_000 })))
+      .catch(() => {});
   if (comFalsos) await (await import('./plataforma/falsos')).instalarFalsos();
   document.title = 'Tecovia';
   carregarHospedeirosQuandoPreciso();
