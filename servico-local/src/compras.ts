@@ -89,7 +89,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/listas', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const listas = [...dados.listas.values()].filter((l) => l.familiaId === familia.id);
+    const listas = dados.listas.por('familia', familia.id);
     return c.json(listas.map(listaParaApi));
   });
 
