@@ -1,6 +1,7 @@
 // The local stand-in of the backend service: the resources the app calls,
 // with data in memory. Not the real service; see README.md.
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { type Armazem, abrirArmazem } from './armazem';
 import { rotasCompras } from './compras';
@@ -93,6 +94,10 @@ export function criarServico(opcoes: OpcoesServico = {}): {
     return c.json({ erro: 'erro_interno' }, 500);
   });
   app.notFound((c) => c.json({ erro: 'nao_encontrado' }, 404));
+
+  // JSON and pages go compressed when the client accepts it; file contents
+  // (images, PDF) are already compressed and go as they are.
+  app.use('*', compress());
 
   if (armazem !== null) {
     // Each request's changes are committed when it ends, and it is answered
