@@ -98,6 +98,19 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   // JSON and pages go compressed when the client accepts it; file contents
   // (images, PDF) are already compressed and go as they are.
   app.use('*', compress());
+  // Compression judges an answer's size by its Content-Length, which JSON and
+  // pages lack: they are measured here (they are in memory anyway), so a small
+  // answer goes as it is rather than through a compressor.
+  app.use('*', async (c, next) => {
+    await next();
+    const tipo = c.res.headers.get('Content-Type') ?? '';
+    if (!c.res.body || c.res.headers.has('Content-Length') || !/^(application\/json|text\/)/.test(tipo))
+      return;
+    const corpo = await c.res.arrayBuffer();
+    const medida = new Response(corpo, c.res);
+    medida.headers.set('Content-Length', String(corpo.byteLength));
+    c.res = medida;
+  });
 
   if (armazem !== null) {
     // Each request's changes are committed when it ends, and it is answered

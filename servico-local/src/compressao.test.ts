@@ -36,6 +36,8 @@ it('compresses answers for a client that accepts it, never file contents, and ke
   const simples = await pedir(itens, false);
   const comprimida = await pedir(itens, true);
   expect(simples.headers.get('Content-Encoding')).toBeNull();
+  // A small answer goes as it is.
+  expect((await pedir('http://servico/eu', true)).headers.get('Content-Encoding')).toBeNull();
   expect(comprimida.headers.get('Content-Encoding')).toBe('gzip');
   expect(comprimida.headers.get('Vary')).toMatch(/Accept-Encoding/);
   expect(comprimida.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:5173');
