@@ -31,6 +31,7 @@ import {
   membroDe,
   nomeVisivel,
   novoCodigo,
+  separarHistoricos,
 } from './dados';
 import { ErroServico, falha, idDe, lerCorpo, textoDe } from './http';
 import { FUSO_PADRAO, agoraMs, comRelogio, fusoValido } from './relogio';
@@ -87,6 +88,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   // Read before the modules set up, since they hold on to their records.
   const armazem: Armazem | null =
     opcoes.pasta === undefined ? null : abrirArmazem(opcoes.pasta, dados, opcoes.aoNaoGravar);
+  separarHistoricos(dados);
   const app = new Hono<Ambiente>();
 
   app.onError((erro, c) => {
@@ -203,7 +205,6 @@ export function criarServico(opcoes: OpcoesServico = {}): {
       codigo: novoCodigo(dados),
       membros: [{ usuarioId: usuario.id, papel: 'admin' }],
       secoes: secoesPadrao(),
-      historico: new Map(),
       criadaEm: agoraMs(),
     };
     dados.familias.set(familia.id, familia);

@@ -55,7 +55,6 @@ export interface Familia {
   membros: Membro[];
   /** Aisle order, "Outros" last. */
   secoes: SecaoCompra[];
-  historico: Map<string, Compra>;
   /** Bytes of the family's document files. */
   bytesUsados?: number;
   /** When it was created, in ms. */
@@ -112,6 +111,8 @@ export interface Dados {
   versao: Versao;
   /** Test control: the answer of "/versao" for one e-mail address. */
   versaoPorEmail: Tabela<string, Versao>;
+  /** Each family's past purchases, by "familyId|item key" (see historicoDe). */
+  historicoDeCompras: Tabela<string, Compra>;
   proximoId: { familia: number; lista: number; item: number };
   /** Each module's records, by module name, made on first use (see areaDe). */
   areas: Map<string, object>;
@@ -183,6 +184,7 @@ export function criarDados(): Dados {
     dispositivos: new Tabela({ usuario: (d) => d.usuarioId }),
     versao: { ...VERSAO_PADRAO },
     versaoPorEmail: new Tabela(),
+    historicoDeCompras: new Tabela({ familia: (_c, k) => Number(k.slice(0, k.indexOf('|'))) }),
     proximoId: { familia: 1, lista: 1, item: 1 },
     areas: new Map(),
     lidas: new Map(),
@@ -221,6 +223,43 @@ export function novoCodigo(dados: Dados): string {
     let codigo = '';
     for (let i = 0; i < 6; i++) codigo += LETRAS_CONVITE[randomInt(LETRAS_CONVITE.length)];
     if (dados.familias.contar('codigo', codigo) === 0) return codigo;
+  }
+}
+
+/** A family's past purchases by item key, in the order of their first purchase. */
+export interface Historico {
+  get(chave: string): Compra | undefined;
+  set(chave: string, compra: Compra): void;
+  keys(): string[];
+  values(): Compra[];
+  entries(): [string, Compra][];
+}
+
+/**
+ * A family's purchase history. Each purchase is a row of its own rather than
+ * a map inside the family, so counting one more writes that purchase and not
+ * the family with its whole history.
+ */
+export function historicoDe(dados: Dados, familiaId: number): Historico {
+  const t = dados.historicoDeCompras;
+  const prefixo = `${familiaId}|`;
+  const chaves = () => t.chavesPor('familia', familiaId);
+  return {
+    get: (k) => t.get(prefixo + k),
+    set: (k, compra) => void t.set(prefixo + k, compra),
+    keys: () => chaves().map((k) => k.slice(prefixo.length)),
+    values: () => t.por('familia', familiaId),
+    entries: () => chaves().map((k) => [k.slice(prefixo.length), t.get(k)!]),
+  };
+}
+
+/** Families read back with their history inside them, as it was kept before: each purchase gets its row. */
+export function separarHistoricos(dados: Dados): void {
+  for (const familia of dados.familias.values()) {
+    const antiga = familia as Familia & { historico?: Map<string, Compra> };
+    if (antiga.historico === undefined) continue;
+    for (const [k, compra] of antiga.historico) dados.historicoDeCompras.set(`${familia.id}|${k}`, compra);
+    delete antiga.historico;
   }
 }
 

@@ -1,6 +1,6 @@
 // Store sections of a family and the words learned for each: the service
 // picks the section of every new item from these words.
-import type { Compra, Item, SecaoCompra } from './dados';
+import type { Historico, Item, SecaoCompra } from './dados';
 import { ehObjeto, falha, textoDe } from './http';
 
 export const OUTROS = 'Outros';
@@ -163,7 +163,7 @@ export function esquecer(secoes: SecaoCompra[], termo: string): void {
 }
 
 /** Moves items and past purchases from old section names to new ones. */
-function aplicarNomes(mapa: Map<string, string>, itens: Item[], historico: Map<string, Compra>): void {
+function aplicarNomes(mapa: Map<string, string>, itens: Item[], historico: Historico): void {
   for (const alvo of [...itens, ...historico.values()]) {
     const novo = mapa.get(alvo.secao);
     if (novo !== undefined) alvo.secao = novo;
@@ -209,7 +209,7 @@ export function reorganizar(
   secoes: readonly SecaoCompra[],
   corpo: unknown,
   itens: Item[],
-  historico: Map<string, Compra>,
+  historico: Historico,
 ): SecaoCompra[] {
   const entradas = lerEntradas(corpo);
   const outros = outrosDe(secoes);
@@ -248,7 +248,7 @@ export function reorganizar(
 export function restaurar(
   secoes: readonly SecaoCompra[],
   itens: Item[],
-  historico: Map<string, Compra>,
+  historico: Historico,
 ): SecaoCompra[] {
   const mapa = new Map<string, string>();
   for (const s of secoes) mapa.set(s.nome, s.origem ?? OUTROS);
