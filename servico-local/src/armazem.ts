@@ -63,10 +63,9 @@ interface Pedido {
   terminado: boolean;
 }
 
-interface Antes {
-  valor: Retrato | typeof AUSENTE;
-  ordem: number;
-}
+/** What a row was before its group changed it: as committed (read back only if needed), or a copy. */
+type Antes = typeof NO_DISCO | { valor: Retrato | typeof AUSENTE; ordem: number };
+const NO_DISCO = Symbol('no disco');
 
 /** Requests that changed the same rows, and what those rows were before the first of them. */
 class Grupo {
@@ -383,11 +382,13 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
         fundir(grupo, dono);
         return;
       }
-      const bruto = fonte.bruto(chave);
-      grupo.linhasDe(fonte).set(chave, {
-        valor: bruto === AUSENTE ? AUSENTE : retratar(bruto),
-        ordem: fonte.ordem(chave),
-      });
+      // A row is as it was committed unless it changed outside any request since: only then is it copied.
+      let antes: Antes = NO_DISCO;
+      if (soltas.get(fonte)?.has(chave)) {
+        const bruto = fonte.bruto(chave);
+        antes = { valor: bruto === AUSENTE ? AUSENTE : retratar(bruto), ordem: fonte.ordem(chave) };
+      }
+      grupo.linhasDe(fonte).set(chave, antes);
       donosDe(fonte).set(chave, grupo);
     },
   };
@@ -436,10 +437,25 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
     for (const e of g.esperas) e.ok();
   }
 
+  const lerLinha = db.prepare<[string, string], { ordem: number; valor: Buffer }>(
+    'SELECT ordem, valor FROM registros WHERE tabela = ? AND chave = ?',
+  );
+
   function fracasso(g: Grupo, erro: unknown): void {
     for (const [fonte, linhas] of g.linhas)
-      for (const [chave, antes] of linhas)
-        fonte.repor(chave, antes.valor === AUSENTE ? AUSENTE : revelar(antes.valor), antes.ordem);
+      for (const [chave, antes] of linhas) {
+        if (antes !== NO_DISCO) {
+          fonte.repor(chave, antes.valor === AUSENTE ? AUSENTE : revelar(antes.valor), antes.ordem);
+          continue;
+        }
+        // The disk holds each row as it was before the group: nobody else commits a row a group holds.
+        try {
+          const r = lerLinha.get(fonte.nome, chaveTexto(chave));
+          fonte.repor(chave, r === undefined ? AUSENTE : ler(r.valor).valor, r?.ordem ?? 0);
+        } catch (e) {
+          aoNaoGravar?.(e);
+        }
+      }
     liberar(g);
     aoNaoGravar?.(erro);
     for (const e of g.esperas) e.falhou(erro);
