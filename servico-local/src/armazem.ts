@@ -121,6 +121,20 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
   }
   let recusa: Error | null = null;
 
+  // Durability without holding the service up: SQLite hands each commit to
+  // its log without waiting for the disk (synchronous = OFF), and the log is
+  // synced here off the main thread; a request is answered only once a sync
+  // that covers its commit is done, so what was answered survives a power cut
+  // as it would with synchronous = FULL. Checkpoints, which move the log into
+  // the database file, run with SQLite's own syncs, so the file is never left
+  // half written either.
+  db.pragma('synchronous = OFF');
+  db.pragma('wal_autocheckpoint = 0');
+  const fdLog = fs.openSync(path.join(pasta, 'tecovia.db-wal'), 'r+');
+  const fdPasta = fs.openSync(pasta, 'r');
+  fs.fsyncSync(fdPasta);
+  fs.closeSync(fdPasta);
+
   // ------------------------------------------------------------ file contents
 
   // Each byte array is stored once and known by identity afterwards; a content
@@ -432,9 +446,44 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
     g.morto = true;
   }
 
+  /** The log beyond this size is moved into the database file. */
+  const LIMITE_DO_LOG = 16 * 1024 * 1024;
+
+  function checkpoint(): void {
+    db.pragma('synchronous = FULL');
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      db.pragma('synchronous = OFF');
+    }
+  }
+
+  let sincronizando = false;
+  let aguardando: Grupo['esperas'] = [];
+
+  /** Syncs the log, then tells everyone who waited for it; a new sync covers whoever came meanwhile. */
+  function sincronizar(): void {
+    if (sincronizando || aguardando.length === 0) return;
+    const lote = aguardando;
+    aguardando = [];
+    sincronizando = true;
+    fs.fsync(fdLog, (erro) => {
+      sincronizando = false;
+      if (fechado) fs.closeSync(fdLog);
+      // The commit is in the log but may not be on the disk: nothing to undo, the request fails.
+      if (erro && !fechado) aoNaoGravar?.(erro);
+      for (const e of lote)
+        if (erro && !fechado) e.falhou(erro);
+        else e.ok();
+      if (!fechado) sincronizar();
+    });
+  }
+
+  /** The group's rows are committed: others may take them, and its requests are answered once synced. */
   function sucesso(g: Grupo): void {
     liberar(g);
-    for (const e of g.esperas) e.ok();
+    aguardando.push(...g.esperas);
+    sincronizar();
   }
 
   const lerLinha = db.prepare<[string, string], { ordem: number; valor: Buffer }>(
@@ -470,6 +519,7 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
     try {
       gravar(grupos);
       for (const g of grupos) sucesso(g);
+      if (fs.fstatSync(fdLog).size > LIMITE_DO_LOG) checkpoint();
     } catch (erro) {
       if (grupos.length <= 1) {
         if (grupos.length === 0) aoNaoGravar?.(erro);
@@ -541,6 +591,7 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
         for (const id of orfaos) apagarConteudo.run(id);
       })();
       for (const id of orfaos) noDisco.delete(id);
+      checkpoint();
     },
     recusar(erro) {
       recusa = erro;
@@ -549,7 +600,12 @@ export function abrirArmazem(pasta: string, dados: Dados, aoNaoGravar?: (erro: u
       if (fechado) return;
       if (agendado) descarregar();
       fechado = true;
-      if (db.open) db.close();
+      // Closing checkpoints the log with syncs: everything committed is on disk.
+      db.pragma('synchronous = FULL');
+      db.close();
+      for (const e of aguardando) e.ok();
+      aguardando = [];
+      if (!sincronizando) fs.closeSync(fdLog);
     },
   };
 }
