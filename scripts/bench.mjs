@@ -7,6 +7,7 @@
 //   npm run bench [-- --tamanhos 20,100,1000,5000] [--ritmos 1,4] [--repeticoes 3]
 //                    [--telas compras,chat,...] [--sem-lighthouse] [--saida arquivo.md]
 //                    [--relatorio-lighthouse arquivo.json] [--fotos pasta]
+//   npm run bench -- --servico [...]   (the local service on disk and in memory: scripts/bench-servico.mjs)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,9 @@ import {
   pararTudo,
   vite,
 } from './ambiente.mjs';
+
+// `npm run bench -- --servico [...]`: the local service's own bench instead (scripts/bench-servico.mjs).
+if (process.argv.includes('--servico')) await import('./bench-servico.mjs');
 
 // ---------------------------------------------------------------- options
 
