@@ -84,7 +84,7 @@ describe('a table', () => {
 describe("an area's other fields", () => {
   it('are one row, and a failed commit puts them back in place', () => {
     const mudancas: unknown[] = [];
-    const bruto = { proximo: { conta: 1 }, config: { nome: 'a' } };
+    const bruto = { proximo: { conta: 1 }, config: { nome: 'a' }, contas: new Tabela<number, Conta>() };
     const restos = new Restos('teste', bruto, new Set());
     restos.observador = { mudar: (f: Fonte, chave) => mudancas.push([f.nome, chave]) };
     const area = restos.envolverAlvo<typeof bruto>();
@@ -97,8 +97,10 @@ describe("an area's other fields", () => {
     ]);
     const proximo = area.proximo;
     restos.repor('', revelar(guardado));
-    expect(bruto).toEqual({ proximo: { conta: 1 }, config: { nome: 'a' } });
+    expect(restos.bruto()).toEqual({ proximo: { conta: 1 }, config: { nome: 'a' } });
     // Whoever held the object sees the old values.
     expect(proximo.conta).toBe(1);
+    // A table is changed row by row, never swapped for a plain map, whose rows the store would not see.
+    expect(() => (area.contas = new Map() as Tabela<number, Conta>)).toThrow(/teste.contas é uma tabela/);
   });
 });

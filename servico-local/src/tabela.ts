@@ -660,6 +660,9 @@ export class Restos implements Fonte {
       },
       set: (alvo, prop, valor) => {
         if (!proprio(prop) || ehFonte(valor)) return Reflect.set(alvo, prop, valor);
+        // A table swapped for a plain map would leave its rows behind on disk.
+        if (ehFonte(Reflect.get(alvo, prop)))
+          throw new Error(`${this.nome}.${prop} é uma tabela: mude suas linhas`);
         if (Object.hasOwn(alvo, prop) && Object.is(Reflect.get(alvo, prop), valor)) return true;
         this.mudar();
         return Reflect.set(alvo, prop, desembrulhar(valor, this, ''));
