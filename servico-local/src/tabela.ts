@@ -169,8 +169,9 @@ export function desembrulhar<T>(valor: T, fonte: Fonte, chave: unknown, vistos?:
 class Registro implements ProxyHandler<object> {
   constructor(private readonly e: Envoltorio) {}
 
-  get(alvo: object, prop: string | symbol, receptor: unknown): unknown {
-    const v = Reflect.get(alvo, prop, receptor);
+  get(alvo: object, prop: string | symbol): unknown {
+    // Records are plain objects and arrays, with no getters: a direct read is the same and cheaper.
+    const v = (alvo as Record<string | symbol, unknown>)[prop];
     return typeof v === 'object' && v !== null ? envolver(v, this.e.fonte, this.e.chave) : v;
   }
 
