@@ -44,6 +44,7 @@ const AGORA = '2026-03-10T12:00:00-03:00';
 const MES = '2026-03';
 
 const log = (...a) => process.stderr.write(`${a.join(' ')}\n`);
+const carga = () => `carga da máquina ${os.loadavg()[0].toFixed(1)}`;
 
 // ---------------------------------------------------------------- the service
 
@@ -261,25 +262,39 @@ const ROTAS = [
   ['localização', (f) => `/familias/${f.id}/localizacao`],
 ];
 
-async function custoDasRotas(tamanho) {
-  const s = await servico(true);
+/**
+ * The small family's routes on one service per size, all running at once and
+ * asked in turn, so that the machine's load moves every column alike.
+ */
+async function custoDasRotas(tamanhos) {
+  const servicos = [];
   try {
-    log(`  semeando uma família de ${milhar(tamanho)} de cada...`);
-    await semearFamilia(s.url, await familia(s.url, 'Grande'), tamanho);
-    const f = await familia(s.url, 'Pequena');
-    await semearFamilia(s.url, f, 20);
-    const custos = {};
+    for (const t of tamanhos) {
+      log(`  semeando uma família de ${milhar(t)} de cada (${carga()})...`);
+      const s = await servico(true);
+      servicos.push(s);
+      await semearFamilia(s.url, await familia(s.url, 'Grande'), t);
+      const f = await familia(s.url, 'Pequena');
+      await semearFamilia(s.url, f, 20);
+      s.pequena = f;
+    }
+    log(`  medindo as rotas (${carga()})...`);
+    const custos = servicos.map(() => ({}));
     for (const [nome, caminho, metodo = 'GET'] of ROTAS) {
-      const vez = (i) =>
+      const vez = (f, i) =>
         f.dono.cronometrar(metodo, caminho(f), metodo === 'POST' ? { nome: `Pão ${i}` } : undefined);
-      for (let i = 0; i < 5; i++) await vez(i);
-      const tempos = [];
-      for (let i = 0; i < REPETICOES; i++) tempos.push(await vez(i));
-      custos[nome] = quantil(tempos, 0.5);
+      const tempos = servicos.map(() => []);
+      for (let i = 0; i < REPETICOES + 20; i++)
+        for (const [k, s] of servicos.entries()) {
+          const t = await vez(s.pequena, i);
+          // The first turns warm the service up and are left out.
+          if (i >= 20) tempos[k].push(t);
+        }
+      tempos.forEach((ts, k) => (custos[k][nome] = quantil(ts, 0.5)));
     }
     return custos;
   } finally {
-    s.parar();
+    for (const s of servicos) s.parar();
   }
 }
 
@@ -288,7 +303,6 @@ async function custoDasRotas(tamanho) {
 let codigo = 1;
 try {
   const partes = [];
-  const carga = () => `carga da máquina ${os.loadavg()[0].toFixed(1)}`;
   log(`Serviço: ${path.relative(RAIZ, PRINCIPAL)}`);
   if (PARTES.includes('escritas')) {
     // Memory and disk take turns, and each figure is the median of the rounds: the machine's load moves.
@@ -341,11 +355,8 @@ try {
     );
   }
   if (PARTES.includes('rotas')) {
-    const porTamanho = [];
-    for (const t of TAMANHOS) {
-      log(`Rotas de uma família pequena, outra com ${milhar(t)} registros de cada (${carga()})...`);
-      porTamanho.push(await custoDasRotas(t));
-    }
+    log(`Rotas de uma família pequena, outra com ${TAMANHOS.map(milhar).join(' ou ')} registros de cada...`);
+    const porTamanho = await custoDasRotas(TAMANHOS);
     const cab = ['rota (família de 20)', ...TAMANHOS.map((t) => `outra com ${milhar(t)}`)];
     if (TAMANHOS.length === 2) cab.push('razão');
     const linhas = ROTAS.map(([nome]) => {
