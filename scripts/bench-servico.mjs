@@ -17,19 +17,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { RAIZ, iniciarProcesso, pararTudo, portaLivre } from './ambiente.mjs';
-
-function opcao(nome, padrao) {
-  const i = process.argv.indexOf(`--${nome}`);
-  if (i === -1) return padrao;
-  const v = process.argv[i + 1];
-  return v === undefined || v.startsWith('--') ? true : v;
-}
-const lista = (v) =>
-  String(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
+import { RAIZ, iniciarProcesso, lista, opcao, pararTudo, portaLivre } from './ambiente.mjs';
 
 const MEMBROS = Number(opcao('membros', 20));
 const ESCRITAS = Number(opcao('escritas', 50));

@@ -19,6 +19,8 @@ import {
   configuracaoDoApp,
   iniciarEmulador,
   iniciarServico,
+  lista,
+  opcao,
   portaLivre,
   pararTudo,
   vite,
@@ -28,18 +30,6 @@ import {
 if (process.argv.includes('--servico')) await import('./bench-servico.mjs');
 
 // ---------------------------------------------------------------- options
-
-function opcao(nome, padrao) {
-  const i = process.argv.indexOf(`--${nome}`);
-  if (i === -1) return padrao;
-  const v = process.argv[i + 1];
-  return v === undefined || v.startsWith('--') ? true : v;
-}
-const lista = (v) =>
-  String(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
 
 const TAMANHOS = lista(opcao('tamanhos', '20,100,1000,5000')).map(Number);
 const RITMOS = lista(opcao('ritmos', '1,4')).map(Number);
