@@ -72,12 +72,19 @@ function membro(url, nome) {
     email: `${uid}@exemplo.com`,
     name: nome,
   })}.`;
-  const pedir = async (metodo, caminho, corpo) => {
-    const r = await fetch(`${url}${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
+  const pedir = async (metodo, caminho, corpo, vezes = 2) => {
+    let r;
+    try {
+      r = await fetch(`${url}${caminho}`, {
+        method: metodo,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: corpo === undefined ? undefined : JSON.stringify(corpo),
+      });
+    } catch (e) {
+      // A kept-alive connection the service closed just then: sent again once on a new one.
+      if (vezes > 1) return pedir(metodo, caminho, corpo, vezes - 1);
+      throw e;
+    }
     const texto = await r.text();
     if (r.status >= 400) throw new Error(`${metodo} ${caminho}: ${r.status} ${texto.slice(0, 200)}`);
     return texto === '' ? null : JSON.parse(texto);
