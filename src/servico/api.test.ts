@@ -174,7 +174,8 @@ describe('error messages', () => {
 
   it('has words for every refusal the local service gives to what a person does', () => {
     // Codes no action of a person gets: requests the app builds itself, the device token, signed links
-    // (loaded outside Api), the history tab (which reads the code itself) and a fault of the service.
+    // (loaded outside Api), the history tab (which reads the code itself) and faults of the service (an
+    // error, a change its disk refused), which show as "Não foi possível falar com o servidor (…)".
     const nuncaAUmaPessoa = new Set([
       'json_invalido',
       'token_obrigatorio',
@@ -183,6 +184,7 @@ describe('error messages', () => {
       'link_expirado',
       'historico_privado',
       'erro_interno',
+      'nao_gravado',
     ]);
     const pasta = new URL('../../servico-local/src/', import.meta.url);
     const codigos = new Set<string>();
