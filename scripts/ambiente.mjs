@@ -19,6 +19,21 @@ function portaAceita(porta) {
   });
 }
 
+/** A command-line option: `--nome valor`, true for a bare `--nome`, else `padrao`. */
+export function opcao(nome, padrao) {
+  const i = process.argv.indexOf(`--${nome}`);
+  if (i === -1) return padrao;
+  const v = process.argv[i + 1];
+  return v === undefined || v.startsWith('--') ? true : v;
+}
+
+/** The items of a comma-separated option. */
+export const lista = (v) =>
+  String(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
 /** The preferred port when it is free, otherwise any free loopback port. */
 export async function portaLivre(preferida = 0) {
   if (preferida && (await portaAceita(preferida))) return preferida;

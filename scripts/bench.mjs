@@ -26,6 +26,8 @@ import {
   configuracaoDoApp,
   iniciarEmulador,
   iniciarServico,
+  lista,
+  opcao,
   portaLivre,
   pararTudo,
   vite,
@@ -36,18 +38,6 @@ import { medirEntrada } from './bench/entrada.mjs';
 import { criarResultados, tabela } from './bench/tabela.mjs';
 
 // ---------------------------------------------------------------- options
-
-function opcao(nome, padrao) {
-  const i = process.argv.indexOf(`--${nome}`);
-  if (i === -1) return padrao;
-  const v = process.argv[i + 1];
-  return v === undefined || v.startsWith('--') ? true : v;
-}
-const lista = (v) =>
-  String(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
 
 const TAMANHOS = lista(opcao('tamanhos', '20,1000')).map(Number);
 const RITMOS = lista(opcao('ritmos', '1,4')).map(Number);

@@ -14,6 +14,7 @@ import {
 import { avaliacoesDaFamilia } from './escola';
 import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import { agoraMs, hoje as hojeIso } from './relogio';
+import { Tabela } from './tabela';
 
 interface Evento {
   id: number;
@@ -64,15 +65,15 @@ export interface Lembrete {
 export type FonteDeLembretes = (familiaId: number, usuarioId: string) => Lembrete[];
 
 interface Agenda {
-  eventos: Map<number, Evento>;
-  tarefas: Map<number, Tarefa>;
+  eventos: Tabela<number, Evento>;
+  tarefas: Tabela<number, Tarefa>;
   proximo: { evento: number; tarefa: number };
 }
 
 function agendaDe(dados: Dados): Agenda {
   return areaDe(dados, 'agenda', () => ({
-    eventos: new Map(),
-    tarefas: new Map(),
+    eventos: new Tabela<number, Evento>({ familia: (e) => e.familiaId }),
+    tarefas: new Tabela<number, Tarefa>({ familia: (t) => t.familiaId }),
     proximo: { evento: 1, tarefa: 1 },
   }));
 }
@@ -303,7 +304,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/eventos', (c) => {
     const familia = familiaDe(c);
-    const eventos = [...agenda.eventos.values()].filter((e) => e.familiaId === familia.id);
+    const eventos = agenda.eventos.por('familia', familia.id);
     const j = janela(c);
     if (j === null) return c.json(eventos.map((e) => eventoParaApi(e)));
     const lista = eventos.flatMap((e) => ocorrencias(e, j.de, j.ate));
@@ -366,7 +367,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     if (nova || 'repeticao' in corpo) m.repeticao = repeticaoDe(corpo.repeticao);
     if ('concluida' in corpo && typeof corpo.concluida !== 'boolean') falha(400, 'dados_invalidos');
     // A deadline or a repetition set by hand starts the series again from there.
-    if (m.prazo !== undefined || m.repeticao !== undefined) m.base = m.prazo === undefined ? t.prazo : m.prazo;
+    if (m.prazo !== undefined || m.repeticao !== undefined)
+      m.base = m.prazo === undefined ? t.prazo : m.prazo;
     Object.assign(t, m);
   }
 
@@ -374,7 +376,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/tarefas', (c) => {
     const familia = familiaDe(c);
-    const daFamilia = [...agenda.tarefas.values()].filter((t) => t.familiaId === familia.id);
+    const daFamilia = agenda.tarefas.por('familia', familia.id);
     if (c.req.query('situacao') === 'concluidas') {
       const desde = carimboUtc(agoraMs() - TRINTA_DIAS);
       const feitas = daFamilia.filter((t) => t.concluidaEm !== null && t.concluidaEm >= desde);

@@ -1,10 +1,9 @@
 // The local stand-in of the backend service: the resources the app calls,
 // with data in memory. Not the real service; see README.md.
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
-import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomInt } from 'node:crypto';
-import { abrirArmazem } from './armazem';
+import { type Armazem, abrirArmazem } from './armazem';
 import { rotasCompras } from './compras';
 import { rotasContatos } from './contatos';
 import { rotasBens } from './bens';
@@ -31,6 +30,8 @@ import {
   familiaDoUsuario,
   membroDe,
   nomeVisivel,
+  novoCodigo,
+  separarHistoricos,
 } from './dados';
 import { ErroServico, falha, idDe, lerCorpo, textoDe } from './http';
 import { FUSO_PADRAO, agoraMs, comRelogio, fusoValido } from './relogio';
@@ -61,18 +62,6 @@ export function origemLocal(origem: string): boolean {
   return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origem);
 }
 
-// No 0/O or 1/I, which are easy to misread when a code is passed on by voice.
-const LETRAS_CONVITE = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-function novoCodigo(dados: Dados): string {
-  const usados = new Set([...dados.familias.values()].map((f) => f.codigo));
-  for (;;) {
-    let codigo = '';
-    for (let i = 0; i < 6; i++) codigo += LETRAS_CONVITE[randomInt(LETRAS_CONVITE.length)];
-    if (!usados.has(codigo)) return codigo;
-  }
-}
-
 const PAGINA_BAIXAR = `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><title>Baixar o Tecovia</title></head>
 <body><h1>Baixar o Tecovia</h1>
@@ -84,6 +73,8 @@ no serviço de verdade, esta página entrega o pacote de instalação mais novo 
 export function criarServico(opcoes: OpcoesServico = {}): {
   app: Hono<Ambiente>;
   dados: Dados;
+  /** The data folder's store, if there is one. */
+  armazem: Armazem | null;
   /** Closes the data folder's store. */
   fechar: () => void;
 } {
@@ -95,7 +86,9 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   const relogios = { todos: 0, porEmail: new Map<string, number>() };
   const dados = criarDados();
   // Read before the modules set up, since they hold on to their records.
-  const armazem = opcoes.pasta === undefined ? null : abrirArmazem(opcoes.pasta, dados);
+  const armazem: Armazem | null =
+    opcoes.pasta === undefined ? null : abrirArmazem(opcoes.pasta, dados, opcoes.aoNaoGravar);
+  separarHistoricos(dados);
   const app = new Hono<Ambiente>();
 
   app.onError((erro, c) => {
@@ -104,37 +97,37 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   });
   app.notFound((c) => c.json({ erro: 'nao_encontrado' }, 404));
 
+  // JSON and pages go compressed when the client accepts it; file contents
+  // (images, PDF) are already compressed and go as they are.
+  app.use('*', compress());
+  // Compression judges an answer's size by its Content-Length, which JSON and
+  // pages lack: they are measured here (they are in memory anyway), so a small
+  // answer goes as it is rather than through a compressor.
+  app.use('*', async (c, next) => {
+    await next();
+    const tipo = c.res.headers.get('Content-Type') ?? '';
+    if (!c.res.body || c.res.headers.has('Content-Length') || !/^(application\/json|text\/)/.test(tipo))
+      return;
+    const corpo = await c.res.arrayBuffer();
+    const medida = new Response(corpo, c.res);
+    medida.headers.set('Content-Length', String(corpo.byteLength));
+    c.res = medida;
+  });
+
   if (armazem !== null) {
-    // The state is written whenever no request is under way, so a request that
-    // changes records across awaits (a consultation and its ledger entry) is
-    // never stored half done. A change is answered only once it is on disk.
-    const interna = new AsyncLocalStorage<true>();
-    let emAndamento = 0;
-    let esperando: { ok: () => void; falhou: (e: unknown) => void }[] = [];
+    // Each request's changes are committed when it ends, and it is answered
+    // only once they are on disk. A change the disk refused has been undone:
+    // the request fails as a whole. A read answers from memory whatever the
+    // disk says (what it tidied on the way, a switched-off period, is undone
+    // and done again on the next read).
     app.use('*', async (c, next) => {
       // One resource calling another in-process is part of the outer request.
-      if (interna.getStore()) return next();
-      emAndamento++;
+      if (armazem.emPedido()) return next();
       try {
-        await interna.run(true, next);
-      } finally {
-        emAndamento--;
+        await armazem.executar(next);
+      } catch {
+        if (!LEITURAS.has(c.req.method)) falha(503, 'nao_gravado');
       }
-      if (emAndamento > 0) {
-        if (!LEITURAS.has(c.req.method))
-          await new Promise<void>((ok, falhou) => esperando.push({ ok, falhou }));
-        return;
-      }
-      const fila = esperando;
-      esperando = [];
-      try {
-        armazem.guardar();
-      } catch (e) {
-        opcoes.aoNaoGravar?.(e);
-        for (const f of fila) f.falhou(e);
-        throw e;
-      }
-      for (const f of fila) f.ok();
     });
   }
 
@@ -162,8 +155,8 @@ export function criarServico(opcoes: OpcoesServico = {}): {
     const id = lerIdentidade(c.req.header('Authorization'), projeto, Math.floor(Date.now() / 1000));
     let usuario = dados.usuarios.get(id.uid);
     if (!usuario) {
-      usuario = { id: id.uid, nome: '', email: '', familias: [] };
-      dados.usuarios.set(id.uid, usuario);
+      dados.usuarios.set(id.uid, { id: id.uid, nome: '', email: '', familias: [] });
+      usuario = dados.usuarios.get(id.uid)!;
     }
     // The name the app sends to "/eu" comes first, then the account's; a known name stays.
     if (usuario.nome === '')
@@ -212,7 +205,6 @@ export function criarServico(opcoes: OpcoesServico = {}): {
       codigo: novoCodigo(dados),
       membros: [{ usuarioId: usuario.id, papel: 'admin' }],
       secoes: secoesPadrao(),
-      historico: new Map(),
       criadaEm: agoraMs(),
     };
     dados.familias.set(familia.id, familia);
@@ -224,7 +216,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
     const usuario = c.get('usuario');
     // Codes are made of capitals; people type them in any case.
     const codigo = textoDe((await lerCorpo(c)).codigo).toUpperCase();
-    const familia = [...dados.familias.values()].find((f) => codigo !== '' && f.codigo === codigo);
+    const familia = codigo === '' ? undefined : dados.familias.por('codigo', codigo)[0];
     if (!familia) falha(404, 'codigo_invalido');
     if (!membroDe(familia, usuario.id)) {
       familia.membros.push({ usuarioId: usuario.id, papel: 'adulto' });
@@ -298,8 +290,8 @@ export function criarServico(opcoes: OpcoesServico = {}): {
     });
     app.get('/_teste/dispositivos', (c) => {
       const email = c.req.query('email') ?? '';
-      const usuario = [...dados.usuarios.values()].find((u) => u.email === email);
-      const tokens = [...dados.dispositivos].filter(([, d]) => d.usuarioId === usuario?.id).map(([t]) => t);
+      const usuario = dados.usuarios.por('email', email)[0];
+      const tokens = usuario ? dados.dispositivos.chavesPor('usuario', usuario.id) : [];
       return c.json({ tokens });
     });
   }
@@ -320,5 +312,6 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   rotasFinancas(app, dados);
   rotasEscola(app, dados);
   rotasDocumentos(app, dados);
-  return { app, dados, fechar: () => armazem?.fechar() };
+  armazem?.concluirAbertura();
+  return { app, dados, armazem, fechar: () => armazem?.fechar() };
 }

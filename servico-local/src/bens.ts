@@ -10,6 +10,7 @@ import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, memb
 import { lancamentosDaFamilia, registrarOrigem } from './financas';
 import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import { hoje as hojeIso } from './relogio';
+import { Tabela } from './tabela';
 
 type TipoBem = 'casa' | 'veiculo';
 type ModuloCuidado = 'casa' | 'carro' | 'pets';
@@ -59,11 +60,11 @@ interface Retrato {
 }
 
 interface Cofre {
-  bens: Map<number, Bem>;
-  cuidados: Map<number, Cuidado>;
-  equipamentos: Map<number, Equipamento>;
-  abastecimentos: Map<number, Abastecimento>;
-  pets: Map<number, Pet>;
+  bens: Tabela<number, Bem>;
+  cuidados: Tabela<number, Cuidado>;
+  equipamentos: Tabela<number, Equipamento>;
+  abastecimentos: Tabela<number, Abastecimento>;
+  pets: Tabela<number, Pet>;
   /** "kind:id" */
   retratos: Map<string, Retrato>;
   proximo: { bem: number; cuidado: number; equipamento: number; abastecimento: number; pet: number };
@@ -71,11 +72,14 @@ interface Cofre {
 
 function cofreDe(dados: Dados): Cofre {
   return areaDe(dados, 'bens', () => ({
-    bens: new Map(),
-    cuidados: new Map(),
-    equipamentos: new Map(),
-    abastecimentos: new Map(),
-    pets: new Map(),
+    bens: new Tabela<number, Bem>({ familia: (b) => b.familiaId }),
+    cuidados: new Tabela<number, Cuidado>({
+      familia: (r) => r.familiaId,
+      alvo: (r) => `${r.modulo}:${r.alvoId}`,
+    }),
+    equipamentos: new Tabela<number, Equipamento>({ familia: (e) => e.familiaId, bem: (e) => e.bemId }),
+    abastecimentos: new Tabela<number, Abastecimento>({ bem: (a) => a.bemId }),
+    pets: new Tabela<number, Pet>({ familia: (p) => p.familiaId }),
     retratos: new Map(),
     proximo: { bem: 1, cuidado: 1, equipamento: 1, abastecimento: 1, pet: 1 },
   }));
@@ -457,8 +461,9 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
     r.modulo !== 'pets' && r.campos.contato_id != null && String(r.campos.contato_id) === String(contatoId);
   registrarVinculosDeContato(dados, {
     listar: (familiaId, contatoId) =>
-      [...cofre.cuidados.values()]
-        .filter((r) => r.familiaId === familiaId && doContato(r, contatoId))
+      cofre.cuidados
+        .por('familia', familiaId)
+        .filter((r) => doContato(r, contatoId))
         .map((r) => {
           const bem = cofre.bens.get(r.alvoId);
           return {
@@ -471,8 +476,8 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
           };
         }),
     desligar: (familiaId, contatoId) => {
-      for (const r of cofre.cuidados.values())
-        if (r.familiaId === familiaId && doContato(r, contatoId)) r.campos.contato_id = null;
+      for (const r of cofre.cuidados.por('familia', familiaId))
+        if (doContato(r, contatoId)) r.campos.contato_id = null;
     },
   });
 
@@ -678,9 +683,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/familias/:id/bens', async (c) => {
     const familia = familiaDe(c);
     const tipo = c.req.query('tipo');
-    const bens = [...cofre.bens.values()].filter(
-      (b) => b.familiaId === familia.id && (tipo === undefined || b.tipo === tipo),
-    );
+    const bens = cofre.bens.por('familia', familia.id).filter((b) => tipo === undefined || b.tipo === tipo);
     const docs = bens.some((b) => b.fotoArquivoId !== null) ? await documentosDaFamilia(c, familia.id) : [];
     const lista = [];
     for (const b of bens) lista.push(bemParaApi(b, await linkDaFoto(c, b, docs)));
@@ -721,16 +724,14 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
     const { bem } = bemDoUsuario(c);
     // Its records and fill-ups go; finance entries, documents and equipment stay.
     const modulo = moduloDoBem(bem);
-    for (const [id, r] of cofre.cuidados)
-      if (r.modulo === modulo && r.alvoId === bem.id) {
-        cofre.cuidados.delete(id);
-        cofre.retratos.delete(chaveLigacao('registro', id));
-      }
-    for (const [id, a] of cofre.abastecimentos)
-      if (a.bemId === bem.id) {
-        cofre.abastecimentos.delete(id);
-        cofre.retratos.delete(chaveLigacao('abastecimento', id));
-      }
+    for (const r of cofre.cuidados.por('alvo', `${modulo}:${bem.id}`)) {
+      cofre.cuidados.delete(r.id);
+      cofre.retratos.delete(chaveLigacao('registro', r.id));
+    }
+    for (const a of cofre.abastecimentos.por('bem', bem.id)) {
+      cofre.abastecimentos.delete(a.id);
+      cofre.retratos.delete(chaveLigacao('abastecimento', a.id));
+    }
     cofre.bens.delete(bem.id);
     return c.json({ ok: true });
   });
@@ -766,8 +767,8 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
     const modulo = moduloDoBem(bem);
     const docs = await documentosDaFamilia(c, bem.familiaId);
     const documentos = docs.filter((d) => String(d.bem_id) === String(bem.id));
-    const registros = [...cofre.cuidados.values()]
-      .filter((r) => r.modulo === modulo && r.alvoId === bem.id)
+    const registros = cofre.cuidados
+      .por('alvo', `${modulo}:${bem.id}`)
       .map(cuidadoParaApi)
       .sort(maisNovoPrimeiro);
     const lancamentos = lancamentosDaFamilia(dados, bem.familiaId).filter(
@@ -780,12 +781,10 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
       documentos,
     };
     if (bem.tipo === 'casa') {
-      painel.equipamentos = [...cofre.equipamentos.values()]
-        .filter((e) => e.bemId === bem.id)
-        .map(equipamentoParaApi);
+      painel.equipamentos = cofre.equipamentos.por('bem', bem.id).map(equipamentoParaApi);
     } else {
-      const abastecimentos = [...cofre.abastecimentos.values()]
-        .filter((a) => a.bemId === bem.id)
+      const abastecimentos = cofre.abastecimentos
+        .por('bem', bem.id)
         .map(abastecimentoParaApi)
         .sort((x, y) => maisNovoPrimeiro(x, y) || Number(y.km ?? 0) - Number(x.km ?? 0));
       painel.abastecimentos = abastecimentos;
@@ -828,8 +827,9 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/familias/:id/cuidados', (c) => {
     const familia = familiaDe(c);
     const modulo = c.req.query('modulo');
-    const lista = [...cofre.cuidados.values()]
-      .filter((r) => r.familiaId === familia.id && (modulo === undefined || r.modulo === modulo))
+    const lista = cofre.cuidados
+      .por('familia', familia.id)
+      .filter((r) => modulo === undefined || r.modulo === modulo)
       .map(cuidadoParaApi)
       .sort(maisNovoPrimeiro);
     return c.json(lista);
@@ -979,7 +979,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/pets', (c) => {
     const familia = familiaDe(c);
-    return c.json([...cofre.pets.values()].filter((p) => p.familiaId === familia.id).map(petParaApi));
+    return c.json(cofre.pets.por('familia', familia.id).map(petParaApi));
   });
 
   app.post('/familias/:id/pets', async (c) => {
@@ -1001,8 +1001,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.delete('/pets/:id', (c) => {
     const { r } = registroDoUsuario(c, cofre.pets);
-    for (const [id, cuidado] of cofre.cuidados)
-      if (cuidado.modulo === 'pets' && cuidado.alvoId === r.id) cofre.cuidados.delete(id);
+    for (const cuidado of cofre.cuidados.por('alvo', `pets:${r.id}`)) cofre.cuidados.delete(cuidado.id);
     cofre.pets.delete(r.id);
     return c.json({ ok: true });
   });
@@ -1023,8 +1022,8 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   registrarFonteDeLembretes(dados, (familiaId) => {
     const lista: Lembrete[] = [];
-    for (const r of cofre.cuidados.values()) {
-      if (r.familiaId !== familiaId || typeof r.campos.proxima !== 'string') continue;
+    for (const r of cofre.cuidados.por('familia', familiaId)) {
+      if (typeof r.campos.proxima !== 'string') continue;
       const alvo = r.modulo === 'pets' ? cofre.pets.get(r.alvoId) : cofre.bens.get(r.alvoId);
       lista.push({
         data: r.campos.proxima,
@@ -1037,9 +1036,9 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
       });
     }
     // Warranties: thirty days before they end and on the last day.
-    for (const e of cofre.equipamentos.values()) {
+    for (const e of cofre.equipamentos.por('familia', familiaId)) {
       const fim = e.campos.garantia_ate;
-      if (e.familiaId !== familiaId || typeof fim !== 'string') continue;
+      if (typeof fim !== 'string') continue;
       const bem = cofre.bens.get(e.bemId);
       for (const [data, titulo] of [
         [somarDias(fim, -30), `Garantia de ${String(e.campos.nome)} acaba em 30 dias`],

@@ -5,6 +5,7 @@ import { type Ambiente, type Dados, areaDe, familiaDoUsuario, itensDaLista, list
 import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import { hoje as hojeIso } from './relogio';
 import { chave } from './secoes';
+import { Tabela } from './tabela';
 
 const REFEICOES = ['cafe', 'almoco', 'lanche', 'jantar'] as const;
 
@@ -34,15 +35,18 @@ interface Prato {
 }
 
 interface DadosCardapio {
-  receitas: Map<number, Receita>;
-  pratos: Map<number, Prato>;
+  receitas: Tabela<number, Receita>;
+  pratos: Tabela<number, Prato>;
   proximoId: { receita: number; prato: number };
 }
 
 function cardapioDe(dados: Dados): DadosCardapio {
   return areaDe(dados, 'cardapio', () => ({
-    receitas: new Map(),
-    pratos: new Map(),
+    receitas: new Tabela<number, Receita>({ familia: (r) => r.familiaId }),
+    pratos: new Tabela<number, Prato>({
+      familia: (p) => p.familiaId,
+      receita: (p) => p.receitaId ?? undefined,
+    }),
     proximoId: { receita: 1, prato: 1 },
   }));
 }
@@ -379,12 +383,11 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
   const uid = (c: Context<Ambiente>) => c.get('usuario').id;
   const cd = cardapioDe(dados);
 
-  const receitasDaFamilia = (familiaId: number) =>
-    [...cd.receitas.values()].filter((r) => r.familiaId === familiaId);
+  const receitasDaFamilia = (familiaId: number) => cd.receitas.por('familia', familiaId);
 
   const vezes = (r: Receita) => {
     const hoje = hojeIso();
-    return [...cd.pratos.values()].filter((p) => p.receitaId === r.id && p.data <= hoje).length;
+    return cd.pratos.por('receita', r.id).filter((p) => p.data <= hoje).length;
   };
 
   const receitaParaApi = (r: Receita) => ({
@@ -459,8 +462,9 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
     const ate = c.req.query('ate') ?? '';
     if (!ehDataIso(de) || !ehDataIso(ate)) falha(400, 'dados_invalidos');
     const ordem = (r: string) => (REFEICOES as readonly string[]).indexOf(r);
-    const pratos = [...cd.pratos.values()]
-      .filter((p) => p.familiaId === familia.id && p.data >= de && p.data <= ate)
+    const pratos = cd.pratos
+      .por('familia', familia.id)
+      .filter((p) => p.data >= de && p.data <= ate)
       .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : ordem(a.refeicao) - ordem(b.refeicao)));
     return c.json(pratos.map(pratoParaApi));
   });
@@ -527,13 +531,9 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
       const datas = corpo.datas ?? [];
       if (!Array.isArray(datas) || !datas.every((d) => typeof d === 'string' && ehDataIso(d)))
         falha(400, 'dados_invalidos');
-      const doMenu = [...cd.pratos.values()].filter(
-        (p) =>
-          p.familiaId === familia.id &&
-          datas.includes(p.data) &&
-          p.receitaId !== null &&
-          cd.receitas.has(p.receitaId),
-      );
+      const doMenu = cd.pratos
+        .por('familia', familia.id)
+        .filter((p) => datas.includes(p.data) && p.receitaId !== null && cd.receitas.has(p.receitaId));
       receitas = doMenu.map((p) => cd.receitas.get(p.receitaId!)!);
       pratos = doMenu.length;
     }
@@ -617,9 +617,8 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
   app.delete('/receitas/:id', (c) => {
     const receita = receitaDoUsuario(idDe(c.req.param('id')), uid(c));
     // Its menu entries stay, as free text with the recipe's name.
-    for (const p of cd.pratos.values()) {
-      if (p.receitaId === receita.id) Object.assign(p, { receitaId: null, texto: receita.nome });
-    }
+    for (const p of cd.pratos.por('receita', receita.id))
+      Object.assign(p, { receitaId: null, texto: receita.nome });
     cd.receitas.delete(receita.id);
     return c.json({ ok: true });
   });

@@ -12,6 +12,7 @@ import {
 } from './dados';
 import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
 import { agoraMs } from './relogio';
+import { Tabela } from './tabela';
 
 /** Messages in a page: the latest one and each older one. */
 export const TAMANHO_PAGINA = 80;
@@ -33,7 +34,7 @@ interface Mensagem {
 }
 
 interface Conversas {
-  mensagens: Map<number, Mensagem>;
+  mensagens: Tabela<number, Mensagem>;
   /** "familyId:userId" to the time of the newest message read. */
   lidas: Map<string, number>;
   ultimoInstante: number;
@@ -42,7 +43,7 @@ interface Conversas {
 
 function conversasDe(dados: Dados): Conversas {
   return areaDe(dados, 'chat', () => ({
-    mensagens: new Map(),
+    mensagens: new Tabela<number, Mensagem>({ familia: (m) => m.familiaId }),
     lidas: new Map(),
     ultimoInstante: 0,
     proximoId: 1,
@@ -52,8 +53,8 @@ function conversasDe(dados: Dados): Conversas {
 /** When the family last wrote in its chat, as the service's UTC text; nothing before the first message. */
 export function ultimaMensagemEm(dados: Dados, familiaId: number): string | null {
   let ultima = 0;
-  for (const m of conversasDe(dados).mensagens.values()) {
-    if (m.familiaId === familiaId && m.criadoEm > ultima) ultima = m.criadoEm;
+  for (const m of conversasDe(dados).mensagens.por('familia', familiaId)) {
+    if (m.criadoEm > ultima) ultima = m.criadoEm;
   }
   return ultima === 0 ? null : carimboUtc(ultima);
 }
@@ -73,8 +74,7 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
   const familiaDe = (c: Context<Ambiente>) => familiaDoUsuario(dados, idDe(c.req.param('id') ?? ''), uid(c));
   const nomeDe = (id: string) => nomeVisivel(dados.usuarios.get(id)) ?? '';
 
-  const daFamilia = (familia: Familia) =>
-    [...conversas.mensagens.values()].filter((m) => m.familiaId === familia.id);
+  const daFamilia = (familia: Familia) => conversas.mensagens.por('familia', familia.id);
 
   const paraApi = (m: Mensagem) => {
     const resposta: Record<string, unknown> = {

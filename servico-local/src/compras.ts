@@ -8,6 +8,7 @@ import {
   type Item,
   type Lista,
   familiaDoUsuario,
+  historicoDe,
   itemDoUsuario,
   itensDaFamilia,
   itensDaLista,
@@ -101,9 +102,10 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
     };
     dados.itens.set(item.id, item);
     const k = chave(nome);
-    const compra = familia.historico.get(k);
+    const historico = historicoDe(dados, familia.id);
+    const compra = historico.get(k);
     if (compra) Object.assign(compra, { nome, secao: item.secao, vezes: compra.vezes + 1, oculta: false });
-    else familia.historico.set(k, { nome, secao: item.secao, vezes: 1, oculta: false });
+    else historico.set(k, { nome, secao: item.secao, vezes: 1, oculta: false });
     return item;
   }
 
@@ -111,7 +113,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/listas', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const listas = [...dados.listas.values()].filter((l) => l.familiaId === familia.id);
+    const listas = dados.listas.por('familia', familia.id);
     return c.json(listas.map(listaParaApi));
   });
 
@@ -195,7 +197,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
       // Moving an item teaches its name to the new section for the next time.
       // The word keeps its accents for the section editor; matching folds them anyway.
       if (familia.secoes.some((s) => s.nome === secao)) aprender(familia.secoes, nome, secao);
-      const compra = familia.historico.get(chave(nome));
+      const compra = historicoDe(dados, familia.id).get(chave(nome));
       if (compra) compra.secao = secao;
     }
     return c.json(itemParaApi(item));
@@ -220,14 +222,18 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
       familia.secoes,
       corpo.secoes,
       itensDaFamilia(dados, familia.id),
-      familia.historico,
+      historicoDe(dados, familia.id),
     );
     return c.json(secoesParaApi(familia));
   });
 
   app.post('/familias/:id/compras/secoes/restaurar', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    familia.secoes = restaurar(familia.secoes, itensDaFamilia(dados, familia.id), familia.historico);
+    familia.secoes = restaurar(
+      familia.secoes,
+      itensDaFamilia(dados, familia.id),
+      historicoDe(dados, familia.id),
+    );
     return c.json(secoesParaApi(familia));
   });
 
@@ -252,7 +258,9 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/familias/:id/compras/sugestoes', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
     // Most bought first; the sort is stable, so ties keep the order of first purchase.
-    const proprias = [...familia.historico.entries()]
+    const historico = historicoDe(dados, familia.id);
+    const proprias = historico
+      .entries()
       .filter(([, compra]) => !compra.oculta)
       .sort(([, a], [, b]) => b.vezes - a.vezes)
       .map(([k, compra]): Sugestao => ({
@@ -262,7 +270,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
         meu: true,
         vezes: compra.vezes,
       }));
-    const vistas = new Set(familia.historico.keys());
+    const vistas = new Set(historico.keys());
     const prontas: Sugestao[] = [];
     for (const termo of SUGESTOES_PRONTAS) {
       const k = chave(termo);
@@ -276,7 +284,7 @@ export function rotasCompras(app: Hono<Ambiente>, dados: Dados): void {
 
   app.delete('/familias/:id/compras/historico', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const compra = familia.historico.get(chave(c.req.query('chave') ?? ''));
+    const compra = historicoDe(dados, familia.id).get(chave(c.req.query('chave') ?? ''));
     if (!compra) falha(404, 'nao_encontrado');
     compra.oculta = true;
     return c.json({ ok: true });

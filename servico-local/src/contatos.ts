@@ -15,6 +15,7 @@ import {
 import { LIMITE_FOTO } from './familia';
 import { ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
 import { anoAtual, carimboUtc } from './relogio';
+import { Tabela } from './tabela';
 
 export const CATEGORIAS_FIXAS: Readonly<Record<string, string>> = {
   familia: 'Família',
@@ -103,9 +104,9 @@ export interface FonteDeVinculos {
 }
 
 interface Area {
-  contatos: Map<number, Contato>;
-  categorias: Map<number, Categoria>;
-  datas: Map<number, DataEspecial>;
+  contatos: Tabela<number, Contato>;
+  categorias: Tabela<number, Categoria>;
+  datas: Tabela<number, DataEspecial>;
   avisosPadrao: Map<number, number[]>;
   /** Contact id to the members who marked it. */
   favoritos: Map<number, Set<string>>;
@@ -114,9 +115,9 @@ interface Area {
 
 function areaDosContatos(dados: Dados): Area {
   return areaDe(dados, 'contatos', () => ({
-    contatos: new Map(),
-    categorias: new Map(),
-    datas: new Map(),
+    contatos: new Tabela<number, Contato>({ familia: (c) => c.familiaId }),
+    categorias: new Tabela<number, Categoria>({ familia: (k) => k.familiaId }),
+    datas: new Tabela<number, DataEspecial>({ familia: (d) => d.familiaId }),
     avisosPadrao: new Map(),
     favoritos: new Map(),
     proximo: { contato: 1, categoria: 1, data: 1 },
@@ -229,10 +230,9 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     (ct.visibilidade === 'pessoas' && ct.acesso.includes(usuarioId));
 
   const contatosVisiveis = (familiaId: number, usuarioId: string) =>
-    [...area.contatos.values()].filter((c) => c.familiaId === familiaId && visivel(c, usuarioId));
+    area.contatos.por('familia', familiaId).filter((c) => visivel(c, usuarioId));
 
-  const categoriasDa = (familiaId: number) =>
-    [...area.categorias.values()].filter((k) => k.familiaId === familiaId);
+  const categoriasDa = (familiaId: number) => area.categorias.por('familia', familiaId);
 
   const categoriaValida = (familia: Familia, v: unknown): string => {
     const k = textoDe(v);
@@ -388,7 +388,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({
       contatos: contatosVisiveis(familia.id, uid(c)).map((ct) => contatoParaApi(ct, uid(c))),
       categorias: categoriasDa(familia.id).map((k) => ({ id: k.id, nome: k.nome })),
-      datas: [...area.datas.values()].filter((d) => d.familiaId === familia.id).map(dataParaApi),
+      datas: area.datas.por('familia', familia.id).map(dataParaApi),
       avisos_padrao: area.avisosPadrao.get(familia.id) ?? [0, 1],
     });
   });
@@ -489,7 +489,8 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     const { ct, familia } = contatoDe(c);
     area.contatos.delete(ct.id);
     area.favoritos.delete(ct.id);
-    for (const d of area.datas.values()) d.contatos = d.contatos.filter((id) => id !== String(ct.id));
+    for (const d of area.datas.por('familia', familia.id))
+      if (d.contatos.includes(String(ct.id))) d.contatos = d.contatos.filter((id) => id !== String(ct.id));
     for (const f of vinculosDe(dados)) f.desligar?.(familia.id, ct.id);
     return c.json({ ok: true });
   });
@@ -560,7 +561,8 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
   app.delete('/contato-categorias/:kid', (c) => {
     const k = categoriaDe(c);
     area.categorias.delete(k.id);
-    for (const ct of area.contatos.values()) if (ct.categoria === `c:${k.id}`) ct.categoria = 'outros';
+    for (const ct of area.contatos.por('familia', k.familiaId))
+      if (ct.categoria === `c:${k.id}`) ct.categoria = 'outros';
     return c.json({ ok: true });
   });
 
@@ -667,8 +669,8 @@ function lembretesDaFamilia(dados: Dados, area: Area, familiaId: number): Lembre
       foto_url: u?.fotoUrl ?? null,
     });
   }
-  for (const ct of area.contatos.values()) {
-    if (ct.familiaId !== familiaId || ct.visibilidade !== 'familia' || ct.aniversario === null) continue;
+  for (const ct of area.contatos.por('familia', familiaId)) {
+    if (ct.visibilidade !== 'familia' || ct.aniversario === null) continue;
     const nome = ct.apelido ?? ct.nome;
     if (etiquetas.has(etiqueta(ct.nome, ct.aniversario)) || etiquetas.has(etiqueta(nome, ct.aniversario)))
       continue;
@@ -681,8 +683,7 @@ function lembretesDaFamilia(dados: Dados, area: Area, familiaId: number): Lembre
       foto_url: ct.fotoUrl,
     });
   }
-  for (const d of area.datas.values()) {
-    if (d.familiaId !== familiaId) continue;
+  for (const d of area.datas.por('familia', familiaId)) {
     repetir(d.dia, {
       modulo: 'contatos',
       origem: d.tipo,

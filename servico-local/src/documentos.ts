@@ -15,6 +15,7 @@ import {
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
 import { saudeFechada } from './saude';
+import { Tabela } from './tabela';
 
 /** Signed links live under this prefix; the token check lets it through. */
 export const PREFIXO_ASSINADO = '/assinado/';
@@ -75,13 +76,14 @@ interface EntradaHistorico {
 }
 
 interface Acervo {
-  documentos: Map<number, Documento>;
+  documentos: Tabela<number, Documento>;
   /** Deleted records, kept so the history still knows who may see their entries. */
   excluidos: Map<number, Documento>;
-  arquivos: Map<number, Arquivo>;
+  arquivos: Tabela<number, Arquivo>;
   /** "documentId:userId" */
   favoritos: Set<string>;
-  historico: EntradaHistorico[];
+  /** In the order things happened, numbered from 1; never pruned. */
+  historico: Tabela<number, EntradaHistorico>;
   avisos: Map<number, number[]>;
   limites: Map<number, number>;
   links: Map<string, { arquivoId: number; expira: number }>;
@@ -90,14 +92,18 @@ interface Acervo {
 
 function acervoDe(dados: Dados): Acervo {
   return areaDe(dados, 'documentos', () => ({
-    documentos: new Map(),
+    documentos: new Tabela<number, Documento>({ familia: (d) => d.familiaId }),
     excluidos: new Map(),
-    arquivos: new Map(),
+    arquivos: new Tabela<number, Arquivo>({ documento: (f) => f.documentoId }),
     favoritos: new Set(),
-    historico: [],
+    historico: new Tabela<number, EntradaHistorico>({
+      familia: (e) => e.familiaId,
+      documento: (e) => e.documentoId,
+    }),
     avisos: new Map(),
     limites: new Map(),
-    links: new Map(),
+    // Links last minutes: a restart may forget them, the app asks again.
+    links: new Tabela({}, { guardar: false }),
     proximo: { documento: 1, arquivo: 1 },
   }));
 }
@@ -302,10 +308,10 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
   const a = acervoDe(dados);
   const uid = (c: Context<Ambiente>) => c.get('usuario').id;
   const nome = (id: string) => nomeVisivel(dados.usuarios.get(id));
-  const bytesDoDocumento = (docId: number) => [...a.arquivos.values()].filter((f) => f.documentoId === docId);
+  const bytesDoDocumento = (docId: number) => a.arquivos.por('documento', docId);
 
   const registrar = (doc: Documento, acao: string, usuarioId: string, detalhe: string | null = null) => {
-    a.historico.push({
+    a.historico.set(a.historico.size + 1, {
       familiaId: doc.familiaId,
       documentoId: doc.id,
       acao,
@@ -384,10 +390,9 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     existe: a.documentos.has(e.documentoId) ? 1 : 0,
   });
 
-  const historicoVisivel = (filtro: (e: EntradaHistorico) => boolean, usuarioId: string) =>
-    a.historico
+  const historicoVisivel = (entradas: EntradaHistorico[], usuarioId: string) =>
+    entradas
       .filter((e) => {
-        if (!filtro(e)) return false;
         const doc = a.documentos.get(e.documentoId) ?? a.excluidos.get(e.documentoId);
         return doc !== undefined && podeVer(dados, doc, usuarioId);
       })
@@ -399,8 +404,9 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/documentos', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const documentos = [...a.documentos.values()]
-      .filter((d) => d.familiaId === familia.id && podeVer(dados, d, uid(c)))
+    const documentos = a.documentos
+      .por('familia', familia.id)
+      .filter((d) => podeVer(dados, d, uid(c)))
       .map((d) => documentoParaApi(d, uid(c)));
     return c.json({
       documentos,
@@ -524,12 +530,12 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/documentos/historico', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    return c.json(historicoVisivel((e) => e.familiaId === familia.id, uid(c)));
+    return c.json(historicoVisivel(a.historico.por('familia', familia.id), uid(c)));
   });
 
   app.get('/documentos/:id/historico', (c) => {
     const { doc } = documentoDoUsuario(idDe(c.req.param('id')), uid(c));
-    return c.json(historicoVisivel((e) => e.documentoId === doc.id, uid(c)));
+    return c.json(historicoVisivel(a.historico.por('documento', doc.id), uid(c)));
   });
 
   // Files
@@ -578,8 +584,9 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
-    [...a.documentos.values()]
-      .filter((d) => d.familiaId === familiaId && podeVer(dados, d, usuarioId))
+    a.documentos
+      .por('familia', familiaId)
+      .filter((d) => podeVer(dados, d, usuarioId))
       .flatMap((d) =>
         lembretesDoDocumento(
           d,
@@ -595,7 +602,11 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     const { doc } = documentoDoUsuario(idDe(c.req.param('id')), uid(c));
     // Signed links expire by the real clock, as tokens do.
     const agora = Date.now();
-    for (const [token, l] of a.links) if (l.expira <= agora) a.links.delete(token);
+    // Links are made in the order they expire: only the expired ones at the front are looked at.
+    for (const [token, l] of a.links) {
+      if (l.expira > agora) break;
+      a.links.delete(token);
+    }
     const origem = new URL(c.req.url).origin;
     const links: Record<string, string> = {};
     for (const f of bytesDoDocumento(doc.id)) {

@@ -11,6 +11,7 @@ import {
   nomeVisivel,
 } from './dados';
 import { falha, idDe, lerCorpo, type Objeto } from './http';
+import { Tabela } from './tabela';
 
 interface Aluno {
   usuarioId: string;
@@ -51,16 +52,16 @@ export interface Avaliacao {
 interface DadosEscola {
   /** Per family, by member id, in the order they were registered. */
   alunos: Map<number, Map<string, Aluno>>;
-  aulas: Map<number, Aula>;
-  avaliacoes: Map<number, Avaliacao>;
+  aulas: Tabela<number, Aula>;
+  avaliacoes: Tabela<number, Avaliacao>;
   proximoId: { aula: number; avaliacao: number };
 }
 
 function escolaDe(dados: Dados): DadosEscola {
   return areaDe(dados, 'escola', () => ({
     alunos: new Map(),
-    aulas: new Map(),
-    avaliacoes: new Map(),
+    aulas: new Tabela<number, Aula>({ familia: (a) => a.familiaId }),
+    avaliacoes: new Tabela<number, Avaliacao>({ familia: (a) => a.familiaId }),
     proximoId: { aula: 1, avaliacao: 1 },
   }));
 }
@@ -135,9 +136,9 @@ export function avaliacoesDaFamilia(dados: Dados, familiaId: number): Avaliacao[
   const familia = dados.familias.get(familiaId);
   if (!familia) return [];
   const alunos = alunosDaFamilia(dados, familia);
-  return [...escolaDe(dados).avaliacoes.values()].filter(
-    (a) => a.familiaId === familiaId && alunos.has(a.usuarioId),
-  );
+  return escolaDe(dados)
+    .avaliacoes.por('familia', familiaId)
+    .filter((a) => alunos.has(a.usuarioId));
 }
 
 export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
@@ -204,8 +205,8 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/familias/:id/escola', (c) => {
     const familia = familiaDe(c);
     const alunos = alunosDe(familia);
-    const daFamilia = <T extends { familiaId: number; usuarioId: string }>(mapa: Map<number, T>) =>
-      [...mapa.values()].filter((r) => r.familiaId === familia.id && alunos.has(r.usuarioId));
+    const daFamilia = <T extends { familiaId: number; usuarioId: string }>(mapa: Tabela<number, T>) =>
+      mapa.por('familia', familia.id).filter((r) => alunos.has(r.usuarioId));
     return c.json({
       alunos: [...alunos.values()].map(alunoParaApi),
       aulas: daFamilia(escola.aulas).map(aulaParaApi),

@@ -1,7 +1,6 @@
 // Family settings: the name, invite code, roles and members, profiles without
 // a phone with their photos; each user's notice choices and assistant
 // connections; and the service administrators' panel.
-import { randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { ultimaMensagemEm } from './chat';
 import {
@@ -14,15 +13,13 @@ import {
   familiaDoUsuario,
   membroDe,
   nomeVisivel,
+  novoCodigo,
 } from './dados';
 import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
 
 /** Photos of profiles without a phone, in bytes. */
 export const LIMITE_FOTO = 3 * 1024 * 1024;
 const TIPOS_FOTO = ['image/jpeg', 'image/png', 'image/webp'];
-
-// The same alphabet as the codes of new families: no 0/O or 1/I.
-const LETRAS_CONVITE = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** Notice kinds, in the order the app shows them. */
 export const TIPOS_AVISO: readonly { tipo: string; nome: string; descricao: string; fixo: boolean }[] = [
@@ -114,15 +111,6 @@ export function versaoDoPainel(dados: Dados, email: string): Record<string, unkn
     }
   }
   return resposta;
-}
-
-function novoCodigo(dados: Dados): string {
-  const usados = new Set([...dados.familias.values()].map((f) => f.codigo));
-  for (;;) {
-    let codigo = '';
-    for (let i = 0; i < 6; i++) codigo += LETRAS_CONVITE[randomInt(LETRAS_CONVITE.length)];
-    if (!usados.has(codigo)) return codigo;
-  }
 }
 
 /** An ISO date that exists, or null; anything else is refused. */
@@ -306,7 +294,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   // Nothing is sent from here: the answer counts the phones it would reach.
   app.post('/eu/avisos/teste', (c) => {
     const id = usuarioDe(c).id;
-    const enviados = [...dados.dispositivos.values()].filter((d) => d.usuarioId === id).length;
+    const enviados = dados.dispositivos.contar('usuario', id);
     return c.json({ enviados });
   });
 
@@ -341,9 +329,9 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
         return `${nomeVisivel(u) ?? ''} <${u?.email ?? ''}>`;
       });
     const plataformas = new Set<string>();
-    for (const d of dados.dispositivos.values()) {
-      if (comConta.some((m) => m.usuarioId === d.usuarioId)) plataformas.add(plataformaDe(d.plataforma));
-    }
+    for (const m of comConta)
+      for (const d of dados.dispositivos.por('usuario', m.usuarioId))
+        plataformas.add(plataformaDe(d.plataforma));
     const entrada: Record<string, unknown> = {
       nome: f.nome,
       codigo_convite: f.codigo,
@@ -419,7 +407,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   if (opcoes.teste) {
     alcances.set(dados, new Set());
     const usuarioPorEmail = (email: unknown) => {
-      const u = [...dados.usuarios.values()].find((x) => email !== '' && x.email === email);
+      const u = email === '' ? undefined : dados.usuarios.por('email', email)[0];
       if (!u) falha(404, 'nao_encontrado');
       return u;
     };

@@ -8,6 +8,7 @@ import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import { hoje as hojeIso } from './relogio';
+import { Tabela } from './tabela';
 
 interface Festa {
   id: number;
@@ -45,19 +46,19 @@ interface ItemFesta {
 }
 
 interface Caderno {
-  festas: Map<number, Festa>;
-  convidados: Map<number, Convidado>;
-  itens: Map<number, ItemFesta>;
+  festas: Tabela<number, Festa>;
+  convidados: Tabela<number, Convidado>;
+  itens: Tabela<number, ItemFesta>;
   /** Ledger entry id to its party id. */
-  gastos: Map<number, number>;
+  gastos: Tabela<number, number>;
   proximo: { festa: number; convidado: number; item: number };
 }
 
 const cadernoDe = guardadoPorDados<Caderno>('festas', () => ({
-  festas: new Map(),
-  convidados: new Map(),
-  itens: new Map(),
-  gastos: new Map(),
+  festas: new Tabela<number, Festa>({ familia: (f) => f.familiaId }),
+  convidados: new Tabela<number, Convidado>({ festa: (g) => g.festaId }),
+  itens: new Tabela<number, ItemFesta>({ festa: (i) => i.festaId }),
+  gastos: ligacoesDeGastos(),
   proximo: { festa: 1, convidado: 1, item: 1 },
 }));
 
@@ -208,12 +209,17 @@ export function lancamentosPorData(lidos: Objeto[]): Objeto[] {
  * The expenses of one kind of record (a party, a trip): the link from each
  * ledger entry id to its record's id, the live reads and new entries.
  */
+/** Ledger entry id to the id of its party or trip, found by either. */
+export function ligacoesDeGastos(): Tabela<number, number> {
+  return new Tabela<number, number>({ dono: (donoId) => donoId });
+}
+
 export function gastosLigados(
   app: Hono<Ambiente>,
-  ligacoes: Map<number, number>,
+  ligacoes: Tabela<number, number>,
   origem: { modulo: string; categoria: string },
 ) {
-  const ids = (donoId: number) => [...ligacoes].filter(([, dono]) => dono === donoId).map(([id]) => id);
+  const ids = (donoId: number) => ligacoes.chavesPor('dono', donoId);
   return {
     async ler(c: Context<Ambiente>, donoId: number): Promise<Objeto[]> {
       const lidos = await lerLancamentos(app, c, ids(donoId));
@@ -315,9 +321,8 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
     return { festa, familia: familiaDoUsuario(dados, festa.familiaId, uid(c)) };
   };
 
-  const convidadosDe = (festa: Festa) =>
-    [...caderno.convidados.values()].filter((g) => g.festaId === festa.id);
-  const itensDe = (festa: Festa) => [...caderno.itens.values()].filter((i) => i.festaId === festa.id);
+  const convidadosDe = (festa: Festa) => caderno.convidados.por('festa', festa.id);
+  const itensDe = (festa: Festa) => caderno.itens.por('festa', festa.id);
   const lancamentos = gastosLigados(app, caderno.gastos, { modulo: 'festas', categoria: 'Festas' });
   const gastosDe = (c: Context<Ambiente>, festa: Festa) => lancamentos.ler(c, festa.id);
 
@@ -395,8 +400,9 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
   };
 
   registrarFonteDeLembretes(dados, (familiaId) =>
-    [...caderno.festas.values()]
-      .filter((f) => f.familiaId === familiaId && f.data !== null)
+    caderno.festas
+      .por('familia', familiaId)
+      .filter((f) => f.data !== null)
       .map((f) => ({
         data: f.data!,
         hora: f.hora,
@@ -411,17 +417,13 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
   // A contact's screen lists the parties it is invited to; a deleted contact leaves its guests' names.
   registrarVinculosDeContato(dados, {
     listar: (familiaId, contatoId) =>
-      [...caderno.festas.values()]
-        .filter((f) => f.familiaId === familiaId)
-        .flatMap((f) => {
-          const g = convidadosDe(f).find((x) => x.contatoId === String(contatoId));
-          return g ? [{ modulo: 'festas', id: f.id, titulo: f.nome, data: f.data, alvo_nome: g.nome }] : [];
-        }),
+      caderno.festas.por('familia', familiaId).flatMap((f) => {
+        const g = convidadosDe(f).find((x) => x.contatoId === String(contatoId));
+        return g ? [{ modulo: 'festas', id: f.id, titulo: f.nome, data: f.data, alvo_nome: g.nome }] : [];
+      }),
     desligar: (familiaId, contatoId) => {
-      for (const g of caderno.convidados.values()) {
-        const festa = caderno.festas.get(g.festaId);
-        if (festa?.familiaId === familiaId && g.contatoId === String(contatoId)) g.contatoId = null;
-      }
+      for (const f of caderno.festas.por('familia', familiaId))
+        for (const g of convidadosDe(f)) if (g.contatoId === String(contatoId)) g.contatoId = null;
     },
   });
 
@@ -429,7 +431,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/festas', async (c) => {
     const familia = familiaDe(c);
-    const festas = daFamilia(caderno.festas.values(), familia.id, (f) => f.data);
+    const festas = daFamilia(caderno.festas.por('familia', familia.id), familia.id, (f) => f.data);
     const lista = [];
     for (const f of festas) lista.push(await resumoParaApi(c, f));
     return c.json(lista);

@@ -14,6 +14,7 @@ import {
 import { registrarFonteDeLembretes } from './agenda';
 import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import { hoje as hojeIso } from './relogio';
+import { Tabela } from './tabela';
 
 interface Lancamento {
   id: number;
@@ -75,19 +76,32 @@ interface Etapa {
 }
 
 interface Livro {
-  lancamentos: Map<number, Lancamento>;
-  metas: Map<number, Meta>;
-  registros: Map<number, Registro>;
-  etapas: Map<number, Etapa>;
+  lancamentos: Tabela<number, Lancamento>;
+  metas: Tabela<number, Meta>;
+  registros: Tabela<number, Registro>;
+  etapas: Tabela<number, Etapa>;
   proximo: { lancamento: number; meta: number; registro: number; etapa: number };
 }
 
+/** The day an entry counts as spent: an expense's day, a paid bill's payment day. */
+const diaDoGasto = (l: Lancamento): string | null => (l.tipo === 'gasto' ? l.data : l.pagoEm);
+
 function livroDe(dados: Dados): Livro {
   return areaDe(dados, 'financas', () => ({
-    lancamentos: new Map(),
-    metas: new Map(),
-    registros: new Map(),
-    etapas: new Map(),
+    lancamentos: new Tabela<number, Lancamento>({
+      familia: (l) => l.familiaId,
+      // A month's entries by due day and by the day they were spent; unpaid bills for the overdue ones.
+      mes: (l) => `${l.familiaId}|${l.data.slice(0, 7)}`,
+      gastoNoMes: (l) => {
+        const dia = diaDoGasto(l);
+        return dia === null ? undefined : `${l.familiaId}|${dia.slice(0, 7)}`;
+      },
+      aPagar: (l) => (l.tipo === 'conta' && l.pagoEm === null ? l.familiaId : undefined),
+      serie: (l) => l.serie ?? undefined,
+    }),
+    metas: new Tabela<number, Meta>({ familia: (m) => m.familiaId }),
+    registros: new Tabela<number, Registro>({ meta: (r) => r.metaId }),
+    etapas: new Tabela<number, Etapa>({ meta: (e) => e.metaId }),
     proximo: { lancamento: 1, meta: 1, registro: 1, etapa: 1 },
   }));
 }
@@ -324,8 +338,8 @@ function lancamentoParaApi(dados: Dados, l: Lancamento, extra: Objeto = {}) {
 
 /** The family's ledger entries as the app reads them; other modules of this stand-in list theirs with it. */
 export function lancamentosDaFamilia(dados: Dados, familiaId: number): Objeto[] {
-  return [...livroDe(dados).lancamentos.values()]
-    .filter((l) => l.familiaId === familiaId)
+  return livroDe(dados)
+    .lancamentos.por('familia', familiaId)
     .map((l) => lancamentoParaApi(dados, l));
 }
 
@@ -353,14 +367,13 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   const paraApi = (l: Lancamento, extra: Objeto = {}) => lancamentoParaApi(dados, l, extra);
 
   const daFamilia = (familia: Familia, usuarioId: string) =>
-    [...livro.lancamentos.values()].filter((l) => l.familiaId === familia.id && visivel(l, usuarioId));
+    livro.lancamentos.por('familia', familia.id).filter((l) => visivel(l, usuarioId));
 
   // Unpaid bills, on their due day and, once it is past, among the overdue ones.
   registrarFonteDeLembretes(dados, (familiaId, usuarioId) =>
-    [...livro.lancamentos.values()]
-      .filter(
-        (l) => l.familiaId === familiaId && l.tipo === 'conta' && l.pagoEm === null && visivel(l, usuarioId),
-      )
+    livro.lancamentos
+      .por('aPagar', familiaId)
+      .filter((l) => visivel(l, usuarioId))
       .map((l) => ({
         data: l.data,
         modulo: 'financas',
@@ -376,13 +389,11 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
       })),
   );
 
-  /** The day an entry counts as spent: an expense's day, a paid bill's payment day. */
-  const diaDoGasto = (l: Lancamento): string | null => (l.tipo === 'gasto' ? l.data : l.pagoEm);
-
   const guardar = (l: Omit<Lancamento, 'id'>): Lancamento => {
     const novo = { ...l, id: livro.proximo.lancamento++ };
     livro.lancamentos.set(novo.id, novo);
-    return novo;
+    // What the table hands back, so later changes reach its indexes.
+    return livro.lancamentos.get(novo.id)!;
   };
 
   app.get('/familias/:id/financas', (c) => {
@@ -390,15 +401,19 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     // Without a month (the home's summary) the answer is about the current one.
     const mes = c.req.query('mes') ?? hojeIso().slice(0, 7);
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(mes)) falha(400, 'mes_invalido');
-    const todos = daFamilia(familia, uid(c));
+    const eu = uid(c);
     // Overdue bills of earlier months are still to pay in this one.
     const hoje = hojeIso();
-    const atrasada = (l: Lancamento) => l.pagoEm === null && l.data < `${mes}-01` && l.data < hoje;
-    const contas = todos
-      .filter((l) => l.tipo === 'conta' && (l.data.startsWith(mes) || atrasada(l)))
+    const atrasada = (l: Lancamento) => l.data < `${mes}-01` && l.data < hoje;
+    const contas = [
+      ...livro.lancamentos.por('mes', `${familia.id}|${mes}`).filter((l) => l.tipo === 'conta'),
+      ...livro.lancamentos.por('aPagar', familia.id).filter(atrasada),
+    ]
+      .filter((l) => visivel(l, eu))
       .sort((a, b) => a.data.localeCompare(b.data) || a.id - b.id);
-    const gastos = todos
-      .filter((l) => diaDoGasto(l)?.startsWith(mes))
+    const gastos = livro.lancamentos
+      .por('gastoNoMes', `${familia.id}|${mes}`)
+      .filter((l) => visivel(l, eu))
       .sort((a, b) => diaDoGasto(b)!.localeCompare(diaDoGasto(a)!) || b.id - a.id);
     return c.json({
       contas: contas.map((l) => paraApi(l)),
@@ -538,7 +553,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   /** Paying a repeating bill schedules the next one, unless the series already has it. */
   function agendarProxima(l: Lancamento): string | null {
     if (l.repeticao === null || l.serie === null) return null;
-    const jaTem = [...livro.lancamentos.values()].some((o) => o.serie === l.serie && o.data > l.data);
+    const jaTem = livro.lancamentos.por('serie', l.serie).some((o) => o.data > l.data);
     if (jaTem) return null;
     const passo = REPETICOES[l.repeticao];
     const data = passo.meses
@@ -563,11 +578,11 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   };
 
   const registrosDe = (meta: Meta) =>
-    [...livro.registros.values()]
-      .filter((r) => r.metaId === meta.id)
+    livro.registros
+      .por('meta', meta.id)
       // Newest day first; the same day in the order of registration, newest first.
       .sort((a, b) => b.data.localeCompare(a.data) || b.id - a.id);
-  const etapasDe = (meta: Meta) => [...livro.etapas.values()].filter((e) => e.metaId === meta.id);
+  const etapasDe = (meta: Meta) => livro.etapas.por('meta', meta.id);
 
   const progresso = (meta: Meta): { total: number; atual: number } => {
     if (meta.tipo === 'etapas') {
@@ -641,7 +656,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/metas', (c) => {
     const familia = familiaDe(c);
-    const metas = [...livro.metas.values()].filter((m) => m.familiaId === familia.id);
+    const metas = livro.metas.por('familia', familia.id);
     return c.json(metas.map(metaParaApi));
   });
 
@@ -694,8 +709,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.delete('/metas/:id', (c) => {
     const { meta } = metaDoUsuario(c);
-    for (const [id, r] of livro.registros) if (r.metaId === meta.id) livro.registros.delete(id);
-    for (const [id, e] of livro.etapas) if (e.metaId === meta.id) livro.etapas.delete(id);
+    for (const r of livro.registros.por('meta', meta.id)) livro.registros.delete(r.id);
+    for (const e of livro.etapas.por('meta', meta.id)) livro.etapas.delete(e.id);
     livro.metas.delete(meta.id);
     return c.json({ ok: true });
   });

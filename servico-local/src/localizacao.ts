@@ -13,6 +13,7 @@ import {
 } from './dados';
 import { carimboUtc, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
 import { agoraMs, inicioDoDia as inicioNoFuso } from './relogio';
+import { Tabela } from './tabela';
 
 /** A position older than this shows as stale. */
 export const DESATUALIZADA_MS = 15 * 60_000;
@@ -118,27 +119,46 @@ interface Config {
 
 interface Estado {
   partilhas: Map<string, Partilha>;
-  lugares: Map<number, Lugar>;
+  lugares: Tabela<number, Lugar>;
   silenciados: Set<string>;
-  sos: Map<string, Sos>;
-  checkins: Map<number, Checkin>;
-  movimentos: Map<number, Movimento>;
-  trajetos: Map<string, { lat: number; lng: number; em: number }[]>;
+  sos: Tabela<string, Sos>;
+  checkins: Tabela<number, Checkin>;
+  movimentos: Tabela<number, Movimento>;
+  /** Each member's path, one row per day (UTC), by "familyId:userId:YYYY-MM-DD". */
+  trajetos: Tabela<string, Ponto[]>;
   configs: Map<string, Config>;
   /** "familyId:userId:lat,lng" of stops a member chose to ignore (3 decimals, about 100 m). */
   ignorados: Set<string>;
   proximo: { lugar: number; checkin: number; movimento: number };
 }
 
+interface Ponto {
+  lat: number;
+  lng: number;
+  em: number;
+}
+
+const diaUtc = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** "familyId:userId" of a day's path key "familyId:userId:YYYY-MM-DD". */
+function membroDoTrajeto(k: string): string | undefined {
+  const partes = k.split(':');
+  return partes.length === 3 ? `${partes[0]}:${partes[1]}` : undefined;
+}
+
 function estadoDe(dados: Dados): Estado {
   return areaDe(dados, 'localizacao', () => ({
     partilhas: new Map(),
-    lugares: new Map(),
+    lugares: new Tabela<number, Lugar>({ familia: (l) => l.familiaId }),
     silenciados: new Set(),
-    sos: new Map(),
-    checkins: new Map(),
-    movimentos: new Map(),
-    trajetos: new Map(),
+    sos: new Tabela<string, Sos>({ familia: (s) => s.familiaId }),
+    checkins: new Tabela<number, Checkin>({ familia: (k) => k.familiaId }),
+    movimentos: new Tabela<number, Movimento>({
+      familia: (m) => m.familiaId,
+      membro: (m) => `${m.familiaId}:${m.usuarioId}`,
+      lugar: (m) => m.lugarId ?? undefined,
+    }),
+    trajetos: new Tabela<string, Ponto[]>({ membro: (_pontos, k) => membroDoTrajeto(k) }),
     configs: new Map(),
     ignorados: new Set(),
     proximo: { lugar: 1, checkin: 1, movimento: 1 },
@@ -282,7 +302,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   const chave = (f: number, u: string) => `${f}:${u}`;
   const nomeDe = (u: string) => nomeVisivel(dados.usuarios.get(u)) ?? '';
   const dependente = (u: string) => dados.usuarios.get(u)?.dependente === true;
-  const temAparelho = (u: string) => [...dados.dispositivos.values()].some((d) => d.usuarioId === u);
+  const temAparelho = (u: string) => dados.dispositivos.contar('usuario', u) > 0;
 
   const configDe = (f: number, u: string): Config => {
     let cfg = est.configs.get(chave(f, u));
@@ -347,7 +367,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     return cfg.historico_vis === 'pessoas' && cfg.historico_pessoas.includes(quem);
   };
 
-  const lugaresDe = (f: number) => [...est.lugares.values()].filter((l) => l.familiaId === f);
+  const lugaresDe = (f: number) => est.lugares.por('familia', f);
 
   const lugarEm = (f: number, ponto: { lat: number; lng: number }): Lugar | null => {
     let melhor: { l: Lugar; d: number } | null = null;
@@ -364,18 +384,44 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     return mov;
   };
 
+  /** Keeps only the points of the member's path that `fica` keeps; a day left unchanged is not rewritten. */
+  const podarTrajeto = (f: number, u: string, fica: (p: Ponto) => boolean) => {
+    for (const k of est.trajetos.chavesPor('membro', chave(f, u))) {
+      const pontos = est.trajetos.get(k)!;
+      const restantes = pontos.filter(fica);
+      if (restantes.length === pontos.length) continue;
+      if (restantes.length === 0) est.trajetos.delete(k);
+      else est.trajetos.set(k, restantes);
+    }
+  };
+
+  /** The member's points from `inicio` to before `fim`, in the order they came. */
+  const trajetoEntre = (f: number, u: string, inicio: number, fim: number): Ponto[] => {
+    const pontos: Ponto[] = [];
+    for (let dia = diaUtc(inicio); dia <= diaUtc(fim - 1); dia = diaUtc(Date.parse(dia) + 86_400_000))
+      for (const p of est.trajetos.get(`${chave(f, u)}:${dia}`) ?? [])
+        if (p.em >= inicio && p.em < fim) pontos.push(p);
+    return pontos;
+  };
+
+  // Paths kept in one row per member before they were split by day.
+  for (const k of [...est.trajetos.keys()]) {
+    if (membroDoTrajeto(k) !== undefined) continue;
+    const porDia = new Map<string, Ponto[]>();
+    for (const p of est.trajetos.get(k)!) {
+      const dia = `${k}:${diaUtc(p.em)}`;
+      porDia.set(dia, [...(porDia.get(dia) ?? []), p]);
+    }
+    est.trajetos.delete(k);
+    for (const [dia, pontos] of porDia) est.trajetos.set(dia, [...(est.trajetos.get(dia) ?? []), ...pontos]);
+  }
+
   /** Drops the history that the member's retention no longer keeps (saved events stay). */
   const aplicarRetencao = (f: number, u: string) => {
     const limite = agoraMs() - configDe(f, u).retencao_horas * 3600_000;
-    for (const m of [...est.movimentos.values()])
-      if (m.familiaId === f && m.usuarioId === u && m.favorito !== 1 && m.em < limite)
-        est.movimentos.delete(m.id);
-    const t = est.trajetos.get(chave(f, u));
-    if (t)
-      est.trajetos.set(
-        chave(f, u),
-        t.filter((p) => p.em >= limite),
-      );
+    for (const m of est.movimentos.por('membro', chave(f, u)))
+      if (m.favorito !== 1 && m.em < limite) est.movimentos.delete(m.id);
+    podarTrajeto(f, u, (p) => p.em >= limite);
   };
 
   const estadoDaPartilha = (p: Partilha): string => {
@@ -529,20 +575,20 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const eu = uid(c);
     const membros = familia.membros.map((m) => entradaDoMembro(familia, m.usuarioId, eu));
     const agora = agoraMs();
-    const movimentos = [...est.movimentos.values()]
+    const movimentos = est.movimentos
+      .por('familia', familia.id)
       .filter(
         (m) =>
-          m.familiaId === familia.id &&
           m.em >= agora - RECENTES_MS &&
           (m.tipo === 'sos' || m.tipo === 'checkin' || veLocalizacao(familia.id, m.usuarioId, eu)),
       )
       .sort((a, b) => b.em - a.em)
       .slice(0, MAX_RECENTES)
       .map(movimentoParaApi);
-    const checkins = [...est.checkins.values()]
+    const checkins = est.checkins
+      .por('familia', familia.id)
       .filter(
         (k) =>
-          k.familiaId === familia.id &&
           (k.usuarioId === eu || k.para.includes(eu)) &&
           (k.feitoEm === null || k.feitoEm >= agora - RECENTES_MS),
       )
@@ -551,8 +597,9 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({
       membros,
       lugares: lugaresDe(familia.id).map(lugarParaApi),
-      sos: [...est.sos.values()]
-        .filter((s) => s.familiaId === familia.id && s.resolvidoEm === null)
+      sos: est.sos
+        .por('familia', familia.id)
+        .filter((s) => s.resolvidoEm === null)
         .sort((a, b) => b.criadoEm - a.criadoEm)
         .map(sosParaApi),
       movimentos,
@@ -616,9 +663,10 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       estadoAparelho: null,
       lugarId: lugar?.id ?? null,
     });
-    const trajeto = est.trajetos.get(chave(familia.id, eu)) ?? [];
+    const dia = `${chave(familia.id, eu)}:${diaUtc(agora)}`;
+    const trajeto = est.trajetos.get(dia) ?? [];
     trajeto.push({ lat: ponto.lat, lng: ponto.lng, em: agora });
-    est.trajetos.set(chave(familia.id, eu), trajeto);
+    est.trajetos.set(dia, trajeto);
     return c.json({ ate: textoUtc(p.ate), pausado: p.pausadoAte !== null });
   });
 
@@ -794,13 +842,9 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
           { usuario_id: u, nome: nomeDe(u), estado: estadoDaPartilha(p), atualizado_em: textoUtc(p.em) },
         ];
       });
-    const visitas = [...est.movimentos.values()]
-      .filter(
-        (m) =>
-          m.lugarId === l.id &&
-          (m.tipo === 'chegou' || m.tipo === 'saiu') &&
-          veHistorico(familia.id, m.usuarioId, eu),
-      )
+    const visitas = est.movimentos
+      .por('lugar', l.id)
+      .filter((m) => (m.tipo === 'chegou' || m.tipo === 'saiu') && veHistorico(familia.id, m.usuarioId, eu))
       .sort((a, b) => b.em - a.em)
       .map((m) => ({ usuario_id: m.usuarioId, nome: nomeDe(m.usuarioId), tipo: m.tipo, em: textoUtc(m.em) }));
     return c.json({
@@ -1027,14 +1071,11 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const fim = fimDoDia(data);
     aplicarRetencao(familia.id, alvo);
     const cfg = configDe(familia.id, alvo);
-    const eventos = [...est.movimentos.values()]
-      .filter(
-        (m) => m.familiaId === familia.id && m.usuarioId === alvo && m.em < fim && (m.ate ?? m.em) >= inicio,
-      )
+    const eventos = est.movimentos
+      .por('membro', chave(familia.id, alvo))
+      .filter((m) => m.em < fim && (m.ate ?? m.em) >= inicio)
       .sort((a, b) => a.em - b.em);
-    const trajeto = (est.trajetos.get(chave(familia.id, alvo)) ?? []).filter(
-      (p) => p.em >= inicio && p.em < fim,
-    );
+    const trajeto = trajetoEntre(familia.id, alvo, inicio, fim);
     const resposta: Objeto = {
       eventos: eventos.map(movimentoParaApi),
       trajeto: trajeto.map((p) => ({ lat: p.lat, lng: p.lng })),
@@ -1074,8 +1115,9 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const alvo = alvoDoHistorico(c, familia);
     return c.json(
-      [...est.movimentos.values()]
-        .filter((m) => m.familiaId === familia.id && m.usuarioId === alvo && m.favorito === 1)
+      est.movimentos
+        .por('membro', chave(familia.id, alvo))
+        .filter((m) => m.favorito === 1)
         .sort((a, b) => b.em - a.em)
         .map(movimentoParaApi),
     );
@@ -1088,15 +1130,9 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const ateTexto = textoDe(c.req.query('ate'));
     const fim = fimDoDia(ateTexto === '' ? textoDe(c.req.query('de')) : ateTexto);
     if (fim <= de) falha(400, 'data_invalida');
-    for (const m of [...est.movimentos.values()])
-      if (m.familiaId === familia.id && m.usuarioId === eu && m.favorito !== 1 && m.em >= de && m.em < fim)
-        est.movimentos.delete(m.id);
-    const t = est.trajetos.get(chave(familia.id, eu));
-    if (t)
-      est.trajetos.set(
-        chave(familia.id, eu),
-        t.filter((p) => p.em < de || p.em >= fim),
-      );
+    for (const m of est.movimentos.por('membro', chave(familia.id, eu)))
+      if (m.favorito !== 1 && m.em >= de && m.em < fim) est.movimentos.delete(m.id);
+    podarTrajeto(familia.id, eu, (p) => p.em < de || p.em >= fim);
     return c.json({ ok: true });
   });
 

@@ -3,6 +3,7 @@
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, areaDe, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
 import { carimboUtc, falha, idDe, lerCorpo, type Objeto } from './http';
+import { Tabela } from './tabela';
 
 type Tipo = 'nota' | 'lista' | 'link';
 type Visibilidade = 'so_eu' | 'familia';
@@ -29,13 +30,17 @@ interface Nota {
 }
 
 interface DadosNotas {
-  notas: Map<number, Nota>;
+  notas: Tabela<number, Nota>;
   proximoId: number;
   versao: number;
 }
 
 function notasDe(dados: Dados): DadosNotas {
-  return areaDe(dados, 'notas', () => ({ notas: new Map(), proximoId: 1, versao: 0 }));
+  return areaDe(dados, 'notas', () => ({
+    notas: new Tabela<number, Nota>({ familia: (n) => n.familiaId }),
+    proximoId: 1,
+    versao: 0,
+  }));
 }
 
 function textoOpcional(valor: unknown): string {
@@ -143,8 +148,9 @@ export function rotasNotas(app: Hono<Ambiente>, dados: Dados): void {
   // Pinned first, then the latest change first.
   app.get('/familias/:id/notas', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const lista = [...estado.notas.values()]
-      .filter((n) => n.familiaId === familia.id && visivel(n, uid(c)))
+    const lista = estado.notas
+      .por('familia', familia.id)
+      .filter((n) => visivel(n, uid(c)))
       .sort((a, b) => b.fixada - a.fixada || b.versao - a.versao);
     return c.json(lista.map(paraApi));
   });

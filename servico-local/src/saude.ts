@@ -19,6 +19,7 @@ import {
 import { registrarOrigem } from './financas';
 import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
 import * as relogio from './relogio';
+import { AUSENTE, Tabela } from './tabela';
 
 type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
 const TIPOS: readonly Tipo[] = ['consultas', 'medicamentos', 'vacinas', 'exames'];
@@ -67,18 +68,35 @@ interface Pasta {
 
 interface Saude {
   pastas: Map<string, Pasta>;
-  itens: Map<number, Item>;
-  doses: Dose[];
+  itens: Tabela<number, Item>;
+  /** One mark per slot, by "medicineId|date|time", in the order they were marked. */
+  doses: Tabela<string, Dose>;
   proximo: { item: number };
 }
 
+const chaveDose = (d: { medicamentoId: number; data: string; hora: string }) =>
+  `${d.medicamentoId}|${d.data}|${d.hora}`;
+
 function saudeDe(dados: Dados): Saude {
-  return areaDe(dados, 'saude', () => ({
-    pastas: new Map(),
-    itens: new Map(),
-    doses: [],
-    proximo: { item: 1 },
-  }));
+  return areaDe(dados, 'saude', () => {
+    const itens = new Tabela<number, Item>({
+      familia: (i) => i.familiaId,
+      pessoa: (i) => `${i.familiaId}:${i.pessoaId}`,
+    });
+    const pessoaDoRemedio = (d: Dose) => {
+      const m = itens.bruto(d.medicamentoId);
+      return m === AUSENTE ? undefined : `${(m as Item).familiaId}:${(m as Item).pessoaId}`;
+    };
+    return {
+      pastas: new Map(),
+      itens,
+      doses: new Tabela<string, Dose>(
+        { medicamento: (d) => d.medicamentoId, pessoa: pessoaDoRemedio },
+        { chaveDe: chaveDose },
+      ),
+      proximo: { item: 1 },
+    };
+  });
 }
 
 const chavePasta = (familiaId: number, pessoaId: string) => `${familiaId}:${pessoaId}`;
@@ -399,8 +417,9 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     listar: (familiaId, contatoId, usuarioId) => {
       const familia = dados.familias.get(familiaId);
       if (!familia) return [];
-      return [...s.itens.values()]
-        .filter((i) => i.familiaId === familiaId && doContato(i, contatoId))
+      return s.itens
+        .por('familia', familiaId)
+        .filter((i) => doContato(i, contatoId))
         .filter((i) => !bloqueado(familia, i.pessoaId, usuarioId))
         .map((i) => ({
           modulo: 'saude',
@@ -412,8 +431,8 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
         }));
     },
     desligar: (familiaId, contatoId) => {
-      for (const i of s.itens.values())
-        if (i.familiaId === familiaId && doContato(i, contatoId)) i.campos.contato_id = null;
+      for (const i of s.itens.por('familia', familiaId))
+        if (doContato(i, contatoId)) i.campos.contato_id = null;
     },
   });
 
@@ -440,9 +459,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   };
 
   const itensDe = (familiaId: number, pessoaId: string, tipo?: Tipo) =>
-    [...s.itens.values()].filter(
-      (i) => i.familiaId === familiaId && i.pessoaId === pessoaId && (tipo === undefined || i.tipo === tipo),
-    );
+    s.itens.por('pessoa', `${familiaId}:${pessoaId}`).filter((i) => tipo === undefined || i.tipo === tipo);
 
   const paraApi = (i: Item): Objeto => {
     const base: Objeto = {};
@@ -521,6 +538,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
       exames: de('exames').map(paraApi),
       documentos: await documentosDe(c, familia.id, pessoaId),
       doses: s.doses
+        .por('pessoa', `${familia.id}:${pessoaId}`)
         .filter((d) => remedios.has(d.medicamentoId))
         .map((d) => ({ medicamento_id: d.medicamentoId, data: d.data, hora: d.hora, status: d.status })),
     });
@@ -618,8 +636,9 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     const status = corpo.status;
     if (status !== null && status !== 'tomado' && status !== 'nao_tomado') falha(400, 'dados_invalidos');
     // One mark per slot: a new one replaces it, null clears it.
-    s.doses = s.doses.filter((d) => !(d.medicamentoId === item.id && d.data === data && d.hora === hora));
-    if (status !== null) s.doses.push({ medicamentoId: item.id, data, hora, status });
+    const marca = { medicamentoId: item.id, data, hora };
+    s.doses.delete(chaveDose(marca));
+    if (status !== null) s.doses.set(chaveDose(marca), { ...marca, status });
     return c.json({ ok: true });
   });
 
@@ -637,7 +656,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
     const tipo = tipoDoCaminho(c);
     const { item } = itemDoUsuario(c, tipo);
     s.itens.delete(item.id);
-    if (tipo === 'medicamentos') s.doses = s.doses.filter((d) => d.medicamentoId !== item.id);
+    if (tipo === 'medicamentos') for (const k of s.doses.chavesPor('medicamento', item.id)) s.doses.delete(k);
     return c.json({ ok: true });
   });
 
@@ -658,9 +677,8 @@ function lembretesDaSaude(dados: Dados, s: Saude, familiaId: number, usuarioId: 
   const hoje = hojeIso();
   const lista: Lembrete[] = [];
   const marcada = (id: number, hora: string) =>
-    s.doses.some((d) => d.medicamentoId === id && d.data === hoje && d.hora === hora);
-  for (const i of s.itens.values()) {
-    if (i.familiaId !== familiaId) continue;
+    s.doses.has(chaveDose({ medicamentoId: id, data: hoje, hora }));
+  for (const i of s.itens.por('familia', familiaId)) {
     if (saudeFechada(dados, familiaId, i.pessoaId, usuarioId)) continue;
     const r = i.campos;
     const base = {

@@ -1,6 +1,6 @@
 // Store sections of a family and the words learned for each: the service
 // picks the section of every new item from these words.
-import type { Compra, Item, SecaoCompra } from './dados';
+import type { Historico, Item, SecaoCompra } from './dados';
 import type { Secao, SecaoParaSalvar } from '../../src/servico/contrato/compras';
 import { ehObjeto, falha, textoDe, type Recebido } from './http';
 
@@ -164,7 +164,7 @@ export function esquecer(secoes: SecaoCompra[], termo: string): void {
 }
 
 /** Moves items and past purchases from old section names to new ones. */
-function aplicarNomes(mapa: Map<string, string>, itens: Item[], historico: Map<string, Compra>): void {
+function aplicarNomes(mapa: Map<string, string>, itens: Item[], historico: Historico): void {
   for (const alvo of [...itens, ...historico.values()]) {
     const novo = mapa.get(alvo.secao);
     if (novo !== undefined) alvo.secao = novo;
@@ -216,7 +216,7 @@ export function reorganizar(
   secoes: readonly SecaoCompra[],
   corpo: unknown,
   itens: Item[],
-  historico: Map<string, Compra>,
+  historico: Historico,
 ): SecaoCompra[] {
   const entradas = lerEntradas(corpo);
   const outros = outrosDe(secoes);
@@ -255,7 +255,7 @@ export function reorganizar(
 export function restaurar(
   secoes: readonly SecaoCompra[],
   itens: Item[],
-  historico: Map<string, Compra>,
+  historico: Historico,
 ): SecaoCompra[] {
   const mapa = new Map<string, string>();
   for (const s of secoes) mapa.set(s.nome, s.origem ?? OUTROS);

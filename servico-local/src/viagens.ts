@@ -12,10 +12,12 @@ import {
   guardadoPorDados,
   horaOuNulo,
   lancamentosPorData,
+  ligacoesDeGastos,
   membroOuNulo,
   orcamentoDe,
 } from './festas';
 import { falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { Tabela } from './tabela';
 
 interface Viagem {
   id: number;
@@ -50,19 +52,19 @@ interface ItemMala {
 }
 
 interface Diario {
-  viagens: Map<number, Viagem>;
-  roteiro: Map<number, ItemRoteiro>;
-  mala: Map<number, ItemMala>;
+  viagens: Tabela<number, Viagem>;
+  roteiro: Tabela<number, ItemRoteiro>;
+  mala: Tabela<number, ItemMala>;
   /** Ledger entry id to its trip id. */
-  gastos: Map<number, number>;
+  gastos: Tabela<number, number>;
   proximo: { viagem: number; roteiro: number; mala: number };
 }
 
 const diarioDe = guardadoPorDados<Diario>('viagens', () => ({
-  viagens: new Map(),
-  roteiro: new Map(),
-  mala: new Map(),
-  gastos: new Map(),
+  viagens: new Tabela<number, Viagem>({ familia: (v) => v.familiaId }),
+  roteiro: new Tabela<number, ItemRoteiro>({ viagem: (i) => i.viagemId }),
+  mala: new Tabela<number, ItemMala>({ viagem: (i) => i.viagemId }),
+  gastos: ligacoesDeGastos(),
   proximo: { viagem: 1, roteiro: 1, mala: 1 },
 }));
 
@@ -85,8 +87,8 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
     return { viagem, familia: familiaDoUsuario(dados, viagem.familiaId, uid(c)) };
   };
 
-  const roteiroDe = (v: Viagem) => [...diario.roteiro.values()].filter((i) => i.viagemId === v.id);
-  const malaDe = (v: Viagem) => [...diario.mala.values()].filter((i) => i.viagemId === v.id);
+  const roteiroDe = (v: Viagem) => diario.roteiro.por('viagem', v.id);
+  const malaDe = (v: Viagem) => diario.mala.por('viagem', v.id);
   const lancamentos = gastosLigados(app, diario.gastos, { modulo: 'viagens', categoria: 'Viagem' });
   const gastosDe = (c: Context<Ambiente>, v: Viagem) => lancamentos.ler(c, v.id);
 
@@ -138,8 +140,9 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
   };
 
   registrarFonteDeLembretes(dados, (familiaId) =>
-    [...diario.viagens.values()]
-      .filter((v) => v.familiaId === familiaId && v.inicio !== null)
+    diario.viagens
+      .por('familia', familiaId)
+      .filter((v) => v.inicio !== null)
       .map((v) => ({
         data: v.inicio!,
         modulo: 'viagens',
@@ -154,7 +157,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/viagens', async (c) => {
     const familia = familiaDe(c);
-    const viagens = daFamilia(diario.viagens.values(), familia.id, (v) => v.inicio);
+    const viagens = daFamilia(diario.viagens.por('familia', familia.id), familia.id, (v) => v.inicio);
     const lista = [];
     for (const v of viagens) lista.push(await resumoParaApi(c, v));
     return c.json(lista);

@@ -201,6 +201,7 @@ describe('error messages', () => {
     ['categoria_existe', 'Não foi possível falar com o servidor (418).'],
     ['email_invalido', 'Não foi possível falar com o servidor (418).'],
     ['historico_privado', 'Não foi possível falar com o servidor (418).'],
+    ['nao_gravado', 'Não foi possível falar com o servidor (418).'],
   ])('%s reads %j', (codigo, mensagem) => {
     expect(new ErroApi(codigo, 418).mensagem).toBe(mensagem);
     expect(String(new ErroApi(codigo, 418))).toBe(mensagem);
