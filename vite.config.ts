@@ -116,15 +116,35 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'servico-local/**/*.test.ts'],
-    // The second hands contacts the modules they open, as the shell does.
-    setupFiles: ['src/teste/preparo.ts', 'src/telas/shell/vizinhos.ts'],
     css: false,
-    // Each file in a fresh vm context of a worker that stays: a new process
-    // per file spent a second on starting jsdom and loading the libraries again.
-    pool: 'vmForks',
     // Full screens render slowly in jsdom, more so on a busy machine.
     testTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          // The second hands contacts the modules they open, as the shell does.
+          setupFiles: ['src/teste/preparo.ts', 'src/telas/shell/vizinhos.ts'],
+          // Each file in a fresh vm context of a worker that stays: a new process
+          // per file spent a second on starting jsdom and loading the libraries again.
+          pool: 'vmForks',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The local service runs on Node, as `npm start` runs it: no jsdom, and no vm
+          // context, whose objects would not share the prototypes of what Node's own
+          // modules (the SQLite store, the serializer) hand back.
+          name: 'servico-local',
+          environment: 'node',
+          include: ['servico-local/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
   },
 });
