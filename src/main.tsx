@@ -6,6 +6,8 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import './comum/fonte.css';
 import { definirAoExpirar } from './servico/api_base';
@@ -20,6 +22,7 @@ import { ehNativo } from './plataforma/nativo';
 import * as tema from './comum/tema_base';
 import { TelaLogin } from './telas/login';
 import { criarValor, useValor } from './base/valor';
+import { preferencias } from './plataforma/preferencias';
 
 const AreaDaFamilia = preguicoso(() => import('./telas/familia').then((m) => ({ default: m.AreaDaFamilia })));
 // The date pickers' locale comes with what may show a picker, not with the sign-in page.
@@ -68,6 +71,28 @@ function ReservaBarraDeBaixo({ children }: { children: ReactNode }) {
   );
 }
 
+// Whether an account was signed in when the app last ran. Without one the
+// sign-in page is drawn at once, instead of a spinner while the stored sign-in
+// state is read; it stays in place (with what was typed) when that state says
+// nobody, and gives way to the family area in the rare case it says somebody.
+const CHAVE_CONTA = 'tecovia.conta_conectada';
+let contaNaUltimaVez = true;
+
+export async function lerContaNaUltimaVez(): Promise<void> {
+  try {
+    contaNaUltimaVez = (await preferencias().ler(CHAVE_CONTA)) !== null;
+  } catch {
+    contaNaUltimaVez = true;
+  }
+}
+
+function lembrarConta(conectada: boolean): void {
+  if (conectada === contaNaUltimaVez) return;
+  contaNaUltimaVez = conectada;
+  const armazem = preferencias();
+  void (conectada ? armazem.gravar(CHAVE_CONTA, '1') : armazem.apagar(CHAVE_CONTA)).catch(() => {});
+}
+
 export function PortaDeEntrada() {
   // undefined until the first authentication state arrives.
   const [usuario, setUsuario] = useState<User | null | undefined>(undefined);
@@ -78,12 +103,13 @@ export function PortaDeEntrada() {
       if (anterior !== null && anterior !== (u?.uid ?? null))
         void import('./telas/sessao').then((s) => s.esquecerConta());
       anterior = u?.uid ?? null;
+      lembrarConta(u !== null);
       // Drawn in slices, so the first screen never holds the page for long.
       startTransition(() => setUsuario(u));
       if (u) carregarHospedeiros();
     });
   }, []);
-  if (usuario === undefined) return <PaginaCarregando />;
+  if (usuario === undefined) return contaNaUltimaVez ? <PaginaCarregando /> : <TelaLogin />;
   if (usuario === null) return <TelaLogin />;
   return (
     <LimiteDeErro>
@@ -98,6 +124,11 @@ export function PortaDeEntrada() {
   );
 }
 
+// Styles go in as written: the web views the app runs on (Chromium 111 and
+// later) need none of the vendor prefixes emotion adds by default, and adding
+// them was a quarter of the cost of putting a screen's styles in.
+const estilos = createCache({ key: 'css', stylisPlugins: [] });
+
 export function TecoviaApp() {
   const hospedeiros = useValor(hospedeirosProntos);
   const modo = useValor(tema.modoTema);
@@ -109,17 +140,19 @@ export function TecoviaApp() {
   // A change of the flag redraws the tree from here in place: open pages, sheets
   // and what is typed in them stay.
   return (
-    <ThemeProvider theme={temaMui}>
-      <tema.ContextoEscuro.Provider value={escuro}>
-        <CssBaseline />
-        <ReservaBarraDeBaixo>
-          <PortaDeEntrada />
-        </ReservaBarraDeBaixo>
-        <LimiteDeErro compacto>
-          <Suspense fallback={null}>{hospedeiros && <Hospedeiros />}</Suspense>
-        </LimiteDeErro>
-      </tema.ContextoEscuro.Provider>
-    </ThemeProvider>
+    <CacheProvider value={estilos}>
+      <ThemeProvider theme={temaMui}>
+        <tema.ContextoEscuro.Provider value={escuro}>
+          <CssBaseline />
+          <ReservaBarraDeBaixo>
+            <PortaDeEntrada />
+          </ReservaBarraDeBaixo>
+          <LimiteDeErro compacto>
+            <Suspense fallback={null}>{hospedeiros && <Hospedeiros />}</Suspense>
+          </LimiteDeErro>
+        </tema.ContextoEscuro.Provider>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
 
@@ -133,7 +166,7 @@ export async function main(): Promise<void> {
   iniciarFirebase();
   // A session the service refuses for good signs the account out, whatever screen is open.
   definirAoExpirar((conta) => import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
-  await tema.carregarModoTema();
+  await Promise.all([tema.carregarModoTema(), lerContaNaUltimaVez()]);
   await sistema()
     .bordaABorda()
     .catch(() => {});
