@@ -664,6 +664,27 @@ export async function endereco(p: Ponto): Promise<string | null> {
 export const buscarEnderecos = async (q: string, perto: Ponto | null): Promise<Achado[]> =>
   lerAchados(await Api.get(`/geo/buscar?q=${enc(q)}${perto ? `&${consultaDoPonto(perto)}` : ''}`));
 
+// What this area sends to or reads of areas without a client of their own yet
+
+export type CorpoMensagemLugar = { tipo: 'lugar'; texto: string; lugar: LugarNaMensagem };
+
+/** Posts a place to the family chat. */
+export const enviarLugarNoChat = (familiaId: string, mensagem: string, lugar: LugarNaMensagem) =>
+  Api.post(`${daFamilia(familiaId)}/mensagens`, {
+    tipo: 'lugar',
+    texto: mensagem,
+    lugar,
+  } satisfies CorpoMensagemLugar);
+
+/**
+ * The family's emergency contacts, in their order. The records are the
+ * contacts area's, handed on as they came, to its own helpers.
+ */
+export async function contatosDeEmergencia(familiaId: string, opcoes?: OpcoesPedido): Promise<Mapa[]> {
+  const r = await Api.get(`${daFamilia(familiaId)}/contatos`, opcoes);
+  return (ehMapa(r) ? mapasDe(r.contatos) : []).filter((c) => c.emergencia === 1);
+}
+
 // ---------------------------------------------------------------- keys
 
 /** Where the data layer keeps each load; a key names every key it begins. */

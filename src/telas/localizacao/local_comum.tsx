@@ -43,7 +43,6 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { Api } from '../../servico/api';
 import * as cliente from '../../servico/contrato/localizacao';
 import { numeroOuNada, textoCoordenada, type Lugar, type LugarNaMensagem } from '../../servico/contrato/localizacao';
 import { texto, type Id } from '../../servico/contrato/leitura';
@@ -451,12 +450,7 @@ export async function compartilharLugar(
       const dados: LugarNaMensagem = { nome: nome ?? 'Local', endereco, lat: ponto.lat, lng: ponto.lng };
       if (lugar.categoria != null) dados.categoria = texto(lugar.categoria);
       if (lugar.id != null) dados.lugar_id = lugar.id;
-      // A message of the chat's: its path is the chat's, the place in it this area's.
-      await Api.post(`/familias/${encodeURIComponent(familiaId)}/mensagens`, {
-        tipo: 'lugar',
-        texto: mensagem,
-        lugar: dados,
-      });
+      await cliente.enviarLugarNoChat(familiaId, mensagem, dados);
       if (vivo()) util.avisar('Enviado no Chat.');
     } else {
       await compartilhador(textoDoLugar(lugar, mensagem, endereco), nome ?? 'Local');

@@ -32,11 +32,10 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SosRounded from '@mui/icons-material/SosRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Api, contaAtual, encerrarSessao, ouvirConta, type Mapa } from '../../servico/api';
-import { ehMapa } from '../../servico/contrato/leitura';
+import { contaAtual, encerrarSessao, ouvirConta, type Mapa } from '../../servico/api';
 import {
+  contatosDeEmergencia as contatosDaFamilia,
   lerConfig,
-  mapasDe,
   type CorpoCheckin,
   type CorpoCheckinFeito,
   type CorpoSos,
@@ -1027,15 +1026,8 @@ export function detalheLocalSos(sos: Partial<Sos>): string {
 
 const SEM_CONTATOS: Mapa[] = [];
 
-/**
- * The family's emergency contacts, in their order; asked for also with the
- * session refused (the alarm's screen stays). A list of the contacts area's,
- * read here only as far as this screen shows it.
- */
-async function contatosDeEmergencia(familiaId: string): Promise<Mapa[]> {
-  const r = await Api.get(`/familias/${encodeURIComponent(familiaId)}/contatos`, { manterSessao: true });
-  return (ehMapa(r) ? mapasDe(r.contatos) : []).filter((c) => c.emergencia === 1);
-}
+// Asked for also with the session refused: the alarm's screen stays.
+const contatosDeEmergencia = (familiaId: string) => contatosDaFamilia(familiaId, { manterSessao: true });
 
 // ---------------------------------------------------------------- check-in sheet
 
