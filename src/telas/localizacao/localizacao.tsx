@@ -1,7 +1,7 @@
 // The family map: the location screen with its three tabs, the panel beside
 // the map, the own sharing card, the sharing sheet, the person panel, the SOS
 // card of the panel and the banner of an active SOS that the home shows.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -90,8 +90,8 @@ import type {
   RegistroLocalizacao,
   Sos,
 } from './dados';
-import { AbaHistorico, abrirConfigHistorico } from './local_historico';
-import { AbaLugares, abrirFormularioLugar, abrirLugar } from './local_lugares';
+import { AbaHistorico as AbaHistoricoSolta, abrirConfigHistorico } from './local_historico';
+import { AbaLugares as AbaLugaresSolta, abrirFormularioLugar, abrirLugar } from './local_lugares';
 import * as local_sos from './local_sos';
 import * as shell from '../../pecas/shell';
 
@@ -277,6 +277,10 @@ interface EstadoHistorico {
 
 const SEM_MEMBROS: util.Membro[] = [];
 
+// A poll or a tab switch redraws the screen: the tabs draw again only when what they show changed.
+const AbaHistorico = memo(AbaHistoricoSolta);
+const AbaLugares = memo(AbaLugaresSolta);
+
 export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
   const eu = String(ctx.usuario.id);
@@ -289,7 +293,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   const pendente = guardadoSos && guardadoSos.familia === familiaId ? guardadoSos : null;
   const [aba, setAba] = useState(0);
   const [abasVistas, setAbasVistas] = useState<number[]>([0]);
-  const [, setTique] = useState(0);
+  const [tique, setTique] = useState(0);
   const [ocupado, setOcupado] = useState(false);
   const [hist, setHist] = useState<EstadoHistorico>({ usuario: null, mapa: false, versao: 0 });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -512,20 +516,128 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   );
 
   const entradas = registro?.membros ?? SEM_ENTRADAS;
-  const camadas = registro
-    ? camadasDoMapa(
-        registro,
-        membros,
-        {
-          abrirLugar: abrirLugarDoMapa,
-          abrirPessoa: (e) => void abrirPessoa(e),
-        },
-        pendente,
-      )
-    : { circulos: [], marcadores: [] };
+  const abrirPessoaDoMapa = useCallback((e: EntradaMembro) => void abrirPessoa(e), [abrirPessoa]);
+  const camadas = useMemo(
+    () =>
+      registro
+        ? camadasDoMapa(
+            registro,
+            membros,
+            { abrirLugar: abrirLugarDoMapa, abrirPessoa: abrirPessoaDoMapa },
+            pendente,
+          )
+        : { circulos: [], marcadores: [] },
+    [registro, membros, abrirLugarDoMapa, abrirPessoaDoMapa, pendente],
+  );
 
   const visivel = (n: number) => ({ display: aba === n ? 'block' : 'none', height: '100%' });
-  const tentar = () => recarregar();
+  const tentar = useCallback(() => recarregar(), [recarregar]);
+  const aoPronto = useCallback(
+    (c: ControleMapa) => {
+      controle.current = c;
+      mapaPronto.current = true;
+      enquadrar();
+    },
+    [enquadrar],
+  );
+  const aoSegurar = useCallback((p: PontoGeo) => void segurarNoMapa(p), [segurarNoMapa]);
+  const aoIniciar = useCallback(() => {
+    enquadrado.current = false;
+    enquadrar();
+  }, [enquadrar]);
+  const irParaHistorico = useCallback(() => mudarAba(2), [mudarAba]);
+  const aoResolverSos = useCallback(
+    (s: Sos) => void resolverSos(familiaId, s, eu, vivo),
+    [familiaId, eu, vivo],
+  );
+  const abrirPendente = useCallback(() => void sos(), [sos]);
+
+  // The map tab does not draw again when only the tab changed.
+  const abaMapa = useMemo(
+    () =>
+      registro === null ? null : (
+        <Box sx={{ height: '100%', containerType: 'inline-size' }}>
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              '@container (min-width: 760px)': { flexDirection: 'row' },
+            }}
+          >
+            <Box
+              sx={{
+                flex: '0 0 46%',
+                minHeight: 0,
+                position: 'relative',
+                '@container (min-width: 760px)': { flex: '1 1 auto' },
+              }}
+            >
+              <local_comum.Mapa
+                rotulo="Mapa da família"
+                centro={CENTRO_BRASIL}
+                zoom={4}
+                zoomMin={3}
+                zoomMax={19}
+                circulos={camadas.circulos}
+                marcadores={camadas.marcadores}
+                aoPronto={aoPronto}
+                aoSegurar={aoSegurar}
+              />
+            </Box>
+            <Box
+              sx={{
+                flex: '1 1 0',
+                minHeight: 0,
+                '@container (min-width: 760px)': { flex: '0 0 400px' },
+              }}
+            >
+              <PuxarParaAtualizar aoAtualizar={tentar} cor={corLocal}>
+                <Box sx={{ pl: '14px', pt: '12px', pr: '14px', pb: '96px' }}>
+                  <Painel
+                    familiaId={familiaId}
+                    dados={registro}
+                    membros={membros}
+                    eu={eu}
+                    ocupado={ocupado}
+                    setOcupado={setOcupado}
+                    dicaMostrada={dicaMostrada}
+                    aoIniciar={aoIniciar}
+                    verNoMapa={verNoMapa}
+                    abrirPessoa={abrirPessoaDoMapa}
+                    irParaHistorico={irParaHistorico}
+                    resolverSos={aoResolverSos}
+                    pendente={pendente}
+                    abrirPendente={abrirPendente}
+                  />
+                </Box>
+              </PuxarParaAtualizar>
+            </Box>
+          </Box>
+        </Box>
+      ),
+    // The tick stands for the clock the panel's relative times read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      registro,
+      camadas,
+      aoPronto,
+      aoSegurar,
+      tentar,
+      tique,
+      familiaId,
+      membros,
+      eu,
+      ocupado,
+      aoIniciar,
+      verNoMapa,
+      abrirPessoaDoMapa,
+      irParaHistorico,
+      aoResolverSos,
+      pendente,
+      abrirPendente,
+    ],
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -541,72 +653,7 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
         ) : (
           <>
             <Box sx={visivel(0)} role="tabpanel" aria-label="Mapa">
-              <Box sx={{ height: '100%', containerType: 'inline-size' }}>
-                <Box
-                  sx={{
-                    height: '100%',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    '@container (min-width: 760px)': { flexDirection: 'row' },
-                  }}
-                >
-                  <Box
-                    sx={{
-                      flex: '0 0 46%',
-                      minHeight: 0,
-                      position: 'relative',
-                      '@container (min-width: 760px)': { flex: '1 1 auto' },
-                    }}
-                  >
-                    <local_comum.Mapa
-                      rotulo="Mapa da família"
-                      centro={CENTRO_BRASIL}
-                      zoom={4}
-                      zoomMin={3}
-                      zoomMax={19}
-                      circulos={camadas.circulos}
-                      marcadores={camadas.marcadores}
-                      aoPronto={(c) => {
-                        controle.current = c;
-                        mapaPronto.current = true;
-                        enquadrar();
-                      }}
-                      aoSegurar={(p) => void segurarNoMapa(p)}
-                    />
-                  </Box>
-                  <Box
-                    sx={{
-                      flex: '1 1 0',
-                      minHeight: 0,
-                      '@container (min-width: 760px)': { flex: '0 0 400px' },
-                    }}
-                  >
-                    <PuxarParaAtualizar aoAtualizar={tentar} cor={corLocal}>
-                      <Box sx={{ pl: '14px', pt: '12px', pr: '14px', pb: '96px' }}>
-                        <Painel
-                          familiaId={familiaId}
-                          dados={registro}
-                          membros={membros}
-                          eu={eu}
-                          ocupado={ocupado}
-                          setOcupado={setOcupado}
-                          dicaMostrada={dicaMostrada}
-                          aoIniciar={() => {
-                            enquadrado.current = false;
-                            enquadrar();
-                          }}
-                          verNoMapa={verNoMapa}
-                          abrirPessoa={(e) => void abrirPessoa(e)}
-                          irParaHistorico={() => mudarAba(2)}
-                          resolverSos={(s) => void resolverSos(familiaId, s, eu, vivo)}
-                          pendente={pendente}
-                          abrirPendente={() => void sos()}
-                        />
-                      </Box>
-                    </PuxarParaAtualizar>
-                  </Box>
-                </Box>
-              </Box>
+              {abaMapa}
             </Box>
             {abasVistas.includes(1) && (
               <Box sx={visivel(1)} role="tabpanel" aria-label="Lugares">
