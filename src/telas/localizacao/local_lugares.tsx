@@ -627,19 +627,7 @@ export function tipoDaFoto(foto: { tipo?: string | null; nome: string }): string
 }
 
 /** The body the form sends, every field present. */
-export function corpoDoLugar(f: {
-  nome: string;
-  ponto: PontoGeo;
-  raio: number;
-  categoria: string;
-  icone: string;
-  endereco: string;
-  cor: string | null;
-  observacoes: string;
-  notificar: string;
-  favorito: boolean;
-  pessoas: string[];
-}): CorpoLugar {
+export function corpoDoLugar(f: Omit<CorpoLugar, 'lat' | 'lng'> & { ponto: PontoGeo }): CorpoLugar {
   return {
     nome: f.nome.trim(),
     lat: f.ponto.lat,
