@@ -216,6 +216,43 @@ describe('history', () => {
     expect((await ana.get(`${base}/historico?data=${hoje}`)).corpo.trajeto).toEqual([]);
   });
 
+  it("sums each place's time from each arrival to that place's next departure, the last one until now", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-11T13:00:00Z'));
+    const { ana, base } = await familia();
+    const lugar = { raio: 150, categoria: 'outro', icone: 'outro', endereco: '', cor: null, observacoes: '' };
+    for (const [nome, ponto] of [
+      ['Casa', CASA],
+      ['Escola', LONGE],
+    ] as const)
+      await ana.post(`${base}/lugares`, {
+        ...lugar,
+        ...ponto,
+        nome,
+        notificar: 'nenhum',
+        favorito: false,
+        pessoas: [],
+      });
+    await ana.put(`${base}/compartilhamento`, { ativo: true, minutos: null, para: 'familia' });
+    const inicio = Date.now();
+    // Casa 20 min, Escola 15 min, Casa again and still there 15 min later (within the token's hour).
+    for (const [minuto, ponto] of [
+      [0, CASA],
+      [20, LONGE],
+      [35, CASA],
+    ] as const) {
+      vi.setSystemTime(inicio + minuto * 60_000);
+      await ana.post(`${base}/localizacao`, ponto);
+    }
+    vi.setSystemTime(inicio + 50 * 60_000);
+    const { resumo } = (await ana.get(`${base}/historico?data=2025-03-11`)).corpo;
+    expect(resumo.lugares).toEqual([
+      { nome: 'Casa', minutos: 35, chegadas: ['2025-03-11 13:00:00', '2025-03-11 13:35:00'] },
+      { nome: 'Escola', minutos: 15, chegadas: ['2025-03-11 13:20:00'] },
+    ]);
+    expect(resumo.deslocamentos).toBe(2);
+  });
+
   it('leaves a stop without an end while the member is still there', async () => {
     const { ana, base } = await familia();
     await ana.put(`${base}/compartilhamento`, { ativo: true, minutos: null, para: 'familia' });

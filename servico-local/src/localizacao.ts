@@ -11,7 +11,41 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
-import { carimboUtc, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
+import type {
+  Achado,
+  Checkin as CheckinDaApi,
+  ConfigLocal,
+  CorpoCheckin,
+  CorpoCheckinFeito,
+  CorpoCompartilhamento,
+  CorpoConfigLocal,
+  CorpoEstadoAparelho,
+  CorpoLugar,
+  CorpoMovimento,
+  CorpoPosicao,
+  CorpoPosicaoSos,
+  CorpoSilenciar,
+  CorpoSos,
+  DetalheLugar,
+  EntradaMembro,
+  HistoricoDia,
+  Lugar as LugarDaApi,
+  LugarDoResumo,
+  Movimento as MovimentoDaApi,
+  PresenteNoLugar,
+  RegistroLocalizacao,
+  RespostaCompartilhamento,
+  RespostaEndereco,
+  RespostaFotoLugar,
+  RespostaPosicao,
+  RespostaPosicaoSos,
+  RespostaSilenciar,
+  RespostaTesteSos,
+  ResumoDia,
+  Sos as SosDaApi,
+  VisitaAoLugar,
+} from '../../src/servico/contrato/localizacao';
+import { carimboUtc, falha, idDe, lerBytes, lerCorpo, textoDe, type Recebido } from './http';
 import { agoraMs, inicioDoDia as inicioNoFuso } from './relogio';
 import { Tabela } from './tabela';
 
@@ -137,6 +171,9 @@ interface Ponto {
   lng: number;
   em: number;
 }
+
+/** A body that may take any of several shapes: every field one of them names, none checked yet. */
+type RecebidoDeUm<U> = { [K in U extends unknown ? keyof U : never]?: unknown };
 
 const diaUtc = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
@@ -432,11 +469,11 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     return agoraMs() - p.em > DESATUALIZADA_MS ? 'desatualizada' : 'online';
   };
 
-  const entradaDoMembro = (familia: Familia, u: string, quem: string): Objeto => {
+  const entradaDoMembro = (familia: Familia, u: string, quem: string): EntradaMembro => {
     const p = partilhaDe(familia.id, u);
     const ve = veLocalizacao(familia.id, u, quem);
     const pausado = p.pausadoAte !== null;
-    const entrada: Objeto = {
+    const entrada: EntradaMembro = {
       usuario_id: u,
       nome: nomeDe(u),
       foto_url: dados.usuarios.get(u)?.fotoUrl ?? null,
@@ -452,7 +489,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     };
     if (ve && p.ativo && !pausado && p.lat !== null && p.lng !== null) {
       const lugar = p.lugarId === null ? null : est.lugares.get(p.lugarId);
-      Object.assign(entrada, {
+      const posicao: Partial<EntradaMembro> = {
         lat: p.lat,
         lng: p.lng,
         precisao: p.precisao,
@@ -460,12 +497,15 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
         atualizado_em: textoUtc(p.em),
         lugar_id: lugar?.id ?? null,
         lugar_nome: lugar?.nome ?? null,
-      });
+      };
+      Object.assign(entrada, posicao);
     }
     return entrada;
   };
 
-  const lugarParaApi = (l: Lugar): Objeto => ({
+  const configParaApi = (cfg: Config): ConfigLocal => ({ ...cfg, historico_pessoas: [...cfg.historico_pessoas] });
+
+  const lugarParaApi = (l: Lugar): LugarDaApi => ({
     id: l.id,
     nome: l.nome,
     lat: l.lat,
@@ -482,7 +522,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     foto_url: l.fotoUrl,
   });
 
-  const sosParaApi = (s: Sos): Objeto => ({
+  const sosParaApi = (s: Sos): SosDaApi => ({
     id: s.id,
     usuario_id: s.usuarioId,
     nome: nomeDe(s.usuarioId),
@@ -505,7 +545,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
         ? 'atrasado'
         : 'agendado';
 
-  const checkinParaApi = (k: Checkin): Objeto => ({
+  const checkinParaApi = (k: Checkin): CheckinDaApi => ({
     id: k.id,
     usuario_id: k.usuarioId,
     nome: nomeDe(k.usuarioId),
@@ -522,7 +562,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   const paradaAberta = (m: Movimento) =>
     m.tipo === 'visita' && partilhaDe(m.familiaId, m.usuarioId).parado?.movimento === m.id;
 
-  const movimentoParaApi = (m: Movimento): Objeto => ({
+  const movimentoParaApi = (m: Movimento): MovimentoDaApi => ({
     id: m.id,
     usuario_id: m.usuarioId,
     nome: nomeDe(m.usuarioId),
@@ -604,21 +644,21 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
         .map(sosParaApi),
       movimentos,
       checkins,
-      config: { ...configDe(familia.id, eu) },
-    });
+      config: configParaApi(configDe(familia.id, eu)),
+    } satisfies RegistroLocalizacao);
   });
 
   app.post('/familias/:id/localizacao', async (c) => {
     const familia = familiaDe(c);
     const eu = uid(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoPosicao> = await lerCorpo(c);
     const ponto = pontoValido(corpo.lat, corpo.lng);
     if (!ponto) falha(400, 'posicao_invalida');
     const p = partilhaDe(familia.id, eu);
     // An ended or switched-off period takes no more positions: the phone stops its sender.
     if (!p.ativo) falha(409, 'compartilhamento_desligado');
     // While paused nothing of the position is kept: no arrival, no stop, no history point.
-    if (p.pausadoAte !== null) return c.json({ ate: textoUtc(p.ate), pausado: true });
+    if (p.pausadoAte !== null) return c.json({ ate: textoUtc(p.ate), pausado: true } satisfies RespostaPosicao);
     const agora = agoraMs();
     const precisao = numero(corpo.precisao);
     const bateria = numero(corpo.bateria);
@@ -667,7 +707,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const trajeto = est.trajetos.get(dia) ?? [];
     trajeto.push({ lat: ponto.lat, lng: ponto.lng, em: agora });
     est.trajetos.set(dia, trajeto);
-    return c.json({ ate: textoUtc(p.ate), pausado: p.pausadoAte !== null });
+    return c.json({ ate: textoUtc(p.ate), pausado: p.pausadoAte !== null } satisfies RespostaPosicao);
   });
 
   /** Records a stop outside the saved places once the member stood still long enough. */
@@ -706,7 +746,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
 
   app.put('/familias/:id/estado-aparelho', async (c) => {
     const familia = familiaDe(c);
-    const estado = textoDe((await lerCorpo(c)).estado);
+    const corpo: Recebido<CorpoEstadoAparelho> = await lerCorpo(c);
+    const estado = textoDe(corpo.estado);
     if (estado !== 'gps_desligado' && estado !== 'sem_permissao') falha(400, 'dados_invalidos');
     const p = partilhaDe(familia.id, uid(c));
     if (p.ativo) p.estadoAparelho = estado;
@@ -716,7 +757,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   app.put('/familias/:id/compartilhamento', async (c) => {
     const familia = familiaDe(c);
     const eu = uid(c);
-    const corpo = await lerCorpo(c);
+    const corpo: RecebidoDeUm<CorpoCompartilhamento> = await lerCorpo(c);
     const p = partilhaDe(familia.id, eu);
     const agora = agoraMs();
     if (corpo.ativo === true) {
@@ -749,12 +790,16 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     } else {
       falha(400, 'dados_invalidos');
     }
-    return c.json({ ativo: p.ativo ? 1 : 0, ate: textoUtc(p.ate), pausado: p.pausadoAte !== null });
+    return c.json({
+      ativo: p.ativo ? 1 : 0,
+      ate: textoUtc(p.ate),
+      pausado: p.pausadoAte !== null,
+    } satisfies RespostaCompartilhamento);
   });
 
   app.put('/familias/:id/local-config', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: RecebidoDeUm<CorpoConfigLocal> = await lerCorpo(c);
     const cfg = configDe(familia.id, uid(c));
     const antes = cfg.retencao_horas;
     if ('sos_para' in corpo) cfg.sos_para = corpo.sos_para === null ? null : idsDe(corpo.sos_para);
@@ -778,13 +823,16 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     if ('historico_pessoas' in corpo) cfg.historico_pessoas = idsDe(corpo.historico_pessoas);
     if ('resumo' in corpo) cfg.resumo = corpo.resumo === true ? 1 : 0;
     if (cfg.retencao_horas < antes) aplicarRetencao(familia.id, uid(c));
-    return c.json({ ...cfg });
+    return c.json(configParaApi(cfg));
   });
 
   // ---------------------------------------------------------------- places
 
-  const lerLugar = (corpo: Objeto, base: Lugar | null): Omit<Lugar, 'id' | 'familiaId' | 'fotoUrl'> => {
-    const campo = <T>(nome: string, ler: (v: unknown) => T, padrao: T): T =>
+  const lerLugar = (
+    corpo: Recebido<CorpoLugar>,
+    base: Lugar | null,
+  ): Omit<Lugar, 'id' | 'familiaId' | 'fotoUrl'> => {
+    const campo = <T>(nome: keyof CorpoLugar, ler: (v: unknown) => T, padrao: T): T =>
       nome in corpo ? ler(corpo[nome]) : padrao;
     const nome = campo('nome', textoDe, base?.nome ?? '');
     if (nome === '') falha(400, 'nome_obrigatorio');
@@ -835,7 +883,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const presentes = familia.membros
       .map((m) => m.usuarioId)
       .filter((u) => veLocalizacao(familia.id, u, eu))
-      .flatMap((u) => {
+      .flatMap((u): PresenteNoLugar[] => {
         const p = partilhaDe(familia.id, u);
         if (!p.ativo || p.pausadoAte !== null || p.lugarId !== l.id) return [];
         return [
@@ -846,13 +894,20 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       .por('lugar', l.id)
       .filter((m) => (m.tipo === 'chegou' || m.tipo === 'saiu') && veHistorico(familia.id, m.usuarioId, eu))
       .sort((a, b) => b.em - a.em)
-      .map((m) => ({ usuario_id: m.usuarioId, nome: nomeDe(m.usuarioId), tipo: m.tipo, em: textoUtc(m.em) }));
+      .map(
+        (m): VisitaAoLugar => ({
+          usuario_id: m.usuarioId,
+          nome: nomeDe(m.usuarioId),
+          tipo: m.tipo,
+          em: textoUtc(m.em),
+        }),
+      );
     return c.json({
       ...lugarParaApi(l),
       silenciado: est.silenciados.has(`${l.id}:${eu}`),
       presentes,
       visitas,
-    });
+    } satisfies DetalheLugar);
   });
 
   app.patch('/lugares/:id', async (c) => {
@@ -873,12 +928,12 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/lugares/:id/silenciar', async (c) => {
     const { l } = lugarDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoSilenciar> = await lerCorpo(c);
     if (typeof corpo.silenciar !== 'boolean') falha(400, 'dados_invalidos');
     const k = `${l.id}:${uid(c)}`;
     if (corpo.silenciar) est.silenciados.add(k);
     else est.silenciados.delete(k);
-    return c.json({ silenciado: corpo.silenciar });
+    return c.json({ silenciado: corpo.silenciar } satisfies RespostaSilenciar);
   });
 
   app.put('/lugares/:id/foto', async (c) => {
@@ -889,7 +944,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     if (bytes.length === 0) falha(400, 'arquivo_grande');
     // Kept inline: an <img> cannot send the bearer token a stored file would need.
     l.fotoUrl = `data:${tipo};base64,${Buffer.from(bytes).toString('base64')}`;
-    return c.json({ foto_url: l.fotoUrl });
+    return c.json({ foto_url: l.fotoUrl } satisfies RespostaFotoLugar);
   });
 
   // ---------------------------------------------------------------- SOS
@@ -897,7 +952,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/familias/:id/sos', async (c) => {
     const familia = familiaDe(c);
     const eu = uid(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoSos> = await lerCorpo(c);
     const id = textoDe(corpo.id);
     if (!ID_SOS.test(id)) falha(400, 'dados_invalidos');
     const existente = est.sos.get(id);
@@ -960,7 +1015,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       recebido_aqui: temAparelho(eu),
       destinatarios: para.length,
       com_aparelho: para.filter(temAparelho).map((u) => ({ id: u, nome: nomeDe(u) })),
-    });
+    } satisfies RespostaTesteSos);
   });
 
   app.get('/sos/:id', (c) => c.json(sosParaApi(sosDe(c).s)));
@@ -969,11 +1024,11 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const { s } = sosDe(c);
     if (s.usuarioId !== uid(c)) falha(403, 'so_quem_acionou');
     if (s.resolvidoEm !== null) falha(409, 'sos_encerrado');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoPosicaoSos> = await lerCorpo(c);
     const ponto = pontoValido(corpo.lat, corpo.lng);
     if (!ponto) falha(400, 'posicao_invalida');
     Object.assign(s, { ...ponto, precisao: numero(corpo.precisao), posicaoEm: agoraMs(), posicaoAtual: 1 });
-    return c.json({ entregue: s.pessoas.filter(temAparelho).length });
+    return c.json({ entregue: s.pessoas.filter(temAparelho).length } satisfies RespostaPosicaoSos);
   });
 
   app.post('/sos/:id/resolver', (c) => {
@@ -987,7 +1042,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/familias/:id/checkins', async (c) => {
     const familia = familiaDe(c);
     const eu = uid(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoCheckin> = await lerCorpo(c);
     const membros = new Set(familia.membros.map((m) => m.usuarioId));
     const para = idsDe(corpo.para).filter((id) => membros.has(id) && id !== eu);
     if (para.length === 0) falha(400, 'dados_invalidos');
@@ -1036,7 +1091,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/checkins/:id/feito', async (c) => {
     const k = checkinProprio(c);
     if (k.feitoEm !== null) falha(409, 'ja_confirmado');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoCheckinFeito> = await lerCorpo(c);
     const ponto = pontoValido(corpo.lat, corpo.lng);
     Object.assign(k, {
       mensagem: textoDe(corpo.mensagem),
@@ -1076,7 +1131,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       .filter((m) => m.em < fim && (m.ate ?? m.em) >= inicio)
       .sort((a, b) => a.em - b.em);
     const trajeto = trajetoEntre(familia.id, alvo, inicio, fim);
-    const resposta: Objeto = {
+    const resposta: HistoricoDia = {
       eventos: eventos.map(movimentoParaApi),
       trajeto: trajeto.map((p) => ({ lat: p.lat, lng: p.lng })),
       retencao_horas: cfg.retencao_horas,
@@ -1085,24 +1140,41 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     return c.json(resposta);
   });
 
+  /**
+   * The day's summary: time and arrivals per saved place (each arrival lasts
+   * until the next departure from that place, or until now or the day's end),
+   * stops, departures and the distance along the path. Linear in the day's
+   * events: the departure that ends each arrival is found in one pass from the end.
+   */
   const resumoDoDia = (
     eventos: Movimento[],
     trajeto: { lat: number; lng: number }[],
     fim: number,
-  ): Objeto => {
-    const porLugar = new Map<number, { nome: string; minutos: number; chegadas: string[] }>();
+  ): ResumoDia => {
+    const saidaDe = new Map<number, number>();
+    const proximaSaida = new Map<number, number>();
+    for (let i = eventos.length - 1; i >= 0; i--) {
+      const m = eventos[i];
+      if (m.lugarId === null) continue;
+      if (m.tipo === 'saiu') proximaSaida.set(m.lugarId, m.em);
+      else if (m.tipo === 'chegou') {
+        const saida = proximaSaida.get(m.lugarId);
+        if (saida !== undefined) saidaDe.set(i, saida);
+      }
+    }
+    const agora = agoraMs();
+    const porLugar = new Map<number, Required<LugarDoResumo> & { minutos: number }>();
     eventos.forEach((m, i) => {
       if (m.tipo !== 'chegou' || m.lugarId === null) return;
       const item = porLugar.get(m.lugarId) ?? { nome: m.lugarNome ?? '', minutos: 0, chegadas: [] };
       item.chegadas.push(textoUtc(m.em) ?? '');
-      const saida = eventos.slice(i + 1).find((s) => s.tipo === 'saiu' && s.lugarId === m.lugarId);
-      const ate = Math.min(saida?.em ?? agoraMs(), fim);
+      const ate = Math.min(saidaDe.get(i) ?? agora, fim);
       item.minutos += Math.max(0, Math.round((ate - m.em) / 60_000));
       porLugar.set(m.lugarId, item);
     });
     let metros = 0;
     for (let i = 1; i < trajeto.length; i++) metros += distancia(trajeto[i - 1], trajeto[i]);
-    const resumo: Objeto = {
+    const resumo: ResumoDia = {
       lugares: [...porLugar.values()],
       visitas: eventos.filter((m) => m.tipo === 'visita').map((m) => m.id),
       deslocamentos: eventos.filter((m) => m.tipo === 'saiu').length,
@@ -1119,7 +1191,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
         .por('membro', chave(familia.id, alvo))
         .filter((m) => m.favorito === 1)
         .sort((a, b) => b.em - a.em)
-        .map(movimentoParaApi),
+        .map(movimentoParaApi) satisfies MovimentoDaApi[],
     );
   });
 
@@ -1146,7 +1218,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/movimentos/:id', async (c) => {
     const m = movimentoProprio(c);
-    const corpo = await lerCorpo(c);
+    const corpo: RecebidoDeUm<CorpoMovimento> = await lerCorpo(c);
     if ('favorito' in corpo) m.favorito = corpo.favorito === true ? 1 : 0;
     if ('observacao' in corpo) m.observacao = textoDe(corpo.observacao) || null;
     return c.json(movimentoParaApi(m));
@@ -1162,7 +1234,7 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
   app.get('/geo/endereco', (c) => {
     const ponto = pontoValido(Number(c.req.query('lat')), Number(c.req.query('lng')));
     if (!ponto) falha(400, 'posicao_invalida');
-    return c.json({ endereco: enderecoPerto(ponto.lat, ponto.lng) });
+    return c.json({ endereco: enderecoPerto(ponto.lat, ponto.lng) } satisfies RespostaEndereco);
   });
 
   app.get('/geo/buscar', (c) => {
@@ -1171,6 +1243,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     const perto = pontoValido(Number(c.req.query('lat')), Number(c.req.query('lng')));
     const achados = ENDERECOS.filter((e) => dobrar(`${e.nome} ${e.endereco}`).includes(q));
     if (perto) achados.sort((a, b) => distancia(a, perto) - distancia(b, perto));
-    return c.json(achados.map((e) => ({ nome: e.nome, endereco: e.endereco, lat: e.lat, lng: e.lng })));
+    return c.json(
+      achados.map((e) => ({ nome: e.nome, endereco: e.endereco, lat: e.lat, lng: e.lng })) satisfies Achado[],
+    );
   });
 }

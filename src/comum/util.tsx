@@ -513,12 +513,16 @@ export function textoDoErro(e: unknown): string {
 
 // ---------------------------------------------------------------- controls
 
+// Made once: building a segmenter costs more than drawing the avatar.
+let segmentador: Intl.Segmenter | null = null;
+
 function primeiraLetra(nome: string): string {
   const texto = nome.trim();
   // Shown for a member without a name.
   if (texto === '') return '?';
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    for (const s of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(texto)) {
+    segmentador ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const s of segmentador.segment(texto)) {
       return s.segment.toUpperCase();
     }
   }

@@ -3,11 +3,13 @@
 // shown; the sender and the helpers come with the shell.
 
 import { preguicoso } from '../../base/preguicoso';
-import type { Mapa } from '../../servico/api';
 import { Rastreador } from './rastreador';
+import type { PontoCompartilhado } from './local_comum';
 
 export { Rastreador };
 export * as local_comum from './local_comum';
+export * as localizacao from './dados';
+export type { EntradaMembro, RegistroLocalizacao, Sos } from './dados';
 
 /** The location section. */
 export const TelaLocalizacao = preguicoso(async () => ({
@@ -21,7 +23,7 @@ export const FaixaSos = preguicoso(async () => ({ default: (await import('./loca
 export { registroDaLocalizacao } from './rastreador';
 
 /** Pushes the page of a place that came in the chat; resolves when it closes. */
-export async function abrirPonto(familiaId: string, ponto: Mapa): Promise<void> {
+export async function abrirPonto(familiaId: string, ponto: PontoCompartilhado): Promise<void> {
   await (await import('./local_lugares')).abrirPonto(familiaId, ponto);
 }
 

@@ -3,7 +3,7 @@
 // approximate addresses, navigation links and the place share sheet.
 import { preguicoso } from '../../base/preguicoso';
 import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useMontado } from '../../base/montado';
+import { useVivo } from '../../base/montado';
 import AppBar from '@mui/material/AppBar';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
@@ -43,7 +43,9 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { Api, type Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/localizacao';
+import { numeroOuNada, textoCoordenada, type Lugar, type LugarNaMensagem } from '../../servico/contrato/localizacao';
+import { texto, type Id } from '../../servico/contrato/leitura';
 import { comFalsos, mapaServidor } from '../../servico/config';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { LimiteDeErro } from '../../comum/limite';
@@ -67,27 +69,11 @@ export const AMBAR = '#E0A800';
 
 // ---------------------------------------------------------------- texts of values
 
-/** The text of a value the service sent; nothing gives "". */
-export function texto(v: unknown): string {
-  return v == null ? '' : String(v);
-}
+/** The text of a value; nothing gives "". */
+export { texto, textoCoordenada };
 
 export function primeiraPalavra(v: unknown): string {
   return texto(v).split(' ')[0];
-}
-
-/** A list the service sent, as maps; anything else is an empty list. */
-export function listaDe(v: unknown): Mapa[] {
-  return Array.isArray(v) ? v.filter((x): x is Mapa => x !== null && typeof x === 'object') : [];
-}
-
-export function ehMapa(v: unknown): v is Mapa {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** A number the service sent, or nothing. */
-export function numeroDe(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 // ---------------------------------------------------------------- places
@@ -129,7 +115,7 @@ export function nomeCategoriaLugar(chave: unknown): string {
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 
 /** The place's "cor" as #RRGGBB, or the section colour when it has none that reads. */
-export function corDoLugar(lugar: Mapa): string {
+export function corDoLugar(lugar: { cor?: unknown }): string {
   const cor = lugar.cor;
   if (cor == null) return corLocal;
   const t = String(cor);
@@ -194,11 +180,11 @@ export interface PontoGeo {
   lng: number;
 }
 
-/** The point of a map whose "lat" and "lng" are both numbers. */
-export function pontoDe(m: Mapa | null | undefined): PontoGeo | null {
+/** The point of a record whose "lat" and "lng" are both numbers. */
+export function pontoDe(m: { lat?: unknown; lng?: unknown } | null | undefined): PontoGeo | null {
   if (!m) return null;
-  const lat = numeroDe(m.lat);
-  const lng = numeroDe(m.lng);
+  const lat = numeroOuNada(m.lat);
+  const lng = numeroOuNada(m.lng);
   return lat === null || lng === null ? null : { lat, lng };
 }
 
@@ -251,14 +237,6 @@ export function duracao(ms: number): string {
   return `${Math.trunc(h / 24)} d ${h % 24} h`;
 }
 
-/** A coordinate in its shortest exact form, always with a decimal point: -23.5, -46.633308, -23.0. */
-export function textoCoordenada(n: number): string {
-  if (Number.isInteger(n)) return n.toFixed(1);
-  const t = String(n);
-  if (!t.includes('e')) return t;
-  return n.toFixed(12).replace(/0+$/, '');
-}
-
 const GOOGLE_MAPS = 'https://www.google.com/maps';
 
 export function linkGoogleMaps(lat: number, lng: number): string {
@@ -280,12 +258,8 @@ export async function enderecoDe(lat: number, lng: number): Promise<string | nul
   const guardado = _enderecos.get(chave);
   if (guardado !== undefined) return guardado;
   try {
-    const r = await Api.get<unknown>(
-      `/geo/endereco?lat=${encodeURIComponent(textoCoordenada(lat))}&lng=${encodeURIComponent(textoCoordenada(lng))}`,
-    );
-    if (!ehMapa(r) || r.endereco == null) return null;
-    const endereco = String(r.endereco);
-    _enderecos.set(chave, endereco);
+    const endereco = await cliente.endereco({ lat, lng });
+    if (endereco !== null) _enderecos.set(chave, endereco);
     return endereco;
   } catch {
     return null;
@@ -346,7 +320,7 @@ export async function navegar(
 
 /** Google Maps and Waze side by side. */
 export function BotoesNavegar({ lat, lng }: { lat: number; lng: number }) {
-  const montado = useMontado();
+  const vivo = useVivo();
   // The section's colour as text, in the shade that reads on the tint, hovered or not.
   const texto = tema.legivelSobreTinta(corLocal, 0.14, 0.22);
   const botao = (rotulo: string, Icone: SvgIconComponent, waze: boolean) => (
@@ -354,7 +328,7 @@ export function BotoesNavegar({ lat, lng }: { lat: number; lng: number }) {
       variant="contained"
       disableElevation
       startIcon={<Icone />}
-      onClick={() => void navegar(waze, lat, lng, () => montado.current)}
+      onClick={() => void navegar(waze, lat, lng, vivo)}
       sx={{
         flex: 1,
         minHeight: 44,
@@ -442,32 +416,41 @@ function FolhaCompartilhar({
   );
 }
 
+/**
+ * What the share sheet and the shared point's screen read of a place: a saved
+ * place, a point of the map, or the place of a chat message.
+ */
+export type PontoCompartilhado = {
+  id?: Id | null;
+  nome?: string | null;
+  endereco?: string | null;
+  categoria?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+};
+
 /** Sends a place or a point to the family chat or to other apps. */
 export async function compartilharLugar(
   familiaId: string,
-  lugar: Mapa,
+  lugar: PontoCompartilhado,
   vivo: () => boolean = () => true,
 ): Promise<void> {
   const ponto = pontoDe(lugar);
   if (!ponto) return;
-  const nome = lugar.nome == null ? null : String(lugar.nome);
+  const nome = lugar.nome == null ? null : texto(lugar.nome);
   const r = await abrirFolha<{ escolha: 'chat' | 'outros'; mensagem: string }>((fechar) => (
     <FolhaCompartilhar nome={nome ?? 'local'} fechar={fechar} />
   ));
   if (!r) return;
   const mensagem = r.mensagem.trim();
-  let endereco = lugar.endereco == null ? null : String(lugar.endereco);
+  let endereco = lugar.endereco == null ? null : texto(lugar.endereco);
   if (endereco === null) endereco = await enderecoDe(ponto.lat, ponto.lng);
   try {
     if (r.escolha === 'chat') {
-      const dados: Mapa = { nome: nome ?? 'Local', endereco, lat: ponto.lat, lng: ponto.lng };
-      if (lugar.categoria != null) dados.categoria = lugar.categoria;
+      const dados: LugarNaMensagem = { nome: nome ?? 'Local', endereco, lat: ponto.lat, lng: ponto.lng };
+      if (lugar.categoria != null) dados.categoria = texto(lugar.categoria);
       if (lugar.id != null) dados.lugar_id = lugar.id;
-      await Api.post(`/familias/${encodeURIComponent(familiaId)}/mensagens`, {
-        tipo: 'lugar',
-        texto: mensagem,
-        lugar: dados,
-      });
+      await cliente.enviarLugarNoChat(familiaId, mensagem, dados);
       if (vivo()) util.avisar('Enviado no Chat.');
     } else {
       await compartilhador(textoDoLugar(lugar, mensagem, endereco), nome ?? 'Local');
@@ -478,11 +461,11 @@ export async function compartilharLugar(
 }
 
 /** The lines that go to other apps. */
-export function textoDoLugar(lugar: Mapa, mensagem: string, endereco: string | null): string {
+export function textoDoLugar(lugar: PontoCompartilhado, mensagem: string, endereco: string | null): string {
   const ponto = pontoDe(lugar) ?? { lat: 0, lng: 0 };
   const linhas: string[] = [];
   if (mensagem !== '') linhas.push(mensagem);
-  linhas.push(`📍 ${lugar.nome == null ? 'Local' : String(lugar.nome)}`);
+  linhas.push(`📍 ${lugar.nome == null ? 'Local' : texto(lugar.nome)}`);
   if (endereco) linhas.push(endereco);
   if (lugar.categoria != null) linhas.push(nomeCategoriaLugar(lugar.categoria));
   linhas.push(`${ponto.lat.toFixed(6)}, ${ponto.lng.toFixed(6)}`);
@@ -492,10 +475,8 @@ export function textoDoLugar(lugar: Mapa, mensagem: string, endereco: string | n
 
 // ---------------------------------------------------------------- small parts
 
-export { useMontado };
-
 /** The content of a place marker: a white disc ringed in the place's colour. */
-export function marcadorLugar(lugar: Mapa, tamanho: number): ReactNode {
+export function marcadorLugar(lugar: Pick<Lugar, 'cor' | 'icone' | 'categoria'>, tamanho: number): ReactNode {
   const cor = corDoLugar(lugar);
   const Icone = iconeLugar(lugar.icone ?? lugar.categoria);
   return (

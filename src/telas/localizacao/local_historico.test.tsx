@@ -117,7 +117,6 @@ function montar(usuarioInicial: string | null = null) {
         ]}
         eu="eu"
         config={{}}
-        recarregar={async () => {}}
         usuarioInicial={usuarioInicial}
         mapaInicial={false}
       />

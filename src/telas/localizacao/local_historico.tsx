@@ -1,6 +1,6 @@
 // The location history: one member's day as a timeline with its summary or as
 // a map with the path, the saved events and the own history settings.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -47,11 +47,14 @@ import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { ErroApi } from '../../servico/api';
 import { abrirDialogo, abrirFolha, empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
-import { FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
-import { exigirMapa, registros } from '../../comum/leitura';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
+import * as dados from './dados';
+import type { ConfigLocal, EntradaMembro, Movimento } from './dados';
+import type { ResumoDia } from '../../servico/contrato/localizacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as local_comum from './local_comum';
@@ -62,13 +65,9 @@ import {
   VERMELHO,
   comAlfa,
   corLocal,
-  ehMapa,
-  listaDe,
-  numeroDe,
   pontoDe,
   primeiraPalavra,
   texto,
-  useMontado,
   type ControleMapa,
   type MarcadorMapa,
   type PontoGeo,
@@ -88,16 +87,16 @@ export interface AparenciaEvento {
   cor: string;
 }
 
-export function aparenciaEvento(m: Mapa): AparenciaEvento {
-  const lugar = texto(m.lugar_nome);
-  switch (texto(m.tipo)) {
+export function aparenciaEvento(m: Partial<Movimento>): AparenciaEvento {
+  const lugar = m.lugar_nome ?? '';
+  switch (m.tipo) {
     case 'chegou':
       return { titulo: `Chegou: ${lugar}`, Icone: LoginRounded, cor: VERDE_OK };
     case 'saiu':
       return { titulo: `Saiu: ${lugar}`, Icone: LogoutRounded, cor: LARANJA_ATRASO };
     case 'visita':
       return {
-        titulo: `Parada: ${m.endereco != null ? texto(m.endereco) : lugar}`,
+        titulo: `Parada: ${m.endereco ?? lugar}`,
         Icone: PushPinRounded,
         cor: corLocal,
       };
@@ -124,7 +123,7 @@ export function rotuloRetencao(horas: unknown): string {
 }
 
 /** "08:05 até 11:40 (3 h 35 min)", "10:15 · ainda lá" or "ontem 22:10". */
-export function quandoEvento(m: Mapa, dia: Date): string {
+export function quandoEvento(m: Partial<Movimento>, dia: Date): string {
   const em = local_comum.lerUtc(m.em);
   if (!em) return '';
   let t = util.mesmoDia(em, dia) ? util.hora(em) : `${util.diaAmigavel(em)} ${util.hora(em)}`;
@@ -136,19 +135,35 @@ export function quandoEvento(m: Mapa, dia: Date): string {
   return `${t} até ${util.hora(ate)} (${local_comum.duracao(ate.getTime() - em.getTime())})`;
 }
 
-/** "ficou 2 h" for an arrival with a later departure from the same place. */
-export function permanencia(eventos: readonly Mapa[], i: number): string | null {
-  const chegada = eventos[i];
-  if (chegada.tipo !== 'chegou') return null;
-  const em = local_comum.lerUtc(chegada.em);
-  if (!em) return null;
-  for (const s of eventos.slice(i + 1)) {
-    if (s.tipo !== 'saiu' || texto(s.lugar_id) !== texto(chegada.lugar_id)) continue;
-    const saida = local_comum.lerUtc(s.em);
-    if (!saida) continue;
-    return `ficou ${local_comum.duracao(saida.getTime() - em.getTime())}`;
+type EventoDoDia = Partial<Movimento>;
+
+/**
+ * "ficou 2 h" for each arrival with a later departure from the same place,
+ * by the arrival's index: one pass from the end of the day, so a day of
+ * thousands of events costs as much as reading it.
+ */
+export function permanencias(eventos: readonly EventoDoDia[]): Map<number, string> {
+  const r = new Map<number, string>();
+  // The first readable departure after the position being looked at, per place.
+  const proximaSaida = new Map<string, Date>();
+  for (let i = eventos.length - 1; i >= 0; i--) {
+    const e = eventos[i];
+    const lugar = texto(e.lugar_id);
+    if (e.tipo === 'chegou') {
+      const em = local_comum.lerUtc(e.em);
+      const saida = proximaSaida.get(lugar);
+      if (em && saida) r.set(i, `ficou ${local_comum.duracao(saida.getTime() - em.getTime())}`);
+    } else if (e.tipo === 'saiu') {
+      const saida = local_comum.lerUtc(e.em);
+      if (saida) proximaSaida.set(lugar, saida);
+    }
   }
-  return null;
+  return r;
+}
+
+/** "ficou 2 h" for an arrival with a later departure from the same place. */
+export function permanencia(eventos: readonly EventoDoDia[], i: number): string | null {
+  return permanencias(eventos).get(i) ?? null;
 }
 
 function km(v: number): string {
@@ -156,32 +171,30 @@ function km(v: number): string {
 }
 
 /** The summary's lines of counted places. */
-export function linhasResumo(resumo: Mapa): string[] {
+export function linhasResumo(resumo: ResumoDia): string[] {
   return contados(resumo).map((l) => {
-    const minutos = numeroDe(l.minutos) ?? 0;
-    const chegadas = Array.isArray(l.chegadas) ? l.chegadas : [];
+    const minutos = l.minutos ?? 0;
+    const chegadas = l.chegadas ?? [];
     const horas = chegadas
       .map((c) => local_comum.lerUtc(c))
       .filter((d): d is Date => d !== null)
       .map(util.hora);
     const tempo = minutos > 0 ? local_comum.duracao(minutos * 60_000) : 'passou por lá';
-    return `• ${texto(l.nome)}: ${tempo}${chegadas.length > 0 ? ` (chegou ${horas.join(', ')})` : ''}`;
+    return `• ${l.nome ?? ''}: ${tempo}${chegadas.length > 0 ? ` (chegou ${horas.join(', ')})` : ''}`;
   });
 }
 
-function contados(resumo: Mapa): Mapa[] {
-  return listaDe(resumo.lugares).filter(
-    (l) => (numeroDe(l.minutos) ?? 0) > 0 || (Array.isArray(l.chegadas) && l.chegadas.length > 0),
-  );
+function contados(resumo: ResumoDia) {
+  return (resumo.lugares ?? []).filter((l) => (l.minutos ?? 0) > 0 || (l.chegadas ?? []).length > 0);
 }
 
-function CartaoResumo({ resumo }: { resumo: Mapa }) {
+const CartaoResumo = memo(function CartaoResumo({ resumo }: { resumo: ResumoDia }) {
   const c = tema.cores();
-  const visitas = Array.isArray(resumo.visitas) ? resumo.visitas.length : 0;
-  const distancia = numeroDe(resumo.distancia_km);
+  const visitas = resumo.visitas?.length ?? 0;
+  const distancia = resumo.distancia_km ?? null;
   const figuras: [string, string][] = [
     [String(contados(resumo).length + visitas), 'lugares'],
-    [String(numeroDe(resumo.deslocamentos) ?? 0), 'deslocamentos'],
+    [String(resumo.deslocamentos ?? 0), 'deslocamentos'],
   ];
   if (distancia !== null) figuras.push([km(distancia), 'percorridos (aprox.)']);
   return (
@@ -216,7 +229,7 @@ function CartaoResumo({ resumo }: { resumo: Mapa }) {
       </Box>
     </Card>
   );
-}
+});
 
 // ---------------------------------------------------------------- the tab
 
@@ -228,7 +241,7 @@ function FolhaEvento({
   meu,
   fechar,
 }: {
-  evento: Mapa;
+  evento: Movimento;
   dia: Date;
   meu: boolean;
   fechar: (r?: Escolha) => void;
@@ -259,7 +272,7 @@ function FolhaEvento({
         {evento.observacao != null && (
           <Box sx={{ display: 'flex', gap: 2, px: 2.5, py: 1, alignItems: 'center' }}>
             <NotesRounded sx={{ color: tema.cores().suave }} />
-            <Typography sx={{ fontSize: 14 }}>{texto(evento.observacao)}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{evento.observacao}</Typography>
           </Box>
         )}
         {temPonto && linha('mapa', MapRounded, 'Ver no mapa')}
@@ -339,13 +352,15 @@ function DialogoObservacao({
   );
 }
 
+const SEM_EVENTOS: Movimento[] = [];
+const SEM_PONTOS: PontoGeo[] = [];
+
 export interface PropsAbaHistorico {
   familiaId: string;
   membros: util.Membro[];
-  entradas: Mapa[];
+  entradas: Partial<EntradaMembro>[];
   eu: string;
-  config: Mapa;
-  recarregar: () => Promise<void>;
+  config: ConfigLocal;
   usuarioInicial: string | null;
   mapaInicial: boolean;
 }
@@ -356,7 +371,6 @@ export function AbaHistorico({
   entradas,
   eu,
   config,
-  recarregar,
   usuarioInicial,
   mapaInicial,
 }: PropsAbaHistorico) {
@@ -365,25 +379,17 @@ export function AbaHistorico({
   const [mapa, setMapa] = useState(mapaInicial);
   const [foco, setFoco] = useState<PontoGeo | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const montado = useMontado();
+  const vivo = useVivo();
   const rolagem = useRef<HTMLDivElement>(null);
   const meu = usuario === eu;
-  const vivo = useCallback(() => montado.current, [montado]);
   const c = tema.cores();
 
-  const carga = useCarga(
-    async () =>
-      exigirMapa(
-        await Api.get<unknown>(
-          `/familias/${encodeURIComponent(familiaId)}/historico?usuario=${encodeURIComponent(usuario)}&data=${util.dataIso(dia)}`,
-        ),
-      ),
-    [familiaId, usuario, util.dataIso(dia)],
-  );
+  // Another member or day is another load: only the answer for the one shown now shows.
+  const carga = dados.useDia(familiaId, usuario, util.dataIso(dia));
   const resposta = carga.dados;
   const erro = carga.erro;
-  const recarregarDia = carga.recarregar;
-  const carregar = useCallback(() => recarregarDia(), [recarregarDia]);
+  const { recarregar } = carga;
+  const carregar = () => recarregar();
   // Not shared with me is the answer itself, not a failure to retry.
   const privado = erro instanceof ErroApi && erro.erro === 'historico_privado';
 
@@ -399,31 +405,28 @@ export function AbaHistorico({
 
   const escolherDia = async () => {
     const d = await local_comum.escolherDia('Escolha o dia', dia, PRIMEIRO_DIA, hoje);
-    if (d && montado.current) setDia(d);
+    if (d && vivo()) setDia(d);
   };
 
-  const eventos = resposta ? listaDe(resposta.eventos) : [];
-  const trajeto = resposta
-    ? listaDe(resposta.trajeto)
-        .map(pontoDe)
-        .filter((p): p is PontoGeo => p !== null)
-    : [];
+  const eventos = resposta?.eventos ?? SEM_EVENTOS;
+  const trajeto = resposta?.trajeto ?? SEM_PONTOS;
+  // Each row's stay, worked out once per answer.
+  const estadas = useMemo(() => permanencias(eventos), [eventos]);
 
   const agir = async (acao: () => Promise<unknown>) => {
     try {
       await acao();
-      if (montado.current) void carregar();
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
-  const tocar = async (ev: Mapa) => {
+  const tocar = async (ev: Movimento) => {
     const escolha = await abrirFolha<Escolha>((fechar) => (
       <FolhaEvento evento={ev} dia={dia} meu={meu} fechar={fechar} />
     ));
-    if (!escolha || !montado.current) return;
-    const id = encodeURIComponent(texto(ev.id));
+    if (!escolha || !vivo()) return;
+    const id = String(ev.id);
     const p = pontoDe(ev);
     switch (escolha) {
       case 'mapa':
@@ -437,87 +440,74 @@ export function AbaHistorico({
         break;
       case 'salvar_lugar':
         // A stop without a point still opens the form, which then starts from the phone's position.
-        if (
-          (await abrirFormularioLugar({
-            familiaId,
-            membros,
-            ponto: p,
-            endereco: ev.endereco == null ? null : texto(ev.endereco),
-            movimentoId: texto(ev.id),
-          })) &&
-          montado.current
-        )
-          void carregar();
+        await abrirFormularioLugar({
+          familiaId,
+          membros,
+          ponto: p,
+          endereco: ev.endereco ?? null,
+          movimentoId: id,
+        });
         break;
       case 'ignorar':
-        await agir(() => Api.post(`/movimentos/${id}/ignorar`, {}));
+        await agir(() => dados.ignorarMovimento(familiaId, id));
         break;
       case 'favorito':
-        await agir(() => Api.patch(`/movimentos/${id}`, { favorito: ev.favorito !== 1 }));
+        await agir(() => dados.favoritarMovimento(familiaId, id, ev.favorito !== 1));
         break;
-      case 'observacao': {
-        const t = await abrirDialogo<string>((fechar) => (
+      case 'observacao':
+        await abrirDialogo<string>((fechar) => (
           <DialogoObservacao
-            inicial={ev.observacao == null ? '' : texto(ev.observacao)}
-            salvar={(nota) => Api.patch(`/movimentos/${id}`, { observacao: nota })}
+            inicial={ev.observacao ?? ''}
+            salvar={(nota) => dados.anotarMovimento(familiaId, id, nota)}
             fechar={fechar}
           />
         ));
-        if (t !== undefined && montado.current) void carregar();
         break;
-      }
       case 'excluir': {
         const sim = await util.confirmar(
           'Excluir este acontecimento?',
           ev.favorito === 1 ? 'Ele está nos salvos. Não dá para desfazer.' : 'Não dá para desfazer.',
         );
-        if (sim) await agir(() => Api.delete(`/movimentos/${id}`));
+        if (sim) await agir(() => dados.excluirMovimento(familiaId, id));
         break;
       }
     }
   };
-  const aoTocar = useEstavel((ev: Mapa) => void tocar(ev));
+  const aoTocar = useEstavel((ev: Movimento) => void tocar(ev));
 
   const acaoMenu = async (acao: 'salvos' | 'dia' | 'periodo' | 'config') => {
     setMenu(null);
-    const base = `/familias/${encodeURIComponent(familiaId)}/historico`;
     try {
       if (acao === 'salvos') {
         await empurrar<void>((fechar) => (
           <TelaSalvos familiaId={familiaId} usuario={usuario} meu={meu} fechar={() => fechar()} />
         ));
-        if (montado.current) void carregar();
       } else if (acao === 'dia') {
         const sim = await util.confirmar(
           `Excluir o histórico de ${util.diaAmigavel(dia)}?`,
           'Apaga os acontecimentos e o trajeto deste dia. Os acontecimentos salvos continuam.',
         );
         if (!sim) return;
-        await Api.delete(`${base}?de=${util.dataIso(dia)}`);
-        if (montado.current) void carregar();
+        await dados.excluirHistorico(familiaId, util.dataIso(dia));
       } else if (acao === 'periodo') {
         const r = await local_comum.escolherPeriodo('Período para excluir', PRIMEIRO_DIA, hoje);
-        if (!r || !montado.current) return;
+        if (!r || !vivo()) return;
         const sim = await util.confirmar(
           `Excluir de ${util.diaAmigavel(r[0])} a ${util.diaAmigavel(r[1])}?`,
           'Apaga os acontecimentos e o trajeto do período. Os acontecimentos salvos continuam.',
         );
         if (!sim) return;
-        await Api.delete(`${base}?de=${util.dataIso(r[0])}&ate=${util.dataIso(r[1])}`);
-        if (montado.current) void carregar();
+        await dados.excluirHistorico(familiaId, util.dataIso(r[0]), util.dataIso(r[1]));
       } else {
         const outros = membros.filter((m) => m.id !== eu && !m.dependente);
-        if (await abrirConfigHistorico(familiaId, config, outros)) {
-          await recarregar();
-          if (montado.current) void carregar();
-        }
+        await abrirConfigHistorico(familiaId, config, outros);
       }
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
-  const chips = entradas.filter((e) => e.ve_historico === true || texto(e.usuario_id) === eu);
+  const chips = entradas.filter((e) => e.ve_historico === true || e.usuario_id === eu);
 
   let corpo;
   if (privado) {
@@ -549,7 +539,7 @@ export function AbaHistorico({
     corpo = (
       <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal} rolagem={rolagem}>
         <local_comum.Coluna sx={{ px: '14px', pt: '10px', pb: '100px' }}>
-          {ehMapa(resposta.resumo) && <CartaoResumo resumo={resposta.resumo} />}
+          {resposta.resumo && <CartaoResumo resumo={resposta.resumo} />}
           {eventos.length === 0 ? (
             <Typography
               sx={{ color: c.suave, textAlign: 'center', lineHeight: 1.4, whiteSpace: 'pre-line', p: 3 }}
@@ -563,13 +553,13 @@ export function AbaHistorico({
                   quantos={eventos.length}
                   rolagem={rolagem}
                   estimar={() => ALTURA_EVENTO}
-                  chave={(i) => `${texto(eventos[i].id)}-${i}`}
+                  chave={(i) => `${String(eventos[i].id)}-${i}`}
                   linha={(i) => {
                     const ev = eventos[i];
                     const partes = [quandoEvento(ev, dia)];
-                    const ficou = permanencia(eventos, i);
+                    const ficou = estadas.get(i);
                     if (ficou) partes.push(ficou);
-                    if (ev.observacao != null) partes.push(texto(ev.observacao));
+                    if (ev.observacao != null) partes.push(ev.observacao);
                     return <LinhaEvento ev={ev} legenda={partes.join(' · ')} tocar={aoTocar} />;
                   }}
                 />
@@ -691,7 +681,7 @@ export function textoDaFalhaDoDia(e: unknown): string {
 }
 
 /** The points the day map frames: the path, then the events that have a point. */
-export function pontosDoDia(eventos: readonly Mapa[], trajeto: readonly PontoGeo[]): PontoGeo[] {
+export function pontosDoDia(eventos: readonly Partial<Movimento>[], trajeto: readonly PontoGeo[]): PontoGeo[] {
   return [...trajeto, ...eventos.map(pontoDe).filter((p): p is PontoGeo => p !== null)];
 }
 
@@ -701,10 +691,10 @@ function MapaDia({
   foco,
   aoTocar,
 }: {
-  eventos: Mapa[];
+  eventos: Movimento[];
   trajeto: PontoGeo[];
   foco: PontoGeo | null;
-  aoTocar: (ev: Mapa) => void;
+  aoTocar: (ev: Movimento) => void;
 }) {
   const c = tema.cores();
   const pontos = pontosDoDia(eventos, trajeto);
@@ -740,7 +730,7 @@ function MapaDia({
   comPonto.forEach((ev, i) => {
     const a = aparenciaEvento(ev);
     marcadores.push({
-      chave: `ev-${texto(ev.id)}-${i}`,
+      chave: `ev-${String(ev.id)}-${i}`,
       ponto: pontoDe(ev) as PontoGeo,
       largura: 30,
       altura: 30,
@@ -808,11 +798,11 @@ function MapaDia({
 
 // ---------------------------------------------------------------- saved events
 
-export function tituloSalvo(m: Mapa): string {
+export function tituloSalvo(m: Partial<Movimento>): string {
   if (m.tipo === 'sos') return 'SOS';
   if (m.tipo === 'checkin') return 'Avisou que está bem';
   // A stop has no place name: its address says where it was.
-  return texto(m.lugar_nome ?? m.endereco);
+  return m.lugar_nome ?? m.endereco ?? '';
 }
 
 export function TelaSalvos({
@@ -826,29 +816,19 @@ export function TelaSalvos({
   meu: boolean;
   fechar: () => void;
 }) {
-  const montado = useMontado();
+  const vivo = useVivo();
   const c = tema.cores();
-  const carga = useCarga(
-    async () =>
-      registros(
-        await Api.get<unknown>(
-          `/familias/${encodeURIComponent(familiaId)}/historico/salvos?usuario=${encodeURIComponent(usuario)}`,
-        ),
-      ),
-    [familiaId, usuario],
-  );
+  const carga = dados.useSalvos(familiaId, usuario);
   const lista = carga.dados;
-  const recarregarSalvos = carga.recarregar;
-  const carregar = useCallback(() => recarregarSalvos(), [recarregarSalvos]);
+  const carregar = () => carga.recarregar();
 
-  const excluir = async (m: Mapa) => {
+  const excluir = async (m: Movimento) => {
     const sim = await util.confirmar('Excluir este acontecimento salvo?', 'Não dá para desfazer.');
     if (!sim) return;
     try {
-      await Api.delete(`/movimentos/${encodeURIComponent(texto(m.id))}`);
-      void carregar();
+      await dados.excluirMovimento(familiaId, String(m.id));
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -875,7 +855,7 @@ export function TelaSalvos({
                   const em = local_comum.lerUtc(m.em);
                   const partes: string[] = [];
                   if (em) partes.push(`${util.diaAmigavel(em)} ${util.hora(em)}`);
-                  if (m.observacao != null) partes.push(texto(m.observacao));
+                  if (m.observacao != null) partes.push(m.observacao);
                   const p = pontoDe(m);
                   const conteudo = (
                     <>
@@ -887,10 +867,10 @@ export function TelaSalvos({
                     </>
                   );
                   return (
-                    <Box key={`${texto(m.id)}-${i}`} sx={{ display: 'flex', alignItems: 'center' }}>
+                    <Box key={`${String(m.id)}-${i}`} sx={{ display: 'flex', alignItems: 'center' }}>
                       {p ? (
                         <ListItemButton
-                          onClick={() => void local_comum.navegar(false, p.lat, p.lng, () => montado.current)}
+                          onClick={() => void local_comum.navegar(false, p.lat, p.lng, vivo)}
                           sx={{ gap: 1.5 }}
                         >
                           {conteudo}
@@ -933,14 +913,11 @@ const VISIBILIDADES: readonly [string, string][] = [
   ['so_eu', 'Só eu'],
 ];
 
-export function lerConfigHistorico(config: Mapa) {
-  const ret = numeroDe(config.retencao_horas);
+export function lerConfigHistorico(config: ConfigLocal) {
   return {
-    retencao: ret === null ? 48 : ret,
-    vis: config.historico_vis == null ? 'familia' : texto(config.historico_vis),
-    pessoas: Array.isArray(config.historico_pessoas)
-      ? [...new Set(config.historico_pessoas.map((p) => texto(p)))]
-      : [],
+    retencao: config.retencao_horas ?? 48,
+    vis: config.historico_vis ?? 'familia',
+    pessoas: [...new Set(config.historico_pessoas ?? [])],
     resumo: config.resumo == null ? true : config.resumo === 1,
   };
 }
@@ -952,7 +929,7 @@ function FolhaConfigHistorico({
   fechar,
 }: {
   familiaId: string;
-  config: Mapa;
+  config: ConfigLocal;
   membros: util.Membro[];
   fechar: (r?: true) => void;
 }) {
@@ -961,7 +938,7 @@ function FolhaConfigHistorico({
   const [vis, setVis] = useState(inicial.vis);
   const [pessoas, setPessoas] = useState<string[]>(inicial.pessoas);
   const [resumo, setResumo] = useState(inicial.resumo);
-  const montado = useMontado();
+  const vivo = useVivo();
   const c = tema.cores();
 
   const salvar = async () => {
@@ -978,15 +955,15 @@ function FolhaConfigHistorico({
       if (!sim) return;
     }
     try {
-      await Api.put(`/familias/${encodeURIComponent(familiaId)}/local-config`, {
+      await dados.salvarConfig(familiaId, {
         retencao_horas: retencao,
         historico_vis: vis,
         historico_pessoas: [...pessoas],
         resumo,
       });
-      if (montado.current) fechar(true);
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -1075,7 +1052,7 @@ function FolhaConfigHistorico({
 /** The own history settings sheet; true after a save. */
 export async function abrirConfigHistorico(
   familiaId: string,
-  config: Mapa,
+  config: ConfigLocal,
   membros: util.Membro[],
 ): Promise<true | undefined> {
   return abrirFolha<true>(
@@ -1094,9 +1071,9 @@ const LinhaEvento = memo(function LinhaEvento({
   legenda,
   tocar,
 }: {
-  ev: Mapa;
+  ev: Movimento;
   legenda: string;
-  tocar: (ev: Mapa) => void;
+  tocar: (ev: Movimento) => void;
 }) {
   const c = tema.cores();
   const a = aparenciaEvento(ev);

@@ -19,6 +19,7 @@ import {
   textoAvisos,
   tipoDaFoto,
 } from './local_lugares';
+import type { Lugar } from './dados';
 
 const membros = [
   new util.Membro({ id: 'u1', nome: 'Ana Souza' }),
@@ -44,7 +45,7 @@ afterEach(() => {
   usarMapaDeTeste(null);
 });
 
-const lugares = [
+const lugares: Lugar[] = [
   { id: 1, nome: 'Casa', categoria: 'casa', endereco: 'Rua A, 1', favorito: 0 },
   { id: 2, nome: 'Atacadão', categoria: 'mercado', favorito: 1 },
   { id: 3, nome: 'Escola da Bia', icone: 'escola', favorito: 0 },
@@ -76,18 +77,17 @@ describe('places list', () => {
   });
 
   function aba(
-    lista: Record<string, unknown>[],
+    lista: Lugar[],
     regra: (p: Pedido) => { corpo: unknown } | undefined = () => ({ corpo: {} }),
   ) {
     const pedidos = instalarServico(regra);
-    const recarregar = vi.fn(async () => {});
     render(
       <>
-        <AbaLugares familiaId="7" lugares={lista} membros={membros} entradas={[]} recarregar={recarregar} />
+        <AbaLugares familiaId="7" lugares={lista} membros={membros} entradas={[]} />
         <HostMensagens />
       </>,
     );
-    return { pedidos, recarregar };
+    return { pedidos };
   }
 
   it('keeps the empty state while searching, and shows categories only from two on', async () => {
@@ -119,13 +119,10 @@ describe('places list', () => {
   });
 
   it('a favourite the service refuses goes back to its place and says why', async () => {
-    const { recarregar } = aba(lugares, (p) =>
-      p.metodo === 'PATCH' ? { corpo: {}, status: 500 } : undefined,
-    );
+    aba(lugares, (p) => (p.metodo === 'PATCH' ? { corpo: {}, status: 500 } : undefined));
     await userEvent.click(screen.getAllByRole('button', { name: 'Favoritar' })[1]);
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
     expect(nomes()).toEqual(['Atacadão', 'Casa', 'Escola da Bia']);
-    expect(recarregar).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 // Saved places: the places tab, the place screen, the place form and the
 // screen of a point shared in the chat.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,14 +32,16 @@ import ShareLocationRounded from '@mui/icons-material/ShareLocationRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import { escolherImagem, type ImagemEscolhida } from '../../plataforma/imagens';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import { useOtimista } from '../../pecas/otimista';
-import { FaixaDeFalha } from '../../pecas/carga';
-import { registros } from '../../comum/leitura';
+import { FaixaDeFalha, useCarga } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
+import type { Achado, CorpoLugar } from '../../servico/contrato/localizacao';
 import { Rastreador } from './rastreador';
+import * as dados from './dados';
+import type { EntradaMembro, Lugar } from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as local_comum from './local_comum';
@@ -48,25 +50,26 @@ import {
   CATEGORIAS_LUGAR,
   comAlfa,
   corLocal,
-  ehMapa,
-  listaDe,
-  numeroDe,
   pontoDe,
   primeiraPalavra,
   texto,
-  useMontado,
   type ControleMapa,
+  type PontoCompartilhado,
   type PontoGeo,
 } from './local_comum';
 import { useUmaVez } from '../../pecas/envio';
 
 /** A place's category key: "categoria", else "icone", else "outro". */
-export function chaveCategoria(l: Mapa): string {
-  return texto(l.categoria ?? l.icone ?? 'outro');
+export function chaveCategoria(l: Pick<Lugar, 'categoria' | 'icone'>): string {
+  return l.categoria ?? l.icone ?? 'outro';
 }
 
 /** Places that pass the category and the search text, favourites first. */
-export function filtrarLugares(lugares: readonly Mapa[], busca: string, categoria: string | null): Mapa[] {
+export function filtrarLugares<L extends Partial<Lugar>>(
+  lugares: readonly L[],
+  busca: string,
+  categoria: string | null,
+): L[] {
   const q = busca.trim().toLowerCase();
   const passam = lugares.filter((l) => {
     if (categoria !== null && chaveCategoria(l) !== categoria) return false;
@@ -75,34 +78,32 @@ export function filtrarLugares(lugares: readonly Mapa[], busca: string, categori
       `${texto(l.nome)} ${texto(l.endereco)} ${local_comum.nomeCategoriaLugar(l.categoria)}`.toLowerCase();
     return alvo.includes(q);
   });
-  const fav = (l: Mapa) => (typeof l.favorito === 'number' ? l.favorito : 0);
+  const fav = (l: L) => l.favorito ?? 0;
   return passam.sort((a, b) => fav(b) - fav(a));
 }
 
 /** "Ana, Rui estão aqui · Rua X", or the address or category label alone. */
-export function subtituloLugar(l: Mapa, entradas: readonly Mapa[]): string {
+export function subtituloLugar(l: Partial<Lugar>, entradas: readonly Partial<EntradaMembro>[]): string {
   const nomes = entradas
     .filter(
       (e) =>
         e.lugar_id != null &&
-        texto(e.lugar_id) === texto(l.id) &&
+        String(e.lugar_id) === texto(l.id) &&
         (e.estado === 'online' || e.estado === 'desatualizada'),
     )
     .map((e) => primeiraPalavra(e.nome));
   const partes: string[] = [];
   if (nomes.length > 0) partes.push(`${nomes.join(', ')} ${nomes.length === 1 ? 'está' : 'estão'} aqui`);
   partes.push(
-    l.endereco != null && texto(l.endereco) !== ''
-      ? texto(l.endereco)
-      : local_comum.nomeCategoriaLugar(l.categoria ?? l.icone),
+    l.endereco != null && l.endereco !== '' ? l.endereco : local_comum.nomeCategoriaLugar(l.categoria ?? l.icone),
   );
   return partes.join(' · ');
 }
 
-function AvatarLugar({ lugar, raio }: { lugar: Mapa; raio: number }) {
+function AvatarLugar({ lugar, raio }: { lugar: Lugar; raio: number }) {
   const cor = local_comum.corDoLugar(lugar);
   const Icone = local_comum.iconeLugar(lugar.icone ?? lugar.categoria);
-  const foto = typeof lugar.foto_url === 'string' && lugar.foto_url !== '' ? lugar.foto_url : null;
+  const foto = lugar.foto_url ?? null;
   return (
     <Avatar
       src={foto ?? undefined}
@@ -127,14 +128,14 @@ export function AbaLugares({
   lugares,
   membros,
   entradas,
-  recarregar,
 }: {
   familiaId: string;
-  lugares: Mapa[];
+  lugares: Lugar[];
   membros: util.Membro[];
-  entradas: Mapa[];
-  recarregar: () => Promise<void>;
+  entradas: EntradaMembro[];
 }) {
+  // The location screen loads the places; a pull here loads them again.
+  const registro = dados.useLocalizacao(familiaId, { observar: true });
   const [busca, setBusca] = useState('');
   const [categoria, setCategoria] = useState<string | null>(null);
   // Favourite marks flipped before the service answers, until the next reload.
@@ -147,31 +148,26 @@ export function AbaLugares({
   }
 
   const lista = lugares.map((l) => {
-    const m = marcas[texto(l.id)];
+    const m = marcas[String(l.id)];
     return m === undefined ? l : { ...l, favorito: m };
   });
   const chaves = [...new Set(lista.map(chaveCategoria))];
   const visiveis = filtrarLugares(lista, busca, categoria);
 
-  const abrir = async (l: Mapa) => {
-    await abrirLugar(familiaId, texto(l.id), membros);
-    void recarregar();
-  };
-  const novo = async () => {
-    if (await abrirFormularioLugar({ familiaId, membros })) void recarregar();
-  };
-  // The mark flips at once; a failure flips it back and says why.
+  const abrir = (l: Lugar) => void abrirLugar(familiaId, String(l.id), membros);
+  const novo = () => void abrirFormularioLugar({ familiaId, membros });
+  // The mark flips at once; a failure flips it back and says why; the record then loads again.
   const marcar = useOtimista<0 | 1>({
     mostrar: (id, valor) => setMarcas((m) => ({ ...m, [id]: valor })),
-    enviar: (id, valor) => Api.patch(`/lugares/${encodeURIComponent(id)}`, { favorito: valor === 1 }),
-    depois: (ok) => {
-      if (ok) void recarregar();
-    },
+    enviar: (id, valor) => dados.favoritarLugar(familiaId, id, valor === 1),
   });
-  const favoritar = (l: Mapa) => marcar(texto(l.id), l.favorito === 1 ? 1 : 0, l.favorito === 1 ? 0 : 1);
+  const favoritar = (l: Lugar) => marcar(String(l.id), l.favorito === 1 ? 1 : 0, l.favorito === 1 ? 0 : 1);
 
   return (
-    <PuxarParaAtualizar aoAtualizar={recarregar} cor={corLocal}>
+    <PuxarParaAtualizar aoAtualizar={() => registro.recarregar()} cor={corLocal}>
+      {registro.erro !== null && (
+        <FaixaDeFalha erro={registro.erro} aoTentar={() => registro.recarregar()} />
+      )}
       <local_comum.Coluna sx={{ px: '14px', pt: '12px', pb: '100px' }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
@@ -193,7 +189,7 @@ export function AbaLugares({
           <Tooltip title="Novo lugar">
             <IconButton
               aria-label="Novo lugar"
-              onClick={() => void novo()}
+              onClick={novo}
               sx={{
                 backgroundColor: corLocal,
                 color: tema.textoSobre(corLocal),
@@ -242,7 +238,7 @@ export function AbaLugares({
               <Button
                 variant="contained"
                 startIcon={<AddLocationAltRounded />}
-                onClick={() => void novo()}
+                onClick={novo}
                 sx={{
                   mt: 1,
                   backgroundColor: corLocal,
@@ -256,11 +252,11 @@ export function AbaLugares({
           ) : (
             <List disablePadding aria-label="Lugares">
               {visiveis.map((l) => (
-                <Box component="li" key={texto(l.id)} sx={{ display: 'flex', alignItems: 'center' }}>
-                  <ListItemButton onClick={() => void abrir(l)} sx={{ gap: 1.5, py: 1.1 }}>
+                <Box component="li" key={String(l.id)} sx={{ display: 'flex', alignItems: 'center' }}>
+                  <ListItemButton onClick={() => abrir(l)} sx={{ gap: 1.5, py: 1.1 }}>
                     <AvatarLugar lugar={l} raio={20} />
                     <Box sx={{ minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700 }}>{texto(l.nome)}</Typography>
+                      <Typography sx={{ fontWeight: 700 }}>{l.nome ?? ''}</Typography>
                       <Typography
                         sx={{
                           fontSize: 13,
@@ -356,27 +352,12 @@ export function TelaLugar({
   membros: util.Membro[];
   fechar: () => void;
 }) {
-  const [lugar, setLugar] = useState<Mapa | null>(null);
-  const [falhou, setFalhou] = useState(false);
-  const montado = useMontado();
+  // A place without a point could not be drawn: it counts as a failed load.
+  const carga = dados.useLugar(lugarId);
+  const lugar = carga.dados;
+  const falhou = carga.erro !== null;
+  const vivo = useVivo();
   const c = tema.cores();
-  const caminho = `/lugares/${encodeURIComponent(lugarId)}`;
-  const vivo = useCallback(() => montado.current, [montado]);
-
-  const carregar = useCallback(async () => {
-    try {
-      const r = await Api.get(caminho);
-      // A place without a point could not be drawn: it counts as a failed load.
-      if (!ehMapa(r) || !pontoDe(r)) throw new Error('resposta inesperada');
-      if (montado.current) setLugar(r);
-    } catch {
-      if (montado.current) setFalhou(true);
-    }
-  }, [caminho, montado]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
 
   const ponto = lugar ? pontoDe(lugar) : null;
   if (!lugar || !ponto) {
@@ -396,43 +377,40 @@ export function TelaLugar({
 
   const cor = local_comum.corDoLugar(lugar);
   const fav = lugar.favorito === 1;
-  const presentes = listaDe(lugar.presentes);
-  const visitas = listaDe(lugar.visitas);
-  const monitorados = (Array.isArray(lugar.pessoas) ? lugar.pessoas : [])
-    .map((id) => util.acharMembro(membros, texto(id)))
+  const presentes = lugar.presentes ?? [];
+  const visitas = lugar.visitas ?? [];
+  const monitorados = (lugar.pessoas ?? [])
+    .map((id) => util.acharMembro(membros, id))
     .filter((m): m is util.Membro => m !== null)
     .map((m) => m.nome.split(' ')[0]);
 
+  // The star and the switch move only with the reload that follows the change.
   const favoritar = async () => {
     try {
-      await Api.patch(caminho, { favorito: !fav });
-      void carregar();
+      await dados.favoritarLugar(familiaId, lugarId, !fav);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
   const silenciar = async (ligado: boolean) => {
     try {
-      await Api.post(`${caminho}/silenciar`, { silenciar: !ligado });
-      await carregar();
+      await dados.silenciarLugar(lugarId, !ligado);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
-  const editar = async () => {
-    if (await abrirFormularioLugar({ familiaId, membros, lugar })) void carregar();
-  };
+  const editar = () => void abrirFormularioLugar({ familiaId, membros, lugar });
   const excluir = async () => {
     const sim = await util.confirmar(
-      `Excluir "${texto(lugar.nome)}"?`,
+      `Excluir "${lugar.nome ?? ''}"?`,
       'O lugar sai do mapa e para de avisar chegadas e saídas. O histórico de visitas continua com o nome.',
     );
     if (!sim) return;
     try {
-      await Api.delete(caminho);
-      if (montado.current) fechar();
+      await dados.excluirLugar(familiaId, lugarId);
+      if (vivo()) fechar();
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -448,7 +426,7 @@ export function TelaLugar({
         </IconButton>
       </Tooltip>
       <Tooltip title="Editar">
-        <IconButton aria-label="Editar" onClick={() => void editar()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Editar" onClick={editar} sx={{ color: '#FFFFFF' }}>
           <EditRounded />
         </IconButton>
       </Tooltip>
@@ -462,18 +440,18 @@ export function TelaLugar({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <local_comum.BarraPagina titulo={texto(lugar.nome)} cor={cor} fechar={fechar} acoes={acoes} />
+      <local_comum.BarraPagina titulo={lugar.nome ?? ''} cor={cor} fechar={fechar} acoes={acoes} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={carregar} cor={cor}>
+        <PuxarParaAtualizar aoAtualizar={() => carga.recarregar()} cor={cor}>
           <Box sx={{ height: 220, position: 'relative' }}>
             <local_comum.Mapa
-              rotulo={`Mapa de ${texto(lugar.nome)}`}
+              rotulo={`Mapa de ${lugar.nome ?? ''}`}
               centro={ponto}
               zoom={16}
               circulos={[
                 {
                   centro: ponto,
-                  raio: numeroDe(lugar.raio) ?? 150,
+                  raio: lugar.raio ?? 150,
                   cor,
                   preenchimento: 0.15,
                   opacidadeBorda: 1,
@@ -488,7 +466,7 @@ export function TelaLugar({
                   largura: 34,
                   altura: 34,
                   conteudo: local_comum.marcadorLugar(lugar, 34),
-                  rotulo: `Lugar: ${texto(lugar.nome)}`,
+                  rotulo: `Lugar: ${lugar.nome ?? ''}`,
                 },
               ]}
             />
@@ -501,8 +479,8 @@ export function TelaLugar({
                   {local_comum.nomeCategoriaLugar(lugar.categoria ?? lugar.icone)}
                 </Typography>
                 <Typography sx={{ fontWeight: 600 }}>
-                  {lugar.endereco != null && texto(lugar.endereco) !== ''
-                    ? texto(lugar.endereco)
+                  {lugar.endereco != null && lugar.endereco !== ''
+                    ? lugar.endereco
                     : `${ponto.lat.toFixed(5)}, ${ponto.lng.toFixed(5)}`}
                 </Typography>
                 <Typography sx={{ color: c.suave, fontSize: 12.5 }}>
@@ -531,12 +509,12 @@ export function TelaLugar({
               ) : (
                 presentes.map((p) => (
                   <Box
-                    key={texto(p.usuario_id)}
+                    key={p.usuario_id}
                     sx={{ display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 1 }}
                   >
-                    <util.AvatarMembro membro={util.acharMembro(membros, texto(p.usuario_id))} raio={18} />
+                    <util.AvatarMembro membro={util.acharMembro(membros, p.usuario_id)} raio={18} />
                     <Box>
-                      <Typography sx={{ fontWeight: 700 }}>{texto(p.nome)}</Typography>
+                      <Typography sx={{ fontWeight: 700 }}>{p.nome ?? ''}</Typography>
                       <Typography sx={{ fontSize: 13, color: c.suave }}>
                         {`${local_comum.infoEstado(p.estado).rotulo} · ${local_comum.haQuanto(local_comum.lerUtc(p.atualizado_em))}`}
                       </Typography>
@@ -578,11 +556,11 @@ export function TelaLugar({
                 />
               </Box>
             </Card>
-            {lugar.observacoes != null && texto(lugar.observacoes) !== '' && (
+            {lugar.observacoes != null && lugar.observacoes !== '' && (
               <>
                 <Cabecalho>Observações</Cabecalho>
                 <Card sx={{ m: 0 }}>
-                  <Typography sx={{ p: 2, whiteSpace: 'pre-wrap' }}>{texto(lugar.observacoes)}</Typography>
+                  <Typography sx={{ p: 2, whiteSpace: 'pre-wrap' }}>{lugar.observacoes}</Typography>
                 </Card>
               </>
             )}
@@ -593,7 +571,7 @@ export function TelaLugar({
               ) : (
                 visitas.slice(0, 30).map((v, i) => (
                   <Box key={i} sx={{ display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 0.75 }}>
-                    <util.AvatarMembro membro={util.acharMembro(membros, texto(v.usuario_id))} raio={15} />
+                    <util.AvatarMembro membro={util.acharMembro(membros, v.usuario_id)} raio={15} />
                     <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
                       {`${primeiraPalavra(v.nome)} ${v.tipo === 'chegou' ? 'chegou' : 'saiu'}`}
                     </Typography>
@@ -635,7 +613,7 @@ const SEM_POSICAO: PontoGeo = { lat: -15.6014, lng: -56.0979 };
 export interface OpcoesFormularioLugar {
   familiaId: string;
   membros: util.Membro[];
-  lugar?: Mapa | null;
+  lugar?: Lugar | null;
   ponto?: PontoGeo | null;
   nome?: string | null;
   endereco?: string | null;
@@ -649,19 +627,7 @@ export function tipoDaFoto(foto: { tipo?: string | null; nome: string }): string
 }
 
 /** The body the form sends, every field present. */
-export function corpoDoLugar(f: {
-  nome: string;
-  ponto: PontoGeo;
-  raio: number;
-  categoria: string;
-  icone: string;
-  endereco: string;
-  cor: string | null;
-  observacoes: string;
-  notificar: string;
-  favorito: boolean;
-  pessoas: string[];
-}): Mapa {
+export function corpoDoLugar(f: Omit<CorpoLugar, 'lat' | 'lng'> & { ponto: PontoGeo }): CorpoLugar {
   return {
     nome: f.nome.trim(),
     lat: f.ponto.lat,
@@ -715,28 +681,24 @@ export function FormularioLugar({
   fechar,
 }: OpcoesFormularioLugar & { fechar: (r?: true) => void }) {
   const [ponto, setPonto] = useState<PontoGeo | null>(() => pontoDado ?? (lugar ? pontoDe(lugar) : null));
-  const [nome, setNome] = useState(() => texto(lugar?.nome ?? nomeDado ?? ''));
-  const [endereco, setEndereco] = useState(() => texto(lugar?.endereco ?? enderecoDado ?? ''));
-  const [obs, setObs] = useState(() => texto(lugar?.observacoes ?? ''));
-  const [cat, setCat] = useState(() => texto(lugar?.categoria ?? lugar?.icone ?? 'casa'));
-  const [icone, setIcone] = useState(() => texto(lugar?.icone ?? lugar?.categoria ?? 'casa'));
-  const [raio, setRaio] = useState(() => numeroDe(lugar?.raio) ?? 150);
-  const [personalizado, setPersonalizado] = useState(() => !RAIOS.includes(numeroDe(lugar?.raio) ?? 150));
-  const [notificar, setNotificar] = useState(() => texto(lugar?.notificar ?? 'ambos'));
-  const [cor, setCor] = useState<string | null>(() => (lugar?.cor == null ? null : texto(lugar.cor)));
-  const [pessoas, setPessoas] = useState<string[]>(() =>
-    Array.isArray(lugar?.pessoas) ? [...new Set(lugar.pessoas.map((p) => texto(p)))] : [],
-  );
+  const [nome, setNome] = useState(() => lugar?.nome ?? nomeDado ?? '');
+  const [endereco, setEndereco] = useState(() => lugar?.endereco ?? enderecoDado ?? '');
+  const [obs, setObs] = useState(() => lugar?.observacoes ?? '');
+  const [cat, setCat] = useState(() => lugar?.categoria ?? lugar?.icone ?? 'casa');
+  const [icone, setIcone] = useState(() => lugar?.icone ?? lugar?.categoria ?? 'casa');
+  const [raio, setRaio] = useState(() => lugar?.raio ?? 150);
+  const [personalizado, setPersonalizado] = useState(() => !RAIOS.includes(lugar?.raio ?? 150));
+  const [notificar, setNotificar] = useState(() => lugar?.notificar ?? 'ambos');
+  const [cor, setCor] = useState<string | null>(() => lugar?.cor ?? null);
+  const [pessoas, setPessoas] = useState<string[]>(() => [...new Set(lugar?.pessoas ?? [])]);
   const [favorito, setFavorito] = useState(() => lugar?.favorito === 1);
   const [foto, setFoto] = useState<ImagemEscolhida | null>(null);
-  const [resultados, setResultados] = useState<Mapa[]>([]);
-  const [erroBusca, setErroBusca] = useState<unknown>(null);
+  // The text searched for, 700 ms after the last change; none below 4 characters.
+  const [consulta, setConsulta] = useState('');
   const [salvando, setSalvando] = useState(false);
   const [localizando, setLocalizando] = useState(false);
-  const montado = useMontado();
+  const vivo = useVivo();
   const busca = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Counts changes of the search, so an answer that a later change outdated is dropped.
-  const buscaVez = useRef(0);
   const controle = useRef<ControleMapa | null>(null);
   const pontoRef = useRef(ponto);
   const campoEndereco = useRef<HTMLInputElement | null>(null);
@@ -757,13 +719,13 @@ export function FormularioLugar({
 
   const preencherEndereco = async (p: PontoGeo) => {
     const r = await local_comum.enderecoDe(p.lat, p.lng);
-    if (r !== null && montado.current) setEndereco(r);
+    if (r !== null && vivo()) setEndereco(r);
   };
 
   const usarMinhaPosicao = async () => {
     setLocalizando(true);
     const p = await Rastreador.posicaoAgora();
-    if (!montado.current) return;
+    if (!vivo()) return;
     setLocalizando(false);
     if (!p) {
       util.avisar('Não consegui sua posição. Busque o endereço ou toque no mapa.');
@@ -785,47 +747,44 @@ export function FormularioLugar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Only the answer for the text searched now shows; a failed search keeps the last results,
+  // with the failure and a retry above them.
+  const achados = useCarga(() => dados.buscarEnderecos(consulta, pontoRef.current), [consulta], {
+    automatica: consulta !== '',
+  });
+  const [ultimos, setUltimos] = useState<Achado[]>([]);
+  if (achados.dados !== null && achados.dados !== ultimos) setUltimos(achados.dados);
+  const resultados = consulta === '' ? [] : (achados.dados ?? ultimos);
+  const erroBusca = consulta === '' ? null : achados.erro;
+
+  const semBusca = () => {
+    setConsulta('');
+    setUltimos([]);
+  };
+
   const buscar = (textoDigitado: string) => {
     if (busca.current !== null) clearTimeout(busca.current);
     busca.current = null;
-    const vez = ++buscaVez.current;
     const q = textoDigitado.trim();
     if (q.length < 4) {
-      setResultados([]);
-      setErroBusca(null);
+      semBusca();
       return;
     }
     busca.current = setTimeout(() => {
       busca.current = null;
-      void pesquisar(q, vez);
+      setConsulta(q);
     }, 700);
   };
 
-  // A failed search keeps the last results, with the failure and a retry above them.
-  const pesquisar = async (q: string, vez: number) => {
-    const p = pontoRef.current;
-    const perto = p
-      ? `&lat=${encodeURIComponent(local_comum.textoCoordenada(p.lat))}&lng=${encodeURIComponent(local_comum.textoCoordenada(p.lng))}`
-      : '';
-    try {
-      const lista = registros(await Api.get<unknown>(`/geo/buscar?q=${encodeURIComponent(q)}${perto}`), null);
-      if (montado.current && vez === buscaVez.current) {
-        setResultados(lista);
-        setErroBusca(null);
-      }
-    } catch (e) {
-      if (montado.current && vez === buscaVez.current) setErroBusca(e);
-    }
-  };
-
-  const escolherResultado = (r: Mapa) => {
+  const escolherResultado = (r: Achado) => {
     const p = pontoDe(r);
     if (!p) return;
-    buscaVez.current++;
+    if (busca.current !== null) clearTimeout(busca.current);
+    busca.current = null;
+    semBusca();
     setPonto(p);
-    setEndereco(texto(r.endereco ?? r.nome));
-    if (nome.trim() === '') setNome(texto(r.nome));
-    setResultados([]);
+    setEndereco(r.endereco ?? r.nome ?? '');
+    if (nome.trim() === '') setNome(r.nome ?? '');
     campoEndereco.current?.blur();
     mover(p);
   };
@@ -839,9 +798,9 @@ export function FormularioLugar({
   const pegarFoto = async (origem: 'camera' | 'galeria') => {
     try {
       const f = await escolherImagem({ origem, qualidade: 80, larguraMaxima: 1200 });
-      if (f && montado.current) setFoto(f);
+      if (f && vivo()) setFoto(f);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -869,24 +828,19 @@ export function FormularioLugar({
       });
       try {
         // A place created by an earlier try whose photo failed is changed, not made again.
-        let id = lugar ? texto(lugar.id) : criado.current;
+        let id = lugar ? String(lugar.id) : criado.current;
         if (id !== null) {
-          await Api.patch(`/lugares/${encodeURIComponent(id)}`, corpo);
+          await dados.editarLugar(familiaId, id, corpo);
         } else {
-          const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/lugares`, corpo);
-          id = ehMapa(r) ? texto(r.id) : '';
+          id = await dados.criarLugar(familiaId, corpo);
           criado.current = id;
         }
-        if (foto)
-          await Api.enviarFoto(
-            `/lugares/${encodeURIComponent(id)}/foto`,
-            foto.bytes as BlobPart,
-            tipoDaFoto(foto),
-          );
-        if (movimentoId) await Api.delete(`/movimentos/${encodeURIComponent(movimentoId)}`).catch(() => {});
-        if (montado.current) fechar(true);
+        if (foto) await dados.enviarFotoLugar(familiaId, id, foto.bytes as BlobPart, tipoDaFoto(foto));
+        // The place is saved: a stop that stays in the history only shows twice.
+        if (movimentoId) await dados.excluirMovimento(familiaId, movimentoId).catch(() => {});
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setSalvando(false);
         util.avisar(e);
       }
@@ -956,7 +910,7 @@ export function FormularioLugar({
           </Box>
           {erroBusca !== null && (
             <Card sx={{ mt: 1 }}>
-              <FaixaDeFalha erro={erroBusca} aoTentar={() => pesquisar(endereco.trim(), buscaVez.current)} />
+              <FaixaDeFalha erro={erroBusca} aoTentar={() => achados.recarregar()} />
             </Card>
           )}
           {resultados.length > 0 && (
@@ -966,7 +920,7 @@ export function FormularioLugar({
                   <ListItemButton key={i} onClick={() => escolherResultado(r)} sx={{ gap: 1.5 }}>
                     <PlaceRounded sx={{ color: c.suave }} />
                     <Box sx={{ minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{texto(r.nome)}</Typography>
+                      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{r.nome ?? ''}</Typography>
                       <Typography
                         sx={{
                           fontSize: 12.5,
@@ -977,7 +931,7 @@ export function FormularioLugar({
                           overflow: 'hidden',
                         }}
                       >
-                        {texto(r.endereco)}
+                        {r.endereco ?? ''}
                       </Typography>
                     </Box>
                   </ListItemButton>
@@ -1123,9 +1077,9 @@ export function FormularioLugar({
           </Box>
           <CabecalhoForm>Foto (opcional)</CabecalhoForm>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            {(foto || (typeof lugar?.foto_url === 'string' && lugar.foto_url !== '')) && (
+            {(foto || lugar?.foto_url) && (
               <Avatar
-                src={foto ? undefined : texto(lugar?.foto_url)}
+                src={foto ? undefined : (lugar?.foto_url ?? undefined)}
                 sx={{ width: 52, height: 52, backgroundColor: comAlfa(corLocal, 0.14), color: corLocal }}
               >
                 <CheckRounded />
@@ -1266,24 +1220,19 @@ export function TelaPonto({
   fechar,
 }: {
   familiaId: string;
-  ponto: Mapa;
+  ponto: PontoCompartilhado;
   fechar: () => void;
 }) {
-  const [endereco, setEndereco] = useState<string | null>(() =>
-    ponto.endereco == null ? null : texto(ponto.endereco),
-  );
-  const montado = useMontado();
-  const vivo = useCallback(() => montado.current, [montado]);
+  const vivo = useVivo();
   const p = pontoDe(ponto);
-  const lat = p?.lat;
-  const lng = p?.lng;
+  const lat = p?.lat ?? 0;
+  const lng = p?.lng ?? 0;
+  // A point that came without its address looks it up.
   const temEndereco = ponto.endereco != null;
-  useEffect(() => {
-    if (temEndereco || lat === undefined || lng === undefined) return;
-    void local_comum.enderecoDe(lat, lng).then((r) => {
-      if (montado.current && r !== null) setEndereco(r);
-    });
-  }, [temEndereco, lat, lng, montado]);
+  const busca = useCarga(() => local_comum.enderecoDe(lat, lng), [lat, lng], {
+    automatica: !temEndereco && p !== null,
+  });
+  const endereco = temEndereco ? texto(ponto.endereco) : (busca.dados ?? null);
 
   const nome = ponto.nome == null ? 'Local' : texto(ponto.nome);
   const c = tema.cores();
@@ -1296,7 +1245,7 @@ export function TelaPonto({
     } catch {
       return;
     }
-    if (!montado.current) return;
+    if (!vivo()) return;
     const salvo = await abrirFormularioLugar({
       familiaId,
       membros,
@@ -1304,7 +1253,7 @@ export function TelaPonto({
       nome: ponto.nome == null ? null : texto(ponto.nome),
       endereco,
     });
-    if (salvo && montado.current) util.avisar('Salvo nos seus lugares.');
+    if (salvo && vivo()) util.avisar('Salvo nos seus lugares.');
   };
 
   return (
@@ -1369,6 +1318,6 @@ export function TelaPonto({
 }
 
 /** Opens the screen of a point shared in the chat. */
-export async function abrirPonto(familiaId: string, ponto: Mapa): Promise<void> {
+export async function abrirPonto(familiaId: string, ponto: PontoCompartilhado): Promise<void> {
   await empurrar<void>((fechar) => <TelaPonto familiaId={familiaId} ponto={ponto} fechar={() => fechar()} />);
 }

@@ -20,6 +20,8 @@ import {
   type Regra,
 } from '../../teste/servico-falso';
 import * as contatos from '../contatos';
+import type { CorpoSos } from '../../servico/contrato/localizacao';
+import type { Checkin, Sos } from './dados';
 import {
   TelaSos,
   TelaSosAtivo,
@@ -223,7 +225,7 @@ describe('raising an SOS with the session gone', () => {
 });
 
 describe('active alarm', () => {
-  const entregue = {
+  const entregue: Sos = {
     id: 'a',
     criado_em: '2025-03-10 15:00:00',
     lat: -23.5,
@@ -423,7 +425,7 @@ describe('active alarm', () => {
 });
 
 describe('an alarm the session or the time holds back', () => {
-  const dados = (corpo: Mapa) => ({
+  const dados = (corpo: CorpoSos) => ({
     familiaId: '7',
     membros,
     sos: null,
@@ -526,7 +528,7 @@ describe('an alarm the session or the time holds back', () => {
 });
 
 describe('check-in sheet', () => {
-  function abrir(programado?: Record<string, unknown>) {
+  function abrir(programado?: Checkin) {
     const pedidos = instalarServico(() => ({ corpo: {} }));
     render(
       <>

@@ -32,7 +32,19 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SosRounded from '@mui/icons-material/SosRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Api, contaAtual, encerrarSessao, ouvirConta, type Mapa } from '../../servico/api';
+import { contaAtual, encerrarSessao, ouvirConta, type Mapa } from '../../servico/api';
+import {
+  contatosDeEmergencia as contatosDaFamilia,
+  lerConfig,
+  type CorpoCheckin,
+  type CorpoCheckinFeito,
+  type CorpoSos,
+  type RespostaTesteSos,
+} from '../../servico/contrato/localizacao';
+import { useCarga } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
+import * as dados from './dados';
+import type { Checkin, ConfigLocal, Sos } from './dados';
 import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { abrirLink } from '../../plataforma/links';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -45,18 +57,7 @@ import { useEstavel } from '../../base/estavel';
 import * as contatos from '../contatos';
 import { TelaLogin } from '../login';
 import * as local_comum from './local_comum';
-import {
-  LARANJA_ATRASO,
-  VERDE_OK,
-  VERMELHO,
-  comAlfa,
-  ehMapa,
-  listaDe,
-  numeroDe,
-  pontoDe,
-  texto,
-  useMontado,
-} from './local_comum';
+import { LARANJA_ATRASO, VERDE_OK, VERMELHO, comAlfa, pontoDe, texto } from './local_comum';
 import * as shell from '../../pecas/shell';
 import { useUmaVez } from '../../pecas/envio';
 
@@ -89,15 +90,18 @@ export function _novoId(): string {
     .join('')}-${d.slice(19, 31).join('')}`;
 }
 
-/** The SOS settings of the location record's "config", with their defaults. */
-export function lerConfigSos(config: Mapa) {
-  const para = Array.isArray(config.sos_para) ? config.sos_para.map((id) => texto(id)) : [];
-  const minutos = numeroDe(config.sos_minutos);
+/**
+ * The SOS settings of the location record's "config", with their defaults;
+ * read again as the record reads them, so only the number 1 is a flag set.
+ */
+export function lerConfigSos(config: ConfigLocal | unknown) {
+  const c = lerConfig(config);
+  const minutos = c.sos_minutos ?? null;
   return {
-    para,
-    mensagem: config.sos_mensagem == null ? '' : texto(config.sos_mensagem),
+    para: c.sos_para ?? [],
+    mensagem: c.sos_mensagem ?? '',
     // A stored flag: only the number 1 is on.
-    compartilhar: config.sos_compartilhar == null || config.sos_compartilhar === 1,
+    compartilhar: c.sos_compartilhar == null || c.sos_compartilhar === 1,
     minutos: minutos === null ? 60 : Math.trunc(minutos),
   };
 }
@@ -108,7 +112,7 @@ function oferecidos(membros: readonly util.Membro[]): util.Membro[] {
 }
 
 /** "O alerta vai com prioridade máxima para: Ana, Rui." */
-export function linhaDestinatarios(config: Mapa, membros: readonly util.Membro[]): string {
+export function linhaDestinatarios(config: ConfigLocal | unknown, membros: readonly util.Membro[]): string {
   const { para } = lerConfigSos(config);
   const ids = para.length > 0 ? para : oferecidos(membros).map((m) => m.id);
   const nomes = ids
@@ -125,8 +129,8 @@ export function corpoDoSos(
   compartilhar: boolean,
   minutos: number,
   posicao: Posicao | null,
-): Mapa {
-  const corpo: Mapa = { id };
+): CorpoSos {
+  const corpo: CorpoSos = { id };
   if (mensagem.trim() !== '') corpo.mensagem = mensagem.trim();
   corpo.compartilhar_minutos = compartilhar ? minutos : 0;
   if (posicao) {
@@ -185,8 +189,8 @@ export function BotoesEmergencia() {
 export interface DadosSosAtivo {
   familiaId: string;
   membros: util.Membro[];
-  sos: Mapa | null;
-  corpo: Mapa | null;
+  sos: Sos | null;
+  corpo: CorpoSos | null;
   sosId: string | null;
   minutos: number;
   /** The account that raised the alarm, when the screen that raised it knew (the session may be gone). */
@@ -225,7 +229,7 @@ export function TelaSos({
   fechar,
 }: {
   familiaId: string;
-  config: Mapa;
+  config: ConfigLocal;
   membros: util.Membro[];
   fechar: Fechar<DadosSosAtivo>;
 }) {
@@ -237,7 +241,7 @@ export function TelaSos({
   const [segurar, setSegurar] = useState(0);
   // The alarm belongs to who opened the screen, also should the session end meanwhile.
   const [dono] = useState(contaAtual);
-  const montado = useMontado();
+  const vivo = useVivo();
   const progresso = useRef(0);
   const sentido = useRef<1 | -1 | 0>(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -263,7 +267,7 @@ export function TelaSos({
     // Kept on the phone until the service answers with this alarm; a delivery
     // that switched sharing on starts the sender before this returns.
     const resposta = await Rastreador.enviarSos(familiaId, corpo, dono);
-    if (!montado.current) return;
+    if (!vivo()) return;
     fechar({
       familiaId,
       membros,
@@ -273,7 +277,7 @@ export function TelaSos({
       minutos: comp ? min : 0,
       dono,
     });
-  }, [familiaId, membros, fechar, montado, dono]);
+  }, [familiaId, membros, fechar, vivo, dono]);
 
   const passo = useCallback(() => {
     const agoraMs = Date.now();
@@ -446,7 +450,7 @@ export function TelaSos({
 }
 
 /** Opens the alarm screen; after a send it gives way to the active alarm. */
-export async function abrirSos(familiaId: string, config: Mapa, membros: util.Membro[]): Promise<void> {
+export async function abrirSos(familiaId: string, config: ConfigLocal, membros: util.Membro[]): Promise<void> {
   const r = await empurrar<DadosSosAtivo>(
     (fechar) => <TelaSos familiaId={familiaId} config={config} membros={membros} fechar={fechar} />,
     { emergencia: true },
@@ -529,13 +533,8 @@ function PaginaEntrar({ fechar }: { fechar: () => void }) {
 // ---------------------------------------------------------------- the active alarm
 
 /** "SOS: " and the message, with the map link when the alarm has a point. */
-export function textoWhats(sos: Mapa | null, corpo: Mapa | null): string {
-  const mensagem =
-    sos?.mensagem != null
-      ? texto(sos.mensagem)
-      : corpo?.mensagem != null
-        ? texto(corpo.mensagem)
-        : 'Preciso de ajuda!';
+export function textoWhats(sos: Partial<Sos> | null, corpo: Partial<CorpoSos> | null): string {
+  const mensagem = sos?.mensagem ?? corpo?.mensagem ?? 'Preciso de ajuda!';
   const p = sos ? pontoDe(sos) : null;
   return `SOS: ${mensagem}${p ? `\nMinha localização: ${local_comum.linkGoogleMaps(p.lat, p.lng)}` : ''}`;
 }
@@ -601,7 +600,11 @@ export function TelaSosAtivo({
   dono: quemAcionou,
   fechar,
 }: DadosSosAtivo & { fechar: () => void }) {
-  const [sos, setSos] = useState<Mapa | null>(sosInicial);
+  // The record the screen was given, or the one the sender got through; the service's, once loaded.
+  const [recebido, setRecebido] = useState<Sos | null>(sosInicial);
+  // Loaded when opened by its id, and again on a pull or after a position update.
+  const carga = dados.useSos(recebido?.id ?? sosId, { aoAbrir: recebido === null && sosId !== null });
+  const sos = carga.dados ?? recebido;
   // The alarm belongs to who raised it, or opened the screen; the screen stays should the session end.
   const [dono] = useState(() => (quemAcionou !== undefined ? quemAcionou : contaAtual()));
   const [conta, setConta] = useState(dono);
@@ -624,58 +627,42 @@ export function TelaSosAtivo({
           ? 'antigo'
           : meu.estado;
   const [atualizando, setAtualizando] = useState(false);
-  const [lista, setLista] = useState<Mapa[]>([]);
+  // The public numbers stay while the contacts load, or when they fail to.
+  const contatosCarga = useCarga(() => contatosDeEmergencia(familiaId), [familiaId]);
+  const lista = contatosCarga.dados ?? SEM_CONTATOS;
   // Redraws while it waits, so an alarm that grows old shows so.
   const [, setTique] = useState(0);
-  const montado = useMontado();
+  const vivo = useVivo();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const entrando = useRef(false);
-  const sosRef = useRef(sos);
-  useEffect(() => {
-    sosRef.current = sos;
-  });
+  const { recarregar: recarregarSos, mudar } = carga;
+  // A failed load shows nothing.
+  const recarregar = useCallback(() => recarregarSos({ silenciosa: true }), [recarregarSos]);
 
-  const recarregar = useCallback(async () => {
-    const id = sosRef.current?.id != null ? texto(sosRef.current.id) : sosId;
-    if (!id) return;
-    try {
-      const r = await Api.get(`/sos/${encodeURIComponent(id)}`, { manterSessao: true });
-      if (ehMapa(r) && montado.current) setSos(r);
-    } catch {
-      // A failed load shows nothing.
-    }
-  }, [sosId, montado]);
-
-  const carregarContatos = useCallback(async () => {
-    try {
-      const r = await Api.get(`/familias/${encodeURIComponent(familiaId)}/contatos`, { manterSessao: true });
-      const todos = ehMapa(r) ? listaDe(r.contatos) : [];
-      if (montado.current) setLista(todos.filter((c) => c.emergencia === 1));
-    } catch {
-      // The public numbers stay; the contacts come with the next load.
-    }
-  }, [familiaId, montado]);
-
-  const entregou = useCallback((r: Mapa) => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-    setSos(r);
-  }, []);
+  const entregou = useCallback(
+    (r: Sos) => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+      setRecebido(r);
+      mudar(() => r);
+    },
+    [mudar],
+  );
 
   // A try asked for by the person also goes for a refused or old alarm; the timer's does not.
   const tentarDeNovo = useCallback(
     async (pedido = false, ja = false) => {
       const r = await Rastreador.reenviarSosPendente({ forcar: pedido, ja, conta: dono });
-      if (r && montado.current) entregou(r);
+      if (r && vivo()) entregou(r);
     },
-    [montado, entregou, dono],
+    [vivo, entregou, dono],
   );
 
   // Delivered by the sender's own retries while this screen was open.
+  const nada = sos === null;
   useEffect(() => {
-    if (sosRef.current === null && entregueAgora && idCorpo !== null && texto(entregueAgora.id) === idCorpo)
-      entregou(entregueAgora);
-  }, [entregueAgora, idCorpo, entregou]);
+    if (nada && entregueAgora && idCorpo !== null && entregueAgora.id === idCorpo) entregou(entregueAgora);
+  }, [nada, entregueAgora, idCorpo, entregou]);
 
   useEffect(() => {
     if (idCorpo === null || sosInicial !== null) return;
@@ -692,25 +679,23 @@ export function TelaSosAtivo({
   const aoMudarConta = useEstavel((c: string | null) => {
     const voltou = c !== null && c !== contaAntes.current;
     contaAntes.current = c;
-    if (!montado.current) return;
+    if (!vivo()) return;
     setConta(c);
     // Somebody else's account: this alarm is not theirs to see.
     if (c !== null && c !== dono) fechar();
     else if (voltou) {
-      void carregarContatos();
+      void contatosCarga.recarregar({ silenciosa: true });
       void tentarDeNovo(false, true);
     }
   });
   useEffect(() => ouvirConta(aoMudarConta), [aoMudarConta]);
 
   useEffect(() => {
-    if (sosInicial === null && sosId) void recarregar();
     if (sosInicial === null && corpo)
       timer.current = setInterval(() => {
         setTique((t) => t + 1);
         void tentarDeNovo();
       }, 8000);
-    void carregarContatos();
     return () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
@@ -725,7 +710,7 @@ export function TelaSosAtivo({
     entrando.current = true;
     try {
       if (dono !== null && contaAtual() === dono) await encerrarSessao(dono);
-      if (montado.current)
+      if (vivo())
         await empurrar<void>((f) => <PaginaEntrar fechar={() => f()} />, { emergencia: true });
     } finally {
       entrando.current = false;
@@ -743,26 +728,26 @@ export function TelaSosAtivo({
     try {
       const p = await Rastreador.posicaoAgora();
       if (!p) {
-        if (montado.current) util.avisar('Não consegui sua localização agora.');
+        if (vivo()) util.avisar('Não consegui sua localização agora.');
         return;
       }
       try {
-        const r = await Api.post(
-          `/sos/${encodeURIComponent(texto(sos.id))}/posicao`,
-          { lat: p.lat, lng: p.lng, precisao: p.precisao },
-          { manterSessao: true },
-        );
+        const entregue = await dados.posicaoSos(familiaId, sos.id, {
+          lat: p.lat,
+          lng: p.lng,
+          precisao: p.precisao,
+        });
+        // This screen loads its alarm only when asked: it started from the record it was given.
         await recarregar();
-        const entregue = ehMapa(r) ? Number(r.entregue ?? 0) : 0;
-        if (montado.current)
+        if (vivo())
           util.avisar(
             `Localização atualizada e enviada (${entregue} ${entregue === 1 ? 'pessoa' : 'pessoas'}).`,
           );
       } catch (e) {
-        if (montado.current) util.avisar(e);
+        if (vivo()) util.avisar(e);
       }
     } finally {
-      if (montado.current) setAtualizando(false);
+      if (vivo()) setAtualizando(false);
     }
   };
 
@@ -776,7 +761,7 @@ export function TelaSosAtivo({
       if (!sim) return;
       // Also with the session gone: the alarm is kept for its owner, who may remove it.
       await Rastreador.limparSosPendente(dono, idCorpo ?? undefined);
-      if (montado.current) fechar();
+      if (vivo()) fechar();
       return;
     }
     const sim = await util.confirmar(
@@ -786,10 +771,10 @@ export function TelaSosAtivo({
     );
     if (!sim) return;
     try {
-      await Api.post(`/sos/${encodeURIComponent(texto(sos.id))}/resolver`, {}, { manterSessao: true });
-      if (montado.current) fechar();
+      await dados.resolverSos(familiaId, sos.id, { manterSessao: true });
+      if (vivo()) fechar();
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -797,7 +782,7 @@ export function TelaSosAtivo({
   const ativo = !entregue || sos.resolvido_em == null;
   const criado = sos ? local_comum.lerUtc(sos.criado_em) : null;
   const ponto = sos ? pontoDe(sos) : null;
-  const pessoas = sos ? listaDe(sos.pessoas) : [];
+  const pessoas = sos?.pessoas ?? [];
   const whats = textoWhats(sos, corpo);
 
   return (
@@ -882,12 +867,12 @@ export function TelaSosAtivo({
                       const recebeu = p.recebeu === true;
                       return (
                         <Box
-                          key={texto(p.id)}
+                          key={p.id}
                           sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}
                         >
-                          <util.AvatarMembro membro={util.acharMembro(membros, texto(p.id))} raio={18} />
+                          <util.AvatarMembro membro={util.acharMembro(membros, p.id)} raio={18} />
                           <Box sx={{ flex: 1, minWidth: 0 }}>
-                            <Typography sx={{ fontWeight: 700 }}>{texto(p.nome)}</Typography>
+                            <Typography sx={{ fontWeight: 700 }}>{p.nome ?? ''}</Typography>
                             <Typography
                               sx={{
                                 fontSize: 13,
@@ -1023,21 +1008,26 @@ export function TelaSosAtivo({
   );
 }
 
-export function linhaLocalSos(sos: Mapa): string {
-  if (sos.endereco != null) return texto(sos.endereco);
-  const lat = numeroDe(sos.lat);
-  const lng = numeroDe(sos.lng);
+export function linhaLocalSos(sos: Partial<Sos>): string {
+  if (sos.endereco != null) return sos.endereco;
+  const lat = sos.lat ?? null;
+  const lng = sos.lng ?? null;
   if (lat === null) return 'Sem localização (o celular não conseguiu a posição).';
   return `${lat.toFixed(5)}, ${(lng ?? 0).toFixed(5)}`;
 }
 
-export function detalheLocalSos(sos: Mapa): string {
+export function detalheLocalSos(sos: Partial<Sos>): string {
   const partes = [sos.posicao_atual === 1 ? 'Posição atual' : 'Última posição conhecida'];
   const em = local_comum.lerUtc(sos.posicao_em);
   if (em) partes.push(`de ${util.hora(em)}`);
-  if (sos.precisao != null) partes.push(`precisão ~${texto(sos.precisao)} m`);
+  if (sos.precisao != null) partes.push(`precisão ~${sos.precisao} m`);
   return partes.join(' · ');
 }
+
+const SEM_CONTATOS: Mapa[] = [];
+
+// Asked for also with the session refused: the alarm's screen stays.
+const contatosDeEmergencia = (familiaId: string) => contatosDaFamilia(familiaId, { manterSessao: true });
 
 // ---------------------------------------------------------------- check-in sheet
 
@@ -1087,7 +1077,7 @@ function FolhaCheckin({
 }: {
   familiaId: string;
   membros: util.Membro[];
-  programado?: Mapa;
+  programado?: Checkin;
   fechar: (r?: true) => void;
 }) {
   const pessoasOferecidas = oferecidos(membros);
@@ -1097,7 +1087,7 @@ function FolhaCheckin({
   const [agendar, setAgendar] = useState(false);
   const [quando, setQuando] = useState<Date | null>(null);
   const [enviando, setEnviando] = useState(false);
-  const montado = useMontado();
+  const vivo = useVivo();
 
   const escolherHorario = async () => {
     const proposta = new Date(agora().getTime() + 3600_000);
@@ -1105,9 +1095,9 @@ function FolhaCheckin({
     const ultimo = new Date(hoje);
     ultimo.setDate(ultimo.getDate() + 14);
     const dia = await local_comum.escolherDia('Dia do check-in', proposta, hoje, ultimo);
-    if (!dia || !montado.current) return;
+    if (!dia || !vivo()) return;
     const h = await local_comum.escolherHora('Horário do check-in', proposta);
-    if (!h || !montado.current) return;
+    if (!h || !vivo()) return;
     const escolhido = new Date(dia);
     escolhido.setHours(h.hora, h.minuto, 0, 0);
     setQuando(escolhido);
@@ -1128,20 +1118,20 @@ function FolhaCheckin({
       try {
         const p = comPosicao && !agendar ? await Rastreador.posicaoAgora() : null;
         if (programado) {
-          const corpo: Mapa = { mensagem: mensagem.trim() };
+          const corpo: CorpoCheckinFeito = { mensagem: mensagem.trim() };
           if (p) Object.assign(corpo, { lat: p.lat, lng: p.lng });
-          await Api.post(`/checkins/${encodeURIComponent(texto(programado.id))}/feito`, corpo);
+          await dados.confirmarCheckin(familiaId, String(programado.id), corpo);
         } else {
-          const corpo: Mapa = { para: [...escolhidos], mensagem: mensagem.trim() };
+          const corpo: CorpoCheckin = { para: [...escolhidos], mensagem: mensagem.trim() };
           if (p) Object.assign(corpo, { lat: p.lat, lng: p.lng });
           if (agendar && quando) corpo.previsto_para = quando.toISOString();
-          await Api.post(`/familias/${encodeURIComponent(familiaId)}/checkins`, corpo);
+          await dados.criarCheckin(familiaId, corpo);
         }
-        if (!montado.current) return;
+        if (!vivo()) return;
         util.avisar(agendar ? 'Programado. Na hora, o app te lembra.' : 'Aviso enviado.');
         fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setEnviando(false);
         util.avisar(e);
       }
@@ -1227,7 +1217,7 @@ function FolhaCheckin({
 export async function abrirCheckin(
   familiaId: string,
   membros: util.Membro[],
-  { programado }: { programado?: Mapa } = {},
+  { programado }: { programado?: Checkin } = {},
 ): Promise<true | undefined> {
   return abrirFolha<true>(
     (fechar) => (
@@ -1240,15 +1230,15 @@ export async function abrirCheckin(
 // ---------------------------------------------------------------- SOS settings
 
 /** The three paragraphs of the test's answer. */
-export function textoDoTeste(r: Mapa): string {
+export function textoDoTeste(r: RespostaTesteSos): string {
   const aqui =
     r.recebido_aqui === true
       ? '✅ Um aviso de teste foi enviado para este celular (só para você).'
       : '⚠️ Este celular não está recebendo notificações do Tecovia. Ative em Configurações → Notificações.';
-  const com = Array.isArray(r.com_aparelho) ? r.com_aparelho.length : 0;
+  const com = r.com_aparelho?.length ?? 0;
   return [
     aqui,
-    `${texto(r.destinatarios ?? 0)} pessoa(s) receberiam o alerta; ${com} com o app pronto para receber.`,
+    `${r.destinatarios ?? 0} pessoa(s) receberiam o alerta; ${com} com o app pronto para receber.`,
     'Ninguém da família foi avisado.',
   ].join('\n\n');
 }
@@ -1260,7 +1250,7 @@ function FolhaConfigSos({
   fechar,
 }: {
   familiaId: string;
-  config: Mapa;
+  config: ConfigLocal;
   membros: util.Membro[];
   fechar: (r?: true) => void;
 }) {
@@ -1271,7 +1261,7 @@ function FolhaConfigSos({
   const [compartilhar, setCompartilhar] = useState(inicial.compartilhar);
   const [minutos, setMinutos] = useState(inicial.minutos);
   const [testando, setTestando] = useState(false);
-  const montado = useMontado();
+  const vivo = useVivo();
   const c = tema.cores();
 
   const tocarPessoa = (id: string) => {
@@ -1282,24 +1272,24 @@ function FolhaConfigSos({
 
   const salvar = async () => {
     try {
-      await Api.put(`/familias/${encodeURIComponent(familiaId)}/local-config`, {
+      await dados.salvarConfig(familiaId, {
         sos_para: todos ? null : [...ids],
         sos_mensagem: mensagem.trim(),
         sos_compartilhar: compartilhar,
         sos_minutos: minutos,
       });
-      if (montado.current) fechar(true);
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
   const testar = async () => {
     setTestando(true);
     try {
-      const r = await Api.post(`/familias/${encodeURIComponent(familiaId)}/sos/teste`, {});
-      if (!montado.current) return;
-      const paragrafos = textoDoTeste(ehMapa(r) ? r : {}).split('\n\n');
+      const r = await dados.testarSos(familiaId);
+      if (!vivo()) return;
+      const paragrafos = textoDoTeste(r).split('\n\n');
       await abrirDialogo((f) => (
         <>
           <DialogTitle sx={{ fontWeight: 800 }}>Teste do SOS</DialogTitle>
@@ -1316,9 +1306,9 @@ function FolhaConfigSos({
         </>
       ));
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     } finally {
-      if (montado.current) setTestando(false);
+      if (vivo()) setTestando(false);
     }
   };
 
@@ -1405,7 +1395,7 @@ function FolhaConfigSos({
 /** The SOS settings sheet; true after a save. */
 export async function abrirConfigSos(
   familiaId: string,
-  config: Mapa,
+  config: ConfigLocal,
   membros: util.Membro[],
 ): Promise<true | undefined> {
   return abrirFolha<true>(

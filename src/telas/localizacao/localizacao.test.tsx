@@ -11,6 +11,7 @@ import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import { desinstalarServico, instalarServico, type Pedido } from '../../teste/servico-falso';
 import { aparelho, aparelhoPermitido, fluxoDeFundo, reiniciarAparelho } from '../../plataforma/teste-apoio';
+import { lerRegistro } from '../../servico/contrato/localizacao';
 import {
   FaixaSos,
   FolhaCompartilhar,
@@ -197,7 +198,8 @@ describe('panel texts', () => {
 function painel(dados: Record<string, unknown>, extra: Partial<Parameters<typeof Painel>[0]> = {}) {
   const props = {
     familiaId: '7',
-    dados,
+    // The panel draws the record as the screen read it.
+    dados: lerRegistro({ membros: [], ...dados }),
     membros,
     eu: 'u1',
     vivo: () => true,

@@ -1,7 +1,7 @@
 // The family map: the location screen with its three tabs, the panel beside
 // the map, the own sharing card, the sharing sheet, the person panel, the SOS
 // card of the panel and the banner of an active SOS that the home shows.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -53,9 +53,9 @@ import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Api, type Mapa } from '../../servico/api';
-import { exigirMapa, registrosDe, registrosOpcionais } from '../../comum/leitura';
-import { Carregando, FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas/carga';
+import { Carregando, FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
+import { guardado } from '../../comum/dados';
+import { useVivo } from '../../base/montado';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { geolocalizacao } from '../../plataforma/localizacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -71,9 +71,6 @@ import {
   VERMELHO,
   comAlfa,
   corLocal,
-  ehMapa,
-  listaDe,
-  numeroDe,
   pontoDe,
   primeiraPalavra,
   texto,
@@ -82,8 +79,19 @@ import {
   type CirculoMapa,
   type PontoGeo,
 } from './local_comum';
-import { AbaHistorico, abrirConfigHistorico } from './local_historico';
-import { AbaLugares, abrirFormularioLugar, abrirLugar } from './local_lugares';
+import * as dados from './dados';
+import type { EscolhaCompartilhamento } from '../../servico/contrato/localizacao';
+import type {
+  Checkin,
+  EntradaMembro,
+  Localizacao,
+  Lugar,
+  Movimento,
+  RegistroLocalizacao,
+  Sos,
+} from './dados';
+import { AbaHistorico as AbaHistoricoSolta, abrirConfigHistorico } from './local_historico';
+import { AbaLugares as AbaLugaresSolta, abrirFormularioLugar, abrirLugar } from './local_lugares';
 import * as local_sos from './local_sos';
 import * as shell from '../../pecas/shell';
 
@@ -95,20 +103,20 @@ const CENTRO_BRASIL: PontoGeo = { lat: -14.2, lng: -51.9 };
 // ---------------------------------------------------------------- map layers
 
 export interface AcoesDoMapa {
-  abrirLugar: (lugar: Mapa) => void;
-  abrirPessoa: (entrada: Mapa) => void;
+  abrirLugar: (lugar: Lugar) => void;
+  abrirPessoa: (entrada: EntradaMembro) => void;
 }
 
 /** What the family map draws: circles of places and of imprecise positions, then markers. */
 export function camadasDoMapa(
-  dados: Mapa,
+  registro: Partial<RegistroLocalizacao>,
   membros: readonly util.Membro[],
   acoes: AcoesDoMapa,
   /** This member's SOS that waits to be delivered, drawn where it was raised. */
   pendente: SosPendente | null = null,
 ): { circulos: CirculoMapa[]; marcadores: MarcadorMapa[] } {
-  const lugares = listaDe(dados.lugares);
-  const entradas = listaDe(dados.membros);
+  const lugares = registro.lugares ?? [];
+  const entradas = registro.membros ?? [];
   const circulos: CirculoMapa[] = [];
   const marcadores: MarcadorMapa[] = [];
   for (const l of lugares) {
@@ -117,7 +125,7 @@ export function camadasDoMapa(
     const cor = local_comum.corDoLugar(l);
     circulos.push({
       centro: p,
-      raio: numeroDe(l.raio) ?? 150,
+      raio: l.raio ?? 150,
       cor,
       preenchimento: 0.1,
       opacidadeBorda: 0.5,
@@ -127,7 +135,7 @@ export function camadasDoMapa(
   }
   for (const e of entradas) {
     const p = pontoDe(e);
-    const precisao = numeroDe(e.precisao) ?? 0;
+    const precisao = e.precisao ?? 0;
     if (!p || precisao <= 30) continue;
     circulos.push({
       centro: p,
@@ -143,46 +151,46 @@ export function camadasDoMapa(
     const p = pontoDe(l);
     if (!p) continue;
     marcadores.push({
-      chave: `lugar-${texto(l.id)}`,
+      chave: `lugar-${String(l.id)}`,
       ponto: p,
       largura: 28,
       altura: 28,
       conteudo: local_comum.marcadorLugar(l, 28),
-      rotulo: `Lugar: ${texto(l.nome)}`,
+      rotulo: `Lugar: ${l.nome ?? ''}`,
       aoTocar: () => acoes.abrirLugar(l),
     });
   }
   for (const e of entradas) {
     const p = pontoDe(e);
     if (!p) continue;
-    const membro = util.acharMembro(membros, texto(e.usuario_id));
+    const membro = util.acharMembro(membros, e.usuario_id);
     marcadores.push({
-      chave: `pessoa-${texto(e.usuario_id)}`,
+      chave: `pessoa-${e.usuario_id}`,
       ponto: p,
       largura: 52,
       altura: 62,
       ancora: 'base',
       conteudo: <MarcadorPessoa entrada={e} membro={membro} />,
-      rotulo: `Pessoa: ${texto(e.nome)}`,
+      rotulo: `Pessoa: ${e.nome ?? ''}`,
       aoTocar: () => acoes.abrirPessoa(e),
     });
   }
-  for (const s of listaDe(dados.sos)) {
+  for (const s of registro.sos ?? []) {
     const p = pontoDe(s);
     if (!p) continue;
     marcadores.push({
-      chave: `sos-${texto(s.id)}`,
+      chave: `sos-${s.id}`,
       ponto: p,
       largura: 44,
       altura: 44,
       conteudo: <MarcadorSos cor={VERMELHO_SOS} />,
-      rotulo: `SOS: ${texto(s.nome)}`,
+      rotulo: `SOS: ${s.nome ?? ''}`,
     });
   }
   const ondePendente = pendente ? pontoDe(pendente.corpo) : null;
   if (pendente && ondePendente)
     marcadores.push({
-      chave: `sos-pendente-${texto(pendente.corpo.id)}`,
+      chave: `sos-pendente-${pendente.corpo.id}`,
       ponto: ondePendente,
       largura: 44,
       altura: 44,
@@ -213,8 +221,14 @@ function MarcadorSos({ cor }: { cor: string }) {
 }
 
 /** The member's avatar on a disc of the state colour; stale positions carry their age. */
-export function MarcadorPessoa({ entrada, membro }: { entrada: Mapa; membro: util.Membro | null }) {
-  const estado = texto(entrada.estado);
+export function MarcadorPessoa({
+  entrada,
+  membro,
+}: {
+  entrada: Partial<EntradaMembro>;
+  membro: util.Membro | null;
+}) {
+  const estado = entrada.estado ?? '';
   const info = local_comum.infoEstado(estado);
   const quando = local_comum.lerUtc(entrada.atualizado_em);
   const online = estado === 'online';
@@ -261,94 +275,71 @@ interface EstadoHistorico {
   versao: number;
 }
 
-/** How often the screen refreshes, and how long a refresh may hang before it gives way. */
-const INTERVALO_CARGA = 20_000;
-const LIMITE_SONDAGEM = 15_000;
+const SEM_MEMBROS: util.Membro[] = [];
+
+// A poll or a tab switch redraws the screen: the tabs draw again only when what they show changed.
+const AbaHistorico = memo(AbaHistoricoSolta);
+const AbaLugares = memo(AbaLugaresSolta);
 
 export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
   const eu = String(ctx.usuario.id);
-  const [dados, setDados] = useState<Mapa | null>(null);
-  // One list per answer: a repaint must not look like new places to the tab.
-  const lugaresDados = useMemo(() => listaDe(dados?.lugares), [dados]);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const guardado = useValor(Rastreador.instancia.sosGuardado);
-  const pendente = guardado && guardado.familia === familiaId ? guardado : null;
+  // Reloaded every 20 seconds while shown; each answer tells the sender whether the app is online.
+  const carga = dados.useLocalizacao(familiaId);
+  const { recarregar } = carga;
+  const registro = carga.dados?.registro ?? null;
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
+  const guardadoSos = useValor(Rastreador.instancia.sosGuardado);
+  const pendente = guardadoSos && guardadoSos.familia === familiaId ? guardadoSos : null;
   const [aba, setAba] = useState(0);
   const [abasVistas, setAbasVistas] = useState<number[]>([0]);
-  const [, setTique] = useState(0);
+  const [tique, setTique] = useState(0);
   const [ocupado, setOcupado] = useState(false);
   const [hist, setHist] = useState<EstadoHistorico>({ usuario: null, mapa: false, versao: 0 });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const [erro, setErro] = useState<unknown>(null);
-  const montado = local_comum.useMontado();
-  const dadosRef = useRef<Mapa | null>(null);
+  const vivo = useVivo();
   const controle = useRef<ControleMapa | null>(null);
   const mapaPronto = useRef(false);
   const enquadrado = useRef(false);
   const dicaMostrada = useRef(false);
-  const pedidas = useRef(0);
-  const aplicada = useRef(0);
-  const vivo = useCallback(() => montado.current, [montado]);
 
-  const enquadrar = useCallback((forcar = false) => {
-    const c = controle.current;
-    if (!mapaPronto.current || !c) return;
-    if (enquadrado.current && !forcar) return;
-    const d = dadosRef.current ?? {};
-    const pontos = [...listaDe(d.membros), ...listaDe(d.lugares), ...listaDe(d.sos)]
-      .map(pontoDe)
-      .filter((p): p is PontoGeo => p !== null);
-    if (pontos.length === 0) return;
-    enquadrado.current = true;
-    c.enquadrar(pontos, { margem: 56, zoomMax: 16, zoomUnico: 15 });
-  }, []);
-
-  const carregar = useCallback(
-    async ({ silenciosa = false }: { silenciosa?: boolean } = {}) => {
-      const n = ++pedidas.current;
-      try {
-        const [r, lista] = await Promise.all([
-          Api.get<unknown>(
-            `/familias/${encodeURIComponent(familiaId)}/localizacao`,
-            silenciosa ? { tempoLimite: LIMITE_SONDAGEM } : {},
-          ),
-          util.carregarMembros(familiaId),
-        ]);
-        // An answer without the members' list is a failure, not a family where nobody shares.
-        const lido = exigirMapa(r);
-        registrosDe(lido, 'membros', null);
-        // A place's id goes into paths: one without it is left out.
-        const registro: Mapa = { ...lido, lugares: registrosOpcionais(lido, 'lugares') };
-        if (!montado.current || n < aplicada.current) return;
-        aplicada.current = n;
-        dadosRef.current = registro;
-        setDados(registro);
-        setMembros(lista);
-        setErro(null);
-        Rastreador.instancia.semConexao.definir(false);
-        enquadrar();
-        // Sharing that an SOS switched on must send, however the alarm got through.
-        const meu = listaDe(registro.membros).find((e) => texto(e.usuario_id) === eu);
-        if (meu?.ativo === 1 && meu.motivo === 'sos' && !Rastreador.instancia.enviando)
-          if (await Rastreador.temPermissao())
-            void Rastreador.instancia.iniciar(familiaId, local_comum.lerUtc(meu.ate));
-      } catch (e) {
-        if (!montado.current || n < aplicada.current) return;
-        Rastreador.instancia.semConexao.definir(true);
-        // What was shown stays; a background refresh fails without a word.
-        if (!silenciosa || dadosRef.current === null) setErro(e);
-      }
+  const enquadrar = useCallback(
+    (forcar = false) => {
+      const c = controle.current;
+      if (!mapaPronto.current || !c) return;
+      if (enquadrado.current && !forcar) return;
+      // The newest answer, also when the screen has not drawn it yet.
+      const d = guardado<Localizacao>(dados.chaves.registro(familiaId))?.registro;
+      const pontos = [...(d?.membros ?? []), ...(d?.lugares ?? []), ...(d?.sos ?? [])]
+        .map(pontoDe)
+        .filter((p): p is PontoGeo => p !== null);
+      if (pontos.length === 0) return;
+      enquadrado.current = true;
+      c.enquadrar(pontos, { margem: 56, zoomMax: 16, zoomUnico: 15 });
     },
-    [familiaId, eu, montado, enquadrar],
+    [familiaId],
   );
 
+  // Each answer frames the map until it has been framed once.
   useEffect(() => {
-    void carregar();
+    if (registro) enquadrar();
+  }, [registro, enquadrar]);
+
+  // Sharing that an SOS switched on must send, however the alarm got through.
+  useEffect(() => {
+    const meu = registro?.membros.find((e) => e.usuario_id === eu);
+    if (meu?.ativo !== 1 || meu.motivo !== 'sos' || Rastreador.instancia.enviando) return;
+    const ate = local_comum.lerUtc(meu.ate);
+    void Rastreador.temPermissao().then((sim) => {
+      if (sim) void Rastreador.instancia.iniciar(familiaId, ate);
+    });
+  }, [registro, eu, familiaId]);
+
+  // Relative times stay current.
+  useEffect(() => {
     const relogio = setInterval(() => setTique((t) => t + 1), 30_000);
     return () => clearInterval(relogio);
-  }, [carregar]);
-  useSondagem(() => carregar({ silenciosa: true }), INTERVALO_CARGA);
+  }, []);
 
   const mudarAba = useCallback((n: number) => {
     setAba(n);
@@ -364,10 +355,10 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
   );
 
   const abrirPessoa = useCallback(
-    async (entrada: Mapa) => {
+    async (entrada: EntradaMembro) => {
       const p = pontoDe(entrada);
       if (p) verNoMapa(p);
-      const id = texto(entrada.usuario_id);
+      const id = entrada.usuario_id;
       const r = await abrirFolha<'historico' | 'trajeto'>(
         (fechar) => (
           <PainelPessoa
@@ -379,19 +370,16 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
         ),
         { alta: true },
       );
-      if (!montado.current || (r !== 'historico' && r !== 'trajeto')) return;
+      if (!vivo() || (r !== 'historico' && r !== 'trajeto')) return;
       setHist((h) => ({ usuario: id, mapa: r === 'trajeto', versao: h.versao + 1 }));
       mudarAba(2);
     },
-    [verNoMapa, membros, eu, montado, mudarAba],
+    [verNoMapa, membros, eu, vivo, mudarAba],
   );
 
   const abrirLugarDoMapa = useCallback(
-    async (lugar: Mapa) => {
-      await abrirLugar(familiaId, texto(lugar.id), membros);
-      if (montado.current) void carregar();
-    },
-    [familiaId, membros, montado, carregar],
+    (lugar: Lugar) => void abrirLugar(familiaId, String(lugar.id), membros),
+    [familiaId, membros],
   );
 
   const segurarNoMapa = useCallback(
@@ -399,61 +387,65 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
       const escolha = await abrirFolha<'salvar' | 'compartilhar' | 'ir'>((fechar) => (
         <FolhaPonto fechar={fechar} />
       ));
-      if (!montado.current) return;
+      if (!vivo()) return;
       if (escolha === 'salvar') {
-        if (await abrirFormularioLugar({ familiaId, membros, ponto: p })) void carregar();
+        await abrirFormularioLugar({ familiaId, membros, ponto: p });
       } else if (escolha === 'compartilhar') {
         const nome = await pedirNomeDoPonto();
-        if (nome !== null && montado.current)
+        if (nome !== null && vivo())
           await local_comum.compartilharLugar(familiaId, { nome, lat: p.lat, lng: p.lng }, vivo);
       } else if (escolha === 'ir') {
         await local_comum.navegar(false, p.lat, p.lng, vivo);
       }
     },
-    [familiaId, membros, montado, carregar, vivo],
+    [familiaId, membros, vivo],
   );
 
   const sos = useCallback(async () => {
-    const pendente = await Rastreador.sosPendente();
-    if (!montado.current) return;
-    const meu = listaDe(dadosRef.current?.sos).find((s) => texto(s.usuario_id) === eu);
-    const config = ehMapa(dadosRef.current?.config) ? dadosRef.current.config : {};
-    if (!pendente && !meu) {
+    const guardada = await Rastreador.sosPendente();
+    if (!vivo()) return;
+    const atual = guardado<Localizacao>(dados.chaves.registro(familiaId))?.registro;
+    const meu = (atual?.sos ?? []).find((s) => s.usuario_id === eu);
+    const config = atual?.config ?? {};
+    if (!guardada && !meu) {
       await local_sos.abrirSos(familiaId, config, membros);
     } else {
       await local_sos.abrirSosAtivo({
         familiaId,
         membros,
         sos: null,
-        corpo: pendente?.corpo ?? null,
-        sosId: meu ? texto(meu.id) : null,
+        corpo: guardada?.corpo ?? null,
+        sosId: meu ? meu.id : null,
         minutos: 0,
       });
     }
+    // Back from the alarm screens, which the sender may have got an alarm through:
+    // the record loads again, and the map frames the family with it.
     enquadrado.current = false;
-    if (montado.current) void carregar();
-  }, [familiaId, membros, eu, montado, carregar]);
+    if (!vivo()) return;
+    await recarregar();
+    if (vivo()) enquadrar();
+  }, [familiaId, membros, eu, vivo, enquadrar, recarregar]);
 
   const compartilharOndeEstou = useCallback(async () => {
     const p = await Rastreador.posicaoAgora();
-    if (!montado.current) return;
+    if (!vivo()) return;
     if (!p) {
       util.avisar('Não consegui sua localização agora.');
       return;
     }
     await local_comum.compartilharLugar(familiaId, { nome: 'Onde estou', lat: p.lat, lng: p.lng }, vivo);
-  }, [familiaId, montado, vivo]);
+  }, [familiaId, vivo]);
 
-  const config = ehMapa(dados?.config) ? dados.config : {};
+  const config = registro?.config ?? SEM_CONFIG;
 
   const acaoDoMenu = async (valor: 'onde' | 'sos' | 'historico') => {
     setMenu(null);
     if (valor === 'onde') await compartilharOndeEstou();
-    else if (valor === 'sos') {
-      if (await local_sos.abrirConfigSos(familiaId, config, membros)) void carregar();
-    } else {
+    else if (valor === 'sos') await local_sos.abrirConfigSos(familiaId, config, membros);
+    else {
       const outros = membros.filter((m) => m.id !== eu && !m.dependente);
-      if (await abrirConfigHistorico(familiaId, config, outros)) void carregar();
+      await abrirConfigHistorico(familiaId, config, outros);
     }
   };
 
@@ -523,111 +515,153 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
     </Tabs>
   );
 
-  const entradas = listaDe(dados?.membros);
-  const camadas = dados
-    ? camadasDoMapa(
-        dados,
-        membros,
-        {
-          abrirLugar: (l) => void abrirLugarDoMapa(l),
-          abrirPessoa: (e) => void abrirPessoa(e),
-        },
-        pendente,
-      )
-    : { circulos: [], marcadores: [] };
+  const entradas = registro?.membros ?? SEM_ENTRADAS;
+  const abrirPessoaDoMapa = useCallback((e: EntradaMembro) => void abrirPessoa(e), [abrirPessoa]);
+  const camadas = useMemo(
+    () =>
+      registro
+        ? camadasDoMapa(
+            registro,
+            membros,
+            { abrirLugar: abrirLugarDoMapa, abrirPessoa: abrirPessoaDoMapa },
+            pendente,
+          )
+        : { circulos: [], marcadores: [] },
+    [registro, membros, abrirLugarDoMapa, abrirPessoaDoMapa, pendente],
+  );
 
   const visivel = (n: number) => ({ display: aba === n ? 'block' : 'none', height: '100%' });
+  const tentar = useCallback(() => recarregar(), [recarregar]);
+  const aoPronto = useCallback(
+    (c: ControleMapa) => {
+      controle.current = c;
+      mapaPronto.current = true;
+      enquadrar();
+    },
+    [enquadrar],
+  );
+  const aoSegurar = useCallback((p: PontoGeo) => void segurarNoMapa(p), [segurarNoMapa]);
+  const aoIniciar = useCallback(() => {
+    enquadrado.current = false;
+    enquadrar();
+  }, [enquadrar]);
+  const irParaHistorico = useCallback(() => mudarAba(2), [mudarAba]);
+  const aoResolverSos = useCallback(
+    (s: Sos) => void resolverSos(familiaId, s, eu, vivo),
+    [familiaId, eu, vivo],
+  );
+  const abrirPendente = useCallback(() => void sos(), [sos]);
+
+  // The map tab does not draw again when only the tab changed.
+  const abaMapa = useMemo(
+    () =>
+      registro === null ? null : (
+        <Box sx={{ height: '100%', containerType: 'inline-size' }}>
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              '@container (min-width: 760px)': { flexDirection: 'row' },
+            }}
+          >
+            <Box
+              sx={{
+                flex: '0 0 46%',
+                minHeight: 0,
+                position: 'relative',
+                '@container (min-width: 760px)': { flex: '1 1 auto' },
+              }}
+            >
+              <local_comum.Mapa
+                rotulo="Mapa da família"
+                centro={CENTRO_BRASIL}
+                zoom={4}
+                zoomMin={3}
+                zoomMax={19}
+                circulos={camadas.circulos}
+                marcadores={camadas.marcadores}
+                aoPronto={aoPronto}
+                aoSegurar={aoSegurar}
+              />
+            </Box>
+            <Box
+              sx={{
+                flex: '1 1 0',
+                minHeight: 0,
+                '@container (min-width: 760px)': { flex: '0 0 400px' },
+              }}
+            >
+              <PuxarParaAtualizar aoAtualizar={tentar} cor={corLocal}>
+                <Box sx={{ pl: '14px', pt: '12px', pr: '14px', pb: '96px' }}>
+                  <Painel
+                    familiaId={familiaId}
+                    dados={registro}
+                    membros={membros}
+                    eu={eu}
+                    ocupado={ocupado}
+                    setOcupado={setOcupado}
+                    dicaMostrada={dicaMostrada}
+                    aoIniciar={aoIniciar}
+                    verNoMapa={verNoMapa}
+                    abrirPessoa={abrirPessoaDoMapa}
+                    irParaHistorico={irParaHistorico}
+                    resolverSos={aoResolverSos}
+                    pendente={pendente}
+                    abrirPendente={abrirPendente}
+                  />
+                </Box>
+              </PuxarParaAtualizar>
+            </Box>
+          </Box>
+        </Box>
+      ),
+    // The tick stands for the clock the panel's relative times read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      registro,
+      camadas,
+      aoPronto,
+      aoSegurar,
+      tentar,
+      tique,
+      familiaId,
+      membros,
+      eu,
+      ocupado,
+      aoIniciar,
+      verNoMapa,
+      abrirPessoaDoMapa,
+      irParaHistorico,
+      aoResolverSos,
+      pendente,
+      abrirPendente,
+    ],
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corLocal, 'Localização', { acoes, embaixo: abas })}
-      {dados !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={() => carregar()} />}
+      {registro !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {dados === null ? (
-          erro !== null ? (
-            <FalhaNoLugar erro={erro} aoTentar={() => carregar()} cor={corLocal} />
+        {registro === null ? (
+          carga.erro !== null ? (
+            <FalhaNoLugar erro={carga.erro} aoTentar={tentar} cor={corLocal} />
           ) : (
             <Carregando cor={corLocal} />
           )
         ) : (
           <>
             <Box sx={visivel(0)} role="tabpanel" aria-label="Mapa">
-              <Box sx={{ height: '100%', containerType: 'inline-size' }}>
-                <Box
-                  sx={{
-                    height: '100%',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    '@container (min-width: 760px)': { flexDirection: 'row' },
-                  }}
-                >
-                  <Box
-                    sx={{
-                      flex: '0 0 46%',
-                      minHeight: 0,
-                      position: 'relative',
-                      '@container (min-width: 760px)': { flex: '1 1 auto' },
-                    }}
-                  >
-                    <local_comum.Mapa
-                      rotulo="Mapa da família"
-                      centro={CENTRO_BRASIL}
-                      zoom={4}
-                      zoomMin={3}
-                      zoomMax={19}
-                      circulos={camadas.circulos}
-                      marcadores={camadas.marcadores}
-                      aoPronto={(c) => {
-                        controle.current = c;
-                        mapaPronto.current = true;
-                        enquadrar();
-                      }}
-                      aoSegurar={(p) => void segurarNoMapa(p)}
-                    />
-                  </Box>
-                  <Box
-                    sx={{
-                      flex: '1 1 0',
-                      minHeight: 0,
-                      '@container (min-width: 760px)': { flex: '0 0 400px' },
-                    }}
-                  >
-                    <PuxarParaAtualizar aoAtualizar={carregar} cor={corLocal}>
-                      <Box sx={{ pl: '14px', pt: '12px', pr: '14px', pb: '96px' }}>
-                        <Painel
-                          familiaId={familiaId}
-                          dados={dados}
-                          membros={membros}
-                          eu={eu}
-                          vivo={vivo}
-                          ocupado={ocupado}
-                          setOcupado={setOcupado}
-                          dicaMostrada={dicaMostrada}
-                          aoIniciar={() => {
-                            enquadrado.current = false;
-                          }}
-                          carregar={carregar}
-                          verNoMapa={verNoMapa}
-                          abrirPessoa={(e) => void abrirPessoa(e)}
-                          irParaHistorico={() => mudarAba(2)}
-                          resolverSos={(s) => void resolverSos(s, eu, carregar, vivo)}
-                          pendente={pendente}
-                          abrirPendente={() => void sos()}
-                        />
-                      </Box>
-                    </PuxarParaAtualizar>
-                  </Box>
-                </Box>
-              </Box>
+              {abaMapa}
             </Box>
             {abasVistas.includes(1) && (
               <Box sx={visivel(1)} role="tabpanel" aria-label="Lugares">
                 <AbaLugares
                   familiaId={familiaId}
-                  lugares={lugaresDados}
+                  lugares={registro.lugares ?? SEM_LUGARES}
                   membros={membros}
                   entradas={entradas}
-                  recarregar={carregar}
                 />
               </Box>
             )}
@@ -640,7 +674,6 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
                   entradas={entradas}
                   eu={eu}
                   config={config}
-                  recarregar={carregar}
                   usuarioInicial={hist.usuario}
                   mapaInicial={hist.mapa}
                 />
@@ -671,6 +704,10 @@ export function TelaLocalizacao({ familiaId }: { familiaId: string }) {
     </Box>
   );
 }
+
+const SEM_ENTRADAS: EntradaMembro[] = [];
+const SEM_LUGARES: Lugar[] = [];
+const SEM_CONFIG = {};
 
 function FolhaPonto({ fechar }: { fechar: (r?: 'salvar' | 'compartilhar' | 'ir') => void }) {
   return (
@@ -730,9 +767,8 @@ async function pedirNomeDoPonto(): Promise<string | null> {
   return (await abrirDialogo<string>((fechar) => <DialogoNomePonto fechar={fechar} />)) ?? null;
 }
 
-async function resolverSos(alarme: Mapa, eu: string, carregar: () => Promise<void>, vivo: () => boolean) {
-  const sujeito =
-    texto(alarme.usuario_id) === eu ? 'Seu alerta' : `O alerta de ${primeiraPalavra(alarme.nome)}`;
+async function resolverSos(familiaId: string, alarme: Sos, eu: string, vivo: () => boolean) {
+  const sujeito = alarme.usuario_id === eu ? 'Seu alerta' : `O alerta de ${primeiraPalavra(alarme.nome)}`;
   const sim = await util.confirmar(
     'Está tudo bem?',
     `${sujeito} será encerrado e quem recebeu será avisado.`,
@@ -742,8 +778,7 @@ async function resolverSos(alarme: Mapa, eu: string, carregar: () => Promise<voi
   );
   if (!sim) return;
   try {
-    await Api.post(`/sos/${encodeURIComponent(texto(alarme.id))}/resolver`, {});
-    await carregar();
+    await dados.resolverSos(familiaId, alarme.id);
   } catch (e) {
     if (vivo()) util.avisar(e);
   }
@@ -753,19 +788,18 @@ async function resolverSos(alarme: Mapa, eu: string, carregar: () => Promise<voi
 
 interface PropsPainel {
   familiaId: string;
-  dados: Mapa;
+  dados: RegistroLocalizacao;
   membros: util.Membro[];
   eu: string;
-  vivo: () => boolean;
   ocupado: boolean;
   setOcupado: (v: boolean) => void;
   dicaMostrada: { current: boolean };
+  /** Sharing started: the map frames the family again. */
   aoIniciar: () => void;
-  carregar: () => Promise<void>;
   verNoMapa: (p: PontoGeo) => void;
-  abrirPessoa: (e: Mapa) => void;
+  abrirPessoa: (e: EntradaMembro) => void;
   irParaHistorico: () => void;
-  resolverSos: (s: Mapa) => void;
+  resolverSos: (s: Sos) => void;
   /** This member's SOS that waits to be delivered. */
   pendente?: SosPendente | null;
   abrirPendente?: () => void;
@@ -783,20 +817,19 @@ function Titulo({ children, acao }: { children: string; acao?: ReactNode }) {
 }
 
 export function Painel(props: PropsPainel) {
-  const { familiaId, dados, membros, eu, carregar } = props;
+  const { familiaId, dados: registro, membros, eu } = props;
   const semConexao = useValor(Rastreador.instancia.semConexao);
+  const vivo = useVivo();
   const c = tema.cores();
-  const checkins = listaDe(dados.checkins);
+  const checkins = registro.checkins ?? [];
   const meus = checkins.filter(
-    (k) => texto(k.usuario_id) === eu && (k.status === 'agendado' || k.status === 'atrasado'),
+    (k) => k.usuario_id === eu && (k.status === 'agendado' || k.status === 'atrasado'),
   );
-  const atrasados = checkins.filter((k) => texto(k.usuario_id) !== eu && k.status === 'atrasado');
-  const feitos = checkins.filter((k) => texto(k.usuario_id) !== eu && k.status === 'feito');
-  const movimentos = listaDe(dados.movimentos);
+  const atrasados = checkins.filter((k) => k.usuario_id !== eu && k.status === 'atrasado');
+  const feitos = checkins.filter((k) => k.usuario_id !== eu && k.status === 'feito');
+  const movimentos = registro.movimentos ?? [];
 
-  const checkin = async (programado?: Mapa) => {
-    if (await local_sos.abrirCheckin(familiaId, membros, { programado })) void carregar();
-  };
+  const checkin = (programado?: Checkin) => void local_sos.abrirCheckin(familiaId, membros, { programado });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -821,25 +854,24 @@ export function Painel(props: PropsPainel) {
           aoVerNoMapa={(p) => props.verNoMapa(p)}
         />
       )}
-      {listaDe(dados.sos).map((s) => {
+      {(registro.sos ?? []).map((s, i) => {
         const p = pontoDe(s);
         return (
           <CartaoSos
-            key={texto(s.id)}
+            key={`${s.id}-${i}`}
             sos={s}
-            ehMeu={texto(s.usuario_id) === eu}
+            ehMeu={s.usuario_id === eu}
             aoVerNoMapa={p ? () => props.verNoMapa(p) : undefined}
-            aoTocar={async () => {
-              await local_sos.abrirSosAtivo({
+            aoTocar={() =>
+              void local_sos.abrirSosAtivo({
                 familiaId,
                 membros,
                 sos: null,
                 corpo: null,
-                sosId: texto(s.id),
+                sosId: s.id,
                 minutos: 0,
-              });
-              if (props.vivo()) void carregar();
-            }}
+              })
+            }
             aoEncerrar={() => props.resolverSos(s)}
           />
         );
@@ -847,35 +879,30 @@ export function Painel(props: PropsPainel) {
       <CartaoMeu {...props} />
       {meus.map((k) => (
         <CartaoCheckinMeu
-          key={texto(k.id)}
+          key={String(k.id)}
           checkin={k}
-          aoConfirmar={() => void checkin(k)}
+          aoConfirmar={() => checkin(k)}
           aoCancelar={async () => {
             const sim = await util.confirmar('Cancelar o check-in?', 'Ninguém será avisado.', {
               sim: 'Cancelar check-in',
             });
             if (!sim) return;
             try {
-              await Api.delete(`/checkins/${encodeURIComponent(texto(k.id))}`);
-              await carregar();
+              await dados.cancelarCheckin(familiaId, String(k.id));
             } catch (e) {
-              if (props.vivo()) util.avisar(e);
+              if (vivo()) util.avisar(e);
             }
           }}
         />
       ))}
       {atrasados.map((k) => (
-        <CartaoCheckinOutro
-          key={texto(k.id)}
-          checkin={k}
-          membro={util.acharMembro(membros, texto(k.usuario_id))}
-        />
+        <CartaoCheckinOutro key={String(k.id)} checkin={k} membro={util.acharMembro(membros, k.usuario_id)} />
       ))}
       <Button
         variant="outlined"
         fullWidth
         startIcon={<VerifiedUserRounded sx={{ color: tema.legivel(VERDE_OK) }} />}
-        onClick={() => void checkin()}
+        onClick={() => checkin()}
         sx={{ mt: 0.75, color: c.texto, borderColor: c.borda }}
       >
         Avisar que estou bem
@@ -884,12 +911,12 @@ export function Painel(props: PropsPainel) {
       <Titulo>Família</Titulo>
       <Card>
         <List disablePadding aria-label="Família">
-          {listaDe(dados.membros).map((e) => (
-            <ListItem key={texto(e.usuario_id)} disablePadding>
+          {registro.membros.map((e) => (
+            <ListItem key={e.usuario_id} disablePadding>
               <LinhaMembro
                 entrada={e}
-                membro={util.acharMembro(membros, texto(e.usuario_id))}
-                ehEu={texto(e.usuario_id) === eu}
+                membro={util.acharMembro(membros, e.usuario_id)}
+                ehEu={e.usuario_id === eu}
                 aoTocar={() => props.abrirPessoa(e)}
               />
             </ListItem>
@@ -906,9 +933,9 @@ export function Painel(props: PropsPainel) {
                 const p = pontoDe(k);
                 return (
                   <LinhaCompacta
-                    key={texto(k.id)}
-                    membro={util.acharMembro(membros, texto(k.usuario_id))}
-                    titulo={`${primeiraPalavra(k.nome)}: ${k.mensagem == null ? 'Estou bem!' : texto(k.mensagem)}`}
+                    key={String(k.id)}
+                    membro={util.acharMembro(membros, k.usuario_id)}
+                    titulo={`${primeiraPalavra(k.nome)}: ${k.mensagem ?? 'Estou bem!'}`}
                     quando={local_comum.haQuanto(local_comum.lerUtc(k.feito_em))}
                     aoTocar={p ? () => props.verNoMapa(p) : undefined}
                   />
@@ -934,8 +961,8 @@ export function Painel(props: PropsPainel) {
             <List disablePadding dense>
               {movimentos.slice(0, 10).map((m, i) => (
                 <LinhaCompacta
-                  key={`${texto(m.id)}-${i}`}
-                  membro={util.acharMembro(membros, texto(m.usuario_id))}
+                  key={`${String(m.id)}-${i}`}
+                  membro={util.acharMembro(membros, m.usuario_id)}
                   titulo={textoMov(m)}
                   quando={local_comum.haQuanto(local_comum.lerUtc(m.em))}
                 />
@@ -980,15 +1007,15 @@ function LinhaCompacta({
 }
 
 /** The sentence of a recent event. */
-export function textoMov(m: Mapa): string {
+export function textoMov(m: Partial<Movimento>): string {
   const nome = primeiraPalavra(m.nome);
-  switch (texto(m.tipo)) {
+  switch (m.tipo) {
     case 'chegou':
       return `${nome} chegou em ${texto(m.lugar_nome)}`;
     case 'saiu':
       return `${nome} saiu de ${texto(m.lugar_nome)}`;
     case 'visita':
-      return `${nome} parou em ${m.endereco == null ? 'um local não cadastrado' : texto(m.endereco)}`;
+      return `${nome} parou em ${m.endereco ?? 'um local não cadastrado'}`;
     case 'sos':
       return `${nome} acionou o SOS`;
     case 'checkin':
@@ -1010,12 +1037,12 @@ function IconeBateria({ nivel, tamanho = 18 }: { nivel: number; tamanho?: number
 }
 
 /** The subtitle of a member row. */
-export function subtituloMembro(e: Mapa): string {
-  const estado = texto(e.estado);
+export function subtituloMembro(e: Partial<EntradaMembro>): string {
+  const estado = e.estado ?? '';
   const info = local_comum.infoEstado(estado);
   if (!pontoDe(e)) return info.rotulo;
   const partes = [
-    e.lugar_nome == null ? 'Fora dos lugares salvos' : texto(e.lugar_nome),
+    e.lugar_nome ?? 'Fora dos lugares salvos',
     local_comum.haQuanto(local_comum.lerUtc(e.atualizado_em)),
   ];
   if (estado !== 'online') partes.push(info.rotulo);
@@ -1028,16 +1055,16 @@ function LinhaMembro({
   ehEu,
   aoTocar,
 }: {
-  entrada: Mapa;
+  entrada: EntradaMembro;
   membro: util.Membro | null;
   ehEu: boolean;
   aoTocar: () => void;
 }) {
   const c = tema.cores();
-  const estado = texto(entrada.estado);
+  const estado = entrada.estado ?? '';
   const info = local_comum.infoEstado(estado);
   const apagado = !pontoDe(entrada) || estado !== 'online';
-  const bateria = numeroDe(entrada.bateria);
+  const bateria = entrada.bateria ?? null;
   return (
     <ListItemButton onClick={aoTocar} sx={{ px: 1.75, py: 1.1, gap: 1.5 }}>
       <Box sx={{ position: 'relative', display: 'flex', flexShrink: 0 }}>
@@ -1059,7 +1086,7 @@ function LinhaMembro({
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{`${texto(entrada.nome)}${ehEu ? ' (você)' : ''}`}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{`${entrada.nome ?? ''}${ehEu ? ' (você)' : ''}`}</Typography>
         <Typography sx={{ fontSize: 13, color: estado === 'online' ? c.texto : info.cor }}>
           {subtituloMembro(entrada)}
         </Typography>
@@ -1081,10 +1108,10 @@ function LinhaMembro({
   );
 }
 
-function textoPrevisto(k: Mapa): string {
+function textoPrevisto(k: Checkin): string {
   const quando = local_comum.lerUtc(k.previsto_para);
   const base = quando ? `${util.diaAmigavel(quando)} às ${util.hora(quando)}` : '';
-  return k.mensagem == null || texto(k.mensagem) === '' ? base : `${base} · ${texto(k.mensagem)}`;
+  return k.mensagem == null || k.mensagem === '' ? base : `${base} · ${k.mensagem}`;
 }
 
 function CartaoCheckinMeu({
@@ -1092,7 +1119,7 @@ function CartaoCheckinMeu({
   aoConfirmar,
   aoCancelar,
 }: {
-  checkin: Mapa;
+  checkin: Checkin;
   aoConfirmar: () => void;
   aoCancelar: () => void;
 }) {
@@ -1132,10 +1159,9 @@ function CartaoCheckinMeu({
   );
 }
 
-function CartaoCheckinOutro({ checkin, membro }: { checkin: Mapa; membro: util.Membro | null }) {
+function CartaoCheckinOutro({ checkin, membro }: { checkin: Checkin; membro: util.Membro | null }) {
   const quando = local_comum.lerUtc(checkin.previsto_para);
-  const msg =
-    checkin.mensagem == null || texto(checkin.mensagem) === '' ? '' : ` · ${texto(checkin.mensagem)}`;
+  const msg = checkin.mensagem == null || checkin.mensagem === '' ? '' : ` · ${checkin.mensagem}`;
   return (
     <Card sx={{ backgroundColor: comAlfa(LARANJA_ATRASO, 0.14) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.25 }}>
@@ -1156,10 +1182,10 @@ function CartaoCheckinOutro({ checkin, membro }: { checkin: Mapa; membro: util.M
 // ---------------------------------------------------------------- own sharing card
 
 /** The audience of the own sharing: "com a família" or "com " and the chosen first names. */
-export function textoAudiencia(meu: Mapa, membros: readonly util.Membro[]): string {
-  if (texto(meu.para ?? 'familia') !== 'pessoas') return 'com a família';
-  const nomes = (Array.isArray(meu.pessoas) ? meu.pessoas : [])
-    .map((id) => util.acharMembro(membros, texto(id)))
+export function textoAudiencia(meu: Partial<EntradaMembro>, membros: readonly util.Membro[]): string {
+  if ((meu.para ?? 'familia') !== 'pessoas') return 'com a família';
+  const nomes = (meu.pessoas ?? [])
+    .map((id) => util.acharMembro(membros, id))
     .filter((m): m is util.Membro => m !== null)
     .map((m) => m.nome.split(' ')[0]);
   return `com ${nomes.join(', ')}`;
@@ -1210,13 +1236,14 @@ const AVISO_BLOQUEADO: [string, string] = [
 ];
 
 function CartaoMeu(props: PropsPainel) {
-  const { familiaId, dados, membros, eu, vivo, ocupado, setOcupado, carregar } = props;
+  const { familiaId, dados: registro, membros, eu, ocupado, setOcupado } = props;
+  const vivo = useVivo();
   const problema = useValor(Rastreador.instancia.problemaAparelho);
   const situacao = useValor(Rastreador.instancia.situacao);
   const avisoBloqueado = useValor(Rastreador.instancia.avisoBloqueado);
   const [menuPausa, setMenuPausa] = useState<HTMLElement | null>(null);
   const c = tema.cores();
-  const meu = listaDe(dados.membros).find((e) => texto(e.usuario_id) === eu) ?? null;
+  const meu = registro.membros.find((e) => e.usuario_id === eu) ?? null;
   const compartilhando = meu !== null && meu.ativo === 1;
   const pausado = meu !== null && meu.pausado === true;
   const ate = meu ? local_comum.lerUtc(meu.ate) : null;
@@ -1233,7 +1260,7 @@ function CartaoMeu(props: PropsPainel) {
       null,
     ];
   else if (compartilhando && avisoBloqueado && geolocalizacao().emSegundoPlano) aviso = AVISO_BLOQUEADO;
-  const fimTexto = meu ? texto(meu.ate) : '';
+  const fimTexto = meu?.ate ?? '';
 
   // Sharing is on but this phone sends nothing and knows no reason yet: it starts, or learns why not.
   useEffect(() => {
@@ -1289,13 +1316,13 @@ function CartaoMeu(props: PropsPainel) {
 
   const iniciar = async () => {
     const candidatos = membros.filter((m) => m.id !== eu && !m.dependente);
-    const escolha = await abrirFolha<Mapa>(
+    const escolha = await abrirFolha<EscolhaCompartilhamento>(
       (fechar) => (
         <FolhaCompartilhar
           membros={candidatos}
           renovar={compartilhando}
-          para={texto(meu?.para ?? 'familia')}
-          pessoas={Array.isArray(meu?.pessoas) ? meu.pessoas.map((p) => texto(p)) : []}
+          para={meu?.para ?? 'familia'}
+          pessoas={meu?.pessoas ?? []}
           fechar={fechar}
         />
       ),
@@ -1305,15 +1332,11 @@ function CartaoMeu(props: PropsPainel) {
     setOcupado(true);
     try {
       if (!(await permitir())) return;
-      const r = await Api.put<unknown>(`/familias/${encodeURIComponent(familiaId)}/compartilhamento`, {
-        ativo: true,
-        ...escolha,
-      });
-      if (!ehMapa(r)) throw new Error('O servidor respondeu algo que o app não entende.');
-      await Rastreador.instancia.iniciar(familiaId, local_comum.lerUtc(r.ate));
+      // The map reloads once the first position went.
+      await dados.compartilhar(familiaId, escolha);
+      if (!vivo()) return;
       props.aoIniciar();
-      await carregar();
-      if (vivo()) dicaBateria();
+      dicaBateria();
     } catch (e) {
       if (vivo()) util.avisar(e);
     } finally {
@@ -1324,12 +1347,7 @@ function CartaoMeu(props: PropsPainel) {
   const pausar = async (minutos: number | null) => {
     setMenuPausa(null);
     try {
-      await Api.put(
-        `/familias/${encodeURIComponent(familiaId)}/compartilhamento`,
-        minutos === null ? { retomar: true } : { pausar_minutos: minutos },
-      );
-      if (minutos === null) await Rastreador.instancia.iniciar(familiaId, ate);
-      await carregar();
+      await dados.pausar(familiaId, minutos, ate);
       if (vivo())
         util.avisar(
           minutos === null
@@ -1345,8 +1363,7 @@ function CartaoMeu(props: PropsPainel) {
     setOcupado(true);
     try {
       if (!(await permitir())) return;
-      await Rastreador.instancia.iniciar(familiaId, ate);
-      await carregar();
+      await dados.retomarEnvio(familiaId, ate);
     } catch (e) {
       if (vivo()) util.avisar(e);
     } finally {
@@ -1363,9 +1380,7 @@ function CartaoMeu(props: PropsPainel) {
     if (!sim) return;
     setOcupado(true);
     try {
-      await Api.put(`/familias/${encodeURIComponent(familiaId)}/compartilhamento`, { ativo: false });
-      await Rastreador.instancia.parar();
-      await carregar();
+      await dados.encerrarCompartilhamento(familiaId);
     } catch (e) {
       if (vivo()) util.avisar(e);
     } finally {
@@ -1564,7 +1579,7 @@ export function FolhaCompartilhar({
   renovar: boolean;
   para: string;
   pessoas: readonly string[];
-  fechar: (r?: Mapa) => void;
+  fechar: (r?: EscolhaCompartilhamento) => void;
 }) {
   const [minutos, setMinutos] = useState<number | null>(60);
   const [personalizado, setPersonalizado] = useState(false);
@@ -1588,7 +1603,7 @@ export function FolhaCompartilhar({
       util.avisar('Escolha pelo menos uma pessoa.');
       return;
     }
-    const r: Mapa = { minutos, para };
+    const r: EscolhaCompartilhamento = { minutos, para };
     if (para === 'pessoas') r.pessoas = [...pessoas];
     fechar(r);
   };
@@ -1694,32 +1709,27 @@ export function PainelPessoa({
   ehEu,
   fechar,
 }: {
-  info: Mapa;
+  info: Partial<EntradaMembro>;
   membro: util.Membro | null;
   ehEu: boolean;
   fechar: (r?: 'historico' | 'trajeto') => void;
 }) {
-  const [endereco, setEndereco] = useState<string | null>(null);
-  const [enderecoPronto, setEnderecoPronto] = useState(false);
-  const montado = local_comum.useMontado();
   const ponto = pontoDe(info);
-  const lat = ponto?.lat;
-  const lng = ponto?.lng;
-  useEffect(() => {
-    if (lat === undefined || lng === undefined) return;
-    void local_comum.enderecoDe(lat, lng).then((r) => {
-      if (!montado.current) return;
-      setEndereco(r);
-      setEnderecoPronto(true);
-    });
-  }, [lat, lng, montado]);
+  const lat = ponto?.lat ?? 0;
+  const lng = ponto?.lng ?? 0;
+  // Every failure of the lookup is "not found".
+  const busca = useCarga(async () => ({ endereco: await local_comum.enderecoDe(lat, lng) }), [lat, lng], {
+    automatica: ponto !== null,
+  });
+  const endereco = busca.dados?.endereco ?? null;
+  const enderecoPronto = busca.dados !== null;
 
   const c = tema.cores();
-  const estado = texto(info.estado);
+  const estado = info.estado ?? '';
   const est = local_comum.infoEstado(estado);
   const podeHistorico = info.ve_historico === true || ehEu;
   const quando = local_comum.lerUtc(info.atualizado_em);
-  const bateria = numeroDe(info.bateria);
+  const bateria = info.bateria ?? null;
   const nivel = bateria === null ? null : Math.trunc(bateria);
 
   return (
@@ -1729,7 +1739,7 @@ export function PainelPessoa({
         <Box sx={{ minWidth: 0 }}>
           <Typography
             sx={{ fontSize: 18, fontWeight: 800 }}
-          >{`${texto(info.nome)}${ehEu ? ' (você)' : ''}`}</Typography>
+          >{`${info.nome ?? ''}${ehEu ? ' (você)' : ''}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: est.cor }}>
             <est.Icone sx={{ fontSize: 15 }} />
             <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: tema.legivel(est.cor) }}>
@@ -1749,7 +1759,7 @@ export function PainelPessoa({
           <>
             <Linha Icone={PlaceRounded}>
               {info.lugar_nome != null
-                ? `Em ${texto(info.lugar_nome)}`
+                ? `Em ${info.lugar_nome}`
                 : estado === 'online'
                   ? 'Localização atual'
                   : 'Última localização conhecida'}
@@ -1761,7 +1771,7 @@ export function PainelPessoa({
               {`Atualizada ${local_comum.haQuanto(quando)}${quando ? ` (${util.hora(quando)})` : ''}`}
             </Linha>
             {info.precisao != null && (
-              <Linha Icone={GpsFixedRounded}>{`Precisão de ~${texto(info.precisao)} m`}</Linha>
+              <Linha Icone={GpsFixedRounded}>{`Precisão de ~${info.precisao} m`}</Linha>
             )}
             {nivel !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '4px' }}>
@@ -1817,12 +1827,12 @@ export function PainelPessoa({
 // ---------------------------------------------------------------- SOS card and banner
 
 /** The second line of an alarm card. */
-export function detalheSos(sos: Mapa): string {
+export function detalheSos(sos: Partial<Sos>): string {
   const partes = [local_comum.haQuanto(local_comum.lerUtc(sos.criado_em))];
-  if (sos.mensagem != null && texto(sos.mensagem) !== '') partes.push(`"${texto(sos.mensagem)}"`);
-  const temPosicao = numeroDe(sos.lat) !== null;
+  if (sos.mensagem != null && sos.mensagem !== '') partes.push(`"${sos.mensagem}"`);
+  const temPosicao = sos.lat != null;
   if (!temPosicao) partes.push('sem posição');
-  else if (sos.endereco != null) partes.push(texto(sos.endereco));
+  else if (sos.endereco != null) partes.push(sos.endereco);
   const em = local_comum.lerUtc(sos.posicao_em);
   if (temPosicao && sos.posicao_atual !== 1 && em) partes.push(`última posição de ${util.hora(em)}`);
   return partes.join(' · ');
@@ -1835,7 +1845,7 @@ export function CartaoSos({
   aoTocar,
   aoEncerrar,
 }: {
-  sos: Mapa;
+  sos: Sos;
   ehMeu: boolean;
   aoVerNoMapa?: () => void;
   aoTocar: () => void;
@@ -1940,7 +1950,7 @@ export function CartaoSosPendente({
 
 export interface PropsFaixaSos {
   /** An entry of the location answer's "sos" list. */
-  sos: Mapa;
+  sos: Partial<Sos>;
   /** The alert is the signed-in member's. */
   ehMeu: boolean;
   aoTocar: () => void;

@@ -4,7 +4,10 @@
 // without GPS or permission, and keeps an undelivered SOS until it gets through.
 // Everything it sends belongs to one account and goes only with its token; a
 // stored SOS waits, sealed, for the account that raised it.
-import { Api, ErroApi, ErroOutraConta, contaAtual, type Mapa, type OpcoesPedido } from '../../servico/api';
+import { ErroApi, ErroOutraConta, contaAtual, type OpcoesPedido } from '../../servico/api';
+import * as cliente from '../../servico/contrato/localizacao';
+import { chaves, type CorpoPosicao, type CorpoSos, type RegistroLocalizacao, type Sos } from '../../servico/contrato/localizacao';
+import { ehMapa } from '../../servico/contrato/leitura';
 import { juntar } from '../../comum/dados';
 import * as cofre from '../../comum/cofre';
 import { nivelBateria } from '../../plataforma/bateria';
@@ -53,7 +56,7 @@ export type EstadoSos = 'aguardando' | 'sem_confirmacao' | 'recusado' | 'sessao'
 
 export interface SosPendente {
   familia: string;
-  corpo: Mapa;
+  corpo: CorpoSos;
   estado: EstadoSos;
   /** When it was raised (ISO text); none for an alarm stored before this was kept. */
   em: string | null;
@@ -83,23 +86,16 @@ export const LOCALIZACAO_BLOQUEADA =
 export const SO_APROXIMADA =
   'O app só tem a localização aproximada, e a família precisa da exata. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e ative "Usar local exato".';
 
-function caminhoFamilia(fid: string): string {
-  return `/familias/${encodeURIComponent(fid)}`;
-}
-
 /**
  * The family's location record. The home asks for it as the shell starts, as
  * this sender does: asks of one account made while one is on its way share it.
  */
-export function registroDaLocalizacao(familiaId: string, opcoes: OpcoesPedido = {}): Promise<unknown> {
+export function registroDaLocalizacao(
+  familiaId: string,
+  opcoes: OpcoesPedido = {},
+): Promise<RegistroLocalizacao> {
   const conta = opcoes.conta ?? contaAtual();
-  return juntar(['localizacao', 'registro', familiaId, conta], () =>
-    Api.get(`${caminhoFamilia(familiaId)}/localizacao`, opcoes),
-  );
-}
-
-function ehObjeto(v: unknown): v is Mapa {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+  return juntar(chaves.registroJunto(familiaId, conta), () => cliente.registro(familiaId, opcoes));
 }
 
 export class Rastreador {
@@ -146,7 +142,7 @@ export class Rastreador {
   /** The signed-in account's SOS that waits to be delivered, or nothing. */
   readonly sosGuardado = criarValor<SosPendente | null>(null);
   /** The service's record of the last SOS this account got through. */
-  readonly sosEntregue = criarValor<Mapa | null>(null);
+  readonly sosEntregue = criarValor<Sos | null>(null);
   /** What this phone does for the sharing, for the own sharing card. */
   readonly situacao = criarValor<SituacaoEnvio>('parado');
   /** The phone does not let the fixed notice of sending show. */
@@ -246,13 +242,14 @@ export class Rastreador {
     const emMemoria = eu._guardado;
     if (emMemoria?.conta === conta) return emMemoria.sos;
     const v = await Rastreador._fila.then(() => cofre.ler(conta, CHAVE_SOS));
-    if (!ehObjeto(v) || !ehObjeto(v.corpo) || v.familia == null) return null;
+    if (!ehMapa(v) || !ehMapa(v.corpo) || v.familia == null) return null;
     const estado: EstadoSos =
       v.estado === 'recusado' || v.estado === 'sem_confirmacao' || v.estado === 'sessao'
         ? v.estado
         : 'aguardando';
     const em = typeof v.em === 'string' ? v.em : null;
-    const sos: SosPendente = { familia: String(v.familia), corpo: v.corpo, estado, em };
+    // The body as this phone stored it, to go again as it is.
+    const sos: SosPendente = { familia: String(v.familia), corpo: v.corpo as CorpoSos, estado, em };
     if (contaAtual() === conta) eu._mostrarGuardado(conta, sos);
     return sos;
   }
@@ -272,7 +269,7 @@ export class Rastreador {
   /** Keeps a new SOS, raised now, for the account that raised it (the signed-in one by default). */
   static guardarSosPendente(
     familiaId: string,
-    corpo: Mapa,
+    corpo: CorpoSos,
     conta: string | null = contaAtual(),
   ): Promise<void> {
     if (conta === null) return Promise.resolve();
@@ -325,7 +322,7 @@ export class Rastreador {
     await Rastreador._gravar(() => cofre.apagar(conta, CHAVE_SOS));
   }
 
-  private static _reenvio: { conta: string; promessa: Promise<Mapa | null>; forcado: boolean } | null = null;
+  private static _reenvio: { conta: string; promessa: Promise<Sos | null>; forcado: boolean } | null = null;
   private static _ultimaTentativa = -Infinity;
 
   /**
@@ -340,7 +337,7 @@ export class Rastreador {
     forcar = false,
     ja = false,
     conta = contaAtual(),
-  }: { forcar?: boolean; ja?: boolean; conta?: string | null } = {}): Promise<Mapa | null> {
+  }: { forcar?: boolean; ja?: boolean; conta?: string | null } = {}): Promise<Sos | null> {
     if (conta === null || contaAtual() !== conta) return Promise.resolve(null);
     const corrente = Rastreador._reenvio;
     if (corrente?.conta === conta) {
@@ -357,7 +354,7 @@ export class Rastreador {
     return promessa;
   }
 
-  private static async _reenviar(conta: string, forcar: boolean): Promise<Mapa | null> {
+  private static async _reenviar(conta: string, forcar: boolean): Promise<Sos | null> {
     const pendente = await Rastreador.sosPendente(conta);
     if (!pendente || (!forcar && !Rastreador.tentaSozinho(pendente))) return null;
     const eu = Rastreador.instancia;
@@ -367,10 +364,10 @@ export class Rastreador {
       const atual = await Rastreador.sosPendente(conta);
       if (atual && String(atual.corpo.id) === id) await Rastreador._guardar(conta, { ...atual, estado });
     };
-    let r: unknown;
+    let r: Sos | null;
     Rastreador._ultimaTentativa = agora().getTime();
     try {
-      r = await Api.post(`${caminhoFamilia(pendente.familia)}/sos`, pendente.corpo, {
+      r = await cliente.enviarSos(pendente.familia, pendente.corpo, {
         conta,
         tempoLimite: LIMITE_SOS_MS,
         // The alarm screen stays with its calls; it says that the session must be renewed.
@@ -389,7 +386,7 @@ export class Rastreador {
     }
     eu.semConexao.definir(false);
     // Only the alarm itself counts as delivered.
-    if (!ehObjeto(r) || r.id == null || String(r.id) !== id) {
+    if (r === null || r.id !== id) {
       void marcar('sem_confirmacao');
       return null;
     }
@@ -404,7 +401,7 @@ export class Rastreador {
    * Stores a new SOS for the account that raised it and sends it at once (when
    * that account is still signed in); answers the service's record, or nothing.
    */
-  static async enviarSos(familiaId: string, corpo: Mapa, conta = contaAtual()): Promise<Mapa | null> {
+  static async enviarSos(familiaId: string, corpo: CorpoSos, conta = contaAtual()): Promise<Sos | null> {
     if (conta === null) return null;
     // A try of an earlier alarm still under way must not answer for this one.
     await Rastreador._reenvio?.promessa;
@@ -624,14 +621,11 @@ export class Rastreador {
     } catch {
       bateria = null;
     }
-    const corpo: Mapa = { lat: p.lat, lng: p.lng, precisao: p.precisao };
+    const corpo: CorpoPosicao = { lat: p.lat, lng: p.lng, precisao: p.precisao };
     if (bateria !== null && Number.isFinite(bateria) && bateria >= 0) corpo.bateria = Math.round(bateria);
-    let r: unknown;
+    let r;
     try {
-      r = await Api.post(`${caminhoFamilia(familia)}/localizacao`, corpo, {
-        conta,
-        buscar: buscadorDoEnvio(),
-      });
+      r = await cliente.enviarPosicao(familia, corpo, { conta, buscar: buscadorDoEnvio() });
     } catch (e) {
       // Positions of one account never go out under another, nor without credentials.
       if (e instanceof ErroOutraConta) await this.parar();
@@ -645,7 +639,7 @@ export class Rastreador {
       return;
     }
     this.semConexao.definir(false);
-    if (!ehObjeto(r)) return;
+    if (r === null) return;
     if (r.ate != null) this._agendarFim(lerUtc(r.ate));
     else if (r.pausado !== true) this._agendarFim(null);
   }
@@ -659,11 +653,7 @@ export class Rastreador {
     this.problemaAparelho.definir(estado === 'ok' ? null : estado);
     if (familia === null || conta === null || estado === 'ok') return detalhe;
     try {
-      await Api.put(
-        `${caminhoFamilia(familia)}/estado-aparelho`,
-        { estado },
-        { conta, buscar: buscadorDoEnvio() },
-      );
+      await cliente.informarEstadoAparelho(familia, { estado }, { conta, buscar: buscadorDoEnvio() });
       this.semConexao.definir(false);
     } catch {
       // The next report or position tells it again.
@@ -706,9 +696,8 @@ export class Rastreador {
     try {
       const r = await registroDaLocalizacao(familiaId, { conta: membroId });
       this.semConexao.definir(false);
-      const membros = ehObjeto(r) && Array.isArray(r.membros) ? r.membros : [];
-      for (const m of membros) {
-        if (!ehObjeto(m) || String(m.usuario_id) !== membroId) continue;
+      for (const m of r.membros) {
+        if (m.usuario_id !== membroId) continue;
         if (m.ativo === 1) {
           if (await Rastreador.temPermissao()) {
             await this.iniciar(familiaId, lerUtc(m.ate));
