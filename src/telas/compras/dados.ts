@@ -5,7 +5,7 @@
 import { ErroApi } from '../../servico/api';
 import * as cliente from '../../servico/contrato/compras';
 import { chaves } from '../../servico/contrato/compras';
-import { invalidar, type Chave } from '../../comum/dados';
+import { invalidar, mudando, mudandoEEsperando } from '../../comum/dados';
 import { useDados } from '../../pecas/carga';
 
 export { chaves };
@@ -57,31 +57,6 @@ export function useSugestoes(familiaId: string) {
 
 /** The family's lists, read once (the ingredient review, the home's quick item). */
 export const listas = (familiaId: string) => cliente.listas(familiaId);
-
-/**
- * Runs a change; whatever its outcome, the loads it makes stale load again,
- * so the screens show the service's state. A failure reaches the caller at once.
- */
-async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
-  try {
-    return await pedido();
-  } finally {
-    void invalidar(...velhas);
-  }
-}
-
-/** A change whose caller goes on only once the screens show it (a new section, before an item moves into it). */
-async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
-  let r: T;
-  try {
-    r = await pedido();
-  } catch (e) {
-    void invalidar(...velhas);
-    throw e;
-  }
-  await invalidar(...velhas);
-  return r;
-}
 
 // Lists. A change of a list's items reaches the tabs through the items' signature (see itens.tsx).
 
