@@ -57,6 +57,17 @@ export async function invalidar(...chaves: Chave[]): Promise<void> {
   await Promise.all(chaves.map((queryKey) => c.invalidateQueries({ queryKey: queryKey as QueryKey })));
 }
 
+/**
+ * Runs a change and, once it succeeded, marks the loads it makes stale (not
+ * awaited: the caller goes on at once). A failed change reloads nothing and
+ * reaches the caller.
+ */
+export async function mudarEInvalidar<T>(pedido: () => Promise<T>, ...chaves: Chave[]): Promise<T> {
+  const r = await pedido();
+  void invalidar(...chaves);
+  return r;
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;
