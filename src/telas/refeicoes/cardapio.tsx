@@ -11,7 +11,7 @@ import CasinoOutlined from '@mui/icons-material/CasinoOutlined';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import type { Mapa } from '../../servico/api';
+import type { Prato } from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -31,12 +31,12 @@ import {
 
 export interface PropsAbaCardapio {
   semana: Date;
-  pratos: Mapa[] | null;
+  pratos: Prato[] | null;
   membros: readonly util.Membro[];
   aoMudarSemana: (n: -1 | 1) => void;
   aoAtualizar: () => Promise<void>;
-  abrirPrato: (dia: Date, refeicao: ChaveRefeicao, prato?: Mapa) => void;
-  dado: (dia: Date, refeicao: ChaveRefeicao, pratos: Mapa[]) => void;
+  abrirPrato: (dia: Date, refeicao: ChaveRefeicao, prato?: Prato) => void;
+  dado: (dia: Date, refeicao: ChaveRefeicao, pratos: Prato[]) => void;
   sortearSemana: () => void;
   paraLista: () => void;
 }
@@ -138,7 +138,7 @@ function CartaoDia({
 }: {
   dia: Date;
   hoje: boolean;
-  pratos: Mapa[];
+  pratos: Prato[];
   membros: readonly util.Membro[];
   abrirPrato: PropsAbaCardapio['abrirPrato'];
   dado: PropsAbaCardapio['dado'];
@@ -210,7 +210,7 @@ function LinhaRefeicao({
 }: {
   dia: Date;
   refeicao: ChaveRefeicao;
-  pratos: Mapa[];
+  pratos: Prato[];
   membros: readonly util.Membro[];
   abrirPrato: PropsAbaCardapio['abrirPrato'];
   dado: PropsAbaCardapio['dado'];

@@ -27,7 +27,7 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import type { Mapa } from '../../servico/api';
+import type { Receita } from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -46,7 +46,7 @@ import {
 import { ListaJanela } from '../../pecas/janela';
 
 /** "Almoço · Jantar · 40 min · feita 3x", each part only when present. */
-export function subtituloReceita(r: Mapa): string {
+export function subtituloReceita(r: Receita): string {
   const vezes = Number(r.vezes ?? 0) || 0;
   return [
     nomesRefeicoes(r.refeicoes),
@@ -58,13 +58,13 @@ export function subtituloReceita(r: Mapa): string {
 }
 
 export interface PropsAbaReceitas {
-  receitas: readonly Mapa[];
+  receitas: readonly Receita[];
   busca: string;
   aoBuscar: (t: string) => void;
   filtro: string | null;
   aoFiltrar: (f: string | null) => void;
   aoAtualizar: () => Promise<void>;
-  verReceita: (r: Mapa) => void;
+  verReceita: (r: Receita) => void;
   abrirSugeridas: () => void;
 }
 
@@ -175,8 +175,8 @@ const LinhaReceita = memo(function LinhaReceita({
   receita,
   verReceita,
 }: {
-  receita: Mapa;
-  verReceita: (r: Mapa) => void;
+  receita: Receita;
+  verReceita: (r: Receita) => void;
 }) {
   return (
     <Box sx={{ pb: 1 }}>
@@ -185,7 +185,7 @@ const LinhaReceita = memo(function LinhaReceita({
   );
 });
 
-function CartaoReceita({ receita, aoTocar }: { receita: Mapa; aoTocar: () => void }) {
+function CartaoReceita({ receita, aoTocar }: { receita: Receita; aoTocar: () => void }) {
   const c = tema.cores();
   const cor = _cor();
   const subtitulo = subtituloReceita(receita);
@@ -257,7 +257,13 @@ function Etiqueta({ icone: Icone, children }: { icone: SvgIconComponent; childre
   );
 }
 
-export function DetalheReceita({ receita, fechar }: { receita: Mapa; fechar: (acao?: AcaoReceita) => void }) {
+export function DetalheReceita({
+  receita,
+  fechar,
+}: {
+  receita: Receita;
+  fechar: (acao?: AcaoReceita) => void;
+}) {
   const c = tema.cores();
   const cor = _cor();
   const theme = useTheme();
