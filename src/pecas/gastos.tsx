@@ -1,5 +1,6 @@
 // The expenses of a trip or a party: the total against the budget, the list,
 // and the form of a new expense.
+import { useVivo } from '../base/montado';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -219,11 +220,12 @@ export function FormGastoDe({
   const [valor, setValor] = useState('');
   const [quem, setQuem] = useState<string | null>(() => (shell.meuId !== '' ? shell.meuId : null));
   const [dia, setDia] = useState(() => util.hoje());
-  const { ocupado, montado, enviar } = useEnvio();
+  const { ocupado, enviar } = useEnvio();
+  const vivo = useVivo();
 
   const escolherDia = async () => {
     const d = await escolherData({ inicial: dia, cor });
-    if (d && montado.current) setDia(d);
+    if (d && vivo()) setDia(d);
   };
 
   const _salvar = async () => {

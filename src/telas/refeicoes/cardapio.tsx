@@ -1,4 +1,5 @@
 // The menu tab: one week, Monday to Sunday, four meals a day.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -41,7 +42,8 @@ export interface PropsAbaCardapio {
   paraLista: () => void;
 }
 
-export function AbaCardapio({
+// Memoised: a tap on the other tab draws the screen again, not the week.
+export const AbaCardapio = memo(function AbaCardapio({
   semana,
   pratos,
   membros,
@@ -52,6 +54,8 @@ export function AbaCardapio({
   sortearSemana,
   paraLista,
 }: PropsAbaCardapio) {
+  // A memoised tab still follows a change of theme.
+  tema.useEscuro();
   const c = tema.cores();
   const cor = _cor();
   const hoje = util.hoje();
@@ -126,7 +130,7 @@ export function AbaCardapio({
       </Box>
     </PuxarParaAtualizar>
   );
-}
+});
 
 function CartaoDia({
   dia,

@@ -1,6 +1,6 @@
 // The recipe tab: the family's book with search and meal filter, a recipe's
 // detail sheet, and the two small pickers that put a recipe on the menu.
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -68,7 +68,8 @@ export interface PropsAbaReceitas {
   abrirSugeridas: () => void;
 }
 
-export function AbaReceitas({
+// Memoised: a tap on the tabs draws the screen again, not the book.
+export const AbaReceitas = memo(function AbaReceitas({
   receitas,
   busca,
   aoBuscar,
@@ -78,9 +79,11 @@ export function AbaReceitas({
   verReceita,
   abrirSugeridas,
 }: PropsAbaReceitas) {
+  // A memoised tab still follows a change of theme.
+  tema.useEscuro();
   const c = tema.cores();
   const cor = _cor();
-  const visiveis = receitasVisiveis(receitas, busca, filtro);
+  const visiveis = useMemo(() => receitasVisiveis(receitas, busca, filtro), [receitas, busca, filtro]);
   const rolagem = useRef<HTMLDivElement>(null);
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor} rolagem={rolagem}>
@@ -167,7 +170,7 @@ export function AbaReceitas({
       </Box>
     </PuxarParaAtualizar>
   );
-}
+});
 
 const ALTURA_CARTAO = 92;
 
@@ -178,6 +181,8 @@ const LinhaReceita = memo(function LinhaReceita({
   receita: Receita;
   verReceita: (r: Receita) => void;
 }) {
+  // Memoised: the card's colours follow a change of theme only through this.
+  tema.useEscuro();
   return (
     <Box sx={{ pb: 1 }}>
       <CartaoReceita receita={receita} aoTocar={() => verReceita(receita)} />

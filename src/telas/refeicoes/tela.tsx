@@ -298,6 +298,12 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
   };
   // Stable, so the rows of a long book do not draw again on each change of the screen.
   const aoVerReceita = useEstavel((r: Receita) => void verReceita(r));
+  const aoMudarSemana = useEstavel(mudarSemana);
+  const aoAbrirPrato = useEstavel((d: Date, m: ChaveRefeicao, p?: Prato) => void abrirPrato(d, m, p));
+  const aoDado = useEstavel(dado);
+  const aoSortearSemana = useEstavel(sortearSemana);
+  const aoParaLista = useEstavel(() => void ingredientesParaLista());
+  const aoAbrirSugeridas = useEstavel(() => void abrirSugeridas());
 
   // ---------------------------------------------------------------- frame
 
@@ -363,12 +369,12 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
               semana={semana}
               pratos={pratos}
               membros={membros}
-              aoMudarSemana={mudarSemana}
+              aoMudarSemana={aoMudarSemana}
               aoAtualizar={carregar}
-              abrirPrato={(d, m, p) => void abrirPrato(d, m, p)}
-              dado={dado}
-              sortearSemana={sortearSemana}
-              paraLista={() => void ingredientesParaLista()}
+              abrirPrato={aoAbrirPrato}
+              dado={aoDado}
+              sortearSemana={aoSortearSemana}
+              paraLista={aoParaLista}
             />
           </Box>
           <Box role="tabpanel" aria-label="Receitas" sx={pagina}>
@@ -380,7 +386,7 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
               aoFiltrar={setFiltro}
               aoAtualizar={carregar}
               verReceita={aoVerReceita}
-              abrirSugeridas={() => void abrirSugeridas()}
+              abrirSugeridas={aoAbrirSugeridas}
             />
           </Box>
         </Box>

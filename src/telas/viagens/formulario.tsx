@@ -1,4 +1,5 @@
 // The trip form: a new trip from the list, or editing one from its screen.
+import { useVivo } from '../../base/montado';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -53,7 +54,8 @@ export function FormularioViagem({
     editando ? [...viagem.pessoas] : membros.map((m) => m.id),
   );
   const [malaSugerida, setMalaSugerida] = useState(true);
-  const { ocupado, montado, enviar } = useEnvio();
+  const { ocupado, enviar } = useEnvio();
+  const vivo = useVivo();
 
   // Without members the trip is saved without travellers, as before.
   const chegaram = semMembros ? buscados.dados : null;
@@ -64,7 +66,7 @@ export function FormularioViagem({
 
   const _datas = async () => {
     const r = await escolherIntervalo(inicio ? { inicio, fim: fim ?? inicio } : null, corViagens);
-    if (r && montado.current) {
+    if (r && vivo()) {
       setInicio(r.inicio);
       setFim(r.fim);
     }
