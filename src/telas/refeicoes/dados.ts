@@ -38,6 +38,9 @@ export function useSugeridas(familiaId: string) {
   return useDados(chaves.sugeridas(familiaId), () => cliente.sugeridas(familiaId));
 }
 
+/** The dishes of some days, read once (the home's block). */
+export const cardapio = (familiaId: string, de: string, ate: string) => cliente.cardapio(familiaId, de, ate);
+
 /** The gathered ingredients of a recipe or of some days of the menu, as the review asks. */
 export const { ingredientes } = cliente;
 
