@@ -9,7 +9,7 @@ import ParkRounded from '@mui/icons-material/ParkRounded';
 import type { Convidado, ResumoFesta } from '../../servico/contrato/festas';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { _dm, diasEntre, lerDataOuNada, numero } from '../../comum/leitura';
+import { _dm, diasEntre, lerDataOuNada } from '../../comum/leitura';
 
 /** The module's accent colour. */
 export const corFestas = tema.secoes.festas.cor;
@@ -160,9 +160,9 @@ export function orcamentoDe(festa: DadosDaFesta): number | null {
 export function linhaConvitesGastos(
   festa: DadosDaFesta & Partial<Pick<ResumoFesta, 'gasto' | 'confirmados' | 'convites'>>,
 ): string {
-  const gasto = numero(festa.gasto);
+  const gasto = festa.gasto ?? 0;
   const orcamento = orcamentoDe(festa);
-  let linha = `${numero(festa.confirmados)} confirmados de ${numero(festa.convites)} convites`;
+  let linha = `${festa.confirmados ?? 0} confirmados de ${festa.convites ?? 0} convites`;
   if (gasto > 0 || orcamento !== null) {
     linha += ` · ${util.dinheiro(gasto)}`;
     if (orcamento !== null) linha += ` de ${util.dinheiro(orcamento)}`;
@@ -357,7 +357,7 @@ export function resumoGastosFesta(
   convidados: readonly ConvidadoContado[],
   gastos: readonly { valor: number }[],
 ): ResumoGastosFesta {
-  const total = gastos.reduce((s, g) => s + numero(g.valor), 0);
+  const total = gastos.reduce((s, g) => s + g.valor, 0);
   const orcamento = orcamentoDe(festa);
   const pessoas = resumoConvidados(convidados).pessoas;
   const passou = orcamento !== null && total > orcamento;
