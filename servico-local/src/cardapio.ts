@@ -2,10 +2,24 @@
 // the gathering of a menu's ingredients for a shopping list.
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, areaDe, familiaDoUsuario, itensDaLista, listaDoUsuario } from './dados';
-import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { ehObjeto, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import { hoje as hojeIso } from './relogio';
 import { chave } from './secoes';
 import { Tabela } from './tabela';
+import type {
+  CorpoImportar,
+  CorpoIngredientes,
+  CorpoLote,
+  CorpoPrato,
+  CorpoReceita,
+  IngredienteRevisado,
+  Prato as PratoDaApi,
+  Receita as ReceitaDaApi,
+  ReceitaSugerida,
+  RespostaImportar,
+  RespostaIngredientes,
+  RespostaLote,
+} from '../../src/servico/contrato/refeicoes';
 
 const REFEICOES = ['cafe', 'almoco', 'lanche', 'jantar'] as const;
 
@@ -390,7 +404,7 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
     return cd.pratos.por('receita', r.id).filter((p) => p.data <= hoje).length;
   };
 
-  const receitaParaApi = (r: Receita) => ({
+  const receitaParaApi = (r: Receita): ReceitaDaApi => ({
     id: r.id,
     nome: r.nome,
     categoria: r.categoria,
@@ -402,7 +416,7 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
     vezes: vezes(r),
   });
 
-  const pratoParaApi = (p: Prato) => ({
+  const pratoParaApi = (p: Prato): PratoDaApi => ({
     id: p.id,
     data: p.data,
     refeicao: p.refeicao,
@@ -434,7 +448,7 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
   }
 
   /** A new entry, checked but not stored. */
-  function novoPrato(familiaId: number, e: Objeto): Omit<Prato, 'id'> {
+  function novoPrato(familiaId: number, e: Recebido<CorpoPrato>): Omit<Prato, 'id'> {
     const receitaId = receitaDaFamilia(familiaId, idOpcional(e.receita_id));
     const texto = receitaId === null ? opcional(e.texto) : null;
     if (receitaId === null && texto === null) falha(400, 'nome_obrigatorio');
@@ -477,7 +491,7 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/cardapio/:id', async (c) => {
     const prato = pratoDoUsuario(idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoPrato> = await lerCorpo(c);
     // Everything is checked before anything changes.
     const mudancas: Partial<Prato> = {};
     if ('data' in corpo) mudancas.data = dataDe(corpo.data);
@@ -499,7 +513,7 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/cardapio/lote', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoLote> = await lerCorpo(c);
     const novos = corpo.novos ?? [];
     const remover = corpo.remover ?? [];
     if (!Array.isArray(novos) || !novos.every(ehObjeto) || !Array.isArray(remover))
@@ -514,12 +528,12 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
     // Entries already gone (removed on another phone) are skipped.
     for (const id of ids) if (id !== null) cd.pratos.delete(id);
     const criados = validos.map(guardarPrato);
-    return c.json({ ids: criados.map((p) => String(p.id)) });
+    return c.json({ ids: criados.map((p) => String(p.id)) } satisfies RespostaLote);
   });
 
   app.post('/familias/:id/cardapio/ingredientes', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoIngredientes> = await lerCorpo(c);
     let receitas: Receita[];
     let pratos: number;
     if (corpo.receita_id != null) {
@@ -563,19 +577,22 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
         if (!g.receitas.includes(r.nome)) g.receitas.push(r.nome);
       }
     }
-    const itens = [...grupos.entries()].map(([k, g]) => ({
+    const itens = [...grupos.entries()].map(([k, g]): IngredienteRevisado => ({
       nome: g.nome,
       quantidade: somarQuantidades(g.partes),
       receitas: g.receitas,
       na_lista: naLista.has(k),
     }));
-    return c.json({ pratos, itens });
+    return c.json({ pratos, itens } satisfies RespostaIngredientes);
   });
 
   // Recipes
 
-  function camposDaReceita(corpo: Objeto, atual?: Receita): Omit<Receita, 'id' | 'familiaId' | 'sugeridaId'> {
-    const tem = (k: string) => k in corpo;
+  function camposDaReceita(
+    corpo: Recebido<CorpoReceita>,
+    atual?: Receita,
+  ): Omit<Receita, 'id' | 'familiaId' | 'sugeridaId'> {
+    const tem = (k: keyof CorpoReceita) => k in corpo;
     const nome = tem('nome') || !atual ? textoDe(corpo.nome) : atual.nome;
     if (nome === '') falha(400, 'nome_obrigatorio');
     return {
@@ -630,12 +647,13 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
 
   app.get('/familias/:id/receitas-sugeridas', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    return c.json(SUGERIDAS.map((s) => ({ ...s, no_livro: noLivro(familia.id, s) })));
+    return c.json(SUGERIDAS.map((s): ReceitaSugerida => ({ ...s, no_livro: noLivro(familia.id, s) })));
   });
 
   app.post('/familias/:id/receitas/importar', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const ids = (await lerCorpo(c)).ids;
+    const corpo: Recebido<CorpoImportar> = await lerCorpo(c);
+    const ids = corpo.ids;
     if (!Array.isArray(ids)) falha(400, 'dados_invalidos');
     let adicionadas = 0;
     for (const bruto of new Set(ids.map((i) => String(i)))) {
@@ -657,6 +675,6 @@ export function rotasCardapio(app: Hono<Ambiente>, dados: Dados): void {
       cd.receitas.set(receita.id, receita);
       adicionadas++;
     }
-    return c.json({ adicionadas });
+    return c.json({ adicionadas } satisfies RespostaImportar);
   });
 }

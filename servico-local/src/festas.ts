@@ -6,9 +6,30 @@ import type { Context, Hono } from 'hono';
 import { registrarFonteDeLembretes } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
-import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
 import { hoje as hojeIso } from './relogio';
 import { Tabela } from './tabela';
+import type {
+  Convidado as ConvidadoDaApi,
+  CorpoCompras,
+  CorpoConvidado,
+  CorpoConvidadosDigitados,
+  CorpoConvidadosDosContatos,
+  CorpoConvite,
+  CorpoFeito,
+  CorpoFesta,
+  CorpoGastoFesta,
+  CorpoItemFesta,
+  CorpoNovaFesta,
+  CorpoResponsavel,
+  CorpoResposta,
+  Festa as FestaDaApi,
+  GastoFesta,
+  ItemFesta as ItemDaApi,
+  RespostaConvidados,
+  RespostaCriada,
+  ResumoFesta,
+} from '../../src/servico/contrato/festas';
 
 interface Festa {
   id: number;
@@ -287,7 +308,7 @@ function textoOuNulo(valor: unknown): string | null {
 }
 
 /** The editable keys of a party present in a body, checked before anything changes. */
-function camposDaFesta(corpo: Objeto): Partial<Festa> {
+function camposDaFesta(corpo: Recebido<CorpoFesta>): Partial<Festa> {
   const campos: Partial<Festa> = {};
   if ('nome' in corpo) campos.nome = nomeObrigatorio(corpo.nome);
   if ('tipo' in corpo) campos.tipo = textoDe(corpo.tipo) || 'outro';
@@ -338,7 +359,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
     notas: festa.notas,
   });
 
-  const resumoParaApi = async (c: Context<Ambiente>, festa: Festa) => {
+  const resumoParaApi = async (c: Context<Ambiente>, festa: Festa): Promise<ResumoFesta> => {
     const convidados = convidadosDe(festa);
     const gastos = await gastosDe(c, festa);
     return {
@@ -349,7 +370,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
     };
   };
 
-  const convidadoParaApi = (g: Convidado) => ({
+  const convidadoParaApi = (g: Convidado): ConvidadoDaApi & { contato_id: string | null } => ({
     id: g.id,
     nome: g.nome,
     telefone: g.telefone,
@@ -361,7 +382,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
     contato_id: g.contatoId,
   });
 
-  const itemParaApi = (i: ItemFesta) => ({
+  const itemParaApi = (i: ItemFesta): ItemDaApi => ({
     id: i.id,
     tipo: i.tipo,
     titulo: i.titulo,
@@ -439,7 +460,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/festas', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoNovaFesta> = await lerCorpo(c);
     if (!('nome' in corpo)) falha(400, 'nome_obrigatorio');
     const campos = camposDaFesta(corpo);
     let preparativos: string[] = [];
@@ -460,7 +481,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
     };
     caderno.festas.set(festa.id, festa);
     for (const titulo of preparativos) novoItem(festa, 'tarefa', titulo);
-    return c.json(festaParaApi(festa));
+    return c.json(festaParaApi(festa) satisfies RespostaCriada);
   });
 
   app.get('/festas/:id', async (c) => {
@@ -470,19 +491,20 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
       ...festaParaApi(festa),
       convidados: convidadosDe(festa).map(convidadoParaApi),
       itens: itensDe(festa).map(itemParaApi),
-      gastos: lancamentosPorData(lidos).map((l) => ({
-        id: l.id,
-        descricao: l.descricao,
-        valor: l.valor,
-        data: l.data,
-        pessoa_id: l.pessoa_id,
+      gastos: lancamentosPorData(lidos).map((l): GastoFesta => ({
+        id: Number(l.id),
+        descricao: textoDe(l.descricao),
+        valor: Number(l.valor) || 0,
+        data: typeof l.data === 'string' ? l.data : null,
+        pessoa_id: l.pessoa_id == null ? null : String(l.pessoa_id),
       })),
-    });
+    } satisfies FestaDaApi);
   });
 
   app.patch('/festas/:id', async (c) => {
     const { festa } = festaDoUsuario(c);
-    Object.assign(festa, camposDaFesta(await lerCorpo(c)));
+    const corpo: Recebido<CorpoFesta> = await lerCorpo(c);
+    Object.assign(festa, camposDaFesta(corpo));
     return c.json(festaParaApi(festa));
   });
 
@@ -499,7 +521,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/festas/:id/convidados', async (c) => {
     const { festa, familia } = festaDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoConvidadosDigitados & CorpoConvidadosDosContatos> = await lerCorpo(c);
     if ('contatos' in corpo) {
       if (!Array.isArray(corpo.contatos)) falha(400, 'dados_invalidos');
       const pedidos = [...new Set(corpo.contatos.map((id) => String(id)))];
@@ -526,14 +548,14 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
         });
         adicionados++;
       }
-      return c.json({ adicionados, repetidos });
+      return c.json({ adicionados, repetidos } satisfies RespostaConvidados);
     }
     if (!Array.isArray(corpo.nomes)) falha(400, 'dados_invalidos');
     const nomes = corpo.nomes.map(textoDe).filter((n) => n !== '');
     if (nomes.length === 0) falha(400, 'nome_obrigatorio');
     const grupo = textoOuNulo(corpo.grupo);
     for (const nome of nomes) novoConvidado(festa, { nome, grupo });
-    return c.json({ adicionados: nomes.length, repetidos: 0 });
+    return c.json({ adicionados: nomes.length, repetidos: 0 } satisfies RespostaConvidados);
   });
 
   const convidadoDe = (c: Context<Ambiente>) => {
@@ -545,7 +567,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/festas/:id/convidados/:cid', async (c) => {
     const g = convidadoDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoResposta & CorpoConvite & CorpoConvidado> = await lerCorpo(c);
     const campos: Partial<Convidado> = {};
     if ('status' in corpo) {
       if (typeof corpo.status !== 'string' || !STATUS.has(corpo.status)) falha(400, 'dados_invalidos');
@@ -570,7 +592,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/festas/:id/itens', async (c) => {
     const { festa } = festaDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoItemFesta & CorpoCompras & { quantidade: string }> = await lerCorpo(c);
     const tipo = textoDe(corpo.tipo);
     if (!TIPOS_ITEM.has(tipo)) falha(400, 'dados_invalidos');
     if ('lista' in corpo) {
@@ -594,7 +616,7 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/festas/:id/itens/:iid', async (c) => {
     const { item, familia } = itemDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoFeito & CorpoResponsavel & { titulo: string }> = await lerCorpo(c);
     const campos: Partial<ItemFesta> = {};
     if ('feito' in corpo) campos.feito = boolDe(corpo.feito) ? 1 : 0;
     // The empty text means nobody.
@@ -616,6 +638,9 @@ export function rotasFestas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/festas/:id/gastos', async (c) => {
     const { festa, familia } = festaDoUsuario(c);
-    return c.json({ id: await lancamentos.criar(c, familia, festa, await lerCorpo(c), hojeIso()) });
+    const corpo: Recebido<CorpoGastoFesta> = await lerCorpo(c);
+    return c.json({
+      id: await lancamentos.criar(c, familia, festa, corpo, hojeIso()),
+    } satisfies RespostaCriada);
   });
 }

@@ -16,8 +16,22 @@ import {
   membroOuNulo,
   orcamentoDe,
 } from './festas';
-import { falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { falha, idDe, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
 import { Tabela } from './tabela';
+import type {
+  CorpoGastoViagem,
+  CorpoMala,
+  CorpoMarcarMala,
+  CorpoNovaViagem,
+  CorpoRoteiro,
+  CorpoViagem,
+  GastoViagem,
+  ItemMala as ItemMalaDaApi,
+  ItemRoteiro as ItemRoteiroDaApi,
+  RespostaCriada,
+  ResumoViagem,
+  Viagem as ViagemDaApi,
+} from '../../src/servico/contrato/viagens';
 
 interface Viagem {
   id: number;
@@ -100,7 +114,11 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
     return ids;
   };
 
-  const camposDaViagem = (familia: Familia, corpo: Objeto, atual?: Viagem): Partial<Viagem> => {
+  const camposDaViagem = (
+    familia: Familia,
+    corpo: Recebido<CorpoViagem>,
+    atual?: Viagem,
+  ): Partial<Viagem> => {
     const campos: Partial<Viagem> = {};
     if ('nome' in corpo) {
       campos.nome = textoDe(corpo.nome);
@@ -118,16 +136,48 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
     return campos;
   };
 
-  const viagemParaApi = (v: Viagem) => ({
-    id: v.id,
-    nome: v.nome,
-    destino: v.destino === '' ? null : v.destino,
-    inicio: v.inicio,
-    fim: v.fim,
-    orcamento: v.orcamento,
+  const viagemParaApi = (v: Viagem) =>
+    ({
+      id: v.id,
+      nome: v.nome,
+      destino: v.destino === '' ? null : v.destino,
+      inicio: v.inicio,
+      fim: v.fim,
+      orcamento: v.orcamento,
+    }) satisfies Partial<ResumoViagem & ViagemDaApi>;
+
+  const roteiroParaApi = (i: ItemRoteiro): ItemRoteiroDaApi => ({
+    id: i.id,
+    tipo: i.tipo,
+    titulo: i.titulo,
+    data: i.data,
+    hora: i.hora,
+    local: i.local,
+    confirmacao: i.confirmacao,
+    notas: i.notas,
   });
 
-  const resumoParaApi = async (c: Context<Ambiente>, v: Viagem) => {
+  const malaParaApi = (i: ItemMala): ItemMalaDaApi => ({
+    id: i.id,
+    item: i.item,
+    usuario_id: i.usuarioId,
+    feito: i.feito,
+  });
+
+  /** A ledger entry as the trip shows it, with its payer's name. */
+  const gastoParaApi = (l: Objeto): GastoViagem => {
+    const pessoa = l.pessoa_id == null ? null : String(l.pessoa_id);
+    return {
+      id: Number(l.id),
+      descricao: textoDe(l.descricao),
+      valor: Number(l.valor) || 0,
+      data: typeof l.data === 'string' ? l.data : null,
+      pessoa_id: pessoa,
+      pessoa_nome: pessoa === null ? null : (nomeVisivel(dados.usuarios.get(pessoa)) ?? 'Ex-membro'),
+    };
+  };
+
+  const resumoParaApi = async (c: Context<Ambiente>, v: Viagem): Promise<ResumoViagem> => {
     const mala = malaDe(v);
     const gastos = await gastosDe(c, v);
     return {
@@ -165,7 +215,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/viagens', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoNovaViagem> = await lerCorpo(c);
     if (!('nome' in corpo)) falha(400, 'nome_obrigatorio');
     const campos = camposDaViagem(familia, corpo);
     const malaSugerida = corpo.mala_sugerida === undefined ? false : boolDe(corpo.mala_sugerida);
@@ -197,34 +247,16 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
       ...viagemParaApi(v),
       notas: v.notas === '' ? null : v.notas,
       pessoas: v.pessoas,
-      roteiro: roteiroDe(v).map((i) => ({
-        id: i.id,
-        tipo: i.tipo,
-        titulo: i.titulo,
-        data: i.data,
-        hora: i.hora,
-        local: i.local,
-        confirmacao: i.confirmacao,
-        notas: i.notas,
-      })),
-      mala: malaDe(v).map((i) => ({ id: i.id, item: i.item, usuario_id: i.usuarioId, feito: i.feito })),
-      gastos: lancamentosPorData(gastos).map((l) => {
-        const pessoa = l.pessoa_id == null ? null : String(l.pessoa_id);
-        return {
-          id: l.id,
-          descricao: l.descricao,
-          valor: l.valor,
-          data: l.data,
-          pessoa_id: pessoa,
-          pessoa_nome: pessoa === null ? null : (nomeVisivel(dados.usuarios.get(pessoa)) ?? 'Ex-membro'),
-        };
-      }),
-    });
+      roteiro: roteiroDe(v).map(roteiroParaApi),
+      mala: malaDe(v).map(malaParaApi),
+      gastos: lancamentosPorData(gastos).map(gastoParaApi),
+    } satisfies ViagemDaApi);
   });
 
   app.patch('/viagens/:id', async (c) => {
     const { viagem, familia } = viagemDoUsuario(c);
-    Object.assign(viagem, camposDaViagem(familia, await lerCorpo(c), viagem));
+    const corpo: Recebido<CorpoViagem> = await lerCorpo(c);
+    Object.assign(viagem, camposDaViagem(familia, corpo, viagem));
     return c.json(viagemParaApi(viagem));
   });
 
@@ -239,7 +271,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   // ------------------------------------------------------------ itinerary
 
-  const camposDoRoteiro = (corpo: Objeto): Partial<ItemRoteiro> => {
+  const camposDoRoteiro = (corpo: Recebido<CorpoRoteiro>): Partial<ItemRoteiro> => {
     const campos: Partial<ItemRoteiro> = {};
     if ('tipo' in corpo) campos.tipo = textoDe(corpo.tipo) || 'outro';
     if ('titulo' in corpo) {
@@ -256,7 +288,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/viagens/:id/roteiro', async (c) => {
     const { viagem } = viagemDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoRoteiro> = await lerCorpo(c);
     if (!('titulo' in corpo)) falha(400, 'titulo_obrigatorio');
     const campos = camposDoRoteiro(corpo);
     const item: ItemRoteiro = {
@@ -271,7 +303,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
       notas: campos.notas ?? null,
     };
     diario.roteiro.set(item.id, item);
-    return c.json({ id: item.id });
+    return c.json({ id: item.id } satisfies RespostaCriada);
   });
 
   const itemDoRoteiro = (c: Context<Ambiente>) => {
@@ -283,8 +315,9 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/viagens/:id/roteiro/:rid', async (c) => {
     const item = itemDoRoteiro(c);
-    Object.assign(item, camposDoRoteiro(await lerCorpo(c)));
-    return c.json({ id: item.id });
+    const corpo: Recebido<CorpoRoteiro> = await lerCorpo(c);
+    Object.assign(item, camposDoRoteiro(corpo));
+    return c.json({ id: item.id } satisfies RespostaCriada);
   });
 
   app.delete('/viagens/:id/roteiro/:rid', (c) => {
@@ -296,7 +329,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/viagens/:id/mala', async (c) => {
     const { viagem, familia } = viagemDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoMala> = await lerCorpo(c);
     const texto = textoDe(corpo.item);
     if (texto === '') falha(400, 'titulo_obrigatorio');
     const item: ItemMala = {
@@ -307,7 +340,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
       feito: 0,
     };
     diario.mala.set(item.id, item);
-    return c.json({ id: item.id });
+    return c.json({ id: item.id } satisfies RespostaCriada);
   });
 
   const itemDaMala = (c: Context<Ambiente>) => {
@@ -319,7 +352,7 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/viagens/:id/mala/:mid', async (c) => {
     const item = itemDaMala(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoMarcarMala> = await lerCorpo(c);
     if ('feito' in corpo) item.feito = boolDe(corpo.feito) ? 1 : 0;
     return c.json({ id: item.id, feito: item.feito });
   });
@@ -333,7 +366,9 @@ export function rotasViagens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/viagens/:id/gastos', async (c) => {
     const { viagem, familia } = viagemDoUsuario(c);
-    const corpo = await lerCorpo(c);
-    return c.json({ id: await lancamentos.criar(c, familia, viagem, corpo, corpo.data) });
+    const corpo: Recebido<CorpoGastoViagem> = await lerCorpo(c);
+    return c.json({
+      id: await lancamentos.criar(c, familia, viagem, corpo, corpo.data),
+    } satisfies RespostaCriada);
   });
 }

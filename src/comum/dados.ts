@@ -82,6 +82,17 @@ export async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: 
   return r;
 }
 
+/**
+ * Runs a change and, once it succeeded, marks the loads it makes stale (not
+ * awaited: the caller goes on at once). A failed change reloads nothing and
+ * reaches the caller.
+ */
+export async function mudarEInvalidar<T>(pedido: () => Promise<T>, ...chaves: Chave[]): Promise<T> {
+  const r = await pedido();
+  void invalidar(...chaves);
+  return r;
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;

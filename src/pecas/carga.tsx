@@ -14,7 +14,7 @@ import {
   type DependencyList,
   type ReactNode,
 } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { isCancelledError, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -182,6 +182,29 @@ export function useCarga<T>(
 ): Carga<T> {
   const tela = useId();
   return useDados(['carga', tela, ...chaves], buscar, opcoes);
+}
+
+/**
+ * The failure of the newest load of `chave`, quiet ones too (the reload after
+ * a change), or null once one succeeded: for the screens that say every
+ * failed load of what they show, not only the first or the one asked for.
+ */
+export function useUltimaFalha(chave: Chave): unknown {
+  const cliente = clienteDeDados();
+  const hash = hashDaChave(chave);
+  const [falha, setFalha] = useState<{ hash: string; erro: unknown } | null>(null);
+  useEffect(
+    () =>
+      cliente.getQueryCache().subscribe((e) => {
+        if (e.type !== 'updated' || e.query.queryHash !== hash) return;
+        // A load dropped for a newer one, or for a change drawn at once, did not fail.
+        if (e.action.type === 'error' && !isCancelledError(e.action.error))
+          setFalha({ hash, erro: e.action.error });
+        else if (e.action.type === 'success') setFalha(null);
+      }),
+    [cliente, hash],
+  );
+  return falha !== null && falha.hash === hash ? falha.erro : null;
 }
 
 /**

@@ -28,17 +28,20 @@ export function useEnvio() {
     }
   };
 
-  /** Deletes, then closes. */
-  const apagar = async (caminho: string, fechar: () => void) => {
+  /** Runs a deletion of the area's client, then closes. */
+  const remover = async (pedido: () => Promise<unknown>, fechar: () => void) => {
     try {
-      await Api.delete(caminho);
+      await pedido();
       if (montado.current) fechar();
     } catch (e) {
       if (montado.current) util.avisar(e);
     }
   };
 
-  return { ocupado, montado, enviar, apagar };
+  /** Deletes, then closes. */
+  const apagar = (caminho: string, fechar: () => void) => remover(() => Api.delete(caminho), fechar);
+
+  return { ocupado, montado, enviar, apagar, remover };
 }
 
 /**

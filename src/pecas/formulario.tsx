@@ -1,4 +1,4 @@
-// The form fields and the saving that the trip and party forms share.
+// The form fields that the trip and party forms share.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -7,37 +7,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import { Api, type Mapa } from '../servico/api';
-import { useMontado } from '../base/montado';
+import { useVivo } from '../base/montado';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
 import { _dm } from '../comum/leitura';
 import { escolherData } from './escolher-data';
 import { pedirHora } from './pedir-data';
-
-/**
- * Saves a trip or a party: changes the one being edited, or creates one in the
- * family with the extras only a new one takes. Answers the saved id.
- */
-export async function gravarNaFamilia(
-  recurso: string,
-  familiaId: string,
-  existente: Mapa | null,
-  corpo: Mapa,
-  extras: Mapa,
-): Promise<string> {
-  if (existente) {
-    const id = String(existente.id);
-    await Api.patch(`/${recurso}/${encodeURIComponent(id)}`, corpo);
-    return id;
-  }
-  const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/${recurso}`, {
-    ...corpo,
-    ...extras,
-  });
-  if (r == null || r.id == null) throw new Error('O servidor respondeu algo que o app não entende.');
-  return String(r.id);
-}
 
 /** A switch for what a new record starts with: its title and a hint of the contents. */
 export function OpcaoInicial({
@@ -126,11 +101,11 @@ export function BotoesDiaHora({
   horaSugerida: string;
 }) {
   const c = tema.cores();
-  const montado = useMontado();
+  const vivo = useVivo();
 
   const escolherDia = async () => {
     const d = await escolherData({ inicial: dia ?? diaSugerido ?? util.hoje(), cor });
-    if (d && montado.current) setDia(d);
+    if (d && vivo()) setDia(d);
   };
 
   const escolherHora = async () => {
@@ -138,7 +113,7 @@ export function BotoesDiaHora({
     const inicial = util.hoje();
     inicial.setHours(h || 0, m || 0, 0, 0);
     const d = await pedirHora(inicial, cor);
-    if (d && montado.current) setHora(util.hora(d));
+    if (d && vivo()) setHora(util.hora(d));
   };
 
   return (

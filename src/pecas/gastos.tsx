@@ -1,5 +1,6 @@
 // The expenses of a trip or a party: the total against the budget, the list,
 // and the form of a new expense.
+import { useVivo } from '../base/montado';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,15 +13,23 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Api, type Mapa } from '../servico/api';
+import type { GastoDoLivro } from '../servico/contrato/leitura';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
 import { escolherData } from './escolher-data';
 import * as shell from './shell';
 import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from './pagina';
-import { _dm, numero } from '../comum/leitura';
+import { _dm } from '../comum/leitura';
 
 const VERMELHO = '#C62828';
+
+/** What the expense form sends; only a trip's expense has a day of its own. */
+export interface NovoGasto {
+  descricao: string;
+  valor: number;
+  pessoa_id: string | null;
+  data?: string;
+}
 
 export interface ResumoGastos {
   total: number;
@@ -34,9 +43,8 @@ export interface ResumoGastos {
   pagadores: string | null;
 }
 
-
 /** The expenses tab of a trip or a party: the total against the budget, a line of the caller's, the list. */
-export function PainelGastos({
+export function PainelGastos<G extends GastoDoLivro>({
   resumo: r,
   cor,
   corTotal,
@@ -52,9 +60,9 @@ export function PainelGastos({
   extra: ReactNode;
   /** The ledger category the expenses are filed under. */
   categoria: string;
-  gastos: readonly Mapa[];
+  gastos: readonly G[];
   membros: readonly util.Membro[];
-  apagar: (gasto: Mapa) => void;
+  apagar: (gasto: G) => void;
 }) {
   const c = tema.cores();
   return (
@@ -100,7 +108,7 @@ export function PainelGastos({
               {i > 0 && <Divider />}
               <LinhaGasto
                 gasto={g}
-                membro={util.acharMembro(membros, g.pessoa_id as string | null)}
+                membro={util.acharMembro(membros, g.pessoa_id)}
                 apagar={() => apagar(g)}
               />
             </Box>
@@ -111,14 +119,14 @@ export function PainelGastos({
   );
 }
 
-/** Asks, then deletes the expense's ledger entry through the screen's change-and-reload. */
+/** Asks, then deletes the expense's ledger entry through the screen's change. */
 export async function apagarGasto(
-  gasto: Mapa,
+  excluir: () => Promise<unknown>,
   fazer: (pedido: () => Promise<unknown>) => Promise<void>,
   ativa: () => boolean,
 ): Promise<void> {
   const sim = await util.confirmar('Apagar gasto?', 'Sai também de Finanças.');
-  if (sim && ativa()) await fazer(() => Api.delete(`/lancamentos/${encodeURIComponent(String(gasto.id))}`));
+  if (sim && ativa()) await fazer(excluir);
 }
 
 /** One expense row: payer, description, day, amount and a delete button (shared with parties). */
@@ -127,12 +135,12 @@ export function LinhaGasto({
   membro,
   apagar,
 }: {
-  gasto: Mapa;
+  gasto: GastoDoLivro;
   membro: util.Membro | null;
   apagar: () => void;
 }) {
   const c = tema.cores();
-  const descricao = gasto.descricao == null ? '' : String(gasto.descricao);
+  const descricao = gasto.descricao;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: '14px', pr: '6px', py: '10px' }}>
       <util.AvatarMembro membro={membro} raio={15} />
@@ -143,7 +151,7 @@ export function LinhaGasto({
         <Typography sx={{ fontSize: 13, color: c.suave }}>{_dm(gasto.data)}</Typography>
       </Box>
       <Typography sx={{ fontWeight: 800, color: c.texto, whiteSpace: 'nowrap' }}>
-        {util.dinheiro(numero(gasto.valor))}
+        {util.dinheiro(gasto.valor)}
       </Typography>
       <Tooltip title="Apagar">
         <IconButton aria-label={`Apagar ${descricao}`} onClick={apagar} sx={{ color: c.suave }}>
@@ -193,7 +201,7 @@ export function FormGastoDe({
   titulo,
   exemplo,
   cor,
-  caminho,
+  salvar,
   pessoas,
   comData = false,
   fechar,
@@ -201,7 +209,8 @@ export function FormGastoDe({
   titulo: string;
   exemplo: string;
   cor: string;
-  caminho: string;
+  /** The area's change that adds the expense. */
+  salvar: (gasto: NovoGasto) => Promise<unknown>;
   pessoas: readonly util.Membro[];
   comData?: boolean;
   fechar: (salvou?: boolean) => void;
@@ -211,11 +220,12 @@ export function FormGastoDe({
   const [valor, setValor] = useState('');
   const [quem, setQuem] = useState<string | null>(() => (shell.meuId !== '' ? shell.meuId : null));
   const [dia, setDia] = useState(() => util.hoje());
-  const { ocupado, montado, enviar } = useEnvio();
+  const { ocupado, enviar } = useEnvio();
+  const vivo = useVivo();
 
   const escolherDia = async () => {
     const d = await escolherData({ inicial: dia, cor });
-    if (d && montado.current) setDia(d);
+    if (d && vivo()) setDia(d);
   };
 
   const _salvar = async () => {
@@ -226,7 +236,7 @@ export function FormGastoDe({
       return;
     }
     await enviar(async () => {
-      await Api.post(caminho, {
+      await salvar({
         descricao: oQue,
         valor: quanto,
         ...(comData ? { data: util.dataIso(dia) } : {}),

@@ -118,12 +118,19 @@ export function useOtimistaNaCarga<T, V>(
     aplicar,
     enviar,
     invalida = [],
+    recarrega = true,
     avisar,
   }: {
     /** The answer with the target showing `valor`. */
     aplicar: (dados: T, alvo: string, valor: V) => T;
     enviar: (alvo: string, valor: V) => Promise<unknown>;
     invalida?: Chave[];
+    /**
+     * Whether `chave` loads again once the change settled (the default); without it the
+     * service's answer stands for its state, where a tick reloads nothing (the keys in
+     * `invalida` still load again).
+     */
+    recarrega?: boolean;
     avisar?: (erro: unknown) => void;
   },
 ): (alvo: string, de: V, para: V) => void {
@@ -138,7 +145,8 @@ export function useOtimistaNaCarga<T, V>(
       if (mudou)
         clienteDeDados().setQueryData<T>(chave, (d) => (d === undefined ? d : aplicar(d, alvo, valor)));
       sobrepor(chave, alvo, null);
-      void invalidar(chave, ...invalida);
+      const velhas = recarrega ? [chave, ...invalida] : invalida;
+      if (velhas.length > 0) void invalidar(...velhas);
     },
   };
   const [mudar] = useState(() =>

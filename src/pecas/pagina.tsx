@@ -3,7 +3,7 @@
 // Also the record loading, the options menu and the sheet-form parts that the
 // trip and party screens share.
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useMontado } from '../base/montado';
+import { useVivo } from '../base/montado';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,13 +22,13 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Api, ErroFormato, type Mapa } from '../servico/api';
+import type { Chave } from '../comum/dados';
+import { useDados, useUltimaFalha, type PedidoDeCarga } from './carga';
 import { usePaginasDeslizantes } from './paginas';
 import { PuxarParaAtualizar } from './puxar';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
 import * as moldura from './moldura';
-import { ehMapa } from '../comum/leitura';
 
 export interface PropsPaginaComAbas {
   cor: string;
@@ -159,74 +159,57 @@ export function PaginaComAbas({
   );
 }
 
-export { useMontado };
-
 /**
- * The record behind a pushed page: loaded on mount and reloaded on demand,
- * only the latest answer counting. `atual` holds it for handlers that run
- * between renders.
+ * The record behind a pushed page, through the data layer: loaded when shown
+ * and again whenever a change names its key. Every failed load is said in the
+ * message bar (what was shown stays; the spinner stays until a first answer).
+ * `atual` holds the record for handlers that run between renders.
  */
-export function useRegistro(caminho: string, esperado: string) {
-  const [registro, setRegistro] = useState<Mapa | null>(null);
-  const montada = useMontado();
-  const ultimaCarga = useRef(0);
-  const atual = useRef<Mapa | null>(null);
-
-  const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const r = await Api.get<unknown>(caminho);
-      if (!ehMapa(r)) throw new ErroFormato(esperado);
-      if (montada.current && esta === ultimaCarga.current) {
-        atual.current = r;
-        setRegistro(r);
-      }
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-  }, [caminho, esperado, montada]);
+export function useRegistro<T>(chave: Chave, buscar: (pedido: PedidoDeCarga) => Promise<T>) {
+  const carga = useDados(chave, buscar);
+  const falha = useUltimaFalha(chave);
+  const vivo = useVivo();
+  const atual = useRef<T | null>(carga.dados);
+  atual.current = carga.dados;
 
   useEffect(() => {
-    void carregar();
-  }, [carregar]);
+    if (falha !== null) util.avisar(falha);
+  }, [falha]);
 
-  /** One change, then a reload; a failed change is shown and not followed by a reload. */
+  const { recarregar: recarregarCarga } = carga;
+  /** A pull: loads again (a failure is said, as every other). */
+  const recarregar = useCallback(async () => void (await recarregarCarga()), [recarregarCarga]);
+
+  /** One change of the area's data module, which names what it makes stale; a failure is said. */
   const fazer = useCallback(
     async (pedido: () => Promise<unknown>) => {
       try {
         await pedido();
       } catch (e) {
-        if (montada.current) util.avisar(e);
-        return;
+        if (vivo()) util.avisar(e);
       }
-      if (montada.current) await carregar();
     },
-    [carregar, montada],
+    [vivo],
   );
 
-  /** Changes the loaded record at once (quick toggles), ahead of any reload. */
-  const mudar = useCallback((mudanca: (r: Mapa) => Mapa) => {
-    setRegistro((r) => {
-      if (!r) return r;
-      const novo = mudanca(r);
-      atual.current = novo;
-      return novo;
-    });
-  }, []);
-
   /** Asks, deletes the record and, once deleted, closes the page. */
-  const apagar = async (pergunta: string, detalhe: string, fechar: () => void) => {
+  const apagar = async (
+    pergunta: string,
+    detalhe: string,
+    excluir: () => Promise<unknown>,
+    fechar: () => void,
+  ) => {
     const sim = await util.confirmar(pergunta, detalhe);
-    if (!sim || !montada.current) return;
+    if (!sim || !vivo()) return;
     try {
-      await Api.delete(caminho);
-      if (montada.current) fechar();
+      await excluir();
+      if (vivo()) fechar();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
-  return { registro, atual, montada, carregar, fazer, mudar, apagar };
+  return { registro: carga.dados, atual, vivo, recarregar, fazer, apagar };
 }
 
 /** The top bar's options button with its edit and delete entries. */

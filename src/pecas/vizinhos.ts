@@ -14,6 +14,8 @@ export interface Vizinhos {
       fechar: (festaId?: string) => void;
     }>;
     TelaFesta: ComponentType<{ festaId: string; membros: readonly util.Membro[]; fechar: () => void }>;
+    /** The parties' data module: invites chosen contacts, answering how many were already on the list. */
+    festas: { convidarContatos(festaId: string, contatos: (string | number)[]): Promise<number> };
   }>;
   saude(): Promise<{
     TelaRegistroSaude: ComponentType<{

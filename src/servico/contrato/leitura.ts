@@ -89,3 +89,47 @@ export function bandeira(v: unknown): 0 | 1 {
   return v === 1 ? 1 : 0;
 }
 
+/** An amount that is there only as a number (a budget): anything else is none. */
+export function numeroOuNada(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** A stored flag that older answers send as true: 1 or true is set. */
+export function marcado(v: unknown): 0 | 1 {
+  return v === 1 || v === true ? 1 : 0;
+}
+
+/**
+ * A record's inner list as the screens have always read it: missing, or not a
+ * list, is empty; entries that are not records with their id are left out.
+ */
+export function registrosSeHouver<T>(v: unknown, ler: (m: Mapa) => T): T[] {
+  return Array.isArray(v) ? v.filter((x): x is Mapa => ehMapa(x) && temId(x)).map(ler) : [];
+}
+
+/** The id that a create answers, as text; an answer without one is not what was asked. */
+export function idCriado(r: unknown): string {
+  const id = ehMapa(r) ? r.id : null;
+  if (id == null) throw new ErroFormato('id esperado');
+  return String(id);
+}
+
+/** An expense of a party or a trip: an entry of the family ledger as their records carry it. */
+export type GastoDoLivro = {
+  /** The ledger entry's id; the expense is removed through the ledger's own resource. */
+  id: Id;
+  descricao: string;
+  valor: number;
+  data: string | null;
+  pessoa_id: string | null;
+};
+
+export function lerGastoDoLivro(m: Mapa): GastoDoLivro {
+  return {
+    id: m.id as Id,
+    descricao: texto(m.descricao),
+    valor: numero(m.valor),
+    data: textoOuNada(m.data),
+    pessoa_id: textoOuNada(m.pessoa_id),
+  };
+}

@@ -18,13 +18,14 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Id } from '../../servico/contrato/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherContatos } from '../contatos';
 import * as moldura from '../../pecas/moldura';
 import { BotaoSalvar, Cartao, Coluna, FolhaFormulario, useEnvio } from '../../pecas/pagina';
-import { _lista } from '../../comum/leitura';
+import * as dados from './dados';
+import type { Convidado, Festa, StatusConvidado } from './dados';
 import {
   GRUPOS,
   LARANJA_PENDENTE,
@@ -52,22 +53,22 @@ const FILTROS: readonly [Filtro, string][] = [
 const CINZA = '#C9D0DA';
 
 export interface PropsAbaConvidados {
-  festa: Mapa;
+  festa: Festa;
   filtro: Filtro;
   setFiltro: (f: Filtro) => void;
-  responder: (convidado: Mapa, status: 'confirmado' | 'nao_vai') => void;
-  convidar: (convidado: Mapa) => void;
-  abrir: (convidado: Mapa) => void;
+  responder: (convidado: Convidado, status: StatusConvidado) => void;
+  convidar: (convidado: Convidado) => void;
+  abrir: (convidado: Convidado) => void;
 }
 
 export function AbaConvidados({ festa, filtro, setFiltro, responder, convidar, abrir }: PropsAbaConvidados) {
   const c = tema.cores();
-  const convidados = _lista(festa, 'convidados');
+  const convidados = festa.convidados;
   const r = resumoConvidados(convidados);
   const cabecalho = [
     situacaoFesta(festa).texto,
-    festa.hora != null && String(festa.hora) !== '' ? `às ${String(festa.hora)}` : '',
-    festa.local != null ? String(festa.local).trim() : '',
+    festa.hora != null && festa.hora !== '' ? `às ${festa.hora}` : '',
+    festa.local != null ? festa.local.trim() : '',
   ]
     .filter((p) => p !== '')
     .join(' · ');
@@ -151,14 +152,14 @@ function _linhaConvidado({
   convidar,
   abrir,
 }: {
-  convidado: Mapa;
-  responder: (convidado: Mapa, status: 'confirmado' | 'nao_vai') => void;
-  convidar: (convidado: Mapa) => void;
-  abrir: (convidado: Mapa) => void;
+  convidado: Convidado;
+  responder: (convidado: Convidado, status: StatusConvidado) => void;
+  convidar: (convidado: Convidado) => void;
+  abrir: (convidado: Convidado) => void;
 }) {
   const c = tema.cores();
-  const nome = String(g.nome ?? '');
-  const enviado = g.convite_enviado === 1 || g.convite_enviado === true;
+  const nome = g.nome;
+  const enviado = g.convite_enviado === 1;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pr: '4px' }}>
       <ButtonBase
@@ -267,32 +268,28 @@ function GruposEscolha({ grupo, setGrupo }: { grupo: string | null; setGrupo: (g
 /** The add-guests sheet and what follows it: typed names, or the contact picker. */
 export async function adicionarConvidados({
   festa,
-  _base,
   _fazer,
-  _carregar,
   ativa,
 }: {
-  festa: Mapa;
-  _base: string;
+  festa: Pick<Festa, 'id' | 'familia_id'>;
   _fazer: (pedido: () => Promise<unknown>) => Promise<void>;
-  _carregar: () => Promise<void>;
   ativa: () => boolean;
 }): Promise<void> {
   const r = await moldura.abrirFolha<RespostaAdicionar>((fechar) => <FolhaAdicionar fechar={fechar} />);
   if (r === null || !ativa()) return;
+  const festaId = String(festa.id);
   if (r.contatos) {
-    const escolhidos = await escolherContatos(String(festa.familia_id ?? ''), {
+    const escolhidos = await escolherContatos(String(festa.familia_id), {
       titulo: 'Convidar dos contatos',
       varios: true,
     });
     if (!escolhidos || escolhidos.length === 0 || !ativa()) return;
     try {
-      const resposta = await Api.post<Mapa | null>(`${_base}/convidados`, {
-        contatos: escolhidos.map((k) => k.id),
-      });
-      if (!ativa()) return;
-      await _carregar();
-      const aviso = mensagemRepetidos(resposta?.repetidos);
+      const repetidos = await dados.convidarContatos(
+        festaId,
+        escolhidos.map((k) => k.id as Id),
+      );
+      const aviso = mensagemRepetidos(repetidos);
       if (aviso && ativa()) util.avisar(aviso);
     } catch (e) {
       if (ativa()) util.avisar(e);
@@ -300,7 +297,7 @@ export async function adicionarConvidados({
     return;
   }
   const nomes = nomesDigitados(r.texto);
-  if (nomes.length > 0) await _fazer(() => Api.post(`${_base}/convidados`, { nomes, grupo: r.grupo }));
+  if (nomes.length > 0) await _fazer(() => dados.adicionarConvidados(festaId, nomes, r.grupo));
 }
 
 // ---------------------------------------------------------------- guest sheet
@@ -348,35 +345,43 @@ function Contador({
 }
 
 export function FormConvidado({
-  _base,
+  festaId,
   convidado,
   fechar,
 }: {
-  _base: string;
-  convidado: Mapa;
+  festaId: string;
+  convidado: Convidado;
   fechar: (salvou?: boolean) => void;
 }) {
   const c = tema.cores();
-  const [nome, setNome] = useState(() => String(convidado.nome ?? ''));
-  const [telefone, setTelefone] = useState(() =>
-    convidado.telefone == null ? '' : String(convidado.telefone),
-  );
+  const [nome, setNome] = useState(() => convidado.nome);
+  const [telefone, setTelefone] = useState(() => convidado.telefone ?? '');
   const [adultos, setAdultos] = useState(() => Math.min(50, Math.max(0, inteiro(convidado.adultos))));
   const [criancas, setCriancas] = useState(() => Math.min(50, Math.max(0, inteiro(convidado.criancas))));
   const [grupo, setGrupo] = useState<string | null>(() =>
-    convidado.grupo == null || convidado.grupo === '' ? null : String(convidado.grupo),
+    convidado.grupo == null || convidado.grupo === '' ? null : convidado.grupo,
   );
-  const { ocupado, enviar, apagar } = useEnvio();
-  const caminho = `${_base}/convidados/${encodeURIComponent(String(convidado.id))}`;
+  const { ocupado, enviar, remover } = useEnvio();
+  const id = String(convidado.id);
 
   const _salvar = async () => {
     await enviar(async () => {
-      await Api.patch(caminho, { nome: nome.trim(), telefone: telefone.trim(), grupo, adultos, criancas });
+      await dados.editarConvidado(festaId, id, {
+        nome: nome.trim(),
+        telefone: telefone.trim(),
+        grupo,
+        adultos,
+        criancas,
+      });
       return true;
     }, fechar);
   };
 
-  const _apagar = () => apagar(caminho, () => fechar(true));
+  const _apagar = () =>
+    remover(
+      () => dados.tirarConvidado(festaId, id),
+      () => fechar(true),
+    );
 
   return (
     <FolhaFormulario
@@ -421,9 +426,9 @@ export function FormConvidado({
 }
 
 /** Opens the guest sheet; true after a save or a removal. */
-export async function abrirFormConvidado(_base: string, convidado: Mapa): Promise<boolean> {
+export async function abrirFormConvidado(festaId: string, convidado: Convidado): Promise<boolean> {
   const r = await moldura.abrirFolha<boolean>((fechar) => (
-    <FormConvidado _base={_base} convidado={convidado} fechar={fechar} />
+    <FormConvidado festaId={festaId} convidado={convidado} fechar={fechar} />
   ));
   return r === true;
 }

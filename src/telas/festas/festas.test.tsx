@@ -429,6 +429,23 @@ describe('party screen', () => {
     expect(await within(painel).findByText('Sobram R$ 100,00')).toBeTruthy();
   });
 
+  it('the list under an open party follows a reply without a reload of its own', async () => {
+    const id = await criarFesta({ nome: 'Festa da Lia' });
+    await estado.ana.post(`/festas/${id}/convidados`, { nomes: ['Caio'], grupo: null });
+    const user = userEvent.setup();
+    const membros = await util.carregarMembros(estado.familiaId);
+    montar(
+      <>
+        <TelaFestas familiaId={estado.familiaId} />
+        <TelaFesta festaId={id} membros={membros} fechar={() => {}} />
+      </>,
+    );
+    const cartao = await screen.findByRole('button', { name: comeca('Festa da Lia') });
+    expect(within(cartao).getByText(/0 confirmados de 1 convites/)).toBeTruthy();
+    await user.click(await screen.findByRole('button', { name: 'Caio vem' }));
+    await waitFor(() => expect(within(cartao).getByText(/1 confirmados de 1 convites/)).toBeTruthy());
+  });
+
   it('deletes the party after asking, and closes', async () => {
     const id = await criarFesta();
     const { user, fechar } = await abrirFesta(id);

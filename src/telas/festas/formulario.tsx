@@ -5,44 +5,44 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
-import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../../pecas/formulario';
+import { BotoesDiaHora, CampoAnotacoes, OpcaoInicial } from '../../pecas/formulario';
 import { BotaoSalvar, FolhaFormulario, useEnvio } from '../../pecas/pagina';
 import { lerDataOuNada } from '../../comum/leitura';
-import { TIPOS_FESTA, corFestas, tom, orcamentoDe, preparativosDoTipo } from './regras';
+import * as dados from './dados';
+import type { CorpoFesta, Festa } from './dados';
+import { TIPOS_FESTA, corFestas, tom, preparativosDoTipo, type SugestaoFesta } from './regras';
+
+/** What the form reads of a party being edited. */
+type FestaDoFormulario = Pick<Festa, 'id' | 'nome'> &
+  Partial<Pick<Festa, 'tipo' | 'data' | 'hora' | 'local' | 'orcamento' | 'notas'>>;
 
 export interface PropsFormularioFesta {
   /** The family of a new party; may be empty when editing. */
   familiaId: string;
-  festa?: Mapa | null;
+  festa?: FestaDoFormulario | null;
   /** {nome, tipo, data} that fills a new party's form. */
-  sugestao?: Mapa | null;
+  sugestao?: Partial<SugestaoFesta> | null;
   fechar: (festaId?: string) => void;
-}
-
-function texto(v: unknown): string {
-  return v == null ? '' : String(v);
 }
 
 export function FormularioFesta({ familiaId, festa = null, sugestao = null, fechar }: PropsFormularioFesta) {
   const c = tema.cores();
   const editando = festa != null;
-  const base: Mapa = festa ?? sugestao ?? {};
-  const [nome, setNome] = useState(() => texto(base.nome));
-  const [tipo, setTipo] = useState(() => (base.tipo != null ? String(base.tipo) : 'aniversario'));
+  const base: Partial<FestaDoFormulario> = festa ?? sugestao ?? {};
+  const [nome, setNome] = useState(() => base.nome ?? '');
+  const [tipo, setTipo] = useState(() => base.tipo ?? 'aniversario');
   const [data, setData] = useState<Date | null>(() => lerDataOuNada(base.data));
   const [hora, setHora] = useState<string | null>(() =>
-    typeof base.hora === 'string' && /^\d{2}:\d{2}$/.test(base.hora) ? base.hora : null,
+    base.hora != null && /^\d{2}:\d{2}$/.test(base.hora) ? base.hora : null,
   );
-  const [local, setLocal] = useState(() => texto(base.local));
-  const [orcamento, setOrcamento] = useState(() => {
-    const o = orcamentoDe(base);
-    return o === null ? '' : util.dinheiroCampo(o);
-  });
-  const [notas, setNotas] = useState(() => texto(base.notas));
+  const [local, setLocal] = useState(() => base.local ?? '');
+  const [orcamento, setOrcamento] = useState(() =>
+    base.orcamento == null ? '' : util.dinheiroCampo(base.orcamento),
+  );
+  const [notas, setNotas] = useState(() => base.notas ?? '');
   const [sugeridos, setSugeridos] = useState(true);
   const { ocupado, enviar } = useEnvio();
 
@@ -52,7 +52,7 @@ export function FormularioFesta({ familiaId, festa = null, sugestao = null, fech
       util.avisar('Dê um nome à festa.');
       return;
     }
-    const corpo: Mapa = {
+    const corpo: CorpoFesta = {
       nome: n,
       tipo,
       data: data ? util.dataIso(data) : null,
@@ -62,8 +62,12 @@ export function FormularioFesta({ familiaId, festa = null, sugestao = null, fech
       notas: notas.trim(),
     };
     await enviar(async () => {
-      const extras = sugeridos ? { preparativos: preparativosDoTipo(tipo) } : {};
-      const id = await gravarNaFamilia('festas', familiaId, festa, corpo, extras);
+      if (!festa) {
+        const extras = sugeridos ? { preparativos: preparativosDoTipo(tipo) } : {};
+        return dados.criarFesta(familiaId, { ...corpo, ...extras });
+      }
+      const id = String(festa.id);
+      await dados.editarFesta(id, corpo);
       return id;
     }, fechar);
   };
@@ -146,8 +150,8 @@ export function FormularioFesta({ familiaId, festa = null, sugestao = null, fech
  */
 export async function abrirFormularioFesta(
   familiaId: string,
-  festa: Mapa | null = null,
-  sugestao: Mapa | null = null,
+  festa: FestaDoFormulario | null = null,
+  sugestao: SugestaoFesta | null = null,
 ): Promise<string | null> {
   return moldura.abrirFolha<string>((fechar) => (
     <FormularioFesta familiaId={familiaId} festa={festa} sugestao={sugestao} fechar={fechar} />

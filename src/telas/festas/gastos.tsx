@@ -1,12 +1,12 @@
 // The party's expenses: the total against the budget, the cost per confirmed
 // person, the list, and the form of a new expense.
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import type * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import { FormGastoDe, PainelGastos } from '../../pecas/gastos';
-import { _lista } from '../../comum/leitura';
+import * as dados from './dados';
+import type { Festa, GastoFesta } from './dados';
 import { corFestas, tom, resumoGastosFesta } from './regras';
 
 export function AbaGastosFesta({
@@ -14,13 +14,13 @@ export function AbaGastosFesta({
   membros,
   apagar,
 }: {
-  festa: Mapa;
+  festa: Festa;
   membros: readonly util.Membro[];
-  apagar: (gasto: Mapa) => void;
+  apagar: (gasto: GastoFesta) => void;
 }) {
   const c = tema.cores();
-  const gastos = _lista(festa, 'gastos');
-  const r = resumoGastosFesta(festa, _lista(festa, 'convidados'), gastos);
+  const gastos = festa.gastos;
+  const r = resumoGastosFesta(festa, festa.convidados, gastos);
   return (
     <PainelGastos
       resumo={r}
@@ -38,11 +38,11 @@ export function AbaGastosFesta({
 }
 
 export function FormGastoFesta({
-  _base,
+  festaId,
   membros,
   fechar,
 }: {
-  _base: string;
+  festaId: string;
   membros: readonly util.Membro[];
   fechar: (salvou?: boolean) => void;
 }) {
@@ -51,7 +51,7 @@ export function FormGastoFesta({
       titulo="Gasto da festa"
       exemplo="Ex.: Bolo, decoração, salgados"
       cor={corFestas}
-      caminho={`${_base}/gastos`}
+      salvar={(g) => dados.adicionarGasto(festaId, g)}
       pessoas={membros}
       fechar={fechar}
     />
@@ -59,9 +59,12 @@ export function FormGastoFesta({
 }
 
 /** Opens the party expense form; true after a save. */
-export async function abrirFormGastoFesta(_base: string, membros: readonly util.Membro[]): Promise<boolean> {
+export async function abrirFormGastoFesta(
+  festaId: string,
+  membros: readonly util.Membro[],
+): Promise<boolean> {
   const r = await moldura.abrirFolha<boolean>((fechar) => (
-    <FormGastoFesta _base={_base} membros={membros} fechar={fechar} />
+    <FormGastoFesta festaId={festaId} membros={membros} fechar={fechar} />
   ));
   return r === true;
 }

@@ -8,13 +8,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
-import type { Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../../pecas/lista';
 import { Cartao, Titulo } from '../../pecas/pagina';
 import { abrirFormularioFesta } from './formulario';
+import * as dados from './dados';
+import type { ResumoFesta } from './dados';
 import {
   corFestas,
   tom,
@@ -26,6 +27,7 @@ import {
   subtituloAniversario,
   sugestaoDeAniversario,
   tipoDaFesta,
+  type SugestaoFesta,
 } from './regras';
 import { TelaFesta } from './tela';
 
@@ -43,9 +45,15 @@ export function TelaFestas({ familiaId }: { familiaId: string }) {
     carregar: _carregar,
     abrir: _abrir,
     nova,
-  } = useListaDaFamilia(familiaId, 'festas', abrirTelaFesta);
+  } = useListaDaFamilia(
+    dados.chaves.lista(familiaId),
+    familiaId,
+    () => dados.festas(familiaId),
+    abrirTelaFesta,
+  );
 
-  const _nova = (sugestao: Mapa | null = null) => nova(() => abrirFormularioFesta(familiaId, null, sugestao));
+  const _nova = (sugestao: SugestaoFesta | null = null) =>
+    nova(() => abrirFormularioFesta(familiaId, null, sugestao));
 
   let corpo = null;
   if (festas !== null) {
@@ -129,14 +137,14 @@ export function _CartaoFesta({
   aoTocar,
   passada,
 }: {
-  festa: Mapa;
+  festa: ResumoFesta;
   aoTocar: () => void;
   passada: boolean;
 }) {
   const c = tema.cores();
   const Icone = tipoDaFesta(festa.tipo).Icone;
   const situacao = situacaoFesta(festa);
-  const nome = String(festa.nome ?? '');
+  const nome = festa.nome;
   return (
     <ButtonBase
       onClick={aoTocar}

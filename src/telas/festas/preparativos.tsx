@@ -22,34 +22,33 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
-import type { Mapa } from '../../servico/api';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cartao, Coluna, Titulo } from '../../pecas/pagina';
-import { _lista, feito } from '../../comum/leitura';
+import type { Festa, ItemFesta } from './dados';
 import { calcularCompras, contagemParaCompras, corFestas, tom, linhaDaContagem } from './regras';
 
 export interface PropsAbaPreparativos {
-  festa: Mapa;
+  festa: Festa;
   membros: readonly util.Membro[];
   tipo: 'tarefa' | 'compra';
   setTipo: (t: 'tarefa' | 'compra') => void;
   texto: string;
   setTexto: (t: string) => void;
   adicionar: () => void;
-  marcar: (item: Mapa, feito: boolean) => void;
-  responsavel: (item: Mapa) => void;
-  tirar: (item: Mapa) => void;
+  marcar: (item: ItemFesta, feito: boolean) => void;
+  responsavel: (item: ItemFesta) => void;
+  tirar: (item: ItemFesta) => void;
   calcular: () => void;
 }
 
 export function AbaPreparativos(p: PropsAbaPreparativos) {
   const c = tema.cores();
-  const itens = _lista(p.festa, 'itens');
+  const itens = p.festa.itens;
   const tarefas = itens.filter((i) => i.tipo === 'tarefa');
   const compras = itens.filter((i) => i.tipo === 'compra');
-  const secao = (titulo: string, lista: Mapa[]) =>
+  const secao = (titulo: string, lista: ItemFesta[]) =>
     lista.length > 0 && (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Titulo>{titulo}</Titulo>
@@ -129,18 +128,18 @@ function LinhaItem({
   marcar,
   responsavel,
   tirar,
-}: { item: Mapa } & Pick<PropsAbaPreparativos, 'membros' | 'marcar' | 'responsavel' | 'tirar'>) {
+}: { item: ItemFesta } & Pick<PropsAbaPreparativos, 'membros' | 'marcar' | 'responsavel' | 'tirar'>) {
   const c = tema.cores();
-  const pronto = feito(item);
-  const titulo = `${String(item.titulo ?? '')}${item.quantidade != null && item.quantidade !== '' ? ` — ${String(item.quantidade)}` : ''}`;
+  const pronto = item.feito === 1;
+  const titulo = `${item.titulo}${item.quantidade != null && item.quantidade !== '' ? ` — ${item.quantidade}` : ''}`;
   const temResponsavel = item.responsavel_id != null;
-  const quem = temResponsavel ? util.acharMembro(membros, item.responsavel_id as string) : null;
+  const quem = temResponsavel ? util.acharMembro(membros, item.responsavel_id) : null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pl: '6px', pr: '4px', py: '2px' }}>
       <Checkbox
         checked={pronto}
         onChange={(e) => marcar(item, e.target.checked)}
-        slotProps={{ input: { 'aria-label': String(item.titulo ?? '') } }}
+        slotProps={{ input: { 'aria-label': item.titulo } }}
         sx={{ '&.Mui-checked': { color: tom() } }}
       />
       <Typography
@@ -167,11 +166,7 @@ function LinhaItem({
         </IconButton>
       </Tooltip>
       <Tooltip title="Tirar">
-        <IconButton
-          aria-label={`Tirar ${String(item.titulo ?? '')}`}
-          onClick={() => tirar(item)}
-          sx={{ color: c.suave }}
-        >
+        <IconButton aria-label={`Tirar ${item.titulo}`} onClick={() => tirar(item)} sx={{ color: c.suave }}>
           <CloseRounded sx={{ fontSize: 18 }} />
         </IconButton>
       </Tooltip>
@@ -210,9 +205,11 @@ export async function escolherResponsavel(membros: readonly util.Membro[]): Prom
 }
 
 /** The calculator dialog; the estimates to add as purchases, or nothing when closed. */
-export async function calcular(festa: Mapa): Promise<{ titulo: string; quantidade: string }[] | null> {
-  const contagem = contagemParaCompras(_lista(festa, 'convidados'));
-  const estimativas = calcularCompras(String(festa.tipo ?? ''), contagem.adultos, contagem.criancas);
+export async function calcular(
+  festa: Pick<Festa, 'tipo' | 'convidados'>,
+): Promise<{ titulo: string; quantidade: string }[] | null> {
+  const contagem = contagemParaCompras(festa.convidados);
+  const estimativas = calcularCompras(festa.tipo ?? '', contagem.adultos, contagem.criancas);
   const sim = await abrirDialogo<boolean>((fechar) => {
     const c = tema.cores();
     return (

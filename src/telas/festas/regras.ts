@@ -1,4 +1,4 @@
-// The parties module's tables, texts and figures, computed from the service's maps.
+// The parties module's tables, texts and figures, computed from the parties' records.
 import type { SvgIconComponent } from '@mui/icons-material';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
@@ -6,10 +6,10 @@ import ChurchRounded from '@mui/icons-material/ChurchRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import OutdoorGrillRounded from '@mui/icons-material/OutdoorGrillRounded';
 import ParkRounded from '@mui/icons-material/ParkRounded';
-import type { Mapa } from '../../servico/api';
+import type { Convidado, ResumoFesta } from '../../servico/contrato/festas';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { _dm, diasEntre, lerDataOuNada, numero } from '../../comum/leitura';
+import { _dm, diasEntre, lerDataOuNada } from '../../comum/leitura';
 
 /** The module's accent colour. */
 export const corFestas = tema.secoes.festas.cor;
@@ -115,7 +115,12 @@ export interface Situacao {
   logo: boolean;
 }
 
-export function situacaoFesta(festa: Mapa): Situacao {
+/** What the texts of a party read of it; each may be missing. */
+type DadosDaFesta = Partial<Pick<ResumoFesta, 'nome' | 'data' | 'hora' | 'local' | 'orcamento'>>;
+/** What the counts read of a guest. */
+type ConvidadoContado = Partial<Pick<Convidado, 'status' | 'adultos' | 'criancas'>>;
+
+export function situacaoFesta(festa: DadosDaFesta): Situacao {
   const data = lerDataOuNada(festa.data);
   if (data === null) return { texto: 'Sem data', logo: false };
   const dias = diasEntre(util.hoje(), data);
@@ -126,9 +131,9 @@ export function situacaoFesta(festa: Mapa): Situacao {
 }
 
 /** Coming parties in the service's order (undated ones count as coming), then past ones in reverse. */
-export function separarFestas(lista: readonly Mapa[]): { proximas: Mapa[]; passadas: Mapa[] } {
+export function separarFestas<T extends DadosDaFesta>(lista: readonly T[]): { proximas: T[]; passadas: T[] } {
   const hoje = util.dataIso(util.hoje());
-  const passada = (f: Mapa) => (f.data == null ? '9999' : String(f.data)) < hoje;
+  const passada = (f: T) => (f.data ?? '9999') < hoje;
   return { proximas: lista.filter((f) => !passada(f)), passadas: lista.filter(passada).reverse() };
 }
 
@@ -137,7 +142,7 @@ function textoOuVazio(v: unknown): string {
 }
 
 /** The card's line of date, time and place. */
-export function linhaDataLocal(festa: Mapa): string {
+export function linhaDataLocal(festa: DadosDaFesta): string {
   const data = dataCurta(festa.data);
   const hora = textoOuVazio(festa.hora);
   const local = textoOuVazio(festa.local).trim();
@@ -147,15 +152,17 @@ export function linhaDataLocal(festa: Mapa): string {
   return partes.length > 0 ? partes.join(' · ') : 'Data e local a definir';
 }
 
-export function orcamentoDe(festa: Mapa): number | null {
+export function orcamentoDe(festa: DadosDaFesta): number | null {
   return typeof festa.orcamento === 'number' && Number.isFinite(festa.orcamento) ? festa.orcamento : null;
 }
 
 /** The card's line of guest counts, and of spending when there is any or a budget. */
-export function linhaConvitesGastos(festa: Mapa): string {
-  const gasto = numero(festa.gasto);
+export function linhaConvitesGastos(
+  festa: DadosDaFesta & Partial<Pick<ResumoFesta, 'gasto' | 'confirmados' | 'convites'>>,
+): string {
+  const gasto = festa.gasto ?? 0;
   const orcamento = orcamentoDe(festa);
-  let linha = `${numero(festa.confirmados)} confirmados de ${numero(festa.convites)} convites`;
+  let linha = `${festa.confirmados ?? 0} confirmados de ${festa.convites ?? 0} convites`;
   if (gasto > 0 || orcamento !== null) {
     linha += ` · ${util.dinheiro(gasto)}`;
     if (orcamento !== null) linha += ` de ${util.dinheiro(orcamento)}`;
@@ -195,7 +202,14 @@ export function subtituloAniversario(a: Aniversario): string {
 }
 
 /** What "Planejar" hands to the party form. */
-export function sugestaoDeAniversario(a: Aniversario): Mapa {
+/** What fills a new party's form: from a birthday here, or from the contacts' dates. */
+export interface SugestaoFesta {
+  nome: string;
+  tipo: string;
+  data: string;
+}
+
+export function sugestaoDeAniversario(a: Aniversario): SugestaoFesta {
   return { nome: `Aniversário de ${a.membro.primeiroNome}`, tipo: 'aniversario', data: util.dataIso(a.data) };
 }
 
@@ -212,7 +226,7 @@ export interface ResumoConvidados {
   naoVao: number;
 }
 
-export function resumoConvidados(convidados: readonly Mapa[]): ResumoConvidados {
+export function resumoConvidados(convidados: readonly ConvidadoContado[]): ResumoConvidados {
   const confirmados = convidados.filter((g) => g.status === 'confirmado');
   return {
     pessoas: confirmados.reduce((s, g) => s + inteiro(g.adultos) + inteiro(g.criancas), 0),
@@ -223,13 +237,15 @@ export function resumoConvidados(convidados: readonly Mapa[]): ResumoConvidados 
 }
 
 /** "2 adultos · 1 criança · Família · convite enviado" */
-export function subtituloConvidado(g: Mapa): string {
+export function subtituloConvidado(
+  g: ConvidadoContado & Partial<Pick<Convidado, 'grupo'>> & { convite_enviado?: number },
+): string {
   const adultos = inteiro(g.adultos);
   const criancas = inteiro(g.criancas);
   const partes = [`${adultos} adulto${adultos === 1 ? '' : 's'}`];
   if (criancas > 0) partes.push(`${criancas} criança${criancas === 1 ? '' : 's'}`);
-  if (g.grupo != null && String(g.grupo) !== '') partes.push(String(g.grupo));
-  if (g.convite_enviado === 1 || g.convite_enviado === true) partes.push('convite enviado');
+  if (g.grupo != null && g.grupo !== '') partes.push(g.grupo);
+  if (g.convite_enviado === 1) partes.push('convite enviado');
   return partes.join(' · ');
 }
 
@@ -248,13 +264,13 @@ export function nomesDigitados(texto: string): string[] {
 }
 
 /** The invitation text, greeting the guest by first name when one is given. */
-export function _textoConvite(festa: Mapa, nome?: string | null): string {
+export function _textoConvite(festa: DadosDaFesta, nome?: string | null): string {
   let t = '';
   if (nome != null && nome.trim() !== '') t += `Olá, ${nome.trim().split(' ')[0]}! `;
   t += `Você está convidado(a) para *${textoOuVazio(festa.nome)}* 🎉`;
-  if (festa.data != null && String(festa.data) !== '') {
+  if (festa.data != null && festa.data !== '') {
     t += `\n📅 ${dataCurta(festa.data)}`;
-    if (festa.hora != null && String(festa.hora) !== '') t += ` às ${String(festa.hora)}`;
+    if (festa.hora != null && festa.hora !== '') t += ` às ${festa.hora}`;
   }
   const local = textoOuVazio(festa.local).trim();
   if (local !== '') t += `\n📍 ${local}`;
@@ -304,7 +320,7 @@ export function calcularCompras(tipo: string, a: number, c: number): [string, st
 }
 
 /** Who the calculator counts: the confirmed guests, or everyone not declined while nobody confirmed. */
-export function contagemParaCompras(convidados: readonly Mapa[]): {
+export function contagemParaCompras(convidados: readonly ConvidadoContado[]): {
   adultos: number;
   criancas: number;
   confirmados: boolean;
@@ -337,11 +353,11 @@ export interface ResumoGastosFesta {
 }
 
 export function resumoGastosFesta(
-  festa: Mapa,
-  convidados: readonly Mapa[],
-  gastos: readonly Mapa[],
+  festa: DadosDaFesta,
+  convidados: readonly ConvidadoContado[],
+  gastos: readonly { valor: number }[],
 ): ResumoGastosFesta {
-  const total = gastos.reduce((s, g) => s + numero(g.valor), 0);
+  const total = gastos.reduce((s, g) => s + g.valor, 0);
   const orcamento = orcamentoDe(festa);
   const pessoas = resumoConvidados(convidados).pessoas;
   const passou = orcamento !== null && total > orcamento;

@@ -6,13 +6,13 @@ import Tooltip from '@mui/material/Tooltip';
 import AddRounded from '@mui/icons-material/AddRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as util from '../../comum/util';
 import { apagarGasto } from '../../pecas/gastos';
 import { BotaoFlutuante, MenuOpcoes, PaginaComAbas, useRegistro } from '../../pecas/pagina';
-import { _lista, feito } from '../../comum/leitura';
-import { useOtimista } from '../../pecas/otimista';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
+import * as dados from './dados';
+import type { Convidado, Festa, ItemFesta, StatusConvidado } from './dados';
 import { AbaConvidados, abrirFormConvidado, adicionarConvidados, type Filtro } from './convidados';
 import { abrirFormularioFesta } from './formulario';
 import { AbaGastosFesta, abrirFormGastoFesta } from './gastos';
@@ -28,105 +28,93 @@ export interface PropsTelaFesta {
 }
 
 export function TelaFesta({ festaId, membros, fechar }: PropsTelaFesta) {
-  const _base = `/festas/${encodeURIComponent(festaId)}`;
+  const chave = dados.chaves.festa(festaId);
   const {
     registro: festa,
     atual: festaAtual,
-    montada,
-    carregar: _carregar,
+    vivo,
+    recarregar,
     fazer: _fazer,
-    mudar,
     apagar,
-  } = useRegistro(_base, 'festa esperada');
+  } = useRegistro(chave, () => dados.festa(festaId));
   const [aba, setAba] = useState(0);
   // Kept across reloads and tab changes.
   const [filtro, setFiltro] = useState<Filtro>('todos');
   const [tipoItem, setTipoItem] = useState<'tarefa' | 'compra'>('tarefa');
   const [textoItem, setTextoItem] = useState('');
 
-  /** Draws a change of one record of a list of the loaded party (quick toggles). */
-  const mudarLocal = (nome: string, id: string, mudanca: Mapa) =>
-    mudar((f) => ({
+  // A reply and a tick show at once and reload nothing; a failure flips them back and says why.
+  const responder = useOtimistaNaCarga<Festa, string>(chave, {
+    aplicar: (f, id, status) => ({
       ...f,
-      [nome]: _lista(f, nome).map((x) => (String(x.id) === id ? { ...x, ...mudanca } : x)),
-    }));
-
-  // A reply and a tick show at once; a failure flips them back and says why.
-  const responder = useOtimista<unknown>({
-    mostrar: (id, status) => mudarLocal('convidados', id, { status }),
-    enviar: (id, status) => Api.patch(`${_base}/convidados/${encodeURIComponent(id)}`, { status }),
+      convidados: f.convidados.map((g) => (String(g.id) === id ? { ...g, status } : g)),
+    }),
+    enviar: (id, status) => dados.responder(festaId, id, status as StatusConvidado),
+    recarrega: false,
+    invalida: [dados.chaves.todasAsListas],
   });
-  const marcar = useOtimista<0 | 1>({
-    mostrar: (id, valor) => mudarLocal('itens', id, { feito: valor }),
-    enviar: (id, valor) => Api.patch(`${_base}/itens/${encodeURIComponent(id)}`, { feito: valor === 1 }),
+  const marcar = useOtimistaNaCarga<Festa, 0 | 1>(chave, {
+    aplicar: (f, id, feito) => ({
+      ...f,
+      itens: f.itens.map((i) => (String(i.id) === id ? { ...i, feito } : i)),
+    }),
+    enviar: (id, valor) => dados.marcarItem(festaId, id, valor === 1),
+    recarrega: false,
   });
 
-  const _convidar = async (convidado: Mapa | null) => {
+  const _convidar = async (convidado: Convidado | null) => {
     const f = festaAtual.current;
     if (!f) return;
-    const texto = _textoConvite(f, convidado ? String(convidado.nome ?? '') : null);
+    const texto = _textoConvite(f, convidado ? convidado.nome : null);
     if (!abrirLink(linkConvite(convidado?.telefone, texto), ['https:'])) return;
-    if (convidado && montada.current)
-      await _fazer(() =>
-        Api.patch(`${_base}/convidados/${encodeURIComponent(String(convidado.id))}`, {
-          convite_enviado: true,
-        }),
-      );
+    if (convidado && vivo()) await _fazer(() => dados.marcarConvite(festaId, String(convidado.id)));
   };
 
-  const _responder = (convidado: Mapa, status: 'confirmado' | 'nao_vai') =>
+  const _responder = (convidado: Convidado, status: StatusConvidado) =>
     responder(String(convidado.id), convidado.status, status);
 
   const _addConvidados = async () => {
     const f = festaAtual.current;
     if (!f) return;
-    await adicionarConvidados({ festa: f, _base, _fazer, _carregar, ativa: () => montada.current });
+    await adicionarConvidados({ festa: f, _fazer, ativa: vivo });
   };
 
-  const _abrirConvidado = async (convidado: Mapa) => {
-    if ((await abrirFormConvidado(_base, convidado)) && montada.current) await _carregar();
-  };
+  // Each sheet's save names the party, which loads again by itself.
+  const _abrirConvidado = (convidado: Convidado) => abrirFormConvidado(festaId, convidado);
 
-  const _marcarItem = (item: Mapa, agora: boolean) =>
-    marcar(String(item.id), feito(item) ? 1 : 0, agora ? 1 : 0);
+  const _marcarItem = (item: ItemFesta, agora: boolean) => marcar(String(item.id), item.feito, agora ? 1 : 0);
 
   const _adicionarItem = () => {
     const t = textoItem.trim();
     if (t === '') return;
     setTextoItem('');
-    void _fazer(() => Api.post(`${_base}/itens`, { tipo: tipoItem, titulo: t }));
+    void _fazer(() => dados.adicionarItem(festaId, { tipo: tipoItem, titulo: t }));
   };
 
-  const _responsavel = async (item: Mapa) => {
+  const _responsavel = async (item: ItemFesta) => {
     const id = await escolherResponsavel(membros);
-    if (id !== null && montada.current)
-      await _fazer(() =>
-        Api.patch(`${_base}/itens/${encodeURIComponent(String(item.id))}`, { responsavel_id: id }),
-      );
+    if (id !== null && vivo()) await _fazer(() => dados.escolherResponsavel(festaId, String(item.id), id));
   };
 
   const _calcular = async () => {
     const f = festaAtual.current;
     if (!f) return;
     const lista = await calcular(f);
-    if (lista && montada.current) await _fazer(() => Api.post(`${_base}/itens`, { tipo: 'compra', lista }));
+    if (lista && vivo()) await _fazer(() => dados.adicionarItem(festaId, { tipo: 'compra', lista }));
   };
 
-  const _formGasto = async () => {
-    if ((await abrirFormGastoFesta(_base, membros)) && montada.current) await _carregar();
-  };
+  const _formGasto = () => abrirFormGastoFesta(festaId, membros);
 
   const _editar = async () => {
     const f = festaAtual.current;
-    if (!f) return;
-    const id = await abrirFormularioFesta('', f);
-    if (id !== null && montada.current) await _carregar();
+    if (f) await abrirFormularioFesta('', f);
   };
 
   const _apagar = () =>
     apagar(
       'Apagar festa?',
       'Convidados e preparativos são apagados. Os gastos continuam em Finanças.',
+      () => dados.excluirFesta(festaId),
       fechar,
     );
 
@@ -168,14 +156,14 @@ export function TelaFesta({ festaId, membros, fechar }: PropsTelaFesta) {
   return (
     <PaginaComAbas
       cor={corFestas}
-      titulo={festa ? String(festa.nome ?? '') : 'Festa'}
+      titulo={festa ? festa.nome : 'Festa'}
       aoVoltar={fechar}
       acoes={acoes}
       abas={ABAS}
       aba={aba}
       aoMudarAba={setAba}
       botao={botao}
-      aoAtualizar={_carregar}
+      aoAtualizar={recarregar}
       paginas={
         festa && [
           <AbaConvidados
@@ -196,13 +184,13 @@ export function TelaFesta({ festaId, membros, fechar }: PropsTelaFesta) {
             adicionar={_adicionarItem}
             marcar={_marcarItem}
             responsavel={(i) => void _responsavel(i)}
-            tirar={(i) => void _fazer(() => Api.delete(`${_base}/itens/${encodeURIComponent(String(i.id))}`))}
+            tirar={(i) => void _fazer(() => dados.tirarItem(festaId, String(i.id)))}
             calcular={() => void _calcular()}
           />,
           <AbaGastosFesta
             festa={festa}
             membros={membros}
-            apagar={(g) => void apagarGasto(g, _fazer, () => montada.current)}
+            apagar={(g) => void apagarGasto(() => dados.excluirGasto(festaId, String(g.id)), _fazer, vivo)}
           />,
         ]
       }

@@ -1,4 +1,5 @@
 // The menu tab: one week, Monday to Sunday, four meals a day.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +12,7 @@ import CasinoOutlined from '@mui/icons-material/CasinoOutlined';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import type { Mapa } from '../../servico/api';
+import type { Prato } from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -31,17 +32,18 @@ import {
 
 export interface PropsAbaCardapio {
   semana: Date;
-  pratos: Mapa[] | null;
+  pratos: Prato[] | null;
   membros: readonly util.Membro[];
   aoMudarSemana: (n: -1 | 1) => void;
   aoAtualizar: () => Promise<void>;
-  abrirPrato: (dia: Date, refeicao: ChaveRefeicao, prato?: Mapa) => void;
-  dado: (dia: Date, refeicao: ChaveRefeicao, pratos: Mapa[]) => void;
+  abrirPrato: (dia: Date, refeicao: ChaveRefeicao, prato?: Prato) => void;
+  dado: (dia: Date, refeicao: ChaveRefeicao, pratos: Prato[]) => void;
   sortearSemana: () => void;
   paraLista: () => void;
 }
 
-export function AbaCardapio({
+// Memoised: a tap on the other tab draws the screen again, not the week.
+export const AbaCardapio = memo(function AbaCardapio({
   semana,
   pratos,
   membros,
@@ -52,6 +54,8 @@ export function AbaCardapio({
   sortearSemana,
   paraLista,
 }: PropsAbaCardapio) {
+  // A memoised tab still follows a change of theme.
+  tema.useEscuro();
   const c = tema.cores();
   const cor = _cor();
   const hoje = util.hoje();
@@ -126,7 +130,7 @@ export function AbaCardapio({
       </Box>
     </PuxarParaAtualizar>
   );
-}
+});
 
 function CartaoDia({
   dia,
@@ -138,7 +142,7 @@ function CartaoDia({
 }: {
   dia: Date;
   hoje: boolean;
-  pratos: Mapa[];
+  pratos: Prato[];
   membros: readonly util.Membro[];
   abrirPrato: PropsAbaCardapio['abrirPrato'];
   dado: PropsAbaCardapio['dado'];
@@ -210,7 +214,7 @@ function LinhaRefeicao({
 }: {
   dia: Date;
   refeicao: ChaveRefeicao;
-  pratos: Mapa[];
+  pratos: Prato[];
   membros: readonly util.Membro[];
   abrirPrato: PropsAbaCardapio['abrirPrato'];
   dado: PropsAbaCardapio['dado'];

@@ -17,7 +17,8 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { useEnvio } from '../../pecas/envio';
-import { Api, type Mapa } from '../../servico/api';
+import * as refeicoes from './dados';
+import type { Prato, Receita } from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import {
@@ -125,11 +126,11 @@ function BotaoSalvar({ rotulo, desativado }: { rotulo: string; desativado: boole
 
 export interface PropsFormularioPrato {
   familiaId: string;
-  receitas: readonly Mapa[];
+  receitas: readonly Receita[];
   membros: readonly util.Membro[];
   dia: Date;
   refeicao: ChaveRefeicao;
-  prato: Mapa | null;
+  prato: Prato | null;
   fechar: (salvou?: boolean) => void;
 }
 
@@ -154,7 +155,7 @@ export function FormularioPrato({
     prato?.cozinheiro_id == null ? null : String(prato.cozinheiro_id),
   );
   // A second quick tap on "Salvar" sends nothing.
-  const { ocupado: salvando, montado, enviar } = useEnvio();
+  const { ocupado: salvando, enviar, remover: excluir } = useEnvio();
 
   const salvar = async () => {
     const corpo = corpoPrato(receitas, dia, escolhida, receitaId, digitado, cozinheiro);
@@ -165,20 +166,18 @@ export function FormularioPrato({
     await enviar(
       () =>
         editando
-          ? Api.patch(`/cardapio/${encodeURIComponent(String(prato.id))}`, corpo)
-          : Api.post(`/familias/${encodeURIComponent(familiaId)}/cardapio`, corpo),
+          ? refeicoes.editarPrato(familiaId, String(prato.id), corpo)
+          : refeicoes.criarPrato(familiaId, corpo),
       () => fechar(true),
     );
   };
 
   const remover = async () => {
     if (!editando) return;
-    try {
-      await Api.delete(`/cardapio/${encodeURIComponent(String(prato.id))}`);
-      if (montado.current) fechar(true);
-    } catch (e) {
-      if (montado.current) util.avisar(e);
-    }
+    await excluir(
+      () => refeicoes.excluirPrato(familiaId, String(prato.id)),
+      () => fechar(true),
+    );
   };
 
   // Shown for a linked dish too, so its recipe can be swapped without typing first.
@@ -288,7 +287,7 @@ export function FormularioPrato({
 
 export interface PropsFormularioReceita {
   familiaId: string;
-  receita: Mapa | null;
+  receita: Receita | null;
   fechar: (salvou?: boolean) => void;
 }
 
@@ -324,10 +323,7 @@ export function FormularioReceita({ familiaId, receita, fechar }: PropsFormulari
     }
     const corpo = corpoReceita(campos);
     await enviar(
-      () =>
-        editando
-          ? Api.patch(`/receitas/${encodeURIComponent(String(receita.id))}`, corpo)
-          : Api.post(`/familias/${encodeURIComponent(familiaId)}/receitas`, corpo),
+      () => refeicoes.salvarReceita(familiaId, editando ? String(receita.id) : null, corpo),
       () => fechar(true),
     );
   };

@@ -1,9 +1,10 @@
-// The meals section, and the menu's names and table that the home shows.
-// The screen loads only when shown.
+// The meals section, and the menu's names and table that the home shows;
+// other areas reach the menu through `refeicoes`. The screen loads only when shown.
 import { preguicoso } from '../../base/preguicoso';
 import { Suspense } from 'react';
 import { PaginaCarregando } from '../../pecas/carregando';
 
+export * as refeicoes from './dados';
 export {
   _cor,
   categoriasReceita,

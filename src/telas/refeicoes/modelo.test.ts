@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import { lerPrato, lerReceita } from '../../servico/contrato/refeicoes';
 import * as util from '../../comum/util';
 import {
   camposDaReceita,
@@ -63,12 +64,8 @@ describe('the week', () => {
   });
 });
 
-const receita = (id: number, extra: Mapa = {}): Mapa => ({
-  id,
-  nome: `R${id}`,
-  categoria: 'Prato principal',
-  ...extra,
-});
+const receita = (id: number, extra: Mapa = {}) =>
+  lerReceita({ id, nome: `R${id}`, categoria: 'Prato principal', ...extra });
 
 describe('drawing one recipe', () => {
   it('leaves out side dishes, salads and desserts, and follows the meals of each recipe', () => {
@@ -90,12 +87,9 @@ describe('drawing one recipe', () => {
 
   it('prefers the least used outside the exclusions, and the exclusions give way to a lone candidate', () => {
     const livro = [receita(1), receita(2), receita(3)];
-    const usos = usosDaSemana([
-      { receita_id: 1 },
-      { receita_id: '1' },
-      { receita_id: 2 },
-      { texto: 'Pizza' },
-    ]);
+    const usos = usosDaSemana(
+      [{ receita_id: 1 }, { receita_id: '1' }, { receita_id: 2 }, { texto: 'Pizza' }].map(lerPrato),
+    );
     expect(usos).toEqual(
       new Map([
         ['1', 2],
@@ -141,10 +135,12 @@ describe('the week draw', () => {
   });
 
   it('with the switch off fills only empty slots; with it on replaces everything in a chosen meal', () => {
-    const cheios = datas.flatMap((d, i) => [
-      { id: 10 + i, data: d, refeicao: 'almoco', texto: 'Sopa', cozinheiro_id: 'ana' },
-      { id: 20 + i, data: d, refeicao: 'jantar', receita_id: 1 },
-    ]);
+    const cheios = datas
+      .flatMap((d, i) => [
+        { id: 10 + i, data: d, refeicao: 'almoco', texto: 'Sopa', cozinheiro_id: 'ana' },
+        { id: 20 + i, data: d, refeicao: 'jantar', receita_id: 1 },
+      ])
+      .map(lerPrato);
     const livro = [receita(1), receita(2)];
     expect(planejarSemana(semana, cheios, livro, new Set(['almoco', 'jantar']), false, acaso)).toEqual({
       novos: [],
@@ -189,7 +185,7 @@ describe('the recipe book', () => {
     { id: 1, nome: 'Strogonoff', ingredientes: '500 g de Frango', refeicoes: 'almoco,jantar' },
     { id: 2, nome: 'Bolo', ingredientes: null, refeicoes: null },
     { id: 3, nome: 'Frango assado', ingredientes: '', refeicoes: 'jantar' },
-  ];
+  ].map(lerReceita);
   it.each([
     ['frango', null, [1, 3]],
     ['FRANGO', null, [1, 3]],
@@ -216,7 +212,7 @@ describe('form bodies', () => {
   const livro = [
     { id: 5, nome: 'Lasanha' },
     { id: 6, nome: 'Pizza' },
-  ];
+  ].map(lerReceita);
   const quarta = dia('2026-03-04');
   it.each([
     ['lasanha', null, { receita_id: '5', texto: null }],
@@ -235,12 +231,9 @@ describe('form bodies', () => {
   it('refuses a blank dish', () => expect(corpoPrato(livro, quarta, 'jantar', '5', '   ', null)).toBeNull());
 
   it('a recipe opens with the meals and category it can show, and goes out as typed', () => {
-    const campos = camposDaReceita({
-      nome: 'X',
-      categoria: 'Massas',
-      refeicoes: 'almoco, jantar',
-      tempo_min: 40,
-    });
+    const campos = camposDaReceita(
+      lerReceita({ nome: 'X', categoria: 'Massas', refeicoes: 'almoco, jantar', tempo_min: 40 }),
+    );
     expect(campos.categoria).toBeNull();
     expect([...campos.refeicoes]).toEqual(['almoco']);
     expect([...camposDaReceita(null).refeicoes]).toEqual(['almoco', 'jantar']);

@@ -5,7 +5,7 @@ import BakeryDiningRounded from '@mui/icons-material/BakeryDiningRounded';
 import DinnerDiningRounded from '@mui/icons-material/DinnerDiningRounded';
 import FreeBreakfastRounded from '@mui/icons-material/FreeBreakfastRounded';
 import LunchDiningRounded from '@mui/icons-material/LunchDiningRounded';
-import type { Mapa } from '../../servico/api';
+import type { CorpoPrato, CorpoReceita, Prato, Receita } from '../../servico/contrato/refeicoes';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 
@@ -52,8 +52,8 @@ export function _cor(): string {
 
 export const COR_COMPRAS = tema.secoes.compras.cor;
 
-/** The shown name of a menu entry: its recipe's name, else its text. */
-export function nomePrato(prato: Mapa): string {
+/** The shown name of a menu entry: its recipe's name, else its text (the home reads entries of its own). */
+export function nomePrato(prato: { receita_nome?: unknown; texto?: unknown }): string {
   if (prato.receita_nome != null) return String(prato.receita_nome);
   if (prato.texto != null) return String(prato.texto);
   return '';
@@ -120,7 +120,7 @@ export function rotuloCurtoDia(data: Date): string {
   return `${DIAS_DA_SEMANA[(data.getDay() + 6) % 7].slice(0, 3)} ${data.getDate()}`;
 }
 
-export function pratosDoDia(pratos: readonly Mapa[], dia: string, refeicao?: string): Mapa[] {
+export function pratosDoDia(pratos: readonly Prato[], dia: string, refeicao?: string): Prato[] {
   return pratos.filter((p) => p.data === dia && (refeicao === undefined || p.refeicao === refeicao));
 }
 
@@ -135,7 +135,7 @@ export function textoEnviados(n: number): string {
 const NUNCA_SORTEADAS = new Set(['Acompanhamento', 'Salada', 'Sobremesa']);
 
 /** The recipes the draw may place on a meal, in the book's order. */
-export function candidatas(receitas: readonly Mapa[], refeicao: string): Mapa[] {
+export function candidatas(receitas: readonly Receita[], refeicao: string): Receita[] {
   return receitas.filter((r) => {
     if (NUNCA_SORTEADAS.has(texto(r.categoria))) return false;
     const refeicoes = r.refeicoes == null ? 'almoco,jantar' : String(r.refeicoes);
@@ -146,7 +146,7 @@ export function candidatas(receitas: readonly Mapa[], refeicao: string): Mapa[] 
 export type Usos = Map<string, number>;
 
 /** How many entries of the loaded week link each recipe. */
-export function usosDaSemana(pratos: readonly Mapa[] | null): Usos {
+export function usosDaSemana(pratos: readonly Prato[] | null): Usos {
   const usos: Usos = new Map();
   for (const p of pratos ?? []) {
     if (p.receita_id == null) continue;
@@ -158,30 +158,30 @@ export function usosDaSemana(pratos: readonly Mapa[] | null): Usos {
 
 /** One recipe among the least used candidates outside the exclusions; none without candidates. */
 export function sortear(
-  receitas: readonly Mapa[],
+  receitas: readonly Receita[],
   refeicao: string,
   usos: Usos,
   excluir: ReadonlySet<string>,
   aleatorio: () => number,
-): Mapa | null {
+): Receita | null {
   const c = candidatas(receitas, refeicao);
   if (c.length === 0) return null;
   let a = c.filter((r) => !excluir.has(String(r.id)));
   // The exclusions give way rather than leave the meal without a dish.
   if (a.length === 0) a = c;
-  const uso = (r: Mapa) => usos.get(String(r.id)) ?? 0;
+  const uso = (r: Receita) => usos.get(String(r.id)) ?? 0;
   const menor = Math.min(...a.map(uso));
   const b = a.filter((r) => uso(r) === menor);
   const k = Math.min(b.length - 1, Math.floor(aleatorio() * b.length));
   return b[Math.max(0, k)];
 }
 
-function idsDeReceita(pratos: readonly Mapa[]): string[] {
+function idsDeReceita(pratos: readonly Prato[]): string[] {
   return pratos.filter((p) => p.receita_id != null).map((p) => String(p.receita_id));
 }
 
 /** What the die of one slot avoids: the day's recipes and the same meal of the day before. */
-export function exclusoesDoDado(pratos: readonly Mapa[], dia: Date, refeicao: string): Set<string> {
+export function exclusoesDoDado(pratos: readonly Prato[], dia: Date, refeicao: string): Set<string> {
   const d = util.dataIso(dia);
   const ontem = util.dataIso(somarDias(dia, -1));
   return new Set([
@@ -192,7 +192,7 @@ export function exclusoesDoDado(pratos: readonly Mapa[], dia: Date, refeicao: st
 
 export interface PlanoSemana {
   novos: { data: string; refeicao: string; receita_id: string }[];
-  remover: Mapa[];
+  remover: Prato[];
   /** Meals that had no candidate, in the order they were met. */
   faltando: ChaveRefeicao[];
 }
@@ -200,8 +200,8 @@ export interface PlanoSemana {
 /** The week draw's choices, all made from the loaded week before anything is sent. */
 export function planejarSemana(
   semana: Date,
-  pratos: readonly Mapa[],
-  receitas: readonly Mapa[],
+  pratos: readonly Prato[],
+  receitas: readonly Receita[],
   escolhidas: ReadonlySet<string>,
   trocar: boolean,
   aleatorio: () => number,
@@ -236,7 +236,7 @@ export function planejarSemana(
 }
 
 /** The entries that undoing a week draw creates again, cooks included. */
-export function pratosDeVolta(removidos: readonly Mapa[]): Mapa[] {
+export function pratosDeVolta(removidos: readonly Prato[]): CorpoPrato[] {
   return removidos.map((p) => ({
     data: p.data,
     refeicao: p.refeicao,
@@ -253,7 +253,11 @@ export function textoSemCandidatas(refeicao: ChaveRefeicao): string {
 // ---------------------------------------------------------------- recipes
 
 /** The recipes the book tab shows for the search text and the meal filter. */
-export function receitasVisiveis(receitas: readonly Mapa[], busca: string, filtro: string | null): Mapa[] {
+export function receitasVisiveis(
+  receitas: readonly Receita[],
+  busca: string,
+  filtro: string | null,
+): Receita[] {
   const q = busca.toLowerCase();
   return receitas.filter((r) => {
     if (filtro !== null && !pecasRefeicoes(r.refeicoes).includes(filtro)) return false;
@@ -272,7 +276,7 @@ export function linhasIngredientes(valor: unknown): string[] {
 }
 
 /** The meals a recipe starts with in its form. */
-export function refeicoesIniciais(receita: Mapa | null): Set<ChaveRefeicao> {
+export function refeicoesIniciais(receita: Receita | null): Set<ChaveRefeicao> {
   if (receita === null) return new Set(['almoco', 'jantar']);
   return new Set(chavesRefeicoes.filter((k) => pecasRefeicoes(receita.refeicoes).includes(k)));
 }
@@ -288,7 +292,7 @@ export function refeicoesDaCategoria(categoria: string | null): Set<ChaveRefeica
 // ---------------------------------------------------------------- form bodies
 
 /** The recipes the dish field suggests for the typed text, in the book's order. */
-export function sugestoesDoPrato(receitas: readonly Mapa[], digitado: string): Mapa[] {
+export function sugestoesDoPrato(receitas: readonly Receita[], digitado: string): Receita[] {
   const q = digitado.trim().toLowerCase();
   if (q === '') return [...receitas];
   return receitas.filter((r) => texto(r.nome).toLowerCase().includes(q));
@@ -299,13 +303,13 @@ export function sugestoesDoPrato(receitas: readonly Mapa[], digitado: string): M
  * a recipe's name (in any letter case) links that recipe.
  */
 export function corpoPrato(
-  receitas: readonly Mapa[],
+  receitas: readonly Receita[],
   dia: Date,
   refeicao: string,
   receitaId: string | null,
   digitado: string,
   cozinheiro: string | null,
-): Mapa | null {
+): CorpoPrato | null {
   const t = digitado.trim();
   if (t === '') return null;
   const mesmoNome = receitas.find((r) => texto(r.nome).toLowerCase() === t.toLowerCase());
@@ -329,7 +333,7 @@ export interface CamposReceita {
   refeicoes: ReadonlySet<string>;
 }
 
-export function camposDaReceita(receita: Mapa | null): CamposReceita {
+export function camposDaReceita(receita: Receita | null): CamposReceita {
   const categoria = receita === null ? null : texto(receita.categoria);
   return {
     nome: receita === null ? '' : texto(receita.nome),
@@ -342,7 +346,7 @@ export function camposDaReceita(receita: Mapa | null): CamposReceita {
   };
 }
 
-export function corpoReceita(c: CamposReceita): Mapa {
+export function corpoReceita(c: CamposReceita): CorpoReceita {
   return {
     nome: c.nome.trim(),
     categoria: c.categoria,

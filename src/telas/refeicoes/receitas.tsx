@@ -1,6 +1,6 @@
 // The recipe tab: the family's book with search and meal filter, a recipe's
 // detail sheet, and the two small pickers that put a recipe on the menu.
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,7 +27,7 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import type { Mapa } from '../../servico/api';
+import type { Receita } from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -46,7 +46,7 @@ import {
 import { ListaJanela } from '../../pecas/janela';
 
 /** "Almoço · Jantar · 40 min · feita 3x", each part only when present. */
-export function subtituloReceita(r: Mapa): string {
+export function subtituloReceita(r: Receita): string {
   const vezes = Number(r.vezes ?? 0) || 0;
   return [
     nomesRefeicoes(r.refeicoes),
@@ -58,17 +58,18 @@ export function subtituloReceita(r: Mapa): string {
 }
 
 export interface PropsAbaReceitas {
-  receitas: readonly Mapa[];
+  receitas: readonly Receita[];
   busca: string;
   aoBuscar: (t: string) => void;
   filtro: string | null;
   aoFiltrar: (f: string | null) => void;
   aoAtualizar: () => Promise<void>;
-  verReceita: (r: Mapa) => void;
+  verReceita: (r: Receita) => void;
   abrirSugeridas: () => void;
 }
 
-export function AbaReceitas({
+// Memoised: a tap on the tabs draws the screen again, not the book.
+export const AbaReceitas = memo(function AbaReceitas({
   receitas,
   busca,
   aoBuscar,
@@ -78,9 +79,11 @@ export function AbaReceitas({
   verReceita,
   abrirSugeridas,
 }: PropsAbaReceitas) {
+  // A memoised tab still follows a change of theme.
+  tema.useEscuro();
   const c = tema.cores();
   const cor = _cor();
-  const visiveis = receitasVisiveis(receitas, busca, filtro);
+  const visiveis = useMemo(() => receitasVisiveis(receitas, busca, filtro), [receitas, busca, filtro]);
   const rolagem = useRef<HTMLDivElement>(null);
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={cor} rolagem={rolagem}>
@@ -167,7 +170,7 @@ export function AbaReceitas({
       </Box>
     </PuxarParaAtualizar>
   );
-}
+});
 
 const ALTURA_CARTAO = 92;
 
@@ -175,9 +178,11 @@ const LinhaReceita = memo(function LinhaReceita({
   receita,
   verReceita,
 }: {
-  receita: Mapa;
-  verReceita: (r: Mapa) => void;
+  receita: Receita;
+  verReceita: (r: Receita) => void;
 }) {
+  // Memoised: the card's colours follow a change of theme only through this.
+  tema.useEscuro();
   return (
     <Box sx={{ pb: 1 }}>
       <CartaoReceita receita={receita} aoTocar={() => verReceita(receita)} />
@@ -185,7 +190,7 @@ const LinhaReceita = memo(function LinhaReceita({
   );
 });
 
-function CartaoReceita({ receita, aoTocar }: { receita: Mapa; aoTocar: () => void }) {
+function CartaoReceita({ receita, aoTocar }: { receita: Receita; aoTocar: () => void }) {
   const c = tema.cores();
   const cor = _cor();
   const subtitulo = subtituloReceita(receita);
@@ -257,7 +262,13 @@ function Etiqueta({ icone: Icone, children }: { icone: SvgIconComponent; childre
   );
 }
 
-export function DetalheReceita({ receita, fechar }: { receita: Mapa; fechar: (acao?: AcaoReceita) => void }) {
+export function DetalheReceita({
+  receita,
+  fechar,
+}: {
+  receita: Receita;
+  fechar: (acao?: AcaoReceita) => void;
+}) {
   const c = tema.cores();
   const cor = _cor();
   const theme = useTheme();

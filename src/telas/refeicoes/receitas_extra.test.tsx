@@ -7,13 +7,14 @@ import {
   TelaReceitasSugeridas,
   agruparSugeridas,
   legendaDoItem,
-  lerIngredientes,
+  itensDaRevisao,
   nomesRefeicoes,
   rotuloAdicionar,
   rotuloMandar,
   sugeridasVisiveis,
   textoImportadas,
 } from './receitas_extra';
+import { lerIngredientes } from '../../servico/contrato/refeicoes';
 import { desligarServico, ligarServico, montar, type Servico } from './servico-teste';
 import { comeca } from '../../teste/tela';
 
@@ -45,13 +46,14 @@ describe('texts', () => {
   });
 
   it('reads the ingredient answer defensively', () => {
-    const { pratos, itens } = lerIngredientes({
+    const { pratos, itens: lidos } = lerIngredientes({
       pratos: '2',
       itens: [
         { nome: 'alho', quantidade: '3 dentes', receitas: ['A', 'B'], na_lista: 'true' },
         { nome: 'sal', na_lista: true },
       ],
     });
+    const itens = itensDaRevisao({ pratos, itens: lidos });
     expect(pratos).toBe(2);
     expect(itens).toEqual([
       { nome: 'alho', quantidade: '3 dentes', receitas: ['A', 'B'], naLista: false, marcado: true },
@@ -59,7 +61,7 @@ describe('texts', () => {
     ]);
     expect(itens.map(legendaDoItem)).toEqual(['em 2 receitas: A, B', 'já está na lista']);
     expect(legendaDoItem({ ...itens[0], receitas: ['A'] })).toBe('A');
-    expect(lerIngredientes(null)).toEqual({ pratos: 0, itens: [] });
+    expect(lerIngredientes({})).toEqual({ pratos: 0, itens: [] });
   });
 
   it('filters and groups the suggestions', () => {

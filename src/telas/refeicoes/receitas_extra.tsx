@@ -1,7 +1,7 @@
 // Two screens of the meals module that reach beyond the family's own book:
 // the review that sends planned ingredients to a shopping list, and the
 // suggested recipes a family copies into its book.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,13 +29,23 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
+import { useCarga } from '../../pecas/carga';
+import * as dadosRefeicoes from './dados';
+import {
+  useSugeridas,
+  type CorpoIngredientes,
+  type ReceitaSugerida,
+  type RespostaIngredientes,
+} from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as refeicoes from './modelo';
 import { compras } from '../compras';
 import type { Lista } from '../compras';
+
+const SEM_LISTAS: readonly Lista[] = [];
 
 /** The meals colour. */
 export function _cor(): string {
@@ -65,22 +75,15 @@ export interface Item {
   marcado: boolean;
 }
 
-/** The review's items and dish count from the service's answer. */
-export function lerIngredientes(resposta: unknown): { pratos: number; itens: Item[] } {
-  const r = resposta !== null && typeof resposta === 'object' ? (resposta as Mapa) : {};
-  const pratos = Math.trunc(Number(r.pratos ?? 0)) || 0;
-  const itens = (Array.isArray(r.itens) ? r.itens : []).map((bruto): Item => {
-    const i = bruto !== null && typeof bruto === 'object' ? (bruto as Mapa) : {};
-    const naLista = i.na_lista === true;
-    return {
-      nome: refeicoes.texto(i.nome),
-      quantidade: i.quantidade == null ? null : String(i.quantidade),
-      receitas: Array.isArray(i.receitas) ? i.receitas.map((x) => String(x)) : [],
-      naLista,
-      marcado: !naLista,
-    };
-  });
-  return { pratos, itens };
+/** The review's items as the sheet keeps them: ticked unless already on the list. */
+export function itensDaRevisao(resposta: RespostaIngredientes): Item[] {
+  return resposta.itens.map((i) => ({
+    nome: i.nome,
+    quantidade: i.quantidade,
+    receitas: i.receitas,
+    naLista: i.na_lista,
+    marcado: !i.na_lista,
+  }));
 }
 
 /** The small line under an item's name. */
@@ -108,76 +111,60 @@ export interface PropsRevisar {
 export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: PropsRevisar) {
   const c = tema.cores();
   const cor = _cor();
-  const [listas, setListas] = useState<Lista[]>([]);
-  const [listaId, setListaId] = useState<string | null>(null);
+  const cargaListas = useCarga(() => compras.listas(familiaId), [familiaId]);
+  const listas = cargaListas.dados ?? SEM_LISTAS;
+  const [listaEscolhida, setListaEscolhida] = useState<string | null>(null);
+  // The first list until another is chosen; none when the family has no list.
+  const listaId = listaEscolhida ?? (listas.length > 0 ? String(listas[0].id) : null);
   const [dias, setDias] = useState<number[]>([0, 1, 2, 3, 4, 5, 6]);
-  const [itens, setItens] = useState<Item[] | null>(null);
-  const [qtdPratos, setQtdPratos] = useState(0);
-  const [erro, setErro] = useState<string | null>(null);
+  // Each choice of days or list is a load of its own: the spinner shows and only the newest counts.
+  const cargaItens = useCarga(
+    () => {
+      const corpo: CorpoIngredientes = {};
+      if (receitaId !== null) corpo.receita_id = receitaId;
+      else corpo.datas = dias.map((i) => util.dataIso(refeicoes.somarDias(semana, i)));
+      if (listaId !== null) corpo.lista_id = listaId;
+      return dadosRefeicoes.ingredientes(familiaId, corpo);
+    },
+    [familiaId, receitaId, dias.join(','), listaId],
+    { automatica: cargaListas.dados !== null },
+  );
+  const resposta = cargaItens.dados;
+  // Edits and items added by hand hold until the next fetch replaces the list.
+  const [edicao, setEdicao] = useState<{ de: RespostaIngredientes; itens: Item[] } | null>(null);
+  const itens =
+    resposta === null
+      ? null
+      : edicao !== null && edicao.de === resposta
+        ? edicao.itens
+        : itensDaRevisao(resposta);
+  const qtdPratos = resposta?.pratos ?? 0;
+  const falha = cargaListas.erro ?? cargaItens.erro;
+  const erro = falha == null ? null : util.textoDoErro(falha);
   const [enviando, setEnviando] = useState(false);
   const [outro, setOutro] = useState('');
-  const aberta = useRef(true);
-  const ultimaBusca = useRef(0);
-  const base = `/familias/${encodeURIComponent(familiaId)}`;
+  const vivo = useVivo();
 
-  const buscar = async (diasAgora: readonly number[], lista: string | null) => {
-    // Only the newest fetch is shown: the choice on screen is the one that counts.
-    const esta = ++ultimaBusca.current;
-    setItens(null);
-    const corpo: Mapa = {};
-    if (receitaId !== null) corpo.receita_id = receitaId;
-    else corpo.datas = diasAgora.map((i) => util.dataIso(refeicoes.somarDias(semana, i)));
-    if (lista !== null) corpo.lista_id = lista;
-    try {
-      const r = lerIngredientes(await Api.post(`${base}/cardapio/ingredientes`, corpo));
-      if (!aberta.current || esta !== ultimaBusca.current) return;
-      setQtdPratos(r.pratos);
-      setItens(r.itens);
-    } catch (e) {
-      if (aberta.current && esta === ultimaBusca.current) setErro(util.textoDoErro(e));
-    }
+  const mudarItens = (f: (atual: Item[]) => Item[]) => {
+    if (resposta === null) return;
+    setEdicao((e) => ({
+      de: resposta,
+      itens: f(e !== null && e.de === resposta ? e.itens : itensDaRevisao(resposta)),
+    }));
   };
 
-  useEffect(() => {
-    aberta.current = true;
-    void (async () => {
-      try {
-        const novas = await compras.listas(familiaId);
-        if (!aberta.current) return;
-        const primeira = novas.length > 0 ? String(novas[0].id) : null;
-        setListas(novas);
-        setListaId(primeira);
-        await buscar([0, 1, 2, 3, 4, 5, 6], primeira);
-      } catch (e) {
-        if (aberta.current) setErro(util.textoDoErro(e));
-      }
-    })();
-    return () => {
-      aberta.current = false;
-    };
-    // Runs once per opening; the sheet's arguments never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const escolherLista = (id: string) => setListaEscolhida(id);
 
-  const escolherLista = (id: string) => {
-    setListaId(id);
-    void buscar(dias, id);
-  };
-
-  const alternarDia = (i: number) => {
-    const novos = dias.includes(i) ? dias.filter((d) => d !== i) : [...dias, i];
-    setDias(novos);
-    void buscar(novos, listaId);
-  };
+  const alternarDia = (i: number) => setDias(dias.includes(i) ? dias.filter((d) => d !== i) : [...dias, i]);
 
   const mudarItem = (indice: number, mudanca: Partial<Item>) =>
-    setItens((atual) => atual && atual.map((it, i) => (i === indice ? { ...it, ...mudanca } : it)));
+    mudarItens((atual) => atual.map((it, i) => (i === indice ? { ...it, ...mudanca } : it)));
 
   const editar = async (indice: number, item: Item) => {
     const r = await abrirDialogo<{ nome: string; quantidade: string }>((f) => (
       <AjustarItem item={item} fechar={f} />
     ));
-    if (!r || !aberta.current) return;
+    if (!r || !vivo()) return;
     const nome = r.nome.trim();
     if (nome === '') return;
     mudarItem(indice, { nome, quantidade: r.quantidade.trim() || null, marcado: true });
@@ -194,7 +181,7 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
       naLista: false,
       marcado: true,
     };
-    setItens((atual) => (atual ? [novo, ...atual] : [novo]));
+    mudarItens((atual) => [novo, ...atual]);
     setOutro('');
   };
 
@@ -210,10 +197,10 @@ export function RevisarIngredientes({ familiaId, receitaId, semana, fechar }: Pr
     );
     try {
       const adicionados = await compras.adicionarLote(listaId, { itens: corpo });
-      if (!aberta.current) return;
+      if (!vivo()) return;
       fechar(adicionados);
     } catch (e) {
-      if (!aberta.current) return;
+      if (!vivo()) return;
       setEnviando(false);
       util.avisar(e);
     }
@@ -510,7 +497,11 @@ function LinhaIngrediente({
 // ---------------------------------------------------------------- suggested recipes
 
 /** The suggestions shown for the search text and the meal filter, in the service's order. */
-export function sugeridasVisiveis(lista: readonly Mapa[], busca: string, refeicao: string | null): Mapa[] {
+export function sugeridasVisiveis(
+  lista: readonly ReceitaSugerida[],
+  busca: string,
+  refeicao: string | null,
+): ReceitaSugerida[] {
   const q = busca.trim().toLowerCase();
   return lista.filter((s) => {
     if (refeicao !== null && !refeicoes.texto(s.refeicoes).split(',').includes(refeicao)) return false;
@@ -520,13 +511,15 @@ export function sugeridasVisiveis(lista: readonly Mapa[], busca: string, refeica
   });
 }
 
-export function categoriaDe(s: Mapa): string {
+export function categoriaDe(s: ReceitaSugerida): string {
   return s.categoria == null ? 'Outro' : String(s.categoria);
 }
 
 /** Groups by category: the fixed categories first, in their order, then the others as met. */
-export function agruparSugeridas(lista: readonly Mapa[]): { categoria: string; itens: Mapa[] }[] {
-  const grupos = new Map<string, Mapa[]>();
+export function agruparSugeridas(
+  lista: readonly ReceitaSugerida[],
+): { categoria: string; itens: ReceitaSugerida[] }[] {
+  const grupos = new Map<string, ReceitaSugerida[]>();
   for (const s of lista) {
     const k = categoriaDe(s);
     grupos.set(k, [...(grupos.get(k) ?? []), s]);
@@ -549,7 +542,7 @@ function juntar(partes: readonly (string | null)[]): string {
   return partes.filter((p): p is string => p !== null && p !== '').join(' · ');
 }
 
-export function subtituloSugerida(s: Mapa): string {
+export function subtituloSugerida(s: ReceitaSugerida): string {
   return juntar([
     nomesRefeicoes(s.refeicoes),
     s.tempo_min == null ? null : `${String(s.tempo_min)} min`,
@@ -565,30 +558,15 @@ export interface PropsSugeridas {
 export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
   const c = tema.cores();
   const cor = _cor();
-  const [receitas, setReceitas] = useState<Mapa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  const carga = useSugeridas(familiaId);
+  const receitas = carga.dados;
+  const erro = carga.erro == null ? null : util.textoDoErro(carga.erro);
   const [busca, setBusca] = useState('');
   const [refeicao, setRefeicao] = useState<string | null>(null);
   // Insertion order is the order of marking.
   const [marcadas, setMarcadas] = useState<string[]>([]);
   const [adicionando, setAdicionando] = useState(false);
-  const aberta = useRef(true);
-  const base = `/familias/${encodeURIComponent(familiaId)}`;
-
-  useEffect(() => {
-    aberta.current = true;
-    void (async () => {
-      try {
-        const r = await Api.get<unknown>(`${base}/receitas-sugeridas`);
-        if (aberta.current) setReceitas(Array.isArray(r) ? (r as Mapa[]) : []);
-      } catch (e) {
-        if (aberta.current) setErro(util.textoDoErro(e));
-      }
-    })();
-    return () => {
-      aberta.current = false;
-    };
-  }, [base]);
+  const vivo = useVivo();
 
   const visiveis = receitas ? sugeridasVisiveis(receitas, busca, refeicao) : [];
   const marcaveis = visiveis.filter((s) => s.no_livro !== true).map((s) => String(s.id));
@@ -606,7 +584,7 @@ export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
         : [...atual, ...marcaveis.filter((id) => !atual.includes(id))],
     );
 
-  const ver = async (s: Mapa) => {
+  const ver = async (s: ReceitaSugerida) => {
     const id = String(s.id);
     const r = await abrirFolha<boolean>(
       (f) => <DetalheSugerida sugerida={s} marcada={marcadas.includes(id)} fechar={f} />,
@@ -614,7 +592,7 @@ export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
         alta: true,
       },
     );
-    if (r === undefined || !aberta.current) return;
+    if (r === undefined || !vivo()) return;
     marcar(id, r);
   };
 
@@ -622,12 +600,12 @@ export function TelaReceitasSugeridas({ familiaId, fechar }: PropsSugeridas) {
     if (marcadas.length === 0) return;
     setAdicionando(true);
     try {
-      const r = await Api.post<Mapa | null>(`${base}/receitas/importar`, { ids: marcadas });
-      if (!aberta.current) return;
-      util.avisar(textoImportadas(Math.trunc(Number(r?.adicionadas ?? 0)) || 0));
+      const n = await dadosRefeicoes.importar(familiaId, marcadas);
+      if (!vivo()) return;
+      util.avisar(textoImportadas(n));
       fechar(true);
     } catch (e) {
-      if (!aberta.current) return;
+      if (!vivo()) return;
       setAdicionando(false);
       util.avisar(e);
     }
@@ -806,7 +784,7 @@ function LinhaSugerida({
   aoMarcar,
   aoVer,
 }: {
-  sugerida: Mapa;
+  sugerida: ReceitaSugerida;
   marcada: boolean;
   ultima: boolean;
   aoMarcar: (sim: boolean) => void;
@@ -865,7 +843,7 @@ function DetalheSugerida({
   marcada,
   fechar,
 }: {
-  sugerida: Mapa;
+  sugerida: ReceitaSugerida;
   marcada: boolean;
   fechar: (marcar?: boolean) => void;
 }) {

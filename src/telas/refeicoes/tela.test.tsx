@@ -349,6 +349,26 @@ describe('the recipe book', () => {
     ).toEqual(['Almoço', 'Jantar']);
   });
 
+  it('a recipe renamed in the book shows by its new name on the menu, without a reload of its own', async () => {
+    const r = await receita('Lasanha');
+    await prato('2026-03-03', 'jantar', { receita_id: r.id });
+    await abrir();
+    await usuario.click(screen.getByRole('tab', { name: 'Receitas' }));
+    const livro = screen.getByRole('tabpanel', { name: 'Receitas' });
+    await usuario.click(within(livro).getByRole('button', { name: comeca('Lasanha') }));
+    await usuario.click(await screen.findByRole('button', { name: 'Editar' }));
+    const edicao = await screen.findByRole('dialog', { name: 'Editar receita' });
+    const nome = within(edicao).getByRole('textbox', { name: 'Nome (ex.: Strogonoff de frango)' });
+    await usuario.clear(nome);
+    await escrever(usuario, nome, 'Lasanha verde');
+    await usuario.click(within(edicao).getByRole('button', { name: 'Salvar receita' }));
+    await waitFor(() =>
+      expect(
+        within(refeicao('Terça, 3', 'Jantar')).getByRole('button', { name: 'Lasanha verde' }),
+      ).toBeTruthy(),
+    );
+  });
+
   it('the detail shows clean ingredient lines, puts the recipe on the menu and deletes it', async () => {
     await receita('Strogonoff', { ingredientes: '- 500 g de frango\n\n• 1 cebola', modo_preparo: '' });
     await abrir();

@@ -1,14 +1,13 @@
 // The meals section: the week's menu and the family's recipe book as two
 // swipeable tabs, with the random draw and the way to the shopping list.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useVivo } from '../../base/montado';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { registros } from '../../comum/leitura';
-import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
+import { FaixaDeFalha, FalhaNoLugar, useUltimaFalha } from '../../pecas/carga';
 import { useEstavel } from '../../base/estavel';
 import { aleatorio } from '../../base/acaso';
 import { mostrarMensagem } from '../../comum/mensagens';
@@ -37,79 +36,42 @@ import {
 } from './modelo';
 import { AbaReceitas, DetalheReceita, pedirDia, pedirRefeicao, type AcaoReceita } from './receitas';
 import { OpcoesSorteio, type OpcoesEscolhidas } from './sorteio';
+import * as refeicoes from './dados';
+import { useSemana, type Prato, type Receita } from './dados';
 
 const TUDO_PREENCHIDO =
   'Todas as refeições escolhidas já têm prato. Ligue "Trocar o que já tem" para sortear de novo.';
 
+const SEM_RECEITAS: readonly Receita[] = [];
+const SEM_MEMBROS: readonly util.Membro[] = [];
+
 export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
   const cor = _cor();
   const [semana, setSemanaTela] = useState(() => segunda(util.hoje()));
-  const [pratos, setPratosTela] = useState<Mapa[] | null>(null);
-  const [receitas, setReceitasTela] = useState<Mapa[]>([]);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const carga = useSemana(familiaId, semana);
+  const pratos = carga.dados?.pratos ?? null;
+  const receitas = carga.dados?.receitas ?? SEM_RECEITAS;
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
   const [busca, setBusca] = useState('');
   const [filtro, setFiltro] = useState<string | null>(null);
   const [aba, setAba] = useState(0);
   // The async operations read what is on screen now, not what was when they started.
   const semanaAtual = useRef(semana);
-  const pratosAtuais = useRef<Mapa[] | null>(null);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
-  const receitasAtuais = useRef<Mapa[]>([]);
-  const membrosAtuais = useRef<util.Membro[]>([]);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
+  const atual = useRef({ pratos, receitas, membros });
+  atual.current = { pratos, receitas, membros };
+  const vivo = useVivo();
   const sorteando = useRef(false);
   const paginas = useRef<HTMLDivElement>(null);
-  const base = `/familias/${encodeURIComponent(familiaId)}`;
-
-  const mostrarPratos = (p: Mapa[] | null) => {
-    pratosAtuais.current = p;
-    setPratosTela(p);
-  };
-
-  const carregar = useCallback(async () => {
-    // Overlapping loads: only the newest one is shown, so a late answer
-    // cannot put another week's dishes under the title.
-    const esta = ++ultimaCarga.current;
-    const s = semanaAtual.current;
-    const de = util.dataIso(s);
-    const ate = util.dataIso(somarDias(s, 6));
-    try {
-      const [p, r, m] = await Promise.all([
-        Api.get<unknown>(`${base}/cardapio?de=${encodeURIComponent(de)}&ate=${encodeURIComponent(ate)}`),
-        Api.get<unknown>(`${base}/receitas`),
-        util.carregarMembros(familiaId),
-      ]);
-      // Not a list is a failed load, not an empty week; a record without its id is left out.
-      const novosPratos = registros(p);
-      const novasReceitas = registros(r);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setErro(null);
-      mostrarPratos(novosPratos);
-      receitasAtuais.current = novasReceitas;
-      setReceitasTela(receitasAtuais.current);
-      membrosAtuais.current = m;
-      setMembros(m);
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(e);
-    }
-  }, [base, familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
+  const { recarregar } = carga;
+  // Every failed load is said, the quiet one after a change or a draw too.
+  const falha = useUltimaFalha(refeicoes.chaves.semana(familiaId, util.dataIso(semana)));
+  const erro = carga.erro ?? falha;
+  const carregar = useCallback(async () => void (await recarregar()), [recarregar]);
 
   const mudarSemana = (n: -1 | 1) => {
     const nova = somarDias(semanaAtual.current, 7 * n);
     semanaAtual.current = nova;
     setSemanaTela(nova);
-    mostrarPratos(null);
-    void carregar();
   };
 
   // ---------------------------------------------------------------- tabs
@@ -142,13 +104,14 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
 
   // ---------------------------------------------------------------- menu
 
-  const abrirPrato = async (dia: Date, refeicao: ChaveRefeicao, prato?: Mapa) => {
-    const salvou = await abrirFolha<boolean>(
+  const abrirPrato = async (dia: Date, refeicao: ChaveRefeicao, prato?: Prato) => {
+    // A save names the week's load: the menu follows without a reload here.
+    await abrirFolha<boolean>(
       (fechar) => (
         <FormularioPrato
           familiaId={familiaId}
-          receitas={receitasAtuais.current}
-          membros={membrosAtuais.current}
+          receitas={atual.current.receitas}
+          membros={atual.current.membros}
           dia={dia}
           refeicao={refeicao}
           prato={prato ?? null}
@@ -157,7 +120,6 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
       ),
       { alta: true },
     );
-    if (salvou === true && montada.current) void carregar();
   };
 
   const ingredientesParaLista = async ({ receitaId }: { receitaId?: string } = {}) => {
@@ -172,15 +134,12 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
       ),
       { alta: true },
     );
-    if (n === undefined || !montada.current) return;
+    if (n === undefined || !vivo()) return;
     util.avisar(textoEnviados(n));
   };
 
   const abrirSugeridas = async () => {
-    const importou = await empurrar<true>((fechar) => (
-      <TelaReceitasSugeridas familiaId={familiaId} fechar={fechar} />
-    ));
-    if (importou === true && montada.current) void carregar();
+    await empurrar<true>((fechar) => <TelaReceitasSugeridas familiaId={familiaId} fechar={fechar} />);
   };
 
   // ---------------------------------------------------------------- the draw
@@ -191,14 +150,9 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
       acao: {
         rotulo: 'Desfazer',
         aoTocar: () =>
-          void (async () => {
-            try {
-              await desfazer();
-            } catch {
-              // The reload below shows what the service kept.
-            }
-            if (montada.current) await carregar();
-          })(),
+          void desfazer().catch(() => {
+            // The reload that follows every change shows what the service kept.
+          }),
       },
     });
   };
@@ -208,7 +162,7 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
     mostrarMensagem(textoSemCandidatas(refeicao), {
       naFila: true,
       duracao: null,
-      acao: { rotulo: 'Sugeridas', aoTocar: () => void (montada.current && abrirSugeridas()) },
+      acao: { rotulo: 'Sugeridas', aoTocar: () => void (vivo() && abrirSugeridas()) },
     });
   };
 
@@ -219,19 +173,19 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
     try {
       await sorteio();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     } finally {
       sorteando.current = false;
     }
   };
 
-  const dado = (dia: Date, refeicao: ChaveRefeicao, doSlot: Mapa[]) =>
+  const dado = (dia: Date, refeicao: ChaveRefeicao, doSlot: Prato[]) =>
     void umSorteio(async () => {
-      const lista = pratosAtuais.current ?? [];
+      const lista = atual.current.pratos ?? [];
       const r = sortear(
-        receitasAtuais.current,
+        atual.current.receitas,
         refeicao,
-        usosDaSemana(pratosAtuais.current),
+        usosDaSemana(atual.current.pratos),
         exclusoesDoDado(lista, dia, refeicao),
         aleatorio,
       );
@@ -241,15 +195,14 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
       }
       const nome = texto(r.nome);
       if (doSlot.length === 0) {
-        const criado = await Api.post<Mapa | null>(`${base}/cardapio`, {
-          data: util.dataIso(dia),
-          refeicao,
-          receita_id: r.id,
-        });
-        await carregar();
-        if (!montada.current) return;
+        const criado = await refeicoes.criarPrato(
+          familiaId,
+          { data: util.dataIso(dia), refeicao, receita_id: r.id },
+          true,
+        );
+        if (!vivo()) return;
         avisarComDesfazer(`🎲 ${nome}`, async () => {
-          if (criado?.id != null) await Api.delete(`/cardapio/${encodeURIComponent(String(criado.id))}`);
+          if (criado !== null) await refeicoes.excluirPrato(familiaId, criado);
         });
         return;
       }
@@ -258,21 +211,20 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
         receita_id: p.receita_id ?? null,
         texto: p.receita_id == null ? (p.texto ?? null) : null,
       };
-      const caminho = `/cardapio/${encodeURIComponent(String(p.id))}`;
-      await Api.patch(caminho, { receita_id: r.id, texto: null });
-      await carregar();
-      if (!montada.current) return;
-      avisarComDesfazer(`🎲 ${nomePrato(p)} → ${nome}`, () => Api.patch(caminho, antes));
+      const id = String(p.id);
+      await refeicoes.editarPrato(familiaId, id, { receita_id: r.id, texto: null }, true);
+      if (!vivo()) return;
+      avisarComDesfazer(`🎲 ${nomePrato(p)} → ${nome}`, () => refeicoes.editarPrato(familiaId, id, antes));
     });
 
   const sortearSemana = () =>
     void umSorteio(async () => {
       const opcoes = await abrirFolha<OpcoesEscolhidas>((fechar) => <OpcoesSorteio fechar={fechar} />);
-      if (!opcoes || !montada.current) return;
+      if (!opcoes || !vivo()) return;
       const plano = planejarSemana(
         semanaAtual.current,
-        pratosAtuais.current ?? [],
-        receitasAtuais.current,
+        atual.current.pratos ?? [],
+        atual.current.receitas,
         new Set(opcoes.refeicoes),
         opcoes.trocar,
         aleatorio,
@@ -282,76 +234,76 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
         else semCandidatas(plano.faltando[0]);
         return;
       }
-      const lote = `${base}/cardapio/lote`;
-      const r = await Api.post<Mapa | null>(lote, {
+      const ids = await refeicoes.lote(familiaId, {
         novos: plano.novos,
         remover: plano.remover.map((p) => p.id),
       });
-      await carregar();
-      if (!montada.current) return;
-      const ids = Array.isArray(r?.ids) ? r.ids.map((i) => String(i)) : [];
+      if (!vivo()) return;
       const voltar = pratosDeVolta(plano.remover);
       avisarComDesfazer(`🎲 ${plano.novos.length} pratos sorteados para a semana.`, () =>
-        Api.post(lote, { remover: ids, novos: voltar }),
+        refeicoes.lote(familiaId, { remover: ids, novos: voltar }),
       );
     });
 
   // ---------------------------------------------------------------- recipes
 
-  const abrirReceita = async (receita?: Mapa) => {
-    const salvou = await abrirFolha<boolean>(
+  const abrirReceita = async (receita?: Receita) => {
+    await abrirFolha<boolean>(
       (fechar) => <FormularioReceita familiaId={familiaId} receita={receita ?? null} fechar={fechar} />,
       { alta: true },
     );
-    if (salvou === true && montada.current) void carregar();
   };
 
-  const colocarNoCardapio = async (receita: Mapa) => {
+  const colocarNoCardapio = async (receita: Receita) => {
     const dia = await pedirDia();
-    if (!dia || !montada.current) return;
+    if (!dia || !vivo()) return;
     const refeicao = await pedirRefeicao();
-    if (!refeicao || !montada.current) return;
+    if (!refeicao || !vivo()) return;
     try {
-      await Api.post(`${base}/cardapio`, { data: util.dataIso(dia), refeicao, receita_id: receita.id });
-      if (!montada.current) return;
+      await refeicoes.criarPrato(familiaId, { data: util.dataIso(dia), refeicao, receita_id: receita.id });
+      if (!vivo()) return;
       util.avisar(
         `${texto(receita.nome)} no ${rotuloRefeicao(refeicao).toLowerCase()} de ${util.diaAmigavel(dia)}.`,
       );
-      void carregar();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
-  const excluirReceita = async (receita: Mapa) => {
+  const excluirReceita = async (receita: Receita) => {
     const sim = await util.confirmar(
       'Excluir receita?',
       `"${texto(receita.nome)}" sai do livro de receitas. Os pratos já marcados no cardápio continuam.`,
     );
-    if (!sim || !montada.current) return;
+    if (!sim || !vivo()) return;
     try {
-      await Api.delete(`/receitas/${encodeURIComponent(String(receita.id))}`);
+      await refeicoes.excluirReceita(familiaId, String(receita.id));
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
-    if (montada.current) void carregar();
   };
 
-  const verReceita = async (receita: Mapa) => {
+  const verReceita = async (receita: Receita) => {
     const acao = await abrirFolha<AcaoReceita>(
       (fechar) => <DetalheReceita receita={receita} fechar={fechar} />,
       {
         alta: true,
       },
     );
-    if (!acao || !montada.current) return;
+    if (!acao || !vivo()) return;
     if (acao === 'editar') await abrirReceita(receita);
     else if (acao === 'lista') await ingredientesParaLista({ receitaId: String(receita.id) });
     else if (acao === 'cardapio') await colocarNoCardapio(receita);
     else if (acao === 'excluir') await excluirReceita(receita);
   };
   // Stable, so the rows of a long book do not draw again on each change of the screen.
-  const aoVerReceita = useEstavel((r: Mapa) => void verReceita(r));
+  const aoVerReceita = useEstavel((r: Receita) => void verReceita(r));
+  const aoMudarSemana = useEstavel(mudarSemana);
+  const aoAbrirPrato = useEstavel((d: Date, m: ChaveRefeicao, p?: Prato) => void abrirPrato(d, m, p));
+  const aoDado = useEstavel(dado);
+  const aoSortearSemana = useEstavel(sortearSemana);
+  const aoParaLista = useEstavel(() => void ingredientesParaLista());
+  const aoAbrirSugeridas = useEstavel(() => void abrirSugeridas());
 
   // ---------------------------------------------------------------- frame
 
@@ -417,12 +369,12 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
               semana={semana}
               pratos={pratos}
               membros={membros}
-              aoMudarSemana={mudarSemana}
+              aoMudarSemana={aoMudarSemana}
               aoAtualizar={carregar}
-              abrirPrato={(d, m, p) => void abrirPrato(d, m, p)}
-              dado={dado}
-              sortearSemana={sortearSemana}
-              paraLista={() => void ingredientesParaLista()}
+              abrirPrato={aoAbrirPrato}
+              dado={aoDado}
+              sortearSemana={aoSortearSemana}
+              paraLista={aoParaLista}
             />
           </Box>
           <Box role="tabpanel" aria-label="Receitas" sx={pagina}>
@@ -434,7 +386,7 @@ export function TelaRefeicoes({ familiaId }: { familiaId: string }) {
               aoFiltrar={setFiltro}
               aoAtualizar={carregar}
               verReceita={aoVerReceita}
-              abrirSugeridas={() => void abrirSugeridas()}
+              abrirSugeridas={aoAbrirSugeridas}
             />
           </Box>
         </Box>

@@ -1,4 +1,5 @@
 // The trip form: a new trip from the list, or editing one from its screen.
+import { useVivo } from '../../base/montado';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,25 +8,23 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { CampoAnotacoes, OpcaoInicial, gravarNaFamilia } from '../../pecas/formulario';
+import { useCarga } from '../../pecas/carga';
+import { CampoAnotacoes, OpcaoInicial } from '../../pecas/formulario';
 import * as moldura from '../../pecas/moldura';
 import { escolherIntervalo } from './intervalo';
 import { BotaoSalvar, FolhaFormulario, useEnvio } from '../../pecas/pagina';
+import * as dados from './dados';
+import type { CorpoViagem, Viagem } from './dados';
 import { _dm, corViagens, lerDataOuNada } from './regras';
 
 export interface PropsFormularioViagem {
   familiaId: string;
   membros: readonly util.Membro[];
   /** The trip detail being edited; nothing for a new trip. */
-  viagem?: Mapa | null;
+  viagem?: (Omit<Viagem, 'roteiro' | 'mala' | 'gastos' | 'notas'> & Partial<Pick<Viagem, 'notas'>>) | null;
   fechar: (viagemId?: string) => void;
-}
-
-function texto(v: unknown): string {
-  return v == null ? '' : String(v);
 }
 
 export function FormularioViagem({
@@ -36,47 +35,38 @@ export function FormularioViagem({
 }: PropsFormularioViagem) {
   const c = tema.cores();
   const editando = viagem != null;
-  // Opened before the list screen had the members: the form fetches them itself.
-  const [membros, setMembros] = useState<readonly util.Membro[]>(membrosDados);
+  // Opened before the list screen had the members: the form loads them itself.
+  const semMembros = membrosDados.length === 0;
+  const buscados = useCarga(() => util.carregarMembros(familiaId), [familiaId], { automatica: semMembros });
+  const membros = semMembros ? (buscados.dados ?? membrosDados) : membrosDados;
   const pessoasMexidas = useRef(false);
-  const [nome, setNome] = useState(() => texto(viagem?.nome));
-  const [destino, setDestino] = useState(() => texto(viagem?.destino));
+  const [nome, setNome] = useState(() => viagem?.nome ?? '');
+  const [destino, setDestino] = useState(() => viagem?.destino ?? '');
   const [orcamento, setOrcamento] = useState(() =>
-    typeof viagem?.orcamento === 'number' ? util.dinheiroCampo(viagem.orcamento) : '',
+    viagem?.orcamento != null ? util.dinheiroCampo(viagem.orcamento) : '',
   );
-  const [notas, setNotas] = useState(() => texto(viagem?.notas));
+  const [notas, setNotas] = useState(() => viagem?.notas ?? '');
   const [inicio, setInicio] = useState<Date | null>(() => lerDataOuNada(viagem?.inicio));
   const [fim, setFim] = useState<Date | null>(
     () => lerDataOuNada(viagem?.fim) ?? lerDataOuNada(viagem?.inicio),
   );
   const [pessoas, setPessoas] = useState<string[]>(() =>
-    editando
-      ? Array.isArray(viagem.pessoas)
-        ? viagem.pessoas.map((p: unknown) => String(p))
-        : []
-      : membros.map((m) => m.id),
+    editando ? [...viagem.pessoas] : membros.map((m) => m.id),
   );
   const [malaSugerida, setMalaSugerida] = useState(true);
-  const { ocupado, montado, enviar } = useEnvio();
+  const { ocupado, enviar } = useEnvio();
+  const vivo = useVivo();
 
+  // Without members the trip is saved without travellers, as before.
+  const chegaram = semMembros ? buscados.dados : null;
   useEffect(() => {
-    if (membrosDados.length > 0) return;
-    util
-      .carregarMembros(familiaId)
-      .then((lista) => {
-        if (!montado.current) return;
-        setMembros(lista);
-        // A new trip takes everyone, unless the user already chose.
-        if (!editando && !pessoasMexidas.current) setPessoas(lista.map((m) => m.id));
-      })
-      .catch(() => {
-        // Without members the trip is saved without travellers, as before.
-      });
-  }, [familiaId, membrosDados, editando, montado]);
+    // A new trip takes everyone, unless the user already chose.
+    if (chegaram && !editando && !pessoasMexidas.current) setPessoas(chegaram.map((m) => m.id));
+  }, [chegaram, editando]);
 
   const _datas = async () => {
     const r = await escolherIntervalo(inicio ? { inicio, fim: fim ?? inicio } : null, corViagens);
-    if (r && montado.current) {
+    if (r && vivo()) {
       setInicio(r.inicio);
       setFim(r.fim);
     }
@@ -93,7 +83,7 @@ export function FormularioViagem({
       util.avisar('Dê um nome à viagem.');
       return;
     }
-    const corpo: Mapa = {
+    const corpo: CorpoViagem = {
       nome: n,
       destino: destino.trim(),
       inicio: inicio ? util.dataIso(inicio) : null,
@@ -103,7 +93,9 @@ export function FormularioViagem({
       pessoas,
     };
     await enviar(async () => {
-      const id = await gravarNaFamilia('viagens', familiaId, viagem, corpo, { mala_sugerida: malaSugerida });
+      if (!viagem) return dados.criarViagem(familiaId, { ...corpo, mala_sugerida: malaSugerida });
+      const id = String(viagem.id);
+      await dados.editarViagem(id, corpo);
       return id;
     }, fechar);
   };
@@ -188,7 +180,7 @@ export function FormularioViagem({
 export async function abrirFormularioViagem(
   familiaId: string,
   membros: readonly util.Membro[],
-  viagem: Mapa | null = null,
+  viagem: PropsFormularioViagem['viagem'] = null,
 ): Promise<string | null> {
   return moldura.abrirFolha<string>((fechar) => (
     <FormularioViagem familiaId={familiaId} membros={membros} viagem={viagem} fechar={fechar} />

@@ -1,21 +1,22 @@
 // The trip's expenses: the shared panel with what is left per day and who
 // paid how much, and the form of a new expense.
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
-import type * as util from '../../comum/util';
+import * as util from '../../comum/util';
 import { FormGastoDe, PainelGastos } from '../../pecas/gastos';
 import * as moldura from '../../pecas/moldura';
-import { _lista, corViagens, resumoGastos } from './regras';
+import * as dados from './dados';
+import type { GastoViagem, Viagem } from './dados';
+import { corViagens, resumoGastos } from './regras';
 
 export function AbaGastos({
   viagem,
   membros,
   apagar,
 }: {
-  viagem: Mapa;
+  viagem: Viagem;
   membros: readonly util.Membro[];
-  apagar: (gasto: Mapa) => void;
+  apagar: (gasto: GastoViagem) => void;
 }) {
   const c = tema.cores();
   const r = resumoGastos(viagem);
@@ -30,7 +31,7 @@ export function AbaGastos({
         )
       }
       categoria="Viagem"
-      gastos={_lista(viagem, 'gastos')}
+      gastos={viagem.gastos}
       membros={membros}
       apagar={apagar}
     />
@@ -51,7 +52,7 @@ export function FormGasto({
       titulo="Gasto da viagem"
       exemplo="Ex.: Almoço, gasolina, ingressos"
       cor={corViagens}
-      caminho={`/viagens/${encodeURIComponent(viagemId)}/gastos`}
+      salvar={(g) => dados.adicionarGasto(viagemId, { ...g, data: g.data ?? util.dataIso(util.hoje()) })}
       pessoas={pessoas}
       comData
       fechar={fechar}

@@ -1,7 +1,9 @@
-// The trips module: the list, the trip form and the trip screen.
-export { TelaViagens, _CartaoViagem, abrirTelaViagem } from './lista';
-export { FormularioViagem, abrirFormularioViagem } from './formulario';
-export { TelaViagem, FormRoteiro, TIPOS_ROTEIRO } from './tela';
-export { AbaMala } from './mala';
-export { AbaGastos, FormGasto, abrirFormGasto } from './gastos';
-export * from './regras';
+// The trips area's public face. Other areas (the home's block) reach the
+// trips through `viagens`; the section's screen loads lazily, so what imports
+// this stays light.
+import { preguicoso } from '../../base/preguicoso';
+
+export * as viagens from './dados';
+export type { ResumoViagem } from './dados';
+
+export const TelaViagens = preguicoso(async () => ({ default: (await import('./lista')).TelaViagens }));

@@ -8,18 +8,17 @@ import { alpha } from '@mui/material/styles';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import LuggageRounded from '@mui/icons-material/LuggageRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import type { Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { ListaVazia, TelaDaLista, useListaDaFamilia } from '../../pecas/lista';
 import { abrirFormularioViagem } from './formulario';
 import { Titulo } from '../../pecas/pagina';
+import * as dados from './dados';
+import type { ResumoViagem } from './dados';
 import {
   VERMELHO,
   corViagens,
-  numero,
-  orcamentoDe,
   separarViagens,
   situacaoViagem,
   textoDatas,
@@ -35,7 +34,12 @@ export function TelaViagens({ familiaId }: { familiaId: string }) {
     carregar: _carregar,
     abrir: _abrir,
     nova,
-  } = useListaDaFamilia(familiaId, 'viagens', (id, lista) => abrirTelaViagem(id, familiaId, lista));
+  } = useListaDaFamilia(
+    dados.chaves.lista(familiaId),
+    familiaId,
+    () => dados.viagens(familiaId),
+    (id, lista) => abrirTelaViagem(id, familiaId, lista),
+  );
 
   const _nova = () => nova(() => abrirFormularioViagem(familiaId, membros));
 
@@ -110,19 +114,19 @@ export function _CartaoViagem({
   aoTocar,
   passada,
 }: {
-  viagem: Mapa;
+  viagem: ResumoViagem;
   membros: readonly util.Membro[];
   aoTocar: () => void;
   passada: boolean;
 }) {
   const c = tema.cores();
   const situacao = situacaoViagem(viagem);
-  const orcamento = orcamentoDe(viagem);
-  const gasto = numero(viagem.gasto);
+  const orcamento = viagem.orcamento;
+  const gasto = viagem.gasto;
   const estourou = orcamento !== null && gasto > orcamento;
-  const malaTotal = numero(viagem.mala_total);
+  const malaTotal = viagem.mala_total;
   const viajantes = viajantesDoResumo(viagem.pessoas, membros);
-  const nome = String(viagem.nome ?? '');
+  const nome = viagem.nome;
   const pilulaBranca = passada || situacao.destaque;
   return (
     <ButtonBase
@@ -166,7 +170,7 @@ export function _CartaoViagem({
                 overflowWrap: 'anywhere',
               }}
             >
-              {String(viagem.destino)}
+              {viagem.destino}
             </Typography>
           )}
         </Box>
@@ -215,7 +219,7 @@ export function _CartaoViagem({
             <>
               <LuggageRounded sx={{ fontSize: 17, color: c.suave }} />
               <Typography sx={{ fontSize: 13.5, color: c.suave }}>
-                {`${Math.trunc(numero(viagem.mala_feitos))}/${Math.trunc(malaTotal)}`}
+                {`${Math.trunc(viagem.mala_feitos)}/${Math.trunc(malaTotal)}`}
               </Typography>
             </>
           )}

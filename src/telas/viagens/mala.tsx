@@ -9,14 +9,14 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cartao, Coluna, Titulo } from '../../pecas/pagina';
-import { _lista, corViagens, feito, gruposDaMala, tituloDoDono } from './regras';
+import type { ItemMala, Viagem } from './dados';
+import { corViagens, gruposDaMala, tituloDoDono } from './regras';
 
 export interface PropsAbaMala {
-  viagem: Mapa;
+  viagem: Viagem;
   /** All the family's members, for the owners' names. */
   membros: readonly util.Membro[];
   /** The travellers. */
@@ -26,8 +26,8 @@ export interface PropsAbaMala {
   texto: string;
   setTexto: (texto: string) => void;
   adicionar: () => void;
-  marcar: (item: Mapa, feito: boolean) => void;
-  tirar: (item: Mapa) => void;
+  marcar: (item: ItemMala, feito: boolean) => void;
+  tirar: (item: ItemMala) => void;
 }
 
 export function AbaMala({
@@ -43,8 +43,8 @@ export function AbaMala({
   tirar,
 }: PropsAbaMala) {
   const c = tema.cores();
-  const mala = _lista(viagem, 'mala');
-  const prontos = mala.filter(feito).length;
+  const mala = viagem.mala;
+  const prontos = mala.filter((i) => i.feito === 1).length;
   return (
     <Coluna embaixo={40}>
       <Cartao p="14px">
@@ -100,8 +100,8 @@ export function AbaMala({
             <Titulo>{titulo}</Titulo>
             <Cartao>
               {g.itens.map((item, i) => {
-                const pronto = feito(item);
-                const nome = String(item.item ?? '');
+                const pronto = item.feito === 1;
+                const nome = item.item;
                 return (
                   <Box key={String(item.id)}>
                     {i > 0 && <Divider />}

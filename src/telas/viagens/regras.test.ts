@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import type { GastoViagem } from '../../servico/contrato/viagens';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import {
@@ -143,7 +144,7 @@ describe('packing per traveller', () => {
 describe('trip expenses', () => {
   const viagem = (
     orcamento: number | null,
-    gastos: Mapa[],
+    gastos: Pick<GastoViagem, 'valor' | 'pessoa_nome'>[],
     inicio: string | null = '2024-07-10',
     fim = '2024-07-13',
   ) => ({

@@ -1,11 +1,15 @@
-// The trips module's texts and figures, computed from the service's maps.
-import type { Mapa } from '../../servico/api';
+// The trips module's texts and figures, computed from the trips' records.
+import type { Id } from '../../servico/contrato/leitura';
+import type { GastoViagem, ItemMala, ItemRoteiro, Viagem } from '../../servico/contrato/viagens';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import type { ResumoGastos } from '../../pecas/gastos';
-import { _dm, _lista, diasEntre, ehMapa, feito, lerDataOuNada, numero } from '../../comum/leitura';
+import { _dm, diasEntre, lerDataOuNada } from '../../comum/leitura';
 
-export { _dm, _lista, diasEntre, ehMapa, feito, lerDataOuNada, numero, type ResumoGastos };
+export { _dm, diasEntre, lerDataOuNada, type ResumoGastos };
+
+/** The dates of a trip, as the texts and figures read them. */
+type Datas = { inicio?: string | null; fim?: string | null };
 
 /** The module's accent colour. */
 export const corViagens = tema.secoes.viagens.cor;
@@ -25,7 +29,7 @@ export interface Situacao {
 }
 
 /** The trip's status text; highlighted when it starts tomorrow or runs today. */
-export function situacaoViagem(v: Mapa): Situacao {
+export function situacaoViagem(v: Datas): Situacao {
   const inicio = lerDataOuNada(v.inicio);
   if (inicio === null) return { texto: 'Sem data definida', destaque: false };
   const fim = lerDataOuNada(v.fim) ?? inicio;
@@ -39,13 +43,13 @@ export function situacaoViagem(v: Mapa): Situacao {
 }
 
 /** A trip is past once its last day (or its only day) is before today; undated trips never are. */
-export function passada(v: Mapa, hojeIso: string): boolean {
-  const referencia = v.fim != null ? String(v.fim) : v.inicio != null ? String(v.inicio) : '9999';
+export function passada(v: Datas, hojeIso: string): boolean {
+  const referencia = v.fim ?? v.inicio ?? '9999';
   return referencia < hojeIso;
 }
 
 /** Coming trips in the service's order, then past ones latest first. */
-export function separarViagens(lista: readonly Mapa[]): { proximas: Mapa[]; passadas: Mapa[] } {
+export function separarViagens<T extends Datas>(lista: readonly T[]): { proximas: T[]; passadas: T[] } {
   const hojeIso = util.dataIso(util.hoje());
   return {
     proximas: lista.filter((v) => !passada(v, hojeIso)),
@@ -54,14 +58,14 @@ export function separarViagens(lista: readonly Mapa[]): { proximas: Mapa[]; pass
 }
 
 /** The card's date line. */
-export function textoDatas(v: Mapa): string {
+export function textoDatas(v: Datas): string {
   if (v.inicio == null) return 'Datas a definir';
   return `${_dm(v.inicio)} a ${_dm(v.fim ?? v.inicio)}`;
 }
 
 /** The first five travellers of a summary's "a,b,c" text who are still members. */
-export function viajantesDoResumo(pessoas: unknown, membros: readonly util.Membro[]): util.Membro[] {
-  const ids = typeof pessoas === 'string' ? pessoas.split(',').filter((p) => p !== '') : [];
+export function viajantesDoResumo(pessoas: string | null, membros: readonly util.Membro[]): util.Membro[] {
+  const ids = (pessoas ?? '').split(',').filter((p) => p !== '');
   const achados: util.Membro[] = [];
   for (const id of ids) {
     const m = util.acharMembro(membros, id);
@@ -72,27 +76,28 @@ export function viajantesDoResumo(pessoas: unknown, membros: readonly util.Membr
 }
 
 /** The travellers of a trip detail, in the order of the family list. */
-export function _pessoas(v: Mapa | null, membros: readonly util.Membro[]): util.Membro[] {
-  const ids = new Set(Array.isArray(v?.pessoas) ? v.pessoas.map((p: unknown) => String(p)) : []);
+export function _pessoas(
+  v: { pessoas: readonly Id[] } | null,
+  membros: readonly util.Membro[],
+): util.Membro[] {
+  const ids = new Set((v?.pessoas ?? []).map((p) => String(p)));
   return membros.filter((m) => ids.has(m.id));
-}
-
-export function orcamentoDe(v: Mapa): number | null {
-  return typeof v.orcamento === 'number' && Number.isFinite(v.orcamento) ? v.orcamento : null;
 }
 
 // ---------------------------------------------------------------- itinerary
 
-export interface Grupo<T> {
-  chave: T;
-  itens: Mapa[];
+export interface Grupo<C, T> {
+  chave: C;
+  itens: T[];
 }
 
 /** Items by day, days in order and the undated ones last; each day keeps the answer's order. */
-export function gruposDoRoteiro(roteiro: readonly Mapa[]): Grupo<string>[] {
-  const grupos = new Map<string, Mapa[]>();
+export function gruposDoRoteiro<T extends Partial<Pick<ItemRoteiro, 'data'>>>(
+  roteiro: readonly T[],
+): Grupo<string, T>[] {
+  const grupos = new Map<string, T[]>();
   for (const item of roteiro) {
-    const chave = item.data == null ? '' : String(item.data);
+    const chave = item.data ?? '';
     const lista = grupos.get(chave);
     if (lista) lista.push(item);
     else grupos.set(chave, [item]);
@@ -109,11 +114,11 @@ export function tituloDoDia(chave: string): string {
 }
 
 /** The subtitle lines of an itinerary item. */
-export function linhasDoItem(item: Mapa): string[] {
+export function linhasDoItem(item: Pick<ItemRoteiro, 'local' | 'confirmacao' | 'notas'>): string[] {
   const linhas: string[] = [];
-  if (item.local != null) linhas.push(String(item.local));
-  if (item.confirmacao != null) linhas.push(`Reserva: ${String(item.confirmacao)}`);
-  if (item.notas != null) linhas.push(String(item.notas));
+  if (item.local != null) linhas.push(item.local);
+  if (item.confirmacao != null) linhas.push(`Reserva: ${item.confirmacao}`);
+  if (item.notas != null) linhas.push(item.notas);
   return linhas;
 }
 
@@ -125,14 +130,14 @@ export function linkDoMapa(local: string): string {
 // ---------------------------------------------------------------- packing list
 
 /** Packing items by owner: "Geral" first, then each traveller, then owners who are no longer travellers. */
-export function gruposDaMala(
-  mala: readonly Mapa[],
+export function gruposDaMala<T extends Partial<Pick<ItemMala, 'usuario_id'>>>(
+  mala: readonly T[],
   viajantes: readonly util.Membro[],
-): Grupo<string | null>[] {
-  const grupos = new Map<string | null, Mapa[]>([[null, []]]);
+): Grupo<string | null, T>[] {
+  const grupos = new Map<string | null, T[]>([[null, []]]);
   for (const m of viajantes) grupos.set(m.id, []);
   for (const item of mala) {
-    const dono = item.usuario_id == null ? null : String(item.usuario_id);
+    const dono = item.usuario_id ?? null;
     const lista = grupos.get(dono);
     if (lista) lista.push(item);
     else grupos.set(dono, [item]);
@@ -149,7 +154,7 @@ export function tituloDoDono(dono: string | null, membros: readonly util.Membro[
 // ---------------------------------------------------------------- expenses
 
 /** Days of the trip, both ends counted; 0 without a start. */
-export function diasDaViagem(v: Mapa): number {
+export function diasDaViagem(v: Datas): number {
   const inicio = lerDataOuNada(v.inicio);
   if (inicio === null) return 0;
   const fim = lerDataOuNada(v.fim) ?? inicio;
@@ -157,19 +162,23 @@ export function diasDaViagem(v: Mapa): number {
 }
 
 /** The payer groups: the first word of each payer's name, "Sem pessoa" without one. */
-export function gruposDePagadores(gastos: readonly Mapa[]): [string, number][] {
+type GastoSomado = Pick<GastoViagem, 'valor'> & Partial<Pick<GastoViagem, 'pessoa_nome'>>;
+
+export function gruposDePagadores(gastos: readonly GastoSomado[]): [string, number][] {
   const somas = new Map<string, number>();
   for (const g of gastos) {
-    const nome = g.pessoa_nome == null ? 'Sem pessoa' : String(g.pessoa_nome).split(' ')[0];
-    somas.set(nome, (somas.get(nome) ?? 0) + numero(g.valor));
+    const nome = g.pessoa_nome == null ? 'Sem pessoa' : g.pessoa_nome.split(' ')[0];
+    somas.set(nome, (somas.get(nome) ?? 0) + g.valor);
   }
   return [...somas];
 }
 
-export function resumoGastos(v: Mapa): ResumoGastos {
-  const gastos = _lista(v, 'gastos');
-  const total = gastos.reduce((s, g) => s + numero(g.valor), 0);
-  const orcamento = orcamentoDe(v);
+export function resumoGastos(
+  v: Datas & Partial<Pick<Viagem, 'orcamento'>> & { gastos: readonly GastoSomado[] },
+): ResumoGastos {
+  const gastos = v.gastos;
+  const total = gastos.reduce((s, g) => s + g.valor, 0);
+  const orcamento = v.orcamento ?? null;
   const passou = orcamento !== null && total > orcamento;
   let linha: string | null = null;
   let fracao = 0;

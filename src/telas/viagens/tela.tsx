@@ -22,7 +22,6 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -32,8 +31,7 @@ import { abrirFormularioViagem } from './formulario';
 import { apagarGasto } from '../../pecas/gastos';
 import { AbaGastos, abrirFormGasto } from './gastos';
 import { AbaMala } from './mala';
-import { useOtimista } from '../../pecas/otimista';
-import { feito } from '../../comum/leitura';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
 import {
   BotaoFlutuante,
   BotaoSalvar,
@@ -46,10 +44,10 @@ import {
   useEnvio,
   useRegistro,
 } from '../../pecas/pagina';
+import * as dados from './dados';
+import type { CorpoRoteiro, ItemMala, ItemRoteiro, Viagem } from './dados';
 import {
   _diaExtenso,
-  _dm,
-  _lista,
   _pessoas,
   corViagens,
   gruposDoRoteiro,
@@ -68,7 +66,7 @@ export const TIPOS_ROTEIRO: readonly { chave: string; rotulo: string; Icone: Svg
   { chave: 'outro', rotulo: 'Outro', Icone: PushPinRounded },
 ];
 
-export function iconeDoRoteiro(tipo: unknown): SvgIconComponent {
+export function iconeDoRoteiro(tipo: string | null): SvgIconComponent {
   return (TIPOS_ROTEIRO.find((t) => t.chave === tipo) ?? TIPOS_ROTEIRO[4]).Icone;
 }
 
@@ -82,61 +80,59 @@ export interface PropsTelaViagem {
 }
 
 export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaViagem) {
-  const _base = `/viagens/${encodeURIComponent(viagemId)}`;
+  const chave = dados.chaves.viagem(viagemId);
   const {
     registro: viagem,
-    montada,
-    carregar: _carregar,
+    vivo,
+    recarregar,
     fazer: _fazer,
-    mudar,
     apagar,
-  } = useRegistro(_base, 'viagem esperada');
+  } = useRegistro(chave, () => dados.viagem(viagemId));
   const [aba, setAba] = useState(0);
   // The packing tab's owner and field outlive reloads and tab changes.
   const [dono, setDono] = useState<string | null>(null);
   const [textoMala, setTextoMala] = useState('');
 
+  // Each form's save names the trip, which loads again by itself.
   const _editar = async () => {
-    if (!viagem) return;
-    const id = await abrirFormularioViagem(familiaId, membros, viagem);
-    if (id !== null && montada.current) await _carregar();
+    if (viagem) await abrirFormularioViagem(familiaId, membros, viagem);
   };
 
   const _apagar = () =>
-    apagar('Apagar viagem?', 'Roteiro e mala são apagados. Os gastos continuam em Finanças.', fechar);
+    apagar(
+      'Apagar viagem?',
+      'Roteiro e mala são apagados. Os gastos continuam em Finanças.',
+      () => dados.excluirViagem(viagemId),
+      fechar,
+    );
 
-  const _formRoteiro = async (item: Mapa | null) => {
+  const _formRoteiro = async (item: ItemRoteiro | null) => {
     if (!viagem) return;
-    const salvou = await moldura.abrirFolha<boolean>((f) => (
-      <FormRoteiro viagem={viagem} item={item} fechar={f} />
-    ));
-    if (salvou === true && montada.current) await _carregar();
+    await moldura.abrirFolha<boolean>((f) => <FormRoteiro viagem={viagem} item={item} fechar={f} />);
   };
 
   const pessoas = _pessoas(viagem, membros);
 
-  const _formGasto = async () => {
-    const salvou = await abrirFormGasto(viagemId, pessoas.length > 0 ? pessoas : membros);
-    if (salvou && montada.current) await _carregar();
-  };
+  const _formGasto = () => abrirFormGasto(viagemId, pessoas.length > 0 ? pessoas : membros);
 
-  // A tick shows at once; a failure flips it back and says why.
-  const marcar = useOtimista<0 | 1>({
-    mostrar: (id, valor) =>
-      mudar((v) => ({
-        ...v,
-        mala: _lista(v, 'mala').map((i) => (String(i.id) === id ? { ...i, feito: valor } : i)),
-      })),
-    enviar: (id, valor) => Api.patch(`${_base}/mala/${encodeURIComponent(id)}`, { feito: valor === 1 }),
+  // A tick shows at once and reloads nothing; a failure flips it back and says why.
+  const marcar = useOtimistaNaCarga<Viagem, 0 | 1>(chave, {
+    aplicar: (v, id, feito) => ({
+      ...v,
+      mala: v.mala.map((i) => (String(i.id) === id ? { ...i, feito } : i)),
+    }),
+    enviar: (id, valor) => dados.marcarMala(viagemId, id, valor === 1),
+    recarrega: false,
+    invalida: [dados.chaves.todasAsListas],
   });
-  const marcarMala = (item: Mapa, marcado: boolean) =>
-    marcar(String(item.id), feito(item) ? 1 : 0, marcado ? 1 : 0);
+  const marcarMala = (item: ItemMala, marcado: boolean) =>
+    marcar(String(item.id), item.feito, marcado ? 1 : 0);
 
   const _adicionarMala = () => {
     const t = textoMala.trim();
     if (t === '') return;
     setTextoMala('');
-    void _fazer(() => Api.post(`${_base}/mala`, { item: t, usuario_id: dono }));
+    void _fazer(() => dados.adicionarNaMala(viagemId, { item: t, usuario_id: dono }));
   };
 
   const acoes = viagem && (
@@ -166,14 +162,14 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
   return (
     <PaginaComAbas
       cor={corViagens}
-      titulo={viagem ? String(viagem.nome ?? '') : 'Viagem'}
+      titulo={viagem ? viagem.nome : 'Viagem'}
       aoVoltar={fechar}
       acoes={acoes}
       abas={ABAS}
       aba={aba}
       aoMudarAba={setAba}
       botao={botao}
-      aoAtualizar={_carregar}
+      aoAtualizar={recarregar}
       paginas={
         viagem && [
           <_abaRoteiro viagem={viagem} pessoas={pessoas} abrir={(item) => void _formRoteiro(item)} />,
@@ -187,14 +183,12 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
             setTexto={setTextoMala}
             adicionar={_adicionarMala}
             marcar={marcarMala}
-            tirar={(item) =>
-              void _fazer(() => Api.delete(`${_base}/mala/${encodeURIComponent(String(item.id))}`))
-            }
+            tirar={(item) => void _fazer(() => dados.tirarDaMala(viagemId, String(item.id)))}
           />,
           <AbaGastos
             viagem={viagem}
             membros={membros}
-            apagar={(g) => void apagarGasto(g, _fazer, () => montada.current)}
+            apagar={(g) => void apagarGasto(() => dados.excluirGasto(viagemId, String(g.id)), _fazer, vivo)}
           />,
         ]
       }
@@ -204,10 +198,10 @@ export function TelaViagem({ viagemId, familiaId, membros, fechar }: PropsTelaVi
 
 // ---------------------------------------------------------------- header card and itinerary
 
-function _cabecalho({ viagem, pessoas }: { viagem: Mapa; pessoas: readonly util.Membro[] }) {
+function _cabecalho({ viagem, pessoas }: { viagem: Viagem; pessoas: readonly util.Membro[] }) {
   const c = tema.cores();
   const situacao = situacaoViagem(viagem);
-  const notas = viagem.notas == null ? '' : String(viagem.notas);
+  const notas = viagem.notas ?? '';
   return (
     <Cartao p="16px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -222,7 +216,7 @@ function _cabecalho({ viagem, pessoas }: { viagem: Mapa; pessoas: readonly util.
             overflowWrap: 'anywhere',
           }}
         >
-          {viagem.destino == null ? 'Destino a definir' : String(viagem.destino)}
+          {viagem.destino ?? 'Destino a definir'}
         </Typography>
         <Typography
           sx={{ color: tema.legivel(corViagens), fontWeight: 800, fontSize: 13.5, whiteSpace: 'nowrap' }}
@@ -263,12 +257,12 @@ function _abaRoteiro({
   pessoas,
   abrir,
 }: {
-  viagem: Mapa;
+  viagem: Viagem;
   pessoas: readonly util.Membro[];
-  abrir: (item: Mapa) => void;
+  abrir: (item: ItemRoteiro) => void;
 }) {
   const c = tema.cores();
-  const roteiro = _lista(viagem, 'roteiro');
+  const roteiro = viagem.roteiro;
   return (
     <Coluna>
       <_cabecalho viagem={viagem} pessoas={pessoas} />
@@ -296,11 +290,11 @@ function _abaRoteiro({
   );
 }
 
-function LinhaRoteiro({ item, abrir }: { item: Mapa; abrir: () => void }) {
+function LinhaRoteiro({ item, abrir }: { item: ItemRoteiro; abrir: () => void }) {
   const c = tema.cores();
   const Icone = iconeDoRoteiro(item.tipo);
   const linhas = linhasDoItem(item);
-  const titulo = `${item.hora != null ? `${String(item.hora)}  ` : ''}${String(item.titulo ?? '')}`;
+  const titulo = `${item.hora != null ? `${item.hora}  ` : ''}${item.titulo}`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
@@ -359,7 +353,7 @@ function LinhaRoteiro({ item, abrir }: { item: Mapa; abrir: () => void }) {
         <Tooltip title="Abrir no mapa">
           <IconButton
             aria-label="Abrir no mapa"
-            onClick={() => abrirLink(linkDoMapa(String(item.local)), ['https:'])}
+            onClick={() => abrirLink(linkDoMapa(item.local ?? ''), ['https:'])}
             sx={{ color: corViagens, mr: '6px' }}
           >
             <MapRounded />
@@ -372,33 +366,28 @@ function LinhaRoteiro({ item, abrir }: { item: Mapa; abrir: () => void }) {
 
 // ---------------------------------------------------------------- itinerary item form
 
-function textoDe(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 export function FormRoteiro({
   viagem,
   item,
   fechar,
 }: {
-  viagem: Mapa;
-  item: Mapa | null;
+  viagem: Pick<Viagem, 'id' | 'inicio'>;
+  item: ItemRoteiro | null;
   fechar: (salvou?: boolean) => void;
 }) {
   const c = tema.cores();
-  const [tipo, setTipo] = useState(() => (item?.tipo != null ? String(item.tipo) : 'passeio'));
-  const [titulo, setTitulo] = useState(() => textoDe(item?.titulo));
-  const [local, setLocal] = useState(() => textoDe(item?.local));
-  const [confirmacao, setConfirmacao] = useState(() => textoDe(item?.confirmacao));
-  const [notas, setNotas] = useState(() => textoDe(item?.notas));
+  const [tipo, setTipo] = useState(() => item?.tipo ?? 'passeio');
+  const [titulo, setTitulo] = useState(() => item?.titulo ?? '');
+  const [local, setLocal] = useState(() => item?.local ?? '');
+  const [confirmacao, setConfirmacao] = useState(() => item?.confirmacao ?? '');
+  const [notas, setNotas] = useState(() => item?.notas ?? '');
   const [dia, setDia] = useState<Date | null>(() =>
     // A new item starts on the trip's first day; an undated item stays undated.
     item ? lerDataOuNada(item.data) : lerDataOuNada(viagem.inicio),
   );
-  const [hora, setHora] = useState<string | null>(() => (item?.hora != null ? String(item.hora) : null));
-  const { ocupado, enviar, apagar } = useEnvio();
-  const _base = `/viagens/${encodeURIComponent(String(viagem.id))}/roteiro`;
-  const caminhoItem = item ? `${_base}/${encodeURIComponent(String(item.id))}` : '';
+  const [hora, setHora] = useState<string | null>(() => item?.hora ?? null);
+  const { ocupado, enviar, remover } = useEnvio();
+  const viagemId = String(viagem.id);
 
   const _salvar = async () => {
     const t = titulo.trim();
@@ -406,7 +395,7 @@ export function FormRoteiro({
       util.avisar('Escreva o que é (ex.: Voo para Campo Grande).');
       return;
     }
-    const corpo = {
+    const corpo: CorpoRoteiro = {
       tipo,
       titulo: t,
       data: dia ? util.dataIso(dia) : null,
@@ -416,13 +405,19 @@ export function FormRoteiro({
       notas: notas.trim(),
     };
     await enviar(async () => {
-      if (item) await Api.patch(caminhoItem, corpo);
-      else await Api.post(_base, corpo);
+      if (item) await dados.editarRoteiro(viagemId, String(item.id), corpo);
+      else await dados.adicionarAoRoteiro(viagemId, corpo);
       return true;
     }, fechar);
   };
 
-  const _apagar = () => apagar(caminhoItem, () => fechar(true));
+  const _apagar = () =>
+    item
+      ? remover(
+          () => dados.tirarDoRoteiro(viagemId, String(item.id)),
+          () => fechar(true),
+        )
+      : undefined;
 
   const nome = item ? 'Editar' : 'No roteiro';
   const icone = (I: SvgIconComponent) => (

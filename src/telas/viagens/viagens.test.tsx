@@ -6,7 +6,9 @@ import type { Mapa } from '../../servico/api';
 import { usarAbridor } from '../../plataforma/links';
 import * as util from '../../comum/util';
 import { estado, json, montar, mudancas, prepararServico, ultimoCorpo } from '../financas/teste-apoio';
-import { FormularioViagem, TelaViagem, TelaViagens } from './index';
+import { FormularioViagem } from './formulario';
+import { TelaViagens } from './lista';
+import { TelaViagem } from './tela';
 import { comeca } from '../../teste/tela';
 
 prepararServico(new Date(2024, 5, 1, 10, 0));
@@ -333,6 +335,39 @@ describe('trip screen', () => {
     expect(within(d).getByText('Sai também de Finanças.')).toBeTruthy();
     await user.click(within(d).getByRole('button', { name: 'Excluir' }));
     expect(await within(painel).findByText('Sobram R$ 750,00 · R$ 187,50 por dia')).toBeTruthy();
+  });
+
+  it('the list under an open trip follows its changes without a reload of its own', async () => {
+    const id = await criarViagem({ nome: 'Serra' });
+    await estado.ana.post(`/viagens/${id}/mala`, { item: 'Documentos', usuario_id: null });
+    const user = userEvent.setup();
+    const membros = await util.carregarMembros(estado.familiaId);
+    montar(
+      <>
+        <TelaViagens familiaId={estado.familiaId} />
+        <TelaViagem viagemId={id} familiaId={estado.familiaId} membros={membros} fechar={() => {}} />
+      </>,
+    );
+    const cartao = await screen.findByRole('button', { name: comeca('Serra') });
+    expect(within(cartao).getByText('0/1')).toBeTruthy();
+    await user.click(screen.getByRole('tab', { name: 'Mala' }));
+    await user.click(await within(aba('Mala')).findByRole('checkbox', { name: 'Documentos' }));
+    await waitFor(() => expect(within(cartao).getByText('1/1')).toBeTruthy());
+    await user.type(within(aba('Mala')).getByRole('textbox', { name: 'O que levar?' }), 'Tênis{Enter}');
+    await waitFor(() => expect(within(cartao).getByText('1/2')).toBeTruthy());
+  });
+
+  it('a reload that fails after a change says so and keeps what was shown', async () => {
+    const id = await criarViagem();
+    const { user } = await abrirViagem(id);
+    await user.click(screen.getByRole('tab', { name: 'Mala' }));
+    estado.interceptar = (p) =>
+      p.metodo === 'GET' && p.caminho.endsWith(`/viagens/${id}`) ? json({ erro: 'x' }, 500) : undefined;
+    await user.type(within(aba('Mala')).getByRole('textbox', { name: 'O que levar?' }), 'Tênis{Enter}');
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    // The trip stays on screen as it was.
+    expect(within(aba('Mala')).getByRole('textbox', { name: 'O que levar?' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Viagem' })).toBeTruthy();
   });
 
   it('deletes the trip after asking, and keeps the screen when that fails', async () => {
