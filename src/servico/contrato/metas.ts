@@ -166,6 +166,8 @@ export const tirarEtapa = (metaId: string, etapaId: string) =>
 /** Where the data layer keeps each load; a key names every key it begins. */
 export const chaves = {
   tudo: ['metas'],
+  /** Every family's list: what a change made from one goal's screen makes stale. */
+  listas: ['metas', 'lista'],
   lista: (familiaId: string) => ['metas', 'lista', familiaId],
   todas: ['metas', 'meta'],
   meta: (metaId: string) => ['metas', 'meta', metaId],
