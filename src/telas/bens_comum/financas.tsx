@@ -21,6 +21,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Api, type Mapa } from '../../servico/api';
+import { financas } from '../financas';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -134,9 +135,8 @@ export function LinhaLancamento({
 /** Marks a bill paid or unpaid and says what happened; never raises. */
 export async function pagarConta(vivo: Vivo, l: Mapa, pago: boolean): Promise<void> {
   try {
-    const r = await Api.patch<Mapa | null>(`/lancamentos/${encodeURIComponent(texto(l.id))}`, { pago });
+    const proxima = await financas.pagarDeFora(texto(l.id), pago);
     if (!vivo() || !pago) return;
-    const proxima = r && typeof r === 'object' ? r.proxima : null;
     util.avisar(
       proxima == null ? 'Marcada como paga.' : `Paga! A próxima já está marcada para ${diaDe(proxima)}.`,
     );

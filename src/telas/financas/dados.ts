@@ -102,3 +102,9 @@ export const recarregarMeses = (familiaId: string) => invalidar(chaves.meses(fam
 
 // A pay is optimistic: the screen sends it through useOtimistaNaCarga.
 export const { pagar } = cliente;
+
+/**
+ * A pay made on another screen (an asset's panel): the ledger shown anywhere
+ * loads again. The due day of the next bill the service scheduled, if any.
+ */
+export const pagarDeFora = (id: string, pago: boolean) => mudando(() => cliente.pagar(id, pago), chaves.tudo);
