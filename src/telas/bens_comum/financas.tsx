@@ -20,7 +20,8 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
 import { financas } from '../financas';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
@@ -28,7 +29,7 @@ import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
 import { FaixaDeFalha } from '../../pecas/carga';
-import { exigirMapa, registrosOpcionais } from '../../comum/leitura';
+import { registrosOpcionais } from '../../comum/leitura';
 import { lista, numero, texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import {
@@ -398,7 +399,7 @@ export function CartaoFinancas({
 
   const _carregar = async () => {
     try {
-      const r = exigirMapa(await Api.get<unknown>(caminho));
+      const r = await cliente.integracao(tipo, id);
       const lidos = registrosOpcionais(r, 'lancamentos', null);
       if (!montado.current) return;
       setLancamentos(lidos);
@@ -445,7 +446,7 @@ export function CartaoFinancas({
     ));
     if (sim !== true) return;
     try {
-      await Api.post(caminho, ultimo.mapa ?? { pago: true });
+      await cliente.lancarIntegracao(tipo, id, ultimo.mapa ?? { pago: true });
       if (vivo()) util.avisar('Lançado em Finanças.');
     } catch (e) {
       if (vivo()) util.avisar(e);
@@ -548,7 +549,7 @@ export async function perguntarSincronizar(vivo: Vivo, tipo: string, id: string)
   );
   if (!sim) return;
   try {
-    await Api.post(`/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}/sincronizar`, {});
+    await cliente.sincronizar(tipo, id);
     if (vivo()) util.avisar('Finanças atualizado.');
   } catch (e) {
     if (vivo()) util.avisar(e);
@@ -576,8 +577,8 @@ export async function confirmarExcluirComFinancas(
 ): Promise<string | null> {
   let lancamentos: Mapa[] = [];
   try {
-    const r = await Api.get<Mapa | null>(`/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`);
-    lancamentos = lista(r && typeof r === 'object' ? r.lancamentos : null);
+    const r = await cliente.integracaoOuNada(tipo, id);
+    lancamentos = lista(r ? r.lancamentos : null);
   } catch {
     // Without the lookup the plain question is asked.
   }

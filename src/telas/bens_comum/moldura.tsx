@@ -15,8 +15,8 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { registros } from '../../comum/leitura';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -72,10 +72,10 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
     const id = escolhidoRef.current;
     if (id === null) return;
     try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(id)}/painel`);
+      const r = await cliente.painelComoVeio(id);
       // An answer for an asset that is no longer the chosen one is dropped.
       if (!vivo() || escolhidoRef.current !== id) return;
-      setPainel(r && typeof r === 'object' ? r : {});
+      setPainel(r);
       setCargas((n) => n + 1);
     } catch (e) {
       if (vivo()) util.avisar(e);
@@ -85,11 +85,8 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
   const carregarBens = useCallback(
     async ({ escolher = null }: { escolher?: string | null } = {}) => {
       try {
-        const r = await Api.get<unknown>(
-          `/familias/${encodeURIComponent(familiaId)}/bens?tipo=${encodeURIComponent(tipo)}`,
-        );
         // Not a list is a failed load, not "no assets"; an asset without its id is left out.
-        const novos = registros(r);
+        const novos = await cliente.bens(familiaId, tipo);
         if (!vivo()) return;
         bensRef.current = novos;
         setBens(novos);

@@ -9,7 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { confirmarExcluirComFinancas } from './financas';
@@ -25,9 +26,9 @@ export function usePainelDoBem(bemId: string) {
 
   const carregar = useCallback(async () => {
     try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(bemId)}/painel`);
+      const r = await cliente.painelComoVeio(bemId);
       if (!vivo()) return;
-      setPainel(r && typeof r === 'object' ? r : {});
+      setPainel(r);
       setCargas((n) => n + 1);
     } catch (e) {
       if (vivo()) util.avisar(e);
@@ -41,19 +42,18 @@ export function usePainelDoBem(bemId: string) {
   return { vivo, painel, cargas, carregar };
 }
 
-/** Asks what to do with the item's finance entries and deletes it at `caminho`; true when deleted. */
+/** Asks what to do with the item's finance entries and deletes it with `excluir`; true when deleted. */
 export async function excluirComFinancas(
   vivo: Vivo,
   nome: string,
   tipo: string,
   id: string,
-  caminho: string,
+  excluir: (lancamentos: string | null) => Promise<unknown>,
 ): Promise<boolean> {
   const escolha = await confirmarExcluirComFinancas(vivo, nome, tipo, id);
   if (escolha === null) return false;
   try {
-    const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
-    await Api.delete(`${caminho}${consulta}`);
+    await excluir(escolha === '' ? null : escolha);
     return true;
   } catch (e) {
     if (vivo()) util.avisar(e);

@@ -20,6 +20,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { Api, type Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { escolherImagem, type OrigemImagem } from '../../plataforma/imagens';
 import * as tema from '../../comum/tema';
@@ -761,7 +762,7 @@ export async function trocarFoto(
       imagem.tipo || 'image/jpeg',
       nome,
     );
-    await Api.patch(`/bens/${encodeURIComponent(texto(bem.id))}`, { foto_arquivo_id: texto(arquivo?.id) });
+    await cliente.editarBem(texto(bem.id), { foto_arquivo_id: texto(arquivo?.id) });
     return true;
   } catch (e) {
     if (vivo()) util.avisar(e);

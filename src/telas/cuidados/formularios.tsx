@@ -10,7 +10,9 @@ import CakeRounded from '@mui/icons-material/CakeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/cuidados';
+import * as registros from '../../servico/contrato/bens_comum';
 import { abrirFolha } from '../../comum/navegacao';
 import { useAlturaTeclado } from '../../pecas/moldura';
 import * as tema from '../../comum/tema';
@@ -179,11 +181,11 @@ export function FormularioCuidado({
       detalhes: detalhes.trim(),
     };
     if (editando) {
-      void executar(() => Api.patch(`/cuidados/${encodeURIComponent(texto(registro.id))}`, corpo));
+      void executar(() => registros.editarRegistro(texto(registro.id), corpo));
       return;
     }
     void executar(() =>
-      Api.post(`/familias/${encodeURIComponent(familiaId)}/cuidados`, {
+      registros.criarRegistro(familiaId, {
         ...corpo,
         modulo: modulo.modulo,
         alvo_id: alvo.id,
@@ -195,7 +197,7 @@ export function FormularioCuidado({
   const _excluir = async () => {
     if (!registro) return;
     const sim = await util.confirmar('Apagar registro?', `"${texto(registro.titulo)}" será apagado.`);
-    if (sim) void executar(() => Api.delete(`/cuidados/${encodeURIComponent(texto(registro.id))}`));
+    if (sim) void executar(() => registros.excluirRegistro(texto(registro.id)));
   };
 
   const tituloFolha = editando ? 'Editar registro' : `Registrar · ${texto(alvo.nome).split(' ')[0]}`;
@@ -336,9 +338,7 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
     }
     const corpo = { nome: n, especie, raca: raca.trim(), nascimento: iso(nasc), observacoes: obs.trim() };
     void executar(() =>
-      pet
-        ? Api.patch(`/pets/${encodeURIComponent(texto(pet.id))}`, corpo)
-        : Api.post(`/familias/${encodeURIComponent(familiaId)}/${encodeURIComponent(modulo.modulo)}`, corpo),
+      pet ? cliente.editarPet(texto(pet.id), corpo) : cliente.criarAlvo(familiaId, modulo.modulo, corpo),
     );
   };
 
@@ -348,7 +348,7 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
       `Excluir ${texto(pet.nome)}?`,
       'O pet e todo o histórico dele serão apagados.',
     );
-    if (sim) void executar(() => Api.delete(`/pets/${encodeURIComponent(texto(pet.id))}`));
+    if (sim) void executar(() => cliente.excluirPet(texto(pet.id)));
   };
 
   return moldura(

@@ -18,9 +18,9 @@ import FlutterDashRounded from '@mui/icons-material/FlutterDashRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
-import { registros } from '../../comum/leitura';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/cuidados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -155,16 +155,15 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
   const _carregar = useCallback(async () => {
     try {
       await util.carregarMembros(familiaId);
-      const base = `/familias/${encodeURIComponent(familiaId)}`;
-      const pedidoCuidados = Api.get<unknown>(`${base}/cuidados?modulo=${encodeURIComponent(modulo.modulo)}`);
-      const pedidoAlvos = Api.get<unknown>(`${base}/${encodeURIComponent(modulo.modulo)}`);
+      const pedidoCuidados = cliente.cuidados(familiaId, modulo.modulo);
+      const pedidoAlvos = cliente.alvos(familiaId, modulo.modulo);
       // Both go out at once; a failure of either must not be left unobserved.
       pedidoCuidados.catch(() => {});
       const novosAlvos = await pedidoAlvos;
       const novosCuidados = await pedidoCuidados;
       // Records without their id are left out: ids go into paths.
-      const lista = registros(novosAlvos);
-      const listaCuidados = registros(novosCuidados);
+      const lista = novosAlvos;
+      const listaCuidados = novosCuidados;
       if (!montado.current) return;
       alvosRef.current = lista;
       setAlvos(lista);
