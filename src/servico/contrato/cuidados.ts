@@ -20,3 +20,9 @@ export const criarAlvo = (familiaId: string, modulo: string, corpo: Mapa) =>
 export const editarPet = (petId: string, corpo: Mapa) => Api.patch(`/pets/${enc(petId)}`, corpo);
 
 export const excluirPet = (petId: string) => Api.delete(`/pets/${enc(petId)}`);
+
+/** Where the data layer keeps each load; a key names every key it begins. */
+export const chaves = {
+  tudo: ['cuidados'],
+  modulo: (familiaId: string, modulo: string) => ['cuidados', familiaId, modulo],
+} as const;

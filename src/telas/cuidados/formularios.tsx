@@ -11,8 +11,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/cuidados';
-import * as registros from '../../servico/contrato/bens_comum';
+import * as dados from './dados';
 import { abrirFolha } from '../../comum/navegacao';
 import { useAlturaTeclado } from '../../pecas/moldura';
 import * as tema from '../../comum/tema';
@@ -181,11 +180,11 @@ export function FormularioCuidado({
       detalhes: detalhes.trim(),
     };
     if (editando) {
-      void executar(() => registros.editarRegistro(texto(registro.id), corpo));
+      void executar(() => dados.editarCuidado(texto(registro.id), corpo));
       return;
     }
     void executar(() =>
-      registros.criarRegistro(familiaId, {
+      dados.criarCuidado(familiaId, {
         ...corpo,
         modulo: modulo.modulo,
         alvo_id: alvo.id,
@@ -197,7 +196,7 @@ export function FormularioCuidado({
   const _excluir = async () => {
     if (!registro) return;
     const sim = await util.confirmar('Apagar registro?', `"${texto(registro.titulo)}" será apagado.`);
-    if (sim) void executar(() => registros.excluirRegistro(texto(registro.id)));
+    if (sim) void executar(() => dados.excluirCuidado(texto(registro.id)));
   };
 
   const tituloFolha = editando ? 'Editar registro' : `Registrar · ${texto(alvo.nome).split(' ')[0]}`;
@@ -338,7 +337,7 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
     }
     const corpo = { nome: n, especie, raca: raca.trim(), nascimento: iso(nasc), observacoes: obs.trim() };
     void executar(() =>
-      pet ? cliente.editarPet(texto(pet.id), corpo) : cliente.criarAlvo(familiaId, modulo.modulo, corpo),
+      pet ? dados.editarPet(texto(pet.id), corpo) : dados.criarAlvo(familiaId, modulo.modulo, corpo),
     );
   };
 
@@ -348,7 +347,7 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
       `Excluir ${texto(pet.nome)}?`,
       'O pet e todo o histórico dele serão apagados.',
     );
-    if (sim) void executar(() => cliente.excluirPet(texto(pet.id)));
+    if (sim) void executar(() => dados.excluirPet(texto(pet.id)));
   };
 
   return moldura(
