@@ -58,8 +58,11 @@ async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise
   }
 }
 
-/** What a change of one goal makes stale: the goal and the lists it shows in. */
-const daMeta = (metaId: string): Chave[] => [chaves.meta(metaId), chaves.listas];
+/**
+ * What a change of one goal makes stale: the goal. The list under its screen
+ * loads again once that screen closes, not while it is covered.
+ */
+const daMeta = (metaId: string): Chave[] => [chaves.meta(metaId)];
 
 /** Creates a goal (`metaId` null) or edits one. */
 export const salvarMeta = (familiaId: string, metaId: string | null, corpo: cliente.CorpoMeta) =>

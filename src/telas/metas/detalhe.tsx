@@ -126,7 +126,6 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
       mudouAqui.current = true;
       return dados.marcarEtapa(metaId, alvo, feita);
     },
-    invalida: [dados.chaves.listas],
   });
 
   const _registrar = async () => {
