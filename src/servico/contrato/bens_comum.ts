@@ -73,3 +73,15 @@ export const lancarIntegracao = (tipo: string, id: string, corpo: Mapa) =>
 
 export const sincronizar = (tipo: string, id: string) =>
   Api.post(`/integracao/${enc(tipo)}/${enc(id)}/sincronizar`, {});
+
+// ---------------------------------------------------------------- keys
+
+/** Where the data layer keeps each load; a key names every key it begins. */
+export const chaves = {
+  tudo: ['bens'],
+  lista: (familiaId: string, tipo: string) => ['bens', 'lista', familiaId, tipo],
+  paineis: ['bens', 'painel'],
+  painel: (bemId: string) => ['bens', 'painel', bemId],
+  /** A record's finance entries ("registro", "equipamento", "abastecimento"). */
+  integracao: (tipo: string, id: string) => ['bens', 'integracao', tipo, id],
+} as const;

@@ -28,7 +28,9 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
-import { FaixaDeFalha } from '../../pecas/carga';
+import { FaixaDeFalha, useDados } from '../../pecas/carga';
+import { invalidar } from '../../comum/dados';
+import { useVivo } from '../../base/montado';
 import { registrosOpcionais } from '../../comum/leitura';
 import { lista, numero, texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
@@ -390,36 +392,20 @@ export function CartaoFinancas({
   membros: readonly util.Membro[];
   temValor: boolean;
 }) {
-  const [lancamentos, setLancamentos] = useState<Mapa[] | null>(null);
-  const [desatualizado, setDesatualizado] = useState(false);
-  const [erro, setErro] = useState<unknown>(null);
-  const montado = useRef(true);
-  const vivo = () => montado.current;
-  const caminho = `/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`;
-
-  const _carregar = async () => {
-    try {
-      const r = await cliente.integracao(tipo, id);
-      const lidos = registrosOpcionais(r, 'lancamentos', null);
-      if (!montado.current) return;
-      setLancamentos(lidos);
-      setDesatualizado(r.desatualizado === true);
-      setErro(null);
-    } catch (e) {
-      // Never "not posted yet" on a failure: that would invite posting it twice.
-      if (montado.current) setErro(e);
-    }
-  };
-
-  useEffect(() => {
-    montado.current = true;
-    void _carregar();
-    return () => {
-      montado.current = false;
+  const vivo = useVivo();
+  const chave = cliente.chaves.integracao(tipo, id);
+  const carga = useDados(chave, async () => {
+    const r = await cliente.integracao(tipo, id);
+    return {
+      lancamentos: registrosOpcionais(r, 'lancamentos', null),
+      desatualizado: r.desatualizado === true,
     };
-    // Loaded once per card; its users give it a new key after each reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [caminho]);
+  });
+  // Never "not posted yet" on a failure: that would invite posting it twice.
+  const lancamentos = carga.dados?.lancamentos ?? null;
+  const desatualizado = carga.dados?.desatualizado ?? false;
+  const erro = carga.erro;
+  const _carregar = () => carga.recarregar();
 
   const _lancar = async () => {
     const ultimo: { mapa: Mapa | null } = { mapa: null };
@@ -451,7 +437,8 @@ export function CartaoFinancas({
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
-    if (vivo()) await _carregar();
+    // The new entries show on this card and in the ledger.
+    await invalidar(chave, financas.chaves.tudo);
   };
 
   const c = tema.cores();

@@ -1,7 +1,7 @@
 // The page of one item of an asset (a maintenance record, an appliance):
 // loading the asset's panel, the frame with edit and delete, and deleting
 // with the item's finance entries.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/bens_comum';
+import * as dados from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { confirmarExcluirComFinancas } from './financas';
@@ -21,25 +21,8 @@ import type { Icone } from './tabelas';
 /** The asset's panel; `cargas` counts the answers, so parts keyed on it reload with it. */
 export function usePainelDoBem(bemId: string) {
   const vivo = useVivo();
-  const [painel, setPainel] = useState<Mapa | null>(null);
-  const [cargas, setCargas] = useState(0);
-
-  const carregar = useCallback(async () => {
-    try {
-      const r = await cliente.painelComoVeio(bemId);
-      if (!vivo()) return;
-      setPainel(r);
-      setCargas((n) => n + 1);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [bemId, vivo]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
-
-  return { vivo, painel, cargas, carregar };
+  const { painel, cargas, carregar } = dados.usePainel(bemId);
+  return { vivo, painel, cargas, carregar: async () => void (await carregar()) };
 }
 
 /** Asks what to do with the item's finance entries and deletes it with `excluir`; true when deleted. */

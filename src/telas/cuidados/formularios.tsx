@@ -1,5 +1,6 @@
 // The care record form and the pet form of a care module.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useVivo } from '../../base/montado';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -39,13 +40,7 @@ const iso = (d: Date | null) => (d === null ? null : util.dataIso(d));
 function useBaseForm(fechar: (r: true) => void) {
   const [ocupado, setOcupado] = useState(false);
   const teclado = useAlturaTeclado();
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const umaVez = useUmaVez();
   const executar = (pedido: () => Promise<unknown>) =>
@@ -53,9 +48,9 @@ function useBaseForm(fechar: (r: true) => void) {
       setOcupado(true);
       try {
         await pedido();
-        if (montado.current) fechar(true);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -89,7 +84,7 @@ function useBaseForm(fechar: (r: true) => void) {
     </Box>
   );
 
-  return { ocupado, executar, moldura, vivo: () => montado.current };
+  return { ocupado, executar, moldura, vivo };
 }
 
 async function pedirDia(inicial: Date, titulo: string, cor: string, maximo = new Date(2100, 0, 1)) {
