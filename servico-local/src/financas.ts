@@ -12,7 +12,28 @@ import {
   nomeVisivel,
 } from './dados';
 import { registrarFonteDeLembretes } from './agenda';
-import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import type {
+  CorpoLancamento,
+  CorpoOrigem,
+  CorpoPagar,
+  Lancamento as LancamentoDaApi,
+  Relatorio,
+  RespostaMes,
+  RespostaPagar,
+} from '../../src/servico/contrato/financas';
+import type {
+  CorpoConcluir,
+  CorpoEtapa,
+  CorpoMarcarEtapa,
+  CorpoMeta,
+  CorpoRegistro,
+  EtapaMeta,
+  Meta as MetaDaApi,
+  MetaCompleta,
+  RegistroMeta,
+  RespostaCriado,
+} from '../../src/servico/contrato/metas';
+import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
 import { hoje as hojeIso } from './relogio';
 import { Tabela } from './tabela';
 
@@ -262,7 +283,7 @@ function boolDe(valor: unknown): boolean {
 }
 
 /** The writable keys present in a body, checked; nothing changes before all pass. */
-function camposDoLancamento(familia: Familia, corpo: Objeto): Partial<Lancamento> {
+function camposDoLancamento(familia: Familia, corpo: Recebido<CorpoLancamento>): Partial<Lancamento> {
   const campos: Partial<Lancamento> = {};
   if ('descricao' in corpo) {
     const descricao = textoDe(corpo.descricao);
@@ -310,7 +331,7 @@ function origemExiste(dados: Dados, l: Lancamento): 0 | 1 | null {
   return origem.existe(l.origemTipo, l.origemId) === false ? 0 : 1;
 }
 
-function lancamentoParaApi(dados: Dados, l: Lancamento, extra: Objeto = {}) {
+function lancamentoParaApi(dados: Dados, l: Lancamento): LancamentoDaApi {
   return {
     id: l.id,
     tipo: l.tipo,
@@ -332,7 +353,6 @@ function lancamentoParaApi(dados: Dados, l: Lancamento, extra: Objeto = {}) {
     origem_pessoa_id: l.origemPessoaId,
     bem_id: l.bemId,
     bem_nome: l.bemNome,
-    ...extra,
   };
 }
 
@@ -364,7 +384,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     return { l, familia };
   };
 
-  const paraApi = (l: Lancamento, extra: Objeto = {}) => lancamentoParaApi(dados, l, extra);
+  const paraApi = (l: Lancamento) => lancamentoParaApi(dados, l);
 
   const daFamilia = (familia: Familia, usuarioId: string) =>
     livro.lancamentos.por('familia', familia.id).filter((l) => visivel(l, usuarioId));
@@ -417,7 +437,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
       .sort((a, b) => diaDoGasto(b)!.localeCompare(diaDoGasto(a)!) || b.id - a.id);
     return c.json({
       contas: contas.map((l) => paraApi(l)),
-      gastos: gastos.map((l) => paraApi(l, { dia: diaDoGasto(l) })),
+      gastos: gastos.map((l) => ({ ...paraApi(l), dia: diaDoGasto(l) })),
       resumo: {
         a_pagar_no_mes: somar(contas.filter((l) => l.pagoEm === null)),
         total_gasto: somar(gastos),
@@ -431,7 +451,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
           total,
         })),
       },
-    });
+    } satisfies RespostaMes);
   });
 
   app.get('/familias/:id/financas/relatorio', (c) => {
@@ -455,12 +475,12 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
       grupos: AREAS.map((a) => ({ id: a.id, nome: a.nome, total: somar(doAno.filter(a.conta)) })),
       meses,
       por_categoria: agrupar(doAno, (l) => l.categoria).map(([categoria, total]) => ({ categoria, total })),
-    });
+    } satisfies Relatorio);
   });
 
   app.post('/familias/:id/lancamentos', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoLancamento & CorpoOrigem> = await lerCorpo(c);
     const tipo = corpo.tipo;
     if (tipo !== 'conta' && tipo !== 'gasto') falha(400, 'dados_invalidos');
     if (!('descricao' in corpo)) falha(400, 'descricao_obrigatoria');
@@ -525,12 +545,12 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
         }),
       );
     }
-    return c.json(paraApi(criados[0], { ids: criados.map((l) => l.id) }));
+    return c.json({ ...paraApi(criados[0]), ids: criados.map((l) => l.id) });
   });
 
   app.patch('/lancamentos/:id', async (c) => {
     const { l, familia } = lancamentoDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoLancamento & CorpoPagar> = await lerCorpo(c);
     const campos = camposDoLancamento(familia, corpo);
     const pago = 'pago' in corpo ? boolDe(corpo.pago) : undefined;
     if (l.tipo === 'gasto') delete campos.repeticao;
@@ -547,7 +567,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
         proxima = agendarProxima(l);
       }
     }
-    return c.json(paraApi(l, { proxima }));
+    return c.json({ ...paraApi(l), proxima } satisfies LancamentoDaApi & RespostaPagar);
   });
 
   /** Paying a repeating bill schedules the next one, unless the series already has it. */
@@ -598,7 +618,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     if (meta.concluidaEm === null && total > 0 && atual >= total) meta.concluidaEm = carimboUtc();
   };
 
-  const metaParaApi = (meta: Meta) => ({
+  const metaParaApi = (meta: Meta): MetaDaApi => ({
     id: meta.id,
     titulo: meta.titulo,
     descricao: meta.descricao,
@@ -612,16 +632,16 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     ...progresso(meta),
   });
 
-  const metaCompleta = (meta: Meta) => ({
+  const metaCompleta = (meta: Meta): MetaCompleta => ({
     ...metaParaApi(meta),
-    registros: registrosDe(meta).map((r) => ({
+    registros: registrosDe(meta).map((r): RegistroMeta => ({
       id: r.id,
       valor: r.valor,
       nota: r.nota,
       data: r.data,
       usuario_id: r.usuarioId,
     })),
-    etapas: etapasDe(meta).map((e) => ({
+    etapas: etapasDe(meta).map((e): EtapaMeta => ({
       id: e.id,
       titulo: e.titulo,
       feita_em: e.feitaEm,
@@ -636,7 +656,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   };
 
   /** The editable keys present in a body, checked before anything changes. */
-  const camposDaMeta = (familia: Familia, tipo: Meta['tipo'], corpo: Objeto): Partial<Meta> => {
+  const camposDaMeta = (familia: Familia, tipo: Meta['tipo'], corpo: Recebido<CorpoMeta>): Partial<Meta> => {
     const campos: Partial<Meta> = {};
     if ('titulo' in corpo) {
       campos.titulo = textoDe(corpo.titulo);
@@ -662,7 +682,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/metas', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoMeta> = await lerCorpo(c);
     const tipo = textoDe(corpo.tipo) || 'valor';
     if (!TIPOS_META.has(tipo)) falha(400, 'dados_invalidos');
     const t = tipo as Meta['tipo'];
@@ -699,7 +719,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/metas/:id', async (c) => {
     const { meta, familia } = metaDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoMeta & CorpoConcluir> = await lerCorpo(c);
     const concluida = 'concluida' in corpo ? boolDe(corpo.concluida) : undefined;
     Object.assign(meta, camposDaMeta(familia, meta.tipo, corpo));
     if (concluida === true && meta.concluidaEm === null) meta.concluidaEm = carimboUtc();
@@ -718,7 +738,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/metas/:id/registros', async (c) => {
     const { meta } = metaDoUsuario(c);
     if (meta.tipo === 'etapas') falha(400, 'dados_invalidos');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoRegistro> = await lerCorpo(c);
     const valor = corpo.valor;
     if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0 || Math.abs(valor) > MAX_VALOR)
       falha(400, 'valor_invalido');
@@ -732,7 +752,7 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
     };
     livro.registros.set(r.id, r);
     conferirConclusao(meta);
-    return c.json({ id: r.id });
+    return c.json({ id: r.id } satisfies RespostaCriado);
   });
 
   app.delete('/metas/:id/registros/:rid', (c) => {
@@ -746,11 +766,12 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/metas/:id/etapas', async (c) => {
     const { meta } = metaDoUsuario(c);
     if (meta.tipo !== 'etapas') falha(400, 'dados_invalidos');
-    const titulo = textoDe((await lerCorpo(c)).titulo);
+    const corpo: Recebido<CorpoEtapa> = await lerCorpo(c);
+    const titulo = textoDe(corpo.titulo);
     if (titulo === '') falha(400, 'titulo_obrigatorio');
     const e: Etapa = { id: livro.proximo.etapa++, metaId: meta.id, titulo, feitaEm: null, feitaPor: null };
     livro.etapas.set(e.id, e);
-    return c.json({ id: e.id });
+    return c.json({ id: e.id } satisfies RespostaCriado);
   });
 
   const etapaDe = (c: Context<Ambiente>) => {
@@ -762,7 +783,8 @@ export function rotasFinancas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/metas/:id/etapas/:eid', async (c) => {
     const { meta, e } = etapaDe(c);
-    const feita = boolDe((await lerCorpo(c)).feita);
+    const corpo: Recebido<CorpoMarcarEtapa> = await lerCorpo(c);
+    const feita = boolDe(corpo.feita);
     if (feita && e.feitaEm === null) Object.assign(e, { feitaEm: carimboUtc(), feitaPor: uid(c) });
     if (!feita) Object.assign(e, { feitaEm: null, feitaPor: null });
     conferirConclusao(meta);

@@ -14,7 +14,7 @@ import {
   type DependencyList,
   type ReactNode,
 } from 'react';
-import { isCancelledError, useQuery } from '@tanstack/react-query';
+import { isCancelledError, keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -58,6 +58,12 @@ export interface OpcoesDeDados {
   automatica?: boolean;
   /** A quiet reload every `intervalo` ms while shown, each request within `limite` ms. */
   sondagem?: { intervalo: number; limite: number };
+  /**
+   * While another key loads for the first time, what the previous key showed
+   * stays (a month switch keeps the month shown instead of a spinner); the
+   * screen tells the two apart by what the answer holds.
+   */
+  manterAnterior?: boolean;
 }
 
 // Loads the user asked for (a pull, "Tentar de novo"): the next request of the key takes no poll limit.
@@ -72,7 +78,7 @@ const pedidasAlto = new Set<string>();
 export function useDados<T>(
   chave: Chave,
   buscar: (pedido: PedidoDeCarga) => Promise<T>,
-  { automatica = true, sondagem }: OpcoesDeDados = {},
+  { automatica = true, sondagem, manterAnterior = false }: OpcoesDeDados = {},
 ): Carga<T> {
   const cliente = clienteDeDados();
   const hash = hashDaChave(chave);
@@ -105,6 +111,7 @@ export function useDados<T>(
       },
       enabled: automatica,
       select,
+      placeholderData: manterAnterior ? keepPreviousData : undefined,
     },
     cliente,
   );
@@ -170,6 +177,68 @@ export function useDados<T>(
     mudar,
   };
 }
+
+/**
+ * Keys a screen is likely to show next (the months beside the one shown),
+ * each loaded once in the background while `ligado` and kept while the screen
+ * is shown, so that showing one draws at once and then loads it again
+ * quietly. They are not loaded again after a change until shown; a failure
+ * leaves nothing behind.
+ */
+export function usePrevistos(
+  chaves: readonly Chave[],
+  buscar: (chave: Chave) => Promise<unknown>,
+  ligado: boolean,
+): void {
+  const cliente = clienteDeDados();
+  const atual = useRef(buscar);
+  atual.current = buscar;
+  // Observed but never fetched by the observers: that keeps what was loaded from being dropped.
+  useQueries(
+    {
+      queries: chaves.map((queryKey) => ({
+        queryKey,
+        queryFn: () => atual.current(queryKey),
+        enabled: false,
+      })),
+    },
+    cliente,
+  );
+  const hashes = chaves.map(hashDaChave).join('|');
+  useEffect(() => {
+    if (!ligado) return;
+    let vivo = true;
+    // After the screen has drawn what it shows: the loads must not compete with it.
+    const relogio = setTimeout(() => {
+      for (const chave of chaves) {
+        const hash = hashDaChave(chave);
+        const estado = cliente.getQueryState(chave);
+        if (estado?.data !== undefined || estado?.fetchStatus === 'fetching' || previstosACaminho.has(hash))
+          continue;
+        previstosACaminho.add(hash);
+        void atual
+          .current(chave)
+          .then(
+            (dados) => {
+              if (vivo && cliente.getQueryData(chave) === undefined) cliente.setQueryData(chave, dados);
+            },
+            () => {},
+          )
+          .finally(() => previstosACaminho.delete(hash));
+      }
+    }, ESPERA_DOS_PREVISTOS);
+    return () => {
+      vivo = false;
+      clearTimeout(relogio);
+    };
+    // The hashes stand for the keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cliente, hashes, ligado]);
+}
+
+const ESPERA_DOS_PREVISTOS = 250;
+// Background loads on their way, so a screen drawn again does not send them twice.
+const previstosACaminho = new Set<string>();
 
 /**
  * A screen's own load, not shared with other screens: `buscar` runs when

@@ -66,6 +66,11 @@ export function mapas(v: unknown): Mapa[] {
   return v.filter(ehMapa);
 }
 
+/** The maps of a list that a screen shows as empty when it is missing or not a list. */
+export function mapasOuNenhum(v: unknown): Mapa[] {
+  return Array.isArray(v) ? v.filter(ehMapa) : [];
+}
+
 // ---------------------------------------------------------------- fields
 
 /** A text field as shown: a number shows as its digits; missing is the empty text. */

@@ -9,7 +9,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { texto } from './numeros';
@@ -242,13 +243,10 @@ export function useFormularioBem({
       setOcupado(true);
       try {
         if (!bem) {
-          const novo = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/bens`, {
-            ...corpo,
-            tipo,
-          });
+          const novo = await cliente.criarBem(familiaId, { ...corpo, tipo });
           if (vivo()) fechar(texto(novo?.id));
         } else {
-          await Api.patch(`/bens/${encodeURIComponent(texto(bem.id))}`, corpo);
+          await cliente.editarBem(texto(bem.id), corpo);
           if (vivo()) fechar(texto(bem.id));
         }
       } catch (e) {
@@ -263,7 +261,7 @@ export function useFormularioBem({
     const sim = await util.confirmar(`Excluir "${texto(bem.nome)}"?`, textoExcluir);
     if (!sim || !vivo()) return;
     try {
-      await Api.delete(`/bens/${encodeURIComponent(texto(bem.id))}`);
+      await cliente.excluirBem(texto(bem.id));
       if (vivo()) fechar('excluido');
     } catch (e) {
       if (vivo()) util.avisar(e);

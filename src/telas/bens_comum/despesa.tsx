@@ -13,7 +13,8 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import { financas } from '../financas';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
@@ -127,12 +128,14 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
       try {
         if (!l) {
           const tipo = carro && rep === null && pago ? 'gasto' : 'conta';
-          const corpo: Mapa = {
+          const corpo: financas.CorpoLancamento = {
             tipo,
             descricao: nome,
             valor: v,
             categoria,
             data: util.dataIso(tipo === 'conta' ? venc : pagoEm),
+            pessoa_id: pessoa,
+            forma_pagamento: forma,
           };
           if (tipo === 'conta' && pago) {
             corpo.pago = true;
@@ -140,28 +143,26 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
           }
           if (tipo === 'conta' && parcelas === 1) corpo.repeticao = rep;
           Object.assign(corpo, {
-            pessoa_id: pessoa,
-            forma_pagamento: forma,
             origem_modulo: carro ? 'carro' : 'casa',
-            bem_id: bem.id,
+            bem_id: bem.id as string | number,
             subcategoria: sub,
           });
           if (parcelas > 1) corpo.parcelas = parcelas;
-          await Api.post(`/familias/${encodeURIComponent(familiaId)}/lancamentos`, corpo);
+          await financas.salvarLancamento(familiaId, null, corpo);
         } else {
-          const corpo: Mapa = {
+          const corpo: financas.CorpoLancamento = {
             descricao: nome,
             valor: v,
             categoria,
             subcategoria: sub,
             data: util.dataIso(ehGasto ? pagoEm : venc),
+            ...(ehConta ? { repeticao: rep } : {}),
+            forma_pagamento: forma,
+            pessoa_id: pessoa,
           };
-          if (ehConta) corpo.repeticao = rep;
-          corpo.forma_pagamento = forma;
-          corpo.pessoa_id = pessoa;
           if (ehConta && pago !== (l.pago_em != null)) corpo.pago = pago;
           if (ehConta && pago) corpo.pago_em = util.dataIso(pagoEm);
-          await Api.patch(`/lancamentos/${encodeURIComponent(texto(l.id))}`, corpo);
+          await financas.salvarLancamento(familiaId, texto(l.id), corpo);
         }
         if (vivo()) fechar(true);
       } catch (e) {
@@ -180,7 +181,7 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
     );
     if (!sim || !vivo()) return;
     try {
-      await Api.delete(`/lancamentos/${encodeURIComponent(texto(l.id))}`);
+      await financas.excluirLancamento(familiaId, texto(l.id));
       if (vivo()) fechar(true);
     } catch (e) {
       if (vivo()) util.avisar(e);

@@ -20,14 +20,18 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
+import { financas } from '../financas';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
-import { FaixaDeFalha } from '../../pecas/carga';
-import { exigirMapa, registrosOpcionais } from '../../comum/leitura';
+import { FaixaDeFalha, useDados } from '../../pecas/carga';
+import { invalidar } from '../../comum/dados';
+import { useVivo } from '../../base/montado';
+import { registrosOpcionais } from '../../comum/leitura';
 import { lista, numero, texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import {
@@ -134,9 +138,8 @@ export function LinhaLancamento({
 /** Marks a bill paid or unpaid and says what happened; never raises. */
 export async function pagarConta(vivo: Vivo, l: Mapa, pago: boolean): Promise<void> {
   try {
-    const r = await Api.patch<Mapa | null>(`/lancamentos/${encodeURIComponent(texto(l.id))}`, { pago });
+    const proxima = await financas.pagarDeFora(texto(l.id), pago);
     if (!vivo() || !pago) return;
-    const proxima = r && typeof r === 'object' ? r.proxima : null;
     util.avisar(
       proxima == null ? 'Marcada como paga.' : `Paga! A próxima já está marcada para ${diaDe(proxima)}.`,
     );
@@ -389,36 +392,20 @@ export function CartaoFinancas({
   membros: readonly util.Membro[];
   temValor: boolean;
 }) {
-  const [lancamentos, setLancamentos] = useState<Mapa[] | null>(null);
-  const [desatualizado, setDesatualizado] = useState(false);
-  const [erro, setErro] = useState<unknown>(null);
-  const montado = useRef(true);
-  const vivo = () => montado.current;
-  const caminho = `/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`;
-
-  const _carregar = async () => {
-    try {
-      const r = exigirMapa(await Api.get<unknown>(caminho));
-      const lidos = registrosOpcionais(r, 'lancamentos', null);
-      if (!montado.current) return;
-      setLancamentos(lidos);
-      setDesatualizado(r.desatualizado === true);
-      setErro(null);
-    } catch (e) {
-      // Never "not posted yet" on a failure: that would invite posting it twice.
-      if (montado.current) setErro(e);
-    }
-  };
-
-  useEffect(() => {
-    montado.current = true;
-    void _carregar();
-    return () => {
-      montado.current = false;
+  const vivo = useVivo();
+  const chave = cliente.chaves.integracao(tipo, id);
+  const carga = useDados(chave, async () => {
+    const r = await cliente.integracao(tipo, id);
+    return {
+      lancamentos: registrosOpcionais(r, 'lancamentos', null),
+      desatualizado: r.desatualizado === true,
     };
-    // Loaded once per card; its users give it a new key after each reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [caminho]);
+  });
+  // Never "not posted yet" on a failure: that would invite posting it twice.
+  const lancamentos = carga.dados?.lancamentos ?? null;
+  const desatualizado = carga.dados?.desatualizado ?? false;
+  const erro = carga.erro;
+  const _carregar = () => carga.recarregar();
 
   const _lancar = async () => {
     const ultimo: { mapa: Mapa | null } = { mapa: null };
@@ -445,12 +432,13 @@ export function CartaoFinancas({
     ));
     if (sim !== true) return;
     try {
-      await Api.post(caminho, ultimo.mapa ?? { pago: true });
+      await cliente.lancarIntegracao(tipo, id, ultimo.mapa ?? { pago: true });
       if (vivo()) util.avisar('Lançado em Finanças.');
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
-    if (vivo()) await _carregar();
+    // The new entries show on this card and in the ledger.
+    await invalidar(chave, financas.chaves.tudo);
   };
 
   const c = tema.cores();
@@ -548,7 +536,7 @@ export async function perguntarSincronizar(vivo: Vivo, tipo: string, id: string)
   );
   if (!sim) return;
   try {
-    await Api.post(`/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}/sincronizar`, {});
+    await cliente.sincronizar(tipo, id);
     if (vivo()) util.avisar('Finanças atualizado.');
   } catch (e) {
     if (vivo()) util.avisar(e);
@@ -576,8 +564,8 @@ export async function confirmarExcluirComFinancas(
 ): Promise<string | null> {
   let lancamentos: Mapa[] = [];
   try {
-    const r = await Api.get<Mapa | null>(`/integracao/${encodeURIComponent(tipo)}/${encodeURIComponent(id)}`);
-    lancamentos = lista(r && typeof r === 'object' ? r.lancamentos : null);
+    const r = await cliente.integracaoOuNada(tipo, id);
+    lancamentos = lista(r ? r.lancamentos : null);
   } catch {
     // Without the lookup the plain question is asked.
   }

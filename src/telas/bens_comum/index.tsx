@@ -6,6 +6,7 @@ import { empurrar } from '../../comum/navegacao';
 import type * as util from '../../comum/util';
 import { TelaRegistroBem } from './registro';
 
+export * as bens from './dados';
 export * from './numeros';
 export * from './tabelas';
 export * from './pecas';

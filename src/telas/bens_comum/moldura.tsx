@@ -1,7 +1,7 @@
 // The frame the house and car screens share: loading the family's assets and
 // the chosen one's panel, the asset card, the strip and tabs, and the rows and
 // tabs whose only differences are texts and tables.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,8 +15,8 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { registros } from '../../comum/leitura';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as dados from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -51,79 +51,41 @@ import { tipoDoc, tipoRegistro, type Icone, type Tipo } from './tabelas';
  * The family's assets of one kind (`tipo` in the service, `modulo` in the app),
  * the chosen one and its panel, and the actions both screens run on it.
  */
+const SEM_MEMBROS: util.Membro[] = [];
+
 export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: string; modulo: string }) {
   const vivo = useVivo();
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const [bens, setBens] = useState<Mapa[] | null>(null);
+  const cargaBens = dados.useBensDaTela(familiaId, tipo);
+  const bens = cargaBens.dados?.bens ?? null;
+  const membros = cargaBens.dados?.membros ?? SEM_MEMBROS;
   // The newest failed load of the list; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
-  const [escolhido, setEscolhidoEstado] = useState<string | null>(null);
-  const [painel, setPainel] = useState<Mapa | null>(null);
-  const [cargas, setCargas] = useState(0);
-  const escolhidoRef = useRef<string | null>(null);
-  const bensRef = useRef<Mapa[] | null>(null);
-
-  const setEscolhido = (id: string | null) => {
-    escolhidoRef.current = id;
-    setEscolhidoEstado(id);
-  };
+  const erro = cargaBens.erro;
+  const [preferido, setPreferido] = useState<string | null>(null);
+  // The asset chosen, or the first one while none is (or the chosen one went away).
+  const ids = bens?.map((b) => texto(b.id)) ?? [];
+  const escolhido = preferido !== null && ids.includes(preferido) ? preferido : (ids[0] ?? null);
+  const escolhidoRef = useRef(escolhido);
+  escolhidoRef.current = escolhido;
+  // Each asset's panel under its own key: an answer for an asset no longer chosen is not shown.
+  const { painel, cargas, carregar: recarregarPainel } = dados.usePainel(escolhido);
 
   const carregar = useCallback(async () => {
-    const id = escolhidoRef.current;
-    if (id === null) return;
-    try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(id)}/painel`);
-      // An answer for an asset that is no longer the chosen one is dropped.
-      if (!vivo() || escolhidoRef.current !== id) return;
-      setPainel(r && typeof r === 'object' ? r : {});
-      setCargas((n) => n + 1);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [vivo]);
+    await recarregarPainel();
+  }, [recarregarPainel]);
 
+  const recarregarBens = cargaBens.recarregar;
   const carregarBens = useCallback(
     async ({ escolher = null }: { escolher?: string | null } = {}) => {
-      try {
-        const r = await Api.get<unknown>(
-          `/familias/${encodeURIComponent(familiaId)}/bens?tipo=${encodeURIComponent(tipo)}`,
-        );
-        // Not a list is a failed load, not "no assets"; an asset without its id is left out.
-        const novos = registros(r);
-        if (!vivo()) return;
-        bensRef.current = novos;
-        setBens(novos);
-        setErro(null);
-        const ids = novos.map((b) => texto(b.id));
-        const atual = escolhidoRef.current;
-        const id = escolher ?? (atual !== null && ids.includes(atual) ? atual : (ids[0] ?? null));
-        setEscolhido(id);
-        if (id === null) setPainel(null);
-        else await carregar();
-      } catch (e) {
-        if (vivo()) setErro(e);
-      }
+      await recarregarBens();
+      if (escolher !== null && vivo()) setPreferido(escolher);
+      // The chosen asset itself may have changed (its name, its photo).
+      await dados.recarregarPaineis();
     },
-    [familiaId, tipo, vivo, carregar],
+    [recarregarBens, vivo],
   );
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const m = await util.carregarMembros(familiaId);
-        if (vivo()) setMembros(m);
-      } catch {
-        // Forms then get an empty member list.
-      }
-      await carregarBens();
-    })();
-  }, [familiaId, vivo, carregarBens]);
-
-  const escolher = (id: string) => {
-    setEscolhido(id);
-    setPainel(null);
-    void carregar();
-  };
+  const setEscolhido = (id: string | null) => setPreferido(id);
+  const escolher = (id: string) => setEscolhido(id);
 
   const bem: Mapa | null = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : null;
 

@@ -1,7 +1,7 @@
 // The page of one item of an asset (a maintenance record, an appliance):
 // loading the asset's panel, the frame with edit and delete, and deleting
 // with the item's finance entries.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as dados from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { confirmarExcluirComFinancas } from './financas';
@@ -20,40 +21,22 @@ import type { Icone } from './tabelas';
 /** The asset's panel; `cargas` counts the answers, so parts keyed on it reload with it. */
 export function usePainelDoBem(bemId: string) {
   const vivo = useVivo();
-  const [painel, setPainel] = useState<Mapa | null>(null);
-  const [cargas, setCargas] = useState(0);
-
-  const carregar = useCallback(async () => {
-    try {
-      const r = await Api.get<Mapa>(`/bens/${encodeURIComponent(bemId)}/painel`);
-      if (!vivo()) return;
-      setPainel(r && typeof r === 'object' ? r : {});
-      setCargas((n) => n + 1);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-    }
-  }, [bemId, vivo]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
-
-  return { vivo, painel, cargas, carregar };
+  const { painel, cargas, carregar } = dados.usePainel(bemId);
+  return { vivo, painel, cargas, carregar: async () => void (await carregar()) };
 }
 
-/** Asks what to do with the item's finance entries and deletes it at `caminho`; true when deleted. */
+/** Asks what to do with the item's finance entries and deletes it with `excluir`; true when deleted. */
 export async function excluirComFinancas(
   vivo: Vivo,
   nome: string,
   tipo: string,
   id: string,
-  caminho: string,
+  excluir: (lancamentos: string | null) => Promise<unknown>,
 ): Promise<boolean> {
   const escolha = await confirmarExcluirComFinancas(vivo, nome, tipo, id);
   if (escolha === null) return false;
   try {
-    const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
-    await Api.delete(`${caminho}${consulta}`);
+    await excluir(escolha === '' ? null : escolha);
     return true;
   } catch (e) {
     if (vivo()) util.avisar(e);

@@ -15,7 +15,8 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/bens_comum';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -157,11 +158,11 @@ export function FormularioRegistroBem({
         if (!editando) {
           const novo: Mapa = { ...corpo, modulo, alvo_id: bem.id };
           if (v !== null && v > 0 && financas.current !== null) novo.financas = financas.current;
-          const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/cuidados`, novo);
+          const r = await cliente.criarRegistro(familiaId, novo);
           if (vivo()) fechar(texto(r?.id));
         } else {
           const id = texto(registro.id);
-          const r = await Api.patch<Mapa | null>(`/cuidados/${encodeURIComponent(id)}`, corpo);
+          const r = await cliente.editarRegistro(id, corpo);
           if (r?.financas_desatualizado === true && vivo()) await perguntarSincronizar(vivo, 'registro', id);
           if (vivo()) fechar(id);
         }
@@ -390,8 +391,8 @@ export function TelaRegistroBem({
 
   const _excluir = async () => {
     if (!_r) return;
-    const caminho = `/cuidados/${encodeURIComponent(registroId)}`;
-    if ((await excluirComFinancas(vivo, texto(_r.titulo), 'registro', registroId, caminho)) && vivo())
+    const excluir = (lancamentos: string | null) => cliente.excluirRegistro(registroId, lancamentos);
+    if ((await excluirComFinancas(vivo, texto(_r.titulo), 'registro', registroId, excluir)) && vivo())
       fechar();
   };
 

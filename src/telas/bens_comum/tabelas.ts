@@ -149,10 +149,7 @@ export const VERMELHO = '#D03B3B';
 export const LARANJA = '#D9822B';
 export const VERDE = '#1F8A5B';
 
-/** The car colour for "carro", the house colour for anything else. */
-export function corDoModulo(modulo: string | null | undefined): string {
-  return modulo === 'carro' ? corCarro : corCasa;
-}
+export { corDoModulo } from '../../pecas/figuras';
 
 // ---------------------------------------------------------------- finance entries
 

@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/carro';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
@@ -295,10 +296,10 @@ export function FormularioAbastecimento({
       try {
         if (!a) {
           if (financas.current !== null) corpo.financas = financas.current;
-          await Api.post(`/bens/${encodeURIComponent(texto(veiculo.id))}/abastecimentos`, corpo);
+          await cliente.criarAbastecimento(texto(veiculo.id), corpo);
         } else {
           const id = texto(a.id);
-          const r = await Api.patch<Mapa | null>(`/abastecimentos/${encodeURIComponent(id)}`, corpo);
+          const r = await cliente.editarAbastecimento(id, corpo);
           if (r?.financas_desatualizado === true && vivo())
             await bens_comum.perguntarSincronizar(vivo, 'abastecimento', id);
         }
@@ -320,8 +321,7 @@ export function FormularioAbastecimento({
     );
     if (escolha === null) return;
     try {
-      const consulta = escolha === '' ? '' : `?lancamentos=${encodeURIComponent(escolha)}`;
-      await Api.delete(`/abastecimentos/${encodeURIComponent(texto(a.id))}${consulta}`);
+      await cliente.excluirAbastecimento(texto(a.id), escolha === '' ? null : escolha);
       if (vivo()) fechar(true);
     } catch (e) {
       if (vivo()) util.avisar(e);

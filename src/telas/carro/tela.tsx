@@ -22,7 +22,8 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/carro';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -170,7 +171,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     ));
     if (valor === undefined || id === null) return;
     try {
-      await Api.patch(`/bens/${encodeURIComponent(id)}`, { km_atual: valor });
+      await cliente.atualizarKm(id, valor);
       if (vivo()) await _carregar();
     } catch (e) {
       if (vivo()) util.avisar(e);

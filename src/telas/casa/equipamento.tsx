@@ -22,7 +22,8 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TvRounded from '@mui/icons-material/TvRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as cliente from '../../servico/contrato/casa';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -160,14 +161,11 @@ export function FormularioEquipamento({
           const novo: Mapa = { ...corpo, bem_id: bem.id };
           if (preco !== null && preco > 0 && financas.current !== null)
             novo.financas = financasDoEquipamento(financas.current, compra);
-          const r = await Api.post<Mapa | null>(
-            `/familias/${encodeURIComponent(familiaId)}/equipamentos`,
-            novo,
-          );
+          const r = await cliente.criarEquipamento(familiaId, novo);
           if (vivo()) fechar(texto(r?.id));
         } else {
           const id = texto(e.id);
-          const r = await Api.patch<Mapa | null>(`/equipamentos/${encodeURIComponent(id)}`, corpo);
+          const r = await cliente.editarEquipamento(id, corpo);
           if (r?.financas_desatualizado === true && vivo())
             await bens_comum.perguntarSincronizar(vivo, 'equipamento', id);
           if (vivo()) fechar(id);
@@ -298,8 +296,8 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
 
   const _excluir = async () => {
     if (!item) return;
-    const caminho = `/equipamentos/${encodeURIComponent(equipamentoId)}`;
-    if ((await excluirComFinancas(vivo, texto(item.nome), 'equipamento', equipamentoId, caminho)) && vivo())
+    const excluir = (lancamentos: string | null) => cliente.excluirEquipamento(equipamentoId, lancamentos);
+    if ((await excluirComFinancas(vivo, texto(item.nome), 'equipamento', equipamentoId, excluir)) && vivo())
       fechar();
   };
 

@@ -1,5 +1,6 @@
 // The care record form and the pet form of a care module.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useVivo } from '../../base/montado';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +11,8 @@ import CakeRounded from '@mui/icons-material/CakeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as dados from './dados';
 import { abrirFolha } from '../../comum/navegacao';
 import { useAlturaTeclado } from '../../pecas/moldura';
 import * as tema from '../../comum/tema';
@@ -38,13 +40,7 @@ const iso = (d: Date | null) => (d === null ? null : util.dataIso(d));
 function useBaseForm(fechar: (r: true) => void) {
   const [ocupado, setOcupado] = useState(false);
   const teclado = useAlturaTeclado();
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const umaVez = useUmaVez();
   const executar = (pedido: () => Promise<unknown>) =>
@@ -52,9 +48,9 @@ function useBaseForm(fechar: (r: true) => void) {
       setOcupado(true);
       try {
         await pedido();
-        if (montado.current) fechar(true);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -88,7 +84,7 @@ function useBaseForm(fechar: (r: true) => void) {
     </Box>
   );
 
-  return { ocupado, executar, moldura, vivo: () => montado.current };
+  return { ocupado, executar, moldura, vivo };
 }
 
 async function pedirDia(inicial: Date, titulo: string, cor: string, maximo = new Date(2100, 0, 1)) {
@@ -179,11 +175,11 @@ export function FormularioCuidado({
       detalhes: detalhes.trim(),
     };
     if (editando) {
-      void executar(() => Api.patch(`/cuidados/${encodeURIComponent(texto(registro.id))}`, corpo));
+      void executar(() => dados.editarCuidado(texto(registro.id), corpo));
       return;
     }
     void executar(() =>
-      Api.post(`/familias/${encodeURIComponent(familiaId)}/cuidados`, {
+      dados.criarCuidado(familiaId, {
         ...corpo,
         modulo: modulo.modulo,
         alvo_id: alvo.id,
@@ -195,7 +191,7 @@ export function FormularioCuidado({
   const _excluir = async () => {
     if (!registro) return;
     const sim = await util.confirmar('Apagar registro?', `"${texto(registro.titulo)}" será apagado.`);
-    if (sim) void executar(() => Api.delete(`/cuidados/${encodeURIComponent(texto(registro.id))}`));
+    if (sim) void executar(() => dados.excluirCuidado(texto(registro.id)));
   };
 
   const tituloFolha = editando ? 'Editar registro' : `Registrar · ${texto(alvo.nome).split(' ')[0]}`;
@@ -336,9 +332,7 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
     }
     const corpo = { nome: n, especie, raca: raca.trim(), nascimento: iso(nasc), observacoes: obs.trim() };
     void executar(() =>
-      pet
-        ? Api.patch(`/pets/${encodeURIComponent(texto(pet.id))}`, corpo)
-        : Api.post(`/familias/${encodeURIComponent(familiaId)}/${encodeURIComponent(modulo.modulo)}`, corpo),
+      pet ? dados.editarPet(texto(pet.id), corpo) : dados.criarAlvo(familiaId, modulo.modulo, corpo),
     );
   };
 
@@ -348,7 +342,7 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
       `Excluir ${texto(pet.nome)}?`,
       'O pet e todo o histórico dele serão apagados.',
     );
-    if (sim) void executar(() => Api.delete(`/pets/${encodeURIComponent(texto(pet.id))}`));
+    if (sim) void executar(() => dados.excluirPet(texto(pet.id)));
   };
 
   return moldura(

@@ -1,6 +1,6 @@
 // The screen of a care module (pets): the targets as chips, the selected
 // one's details, its upcoming care and its history.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,9 +18,9 @@ import FlutterDashRounded from '@mui/icons-material/FlutterDashRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
-import { registros } from '../../comum/leitura';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import * as dados from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -134,76 +134,42 @@ function _Vazio({ modulo, aoAdicionar }: { modulo: ModuloCuidados; aoAdicionar: 
   );
 }
 
+const SEM_REGISTROS: Mapa[] = [];
+
 export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string; modulo: ModuloCuidados }) {
   const cor = modulo.cor;
   const c = tema.cores();
-  const [alvos, setAlvos] = useState<Mapa[] | null>(null);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
-  const [cuidados, setCuidados] = useState<Mapa[]>([]);
-  const [selecionado, setSelecionado] = useState<string | null>(null);
-  const montado = useRef(true);
-  const alvosRef = useRef<Mapa[] | null>(null);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const _carregar = useCallback(async () => {
-    try {
-      await util.carregarMembros(familiaId);
-      const base = `/familias/${encodeURIComponent(familiaId)}`;
-      const pedidoCuidados = Api.get<unknown>(`${base}/cuidados?modulo=${encodeURIComponent(modulo.modulo)}`);
-      const pedidoAlvos = Api.get<unknown>(`${base}/${encodeURIComponent(modulo.modulo)}`);
-      // Both go out at once; a failure of either must not be left unobserved.
-      pedidoCuidados.catch(() => {});
-      const novosAlvos = await pedidoAlvos;
-      const novosCuidados = await pedidoCuidados;
-      // Records without their id are left out: ids go into paths.
-      const lista = registros(novosAlvos);
-      const listaCuidados = registros(novosCuidados);
-      if (!montado.current) return;
-      alvosRef.current = lista;
-      setAlvos(lista);
-      setCuidados(listaCuidados);
-      setSelecionado((atual) =>
-        atual !== null && lista.some((p) => texto(p.id) === atual)
-          ? atual
-          : lista.length > 0
-            ? texto(lista[0].id)
-            : null,
-      );
-      setErro(null);
-    } catch (e) {
-      // What was shown stays; the failure is told in its place or above it.
-      if (montado.current) setErro(e);
-    }
-  }, [familiaId, modulo.modulo]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
+  const carga = dados.useDoModulo(familiaId, modulo.modulo);
+  const alvos = carga.dados?.alvos ?? null;
+  const cuidados = carga.dados?.cuidados ?? SEM_REGISTROS;
+  const erro = carga.erro;
+  const [escolhido, setSelecionado] = useState<string | null>(null);
+  // The pet chosen, or the first one while none is (or the chosen one went away).
+  const selecionado =
+    alvos === null
+      ? null
+      : alvos.some((p) => texto(p.id) === escolhido)
+        ? escolhido
+        : alvos.length > 0
+          ? texto(alvos[0].id)
+          : null;
+  const _carregar = () => carga.recarregar();
 
   const _alvo = alvos?.find((p) => texto(p.id) === selecionado) ?? null;
 
-  const depois = async (r: true | undefined) => {
-    if (r === true && montado.current) await _carregar();
+  // A save reaches the screen through the keys of its change.
+  const _novoAlvo = async (pet: Mapa | null = null) => {
+    await abrirFormularioPet({ familiaId, modulo, pet });
   };
-
-  const _novoAlvo = async (pet: Mapa | null = null) =>
-    depois(await abrirFormularioPet({ familiaId, modulo, pet }));
 
   const _registrar = async (registro: Mapa | null = null) => {
     if (!_alvo) return;
-    await depois(await abrirFormularioCuidado({ familiaId, modulo, alvo: _alvo, registro }));
+    await abrirFormularioCuidado({ familiaId, modulo, alvo: _alvo, registro });
   };
 
   const _feito = async (base: Mapa) => {
     if (!_alvo) return;
-    await depois(await abrirFormularioCuidado({ familiaId, modulo, alvo: _alvo, base }));
+    await abrirFormularioCuidado({ familiaId, modulo, alvo: _alvo, base });
   };
 
   const _linha = (r: Mapa, i: number, { proxima = false }: { proxima?: boolean } = {}) => {

@@ -3,22 +3,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import type { Lancamento } from './dados';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
+import { TelaFinancas, linhaDaConta, linhaDoGasto, parte, rotuloDoMes } from './tela';
+import { FormularioLancamento } from './formulario';
 import {
-  FormularioLancamento,
-  TelaFinancas,
   _passaFiltro,
   etiquetaOrigem,
   iconeCategoria,
-  linhaDaConta,
-  linhaDoGasto,
   origemDoLancamento,
-  parte,
-  rotuloDoMes,
-  rotuloMesCurto,
   rotuloRepeticao,
-} from './index';
+} from './lancamento';
+import { rotuloMesCurto } from './relatorio';
 import { esperar, estado, json, montar, mudancas, prepararServico, ultimoCorpo } from './teste-apoio';
 import { escrever } from '../../teste/tela';
 
@@ -71,6 +68,9 @@ const VERMELHO = 'rgb(208, 59, 59)';
 
 const mesDe = (p: { busca: string }) => new URLSearchParams(p.busca).get('mes');
 const pedidosDoRelatorio = () => estado.pedidos.filter((p) => p.caminho.endsWith('/financas/relatorio'));
+// The months beside the one shown load in the background: only the shown month's requests count here.
+const pedidosDoMes = (mes = '2025-03') =>
+  estado.pedidos.filter((p) => p.caminho.endsWith('/financas') && mesDe(p) === mes);
 
 /** Answers the month resource with this map instead of the service's. */
 function responderMes(resposta: Mapa) {
@@ -226,6 +226,10 @@ describe('bills tab', () => {
       repeticao: null,
     });
     const user = await abrirTela();
+    // The report loads with its tab, and then follows every pay.
+    await irParaAba(user, 'Relatórios');
+    await irParaAba(user, 'Contas');
+    expect(pedidosDoRelatorio()).toHaveLength(1);
 
     await user.click(screen.getByRole('checkbox', { name: 'Gás' }));
     await waitFor(() => expect(marcada(screen.getByRole('checkbox', { name: 'Gás' }))).toBe(false));
@@ -241,6 +245,23 @@ describe('bills tab', () => {
     expect(await screen.findByText('Conta marcada como paga.')).toBeTruthy();
     // Each pay or unpay reloads the year report, so its total keeps up with the month.
     await waitFor(() => expect(pedidosDoRelatorio()).toHaveLength(4));
+  });
+
+  it('shows a pay at once and flips it back with the reason when the service refuses it', async () => {
+    await criarLancamento({ tipo: 'conta', descricao: 'Luz', valor: 150, data: '2025-03-20' });
+    let soltar: () => void = () => {};
+    estado.interceptar = (p) =>
+      p.metodo === 'PATCH'
+        ? new Promise<Response>((r) => (soltar = () => r(json({ erro: 'x' }, 500))))
+        : undefined;
+    const user = await abrirTela();
+    await user.click(screen.getByRole('checkbox', { name: 'Luz' }));
+    const pagas = await screen.findByRole('region', { name: 'Pagas' });
+    expect(marcada(within(pagas).getByRole('checkbox', { name: 'Luz' }))).toBe(true);
+    act(() => soltar());
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    const aVencer = await screen.findByRole('region', { name: 'A vencer' });
+    expect(marcada(within(aVencer).getByRole('checkbox', { name: 'Luz' }))).toBe(false);
   });
 
   it('keeps the newest reload when an older one of the same month answers last', async () => {
@@ -277,10 +298,14 @@ describe('bills tab', () => {
 });
 
 describe('month switch and the year report', () => {
-  it('keeps the report within a year and asks again across the new year', async () => {
+  it('loads the report with its tab, keeps it within a year and asks again across the new year', async () => {
     fixarAgora(new Date(2025, 10, 20, 10, 0));
     const user = await abrirTela();
     expect(screen.getByText('Novembro 2025')).toBeTruthy();
+    expect(pedidosDoRelatorio()).toEqual([]);
+    await irParaAba(user, 'Relatórios');
+    await esperar();
+    await irParaAba(user, 'Contas');
     expect(pedidosDoRelatorio().map((p) => p.busca)).toEqual(['?ano=2025']);
     await user.click(screen.getByRole('button', { name: 'Próximo mês' }));
     expect(screen.getByText('Dezembro 2025')).toBeTruthy();
@@ -316,6 +341,35 @@ describe('month switch and the year report', () => {
     expect(screen.getByText('Maio 2025')).toBeTruthy();
     expect(screen.queryByText('Conta de 2025-04')).toBeNull();
     expect(screen.getByText('Conta de 2025-05')).toBeTruthy();
+  });
+
+  it('keeps the month shown, faded, while the next one loads, and draws the months beside it at once', async () => {
+    let soltarMaio: () => void = () => {};
+    estado.interceptar = (p) => {
+      if (!p.caminho.endsWith('/financas')) return undefined;
+      const descricao = `Conta de ${mesDe(p)}`;
+      const resposta = json({
+        contas: [{ id: 1, tipo: 'conta', descricao, valor: 1, data: `${mesDe(p)}-20` }],
+      });
+      if (mesDe(p) !== '2025-05') return resposta;
+      return new Promise<Response>((r) => (soltarMaio = () => r(resposta)));
+    };
+    const user = await abrirTela();
+    // The months beside March load in the background.
+    await waitFor(() =>
+      expect(estado.pedidos.map(mesDe)).toEqual(expect.arrayContaining(['2025-02', '2025-04'])),
+    );
+    await user.click(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(screen.getByText('Conta de 2025-04')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(screen.getByText('Maio 2025')).toBeTruthy();
+    const contas = screen.getByRole('tabpanel', { name: 'Contas' });
+    expect(within(contas).getByText('Conta de 2025-04')).toBeTruthy();
+    expect(within(contas).queryByLabelText('Carregando')).toBeNull();
+    expect(contas.querySelector('[aria-busy="true"]')).not.toBeNull();
+    act(() => soltarMaio());
+    expect(await within(contas).findByText('Conta de 2025-05')).toBeTruthy();
+    expect(contas.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
   it('draws areas, months and categories as the report gives them', async () => {
@@ -423,7 +477,7 @@ describe('expenses tab', () => {
     await user.click(within(aba).getByRole('button', { name: 'Carro' }));
     expect(within(aba).getByText('Nenhum gasto deste tipo no mês.')).toBeTruthy();
     expect(within(aba).getByText('0 lançamentos (gastos e contas pagas)')).toBeTruthy();
-    expect(estado.pedidos.filter((p) => p.caminho.endsWith('/financas'))).toHaveLength(1);
+    expect(pedidosDoMes()).toHaveLength(1);
   });
 
   it('shows who paid for one named payer, and 0% on every row of an empty total', async () => {
@@ -488,9 +542,7 @@ describe('expenses tab', () => {
       await user.click(await screen.findByRole('button', { name: 'Fechar registro' }));
     }
     // Once the record closes (or at once after a message), the month reloads.
-    await waitFor(() =>
-      expect(estado.pedidos.filter((p) => p.caminho.endsWith('/financas'))).toHaveLength(2),
-    );
+    await waitFor(() => expect(pedidosDoMes()).toHaveLength(2));
     if (resultado === 'aviso' || resultado === 'nada') expect(abertos).toEqual([]);
     if (resultado !== 'aviso')
       expect(screen.queryByText('Não foi possível abrir o registro de origem.')).toBeNull();
@@ -514,15 +566,15 @@ describe('expenses tab', () => {
     await user.click(within(aba).getByText('Consulta'));
     await user.click(await screen.findByRole('button', { name: 'Abrir registro' }));
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
-    await waitFor(() =>
-      expect(estado.pedidos.filter((p) => p.caminho.endsWith('/financas'))).toHaveLength(2),
-    );
+    await waitFor(() => expect(pedidosDoMes()).toHaveLength(2));
   });
 });
 
 describe('entry form', () => {
   it('splits a new bill into instalments instead of repeating it, then reloads month and report', async () => {
     const user = await abrirTela();
+    await irParaAba(user, 'Relatórios');
+    await irParaAba(user, 'Contas');
     await user.click(screen.getByRole('button', { name: 'Nova conta' }));
     const folha = await screen.findByRole('region', { name: 'Nova conta a pagar' });
     expect(within(folha).getByRole('combobox', { name: /^Repetir/ }).textContent).toBe('Todo mês');
@@ -565,7 +617,7 @@ describe('entry form', () => {
     expect(within(folha).getByRole('button', { name: 'Vence: ter, 1 de abr' })).toBeTruthy();
   });
 
-  function abrirFormulario(props: { tipo: string; lancamento?: Mapa | null }) {
+  function abrirFormulario(props: { tipo: string; lancamento?: Lancamento | null }) {
     const fechar = vi.fn();
     const user = userEvent.setup({ delay: null });
     montar(

@@ -1,48 +1,47 @@
 // Figure cards, bar lists and headings of the finance screens; the figure
-// card, the bar list and the module colour are those of the house and car screens.
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+// card, the bar list and the module colour are those of the house and car
+// screens. Their fixed looks are worked out once.
+import type { CSSProperties, ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
 import * as tema from '../../comum/tema';
-import { Numero } from '../bens_comum';
+import { Numero } from '../../pecas/figuras';
 
-export { Barras, Numero, corDoModulo, type LinhaBarra } from '../bens_comum';
+export { Barras, Numero, corDoModulo, type LinhaBarra } from '../../pecas/figuras';
 
-export function Cartao({ children, sx }: { children: ReactNode; sx?: object }) {
+const CaixaDoCartao = styled('div')({
+  borderRadius: 20,
+  borderWidth: 1,
+  borderStyle: 'solid',
+  overflow: 'hidden',
+});
+
+export function Cartao({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <Box
-      sx={{
-        borderRadius: '20px',
+    <CaixaDoCartao
+      style={{
         backgroundColor: tema.cores().superficie,
-        border: `1px solid ${tema.ehEscuro ? '#252D36' : '#E8ECF2'}`,
-        overflow: 'hidden',
-        ...sx,
+        borderColor: tema.ehEscuro ? '#252D36' : '#E8ECF2',
+        ...style,
       }}
     >
       {children}
-    </Box>
+    </CaixaDoCartao>
   );
 }
 
+const CaixaDoTitulo = styled('h2')({
+  margin: 0,
+  fontSize: 12,
+  fontWeight: 800,
+  lineHeight: 1.5,
+  letterSpacing: '0.6px',
+  textTransform: 'uppercase',
+  padding: '18px 4px 8px',
+});
+
 /** A section heading: upper case, small, bold, spaced out. */
 export function _Titulo({ texto, cor }: { texto: string; cor?: string | null }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 12,
-        fontWeight: 800,
-        letterSpacing: '0.6px',
-        textTransform: 'uppercase',
-        color: cor ?? tema.cores().suave,
-        pt: '18px',
-        pb: '8px',
-        px: '4px',
-      }}
-    >
-      {texto}
-    </Typography>
-  );
+  return <CaixaDoTitulo style={{ color: cor ?? tema.cores().suave }}>{texto}</CaixaDoTitulo>;
 }
 
 /** The figure card of the finance screens. */

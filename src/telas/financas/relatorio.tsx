@@ -1,12 +1,14 @@
 // The year report tab: the year's total, the areas, month by month overall
-// and per area, and the categories of the year.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+// and per area, and the categories of the year. It loads with its tab.
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../servico/api';
-import { PuxarParaAtualizar } from '../../pecas/puxar';
+import { styled } from '@mui/material/styles';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+import { Carregado } from '../../pecas/carga';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as financas from './dados';
+import type { MesDoRelatorio, Relatorio } from './dados';
 import { Barras, Cartao, Numero, _Titulo, corDoModulo } from './graficos';
 import { _cor } from './lancamento';
 
@@ -37,112 +39,97 @@ export function corDaArea(id: unknown): string | null {
   }
 }
 
-function ehMapa(v: unknown): v is Mapa {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** A month's total in an area; an area without spending may be left out. */
+const naArea = (m: MesDoRelatorio, id: string): number => (Object.hasOwn(m.grupos, id) ? m.grupos[id] : 0);
+
+/** The report tab: the year's report once it came, a spinner before. */
+export function AbaRelatorios({ familiaId, ano }: { familiaId: string; ano: number }) {
+  const carga = financas.useRelatorio(familiaId, ano);
+  return (
+    <Carregado carga={carga} cor={_cor}>
+      {(r) => <_abaRelatorios relatorio={r} aoAtualizar={carga.recarregar} />}
+    </Carregado>
+  );
 }
 
-function listaDe(v: unknown): Mapa[] {
-  return Array.isArray(v) ? v.filter(ehMapa) : [];
-}
+const Corpo = styled('div')({ maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px' });
+const CartaoDoAno = styled('div')({ borderRadius: 22, padding: '18px 20px' });
+const Areas = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
+const Nota = styled('p')({ margin: '10px 0 0', padding: '0 4px', fontSize: 12, lineHeight: 1.5 });
 
-function numeroDe(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-/** The report tab; without the report of the year it shows a spinner. */
-export function _abaRelatorios({
+/** The report drawn; memoised, so a reload that brought the same report draws nothing again. */
+export const _abaRelatorios = memo(function _abaRelatorios({
   relatorio,
   aoAtualizar,
 }: {
-  relatorio: Mapa | null;
+  relatorio: Relatorio;
   aoAtualizar: () => Promise<unknown>;
 }) {
   const c = tema.cores();
-  if (!relatorio) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando relatório" sx={{ color: _cor }} />
-      </Box>
-    );
-  }
-  const grupos = listaDe(relatorio.grupos);
-  const meses = listaDe(relatorio.meses);
-  const categorias = listaDe(relatorio.por_categoria);
-  const mes = (m: Mapa) => rotuloMesCurto(String(m.mes ?? ''));
-  const gruposDoMes = (m: Mapa) => (ehMapa(m.grupos) ? m.grupos : {});
+  const { grupos, meses, por_categoria: categorias } = relatorio;
+  const mes = (m: MesDoRelatorio) => rotuloMesCurto(m.mes);
 
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor}>
-      <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: '104px' }}>
-        <Box
-          sx={{ borderRadius: '22px', backgroundColor: _cor, color: tema.textoSobre(_cor), p: '18px 20px' }}
-        >
+      <Corpo>
+        <CartaoDoAno style={{ backgroundColor: _cor, color: tema.textoSobre(_cor) }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
-            {`Gasto em ${String(relatorio.ano ?? '')}`}
+            {`Gasto em ${String(relatorio.ano)}`}
           </Typography>
           <Typography sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.2, my: '2px' }}>
-            {util.dinheiro(numeroDe(relatorio.total))}
+            {util.dinheiro(relatorio.total)}
           </Typography>
           <Typography sx={{ fontSize: 12 }}>
             Gastos e contas pagas no ano (use as setas acima para trocar de ano)
           </Typography>
-        </Box>
+        </CartaoDoAno>
 
         <_Titulo texto="Por área" />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <Areas>
           {grupos.map((g, i) => (
             <Numero
-              key={`${String(g.id)}-${i}`}
-              rotulo={String(g.nome ?? '')}
-              valor={util.dinheiro(numeroDe(g.total))}
+              key={`${g.id}-${i}`}
+              rotulo={g.nome}
+              valor={util.dinheiro(g.total)}
               cor={corDaArea(g.id)}
             />
           ))}
-        </Box>
-        <Typography sx={{ fontSize: 12, color: c.suave, mt: '10px', px: '4px' }}>
+        </Areas>
+        <Nota style={{ color: c.suave }}>
           Um mesmo gasto pode contar em mais de uma área (ex.: combustível entra em Veículos e em
           Abastecimento).
-        </Typography>
+        </Nota>
 
         <_Titulo texto="Mês a mês" />
         <Cartao>
-          <Barras cor={_cor} linhas={meses.map((m) => ({ rotulo: mes(m), valor: numeroDe(m.total) }))} />
+          <Barras cor={_cor} linhas={meses.map((m) => ({ rotulo: mes(m), valor: m.total }))} />
         </Cartao>
 
         {grupos
-          .filter((g) => numeroDe(g.total) > 0)
-          .map((g, i) => {
-            const id = String(g.id);
-            return (
-              <Box key={`${id}-${i}`} component="section" aria-label={`${String(g.nome ?? '')} mês a mês`}>
-                <_Titulo texto={`${String(g.nome ?? '')} mês a mês`} />
-                <Cartao>
-                  <Barras
-                    cor={corDaArea(g.id) ?? _cor}
-                    linhas={meses
-                      .filter((m) => numeroDe(gruposDoMes(m)[id]) > 0)
-                      .map((m) => ({ rotulo: mes(m), valor: numeroDe(gruposDoMes(m)[id]) }))}
-                  />
-                </Cartao>
-              </Box>
-            );
-          })}
+          .filter((g) => g.total > 0)
+          .map((g, i) => (
+            <section key={`${g.id}-${i}`} aria-label={`${g.nome} mês a mês`}>
+              <_Titulo texto={`${g.nome} mês a mês`} />
+              <Cartao>
+                <Barras
+                  cor={corDaArea(g.id) ?? _cor}
+                  linhas={meses
+                    .filter((m) => naArea(m, g.id) > 0)
+                    .map((m) => ({ rotulo: mes(m), valor: naArea(m, g.id) }))}
+                />
+              </Cartao>
+            </section>
+          ))}
 
         {categorias.length > 0 && (
           <>
             <_Titulo texto="Por categoria no ano" />
             <Cartao>
-              <Barras
-                cor={_cor}
-                linhas={categorias.map((k) => ({
-                  rotulo: String(k.categoria ?? ''),
-                  valor: numeroDe(k.total),
-                }))}
-              />
+              <Barras cor={_cor} linhas={categorias.map((k) => ({ rotulo: k.categoria, valor: k.total }))} />
             </Cartao>
           </>
         )}
-      </Box>
+      </Corpo>
     </PuxarParaAtualizar>
   );
-}
+});

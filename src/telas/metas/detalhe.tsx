@@ -1,6 +1,6 @@
 // One goal in full: the progress ring and figures, the steps or the progress
 // log, and the sheet that registers money or progress.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,7 +27,10 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { agora } from '../../base/relogio';
+import { useVivo } from '../../base/montado';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
+import * as dados from './dados';
 import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -42,20 +45,9 @@ import {
   progressoMeta,
   quantidadeMeta,
   situacaoMeta,
+  type MedidaDaMeta,
 } from './regras';
 import { useUmaVez } from '../../pecas/envio';
-
-function numeroOuZero(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-}
-
-function ehMapa(v: unknown): v is Mapa {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function listaDe(v: unknown): Mapa[] {
-  return Array.isArray(v) ? v.filter(ehMapa) : [];
-}
 
 function dataCurtaDe(texto: unknown): string {
   const t = texto == null ? '' : String(texto);
@@ -67,7 +59,7 @@ function dataCurtaDe(texto: unknown): string {
 }
 
 /** The title of a log entry: "+R$ 200,00", "-R$ 50,00", "+3 km". */
-export function tituloDoRegistro(meta: Mapa, valor: number): string {
+export function tituloDoRegistro(meta: MedidaDaMeta, valor: number): string {
   return `${valor >= 0 ? '+' : ''}${quantidadeMeta(meta, valor)}`;
 }
 
@@ -81,76 +73,81 @@ export interface PropsTelaMeta {
 }
 
 export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) {
-  const [meta, setMeta] = useState<Mapa | null>(null);
   const [novaEtapa, setNovaEtapa] = useState('');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const montada = useRef(true);
-  const metaAtual = useRef<Mapa | null>(null);
-  const cargas = useRef(0);
-  const caminho = `/metas/${encodeURIComponent(metaId)}`;
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
-  const _carregar = useCallback(async () => {
-    // Each tap reloads; an older answer must not hide a newer one.
-    const vez = ++cargas.current;
+  const vivo = useVivo();
+  // Every load of the goal says why it failed; what was on screen stays.
+  const carga = dados.useMeta(metaId, async () => {
     try {
-      const r = await Api.get<unknown>(caminho);
-      if (!montada.current || vez !== cargas.current) return;
-      if (!ehMapa(r)) throw new Error('O servidor respondeu algo que o app não entende.');
-      metaAtual.current = r;
-      setMeta(r);
+      return await dados.meta(metaId);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
+      throw e;
     }
-  }, [caminho]);
+  });
+  const meta = carga.dados;
 
+  // Whether a change of this screen was sent since the goal was last seen open: only
+  // then does the goal reaching its end congratulate (not when a pull shows another's).
+  const mudouAqui = useRef(false);
+  const estavaAberta = useRef<boolean | null>(null);
+  const concluida = meta === null ? null : meta.concluida_em != null;
   useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
+    if (concluida === null) return;
+    if (concluida && estavaAberta.current === false && mudouAqui.current) util.avisar(PARABENS);
+    if (concluida !== estavaAberta.current) mudouAqui.current = false;
+    estavaAberta.current = concluida;
+  }, [concluida]);
 
-  /** One change, then a reload; congratulates when the goal has just been achieved. */
+  /** One change; its keys load the goal again. */
   const _acao = async (pedido: () => Promise<unknown>) => {
-    const antes = metaAtual.current?.concluida_em != null;
+    mudouAqui.current = true;
     try {
       await pedido();
     } catch (e) {
-      if (montada.current) util.avisar(e);
-      return;
+      if (vivo()) util.avisar(e);
     }
-    if (!montada.current) return;
-    await _carregar();
-    if (montada.current && !antes && metaAtual.current?.concluida_em != null) util.avisar(PARABENS);
   };
 
+  const marcar = useOtimistaNaCarga<dados.MetaCompleta, boolean>(dados.chaves.meta(metaId), {
+    aplicar: (m, alvo, feita) => ({
+      ...m,
+      etapas: m.etapas.map((e) =>
+        String(e.id) !== alvo
+          ? e
+          : {
+              ...e,
+              feita_em: feita ? (e.feita_em ?? agora().toISOString()) : null,
+              feita_por_nome: feita ? e.feita_por_nome : null,
+            },
+      ),
+    }),
+    enviar: (alvo, feita) => {
+      mudouAqui.current = true;
+      return dados.marcarEtapa(metaId, alvo, feita);
+    },
+  });
+
   const _registrar = async () => {
-    const m = metaAtual.current;
-    if (!m) return;
-    const salvou = await abrirFolha<boolean>((f) => <FormRegistro meta={m} fechar={f} />, { alta: true });
-    if (salvou === true && montada.current) await _acao(async () => {});
+    if (!meta) return;
+    mudouAqui.current = true;
+    await abrirFolha<boolean>((f) => <FormRegistro meta={meta} fechar={f} />, { alta: true });
   };
 
   const _editar = async () => {
-    const m = metaAtual.current;
-    if (!m) return;
-    if ((await abrirFormularioMeta(familiaId, membros, { meta: m })) && montada.current) await _carregar();
+    if (meta) await abrirFormularioMeta(familiaId, membros, { meta });
   };
 
   const _apagar = async () => {
     const sim = await util.confirmar('Apagar meta?', 'A meta e todo o histórico dela são apagados.', {
       sim: 'Excluir',
     });
-    if (!sim || !montada.current) return;
+    if (!sim || !vivo()) return;
     try {
-      await Api.delete(caminho);
-      if (montada.current) fechar();
+      await dados.excluirMeta(metaId);
+      if (vivo()) fechar();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -159,8 +156,8 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
     if (valor === 'editar') void _editar();
     else if (valor === 'apagar') void _apagar();
     else {
-      const concluida = metaAtual.current?.concluida_em == null;
-      void _acao(() => Api.patch(caminho, { concluida }));
+      const concluir = meta?.concluida_em == null;
+      void _acao(() => dados.concluir(metaId, concluir));
     }
   };
 
@@ -172,7 +169,7 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
     if (t === '' || etapaEmCurso.current === t) return;
     etapaEmCurso.current = t;
     setNovaEtapa('');
-    void _acao(() => Api.post(`${caminho}/etapas`, { titulo: t })).finally(() => {
+    void _acao(() => dados.adicionarEtapa(metaId, t)).finally(() => {
       if (etapaEmCurso.current === t) etapaEmCurso.current = null;
     });
   };
@@ -198,7 +195,7 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
             </IconButton>
           </Tooltip>
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 19, fontWeight: 800, color: '#FFFFFF' }}>
-            {meta ? String(meta.titulo ?? '') : 'Meta'}
+            {meta ? meta.titulo : 'Meta'}
           </Typography>
           {meta && (
             <>
@@ -233,27 +230,26 @@ export function TelaMeta({ metaId, familiaId, membros, fechar }: PropsTelaMeta) 
             <CircularProgress aria-label="Carregando" sx={{ color: corMetas }} />
           </Box>
         ) : (
-          <PuxarParaAtualizar aoAtualizar={_carregar} cor={corMetas}>
+          <PuxarParaAtualizar
+            aoAtualizar={() => {
+              mudouAqui.current = false;
+              return carga.recarregar();
+            }}
+            cor={corMetas}
+          >
             <_conteudo
               meta={meta}
               membros={membros}
               novaEtapa={novaEtapa}
               setNovaEtapa={setNovaEtapa}
               adicionarEtapa={adicionarEtapa}
-              marcarEtapa={(e, feita) =>
-                void _acao(() =>
-                  Api.patch(`${caminho}/etapas/${encodeURIComponent(String(e.id))}`, { feita }),
-                )
-              }
-              tirarEtapa={(e) =>
-                void _acao(() => Api.delete(`${caminho}/etapas/${encodeURIComponent(String(e.id))}`))
-              }
+              marcarEtapa={(e, feita) => marcar(String(e.id), e.feita_em != null, feita)}
+              tirarEtapa={(e) => void _acao(() => dados.tirarEtapa(metaId, String(e.id)))}
               apagarRegistro={async (r) => {
                 const sim = await util.confirmar('Apagar registro?', 'O progresso da meta é recalculado.', {
                   sim: 'Excluir',
                 });
-                if (sim && montada.current)
-                  await _acao(() => Api.delete(`${caminho}/registros/${encodeURIComponent(String(r.id))}`));
+                if (sim && vivo()) await _acao(() => dados.excluirRegistro(metaId, String(r.id)));
               }}
             />
           </PuxarParaAtualizar>
@@ -318,7 +314,7 @@ function Cartao({ children }: { children: React.ReactNode }) {
 }
 
 /** The ring: progress over a pale track, with the percentage in its middle. */
-function Anel({ meta }: { meta: Mapa }) {
+function Anel({ meta }: { meta: dados.MetaCompleta }) {
   const fracao = progressoMeta(meta);
   const comum = { position: 'absolute', inset: 0 } as const;
   return (
@@ -349,14 +345,14 @@ function Anel({ meta }: { meta: Mapa }) {
 }
 
 interface PropsConteudo {
-  meta: Mapa;
+  meta: dados.MetaCompleta;
   membros: readonly util.Membro[];
   novaEtapa: string;
   setNovaEtapa: (t: string) => void;
   adicionarEtapa: () => void;
-  marcarEtapa: (e: Mapa, feita: boolean) => void;
-  tirarEtapa: (e: Mapa) => void;
-  apagarRegistro: (r: Mapa) => void | Promise<void>;
+  marcarEtapa: (e: dados.EtapaMeta, feita: boolean) => void;
+  tirarEtapa: (e: dados.EtapaMeta) => void;
+  apagarRegistro: (r: dados.RegistroMeta) => void | Promise<void>;
 }
 
 /** The body of a loaded goal. */
@@ -371,14 +367,13 @@ function _conteudo({
   apagarRegistro,
 }: PropsConteudo) {
   const c = tema.cores();
-  const total = numeroOuZero(meta.total);
-  const atual = numeroOuZero(meta.atual);
+  const total = meta.total ?? 0;
+  const atual = meta.atual ?? 0;
   const resto = total - atual;
   const situacao = situacaoMeta(meta);
-  const dono = util.acharMembro(membros, meta.responsavel_id as string | null | undefined);
-  const descricao = meta.descricao == null ? '' : String(meta.descricao);
-  const etapas = listaDe(meta.etapas);
-  const registros = listaDe(meta.registros);
+  const dono = util.acharMembro(membros, meta.responsavel_id);
+  const descricao = meta.descricao ?? '';
+  const { etapas, registros } = meta;
 
   return (
     <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: '104px' }}>
@@ -434,8 +429,8 @@ function _conteudo({
           <Cartao>
             {etapas.map((e) => {
               const feita = e.feita_em != null;
-              const titulo = String(e.titulo ?? '');
-              const por = feita && e.feita_por_nome != null ? String(e.feita_por_nome).split(' ')[0] : null;
+              const titulo = e.titulo;
+              const por = feita && e.feita_por_nome != null ? e.feita_por_nome.split(' ')[0] : null;
               return (
                 <Box
                   key={String(e.id)}
@@ -509,9 +504,9 @@ function _conteudo({
               </Typography>
             ) : (
               registros.map((r, i) => {
-                const valor = numeroOuZero(r.valor);
-                const nota = r.nota == null ? '' : String(r.nota);
-                const quem = util.acharMembro(membros, r.usuario_id as string | null | undefined);
+                const valor = r.valor;
+                const nota = r.nota ?? '';
+                const quem = util.acharMembro(membros, r.usuario_id);
                 return (
                   <Box
                     key={String(r.id)}
@@ -561,7 +556,7 @@ function _conteudo({
 
 // ---------------------------------------------------------------- the log sheet
 
-export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: boolean) => void }) {
+export function FormRegistro({ meta, fechar }: { meta: dados.Meta; fechar: (salvou?: boolean) => void }) {
   const c = tema.cores();
   const _dinheiro = meta.tipo === 'valor';
   const [retirada, setRetirada] = useState(false);
@@ -569,15 +564,9 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
   const [nota, setNota] = useState('');
   const [dia, setDia] = useState(() => util.hoje());
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
-  const unidade = meta.unidade == null ? 'quantidade' : String(meta.unidade);
+  const unidade = meta.unidade ?? 'quantidade';
 
   const umaVez = useUmaVez();
   const _salvar = () =>
@@ -589,14 +578,14 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
       }
       setOcupado(true);
       try {
-        await Api.post(`/metas/${encodeURIComponent(String(meta.id))}/registros`, {
+        await dados.registrar(String(meta.id), {
           valor: retirada ? -numero : numero,
           nota: nota.trim(),
           data: util.dataIso(dia),
         });
-        if (montado.current) fechar(true);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -604,7 +593,7 @@ export function FormRegistro({ meta, fechar }: { meta: Mapa; fechar: (salvou?: b
 
   const escolherDia = async () => {
     const escolhido = await escolherData({ inicial: dia, cor: corMetas });
-    if (escolhido && montado.current) setDia(escolhido);
+    if (escolhido && vivo()) setDia(escolhido);
   };
 
   return (

@@ -1,5 +1,5 @@
 // The goal form: creates a goal (empty or from a suggestion) or edits one.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,23 +15,27 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DialpadRounded from '@mui/icons-material/DialpadRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { abrirFolha } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherData } from '../../pecas/escolher-data';
-import { _dataCurta, categorias, corMetas } from './regras';
+import { _dataCurta, categorias, corMetas, type Sugestao } from './regras';
+import * as dados from './dados';
 import { useUmaVez } from '../../pecas/envio';
 
 export interface PropsFormularioMeta {
   familiaId: string;
   membros: readonly util.Membro[];
-  meta?: Mapa | null;
-  sugestao?: Mapa | null;
+  meta?: dados.Meta | null;
+  sugestao?: Sugestao | null;
   fechar: (salvou?: boolean) => void;
 }
 
-function alvoInicial(base: Mapa): string {
+/** What the form starts from: a goal (its steps as records), a suggestion (its steps as texts), or nothing. */
+type Base = Partial<Omit<dados.Meta, 'etapas'>> & { etapas?: readonly (string | { titulo: string })[] };
+
+function alvoInicial(base: Base): string {
   if (typeof base.alvo !== 'number' || !Number.isFinite(base.alvo)) return '';
   return base.tipo === 'valor' ? util.dinheiroCampo(base.alvo) : numeroCampo(base.alvo);
 }
@@ -43,7 +47,7 @@ function numeroCampo(valor: number): string {
   return `${valor < 0 ? '-' : ''}${agrupado}${dec !== undefined ? `,${dec}` : ''}`;
 }
 
-function prazoInicial(base: Mapa): Date | null {
+function prazoInicial(base: Base): Date | null {
   if (typeof base.prazo !== 'string') return null;
   try {
     return util.lerData(base.prazo);
@@ -52,11 +56,9 @@ function prazoInicial(base: Mapa): Date | null {
   }
 }
 
-function etapasIniciais(base: Mapa): string[] {
+function etapasIniciais(base: Base): string[] {
   if (!Array.isArray(base.etapas)) return [];
-  return base.etapas.map((e: unknown) =>
-    e !== null && typeof e === 'object' ? String((e as Mapa).titulo ?? '') : String(e),
-  );
+  return base.etapas.map((e) => (typeof e === 'string' ? e : e.titulo));
 }
 
 /** Segmented choices share this look: one always selected, no check marks. */
@@ -88,30 +90,20 @@ export function FormularioMeta({
   fechar,
 }: PropsFormularioMeta) {
   const c = tema.cores();
-  const _base: Mapa = meta ?? sugestao ?? {};
+  const _base: Base = meta ?? sugestao ?? {};
   const _editando = meta != null;
-  const [titulo, setTitulo] = useState(() => (_base.titulo != null ? String(_base.titulo) : ''));
-  const [descricao, setDescricao] = useState(() => (_base.descricao != null ? String(_base.descricao) : ''));
-  const [categoria, setCategoria] = useState(() =>
-    _base.categoria != null ? String(_base.categoria) : 'dinheiro',
-  );
-  const [tipo, setTipo] = useState(() => (_base.tipo != null ? String(_base.tipo) : 'valor'));
+  const [titulo, setTitulo] = useState(() => _base.titulo ?? '');
+  const [descricao, setDescricao] = useState(() => _base.descricao ?? '');
+  const [categoria, setCategoria] = useState(() => _base.categoria ?? 'dinheiro');
+  const [tipo, setTipo] = useState(() => _base.tipo ?? 'valor');
   const [alvo, setAlvo] = useState(() => alvoInicial(_base));
-  const [unidade, setUnidade] = useState(() => (_base.unidade != null ? String(_base.unidade) : ''));
-  const [responsavel, setResponsavel] = useState<string | null>(() =>
-    _base.responsavel_id != null ? String(_base.responsavel_id) : null,
-  );
+  const [unidade, setUnidade] = useState(() => _base.unidade ?? '');
+  const [responsavel, setResponsavel] = useState<string | null>(() => _base.responsavel_id ?? null);
   const [prazo, setPrazo] = useState<Date | null>(() => prazoInicial(_base));
   const [etapas, setEtapas] = useState<string[]>(() => etapasIniciais(_base));
   const [novaEtapa, setNovaEtapa] = useState('');
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const adicionarEtapa = () => {
     const t = novaEtapa.trim();
@@ -123,7 +115,7 @@ export function FormularioMeta({
   const escolherPrazo = async () => {
     const inicial = prazo ?? new Date(util.hoje().getFullYear(), 11, 31);
     const escolhido = await escolherData({ inicial, cor: corMetas });
-    if (escolhido && montado.current) setPrazo(escolhido);
+    if (escolhido && vivo()) setPrazo(escolhido);
   };
 
   const umaVez = useUmaVez();
@@ -154,22 +146,24 @@ export function FormularioMeta({
         return;
       }
       setOcupado(true);
-      const corpo: Mapa = { titulo: nome, descricao: descricao.trim(), categoria };
-      if (tipo !== 'etapas') corpo.alvo = numero;
-      corpo.unidade = unidade.trim();
-      corpo.prazo = prazo ? util.dataIso(prazo) : null;
-      corpo.responsavel_id = responsavel;
+      const corpo: dados.CorpoMeta = {
+        titulo: nome,
+        descricao: descricao.trim(),
+        categoria,
+        ...(tipo !== 'etapas' && numero !== null ? { alvo: numero } : {}),
+        unidade: unidade.trim(),
+        prazo: prazo ? util.dataIso(prazo) : null,
+        responsavel_id: responsavel,
+      };
+      if (!_editando) {
+        corpo.tipo = tipo;
+        if (tipo === 'etapas') corpo.etapas = lista;
+      }
       try {
-        if (_editando) {
-          await Api.patch(`/metas/${encodeURIComponent(String(meta.id))}`, corpo);
-        } else {
-          corpo.tipo = tipo;
-          if (tipo === 'etapas') corpo.etapas = lista;
-          await Api.post(`/familias/${encodeURIComponent(familiaId)}/metas`, corpo);
-        }
-        if (montado.current) fechar(true);
+        await dados.salvarMeta(familiaId, _editando ? String(meta.id) : null, corpo);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -387,7 +381,7 @@ export function FormularioMeta({
 export async function abrirFormularioMeta(
   familiaId: string,
   membros: readonly util.Membro[],
-  { meta = null, sugestao = null }: { meta?: Mapa | null; sugestao?: Mapa | null } = {},
+  { meta = null, sugestao = null }: { meta?: dados.Meta | null; sugestao?: Sugestao | null } = {},
 ): Promise<boolean> {
   const r = await abrirFolha<boolean>(
     (fechar) => (

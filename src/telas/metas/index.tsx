@@ -5,6 +5,7 @@ import { Suspense } from 'react';
 import { PaginaCarregando } from '../../pecas/carregando';
 
 export * from './regras';
+export * as metas from './dados';
 
 const Tela = preguicoso(async () => ({ default: (await import('./tela')).TelaMetas }));
 

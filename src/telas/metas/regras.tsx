@@ -8,7 +8,6 @@ import FlightTakeoffRounded from '@mui/icons-material/FlightTakeoffRounded';
 import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import type { Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 
@@ -16,6 +15,24 @@ import * as util from '../../comum/util';
 export const corMetas = tema.secoes.metas.cor;
 
 export const VERMELHO_ALERTA = '#C62828';
+
+/**
+ * What the rules read of a goal: a goal record, a suggestion, or a goal as
+ * the home loaded it; each field is checked as it is read.
+ */
+export type MedidaDaMeta = Partial<
+  Record<'categoria' | 'tipo' | 'unidade' | 'prazo' | 'concluida_em' | 'total' | 'atual', unknown>
+>;
+
+/** A ready-made goal: the keys of the goal record, its steps as plain texts. */
+export type Sugestao = {
+  titulo: string;
+  categoria?: string;
+  tipo: string;
+  alvo?: number;
+  unidade?: string;
+  etapas?: string[];
+};
 
 export interface CategoriaMeta {
   chave: string;
@@ -34,12 +51,12 @@ export const categorias: readonly CategoriaMeta[] = [
 ];
 
 /** The row of a goal's category; a missing or unknown one is "outro". */
-export function categoriaDe(meta: Mapa): CategoriaMeta {
+export function categoriaDe(meta: MedidaDaMeta): CategoriaMeta {
   return categorias.find((c) => c.chave === meta.categoria) ?? categorias[categorias.length - 1];
 }
 
 /** Ready-made goals offered to a family that has none yet. */
-export const SUGESTOES: readonly Mapa[] = [
+export const SUGESTOES: readonly Sugestao[] = [
   { titulo: 'Reserva de emergência', categoria: 'dinheiro', tipo: 'valor', alvo: 10000 },
   { titulo: 'Viagem de férias', categoria: 'viagem', tipo: 'valor', alvo: 6000 },
   { titulo: 'Ler 12 livros no ano', categoria: 'estudos', tipo: 'numero', alvo: 12, unidade: 'livros' },
@@ -64,12 +81,12 @@ function numeroOuZero(valor: unknown): number {
 }
 
 /** Active until the service marks it achieved. */
-export function ativa(meta: Mapa): boolean {
+export function ativa(meta: MedidaDaMeta): boolean {
   return meta.concluida_em == null;
 }
 
 /** The share of the goal reached, from 0 to 1. */
-export function progressoMeta(meta: Mapa): number {
+export function progressoMeta(meta: MedidaDaMeta): number {
   const total = numeroOuZero(meta.total);
   // A goal without a size is all or nothing: done once it is marked achieved.
   if (total <= 0) return meta.concluida_em != null ? 1 : 0;
@@ -77,7 +94,7 @@ export function progressoMeta(meta: Mapa): number {
 }
 
 /** The progress as shown: "67%". */
-export function porcentagem(meta: Mapa): string {
+export function porcentagem(meta: MedidaDaMeta): string {
   return `${util.arredondar(progressoMeta(meta) * 100, 0)}%`;
 }
 
@@ -100,7 +117,7 @@ export function _dataCurta(data: Date): string {
 }
 
 /** An amount in the goal's own measure: money, units, or steps. */
-export function quantidadeMeta(meta: Mapa, valor: number): string {
+export function quantidadeMeta(meta: MedidaDaMeta, valor: number): string {
   if (meta.tipo === 'valor') return util.dinheiro(valor);
   if (meta.tipo === 'numero') {
     const unidade = typeof meta.unidade === 'string' ? ` ${meta.unidade}` : '';
@@ -122,7 +139,7 @@ export interface Situacao {
 }
 
 /** The status line: achieved, deadline passed, pacing advice or the time left; nothing without a deadline. */
-export function situacaoMeta(meta: Mapa): Situacao | null {
+export function situacaoMeta(meta: MedidaDaMeta): Situacao | null {
   if (meta.concluida_em != null) return { texto: 'Alcançada! 🎉', cor: corMetas };
   if (typeof meta.prazo !== 'string') return null;
   let prazo: Date;

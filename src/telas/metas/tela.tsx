@@ -1,6 +1,5 @@
 // The goals section: the family's goals as cards, the active ones first,
 // ready-made suggestions for a family without any, and the goal form.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -10,9 +9,7 @@ import { alpha } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import { registros } from '../../comum/leitura';
-import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
+import { Carregado } from '../../pecas/carga';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -29,78 +26,39 @@ import {
   progressoMeta,
   quantidadeMeta,
   situacaoMeta,
+  type Sugestao,
 } from './regras';
+import * as dados from './dados';
 
 export * from './regras';
 export { FormularioMeta, abrirFormularioMeta } from './formulario';
 export { TelaMeta, FormRegistro, tituloDoRegistro } from './detalhe';
 
-function numeroOuZero(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-}
+const SEM_MEMBROS: util.Membro[] = [];
 
 export function TelaMetas({ familiaId }: { familiaId: string }) {
   const c = tema.cores();
-  const [metas, setMetas] = useState<Mapa[] | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
+  const carga = dados.useMetasDaTela(familiaId);
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
 
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
-  const _carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const [r, lista] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/metas`),
-        util.carregarMembros(familiaId),
-      ]);
-      // Not a list is a failed load, not "no goals"; a goal without its id is left out.
-      const novas = registros(r);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setMetas(novas);
-      setMembros(lista);
-      setErro(null);
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(e);
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
-
-  const _abrir = async (meta: Mapa) => {
+  const _abrir = async (meta: dados.Meta) => {
     await empurrar<void>((fechar) => (
       <TelaMeta metaId={String(meta.id)} familiaId={familiaId} membros={membros} fechar={() => fechar()} />
     ));
-    if (montada.current) await _carregar();
+    // However the goal screen closed, the list loads again.
+    await carga.recarregar();
   };
 
-  const _nova = async ({ sugestao = null }: { sugestao?: Mapa | null } = {}) => {
-    if ((await abrirFormularioMeta(familiaId, membros, { sugestao })) && montada.current) await _carregar();
+  // A saved goal reaches the list through the save's keys.
+  const _nova = async ({ sugestao = null }: { sugestao?: Sugestao | null } = {}) => {
+    await abrirFormularioMeta(familiaId, membros, { sugestao });
   };
 
-  let corpo;
-  if (metas === null) {
-    corpo =
-      erro !== null ? (
-        <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={corMetas} />
-      ) : (
-        <Carregando cor={corMetas} />
-      );
-  } else {
+  const lista = (metas: dados.Meta[]) => {
     const ativas = metas.filter(ativa);
     const alcancadas = metas.filter((m) => !ativa(m));
-    corpo = (
-      <PuxarParaAtualizar aoAtualizar={_carregar} cor={corMetas}>
+    return (
+      <PuxarParaAtualizar aoAtualizar={() => carga.recarregar()} cor={corMetas}>
         <Box
           sx={{
             maxWidth: 760,
@@ -126,7 +84,7 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
                 const Icone = categoriaDe(s).icone;
                 return (
                   <ButtonBase
-                    key={String(s.titulo)}
+                    key={s.titulo}
                     onClick={() => void _nova({ sugestao: s })}
                     sx={{
                       display: 'flex',
@@ -154,7 +112,7 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
                       <Icone sx={{ color: corMetas }} />
                     </Box>
                     <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: c.texto }}>
-                      {String(s.titulo)}
+                      {s.titulo}
                     </Typography>
                     <AddCircleOutlineRounded sx={{ color: corMetas }} />
                   </ButtonBase>
@@ -188,13 +146,16 @@ export function TelaMetas({ familiaId }: { familiaId: string }) {
         </Box>
       </PuxarParaAtualizar>
     );
-  }
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corMetas, 'Metas')}
-      {metas !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Carregado carga={carga} cor={corMetas}>
+          {(d) => lista(d.metas)}
+        </Carregado>
+      </Box>
       <Fab
         variant="extended"
         onClick={() => void _nova()}
@@ -222,15 +183,15 @@ export function _CartaoMeta({
   membros,
   onTap,
 }: {
-  meta: Mapa;
+  meta: dados.Meta;
   membros: readonly util.Membro[];
   onTap: () => void;
 }) {
   const c = tema.cores();
   const Icone = categoriaDe(meta).icone;
-  const dono = util.acharMembro(membros, meta.responsavel_id as string | null | undefined);
+  const dono = util.acharMembro(membros, meta.responsavel_id);
   const situacao = situacaoMeta(meta);
-  const titulo = String(meta.titulo ?? '');
+  const titulo = meta.titulo;
   return (
     <ButtonBase
       onClick={onTap}
@@ -266,11 +227,11 @@ export function _CartaoMeta({
           <Typography sx={{ fontSize: 13, color: c.suave }}>
             {/* Each amount stays on one line; the line may break around "de". */}
             <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-              {quantidadeMeta(meta, numeroOuZero(meta.atual))}
+              {quantidadeMeta(meta, meta.atual ?? 0)}
             </Box>
             {' de '}
             <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-              {quantidadeMeta(meta, numeroOuZero(meta.total))}
+              {quantidadeMeta(meta, meta.total ?? 0)}
             </Box>
           </Typography>
         </Box>

@@ -3,6 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import { lerMeta, type Meta } from '../../servico/contrato/metas';
+import type { Sugestao } from './regras';
 import * as util from '../../comum/util';
 import {
   esperar,
@@ -22,7 +24,7 @@ vi.setConfig({ testTimeout: 20_000 });
 const valorDe = (el: HTMLElement) => (el as HTMLInputElement).value;
 const marcada = (el: HTMLElement) => (el as HTMLInputElement).checked;
 
-async function criarMeta(corpo: Mapa): Promise<Mapa> {
+async function criarMeta(corpo: Mapa): Promise<Meta> {
   const r = await estado.ana.post(`/familias/${estado.familiaId}/metas`, {
     descricao: '',
     categoria: 'dinheiro',
@@ -32,7 +34,7 @@ async function criarMeta(corpo: Mapa): Promise<Mapa> {
     ...corpo,
   });
   if (r.status !== 200) throw new Error(JSON.stringify(r.corpo));
-  return r.corpo;
+  return lerMeta(r.corpo);
 }
 
 async function abrirLista() {
@@ -42,7 +44,7 @@ async function abrirLista() {
   return user;
 }
 
-async function abrirMeta(meta: Mapa) {
+async function abrirMeta(meta: Meta) {
   const user = userEvent.setup({ delay: null });
   const fechar = vi.fn();
   montar(<TelaMeta metaId={String(meta.id)} familiaId={estado.familiaId} membros={[]} fechar={fechar} />);
@@ -206,6 +208,21 @@ describe('goal detail', () => {
     expect(mudancas().slice(n)).toEqual([expect.stringMatching(/^DELETE \/metas\/\d+\/etapas\/\d+$/)]);
   });
 
+  it('shows a tick at once and flips it back with the reason when the service refuses it', async () => {
+    const meta = await criarMeta({ titulo: 'Quarto', tipo: 'etapas', etapas: ['Pintar', 'Montar'] });
+    let soltar: () => void = () => {};
+    estado.interceptar = (p) =>
+      p.metodo === 'PATCH'
+        ? new Promise<Response>((r) => (soltar = () => r(json({ erro: 'x' }, 500))))
+        : undefined;
+    const { user } = await abrirMeta(meta);
+    await user.click(screen.getByRole('checkbox', { name: 'Pintar' }));
+    expect(marcada(screen.getByRole('checkbox', { name: 'Pintar' }))).toBe(true);
+    act(() => soltar());
+    expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+    await waitFor(() => expect(marcada(screen.getByRole('checkbox', { name: 'Pintar' }))).toBe(false));
+  });
+
   it('keeps the newest reload when an older one answers last', async () => {
     const meta = await criarMeta({
       titulo: 'Quarto',
@@ -257,7 +274,7 @@ describe('goal detail', () => {
 });
 
 describe('goal form', () => {
-  function abrirFormulario(props: { meta?: Mapa; sugestao?: Mapa; membros?: util.Membro[] }) {
+  function abrirFormulario(props: { meta?: Meta; sugestao?: Sugestao; membros?: util.Membro[] }) {
     const fechar = vi.fn();
     const user = userEvent.setup({ delay: null });
     montar(<FormularioMeta familiaId={estado.familiaId} membros={[]} fechar={fechar} {...props} />);

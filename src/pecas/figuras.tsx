@@ -1,0 +1,188 @@
+// The figure card and the bar list that the house and car screens and the
+// finance reports draw. Their fixed looks are worked out once: a report draws
+// dozens of them, again with every change of the screen.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { alpha, styled } from '@mui/material/styles';
+import * as tema from '../comum/tema';
+import * as util from '../comum/util';
+
+/** The car colour for "carro", the house colour for anything else. */
+export function corDoModulo(modulo: string | null | undefined): string {
+  return modulo === 'carro' ? tema.secoes.carro.cor : tema.secoes.casa.cor;
+}
+
+const Cartao = styled('div')({
+  minWidth: 0,
+  height: '100%',
+  boxSizing: 'border-box',
+  borderRadius: 20,
+  borderWidth: 1,
+  borderStyle: 'solid',
+  overflow: 'hidden',
+});
+
+const Conteudo = styled('div')({
+  padding: '12px 14px',
+  width: '100%',
+  height: '100%',
+  minWidth: 0,
+  textAlign: 'left',
+  boxSizing: 'border-box',
+});
+
+const Toque = styled('button')({
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+});
+
+const Rotulo = styled('p')({
+  margin: 0,
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+const Subtitulo = styled('p')({
+  margin: 0,
+  fontSize: 11.5,
+  lineHeight: 1.5,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+
+const CaixaAjustada = styled('div')({ width: '100%', overflow: 'hidden' });
+
+const LinhaAjustada = styled('span')({
+  display: 'inline-block',
+  whiteSpace: 'nowrap',
+  fontWeight: 800,
+  lineHeight: 1.3,
+});
+
+/** One line of text whose font shrinks until it fits its width. */
+function TextoAjustado({ children, tamanho, cor }: { children: string; tamanho: number; cor: string }) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const linha = useRef<HTMLSpanElement>(null);
+  const [escala, setEscala] = useState(1);
+  const atual = useRef(1);
+  useLayoutEffect(() => {
+    const medir = () => {
+      const largura = caixa.current?.clientWidth ?? 0;
+      const natural = (linha.current?.scrollWidth ?? 0) / atual.current;
+      const nova = largura > 0 && natural > largura ? Math.max(0.5, largura / natural) : 1;
+      if (Math.abs(nova - atual.current) > 0.01) {
+        atual.current = nova;
+        setEscala(nova);
+      }
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined' || !caixa.current) return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(caixa.current);
+    return () => observador.disconnect();
+  }, [children, tamanho]);
+  return (
+    <CaixaAjustada ref={caixa}>
+      <LinhaAjustada ref={linha} style={{ fontSize: `${tamanho * escala}px`, color: cor }}>
+        {children}
+      </LinhaAjustada>
+    </CaixaAjustada>
+  );
+}
+
+export interface PropsNumero {
+  rotulo: string;
+  valor: string;
+  subtitulo?: string | null;
+  cor?: string | null;
+  aoTocar?: (() => void) | null;
+}
+
+/** A figure card: caption, the value on one line (shrunk to fit), an optional subtitle. */
+export function Numero({ rotulo, valor, subtitulo, cor, aoTocar }: PropsNumero) {
+  const c = tema.cores();
+  const conteudo = (
+    <Conteudo>
+      <Rotulo style={{ color: c.suave }}>{rotulo}</Rotulo>
+      <TextoAjustado tamanho={17} cor={cor ? tema.legivel(cor) : c.texto}>
+        {valor}
+      </TextoAjustado>
+      {subtitulo != null && <Subtitulo style={{ color: c.suave }}>{subtitulo}</Subtitulo>}
+    </Conteudo>
+  );
+  return (
+    <Cartao style={{ backgroundColor: c.superficie, borderColor: tema.ehEscuro ? '#252D36' : '#E8ECF2' }}>
+      {aoTocar ? (
+        <Toque type="button" onClick={aoTocar}>
+          {conteudo}
+        </Toque>
+      ) : (
+        conteudo
+      )}
+    </Cartao>
+  );
+}
+
+export interface LinhaBarra {
+  rotulo: string;
+  valor: number;
+}
+
+const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 10, padding: '14px 16px' });
+const Linha = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
+const Coluna = styled('span')({
+  width: 92,
+  flexShrink: 0,
+  fontSize: 12.5,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+const Trilho = styled('span')({ flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' });
+const Barra = styled('span')({ display: 'block', height: '100%', borderRadius: 4 });
+
+/** Bars scaled to the largest amount of the list, with the amounts as money. */
+export function Barras({ linhas, cor }: { linhas: readonly LinhaBarra[]; cor: string }) {
+  const c = tema.cores();
+  const maior = linhas.reduce((m, l) => Math.max(m, l.valor), 0);
+  const trilho = { backgroundColor: alpha(cor, 0.12) };
+  return (
+    <Lista role="list">
+      {linhas.map((l, i) => (
+        <Linha key={`${l.rotulo}-${i}`} role="listitem" aria-label={`${l.rotulo}: ${util.dinheiro(l.valor)}`}>
+          <Coluna title={l.rotulo} style={{ fontWeight: 600, color: c.texto }}>
+            {l.rotulo}
+          </Coluna>
+          <Trilho style={trilho}>
+            <Barra
+              style={{
+                backgroundColor: cor,
+                width: `${maior > 0 ? Math.min(1, Math.max(0, l.valor / maior)) * 100 : 0}%`,
+              }}
+            />
+          </Trilho>
+          <Coluna style={{ textAlign: 'right', fontWeight: 800, color: c.texto }}>
+            {util.dinheiro(l.valor)}
+          </Coluna>
+        </Linha>
+      ))}
+    </Lista>
+  );
+}

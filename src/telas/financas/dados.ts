@@ -1,0 +1,110 @@
+// The ledger's loads and changes on the data layer: each load under its key,
+// each change with the loads it makes stale, so every screen that shows them
+// follows without a reload of its own. Other areas (the home) reach the ledger
+// only through these (re-exported by index.tsx).
+import * as cliente from '../../servico/contrato/financas';
+import { chaves } from '../../servico/contrato/financas';
+import { invalidar, type Chave } from '../../comum/dados';
+import * as util from '../../comum/util';
+import { useDados, usePrevistos } from '../../pecas/carga';
+
+export { chaves };
+export type {
+  AreaDoRelatorio,
+  CorpoLancamento,
+  Lancamento,
+  Mes,
+  MesDoRelatorio,
+  Relatorio,
+  Resumo,
+  TotalDaCategoria,
+  TotalDaPessoa,
+} from '../../servico/contrato/financas';
+
+/** "2025-03" */
+export function mesIso(mes: Date): string {
+  return `${mes.getFullYear()}-${String(mes.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** What the finances screen shows of a month: its answer and the members who pay. */
+export interface MesDaTela {
+  /** The month the answer is of, as YYYY-MM. */
+  mes: string;
+  dados: cliente.Mes;
+  membros: util.Membro[];
+}
+
+/** The screen's load of a month, beside the month itself under its key. */
+export const chaveDaTela = (familiaId: string, mes: string): Chave => [...chaves.mes(familiaId, mes), 'tela'];
+
+const buscarMesDaTela = async (familiaId: string, mes: string): Promise<MesDaTela> => {
+  const [dados, membros] = await Promise.all([cliente.mes(familiaId, mes), util.carregarMembros(familiaId)]);
+  return { mes, dados, membros };
+};
+
+/**
+ * The month the screen shows, with the members. While another month loads
+ * the one shown stays; the months beside it load in the background once it
+ * is shown, so a month switch draws at once.
+ */
+export function useMesDaTela(familiaId: string, mes: Date) {
+  const iso = mesIso(mes);
+  const carga = useDados(chaveDaTela(familiaId, iso), () => buscarMesDaTela(familiaId, iso), {
+    manterAnterior: true,
+  });
+  const vizinhos = [-1, 1].map((n) => mesIso(new Date(mes.getFullYear(), mes.getMonth() + n, 1)));
+  usePrevistos(
+    vizinhos.map((v) => chaveDaTela(familiaId, v)),
+    (chave) => buscarMesDaTela(familiaId, String(chave[3])),
+    carga.dados?.mes === iso,
+  );
+  return carga;
+}
+
+/** The year's report. */
+export function useRelatorio(familiaId: string, ano: number) {
+  return useDados(chaves.relatorio(familiaId, ano), () => cliente.relatorio(familiaId, ano));
+}
+
+/** The current month as the service counts it, read once (the home's summary). */
+export const mesAtual = (familiaId: string) => cliente.mesAtual(familiaId);
+
+/** Every month and report of the family: what a saved or deleted entry changes. */
+const doLivro = (familiaId: string): Chave[] => [chaves.meses(familiaId), chaves.relatorios(familiaId)];
+
+/**
+ * Runs a change; whatever its outcome, the loads it makes stale load again,
+ * so the screens show the service's state. A failure reaches the caller at once.
+ */
+async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  try {
+    return await pedido();
+  } finally {
+    void invalidar(...velhas);
+  }
+}
+
+/** Creates an entry (`id` null) or edits one. */
+export const salvarLancamento = (familiaId: string, id: string | null, corpo: cliente.CorpoLancamento) =>
+  mudando(
+    () => (id === null ? cliente.criarLancamento(familiaId, corpo) : cliente.editarLancamento(id, corpo)),
+    ...doLivro(familiaId),
+  );
+
+export const excluirLancamento = (familiaId: string, id: string) =>
+  mudando(() => cliente.excluirLancamento(id), ...doLivro(familiaId));
+
+/**
+ * The months shown may hold entries another section changed (a record of
+ * origin opened from an entry): they load again. The report stays.
+ */
+export const recarregarMeses = (familiaId: string) => invalidar(chaves.meses(familiaId));
+
+// A pay is optimistic: the screen sends it through useOtimistaNaCarga.
+export const { pagar } = cliente;
+
+/**
+ * A pay made on another screen (an asset's panel): the ledger shown anywhere
+ * loads again. The due day of the next bill the service scheduled, if any.
+ */
+export const pagarDeFora = (id: string, pago: boolean) => mudando(() => cliente.pagar(id, pago), chaves.tudo);

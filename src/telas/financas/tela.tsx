@@ -1,0 +1,926 @@
+// The finances screen: one month of the family ledger with its bills, its
+// expenses and the year report, a month switch and the entry form. Only the
+// tab pages opened so far are drawn, the month shown stays while the next one
+// loads, and the rows are plain elements with their look worked out once.
+import {
+  memo,
+  useDeferredValue,
+  useId,
+  useRef,
+  useState,
+  useTransition,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { alpha, styled } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import { useVivo } from '../../base/montado';
+import { useEstavel } from '../../base/estavel';
+import { abrirFolha, empurrar } from '../../comum/navegacao';
+import * as tema from '../../comum/tema';
+import * as util from '../../comum/util';
+import { Carregado } from '../../pecas/carga';
+import { ListaJanela } from '../../pecas/janela';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
+import { usePaginasDeslizantes } from '../../pecas/paginas';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
+import * as shell from '../../pecas/shell';
+import * as financas from './dados';
+import type { Lancamento, MesDaTela } from './dados';
+import { Cartao, _Numero, _Titulo } from './graficos';
+import {
+  FILTROS,
+  _cor,
+  _passaFiltro,
+  etiquetaOrigem,
+  iconeCategoria,
+  origemDoLancamento,
+  rotuloForma,
+  rotuloRepeticao,
+  type Filtro,
+} from './lancamento';
+import { AbaRelatorios } from './relatorio';
+import { abrirFormularioLancamento } from './abrir';
+
+const VERMELHO = '#D03B3B';
+const LARANJA = '#D9822B';
+
+const MESES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+
+/** "Março 2025" */
+export function rotuloDoMes(mes: Date): string {
+  const nome = MESES[mes.getMonth()];
+  return `${nome.charAt(0).toUpperCase()}${nome.slice(1)} ${mes.getFullYear()}`;
+}
+
+/** The friendly day of an ISO date; a text that does not read is shown as it came. */
+function diaDe(t: string | null | undefined): string {
+  const texto = t ?? '';
+  try {
+    return util.diaAmigavel(util.lerData(texto));
+  } catch {
+    return texto;
+  }
+}
+
+export interface LinhaCategoria {
+  categoria: string;
+  total: number;
+}
+
+/** The expenses tab's figures for a filter: the shown entries, the header total and the category rows. */
+export function numerosDosGastos(dados: financas.Mes, filtro: Filtro) {
+  const mostrados = dados.gastos.filter((l) => _passaFiltro(l, filtro));
+  if (filtro === 'todos') {
+    return { mostrados, total: dados.resumo.total_gasto, categorias: dados.resumo.por_categoria };
+  }
+  const totais = new Map<string, number>();
+  for (const l of mostrados) {
+    const k = l.categoria ?? '';
+    totais.set(k, (totais.get(k) ?? 0) + l.valor);
+  }
+  return {
+    mostrados,
+    total: mostrados.reduce((s, l) => s + l.valor, 0),
+    categorias: [...totais]
+      .map(([categoria, total]) => ({ categoria, total }))
+      .sort((a, b) => b.total - a.total),
+  };
+}
+
+/** A row's share of the header total, as shown: "37%". */
+export function parte(total: number, geral: number): string {
+  return geral === 0 ? '0%' : `${util.arredondar((total / geral) * 100, 0)}%`;
+}
+
+const ABAS = ['Contas', 'Gastos', 'Relatórios'] as const;
+
+function primeiroDoMes(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+// ---------------------------------------------------------------- the screen
+
+export function TelaFinancas({ familiaId }: { familiaId: string }) {
+  const [mes, setMes] = useState(() => primeiroDoMes(util.hoje()));
+  const [filtro, setFiltro] = useState<Filtro>('todos');
+  const [aba, setAba] = useState(0);
+  // A page is drawn once it was shown; until then its tab costs nothing.
+  const [abertas, setAbertas] = useState<readonly boolean[]>([true, false, false]);
+  const [, emTransicao] = useTransition();
+  const vivo = useVivo();
+  const idAbas = useId();
+
+  const carga = financas.useMesDaTela(familiaId, mes);
+  const iso = financas.mesIso(mes);
+  const mostrado = carga.dados;
+  // The month before stays on screen while this one loads for the first time.
+  const provisorio = mostrado !== null && mostrado.mes !== iso;
+  const membros = mostrado?.membros ?? [];
+  // Pages out of sight follow a new month after the one in sight has drawn it.
+  const adiado = useDeferredValue(mostrado);
+
+  const abrir = (i: number) => setAbertas((a) => (a[i] ? a : a.map((aberta, j) => aberta || j === i)));
+
+  const paginas = usePaginasDeslizantes(ABAS.length, 0, (i) => {
+    setAba(i);
+    abrir(i);
+  });
+  const irParaAba = useEstavel((i: number) => {
+    paginas.irPara(i);
+    // A tap on a tab jumps to its page: sliding across the pages would keep it from view.
+    const el = paginas.caixa.ref.current;
+    if (el && el.clientWidth > 0 && typeof el.scrollTo === 'function')
+      el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
+  });
+  // A finger on the pages may swipe to the next one: the pages beside it get drawn, without hurry.
+  const aoTocarPaginas = () => {
+    paginas.caixa.onTouchStart();
+    emTransicao(() => {
+      if (aba > 0) abrir(aba - 1);
+      if (aba < ABAS.length - 1) abrir(aba + 1);
+    });
+  };
+
+  const mudarMes = useEstavel((meses: number) => {
+    setMes((atual) => new Date(atual.getFullYear(), atual.getMonth() + meses, 1));
+  });
+
+  const pagar = useOtimistaNaCarga<MesDaTela, boolean>(financas.chaveDaTela(familiaId, iso), {
+    aplicar: (d, alvo, pago) => {
+      const hoje = util.dataIso(util.hoje());
+      const mudar = (l: Lancamento) => (String(l.id) === alvo ? { ...l, pago_em: pago ? hoje : null } : l);
+      return { ...d, dados: { ...d.dados, contas: d.dados.contas.map(mudar) } };
+    },
+    enviar: async (alvo, pago) => {
+      const proxima = await financas.pagar(alvo, pago);
+      if (pago && vivo())
+        util.avisar(
+          proxima !== null
+            ? `Paga! A próxima já está marcada para ${diaDe(proxima)}.`
+            : 'Conta marcada como paga.',
+        );
+    },
+    // A paid bill moves into the year's spending.
+    invalida: [financas.chaves.relatorios(familiaId)],
+  });
+
+  const _novo = async (tipo: string) => {
+    await abrirFormularioLancamento(familiaId, membros, tipo, mes, null);
+  };
+
+  const _editar = async (l: Lancamento) => {
+    await abrirFormularioLancamento(familiaId, membros, l.tipo, mes, l);
+  };
+
+  // The records of origin belong to other sections; their screens load on demand.
+  const _abrirOrigem = async (l: Lancamento) => {
+    const tipo = l.origem_tipo;
+    const origemId = l.origem_id ?? '';
+    const bemId = l.bem_id != null && l.bem_id !== '' ? l.bem_id : null;
+    try {
+      if (tipo === 'registro' && bemId !== null) {
+        const { abrirRegistroBem } = await import('../bens_comum');
+        await abrirRegistroBem(familiaId, l.origem_modulo ?? 'carro', bemId, origemId, membros);
+      } else if (tipo === 'equipamento' && bemId !== null) {
+        const { abrirEquipamento } = await import('../casa');
+        await abrirEquipamento(familiaId, bemId, origemId, membros);
+      } else if (tipo === 'abastecimento' && bemId !== null) {
+        const { bens } = await import('../bens_comum');
+        const painel = await bens.painel(bemId);
+        const registro = painel.abastecimentos.find((a) => String(a.id) === origemId);
+        if (registro && vivo()) {
+          const { abrirFormularioAbastecimento } = await import('../carro');
+          await abrirFormularioAbastecimento(painel.bem, membros, registro);
+        }
+      } else if (tipo === 'consulta' && l.origem_pessoa_id != null) {
+        const { TelaRegistroSaude } = await import('../saude');
+        const pessoaId = l.origem_pessoa_id;
+        await empurrar<void>((fechar) => (
+          <TelaRegistroSaude
+            familiaId={familiaId}
+            pessoaId={pessoaId}
+            tipo="consultas"
+            itemId={origemId}
+            membros={membros}
+            fechar={() => fechar()}
+          />
+        ));
+      } else if (vivo()) {
+        util.avisar('Não foi possível abrir o registro de origem.');
+      }
+    } catch (e) {
+      if (vivo()) util.avisar(e);
+    }
+    // The record of origin may have changed or removed its entry, and its section keeps other keys.
+    if (vivo()) await financas.recarregarMeses(familiaId);
+  };
+
+  const _tocar = async (l: Lancamento) => {
+    const origem = origemDoLancamento(l);
+    if (!origem || l.origem_tipo == null) {
+      await _editar(l);
+      return;
+    }
+    const existe = l.origem_existe !== 0;
+    const titulo = l.origem_titulo ?? null;
+    const Icone = origem.icone;
+    const escolha = await abrirFolha<'abrir' | 'editar'>((fechar) => (
+      <Box sx={{ px: 2.5, pt: 1, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: tema.cores().texto }}>
+            {l.descricao}
+          </Typography>
+          <Typography sx={{ fontWeight: 800, color: tema.legivel(_cor) }}>
+            {util.dinheiro(l.valor)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <Icone sx={{ color: origem.cor }} />
+          <Typography sx={{ color: tema.cores().texto, fontSize: 14.5 }}>
+            {existe
+              ? `Veio de ${origem.rotulo}${titulo !== null ? `: ${titulo}` : ''}`
+              : `Veio de ${origem.rotulo}. O registro de origem foi excluído.`}
+          </Typography>
+        </Box>
+        {existe && (
+          <Button
+            variant="contained"
+            startIcon={<OpenInNewRounded />}
+            onClick={() => fechar('abrir')}
+            sx={{
+              backgroundColor: origem.cor,
+              color: tema.textoSobre(origem.cor),
+              '&:hover': { backgroundColor: origem.cor },
+            }}
+          >
+            Abrir registro
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<EditRounded />}
+          onClick={() => fechar('editar')}
+          sx={{ color: tema.cores().texto, borderColor: tema.cores().borda }}
+        >
+          Editar lançamento
+        </Button>
+      </Box>
+    ));
+    if (!vivo()) return;
+    if (escolha === 'editar') await _editar(l);
+    else if (escolha === 'abrir') await _abrirOrigem(l);
+  };
+
+  // Stable, so the rows of the long lists do not draw again on each change of the screen.
+  const aoPagar = useEstavel((l: Lancamento, pago: boolean) => pagar(String(l.id), l.pago_em != null, pago));
+  const aoTocar = useEstavel((l: Lancamento) => void _tocar(l));
+  const aoAtualizar = useEstavel(() => carga.recarregar());
+
+  const c = tema.cores();
+  // The colours the rows take from the palette, handed down once.
+  const cores = {
+    '--fin-texto': c.texto,
+    '--fin-suave': c.suave,
+    '--fin-divisor': DIVISOR(),
+  } as CSSProperties;
+  const dadosDa = (i: number) => (aba === i ? mostrado : adiado);
+
+  const pagina = (i: number, conteudo: ReactNode) => (
+    <Pagina
+      key={ABAS[i]}
+      role="tabpanel"
+      id={`${idAbas}-p${i}`}
+      aria-labelledby={`${idAbas}-t${i}`}
+      aria-hidden={aba !== i}
+    >
+      {abertas[i] && conteudo}
+    </Pagina>
+  );
+
+  const doMes = (i: number, desenhar: (m: MesDaTela) => ReactNode) => {
+    const m = dadosDa(i);
+    return (
+      <Carregado carga={{ dados: m, erro: carga.erro, recarregar: carga.recarregar }} cor={_cor}>
+        {(d) => (
+          // The month before, shown while this one loads, cannot be changed by mistake.
+          <Provisorio provisorio={d.mes !== iso}>{desenhar(d)}</Provisorio>
+        )}
+      </Carregado>
+    );
+  };
+
+  const conta = aba === 0;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Topo rotulo={rotuloDoMes(mes)} aba={aba} idAbas={idAbas} mudarMes={mudarMes} irParaAba={irParaAba} />
+      {provisorio && carga.erro === null ? (
+        <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
+      ) : null}
+      <Paginas
+        ref={paginas.caixa.ref}
+        onScroll={paginas.caixa.onScroll}
+        onTouchStart={aoTocarPaginas}
+        style={cores}
+      >
+        {pagina(
+          0,
+          doMes(0, (m) => (
+            <AbaContas
+              dados={m.dados}
+              membros={m.membros}
+              aoAtualizar={aoAtualizar}
+              pagar={aoPagar}
+              tocar={aoTocar}
+            />
+          )),
+        )}
+        {pagina(
+          1,
+          doMes(1, (m) => (
+            <AbaGastos
+              dados={m.dados}
+              membros={m.membros}
+              filtro={filtro}
+              setFiltro={setFiltro}
+              aoAtualizar={aoAtualizar}
+              tocar={aoTocar}
+            />
+          )),
+        )}
+        {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
+      </Paginas>
+      <Fab
+        variant="extended"
+        onClick={() => void _novo(conta ? 'conta' : 'gasto')}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          backgroundColor: _cor,
+          color: tema.textoSobre(_cor),
+          fontWeight: 800,
+          textTransform: 'none',
+          '&:hover': { backgroundColor: '#0B7373' },
+        }}
+      >
+        <AddRounded sx={{ mr: 1 }} />
+        {conta ? 'Nova conta' : 'Novo gasto'}
+      </Fab>
+    </Box>
+  );
+}
+
+const DIVISOR = () => (tema.ehEscuro ? '#29313B' : '#EEF1F5');
+
+// Fixed looks, worked out once: the screen draws them again with every month.
+const Paginas = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const Pagina = styled('div')({
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  minWidth: 0,
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+});
+
+const CaixaProvisoria = styled('div')({ height: '100%', transition: 'opacity 150ms' });
+
+function Provisorio({ provisorio, children }: { provisorio: boolean; children: ReactNode }) {
+  return (
+    <CaixaProvisoria
+      aria-busy={provisorio}
+      style={provisorio ? { opacity: 0.45, pointerEvents: 'none' } : undefined}
+    >
+      {children}
+    </CaixaProvisoria>
+  );
+}
+
+const CORES_DAS_ABAS = {
+  maxWidth: 560,
+  mx: 'auto',
+  minHeight: 44,
+  '& .MuiTab-root': {
+    minHeight: 44,
+    fontFamily: tema.FONTE,
+    fontWeight: 800,
+    fontSize: 14.5,
+    textTransform: 'none',
+    color: 'rgba(255,255,255,0.7)',
+  },
+  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+  '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
+} as const;
+
+/** The header: the month switch and the tabs, drawn again only when one of them changes. */
+const Topo = memo(function Topo({
+  rotulo,
+  aba,
+  idAbas,
+  mudarMes,
+  irParaAba,
+}: {
+  rotulo: string;
+  aba: number;
+  idAbas: string;
+  mudarMes: (meses: number) => void;
+  irParaAba: (i: number) => void;
+}) {
+  const embaixo = (
+    <Box sx={{ pb: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 1 }}>
+        <IconButton
+          aria-label="Mês anterior"
+          title="Mês anterior"
+          onClick={() => mudarMes(-1)}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <ChevronLeftRounded />
+        </IconButton>
+        <Typography
+          aria-live="polite"
+          sx={{
+            minWidth: 150,
+            textAlign: 'center',
+            fontFamily: tema.FONTE,
+            fontWeight: 800,
+            fontSize: 17,
+            color: '#FFFFFF',
+          }}
+        >
+          {rotulo}
+        </Typography>
+        <IconButton
+          aria-label="Próximo mês"
+          title="Próximo mês"
+          onClick={() => mudarMes(1)}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <ChevronRightRounded />
+        </IconButton>
+      </Box>
+      <Abas aba={aba} idAbas={idAbas} irParaAba={irParaAba} />
+    </Box>
+  );
+  return shell.cabecalhoColorido(_cor, 'Finanças', { embaixo });
+});
+
+const Abas = memo(function Abas({
+  aba,
+  idAbas,
+  irParaAba,
+}: {
+  aba: number;
+  idAbas: string;
+  irParaAba: (i: number) => void;
+}) {
+  return (
+    <Tabs value={aba} onChange={(_, i: number) => irParaAba(i)} variant="fullWidth" sx={CORES_DAS_ABAS}>
+      {ABAS.map((nome, i) => (
+        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} />
+      ))}
+    </Tabs>
+  );
+});
+
+// ---------------------------------------------------------------- bills tab
+
+const Corpo = styled('div')({ maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px' });
+
+const Figuras = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
+
+const Vazio = styled('p')({
+  margin: 0,
+  whiteSpace: 'pre-line',
+  textAlign: 'center',
+  color: 'var(--fin-suave)',
+  padding: '40px 16px',
+  lineHeight: 1.5,
+});
+
+interface PropsAbaContas {
+  dados: financas.Mes;
+  membros: util.Membro[];
+  aoAtualizar: () => Promise<unknown>;
+  pagar: (l: Lancamento, pago: boolean) => void;
+  tocar: (l: Lancamento) => void;
+}
+
+const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, tocar }: PropsAbaContas) {
+  const rolagem = useRef<HTMLDivElement>(null);
+  const { contas, resumo } = dados;
+  const hoje = util.dataIso(util.hoje());
+  const grupos: { nome: string; cor: string | null; contas: Lancamento[] }[] = [
+    { nome: 'Atrasadas', cor: VERMELHO, contas: contas.filter((l) => l.pago_em == null && l.data < hoje) },
+    { nome: 'A vencer', cor: null, contas: contas.filter((l) => l.pago_em == null && l.data >= hoje) },
+    { nome: 'Pagas', cor: null, contas: contas.filter((l) => l.pago_em != null) },
+  ];
+  return (
+    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
+      <Corpo>
+        <Figuras>
+          <_Numero rotulo="A pagar" valor={util.dinheiro(resumo.a_pagar_no_mes)} cor={LARANJA} />
+          <_Numero rotulo="Gasto no mês" valor={util.dinheiro(resumo.total_gasto)} cor={_cor} />
+        </Figuras>
+        {contas.length === 0 && (
+          <Vazio>
+            {
+              'Nenhuma conta neste mês.\nCadastre luz, água, internet, escola… e marque como paga quando pagar.'
+            }
+          </Vazio>
+        )}
+        {grupos
+          .filter((g) => g.contas.length > 0)
+          .map((g) => (
+            <section key={g.nome} aria-label={g.nome}>
+              <_Titulo texto={g.nome} cor={g.cor} />
+              <Cartao>
+                <ListaJanela
+                  quantos={g.contas.length}
+                  rolagem={rolagem}
+                  estimar={() => ALTURA_LINHA}
+                  chave={(i) => String(g.contas[i].id)}
+                  linha={(i) => (
+                    <LinhaConta
+                      l={g.contas[i]}
+                      membros={membros}
+                      hoje={hoje}
+                      ultima={i === g.contas.length - 1}
+                      pagar={pagar}
+                      tocar={tocar}
+                    />
+                  )}
+                />
+              </Cartao>
+            </section>
+          ))}
+      </Corpo>
+    </PuxarParaAtualizar>
+  );
+});
+
+/** The line under a bill's title. */
+export function linhaDaConta(
+  l: Pick<Partial<Lancamento>, 'pago_em' | 'data' | 'repeticao' | 'parcela' | 'pessoa_id'>,
+  membros: readonly util.Membro[],
+): string {
+  const partes: string[] = [];
+  partes.push(l.pago_em != null ? `paga ${diaDe(l.pago_em)}` : `vence ${diaDe(l.data)}`);
+  if (l.repeticao != null) {
+    const r = rotuloRepeticao(l.repeticao);
+    if (r !== '') partes.push(r);
+  }
+  if (l.parcela != null) partes.push(`parcela ${l.parcela}`);
+  const pessoa = util.acharMembro(membros, l.pessoa_id);
+  if (pessoa) partes.push(pessoa.primeiroNome);
+  return partes.join(' · ');
+}
+
+const ALTURA_LINHA = 66;
+
+const CaixaDaLinha = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center' });
+
+// The row's tap: a plain button, its text in the app's font.
+const BotaoDaLinha = styled('button')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  gap: 12,
+  margin: 0,
+  border: 0,
+  background: 'none',
+  color: 'var(--fin-texto)',
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
+  '&:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: -2 },
+});
+
+const CHECK =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='white' d='M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'/%3E%3C/svg%3E\")";
+
+// A native check box in the finance colour; the label around it is the 42 px touch target.
+const Marcador = styled('label')({
+  flexShrink: 0,
+  display: 'flex',
+  padding: 12,
+  marginLeft: 6,
+  cursor: 'pointer',
+  '& input': {
+    appearance: 'none',
+    WebkitAppearance: 'none',
+    margin: 0,
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    border: '2px solid var(--fin-suave)',
+    cursor: 'pointer',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: '16px',
+  },
+  '& input:checked': { backgroundColor: _cor, borderColor: _cor, backgroundImage: CHECK },
+  '& input:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: 3 },
+});
+
+const Textos = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+
+const Titulo = styled('span')({ fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' });
+
+const Legenda = styled('span')({ fontSize: 12.5, lineHeight: 1.5, color: 'var(--fin-suave)' });
+
+const Valor = styled('span')({ fontWeight: 800, fontSize: 15, lineHeight: 1.5, flexShrink: 0 });
+
+const Divisor = styled('span')({
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  bottom: 0,
+  height: 1,
+  backgroundColor: 'var(--fin-divisor)',
+});
+
+const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
+
+const LinhaConta = memo(function LinhaConta({
+  l,
+  membros,
+  hoje,
+  ultima,
+  pagar,
+  tocar,
+}: {
+  l: Lancamento;
+  membros: util.Membro[];
+  hoje: string;
+  ultima: boolean;
+  pagar: (l: Lancamento, pago: boolean) => void;
+  tocar: (l: Lancamento) => void;
+}) {
+  const paga = l.pago_em != null;
+  const atrasada = !paga && l.data < hoje;
+  return (
+    <CaixaDaLinha>
+      <Marcador>
+        <input
+          type="checkbox"
+          checked={paga}
+          onChange={(e) => pagar(l, e.target.checked === true)}
+          aria-label={l.descricao}
+        />
+      </Marcador>
+      <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '10px 16px 10px 4px' }}>
+        <Textos>
+          <Titulo style={paga ? ESTILO_PAGA : undefined}>{l.descricao}</Titulo>
+          <Legenda style={atrasada ? { color: VERMELHO } : undefined}>{linhaDaConta(l, membros)}</Legenda>
+          {etiquetaOrigem(l)}
+        </Textos>
+        <Valor>{util.dinheiro(l.valor)}</Valor>
+      </BotaoDaLinha>
+      {!ultima && <Divisor />}
+    </CaixaDaLinha>
+  );
+});
+
+// ---------------------------------------------------------------- expenses tab
+
+/** The line under an expense's title. */
+export function linhaDoGasto(
+  l: Pick<Partial<Lancamento>, 'dia' | 'data' | 'categoria' | 'tipo' | 'forma_pagamento'>,
+): string {
+  const partes = [diaDe(l.dia ?? l.data), l.categoria ?? ''];
+  if (l.tipo === 'conta') partes.push('conta paga');
+  if (l.forma_pagamento != null) {
+    const f = rotuloForma(l.forma_pagamento);
+    if (f !== '') partes.push(f);
+  }
+  return partes.join(' · ');
+}
+
+const CartaoDoTotal = styled('div')({ borderRadius: 22, padding: '18px 20px' });
+
+const Filtros = styled('div')({
+  display: 'flex',
+  gap: 8,
+  overflowX: 'auto',
+  padding: '14px 0',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const LinhaDaCategoria = styled('div')({ padding: '10px 0' });
+const TopoDaCategoria = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
+const Trilho = styled('div')({ marginTop: 6, height: 6, borderRadius: 3, overflow: 'hidden' });
+const Barra = styled('div')({ height: '100%', borderRadius: 3, backgroundColor: _cor });
+const Pessoa = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' });
+const IconeDoGasto = styled('span')({
+  width: 38,
+  height: 38,
+  borderRadius: 12,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+interface PropsAbaGastos {
+  dados: financas.Mes;
+  membros: util.Membro[];
+  filtro: Filtro;
+  setFiltro: (f: Filtro) => void;
+  aoAtualizar: () => Promise<unknown>;
+  tocar: (l: Lancamento) => void;
+}
+
+const AbaGastos = memo(function AbaGastos({
+  dados,
+  membros,
+  filtro,
+  setFiltro,
+  aoAtualizar,
+  tocar,
+}: PropsAbaGastos) {
+  const c = tema.cores();
+  const { mostrados, total, categorias } = numerosDosGastos(dados, filtro);
+  const pessoas = dados.resumo.por_pessoa;
+  const mostraPessoas =
+    filtro === 'todos' && (pessoas.length >= 2 || (pessoas.length === 1 && pessoas[0].pessoa_id != null));
+  const escala = categorias.length > 0 ? categorias[0].total : 0;
+  const rotuloFiltro = FILTROS.find((f) => f.codigo === filtro)?.rotulo ?? '';
+  const n = mostrados.length;
+  const rolagem = useRef<HTMLDivElement>(null);
+  const tinta = alpha(_cor, 0.16);
+
+  return (
+    <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
+      <Corpo>
+        <CartaoDoTotal style={{ backgroundColor: _cor, color: tema.textoSobre(_cor) }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
+            {filtro === 'todos' ? 'Total gasto no mês' : `Gasto no mês · ${rotuloFiltro}`}
+          </Typography>
+          <Typography sx={{ fontSize: 30, fontWeight: 800, lineHeight: 1.2, my: '2px' }}>
+            {util.dinheiro(total)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, opacity: 0.85 }}>
+            {`${n} ${n === 1 ? 'lançamento' : 'lançamentos'} (gastos e contas pagas)`}
+          </Typography>
+        </CartaoDoTotal>
+
+        <Filtros role="group" aria-label="Filtro">
+          {FILTROS.map((f) => (
+            <util.Escolha
+              key={f.codigo}
+              rotulo={f.rotulo}
+              selecionada={filtro === f.codigo}
+              cor={_cor}
+              aoMudar={() => setFiltro(f.codigo)}
+            />
+          ))}
+        </Filtros>
+
+        {categorias.length > 0 && (
+          <section aria-label="Por categoria">
+            <_Titulo texto="Por categoria" />
+            <Cartao style={{ padding: '6px 16px' }}>
+              {categorias.map((k, i) => {
+                const Icone = iconeCategoria(k.categoria);
+                const fracao = escala > 0 ? Math.min(1, Math.max(0, k.total / escala)) : 0;
+                return (
+                  <LinhaDaCategoria key={`${k.categoria}-${i}`}>
+                    <TopoDaCategoria>
+                      <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
+                      <Titulo
+                        style={{
+                          flex: 1,
+                          minWidth: 0,
+                          fontSize: 14,
+                          whiteSpace: 'nowrap',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                        }}
+                      >
+                        {k.categoria}
+                      </Titulo>
+                      <Valor style={{ fontSize: 14 }}>{util.dinheiro(k.total)}</Valor>
+                      <Legenda style={{ fontSize: 12, minWidth: 38, textAlign: 'right' }}>
+                        {parte(k.total, total)}
+                      </Legenda>
+                    </TopoDaCategoria>
+                    <Trilho style={{ backgroundColor: tinta }}>
+                      <Barra style={{ width: `${fracao * 100}%` }} />
+                    </Trilho>
+                  </LinhaDaCategoria>
+                );
+              })}
+            </Cartao>
+          </section>
+        )}
+
+        {mostraPessoas && (
+          <section aria-label="Quem pagou">
+            <_Titulo texto="Quem pagou" />
+            <Cartao style={{ padding: '4px 16px' }}>
+              {pessoas.map((p, i) => {
+                const membro = util.acharMembro(membros, p.pessoa_id);
+                return (
+                  <Pessoa key={`${String(p.pessoa_id)}-${i}`}>
+                    <util.AvatarMembro membro={membro} raio={16} />
+                    <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14.5, color: c.texto }}>
+                      {membro ? membro.nome : p.nome}
+                    </Typography>
+                    <Valor style={{ fontSize: 14.5 }}>{util.dinheiro(p.total)}</Valor>
+                  </Pessoa>
+                );
+              })}
+            </Cartao>
+          </section>
+        )}
+
+        <_Titulo texto="Lançamentos" />
+        {n === 0 ? (
+          <Vazio style={{ padding: 24 }}>
+            {filtro === 'todos' ? 'Nenhum gasto neste mês.' : 'Nenhum gasto deste tipo no mês.'}
+          </Vazio>
+        ) : (
+          <Cartao>
+            <ListaJanela
+              quantos={n}
+              rolagem={rolagem}
+              estimar={() => ALTURA_LINHA}
+              chave={(i) => String(mostrados[i].id)}
+              linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
+            />
+          </Cartao>
+        )}
+      </Corpo>
+    </PuxarParaAtualizar>
+  );
+});
+
+const LinhaGasto = memo(function LinhaGasto({
+  l,
+  ultima,
+  tocar,
+}: {
+  l: Lancamento;
+  ultima: boolean;
+  tocar: (l: Lancamento) => void;
+}) {
+  const Icone = iconeCategoria(l.categoria);
+  return (
+    <CaixaDaLinha>
+      <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
+        <IconeDoGasto style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
+          <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
+        </IconeDoGasto>
+        <Textos>
+          <Titulo>{l.descricao}</Titulo>
+          <Legenda>{linhaDoGasto(l)}</Legenda>
+          {etiquetaOrigem(l)}
+        </Textos>
+        <Valor>{util.dinheiro(l.valor)}</Valor>
+      </BotaoDaLinha>
+      {!ultima && <Divisor />}
+    </CaixaDaLinha>
+  );
+});
