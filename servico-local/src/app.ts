@@ -270,6 +270,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
 
   app.get('/versao', (c) => {
     const email = c.get('usuario').email;
+    // A test may set any answer (the app's reading of odd values is tested so); the panel's is typed.
     return c.json(dados.versaoPorEmail.get(email) ?? { ...dados.versao, ...versaoDoPainel(dados, email) });
   });
   app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));

@@ -29,7 +29,9 @@ import type {
   RespostaPainel,
   RespostaTesteDeAviso,
   TipoDeAviso,
+  VersaoDoPainel,
 } from '../../src/servico/contrato/configuracoes';
+import type { Versao as VersaoOferecida } from '../../src/servico/contrato/atualizacao';
 import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Recebido } from './http';
 
 /** Photos of profiles without a phone, in bytes. */
@@ -58,11 +60,8 @@ export const TIPOS_AVISO: readonly Omit<TipoDeAviso, 'ativo'>[] = [
 
 type Conexao = ConexaoDaApi;
 
-interface Versao {
-  versao: string;
-  enviado: string;
-  tamanho: number;
-}
+/** An uploaded version: what the panel lists (its upload time as the service's time stamp). */
+type Versao = VersaoDoPainel & { enviado: string };
 
 interface Ajustes {
   /** User id to the kinds switched off. */
@@ -104,11 +103,11 @@ function compararVersoes(a: string, b: string): number {
  * minimum version, the notes, the version released to everybody, and for a
  * tester the newest uploaded one. Settings left empty say nothing.
  */
-export function versaoDoPainel(dados: Dados, email: string): Record<string, unknown> {
+export function versaoDoPainel(dados: Dados, email: string): VersaoOferecida {
   const alcance = alcances.get(dados);
   if (alcance && !alcance.has(email.toLowerCase())) return {};
   const { config, versoes } = ajustesDe(dados);
-  const resposta: Record<string, unknown> = {};
+  const resposta: VersaoOferecida = {};
   if (config.versao_minima !== '') resposta.minima = config.versao_minima;
   if (config.notas_versao !== '') resposta.notas = config.notas_versao;
   if (config.versao_oficial !== null) resposta.disponivel = config.versao_oficial;

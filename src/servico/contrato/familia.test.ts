@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia, novoUsuario } from '../../../servico-local/src/apoio-teste';
 import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import * as atualizacao from './atualizacao';
 import * as configuracoes from './configuracoes';
 import * as familia from './familia';
 import type { Familia, MembroDaFamilia } from './familia';
@@ -102,6 +103,7 @@ describe('against the local service', () => {
     expect((await familia.membros(familiaId))[1].papel).toBe('admin');
     expect(await configuracoes.novoCodigo(familiaId)).toMatch(/^[A-Z0-9]{6}$/);
     expect(await configuracoes.testarAviso()).toBe(0);
+    expect(await atualizacao.versao()).toMatchObject({ disponivel: '0.23.0', minima: '', testador: false });
     expect((await configuracoes.avisos()).tipos.find((t) => t.tipo === 'sos')).toMatchObject({
       ativo: true,
       fixo: true,
