@@ -12,10 +12,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import type { Mapa } from '../../servico/api';
 import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
-import { texto } from './resumos';
+import type { Lista } from '../compras';
 
 export interface AcaoRapida {
   icone: SvgIconComponent;
@@ -166,7 +165,7 @@ export interface ItemRapido {
 }
 
 /** The dialog of a quick shopping item; the list choice shows only with two lists or more. */
-export function DialogoItem({ listas, fechar }: { listas: readonly Mapa[]; fechar: Fechar<ItemRapido> }) {
+export function DialogoItem({ listas, fechar }: { listas: readonly Lista[]; fechar: Fechar<ItemRapido> }) {
   const [listaId, setListaId] = useState(String(listas[0]?.id ?? ''));
   const [digitado, setDigitado] = useState('');
   const adicionar = (e?: FormEvent) => {
@@ -188,7 +187,7 @@ export function DialogoItem({ listas, fechar }: { listas: readonly Mapa[]; fecha
           >
             {listas.map((l) => (
               <MenuItem key={String(l.id)} value={String(l.id)}>
-                {texto(l.nome)}
+                {l.nome}
               </MenuItem>
             ))}
           </TextField>

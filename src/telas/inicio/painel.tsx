@@ -15,9 +15,9 @@ import * as util from '../../comum/util';
 import { AvisoInstalar } from '../atualizacao';
 import { FaixaSos } from '../localizacao';
 import { BotaoMenu, type ValorContexto } from '../../pecas/shell';
-import { useMontado } from '../../base/montado';
+import { useVivo } from '../../base/montado';
 import { FONTES_DO_DIA, estadoDas, fontesDoBloco, type SituacaoInicio } from './situacao';
-import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
+import { linhasHoje, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
 
 // The map screen is heavy; its SOS banner loads only when an alarm is active.
 
@@ -105,7 +105,7 @@ export function CabecalhoInicio({
 
 /** The install notice, then one banner per active SOS alarm. */
 export function avisosNoTopo(ctx: ValorContexto, localizacao: DadosInicio['localizacao']) {
-  const alarmes = localizacao ? mapasDe(localizacao.sos) : [];
+  const alarmes = localizacao?.sos ?? [];
   const eu = texto(ctx.usuario.id);
   return [
     <AvisoInstalar key="instalar" />,
@@ -223,7 +223,7 @@ function LinhasDoDia({ linhas, irPara }: { linhas: LinhaHoje[]; irPara: (s: IdSe
 
 function BotaoTentar({ aoTentar }: { aoTentar: () => Promise<unknown> }) {
   const [tentando, setTentando] = useState(false);
-  const montado = useMontado();
+  const vivo = useVivo();
   return (
     <Button
       size="small"
@@ -231,7 +231,7 @@ function BotaoTentar({ aoTentar }: { aoTentar: () => Promise<unknown> }) {
       onClick={() => {
         setTentando(true);
         void aoTentar().finally(() => {
-          if (montado.current) setTentando(false);
+          if (vivo()) setTentando(false);
         });
       }}
       sx={{ flexShrink: 0, fontWeight: 800 }}
