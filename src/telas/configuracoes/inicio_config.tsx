@@ -15,7 +15,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DragHandleRounded from '@mui/icons-material/DragHandleRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import type { Usuario } from '../../servico/contrato/familia';
-import { useMontado } from '../../base/montado';
+import { useVivo } from '../../base/montado';
 import { useOrdenar } from '../../pecas/ordenar';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
@@ -95,7 +95,7 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
   const mudouAtual = useRef(false);
   const salvandoAtual = useRef(false);
   const saindo = useRef(false);
-  const montada = useMontado();
+  const vivo = useVivo();
 
   const setNo = (lista: IdSecao[]) => {
     noAtual.current = lista;
@@ -123,7 +123,7 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
       await salvarInicio(nomes);
     } catch (e) {
       salvandoAtual.current = false;
-      if (montada.current) {
+      if (vivo()) {
         setSalvando(false);
         util.avisar(e);
       }
@@ -131,7 +131,7 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
     }
     usuario.inicio_modulos = nomes === null ? null : JSON.stringify(nomes);
     salvandoAtual.current = false;
-    if (!montada.current) return;
+    if (!vivo()) return;
     setMudou(false);
     setSalvando(false);
     if (!lista) setNo(tema.modulosDoInicio(null));
@@ -170,11 +170,11 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
       });
       // The dialog's own history step is on its way.
       const assentou = esperarHistorico();
-      if (sim && montada.current) await _salvar({ lista: noAtual.current });
-      else if (montada.current) setMudou(false);
+      if (sim && vivo()) await _salvar({ lista: noAtual.current });
+      else if (vivo()) setMudou(false);
       await assentou;
     }
-    if (montada.current) await fecharPagina();
+    if (vivo()) await fecharPagina();
   };
 
   useLayoutEffect(() => {
