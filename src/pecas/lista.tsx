@@ -1,19 +1,20 @@
 // The list screen of a section that the trips and parties share: the
 // family's records loaded with its members, the frame with the coloured
 // header and the add button, and the empty list's invitation.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { Api, type Mapa } from '../servico/api';
+import { Api } from '../servico/api';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
 import { registros } from '../comum/leitura';
-import { Carregando, FaixaDeFalha, FalhaNoLugar } from './carga';
+import { useVivo } from '../base/montado';
+import { Carregando, FaixaDeFalha, FalhaNoLugar, useCarga } from './carga';
 import { PuxarParaAtualizar } from './puxar';
 import * as shell from './shell';
-import { BotaoFlutuante, useMontado } from './pagina';
+import { BotaoFlutuante } from './pagina';
 
 /**
  * A family's records of one section and its members, loaded together; opening
@@ -24,49 +25,39 @@ export function useListaDaFamilia(
   recurso: string,
   abrirTela: (id: string, membros: readonly util.Membro[]) => Promise<void>,
 ) {
-  const [itens, setItens] = useState<Mapa[] | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
-  const montada = useMontado();
-  const ultimaCarga = useRef(0);
-
+  const carga = useCarga(async () => {
+    const [r, membros] = await Promise.all([
+      Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/${recurso}`),
+      // The members cache: the list it holds, or the load already on its way.
+      util.carregarMembros(familiaId),
+    ]);
+    // Not a list is a failed load, not an empty one; a record without its id is left out.
+    return { itens: registros(r), membros };
+  }, [familiaId, recurso]);
+  const vivo = useVivo();
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
+  const { recarregar } = carga;
   const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const [r, lista] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/${recurso}`),
-        util.carregarMembros(familiaId),
-      ]);
-      // Not a list is a failed load, not an empty one; a record without its id is left out.
-      const novos = registros(r);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setItens(novos);
-      setMembros(lista);
-      setErro(null);
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(e);
-    }
-  }, [familiaId, recurso, montada]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+    await recarregar();
+  }, [recarregar]);
 
   const abrir = async (id: string) => {
     await abrirTela(id, membros);
-    if (montada.current) await carregar();
+    if (vivo()) await carregar();
   };
 
   const nova = async (criar: () => Promise<string | null>) => {
     const id = await criar();
-    if (id === null || !montada.current) return;
+    if (id === null || !vivo()) return;
     await carregar();
-    if (montada.current) await abrir(id);
+    if (vivo()) await abrir(id);
   };
 
-  return { itens, membros, erro, carregar, abrir, nova };
+  // The newest failed load; what was shown before stays below it.
+  return { itens: carga.dados?.itens ?? null, membros, erro: carga.erro, carregar, abrir, nova };
 }
+
+const SEM_MEMBROS: util.Membro[] = [];
 
 /** A section's list screen: coloured header, the pull-to-refresh column (a spinner while nothing came yet) and the add button. */
 export function TelaDaLista({
