@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia, novoUsuario } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { ErroFormato } from '../api';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/servico-local';
 import * as atualizacao from './atualizacao';
 import * as configuracoes from './configuracoes';
 import * as familia from './familia';
@@ -61,22 +62,12 @@ describe('against the local service', () => {
     const rui = novoUsuario(app, 'Rui Prado');
     await rui.post('/familias/entrar', { codigo: f.codigo });
     uid = f.u.uid;
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}${url.search}`);
-      return app.fetch(new Request(url, init));
-    });
+    pedidos = ligarAoServicoLocal(app, f.u.token);
     familiaId = String(f.familiaId);
   });
   let familiaId: string;
 
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-  });
+  afterEach(desligarDoServicoLocal);
 
   it('reads back what it wrote, with every id and typed text encoded in its path', async () => {
     const eu = await familia.eu('Ana & Cia');

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { ErroFormato } from '../api';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/servico-local';
 import * as inicio from './inicio';
 import type { Lembrete } from './inicio';
 
@@ -71,20 +72,10 @@ describe('against the local service', () => {
     const f = await comFamilia(app, 'Ana Souza');
     familiaId = String(f.familiaId);
     post = f.u.post;
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}${url.search}`);
-      return app.fetch(new Request(url, init));
-    });
+    pedidos = ligarAoServicoLocal(app, f.u.token);
   });
 
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-  });
+  afterEach(desligarDoServicoLocal);
 
   it("reads every answer of the home as the service writes it, the day and the family's id in its paths", async () => {
     await post(`/familias/${familiaId}/eventos`, { titulo: 'Dentista', inicio: '2026-03-10T09:30' });
