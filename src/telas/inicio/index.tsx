@@ -6,6 +6,7 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import { useRef } from 'react';
 import { useVivo } from '../../base/montado';
 import { FaixaDeFalha } from '../../pecas/carga';
 import { abrirDialogo } from '../../comum/navegacao';
@@ -47,6 +48,7 @@ export function TelaInicio() {
   const dados = useDadosDas(cargas);
   const situacao = situacaoDas(cargas);
   const vivo = useVivo();
+  const rolagem = useRef<HTMLDivElement>(null);
 
   // A pull or "Tentar de novo" asks every source again, each failure said.
   const recarregar = () => recarregarTudo(cargas);
@@ -130,7 +132,7 @@ export function TelaInicio() {
       />
       {situacao.erro !== null && <FaixaDeFalha erro={situacao.erro} aoTentar={recarregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={recarregar} cor={tema.VERDE}>
+        <PuxarParaAtualizar aoAtualizar={recarregar} cor={tema.VERDE} rolagem={rolagem}>
           <Box sx={{ maxWidth: 760, mx: 'auto', px: '14px', pt: '14px', pb: '96px' }}>
             {avisosNoTopo(ctx, dados.localizacao)}
             <CartaoHoje
@@ -139,6 +141,7 @@ export function TelaInicio() {
               hoje={hoje}
               irPara={ctx.irPara}
               aoTentar={recarregar}
+              rolagem={rolagem}
             />
             <Box sx={{ height: 10 }} />
             <GradeBlocos

@@ -168,7 +168,10 @@ function textoDoLembrete(l: Lembrete): string {
 }
 
 /** The rows of the "Hoje" card: events, reminders, documents due within a week, then tasks. */
-export function linhasHoje(d: DadosInicio, hojeData: Date, corErro: string): LinhaHoje[] {
+/** What the day's rows are made of. */
+export type DadosDoDia = Pick<DadosInicio, 'membros' | 'eventos' | 'lembretes' | 'documentos' | 'tarefas'>;
+
+export function linhasHoje(d: DadosDoDia, hojeData: Date, corErro: string): LinhaHoje[] {
   const hoje = util.dataIso(hojeData);
   const linhas: LinhaHoje[] = [];
   (d.eventos ?? []).forEach((e, i) => {
