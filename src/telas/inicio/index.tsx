@@ -6,7 +6,7 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useVivo } from '../../base/montado';
 import { FaixaDeFalha } from '../../pecas/carga';
 import { abrirDialogo } from '../../comum/navegacao';
@@ -55,67 +55,70 @@ export function TelaInicio() {
 
   // ---------------------------------------------------------------- quick actions
 
-  // A module that cannot be loaded (no network for its code) says so.
-  const rodar = (acao: () => Promise<void>) => () => {
-    acao().catch((e: unknown) => {
-      if (vivo()) util.avisar(e);
-    });
-  };
+  // The actions are made again only when what they hand on changes, so the button does not draw again with each load.
+  const { membros, listas } = dados;
+  const acoes = useMemo((): AcaoRapida[] => {
+    // A module that cannot be loaded (no network for its code) says so.
+    const rodar = (acao: () => Promise<void>) => () => {
+      acao().catch((e: unknown) => {
+        if (vivo()) util.avisar(e);
+      });
+    };
 
-  const _novaTarefa = async () => {
-    const { abrirFormularioTarefa } = await import('../calendario');
-    if (await abrirFormularioTarefa(familiaId, dados.membros, null, util.hoje()))
-      void salvouNoInicio(familiaId);
-  };
+    const _novaTarefa = async () => {
+      const { abrirFormularioTarefa } = await import('../calendario');
+      if (await abrirFormularioTarefa(familiaId, membros, null, util.hoje())) void salvouNoInicio(familiaId);
+    };
 
-  const _novoEvento = async () => {
-    const { abrirFormularioEvento } = await import('../calendario');
-    if (await abrirFormularioEvento(familiaId, dados.membros, null, util.hoje()))
-      void salvouNoInicio(familiaId);
-  };
+    const _novoEvento = async () => {
+      const { abrirFormularioEvento } = await import('../calendario');
+      if (await abrirFormularioEvento(familiaId, membros, null, util.hoje())) void salvouNoInicio(familiaId);
+    };
 
-  const _novoGasto = async () => {
-    const { abrirFormularioLancamento } = await import('../financas');
-    if (await abrirFormularioLancamento(familiaId, dados.membros, 'gasto', util.hoje(), null))
-      void salvouNoInicio(familiaId);
-  };
+    const _novoGasto = async () => {
+      const { abrirFormularioLancamento } = await import('../financas');
+      if (await abrirFormularioLancamento(familiaId, membros, 'gasto', util.hoje(), null))
+        void salvouNoInicio(familiaId);
+    };
 
-  const _novaNota = async () => {
-    const { abrirEditorNota } = await import('../notas');
-    if (await abrirEditorNota(familiaId)) void salvouNota(familiaId);
-  };
+    const _novaNota = async () => {
+      const { abrirEditorNota } = await import('../notas');
+      if (await abrirEditorNota(familiaId)) void salvouNota(familiaId);
+    };
 
-  const _novoItem = async () => {
-    const listas = dados.listas;
-    if (listas.length === 0) return;
-    const item = await abrirDialogo<ItemRapido>((fechar) => <DialogoItem listas={listas} fechar={fechar} />);
-    if (!item || item.texto === '') return;
-    try {
-      await adicionarItem(familiaId, item.listaId, item.texto);
-    } catch (e) {
-      if (vivo()) util.avisar(e);
-      return;
-    }
-    if (vivo()) util.avisar(`"${item.texto}" foi para a lista.`);
-  };
+    const _novoItem = async () => {
+      if (listas.length === 0) return;
+      const item = await abrirDialogo<ItemRapido>((fechar) => (
+        <DialogoItem listas={listas} fechar={fechar} />
+      ));
+      if (!item || item.texto === '') return;
+      try {
+        await adicionarItem(familiaId, item.listaId, item.texto);
+      } catch (e) {
+        if (vivo()) util.avisar(e);
+        return;
+      }
+      if (vivo()) util.avisar(`"${item.texto}" foi para a lista.`);
+    };
 
-  const acoes: AcaoRapida[] = [
-    { icone: CheckBoxRounded, rotulo: 'Tarefa', cor: tema.secoes.tarefas.cor, acao: rodar(_novaTarefa) },
-    {
-      icone: CalendarMonthRounded,
-      rotulo: 'Evento',
-      cor: tema.secoes.calendario.cor,
-      acao: rodar(_novoEvento),
-    },
-    {
-      icone: ShoppingCartRounded,
-      rotulo: 'Item na lista',
-      cor: tema.secoes.compras.cor,
-      acao: rodar(_novoItem),
-    },
-    { icone: PaymentsRounded, rotulo: 'Gasto', cor: tema.secoes.financas.cor, acao: rodar(_novoGasto) },
-    { icone: StickyNote2Rounded, rotulo: 'Nota', cor: tema.secoes.notas.cor, acao: rodar(_novaNota) },
-  ];
+    return [
+      { icone: CheckBoxRounded, rotulo: 'Tarefa', cor: tema.secoes.tarefas.cor, acao: rodar(_novaTarefa) },
+      {
+        icone: CalendarMonthRounded,
+        rotulo: 'Evento',
+        cor: tema.secoes.calendario.cor,
+        acao: rodar(_novoEvento),
+      },
+      {
+        icone: ShoppingCartRounded,
+        rotulo: 'Item na lista',
+        cor: tema.secoes.compras.cor,
+        acao: rodar(_novoItem),
+      },
+      { icone: PaymentsRounded, rotulo: 'Gasto', cor: tema.secoes.financas.cor, acao: rodar(_novoGasto) },
+      { icone: StickyNote2Rounded, rotulo: 'Nota', cor: tema.secoes.notas.cor, acao: rodar(_novaNota) },
+    ];
+  }, [familiaId, membros, listas, vivo]);
 
   // ---------------------------------------------------------------- page
 
@@ -128,7 +131,7 @@ export function TelaInicio() {
       <CabecalhoInicio
         saudacao={linhaSaudacao(agoraMesmo, ctx.usuario.nome)}
         data={linhaData}
-        membros={dados.membros}
+        membros={membros}
       />
       {situacao.erro !== null && <FaixaDeFalha erro={situacao.erro} aoTentar={recarregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>

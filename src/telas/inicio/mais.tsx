@@ -1,5 +1,5 @@
 // The home's quick-add button: one tap unfolds five quick actions above it.
-import { useState, type FormEvent } from 'react';
+import { memo, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
@@ -41,7 +41,7 @@ function transicao(i: number, aberto: boolean): string {
   ].join(', ');
 }
 
-export function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
+export const BotaoMais = memo(function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
   const [aberto, setAberto] = useState(false);
   const _alternar = () => setAberto((a) => !a);
   const escuro = tema.ehEscuro;
@@ -155,7 +155,7 @@ export function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
       </Box>
     </ClickAwayListener>
   );
-}
+});
 
 // ---------------------------------------------------------------- quick item
 

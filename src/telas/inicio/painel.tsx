@@ -414,15 +414,33 @@ export function GradeBlocos({
       }}
     >
       {secoes.map((id) => (
-        <Box role="listitem" key={id} sx={{ display: 'flex', aspectRatio: colunas === 2 ? '1.45' : '1.6' }}>
-          <Bloco
-            secao={tema.secoes[id]}
-            resumo={resumoDoBloco(id, dados, situacao, agora)}
-            irPara={irPara}
-            naoLidas={id === 'chat' ? unread : 0}
-          />
-        </Box>
+        <ItemDaGrade
+          key={id}
+          secao={tema.secoes[id]}
+          resumo={resumoDoBloco(id, dados, situacao, agora)}
+          irPara={irPara}
+          naoLidas={id === 'chat' ? unread : 0}
+          proporcao={colunas === 2 ? '1.45' : '1.6'}
+        />
       ))}
     </Box>
   );
 }
+
+// A block in its cell: neither draws again while its summary, count and shape stay.
+const ItemDaGrade = memo(function ItemDaGrade({
+  proporcao,
+  ...bloco
+}: {
+  secao: Secao;
+  resumo: string;
+  irPara: (s: IdSecao) => void;
+  naoLidas: number;
+  proporcao: string;
+}) {
+  return (
+    <Box role="listitem" sx={{ display: 'flex', aspectRatio: proporcao }}>
+      <Bloco {...bloco} />
+    </Box>
+  );
+});
