@@ -1,7 +1,7 @@
 // Sign-in screen: Google, e-mail and password, account creation and the
 // password-reset e-mail. It never navigates: the entry gate follows the
 // authentication state.
-import { useId, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { startTransition, useEffect, useId, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -65,6 +65,26 @@ export function mensagemDeErroLogin(erro: unknown): string {
 
 let googleIniciado = false;
 
+// The page is drawn in parts, each committed in a task of its own: putting a
+// part's styles in is the costliest step of the first drawing, and all at
+// once it held the page for a long task. The page shows when every part is
+// in, so nothing moves while it fills; once drawn, it comes back whole.
+const PARTES = 3;
+let desenhadaInteira = false;
+
+function usePartesDesenhadas(): number {
+  const [partes, setPartes] = useState(desenhadaInteira ? PARTES : 1);
+  useEffect(() => {
+    if (partes >= PARTES) {
+      desenhadaInteira = true;
+      return;
+    }
+    const t = setTimeout(() => startTransition(() => setPartes(partes + 1)), 0);
+    return () => clearTimeout(t);
+  }, [partes]);
+  return partes;
+}
+
 export function TelaLogin() {
   const [criando, setCriando] = useState(false);
   const [ocupado, setOcupado] = useState(false);
@@ -74,6 +94,7 @@ export function TelaLogin() {
   const [senha, setSenha] = useState('');
   // The entry gate replaces this screen as soon as a sign-in succeeds.
   const vivo = useVivo();
+  const partes = usePartesDesenhadas();
 
   async function executar(acao: () => Promise<void>): Promise<boolean> {
     setOcupado(true);
@@ -147,6 +168,7 @@ export function TelaLogin() {
         justifyContent: 'center',
         pt: 'env(safe-area-inset-top)',
       }}
+      style={partes < PARTES ? { visibility: 'hidden' } : undefined}
     >
       <Box
         component="form"
@@ -184,51 +206,64 @@ export function TelaLogin() {
           </Typography>
           <Linha />
         </Box>
-        {criando && (
-          <Campo
-            rotulo="Seu nome"
-            valor={nome}
-            aoMudar={setNome}
-            autoComplete="name"
-            atributos={{ autoCapitalize: 'words' }}
-          />
+        {partes >= 2 && (
+          <>
+            {criando && (
+              <Campo
+                rotulo="Seu nome"
+                valor={nome}
+                aoMudar={setNome}
+                autoComplete="name"
+                atributos={{ autoCapitalize: 'words' }}
+              />
+            )}
+            <Campo
+              rotulo="E-mail"
+              tipo="email"
+              valor={email}
+              aoMudar={setEmail}
+              autoComplete="email"
+              atributos={{
+                inputMode: 'email',
+                autoCorrect: 'off',
+                autoCapitalize: 'none',
+                spellCheck: false,
+              }}
+            />
+            <Campo
+              rotulo="Senha"
+              tipo="password"
+              valor={senha}
+              aoMudar={setSenha}
+              autoComplete={criando ? 'new-password' : 'current-password'}
+            />
+            {erro && (
+              <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+                {erro}
+              </Typography>
+            )}
+          </>
         )}
-        <Campo
-          rotulo="E-mail"
-          tipo="email"
-          valor={email}
-          aoMudar={setEmail}
-          autoComplete="email"
-          atributos={{ inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
-        />
-        <Campo
-          rotulo="Senha"
-          tipo="password"
-          valor={senha}
-          aoMudar={setSenha}
-          autoComplete={criando ? 'new-password' : 'current-password'}
-        />
-        {erro && (
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
-            {erro}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" fullWidth disabled={ocupado} sx={{ height: 52 }}>
-          {ocupado ? (
-            <CircularProgress size={22} thickness={4} aria-label="Aguarde" />
-          ) : criando ? (
-            'Criar conta'
-          ) : (
-            'Entrar'
-          )}
-        </Button>
-        <Button variant="text" fullWidth disabled={ocupado} onClick={trocarModo}>
-          {criando ? 'Já tenho conta' : 'Criar uma conta com e-mail'}
-        </Button>
-        {!criando && (
-          <Button variant="text" fullWidth disabled={ocupado} onClick={() => void esqueciSenha()}>
-            Esqueci a senha
-          </Button>
+        {partes >= 3 && (
+          <>
+            <Button type="submit" variant="contained" fullWidth disabled={ocupado} sx={{ height: 52 }}>
+              {ocupado ? (
+                <CircularProgress size={22} thickness={4} aria-label="Aguarde" />
+              ) : criando ? (
+                'Criar conta'
+              ) : (
+                'Entrar'
+              )}
+            </Button>
+            <Button variant="text" fullWidth disabled={ocupado} onClick={trocarModo}>
+              {criando ? 'Já tenho conta' : 'Criar uma conta com e-mail'}
+            </Button>
+            {!criando && (
+              <Button variant="text" fullWidth disabled={ocupado} onClick={() => void esqueciSenha()}>
+                Esqueci a senha
+              </Button>
+            )}
+          </>
         )}
       </Box>
     </Box>
