@@ -13,7 +13,7 @@
 //                    [--relatorio-lighthouse arquivo.json] [--fotos pasta]
 //                    [--servico [--opcoes-servico "--partes rotas ..."]]
 //
-// Also measurable: notas, receitas (--telas notas,receitas). `--servico` (or
+// Also measurable: notas, receitas, inicio (--telas notas,receitas,inicio). `--servico` (or
 // `servico` in --telas; alone, only it) also runs the local service's own
 // bench, scripts/bench-servico.mjs, and prints its tables after this one.
 import fs from 'node:fs';
@@ -435,6 +435,14 @@ const TELAS_DEF = {
     bloqueioDepois: true,
   },
   notas: { nome: 'Notas', secao: 'Notas', alvo: { xpath: '//text()[contains(., "Nota #")]' } },
+  inicio: {
+    nome: 'Início',
+    secao: 'Início',
+    // The app starts on the home: it is opened again from another section.
+    partida: 'Notas',
+    // The rows of the "Hoje" card, once the day has loaded.
+    alvo: { css: '[aria-label="Hoje"] [role="listitem"], [aria-label="Hoje"] li' },
+  },
   receitas: {
     nome: 'Receitas',
     secao: 'Refeições',
@@ -452,6 +460,10 @@ const telasMedidas = () => TELAS.filter((t) => TELAS_DEF[t]);
 async function abrir(page, tela) {
   const def = TELAS_DEF[tela];
   const marcar = () => page.evaluate(() => window.__bench.marca());
+  if (def.partida) {
+    await irPara(page, def.partida, { css: 'main h1, main h2, main h6' });
+    await calmo(page);
+  }
   if (!def.aba) {
     const marca = await marcar();
     return { tempo: await irPara(page, def.secao, def.alvo), marca };

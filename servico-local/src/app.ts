@@ -33,7 +33,14 @@ import {
   novoCodigo,
   separarHistoricos,
 } from './dados';
-import { ErroServico, falha, idDe, lerCorpo, textoDe } from './http';
+import type {
+  CorpoEntrar,
+  CorpoNovaFamilia,
+  Familia as FamiliaDaApi,
+  MembroDaFamilia,
+  RespostaEu,
+} from '../../src/servico/contrato/familia';
+import { ErroServico, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import { FUSO_PADRAO, agoraMs, comRelogio, fusoValido } from './relogio';
 import { secoesPadrao } from './secoes';
 import { lerIdentidade } from './token';
@@ -168,7 +175,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
     await next();
   });
 
-  const familiaParaApi = (familia: Familia, usuario: Usuario) => ({
+  const familiaParaApi = (familia: Familia, usuario: Usuario): FamiliaDaApi => ({
     id: familia.id,
     nome: familia.nome,
     papel: membroDe(familia, usuario.id)?.papel ?? 'adulto',
@@ -192,12 +199,13 @@ export function criarServico(opcoes: OpcoesServico = {}): {
         inicio_modulos: usuario.inicioModulos ?? null,
         admin_app: usuario.adminApp === true,
       },
-    });
+    } satisfies RespostaEu);
   });
 
   app.post('/familias', async (c) => {
     const usuario = c.get('usuario');
-    const nome = textoDe((await lerCorpo(c)).nome);
+    const corpo: Recebido<CorpoNovaFamilia> = await lerCorpo(c);
+    const nome = textoDe(corpo.nome);
     if (nome === '') falha(400, 'nome_obrigatorio');
     const familia: Familia = {
       id: dados.proximoId.familia++,
@@ -215,7 +223,8 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   app.post('/familias/entrar', async (c) => {
     const usuario = c.get('usuario');
     // Codes are made of capitals; people type them in any case.
-    const codigo = textoDe((await lerCorpo(c)).codigo).toUpperCase();
+    const corpo: Recebido<CorpoEntrar> = await lerCorpo(c);
+    const codigo = textoDe(corpo.codigo).toUpperCase();
     const familia = codigo === '' ? undefined : dados.familias.por('codigo', codigo)[0];
     if (!familia) falha(404, 'codigo_invalido');
     if (!membroDe(familia, usuario.id)) {
@@ -228,7 +237,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   app.get('/familias/:id/membros', (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), c.get('usuario').id);
     return c.json(
-      familia.membros.map((m) => {
+      familia.membros.map((m): MembroDaFamilia => {
         const u = dados.usuarios.get(m.usuarioId);
         return {
           id: m.usuarioId,
@@ -261,6 +270,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
 
   app.get('/versao', (c) => {
     const email = c.get('usuario').email;
+    // A test may set any answer (the app's reading of odd values is tested so); the panel's is typed.
     return c.json(dados.versaoPorEmail.get(email) ?? { ...dados.versao, ...versaoDoPainel(dados, email) });
   });
   app.get('/baixar', (c) => c.html(PAGINA_BAIXAR));

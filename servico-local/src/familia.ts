@@ -15,14 +15,31 @@ import {
   nomeVisivel,
   novoCodigo,
 } from './dados';
-import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
+import type {
+  Conexao as ConexaoDaApi,
+  CorpoAviso,
+  CorpoConfig,
+  CorpoDependente,
+  CorpoNomeDaFamilia,
+  CorpoPapel,
+  FamiliaDoPainel,
+  RespostaAvisos,
+  RespostaDependente,
+  RespostaNovoCodigo,
+  RespostaPainel,
+  RespostaTesteDeAviso,
+  TipoDeAviso,
+  VersaoDoPainel,
+} from '../../src/servico/contrato/configuracoes';
+import type { Versao as VersaoOferecida } from '../../src/servico/contrato/atualizacao';
+import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Recebido } from './http';
 
 /** Photos of profiles without a phone, in bytes. */
 export const LIMITE_FOTO = 3 * 1024 * 1024;
 const TIPOS_FOTO = ['image/jpeg', 'image/png', 'image/webp'];
 
 /** Notice kinds, in the order the app shows them. */
-export const TIPOS_AVISO: readonly { tipo: string; nome: string; descricao: string; fixo: boolean }[] = [
+export const TIPOS_AVISO: readonly Omit<TipoDeAviso, 'ativo'>[] = [
   { tipo: 'sos', nome: 'SOS', descricao: 'Quando alguém da família pede ajuda', fixo: true },
   {
     tipo: 'chegadas',
@@ -41,17 +58,10 @@ export const TIPOS_AVISO: readonly { tipo: string; nome: string; descricao: stri
   { tipo: 'compras', nome: 'Compras', descricao: 'Quando alguém adiciona itens a uma lista', fixo: false },
 ];
 
-interface Conexao {
-  cliente: string;
-  familia: string;
-  client_id: string;
-}
+type Conexao = ConexaoDaApi;
 
-interface Versao {
-  versao: string;
-  enviado: string;
-  tamanho: number;
-}
+/** An uploaded version: what the panel lists (its upload time as the service's time stamp). */
+type Versao = VersaoDoPainel & { enviado: string };
 
 interface Ajustes {
   /** User id to the kinds switched off. */
@@ -93,11 +103,11 @@ function compararVersoes(a: string, b: string): number {
  * minimum version, the notes, the version released to everybody, and for a
  * tester the newest uploaded one. Settings left empty say nothing.
  */
-export function versaoDoPainel(dados: Dados, email: string): Record<string, unknown> {
+export function versaoDoPainel(dados: Dados, email: string): VersaoOferecida {
   const alcance = alcances.get(dados);
   if (alcance && !alcance.has(email.toLowerCase())) return {};
   const { config, versoes } = ajustesDe(dados);
-  const resposta: Record<string, unknown> = {};
+  const resposta: VersaoOferecida = {};
   if (config.versao_minima !== '') resposta.minima = config.versao_minima;
   if (config.notas_versao !== '') resposta.notas = config.notas_versao;
   if (config.versao_oficial !== null) resposta.disponivel = config.versao_oficial;
@@ -175,7 +185,8 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   app.patch('/familias/:id', async (c) => {
     const familia = familiaDe(c);
     soAdmin(familia, usuarioDe(c).id);
-    const nome = textoDe((await lerCorpo(c)).nome);
+    const corpo: Recebido<CorpoNomeDaFamilia> = await lerCorpo(c);
+    const nome = textoDe(corpo.nome);
     if (nome === '') falha(400, 'nome_obrigatorio');
     familia.nome = nome;
     return c.json({ ok: true });
@@ -185,7 +196,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
     const familia = familiaDe(c);
     soAdmin(familia, usuarioDe(c).id);
     familia.codigo = novoCodigo(dados);
-    return c.json({ codigo_convite: familia.codigo });
+    return c.json({ codigo_convite: familia.codigo } satisfies RespostaNovoCodigo);
   });
 
   app.patch('/familias/:id/membros/:membro', async (c) => {
@@ -193,7 +204,8 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
     soAdmin(familia, usuarioDe(c).id);
     const alvo = membroDe(familia, c.req.param('membro'));
     if (!alvo) falha(404, 'nao_encontrado');
-    const papel = (await lerCorpo(c)).papel;
+    const corpo: Recebido<CorpoPapel> = await lerCorpo(c);
+    const papel = corpo.papel;
     if (papel !== 'admin' && papel !== 'adulto') falha(400, 'dados_invalidos');
     if (papel === 'admin' && ehDependente(dados, alvo)) falha(400, 'perfil_sem_login');
     if (papel === 'adulto' && alvo.papel === 'admin') {
@@ -226,7 +238,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
 
   app.post('/familias/:id/dependentes', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDependente> = await lerCorpo(c);
     const nome = textoDe(corpo.nome);
     if (nome === '') falha(400, 'nome_obrigatorio');
     const nascimento = nascimentoDe(corpo.nascimento);
@@ -235,13 +247,13 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
     while (dados.usuarios.has(id));
     dados.usuarios.set(id, { id, nome, email: '', familias: [familia.id], dependente: true, nascimento });
     familia.membros.push({ usuarioId: id, papel: 'adulto' });
-    return c.json({ id });
+    return c.json({ id } satisfies RespostaDependente);
   });
 
   app.patch('/familias/:id/dependentes/:dep', async (c) => {
     const familia = familiaDe(c);
     const u = dependenteDe(familia, c.req.param('dep'));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDependente> = await lerCorpo(c);
     const nome = textoDe(corpo.nome);
     if (nome === '') falha(400, 'nome_obrigatorio');
     const nascimento = nascimentoDe(corpo.nascimento);
@@ -275,11 +287,11 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
     return c.json({
       tipos: TIPOS_AVISO.map((t) => ({ ...t, ativo: t.fixo || !desligados.has(t.tipo) })),
       servidor_pronto: true,
-    });
+    } satisfies RespostaAvisos);
   });
 
   app.put('/eu/avisos', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoAviso> = await lerCorpo(c);
     const tipo = TIPOS_AVISO.find((t) => t.tipo === corpo.tipo);
     if (!tipo || typeof corpo.ativo !== 'boolean') falha(400, 'dados_invalidos');
     if (tipo.fixo) falha(400, 'tipo_fixo');
@@ -295,7 +307,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
   app.post('/eu/avisos/teste', (c) => {
     const id = usuarioDe(c).id;
     const enviados = dados.dispositivos.contar('usuario', id);
-    return c.json({ enviados });
+    return c.json({ enviados } satisfies RespostaTesteDeAviso);
   });
 
   // ------------------------------------------------------------ assistant connections
@@ -332,7 +344,7 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
     for (const m of comConta)
       for (const d of dados.dispositivos.por('usuario', m.usuarioId))
         plataformas.add(plataformaDe(d.plataforma));
-    const entrada: Record<string, unknown> = {
+    const entrada: FamiliaDoPainel = {
       nome: f.nome,
       codigo_convite: f.codigo,
       pessoas: comConta.length,
@@ -372,12 +384,12 @@ export function rotasFamilia(app: Hono<Ambiente>, dados: Dados, opcoes: { teste?
       config: versao_oficial === null ? config : { ...config, versao_oficial },
       versoes: ajustes.versoes,
       familias: [...dados.familias.values()].map(familiaParaPainel),
-    });
+    } satisfies RespostaPainel);
   });
 
   app.put('/admin/config', async (c) => {
     soAdminApp(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoConfig> = await lerCorpo(c);
     const config = { ...ajustes.config };
     for (const chave of ['versao_minima', 'notas_versao'] as const) {
       if (corpo[chave] === undefined) continue;

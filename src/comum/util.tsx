@@ -13,7 +13,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import { Api, ErroApi, ErroFormato, type Mapa } from '../servico/api';
+import { ErroApi, type Mapa } from '../servico/api';
+import * as familia from '../servico/contrato/familia';
 import { mostrarMensagem } from './mensagens';
 import { abrirDialogo } from './navegacao';
 import { agora } from '../base/relogio';
@@ -446,22 +447,21 @@ export class Membro {
   }
 }
 
-function membroDoServico(item: unknown, posicao: number): Membro {
-  const o: Mapa = item !== null && typeof item === 'object' ? (item as Mapa) : {};
+function membroDoServico(m: familia.MembroDaFamilia, posicao: number): Membro {
   return new Membro({
-    id: o.id == null ? '' : String(o.id),
-    nome: o.nome == null ? '' : String(o.nome),
-    fotoUrl: typeof o.foto_url === 'string' ? o.foto_url : null,
+    id: String(m.id),
+    nome: m.nome,
+    fotoUrl: m.foto_url,
     cor: PALETA_MEMBROS[posicao % PALETA_MEMBROS.length],
-    papel: o.papel == null ? 'adulto' : String(o.papel),
-    dependente: o.dependente === 1,
-    nascimento: typeof o.nascimento === 'string' ? o.nascimento : null,
+    papel: m.papel,
+    dependente: m.dependente === 1,
+    nascimento: m.nascimento,
   });
 }
 
 /** Where the members of a family are kept in the data layer. */
 export function chaveDosMembros(familiaId: string): Chave {
-  return ['membros', familiaId];
+  return familia.chaves.membros(familiaId);
 }
 
 /**
@@ -479,11 +479,7 @@ export async function carregarMembros(
     const guardada = dados.guardado<Membro[]>(chave);
     if (guardada !== undefined) return guardada;
   }
-  const buscar = async () => {
-    const resposta = await Api.get('/familias/' + encodeURIComponent(familiaId) + '/membros');
-    if (!Array.isArray(resposta)) throw new ErroFormato('lista de membros esperada');
-    return resposta.map(membroDoServico);
-  };
+  const buscar = async () => (await familia.membros(familiaId)).map(membroDoServico);
   // An answer that arrives after a sign-out is not kept: the sign-out drops the key with its request.
   return atualizar && !juntar
     ? dados.buscarDeNovo(chave, buscar, { guardar: true })
@@ -492,7 +488,7 @@ export async function carregarMembros(
 
 /** Sign-out: no list of the family stays for the next account. */
 export function esquecerMembros(): void {
-  dados.esquecer(['membros']);
+  dados.esquecer(familia.chaves.todosOsMembros);
 }
 
 export function acharMembro(

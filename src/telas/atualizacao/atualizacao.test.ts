@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { baseDoServico } from '../../servico/api';
-import { avaliarVersao } from './atualizacao';
+import { lerVersao } from '../../servico/contrato/atualizacao';
+import { avaliarVersao as avaliar } from './atualizacao';
+
+// The answer as the service sends it, read as the check reads it.
+const avaliarVersao = (versao: Record<string, unknown>) => avaliar(lerVersao(versao));
 
 describe('what "/versao" offers', () => {
   it.each([

@@ -6,7 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { Api, baseDoServico, type Mapa } from '../../servico/api';
+import { baseDoServico } from '../../servico/api';
+import * as cliente from '../../servico/contrato/atualizacao';
+import type { Versao } from '../../servico/contrato/atualizacao';
 import { VERSAO } from '../../servico/config';
 import { abrirDialogo } from '../../comum/navegacao';
 import { abrirLink } from '../../plataforma/links';
@@ -28,31 +30,28 @@ export interface Atualizacao {
 }
 
 /** What to offer for an answer of "/versao", or null when nothing. */
-export function avaliarVersao(versao: Mapa): Atualizacao | null {
-  const minima = versao.minima;
-  const disponivel = versao.disponivel;
-  const bloqueante = typeof minima === 'string' && minima !== '' && util.compararVersao(VERSAO, minima) < 0;
-  const nova =
-    disponivel !== undefined && disponivel !== null && util.compararVersao(String(disponivel), VERSAO) > 0;
+export function avaliarVersao({ minima, disponivel, link, notas, testador }: Versao): Atualizacao | null {
+  const bloqueante = minima != null && minima !== '' && util.compararVersao(VERSAO, minima) < 0;
+  const nova = disponivel != null && util.compararVersao(disponivel, VERSAO) > 0;
   if (!bloqueante && !nova) return null;
-  const link = versao.link;
   return {
     bloqueante,
-    disponivel: disponivel === undefined || disponivel === null ? '' : String(disponivel),
-    link: link === undefined || link === null ? `${baseDoServico()}/baixar` : String(link),
-    notas: versao.notas === undefined || versao.notas === null ? '' : String(versao.notas),
-    testador: versao.testador === true,
+    disponivel: disponivel ?? '',
+    link: link ?? `${baseDoServico()}/baixar`,
+    notas: notas ?? '',
+    testador: testador === true,
   };
 }
 
 export async function checarAtualizacao(aindaAberto: () => boolean = () => true): Promise<void> {
-  let versao: Mapa;
+  let versao: Versao;
   try {
-    versao = (await Api.get<Mapa>('/versao')) ?? {};
+    versao = await cliente.versao();
   } catch {
+    // No network, or an answer the app cannot read: nothing to offer this time.
     return;
   }
-  if (!aindaAberto() || typeof versao !== 'object') return;
+  if (!aindaAberto()) return;
   const a = avaliarVersao(versao);
   if (!a) return;
   const suave = tema.cores().suave;

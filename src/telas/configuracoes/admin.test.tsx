@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Mapa } from '../../servico/api';
 import { fixarAgora } from '../../base/relogio';
+import type { FamiliaDoPainel } from './dados';
 import { TelaAdmin, _data, _grade, _ha, filtrarFamilias, planilha } from './admin';
 import { esperar, esperarMensagem, limparServicoFalso, montar, servicoFalso } from './teste-config';
 
@@ -41,7 +42,7 @@ describe('time texts', () => {
   });
 });
 
-const FAMILIAS: Mapa[] = [
+const FAMILIAS: FamiliaDoPainel[] = [
   {
     nome: 'Família; Souza',
     codigo_convite: 'abc234',

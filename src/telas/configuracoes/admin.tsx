@@ -1,6 +1,6 @@
 // The service administrators' panel: usage numbers, the release of new app
 // versions and the families with a search and a spreadsheet copy.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -14,10 +14,13 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Api, ErroFormato, baseDoServico, type Mapa } from '../../servico/api';
+import { baseDoServico } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+import * as dados from './dados';
+import type { FamiliaDoPainel } from './dados';
 import { Carregando, PaginaConfig, copiar } from './moldura';
 
 const VERDE_OK = '#1F8A5B';
@@ -80,7 +83,7 @@ function texto(valor: unknown): string {
   return valor == null ? '' : String(valor);
 }
 
-const NUMEROS: readonly [string, string][] = [
+const NUMEROS: readonly [keyof dados.NumerosDoPainel, string][] = [
   ['total', 'pessoas com conta'],
   ['familias', 'famílias'],
   ['d7', 'usaram nos últimos 7 dias'],
@@ -92,7 +95,10 @@ const NUMEROS: readonly [string, string][] = [
 ];
 
 /** The families whose name, code or administrator holds the search, ignoring case. */
-export function filtrarFamilias(familias: Mapa[], busca: string): Mapa[] {
+export function filtrarFamilias(
+  familias: readonly FamiliaDoPainel[],
+  busca: string,
+): readonly FamiliaDoPainel[] {
   if (busca === '') return familias;
   const b = busca.toLowerCase();
   return familias.filter((f) =>
@@ -101,7 +107,7 @@ export function filtrarFamilias(familias: Mapa[], busca: string): Mapa[] {
 }
 
 /** The families as ";"-separated lines under a header. */
-export function planilha(familias: Mapa[]): string {
+export function planilha(familias: readonly FamiliaDoPainel[]): string {
   const celula = (v: unknown) => texto(v).replaceAll(';', ',');
   const linhas = [
     [
@@ -133,7 +139,7 @@ export function planilha(familias: Mapa[]): string {
 }
 
 /** "Código ABC123 · 3 pessoas + 1 sem celular" */
-export function linhaPessoas(f: Mapa): string {
+export function linhaPessoas(f: FamiliaDoPainel): string {
   const pessoas = Number(f.pessoas ?? 0) || 0;
   const sem = Number(f.sem_celular ?? 0) || 0;
   return (
@@ -142,19 +148,11 @@ export function linhaPessoas(f: Mapa): string {
   );
 }
 
-export function linhaUso(f: Mapa): string {
+export function linhaUso(f: FamiliaDoPainel): string {
   return (
     `último uso ${_ha(f.ultimo_uso)} · ${mb(f.bytes_usados)} MB` +
     (f.plataformas == null ? '' : ` · ${texto(f.plataformas)}`)
   );
-}
-
-function objeto(v: unknown): Mapa | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Mapa) : null;
-}
-
-function lista(v: unknown): Mapa[] {
-  return Array.isArray(v) ? v.filter((x): x is Mapa => objeto(x) !== null) : [];
 }
 
 /** The width of an element, followed as it changes. */
@@ -175,48 +173,40 @@ function useLargura(): [(el: HTMLElement | null) => void, number] {
 
 export function TelaAdmin({ fechar }: { fechar: () => void }) {
   const c = tema.cores();
-  const [painel, setPainel] = useState<Mapa | null>(null);
   const [busca, setBusca] = useState('');
   const [notas, setNotas] = useState('');
   const [minima, setMinima] = useState('');
   const [testadores, setTestadores] = useState('');
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
+  const vivo = useVivo();
   const [refGrade, largura] = useLargura();
 
-  const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
+  // Every load refills the fields from the settings, unsaved typing included;
+  // a failed one says why and leaves what is shown.
+  const carga = dados.usePainel(async ({ silenciosa }) => {
     try {
-      const r = objeto(await Api.get<unknown>('/admin/painel'));
-      const config = objeto(r?.config);
-      if (r === null || config === null) throw new ErroFormato('painel sem config');
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setMinima(texto(config.versao_minima));
-      setTestadores(texto(config.testadores).replaceAll(',', ', '));
-      setNotas(texto(config.notas_versao));
-      setPainel(r);
+      const r = await dados.painel();
+      if (vivo()) {
+        setMinima(r.config.versao_minima);
+        setTestadores(r.config.testadores.replaceAll(',', ', '));
+        setNotas(r.config.notas_versao);
+      }
+      return r;
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (!silenciosa && vivo()) util.avisar(e);
+      throw e;
     }
-  }, []);
+  });
+  const painel = carga.dados;
+  const carregar = () => carga.recarregar();
 
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
-
-  const salvar = async (corpo: Mapa, mensagem: string) => {
+  const salvar = async (corpo: dados.CorpoConfig, mensagem: string) => {
     try {
-      await Api.put('/admin/config', corpo);
+      await dados.salvarConfig(corpo);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
       return;
     }
-    if (montada.current) util.avisar(mensagem);
-    await carregar();
+    if (vivo()) util.avisar(mensagem);
   };
 
   const atualizar = (
@@ -235,10 +225,9 @@ export function TelaAdmin({ fechar }: { fechar: () => void }) {
     );
   }
 
-  const numeros = objeto(painel.numeros) ?? {};
-  const config = objeto(painel.config) ?? {};
-  const versoes = lista(painel.versoes);
-  const familias = lista(painel.familias);
+  const { numeros, config } = painel;
+  const versoes = painel.versoes ?? [];
+  const familias = painel.familias ?? [];
   const mostradas = filtrarFamilias(familias, busca);
   const { porLinha, larguraTile } = _grade(largura);
   const host = (() => {
@@ -269,7 +258,7 @@ export function TelaAdmin({ fechar }: { fechar: () => void }) {
           }}
         >
           <Typography sx={{ fontSize: 22, fontWeight: 800, color: c.texto }}>
-            {texto(numeros[chave] ?? 0)}
+            {numeros[chave] ?? 0}
           </Typography>
           <Typography sx={{ fontSize: 12.5, color: c.suave, lineHeight: 1.3 }}>{rotulo}</Typography>
         </Card>
@@ -277,7 +266,7 @@ export function TelaAdmin({ fechar }: { fechar: () => void }) {
     </Box>
   );
 
-  const oficial = config.versao_oficial == null ? null : texto(config.versao_oficial);
+  const oficial = config.versao_oficial ?? null;
   const _versoes = (
     <Card sx={{ p: 2, mt: 2 }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: c.texto }}>
@@ -294,7 +283,7 @@ export function TelaAdmin({ fechar }: { fechar: () => void }) {
       ) : (
         <Box role="list" aria-label="Versões" sx={{ mt: 1 }}>
           {versoes.slice(0, 5).map((v, i) => {
-            const nome = texto(v.versao);
+            const nome = v.versao;
             const ehOficial = nome === oficial;
             return (
               <Box

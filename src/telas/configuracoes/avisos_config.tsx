@@ -1,6 +1,6 @@
 // Notification preferences: which kinds of notice the service sends this
 // user, switching notices on for this phone, and a test notice.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,67 +12,36 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Api, type Mapa } from '../../servico/api';
-import { Avisos } from '../../comum/avisos';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { exigirMapa } from '../../comum/leitura';
+import { useVivo } from '../../base/montado';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import * as dados from './dados';
 import { Carregando, PaginaConfig, TituloGrupo, verdeTexto } from './moldura';
 
 const AMBAR = '#B7791F';
 
 export const MENSAGEM_SEM_APARELHO = 'Nenhum aparelho seu está ativado. Toque em "Ativar neste aparelho".';
 
-/** The kinds of notice of an answer; a missing or malformed list is empty. */
-export function tiposDe(dados: Mapa | null): Mapa[] {
-  const tipos = dados?.tipos;
-  return Array.isArray(tipos) ? tipos.filter((t): t is Mapa => t !== null && typeof t === 'object') : [];
-}
-
 export function TelaAvisos({ fechar }: { fechar: () => void }) {
   const c = tema.cores();
-  const [dados, setDados] = useState<Mapa | null>(null);
-  const [erro, setErro] = useState<unknown>(null);
-  const [permitidoAqui, setPermitidoAqui] = useState(false);
+  const carga = dados.useAvisos();
   const [ocupado, setOcupado] = useState(false);
-  const montada = useRef(true);
+  const vivo = useVivo();
+  const carregar = () => carga.recarregar();
 
-  const carregar = useCallback(async () => {
+  const definirAtivo = (tipo: string, ativo: boolean) =>
+    carga.mudar((d) => ({ ...d, tipos: d.tipos.map((t) => (t.tipo === tipo ? { ...t, ativo } : t)) }));
+
+  // Each switch sends its own request at once, so quick switches go in order;
+  // a failure puts the switch to the opposite of what that request sent.
+  const mudar = async (tipo: string, ativo: boolean) => {
+    definirAtivo(tipo, ativo);
     try {
-      const [resposta, permitido] = await Promise.all([Api.get<unknown>('/eu/avisos'), Avisos.permitido()]);
-      const lido = exigirMapa(resposta);
-      if (!montada.current) return;
-      setDados(lido);
-      setErro(null);
-      setPermitidoAqui(permitido);
+      await dados.mudarAviso(tipo, ativo);
     } catch (e) {
-      // What was shown stays, with the failure above it.
-      if (montada.current) setErro(e);
-    }
-  }, []);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
-
-  // Entries are changed in place and the list copied, so the screen redraws.
-  const definirAtivo = (entrada: Mapa, ativo: boolean) => {
-    entrada.ativo = ativo;
-    setDados((d) => (d === null ? d : { ...d }));
-  };
-
-  const mudar = async (entrada: Mapa, ativo: boolean) => {
-    definirAtivo(entrada, ativo);
-    try {
-      await Api.put('/eu/avisos', { tipo: entrada.tipo as string, ativo });
-    } catch (e) {
-      if (!montada.current) return;
-      definirAtivo(entrada, !ativo);
+      if (!vivo()) return;
+      definirAtivo(tipo, !ativo);
       util.avisar(e);
     }
   };
@@ -80,41 +49,40 @@ export function TelaAvisos({ fechar }: { fechar: () => void }) {
   const testar = async () => {
     setOcupado(true);
     try {
-      const r = await Api.post<Mapa | null>('/eu/avisos/teste', {});
-      const enviados = Number(r?.enviados ?? 0) || 0;
-      if (montada.current)
+      const enviados = await dados.testarAviso();
+      if (vivo())
         util.avisar(enviados > 0 ? 'Enviada! Deve aparecer em alguns segundos.' : MENSAGEM_SEM_APARELHO);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     } finally {
-      if (montada.current) setOcupado(false);
+      if (vivo()) setOcupado(false);
     }
   };
 
   const ativar = async () => {
     setOcupado(true);
-    const mensagem = await Avisos.ligar();
-    if (!montada.current) return;
+    const mensagem = await dados.ativarAvisos();
+    if (!vivo()) return;
     setOcupado(false);
     util.avisar(mensagem ?? 'Notificações ativadas neste aparelho.');
-    await carregar();
   };
 
-  if (dados === null) {
+  const lido = carga.dados;
+  if (lido === null) {
     return (
       <PaginaConfig titulo="Notificações" fechar={fechar}>
-        {erro !== null ? <FalhaNoLugar erro={erro} aoTentar={carregar} /> : <Carregando />}
+        {carga.erro !== null ? <FalhaNoLugar erro={carga.erro} aoTentar={carregar} /> : <Carregando />}
       </PaginaConfig>
     );
   }
 
-  const pronto = dados.servidor_pronto === true;
-  const tipos = tiposDe(dados);
+  const pronto = lido.servidor_pronto;
+  const { tipos, permitidoAqui } = lido;
   const corSino = permitidoAqui ? verdeTexto() : c.suave;
 
   return (
     <PaginaConfig titulo="Notificações" fechar={fechar}>
-      {erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+      {carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={carregar} />}
       {!pronto && (
         <Card
           role="status"
@@ -191,12 +159,10 @@ export function TelaAvisos({ fechar }: { fechar: () => void }) {
       <TituloGrupo>O QUE RECEBER</TituloGrupo>
       <Card>
         {tipos.map((t, i) => {
-          const fixo = t.fixo === true;
-          const nome = t.nome == null ? '' : String(t.nome);
-          const descricao =
-            (t.descricao == null ? '' : String(t.descricao)) + (fixo ? ' (sempre ligado)' : '');
+          const { fixo, nome } = t;
+          const descricao = t.descricao + (fixo ? ' (sempre ligado)' : '');
           return (
-            <Box key={String(t.tipo ?? i)}>
+            <Box key={t.tipo || i}>
               {i > 0 && <Divider />}
               <Box
                 component="label"
@@ -214,9 +180,9 @@ export function TelaAvisos({ fechar }: { fechar: () => void }) {
                   <Typography sx={{ fontSize: 13.5, color: c.suave }}>{descricao}</Typography>
                 </Box>
                 <Switch
-                  checked={t.ativo === true}
+                  checked={t.ativo}
                   disabled={fixo}
-                  onChange={(_, v) => void mudar(t, v)}
+                  onChange={(_, v) => void mudar(t.tipo, v)}
                   slotProps={{ input: { 'aria-label': nome } }}
                 />
               </Box>

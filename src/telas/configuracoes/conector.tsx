@@ -1,6 +1,6 @@
 // How to talk to the family's data from an AI assistant: the endpoint to
 // paste, the steps for each assistant, and the connected assistants.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,12 +12,13 @@ import Typography from '@mui/material/Typography';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SmartToyRounded from '@mui/icons-material/SmartToyRounded';
-import { Api, baseDoServico, type Mapa } from '../../servico/api';
+import { baseDoServico } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { registros } from '../../comum/leitura';
-import { FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
+import * as dados from './dados';
 import { PaginaConfig, copiar, verdeTexto } from './moldura';
 
 export const CLAUDE_WEB = 'claude.ai';
@@ -83,34 +84,26 @@ function Passos({ children }: { children: ReactNode }) {
 
 export function TelaConector({ fechar }: { fechar: () => void }) {
   const c = tema.cores();
-  const montada = useRef(true);
+  const vivo = useVivo();
   const endereco = enderecoConector();
-  const carga = useCarga(async () => registros(await Api.get<unknown>('/eu/conexoes'), 'client_id'), []);
+  const carga = dados.useConexoes();
   const conexoes = carga.dados;
   const carregar = carga.recarregar;
 
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
   const copiarEndereco = () => void copiar(endereco, 'Endereço copiado!');
 
-  const desconectar = async (conexao: Mapa) => {
-    const cliente = conexao.cliente == null ? '' : String(conexao.cliente);
+  const desconectar = async (conexao: dados.Conexao) => {
     const ok = await util.confirmar(
-      `Desconectar ${cliente}?`,
+      `Desconectar ${conexao.cliente}?`,
       'Ele deixa de acessar o Tecovia até você conectar de novo.',
       { sim: 'Desconectar' },
     );
     if (!ok) return;
     try {
-      await Api.delete(`/eu/conexoes/${encodeURIComponent(String(conexao.client_id ?? ''))}`);
-      await carregar();
+      // The list is read again from the service, so one it still reports stays.
+      await dados.desconectar(conexao.client_id);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
@@ -240,7 +233,7 @@ export function TelaConector({ fechar }: { fechar: () => void }) {
         <Card>
           {carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={() => carregar()} />}
           {conexoes.map((x, i) => (
-            <Box key={`${String(x.client_id)}-${i}`}>
+            <Box key={`${x.client_id}-${i}`}>
               {i > 0 && <Divider />}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25 }}>
                 <Box
@@ -259,10 +252,10 @@ export function TelaConector({ fechar }: { fechar: () => void }) {
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap sx={{ fontWeight: 700, color: c.texto }}>
-                    {x.cliente == null ? '' : String(x.cliente)}
+                    {x.cliente}
                   </Typography>
                   <Typography noWrap sx={{ fontSize: 14, color: c.suave }}>
-                    {`Família ${x.familia == null ? '' : String(x.familia)}`}
+                    {`Família ${x.familia}`}
                   </Typography>
                 </Box>
                 <Button onClick={() => void desconectar(x)}>Desconectar</Button>

@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Familia, Usuario } from '../../servico/contrato/familia';
 import { preferenciasEmMemoria, usarPreferencias } from '../../plataforma/preferencias';
 import * as tema from '../../comum/tema';
 import { TelaConfiguracoes } from './configuracoes';
@@ -21,7 +21,7 @@ afterEach(() => {
 const FAMILIA = { id: 7, nome: 'Família Souza', papel: 'admin', codigo_convite: 'ABC234' };
 
 async function abrir({
-  familia = FAMILIA as Mapa,
+  familia = FAMILIA as Familia,
   usuario = USUARIO,
   membros = [membroApi('u1', 'Ana Souza')],
 } = {}) {
@@ -66,7 +66,8 @@ describe('settings screen', { timeout: 20_000 }, () => {
     ['1', 1, false],
     ['true', true, true],
   ])('shows the panel row only for admin_app true (%s)', async (_caso, valor, mostra) => {
-    await abrir({ usuario: { ...USUARIO, admin_app: valor } });
+    // The record as the service may send it: only true makes an administrator.
+    await abrir({ usuario: { ...USUARIO, admin_app: valor } as Usuario });
     expect(screen.queryByRole('button', { name: /^Painel do Tecovia/ }) !== null).toBe(mostra);
   });
 
@@ -78,6 +79,30 @@ describe('settings screen', { timeout: 20_000 }, () => {
     await esperar();
     expect(screen.getAllByRole('img', { name: 'Ana Souza' })).toHaveLength(1);
     expect(screen.queryByText(/servidor/)).toBeNull();
+  });
+
+  it('follows a change made on the family screen above it, with no reload of its own', async () => {
+    servico.rota('DELETE', '/familias/7/membros/u2', {});
+    await abrir({
+      membros: [membroApi('u1', 'Ana Souza', { papel: 'admin' }), membroApi('u2', 'Rui Souza')],
+    });
+    const pessoas = () =>
+      within(screen.getByRole('button', { name: /^Pessoas e administração/, hidden: true }))
+        .getAllByRole('img', { hidden: true })
+        .map((a) => a.getAttribute('aria-label'));
+    expect(pessoas()).toEqual(['Ana Souza', 'Rui Souza']);
+
+    await userEvent.click(screen.getByRole('button', { name: /^Pessoas e administração/ }));
+    const rui = (await screen.findByText('Rui Souza', { selector: 'p' })).closest('li') as HTMLElement;
+    servico.rota('GET', '/familias/7/membros', [membroApi('u1', 'Ana Souza', { papel: 'admin' })]);
+    await userEvent.click(within(rui).getByRole('button', { name: 'Opções' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Remover da família' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Remover' }));
+    await waitFor(() => expect(pessoas()).toEqual(['Ana Souza']));
+    const leituras = servico.de('GET', '/familias/7/membros').length;
+    await userEvent.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
+    await esperar();
+    expect(servico.de('GET', '/familias/7/membros')).toHaveLength(leituras);
   });
 
   it('stores another night mode and leaves the current one alone', async () => {

@@ -1,7 +1,7 @@
 // The settings page, pushed above the shell: who is signed in, the family,
 // the preferences, the service administrators' panel and the sign-out.
 import { preguicoso } from '../../base/preguicoso';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,14 +27,16 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SmartToyRounded from '@mui/icons-material/SmartToyRounded';
-import type { Mapa } from '../../servico/api';
+import type { Familia, Usuario } from '../../servico/contrato/familia';
 import { PaginaCarregando } from '../../pecas/carregando';
 import { VERSAO } from '../../servico/config';
 import { abrirDialogo, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { useValor } from '../../base/valor';
+import { useVivo } from '../../base/montado';
 import * as sessao from '../sessao';
+import { useMembros } from './dados';
 import { MENSAGEM_CODIGO, PaginaConfig, TextoCodigo, TituloGrupo, copiar } from './moldura';
 
 // ---------------------------------------------------------------- pages it opens
@@ -109,14 +111,10 @@ async function escolherModoNoturno(): Promise<void> {
 // ---------------------------------------------------------------- the screen
 
 export interface PropsConfiguracoes {
-  familiaAtual: Mapa;
-  usuario: Mapa;
+  familiaAtual: Familia;
+  usuario: Usuario;
   recarregar: () => void;
   fechar: () => void;
-}
-
-function textoDe(valor: unknown): string {
-  return valor == null ? '' : String(valor);
 }
 
 function Linha({
@@ -178,25 +176,10 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
   const c = tema.cores();
   const modo = useValor(tema.modoTema);
   const familiaId = String(familiaAtual.id);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const montada = useRef(true);
-
-  const carregarMembros = useCallback(async () => {
-    try {
-      const lista = await util.carregarMembros(familiaId, { atualizar: true });
-      if (montada.current) setMembros(lista);
-    } catch {
-      // The avatar built from the user record stays.
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregarMembros();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregarMembros]);
+  // A failed load is silent: the avatar built from the user record stays. The
+  // family screen shares this load, so its changes show here as they happen.
+  const membros = useMembros(familiaId).dados ?? [];
+  const vivo = useVivo();
 
   const sair = async () => {
     const ok = await util.confirmar('Sair da conta?', 'Você poderá entrar de novo a qualquer momento.', {
@@ -206,12 +189,12 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
     try {
       await sessao.sair();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
-  const abrirFamilia = async () => {
-    await abrirPagina((f) => (
+  const abrirFamilia = () =>
+    abrirPagina((f) => (
       <TelaFamiliaPreguicosa
         familiaAtual={familiaAtual}
         usuario={usuario}
@@ -219,21 +202,19 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
         fechar={f}
       />
     ));
-    if (montada.current) await carregarMembros();
-  };
 
   const eu =
-    util.acharMembro(membros, textoDe(usuario.id)) ??
+    util.acharMembro(membros, String(usuario.id)) ??
     new util.Membro({
-      id: textoDe(usuario.id),
-      nome: usuario.nome == null ? '?' : String(usuario.nome),
-      fotoUrl: typeof usuario.foto_url === 'string' ? usuario.foto_url : null,
+      id: String(usuario.id),
+      nome: usuario.nome ?? '?',
+      fotoUrl: usuario.foto_url ?? null,
       cor: '#1F6F5C',
       papel: 'adulto',
       dependente: false,
       nascimento: null,
     });
-  const codigo = familiaAtual.codigo_convite == null ? null : String(familiaAtual.codigo_convite);
+  const codigo = familiaAtual.codigo_convite;
   const adminApp = usuario.admin_app === true;
 
   return (
@@ -242,10 +223,10 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
         <util.AvatarMembro membro={eu} raio={28} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 19, fontWeight: 800, color: c.texto }}>
-            {textoDe(usuario.nome)}
+            {usuario.nome ?? ''}
           </Typography>
           <Typography noWrap sx={{ fontSize: 14, color: c.suave }}>
-            {textoDe(usuario.email)}
+            {usuario.email ?? ''}
           </Typography>
         </Box>
       </Card>
@@ -256,7 +237,7 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
           <HomeRounded sx={{ color: c.suave, mr: 2.5 }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 800, color: c.texto }}>
-              {textoDe(familiaAtual.nome)}
+              {familiaAtual.nome}
             </Typography>
             <Typography sx={{ fontSize: 14, color: c.suave }}>
               {familiaAtual.papel === 'admin' ? 'Você é administrador' : 'Você é membro'}

@@ -2,6 +2,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import type { Familia } from '../../servico/contrato/familia';
 import { usarSeletorDeImagens, type ImagemEscolhida } from '../../plataforma/imagens';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
@@ -31,7 +32,7 @@ const ANA = membroApi('u1', 'Ana Souza', { papel: 'admin' });
 const RUI = membroApi('u2', 'Rui');
 
 async function abrirFamilia({
-  familia = FAMILIA as Mapa,
+  familia = FAMILIA as Familia,
   membros = [ANA, RUI] as Mapa[],
   recarregar = vi.fn(),
 } = {}) {

@@ -29,14 +29,16 @@ import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import HouseRounded from '@mui/icons-material/HouseRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Familia, Usuario } from '../../servico/contrato/familia';
 import { abrirDialogo, abrirFolha, fecharTudo } from '../../comum/navegacao';
 import { escolherImagem } from '../../plataforma/imagens';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { escolherOrigemDaFoto } from '../../pecas/foto';
-import { FaixaDeFalha, FalhaNoLugar, useCarga } from '../../pecas/carga';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
+import * as dados from './dados';
 import {
   Carregando,
   MENSAGEM_CODIGO,
@@ -62,7 +64,11 @@ export function textoIdade(membro: util.Membro): string {
 }
 
 /** Whether the user administers the family: their entry's role, else the family record's. */
-export function _souAdmin(membros: util.Membro[] | null, usuarioId: string, familiaAtual: Mapa): boolean {
+export function _souAdmin(
+  membros: readonly util.Membro[] | null,
+  usuarioId: string,
+  familiaAtual: Pick<Familia, 'papel'>,
+): boolean {
   const eu = util.acharMembro(membros ?? [], usuarioId);
   return eu ? eu.papel === 'admin' : familiaAtual.papel === 'admin';
 }
@@ -119,8 +125,8 @@ function DialogoTexto({
 // ---------------------------------------------------------------- the family screen
 
 export interface PropsFamilia {
-  familiaAtual: Mapa;
-  usuario: Mapa;
+  familiaAtual: Familia;
+  usuario: Usuario;
   recarregar: () => void;
   fechar: () => void;
 }
@@ -128,47 +134,38 @@ export interface PropsFamilia {
 export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: PropsFamilia) {
   const c = tema.cores();
   const familiaId = String(familiaAtual.id);
-  const base = `/familias/${encodeURIComponent(familiaId)}`;
   const meuId = String(usuario.id);
-  const [nome, setNome] = useState(() => (familiaAtual.nome == null ? '' : String(familiaAtual.nome)));
-  const [codigo, setCodigo] = useState<string | null>(() =>
-    familiaAtual.codigo_convite == null ? null : String(familiaAtual.codigo_convite),
-  );
+  const [nome, setNome] = useState(familiaAtual.nome);
+  const [codigo, setCodigo] = useState<string | null>(familiaAtual.codigo_convite);
   const [menu, setMenu] = useState<{ ancora: HTMLElement; membro: util.Membro } | null>(null);
-  const montada = useRef(true);
-  const carga = useCarga(() => util.carregarMembros(familiaId, { atualizar: true }), [familiaId]);
+  const vivo = useVivo();
+  // Shared with the settings page below and the side menu: a change here shows there too.
+  const carga = dados.useMembros(familiaId);
   const membros = carga.dados;
   const carregar = carga.recarregar;
 
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-
   const souAdmin = _souAdmin(membros, meuId, familiaAtual);
 
+  /** One change: its message once it succeeded (each change reloads what it made stale), then the app reload if asked. */
   const fazer = async (acao: () => Promise<unknown>, mensagem: string, { recarregarApp = false } = {}) => {
     try {
       await acao();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
       return;
     }
-    if (!montada.current) return;
+    if (!vivo()) return;
     util.avisar(mensagem);
-    await carregar();
-    if (recarregarApp && montada.current) recarregar();
+    if (recarregarApp) recarregar();
   };
 
   const renomear = async () => {
     const novo = await _pedirTexto('Nome da família', 'Nome', nome);
-    if (!novo || novo === nome || !montada.current) return;
+    if (!novo || novo === nome || !vivo()) return;
     await fazer(
       async () => {
-        await Api.patch(base, { nome: novo });
-        if (montada.current) setNome(novo);
+        await dados.renomearFamilia(familiaId, novo);
+        if (vivo()) setNome(novo);
       },
       'Nome alterado.',
       { recarregarApp: true },
@@ -186,9 +183,8 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
     if (!ok) return;
     await fazer(
       async () => {
-        const r = await Api.post<Mapa | null>(`${base}/novo-codigo`, {});
-        if (r?.codigo_convite == null) throw new Error('O servidor não mandou o código novo.');
-        if (montada.current) setCodigo(String(r.codigo_convite));
+        const novo = await dados.novoCodigo(familiaId);
+        if (vivo()) setCodigo(novo);
       },
       'Novo código criado.',
       { recarregarApp: true },
@@ -197,7 +193,7 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
 
   const papel = (m: util.Membro, novo: 'admin' | 'adulto') =>
     fazer(
-      () => Api.patch(`${base}/membros/${encodeURIComponent(m.id)}`, { papel: novo }),
+      () => dados.mudarPapel(familiaId, m.id, novo),
       primeiroNome(m.nome) + (novo === 'admin' ? ' agora é administrador.' : ' não é mais administrador.'),
       { recarregarApp: m.id === meuId },
     );
@@ -210,7 +206,7 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
       { sim: 'Remover' },
     );
     if (!ok) return;
-    await fazer(() => Api.delete(`${base}/membros/${encodeURIComponent(m.id)}`), `${p} foi removido.`);
+    await fazer(() => dados.removerMembro(familiaId, m.id), `${p} foi removido.`);
   };
 
   const sair = async () => {
@@ -221,23 +217,21 @@ export function TelaFamilia({ familiaAtual, usuario, recarregar, fechar }: Props
     );
     if (!ok) return;
     try {
-      await Api.delete(`${base}/membros/${encodeURIComponent(meuId)}`);
+      await dados.sairDaFamilia(familiaId, meuId);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
       return;
     }
-    if (!montada.current) return;
+    if (!vivo()) return;
     fecharTudo();
     recarregar();
   };
 
-  const editarDependente = async (perfil: util.Membro | null) => {
-    const salvo = await abrirFolha<boolean>(
-      (f) => <FormDependente familiaId={familiaId} perfil={perfil} fechar={f} />,
-      { alta: true },
-    );
-    if (salvo === true && montada.current) await carregar();
-  };
+  // The form's save reloads the members itself.
+  const editarDependente = (perfil: util.Membro | null) =>
+    abrirFolha<boolean>((f) => <FormDependente familiaId={familiaId} perfil={perfil} fechar={f} />, {
+      alta: true,
+    });
 
   if (membros === null) {
     return (
@@ -536,7 +530,6 @@ export interface PropsFormDependente {
 
 export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependente) {
   const c = tema.cores();
-  const base = `/familias/${encodeURIComponent(familiaId)}`;
   const [nome, setNome] = useState(perfil?.nome ?? '');
   const [nascimento, setNascimento] = useState<Date | null>(() => lerNascimento(perfil?.nascimento ?? null));
   const [fotoNova, setFotoNova] = useState<Uint8Array | null>(null);
@@ -544,13 +537,7 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
   const [salvando, setSalvando] = useState(false);
   // A profile created by a save whose photo then failed: another save updates it instead of making a second one.
   const criado = useRef<string | null>(null);
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const urlNova = useMemo(
     () => (fotoNova ? URL.createObjectURL(new Blob([fotoNova as Uint8Array<ArrayBuffer>])) : null),
@@ -569,7 +556,7 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
 
   const escolherFoto = async () => {
     const escolha = await escolherOrigemDaFoto(temFoto ? 'Remover foto' : null);
-    if (escolha === undefined || !montada.current) return;
+    if (escolha === undefined || !vivo()) return;
     if (escolha === 'remover') {
       setFotoNova(null);
       setFotoRemovida(true);
@@ -582,7 +569,7 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
         larguraMaxima: 600,
         alturaMaxima: 600,
       });
-      if (!imagem || !montada.current) return;
+      if (!imagem || !vivo()) return;
       const bytes = imagem.bytes;
       if (_tipoImagem(bytes) === null) {
         util.avisar('Use uma foto JPG ou PNG.');
@@ -595,7 +582,7 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
       setFotoNova(bytes);
       setFotoRemovida(false);
     } catch (e) {
-      if (montada.current) util.avisar(`Não consegui abrir a foto (${util.textoDoErro(e)}).`);
+      if (vivo()) util.avisar(`Não consegui abrir a foto (${util.textoDoErro(e)}).`);
     }
   };
 
@@ -609,27 +596,21 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
       }
       setSalvando(true);
       const corpo = { nome: texto, nascimento: nascimento ? util.dataIso(nascimento) : null };
+      const foto =
+        fotoNova !== null
+          ? { bytes: fotoNova, tipo: _tipoImagem(fotoNova)! }
+          : fotoRemovida && fotoDoPerfil !== null
+            ? ('remover' as const)
+            : null;
       try {
-        let id: string;
-        const existente = perfil?.id ?? criado.current;
-        if (existente === null) {
-          const r = await Api.post<Mapa | null>(`${base}/dependentes`, corpo);
-          if (r?.id == null) throw new Error('O servidor não mandou o perfil criado.');
-          id = String(r.id);
-          criado.current = id;
-        } else {
-          id = existente;
-          await Api.patch(`${base}/dependentes/${encodeURIComponent(id)}`, corpo);
-        }
-        const caminhoFoto = `${base}/dependentes/${encodeURIComponent(id)}/foto`;
-        if (fotoNova !== null) {
-          await Api.enviarFoto(caminhoFoto, fotoNova as Uint8Array<ArrayBuffer>, _tipoImagem(fotoNova)!);
-        } else if (fotoRemovida && fotoDoPerfil !== null) {
-          await Api.delete(caminhoFoto);
-        }
-        if (montada.current) fechar(true);
+        await dados.salvarDependente(
+          familiaId,
+          { id: perfil?.id ?? criado.current, corpo, foto },
+          (id) => (criado.current = id),
+        );
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montada.current) return;
+        if (!vivo()) return;
         setSalvando(false);
         util.avisar(e);
       }
@@ -643,16 +624,16 @@ export function FormDependente({ familiaId, perfil, fechar }: PropsFormDependent
     );
     if (!ok) return;
     try {
-      await Api.delete(`${base}/membros/${encodeURIComponent(perfil.id)}`);
-      if (montada.current) fechar(true);
+      await dados.apagarDependente(familiaId, perfil.id);
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
   const escolherNascimento = async () => {
     const d = await escolherData(nascimento);
-    if (d !== null && montada.current) setNascimento(d);
+    if (d !== null && vivo()) setNascimento(d);
   };
 
   return (

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definirBaseUrl, definirFonteDeToken, type Mapa } from '../../servico/api';
+import { definirBaseUrl, definirFonteDeToken } from '../../servico/api';
+import type { Usuario } from '../../servico/contrato/familia';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
 import { TelaInicioConfig, _reordenar } from './inicio_config';
@@ -35,7 +36,7 @@ afterEach(() => {
 });
 
 function abrir(inicio_modulos: unknown = null) {
-  const usuario: Mapa = { id: 'u1', nome: 'Marta', inicio_modulos };
+  const usuario = { id: 'u1', nome: 'Marta', inicio_modulos } as Usuario;
   const recarregar = vi.fn();
   const fechar = vi.fn();
   render(

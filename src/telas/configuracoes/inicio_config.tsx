@@ -14,16 +14,18 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DragHandleRounded from '@mui/icons-material/DragHandleRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Usuario } from '../../servico/contrato/familia';
+import { useVivo } from '../../base/montado';
 import { useOrdenar } from '../../pecas/ordenar';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import { segurarVoltar } from '../../comum/voltar';
+import { salvarInicio } from './dados';
 
 export interface PropsTelaInicioConfig {
-  /** The user map that the family area and the shell hold; a save writes the choice into it. */
-  usuario: Mapa;
+  /** The user record that the family area and the shell hold; a save writes the choice into it. */
+  usuario: Usuario;
   /** Reloads the whole app below this page. */
   recarregar: () => void;
   fechar: () => void;
@@ -93,7 +95,7 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
   const mudouAtual = useRef(false);
   const salvandoAtual = useRef(false);
   const saindo = useRef(false);
-  const montada = useRef(true);
+  const vivo = useVivo();
 
   const setNo = (lista: IdSecao[]) => {
     noAtual.current = lista;
@@ -118,10 +120,10 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
     setSalvando(true);
     const nomes = lista ? [...lista] : null;
     try {
-      await Api.put('/eu/inicio', { modulos: nomes });
+      await salvarInicio(nomes);
     } catch (e) {
       salvandoAtual.current = false;
-      if (montada.current) {
+      if (vivo()) {
         setSalvando(false);
         util.avisar(e);
       }
@@ -129,7 +131,7 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
     }
     usuario.inicio_modulos = nomes === null ? null : JSON.stringify(nomes);
     salvandoAtual.current = false;
-    if (!montada.current) return;
+    if (!vivo()) return;
     setMudou(false);
     setSalvando(false);
     if (!lista) setNo(tema.modulosDoInicio(null));
@@ -142,16 +144,12 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
   const soltarVoltar = useRef<() => void>(() => {});
   const aoVoltar = useRef<() => void>(() => {});
   useEffect(() => {
-    montada.current = true;
     const soltar = segurarVoltar(() => {
       aoVoltar.current();
       return false;
     });
     soltarVoltar.current = soltar;
-    return () => {
-      montada.current = false;
-      soltar();
-    };
+    return soltar;
   }, []);
 
   // Our history entry goes first and the page's after it has landed: two steps
@@ -172,11 +170,11 @@ export function TelaInicioConfig({ usuario, recarregar, fechar }: PropsTelaInici
       });
       // The dialog's own history step is on its way.
       const assentou = esperarHistorico();
-      if (sim && montada.current) await _salvar({ lista: noAtual.current });
-      else if (montada.current) setMudou(false);
+      if (sim && vivo()) await _salvar({ lista: noAtual.current });
+      else if (vivo()) setMudou(false);
       await assentou;
     }
-    if (montada.current) await fecharPagina();
+    if (vivo()) await fecharPagina();
   };
 
   useLayoutEffect(() => {

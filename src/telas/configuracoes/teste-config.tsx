@@ -8,6 +8,7 @@ import { definirFonteDeToken, type Mapa } from '../../servico/api';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
 import * as shell from '../../pecas/shell';
+import type { Usuario } from '../../servico/contrato/familia';
 
 export interface Pedido {
   metodo: string;
@@ -112,7 +113,7 @@ export async function esperar(ms = 0) {
   });
 }
 
-export const USUARIO: Mapa = { id: 'u1', nome: 'Ana Souza', email: 'ana@exemplo.com', foto_url: null };
+export const USUARIO: Usuario = { id: 'u1', nome: 'Ana Souza', email: 'ana@exemplo.com', foto_url: null };
 
 export function montar(tela: ReactNode, { usuario = USUARIO, irPara = vi.fn() } = {}): RenderResult {
   const contexto: shell.ValorContexto = {

@@ -1,7 +1,7 @@
 // The family area of a signed-in user: loads "/eu" and opens the shell on the
 // first family, or the page to create or join one.
 import { preguicoso } from '../../base/preguicoso';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,68 +12,29 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import type { User } from 'firebase/auth';
-import { Api, type Mapa } from '../../servico/api';
-import { autenticacao } from '../../servico/firebase';
+import { useVivo } from '../../base/montado';
 import { PaginaCarregando } from '../../pecas/carregando';
 import * as sessao from '../sessao';
 import * as util from '../../comum/util';
+import * as dados from './dados';
+
+export { caminhoDoEu } from '../../servico/contrato/familia';
+export { nomeDaConta } from './dados';
 
 const ShellPrincipal = preguicoso(() => import('../shell').then((m) => ({ default: m.ShellPrincipal })));
-
-/** The account's display name: its own, else the first provider's that has one. */
-export function nomeDaConta(usuario: Pick<User, 'displayName' | 'providerData'> | null): string | null {
-  if (!usuario) return null;
-  if (usuario.displayName && usuario.displayName.trim() !== '') return usuario.displayName;
-  const provedor = usuario.providerData.find((p) => p.displayName && p.displayName.trim() !== '');
-  return provedor?.displayName ?? null;
-}
-
-export function caminhoDoEu(nome: string | null): string {
-  return nome === null ? '/eu' : `/eu?nome=${encodeURIComponent(nome)}`;
-}
-
-type Carga =
-  | { estado: 'carregando' }
-  | { estado: 'erro'; texto: string }
-  | { estado: 'pronto'; familias: Mapa[]; usuario: Mapa };
 
 function sair(): void {
   void sessao.sair().catch((e: unknown) => util.avisar(e));
 }
 
 export function AreaDaFamilia() {
-  const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
-  const ultima = useRef({ n: 0 });
+  // Each reload is a new load: the spinner shows at once and a new shell starts after it.
+  const [vez, setVez] = useState(0);
+  const recarregar = () => setVez((v) => v + 1);
+  const carga = dados.useEu(vez);
 
-  const recarregar = useCallback(() => {
-    // Only the newest load decides what the page shows.
-    const esta = ++ultima.current.n;
-    setCarga({ estado: 'carregando' });
-    Api.get<Mapa>(caminhoDoEu(nomeDaConta(autenticacao().currentUser)))
-      .then((resposta) => {
-        if (esta !== ultima.current.n) return;
-        const familias = Array.isArray(resposta?.familias) ? (resposta.familias as Mapa[]) : [];
-        const usuario =
-          resposta?.usuario && typeof resposta.usuario === 'object' ? (resposta.usuario as Mapa) : {};
-        sessao.abriuFamilia(familias.length > 0 ? String(familias[0].id) : null);
-        setCarga({ estado: 'pronto', familias, usuario });
-      })
-      .catch((e: unknown) => {
-        if (esta === ultima.current.n) setCarga({ estado: 'erro', texto: util.textoDoErro(e) });
-      });
-  }, []);
-
-  useEffect(() => {
-    const contador = ultima.current;
-    recarregar();
-    return () => {
-      contador.n++;
-    };
-  }, [recarregar]);
-
-  if (carga.estado === 'carregando') return <PaginaCarregando />;
-  if (carga.estado === 'erro') {
+  if (carga.dados === null && carga.erro === null) return <PaginaCarregando />;
+  if (carga.dados === null) {
     return (
       <Box
         sx={{
@@ -88,7 +49,7 @@ export function AreaDaFamilia() {
         }}
       >
         <Typography role="alert" sx={{ maxWidth: 420 }}>
-          {carga.texto}
+          {util.textoDoErro(carga.erro)}
         </Typography>
         <Button variant="contained" onClick={recarregar} sx={{ px: 4 }}>
           Tentar de novo
@@ -99,12 +60,14 @@ export function AreaDaFamilia() {
       </Box>
     );
   }
-  if (carga.familias.length === 0) return <TelaSemFamilia aoEntrar={recarregar} />;
+  const { familias, usuario } = carga.dados;
+  if (familias.length === 0) return <TelaSemFamilia aoEntrar={recarregar} />;
   return (
     <Suspense fallback={<PaginaCarregando />}>
       <ShellPrincipal
-        familiaAtual={{ ...carga.familias[0] }}
-        usuario={{ ...carga.usuario }}
+        key={vez}
+        familiaAtual={{ ...familias[0] }}
+        usuario={{ ...usuario }}
         recarregar={recarregar}
       />
     </Suspense>
@@ -128,13 +91,7 @@ export function TelaSemFamilia({ aoEntrar }: { aoEntrar: () => void }) {
   const [codigo, setCodigo] = useState('');
   const [ocupado, setOcupado] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   async function executar(acao: () => Promise<unknown>): Promise<void> {
     if (ocupado) return;
@@ -144,14 +101,14 @@ export function TelaSemFamilia({ aoEntrar }: { aoEntrar: () => void }) {
       await acao();
       aoEntrar();
     } catch (e) {
-      if (montada.current) setErro(util.textoDoErro(e));
+      if (vivo()) setErro(util.textoDoErro(e));
     } finally {
-      if (montada.current) setOcupado(false);
+      if (vivo()) setOcupado(false);
     }
   }
 
-  const criar = () => executar(() => Api.post('/familias', { nome: nome.trim() }));
-  const entrar = () => executar(() => Api.post('/familias/entrar', { codigo: codigo.trim() }));
+  const criar = () => executar(() => dados.criarFamilia(nome.trim()));
+  const entrar = () => executar(() => dados.entrar(codigo.trim()));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

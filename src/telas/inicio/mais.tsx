@@ -1,5 +1,5 @@
 // The home's quick-add button: one tap unfolds five quick actions above it.
-import { useState, type FormEvent } from 'react';
+import { memo, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
@@ -12,10 +12,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import type { Mapa } from '../../servico/api';
 import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
-import { texto } from './resumos';
+import type { Lista } from '../compras';
 
 export interface AcaoRapida {
   icone: SvgIconComponent;
@@ -42,7 +41,7 @@ function transicao(i: number, aberto: boolean): string {
   ].join(', ');
 }
 
-export function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
+export const BotaoMais = memo(function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
   const [aberto, setAberto] = useState(false);
   const _alternar = () => setAberto((a) => !a);
   const escuro = tema.ehEscuro;
@@ -156,7 +155,7 @@ export function BotaoMais({ acoes }: { acoes: readonly AcaoRapida[] }) {
       </Box>
     </ClickAwayListener>
   );
-}
+});
 
 // ---------------------------------------------------------------- quick item
 
@@ -166,7 +165,7 @@ export interface ItemRapido {
 }
 
 /** The dialog of a quick shopping item; the list choice shows only with two lists or more. */
-export function DialogoItem({ listas, fechar }: { listas: readonly Mapa[]; fechar: Fechar<ItemRapido> }) {
+export function DialogoItem({ listas, fechar }: { listas: readonly Lista[]; fechar: Fechar<ItemRapido> }) {
   const [listaId, setListaId] = useState(String(listas[0]?.id ?? ''));
   const [digitado, setDigitado] = useState('');
   const adicionar = (e?: FormEvent) => {
@@ -188,7 +187,7 @@ export function DialogoItem({ listas, fechar }: { listas: readonly Mapa[]; fecha
           >
             {listas.map((l) => (
               <MenuItem key={String(l.id)} value={String(l.id)}>
-                {texto(l.nome)}
+                {l.nome}
               </MenuItem>
             ))}
           </TextField>

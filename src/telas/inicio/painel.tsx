@@ -1,6 +1,6 @@
 // The parts of the home page: the greeting header, the top banners, the
 // "Hoje" card and the grid of section blocks.
-import { Suspense, useState } from 'react';
+import { Suspense, memo, useMemo, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,9 +15,10 @@ import * as util from '../../comum/util';
 import { AvisoInstalar } from '../atualizacao';
 import { FaixaSos } from '../localizacao';
 import { BotaoMenu, type ValorContexto } from '../../pecas/shell';
-import { useMontado } from '../../base/montado';
+import { useVivo } from '../../base/montado';
+import { ListaJanela } from '../../pecas/janela';
 import { FONTES_DO_DIA, estadoDas, fontesDoBloco, type SituacaoInicio } from './situacao';
-import { linhasHoje, mapasDe, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
+import { linhasHoje, naoLidas, resumo, texto, type DadosInicio, type LinhaHoje } from './resumos';
 
 // The map screen is heavy; its SOS banner loads only when an alarm is active.
 
@@ -54,7 +55,8 @@ export function Avatares({ membros }: { membros: readonly util.Membro[] }) {
   );
 }
 
-export function CabecalhoInicio({
+// Drawn again only when the greeting, the date or the members change, not on each of the home's loads.
+export const CabecalhoInicio = memo(function CabecalhoInicio({
   saudacao,
   data,
   membros,
@@ -99,13 +101,13 @@ export function CabecalhoInicio({
       </Box>
     </Box>
   );
-}
+});
 
 // ---------------------------------------------------------------- banners
 
 /** The install notice, then one banner per active SOS alarm. */
 export function avisosNoTopo(ctx: ValorContexto, localizacao: DadosInicio['localizacao']) {
-  const alarmes = localizacao ? mapasDe(localizacao.sos) : [];
+  const alarmes = localizacao?.sos ?? [];
   const eu = texto(ctx.usuario.id);
   return [
     <AvisoInstalar key="instalar" />,
@@ -119,12 +121,12 @@ export function avisosNoTopo(ctx: ValorContexto, localizacao: DadosInicio['local
 
 // ---------------------------------------------------------------- "Hoje" card
 
-function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
+const Linha = memo(function Linha({ linha, irPara }: { linha: LinhaHoje; irPara: (s: IdSecao) => void }) {
   const c = tema.cores();
   const Icone = linha.icone;
   return (
     <ButtonBase
-      onClick={aoTocar}
+      onClick={() => irPara(linha.destino)}
       sx={{
         width: '100%',
         display: 'flex',
@@ -157,7 +159,7 @@ function Linha({ linha, aoTocar }: { linha: LinhaHoje; aoTocar: () => void }) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 export function CartaoHoje({
   dados,
@@ -165,17 +167,29 @@ export function CartaoHoje({
   hoje,
   irPara,
   aoTentar,
+  rolagem,
 }: {
   dados: DadosInicio;
   situacao: SituacaoInicio;
   hoje: Date;
   irPara: (s: IdSecao) => void;
   aoTentar: () => Promise<unknown>;
+  /** The page's scrolling area: a long day draws only the rows on screen. */
+  rolagem: RefObject<HTMLElement | null>;
 }) {
   const c = tema.cores();
   const corErro = useTheme().palette.error.main;
   const estado = estadoDas(situacao, FONTES_DO_DIA);
-  const linhas = estado === 'carregando' ? [] : linhasHoje(dados, hoje, corErro);
+  const dia = util.dataIso(hoje);
+  // The rows keep their identity while the day's own sources are unchanged (the 30-second refresh is not one).
+  const { membros, eventos, lembretes, documentos, tarefas } = dados;
+  const linhas = useMemo(
+    () =>
+      estado === 'carregando'
+        ? []
+        : linhasHoje({ membros, eventos, lembretes, documentos, tarefas }, util.lerData(dia), corErro),
+    [estado, membros, eventos, lembretes, documentos, tarefas, dia, corErro],
+  );
   return (
     <Card component="section" aria-label="Hoje" sx={{ pb: 1 }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, px: '18px', pt: 1.75, pb: 1 }}>
@@ -183,7 +197,7 @@ export function CartaoHoje({
       </Typography>
       {estado === 'falhou' ? (
         <>
-          <LinhasDoDia linhas={linhas} irPara={irPara} />
+          <LinhasDoDia linhas={linhas} irPara={irPara} rolagem={rolagem} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '18px', pb: 0.5 }}>
             <Typography sx={{ flex: 1, color: c.suave, fontSize: 14 }}>
               {linhas.length === 0
@@ -202,28 +216,42 @@ export function CartaoHoje({
           Nenhum compromisso ou tarefa para hoje.
         </Typography>
       ) : (
-        <LinhasDoDia linhas={linhas} irPara={irPara} />
+        <LinhasDoDia linhas={linhas} irPara={irPara} rolagem={rolagem} />
       )}
     </Card>
   );
 }
 
-function LinhasDoDia({ linhas, irPara }: { linhas: LinhaHoje[]; irPara: (s: IdSecao) => void }) {
+// A row of the day: the bar and label (30 px) and its padding.
+const ALTURA_DA_LINHA = 46;
+
+function LinhasDoDia({
+  linhas,
+  irPara,
+  rolagem,
+}: {
+  linhas: LinhaHoje[];
+  irPara: (s: IdSecao) => void;
+  rolagem: RefObject<HTMLElement | null>;
+}) {
   if (linhas.length === 0) return null;
+  // Overdue bills and reminders may run to hundreds: only those on screen are drawn.
   return (
-    <Box role="list">
-      {linhas.map((l) => (
-        <Box role="listitem" key={l.chave}>
-          <Linha linha={l} aoTocar={() => irPara(l.destino)} />
-        </Box>
-      ))}
-    </Box>
+    <ListaJanela
+      quantos={linhas.length}
+      rolagem={rolagem}
+      estimar={() => ALTURA_DA_LINHA}
+      chave={(i) => linhas[i].chave}
+      componente="ul"
+      componenteDaLinha="li"
+      linha={(i) => <Linha linha={linhas[i]} irPara={irPara} />}
+    />
   );
 }
 
 function BotaoTentar({ aoTentar }: { aoTentar: () => Promise<unknown> }) {
   const [tentando, setTentando] = useState(false);
-  const montado = useMontado();
+  const vivo = useVivo();
   return (
     <Button
       size="small"
@@ -231,7 +259,7 @@ function BotaoTentar({ aoTentar }: { aoTentar: () => Promise<unknown> }) {
       onClick={() => {
         setTentando(true);
         void aoTentar().finally(() => {
-          if (montado.current) setTentando(false);
+          if (vivo()) setTentando(false);
         });
       }}
       sx={{ flexShrink: 0, fontWeight: 800 }}
@@ -243,22 +271,23 @@ function BotaoTentar({ aoTentar }: { aoTentar: () => Promise<unknown> }) {
 
 // ---------------------------------------------------------------- section blocks
 
-export function Bloco({
+// Drawn again only when its own summary or count changes.
+export const Bloco = memo(function Bloco({
   secao,
   resumo: textoResumo,
-  aoTocar,
+  irPara,
   naoLidas: contagem,
 }: {
   secao: Secao;
   resumo: string;
-  aoTocar: () => void;
+  irPara: (s: IdSecao) => void;
   naoLidas: number;
 }) {
   const Icone = secao.icone;
   const texto = tema.textoSobre(secao.cor);
   return (
     <ButtonBase
-      onClick={aoTocar}
+      onClick={() => irPara(secao.id)}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -334,7 +363,7 @@ export function Bloco({
       </Box>
     </ButtonBase>
   );
-}
+});
 
 /** Columns of the block grid by the whole screen's width, side menu included. */
 export function useColunas(): number {
@@ -385,15 +414,33 @@ export function GradeBlocos({
       }}
     >
       {secoes.map((id) => (
-        <Box role="listitem" key={id} sx={{ display: 'flex', aspectRatio: colunas === 2 ? '1.45' : '1.6' }}>
-          <Bloco
-            secao={tema.secoes[id]}
-            resumo={resumoDoBloco(id, dados, situacao, agora)}
-            aoTocar={() => irPara(id)}
-            naoLidas={id === 'chat' ? unread : 0}
-          />
-        </Box>
+        <ItemDaGrade
+          key={id}
+          secao={tema.secoes[id]}
+          resumo={resumoDoBloco(id, dados, situacao, agora)}
+          irPara={irPara}
+          naoLidas={id === 'chat' ? unread : 0}
+          proporcao={colunas === 2 ? '1.45' : '1.6'}
+        />
       ))}
     </Box>
   );
 }
+
+// A block in its cell: neither draws again while its summary, count and shape stay.
+const ItemDaGrade = memo(function ItemDaGrade({
+  proporcao,
+  ...bloco
+}: {
+  secao: Secao;
+  resumo: string;
+  irPara: (s: IdSecao) => void;
+  naoLidas: number;
+  proporcao: string;
+}) {
+  return (
+    <Box role="listitem" sx={{ display: 'flex', aspectRatio: proporcao }}>
+      <Bloco {...bloco} />
+    </Box>
+  );
+});

@@ -4,6 +4,9 @@ import { fixarAgora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
+import { mapas } from '../../servico/contrato/leitura';
+import { lerLista } from '../../servico/contrato/compras';
+import * as inicio from '../../servico/contrato/inicio';
 import {
   dadosVazios,
   linhaSaudacao,
@@ -22,8 +25,34 @@ const ERRO = '#D32F2F';
 // Document validity counts from the app's "today".
 beforeEach(() => fixarAgora(as(9)));
 
-function dados(parcial: Partial<DadosInicio>): DadosInicio {
-  return { ...dadosVazios(), eventos: [], ...parcial };
+/** The home's sources as the service answers them (the members as the cache holds them). */
+type Respostas = Partial<Record<Exclude<keyof DadosInicio, 'membros'>, unknown>> & {
+  membros?: util.Membro[];
+};
+
+/** What the home holds after reading these answers through its contract; a source not given is not loaded. */
+function lido(r: Respostas): DadosInicio {
+  const d = dadosVazios();
+  const ler = <T>(v: unknown, f: (v: unknown) => T, vazio: T): T => (v == null ? vazio : f(v));
+  return {
+    membros: r.membros ?? d.membros,
+    eventos: ler(r.eventos, inicio.lerEventos, d.eventos),
+    tarefas: ler(r.tarefas, inicio.lerTarefas, d.tarefas),
+    listas: ler(r.listas, (v) => mapas(v).map(lerLista), d.listas),
+    cardapio: ler(r.cardapio, inicio.lerCardapio, d.cardapio),
+    documentos: ler(r.documentos, (v) => inicio.lerDocumentos({ documentos: v }), d.documentos),
+    lembretes: ler(r.lembretes, inicio.lerLembretes, d.lembretes),
+    financas: ler(r.financas, inicio.lerFinancas, d.financas),
+    localizacao: ler(r.localizacao, inicio.lerLocalizacao, d.localizacao),
+    chat: ler(r.chat, inicio.lerResumoChat, d.chat),
+    notas: ler(r.notas, inicio.lerNotas, d.notas),
+    metas: ler(r.metas, inicio.lerMetas, d.metas),
+    viagens: ler(r.viagens, inicio.lerViagens, d.viagens),
+  };
+}
+
+function dados(parcial: Respostas): DadosInicio {
+  return lido({ eventos: [], ...parcial });
 }
 
 describe('header', () => {
@@ -120,13 +149,17 @@ describe('"Hoje" card', () => {
     });
     expect(linhasHoje(nada, HOJE, ERRO)).toEqual([]);
     expect(
-      linhasHoje({ ...nada, lembretes: [{ titulo: 'Aniversário', data: '2026-03-10' }] }, HOJE, ERRO),
+      linhasHoje(
+        { ...nada, lembretes: inicio.lerLembretes([{ titulo: 'Aniversário', data: '2026-03-10' }]) },
+        HOJE,
+        ERRO,
+      ),
     ).toHaveLength(1);
   });
 });
 
 describe('block summaries', () => {
-  const casos: [IdSecao, Partial<DadosInicio>, string][] = [
+  const casos: [IdSecao, Respostas, string][] = [
     ['calendario', { eventos: null }, 'Nada marcado hoje'],
     ['calendario', { eventos: [{}] }, '1 compromisso hoje'],
     ['calendario', { eventos: [{}, {}] }, '2 compromissos hoje'],
@@ -155,7 +188,7 @@ describe('block summaries', () => {
       'R$ 1.234,50 a pagar este mês',
     ],
     ['financas', { financas: { resumo: { total_gasto: 89.9 } } }, 'Gasto no mês: R$ 89,90'],
-    ['financas', { financas: { contas: [] } }, 'Gasto no mês: R$ 0,00'],
+    ['financas', { financas: { resumo: {} } }, 'Gasto no mês: R$ 0,00'],
     ['documentos', {}, 'Cofre da família'],
     ['documentos', { documentos: [{ titulo: 'RG', validade: null }] }, '1 documento guardado'],
     ['documentos', { documentos: [{ validade: '2027-01-01' }, {}] }, '2 documentos guardados'],
@@ -225,7 +258,7 @@ describe('block summaries', () => {
   ];
 
   it.each(casos)('%s with %j: "%s"', (secao, parcial, esperado) => {
-    expect(resumo(secao, { ...dadosVazios(), ...parcial }, as(9))).toBe(esperado);
+    expect(resumo(secao, lido(parcial), as(9))).toBe(esperado);
   });
 
   it('summarises lunch until 13:59 and dinner from 14:00', () => {

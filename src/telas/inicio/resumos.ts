@@ -5,34 +5,47 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
-import type { Mapa } from '../../servico/api';
+import type {
+  DocumentoDoInicio,
+  EventoDoDia,
+  FinancasDoMes,
+  Lembrete,
+  LocalizacaoDoInicio,
+  MetaDoInicio,
+  NotaDoInicio,
+  PratoDoDia,
+  ResumoChat,
+  TarefaAberta,
+  ViagemDoInicio,
+} from '../../servico/contrato/inicio';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import { situacaoValidade } from '../documentos';
 import { porcentagem } from '../metas';
+import type { Lista } from '../compras';
 import { nomePrato, tabelaRefeicoes, type ChaveRefeicao } from '../refeicoes';
 
-/** What the home has loaded; the service's maps and lists unchanged. */
+/** What the home has loaded, as its contract reads it; each source is missing (null) until loaded. */
 export interface DadosInicio {
   membros: util.Membro[];
-  /** Today's events; null until the first main load has finished. */
-  eventos: Mapa[] | null;
+  /** Today's events; null until they have loaded (the "Hoje" card's loading mark). */
+  eventos: EventoDoDia[] | null;
   /** The open tasks. */
-  tarefas: Mapa[];
-  listas: Mapa[];
+  tarefas: TarefaAberta[];
+  listas: Lista[];
   /** Today's menu entries. */
-  cardapio: Mapa[];
-  documentos: Mapa[];
+  cardapio: PratoDoDia[];
+  documentos: DocumentoDoInicio[];
   /** Today's and the overdue reminders. */
-  lembretes: Mapa[];
-  /** The finance answer, holding "resumo"; empty until loaded. */
-  financas: Mapa;
-  localizacao: Mapa | null;
-  chat: Mapa | null;
-  notas: Mapa[] | null;
-  metas: Mapa[] | null;
-  viagens: Mapa[] | null;
+  lembretes: Lembrete[];
+  /** The finance answer with the month's summary. */
+  financas: FinancasDoMes | null;
+  localizacao: LocalizacaoDoInicio | null;
+  chat: ResumoChat | null;
+  notas: NotaDoInicio[] | null;
+  metas: MetaDoInicio[] | null;
+  viagens: ViagemDoInicio[] | null;
 }
 
 export function dadosVazios(): DadosInicio {
@@ -44,7 +57,7 @@ export function dadosVazios(): DadosInicio {
     cardapio: [],
     documentos: [],
     lembretes: [],
-    financas: {},
+    financas: null,
     localizacao: null,
     chat: null,
     notas: null,
@@ -60,27 +73,6 @@ export function texto(valor: unknown): string {
   return valor == null ? '' : String(valor);
 }
 
-/** The map entries of a list the service gave; anything else is dropped. */
-export function mapasDe(valor: unknown): Mapa[] {
-  if (!Array.isArray(valor)) return [];
-  return valor.filter((x): x is Mapa => x !== null && typeof x === 'object' && !Array.isArray(x));
-}
-
-function ehMapa(valor: unknown): valor is Mapa {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
-}
-
-/** A count the service sent: a whole number, 0 when missing or unreadable. */
-function inteiro(valor: unknown): number {
-  const n = typeof valor === 'number' ? valor : typeof valor === 'string' ? Number(valor) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-function numero(valor: unknown): number {
-  const n = typeof valor === 'number' ? valor : typeof valor === 'string' ? Number(valor) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function plural(n: number, singular: string, varios: string): string {
   return n >= 2 ? varios : singular;
 }
@@ -91,8 +83,8 @@ function diasEntre(de: Date, ate: Date): number {
   return Math.round(dia(ate) - dia(de));
 }
 
-function lerDataOuNada(valor: unknown): Date | null {
-  if (typeof valor !== 'string') return null;
+function lerDataOuNada(valor: string | null): Date | null {
+  if (valor === null) return null;
   try {
     return util.lerData(valor);
   } catch {
@@ -129,25 +121,25 @@ export function primeiraMaiuscula(t: string): string {
 
 // ---------------------------------------------------------------- derived lists
 
-export function atrasadas(tarefas: readonly Mapa[], hoje: string): Mapa[] {
-  return tarefas.filter((t) => t.prazo != null && texto(t.prazo) < hoje);
+export function atrasadas(tarefas: readonly TarefaAberta[], hoje: string): TarefaAberta[] {
+  return tarefas.filter((t) => t.prazo != null && t.prazo < hoje);
 }
 
-export function deHoje(tarefas: readonly Mapa[], hoje: string): Mapa[] {
-  return tarefas.filter((t) => t.prazo != null && texto(t.prazo) === hoje);
+export function deHoje(tarefas: readonly TarefaAberta[], hoje: string): TarefaAberta[] {
+  return tarefas.filter((t) => t.prazo != null && t.prazo === hoje);
 }
 
 /** The documents expired, due today or due within 30 days, earliest first. */
-export function docsAtencao(documentos: readonly Mapa[]): Mapa[] {
+export function docsAtencao(documentos: readonly DocumentoDoInicio[]): DocumentoDoInicio[] {
   return documentos
-    .filter((d) => typeof d.validade === 'string' && situacaoValidade(d.validade)?.atencao === true)
+    .filter((d) => d.validade !== null && situacaoValidade(d.validade)?.atencao === true)
     .sort((a, b) =>
       texto(a.validade) < texto(b.validade) ? -1 : texto(a.validade) > texto(b.validade) ? 1 : 0,
     );
 }
 
-export function naoLidas(chat: Mapa | null): number {
-  return chat ? Math.max(0, inteiro(chat.nao_lidas)) : 0;
+export function naoLidas(chat: ResumoChat | null): number {
+  return chat ? Math.max(0, chat.nao_lidas) : 0;
 }
 
 // ---------------------------------------------------------------- "Hoje" card
@@ -162,31 +154,33 @@ export interface LinhaHoje {
   destino: IdSecao;
 }
 
-function rotuloDoEvento(inicio: unknown, hoje: string): string {
+function rotuloDoEvento(inicio: string | null, hoje: string): string {
   const t = texto(inicio);
   if (!t.includes('T') || !t.startsWith(hoje)) return 'Dia';
   const data = lerDataOuNada(t);
   return data ? util.hora(data) : 'Dia';
 }
 
-function textoDoLembrete(l: Mapa): string {
+function textoDoLembrete(l: Lembrete): string {
   const base = util.textoLembrete(l);
-  if (texto(l.origem) === 'conta' && l.valor != null && l.valor !== '')
-    return `${base} · ${util.dinheiro(numero(l.valor))}`;
+  if (l.origem === 'conta' && l.valor != null) return `${base} · ${util.dinheiro(l.valor)}`;
   return base;
 }
 
 /** The rows of the "Hoje" card: events, reminders, documents due within a week, then tasks. */
-export function linhasHoje(d: DadosInicio, hojeData: Date, corErro: string): LinhaHoje[] {
+/** What the day's rows are made of. */
+export type DadosDoDia = Pick<DadosInicio, 'membros' | 'eventos' | 'lembretes' | 'documentos' | 'tarefas'>;
+
+export function linhasHoje(d: DadosDoDia, hojeData: Date, corErro: string): LinhaHoje[] {
   const hoje = util.dataIso(hojeData);
   const linhas: LinhaHoje[] = [];
   (d.eventos ?? []).forEach((e, i) => {
-    const membro = util.acharMembro(d.membros, e.responsavel_id as string | null);
+    const membro = util.acharMembro(d.membros, e.responsavel_id);
     linhas.push({
       chave: `e${i}`,
       cor: membro?.cor ?? tema.secoes.calendario.cor,
       rotulo: rotuloDoEvento(e.inicio, hoje),
-      texto: texto(e.titulo),
+      texto: e.titulo,
       icone: CalendarMonthRounded,
       membro,
       destino: 'calendario',
@@ -194,7 +188,7 @@ export function linhasHoje(d: DadosInicio, hojeData: Date, corErro: string): Lin
   });
   d.lembretes.forEach((l, i) => {
     const secao = util.secaoDoLembrete(l);
-    const deHojeMesmo = texto(l.data) === hoje;
+    const deHojeMesmo = l.data === hoje;
     linhas.push({
       chave: `l${i}`,
       cor: deHojeMesmo ? tema.secoes[secao].cor : corErro,
@@ -206,27 +200,27 @@ export function linhasHoje(d: DadosInicio, hojeData: Date, corErro: string): Lin
     });
   });
   docsDaSemana(d.documentos, hojeData).forEach((doc, i) => {
-    const s = situacaoValidade(texto(doc.validade))!;
+    const s = situacaoValidade(doc.validade!)!;
     linhas.push({
       chave: `d${i}`,
       cor: s.cor,
       rotulo: 'Doc.',
-      texto: `${texto(doc.titulo)}: ${s.texto.toLowerCase()}`,
+      texto: `${doc.titulo}: ${s.texto.toLowerCase()}`,
       icone: FolderRounded,
-      membro: util.acharMembro(d.membros, doc.pessoa_id as string | null),
+      membro: util.acharMembro(d.membros, doc.pessoa_id),
       destino: 'documentos',
     });
   });
   const tarefas = [...atrasadas(d.tarefas, hoje), ...deHoje(d.tarefas, hoje)];
   tarefas.forEach((t, i) => {
-    const hojeMesmo = texto(t.prazo) === hoje;
+    const hojeMesmo = t.prazo === hoje;
     linhas.push({
       chave: `t${i}`,
       cor: hojeMesmo ? tema.secoes.tarefas.cor : corErro,
       rotulo: hojeMesmo ? 'Hoje' : 'Atras.',
-      texto: texto(t.titulo),
+      texto: t.titulo,
       icone: CheckBoxRounded,
-      membro: util.acharMembro(d.membros, t.responsavel_id as string | null),
+      membro: util.acharMembro(d.membros, t.responsavel_id),
       destino: 'tarefas',
     });
   });
@@ -234,7 +228,7 @@ export function linhasHoje(d: DadosInicio, hojeData: Date, corErro: string): Lin
 }
 
 /** The documents needing attention that expire within seven days, or already did. */
-export function docsDaSemana(documentos: readonly Mapa[], hojeData: Date): Mapa[] {
+export function docsDaSemana(documentos: readonly DocumentoDoInicio[], hojeData: Date): DocumentoDoInicio[] {
   return docsAtencao(documentos).filter((doc) => {
     const data = lerDataOuNada(doc.validade);
     return data !== null && diasEntre(hojeData, data) < 8;
@@ -246,11 +240,11 @@ export function docsDaSemana(documentos: readonly Mapa[], hojeData: Date): Mapa[
 const ORDEM_ANTES_DAS_14: readonly ChaveRefeicao[] = ['almoco', 'jantar', 'lanche', 'cafe'];
 const ORDEM_DEPOIS_DAS_14: readonly ChaveRefeicao[] = ['jantar', 'lanche', 'almoco', 'cafe'];
 
-function resumoRefeicoes(cardapio: readonly Mapa[], agora: Date): string {
+function resumoRefeicoes(cardapio: readonly PratoDoDia[], agora: Date): string {
   if (cardapio.length === 0) return 'Nada no cardápio hoje';
   const ordem = agora.getHours() < 14 ? ORDEM_ANTES_DAS_14 : ORDEM_DEPOIS_DAS_14;
   for (const refeicao of ordem) {
-    const pratos = cardapio.filter((p) => texto(p.refeicao) === refeicao);
+    const pratos = cardapio.filter((p) => p.refeicao === refeicao);
     if (pratos.length > 0)
       return `${tabelaRefeicoes.get(refeicao)!.rotulo}: ${pratos.map(nomePrato).join(', ')}`;
   }
@@ -258,23 +252,22 @@ function resumoRefeicoes(cardapio: readonly Mapa[], agora: Date): string {
 }
 
 function resumoFinancas(d: DadosInicio): string {
-  const contas = d.lembretes.filter((l) => texto(l.origem) === 'conta').length;
+  const contas = d.lembretes.filter((l) => l.origem === 'conta').length;
   if (contas > 0) return `${contas} ${contas === 1 ? 'conta vence' : 'contas vencem'} hoje ou atrasadas`;
-  const resumo = ehMapa(d.financas.resumo) ? d.financas.resumo : {};
-  const aPagar = numero(resumo.a_pagar_no_mes);
+  if (d.financas === null) return 'Contas e gastos';
+  const { a_pagar_no_mes: aPagar, total_gasto: gasto } = d.financas.resumo;
   if (aPagar > 0) return `${util.dinheiro(aPagar)} a pagar este mês`;
-  if (Object.keys(d.financas).length === 0) return 'Contas e gastos';
-  return `Gasto no mês: ${util.dinheiro(numero(resumo.total_gasto))}`;
+  return `Gasto no mês: ${util.dinheiro(gasto)}`;
 }
 
-function resumoLocalizacao(local: Mapa | null): string {
+function resumoLocalizacao(local: LocalizacaoDoInicio | null): string {
   if (!local) return 'Veja onde a família está';
-  const partes = mapasDe(local.membros)
+  const partes = local.membros
     .filter((m) => m.lat != null)
     .map((m) => {
       let parte = primeiroNome(m.nome);
-      if (m.lugar_nome != null && texto(m.lugar_nome) !== '') parte += ` em ${texto(m.lugar_nome)}`;
-      if (texto(m.estado) === 'desatualizada') parte += ' (sem atualizar)';
+      if (m.lugar_nome != null && m.lugar_nome !== '') parte += ` em ${m.lugar_nome}`;
+      if (m.estado === 'desatualizada') parte += ' (sem atualizar)';
       return parte;
     });
   return partes.length === 0 ? 'Ninguém compartilhando' : partes.join(' · ');
@@ -285,16 +278,16 @@ export function ultimaComPrimeiroNome(ultima: string): string {
   return ultima.replace(/^([^\s:]+)[^:]*:/, '$1:');
 }
 
-function resumoChat(chat: Mapa | null): string {
+function resumoChat(chat: ResumoChat | null): string {
   const u = naoLidas(chat);
   if (u >= 1) return `${u} ${u === 1 ? 'mensagem nova' : 'mensagens novas'}`;
-  if (!chat || chat.ultima == null || texto(chat.ultima) === '') return 'Converse com a família';
-  return ultimaComPrimeiroNome(texto(chat.ultima));
+  if (!chat || chat.ultima == null || chat.ultima === '') return 'Converse com a família';
+  return ultimaComPrimeiroNome(chat.ultima);
 }
 
-function resumoNotas(notas: readonly Mapa[] | null): string {
+function resumoNotas(notas: readonly NotaDoInicio[] | null): string {
   if (!notas || notas.length === 0) return 'Recados, listas e links';
-  const links = notas.filter((n) => texto(n.tipo) === 'link').length;
+  const links = notas.filter((n) => n.tipo === 'link').length;
   const outras = notas.length - links;
   const partes: string[] = [];
   if (outras > 0) partes.push(`${outras} ${plural(outras, 'nota', 'notas')}`);
@@ -302,33 +295,33 @@ function resumoNotas(notas: readonly Mapa[] | null): string {
   return partes.join(' · ');
 }
 
-function resumoMetas(metas: readonly Mapa[] | null): string {
+function resumoMetas(metas: readonly MetaDoInicio[] | null): string {
   const abertas = (metas ?? []).filter((m) => m.concluida_em == null);
   if (abertas.length === 0) return 'Objetivos da família';
   const meta = abertas[0];
-  return `${texto(meta.titulo)}: ${porcentagem(meta)}`;
+  return `${meta.titulo}: ${porcentagem(meta)}`;
 }
 
-function resumoViagens(viagens: readonly Mapa[] | null, hojeData: Date): string {
+function resumoViagens(viagens: readonly ViagemDoInicio[] | null, hojeData: Date): string {
   const hoje = util.dataIso(hojeData);
   for (const v of viagens ?? []) {
-    if (v.inicio == null || texto(v.inicio) === '') continue;
-    const inicio = texto(v.inicio);
-    const fim = v.fim == null || texto(v.fim) === '' ? inicio : texto(v.fim);
-    if (inicio <= hoje && fim >= hoje) return `${texto(v.nome)}: boa viagem!`;
+    if (v.inicio == null || v.inicio === '') continue;
+    const inicio = v.inicio;
+    const fim = v.fim == null || v.fim === '' ? inicio : v.fim;
+    if (inicio <= hoje && fim >= hoje) return `${v.nome}: boa viagem!`;
     if (inicio > hoje) {
       const data = lerDataOuNada(inicio);
       const dias = data ? diasEntre(hojeData, data) : 0;
-      return `${texto(v.nome)}: faltam ${dias} ${plural(dias, 'dia', 'dias')}`;
+      return `${v.nome}: faltam ${dias} ${plural(dias, 'dia', 'dias')}`;
     }
   }
   return 'Roteiro, mala e gastos';
 }
 
-function resumoContatos(lembretes: readonly Mapa[]): string {
-  const datas = lembretes.filter((l) => texto(l.modulo) === 'contatos');
+function resumoContatos(lembretes: readonly Lembrete[]): string {
+  const datas = lembretes.filter((l) => l.modulo === 'contatos');
   if (datas.length === 0) return 'Agenda, aniversários e emergência';
-  if (datas.length === 1) return `Hoje: ${texto(datas[0].titulo)}`;
+  if (datas.length === 1) return `Hoje: ${datas[0].titulo}`;
   return `${datas.length} aniversários e datas hoje`;
 }
 
@@ -369,7 +362,7 @@ export function resumo(secao: IdSecao, d: DadosInicio, agora: Date): string {
     }
     case 'compras': {
       if (d.listas.length === 0) return 'Nenhuma lista';
-      const n = d.listas.reduce((soma, l) => soma + inteiro(l.pendentes), 0);
+      const n = d.listas.reduce((soma, l) => soma + Math.trunc(l.pendentes), 0);
       if (n <= 0) return 'Tudo comprado';
       return `${n} ${n === 1 ? 'item' : 'itens'} para comprar`;
     }
@@ -381,7 +374,7 @@ export function resumo(secao: IdSecao, d: DadosInicio, agora: Date): string {
       const atencao = docsAtencao(d.documentos);
       if (atencao.length > 0) {
         const doc = atencao[0];
-        return `${texto(doc.titulo)}: ${situacaoValidade(texto(doc.validade))!.texto.toLowerCase()}`;
+        return `${doc.titulo}: ${situacaoValidade(doc.validade!)!.texto.toLowerCase()}`;
       }
       const n = d.documentos.length;
       if (n === 0) return 'Cofre da família';

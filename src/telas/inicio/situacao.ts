@@ -1,6 +1,7 @@
 // Which of the home's sources have loaded and which failed, so a block or the
 // "Hoje" card whose source could not be read says so instead of reading empty.
 import type { IdSecao } from '../../comum/tema';
+import type { CargasDoInicio } from './dados';
 import type { DadosInicio } from './resumos';
 
 export type Fonte = keyof DadosInicio;
@@ -14,8 +15,22 @@ export interface SituacaoInicio {
   erro: unknown;
 }
 
-export function situacaoInicial(): SituacaoInicio {
-  return { carregadas: new Set(), falhas: new Set(), erro: null };
+/**
+ * The situation of the home's loads: a source that failed to load, or whose
+ * reload the user asked for failed, is failing; a quiet refresh that failed is not.
+ */
+export function situacaoDas(cargas: CargasDoInicio): SituacaoInicio {
+  const carregadas = new Set<Fonte>();
+  const falhas = new Set<Fonte>();
+  let erro: unknown = null;
+  for (const [fonte, carga] of Object.entries(cargas) as [Fonte, CargasDoInicio[Fonte]][]) {
+    if (carga.dados !== null) carregadas.add(fonte);
+    if (carga.erro !== null) {
+      falhas.add(fonte);
+      erro = carga.erro;
+    }
+  }
+  return { carregadas, falhas, erro };
 }
 
 /** What the "Hoje" card is made of. */

@@ -1,15 +1,7 @@
 // Sign-in screen: Google, e-mail and password, account creation and the
 // password-reset e-mail. It never navigates: the entry gate follows the
 // authentication state.
-import {
-  startTransition,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type FormEvent,
-  type InputHTMLAttributes,
-} from 'react';
+import { startTransition, useEffect, useId, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,6 +22,7 @@ import {
 // The vector icon: small enough to come inside the script, so the page paints without waiting for it.
 import icone from '../../../assets/icone/icone.svg';
 import { autenticacao } from '../../servico/firebase';
+import { useVivo } from '../../base/montado';
 import { mostrarMensagem } from '../../comum/fila_mensagens';
 import { ErroGoogle, GoogleNaoConfigurado, entradaGoogle } from '../../plataforma/google';
 
@@ -99,15 +92,9 @@ export function TelaLogin() {
   const [nome, setNome] = useState('');
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const montada = useRef(true);
+  // The entry gate replaces this screen as soon as a sign-in succeeds.
+  const vivo = useVivo();
   const partes = usePartesDesenhadas();
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
 
   async function executar(acao: () => Promise<void>): Promise<boolean> {
     setOcupado(true);
@@ -117,9 +104,9 @@ export function TelaLogin() {
       await acao();
     } catch (e) {
       ok = false;
-      if (montada.current) setErro(mensagemDeErroLogin(e));
+      if (vivo()) setErro(mensagemDeErroLogin(e));
     } finally {
-      if (montada.current) setOcupado(false);
+      if (vivo()) setOcupado(false);
     }
     return ok;
   }
@@ -162,7 +149,7 @@ export function TelaLogin() {
       return;
     }
     const ok = await executar(() => sendPasswordResetEmail(autenticacao(), endereco));
-    if (ok && montada.current) mostrarMensagem('Enviamos um link para redefinir a senha.', { duracao: 4000 });
+    if (ok && vivo()) mostrarMensagem('Enviamos um link para redefinir a senha.', { duracao: 4000 });
   };
 
   const trocarModo = () => {

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import icone from '../../../assets/icone/icone.png';
-import type { Mapa } from '../../servico/api';
+import type { Familia, Usuario } from '../../servico/contrato/familia';
 import { ESPACO_FAMILIA } from '../../servico/config';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
@@ -105,7 +105,7 @@ function Grade({
   );
 }
 
-function AvataresEmpilhados({ membros }: { membros: util.Membro[] }) {
+function AvataresEmpilhados({ membros }: { membros: readonly util.Membro[] }) {
   const primeiros = membros.slice(0, 4);
   if (primeiros.length === 0) return null;
   return (
@@ -132,9 +132,9 @@ function AvataresEmpilhados({ membros }: { membros: util.Membro[] }) {
 }
 
 export interface PropsMenu {
-  familiaAtual: Mapa;
-  usuario: Mapa;
-  membros: util.Membro[];
+  familiaAtual: Familia;
+  usuario: Usuario;
+  membros: readonly util.Membro[];
   secao: IdSecao;
   irPara: (s: IdSecao) => void;
   abrirConfiguracoes: () => void;
@@ -190,13 +190,13 @@ export function MenuLateral({
   abrirConfiguracoes,
 }: PropsMenu) {
   const c = tema.cores();
-  const bytes = Number(familiaAtual.bytes_usados ?? 0) || 0;
+  const bytes = familiaAtual.bytes_usados ?? 0;
   const eu =
     util.acharMembro(membros, String(usuario.id)) ??
     new util.Membro({
       id: String(usuario.id),
-      nome: usuario.nome == null ? '?' : String(usuario.nome),
-      fotoUrl: usuario.foto_url == null ? null : String(usuario.foto_url),
+      nome: usuario.nome ?? '?',
+      fotoUrl: usuario.foto_url ?? null,
       cor: '#1F6F5C',
     });
   return (
@@ -236,7 +236,7 @@ export function MenuLateral({
             FAMÍLIA
           </Typography>
           <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 800, color: c.texto }}>
-            {String(familiaAtual.nome ?? '')}
+            {familiaAtual.nome}
           </Typography>
         </Box>
         <AvataresEmpilhados membros={membros} />
@@ -286,10 +286,10 @@ export function MenuLateral({
         <util.AvatarMembro membro={eu} raio={19} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 800, color: c.texto }}>
-            {usuario.nome == null ? '' : String(usuario.nome)}
+            {usuario.nome ?? ''}
           </Typography>
           <Typography noWrap sx={{ fontSize: 11, color: c.suave }}>
-            {usuario.email == null ? '' : String(usuario.email)}
+            {usuario.email ?? ''}
           </Typography>
           <Box
             role="progressbar"

@@ -6,7 +6,6 @@ import {
   useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -14,7 +13,8 @@ import {
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { Mapa } from '../../servico/api';
+import type { Familia, Usuario } from '../../servico/contrato/familia';
+import { useVivo } from '../../base/montado';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
 import { Contexto, cabecalhoColorido, definirMeuId, type ValorContexto } from '../../pecas/shell';
@@ -26,6 +26,7 @@ import * as sessao from '../sessao';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
+import { useMembros } from '../../pecas/membros';
 import { segurarVoltar } from '../../comum/voltar';
 import { checarAtualizacao } from '../atualizacao';
 import { modCuidadosPets } from '../cuidados';
@@ -77,12 +78,13 @@ function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
 // ---------------------------------------------------------------- the shell
 
 export interface PropsShell {
-  familiaAtual: Mapa;
-  usuario: Mapa;
+  familiaAtual: Familia;
+  usuario: Usuario;
   recarregar: () => void;
 }
 
 const LARGURA_MENU = 304;
+const SEM_MEMBROS: readonly util.Membro[] = [];
 const LARGURA_GAVETA = 308;
 
 export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell) {
@@ -93,17 +95,12 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   });
   const familiaId = String(familiaAtual.id);
   const [secao, setSecao] = useState<IdSecao>('inicio');
-  const [membros, setMembros] = useState<util.Membro[]>([]);
+  // The start's refresh of the members cache, kept with every screen that shows the members:
+  // a change of the family's people reaches the menu too. A failure keeps the list it had.
+  const membros = useMembros(familiaId).dados ?? SEM_MEMBROS;
   const [gavetaAberta, setGavetaAberta] = useState(false);
   const largo = useMediaQuery('(min-width:900px)', { noSsr: true });
-  const montado = useRef(true);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const fecharGaveta = useCallback(() => setGavetaAberta(false), []);
 
@@ -117,14 +114,17 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     [fecharGaveta],
   );
 
-  const abrirSecao = useCallback((nome: string) => {
-    if (!tema.ehIdSecao(nome) || !tema.secoes[nome].pronta || !montado.current) return;
-    setSecao(nome);
-  }, []);
+  const abrirSecao = useCallback(
+    (nome: string) => {
+      if (!tema.ehIdSecao(nome) || !tema.secoes[nome].pronta || !vivo()) return;
+      setSecao(nome);
+    },
+    [vivo],
+  );
 
   const avisoChegou = useCallback(
     (titulo: string, corpo: string, nomeSecao: string) => {
-      if (!montado.current) return;
+      if (!vivo()) return;
       const conteudo = (
         <Box>
           <Box sx={{ fontWeight: 800 }}>{titulo}</Box>
@@ -138,7 +138,7 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
           acao: { rotulo: 'Ver', aoTocar: () => abrirSecao(nomeSecao) },
         });
     },
-    [abrirSecao],
+    [abrirSecao, vivo],
   );
 
   const abrirConfiguracoes = useCallback(() => {
@@ -155,25 +155,15 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     ));
   }, [fecharGaveta, familiaAtual, usuario, recarregar]);
 
-  // Start-up work of this member; nothing is awaited.
+  // Start-up work of this member (beside the members' refresh above); nothing is awaited.
   useEffect(() => {
-    let vivo = true;
-    util
-      .carregarMembros(familiaId, { atualizar: true, juntar: true })
-      .then((lista) => {
-        if (vivo) setMembros(lista);
-      })
-      .catch(() => {});
     void Rastreador.instancia.retomarSeLigado(familiaId, String(usuario.id));
     void Avisos.ligar({ aoChegar: avisoChegou, aoTocar: abrirSecao });
     const quadro = requestAnimationFrame(() => {
-      if (vivo) void checarAtualizacao(() => montado.current);
+      if (vivo()) void checarAtualizacao(vivo);
     });
-    return () => {
-      vivo = false;
-      cancelAnimationFrame(quadro);
-    };
-  }, [familiaId, usuario.id, avisoChegou, abrirSecao]);
+    return () => cancelAnimationFrame(quadro);
+  }, [familiaId, usuario.id, avisoChegou, abrirSecao, vivo]);
 
   // Outside the home the back key comes back to it; on the home it leaves.
   const naInicio = secao === 'inicio';
