@@ -57,6 +57,31 @@ export async function invalidar(...chaves: Chave[]): Promise<void> {
   await Promise.all(chaves.map((queryKey) => c.invalidateQueries({ queryKey: queryKey as QueryKey })));
 }
 
+/**
+ * Runs a change; whatever its outcome, the loads it makes stale load again,
+ * so the screens show the service's state. A failure reaches the caller at once.
+ */
+export async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  try {
+    return await pedido();
+  } finally {
+    void invalidar(...velhas);
+  }
+}
+
+/** A change whose caller goes on only once the screens show it. */
+export async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  let r: T;
+  try {
+    r = await pedido();
+  } catch (e) {
+    void invalidar(...velhas);
+    throw e;
+  }
+  await invalidar(...velhas);
+  return r;
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;
@@ -124,6 +149,25 @@ export function buscarDeNovo<T>(
   { guardar = false }: OpcoesDeJunta = {},
 ): Promise<T> {
   return novoPedido(chave, buscar, guardar);
+}
+
+/**
+ * Loads a key now, joining a request of it already on its way, and answers
+ * what came (a failure rejects): for a page that must act on the fresh answer
+ * itself (close when its record went away, say why it failed). Every screen
+ * that shows the key follows.
+ */
+export function carregarAgora<T>(chave: Chave, buscar: () => Promise<T>): Promise<T> {
+  return clienteDeDados().fetchQuery({ queryKey: chave as QueryKey, queryFn: buscar, staleTime: 0 });
+}
+
+/**
+ * Puts the loads under these keys back to "not loaded" and tells the screens
+ * that show them; those that load by themselves load again at once.
+ */
+export async function reiniciar(...chaves: Chave[]): Promise<void> {
+  const c = clienteDeDados();
+  await Promise.all(chaves.map((queryKey) => c.resetQueries({ queryKey: queryKey as QueryKey })));
 }
 
 /** An answer kept under the key, if any. */

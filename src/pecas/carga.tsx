@@ -23,6 +23,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { ErroApi, ErroConexao, ErroFormato } from '../servico/api';
 import { useMontado } from '../base/montado';
 import * as tema from '../comum/tema';
+import * as util from '../comum/util';
 import {
   clienteDeDados,
   comSobreposicoes,
@@ -182,6 +183,14 @@ export function useCarga<T>(
 ): Carga<T> {
   const tela = useId();
   return useDados(['carga', tela, ...chaves], buscar, opcoes);
+}
+
+/**
+ * The family's members on the data layer: the members cache itself (the
+ * cached list when there is one, one request for all who ask while it is on its way).
+ */
+export function useMembros(familiaId: string): Carga<util.Membro[]> {
+  return useDados(util.chaveDosMembros(familiaId), () => util.carregarMembros(familiaId));
 }
 
 /**
