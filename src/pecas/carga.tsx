@@ -14,7 +14,7 @@ import {
   type DependencyList,
   type ReactNode,
 } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -59,6 +59,11 @@ export interface OpcoesDeDados {
   automatica?: boolean;
   /** A quiet reload every `intervalo` ms while shown, each request within `limite` ms. */
   sondagem?: { intervalo: number; limite: number };
+  /**
+   * When the key changes (the next month), what the last key brought stays
+   * shown, with `carregando`, until the new answer comes: no spinner between them.
+   */
+  manterAnterior?: boolean;
 }
 
 // Loads the user asked for (a pull, "Tentar de novo"): the next request of the key takes no poll limit.
@@ -73,7 +78,7 @@ const pedidasAlto = new Set<string>();
 export function useDados<T>(
   chave: Chave,
   buscar: (pedido: PedidoDeCarga) => Promise<T>,
-  { automatica = true, sondagem }: OpcoesDeDados = {},
+  { automatica = true, sondagem, manterAnterior = false }: OpcoesDeDados = {},
 ): Carga<T> {
   const cliente = clienteDeDados();
   const hash = hashDaChave(chave);
@@ -106,6 +111,7 @@ export function useDados<T>(
       },
       enabled: automatica,
       select,
+      placeholderData: manterAnterior ? keepPreviousData : undefined,
     },
     cliente,
   );
@@ -183,6 +189,44 @@ export function useCarga<T>(
 ): Carga<T> {
   const tela = useId();
   return useDados(['carga', tela, ...chaves], buscar, opcoes);
+}
+
+/** Several loads shown together. */
+export type Cargas<D> = Omit<Carga<D>, 'mudar'>;
+
+/**
+ * Loads a screen shows together (the month's events, the tasks, the members):
+ * loaded once all are, failed while one that has nothing yet failed (or a
+ * reload asked for failed), loading while any is; a reload reloads them all.
+ */
+export function useJuntas<M extends Record<string, Cargas<unknown>>>(
+  cargas: M,
+): Cargas<{ [K in keyof M]: NonNullable<M[K]['dados']> }> {
+  const atuais = useRef(cargas);
+  atuais.current = cargas;
+  const recarregar = useCallback(async (opcoes?: { silenciosa?: boolean }) => {
+    const todas = Object.values(atuais.current);
+    return (await Promise.all(todas.map((c) => c.recarregar(opcoes)))).every(Boolean);
+  }, []);
+  const todas = Object.values(cargas);
+  const completas = todas.every((c) => c.dados !== null);
+  const dados = useMemo(
+    () =>
+      completas
+        ? (Object.fromEntries(Object.entries(cargas).map(([k, c]) => [k, c.dados])) as {
+            [K in keyof M]: NonNullable<M[K]['dados']>;
+          })
+        : null,
+    // The loads' answers stand for the whole.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [completas, ...todas.map((c) => c.dados)],
+  );
+  return {
+    dados,
+    erro: todas.find((c) => c.erro !== null)?.erro ?? null,
+    carregando: todas.some((c) => c.carregando),
+    recarregar,
+  };
 }
 
 /**

@@ -28,10 +28,10 @@ export function useEnvio() {
     }
   };
 
-  /** Deletes, then closes. */
-  const apagar = async (caminho: string, fechar: () => void) => {
+  /** Deletes (the path, or a change of the area's data module), then closes. */
+  const apagar = async (pedido: string | (() => Promise<unknown>), fechar: () => void) => {
     try {
-      await Api.delete(caminho);
+      await (typeof pedido === 'string' ? Api.delete(pedido) : pedido());
       if (montado.current) fechar();
     } catch (e) {
       if (montado.current) util.avisar(e);

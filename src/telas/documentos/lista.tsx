@@ -1,7 +1,7 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Carregando, FaixaDeFalha, FalhaNoLugar, useMembros } from '../../pecas/carga';
+import { Carregando, FaixaDeFalha, FalhaNoLugar, useJuntas, useMembros } from '../../pecas/carga';
 import { useOtimista } from '../../pecas/otimista';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -211,8 +211,9 @@ function derivar(resposta: RespostaDocumentos, membros: readonly util.Membro[]) 
 export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const cor = corDocumentos();
   const c = tema.cores();
-  const carga = dados.useLista(familiaId);
-  const cargaMembros = useMembros(familiaId);
+  const lista = dados.useLista(familiaId);
+  // The list and the members are shown together, as they arrive together.
+  const carga = useJuntas({ lista, membros: useMembros(familiaId) });
   const [busca, setBusca] = useState('');
   const [visao, setVisao] = useState<Visao>('todos');
   const [categoria, setCategoria] = useState<string | null>(null);
@@ -223,20 +224,11 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   // A key typed draws the field at once; the list follows as soon as the filter has run.
   const buscaAdiada = useDeferredValue(busca);
 
-  const resposta = carga.dados;
-  const membros = cargaMembros.dados;
-  const carregado = resposta !== null && membros !== null;
-  const erro = carga.erro ?? cargaMembros.erro;
-  const { mudar, recarregar } = carga;
-  const recarregarMembros = cargaMembros.recarregar;
-
-  const carregar = useCallback(
-    async (opcoes?: { silenciosa?: boolean }) => {
-      const [a, b] = await Promise.all([recarregar(opcoes), recarregarMembros(opcoes)]);
-      return a && b;
-    },
-    [recarregar, recarregarMembros],
-  );
+  const resposta = carga.dados?.lista ?? null;
+  const membros = carga.dados?.membros ?? null;
+  const carregado = carga.dados !== null;
+  const { erro, recarregar: carregar } = carga;
+  const { mudar } = lista;
 
   const derivados = useMemo(
     () => (resposta && membros ? derivar(resposta, membros) : null),
@@ -316,7 +308,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const filtrosAtivos = visao !== 'todos' || categoria !== null || pessoa !== null || busca !== '';
 
   let corpo;
-  if (!carregado || derivados === null) {
+  if (resposta === null || membros === null || derivados === null) {
     corpo =
       erro !== null ? <FalhaNoLugar erro={erro} aoTentar={carregar} cor={cor} /> : <Carregando cor={cor} />;
   } else {
