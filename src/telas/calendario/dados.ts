@@ -8,7 +8,7 @@ import { mudando } from '../../comum/dados';
 import { useDados } from '../../pecas/carga';
 
 export { chaves };
-export type { Evento, Lembrete, Tarefa } from '../../servico/contrato/calendario';
+export type { CorpoEvento, CorpoTarefa, Evento, Lembrete, Tarefa } from '../../servico/contrato/calendario';
 
 /** The events of a window of days; while the next window loads, the last one stays shown. */
 export function useEventos(familiaId: string, de: string, ate: string, { automatica = true } = {}) {
