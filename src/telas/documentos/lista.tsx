@@ -1,6 +1,6 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Carregando, FaixaDeFalha, FalhaNoLugar, useJuntas, useMembros } from '../../pecas/carga';
 import { useOtimista } from '../../pecas/otimista';
 import Box from '@mui/material/Box';
@@ -221,8 +221,6 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const [ordem, setOrdem] = useState<Ordem>('nome');
   const rolagem = useRef<HTMLDivElement>(null);
   const vivo = useVivo();
-  // A key typed draws the field at once; the list follows as soon as the filter has run.
-  const buscaAdiada = useDeferredValue(busca);
 
   const resposta = carga.dados?.lista ?? null;
   const membros = carga.dados?.membros ?? null;
@@ -235,11 +233,8 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
     [resposta, membros],
   );
   const filtrados = useMemo(
-    () =>
-      derivados
-        ? filtrarIndice(derivados.indice, { busca: buscaAdiada, visao, categoria, pessoa, ordem })
-        : [],
-    [derivados, buscaAdiada, visao, categoria, pessoa, ordem],
+    () => (derivados ? filtrarIndice(derivados.indice, { busca, visao, categoria, pessoa, ordem }) : []),
+    [derivados, busca, visao, categoria, pessoa, ordem],
   );
 
   // The pages opened from here see the newest load, whenever they call back.
@@ -451,8 +446,10 @@ const BotaoNovo = memo(function BotaoNovo({ novo }: { novo: () => void }) {
   );
 });
 
-function Busca({
-  busca,
+// The field keeps its own text: a key typed draws the field alone at once, and
+// the screen filters in a transition that the next key may interrupt.
+const Busca = memo(function Busca({
+  busca: inicial,
   mudarBusca,
   ordem,
   mudarOrdem,
@@ -463,11 +460,16 @@ function Busca({
   mudarOrdem: (o: Ordem) => void;
 }) {
   const c = tema.cores();
+  const [busca, setBusca] = useState(inicial);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <TextField
         value={busca}
-        onChange={(e) => mudarBusca(e.target.value)}
+        onChange={(e) => {
+          const valor = e.target.value;
+          setBusca(valor);
+          startTransition(() => mudarBusca(valor));
+        }}
         placeholder="Buscar por nome, número, pessoa, arquivo…"
         size="small"
         // The whole hint fits a phone's width beside the sort button.
@@ -490,7 +492,7 @@ function Busca({
       <MenuOrdem ordem={ordem} mudar={mudarOrdem} />
     </Box>
   );
-}
+});
 
 const MenuOrdem = memo(function MenuOrdem({ ordem, mudar }: { ordem: Ordem; mudar: (o: Ordem) => void }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
