@@ -5,24 +5,54 @@
 import * as cliente from '../../servico/contrato/calendario';
 import { chaves, type CorpoEvento, type CorpoTarefa } from '../../servico/contrato/calendario';
 import { mudando } from '../../comum/dados';
-import { useDados } from '../../pecas/carga';
+import { depoisDaPintura } from '../../base/estavel';
+import { useDados, type PedidoDeCarga } from '../../pecas/carga';
 
 export { chaves };
 export type { CorpoEvento, CorpoTarefa, Evento, Lembrete, Tarefa } from '../../servico/contrato/calendario';
 
+/** How a month's load goes out. */
+export interface OpcoesDoMes {
+  automatica?: boolean;
+  /** A neighbouring month loaded ahead: its request waits for the screen's paint. */
+  adiantada?: boolean;
+}
+
+const aposPintura = () => new Promise<void>((pronto) => depoisDaPintura(pronto));
+
+// A month switch draws what is kept at once; the requests it starts (the month's fresh
+// load, the next neighbours) go out after that paint, not before it.
+function doMes<T>(buscar: () => Promise<T>, adiantada: boolean) {
+  return async ({ silenciosa }: PedidoDeCarga) => {
+    if (silenciosa || adiantada) await aposPintura();
+    return buscar();
+  };
+}
+
 /** The events of a window of days; while the next window loads, the last one stays shown. */
-export function useEventos(familiaId: string, de: string, ate: string, { automatica = true } = {}) {
-  return useDados(chaves.eventosDaJanela(familiaId, de, ate), () => cliente.eventos(familiaId, de, ate), {
-    automatica,
-    manterAnterior: true,
-  });
+export function useEventos(
+  familiaId: string,
+  de: string,
+  ate: string,
+  { automatica = true, adiantada = false }: OpcoesDoMes = {},
+) {
+  return useDados(
+    chaves.eventosDaJanela(familiaId, de, ate),
+    doMes(() => cliente.eventos(familiaId, de, ate), adiantada),
+    { automatica, manterAnterior: true },
+  );
 }
 
 /** The reminder feed of a window of days, kept like the events while the next window loads. */
-export function useLembretes(familiaId: string, de: string, ate: string, { automatica = true } = {}) {
+export function useLembretes(
+  familiaId: string,
+  de: string,
+  ate: string,
+  { automatica = true, adiantada = false }: OpcoesDoMes = {},
+) {
   return useDados(
     chaves.lembretesDaJanela(familiaId, de, ate),
-    () => cliente.lembretes(familiaId, de, ate),
+    doMes(() => cliente.lembretes(familiaId, de, ate), adiantada),
     { automatica, manterAnterior: true },
   );
 }

@@ -1,6 +1,15 @@
 // The calendar section: a Monday-first month grid with markers for events,
 // tasks and the service's reminders, and the list of the selected day.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -32,7 +41,7 @@ import { abrirFolha, empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { AvatarContato } from '../contatos';
+import { preguicoso } from '../../base/preguicoso';
 import * as shell from '../../pecas/shell';
 import { abrirFormularioTarefa, estiloLinhaComCaixa } from './tarefas';
 import {
@@ -56,6 +65,9 @@ import * as dados from './dados';
 import { chaves, type Evento, type Lembrete, type Tarefa } from './dados';
 
 const COR = tema.secoes.calendario.cor;
+
+// A contact's photo on a birthday row: the contacts' code comes after the calendar has drawn, not before.
+const AvatarContato = preguicoso(() => import('../contatos').then((m) => ({ default: m.AvatarContato })));
 
 /** The fill of the selected day: a tint of the theme's primary colour. */
 function corSelecionada(): string {
@@ -114,6 +126,8 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
 
   // Once the month is in and the browser is idle, the months either side load too: a switch then shows at once.
   const ocioso = useOcioso(carga.dados !== null);
+  // The neighbours follow the month in a render after the switch has been drawn.
+  const mesDosVizinhos = useDeferredValue(mes);
 
   const irParaMes = useCallback((m: Date, selecionar: Date) => {
     setMes((atual) => (util.dataIso(atual) === util.dataIso(m) ? atual : m));
@@ -142,8 +156,12 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   });
   const concluirTarefa = useEstavel((t: Tarefa) => concluirNaCarga(String(t.id), true, true));
 
-  const abrirEvento = useEstavel((ev: Evento | null) => void abrirFormularioEvento(familiaId, membros, ev, dia));
-  const abrirTarefa = useEstavel((t: Tarefa | null) => void abrirFormularioTarefa(familiaId, membros, t, dia));
+  const abrirEvento = useEstavel(
+    (ev: Evento | null) => void abrirFormularioEvento(familiaId, membros, ev, dia),
+  );
+  const abrirTarefa = useEstavel(
+    (t: Tarefa | null) => void abrirFormularioTarefa(familiaId, membros, t, dia),
+  );
 
   const abrirLembrete = useEstavel(async (l: Lembrete) => {
     const secao = util.secaoDoLembrete(l);
@@ -173,7 +191,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Cabecalho irParaHoje={irParaHoje} />
-      {ocioso && <Vizinhos familiaId={familiaId} mes={mes} />}
+      {ocioso && <Vizinhos familiaId={familiaId} mes={mesDosVizinhos} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PuxarParaAtualizar aoAtualizar={() => recarregar()} cor={COR}>
           <Box sx={{ maxWidth: 760, mx: 'auto', px: 1.5, pt: 1 }}>
@@ -229,15 +247,16 @@ function useOcioso(pronto: boolean): boolean {
 }
 
 /** Keeps the months before and after the one shown loaded, drawing nothing. */
-function Vizinhos({ familiaId, mes }: { familiaId: string; mes: Date }) {
+const Vizinhos = memo(function Vizinhos({ familiaId, mes }: { familiaId: string; mes: Date }) {
   const [deA, ateA] = janelaDoMes(primeiroDoMes(mes, -1));
   const [deP, ateP] = janelaDoMes(primeiroDoMes(mes, 1));
-  dados.useEventos(familiaId, deA, ateA);
-  dados.useLembretes(familiaId, deA, ateA);
-  dados.useEventos(familiaId, deP, ateP);
-  dados.useLembretes(familiaId, deP, ateP);
+  const adiantada = { adiantada: true };
+  dados.useEventos(familiaId, deA, ateA, adiantada);
+  dados.useLembretes(familiaId, deA, ateA, adiantada);
+  dados.useEventos(familiaId, deP, ateP, adiantada);
+  dados.useLembretes(familiaId, deP, ateP, adiantada);
   return null;
-}
+});
 
 const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
   const acoes = (
@@ -296,15 +315,17 @@ function FolhaNovo({ fechar }: { fechar: (v?: 'evento' | 'tarefa') => void }) {
   );
 }
 
-const CabecalhoMes = memo(function CabecalhoMes({ mes, mudar }: { mes: Date; mudar: (delta: number) => void }) {
+const CabecalhoMes = memo(function CabecalhoMes({
+  mes,
+  mudar,
+}: {
+  mes: Date;
+  mudar: (delta: number) => void;
+}) {
   const c = tema.cores();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
-      <Tooltip title="Mês anterior">
-        <IconButton aria-label="Mês anterior" onClick={() => mudar(-1)} sx={{ color: c.texto }}>
-          <ChevronLeftRounded />
-        </IconButton>
-      </Tooltip>
+      <BotaoMes delta={-1} mudar={mudar} />
       <Typography
         component="h2"
         aria-live="polite"
@@ -312,12 +333,22 @@ const CabecalhoMes = memo(function CabecalhoMes({ mes, mudar }: { mes: Date; mud
       >
         {tituloMes(mes)}
       </Typography>
-      <Tooltip title="Próximo mês">
-        <IconButton aria-label="Próximo mês" onClick={() => mudar(1)} sx={{ color: c.texto }}>
-          <ChevronRightRounded />
-        </IconButton>
-      </Tooltip>
+      <BotaoMes delta={1} mudar={mudar} />
     </Box>
+  );
+});
+
+// Apart from the title, so a month switch does not draw the buttons and their tooltips again.
+// The tooltip waits longer than a click through the months takes: opening it in the middle
+// of a switch would draw a popper before the next month.
+const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
+  const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
+  return (
+    <Tooltip title={rotulo} enterDelay={700}>
+      <IconButton aria-label={rotulo} onClick={() => mudar(delta)} sx={{ color: tema.cores().texto }}>
+        {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
+      </IconButton>
+    </Tooltip>
   );
 });
 
@@ -707,7 +738,9 @@ function LinhaLembrete({
         aoTocar={aoTocar}
         inicio={
           l.tipo === 'contato' && foto !== null ? (
-            <AvatarContato contato={{ nome: l.titulo, foto_url: foto }} raio={18} />
+            <Suspense fallback={<Box sx={{ width: 36, height: 36, flexShrink: 0 }} />}>
+              <AvatarContato contato={{ nome: l.titulo, foto_url: foto }} raio={18} />
+            </Suspense>
           ) : (
             <Quadrado cor={s.cor}>
               <Icone data-icone={aniversario ? 'bolo' : 'coracao'} sx={{ fontSize: 19, color: s.cor }} />
