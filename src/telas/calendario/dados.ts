@@ -4,7 +4,7 @@
 // agenda only through these (re-exported by index.tsx).
 import * as cliente from '../../servico/contrato/calendario';
 import { chaves, type CorpoEvento, type CorpoTarefa } from '../../servico/contrato/calendario';
-import { mudando } from '../../comum/dados';
+import { mudando, type Chave } from '../../comum/dados';
 import { depoisDaPintura } from '../../base/estavel';
 import { useDados, type PedidoDeCarga } from '../../pecas/carga';
 
@@ -20,42 +20,37 @@ export interface OpcoesDoMes {
 
 const aposPintura = () => new Promise<void>((pronto) => depoisDaPintura(pronto));
 
-// A month switch draws what is kept at once; the requests it starts (the month's fresh
-// load, the next neighbours) go out after that paint, not before it.
-function doMes<T>(buscar: () => Promise<T>, adiantada: boolean) {
-  return async ({ silenciosa }: PedidoDeCarga) => {
-    if (silenciosa || adiantada) await aposPintura();
-    return buscar();
-  };
-}
-
-/** The events of a window of days; while the next window loads, the last one stays shown. */
-export function useEventos(
-  familiaId: string,
-  de: string,
-  ate: string,
-  { automatica = true, adiantada = false }: OpcoesDoMes = {},
+/**
+ * A load of a window of days: while the next window loads, the last one stays
+ * shown. A month switch draws what is kept at once; the requests it starts (the
+ * month's fresh load, the next neighbours) go out after that paint, not before it.
+ */
+function useDaJanela<T>(
+  chave: Chave,
+  buscar: () => Promise<T>,
+  { automatica = true, adiantada = false }: OpcoesDoMes,
 ) {
   return useDados(
-    chaves.eventosDaJanela(familiaId, de, ate),
-    doMes(() => cliente.eventos(familiaId, de, ate), adiantada),
+    chave,
+    async ({ silenciosa }: PedidoDeCarga) => {
+      if (silenciosa || adiantada) await aposPintura();
+      return buscar();
+    },
     { automatica, manterAnterior: true },
   );
 }
 
-/** The reminder feed of a window of days, kept like the events while the next window loads. */
-export function useLembretes(
-  familiaId: string,
-  de: string,
-  ate: string,
-  { automatica = true, adiantada = false }: OpcoesDoMes = {},
-) {
-  return useDados(
+/** The events of a window of days (ISO dates). */
+export const useEventos = (familiaId: string, de: string, ate: string, opcoes: OpcoesDoMes = {}) =>
+  useDaJanela(chaves.eventosDaJanela(familiaId, de, ate), () => cliente.eventos(familiaId, de, ate), opcoes);
+
+/** The reminder feed of a window of days. */
+export const useLembretes = (familiaId: string, de: string, ate: string, opcoes: OpcoesDoMes = {}) =>
+  useDaJanela(
     chaves.lembretesDaJanela(familiaId, de, ate),
-    doMes(() => cliente.lembretes(familiaId, de, ate), adiantada),
-    { automatica, manterAnterior: true },
+    () => cliente.lembretes(familiaId, de, ate),
+    opcoes,
   );
-}
 
 /** The family's pending tasks: the calendar and the tasks screen show the same load. */
 export function usePendentes(familiaId: string) {
