@@ -12,7 +12,16 @@ import {
   nomeVisivel,
 } from './dados';
 import { avaliacoesDaFamilia } from './escola';
-import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import type {
+  CorpoConcluir,
+  CorpoEvento,
+  CorpoTarefa,
+  Evento as EventoApi,
+  Lembrete as LembreteApi,
+  RespostaConcluir,
+  Tarefa as TarefaApi,
+} from '../../src/servico/contrato/calendario';
+import { carimboUtc, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import { agoraMs, hoje as hojeIso } from './relogio';
 import { Tabela } from './tabela';
 
@@ -46,20 +55,10 @@ interface Tarefa {
 }
 
 /** One entry of the reminder feed, as a module hands it over. */
-export interface Lembrete {
-  data: string;
-  modulo: string;
-  origem: string;
-  titulo: string;
-  tipo?: string | null;
-  id?: number | string | null;
-  alvo_nome?: string | null;
-  foto_url?: string | null;
-  hora?: string | null;
-  valor?: number | null;
+export type Lembrete = LembreteApi & {
   /** Still waiting (an unpaid bill): listed as overdue after its day. */
   pendente?: boolean;
-}
+};
 
 /** What a module gives the feed: the reminders of one family that this member may see. */
 export type FonteDeLembretes = (familiaId: number, usuarioId: string) => Lembrete[];
@@ -255,7 +254,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
 
   // Events
 
-  const eventoParaApi = (e: Evento, inicio = e.inicio, fim = e.fim) => ({
+  const eventoParaApi = (e: Evento, inicio = e.inicio, fim = e.fim): EventoApi & { id: number } => ({
     id: e.id,
     titulo: e.titulo,
     local: e.local === '' ? null : e.local,
@@ -286,7 +285,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     return lista;
   }
 
-  function aplicarEvento(e: Evento, corpo: Objeto, familia: Familia, novo: boolean) {
+  function aplicarEvento(e: Evento, corpo: Recebido<CorpoEvento>, familia: Familia, novo: boolean) {
     // Everything is checked before anything changes.
     const m: Partial<Evento> = {};
     if (novo || 'titulo' in corpo) m.titulo = tituloDe(corpo.titulo);
@@ -326,7 +325,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       responsavelId: null,
       repeticao: null,
     };
-    aplicarEvento(e, await lerCorpo(c), familia, true);
+    const corpo: Recebido<CorpoEvento> = await lerCorpo(c);
+    aplicarEvento(e, corpo, familia, true);
     e.id = agenda.proximo.evento++;
     agenda.eventos.set(e.id, e);
     return c.json(eventoParaApi(e));
@@ -334,7 +334,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/eventos/:id', async (c) => {
     const { registro, familia } = doUsuario(c, agenda.eventos);
-    aplicarEvento(registro, await lerCorpo(c), familia, false);
+    const corpo: Recebido<CorpoEvento> = await lerCorpo(c);
+    aplicarEvento(registro, corpo, familia, false);
     return c.json(eventoParaApi(registro));
   });
 
@@ -346,7 +347,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
 
   // Tasks
 
-  const tarefaParaApi = (t: Tarefa) => ({
+  const tarefaParaApi = (t: Tarefa): TarefaApi => ({
     id: t.id,
     titulo: t.titulo,
     responsavel_id: t.responsavelId,
@@ -358,7 +359,12 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
     concluida_por_nome: t.concluidaPor === null ? null : nomeVisivel(dados.usuarios.get(t.concluidaPor)),
   });
 
-  function aplicarTarefa(t: Tarefa, corpo: Objeto, familia: Familia, nova: boolean) {
+  function aplicarTarefa(
+    t: Tarefa,
+    corpo: Recebido<CorpoTarefa & CorpoConcluir>,
+    familia: Familia,
+    nova: boolean,
+  ) {
     const m: Partial<Tarefa> = {};
     if (nova || 'titulo' in corpo) m.titulo = tituloDe(corpo.titulo);
     if (nova || 'responsavel_id' in corpo) m.responsavelId = responsavelDe(familia, corpo.responsavel_id);
@@ -412,7 +418,8 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       concluidaPor: null,
       serieId: null,
     };
-    aplicarTarefa(t, await lerCorpo(c), familia, true);
+    const corpo: Recebido<CorpoTarefa> = await lerCorpo(c);
+    aplicarTarefa(t, corpo, familia, true);
     t.id = agenda.proximo.tarefa++;
     agenda.tarefas.set(t.id, t);
     return c.json(tarefaParaApi(t));
@@ -420,13 +427,13 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/tarefas/:id', async (c) => {
     const { registro: t, familia } = doUsuario(c, agenda.tarefas);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoTarefa & CorpoConcluir> = await lerCorpo(c);
     aplicarTarefa(t, corpo, familia, false);
     if (corpo.concluida === true && t.concluidaEm === null) {
       if (t.repeticao === null) {
         t.concluidaEm = carimboUtc();
         t.concluidaPor = uid(c);
-        return c.json({ ok: true, proxima: null });
+        return c.json({ ok: true, proxima: null } satisfies RespostaConcluir);
       }
       // The done list keeps a copy; the task itself moves on to its next deadline.
       const copia: Tarefa = {
@@ -439,7 +446,7 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
       agenda.tarefas.set(copia.id, copia);
       t.base ??= t.prazo ?? hojeIso();
       t.prazo = proximoPrazo(t.prazo, t.repeticao, hojeIso(), t.base);
-      return c.json({ ok: true, proxima: t.prazo });
+      return c.json({ ok: true, proxima: t.prazo } satisfies RespostaConcluir);
     }
     if (corpo.concluida === false && t.concluidaEm !== null) {
       const serie = t.serieId === null ? undefined : agenda.tarefas.get(t.serieId);
@@ -500,6 +507,6 @@ export function rotasAgenda(app: Hono<Ambiente>, dados: Dados): void {
         return resto;
       });
     lista.sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : 0));
-    return c.json(lista);
+    return c.json(lista satisfies LembreteApi[]);
   });
 }

@@ -13,7 +13,22 @@ import {
   nomeVisivel,
 } from './dados';
 import { registrarFonteDeLembretes, type Lembrete } from './agenda';
-import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe } from './http';
+import type {
+  Arquivo as ArquivoDaApi,
+  CorpoAvisos,
+  CorpoDeOutroModulo,
+  CorpoDocumento,
+  CorpoFavorito,
+  CorpoRenomear,
+  Documento as DocumentoDaApi,
+  EntradaHistorico as EntradaDaApi,
+  Links,
+  RespostaAvisos,
+  RespostaCriado,
+  RespostaDocumentos,
+  RespostaFavorito,
+} from '../../src/servico/contrato/documentos';
+import { carimboUtc, ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Recebido } from './http';
 import { saudeFechada } from './saude';
 import { Tabela } from './tabela';
 
@@ -324,7 +339,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
 
   const avisosDaFamilia = (familiaId: number) => a.avisos.get(familiaId) ?? AVISOS_PADRAO;
 
-  const arquivoParaApi = (f: Arquivo) => ({
+  const arquivoParaApi = (f: Arquivo): ArquivoDaApi => ({
     id: f.id,
     nome: f.nome,
     tipo: f.tipo,
@@ -333,7 +348,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     enviado_por_nome: nome(f.enviadoPor),
   });
 
-  const documentoParaApi = (doc: Documento, usuarioId: string) => ({
+  const documentoParaApi = (doc: Documento, usuarioId: string): DocumentoDaApi => ({
     id: doc.id,
     titulo: doc.titulo,
     categoria: doc.categoria,
@@ -380,7 +395,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     familia.bytesUsados = Math.max(0, (familia.bytesUsados ?? 0) + delta);
   };
 
-  const entradaParaApi = (e: EntradaHistorico) => ({
+  const entradaParaApi = (e: EntradaHistorico): EntradaDaApi => ({
     acao: e.acao,
     usuario_nome: nome(e.usuarioId),
     titulo: e.titulo,
@@ -412,12 +427,12 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
       documentos,
       espaco: { usado: familia.bytesUsados ?? 0, limite: a.limites.get(familia.id) ?? ESPACO_PADRAO },
       avisos_padrao: avisosDaFamilia(familia.id).join(','),
-    });
+    } satisfies RespostaDocumentos);
   });
 
   app.post('/familias/:id/documentos', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDocumento & CorpoDeOutroModulo> = await lerCorpo(c);
     const eu = uid(c);
     const agora = carimboUtc();
     const visibilidade = corpo.visibilidade === undefined ? 'familia' : visibilidadeDe(corpo.visibilidade);
@@ -448,13 +463,13 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     a.documentos.set(doc.id, doc);
     if (corpo.favorito === true) a.favoritos.add(`${doc.id}:${eu}`);
     registrar(doc, 'criou', eu);
-    return c.json({ id: doc.id });
+    return c.json({ id: doc.id } satisfies RespostaCriado);
   });
 
   app.patch('/documentos/:id', async (c) => {
     const eu = uid(c);
     const { doc, familia } = documentoDoUsuario(idDe(c.req.param('id')), eu);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDocumento & CorpoDeOutroModulo> = await lerCorpo(c);
     // Everything is read and checked before anything changes.
     const novo: Documento = { ...doc };
     const tem = (chave: string) => Object.prototype.hasOwnProperty.call(corpo, chave);
@@ -493,7 +508,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
     novo.atualizadoEm = carimboUtc();
     Object.assign(doc, novo);
     registrar(doc, 'editou', eu);
-    return c.json({ id: doc.id });
+    return c.json({ id: doc.id } satisfies RespostaCriado);
   });
 
   app.delete('/documentos/:id', (c) => {
@@ -512,18 +527,20 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
   app.put('/documentos/:id/favorito', async (c) => {
     const eu = uid(c);
     const { doc } = documentoDoUsuario(idDe(c.req.param('id')), eu);
-    const favorito = (await lerCorpo(c)).favorito;
+    const corpo: Recebido<CorpoFavorito> = await lerCorpo(c);
+    const favorito = corpo.favorito;
     if (typeof favorito !== 'boolean') falha(400, 'dados_invalidos');
     if (favorito) a.favoritos.add(`${doc.id}:${eu}`);
     else a.favoritos.delete(`${doc.id}:${eu}`);
-    return c.json({ favorito });
+    return c.json({ favorito } satisfies RespostaFavorito);
   });
 
   app.put('/familias/:id/documentos/avisos', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const dias = diasDe((await lerCorpo(c)).dias, false) ?? falha(400, 'dados_invalidos');
+    const corpo: Recebido<CorpoAvisos> = await lerCorpo(c);
+    const dias = diasDe(corpo.dias, false) ?? falha(400, 'dados_invalidos');
     a.avisos.set(familia.id, dias);
-    return c.json({ avisos_padrao: dias.join(',') });
+    return c.json({ avisos_padrao: dias.join(',') } satisfies RespostaAvisos);
   });
 
   // History
@@ -566,7 +583,8 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
   app.patch('/arquivos/:id', async (c) => {
     const eu = uid(c);
     const { arquivo, doc } = arquivoDoUsuario(idDe(c.req.param('id')), eu);
-    const bruto = textoDe((await lerCorpo(c)).nome);
+    const corpo: Recebido<CorpoRenomear> = await lerCorpo(c);
+    const bruto = textoDe(corpo.nome);
     if (bruto === '') falha(400, 'nome_obrigatorio');
     const antigo = arquivo.nome;
     arquivo.nome = limparNome(bruto, arquivo.tipo);
@@ -608,7 +626,7 @@ export function rotasDocumentos(app: Hono<Ambiente>, dados: Dados): void {
       a.links.delete(token);
     }
     const origem = new URL(c.req.url).origin;
-    const links: Record<string, string> = {};
+    const links: Links = {};
     for (const f of bytesDoDocumento(doc.id)) {
       const token = randomBytes(24).toString('base64url');
       a.links.set(token, { arquivoId: f.id, expira: agora + VALIDADE_LINK_MS });

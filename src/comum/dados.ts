@@ -162,6 +162,25 @@ export function buscarDeNovo<T>(
   return novoPedido(chave, buscar, guardar);
 }
 
+/**
+ * Loads a key now, joining a request of it already on its way, and answers
+ * what came (a failure rejects): for a page that must act on the fresh answer
+ * itself (close when its record went away, say why it failed). Every screen
+ * that shows the key follows.
+ */
+export function carregarAgora<T>(chave: Chave, buscar: () => Promise<T>): Promise<T> {
+  return clienteDeDados().fetchQuery({ queryKey: chave as QueryKey, queryFn: buscar, staleTime: 0 });
+}
+
+/**
+ * Puts the loads under these keys back to "not loaded" and tells the screens
+ * that show them; those that load by themselves load again at once.
+ */
+export async function reiniciar(...chaves: Chave[]): Promise<void> {
+  const c = clienteDeDados();
+  await Promise.all(chaves.map((queryKey) => c.resetQueries({ queryKey: queryKey as QueryKey })));
+}
+
 /** An answer kept under the key, if any. */
 export function guardado<T>(chave: Chave): T | undefined {
   return clienteDeDados().getQueryData<T>(chave as QueryKey);

@@ -253,6 +253,44 @@ export function useCarga<T>(
   return useDados(['carga', tela, ...chaves], buscar, opcoes);
 }
 
+/** Several loads shown together. */
+export type Cargas<D> = Omit<Carga<D>, 'mudar'>;
+
+/**
+ * Loads a screen shows together (the month's events, the tasks, the members):
+ * loaded once all are, failed while one that has nothing yet failed (or a
+ * reload asked for failed), loading while any is; a reload reloads them all.
+ */
+export function useJuntas<M extends Record<string, Cargas<unknown>>>(
+  cargas: M,
+): Cargas<{ [K in keyof M]: NonNullable<M[K]['dados']> }> {
+  const atuais = useRef(cargas);
+  atuais.current = cargas;
+  const recarregar = useCallback(async (opcoes?: { silenciosa?: boolean }) => {
+    const todas = Object.values(atuais.current);
+    return (await Promise.all(todas.map((c) => c.recarregar(opcoes)))).every(Boolean);
+  }, []);
+  const todas = Object.values(cargas);
+  const completas = todas.every((c) => c.dados !== null);
+  const dados = useMemo(
+    () =>
+      completas
+        ? (Object.fromEntries(Object.entries(cargas).map(([k, c]) => [k, c.dados])) as {
+            [K in keyof M]: NonNullable<M[K]['dados']>;
+          })
+        : null,
+    // The loads' answers stand for the whole.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [completas, ...todas.map((c) => c.dados)],
+  );
+  return {
+    dados,
+    erro: todas.find((c) => c.erro !== null)?.erro ?? null,
+    carregando: todas.some((c) => c.carregando),
+    recarregar,
+  };
+}
+
 /**
  * The failure of the newest load of `chave`, quiet ones too (the reload after
  * a change), or null once one succeeded: for the screens that say every

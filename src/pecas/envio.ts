@@ -38,8 +38,9 @@ export function useEnvio() {
     }
   };
 
-  /** Deletes, then closes. */
-  const apagar = (caminho: string, fechar: () => void) => remover(() => Api.delete(caminho), fechar);
+  /** Deletes (the path, or a deletion of the area's client), then closes. */
+  const apagar = (pedido: string | (() => Promise<unknown>), fechar: () => void) =>
+    remover(typeof pedido === 'string' ? () => Api.delete(pedido) : pedido, fechar);
 
   return { ocupado, montado, enviar, apagar, remover };
 }

@@ -10,7 +10,17 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import * as tema from '../../comum/tema';
 import { REPETICOES } from './repeticao';
 
-export { pedirData, pedirHora } from '../../pecas/pedir-data';
+import type * as pedir from '../../pecas/pedir-data';
+
+// The pickers' code comes with the first date or time asked for, not with the screens.
+
+export async function pedirData(...args: Parameters<typeof pedir.pedirData>): Promise<Date | undefined> {
+  return (await import('../../pecas/pedir-data')).pedirData(...args);
+}
+
+export async function pedirHora(...args: Parameters<typeof pedir.pedirHora>): Promise<Date | undefined> {
+  return (await import('../../pecas/pedir-data')).pedirHora(...args);
+}
 
 // The select's value for "no repetition".
 const NENHUMA = '';

@@ -1,6 +1,6 @@
 // The month grid and what belongs to each of its days: pure functions of the
 // loaded lists, so the screen only draws them.
-import type { Mapa } from '../../servico/api';
+import type { Evento, Lembrete, Tarefa } from './dados';
 import * as util from '../../comum/util';
 import { lerDataOuNada } from './evento';
 import { rotuloRepeticao } from './repeticao';
@@ -67,62 +67,126 @@ export function tituloMes(mes: Date): string {
   return `${nome[0].toUpperCase()}${nome.slice(1)} de ${mes.getFullYear()}`;
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-/** A member id as records hold it (text or number), or nothing. */
-export function idDe(v: unknown): string | null {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
-}
+type DoResponsavel = Pick<Evento | Tarefa, 'responsavel_id'>;
 
 /** With a member chosen, only that member's records pass. */
-export function passaFiltro(registro: Mapa, filtro: string | null): boolean {
-  return filtro === null || (registro.responsavel_id != null && String(registro.responsavel_id) === filtro);
+export function passaFiltro(registro: DoResponsavel, filtro: string | null): boolean {
+  return filtro === null || (registro.responsavel_id != null && registro.responsavel_id === filtro);
+}
+
+/** The first and last day an event covers (ISO dates), or nothing for an unreadable start. */
+function diasDoEvento(e: Pick<Evento, 'inicio' | 'fim'>): [string, string] | null {
+  const inicio = e.inicio.slice(0, 10);
+  if (inicio === '') return null;
+  return [inicio, (e.fim == null ? inicio : e.fim.slice(0, 10)) || inicio];
 }
 
 /** The events that cover the day D (an ISO date): a multi-day event belongs to each of its days. */
-export function eventosDoDia(eventos: readonly Mapa[], d: string, filtro: string | null): Mapa[] {
+export function eventosDoDia<E extends Pick<Evento, 'inicio' | 'fim'> & DoResponsavel>(
+  eventos: readonly E[],
+  d: string,
+  filtro: string | null,
+): E[] {
   return eventos.filter((e) => {
-    const inicio = texto(e.inicio).slice(0, 10);
-    if (inicio === '') return false;
-    const fim = (e.fim == null ? inicio : texto(e.fim).slice(0, 10)) || inicio;
-    return inicio <= d && fim >= d && passaFiltro(e, filtro);
+    const dias = diasDoEvento(e);
+    return dias !== null && dias[0] <= d && dias[1] >= d && passaFiltro(e, filtro);
   });
 }
 
 /** The tasks due on D; today also lists the overdue ones. */
-export function tarefasDoDia(
-  tarefas: readonly Mapa[],
+export function tarefasDoDia<T extends Pick<Tarefa, 'prazo'> & DoResponsavel>(
+  tarefas: readonly T[],
   d: string,
   hoje: string,
   filtro: string | null,
-): Mapa[] {
+): T[] {
   return tarefas.filter((t) => {
-    const prazo = texto(t.prazo);
+    const prazo = t.prazo ?? '';
     return (prazo === d || (d === hoje && prazo !== '' && prazo < d)) && passaFiltro(t, filtro);
   });
 }
 
 /** Whether a task is due on D itself (overdue ones mark no cell but their own). */
-export function temTarefaNoDia(tarefas: readonly Mapa[], d: string, filtro: string | null): boolean {
-  return tarefas.some((t) => texto(t.prazo) === d && passaFiltro(t, filtro));
+export function temTarefaNoDia(
+  tarefas: readonly (Pick<Tarefa, 'prazo'> & DoResponsavel)[],
+  d: string,
+  filtro: string | null,
+): boolean {
+  return tarefas.some((t) => t.prazo === d && passaFiltro(t, filtro));
 }
 
 /** Reminders ignore the member filter. */
-export function lembretesDoDia(lembretes: readonly Mapa[], d: string): Mapa[] {
-  return lembretes.filter((l) => texto(l.data) === d);
+export function lembretesDoDia<L extends Pick<Lembrete, 'data'>>(lembretes: readonly L[], d: string): L[] {
+  return lembretes.filter((l) => l.data === d);
+}
+
+/** What the grid marks on one day. */
+export interface MarcasDoDia {
+  /** The members' colours of the day's events. */
+  pontos: string[];
+  /** A task is due that day. */
+  tarefa: boolean;
+  /** The colour of the first reminder that is not a special date. */
+  lembrete: string | null;
+  /** A birthday or special date. */
+  dataEspecial: boolean;
+}
+
+const SEM_MARCAS: MarcasDoDia = { pontos: [], tarefa: false, lembrete: null, dataEspecial: false };
+
+/**
+ * The markers of every day of the grid, worked out once per load and filter:
+ * each record is placed on the days it covers, so a cell looks up its own day.
+ */
+export function marcasDaGrade(
+  dias: readonly string[],
+  eventos: readonly Evento[],
+  tarefas: readonly Tarefa[],
+  lembretes: readonly Lembrete[],
+  membros: readonly util.Membro[],
+  filtro: string | null,
+  corPadrao: string,
+): Map<string, MarcasDoDia> {
+  const doDia = new Map<string, { eventos: Evento[]; tarefa: boolean; lembretes: Lembrete[] }>();
+  for (const d of dias) doDia.set(d, { eventos: [], tarefa: false, lembretes: [] });
+  const primeiro = dias[0] ?? '';
+  const ultimo = dias[dias.length - 1] ?? '';
+  for (const e of eventos) {
+    const cobre = diasDoEvento(e);
+    if (cobre === null || cobre[0] > ultimo || cobre[1] < primeiro || !passaFiltro(e, filtro)) continue;
+    for (const d of dias) if (cobre[0] <= d && cobre[1] >= d) doDia.get(d)!.eventos.push(e);
+  }
+  for (const t of tarefas) {
+    const dia = t.prazo === null ? undefined : doDia.get(t.prazo);
+    if (dia && passaFiltro(t, filtro)) dia.tarefa = true;
+  }
+  for (const l of lembretes) doDia.get(l.data)?.lembretes.push(l);
+  const marcas = new Map<string, MarcasDoDia>();
+  for (const [d, m] of doDia) {
+    if (m.eventos.length === 0 && !m.tarefa && m.lembretes.length === 0) {
+      marcas.set(d, SEM_MARCAS);
+      continue;
+    }
+    const outro = m.lembretes.find((l) => l.modulo !== 'contatos');
+    marcas.set(d, {
+      pontos: coresDosEventos(m.eventos, membros, corPadrao),
+      tarefa: m.tarefa,
+      lembrete: outro ? util.corLembrete(outro) : null,
+      dataEspecial: m.lembretes.some((l) => l.modulo === 'contatos'),
+    });
+  }
+  return marcas;
 }
 
 /** The members' colours of a day's events: distinct, in order of first appearance, at most three. */
 export function coresDosEventos(
-  eventos: readonly Mapa[],
+  eventos: readonly DoResponsavel[],
   membros: readonly util.Membro[],
   corPadrao: string,
 ): string[] {
   const cores: string[] = [];
   for (const e of eventos) {
-    const cor = util.acharMembro(membros, idDe(e.responsavel_id))?.cor ?? corPadrao;
+    const cor = util.acharMembro(membros, e.responsavel_id)?.cor ?? corPadrao;
     if (!cores.includes(cor)) cores.push(cor);
   }
   return cores.slice(0, 3);
@@ -134,48 +198,53 @@ function horaDe(v: unknown): string {
 }
 
 /** The time part of an event row on the selected day D. */
-export function horarioDoEvento(e: Mapa, d: string): string {
-  const inicio = texto(e.inicio);
+export function horarioDoEvento(e: Pick<Evento, 'inicio'> & Partial<Pick<Evento, 'fim'>>, d: string): string {
+  const inicio = e.inicio;
   if (!inicio.includes('T')) return 'Dia inteiro';
   // Began on an earlier day.
   if (inicio.slice(0, 10) !== d) return `Continua · até ${e.fim == null ? '' : horaDe(e.fim)}`;
   if (e.fim == null) return horaDe(inicio);
-  if (texto(e.fim).slice(0, 10) === inicio.slice(0, 10)) return `${horaDe(inicio)} – ${horaDe(e.fim)}`;
+  if (e.fim.slice(0, 10) === inicio.slice(0, 10)) return `${horaDe(inicio)} – ${horaDe(e.fim)}`;
   return horaDe(inicio);
 }
 
-export function subtituloDoEvento(e: Mapa, d: string): string {
+export function subtituloDoEvento(
+  e: Pick<Evento, 'inicio' | 'local' | 'repeticao'> & Partial<Pick<Evento, 'fim'>>,
+  d: string,
+): string {
   const partes = [horarioDoEvento(e, d)];
-  if (e.local != null) partes.push(String(e.local));
+  if (e.local != null) partes.push(e.local);
   if (e.repeticao != null) partes.push(rotuloRepeticao(e.repeticao));
   return partes.join(' · ');
 }
 
 /** The subtitle of a task row in the day list, and whether it is overdue. */
 export function subtituloDaTarefa(
-  t: Mapa,
+  t: Pick<Tarefa, 'prazo' | 'responsavel_id'>,
   hoje: string,
   membros: readonly util.Membro[],
 ): { texto: string; atrasada: boolean } {
   const partes = ['Tarefa'];
-  const prazo = texto(t.prazo);
+  const prazo = t.prazo ?? '';
   const atrasada = prazo !== '' && prazo < hoje;
   const data = atrasada ? lerDataOuNada(prazo) : null;
   if (atrasada) partes.push(`atrasada desde ${data ? util.diaAmigavel(data) : prazo}`);
-  const resp = util.acharMembro(membros, idDe(t.responsavel_id));
+  const resp = util.acharMembro(membros, t.responsavel_id);
   if (resp) partes.push(resp.primeiroNome);
   return { texto: partes.join(' · '), atrasada };
 }
 
 /** The subtitle of a reminder that is not a birthday or special date. */
-export function subtituloDoLembrete(l: Mapa, tituloDaSecao: string): string {
+export function subtituloDoLembrete(
+  l: Pick<Lembrete, 'origem'> & Partial<Pick<Lembrete, 'hora' | 'valor'>>,
+  tituloDaSecao: string,
+): string {
   const partes: string[] = [];
-  const origem = texto(l.origem);
+  const origem = l.origem;
   if (origem === 'conta') partes.push('Conta a pagar');
   else if (origem === 'documento') partes.push('Documento');
-  else if (origem === 'saude') partes.push(l.hora != null ? `Saúde · às ${String(l.hora)}` : 'Saúde');
+  else if (origem === 'saude') partes.push(l.hora != null ? `Saúde · às ${l.hora}` : 'Saúde');
   else partes.push(`Próxima vez · ${tituloDaSecao}`);
-  const valor = l.valor == null || l.valor === '' ? NaN : Number(l.valor);
-  if (origem === 'conta' && Number.isFinite(valor)) partes.push(util.dinheiro(valor));
+  if (origem === 'conta' && l.valor != null && Number.isFinite(l.valor)) partes.push(util.dinheiro(l.valor));
   return partes.join(' · ');
 }

@@ -9,24 +9,17 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { lerEvento, type CorpoEvento, type Evento } from '../../servico/contrato/calendario';
 import { abrirFolha } from '../../comum/navegacao';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
 import { useEnvio } from '../../pecas/envio';
 import * as util from '../../comum/util';
 import { CampoRepetir, TituloDoFormulario, pedirData, pedirHora } from './campos';
+import * as dados from './dados';
 
 const COR = tema.secoes.calendario.cor;
 const UMA_HORA = 3_600_000;
-
-function textoOuVazio(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
-function textoOuNada(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
 
 /** A date text read as a date; nothing when it is missing or not in the service's form. */
 export function lerDataOuNada(texto: unknown): Date | null {
@@ -54,23 +47,27 @@ export interface EstadoEvento {
   rep: string | null;
 }
 
-/** What the form starts with: the series' own start and end for an occurrence. */
-export function estadoInicialEvento(ev: Mapa | null, dia: Date): EstadoEvento {
-  const iniOrig = ev == null ? null : (textoOuNada(ev.inicio_original) ?? textoOuNada(ev.inicio));
-  const fimOrig = ev == null ? null : (textoOuNada(ev.fim_original) ?? textoOuNada(ev.fim));
+/**
+ * What the form starts with: the series' own start and end for an occurrence.
+ * The record is read as the calendar reads its events (the home passes none).
+ */
+export function estadoInicialEvento(recebido: Record<string, unknown> | null, dia: Date): EstadoEvento {
+  const ev = recebido == null ? null : lerEvento(recebido);
+  const iniOrig = ev == null ? null : ev.inicio_original || ev.inicio || null;
+  const fimOrig = ev == null ? null : ev.fim_original || ev.fim || null;
   const lido = lerDataOuNada(iniOrig);
   const inicio = lido ?? proximaHoraCheia(dia);
   const diaInteiro = lido !== null && !iniOrig!.includes('T');
   const fim = lerDataOuNada(fimOrig) ?? new Date(inicio.getTime() + (diaInteiro ? 0 : UMA_HORA));
   return {
-    titulo: textoOuVazio(ev?.titulo),
-    local: textoOuVazio(ev?.local),
-    descricao: textoOuVazio(ev?.descricao),
+    titulo: ev?.titulo ?? '',
+    local: ev?.local ?? '',
+    descricao: ev?.descricao ?? '',
     diaInteiro,
     inicio,
     fim,
-    resp: ev?.responsavel_id == null ? null : String(ev.responsavel_id),
-    rep: ev?.repeticao == null ? null : String(ev.repeticao),
+    resp: ev?.responsavel_id ?? null,
+    rep: ev?.repeticao ?? null,
   };
 }
 
@@ -90,7 +87,7 @@ export function fimQueAcompanha(inicio: Date, fim: Date, novoInicio: Date, diaIn
 }
 
 /** The body sent to the service, or the message that stops the save. */
-export function corpoDoEvento(e: EstadoEvento): { corpo: Mapa } | { erro: string } {
+export function corpoDoEvento(e: EstadoEvento): { corpo: CorpoEvento } | { erro: string } {
   const titulo = e.titulo.trim();
   if (titulo === '') return { erro: 'Dê um nome ao evento.' };
   if (e.fim.getTime() < e.inicio.getTime()) return { erro: 'O fim está antes do início.' };
@@ -111,8 +108,8 @@ export function corpoDoEvento(e: EstadoEvento): { corpo: Mapa } | { erro: string
 }
 
 /** The confirmation text of a delete: a repeating event goes with all its repetitions. */
-export function textoExcluirEvento(ev: Mapa): string {
-  const titulo = `"${textoOuVazio(ev.titulo)}"`;
+export function textoExcluirEvento(ev: Pick<Evento, 'titulo' | 'repeticao'>): string {
+  const titulo = `"${ev.titulo}"`;
   return ev.repeticao != null
     ? `Todas as repetições de ${titulo} serão apagadas.`
     : `${titulo} será apagado.`;
@@ -121,15 +118,16 @@ export function textoExcluirEvento(ev: Mapa): string {
 export interface PropsFormularioEvento {
   familiaId: string;
   membros: readonly util.Membro[];
-  /** Nothing for a new event. */
-  evento: Mapa | null;
+  /** Nothing for a new event; a record is read as the calendar reads its events. */
+  evento: Record<string, unknown> | null;
   /** The calendar's selected day, or today. */
   dia: Date;
   fechar: (salvo?: boolean) => void;
 }
 
-export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: PropsFormularioEvento) {
+export function FormularioEvento({ familiaId, membros, evento: recebido, dia, fechar }: PropsFormularioEvento) {
   const c = tema.cores();
+  const [evento] = useState(() => (recebido == null ? null : lerEvento(recebido)));
   const editando = evento != null;
   const [e, setE] = useState<EstadoEvento>(() => estadoInicialEvento(evento, dia));
   const { ocupado, montado, enviar, apagar } = useEnvio();
@@ -176,8 +174,8 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
     await enviar(
       () =>
         editando
-          ? Api.patch(`/eventos/${encodeURIComponent(String(evento.id))}`, r.corpo)
-          : Api.post(`/familias/${encodeURIComponent(familiaId)}/eventos`, r.corpo),
+          ? dados.editarEvento(familiaId, String(evento.id), r.corpo)
+          : dados.criarEvento(familiaId, r.corpo),
       () => fechar(true),
     );
   };
@@ -186,7 +184,7 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
     if (!editando) return;
     const sim = await util.confirmar('Excluir evento?', textoExcluirEvento(evento));
     if (!sim || !montado.current) return;
-    await apagar(`/eventos/${encodeURIComponent(String(evento.id))}`, () => fechar(true));
+    await apagar(() => dados.excluirEvento(familiaId, String(evento.id)), () => fechar(true));
   };
 
   const linhaData = (rotulo: string, campo: 'inicio' | 'fim') => (
@@ -298,7 +296,7 @@ export function FormularioEvento({ familiaId, membros, evento, dia, fechar }: Pr
 export async function abrirFormularioEvento(
   familiaId: string,
   membros: readonly util.Membro[],
-  evento: Mapa | null,
+  evento: Record<string, unknown> | null,
   dia: Date,
 ): Promise<boolean> {
   const r = await abrirFolha<boolean>(

@@ -16,3 +16,5 @@ export {
 export { REPETICOES, rotuloRepeticao } from './repeticao';
 export { TelaTarefas, abrirFormularioTarefa } from './tarefas';
 export { CampoRepetir, pedirData, pedirHora } from './campos';
+// The agenda's loads and changes, for the home and any other area that shows it.
+export * as calendario from './dados';

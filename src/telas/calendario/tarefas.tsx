@@ -1,6 +1,6 @@
 // The family's to-do list: pending tasks grouped by deadline, the ones done
 // lately, and the task record with its form.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,9 +18,13 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { lerTarefa } from '../../servico/contrato/calendario';
 import { autenticacao } from '../../servico/firebase';
 import { abrirFolha } from '../../comum/navegacao';
+import { useVivo } from '../../base/montado';
+import { useJuntas } from '../../pecas/carga';
+import { useMembros } from '../../pecas/membros';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import { useEnvio } from '../../pecas/envio';
@@ -29,24 +33,22 @@ import { CampoRepetir, TituloDoFormulario, pedirData } from './campos';
 import { lerDataOuNada } from './evento';
 import { rotuloRepeticao } from './repeticao';
 import * as shell from '../../pecas/shell';
+import * as dados from './dados';
+import { chaves, type CorpoTarefa, type Tarefa } from './dados';
 
 const COR = tema.secoes.tarefas.cor;
 
 // ---------------------------------------------------------------- record
 
-function idDe(v: unknown): string | null {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
-}
-
-function primeiraPalavra(v: unknown): string {
-  return String(v).split(' ')[0];
+function primeiraPalavra(v: string): string {
+  return v.split(' ')[0];
 }
 
 export const BALDES = ['Atrasadas', 'Hoje', 'Próximos dias', 'Sem prazo'] as const;
 export type Balde = (typeof BALDES)[number];
 
 /** Where a pending task goes by its deadline. */
-export function baldeDaTarefa(t: Mapa, hoje: Date): Balde {
+export function baldeDaTarefa(t: Pick<Tarefa, 'prazo'>, hoje: Date): Balde {
   const prazo = lerDataOuNada(t.prazo);
   if (prazo === null) return 'Sem prazo';
   if (util.mesmoDia(prazo, hoje)) return 'Hoje';
@@ -54,7 +56,10 @@ export function baldeDaTarefa(t: Mapa, hoje: Date): Balde {
 }
 
 /** The non-empty buckets in their fixed order, each keeping the list's order. */
-export function agruparTarefas(tarefas: readonly Mapa[], hoje: Date): { balde: Balde; tarefas: Mapa[] }[] {
+export function agruparTarefas<T extends Pick<Tarefa, 'prazo'>>(
+  tarefas: readonly T[],
+  hoje: Date,
+): { balde: Balde; tarefas: T[] }[] {
   return BALDES.map((balde) => ({
     balde,
     tarefas: tarefas.filter((t) => baldeDaTarefa(t, hoje) === balde),
@@ -62,9 +67,13 @@ export function agruparTarefas(tarefas: readonly Mapa[], hoje: Date): { balde: B
 }
 
 /** The subtitle of a task row, or nothing when it has no part. */
-export function subtituloDaTarefa(t: Mapa, feita: boolean, membros: readonly util.Membro[]): string | null {
+export function subtituloDaTarefa(
+  t: Pick<Tarefa, 'prazo'> & Partial<Pick<Tarefa, 'responsavel_id' | 'repeticao' | 'concluida_por_nome'>>,
+  feita: boolean,
+  membros: readonly util.Membro[],
+): string | null {
   const partes: string[] = [];
-  const resp = util.acharMembro(membros, idDe(t.responsavel_id));
+  const resp = util.acharMembro(membros, t.responsavel_id ?? null);
   if (feita && t.concluida_por_nome != null && t.concluida_por_nome !== '')
     partes.push(`feita por ${primeiraPalavra(t.concluida_por_nome)}`);
   else if (resp) partes.push(resp.primeiroNome);
@@ -81,12 +90,14 @@ export interface EstadoTarefa {
   rep: string | null;
 }
 
-export function estadoInicialTarefa(t: Mapa | null, prazoInicial: Date | null): EstadoTarefa {
+/** What the form starts with; a record is read as the task lists read theirs (the home passes none). */
+export function estadoInicialTarefa(recebida: Record<string, unknown> | null, prazoInicial: Date | null): EstadoTarefa {
+  const t = recebida == null ? null : lerTarefa(recebida);
   return {
-    titulo: t?.titulo == null ? '' : String(t.titulo),
-    resp: idDe(t?.responsavel_id),
+    titulo: t?.titulo ?? '',
+    resp: t?.responsavel_id ?? null,
     prazo: t == null ? prazoInicial : (lerDataOuNada(t.prazo) ?? prazoInicial),
-    rep: t?.repeticao == null ? null : String(t.repeticao),
+    rep: t?.repeticao ?? null,
   };
 }
 
@@ -100,7 +111,7 @@ export function comRepeticao(e: EstadoTarefa, rep: string | null): EstadoTarefa 
   return { ...e, rep, prazo: rep !== null && e.prazo === null ? util.hoje() : e.prazo };
 }
 
-export function corpoDaTarefa(e: EstadoTarefa): { corpo: Mapa } | { erro: string } {
+export function corpoDaTarefa(e: EstadoTarefa): { corpo: CorpoTarefa } | { erro: string } {
   const titulo = e.titulo.trim();
   if (titulo === '') return { erro: 'Escreva a tarefa.' };
   if (e.rep !== null && e.prazo === null) return { erro: 'Para repetir, escolha a data.' };
@@ -119,8 +130,8 @@ export function corpoDaTarefa(e: EstadoTarefa): { corpo: Mapa } | { erro: string
 export interface PropsFormularioTarefa {
   familiaId: string;
   membros: readonly util.Membro[];
-  /** Nothing for a new task. */
-  tarefa: Mapa | null;
+  /** Nothing for a new task; a record is read as the task lists read theirs. */
+  tarefa: Record<string, unknown> | null;
   prazoInicial: Date | null;
   fechar: (salvo?: boolean) => void;
 }
@@ -128,11 +139,12 @@ export interface PropsFormularioTarefa {
 export function FormularioTarefa({
   familiaId,
   membros,
-  tarefa,
+  tarefa: recebida,
   prazoInicial,
   fechar,
 }: PropsFormularioTarefa) {
   const c = tema.cores();
+  const [tarefa] = useState(() => (recebida == null ? null : lerTarefa(recebida)));
   const editando = tarefa != null;
   const [e, setE] = useState(() => estadoInicialTarefa(tarefa, prazoInicial));
   const { ocupado, montado, enviar, apagar } = useEnvio();
@@ -151,17 +163,17 @@ export function FormularioTarefa({
     await enviar(
       () =>
         editando
-          ? Api.patch(`/tarefas/${encodeURIComponent(String(tarefa.id))}`, r.corpo)
-          : Api.post(`/familias/${encodeURIComponent(familiaId)}/tarefas`, r.corpo),
+          ? dados.editarTarefa(familiaId, String(tarefa.id), r.corpo)
+          : dados.criarTarefa(familiaId, r.corpo),
       () => fechar(true),
     );
   };
 
   const excluir = async () => {
     if (!editando) return;
-    const titulo = tarefa.titulo == null ? '' : String(tarefa.titulo);
-    if (!(await util.confirmar('Excluir tarefa?', `"${titulo}" será apagada.`)) || !montado.current) return;
-    await apagar(`/tarefas/${encodeURIComponent(String(tarefa.id))}`, () => fechar(true));
+    if (!(await util.confirmar('Excluir tarefa?', `"${tarefa.titulo}" será apagada.`)) || !montado.current)
+      return;
+    await apagar(() => dados.excluirTarefa(familiaId, String(tarefa.id)), () => fechar(true));
   };
 
   return (
@@ -228,7 +240,7 @@ export function FormularioTarefa({
 export async function abrirFormularioTarefa(
   familiaId: string,
   membros: readonly util.Membro[],
-  tarefa: Mapa | null,
+  tarefa: Record<string, unknown> | null,
   prazoInicial: Date | null,
 ): Promise<boolean> {
   const r = await abrirFolha<boolean>(
@@ -257,79 +269,38 @@ function eu(): string {
   }
 }
 
-function lista(r: unknown): Mapa[] {
-  if (!Array.isArray(r)) throw new ErroFormato('lista esperada');
-  return r.filter((x): x is Mapa => x !== null && typeof x === 'object' && !Array.isArray(x));
-}
-
 type Aba = 'pendentes' | 'feitas';
 
+const SEM_MEMBROS: util.Membro[] = [];
+
 export function TelaTarefas({ familiaId }: { familiaId: string }) {
-  const [pendentes, setPendentes] = useState<Mapa[] | null>(null);
-  const [feitas, setFeitas] = useState<Mapa[] | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
+  // The three loads run at once and show together; the calendar shares the pending one.
+  const carga = useJuntas({
+    pendentes: dados.usePendentes(familiaId),
+    feitas: dados.useFeitas(familiaId),
+    membros: useMembros(familiaId),
+  });
   const [minhas, setMinhas] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
   const [aba, setAba] = useState<Aba>('pendentes');
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-  // A tick takes the task off its list until its request ends, whatever loads answer meanwhile.
-  const tirados = useRef(new Map<string, Aba>());
-  const fid = encodeURIComponent(familiaId);
+  const vivo = useVivo();
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
 
-  const carregar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const [p, f, m] = await Promise.all([
-        Api.get(`/familias/${fid}/tarefas`),
-        Api.get(`/familias/${fid}/tarefas?situacao=concluidas`),
-        util.carregarMembros(familiaId),
-      ]);
-      const fora = (de: Aba) => (t: Mapa) => tirados.current.get(String(t.id)) !== de;
-      const novas = {
-        pendentes: lista(p).filter(fora('pendentes')),
-        feitas: lista(f).filter(fora('feitas')),
-      };
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setPendentes(novas.pendentes);
-      setFeitas(novas.feitas);
-      setMembros(m);
-      setErro(null);
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(util.textoDoErro(e));
-    }
-  }, [familiaId, fid]);
+  // A tick takes the task off its list at once, on every answer until its request settles; both lists load again then.
+  const concluirNaCarga = useOtimistaNaCarga<Tarefa[], true>(chaves.pendentes(familiaId), {
+    aplicar: (ts, id) => ts.filter((t) => String(t.id) !== id),
+    enviar: async (id) => {
+      const proxima = lerDataOuNada(await dados.concluir(id, true));
+      if (proxima && vivo()) util.avisar(`Feito! Próxima: ${util.diaAmigavel(proxima)}`);
+    },
+    invalida: [chaves.feitas(familiaId)],
+  });
+  const reabrirNaCarga = useOtimistaNaCarga<Tarefa[], false>(chaves.feitas(familiaId), {
+    aplicar: (ts, id) => ts.filter((t) => String(t.id) !== id),
+    enviar: (id) => dados.concluir(id, false),
+    invalida: [chaves.pendentes(familiaId)],
+  });
 
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
-
-  const concluir = async (t: Mapa, valor: boolean) => {
-    const id = String(t.id);
-    const de: Aba = valor ? 'pendentes' : 'feitas';
-    tirados.current.set(id, de);
-    const tirar = (l: Mapa[] | null) => l && l.filter((x) => String(x.id) !== id);
-    if (valor) setPendentes(tirar);
-    else setFeitas(tirar);
-    try {
-      const r = await Api.patch<unknown>(`/tarefas/${encodeURIComponent(id)}`, { concluida: valor });
-      const proxima = r !== null && typeof r === 'object' ? lerDataOuNada((r as Mapa).proxima) : null;
-      if (valor && montada.current && proxima) util.avisar(`Feito! Próxima: ${util.diaAmigavel(proxima)}`);
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-    if (tirados.current.get(id) === de) tirados.current.delete(id);
-    // Also after a failure: the reload puts the task back where it was.
-    if (montada.current) await carregar();
-  };
-
-  const abrirFormulario = async (t: Mapa | null) => {
-    if (await abrirFormularioTarefa(familiaId, membros, t, null)) void carregar();
-  };
+  const abrirFormulario = (t: Tarefa | null) => void abrirFormularioTarefa(familiaId, membros, t, null);
 
   const abas = (
     <Tabs
@@ -351,12 +322,13 @@ export function TelaTarefas({ familiaId }: { familiaId: string }) {
   );
 
   let corpo: ReactNode;
-  if (pendentes === null || feitas === null) {
+  if (carga.dados === null) {
+    // A first load that fails shows its text alone: opening the section again loads again.
     corpo = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        {erro !== null ? (
+        {carga.erro !== null ? (
           <Typography role="alert" sx={{ textAlign: 'center', color: tema.cores().suave }}>
-            {erro}
+            {util.textoDoErro(carga.erro)}
           </Typography>
         ) : (
           <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
@@ -365,23 +337,24 @@ export function TelaTarefas({ familiaId }: { familiaId: string }) {
     );
   } else {
     const meu = eu();
+    const { pendentes, feitas } = carga.dados;
     corpo = (
-      <PuxarParaAtualizar aoAtualizar={carregar} cor={COR}>
+      <PuxarParaAtualizar aoAtualizar={() => carga.recarregar()} cor={COR}>
         <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5 }}>
           {aba === 'pendentes' ? (
             <AbaPendentes
-              tarefas={minhas ? pendentes.filter((t) => idDe(t.responsavel_id) === meu) : pendentes}
+              tarefas={minhas ? pendentes.filter((t) => t.responsavel_id === meu) : pendentes}
               membros={membros}
               minhas={minhas}
               mudarMinhas={setMinhas}
-              concluir={(t) => void concluir(t, true)}
-              abrir={(t) => void abrirFormulario(t)}
+              concluir={(t) => concluirNaCarga(String(t.id), true, true)}
+              abrir={abrirFormulario}
             />
           ) : (
             <AbaFeitas
-              tarefas={minhas ? feitas.filter((t) => idDe(t.concluida_por) === meu) : feitas}
+              tarefas={minhas ? feitas.filter((t) => t.concluida_por === meu) : feitas}
               membros={membros}
-              reabrir={(t) => void concluir(t, false)}
+              reabrir={(t) => reabrirNaCarga(String(t.id), false, false)}
             />
           )}
           <Box sx={{ height: 96 }} />
@@ -397,7 +370,7 @@ export function TelaTarefas({ familiaId }: { familiaId: string }) {
         {corpo}
         <Fab
           variant="extended"
-          onClick={() => void abrirFormulario(null)}
+          onClick={() => abrirFormulario(null)}
           sx={{
             position: 'absolute',
             right: 16,
@@ -423,12 +396,12 @@ function AbaPendentes({
   concluir,
   abrir,
 }: {
-  tarefas: Mapa[];
-  membros: util.Membro[];
+  tarefas: Tarefa[];
+  membros: readonly util.Membro[];
   minhas: boolean;
   mudarMinhas: (v: boolean) => void;
-  concluir: (t: Mapa) => void;
-  abrir: (t: Mapa) => void;
+  concluir: (t: Tarefa) => void;
+  abrir: (t: Tarefa) => void;
 }) {
   const c = tema.cores();
   const theme = useTheme();
@@ -487,9 +460,9 @@ function AbaFeitas({
   membros,
   reabrir,
 }: {
-  tarefas: Mapa[];
-  membros: util.Membro[];
-  reabrir: (t: Mapa) => void;
+  tarefas: Tarefa[];
+  membros: readonly util.Membro[];
+  reabrir: (t: Tarefa) => void;
 }) {
   if (tarefas.length === 0)
     return (
@@ -544,17 +517,17 @@ function LinhaTarefa({
   mudar,
   abrir,
 }: {
-  tarefa: Mapa;
+  tarefa: Tarefa;
   feita: boolean;
   primeira: boolean;
-  membros: util.Membro[];
+  membros: readonly util.Membro[];
   mudar: () => void;
   abrir?: () => void;
 }) {
   const c = tema.cores();
-  const titulo = t.titulo == null ? '' : String(t.titulo);
+  const titulo = t.titulo;
   const subtitulo = subtituloDaTarefa(t, feita, membros);
-  const resp = util.acharMembro(membros, idDe(t.responsavel_id));
+  const resp = util.acharMembro(membros, t.responsavel_id);
   const caixa = (
     <Checkbox
       checked={feita}

@@ -175,7 +175,8 @@ describe('what a day shows', () => {
     ];
     await abrir();
     const rosa = linha('Vó Rosa')!;
-    expect(rosa.querySelector('img')?.getAttribute('src')).toBe('https://f/rosa.jpg');
+    // The photo comes with the contacts' code, after the row.
+    await waitFor(() => expect(rosa.querySelector('img')?.getAttribute('src')).toBe('https://f/rosa.jpg'));
     expect(within(rosa).getByText('Aniversário · todo ano')).toBeTruthy();
     expect(linha('Teo')!.querySelector('[data-icone="bolo"]')).not.toBeNull();
     expect(linha('Bodas')!.querySelector('[data-icone="coracao"]')).not.toBeNull();

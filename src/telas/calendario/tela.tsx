@@ -1,6 +1,15 @@
 // The calendar section: a Monday-first month grid with markers for events,
 // tasks and the service's reminders, and the list of the selected day.
-import { useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,118 +33,144 @@ import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { Api, type Mapa } from '../../servico/api';
-import { useMontado } from '../../base/montado';
-import { Carregado, useCarga } from '../../pecas/carga';
-import { registros } from '../../comum/leitura';
+import { useVivo } from '../../base/montado';
+import { useEstavel } from '../../base/estavel';
+import { Carregado, useJuntas } from '../../pecas/carga';
+import { useMembros } from '../../pecas/membros';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { AvatarContato, TelaAniversarios, TelaContato } from '../contatos';
+import { preguicoso } from '../../base/preguicoso';
 import * as shell from '../../pecas/shell';
 import { abrirFormularioTarefa, estiloLinhaComCaixa } from './tarefas';
 import {
   DIAS_DA_SEMANA,
-  coresDosEventos,
   eventosDoDia,
   fimGrade,
-  idDe,
   inicioGrade,
   lembretesDoDia,
+  marcasDaGrade,
   primeiroDoMes,
   semanasDaGrade,
   subtituloDaTarefa,
   subtituloDoEvento,
   subtituloDoLembrete,
   tarefasDoDia,
-  temTarefaNoDia,
   tituloMes,
+  type MarcasDoDia,
 } from './dias';
 import { abrirFormularioEvento } from './evento';
+import * as dados from './dados';
+import { chaves, type Evento, type Lembrete, type Tarefa } from './dados';
 
 const COR = tema.secoes.calendario.cor;
+
+// A contact's photo on a birthday row: the contacts' code comes after the calendar has drawn, not before.
+const AvatarContato = preguicoso(() => import('../contatos').then((m) => ({ default: m.AvatarContato })));
 
 /** The fill of the selected day: a tint of the theme's primary colour. */
 function corSelecionada(): string {
   return tema.ehEscuro ? '#1E4038' : '#D2EBE3';
 }
 
+const SO_COM_PRAZO: (t: Tarefa[]) => Tarefa[] = (ts) => ts.filter((t) => t.prazo !== null);
+const SEM_EVENTOS: Evento[] = [];
+const SEM_TAREFAS: Tarefa[] = [];
+const SEM_LEMBRETES: Lembrete[] = [];
+const SEM_MEMBROS: util.Membro[] = [];
+
+/** The window of days a month's grid shows, as ISO dates. */
+function janelaDoMes(mes: Date): [string, string] {
+  return [util.dataIso(inicioGrade(mes)), util.dataIso(fimGrade(mes))];
+}
+
 export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
+  const theme = useTheme();
   const [mes, setMes] = useState(() => primeiroDoMes(util.hoje()));
   const [dia, setDia] = useState(() => util.hoje());
   const [filtro, setFiltro] = useState<string | null>(null);
-  const montada = useMontado();
-  // Tasks ticked off whose request is still on its way stay hidden from every answer.
-  const concluindo = useRef(new Set<string>());
-  const fid = encodeURIComponent(familiaId);
+  const vivo = useVivo();
+  const [de, ate] = janelaDoMes(mes);
 
-  // Loads may overlap (a quick second month change): only the newest answer for the shown month is shown.
-  const carga = useCarga(async () => {
-    const janela = `?de=${util.dataIso(inicioGrade(mes))}&ate=${util.dataIso(fimGrade(mes))}`;
-    const [ev, ta, mb, le] = await Promise.all([
-      Api.get(`/familias/${fid}/eventos${janela}`),
-      Api.get(`/familias/${fid}/tarefas`),
-      util.carregarMembros(familiaId),
-      Api.get(`/familias/${fid}/lembretes${janela}`),
-    ]);
-    return {
-      eventos: registros(ev),
-      tarefas: registros(ta).filter((t) => t.prazo != null && !concluindo.current.has(String(t.id))),
-      // A reminder is placed by its day; it may have no id of its own.
-      lembretes: registros(le, null),
-      membros: mb,
-    };
-  }, [familiaId, util.dataIso(mes)]);
-  const { eventos = [], tarefas = [], lembretes = [], membros = [] } = carga.dados ?? {};
-  const carregar = carga.recarregar;
+  // The four loads start at once; the month's two keep what was shown while the next month loads.
+  const tarefasDaFamilia = dados.usePendentes(familiaId);
+  const carga = useJuntas({
+    eventos: dados.useEventos(familiaId, de, ate),
+    tarefas: tarefasDaFamilia,
+    membros: useMembros(familiaId),
+    lembretes: dados.useLembretes(familiaId, de, ate),
+  });
+  const eventos = carga.dados?.eventos ?? SEM_EVENTOS;
+  const todasAsTarefas = carga.dados?.tarefas ?? SEM_TAREFAS;
+  const tarefas = useMemo(() => SO_COM_PRAZO(todasAsTarefas), [todasAsTarefas]);
+  const lembretes = carga.dados?.lembretes ?? SEM_LEMBRETES;
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
+  const { recarregar } = carga;
 
-  const irParaMes = (m: Date, selecionar: Date) => {
-    const mesmo = util.dataIso(m) === util.dataIso(mes);
-    setMes(m);
+  const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
+  const marcas = useMemo(
+    () =>
+      marcasDaGrade(
+        semanas.flat().map(util.dataIso),
+        eventos,
+        tarefas,
+        lembretes,
+        membros,
+        filtro,
+        theme.palette.primary.main,
+      ),
+    [semanas, eventos, tarefas, lembretes, membros, filtro, theme.palette.primary.main],
+  );
+
+  // Once the month is in and the browser is idle, the months either side load too: a switch then shows at once.
+  const ocioso = useOcioso(carga.dados !== null);
+  // The neighbours follow the month in a render after the switch has been drawn.
+  const mesDosVizinhos = useDeferredValue(mes);
+
+  const irParaMes = useCallback((m: Date, selecionar: Date) => {
+    setMes((atual) => (util.dataIso(atual) === util.dataIso(m) ? atual : m));
     setDia(selecionar);
-    // The same month again ("Hoje" while on it) still loads afresh.
-    if (mesmo) void carregar();
-  };
+  }, []);
 
-  const mudarMes = (delta: number) => {
+  const mudarMes = useEstavel((delta: number) => {
     const novo = primeiroDoMes(mes, delta);
     const hoje = util.hoje();
     const ehAtual = novo.getFullYear() === hoje.getFullYear() && novo.getMonth() === hoje.getMonth();
     irParaMes(novo, ehAtual ? hoje : novo);
-  };
+  });
 
-  const irParaHoje = () => irParaMes(primeiroDoMes(util.hoje()), util.hoje());
+  const irParaHoje = useEstavel(() => {
+    const mesmo = util.dataIso(primeiroDoMes(util.hoje())) === util.dataIso(mes);
+    irParaMes(primeiroDoMes(util.hoje()), util.hoje());
+    // The same month again still loads afresh.
+    if (mesmo) void recarregar();
+  });
 
-  const concluirTarefa = async (t: Mapa) => {
-    const id = String(t.id);
-    concluindo.current.add(id);
-    carga.mudar((d) => ({ ...d, tarefas: d.tarefas.filter((x) => String(x.id) !== id) }));
-    try {
-      await Api.patch(`/tarefas/${encodeURIComponent(id)}`, { concluida: true });
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-    concluindo.current.delete(id);
-    // Also after a failure: the reload brings the task back.
-    if (montada.current) await carregar();
-  };
+  // A tick takes the task off at once, on every answer until its request settles; both lists load again then.
+  const concluirNaCarga = useOtimistaNaCarga<Tarefa[], true>(chaves.pendentes(familiaId), {
+    aplicar: (ts, id) => ts.filter((t) => String(t.id) !== id),
+    enviar: (id) => dados.concluir(id, true),
+    invalida: [chaves.feitas(familiaId)],
+  });
+  const concluirTarefa = useEstavel((t: Tarefa) => concluirNaCarga(String(t.id), true, true));
 
-  const abrirEvento = async (ev: Mapa | null) => {
-    if (await abrirFormularioEvento(familiaId, membros, ev, dia)) void carregar();
-  };
+  const abrirEvento = useEstavel(
+    (ev: Evento | null) => void abrirFormularioEvento(familiaId, membros, ev, dia),
+  );
+  const abrirTarefa = useEstavel(
+    (t: Tarefa | null) => void abrirFormularioTarefa(familiaId, membros, t, dia),
+  );
 
-  const abrirTarefa = async (t: Mapa | null) => {
-    if (await abrirFormularioTarefa(familiaId, membros, t, dia)) void carregar();
-  };
-
-  const abrirLembrete = async (l: Mapa) => {
+  const abrirLembrete = useEstavel(async (l: Lembrete) => {
     const secao = util.secaoDoLembrete(l);
     if (secao !== 'contatos') {
       ctx.irPara(secao);
       return;
     }
+    const { TelaAniversarios, TelaContato } = await import('../contatos');
     if (l.tipo === 'contato' && l.id != null) {
       const contatoId = String(l.id);
       await empurrar<void>((fechar) => (
@@ -144,42 +179,26 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
     } else {
       await empurrar<void>((fechar) => <TelaAniversarios familiaId={familiaId} fechar={() => fechar()} />);
     }
-    if (montada.current) void carregar();
-  };
+    // Birthdays and special dates may have changed there.
+    if (vivo()) void recarregar({ silenciosa: true });
+  });
 
-  const novo = async () => {
+  const novo = useEstavel(async () => {
     const escolha = await abrirFolha<'evento' | 'tarefa'>((fechar) => <FolhaNovo fechar={fechar} />);
-    if (escolha === 'evento') await abrirEvento(null);
-    else if (escolha === 'tarefa') await abrirTarefa(null);
-  };
-
-  const acoes = (
-    <>
-      <Button onClick={irParaHoje} sx={{ color: '#FFFFFF', fontWeight: 800, minWidth: 0, px: 1.5 }}>
-        Hoje
-      </Button>
-      <Box sx={{ width: 6 }} />
-    </>
-  );
+    if (escolha === 'evento') abrirEvento(null);
+    else if (escolha === 'tarefa') abrirTarefa(null);
+  });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {shell.cabecalhoColorido(COR, 'Calendário', { acoes })}
+      <Cabecalho irParaHoje={irParaHoje} />
+      {ocioso && <Vizinhos familiaId={familiaId} mes={mesDosVizinhos} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PuxarParaAtualizar aoAtualizar={() => carregar()} cor={COR}>
+        <PuxarParaAtualizar aoAtualizar={() => recarregar()} cor={COR}>
           <Box sx={{ maxWidth: 760, mx: 'auto', px: 1.5, pt: 1 }}>
             <CabecalhoMes mes={mes} mudar={mudarMes} />
             <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
-            <Grade
-              mes={mes}
-              dia={dia}
-              escolher={setDia}
-              eventos={eventos}
-              tarefas={tarefas}
-              lembretes={lembretes}
-              membros={membros}
-              filtro={filtro}
-            />
+            <Grade mes={mes} semanas={semanas} dia={util.dataIso(dia)} escolher={setDia} marcas={marcas} />
             <Box sx={{ height: 2, my: 1 }}>
               {carga.carregando && carga.dados !== null && (
                 <LinearProgress
@@ -201,36 +220,77 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
                   lembretes={lembretes}
                   membros={membros}
                   filtro={filtro}
-                  abrirEvento={(e) => void abrirEvento(e)}
-                  abrirTarefa={(t) => void abrirTarefa(t)}
-                  concluirTarefa={(t) => void concluirTarefa(t)}
-                  abrirLembrete={(l) => void abrirLembrete(l)}
+                  abrirEvento={abrirEvento}
+                  abrirTarefa={abrirTarefa}
+                  concluirTarefa={concluirTarefa}
+                  abrirLembrete={abrirLembrete}
                 />
               )}
             </Carregado>
             <Box sx={{ height: 96 }} />
           </Box>
         </PuxarParaAtualizar>
-        <Tooltip title="Adicionar">
-          <Fab
-            aria-label="Adicionar"
-            onClick={() => void novo()}
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: 16,
-              backgroundColor: COR,
-              color: tema.textoSobre(COR),
-              '&:hover': { backgroundColor: COR },
-            }}
-          >
-            <AddRounded />
-          </Fab>
-        </Tooltip>
+        <BotaoNovo novo={novo} />
       </Box>
     </Box>
   );
 }
+
+/** True once `pronto` held and the browser then had a moment of its own; never where it cannot tell. */
+function useOcioso(pronto: boolean): boolean {
+  const [ocioso, setOcioso] = useState(false);
+  useEffect(() => {
+    if (!pronto || ocioso || typeof requestIdleCallback !== 'function') return;
+    const pedido = requestIdleCallback(() => setOcioso(true), { timeout: 3000 });
+    return () => cancelIdleCallback(pedido);
+  }, [pronto, ocioso]);
+  return ocioso;
+}
+
+/** Keeps the months before and after the one shown loaded, drawing nothing. */
+const Vizinhos = memo(function Vizinhos({ familiaId, mes }: { familiaId: string; mes: Date }) {
+  const [deA, ateA] = janelaDoMes(primeiroDoMes(mes, -1));
+  const [deP, ateP] = janelaDoMes(primeiroDoMes(mes, 1));
+  const adiantada = { adiantada: true };
+  dados.useEventos(familiaId, deA, ateA, adiantada);
+  dados.useLembretes(familiaId, deA, ateA, adiantada);
+  dados.useEventos(familiaId, deP, ateP, adiantada);
+  dados.useLembretes(familiaId, deP, ateP, adiantada);
+  return null;
+});
+
+const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
+  const acoes = (
+    <>
+      <Button onClick={irParaHoje} sx={{ color: '#FFFFFF', fontWeight: 800, minWidth: 0, px: 1.5 }}>
+        Hoje
+      </Button>
+      <Box sx={{ width: 6 }} />
+    </>
+  );
+  return <>{shell.cabecalhoColorido(COR, 'Calendário', { acoes })}</>;
+});
+
+const BotaoNovo = memo(function BotaoNovo({ novo }: { novo: () => void }) {
+  return (
+    <Tooltip title="Adicionar">
+      <Fab
+        aria-label="Adicionar"
+        onClick={() => void novo()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: COR,
+          color: tema.textoSobre(COR),
+          '&:hover': { backgroundColor: COR },
+        }}
+      >
+        <AddRounded />
+      </Fab>
+    </Tooltip>
+  );
+});
 
 function FolhaNovo({ fechar }: { fechar: (v?: 'evento' | 'tarefa') => void }) {
   const linha = (valor: 'evento' | 'tarefa', icone: ReactNode, titulo: string, subtitulo: string) => (
@@ -256,15 +316,17 @@ function FolhaNovo({ fechar }: { fechar: (v?: 'evento' | 'tarefa') => void }) {
   );
 }
 
-function CabecalhoMes({ mes, mudar }: { mes: Date; mudar: (delta: number) => void }) {
+const CabecalhoMes = memo(function CabecalhoMes({
+  mes,
+  mudar,
+}: {
+  mes: Date;
+  mudar: (delta: number) => void;
+}) {
   const c = tema.cores();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
-      <Tooltip title="Mês anterior">
-        <IconButton aria-label="Mês anterior" onClick={() => mudar(-1)} sx={{ color: c.texto }}>
-          <ChevronLeftRounded />
-        </IconButton>
-      </Tooltip>
+      <BotaoMes delta={-1} mudar={mudar} />
       <Typography
         component="h2"
         aria-live="polite"
@@ -272,16 +334,26 @@ function CabecalhoMes({ mes, mudar }: { mes: Date; mudar: (delta: number) => voi
       >
         {tituloMes(mes)}
       </Typography>
-      <Tooltip title="Próximo mês">
-        <IconButton aria-label="Próximo mês" onClick={() => mudar(1)} sx={{ color: c.texto }}>
-          <ChevronRightRounded />
-        </IconButton>
-      </Tooltip>
+      <BotaoMes delta={1} mudar={mudar} />
     </Box>
   );
-}
+});
 
-function FiltroMembros({
+// Apart from the title, so a month switch does not draw the buttons and their tooltips again.
+// The tooltip waits longer than a click through the months takes: opening it in the middle
+// of a switch would draw a popper before the next month.
+const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
+  const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
+  return (
+    <Tooltip title={rotulo} enterDelay={700}>
+      <IconButton aria-label={rotulo} onClick={() => mudar(delta)} sx={{ color: tema.cores().texto }}>
+        {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const FiltroMembros = memo(function FiltroMembros({
   membros,
   filtro,
   mudar,
@@ -323,162 +395,151 @@ function FiltroMembros({
       ))}
     </Box>
   );
-}
+});
+
+const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 
 interface PropsGrade {
   mes: Date;
-  dia: Date;
+  semanas: Date[][];
+  /** The selected day, an ISO date. */
+  dia: string;
   escolher: (d: Date) => void;
-  eventos: Mapa[];
-  tarefas: Mapa[];
-  lembretes: Mapa[];
-  membros: util.Membro[];
-  filtro: string | null;
+  marcas: ReadonlyMap<string, MarcasDoDia>;
 }
 
-function Grade({ mes, dia, escolher, eventos, tarefas, lembretes, membros, filtro }: PropsGrade) {
+// Up to 42 cells, drawn again on every month switch: plain elements under one
+// style sheet of the grid's own, rather than a styled component each.
+function estiloDaGrade(c: ReturnType<typeof tema.cores>, primaria: string, secundaria: string) {
+  return {
+    '& .linha': { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
+    '& .cabeca': { fontSize: 12, fontWeight: 700, color: c.suave, textAlign: 'center', pb: 0.5 },
+    '& .celula': {
+      m: '1px',
+      p: 0,
+      height: 48,
+      minWidth: 0,
+      borderRadius: '10px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'transparent',
+      border: '1.5px solid transparent',
+      boxSizing: 'border-box',
+      font: 'inherit',
+      color: c.texto,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '&:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: '1px' },
+    },
+    '& .celula[aria-selected="true"]': { backgroundColor: corSelecionada() },
+    '& .celula[aria-current="date"]': { borderColor: primaria },
+    '& .numero': { fontSize: 14, lineHeight: 1.2, fontWeight: 500, color: c.texto },
+    // Days of the next and last month in the muted colour, not faded: faded they would not read.
+    '& .fora .numero': { color: c.suave },
+    '& .celula[aria-selected="true"] .numero, & .celula[aria-current="date"] .numero': { fontWeight: 700 },
+    '& .marcas': { mt: '3px', height: 9, display: 'flex', alignItems: 'center', gap: '1px' },
+    '& .ponto': { width: 6, height: 6, borderRadius: '50%' },
+    '& .quadrado': { width: 6, height: 6, borderRadius: '1px' },
+    '& .tarefa': { backgroundColor: secundaria },
+    '& .bolo': { fontSize: 9, color: tema.secoes.contatos.cor },
+  } as const;
+}
+
+const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
   const c = tema.cores();
   const theme = useTheme();
   const hoje = util.dataIso(util.hoje());
-  const selecionado = util.dataIso(dia);
-  const semanas = semanasDaGrade(mes);
+  const sx = useMemo(
+    () => estiloDaGrade(c, theme.palette.primary.main, theme.palette.secondary.main),
+    [c, theme.palette.primary.main, theme.palette.secondary.main],
+  );
   return (
-    <Box role="grid" aria-label={tituloMes(mes)}>
-      <Box role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', pb: 0.5 }}>
+    <Box role="grid" aria-label={tituloMes(mes)} sx={sx}>
+      <div role="row" className="linha">
         {DIAS_DA_SEMANA.map((d) => (
-          <Typography
-            key={d}
-            role="columnheader"
-            sx={{ fontSize: 12, fontWeight: 700, color: c.suave, textAlign: 'center' }}
-          >
+          <span key={d} role="columnheader" className="cabeca">
             {d}
-          </Typography>
+          </span>
         ))}
-      </Box>
+      </div>
       {semanas.map((semana) => (
-        <Box
-          key={util.dataIso(semana[0])}
-          role="row"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
-        >
+        <div key={util.dataIso(semana[0])} role="row" className="linha">
           {semana.map((d) => {
             const iso = util.dataIso(d);
-            const doDia = eventosDoDia(eventos, iso, filtro);
-            const dosLembretes = lembretesDoDia(lembretes, iso);
-            const outro = dosLembretes.find((l) => l.modulo !== 'contatos');
             return (
               <Celula
                 key={iso}
                 dia={d}
                 foraDoMes={d.getMonth() !== mes.getMonth()}
                 ehHoje={iso === hoje}
-                selecionado={iso === selecionado}
+                selecionado={iso === dia}
                 escolher={escolher}
-                pontos={coresDosEventos(doDia, membros, theme.palette.primary.main)}
-                tarefa={temTarefaNoDia(tarefas, iso, filtro) ? theme.palette.secondary.main : null}
-                lembrete={outro ? util.corLembrete(outro) : null}
-                dataEspecial={dosLembretes.some((l) => l.modulo === 'contatos')}
+                marcas={marcas.get(iso)}
               />
             );
           })}
-        </Box>
+        </div>
       ))}
     </Box>
   );
-}
+});
 
-const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
-
-function Celula({
+const Celula = memo(function Celula({
   dia,
   foraDoMes,
   ehHoje,
   selecionado,
   escolher,
-  pontos,
-  tarefa,
-  lembrete,
-  dataEspecial,
+  marcas,
 }: {
   dia: Date;
   foraDoMes: boolean;
   ehHoje: boolean;
   selecionado: boolean;
   escolher: (d: Date) => void;
-  pontos: string[];
-  tarefa: string | null;
-  lembrete: string | null;
-  dataEspecial: boolean;
+  marcas: MarcasDoDia | undefined;
 }) {
-  const c = tema.cores();
-  const theme = useTheme();
-  const quadrado = (cor: string, nome: string) => (
-    <Box data-marcador={nome} sx={{ width: 6, height: 6, borderRadius: '1px', backgroundColor: cor }} />
-  );
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="gridcell"
+      className={foraDoMes ? 'celula fora' : 'celula'}
       aria-selected={selecionado}
       aria-current={ehHoje ? 'date' : undefined}
       aria-label={`${dia.getDate()} de ${MESES_CURTOS[dia.getMonth()]}`}
       onClick={() => escolher(dia)}
-      sx={{
-        m: '1px',
-        height: 48,
-        borderRadius: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: selecionado ? corSelecionada() : 'transparent',
-        border: ehHoje ? `1.5px solid ${theme.palette.primary.main}` : '1.5px solid transparent',
-        boxSizing: 'border-box',
-      }}
     >
-      <Typography
-        component="span"
-        sx={{
-          fontSize: 14,
-          lineHeight: 1.2,
-          fontWeight: ehHoje || selecionado ? 700 : 500,
-          // Days of the next and last month in the muted colour, not faded: faded they would not read.
-          color: foraDoMes ? c.suave : c.texto,
-        }}
-      >
-        {dia.getDate()}
-      </Typography>
-      <Box aria-hidden sx={{ mt: '3px', height: 9, display: 'flex', alignItems: 'center', gap: '1px' }}>
-        {pontos.map((cor) => (
-          <Box
-            key={cor}
-            data-marcador="evento"
-            sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: cor }}
-          />
+      <span className="numero">{dia.getDate()}</span>
+      <span aria-hidden className="marcas">
+        {marcas?.pontos.map((cor) => (
+          <span key={cor} data-marcador="evento" className="ponto" style={{ backgroundColor: cor }} />
         ))}
-        {tarefa && quadrado(tarefa, 'tarefa')}
-        {lembrete && quadrado(lembrete, 'lembrete')}
-        {dataEspecial && (
-          <CakeRounded data-marcador="data-especial" sx={{ fontSize: 9, color: tema.secoes.contatos.cor }} />
+        {marcas?.tarefa && <span data-marcador="tarefa" className="quadrado tarefa" />}
+        {marcas?.lembrete && (
+          <span data-marcador="lembrete" className="quadrado" style={{ backgroundColor: marcas.lembrete }} />
         )}
-      </Box>
-    </ButtonBase>
+        {marcas?.dataEspecial && <CakeRounded data-marcador="data-especial" className="bolo" />}
+      </span>
+    </button>
   );
-}
+});
 
 interface PropsListaDoDia {
   dia: Date;
-  eventos: Mapa[];
-  tarefas: Mapa[];
-  lembretes: Mapa[];
-  membros: util.Membro[];
+  eventos: readonly Evento[];
+  tarefas: readonly Tarefa[];
+  lembretes: readonly Lembrete[];
+  membros: readonly util.Membro[];
   filtro: string | null;
-  abrirEvento: (e: Mapa) => void;
-  abrirTarefa: (t: Mapa) => void;
-  concluirTarefa: (t: Mapa) => void;
-  abrirLembrete: (l: Mapa) => void;
+  abrirEvento: (e: Evento) => void;
+  abrirTarefa: (t: Tarefa) => void;
+  concluirTarefa: (t: Tarefa) => void;
+  abrirLembrete: (l: Lembrete) => void;
 }
 
-function ListaDoDia({
+const ListaDoDia = memo(function ListaDoDia({
   dia,
   eventos,
   tarefas,
@@ -501,7 +562,7 @@ function ListaDoDia({
   };
   const vazio = doDia.eventos.length + doDia.tarefas.length + doDia.lembretes.length === 0;
   const titulo = d === hoje ? `Hoje, ${util.diaPorExtenso(dia)}` : util.diaPorExtenso(dia);
-  const acharMembro = (r: Mapa) => util.acharMembro(membros, idDe(r.responsavel_id));
+  const acharMembro = (r: Evento | Tarefa) => util.acharMembro(membros, r.responsavel_id);
 
   return (
     <Box component="section" aria-label={titulo}>
@@ -520,7 +581,7 @@ function ListaDoDia({
             const resp = acharMembro(e);
             return (
               <Linha
-                key={`e${String(e.id)}-${String(e.inicio)}`}
+                key={`e${String(e.id)}-${e.inicio}`}
                 primeira={i === 0}
                 aoTocar={() => abrirEvento(e)}
                 inicio={
@@ -533,7 +594,7 @@ function ListaDoDia({
                     }}
                   />
                 }
-                titulo={String(e.titulo ?? '')}
+                titulo={e.titulo}
                 subtitulo={subtituloDoEvento(e, d)}
                 fim={resp ? <util.AvatarMembro membro={resp} raio={14} /> : null}
               />
@@ -542,7 +603,7 @@ function ListaDoDia({
           {doDia.tarefas.map((t, i) => {
             const resp = acharMembro(t);
             const sub = subtituloDaTarefa(t, hoje, membros);
-            const nome = String(t.titulo ?? '');
+            const nome = t.titulo;
             return (
               <Linha
                 key={`t${String(t.id)}`}
@@ -566,7 +627,7 @@ function ListaDoDia({
           })}
           {doDia.lembretes.map((l, i) => (
             <LinhaLembrete
-              key={`l${i}-${String(l.modulo)}-${String(l.id)}`}
+              key={`l${i}-${l.modulo}-${String(l.id)}`}
               lembrete={l}
               primeira={i === 0 && doDia.eventos.length + doDia.tarefas.length === 0}
               aoTocar={() => abrirLembrete(l)}
@@ -576,7 +637,7 @@ function ListaDoDia({
       )}
     </Box>
   );
-}
+});
 
 function Linha({
   primeira,
@@ -662,7 +723,7 @@ function LinhaLembrete({
   primeira,
   aoTocar,
 }: {
-  lembrete: Mapa;
+  lembrete: Lembrete;
   primeira: boolean;
   aoTocar: () => void;
 }) {
@@ -671,21 +732,23 @@ function LinhaLembrete({
     const aniversario = l.origem === 'aniversario';
     const Icone = aniversario ? CakeRounded : FavoriteRounded;
     const Final = aniversario ? CakeRounded : EventRepeatRounded;
-    const foto = typeof l.foto_url === 'string' && l.foto_url !== '' ? l.foto_url : null;
+    const foto = l.foto_url ?? null;
     return (
       <Linha
         primeira={primeira}
         aoTocar={aoTocar}
         inicio={
           l.tipo === 'contato' && foto !== null ? (
-            <AvatarContato contato={{ nome: l.titulo, foto_url: foto }} raio={18} />
+            <Suspense fallback={<Box sx={{ width: 36, height: 36, flexShrink: 0 }} />}>
+              <AvatarContato contato={{ nome: l.titulo, foto_url: foto }} raio={18} />
+            </Suspense>
           ) : (
             <Quadrado cor={s.cor}>
               <Icone data-icone={aniversario ? 'bolo' : 'coracao'} sx={{ fontSize: 19, color: s.cor }} />
             </Quadrado>
           )
         }
-        titulo={String(l.titulo ?? '')}
+        titulo={l.titulo}
         subtitulo={aniversario ? 'Aniversário · todo ano' : 'Data especial · todo ano'}
         fim={<Final sx={{ fontSize: 18, color: s.cor }} />}
       />

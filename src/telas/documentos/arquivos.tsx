@@ -27,7 +27,9 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { Api, ErroApi, baseDoServico, type Mapa } from '../../servico/api';
+import { ErroApi, baseDoServico } from '../../servico/api';
+import { guardado } from '../../comum/dados';
+import { useVivo } from '../../base/montado';
 import { useGesto } from '../../pecas/gestos';
 import { abrirDialogo, abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { escolherArquivos, lerArquivo, type ArquivoEscolhido } from '../../plataforma/arquivos';
@@ -43,14 +45,14 @@ import {
   _ehImagemVisivel,
   _ehPdf,
   _tipoPorNome,
-  arquivosDe,
   corDocumentos,
   dataDoServidor,
   formatoArquivo,
   primeiraPalavra,
   tamanhoLegivel,
-  texto,
 } from './registro';
+import * as dados from './dados';
+import { chaves, type Arquivo, type Documento, type LinksDoDocumento } from './dados';
 import { TelaImagens, TelaPdf, type AcoesDeArquivo } from './visualizadores';
 
 /** What the file picker offers: PDF, images, office documents and plain text. */
@@ -93,10 +95,10 @@ export function separarExtensao(nome: string): [string, string] {
 }
 
 /** The question before a record is deleted with its files. */
-export function textoExcluirDocumento(doc: Mapa): string {
-  const n = arquivosDe(doc).length;
+export function textoExcluirDocumento(doc: Pick<Documento, 'titulo' | 'arquivos'>): string {
+  const n = doc.arquivos.length;
   const arquivos = n === 0 ? '' : n === 1 ? ' e o arquivo dele' : ` e os ${n} arquivos dele`;
-  return `"${texto(doc.titulo)}"${arquivos} serão apagados. Não dá para desfazer.`;
+  return `"${doc.titulo}"${arquivos} serão apagados. Não dá para desfazer.`;
 }
 
 /** A file to upload, with the name and type it was collected with. */
@@ -251,9 +253,9 @@ function DialogoRenomear({
 
 type AcaoArquivo = 'abrir' | 'baixar' | 'compartilhar' | 'renomear' | 'apagar';
 
-function folhaDeAcoes(arquivo: Mapa, dentroDoVisualizador: boolean): Promise<AcaoArquivo | undefined> {
+function folhaDeAcoes(arquivo: Arquivo, dentroDoVisualizador: boolean): Promise<AcaoArquivo | undefined> {
   const f = formatoArquivo(arquivo);
-  const partes = [f.rotulo, tamanhoLegivel(Number(arquivo.tamanho) || 0), dataDoServidor(arquivo.criado_em)];
+  const partes = [f.rotulo, tamanhoLegivel(arquivo.tamanho), dataDoServidor(arquivo.criado_em)];
   if (arquivo.enviado_por_nome != null) partes.push(primeiraPalavra(arquivo.enviado_por_nome));
   const entradas: { acao: AcaoArquivo; rotulo: string; icone: typeof DeleteRounded }[] = [
     ...(dentroDoVisualizador ? [] : [{ acao: 'abrir' as const, rotulo: 'Abrir', icone: OpenInFullRounded }]),
@@ -267,7 +269,7 @@ function folhaDeAcoes(arquivo: Mapa, dentroDoVisualizador: boolean): Promise<Aca
         <f.icone sx={{ color: f.cor }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-            {texto(arquivo.nome)}
+            {arquivo.nome}
           </Typography>
           <Typography sx={{ color: tema.cores().suave, fontSize: 12.5 }}>{partes.join(' · ')}</Typography>
         </Box>
@@ -297,67 +299,49 @@ const MINUTO = 60_000;
 const NAO_ADICIONOU = 'Não foi possível adicionar o arquivo.';
 
 /**
- * The file half of the document page. It reads the page's current record and
- * open flag through refs, and ends in the page's reload when files changed.
+ * The file half of the document page. It reads the page's current record
+ * through a ref (its operations outlive a render), and ends in the page's
+ * reload when files changed.
  */
 export function useArquivosDoDocumento({
+  familiaId,
   doc,
-  montada,
   recarregar,
 }: {
-  doc: RefObject<Mapa>;
-  montada: RefObject<boolean>;
+  familiaId: string;
+  doc: RefObject<Documento>;
   recarregar: () => Promise<void>;
 }) {
-  const [links, setLinks] = useState<Record<string, string>>({});
+  const vivo = useVivo();
   const [enviando, setEnviando] = useState(0);
-  const linksAtuais = useRef<Record<string, string>>({});
-  const linksEm = useRef<number | null>(null);
-  const emVoo = useRef<Promise<void> | null>(null);
-  const idDoc = () => encodeURIComponent(texto(doc.current.id));
+  const idDoc = () => String(doc.current.id);
+  const cargaLinks = dados.useLinks(idDoc());
+  const recarregarLinks = cargaLinks.recarregar;
+  const links = cargaLinks.dados?.links ?? SEM_LINKS;
 
   const carregarLinks = useCallback(
     async ({ forcar = false }: { forcar?: boolean } = {}) => {
-      if (!forcar && emVoo.current) await emVoo.current;
-      const arquivos = arquivosDe(doc.current);
+      const arquivos = doc.current.arquivos;
       if (arquivos.length === 0) return;
-      const velho =
-        linksEm.current === null || Math.floor((agora().getTime() - linksEm.current) / MINUTO) > 7;
-      const faltando = arquivos.some(
-        (a) => !Object.prototype.hasOwnProperty.call(linksAtuais.current, texto(a.id)),
-      );
+      const atuais = guardado<LinksDoDocumento>(chaves.links(idDoc()));
+      const velho = atuais === undefined || Math.floor((agora().getTime() - atuais.em) / MINUTO) > 7;
+      const faltando = arquivos.some((a) => !Object.prototype.hasOwnProperty.call(atuais?.links ?? {}, a.id));
       if (!forcar && !velho && !faltando) return;
-      const busca = (async () => {
-        try {
-          const r = await Api.get<unknown>(`/documentos/${idDoc()}/links`);
-          if (!montada.current) return;
-          const mapa: Record<string, string> = {};
-          if (r !== null && typeof r === 'object')
-            for (const [k, v] of Object.entries(r as Mapa)) mapa[String(k)] = texto(v);
-          linksAtuais.current = mapa;
-          linksEm.current = agora().getTime();
-          setLinks(mapa);
-        } catch {
-          // The old links stay; the next use tries again.
-        }
-      })();
-      emVoo.current = busca;
-      try {
-        await busca;
-      } finally {
-        if (emVoo.current === busca) emVoo.current = null;
-      }
+      // A forced fetch replaces one on its way; another joins it. A failure keeps the old links without a word.
+      await recarregarLinks({ silenciosa: !forcar });
     },
-    // The refs are the page's and stay the same.
+    // The ref is the page's and stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [recarregarLinks],
   );
 
   const link = useCallback(
-    async (arquivo: Mapa): Promise<string | undefined> => {
+    async (arquivo: Arquivo): Promise<string | undefined> => {
       await carregarLinks();
-      return linksAtuais.current[texto(arquivo.id)];
+      return guardado<LinksDoDocumento>(chaves.links(idDoc()))?.links[String(arquivo.id)];
     },
+    // The ref is the page's and stays the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [carregarLinks],
   );
 
@@ -372,39 +356,39 @@ export function useArquivosDoDocumento({
         });
         const nome = a.nome === '' ? 'arquivo.jpg' : a.nome;
         const tipo = a.tipo || _tipoPorNome(nome);
-        await Api.enviarArquivo(`/documentos/${idDoc()}/arquivos`, bytes as BlobPart, tipo, nome);
+        await dados.enviarArquivo(idDoc(), bytes as BlobPart, tipo, nome);
         guardados++;
       } catch (e) {
-        if (montada.current) util.avisar(e);
+        if (vivo()) util.avisar(e);
       } finally {
-        if (montada.current) setEnviando((n) => Math.max(0, n - 1));
+        if (vivo()) setEnviando((n) => Math.max(0, n - 1));
       }
     }
-    if (montada.current && guardados > 0)
+    if (vivo() && guardados > 0)
       util.avisar(guardados === 1 ? 'Arquivo guardado.' : `${guardados} arquivos guardados.`);
     await recarregar();
   };
 
   const adicionar = async () => {
     try {
-      const fonte = await escolherFonte(texto(doc.current.titulo));
-      if (!fonte || !montada.current) return;
-      const coletados = await coletar(fonte, texto(doc.current.titulo));
-      if (coletados.length === 0 || !montada.current) return;
+      const fonte = await escolherFonte(doc.current.titulo);
+      if (!fonte || !vivo()) return;
+      const coletados = await coletar(fonte, doc.current.titulo);
+      if (coletados.length === 0 || !vivo()) return;
       await enviar(coletados);
     } catch (e) {
-      if (montada.current) util.avisar(e instanceof ErroApi ? e : NAO_ADICIONOU);
+      if (vivo()) util.avisar(e instanceof ErroApi ? e : NAO_ADICIONOU);
     }
   };
 
-  const baixar = async (arquivo: Mapa, { abrir = false }: { abrir?: boolean } = {}) => {
+  const baixar = async (arquivo: Arquivo, { abrir = false }: { abrir?: boolean } = {}) => {
     let url = await link(arquivo);
     if (!url) return;
     if (!abrir) url += url.includes('?') ? '&baixar=1' : '?baixar=1';
-    if (!abrirLinkAssinado(url) && montada.current) util.avisar('Não foi possível abrir o arquivo.');
+    if (!abrirLinkAssinado(url) && vivo()) util.avisar('Não foi possível abrir o arquivo.');
   };
 
-  const compartilhar = async (arquivo: Mapa) => {
+  const compartilhar = async (arquivo: Arquivo) => {
     const url = await link(arquivo);
     if (!url) return;
     try {
@@ -412,39 +396,36 @@ export function useArquivosDoDocumento({
       const resposta = await fetch(url);
       if (resposta.status !== 200) throw new Error(`status ${resposta.status}`);
       const bytes = new Uint8Array(await resposta.arrayBuffer());
-      await compartilharArquivos(
-        [{ bytes, tipo: texto(arquivo.tipo), nome: texto(arquivo.nome) }],
-        texto(doc.current.titulo),
-      );
+      await compartilharArquivos([{ bytes, tipo: arquivo.tipo, nome: arquivo.nome }], doc.current.titulo);
     } catch {
-      if (!montada.current) return;
+      if (!vivo()) return;
       util.avisar('Este aparelho não deixou compartilhar direto. Vou baixar o arquivo.');
       await baixar(arquivo);
     }
   };
 
-  const renomear = async (arquivo: Mapa) => {
-    const [base, extensao] = separarExtensao(texto(arquivo.nome));
+  const renomear = async (arquivo: Arquivo) => {
+    const [base, extensao] = separarExtensao(arquivo.nome);
     const novo = await pedirNovoNome(base, extensao);
-    if (!novo || !montada.current) return;
+    if (!novo || !vivo()) return;
     try {
-      await Api.patch(`/arquivos/${encodeURIComponent(texto(arquivo.id))}`, { nome: novo + extensao });
+      await dados.renomearArquivo(familiaId, String(arquivo.id), novo + extensao);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
     void recarregar();
   };
 
-  const remover = async (arquivo: Mapa) => {
+  const remover = async (arquivo: Arquivo) => {
     const sim = await util.confirmar(
       'Apagar arquivo?',
-      `"${texto(arquivo.nome)}" será apagado. O documento e os outros arquivos continuam.`,
+      `"${arquivo.nome}" será apagado. O documento e os outros arquivos continuam.`,
     );
-    if (!sim || !montada.current) return;
+    if (!sim || !vivo()) return;
     try {
-      await Api.delete(`/arquivos/${encodeURIComponent(texto(arquivo.id))}`);
+      await dados.removerArquivo(familiaId, String(arquivo.id));
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
     void recarregar();
   };
@@ -453,19 +434,19 @@ export function useArquivosDoDocumento({
   const acoesRef = useRef<AcoesDeArquivo>(async () => {});
   const acoes: AcoesDeArquivo = useCallback((a, o) => acoesRef.current(a, o), []);
 
-  const abrirArquivo = async (arquivo: Mapa) => {
+  const abrirArquivo = async (arquivo: Arquivo) => {
     if (_ehImagemVisivel(arquivo)) {
-      const imagens = arquivosDe(doc.current).filter(_ehImagemVisivel);
+      const imagens = doc.current.arquivos.filter(_ehImagemVisivel);
       const inicio = Math.max(
         0,
-        imagens.findIndex((a) => texto(a.id) === texto(arquivo.id)),
+        imagens.findIndex((a) => String(a.id) === String(arquivo.id)),
       );
       await empurrar((fechar) => (
         <TelaImagens imagens={imagens} inicio={inicio} link={link} acoes={acoes} fechar={() => fechar()} />
       ));
     } else if (_ehPdf(arquivo)) {
       const url = await link(arquivo);
-      if (!url || !montada.current) return;
+      if (!url || !vivo()) return;
       if (!linkPermitido(url)) {
         util.avisar('Não foi possível abrir o arquivo.');
         return;
@@ -480,7 +461,7 @@ export function useArquivosDoDocumento({
 
   acoesRef.current = async (arquivo, { dentroDoVisualizador = false, fecharVisualizador } = {}) => {
     const acao = await folhaDeAcoes(arquivo, dentroDoVisualizador);
-    if (!acao || !montada.current) return;
+    if (!acao || !vivo()) return;
     if (dentroDoVisualizador && (acao === 'renomear' || acao === 'apagar')) fecharVisualizador?.();
     if (acao === 'abrir') await abrirArquivo(arquivo);
     else if (acao === 'baixar') await baixar(arquivo);
@@ -492,6 +473,8 @@ export function useArquivosDoDocumento({
   return { links, enviando, carregarLinks, link, adicionar, abrirArquivo, acoes };
 }
 
+const SEM_LINKS: Readonly<Record<string, string>> = {};
+
 /** A file's card in the page's grid. */
 export function Miniatura({
   arquivo,
@@ -499,7 +482,7 @@ export function Miniatura({
   aoAbrir,
   aoAcoes,
 }: {
-  arquivo: Mapa;
+  arquivo: Arquivo;
   link: string | undefined;
   aoAbrir: () => void;
   aoAcoes: () => void;
@@ -509,7 +492,7 @@ export function Miniatura({
   // Remembers which link failed: the fresh link of a reload tries again.
   const [linkQueFalhou, setLinkQueFalhou] = useState<string | null>(null);
   const gesto = useGesto({ aoTocar: aoAbrir, aoSegurar: aoAcoes });
-  const nome = texto(arquivo.nome);
+  const nome = arquivo.nome;
   const imagem = _ehImagemVisivel(arquivo) && link !== undefined && linkPermitido(link);
   const falhou = imagem && linkQueFalhou === link;
   return (
@@ -594,7 +577,7 @@ export function Miniatura({
             {nome}
           </Typography>
           <Typography noWrap sx={{ fontSize: 11, color: c.suave }}>
-            {`${tamanhoLegivel(Number(arquivo.tamanho) || 0)} · ${dataDoServidor(arquivo.criado_em)}`}
+            {`${tamanhoLegivel(arquivo.tamanho)} · ${dataDoServidor(arquivo.criado_em)}`}
           </Typography>
         </Box>
         <Tooltip title="Mais">

@@ -1,6 +1,6 @@
 // The page of one document: information, validity, favourite, editing,
 // deletion, its files and its own history. Health, house and car open it too.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -35,18 +35,23 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { reiniciar } from '../../comum/dados';
+import { useVivo } from '../../base/montado';
+import { useEstavel } from '../../base/estavel';
+import { useOtimista } from '../../pecas/otimista';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Miniatura, textoExcluirDocumento, useArquivosDoDocumento } from './arquivos';
-import { abrirFormularioDocumento } from './formulario';
+import { abrirFormularioDocumento } from './abrir';
+import { lerDocumento } from '../../servico/contrato/documentos';
+import * as dados from './dados';
+import { chaves, comFavorito, type Documento, type EntradaHistorico } from './dados';
 import {
   _dataCurta,
   _linhaHistorico,
   _quemVe,
-  arquivosDe,
   corDocumentos,
   dataDoServidor,
   diasDeAviso,
@@ -54,7 +59,6 @@ import {
   limiteDosDias,
   primeiraPalavra,
   situacaoValidade,
-  texto,
   textoDias,
 } from './registro';
 
@@ -62,8 +66,8 @@ const OURO = '#F2C14E';
 
 export interface PropsTelaDocumento {
   familiaId: string;
-  /** Its `arquivos` must be a list (an empty one when the record has none). */
-  doc: Mapa;
+  /** The record to show; other sections pass their own copy, read here as the list's records are. */
+  doc: Record<string, unknown>;
   membros: readonly util.Membro[];
   /** Opens the sheet for adding files as soon as the page is shown. */
   adicionarLogo: boolean;
@@ -73,7 +77,9 @@ export interface PropsTelaDocumento {
 }
 
 /** The footer of the information card: who created and who last changed the record. */
-export function rodapeDoDocumento(doc: Mapa): string | null {
+export function rodapeDoDocumento(
+  doc: Partial<Pick<Documento, 'criado_por_nome' | 'criado_em' | 'atualizado_por_nome' | 'atualizado_em'>>,
+): string | null {
   if (doc.criado_por_nome == null && doc.criado_em == null) return null;
   let primeira = 'Cadastrado';
   if (doc.criado_por_nome != null) primeira += ` por ${primeiraPalavra(doc.criado_por_nome)}`;
@@ -114,18 +120,18 @@ function info(
   );
 }
 
-function dataLegivel(valor: unknown): string {
+function dataLegivel(valor: string): string {
   try {
-    return _dataCurta(util.lerData(String(valor)));
+    return _dataCurta(util.lerData(valor));
   } catch {
-    return texto(valor);
+    return valor;
   }
 }
 
 /** Pushes a record's page; resolves when it closes. */
 export function abrirDocumento(
   familiaId: string,
-  doc: Mapa,
+  doc: Record<string, unknown>,
   membros: readonly util.Membro[],
   adicionarLogo = false,
   avisosPadrao = '30,15,7',
@@ -144,7 +150,7 @@ export function abrirDocumento(
 
 export function TelaDocumento({
   familiaId,
-  doc: inicial,
+  doc: recebido,
   membros,
   adicionarLogo,
   avisosPadrao: padraoInicial,
@@ -152,104 +158,92 @@ export function TelaDocumento({
 }: PropsTelaDocumento) {
   const cor = corDocumentos();
   const c = tema.cores();
-  const [doc, setDocEstado] = useState<Mapa>(inicial);
-  const [avisosPadrao, setAvisosPadrao] = useState(padraoInicial);
-  const [historico, setHistorico] = useState<Mapa[] | null>(null);
+  const [inicial] = useState(() => lerDocumento(recebido));
+  const id = String(inicial.id);
+  const vivo = useVivo();
+  // The family's documents as the list below loaded them; this page loads them only when it reloads.
+  const lista = dados.useLista(familiaId, { automatica: false });
+  // The record until a load of the list has it (a page opened from health, house or car).
+  const [proprio, setProprio] = useState<Documento>(inicial);
+  const doc = lista.dados?.documentos.find((d) => String(d.id) === id) ?? proprio;
+  const avisosPadrao = lista.dados?.avisos_padrao ?? padraoInicial;
+  const historico = dados.useHistorico(id);
   const [historicoAberto, setHistoricoAberto] = useState(false);
   const largo = useMediaQuery('(min-width:701px)', { noSsr: true });
-  const docRef = useRef<Mapa>(inicial);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-  const fecharRef = useRef(fechar);
-  fecharRef.current = fechar;
-  const id = texto(doc.id);
+  // The file operations outlive a render and read the record shown now.
+  const docRef = useRef<Documento>(doc);
+  useEffect(() => {
+    docRef.current = doc;
+  });
 
-  const setDoc = (novo: Mapa) => {
-    docRef.current = novo;
-    setDocEstado(novo);
-  };
-
-  // Read through a ref by the file operations, which outlive a render.
-  const recarregarRef = useRef<() => Promise<void>>(async () => {});
-  const recarregar = useCallback(() => recarregarRef.current(), []);
-  const arquivos = useArquivosDoDocumento({ doc: docRef, montada, recarregar });
-
-  recarregarRef.current = async () => {
-    const esta = ++ultimaCarga.current;
+  const recarregar = useEstavel(async () => {
+    let achado: Documento | undefined;
     try {
-      const r = await Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/documentos`);
-      const lista = Array.isArray(r?.documentos) ? (r.documentos as Mapa[]) : [];
-      const achado = lista.find((d) => texto(d.id) === texto(docRef.current.id));
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      if (!achado) {
-        // Deleted elsewhere, or no longer visible to this member.
-        fecharRef.current();
-        return;
-      }
-      setDoc(achado);
-      if (r?.avisos_padrao != null) setAvisosPadrao(String(r.avisos_padrao));
-      setHistorico(null);
-      await arquivos.carregarLinks({ forcar: true });
+      achado = (await dados.carregarLista(familiaId)).documentos.find((d) => String(d.id) === id);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
+      return;
     }
-  };
+    if (!vivo()) return;
+    if (!achado) {
+      // Deleted elsewhere, or no longer visible to this member.
+      fechar();
+      return;
+    }
+    docRef.current = achado;
+    setProprio(achado);
+    // Expanded again, the history loads anew.
+    void reiniciar(chaves.historico(id));
+    await arquivos.carregarLinks({ forcar: true });
+  });
+  const arquivos = useArquivosDoDocumento({ familiaId, doc: docRef, recarregar });
 
   useEffect(() => {
-    montada.current = true;
     void arquivos.carregarLinks();
     const quadro = adicionarLogo ? requestAnimationFrame(() => void arquivos.adicionar()) : null;
     return () => {
-      montada.current = false;
       if (quadro !== null) cancelAnimationFrame(quadro);
     };
     // Only when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const favoritar = async () => {
-    const valor = docRef.current.favorito !== true;
-    setDoc({ ...docRef.current, favorito: valor });
-    try {
-      await Api.put(`/documentos/${encodeURIComponent(id)}/favorito`, { favorito: valor });
-    } catch (e) {
-      if (!montada.current) return;
-      setDoc({ ...docRef.current, favorito: !valor });
-      util.avisar(e);
-    }
-  };
+  // A failed history load says why; the section keeps its spinner until it is expanded again.
+  useEffect(() => {
+    if (historico.erro !== null) util.avisar(historico.erro);
+  }, [historico.erro]);
+
+  // The star shows at once, on this page and on the list below, and flips back with the message on failure.
+  const { mudar } = lista;
+  const marcarFavorito = useOtimista<boolean>({
+    mostrar: (alvo, favorito) => {
+      setProprio((d) => ({ ...d, favorito }));
+      mudar((r) => comFavorito(r, alvo, favorito));
+    },
+    enviar: (alvo, favorito) => dados.favoritar(alvo, favorito),
+  });
+  const favoritar = () => marcarFavorito(id, doc.favorito, !doc.favorito);
 
   const editar = async () => {
     const r = await abrirFormularioDocumento({ familiaId, membros, doc: docRef.current, avisosPadrao });
-    if (r !== undefined && montada.current) void recarregar();
+    if (r !== undefined && vivo()) void recarregar();
   };
 
   const excluir = async () => {
     const sim = await util.confirmar('Excluir documento?', textoExcluirDocumento(docRef.current));
-    if (!sim || !montada.current) return;
+    if (!sim || !vivo()) return;
     try {
-      await Api.delete(`/documentos/${encodeURIComponent(id)}`);
-      if (montada.current) fechar();
+      await dados.excluir(familiaId, id);
+      if (vivo()) fechar();
     } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-  };
-
-  const carregarHistorico = async () => {
-    try {
-      const r = await Api.get<unknown>(`/documentos/${encodeURIComponent(id)}/historico`);
-      if (montada.current) setHistorico(Array.isArray(r) ? (r as Mapa[]) : []);
-    } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
   const dias = diasDeAviso(doc.avisos, avisosPadrao);
-  const sit = situacaoValidade(typeof doc.validade === 'string' ? doc.validade : null, {
-    limite: limiteDosDias(dias),
-  });
-  const lista = arquivosDe(doc);
-  const dono = util.acharMembro(membros, doc.pessoa_id == null ? null : String(doc.pessoa_id));
+  const sit = situacaoValidade(doc.validade, { limite: limiteDosDias(dias) });
+  const arquivosDoDoc = doc.arquivos;
+  const dono = util.acharMembro(membros, doc.pessoa_id);
   const rodape = rodapeDoDocumento(doc);
   const iconeQuemVe =
     doc.visibilidade === 'familia'
@@ -258,11 +252,11 @@ export function TelaDocumento({
         ? LockRounded
         : PeopleRounded;
   const linhas: ReactNode[] = [
-    info(iconeCategoria(doc.categoria), 'Tipo', doc.categoria == null ? 'Outros' : texto(doc.categoria)),
+    info(iconeCategoria(doc.categoria), 'Tipo', doc.categoria ?? 'Outros'),
     info(PersonRounded, 'De quem', dono ? dono.nome : 'Da família'),
   ];
-  if (doc.numero != null) linhas.push(info(NumbersRounded, 'Número', texto(doc.numero)));
-  if (doc.orgao != null) linhas.push(info(BusinessRounded, 'Órgão emissor', texto(doc.orgao)));
+  if (doc.numero != null) linhas.push(info(NumbersRounded, 'Número', doc.numero));
+  if (doc.orgao != null) linhas.push(info(BusinessRounded, 'Órgão emissor', doc.orgao));
   if (doc.emissao != null) linhas.push(info(EventRounded, 'Emissão', dataLegivel(doc.emissao)));
   if (sit) {
     linhas.push(
@@ -277,8 +271,8 @@ export function TelaDocumento({
     );
   }
   linhas.push(info(iconeQuemVe, 'Quem vê', _quemVe(doc, membros)));
-  if (doc.observacoes != null && texto(doc.observacoes) !== '')
-    linhas.push(info(NotesRounded, 'Observações', texto(doc.observacoes)));
+  if (doc.observacoes != null && doc.observacoes !== '')
+    linhas.push(info(NotesRounded, 'Observações', doc.observacoes));
 
   const enviando = arquivos.enviando >= 1;
 
@@ -302,16 +296,16 @@ export function TelaDocumento({
             </IconButton>
           </Tooltip>
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 19, fontWeight: 800, color: '#FFFFFF' }}>
-            {texto(doc.titulo)}
+            {doc.titulo}
           </Typography>
-          <Tooltip title={doc.favorito === true ? 'Tirar dos favoritos' : 'Favoritar'}>
+          <Tooltip title={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}>
             <IconButton
-              aria-label={doc.favorito === true ? 'Tirar dos favoritos' : 'Favoritar'}
-              aria-pressed={doc.favorito === true}
-              onClick={() => void favoritar()}
+              aria-label={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}
+              aria-pressed={doc.favorito}
+              onClick={favoritar}
               sx={{ color: '#FFFFFF' }}
             >
-              {doc.favorito === true ? <StarRounded sx={{ color: OURO }} /> : <StarOutlineRounded />}
+              {doc.favorito ? <StarRounded sx={{ color: OURO }} /> : <StarOutlineRounded />}
             </IconButton>
           </Tooltip>
           <Tooltip title="Editar">
@@ -347,13 +341,13 @@ export function TelaDocumento({
               }}
             >
               <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
-                {`Arquivos (${lista.length})`}
+                {`Arquivos (${arquivosDoDoc.length})`}
               </Typography>
-              {lista.length > 0 && (
+              {arquivosDoDoc.length > 0 && (
                 <Typography sx={{ color: c.suave, fontSize: 12 }}>Toque para abrir · ⋮ para mais</Typography>
               )}
             </Box>
-            {lista.length === 0 && (
+            {arquivosDoDoc.length === 0 && (
               <Card sx={{ m: 0 }}>
                 <ButtonBase
                   onClick={() => void arquivos.adicionar()}
@@ -366,7 +360,7 @@ export function TelaDocumento({
                 </ButtonBase>
               </Card>
             )}
-            {lista.length > 0 && (
+            {arquivosDoDoc.length > 0 && (
               <Box
                 role="list"
                 aria-label="Arquivos"
@@ -376,11 +370,11 @@ export function TelaDocumento({
                   gap: '10px',
                 }}
               >
-                {lista.map((a) => (
-                  <Box role="listitem" key={texto(a.id)} sx={{ aspectRatio: '0.78' }}>
+                {arquivosDoDoc.map((a) => (
+                  <Box role="listitem" key={String(a.id)} sx={{ aspectRatio: '0.78' }}>
                     <Miniatura
                       arquivo={a}
-                      link={arquivos.links[texto(a.id)]}
+                      link={arquivos.links[String(a.id)]}
                       aoAbrir={() => void arquivos.abrirArquivo(a)}
                       aoAcoes={() => void arquivos.acoes(a, {})}
                     />
@@ -395,7 +389,7 @@ export function TelaDocumento({
               expanded={historicoAberto}
               onChange={(_, aberto) => {
                 setHistoricoAberto(aberto);
-                if (aberto && historico === null) void carregarHistorico();
+                if (aberto && historico.dados === null) void historico.recarregar();
               }}
               sx={{
                 borderRadius: '20px !important',
@@ -416,15 +410,15 @@ export function TelaDocumento({
                 </Box>
               </AccordionSummary>
               <AccordionDetails sx={{ pt: 0 }}>
-                {historico === null ? (
+                {historico.dados === null ? (
                   <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
                     <CircularProgress size={28} aria-label="Carregando histórico" sx={{ color: cor }} />
                   </Box>
-                ) : historico.length === 0 ? (
+                ) : historico.dados.length === 0 ? (
                   <Typography sx={{ color: c.suave }}>Sem registros.</Typography>
                 ) : (
                   <List disablePadding aria-label="Histórico do documento">
-                    {historico.map((e, i) => (
+                    {historico.dados.map((e: EntradaHistorico, i) => (
                       <Box key={i}>{_linhaHistorico(e, { mostrarTitulo: false })}</Box>
                     ))}
                   </List>

@@ -21,7 +21,8 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useEnvio } from '../../pecas/envio';
-import { Api, type Mapa } from '../../servico/api';
+import { lerDocumento, type CorpoDocumento } from '../../servico/contrato/documentos';
+import { lerDataOuNada } from '../../comum/leitura';
 import { abrirDialogo, abrirFolha, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -35,32 +36,24 @@ import {
   corDocumentos,
   diasDeAviso,
   indiceCategoria,
-  texto,
   textoDias,
 } from './registro';
+import * as dados from './dados';
+import type { Documento } from './dados';
 
 export interface PropsFormulario {
   familiaId: string;
   membros: readonly util.Membro[];
-  /** Nothing creates a new record. */
-  doc: Mapa | null;
+  /** Nothing creates a new record; a record is read as the list's records are. */
+  doc: Record<string, unknown> | null;
   avisosPadrao: string;
 }
 
 type Visibilidade = 'so_eu' | 'familia' | 'pessoas';
 
-function dataOuNada(valor: unknown): Date | null {
-  if (typeof valor !== 'string' || valor === '') return null;
-  try {
-    return util.lerData(valor);
-  } catch {
-    return null;
-  }
-}
-
 /** True when the signed-in member may choose who sees the record. */
-export function souDono(doc: Mapa | null): boolean {
-  return doc == null || doc.criado_por == null || String(doc.criado_por) === shell.meuId;
+export function souDono(doc: Pick<Documento, 'criado_por'> | null): boolean {
+  return doc == null || doc.criado_por == null || doc.criado_por === shell.meuId;
 }
 
 const DATA_MINIMA = new Date(1950, 0, 1);
@@ -146,33 +139,30 @@ function _rotulo() {
 export function FormularioDocumento({
   familiaId,
   membros,
-  doc,
+  doc: recebido,
   avisosPadrao,
   fechar,
 }: PropsFormulario & { fechar: Fechar<string> }) {
   const cor = corDocumentos();
   const c = tema.cores();
+  const [doc] = useState(() => (recebido == null ? null : lerDocumento(recebido)));
   const editando = doc != null;
   const dono = souDono(doc);
-  const [titulo, setTitulo] = useState(() => texto(doc?.titulo));
-  const [obs, setObs] = useState(() => texto(doc?.observacoes));
-  const [numero, setNumero] = useState(() => texto(doc?.numero));
-  const [orgao, setOrgao] = useState(() => texto(doc?.orgao));
+  const [titulo, setTitulo] = useState(() => doc?.titulo ?? '');
+  const [obs, setObs] = useState(() => doc?.observacoes ?? '');
+  const [numero, setNumero] = useState(() => doc?.numero ?? '');
+  const [orgao, setOrgao] = useState(() => doc?.orgao ?? '');
   const [categoria, setCategoria] = useState(() =>
-    indiceCategoria(doc?.categoria) >= 0 ? String(doc?.categoria) : 'Identidade',
+    doc?.categoria != null && indiceCategoria(doc.categoria) >= 0 ? doc.categoria : 'Identidade',
   );
-  const [pessoa, setPessoa] = useState<string | null>(() =>
-    doc?.pessoa_id == null ? null : String(doc.pessoa_id),
-  );
-  const [validade, setValidade] = useState(() => dataOuNada(doc?.validade));
-  const [emissao, setEmissao] = useState(() => dataOuNada(doc?.emissao));
+  const [pessoa, setPessoa] = useState<string | null>(() => doc?.pessoa_id ?? null);
+  const [validade, setValidade] = useState(() => lerDataOuNada(doc?.validade));
+  const [emissao, setEmissao] = useState(() => lerDataOuNada(doc?.emissao));
   const [visibilidade, setVisibilidade] = useState<Visibilidade>(() => {
-    const v = texto(doc?.visibilidade);
+    const v = doc?.visibilidade;
     return v === 'so_eu' || v === 'pessoas' || v === 'familia' ? v : 'familia';
   });
-  const [acesso, setAcesso] = useState<string[]>(() =>
-    Array.isArray(doc?.acesso) ? [...new Set((doc.acesso as unknown[]).map(String))] : [],
-  );
+  const [acesso, setAcesso] = useState<string[]>(() => [...new Set(doc?.acesso ?? [])]);
   const [avisos, setAvisos] = useState<number[] | null>(() =>
     doc?.avisos != null ? diasDeAviso(doc.avisos, avisosPadrao) : null,
   );
@@ -205,7 +195,7 @@ export function FormularioDocumento({
       util.avisar('Escolha quem pode ver, ou deixe "Somente eu".');
       return;
     }
-    const corpo: Mapa = {
+    const corpo: CorpoDocumento = {
       titulo: nome,
       categoria,
       pessoa_id: pessoa,
@@ -221,16 +211,10 @@ export function FormularioDocumento({
       if (visibilidade === 'pessoas') corpo.acesso = acesso;
     }
     await enviar(async () => {
-      if (!editando) {
-        corpo.favorito = favorito;
-        const r = await Api.post<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/documentos`, corpo);
-        return texto(r?.id);
-      }
-      const id = texto(doc.id);
-      const caminho = `/documentos/${encodeURIComponent(id)}`;
-      await Api.patch(caminho, corpo);
-      // The favourite is personal and has a call of its own.
-      if (favorito !== (doc.favorito === true)) await Api.put(`${caminho}/favorito`, { favorito });
+      if (!editando) return dados.criar(familiaId, { ...corpo, favorito });
+      const id = String(doc.id);
+      // The favourite is personal and has a call of its own, made only when it changed.
+      await dados.editar(familiaId, id, corpo, favorito !== doc.favorito ? favorito : null);
       return id;
     }, fechar);
   };

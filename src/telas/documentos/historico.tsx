@@ -1,5 +1,5 @@
 // The family's document history: who created, changed or deleted what.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -10,10 +10,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { _linhaHistorico, corDocumentos, texto } from './registro';
+import * as dados from './dados';
+import { _linhaHistorico, corDocumentos } from './registro';
 
 /** A pushed page's top bar with the back arrow. */
 export function BarraDePagina({
@@ -61,24 +61,13 @@ export function TelaHistoricoDocumentos({
   abrirDocumento: (id: string) => void;
   fechar: () => void;
 }) {
-  const [entradas, setEntradas] = useState<Mapa[] | null>(null);
+  const carga = dados.useHistoricoDaFamilia(familiaId);
   const c = tema.cores();
-
+  // A failed load shows the empty text, and says why once.
+  const entradas = carga.dados ?? (carga.erro !== null ? [] : null);
   useEffect(() => {
-    let aberta = true;
-    Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/documentos/historico`)
-      .then((r) => {
-        if (aberta) setEntradas(Array.isArray(r) ? (r as Mapa[]) : []);
-      })
-      .catch((e: unknown) => {
-        if (!aberta) return;
-        setEntradas([]);
-        util.avisar(e);
-      });
-    return () => {
-      aberta = false;
-    };
-  }, [familiaId]);
+    if (carga.erro !== null) util.avisar(carga.erro);
+  }, [carga.erro]);
 
   let corpo;
   if (entradas === null) {
@@ -109,7 +98,7 @@ export function TelaHistoricoDocumentos({
                     e.existe === 1
                       ? () => {
                           fechar();
-                          abrirDocumento(texto(e.documento_id));
+                          abrirDocumento(String(e.documento_id));
                         }
                       : null,
                 })}

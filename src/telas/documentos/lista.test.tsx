@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Mapa } from '../../servico/api';
+import { lerDocumento, type Documento } from '../../servico/contrato/documentos';
 import { fixarAgora } from '../../base/relogio';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
 import { TelaDocumentos, _filtrar, categoriasEmUso, type Filtro } from './lista';
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 const base: Filtro = { busca: '', visao: 'todos', categoria: null, pessoa: null, ordem: 'nome' };
-const titulos = (docs: Mapa[]) => docs.map((d) => d.titulo);
+const titulos = (docs: Documento[]) => docs.map((d) => d.titulo);
 
 describe('filtering and sorting', () => {
   const docs: Mapa[] = [
@@ -80,7 +81,7 @@ describe('filtering and sorting', () => {
     ['by expiry, undated last', { ordem: 'validade' }, ['certidão', 'RG', 'Ábaco', 'Boleto']],
   ] as const)('%s', (_caso, filtro, esperado) => {
     fixarAgora(new Date(2026, 3, 20, 12));
-    const resultado = _filtrar(docs, { ...base, ...filtro }, '30,15,7');
+    const resultado = _filtrar(docs.map(lerDocumento), { ...base, ...filtro }, '30,15,7');
     expect(titulos(resultado)).toEqual(esperado);
   });
 
@@ -91,7 +92,10 @@ describe('filtering and sorting', () => {
       { id: 2, titulo: 'B', validade: '2026-06-10', avisos: '60' },
       { id: 3, titulo: 'C', validade: '2026-04-01', avisos: '' },
     ];
-    expect(titulos(_filtrar(proximos, { ...base, visao: 'vencendo' }, '30,15,7'))).toEqual(['B', 'C']);
+    expect(titulos(_filtrar(proximos.map(lerDocumento), { ...base, visao: 'vencendo' }, '30,15,7'))).toEqual([
+      'B',
+      'C',
+    ]);
   });
 
   it('orders the category pills by the table, unknown names first', () => {
@@ -213,6 +217,17 @@ describe('TelaDocumentos', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Histórico' }));
     await userEvent.click(await screen.findByRole('button', { name: /Marta cadastrou "RG"/ }));
     expect(await screen.findByRole('button', { name: 'Tirar dos favoritos' })).toBeTruthy();
+  });
+
+  it("shows a star set on a record's page on the list below it, without loading the list again", async () => {
+    const { s, fid } = abrirTela([{ id: 7, titulo: 'RG', visibilidade: 'familia', arquivos: [] }]);
+    s.responder('PUT /documentos/7/favorito', { favorito: true });
+    await esperar();
+    await userEvent.click(screen.getByRole('button', { name: comeca('RG') }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Favoritar' }));
+    expect(screen.getByRole('button', { name: 'Tirar RG dos favoritos' })).toBeTruthy();
+    await esperar();
+    expect(s.de('GET', `/familias/${fid}/documentos`)).toHaveLength(1);
   });
 
   it('saves the family notice days and says so', async () => {

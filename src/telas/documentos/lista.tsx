@@ -1,8 +1,9 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ehMapa, exigirMapa, registrosDe } from '../../comum/leitura';
-import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Carregando, FaixaDeFalha, FalhaNoLugar, useJuntas } from '../../pecas/carga';
+import { useMembros } from '../../pecas/membros';
+import { useOtimista } from '../../pecas/otimista';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -34,22 +35,21 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Api, type Mapa } from '../../servico/api';
-import { empurrar } from '../../comum/navegacao';
+import { texto } from '../../servico/contrato/leitura';
+import { guardado } from '../../comum/dados';
+import { useVivo } from '../../base/montado';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
-import { abrirDocumento } from './detalhe';
-import { escolherDias } from './dias';
-import { abrirFormularioDocumento } from './formulario';
-import { TelaHistoricoDocumentos } from './historico';
+import { abrirDocumento, abrirFormularioDocumento, abrirHistorico, escolherDias } from './abrir';
+import * as dados from './dados';
+import { AVISOS_PADRAO, chaves, type Documento, type RespostaDocumentos } from './dados';
 import {
   AMBAR,
   LARANJA,
   VERMELHO,
   _norm,
-  arquivosDe,
   corDocumentos,
   diasDeAviso,
   iconeCategoria,
@@ -57,14 +57,13 @@ import {
   limiteDosDias,
   situacaoValidade,
   tamanhoLegivel,
-  texto,
   textoDias,
   type SituacaoValidade,
 } from './registro';
 import { useEstavel } from '../../base/estavel';
 import { ListaJanela } from '../../pecas/janela';
 
-export const AVISOS_PADRAO = '30,15,7';
+export { AVISOS_PADRAO };
 
 export type Visao = 'todos' | 'favoritos' | 'meus' | 'vencendo' | 'compartilhados' | 'particulares';
 export type Ordem = 'nome' | 'recentes' | 'validade';
@@ -88,9 +87,11 @@ const EXPLICACAO_AVISOS =
   'Com quanta antecedência avisar quando um documento vai vencer. Vale para todos os documentos da família, menos os que tiverem um aviso próprio. No dia de vencer o app também avisa.';
 
 /** The expiry state of a record, within the window of its largest notice day. */
-export function situacaoDoDocumento(doc: Mapa, avisosPadrao: string): SituacaoValidade | null {
-  const validade = typeof doc.validade === 'string' ? doc.validade : null;
-  return situacaoValidade(validade, { limite: limiteDosDias(diasDeAviso(doc.avisos, avisosPadrao)) });
+export function situacaoDoDocumento(
+  doc: Pick<Documento, 'validade' | 'avisos'>,
+  avisosPadrao: string,
+): SituacaoValidade | null {
+  return situacaoValidade(doc.validade, { limite: limiteDosDias(diasDeAviso(doc.avisos, avisosPadrao)) });
 }
 
 export interface Filtro {
@@ -101,10 +102,16 @@ export interface Filtro {
   ordem: Ordem;
 }
 
-function textoDeBusca(doc: Mapa): string {
-  const nomes = arquivosDe(doc)
-    .map((a) => texto(a.nome))
-    .join(' ');
+/** What the filters and the sort read of a record, worked out once per load rather than per key typed. */
+interface Indexado {
+  doc: Documento;
+  busca: string;
+  titulo: string;
+  sit: SituacaoValidade | null;
+}
+
+function textoDeBusca(doc: Documento): string {
+  const nomes = doc.arquivos.map((a) => a.nome).join(' ');
   return _norm(
     [doc.titulo, doc.categoria, doc.pessoa_nome, doc.numero, doc.orgao, doc.observacoes, nomes, doc.texto_ocr]
       .map(texto)
@@ -112,14 +119,34 @@ function textoDeBusca(doc: Mapa): string {
   );
 }
 
-function passaNaVisao(doc: Mapa, visao: Visao, sit: (d: Mapa) => SituacaoValidade | null): boolean {
+// A reload keeps the records that did not change (the data layer shares them), and a star
+// changes one: only the changed ones are worked out again.
+const indexados = new WeakMap<Documento, Indexado & { padrao: string }>();
+
+function indexar(documentos: readonly Documento[], avisosPadrao: string): Indexado[] {
+  return documentos.map((doc) => {
+    const feito = indexados.get(doc);
+    if (feito && feito.padrao === avisosPadrao) return feito;
+    const novo = {
+      doc,
+      padrao: avisosPadrao,
+      busca: textoDeBusca(doc),
+      titulo: _norm(doc.titulo),
+      sit: situacaoDoDocumento(doc, avisosPadrao),
+    };
+    indexados.set(doc, novo);
+    return novo;
+  });
+}
+
+function passaNaVisao({ doc, sit }: Indexado, visao: Visao): boolean {
   switch (visao) {
     case 'favoritos':
-      return doc.favorito === true;
+      return doc.favorito;
     case 'meus':
-      return texto(doc.pessoa_id == null ? doc.criado_por : doc.pessoa_id) === shell.meuId;
+      return texto(doc.pessoa_id ?? doc.criado_por) === shell.meuId;
     case 'vencendo':
-      return sit(doc)?.atencao === true;
+      return sit?.atencao === true;
     case 'compartilhados':
       return doc.visibilidade !== 'so_eu';
     case 'particulares':
@@ -131,213 +158,158 @@ function passaNaVisao(doc: Mapa, visao: Visao, sit: (d: Mapa) => SituacaoValidad
 
 const porCodigo = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** The records that pass the filters, in the chosen order. */
-export function _filtrar(documentos: readonly Mapa[], f: Filtro, avisosPadrao: string): Mapa[] {
+function filtrarIndice(indice: readonly Indexado[], f: Filtro): Documento[] {
   const termo = _norm(f.busca.trim());
-  const sit = (d: Mapa) => situacaoDoDocumento(d, avisosPadrao);
-  const lista = documentos.filter(
-    (d) =>
-      (f.categoria === null || d.categoria === f.categoria) &&
-      (f.pessoa === null || texto(d.pessoa_id) === f.pessoa) &&
-      passaNaVisao(d, f.visao, sit) &&
-      (termo === '' || textoDeBusca(d).includes(termo)),
+  const lista = indice.filter(
+    (x) =>
+      (f.categoria === null || texto(x.doc.categoria) === f.categoria) &&
+      (f.pessoa === null || texto(x.doc.pessoa_id) === f.pessoa) &&
+      passaNaVisao(x, f.visao) &&
+      (termo === '' || x.busca.includes(termo)),
   );
-  if (f.ordem === 'recentes') return lista.sort((a, b) => porCodigo(texto(b.criado_em), texto(a.criado_em)));
-  if (f.ordem === 'validade') {
-    return lista.sort((a, b) => {
-      if (a.validade == null || b.validade == null)
-        return (a.validade == null ? 1 : 0) - (b.validade == null ? 1 : 0);
-      return porCodigo(texto(a.validade), texto(b.validade));
+  if (f.ordem === 'recentes') lista.sort((a, b) => porCodigo(texto(b.doc.criado_em), texto(a.doc.criado_em)));
+  else if (f.ordem === 'validade') {
+    lista.sort((a, b) => {
+      if (a.doc.validade == null || b.doc.validade == null)
+        return (a.doc.validade == null ? 1 : 0) - (b.doc.validade == null ? 1 : 0);
+      return porCodigo(a.doc.validade, b.doc.validade);
     });
-  }
-  return lista.sort((a, b) => porCodigo(_norm(a.titulo), _norm(b.titulo)));
+  } else lista.sort((a, b) => porCodigo(a.titulo, b.titulo));
+  return lista.map((x) => x.doc);
+}
+
+/** The records that pass the filters, in the chosen order. */
+export function _filtrar(documentos: readonly Documento[], f: Filtro, avisosPadrao: string): Documento[] {
+  return filtrarIndice(indexar(documentos, avisosPadrao), f);
 }
 
 /** The categories in use, in the table's order; unknown ones first. */
-export function categoriasEmUso(documentos: readonly Mapa[]): string[] {
+export function categoriasEmUso(documentos: readonly Pick<Documento, 'categoria'>[]): string[] {
   const nomes = [...new Set(documentos.map((d) => texto(d.categoria)))];
   return nomes.sort((a, b) => indiceCategoria(a) - indiceCategoria(b));
+}
+
+/** What the screen derives from a load, once per load. */
+function derivar(resposta: RespostaDocumentos, membros: readonly util.Membro[]) {
+  const padrao = resposta.avisos_padrao ?? AVISOS_PADRAO;
+  const indice = indexar(resposta.documentos, padrao);
+  const atencao = indice
+    .filter((x) => x.sit?.atencao === true)
+    .sort((a, b) => porCodigo(texto(a.doc.validade), texto(b.doc.validade)));
+  const vencidos = atencao.filter((x) => x.sit?.vencido === true).length;
+  const ids = new Set(resposta.documentos.map((d) => texto(d.pessoa_id)));
+  return {
+    padrao,
+    indice,
+    atencao,
+    vencidos,
+    vencendo: atencao.length - vencidos,
+    categorias: categoriasEmUso(resposta.documentos),
+    pessoas: membros.filter((m) => ids.has(m.id)),
+  };
 }
 
 export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const cor = corDocumentos();
   const c = tema.cores();
-  const [documentos, setDocumentos] = useState<Mapa[] | null>(null);
-  const [espaco, setEspaco] = useState<Mapa>({});
-  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const lista = dados.useLista(familiaId);
+  // The list and the members are shown together, as they arrive together.
+  const carga = useJuntas({ lista, membros: useMembros(familiaId) });
   const [busca, setBusca] = useState('');
   const [visao, setVisao] = useState<Visao>('todos');
   const [categoria, setCategoria] = useState<string | null>(null);
   const [pessoa, setPessoa] = useState<string | null>(null);
   const [ordem, setOrdem] = useState<Ordem>('nome');
-  const [avisosPadrao, setAvisosPadrao] = useState(AVISOS_PADRAO);
-  const [menuOrdem, setMenuOrdem] = useState<HTMLElement | null>(null);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
   const rolagem = useRef<HTMLDivElement>(null);
-  // What the callbacks of pages opened from here must see, even after reloads.
-  const atual = useRef({
-    documentos: [] as Mapa[],
-    membros: [] as util.Membro[],
-    avisosPadrao: AVISOS_PADRAO,
-  });
-  const caminho = `/familias/${encodeURIComponent(familiaId)}/documentos`;
+  const vivo = useVivo();
 
-  const carregar = useCallback(async (): Promise<Mapa[] | null> => {
-    const esta = ++ultimaCarga.current;
-    try {
-      const [resposta, m] = await Promise.all([Api.get<unknown>(caminho), util.carregarMembros(familiaId)]);
-      // An answer without its list is a failure, not an empty vault.
-      const r = exigirMapa(resposta);
-      const lista = registrosDe(r, 'documentos');
-      if (!montada.current || esta !== ultimaCarga.current) return null;
-      const padrao = r.avisos_padrao == null ? AVISOS_PADRAO : String(r.avisos_padrao);
-      atual.current = { documentos: lista, membros: m, avisosPadrao: padrao };
-      setDocumentos(lista);
-      setEspaco(ehMapa(r.espaco) ? r.espaco : {});
-      setMembros(m);
-      setAvisosPadrao(padrao);
-      setErro(null);
-      return lista;
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(e);
-      return null;
-    }
-  }, [caminho, familiaId]);
+  const resposta = carga.dados?.lista ?? null;
+  const membros = carga.dados?.membros ?? null;
+  const carregado = carga.dados !== null;
+  const { erro, recarregar: carregar } = carga;
+  const { mudar } = lista;
 
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
-
-  const abrir = useCallback(
-    async (doc: Mapa, adicionarLogo = false) => {
-      const a = atual.current;
-      await abrirDocumento(familiaId, doc, a.membros, adicionarLogo, a.avisosPadrao);
-      if (montada.current) await carregar();
-    },
-    [familiaId, carregar],
+  const derivados = useMemo(
+    () => (resposta && membros ? derivar(resposta, membros) : null),
+    [resposta, membros],
+  );
+  const filtrados = useMemo(
+    () => (derivados ? filtrarIndice(derivados.indice, { busca, visao, categoria, pessoa, ordem }) : []),
+    [derivados, busca, visao, categoria, pessoa, ordem],
   );
 
-  const novo = async () => {
-    const a = atual.current;
+  // The pages opened from here see the newest load, whenever they call back.
+  const abrir = useEstavel(async (doc: Documento, adicionarLogo: boolean = false): Promise<void> => {
+    await abrirDocumento(familiaId, doc, membros ?? [], adicionarLogo, derivados?.padrao ?? AVISOS_PADRAO);
+    // Back on the list: what the page changed has already come in; this picks up the rest.
+    if (vivo()) void carregar({ silenciosa: true });
+  });
+
+  const novo = useEstavel(async () => {
     const id = await abrirFormularioDocumento({
       familiaId,
-      membros: a.membros,
+      membros: membros ?? [],
       doc: null,
-      avisosPadrao: a.avisosPadrao,
+      avisosPadrao: derivados?.padrao ?? AVISOS_PADRAO,
     });
-    if (id === undefined || !montada.current) return;
-    const lista = await carregar();
-    const doc = lista?.find((d) => texto(d.id) === id);
-    if (doc && montada.current) await abrir(doc, true);
-  };
-
-  const favoritar = useEstavel(async (doc: Mapa) => {
-    const id = texto(doc.id);
-    const valor = doc.favorito !== true;
-    const trocar = (ds: Mapa[], v: boolean) =>
-      ds.map((d) => (texto(d.id) === id ? { ...d, favorito: v } : d));
-    const marcar = (v: boolean) => {
-      // The history's callback opens records from here, so they carry the mark too.
-      atual.current = { ...atual.current, documentos: trocar(atual.current.documentos, v) };
-      setDocumentos((ds) => ds && trocar(ds, v));
-    };
-    marcar(valor);
-    try {
-      await Api.put(`/documentos/${encodeURIComponent(id)}/favorito`, { favorito: valor });
-    } catch (e) {
-      if (!montada.current) return;
-      marcar(!valor);
-      util.avisar(e);
-    }
+    if (id === undefined || !vivo()) return;
+    // The save waited for the list to show the new record.
+    const doc = guardado<RespostaDocumentos>(chaves.lista(familiaId))?.documentos.find(
+      (d) => String(d.id) === id,
+    );
+    if (doc) await abrir(doc, true);
   });
-  const abrirDaLista = useCallback((d: Mapa) => void abrir(d), [abrir]);
-  const favoritarDaLista = useCallback((d: Mapa) => void favoritar(d), [favoritar]);
 
-  const configurarAvisos = async () => {
+  // The star shows at once, stays as the service answered, and flips back with the message on failure.
+  const marcarFavorito = useOtimista<boolean>({
+    mostrar: (id, favorito) => mudar((r) => dados.comFavorito(r, id, favorito)),
+    enviar: (id, favorito) => dados.favoritar(id, favorito),
+  });
+  const favoritar = useEstavel((doc: Documento) =>
+    marcarFavorito(String(doc.id), doc.favorito, !doc.favorito),
+  );
+
+  const configurarAvisos = useEstavel(async () => {
     const dias = await escolherDias({
       titulo: 'Avisos de vencimento',
       explicacao: EXPLICACAO_AVISOS,
-      dias: diasDeAviso(null, atual.current.avisosPadrao),
+      dias: diasDeAviso(null, derivados?.padrao ?? AVISOS_PADRAO),
       padraoFamilia: false,
     });
     if (!dias || dias.length === 0) return;
     try {
-      await Api.put(`${caminho}/avisos`, { dias });
-      await carregar();
-      if (montada.current) util.avisar(`Pronto: avisos ${textoDias(dias)}.`);
+      await dados.salvarAvisos(familiaId, dias);
+      if (vivo()) util.avisar(`Pronto: avisos ${textoDias(dias)}.`);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
-  };
+  });
 
-  const abrirHistorico = () =>
-    void empurrar((fechar) => (
-      <TelaHistoricoDocumentos
-        familiaId={familiaId}
-        abrirDocumento={(id) => {
-          const doc = atual.current.documentos.find((d) => texto(d.id) === id);
-          if (doc) void abrir(doc);
-        }}
-        fechar={() => fechar()}
-      />
-    ));
+  const historico = useEstavel(
+    () =>
+      void abrirHistorico(familiaId, (id) => {
+        const doc = guardado<RespostaDocumentos>(chaves.lista(familiaId))?.documentos.find(
+          (d) => String(d.id) === id,
+        );
+        if (doc) void abrir(doc);
+      }),
+  );
 
-  const sit = useCallback((d: Mapa) => situacaoDoDocumento(d, avisosPadrao), [avisosPadrao]);
-  const derivados = useMemo(() => {
-    const todos = documentos ?? [];
-    const atencao = todos
-      .filter((d) => sit(d)?.atencao === true)
-      .sort((a, b) => porCodigo(texto(a.validade), texto(b.validade)));
-    const vencidos = atencao.filter((d) => sit(d)?.vencido === true).length;
-    const ids = new Set(todos.map((d) => texto(d.pessoa_id)));
-    return {
-      filtrados: _filtrar(todos, { busca, visao, categoria, pessoa, ordem }, avisosPadrao),
-      atencao,
-      vencidos,
-      vencendo: atencao.length - vencidos,
-      categorias: categoriasEmUso(todos),
-      pessoas: membros.filter((m) => ids.has(m.id)),
-    };
-  }, [documentos, membros, busca, visao, categoria, pessoa, ordem, avisosPadrao, sit]);
+  const limparFiltros = useCallback(() => {
+    setVisao('todos');
+    setCategoria(null);
+    setPessoa(null);
+  }, []);
 
   const filtrosAtivos = visao !== 'todos' || categoria !== null || pessoa !== null || busca !== '';
 
-  const acoes = (
-    <>
-      <Tooltip title="Avisos de vencimento">
-        <IconButton
-          aria-label="Avisos de vencimento"
-          onClick={() => void configurarAvisos()}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <NotificationsActiveOutlined />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Histórico">
-        <IconButton aria-label="Histórico" onClick={abrirHistorico} sx={{ color: '#FFFFFF' }}>
-          <HistoryRounded />
-        </IconButton>
-      </Tooltip>
-    </>
-  );
-
-  const icone = (Icone: SvgIconComponent, selecionado: boolean) => (
-    <Icone sx={{ fontSize: 16, color: selecionado ? '#FFFFFF' : cor }} />
-  );
-
   let corpo;
-  if (documentos === null) {
+  if (resposta === null || membros === null || derivados === null) {
     corpo =
       erro !== null ? <FalhaNoLugar erro={erro} aoTentar={carregar} cor={cor} /> : <Carregando cor={cor} />;
   } else {
-    const { filtrados, atencao, categorias, pessoas } = derivados;
+    const { atencao, categorias, pessoas } = derivados;
+    const vazio = resposta.documentos.length === 0;
     corpo = (
       <PuxarParaAtualizar aoAtualizar={carregar} cor={cor} rolagem={rolagem}>
         <Box
@@ -352,146 +324,40 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
             gap: 1.25,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <TextField
-              value={busca}
-              onChange={(e) => setBusca(e.target.value)}
-              placeholder="Buscar por nome, número, pessoa, arquivo…"
-              size="small"
-              // The whole hint fits a phone's width beside the sort button.
-              sx={{
-                '& .MuiInputBase-root': { pl: 1.25 },
-                '& .MuiInputBase-input': { pr: 1.25 },
-                '& .MuiInputBase-input::placeholder': { fontSize: 13 },
-              }}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Buscar' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start" sx={{ mr: 0.75 }}>
-                      <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Tooltip title="Ordenar">
-              <IconButton
-                aria-label="Ordenar"
-                onClick={(e) => setMenuOrdem(e.currentTarget)}
-                sx={{ color: cor }}
-              >
-                <SortRounded />
-              </IconButton>
-            </Tooltip>
-            <Menu anchorEl={menuOrdem} open={menuOrdem !== null} onClose={() => setMenuOrdem(null)}>
-              {ORDENS.map((o) => (
-                <MenuItem
-                  key={o.chave}
-                  selected={o.chave === ordem}
-                  sx={{ minHeight: 48 }}
-                  onClick={() => {
-                    setOrdem(o.chave);
-                    setMenuOrdem(null);
-                  }}
-                >
-                  <ListItemIcon>{o.chave === ordem && <CheckRounded fontSize="small" />}</ListItemIcon>
-                  {`Ordenar por ${o.nome.toLowerCase()}`}
-                </MenuItem>
-              ))}
-            </Menu>
-          </Box>
+          <Busca busca={busca} mudarBusca={setBusca} ordem={ordem} mudarOrdem={setOrdem} />
 
           {atencao.length > 0 && (
             <CartaoAtencao
-              documentos={atencao}
-              sit={sit}
-              abrir={(d) => void abrir(d, false)}
+              atencao={atencao}
+              abrir={abrir}
               vencidos={derivados.vencidos}
               vencendo={derivados.vencendo}
             />
           )}
 
-          {documentos.length > 0 && (
-            <Faixa rotulo="Visões e pessoas">
-              {VISOES.map((v) => (
-                <util.Escolha
-                  key={v.chave}
-                  rotulo={
-                    v.chave === 'vencendo' && atencao.length > 0
-                      ? `${v.rotulo} (${atencao.length})`
-                      : v.rotulo
-                  }
-                  selecionada={visao === v.chave}
-                  aoMudar={() => setVisao(v.chave)}
-                  icone={icone(v.icone, visao === v.chave)}
-                  cor={cor}
-                />
-              ))}
-              {pessoas.map((m) => (
-                <util.Escolha
-                  key={m.id}
-                  rotulo={m.primeiroNome}
-                  selecionada={pessoa === m.id}
-                  aoMudar={() => setPessoa((p) => (p === m.id ? null : m.id))}
-                  icone={
-                    <Box aria-hidden sx={{ display: 'flex' }}>
-                      <util.AvatarMembro membro={m} raio={10} />
-                    </Box>
-                  }
-                  cor={cor}
-                />
-              ))}
-            </Faixa>
+          {!vazio && (
+            <FaixaVisoes
+              visao={visao}
+              mudarVisao={setVisao}
+              atencao={atencao.length}
+              pessoas={pessoas}
+              pessoa={pessoa}
+              mudarPessoa={setPessoa}
+            />
           )}
 
           {categorias.length >= 2 && (
-            <Faixa rotulo="Categorias">
-              <util.Escolha
-                rotulo="Todas as categorias"
-                selecionada={categoria === null}
-                aoMudar={() => setCategoria(null)}
-                cor={cor}
-              />
-              {categorias.map((nome) => (
-                <util.Escolha
-                  key={nome}
-                  rotulo={nome}
-                  selecionada={categoria === nome}
-                  aoMudar={() => setCategoria((atualCat) => (atualCat === nome ? null : nome))}
-                  icone={icone(iconeCategoria(nome), categoria === nome)}
-                  cor={cor}
-                />
-              ))}
-            </Faixa>
+            <FaixaCategorias categorias={categorias} categoria={categoria} mudar={setCategoria} />
           )}
 
-          {documentos.length === 0 ? (
-            <Box
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 7, px: 2 }}
-            >
-              <FolderOpenRounded sx={{ fontSize: 60, color: c.suave }} />
-              <Typography sx={{ color: c.suave, textAlign: 'center' }}>
-                Guarde aqui RG, CNH, certidões, contratos, documentos do carro e da casa, garantias…
-              </Typography>
-              <Typography sx={{ color: c.suave, textAlign: 'center' }}>
-                Um documento pode ter vários arquivos (frente, verso, PDF), e o app avisa quando estiver para
-                vencer.
-              </Typography>
-            </Box>
+          {vazio ? (
+            <Vazio />
           ) : (
             filtrados.length === 0 && (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 4 }}>
                 <Typography sx={{ color: c.suave }}>Nenhum documento encontrado.</Typography>
                 {filtrosAtivos && (
-                  <Button
-                    onClick={() => {
-                      setVisao('todos');
-                      setCategoria(null);
-                      setPessoa(null);
-                    }}
-                    sx={{ color: tema.legivel(cor) }}
-                  >
+                  <Button onClick={limparFiltros} sx={{ color: tema.legivel(cor) }}>
                     Limpar filtros
                   </Button>
                 )}
@@ -500,28 +366,18 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
           )}
 
           {filtrados.length > 0 && (
-            <ListaJanela
-              componente="ul"
-              componenteDaLinha="li"
-              rotulo="Documentos"
-              quantos={filtrados.length}
+            <ListaDeDocumentos
+              documentos={filtrados}
+              membros={membros}
+              avisosPadrao={derivados.padrao}
+              abrir={abrir}
+              favoritar={favoritar}
               rolagem={rolagem}
-              estimar={() => ALTURA_LINHA}
-              chave={(i) => texto(filtrados[i].id) || i}
-              linha={(i) => (
-                <LinhaDaLista
-                  doc={filtrados[i]}
-                  membros={membros}
-                  avisosPadrao={avisosPadrao}
-                  abrir={abrirDaLista}
-                  favoritar={favoritarDaLista}
-                />
-              )}
             />
           )}
 
-          {espaco.limite != null && (
-            <Espaco usado={Number(espaco.usado ?? 0) || 0} limite={Number(espaco.limite) || 0} />
+          {resposta.espaco.limite != null && (
+            <Espaco usado={resposta.espaco.usado} limite={resposta.espaco.limite} />
           )}
         </Box>
       </PuxarParaAtualizar>
@@ -530,29 +386,281 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {shell.cabecalhoColorido(cor, 'Documentos', { acoes })}
-      {documentos !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+      <Cabecalho configurarAvisos={configurarAvisos} historico={historico} />
+      {carregado && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
-      <Fab
-        variant="extended"
-        onClick={() => void novo()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: cor,
-          color: tema.textoSobre(cor),
-          '&:hover': { backgroundColor: cor },
-          fontWeight: 800,
-          gap: 1,
-        }}
-      >
-        <AddRounded />
-        Novo documento
-      </Fab>
+      <BotaoNovo novo={novo} />
     </Box>
   );
 }
+
+// The pieces below are memoised: a key typed in the search draws the field, not them.
+
+const Cabecalho = memo(function Cabecalho({
+  configurarAvisos,
+  historico,
+}: {
+  configurarAvisos: () => void;
+  historico: () => void;
+}) {
+  const acoes = (
+    <>
+      <Tooltip title="Avisos de vencimento">
+        <IconButton
+          aria-label="Avisos de vencimento"
+          onClick={() => void configurarAvisos()}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <NotificationsActiveOutlined />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Histórico">
+        <IconButton aria-label="Histórico" onClick={historico} sx={{ color: '#FFFFFF' }}>
+          <HistoryRounded />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+  return <>{shell.cabecalhoColorido(corDocumentos(), 'Documentos', { acoes })}</>;
+});
+
+const BotaoNovo = memo(function BotaoNovo({ novo }: { novo: () => void }) {
+  const cor = corDocumentos();
+  return (
+    <Fab
+      variant="extended"
+      onClick={() => void novo()}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        backgroundColor: cor,
+        color: tema.textoSobre(cor),
+        '&:hover': { backgroundColor: cor },
+        fontWeight: 800,
+        gap: 1,
+      }}
+    >
+      <AddRounded />
+      Novo documento
+    </Fab>
+  );
+});
+
+// The field keeps its own text: a key typed draws the field alone at once, and
+// the screen filters in a transition that the next key may interrupt.
+const Busca = memo(function Busca({
+  busca: inicial,
+  mudarBusca,
+  ordem,
+  mudarOrdem,
+}: {
+  busca: string;
+  mudarBusca: (b: string) => void;
+  ordem: Ordem;
+  mudarOrdem: (o: Ordem) => void;
+}) {
+  const c = tema.cores();
+  const [busca, setBusca] = useState(inicial);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <TextField
+        value={busca}
+        onChange={(e) => {
+          const valor = e.target.value;
+          setBusca(valor);
+          startTransition(() => mudarBusca(valor));
+        }}
+        placeholder="Buscar por nome, número, pessoa, arquivo…"
+        size="small"
+        // The whole hint fits a phone's width beside the sort button.
+        sx={{
+          '& .MuiInputBase-root': { pl: 1.25 },
+          '& .MuiInputBase-input': { pr: 1.25 },
+          '& .MuiInputBase-input::placeholder': { fontSize: 13 },
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ mr: 0.75 }}>
+                <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <MenuOrdem ordem={ordem} mudar={mudarOrdem} />
+    </Box>
+  );
+});
+
+const MenuOrdem = memo(function MenuOrdem({ ordem, mudar }: { ordem: Ordem; mudar: (o: Ordem) => void }) {
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Ordenar">
+        <IconButton
+          aria-label="Ordenar"
+          onClick={(e) => setMenu(e.currentTarget)}
+          sx={{ color: corDocumentos() }}
+        >
+          <SortRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {ORDENS.map((o) => (
+          <MenuItem
+            key={o.chave}
+            selected={o.chave === ordem}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              mudar(o.chave);
+              setMenu(null);
+            }}
+          >
+            <ListItemIcon>{o.chave === ordem && <CheckRounded fontSize="small" />}</ListItemIcon>
+            {`Ordenar por ${o.nome.toLowerCase()}`}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});
+
+function iconeDaPilula(Icone: SvgIconComponent, selecionado: boolean): ReactNode {
+  return <Icone sx={{ fontSize: 16, color: selecionado ? '#FFFFFF' : corDocumentos() }} />;
+}
+
+const FaixaVisoes = memo(function FaixaVisoes({
+  visao,
+  mudarVisao,
+  atencao,
+  pessoas,
+  pessoa,
+  mudarPessoa,
+}: {
+  visao: Visao;
+  mudarVisao: (v: Visao) => void;
+  atencao: number;
+  pessoas: readonly util.Membro[];
+  pessoa: string | null;
+  mudarPessoa: (f: (p: string | null) => string | null) => void;
+}) {
+  const cor = corDocumentos();
+  return (
+    <Faixa rotulo="Visões e pessoas">
+      {VISOES.map((v) => (
+        <util.Escolha
+          key={v.chave}
+          rotulo={v.chave === 'vencendo' && atencao > 0 ? `${v.rotulo} (${atencao})` : v.rotulo}
+          selecionada={visao === v.chave}
+          aoMudar={() => mudarVisao(v.chave)}
+          icone={iconeDaPilula(v.icone, visao === v.chave)}
+          cor={cor}
+        />
+      ))}
+      {pessoas.map((m) => (
+        <util.Escolha
+          key={m.id}
+          rotulo={m.primeiroNome}
+          selecionada={pessoa === m.id}
+          aoMudar={() => mudarPessoa((p) => (p === m.id ? null : m.id))}
+          icone={
+            <Box aria-hidden sx={{ display: 'flex' }}>
+              <util.AvatarMembro membro={m} raio={10} />
+            </Box>
+          }
+          cor={cor}
+        />
+      ))}
+    </Faixa>
+  );
+});
+
+const FaixaCategorias = memo(function FaixaCategorias({
+  categorias,
+  categoria,
+  mudar,
+}: {
+  categorias: readonly string[];
+  categoria: string | null;
+  mudar: (f: string | null | ((c: string | null) => string | null)) => void;
+}) {
+  const cor = corDocumentos();
+  return (
+    <Faixa rotulo="Categorias">
+      <util.Escolha
+        rotulo="Todas as categorias"
+        selecionada={categoria === null}
+        aoMudar={() => mudar(null)}
+        cor={cor}
+      />
+      {categorias.map((nome) => (
+        <util.Escolha
+          key={nome}
+          rotulo={nome}
+          selecionada={categoria === nome}
+          aoMudar={() => mudar((atual) => (atual === nome ? null : nome))}
+          icone={iconeDaPilula(iconeCategoria(nome), categoria === nome)}
+          cor={cor}
+        />
+      ))}
+    </Faixa>
+  );
+});
+
+const Vazio = memo(function Vazio() {
+  const c = tema.cores();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 7, px: 2 }}>
+      <FolderOpenRounded sx={{ fontSize: 60, color: c.suave }} />
+      <Typography sx={{ color: c.suave, textAlign: 'center' }}>
+        Guarde aqui RG, CNH, certidões, contratos, documentos do carro e da casa, garantias…
+      </Typography>
+      <Typography sx={{ color: c.suave, textAlign: 'center' }}>
+        Um documento pode ter vários arquivos (frente, verso, PDF), e o app avisa quando estiver para vencer.
+      </Typography>
+    </Box>
+  );
+});
+
+const ListaDeDocumentos = memo(function ListaDeDocumentos({
+  documentos,
+  membros,
+  avisosPadrao,
+  abrir,
+  favoritar,
+  rolagem,
+}: {
+  documentos: readonly Documento[];
+  membros: readonly util.Membro[];
+  avisosPadrao: string;
+  abrir: (doc: Documento) => void;
+  favoritar: (doc: Documento) => void;
+  rolagem: React.RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <ListaJanela
+      componente="ul"
+      componenteDaLinha="li"
+      rotulo="Documentos"
+      quantos={documentos.length}
+      rolagem={rolagem}
+      estimar={() => ALTURA_LINHA}
+      chave={(i) => texto(documentos[i].id) || i}
+      linha={(i) => (
+        <LinhaDaLista
+          doc={documentos[i]}
+          membros={membros}
+          avisosPadrao={avisosPadrao}
+          abrir={abrir}
+          favoritar={favoritar}
+        />
+      )}
+    />
+  );
+});
 
 function Faixa({ rotulo, children }: { rotulo: string; children: React.ReactNode }) {
   return (
@@ -586,11 +694,11 @@ const LinhaDaLista = memo(function LinhaDaLista({
   abrir,
   favoritar,
 }: {
-  doc: Mapa;
+  doc: Documento;
   membros: readonly util.Membro[];
   avisosPadrao: string;
-  abrir: (doc: Mapa) => void;
-  favoritar: (doc: Mapa) => void;
+  abrir: (doc: Documento) => void;
+  favoritar: (doc: Documento) => void;
 }) {
   return (
     <LinhaDocumento
@@ -610,7 +718,7 @@ function LinhaDocumento({
   abrir,
   favoritar,
 }: {
-  doc: Mapa;
+  doc: Documento;
   membros: readonly util.Membro[];
   sit: SituacaoValidade | null;
   abrir: () => void;
@@ -619,14 +727,14 @@ function LinhaDocumento({
   const cor = corDocumentos();
   const c = tema.cores();
   const Icone = iconeCategoria(doc.categoria);
-  const dono = util.acharMembro(membros, doc.pessoa_id == null ? null : String(doc.pessoa_id));
-  const n = arquivosDe(doc).length;
+  const dono = util.acharMembro(membros, doc.pessoa_id);
+  const n = doc.arquivos.length;
   const partes = [
     ...(dono ? [dono.primeiroNome] : []),
-    ...(doc.numero != null ? [`nº ${texto(doc.numero)}`] : []),
+    ...(doc.numero != null ? [`nº ${doc.numero}`] : []),
     n === 0 ? 'sem arquivo' : `${n} ${n === 1 ? 'arquivo' : 'arquivos'}`,
   ];
-  const titulo = texto(doc.titulo);
+  const titulo = doc.titulo;
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', my: '6px', pr: 0.5 }}>
       <ButtonBase
@@ -689,13 +797,13 @@ function LinhaDocumento({
           </Box>
         )}
       </ButtonBase>
-      <Tooltip title={doc.favorito === true ? 'Tirar dos favoritos' : 'Favoritar'}>
+      <Tooltip title={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}>
         <IconButton
-          aria-label={doc.favorito === true ? `Tirar ${titulo} dos favoritos` : `Favoritar ${titulo}`}
-          aria-pressed={doc.favorito === true}
+          aria-label={doc.favorito ? `Tirar ${titulo} dos favoritos` : `Favoritar ${titulo}`}
+          aria-pressed={doc.favorito}
           onClick={favoritar}
         >
-          {doc.favorito === true ? (
+          {doc.favorito ? (
             <StarRounded sx={{ color: AMBAR }} />
           ) : (
             <StarOutlineRounded sx={{ color: c.suave }} />
@@ -727,21 +835,20 @@ function Selo({ texto: t, cor }: { texto: string; cor: string }) {
   );
 }
 
-export function CartaoAtencao({
-  documentos,
-  sit,
+export const CartaoAtencao = memo(function CartaoAtencao({
+  atencao,
   abrir,
   vencidos,
   vencendo,
 }: {
-  documentos: readonly Mapa[];
-  sit: (d: Mapa) => SituacaoValidade | null;
-  abrir: (d: Mapa) => void;
+  /** The records needing attention, each with its expiry state. */
+  atencao: readonly { doc: Documento; sit: SituacaoValidade | null }[];
+  abrir: (d: Documento) => void;
   vencidos: number;
   vencendo: number;
 }) {
   const corTexto = tema.ehEscuro ? '#FFC48A' : '#9A4F0B';
-  const resto = documentos.length - 6;
+  const resto = atencao.length - 6;
   return (
     <Box
       component="section"
@@ -763,9 +870,8 @@ export function CartaoAtencao({
         )}
         {vencendo > 0 && <Selo texto={`${vencendo} vencendo`} cor={LARANJA} />}
       </Box>
-      {documentos.slice(0, 6).map((d) => {
+      {atencao.slice(0, 6).map(({ doc: d, sit: s }) => {
         const Icone = iconeCategoria(d.categoria);
-        const s = sit(d);
         return (
           <ButtonBase
             key={texto(d.id)}
@@ -786,7 +892,7 @@ export function CartaoAtencao({
               noWrap
               sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: tema.legivel(corTexto), fontSize: 14 }}
             >
-              {texto(d.titulo)}
+              {d.titulo}
             </Typography>
             {s && (
               <Typography sx={{ color: tema.legivel(s.cor), fontSize: 12.5, fontWeight: 700, flexShrink: 0 }}>
@@ -803,9 +909,9 @@ export function CartaoAtencao({
       )}
     </Box>
   );
-}
+});
 
-export function Espaco({ usado, limite }: { usado: number; limite: number }) {
+export const Espaco = memo(function Espaco({ usado, limite }: { usado: number; limite: number }) {
   const c = tema.cores();
   // A limit of zero (or less) leaves nothing to measure against: the bar shows full only when something is stored.
   const fracao = limite > 0 ? Math.min(1, Math.max(0, usado / limite)) : usado > 0 ? 1 : 0;
@@ -842,4 +948,4 @@ export function Espaco({ usado, limite }: { usado: number; limite: number }) {
       </Box>
     </Box>
   );
-}
+});

@@ -37,7 +37,8 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import type { Mapa } from '../../servico/api';
+import { texto } from '../../servico/contrato/leitura';
+import type { Arquivo, Documento, EntradaHistorico } from '../../servico/contrato/documentos';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 
@@ -50,18 +51,8 @@ export function corDocumentos(): string {
   return tema.secoes.documentos.cor;
 }
 
-/** A value as text; nothing is an empty text. */
-export function texto(valor: unknown): string {
-  return valor == null ? '' : String(valor);
-}
-
-export function primeiraPalavra(valor: unknown): string {
+export function primeiraPalavra(valor: string | null | undefined): string {
   return texto(valor).split(' ')[0];
-}
-
-/** The record's files; missing or not a list counts as none. */
-export function arquivosDe(doc: Mapa): Mapa[] {
-  return Array.isArray(doc.arquivos) ? (doc.arquivos as Mapa[]) : [];
 }
 
 // ---------------------------------------------------------------- categories
@@ -90,12 +81,12 @@ export const CATEGORIAS: readonly Categoria[] = [
 ];
 
 /** The place of a category in the table; -1 for one that is not there. */
-export function indiceCategoria(nome: unknown): number {
+export function indiceCategoria(nome: string | null | undefined): number {
   return CATEGORIAS.findIndex((c) => c.nome === nome);
 }
 
 /** A category's icon; the generic document icon for one not in the table. */
-export function iconeCategoria(nome: unknown): SvgIconComponent {
+export function iconeCategoria(nome: string | null | undefined): SvgIconComponent {
   return CATEGORIAS.find((c) => c.nome === nome)?.icone ?? DescriptionRounded;
 }
 
@@ -111,7 +102,7 @@ const ACOES: Record<string, { verbo: string; icone: SvgIconComponent }> = {
 };
 const ACAO_DESCONHECIDA = { verbo: 'mexeu em', icone: HistoryRounded };
 
-export function acaoHistorico(acao: unknown): { verbo: string; icone: SvgIconComponent } {
+export function acaoHistorico(acao: string | undefined): { verbo: string; icone: SvgIconComponent } {
   const chave = texto(acao);
   return Object.prototype.hasOwnProperty.call(ACOES, chave) ? ACOES[chave] : ACAO_DESCONHECIDA;
 }
@@ -211,15 +202,14 @@ export function limiteDosDias(dias: readonly number[]): number {
 
 const COM_ACENTO = 'áàâãäéèêëíìîïóòôõöúùûüç';
 const SEM_ACENTO = 'aaaaaeeeeiiiiooooouuuuc';
+const ACENTOS = new RegExp(`[${COM_ACENTO}]`, 'g');
 
 /** The search form of a text: lower case, common accents removed. */
 export function _norm(valor: unknown): string {
-  let saida = '';
-  for (const ch of texto(valor).toLowerCase()) {
-    const i = COM_ACENTO.indexOf(ch);
-    saida += i < 0 ? ch : SEM_ACENTO[i];
-  }
-  return saida;
+  // One pass of the engine's own replace: the search folds every record's texts at once.
+  return texto(valor)
+    .toLowerCase()
+    .replace(ACENTOS, (ch) => SEM_ACENTO[COM_ACENTO.indexOf(ch)]);
 }
 
 // ---------------------------------------------------------------- files
@@ -245,13 +235,13 @@ export function _tipoPorNome(nome: string): string {
   return TIPOS_POR_FINAL.find(([final]) => n.endsWith(final))?.[1] ?? 'image/jpeg';
 }
 
-export function _ehPdf(arquivo: Mapa): boolean {
+export function _ehPdf(arquivo: Pick<Arquivo, 'tipo'>): boolean {
   return arquivo.tipo === 'application/pdf';
 }
 
 /** Images the app's viewer shows; HEIC and HEIF open like other files. */
-export function _ehImagemVisivel(arquivo: Mapa): boolean {
-  const tipo = texto(arquivo.tipo);
+export function _ehImagemVisivel(arquivo: Pick<Arquivo, 'tipo'>): boolean {
+  const tipo = arquivo.tipo;
   return tipo.startsWith('image/') && !tipo.includes('hei');
 }
 
@@ -262,9 +252,9 @@ export interface Formato {
 }
 
 /** Label, icon and colour of a file's format. */
-export function formatoArquivo(arquivo: Mapa): Formato {
+export function formatoArquivo(arquivo: Pick<Arquivo, 'nome'> & { tipo: string | null }): Formato {
   const tipo = texto(arquivo.tipo).toLowerCase();
-  const nome = texto(arquivo.nome);
+  const nome = arquivo.nome;
   const ponto = nome.lastIndexOf('.');
   const ext = ponto < 0 ? '' : nome.slice(ponto + 1).toUpperCase();
   if (tipo === 'application/pdf') return { rotulo: 'PDF', icone: PictureAsPdfRounded, cor: '#D03B3B' };
@@ -285,13 +275,15 @@ export function formatoArquivo(arquivo: Mapa): Formato {
 // ---------------------------------------------------------------- who sees it
 
 /** "Só quem cadastrou", "Toda a família", or the first names of the chosen people. */
-export function _quemVe(doc: Mapa, membros: readonly util.Membro[]): string {
+export function _quemVe(
+  doc: Partial<Pick<Documento, 'visibilidade' | 'criado_por' | 'acesso'>>,
+  membros: readonly util.Membro[],
+): string {
   if (doc.visibilidade === 'so_eu') return 'Só quem cadastrou';
   if (doc.visibilidade !== 'pessoas') return 'Toda a família';
-  const acesso = Array.isArray(doc.acesso) ? doc.acesso : [];
   const nomes: string[] = [];
-  for (const id of [doc.criado_por, ...acesso]) {
-    const m = util.acharMembro(membros, id == null ? null : String(id));
+  for (const id of [doc.criado_por, ...(doc.acesso ?? [])]) {
+    const m = util.acharMembro(membros, id);
     if (m && !nomes.includes(m.primeiroNome)) nomes.push(m.primeiroNome);
   }
   return nomes.length > 0 ? nomes.join(', ') : 'Pessoas escolhidas';
@@ -300,7 +292,10 @@ export function _quemVe(doc: Mapa, membros: readonly util.Membro[]): string {
 // ---------------------------------------------------------------- history rows
 
 /** The title of a history row: with the document's title, or the verb alone. */
-export function tituloHistorico(entrada: Mapa, mostrarTitulo = true): string {
+export function tituloHistorico(
+  entrada: Partial<Pick<EntradaHistorico, 'acao' | 'usuario_nome' | 'titulo'>>,
+  mostrarTitulo = true,
+): string {
   const { verbo } = acaoHistorico(entrada.acao);
   const quem = entrada.usuario_nome == null ? 'Alguém' : primeiraPalavra(entrada.usuario_nome);
   if (mostrarTitulo) return `${quem} ${verbo} "${texto(entrada.titulo)}"`;
@@ -309,12 +304,12 @@ export function tituloHistorico(entrada: Mapa, mostrarTitulo = true): string {
 
 /** One row of a history list. */
 export function _linhaHistorico(
-  entrada: Mapa,
+  entrada: EntradaHistorico,
   { aoTocar, mostrarTitulo = true }: { aoTocar?: (() => void) | null; mostrarTitulo?: boolean } = {},
 ): ReactElement {
   const { icone: Icone } = acaoHistorico(entrada.acao);
   const data = dataDoServidor(entrada.criado_em);
-  const detalhe = entrada.detalhe == null || entrada.detalhe === '' ? '' : ` · ${texto(entrada.detalhe)}`;
+  const detalhe = entrada.detalhe == null || entrada.detalhe === '' ? '' : ` · ${entrada.detalhe}`;
   const conteudo = (
     <>
       <ListItemIcon sx={{ minWidth: 38 }}>

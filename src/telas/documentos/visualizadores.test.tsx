@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Mapa } from '../../servico/api';
+import type { Arquivo } from '../../servico/contrato/documentos';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
 import { TelaHistoricoDocumentos } from './historico';
 import { TelaImagens, type FonteDeLink } from './visualizadores';
@@ -13,10 +13,10 @@ afterEach(() => {
   cleanup();
 });
 
-const imagem = (id: number) => ({ id, nome: `foto${id}.jpg`, tipo: 'image/jpeg' });
+const imagem = (id: number): Arquivo => ({ id, nome: `foto${id}.jpg`, tipo: 'image/jpeg', tamanho: 0 });
 
 function abrirImagens(
-  imagens: Mapa[],
+  imagens: Arquivo[],
   inicio: number,
   link: FonteDeLink = async (a) => `https://f/${String(a.id)}`,
 ) {

@@ -12,19 +12,19 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import type { Mapa } from '../../servico/api';
-import { corDocumentos, texto } from './registro';
+import type { Arquivo } from '../../servico/contrato/documentos';
+import { corDocumentos } from './registro';
 import * as tema from '../../comum/tema';
 
 // pdf.js comes only with the PDF viewer.
 const VistaPdf = preguicoso(() => import('./pdf'));
 
 /** Gives a file's signed link, or nothing. */
-export type FonteDeLink = (arquivo: Mapa) => Promise<string | undefined>;
+export type FonteDeLink = (arquivo: Arquivo) => Promise<string | undefined>;
 
 /** Shows the file-actions sheet; from a viewer, `fecharVisualizador` closes it first where needed. */
 export type AcoesDeArquivo = (
-  arquivo: Mapa,
+  arquivo: Arquivo,
   opcoes: { dentroDoVisualizador?: boolean; fecharVisualizador?: () => void },
 ) => Promise<void>;
 
@@ -167,7 +167,7 @@ function PaginaImagem({
   link,
   aoMudarZoom,
 }: {
-  arquivo: Mapa;
+  arquivo: Arquivo;
   link: FonteDeLink;
   aoMudarZoom: (ampliada: boolean) => void;
 }) {
@@ -195,7 +195,7 @@ function PaginaImagem({
       <Box
         component="img"
         src={url}
-        alt={texto(arquivo.nome)}
+        alt={arquivo.nome}
         draggable={false}
         onError={() => setFalhou(true)}
         sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none' }}
@@ -211,7 +211,7 @@ export function TelaImagens({
   acoes,
   fechar,
 }: {
-  imagens: readonly Mapa[];
+  imagens: readonly Arquivo[];
   inicio: number;
   link: FonteDeLink;
   acoes: AcoesDeArquivo;
@@ -253,7 +253,7 @@ export function TelaImagens({
       }}
     >
       <BarraEscura
-        titulo={texto(mostrada?.nome)}
+        titulo={mostrada?.nome ?? ''}
         fechar={fechar}
         fundo="#000000"
         posicao={varias ? `${atual + 1}/${imagens.length}` : undefined}
@@ -282,7 +282,7 @@ export function TelaImagens({
         >
           {imagens.map((a, i) => (
             <Box
-              key={texto(a.id)}
+              key={String(a.id)}
               role="group"
               aria-label={`Imagem ${i + 1} de ${imagens.length}`}
               sx={{
@@ -341,7 +341,7 @@ export function TelaPdf({
   acoes,
   fechar,
 }: {
-  arquivo: Mapa;
+  arquivo: Arquivo;
   link: string;
   acoes: AcoesDeArquivo;
   fechar: () => void;
@@ -349,7 +349,7 @@ export function TelaPdf({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BarraEscura
-        titulo={texto(arquivo.nome)}
+        titulo={arquivo.nome}
         fechar={fechar}
         fundo={corDocumentos()}
         aoMais={() => void acoes(arquivo, { dentroDoVisualizador: true, fecharVisualizador: fechar })}
