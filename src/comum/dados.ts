@@ -57,6 +57,24 @@ export async function invalidar(...chaves: Chave[]): Promise<void> {
   await Promise.all(chaves.map((queryKey) => c.invalidateQueries({ queryKey: queryKey as QueryKey })));
 }
 
+/**
+ * Runs a change; whatever its outcome, the loads it makes stale load again,
+ * so every screen shows the service's state. A failure reaches the caller at once.
+ */
+export async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  try {
+    return await pedido();
+  } finally {
+    void invalidar(...velhas);
+  }
+}
+
+/** What a load shows now: the answer kept under the key with the changes on their way laid over it. */
+export function mostrado<T>(chave: Chave): T | undefined {
+  const dados = clienteDeDados().getQueryData<T>(chave as QueryKey);
+  return dados === undefined ? undefined : comSobreposicoes(hashDaChave(chave), dados);
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;
