@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarServico } from '../../../servico-local/src/app';
-import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { describe, expect, it } from 'vitest';
+import { ErroFormato } from '../api';
+import { noServicoLocal } from '../../teste/contrato';
 import * as escola from './escola';
 import type { Avaliacao } from './escola';
 
@@ -66,32 +65,10 @@ describe('reading the module', () => {
 });
 
 describe('against the local service', () => {
-  let pedidos: string[];
-  let familiaId: string;
-  let uid: string;
-
-  beforeEach(async () => {
-    const { app } = criarServico();
-    const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}`);
-      return app.fetch(new Request(url, init));
-    });
-    familiaId = String(f.familiaId);
-    uid = f.u.uid;
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-  });
+  const s = noServicoLocal();
 
   it('reads back what it wrote, with every id encoded in its path', async () => {
-    await escola.salvarAluno(familiaId, uid, {
+    await escola.salvarAluno(s.familiaId, s.uid, {
       escola: 'Colégio Azul',
       serie: '',
       turma: 'B',
@@ -99,10 +76,10 @@ describe('against the local service', () => {
       contato: '',
       observacoes: '',
     });
-    const aula = { usuario_id: uid, inicio: '07:00', fim: null, materia: 'Artes', professor: '', sala: '' };
-    await escola.criarAula(familiaId, { ...aula, dia_semana: 2 });
-    await escola.criarAvaliacao(familiaId, {
-      usuario_id: uid,
+    const aula = { usuario_id: s.uid, inicio: '07:00', fim: null, materia: 'Artes', professor: '', sala: '' };
+    await escola.criarAula(s.familiaId, { ...aula, dia_semana: 2 });
+    await escola.criarAvaliacao(s.familiaId, {
+      usuario_id: s.uid,
       tipo: 'prova',
       materia: 'Artes',
       titulo: '',
@@ -112,12 +89,18 @@ describe('against the local service', () => {
       nota_max: '10',
       periodo: null,
     });
-    const lido = await escola.escola(familiaId);
+    const lido = await escola.escola(s.familiaId);
     expect(lido.alunos).toMatchObject([
-      { usuario_id: uid, nome: 'Ana Souza', escola: 'Colégio Azul', turma: 'B', turno: 'tarde' },
+      { usuario_id: s.uid, nome: 'Ana Souza', escola: 'Colégio Azul', turma: 'B', turno: 'tarde' },
     ]);
     const [a] = lido.aulas;
-    expect(a).toMatchObject({ usuario_id: uid, dia_semana: 2, inicio: '07:00', fim: null, materia: 'Artes' });
+    expect(a).toMatchObject({
+      usuario_id: s.uid,
+      dia_semana: 2,
+      inicio: '07:00',
+      fim: null,
+      materia: 'Artes',
+    });
     const [prova] = lido.avaliacoes;
     expect(prova).toMatchObject({
       tipo: 'prova',
@@ -138,19 +121,19 @@ describe('against the local service', () => {
       nota_max: '20',
       periodo: '1º bimestre',
     });
-    const depois = await escola.escola(familiaId);
+    const depois = await escola.escola(s.familiaId);
     expect(depois.aulas[0]).toMatchObject({ dia_semana: 5, fim: '07:50' });
     expect(depois.avaliacoes[0]).toMatchObject({ titulo: 'Mensal', nota: null, nota_max: 20 });
 
     await escola.apagarAula(String(a.id));
     await escola.apagarAvaliacao(String(prova.id));
-    await escola.tirarAluno(familiaId, uid);
-    expect(await escola.escola(familiaId)).toEqual({ alunos: [], aulas: [], avaliacoes: [] });
+    await escola.tirarAluno(s.familiaId, s.uid);
+    expect(await escola.escola(s.familiaId)).toEqual({ alunos: [], aulas: [], avaliacoes: [] });
 
-    await escola.tirarAluno(familiaId, 'a/../b').catch(() => {});
+    await escola.tirarAluno(s.familiaId, 'a/../b').catch(() => {});
     await escola.apagarAula('1/../2').catch(() => {});
-    expect(pedidos.slice(-2)).toEqual([
-      `DELETE /familias/${familiaId}/escola/alunos/a%2F..%2Fb`,
+    expect(s.pedidos.slice(-2)).toEqual([
+      `DELETE /familias/${s.familiaId}/escola/alunos/a%2F..%2Fb`,
       'DELETE /escola/aulas/1%2F..%2F2',
     ]);
   });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarServico } from '../../../servico-local/src/app';
-import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { describe, expect, it } from 'vitest';
+import { ErroFormato } from '../api';
+import { noServicoLocal } from '../../teste/contrato';
 import * as notas from './notas';
 import type { Nota } from './notas';
 
@@ -41,31 +40,11 @@ describe('reading answers', () => {
 });
 
 describe('against the local service', () => {
-  let pedidos: string[];
-  let familiaId: string;
-
-  beforeEach(async () => {
-    const { app } = criarServico();
-    const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}`);
-      return app.fetch(new Request(url, init));
-    });
-    familiaId = String(f.familiaId);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-  });
+  const s = noServicoLocal();
 
   it('reads back what it wrote, with every id encoded in its path', async () => {
     const itens = notas.conteudoDaLista([{ t: 'leite', f: false, por: 'Ana' }]);
-    await notas.criar(familiaId, {
+    await notas.criar(s.familiaId, {
       tipo: 'lista',
       titulo: 'Feira',
       conteudo: itens,
@@ -73,14 +52,14 @@ describe('against the local service', () => {
       fixada: true,
       visibilidade: 'so_eu',
     });
-    await notas.criar(familiaId, {
+    await notas.criar(s.familiaId, {
       tipo: 'link',
       titulo: 'Banco',
       url: 'https://bb.com.br',
       categoria: 'Banco',
       visibilidade: 'familia',
     });
-    const [lista, link] = await notas.notas(familiaId);
+    const [lista, link] = await notas.notas(s.familiaId);
     expect(lista).toMatchObject({
       tipo: 'lista',
       titulo: 'Feira',
@@ -101,7 +80,7 @@ describe('against the local service', () => {
       categoria: 'Outra',
       visibilidade: 'familia',
     });
-    const depois = await notas.notas(familiaId);
+    const depois = await notas.notas(s.familiaId);
     expect(depois.find((n) => n.id === lista.id)!.conteudo).toBe(marcada);
     expect(notas.itensDaLista(depois.find((n) => n.id === lista.id)!.conteudo)).toEqual([
       { t: 'leite', f: true, por: 'Ana' },
@@ -109,9 +88,9 @@ describe('against the local service', () => {
     expect(depois.find((n) => n.id === link.id)).toMatchObject({ titulo: 'BB', categoria: 'Outra' });
 
     await notas.excluir(String(link.id));
-    expect((await notas.notas(familiaId)).map((n) => n.id)).toEqual([lista.id]);
+    expect((await notas.notas(s.familiaId)).map((n) => n.id)).toEqual([lista.id]);
     await notas.excluir('1/../2').catch(() => {});
-    expect(pedidos.at(-1)).toBe('DELETE /notas/1%2F..%2F2');
+    expect(s.pedidos.at(-1)).toBe('DELETE /notas/1%2F..%2F2');
   });
 
   it('names every field as both sides do: a misspelt one fails the type check', () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarServico } from '../../../servico-local/src/app';
-import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { describe, expect, it } from 'vitest';
+import { ErroFormato } from '../api';
+import { noServicoLocal } from '../../teste/contrato';
 import * as saude from './saude';
 import type { Medicamento } from './saude';
 
@@ -77,39 +76,17 @@ describe('reading the record', () => {
 });
 
 describe('against the local service', () => {
-  let pedidos: string[];
-  let familiaId: string;
-  let pessoaId: string;
-
-  beforeEach(async () => {
-    const { app } = criarServico();
-    const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}`);
-      return app.fetch(new Request(url, init));
-    });
-    familiaId = String(f.familiaId);
-    pessoaId = f.u.uid;
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-  });
+  const s = noServicoLocal();
 
   it('reads back what it wrote, with every id encoded in its path', async () => {
-    await saude.criarItem(familiaId, pessoaId, 'consultas', {
+    await saude.criarItem(s.familiaId, s.uid, 'consultas', {
       especialidade: 'Pediatria',
       data: '2026-03-01',
       hora: '09:30',
       valor: '250,00',
       lancar_gasto: false,
     });
-    let p = await saude.prontuario(familiaId, pessoaId);
+    let p = await saude.prontuario(s.familiaId, s.uid);
     const consulta = p.consultas[0];
     expect(consulta).toMatchObject({
       especialidade: 'Pediatria',
@@ -118,7 +95,7 @@ describe('against the local service', () => {
       valor: 250,
     });
 
-    await saude.criarItem(familiaId, pessoaId, 'medicamentos', {
+    await saude.criarItem(s.familiaId, s.uid, 'medicamentos', {
       nome: 'Amoxicilina',
       horarios: ['20:00', '08:00'],
       continuo: false,
@@ -126,9 +103,9 @@ describe('against the local service', () => {
       inicio: '2026-03-01',
       consulta_id: String(consulta.id),
     });
-    await saude.criarItem(familiaId, pessoaId, 'exames', { nome: 'Hemograma', status: 'solicitado' });
-    await saude.criarItem(familiaId, pessoaId, 'vacinas', { nome: 'Gripe', data_aplicacao: '2026-02-10' });
-    p = await saude.prontuario(familiaId, pessoaId);
+    await saude.criarItem(s.familiaId, s.uid, 'exames', { nome: 'Hemograma', status: 'solicitado' });
+    await saude.criarItem(s.familiaId, s.uid, 'vacinas', { nome: 'Gripe', data_aplicacao: '2026-02-10' });
+    p = await saude.prontuario(s.familiaId, s.uid);
     const [med] = p.medicamentos;
     expect(med).toMatchObject({ nome: 'Amoxicilina', horarios: '08:00,20:00', continuo: 0, lembrar: 1 });
     expect(med.consulta_id).toBe(String(consulta.id));
@@ -138,7 +115,7 @@ describe('against the local service', () => {
       status: 'realizado',
       data_realizado: '2026-03-03',
     });
-    await saude.salvarFicha(familiaId, pessoaId, {
+    await saude.salvarFicha(s.familiaId, s.uid, {
       tipo_sanguineo: 'O+',
       alergias: 'Dipirona',
       condicoes: null,
@@ -150,13 +127,13 @@ describe('against the local service', () => {
       privado: true,
       nascimento: null,
     });
-    const docId = await saude.criarDocumento(familiaId, pessoaId, {
+    const docId = await saude.criarDocumento(s.familiaId, s.uid, {
       titulo: 'Receita',
       tipo_saude: 'receita',
       vinculos: [{ tipo: 'medicamento', alvo_id: String(med.id) }],
     });
     expect(docId).not.toBeNull();
-    p = await saude.prontuario(familiaId, pessoaId);
+    p = await saude.prontuario(s.familiaId, s.uid);
     expect(p.doses).toEqual([
       { medicamento_id: med.id, data: '2026-03-02', hora: '08:00', status: 'tomado' },
     ]);
@@ -174,15 +151,15 @@ describe('against the local service', () => {
 
     await saude.vincularDocumento(String(docId), { tipo_saude: 'atestado', vinculos: [] });
     await saude.excluirItem('medicamentos', String(med.id));
-    p = await saude.prontuario(familiaId, pessoaId);
+    p = await saude.prontuario(s.familiaId, s.uid);
     expect(p.medicamentos).toEqual([]);
     expect(p.doses).toEqual([]);
     expect(p.documentos[0]).toMatchObject({ tipo_saude: 'atestado', vinculos: [] });
 
     await saude.excluirItem('exames', '1/../2').catch(() => {});
-    expect(pedidos.at(-1)).toBe('DELETE /saude/exames/1%2F..%2F2');
-    await saude.prontuario(familiaId, 'a/b').catch(() => {});
-    expect(pedidos.at(-1)).toBe(`GET /familias/${familiaId}/saude/a%2Fb`);
+    expect(s.pedidos.at(-1)).toBe('DELETE /saude/exames/1%2F..%2F2');
+    await saude.prontuario(s.familiaId, 'a/b').catch(() => {});
+    expect(s.pedidos.at(-1)).toBe(`GET /familias/${s.familiaId}/saude/a%2Fb`);
   });
 
   it('names every field as both sides do: a misspelt one fails the type check', () => {

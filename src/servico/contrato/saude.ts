@@ -306,8 +306,8 @@ export function lerDose(m: Record<string, unknown>): Dose {
   };
 }
 
-const CAMPOS_FICHA = [
-  'tipo_sanguineo',
+/** The profile's typed texts, in the order the profile form shows them; the blood type is chosen. */
+export const TEXTOS_DA_FICHA = [
   'alergias',
   'condicoes',
   'plano_saude',
@@ -319,7 +319,7 @@ const CAMPOS_FICHA = [
 
 export function lerFicha(m: Record<string, unknown>): Ficha {
   const ficha: Ficha = {};
-  for (const c of CAMPOS_FICHA) ficha[c] = textoOuNada(m[c]);
+  for (const c of ['tipo_sanguineo', ...TEXTOS_DA_FICHA] as const) ficha[c] = textoOuNada(m[c]);
   return ficha;
 }
 

@@ -30,18 +30,11 @@ import { COR, Cartao, pedirData } from './pecas';
 import { useUmaVez } from '../../pecas/envio';
 import * as dados from './dados';
 import type { CorpoFicha, Ficha, Medicamento } from './dados';
+import { TEXTOS_DA_FICHA } from '../../servico/contrato/saude';
 
 export const TIPOS_SANGUINEOS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
 
-const CAMPOS_FICHA = [
-  'alergias',
-  'condicoes',
-  'plano_saude',
-  'carteirinha',
-  'contato_emergencia',
-  'medico',
-  'observacoes',
-] as const satisfies readonly (keyof Ficha)[];
+const CAMPOS_FICHA = TEXTOS_DA_FICHA;
 
 type CampoFicha = (typeof CAMPOS_FICHA)[number];
 
