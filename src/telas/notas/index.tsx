@@ -1,6 +1,6 @@
 // The notes section: the family's notes as a board of coloured cards on one
 // tab, its important links by category on the other, one search above both.
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -138,9 +138,12 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
     else if (escolha === 'nota' || escolha === 'lista') await _abrirNota(null, escolha);
   };
 
-  const todas = notas ?? [];
-  const soNotas = todas.filter((n) => !ehLink(n));
-  const soLinks = todas.filter(ehLink);
+  // Kept while the answer and the search stay, so a draw of the screen alone lays out no board.
+  const [soNotas, soLinks] = useMemo(() => {
+    const todas = notas ?? [];
+    return [todas.filter((n) => !ehLink(n)), todas.filter(ehLink)];
+  }, [notas]);
+  const notasAchadas = useMemo(() => soNotas.filter((n) => combina(n, busca)), [soNotas, busca]);
 
   const abas = (
     <Tabs
@@ -250,7 +253,7 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
             {aba === 'notas' ? (
               <Quadro
                 rolagem={rolagem}
-                notas={soNotas.filter((n) => combina(n, busca))}
+                notas={notasAchadas}
                 vazio={vazio(
                   <StickyNote2Outlined sx={{ fontSize: 56, color: c.suave }} />,
                   buscando ? 'Nada encontrado' : 'Nenhuma nota ainda',
@@ -329,7 +332,7 @@ function Quadro({ rolagem, notas, vazio, aoAbrir, aoMarcar }: PropsQuadro) {
     return () => observador.disconnect();
   }, []);
 
-  const colunas = distribuir(notas, colunasPara(largura));
+  const colunas = useMemo(() => distribuir(notas, colunasPara(largura)), [notas, largura]);
   return (
     <Box
       ref={area}
