@@ -10,8 +10,17 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
-import { falha, idDe, lerCorpo, type Objeto } from './http';
+import { falha, idDe, lerCorpo, type Recebido } from './http';
 import { Tabela } from './tabela';
+import type {
+  Aluno as AlunoDaApi,
+  Aula as AulaDaApi,
+  Avaliacao as AvaliacaoDaApi,
+  CorpoAluno,
+  CorpoAula,
+  CorpoAvaliacao,
+  RespostaEscola,
+} from '../../src/servico/contrato/escola';
 
 interface Aluno {
   usuarioId: string;
@@ -155,7 +164,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
     return id;
   };
 
-  const alunoParaApi = (a: Aluno) => ({
+  const alunoParaApi = (a: Aluno): AlunoDaApi => ({
     usuario_id: a.usuarioId,
     nome: nomeVisivel(dados.usuarios.get(a.usuarioId)) ?? '',
     escola: a.escola,
@@ -166,7 +175,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
     observacoes: a.observacoes,
   });
 
-  const aulaParaApi = (a: Aula) => ({
+  const aulaParaApi = (a: Aula): AulaDaApi => ({
     id: a.id,
     usuario_id: a.usuarioId,
     dia_semana: a.diaSemana,
@@ -177,7 +186,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
     sala: a.sala,
   });
 
-  const avaliacaoParaApi = (a: Avaliacao) => ({
+  const avaliacaoParaApi = (a: Avaliacao): AvaliacaoDaApi => ({
     id: a.id,
     usuario_id: a.usuarioId,
     tipo: a.tipo,
@@ -211,7 +220,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
       alunos: [...alunos.values()].map(alunoParaApi),
       aulas: daFamilia(escola.aulas).map(aulaParaApi),
       avaliacoes: daFamilia(escola.avaliacoes).map(avaliacaoParaApi),
-    });
+    } satisfies RespostaEscola);
   });
 
   // Pupils: the member id in the path names the pupil; PUT creates or replaces.
@@ -220,7 +229,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     const membro = c.req.param('membro');
     if (!membroDe(familia, membro)) falha(404, 'nao_encontrado');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoAluno> = await lerCorpo(c);
     const turno = opcional(corpo.turno);
     if (turno !== null && !TURNOS.has(turno)) falha(400, 'dados_invalidos');
     const aluno: Aluno = {
@@ -248,7 +257,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
 
   // Lessons
 
-  function aplicarAula(aula: Aula, corpo: Objeto, familia: Familia, nova: boolean) {
+  function aplicarAula(aula: Aula, corpo: Recebido<CorpoAula>, familia: Familia, nova: boolean) {
     // Everything is checked before anything changes.
     const mudancas: Partial<Aula> = {};
     if (nova || 'usuario_id' in corpo) mudancas.usuarioId = alunoDe(familia, corpo.usuario_id);
@@ -294,7 +303,7 @@ export function rotasEscola(app: Hono<Ambiente>, dados: Dados): void {
 
   // Tests, homework and grades
 
-  function aplicarAvaliacao(a: Avaliacao, corpo: Objeto, familia: Familia, nova: boolean) {
+  function aplicarAvaliacao(a: Avaliacao, corpo: Recebido<CorpoAvaliacao>, familia: Familia, nova: boolean) {
     const mudancas: Partial<Avaliacao> = {};
     if (nova) mudancas.usuarioId = alunoDe(familia, corpo.usuario_id);
     if (nova || 'tipo' in corpo) {

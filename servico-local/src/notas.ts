@@ -2,8 +2,17 @@
 // resource, told apart by "tipo". A "so_eu" record is seen by its creator only.
 import type { Context, Hono } from 'hono';
 import { type Ambiente, type Dados, areaDe, familiaDoUsuario, membroDe, nomeVisivel } from './dados';
-import { carimboUtc, falha, idDe, lerCorpo, type Objeto } from './http';
+import { carimboUtc, falha, idDe, lerCorpo, type Recebido } from './http';
 import { Tabela } from './tabela';
+import type {
+  CorpoEdicaoLink,
+  CorpoEdicaoNota,
+  CorpoLink,
+  CorpoMarcar,
+  CorpoNota,
+  Nota as NotaDaApi,
+  RespostaCriacao,
+} from '../../src/servico/contrato/notas';
 
 type Tipo = 'nota' | 'lista' | 'link';
 type Visibilidade = 'so_eu' | 'familia';
@@ -122,7 +131,7 @@ export function rotasNotas(app: Hono<Ambiente>, dados: Dados): void {
     return n;
   };
 
-  const paraApi = (n: Nota) => ({
+  const paraApi = (n: Nota): NotaDaApi => ({
     id: n.id,
     tipo: n.tipo,
     titulo: n.titulo,
@@ -157,7 +166,7 @@ export function rotasNotas(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/notas', async (c) => {
     const familia = familiaDoUsuario(dados, idDe(c.req.param('id')), uid(c));
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoNota> & Recebido<CorpoLink> = await lerCorpo(c);
     const tipo = tipoDe(corpo.tipo);
     const link = tipo === 'link';
     const agora = carimboUtc();
@@ -182,12 +191,12 @@ export function rotasNotas(app: Hono<Ambiente>, dados: Dados): void {
     n.id = estado.proximoId++;
     n.versao = ++estado.versao;
     estado.notas.set(n.id, n);
-    return c.json(paraApi(n));
+    return c.json(paraApi(n) satisfies RespostaCriacao);
   });
 
   app.patch('/notas/:id', async (c) => {
     const n = notaDe(c, c.req.param('id'));
-    const corpo: Objeto = await lerCorpo(c);
+    const corpo: Recebido<CorpoEdicaoNota & CorpoEdicaoLink & CorpoMarcar> = await lerCorpo(c);
     // Everything is checked on a copy first, so a refusal changes nothing.
     const novo: Nota = { ...n };
     if ('tipo' in corpo) {

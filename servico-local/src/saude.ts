@@ -17,11 +17,23 @@ import {
   nomeVisivel,
 } from './dados';
 import { registrarOrigem } from './financas';
-import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
 import * as relogio from './relogio';
 import { AUSENTE, Tabela } from './tabela';
+import type {
+  CorpoDeTipo,
+  CorpoDose,
+  CorpoFicha,
+  CorpoNovoDocumento,
+  CorpoVinculos,
+  Ficha as FichaDaApi,
+  ItemDeTipo,
+  RespostaNovoDocumento,
+  RespostaProntuario,
+  TipoItem,
+} from '../../src/servico/contrato/saude';
 
-type Tipo = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
+type Tipo = TipoItem;
 const TIPOS: readonly Tipo[] = ['consultas', 'medicamentos', 'vacinas', 'exames'];
 
 interface Item {
@@ -39,16 +51,7 @@ interface Dose {
   status: 'tomado' | 'nao_tomado';
 }
 
-interface Ficha {
-  tipo_sanguineo: string | null;
-  alergias: string | null;
-  condicoes: string | null;
-  plano_saude: string | null;
-  carteirinha: string | null;
-  contato_emergencia: string | null;
-  medico: string | null;
-  observacoes: string | null;
-}
+type Ficha = { [K in keyof FichaDaApi]-?: string | null };
 
 const CHAVES_FICHA: readonly (keyof Ficha)[] = [
   'tipo_sanguineo',
@@ -207,8 +210,8 @@ const TEXTO: Leitor = textoOuNulo;
 const DATA: Leitor = dataOuNulo;
 const HORA: Leitor = horaOuNulo;
 
-/** The keys each kind keeps and how each is read. */
-const CAMPOS: Record<Tipo, Record<string, Leitor>> = {
+/** The keys each kind keeps (every field of its record in the app's contract) and how each is read. */
+const CAMPOS: { [T in Tipo]: Record<Exclude<keyof ItemDeTipo[T], 'id'>, Leitor> } = {
   consultas: {
     especialidade: TEXTO,
     medico: TEXTO,
@@ -461,10 +464,11 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   const itensDe = (familiaId: number, pessoaId: string, tipo?: Tipo) =>
     s.itens.por('pessoa', `${familiaId}:${pessoaId}`).filter((i) => tipo === undefined || i.tipo === tipo);
 
-  const paraApi = (i: Item): Objeto => {
+  // The stored fields are the ones the table reads, each already in its wire form.
+  const paraApi = <T extends Tipo>(i: Item & { tipo: T }): ItemDeTipo[T] => {
     const base: Objeto = {};
     for (const chave of Object.keys(CAMPOS[i.tipo])) base[chave] = i.campos[chave] ?? null;
-    return { ...base, id: i.id };
+    return { ...base, id: i.id } as ItemDeTipo[T];
   };
 
   /** Another resource of this service, called in-process as the same user. */
@@ -524,7 +528,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
       });
     }
     const itens = itensDe(familia.id, pessoaId);
-    const de = (tipo: Tipo) => itens.filter((i) => i.tipo === tipo);
+    const de = <T extends Tipo>(tipo: T) => itens.filter((i): i is Item & { tipo: T } => i.tipo === tipo);
     const remedios = new Set(de('medicamentos').map((m) => m.id));
     return c.json({
       ...comum,
@@ -541,12 +545,12 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
         .por('pessoa', `${familia.id}:${pessoaId}`)
         .filter((d) => remedios.has(d.medicamentoId))
         .map((d) => ({ medicamento_id: d.medicamentoId, data: d.data, hora: d.hora, status: d.status })),
-    });
+    } satisfies Recebido<RespostaProntuario>);
   });
 
   app.put('/familias/:id/saude/:pessoa/ficha', async (c) => {
     const { familia, pessoaId } = pessoaDoCaminho(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoFicha> = await lerCorpo(c);
     const ficha = {} as Ficha;
     for (const chave of CHAVES_FICHA) ficha[chave] = textoOuNulo(corpo[chave]);
     const nascimento = dataOuNulo(corpo.nascimento);
@@ -568,7 +572,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/familias/:id/saude/:pessoa/documentos', async (c) => {
     const { familia, pessoaId } = pessoaDoCaminho(c);
     if (bloqueado(familia, pessoaId, uid(c))) falha(403, 'sem_acesso');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoNovoDocumento> = await lerCorpo(c);
     const r = await interno(c, 'POST', `/familias/${familia.id}/documentos`, {
       titulo: corpo.titulo,
       categoria: 'Saúde',
@@ -577,14 +581,14 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
       tipo_saude: corpo.tipo_saude,
       vinculos: corpo.vinculos ?? [],
     });
-    return c.json({ id: ehObjeto(r) ? r.id : null });
+    return c.json({ id: ehObjeto(r) ? (r.id as RespostaNovoDocumento['id']) : null } satisfies RespostaNovoDocumento);
   });
 
   app.post('/familias/:id/saude/:pessoa/:tipo', async (c) => {
     const { familia, pessoaId } = pessoaDoCaminho(c);
     const tipo = tipoDoCaminho(c);
     if (bloqueado(familia, pessoaId, uid(c))) falha(403, 'sem_acesso');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDeTipo[Tipo]> & Recebido<CorpoDeTipo['consultas']> = await lerCorpo(c);
     const campos = { ...VAZIO[tipo], ...lerCampos(tipo, corpo) };
     conferir(tipo, campos);
     const item: Item = { id: s.proximo.item++, familiaId: familia.id, pessoaId, tipo, campos };
@@ -618,7 +622,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   app.put('/saude/documentos/:doc', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoVinculos> = await lerCorpo(c);
     const docId = idDe(c.req.param('doc'));
     const mudanca: Objeto = {};
     if ('tipo_saude' in corpo) mudanca.tipo_saude = corpo.tipo_saude;
@@ -629,7 +633,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/saude/medicamentos/:item/doses', async (c) => {
     const { item } = itemDoUsuario(c, 'medicamentos');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDose> = await lerCorpo(c);
     const data = dataOuNulo(corpo.data);
     const hora = horaOuNulo(corpo.hora);
     if (data === null || hora === null) falha(400, 'dados_invalidos');
@@ -645,7 +649,7 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
   app.patch('/saude/:tipo/:item', async (c) => {
     const tipo = tipoDoCaminho(c);
     const { item } = itemDoUsuario(c, tipo);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoDeTipo[Tipo]> = await lerCorpo(c);
     const novos = { ...item.campos, ...lerCampos(tipo, corpo) };
     conferir(tipo, novos);
     item.campos = novos;

@@ -93,6 +93,12 @@ export async function mudarEInvalidar<T>(pedido: () => Promise<T>, ...chaves: Ch
   return r;
 }
 
+/** What a load shows now: the answer kept under the key with the changes on their way laid over it. */
+export function mostrado<T>(chave: Chave): T | undefined {
+  const dados = clienteDeDados().getQueryData<T>(chave as QueryKey);
+  return dados === undefined ? undefined : comSobreposicoes(hashDaChave(chave), dados);
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;

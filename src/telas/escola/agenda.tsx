@@ -1,13 +1,13 @@
 // The agenda: the pupil card, today's lessons, what is coming with what to
 // study and what is past without a grade; and the test sheet.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { CartaoAluno } from './aluno';
@@ -37,14 +37,18 @@ import {
   tipoDe,
 } from './comum';
 import { useUmaVez } from '../../pecas/envio';
+import * as dados from './dados';
+import type { Aluno, Aula, Avaliacao, CorpoAvaliacao } from './dados';
 
 const MAXIMO_PASSADAS = 10;
 
 /** Records without a grade from today on, and the last 10 past ones (newest of the list first). */
-export function separarAgenda(avaliacoes: readonly Mapa[]): { proximas: Mapa[]; passadas: Mapa[] } {
+export function separarAgenda<T extends Pick<Avaliacao, 'nota' | 'data'>>(
+  avaliacoes: readonly T[],
+): { proximas: T[]; passadas: T[] } {
   const hoje = util.dataIso(util.hoje());
   const semNota = avaliacoes.filter((a) => notaDe(a) === null);
-  const dataDe = (a: Mapa) => (a.data == null ? '' : String(a.data));
+  const dataDe = (a: T) => a.data ?? '';
   return {
     proximas: semNota.filter((a) => dataDe(a) >= hoje),
     passadas: semNota
@@ -54,7 +58,7 @@ export function separarAgenda(avaliacoes: readonly Mapa[]): { proximas: Mapa[]; 
   };
 }
 
-export function subtituloDaAvaliacao(a: Mapa, pedirNota: boolean): string {
+export function subtituloDaAvaliacao(a: Pick<Avaliacao, 'titulo' | 'conteudo'>, pedirNota: boolean): string {
   const linhas: string[] = [];
   const titulo = texto(a.titulo);
   const conteudo = texto(a.conteudo);
@@ -70,10 +74,10 @@ export function LinhaAvaliacao({
   ultima,
   aoAbrir,
 }: {
-  avaliacao: Mapa;
+  avaliacao: Avaliacao;
   pedirNota?: boolean;
   ultima: boolean;
-  aoAbrir: (a: Mapa, pedirNota: boolean) => void;
+  aoAbrir: (a: Avaliacao, pedirNota: boolean) => void;
 }) {
   const c = tema.cores();
   const tipo = tipoDe(a.tipo);
@@ -87,7 +91,7 @@ export function LinhaAvaliacao({
       <Selo icone={tipo.icone} tamanho={20} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {`${tipo.rotulo} de ${String(a.materia ?? '')}`}
+          {`${tipo.rotulo} de ${a.materia}`}
         </Typography>
         <Typography
           sx={{
@@ -133,16 +137,16 @@ export function AbaAgenda({
   aoEditarAluno,
   aoAbrir,
 }: {
-  aluno: Mapa;
-  aulas: readonly Mapa[];
-  avaliacoes: readonly Mapa[];
+  aluno: Aluno;
+  aulas: readonly Aula[];
+  avaliacoes: readonly Avaliacao[];
   aoEditarAluno: () => void;
-  aoAbrir: (a: Mapa, pedirNota: boolean) => void;
+  aoAbrir: (a: Avaliacao, pedirNota: boolean) => void;
 }) {
   const hoje = diaDaSemana(util.hoje());
-  const deHoje = aulas.filter((a) => Number(a.dia_semana) === hoje);
+  const deHoje = aulas.filter((a) => a.dia_semana === hoje);
   const { proximas, passadas } = separarAgenda(avaliacoes);
-  const linhas = (lista: Mapa[], pedirNota: boolean) =>
+  const linhas = (lista: Avaliacao[], pedirNota: boolean) =>
     lista.map((a, i) => (
       <LinhaAvaliacao
         key={String(a.id ?? i)}
@@ -176,7 +180,7 @@ export function AbaAgenda({
                     color: tema.cores().texto,
                   }}
                 >
-                  {`${String(a.inicio ?? '')} ${String(a.materia ?? '')}`}
+                  {`${a.inicio ?? ''} ${a.materia}`}
                 </Box>
               ))}
             </Box>
@@ -219,7 +223,7 @@ export function problemaDaNota(nota: string, maximo: string): string | null {
 export interface PropsFormAvaliacao {
   familiaId: string;
   alunoId: string;
-  avaliacao: Mapa | null;
+  avaliacao: Avaliacao | null;
   materias: readonly string[];
   pedirNota?: boolean;
   fechar: (salvou?: boolean) => void;
@@ -233,32 +237,22 @@ export function FormAvaliacao({
   pedirNota = false,
   fechar,
 }: PropsFormAvaliacao) {
-  const a = avaliacao ?? {};
-  const inicial = (chave: string) => texto(a[chave]) ?? '';
-  const numero = (v: unknown) => {
-    const n = lerNumero(v);
-    return n === null ? null : _nota2(n);
-  };
-  const [tipo, setTipo] = useState(() => (a.tipo == null ? 'prova' : String(a.tipo)));
-  const [materia, setMateria] = useState(() => inicial('materia'));
-  const [titulo, setTitulo] = useState(() => inicial('titulo'));
-  const [conteudo, setConteudo] = useState(() => inicial('conteudo'));
-  const [nota, setNota] = useState(() => (a.nota == null ? '' : (numero(a.nota) ?? String(a.nota))));
-  const [maximo, setMaximo] = useState(() => (a.nota_max == null ? '10' : (numero(a.nota_max) ?? '10')));
-  const [periodo, setPeriodo] = useState<string | null>(() => texto(a.periodo));
-  const [data, setData] = useState<Date>(() => lerDataDoRegistro(a.data) ?? amanha());
+  const a = avaliacao;
+  const inicial = (v: string | null | undefined) => texto(v) ?? '';
+  const [tipo, setTipo] = useState(() => a?.tipo ?? 'prova');
+  const [materia, setMateria] = useState(() => inicial(a?.materia));
+  const [titulo, setTitulo] = useState(() => inicial(a?.titulo));
+  const [conteudo, setConteudo] = useState(() => inicial(a?.conteudo));
+  const [nota, setNota] = useState(() => (a?.nota == null ? '' : _nota2(a.nota)));
+  const [maximo, setMaximo] = useState(() => (a?.nota_max == null ? '10' : _nota2(a.nota_max)));
+  const [periodo, setPeriodo] = useState<string | null>(() => texto(a?.periodo));
+  const [data, setData] = useState<Date>(() => lerDataDoRegistro(a?.data) ?? amanha());
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const escolherData = async () => {
     const d = await pedirData(data, DATA_MINIMA, DATA_MAXIMA);
-    if (d && montado.current) setData(d);
+    if (d && vivo()) setData(d);
   };
 
   const umaVez = useUmaVez();
@@ -275,7 +269,7 @@ export function FormAvaliacao({
       }
       setOcupado(true);
       // The grade and the maximum go as typed; the service reads the decimal comma.
-      const corpo: Mapa = {
+      const corpo: CorpoAvaliacao = {
         usuario_id: alunoId,
         tipo,
         materia: materia.trim(),
@@ -289,13 +283,13 @@ export function FormAvaliacao({
       try {
         if (avaliacao) {
           const { usuario_id: _, ...semAluno } = corpo;
-          await Api.patch(`/escola/avaliacoes/${encodeURIComponent(String(avaliacao.id))}`, semAluno);
+          await dados.editarAvaliacao(familiaId, String(avaliacao.id), semAluno);
         } else {
-          await Api.post(`/familias/${encodeURIComponent(familiaId)}/escola/avaliacoes`, corpo);
+          await dados.criarAvaliacao(familiaId, corpo);
         }
-        if (montado.current) fechar(true);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -305,10 +299,10 @@ export function FormAvaliacao({
     if (!avaliacao) return;
     if (!(await util.confirmar('Apagar?', 'Some do calendário e do boletim.'))) return;
     try {
-      await Api.delete(`/escola/avaliacoes/${encodeURIComponent(String(avaliacao.id))}`);
-      if (montado.current) fechar(true);
+      await dados.apagarAvaliacao(familiaId, String(avaliacao.id));
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 

@@ -1,6 +1,6 @@
 // A pupil: the card at the top of the agenda and the sheet that registers a
 // member as a pupil, edits the school data or takes the pupil out.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -9,19 +9,21 @@ import Typography from '@mui/material/Typography';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cartao, Folha, Selo, TURNOS, corEscola, texto } from './comum';
 import { useUmaVez } from '../../pecas/envio';
+import * as dados from './dados';
+import type { Aluno } from './dados';
 
-export function primeiroNome(nome: unknown): string {
-  return (nome == null ? '' : String(nome)).split(' ')[0];
+export function primeiroNome(nome: string): string {
+  return nome.split(' ')[0];
 }
 
 /** The number to dial, when the contact holds at least 8 digits. */
-export function telefoneDoContato(contato: unknown): string | null {
+export function telefoneDoContato(contato: string | null | undefined): string | null {
   const t = texto(contato);
   if (t === null || t.replace(/\D/g, '').length < 8) return null;
   return t.replace(/[^\d+]/g, '');
@@ -33,7 +35,7 @@ export function turnoDe(valor: unknown): string | null {
 }
 
 /** "3º ano · Turma B · Manhã", from the parts that are present. */
-export function linhaDaTurma(aluno: Mapa): string {
+export function linhaDaTurma(aluno: Pick<Aluno, 'serie' | 'turma' | 'turno'>): string {
   const partes: string[] = [];
   const serie = texto(aluno.serie);
   const turma = texto(aluno.turma);
@@ -44,7 +46,7 @@ export function linhaDaTurma(aluno: Mapa): string {
   return partes.join(' · ');
 }
 
-export function CartaoAluno({ aluno, aoEditar }: { aluno: Mapa; aoEditar: () => void }) {
+export function CartaoAluno({ aluno, aoEditar }: { aluno: Aluno; aoEditar: () => void }) {
   const c = tema.cores();
   const linhas = [linhaDaTurma(aluno), texto(aluno.contato) ?? ''].filter((l) => l !== '');
   const telefone = telefoneDoContato(aluno.contato);
@@ -87,7 +89,7 @@ export function CartaoAluno({ aluno, aoEditar }: { aluno: Mapa; aoEditar: () => 
 
 export interface PropsFormAluno {
   familiaId: string;
-  aluno: Mapa | null;
+  aluno: Aluno | null;
   /** For a new pupil, the members who are not pupils yet. */
   candidatos: readonly util.Membro[];
   fechar: (salvou?: boolean) => void;
@@ -97,25 +99,16 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
   const [quem, setQuem] = useState<string | null>(() =>
     aluno ? String(aluno.usuario_id) : (candidatos[0]?.id ?? null),
   );
-  const campo = (chave: string) => (aluno ? (texto(aluno[chave]) ?? '') : '');
-  const [escola, setEscola] = useState(() => campo('escola'));
-  const [serie, setSerie] = useState(() => campo('serie'));
-  const [turma, setTurma] = useState(() => campo('turma'));
-  const [contato, setContato] = useState(() => campo('contato'));
-  const [obs, setObs] = useState(() => campo('observacoes'));
+  const campo = (v: string | null | undefined) => texto(v) ?? '';
+  const [escola, setEscola] = useState(() => campo(aluno?.escola));
+  const [serie, setSerie] = useState(() => campo(aluno?.serie));
+  const [turma, setTurma] = useState(() => campo(aluno?.turma));
+  const [contato, setContato] = useState(() => campo(aluno?.contato));
+  const [obs, setObs] = useState(() => campo(aluno?.observacoes));
   // A shift outside the table shows no pill and is not sent back: the service would refuse the save.
   const [turno, setTurno] = useState<string | null>(() => (aluno ? turnoDe(aluno.turno) : null));
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const caminho = (id: string) =>
-    `/familias/${encodeURIComponent(familiaId)}/escola/alunos/${encodeURIComponent(id)}`;
+  const vivo = useVivo();
 
   const umaVez = useUmaVez();
   const _salvar = () =>
@@ -123,7 +116,7 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
       if (quem === null) return;
       setOcupado(true);
       try {
-        await Api.put(caminho(quem), {
+        await dados.salvarAluno(familiaId, quem, {
           escola: escola.trim(),
           serie: serie.trim(),
           turma: turma.trim(),
@@ -131,9 +124,9 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
           contato: contato.trim(),
           observacoes: obs.trim(),
         });
-        if (montado.current) fechar(true);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -149,10 +142,10 @@ export function FormAluno({ familiaId, aluno, candidatos, fechar }: PropsFormAlu
     );
     if (!sim) return;
     try {
-      await Api.delete(caminho(String(aluno.usuario_id)));
-      if (montado.current) fechar(true);
+      await dados.tirarAluno(familiaId, String(aluno.usuario_id));
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 

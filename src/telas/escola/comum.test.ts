@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import { lerAvaliacao } from '../../servico/contrato/escola';
 import { fixarAgora } from '../../base/relogio';
 import { separarAgenda, problemaDaNota } from './agenda';
 import { linhaDaTurma, telefoneDoContato } from './aluno';
@@ -17,8 +17,8 @@ import {
 import { pilulasDaSemana } from './horario';
 import { porMateria, textoContagem } from './notas';
 
-const notas = (...pares: [unknown, unknown][]): Mapa[] =>
-  pares.map(([nota, nota_max], i) => ({ id: i, materia: 'Artes', nota, nota_max }));
+const notas = (...pares: [unknown, unknown][]) =>
+  pares.map(([nota, nota_max], i) => lerAvaliacao({ id: i, materia: 'Artes', nota, nota_max }));
 
 describe('averages and their colours', () => {
   it.each([

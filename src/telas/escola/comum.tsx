@@ -19,7 +19,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import type { Mapa } from '../../servico/api';
+import type { Id } from '../../servico/contrato/leitura';
+import { lerDecimal } from '../../servico/contrato/escola';
+import type { Aula, Avaliacao } from './dados';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -96,47 +98,40 @@ export const MATERIAS_PADRAO = [
 
 // ---------------------------------------------------------------- records
 
-/** A text field of a record; absent, blank or not text counts as missing. */
-export function texto(valor: unknown): string | null {
-  if (valor == null) return null;
-  const t = typeof valor === 'string' ? valor : typeof valor === 'number' ? String(valor) : '';
-  return t.trim() === '' ? null : t;
+/** A text field of a record as shown: a blank one counts as missing. */
+export function texto(valor: string | null | undefined): string | null {
+  return valor == null || valor.trim() === '' ? null : valor;
 }
 
-/** The maps of a list of the service's answer; anything else is left out. */
-export function mapas(valor: unknown): Mapa[] {
-  if (!Array.isArray(valor)) return [];
-  return valor.filter((v): v is Mapa => v !== null && typeof v === 'object' && !Array.isArray(v));
-}
+/** A grade or maximum typed in the sheet, read as the service reads it; null when it is none. */
+export const lerNumero = lerDecimal;
 
-/** A decimal typed or sent the Brazilian way ("8,5") or with a point; null when it is none. */
-export function lerNumero(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) && valor >= 0 ? valor : null;
-  if (typeof valor !== 'string') return null;
-  const t = valor.trim().replace(',', '.');
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
-
-/** The grade of a record, or null while it is not out (or is not a number). */
-export function notaDe(r: Mapa): number | null {
-  return r.nota == null ? null : lerNumero(r.nota);
+/** The grade of a record, or null while it is not out. */
+export function notaDe(r: Pick<Avaliacao, 'nota'>): number | null {
+  return r.nota ?? null;
 }
 
 /** The highest grade of a record; 10 when it has none. */
-export function maximoDe(r: Mapa): number {
-  return lerNumero(r.nota_max) ?? 10;
+export function maximoDe(r: Pick<Avaliacao, 'nota_max'>): number {
+  return r.nota_max ?? 10;
 }
 
-export function doAluno(lista: readonly Mapa[], alunoId: string | null): Mapa[] {
+/** The records of one pupil, whose id may come as a number. */
+export function doAluno<T extends { usuario_id: Id | null }>(
+  lista: readonly T[],
+  alunoId: string | null,
+): T[] {
   if (alunoId === null) return [];
   return lista.filter((r) => r.usuario_id != null && String(r.usuario_id) === alunoId);
 }
 
 /** Subjects of the lessons, then of the tests, then the defaults; each text once. */
-export function materias(aulas: readonly Mapa[], avaliacoes: readonly Mapa[]): string[] {
+export function materias(
+  aulas: readonly Pick<Aula, 'materia'>[],
+  avaliacoes: readonly Pick<Avaliacao, 'materia'>[],
+): string[] {
   const lista: string[] = [];
-  const incluir = (m: unknown) => {
+  const incluir = (m: string) => {
     const t = texto(m);
     if (t !== null && !lista.includes(t)) lista.push(t);
   };
@@ -173,7 +168,9 @@ export function corAproveitamento(razao: number): string {
   return VERMELHO;
 }
 
-function somas(registros: readonly Mapa[]): [number, number] {
+type Nota = Pick<Avaliacao, 'nota' | 'nota_max'>;
+
+function somas(registros: readonly Nota[]): [number, number] {
   let notas = 0;
   let maximos = 0;
   for (const r of registros) {
@@ -184,13 +181,13 @@ function somas(registros: readonly Mapa[]): [number, number] {
 }
 
 /** Sum of the grades over the sum of the maxima; 0 when the maxima add up to 0. */
-export function razao(registros: readonly Mapa[]): number {
+export function razao(registros: readonly Nota[]): number {
   const [notas, maximos] = somas(registros);
   return maximos === 0 ? 0 : notas / maximos;
 }
 
 /** The 0-to-10 average of records; multiplied first so 14 of 20 is exactly 7. */
-export function media(registros: readonly Mapa[]): number {
+export function media(registros: readonly Nota[]): number {
   const [notas, maximos] = somas(registros);
   return maximos === 0 ? 0 : (notas * 10) / maximos;
 }

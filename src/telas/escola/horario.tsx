@@ -1,6 +1,6 @@
 // The weekly timetable, one weekday at a time, and the lesson sheet that
 // creates a lesson on several days at once, edits or deletes it.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -8,22 +8,26 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cartao, DIAS, Folha, Rotulo, Sugestoes, TextoSuave, _hora, corEscola, texto } from './comum';
 import { useUmaVez } from '../../pecas/envio';
+import * as dados from './dados';
+import type { Aula, CorpoAula } from './dados';
 
 const SEMANA = [1, 2, 3, 4, 5, 6, 7];
 
 /** The lessons of one weekday, in the service's order. */
-export function aulasDoDia(aulas: readonly Mapa[], dia: number): Mapa[] {
-  return aulas.filter((a) => Number(a.dia_semana) === dia);
+export function aulasDoDia<T extends Pick<Aula, 'dia_semana'>>(aulas: readonly T[], dia: number): T[] {
+  return aulas.filter((a) => a.dia_semana === dia);
 }
 
 /** The weekday pills: Monday to Saturday, and Sunday only when it has a lesson. */
-export function pilulasDaSemana(aulas: readonly Mapa[]): { dia: number; rotulo: string }[] {
-  const comAula = new Set(aulas.map((a) => Number(a.dia_semana)));
+export function pilulasDaSemana(
+  aulas: readonly Pick<Aula, 'dia_semana'>[],
+): { dia: number; rotulo: string }[] {
+  const comAula = new Set(aulas.map((a) => a.dia_semana));
   return SEMANA.filter((d) => d <= 6 || comAula.has(d)).map((d) => ({
     dia: d,
     rotulo: comAula.has(d) ? DIAS[d].curto : `${DIAS[d].curto} ·`,
@@ -36,10 +40,10 @@ export function AbaHorario({
   aoEscolherDia,
   aoAbrir,
 }: {
-  aulas: readonly Mapa[];
+  aulas: readonly Aula[];
   dia: number;
   aoEscolherDia: (dia: number) => void;
-  aoAbrir: (aula: Mapa) => void;
+  aoAbrir: (aula: Aula) => void;
 }) {
   const c = tema.cores();
   const doDia = aulasDoDia(aulas, dia);
@@ -79,13 +83,11 @@ export function AbaHorario({
                 sx={{ gap: 1.5, py: 1.25, borderColor: c.divisor }}
               >
                 <Box sx={{ width: 52, flexShrink: 0 }}>
-                  <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{String(a.inicio ?? '')}</Typography>
+                  <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{a.inicio ?? ''}</Typography>
                   {fim && <Typography sx={{ fontSize: 12, color: c.suave }}>{fim}</Typography>}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                    {String(a.materia ?? '')}
-                  </Typography>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{a.materia}</Typography>
                   {sub !== '' && (
                     <Typography sx={{ fontSize: 13, color: c.suave, overflowWrap: 'anywhere' }}>
                       {sub}
@@ -105,31 +107,24 @@ export function AbaHorario({
 export interface PropsFormAula {
   familiaId: string;
   alunoId: string;
-  aula: Mapa | null;
+  aula: Aula | null;
   diaPadrao: number;
   materias: readonly string[];
   fechar: (salvou?: boolean) => void;
 }
 
 export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar }: PropsFormAula) {
-  const inicial = (chave: string) => (aula ? (texto(aula[chave]) ?? '') : '');
-  const [materia, setMateria] = useState(() => inicial('materia'));
-  const [professor, setProfessor] = useState(() => inicial('professor'));
-  const [sala, setSala] = useState(() => inicial('sala'));
-  const [dias, setDias] = useState<number[]>(() => {
-    const dia = Number(aula?.dia_semana);
-    return [aula && SEMANA.includes(dia) ? dia : diaPadrao];
-  });
-  const [inicio, setInicio] = useState(() => (aula ? String(aula.inicio ?? '07:00') : '07:00'));
+  const inicial = (v: string | null | undefined) => texto(v) ?? '';
+  const [materia, setMateria] = useState(() => inicial(aula?.materia));
+  const [professor, setProfessor] = useState(() => inicial(aula?.professor));
+  const [sala, setSala] = useState(() => inicial(aula?.sala));
+  const [dias, setDias] = useState<number[]>(() => [
+    aula && SEMANA.includes(aula.dia_semana) ? aula.dia_semana : diaPadrao,
+  ]);
+  const [inicio, setInicio] = useState(() => aula?.inicio ?? '07:00');
   const [fim, setFim] = useState<string | null>(() => (aula ? texto(aula.fim) : '07:50'));
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   const tocarDia = (d: number) => {
     if (aula) setDias([d]);
@@ -141,7 +136,7 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
 
   const escolherHora = async (qual: 'inicio' | 'fim') => {
     const h = await _hora(qual === 'inicio' ? inicio : (fim ?? inicio));
-    if (h === null || !montado.current) return;
+    if (h === null || !vivo()) return;
     if (qual === 'inicio') setInicio(h);
     else setFim(h);
   };
@@ -154,7 +149,7 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
         return;
       }
       setOcupado(true);
-      const corpo = {
+      const corpo: Omit<CorpoAula, 'dia_semana'> = {
         usuario_id: alunoId,
         inicio,
         fim,
@@ -164,21 +159,11 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
       };
       const feitos: number[] = [];
       try {
-        if (aula) {
-          await Api.patch(`/escola/aulas/${encodeURIComponent(String(aula.id))}`, {
-            ...corpo,
-            dia_semana: dias[0],
-          });
-        } else {
-          const caminho = `/familias/${encodeURIComponent(familiaId)}/escola/aulas`;
-          for (const d of dias) {
-            await Api.post(caminho, { ...corpo, dia_semana: d });
-            feitos.push(d);
-          }
-        }
-        if (montado.current) fechar(true);
+        if (aula) await dados.editarAula(familiaId, String(aula.id), { ...corpo, dia_semana: dias[0] });
+        else await dados.criarAulas(familiaId, corpo, dias, (d) => feitos.push(d));
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montado.current) return;
+        if (!vivo()) return;
         // The days already saved leave the choice, so saving again does not repeat them.
         if (feitos.length > 0) setDias((atuais) => atuais.filter((d) => !feitos.includes(d)));
         setOcupado(false);
@@ -189,10 +174,10 @@ export function FormAula({ familiaId, alunoId, aula, diaPadrao, materias, fechar
   const _apagar = async () => {
     if (!aula) return;
     try {
-      await Api.delete(`/escola/aulas/${encodeURIComponent(String(aula.id))}`);
-      if (montado.current) fechar(true);
+      await dados.apagarAula(familiaId, String(aula.id));
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 

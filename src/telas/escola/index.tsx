@@ -1,6 +1,6 @@
 // The school section: one load for the whole module, the pupil selector, and
 // the agenda, timetable and grades tabs with their add button.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -11,9 +11,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { exigirMapa, registrosDe } from '../../comum/leitura';
 import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -21,13 +19,18 @@ import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
 import { AbaAgenda, FormAvaliacao } from './agenda';
 import { FormAluno, primeiroNome } from './aluno';
-import { corEscola, diaInicial, doAluno, mapas, materias } from './comum';
+import { corEscola, diaInicial, doAluno, materias } from './comum';
+import * as dados from './dados';
+import type { Aluno, Aula, Avaliacao } from './dados';
 import { AbaHorario, FormAula } from './horario';
 import { AbaNotas } from './notas';
 
 export { corEscola, _dataCurta, _nota, corAproveitamento } from './comum';
+export * as escola from './dados';
 
 type Aba = 'agenda' | 'horario' | 'notas';
+
+const SEM_MEMBROS: util.Membro[] = [];
 
 const ABAS: { id: Aba; rotulo: string; botao: string }[] = [
   { id: 'agenda', rotulo: 'Agenda', botao: 'Prova ou trabalho' },
@@ -37,69 +40,44 @@ const ABAS: { id: Aba; rotulo: string; botao: string }[] = [
 
 export function TelaEscola({ familiaId }: { familiaId: string }) {
   const c = tema.cores();
-  const [mapa, setMapa] = useState<Mapa | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const [selecionado, setSelecionado] = useState<string | null>(null);
+  const carga = dados.useEscola(familiaId);
+  const modulo = carga.dados;
+  const membros = modulo?.membros ?? SEM_MEMBROS;
+  const [escolhido, setEscolhido] = useState<string | null>(null);
   const [dia, setDia] = useState(() => diaInicial(util.hoje()));
   const [aba, setAba] = useState<Aba>('agenda');
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
 
-  const _carregar = useCallback(async () => {
-    // Loads may overlap (a pull, a closing sheet); only the newest is shown.
-    const esta = ++ultimaCarga.current;
-    try {
-      const [r, lista] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/escola`),
-        util.carregarMembros(familiaId, { atualizar: true }),
-      ]);
-      // An answer without the pupils' list is a failed load, not a family without pupils.
-      const novo = exigirMapa(r);
-      registrosDe(novo, 'alunos', 'usuario_id');
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      setErro(null);
-      const ids = mapas(novo.alunos).map((a) => String(a.usuario_id));
-      setMapa(novo);
-      setMembros(lista);
-      setSelecionado((atual) => (atual !== null && ids.includes(atual) ? atual : (ids[0] ?? null)));
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(e);
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    void _carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [_carregar]);
-
-  const _alunos = mapas(mapa?.alunos);
+  const _alunos = modulo?.escola.alunos ?? [];
+  // The chosen pupil stays while the newest load still has it; otherwise the first one.
+  const selecionado =
+    _alunos.find((a) => String(a.usuario_id) === escolhido) !== undefined
+      ? escolhido
+      : _alunos.length > 0
+        ? String(_alunos[0].usuario_id)
+        : null;
+  // Kept, so a pupil taken out and registered again does not take the selection back.
+  if (modulo !== null && selecionado !== escolhido) setEscolhido(selecionado);
   const _alunoAtual = _alunos.find((a) => String(a.usuario_id) === selecionado) ?? null;
-  const _aulas = doAluno(mapas(mapa?.aulas), selecionado);
-  const _avaliacoes = doAluno(mapas(mapa?.avaliacoes), selecionado);
+  const _aulas = doAluno(modulo?.escola.aulas ?? [], selecionado);
+  const _avaliacoes = doAluno(modulo?.escola.avaliacoes ?? [], selecionado);
   const _materias = materias(_aulas, _avaliacoes);
 
-  const abrir = async (conteudo: (fechar: (v?: boolean) => void) => ReactNode) => {
-    const salvou = await abrirFolha<boolean>(conteudo, { alta: true });
-    if (salvou === true && montada.current) await _carregar();
-  };
+  // A sheet's save names the module's load as stale: the screen reloads by itself.
+  const abrir = (conteudo: (fechar: (v?: boolean) => void) => ReactNode) =>
+    void abrirFolha<boolean>(conteudo, { alta: true });
 
-  const _formAluno = (aluno: Mapa | null = null) => {
+  const _formAluno = (aluno: Aluno | null = null) => {
     const ids = new Set(_alunos.map((a) => String(a.usuario_id)));
     const candidatos = aluno ? [] : membros.filter((m) => !ids.has(m.id));
-    void abrir((fechar) => (
+    abrir((fechar) => (
       <FormAluno familiaId={familiaId} aluno={aluno} candidatos={candidatos} fechar={fechar} />
     ));
   };
 
-  const _formAula = (aula: Mapa | null = null) => {
+  const _formAula = (aula: Aula | null = null) => {
     if (selecionado === null) return;
     const alunoId = selecionado;
-    void abrir((fechar) => (
+    abrir((fechar) => (
       <FormAula
         familiaId={familiaId}
         alunoId={alunoId}
@@ -111,10 +89,10 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
     ));
   };
 
-  const _formAvaliacao = (avaliacao: Mapa | null = null, pedirNota = false) => {
+  const _formAvaliacao = (avaliacao: Avaliacao | null = null, pedirNota = false) => {
     if (selecionado === null) return;
     const alunoId = selecionado;
-    void abrir((fechar) => (
+    abrir((fechar) => (
       <FormAvaliacao
         familiaId={familiaId}
         alunoId={alunoId}
@@ -165,17 +143,17 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
   };
 
   let corpo;
-  if (mapa === null) {
+  if (modulo === null) {
     corpo =
-      erro !== null ? (
-        <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={corEscola} />
+      carga.erro !== null ? (
+        <FalhaNoLugar erro={carga.erro} aoTentar={carga.recarregar} cor={corEscola} />
       ) : (
         <Carregando cor={corEscola} />
       );
   } else if (!temAlunos || _alunoAtual === null) {
     corpo = <Vazio aoCadastrar={() => _formAluno()} />;
   } else {
-    const aoAbrirAvaliacao = (a: Mapa, pedirNota: boolean) => _formAvaliacao(a, pedirNota);
+    const aoAbrirAvaliacao = (a: Avaliacao, pedirNota: boolean) => _formAvaliacao(a, pedirNota);
     corpo = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box
@@ -206,7 +184,7 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
                 icone={<util.AvatarMembro membro={util.acharMembro(membros, id)} raio={12} />}
                 selecionada={id === selecionado}
                 cor={corEscola}
-                aoMudar={() => setSelecionado(id)}
+                aoMudar={() => setEscolhido(id)}
               />
             );
           })}
@@ -223,7 +201,7 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
           aria-labelledby={`escola-aba-${aba}`}
           sx={{ flex: 1, minHeight: 0 }}
         >
-          <PuxarParaAtualizar key={aba} aoAtualizar={_carregar} cor={corEscola}>
+          <PuxarParaAtualizar key={aba} aoAtualizar={carga.recarregar} cor={corEscola}>
             <Box sx={{ px: 2, pb: 12, maxWidth: 760, mx: 'auto' }}>
               {aba === 'agenda' && (
                 <AbaAgenda
@@ -248,9 +226,11 @@ export function TelaEscola({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corEscola, 'Escola', { embaixo: abas })}
-      {mapa !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
+      {modulo !== null && carga.erro !== null && (
+        <FaixaDeFalha erro={carga.erro} aoTentar={carga.recarregar} />
+      )}
       <Box sx={{ flex: 1, minHeight: 0, backgroundColor: c.fundo }}>{corpo}</Box>
-      {mapa !== null && temAlunos && (
+      {modulo !== null && temAlunos && (
         <Fab
           variant="extended"
           onClick={acaoDoBotao}

@@ -8,7 +8,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import type { Mapa } from '../../servico/api';
+import type { Avaliacao } from './dados';
 import * as tema from '../../comum/tema';
 import {
   Cartao,
@@ -24,11 +24,13 @@ import {
 } from './comum';
 
 /** Graded records by subject, subjects in character-code order. */
-export function porMateria(avaliacoes: readonly Mapa[]): [string, Mapa[]][] {
-  const grupos = new Map<string, Mapa[]>();
+export function porMateria<T extends Pick<Avaliacao, 'materia' | 'nota'>>(
+  avaliacoes: readonly T[],
+): [string, T[]][] {
+  const grupos = new Map<string, T[]>();
   for (const a of avaliacoes) {
     if (notaDe(a) === null) continue;
-    const m = a.materia == null ? '' : String(a.materia);
+    const m = a.materia;
     grupos.set(m, [...(grupos.get(m) ?? []), a]);
   }
   return [...grupos.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -69,8 +71,8 @@ export function AbaNotas({
   avaliacoes,
   aoAbrir,
 }: {
-  avaliacoes: readonly Mapa[];
-  aoAbrir: (a: Mapa, pedirNota: boolean) => void;
+  avaliacoes: readonly Avaliacao[];
+  aoAbrir: (a: Avaliacao, pedirNota: boolean) => void;
 }) {
   const c = tema.cores();
   const notadas = avaliacoes.filter((a) => notaDe(a) !== null);

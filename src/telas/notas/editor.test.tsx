@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Nota } from './dados';
 import * as tema from '../../comum/tema';
 import { abrirEditorNota } from './editor';
 import {
@@ -24,7 +24,7 @@ afterEach(cleanup);
 
 /** Opens the editor as the board does, with the stored record when an id is given. */
 async function abrir(opcoes: { id?: number; tipo?: string } = {}) {
-  let nota: Mapa | null = null;
+  let nota: Nota | null = null;
   if (opcoes.id !== undefined) nota = (await guardadas()).find((n) => n.id === opcoes.id)!;
   render(hosts());
   let resposta!: Promise<boolean>;

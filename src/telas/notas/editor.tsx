@@ -20,7 +20,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -32,14 +32,17 @@ import {
   corDoInterruptor,
   ehFixada,
   ehSoEu,
+  conteudoDaLista,
   itensDaLista,
   linhaDaCor,
   texto,
 } from './registro';
+import * as dados from './dados';
+import type { CorpoEdicaoNota, CorpoNota, ItemDaLista, Nota } from './dados';
 
 export interface OpcoesEditorNota {
   /** The note to edit; without it a new note is written. */
-  nota?: Mapa | null;
+  nota?: Nota | null;
   /** The kind of a new note: "nota" (default) or "lista". */
   tipo?: string;
 }
@@ -52,7 +55,7 @@ export async function abrirEditorNota(
   familiaId: string,
   { nota = null, tipo = 'nota' }: OpcoesEditorNota = {},
 ): Promise<boolean> {
-  const tipoDaPagina = nota ? texto(nota.tipo) : tipo;
+  const tipoDaPagina = nota ? nota.tipo : tipo;
   const r = await empurrar<boolean>((fechar) => (
     <EditorNota familiaId={familiaId} nota={nota} tipo={tipoDaPagina} fechar={fechar} />
   ));
@@ -60,7 +63,7 @@ export async function abrirEditorNota(
 }
 
 /** Text lines to unticked items: trimmed, empty lines dropped. */
-export function itensDoTexto(t: string): Mapa[] {
+export function itensDoTexto(t: string): ItemDaLista[] {
   return t
     .split(/\r?\n/)
     .map((l) => l.trim())
@@ -69,7 +72,7 @@ export function itensDoTexto(t: string): Mapa[] {
 }
 
 /** Items to text lines; the ticks are dropped. */
-export function textoDosItens(itens: readonly Mapa[]): string {
+export function textoDosItens(itens: readonly ItemDaLista[]): string {
   return itens.map((i) => texto(i.t)).join('\n');
 }
 
@@ -85,7 +88,7 @@ const NOMES_DAS_CORES: Record<string, string> = {
 
 export interface PropsEditorNota {
   familiaId: string;
-  nota: Mapa | null;
+  nota: Nota | null;
   /** The kind the page opens with: "lista" is a checklist, anything else text. */
   tipo: string;
   fechar: (resposta?: boolean) => void;
@@ -95,19 +98,21 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
   const c = tema.cores();
   const abertaComoLista = tipoDaPagina === 'lista';
   const tipoInicial = abertaComoLista ? 'lista' : 'nota';
-  const [titulo, setTitulo] = useState(() => texto(nota?.titulo));
+  const [titulo, setTitulo] = useState(() => nota?.titulo ?? '');
   const [corpoTexto, setCorpoTexto] = useState(() => (abertaComoLista ? '' : texto(nota?.conteudo)));
   const [tipo, setTipo] = useState<'nota' | 'lista'>(tipoInicial);
   const [cor, setCor] = useState(() => (nota?.cor == null ? 'branco' : String(nota.cor)));
   const [fixada, setFixada] = useState(() => nota !== null && ehFixada(nota));
   const [soEu, setSoEu] = useState(() => nota !== null && ehSoEu(nota));
-  const [itens, setItens] = useState<Mapa[]>(() => (abertaComoLista ? itensDaLista(nota?.conteudo) : []));
+  const [itens, setItens] = useState<ItemDaLista[]>(() =>
+    abertaComoLista ? itensDaLista(nota?.conteudo) : [],
+  );
   const [novoItem, setNovoItem] = useState('');
   const [salvando, setSalvando] = useState(false);
   const mudou = useRef(false);
   // Set while a save or a delete is on its way: the page closes at most once.
   const ocupado = useRef(false);
-  const montado = useRef(true);
+  const vivo = useVivo();
   const campoNovoItem = useRef<HTMLInputElement>(null);
   const campoTexto = useRef<HTMLTextAreaElement>(null);
 
@@ -134,16 +139,12 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
   const soltarVoltar = useRef<() => void>(() => {});
   const aoVoltar = useRef<() => void>(() => {});
   useEffect(() => {
-    montado.current = true;
     const soltar = segurarVoltar(() => {
       aoVoltar.current();
       return false;
     });
     soltarVoltar.current = soltar;
-    return () => {
-      montado.current = false;
-      soltar();
-    };
+    return soltar;
   }, []);
 
   // Our history entry goes first and the page's after it lands: two traversals
@@ -166,11 +167,11 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
   const pendente = tipo === 'lista' ? novoItem.trim() : '';
   const itensFinais = pendente === '' ? itens : [...itens, { t: pendente, f: false }];
 
-  const corpoDaNota = (): Mapa => {
-    const corpo: Mapa = {
+  const corpoDaNota = (): CorpoNota => {
+    const corpo: CorpoNota = {
       tipo,
       titulo: titulo.trim(),
-      conteudo: tipo === 'lista' ? JSON.stringify(itensFinais) : corpoTexto.trim(),
+      conteudo: tipo === 'lista' ? conteudoDaLista(itensFinais) : corpoTexto.trim(),
       cor,
       fixada,
     };
@@ -189,16 +190,17 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
     const corpo = corpoDaNota();
     try {
       if (nova) {
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/notas`, corpo);
+        await dados.criar(familiaId, corpo);
       } else {
         // The kind travels only when it was switched, so the service stores it with
         // its new content; a kind this app does not know stays as it was.
-        if (tipo === tipoInicial) delete corpo.tipo;
-        await Api.patch(`/notas/${encodeURIComponent(String(nota.id))}`, corpo);
+        const edicao: CorpoEdicaoNota = corpo;
+        if (tipo === tipoInicial) delete edicao.tipo;
+        await dados.editar(String(nota.id), edicao);
       }
-      if (montado.current) fecharPagina(true);
+      if (vivo()) fecharPagina(true);
     } catch (e) {
-      if (montado.current) {
+      if (vivo()) {
         ocupado.current = false;
         setSalvando(false);
         util.avisar(e);
@@ -215,13 +217,13 @@ export function EditorNota({ familiaId, nota, tipo: tipoDaPagina, fechar }: Prop
     const sim = await util.confirmar('Apagar nota?', 'A nota some para todos da família.', {
       sim: 'Excluir',
     });
-    if (!sim || !montado.current || ocupado.current) return;
+    if (!sim || !vivo() || ocupado.current) return;
     ocupado.current = true;
     try {
-      await Api.delete(`/notas/${encodeURIComponent(String(nota.id))}`);
-      if (montado.current) fecharPagina(true);
+      await dados.excluir(String(nota.id));
+      if (vivo()) fecharPagina(true);
     } catch (e) {
-      if (montado.current) {
+      if (vivo()) {
         ocupado.current = false;
         util.avisar(e);
       }

@@ -1,15 +1,6 @@
 // The notes section: the family's notes as a board of coloured cards on one
 // tab, its important links by category on the other, one search above both.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -32,9 +23,8 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { registros as lerRegistros } from '../../comum/leitura';
 import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
+import { mostrado } from '../../comum/dados';
 import { abrirFolha } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -44,6 +34,7 @@ import { ListaLinks, abrirFormularioLink } from './links';
 import {
   colunasPara,
   combina,
+  conteudoDaLista,
   corDaNota,
   corNotas,
   distribuir,
@@ -57,6 +48,7 @@ import {
 } from './registro';
 
 export * from './registro';
+export * as notas from './dados';
 export { EditorNota, abrirEditorNota, itensDoTexto, textoDosItens, type OpcoesEditorNota } from './editor';
 export {
   FormularioLink,
@@ -67,7 +59,9 @@ export {
   pareceLink,
 } from './links';
 import { useEstavel } from '../../base/estavel';
-import { useOtimista } from '../../pecas/otimista';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
+import * as dados from './dados';
+import type { Nota } from './dados';
 import { ListaJanela } from '../../pecas/janela';
 
 type Aba = 'notas' | 'links';
@@ -77,74 +71,38 @@ const ITENS_NO_CARTAO = 8;
 
 export function TelaNotas({ familiaId }: { familiaId: string }) {
   const c = tema.cores();
-  const [notas, setNotas] = useState<Mapa[] | null>(null);
+  const carga = dados.useNotas(familiaId);
+  const notas = carga.dados;
   const [busca, setBusca] = useState('');
   const [aba, setAba] = useState<Aba>('notas');
-  // What is on screen now, so quick ticks build on one another.
-  const registros = useRef<Mapa[] | null>(null);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
-
-  const mostrar = (lista: Mapa[]) => {
-    registros.current = lista;
-    setNotas(lista);
-  };
-
-  const _carregar = useCallback(async () => {
-    // Loads can overlap (a pull while the first runs); only the newest is shown.
-    const esta = ++ultimaCarga.current;
-    try {
-      const r = await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/notas`);
-      // An answer that is not a list is a failed load, not an empty board; a note without its id is left out.
-      const lista = lerRegistros(r);
-      if (!montada.current || esta !== ultimaCarga.current) return;
-      registros.current = lista;
-      setNotas(lista);
-      setErro(null);
-    } catch (e) {
-      if (montada.current && esta === ultimaCarga.current) setErro(e);
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    void _carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [_carregar]);
+  const chave = dados.chaves.registros(familiaId);
 
   // A tick shows on the card at once and sends the whole checklist; a later tick of the same
   // note waits for it and carries every tick, and a failure puts back what the service holds.
-  const marcar = useOtimista<unknown>({
-    mostrar: (id, conteudo) =>
-      mostrar((registros.current ?? []).map((n) => (String(n.id) === id ? { ...n, conteudo } : n))),
-    enviar: (id, conteudo) => Api.patch(`/notas/${encodeURIComponent(id)}`, { conteudo }),
+  const marcar = useOtimistaNaCarga<Nota[], string | null>(chave, {
+    aplicar: (lista, id, conteudo) => lista.map((n) => (String(n.id) === id ? { ...n, conteudo } : n)),
+    enviar: (id, conteudo) => dados.marcar(id, conteudo ?? ''),
   });
 
-  const _marcarItem = (nota: Mapa, posicao: number, feito: boolean) => {
-    const atual = registros.current?.find((n) => String(n.id) === String(nota.id)) ?? nota;
+  const _marcarItem = (nota: Nota, posicao: number, feito: boolean) => {
+    // What is on screen now, ticks still on their way included, so quick ticks build on one another.
+    const atual = mostrado<Nota[]>(chave)?.find((n) => String(n.id) === String(nota.id)) ?? nota;
     const itens = itensDaLista(atual.conteudo);
     if (posicao >= itens.length) return;
     itens[posicao] = { ...itens[posicao], f: feito };
-    marcar(String(atual.id), atual.conteudo, JSON.stringify(itens));
+    marcar(String(atual.id), atual.conteudo, conteudoDaLista(itens));
   };
 
-  const _abrirNota = async (nota: Mapa | null, tipo = 'nota') => {
-    if (await abrirEditorNota(familiaId, { nota, tipo })) await _carregar();
-  };
+  // The editor's save names the board's load as stale: it reloads by itself.
+  const _abrirNota = (nota: Nota | null, tipo = 'nota') => abrirEditorNota(familiaId, { nota, tipo });
   // Stable, so the cards of a long board do not draw again on each change of the screen.
-  const aoAbrirNota = useEstavel((n: Mapa) => void _abrirNota(n));
-  const aoMarcarItem = useEstavel((nota: Mapa, posicao: number, feito: boolean) =>
+  const aoAbrirNota = useEstavel((n: Nota) => void _abrirNota(n));
+  const aoMarcarItem = useEstavel((nota: Nota, posicao: number, feito: boolean) =>
     _marcarItem(nota, posicao, feito),
   );
   const rolagem = useRef<HTMLDivElement>(null);
 
-  const _abrirLink = async (link: Mapa | null) => {
-    if (await abrirFormularioLink(familiaId, link)) await _carregar();
-  };
+  const _abrirLink = (link: Nota | null) => abrirFormularioLink(familiaId, link);
 
   const _novo = async () => {
     if (aba === 'links') {
@@ -180,9 +138,12 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
     else if (escolha === 'nota' || escolha === 'lista') await _abrirNota(null, escolha);
   };
 
-  const todas = notas ?? [];
-  const soNotas = todas.filter((n) => !ehLink(n));
-  const soLinks = todas.filter(ehLink);
+  // Kept while the answer and the search stay, so a draw of the screen alone lays out no board.
+  const [soNotas, soLinks] = useMemo(() => {
+    const todas = notas ?? [];
+    return [todas.filter((n) => !ehLink(n)), todas.filter(ehLink)];
+  }, [notas]);
+  const notasAchadas = useMemo(() => soNotas.filter((n) => combina(n, busca)), [soNotas, busca]);
 
   const abas = (
     <Tabs
@@ -246,8 +207,8 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
   let corpo: ReactNode;
   if (notas === null) {
     corpo =
-      erro !== null ? (
-        <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={corNotas} />
+      carga.erro !== null ? (
+        <FalhaNoLugar erro={carga.erro} aoTentar={carga.recarregar} cor={corNotas} />
       ) : (
         <Carregando cor={corNotas} />
       );
@@ -288,11 +249,11 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
           aria-labelledby={`notas-aba-${aba}`}
           sx={{ flex: 1, minHeight: 0 }}
         >
-          <PuxarParaAtualizar key={aba} aoAtualizar={_carregar} cor={corNotas} rolagem={rolagem}>
+          <PuxarParaAtualizar key={aba} aoAtualizar={carga.recarregar} cor={corNotas} rolagem={rolagem}>
             {aba === 'notas' ? (
               <Quadro
                 rolagem={rolagem}
-                notas={soNotas.filter((n) => combina(n, busca))}
+                notas={notasAchadas}
                 vazio={vazio(
                   <StickyNote2Outlined sx={{ fontSize: 56, color: c.suave }} />,
                   buscando ? 'Nada encontrado' : 'Nenhuma nota ainda',
@@ -318,7 +279,9 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(corNotas, 'Notas e links', { embaixo: abas })}
-      {notas !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
+      {notas !== null && carga.erro !== null && (
+        <FaixaDeFalha erro={carga.erro} aoTentar={carga.recarregar} />
+      )}
       <Box sx={{ flex: 1, minHeight: 0, backgroundColor: c.fundo }}>{corpo}</Box>
       <Fab
         variant="extended"
@@ -344,10 +307,10 @@ export function TelaNotas({ familiaId }: { familiaId: string }) {
 
 interface PropsQuadro {
   rolagem: RefObject<HTMLDivElement | null>;
-  notas: readonly Mapa[];
+  notas: readonly Nota[];
   vazio: ReactNode;
-  aoAbrir: (nota: Mapa) => void;
-  aoMarcar: (nota: Mapa, posicao: number, feito: boolean) => void;
+  aoAbrir: (nota: Nota) => void;
+  aoMarcar: (nota: Nota, posicao: number, feito: boolean) => void;
 }
 
 // Wide enough for four columns of 260; the board is the one place wider than 760.
@@ -369,7 +332,7 @@ function Quadro({ rolagem, notas, vazio, aoAbrir, aoMarcar }: PropsQuadro) {
     return () => observador.disconnect();
   }, []);
 
-  const colunas = distribuir(notas, colunasPara(largura));
+  const colunas = useMemo(() => distribuir(notas, colunasPara(largura)), [notas, largura]);
   return (
     <Box
       ref={area}
@@ -407,9 +370,9 @@ const CartaoDoQuadro = memo(function CartaoDoQuadro(props: PropsCartaoNota) {
 });
 
 export interface PropsCartaoNota {
-  nota: Mapa;
-  aoAbrir: (nota: Mapa) => void;
-  aoMarcar: (nota: Mapa, posicao: number, feito: boolean) => void;
+  nota: Nota;
+  aoAbrir: (nota: Nota) => void;
+  aoMarcar: (nota: Nota, posicao: number, feito: boolean) => void;
 }
 
 export function CartaoNota({ nota, aoAbrir, aoMarcar }: PropsCartaoNota) {

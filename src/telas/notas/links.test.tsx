@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Nota } from './dados';
 import { LINK_RECUSADO, abrirFormularioLink } from './links';
 import {
   criar,
@@ -28,7 +28,7 @@ async function abrirAba() {
 
 /** Opens the sheet by itself; the answer is wrapped so awaiting this does not wait for it. */
 async function abrirFormulario(id?: number) {
-  const link: Mapa | null = id === undefined ? null : (await guardadas()).find((n) => n.id === id)!;
+  const link: Nota | null = id === undefined ? null : (await guardadas()).find((n) => n.id === id)!;
   render(hosts());
   let resposta!: Promise<boolean>;
   act(() => {

@@ -20,7 +20,8 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { ErroApi } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { abrirFolha } from '../../comum/navegacao';
 import { copiarTexto, lerTexto } from '../../plataforma/area_de_transferencia';
 import { abrirLink } from '../../plataforma/links';
@@ -40,6 +41,8 @@ import {
   texto,
   tituloDoLink,
 } from './registro';
+import * as dados from './dados';
+import type { CorpoLink, Nota } from './dados';
 
 export const LINK_RECUSADO =
   'Este link não foi aberto: só abrimos endereços que começam com http:// ou https://.';
@@ -52,9 +55,9 @@ export function abrirEndereco(url: unknown): void {
 // ---------------------------------------------------------------- the list
 
 export interface PropsListaLinks {
-  links: readonly Mapa[];
+  links: readonly Nota[];
   buscando: boolean;
-  aoEditar: (link: Mapa) => void;
+  aoEditar: (link: Nota) => void;
   /** Empty state of the board, with the texts of this tab. */
   vazio: (icone: React.ReactNode, titulo: string, texto: string) => React.ReactNode;
 }
@@ -108,19 +111,13 @@ function LinhaLink({
   primeira,
   aoEditar,
 }: {
-  link: Mapa;
+  link: Nota;
   primeira: boolean;
-  aoEditar: (l: Mapa) => void;
+  aoEditar: (l: Nota) => void;
 }) {
   const c = tema.cores();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
   const endereco = texto(link.url);
   const host = hostDoLink(link.url);
   const titulo = tituloDoLink(link);
@@ -129,9 +126,9 @@ function LinhaLink({
     setMenu(null);
     try {
       await copiarTexto(endereco);
-      if (montada.current) util.avisar('Link copiado.');
+      if (vivo()) util.avisar('Link copiado.');
     } catch {
-      if (montada.current) util.avisar('Não foi possível copiar o link.');
+      if (vivo()) util.avisar('Não foi possível copiar o link.');
     }
   };
 
@@ -221,7 +218,7 @@ function LinhaLink({
 // ---------------------------------------------------------------- the form
 
 /** Opens the link sheet; answers true after a save or a delete. */
-export async function abrirFormularioLink(familiaId: string, link: Mapa | null = null): Promise<boolean> {
+export async function abrirFormularioLink(familiaId: string, link: Nota | null = null): Promise<boolean> {
   const r = await abrirFolha<boolean>(
     (fechar) => <FormularioLink familiaId={familiaId} link={link} fechar={fechar} />,
     { alta: true },
@@ -237,14 +234,14 @@ export function pareceLink(valor: string | null): string | null {
 
 export interface PropsFormularioLink {
   familiaId: string;
-  link: Mapa | null;
+  link: Nota | null;
   fechar: (resposta?: boolean) => void;
 }
 
 export function FormularioLink({ familiaId, link, fechar }: PropsFormularioLink) {
   const c = tema.cores();
   const novo = link === null;
-  const [titulo, setTitulo] = useState(() => texto(link?.titulo));
+  const [titulo, setTitulo] = useState(() => link?.titulo ?? '');
   const [url, setUrl] = useState(() => texto(link?.url));
   const [categoria, setCategoria] = useState(() =>
     link?.categoria == null ? OUTROS : String(link.categoria),
@@ -252,30 +249,23 @@ export function FormularioLink({ familiaId, link, fechar }: PropsFormularioLink)
   const [soEu, setSoEu] = useState(() => link !== null && ehSoEu(link));
   const [salvando, setSalvando] = useState(false);
   const ocupado = useRef(false);
-  const montado = useRef(true);
+  const vivo = useVivo();
   const urlAtual = useRef(url);
   urlAtual.current = url;
   const podeMudarQuemVe = novo || String(link.criado_por) === shell.meuId;
 
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
   // A new link starts with the address the user just copied, if it looks like one.
   useEffect(() => {
     if (!novo) return;
-    let vivo = true;
+    let ativo = true;
     lerTexto()
       .then((t) => {
         const achado = pareceLink(t);
-        if (vivo && achado !== null && urlAtual.current.trim() === '') setUrl(achado);
+        if (ativo && achado !== null && urlAtual.current.trim() === '') setUrl(achado);
       })
       .catch(() => {});
     return () => {
-      vivo = false;
+      ativo = false;
     };
   }, [novo]);
 
@@ -291,7 +281,7 @@ export function FormularioLink({ familiaId, link, fechar }: PropsFormularioLink)
       util.avisar(new ErroApi('link_invalido', 400));
       return;
     }
-    const corpo: Mapa = {
+    const corpo: CorpoLink = {
       tipo: 'link',
       titulo: titulo.trim(),
       url: endereco,
@@ -302,14 +292,14 @@ export function FormularioLink({ familiaId, link, fechar }: PropsFormularioLink)
     setSalvando(true);
     try {
       if (novo) {
-        await Api.post(`/familias/${encodeURIComponent(familiaId)}/notas`, corpo);
+        await dados.criar(familiaId, corpo);
       } else {
-        delete corpo.tipo;
-        await Api.patch(`/notas/${encodeURIComponent(String(link.id))}`, corpo);
+        const { tipo: _, ...edicao } = corpo;
+        await dados.editar(String(link.id), edicao);
       }
-      if (montado.current) fechar(true);
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) {
+      if (vivo()) {
         ocupado.current = false;
         setSalvando(false);
         util.avisar(e);
@@ -322,13 +312,13 @@ export function FormularioLink({ familiaId, link, fechar }: PropsFormularioLink)
     const sim = await util.confirmar('Apagar link?', 'O link some para todos da família.', {
       sim: 'Excluir',
     });
-    if (!sim || !montado.current || ocupado.current) return;
+    if (!sim || !vivo() || ocupado.current) return;
     ocupado.current = true;
     try {
-      await Api.delete(`/notas/${encodeURIComponent(String(link.id))}`);
-      if (montado.current) fechar(true);
+      await dados.excluir(String(link.id));
+      if (vivo()) fechar(true);
     } catch (e) {
-      if (montado.current) {
+      if (vivo()) {
         ocupado.current = false;
         util.avisar(e);
       }

@@ -12,6 +12,10 @@ import {
   rodapeDaNota,
   tituloDoLink,
 } from './registro';
+import { lerNota } from '../../servico/contrato/notas';
+
+/** A record as the board holds it, read from the service's map. */
+const nota = (m: Record<string, unknown>) => lerNota({ id: 1, ...m });
 
 describe('itensDaLista', () => {
   it.each([
@@ -62,10 +66,10 @@ describe('_quando', () => {
     fixarAgora(agora);
     const quando = '2025-03-19 18:00:00';
     expect(
-      rodapeDaNota({ atualizado_por_nome: 'Rui Prado', criado_por_nome: 'Ana', atualizado_em: quando }),
+      rodapeDaNota(nota({ atualizado_por_nome: 'Rui Prado', criado_por_nome: 'Ana', atualizado_em: quando })),
     ).toBe('Rui · ontem');
-    expect(rodapeDaNota({ criado_por_nome: 'Ana Souza', atualizado_em: quando })).toBe('Ana · ontem');
-    expect(rodapeDaNota({})).toBe(' · ');
+    expect(rodapeDaNota(nota({ criado_por_nome: 'Ana Souza', atualizado_em: quando }))).toBe('Ana · ontem');
+    expect(rodapeDaNota(nota({}))).toBe(' · ');
   });
 });
 
@@ -105,8 +109,8 @@ describe('board', () => {
     ['the address of a link', { tipo: 'link', url: 'https://banco.com.br' }, 'banco', true],
     ['the category of a link', { tipo: 'link', url: 'https://x.com', categoria: 'Saúde' }, 'saúde', true],
     ['missing fields', {}, 'x', false],
-  ])('search: %s', (_caso, nota, busca, passa) => {
-    expect(combina(nota, busca)).toBe(passa);
+  ])('search: %s', (_caso, registro, busca, passa) => {
+    expect(combina(nota(registro), busca)).toBe(passa);
   });
 });
 
@@ -120,7 +124,7 @@ describe('links', () => {
       { id: 5, categoria: 'Saúde' },
       { id: 6, categoria: 'Zoológico' },
       { id: 7, categoria: 123 },
-    ];
+    ].map(nota);
     expect(agruparLinks(links).map(([c, g]) => [c, g.map((l) => l.id)])).toEqual([
       ['123', [7]],
       ['Banco', [3]],
@@ -142,9 +146,9 @@ describe('links', () => {
   });
 
   it('a link without a title shows its host', () => {
-    expect(tituloDoLink({ url: 'https://www.sus.gov.br/app' })).toBe('sus.gov.br');
-    expect(tituloDoLink({ titulo: '', url: 'https://sus.gov.br' })).toBe('sus.gov.br');
-    expect(tituloDoLink({ titulo: 'Plano', url: 'https://sus.gov.br' })).toBe('Plano');
+    expect(tituloDoLink(nota({ url: 'https://www.sus.gov.br/app' }))).toBe('sus.gov.br');
+    expect(tituloDoLink(nota({ titulo: '', url: 'https://sus.gov.br' }))).toBe('sus.gov.br');
+    expect(tituloDoLink(nota({ titulo: 'Plano', url: 'https://sus.gov.br' }))).toBe('Plano');
   });
 
   it.each([

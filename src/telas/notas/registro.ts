@@ -1,9 +1,11 @@
 // The note record as the service keeps it (text notes, checklists and links
 // in one resource), its colour table and the helpers the board, the editor,
 // the links and the home share.
-import type { Mapa } from '../../servico/api';
+import { itensDaLista, type Nota } from '../../servico/contrato/notas';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+
+export { itensDaLista, conteudoDaLista } from '../../servico/contrato/notas';
 
 /** The notes section colour: header, add button, link rows, link form. */
 export const corNotas = tema.secoes.notas.cor;
@@ -55,33 +57,20 @@ export function texto(valor: unknown): string {
   return valor == null ? '' : String(valor);
 }
 
-export function ehLink(nota: Mapa): boolean {
+export function ehLink(nota: Nota): boolean {
   return nota.tipo === 'link';
 }
 
-export function ehLista(nota: Mapa): boolean {
+export function ehLista(nota: Nota): boolean {
   return nota.tipo === 'lista';
 }
 
-export function ehFixada(nota: Mapa): boolean {
+export function ehFixada(nota: Nota): boolean {
   return nota.fixada === 1;
 }
 
-export function ehSoEu(nota: Mapa): boolean {
+export function ehSoEu(nota: Nota): boolean {
   return nota.visibilidade === 'so_eu';
-}
-
-/** The items of a checklist; anything unreadable gives no items. */
-export function itensDaLista(valor: unknown): Mapa[] {
-  let lista: unknown;
-  try {
-    lista = JSON.parse(String(valor));
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(lista)) return [];
-  if (!lista.every((i) => i !== null && typeof i === 'object' && !Array.isArray(i))) return [];
-  return lista as Mapa[];
 }
 
 const UTC = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?Z$/;
@@ -122,14 +111,14 @@ function primeiraPalavra(valor: unknown): string {
 }
 
 /** Who changed the note last (first word) and when. */
-export function rodapeDaNota(nota: Mapa): string {
+export function rodapeDaNota(nota: Nota): string {
   const quem = nota.atualizado_por_nome != null ? nota.atualizado_por_nome : nota.criado_por_nome;
   return `${primeiraPalavra(quem)} · ${_quando(nota.atualizado_em)}`;
 }
 
 // A checklist is searched by its items' texts: its JSON text would make
 // every checklist match "fa", "tr" or "se" through "false" and "true".
-function textoDoConteudo(nota: Mapa): string {
+function textoDoConteudo(nota: Nota): string {
   if (ehLista(nota)) {
     const itens = itensDaLista(nota.conteudo);
     if (itens.length > 0) return itens.map((i) => texto(i.t)).join('\n');
@@ -138,10 +127,10 @@ function textoDoConteudo(nota: Mapa): string {
 }
 
 /** Whether a record passes the board's search (the field's trimmed text). */
-export function combina(nota: Mapa, busca: string): boolean {
+export function combina(nota: Nota, busca: string): boolean {
   if (busca === '') return true;
   const procurado = busca.toLowerCase();
-  return [texto(nota.titulo), textoDoConteudo(nota), texto(nota.url), texto(nota.categoria)].some((t) =>
+  return [nota.titulo, textoDoConteudo(nota), texto(nota.url), texto(nota.categoria)].some((t) =>
     t.toLowerCase().includes(procurado),
   );
 }
@@ -174,13 +163,13 @@ export const CATEGORIAS_LINK: readonly string[] = [
   OUTROS,
 ];
 
-export function categoriaDoLink(link: Mapa): string {
+export function categoriaDoLink(link: Nota): string {
   return link.categoria == null ? OUTROS : String(link.categoria);
 }
 
 /** Links by category, in character order with "Outros" last; each group keeps the loaded order. */
-export function agruparLinks(links: readonly Mapa[]): [string, Mapa[]][] {
-  const grupos = new Map<string, Mapa[]>();
+export function agruparLinks(links: readonly Nota[]): [string, Nota[]][] {
+  const grupos = new Map<string, Nota[]>();
   for (const l of links) {
     const categoria = categoriaDoLink(l);
     const grupo = grupos.get(categoria);
@@ -209,9 +198,8 @@ export function hostDoLink(url: unknown): string {
 }
 
 /** The name a link row shows: its title, or its host. */
-export function tituloDoLink(link: Mapa): string {
-  const titulo = texto(link.titulo);
-  return titulo !== '' ? titulo : hostDoLink(link.url);
+export function tituloDoLink(link: Nota): string {
+  return link.titulo !== '' ? link.titulo : hostDoLink(link.url);
 }
 
 export const ESQUEMAS_LINK = ['https:', 'http:'];

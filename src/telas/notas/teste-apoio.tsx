@@ -2,6 +2,7 @@
 // local service, every request is recorded, and a test may answer one itself.
 import { act, render } from '@testing-library/react';
 import { criarApoio, hosts } from '../../teste/tela';
+import { lerNotas, type Nota } from '../../servico/contrato/notas';
 import { TelaNotas } from './index';
 import { definirEu } from './teste-shell';
 
@@ -29,8 +30,9 @@ export async function criar(...notas: Record<string, unknown>[]): Promise<number
   return ids;
 }
 
-export async function guardadas(): Promise<Record<string, unknown>[]> {
-  return (await estado.ana.get(`/familias/${estado.familiaId}/notas`)).corpo;
+/** The records as the service keeps them, read as the board reads them. */
+export async function guardadas(): Promise<Nota[]> {
+  return lerNotas((await estado.ana.get(`/familias/${estado.familiaId}/notas`)).corpo);
 }
 
 export function montarTela() {

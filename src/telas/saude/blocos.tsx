@@ -6,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
-import type { Mapa } from '../../servico/api';
+import type { Consulta, Exame, Medicamento } from '../../servico/contrato/saude';
 import * as tema from '../../comum/tema';
-import { _tituloConsulta, tx, type Prontuario } from './modelo';
+import { _tituloConsulta, type Prontuario } from './modelo';
 import { dataBr } from '../../pecas/moldura';
 import { COR, Cartao, Quadro } from './pecas';
 
@@ -72,7 +72,15 @@ export function Info({ linhas }: { linhas: LinhaInfo[] }) {
 }
 
 /** The consultation that prescribed or asked for the item, when it is in the record. */
-export function Origem({ p, item, abrir }: { p: Prontuario; item: Mapa; abrir: (consulta: Mapa) => void }) {
+export function Origem({
+  p,
+  item,
+  abrir,
+}: {
+  p: Prontuario;
+  item: Medicamento | Exame;
+  abrir: (consulta: Consulta) => void;
+}) {
   const c = tema.cores();
   const consulta = p.acharConsulta(item.consulta_id);
   if (consulta === null) return null;
@@ -87,7 +95,7 @@ export function Origem({ p, item, abrir }: { p: Prontuario; item: Mapa; abrir: (
           <Typography
             sx={{ fontWeight: 700, color: c.texto }}
           >{`Da consulta: ${_tituloConsulta(consulta)}`}</Typography>
-          <Typography sx={{ fontSize: 13, color: c.suave }}>{dataBr(tx(consulta.data))}</Typography>
+          <Typography sx={{ fontSize: 13, color: c.suave }}>{dataBr(consulta.data)}</Typography>
         </Box>
         <ChevronRightRounded sx={{ color: c.suave }} />
       </ButtonBase>

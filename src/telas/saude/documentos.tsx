@@ -14,27 +14,32 @@ import Typography from '@mui/material/Typography';
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, type Mapa } from '../../servico/api';
 import type { Fechar } from '../../comum/navegacao';
+import { useVivo } from '../../base/montado';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { abrirDocumento } from '../documentos';
 import * as shell from '../../pecas/shell';
-import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, tx, type Prontuario } from './modelo';
+import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, type Prontuario } from './modelo';
 import { Moldura, abrirFolha, dataBr } from '../../pecas/moldura';
-import { COR, Cartao, Linhas, Quadro, Vazio, useMontada, type AcoesSaude } from './pecas';
+import { COR, Cartao, Linhas, Quadro, Vazio, type AcoesSaude } from './pecas';
 import { useUmaVez } from '../../pecas/envio';
+import * as dados from './dados';
+import type { DocumentoSaude, Vinculo } from './dados';
 
-export interface Vinculo {
+export type { Vinculo } from './dados';
+
+/** What the new-document sheet answers. */
+interface Escolha {
+  titulo: string;
   tipo: string;
-  alvo_id: string;
 }
 
 const AVISOS = '30,15,7';
 
 // ---------------------------------------------------------------- new document
 
-export function NovoDocumento({ tipo: inicial, fechar }: { tipo: string | null; fechar: Fechar<Mapa> }) {
+export function NovoDocumento({ tipo: inicial, fechar }: { tipo: string | null; fechar: Fechar<Escolha> }) {
   const c = tema.cores();
   const [tipo, setTipo] = useState(inicial ?? 'receita');
   const [titulo, setTitulo] = useState(() => tipoDocumento(inicial ?? 'receita')?.rotulo ?? '');
@@ -95,25 +100,29 @@ export function NovoDocumento({ tipo: inicial, fechar }: { tipo: string | null; 
   );
 }
 
-/** Creates a health document and opens its page to add the files; ends when that page closes. */
+/**
+ * Creates a health document and opens its page to add the files; ends when
+ * that page closes, and then every record shown loads again with it.
+ */
 export async function novoDocumentoSaude(
   familiaId: string,
   membros: readonly util.Membro[],
   pessoaId: string,
   { tipo = null, vinculos = [], ativa }: { tipo?: string | null; vinculos?: Vinculo[]; ativa: () => boolean },
 ): Promise<void> {
-  const escolha = await abrirFolha<Mapa>((fechar) => <NovoDocumento tipo={tipo} fechar={fechar} />);
+  const escolha = await abrirFolha<Escolha>((fechar) => <NovoDocumento tipo={tipo} fechar={fechar} />);
   if (escolha === null || !ativa()) return;
   try {
-    const r = await Api.post<Mapa | null>(
-      `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(pessoaId)}/documentos`,
-      { titulo: escolha.titulo, tipo_saude: escolha.tipo, vinculos },
-    );
+    const id = await dados.criarDocumento(familiaId, pessoaId, {
+      titulo: escolha.titulo,
+      tipo_saude: escolha.tipo,
+      vinculos,
+    });
     if (!ativa()) return;
     await abrirDocumento(
       familiaId,
       {
-        id: r?.id,
+        id,
         titulo: escolha.titulo,
         categoria: 'Saúde',
         pessoa_id: pessoaId,
@@ -127,64 +136,58 @@ export async function novoDocumentoSaude(
     );
   } catch (e) {
     if (ativa()) util.avisar(e);
+  } finally {
+    dados.depoisDeUmDocumento();
   }
 }
 
-/** Opens an existing health document's page; ends when it closes. */
+/** Opens an existing health document's page; ends when it closes, and then every record shown loads again. */
 export async function abrirDocumentoSaude(
   familiaId: string,
-  doc: Mapa,
+  doc: DocumentoSaude,
   membros: readonly util.Membro[],
 ): Promise<void> {
-  const copia: Mapa = { ...doc, categoria: 'Saúde' };
-  if (!Array.isArray(copia.arquivos)) copia.arquivos = [];
-  await abrirDocumento(familiaId, copia, membros, false, AVISOS);
+  try {
+    await abrirDocumento(familiaId, { ...doc, categoria: 'Saúde' }, membros, false, AVISOS);
+  } finally {
+    dados.depoisDeUmDocumento();
+  }
 }
 
 // ---------------------------------------------------------------- documents tab
 
-const numeroDeArquivos = (d: Mapa) => (Array.isArray(d.arquivos) ? d.arquivos.length : 0);
+type LadoDeSaude = Pick<DocumentoSaude, 'titulo' | 'tipo_saude' | 'arquivos' | 'vinculos'>;
 
-function vinculosDe(d: Mapa): Mapa[] {
-  return (Array.isArray(d.vinculos) ? d.vinculos : []).filter(
-    (v): v is Mapa => v !== null && typeof v === 'object',
-  );
-}
-
-export function subtituloDoc(p: Prontuario, d: Mapa): string {
-  const n = numeroDeArquivos(d);
+export function subtituloDoc(p: Prontuario, d: LadoDeSaude): string {
+  const n = d.arquivos.length;
   return [
     tipoDocumento(d.tipo_saude)?.rotulo ?? 'Outro',
     `${n} ${n === 1 ? 'arquivo' : 'arquivos'}`,
-    ...vinculosDe(d).map((v) => _nomeVinculo(p, v)),
+    ...d.vinculos.map((v) => _nomeVinculo(p, v)),
   ]
     .filter((x) => x !== null)
     .join(' · ');
 }
 
 /** Whether a document passes the tab's type and search filter. */
-export function passaNoFiltro(d: Mapa, tipo: string | null, busca: string): boolean {
+export function passaNoFiltro(d: LadoDeSaude, tipo: string | null, busca: string): boolean {
   if (tipo !== null && d.tipo_saude !== tipo) return false;
   const q = busca.toLowerCase().trim();
   if (q === '') return true;
-  return `${String(d.titulo ?? '')} ${tipoDocumento(d.tipo_saude)?.rotulo ?? ''}`.toLowerCase().includes(q);
+  return `${d.titulo} ${tipoDocumento(d.tipo_saude)?.rotulo ?? ''}`.toLowerCase().includes(q);
 }
 
-function LinhaDoc({ p, d, a }: { p: Prontuario; d: Mapa; a: AcoesSaude }) {
+function LinhaDoc({ p, d, a }: { p: Prontuario; d: DocumentoSaude; a: AcoesSaude }) {
   const c = tema.cores();
   const tipo = tipoDocumento(d.tipo_saude) ?? tipoDocumento('outro')!;
-  const abrir = async () => {
-    await abrirDocumentoSaude(a.familiaId, d, a.membros);
-    if (a.ativa()) void a.carregar();
-  };
-  const vincular = async () => {
-    const salvou = await abrirFolha<boolean>((fechar) => <VincularDocumento doc={d} p={p} fechar={fechar} />);
-    if (salvou === true && a.ativa()) void a.carregar();
-  };
+  // The record loads again after either: the page's changes and the sheet's save name it.
+  const abrir = () => void abrirDocumentoSaude(a.familiaId, d, a.membros);
+  const vincular = () =>
+    void abrirFolha<boolean>((fechar) => <VincularDocumento doc={d} p={p} fechar={fechar} />);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.75 }}>
       <ButtonBase
-        onClick={() => void abrir()}
+        onClick={abrir}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -198,7 +201,7 @@ function LinhaDoc({ p, d, a }: { p: Prontuario; d: Mapa; a: AcoesSaude }) {
         <Quadro icone={tipo.icone} />
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto, overflowWrap: 'anywhere' }}>
-            {String(d.titulo ?? '')}
+            {d.titulo}
           </Typography>
           <Typography
             sx={{
@@ -215,7 +218,7 @@ function LinhaDoc({ p, d, a }: { p: Prontuario; d: Mapa; a: AcoesSaude }) {
         </Box>
       </ButtonBase>
       <Tooltip title="Tipo e ligações">
-        <IconButton aria-label="Tipo e ligações" onClick={() => void vincular()} sx={{ color: c.suave }}>
+        <IconButton aria-label="Tipo e ligações" onClick={vincular} sx={{ color: c.suave }}>
           <LinkRounded />
         </IconButton>
       </Tooltip>
@@ -310,26 +313,30 @@ export function candidatos(p: Prontuario): Candidato[] {
   return [
     ...p.consultas().map((c) => ({
       chave: `consulta|${String(c.id)}`,
-      rotulo: `Consulta ${_tituloConsulta(c)} · ${dataBr(tx(c.data))}`,
+      rotulo: `Consulta ${_tituloConsulta(c)} · ${dataBr(c.data)}`,
     })),
-    ...p
-      .medicamentos()
-      .map((m) => ({ chave: `medicamento|${String(m.id)}`, rotulo: `Remédio ${String(m.nome ?? '')}` })),
-    ...p.exames().map((e) => ({ chave: `exame|${String(e.id)}`, rotulo: `Exame ${String(e.nome ?? '')}` })),
+    ...p.medicamentos().map((m) => ({ chave: `medicamento|${String(m.id)}`, rotulo: `Remédio ${m.nome}` })),
+    ...p.exames().map((e) => ({ chave: `exame|${String(e.id)}`, rotulo: `Exame ${e.nome}` })),
     ...p.vacinas().map((v) => ({
       chave: `vacina|${String(v.id)}`,
-      rotulo: `Vacina ${String(v.nome ?? '')}${v.dose != null ? ` (${String(v.dose)})` : ''}`,
+      rotulo: `Vacina ${v.nome}${v.dose != null ? ` (${v.dose})` : ''}`,
     })),
   ];
 }
 
-export function VincularDocumento({ doc, p, fechar }: { doc: Mapa; p: Prontuario; fechar: Fechar<boolean> }) {
+export function VincularDocumento({
+  doc,
+  p,
+  fechar,
+}: {
+  doc: Pick<DocumentoSaude, 'id' | 'titulo' | 'tipo_saude' | 'vinculos'>;
+  p: Prontuario;
+  fechar: Fechar<boolean>;
+}) {
   const c = tema.cores();
-  const montada = useMontada();
-  const [tipo, setTipo] = useState<string>(() => tx(doc.tipo_saude) ?? 'outro');
-  const [sel, setSel] = useState<string[]>(() => [
-    ...new Set(vinculosDe(doc).map((v) => `${String(v.tipo ?? '')}|${String(v.alvo_id ?? '')}`)),
-  ]);
+  const vivo = useVivo();
+  const [tipo, setTipo] = useState<string>(() => doc.tipo_saude ?? 'outro');
+  const [sel, setSel] = useState<string[]>(() => [...new Set(doc.vinculos.map((v) => `${v.tipo}|${v.alvo_id}`))]);
   const [ocupado, setOcupado] = useState(false);
   const lista = candidatos(p);
 
@@ -342,13 +349,10 @@ export function VincularDocumento({ doc, p, fechar }: { doc: Mapa; p: Prontuario
         return { tipo: t.slice(0, i), alvo_id: t.slice(i + 1) };
       });
       try {
-        await Api.put(`/saude/documentos/${encodeURIComponent(String(doc.id))}`, {
-          tipo_saude: tipo,
-          vinculos,
-        });
-        if (montada.current) fechar(true);
+        await dados.vincularDocumento(String(doc.id), { tipo_saude: tipo, vinculos });
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montada.current) return;
+        if (!vivo()) return;
         setOcupado(false);
         util.avisar(e);
       }
@@ -359,7 +363,7 @@ export function VincularDocumento({ doc, p, fechar }: { doc: Mapa; p: Prontuario
   );
   return (
     <Moldura
-      titulo={String(doc.titulo ?? '')}
+      titulo={doc.titulo}
       campos={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {rotulo('Tipo')}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import { lerProntuario, type ItemSaude } from '../../servico/contrato/saude';
 import * as util from '../../comum/util';
 import { NovoDocumento, VincularDocumento } from './documentos';
 import { FormularioSaude } from './formulario';
@@ -43,7 +44,8 @@ function abrirItem(tipo: TipoItem, item: Mapa | null = null, inicial: Mapa = {})
       familiaId={estado.familiaId}
       pessoaId={estado.ana.uid}
       tipo={tipo}
-      item={item}
+      // Fixtures as the service writes them.
+      item={item as ItemSaude | null}
       inicial={inicial}
       fechar={f}
     />
@@ -234,7 +236,7 @@ describe('profile form', () => {
       <FormularioPerfil
         familiaId={estado.familiaId}
         membro={membro()}
-        registro={new Prontuario(dados)}
+        registro={new Prontuario(lerProntuario(dados))}
         fechar={f}
       />
     ));
@@ -284,7 +286,7 @@ describe('profile form', () => {
 
 describe('health document sheets', () => {
   it('a new document takes the chosen type as its title until the title is typed', async () => {
-    const { resposta } = await abrirFolhaDe<Mapa>((f) => <NovoDocumento tipo="vacina" fechar={f} />);
+    const { resposta } = await abrirFolhaDe<{ titulo: string; tipo: string }>((f) => <NovoDocumento tipo="vacina" fechar={f} />);
     expect(campo('Nome').value).toBe('Carteirinha de vacinação');
     act(() => fireEvent.click(botao('Atestado')));
     expect(campo('Nome').value).toBe('Atestado');
@@ -299,10 +301,12 @@ describe('health document sheets', () => {
   });
 
   it('the link sheet sends the document links back in order, links to deleted items too', async () => {
-    const p = new Prontuario({
-      consultas: [{ id: 1, data: '2026-03-01' }],
-      exames: [{ id: 2, nome: 'Hemograma' }],
-    });
+    const p = new Prontuario(
+      lerProntuario({
+        consultas: [{ id: 1, data: '2026-03-01' }],
+        exames: [{ id: 2, nome: 'Hemograma' }],
+      }),
+    );
     const doc = {
       id: 9,
       titulo: 'Laudo',

@@ -16,14 +16,16 @@ import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
-import { Api, type Mapa } from '../../servico/api';
 import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as contatos from '../contatos';
-import { STATUS_EXAME, _hhmm, _lerHora, horariosDe, somarMeses, tx, type TipoItem } from './modelo';
+import { STATUS_EXAME, _hhmm, _lerHora, horariosDe, somarMeses, type TipoItem } from './modelo';
 import { Moldura, dataBr } from '../../pecas/moldura';
-import { COR, Rotulo, pedirData, pedirHora, useMontada } from './pecas';
+import { COR, Rotulo, pedirData, pedirHora } from './pecas';
+import { useVivo } from '../../base/montado';
+import * as dados from './dados';
+import type { CampoDeItem, CorpoItem, ItemSaude } from './dados';
 import { useUmaVez } from '../../pecas/envio';
 
 /** The contact-linked field of the contacts module, when that module offers it. */
@@ -82,7 +84,7 @@ const SALTOS: readonly [string, number][] = [
 ];
 
 /** The keys copied from the values map into the body, when the map holds them. */
-const COPIADAS = [
+const COPIADAS: readonly CampoDeItem[] = [
   'data',
   'hora',
   'retorno',
@@ -98,39 +100,44 @@ const COPIADAS = [
   'status',
 ];
 
-const tem = (v: Mapa, k: string) => Object.prototype.hasOwnProperty.call(v, k);
-const temValor = (v: Mapa, k: string) => v[k] != null;
+/** The form's values by field: a record's as they came, then as chosen (a date, a time, a switch). */
+type Valores = CorpoItem;
+
+/** The text form of a value, or null for null and absent. */
+const tx = (valor: unknown): string | null => (valor == null ? null : String(valor));
+const tem = (v: Valores, k: CampoDeItem) => Object.prototype.hasOwnProperty.call(v, k);
+const temValor = (v: Valores, k: CampoDeItem) => v[k] != null;
 const ligado = (x: unknown) => x === 1 || x === true;
 
 export interface PropsFormularioSaude {
   familiaId: string;
   pessoaId: string;
   tipo: TipoItem;
-  item: Mapa | null;
-  inicial: Mapa;
+  item: ItemSaude | null;
+  inicial: Valores;
   fechar: Fechar<boolean>;
 }
 
 export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fechar }: PropsFormularioSaude) {
   const c = tema.cores();
   const novo = item === null;
-  const montada = useMontada();
-  const [v, setV] = useState<Mapa>(() => ({ ...inicial, ...(item ?? {}) }));
+  const vivo = useVivo();
+  const [v, setV] = useState<Valores>(() => ({ ...inicial, ...(item ?? {}) }));
   // Text fields in the order they were first drawn; the body sends them in that order.
-  const textos = useRef(new Map<string, string>());
+  const textos = useRef(new Map<CampoDeItem, string>());
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const [salvando, setSalvando] = useState(false);
   const [financeiro, setFinanceiro] = useState(true);
   const [depois, setDepois] = useState(
-    () => !novo && ['diagnostico', 'orientacoes', 'prescricao', 'retorno'].some((k) => temValor(v, k)),
+    () => !novo && (['diagnostico', 'orientacoes', 'prescricao', 'retorno'] as const).some((k) => temValor(v, k)),
   );
   const [aplicada, setAplicada] = useState(() =>
     novo ? inicial.calendario_ref == null : temValor(v, 'data_aplicacao'),
   );
 
-  const mudar = (k: string, valor: unknown) => setV((atual) => ({ ...atual, [k]: valor }));
+  const mudar = (k: CampoDeItem, valor: unknown) => setV((atual) => ({ ...atual, [k]: valor }));
 
-  const _t = (k: string): string => {
+  const _t = (k: CampoDeItem): string => {
     if (!textos.current.has(k)) {
       const x = v[k];
       const primeiro =
@@ -139,13 +146,13 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     }
     return textos.current.get(k)!;
   };
-  const escrever = (k: string, t: string) => {
+  const escrever = (k: CampoDeItem, t: string) => {
     textos.current.set(k, t);
     redesenhar();
   };
 
   const _texto = (
-    k: string,
+    k: CampoDeItem,
     rotulo: string,
     {
       dica,
@@ -172,7 +179,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     />
   );
 
-  const _chips = (k: string, opcoes: readonly string[], { trocar = true }: { trocar?: boolean } = {}) => {
+  const _chips = (k: CampoDeItem, opcoes: readonly string[], { trocar = true }: { trocar?: boolean } = {}) => {
     const atual = _t(k);
     return (
       <Box
@@ -212,7 +219,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     </Box>
   );
 
-  const _data = (k: string, rotulo: string, { limpar = true }: { limpar?: boolean } = {}) => {
+  const _data = (k: CampoDeItem, rotulo: string, { limpar = true }: { limpar?: boolean } = {}) => {
     const valor = tx(v[k]);
     const escolher = async () => {
       let inicialData = util.hoje();
@@ -224,7 +231,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
         }
       }
       const d = await pedirData({ titulo: rotulo, inicial: inicialData });
-      if (d !== null && montada.current) mudar(k, d);
+      if (d !== null && vivo()) mudar(k, d);
     };
     return linhaComLimpar(
       `d-${k}`,
@@ -252,7 +259,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     const valor = tx(v.hora);
     const escolher = async () => {
       const h = await pedirHora({ titulo: 'Horário', inicial: _lerHora(valor) ?? { h: 8, m: 0 } });
-      if (h !== null && montada.current) mudar('hora', _hhmm(h));
+      if (h !== null && vivo()) mudar('hora', _hhmm(h));
     };
     return linhaComLimpar(
       'hora',
@@ -309,7 +316,7 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
   // The medicine's times, always a sorted list in the values map once drawn.
   const horarios = (): string[] => {
     const x = v.horarios;
-    const lista = Array.isArray(x) ? x.map(String) : horariosDe(v);
+    const lista = Array.isArray(x) ? x.map(String) : horariosDe({ horarios: tx(x) });
     return [...lista].sort();
   };
 
@@ -377,10 +384,10 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     const continuo = ligado(v.continuo);
     const adicionar = async () => {
       const h = await pedirHora({ titulo: 'Horário da dose', inicial: { h: 8, m: 0 } });
-      if (h === null || !montada.current) return;
+      if (h === null || !vivo()) return;
       const t = _hhmm(h);
       setV((atual) => {
-        const agora = Array.isArray(atual.horarios) ? atual.horarios.map(String) : horariosDe(atual);
+        const agora = Array.isArray(atual.horarios) ? atual.horarios.map(String) : horariosDe({ horarios: tx(atual.horarios) });
         return agora.includes(t)
           ? { ...atual, horarios: [...agora].sort() }
           : { ...atual, horarios: [...agora, t].sort() };
@@ -535,9 +542,9 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
   const umaVez = useUmaVez();
   const _salvar = () =>
     umaVez(async () => {
-      const corpo: Mapa = {};
+      const corpo: CorpoItem = {};
       for (const [k, t] of textos.current) corpo[k] = t.trim();
-      for (const k of [...COPIADAS, ...(tipo === 'consultas' ? ['contato_id'] : [])])
+      for (const k of [...COPIADAS, ...(tipo === 'consultas' ? (['contato_id'] as const) : [])])
         if (tem(v, k)) corpo[k] = v[k] ?? null;
       let erro: string | null = null;
       if (tipo === 'consultas') {
@@ -569,15 +576,11 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
       }
       setSalvando(true);
       try {
-        if (item === null)
-          await Api.post(
-            `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(pessoaId)}/${tipo}`,
-            corpo,
-          );
-        else await Api.patch(`/saude/${tipo}/${encodeURIComponent(String(item.id))}`, corpo);
-        if (montada.current) fechar(true);
+        if (item === null) await dados.criarItem(familiaId, pessoaId, tipo, corpo);
+        else await dados.mudarItem(tipo, String(item.id), corpo);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montada.current) return;
+        if (!vivo()) return;
         setSalvando(false);
         util.avisar(e);
       }

@@ -19,10 +19,9 @@ export function AbaHistorico({ p, a }: { p: Prontuario; a: AcoesSaude }) {
     return <Vazio texto="Consultas, vacinas, exames, tratamentos e documentos aparecem aqui em ordem." />;
   const hoje = hojeIso();
   const tocar = async (e: ItemLinha) => {
-    if (e.tipo === 'documento') {
-      await abrirDocumentoSaude(a.familiaId, e.registro, a.membros);
-      if (a.ativa()) void a.carregar();
-    } else a.abrirRegistro(e.tipo, e.registro);
+    // The document's page may change it: the record loads again when it closes.
+    if (e.tipo === 'documento') await abrirDocumentoSaude(a.familiaId, e.registro, a.membros);
+    else a.abrirRegistro(e.tipo, e.registro);
   };
   const filhos = [];
   let mes = '';

@@ -3,15 +3,14 @@
 // light enough to come with any module that imports this file.
 import { preguicoso } from '../../base/preguicoso';
 import { Suspense } from 'react';
-import type { Mapa } from '../../servico/api';
 import { PaginaCarregando } from '../../pecas/carregando';
 import type * as util from '../../comum/util';
 import type { PropsTelaRegistroSaude } from './registro';
-import type { Vinculo } from './documentos';
+import type { DocumentoSaude, Vinculo } from './dados';
 
 export * from './modelo';
 export type { PropsTelaRegistroSaude } from './registro';
-export type { Vinculo } from './documentos';
+export type { DocumentoSaude, Vinculo } from './dados';
 
 const Tela = preguicoso(async () => ({ default: (await import('./tela')).TelaSaude }));
 const Registro = preguicoso(async () => ({ default: (await import('./registro')).TelaRegistroSaude }));
@@ -48,7 +47,7 @@ export async function novoDocumentoSaude(
 /** Opens a health document's page; ends when it closes. */
 export async function abrirDocumentoSaude(
   familiaId: string,
-  doc: Mapa,
+  doc: DocumentoSaude,
   membros: readonly util.Membro[],
 ): Promise<void> {
   await (await import('./documentos')).abrirDocumentoSaude(familiaId, doc, membros);

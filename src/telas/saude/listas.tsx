@@ -6,14 +6,13 @@ import BiotechRounded from '@mui/icons-material/BiotechRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
-import type { Mapa } from '../../servico/api';
+import type { Consulta, Exame, Medicamento } from '../../servico/contrato/saude';
 import {
   STATUS_EXAME,
   _quando,
   _textoPosologia,
   _tituloConsulta,
   hojeIso,
-  tx,
   type Prontuario,
 } from './modelo';
 import { dataBr } from '../../pecas/moldura';
@@ -40,14 +39,14 @@ function Grupo({ titulo, linhas }: { titulo: string; linhas: ReactNode[] }) {
   );
 }
 
-export function subtituloConsulta(p: Prontuario, c: Mapa): string {
+export function subtituloConsulta(p: Prontuario, c: Consulta): string {
   const id = String(c.id);
   return juntar([
-    dataBr(tx(c.data)) + (c.hora != null ? ` ${String(c.hora)}` : ''),
-    tx(c.medico),
-    tx(c.diagnostico),
-    contagem(p.medicamentos().filter((m) => tx(m.consulta_id) === id).length, 'remédio', 'remédios'),
-    contagem(p.exames().filter((e) => tx(e.consulta_id) === id).length, 'exame', 'exames'),
+    dataBr(c.data) + (c.hora != null ? ` ${c.hora}` : ''),
+    c.medico ?? null,
+    c.diagnostico ?? null,
+    contagem(p.medicamentos().filter((m) => m.consulta_id === id).length, 'remédio', 'remédios'),
+    contagem(p.exames().filter((e) => e.consulta_id === id).length, 'exame', 'exames'),
     contagem(p.docsDe('consulta', id).length, 'documento', 'documentos'),
   ]);
 }
@@ -55,7 +54,7 @@ export function subtituloConsulta(p: Prontuario, c: Mapa): string {
 export function AbaConsultas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   const hoje = hojeIso();
   const todas = p.consultas();
-  const linha = (c: Mapa) => (
+  const linha = (c: Consulta) => (
     <LinhaSimples
       key={String(c.id)}
       icone={MedicalServicesRounded}
@@ -64,10 +63,11 @@ export function AbaConsultas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
       aoTocar={() => a.abrirRegistro('consultas', c)}
     />
   );
+  const dia = (c: Consulta) => c.data ?? '';
   const marcadas = todas
-    .filter((c) => String(c.data) >= hoje)
-    .sort((x, y) => (String(x.data) < String(y.data) ? -1 : String(x.data) > String(y.data) ? 1 : 0));
-  const passadas = todas.filter((c) => String(c.data) < hoje);
+    .filter((c) => dia(c) >= hoje)
+    .sort((x, y) => (dia(x) < dia(y) ? -1 : dia(x) > dia(y) ? 1 : 0));
+  const passadas = todas.filter((c) => dia(c) < hoje);
   return (
     <Box>
       {todas.length === 0 && (
@@ -79,16 +79,13 @@ export function AbaConsultas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   );
 }
 
-export function emUsoNaAba(m: Mapa, hoje: string): boolean {
-  return m.encerrado_em == null && (m.fim == null || String(m.fim) >= hoje);
+export function emUsoNaAba(m: Partial<Pick<Medicamento, 'encerrado_em' | 'fim' | 'inicio'>>, hoje: string): boolean {
+  return m.encerrado_em == null && (m.fim == null || m.fim >= hoje);
 }
 
-export function subtituloEncerrado(m: Mapa): string {
+export function subtituloEncerrado(m: Pick<Medicamento, 'encerrado_em' | 'fim' | 'inicio'>): string {
   const fim = m.encerrado_em ?? m.fim;
-  return [
-    m.inicio != null ? `de ${dataBr(String(m.inicio))}` : null,
-    fim != null ? `até ${dataBr(String(fim))}` : null,
-  ]
+  return [m.inicio != null ? `de ${dataBr(m.inicio)}` : null, fim != null ? `até ${dataBr(fim)}` : null]
     .filter((x) => x !== null)
     .join(' ');
 }
@@ -96,7 +93,7 @@ export function subtituloEncerrado(m: Mapa): string {
 export function AbaRemedios({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   const hoje = hojeIso();
   const todos = p.medicamentos();
-  const titulo = (m: Mapa) => String(m.nome ?? '') + (m.dosagem != null ? ` ${String(m.dosagem)}` : '');
+  const titulo = (m: Medicamento) => m.nome + (m.dosagem != null ? ` ${m.dosagem}` : '');
   return (
     <Box>
       {todos.length === 0 && (
@@ -134,17 +131,17 @@ export function AbaRemedios({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   );
 }
 
-export function _textoExame(p: Prontuario, e: Mapa): string {
+export function _textoExame(p: Prontuario, e: Exame): string {
   let data: string | null = null;
-  if (e.data_realizado != null) data = `feito em ${dataBr(String(e.data_realizado))}`;
+  if (e.data_realizado != null) data = `feito em ${dataBr(e.data_realizado)}`;
   else if (e.data_agendada != null)
-    data = `marcado ${_quando(String(e.data_agendada))}${e.hora != null ? ` às ${String(e.hora)}` : ''}`;
-  else if (e.data_solicitacao != null) data = `pedido em ${dataBr(String(e.data_solicitacao))}`;
+    data = `marcado ${_quando(e.data_agendada)}${e.hora != null ? ` às ${e.hora}` : ''}`;
+  else if (e.data_solicitacao != null) data = `pedido em ${dataBr(e.data_solicitacao)}`;
   const consulta = p.acharConsulta(e.consulta_id);
   return juntar([
-    tx(e.tipo),
+    e.tipo ?? null,
     data,
-    consulta === null ? null : `da consulta ${tx(consulta.especialidade) ?? ''}`.trim(),
+    consulta === null ? null : `da consulta ${consulta.especialidade ?? ''}`.trim(),
     contagem(p.docsDe('exame', e.id).length, 'arquivo', 'arquivos'),
   ]);
 }
@@ -166,7 +163,7 @@ export function AbaExames({ p, a }: { p: Prontuario; a: AcoesSaude }) {
               <LinhaSimples
                 key={String(e.id)}
                 icone={BiotechRounded}
-                titulo={String(e.nome ?? '')}
+                titulo={e.nome}
                 subtitulo={_textoExame(p, e)}
                 aoTocar={() => a.abrirRegistro('exames', e)}
               />

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import { lerDocumento, lerDoseDoCalendario, lerMedicamento, lerProntuario } from '../../servico/contrato/saude';
 import { fixarAgora } from '../../base/relogio';
 import { subtituloDoc, passaNoFiltro, candidatos } from './documentos';
 import { subtituloDoEvento } from './historico';
@@ -29,7 +30,8 @@ vi.mock('../../pecas/shell', () => import('./teste-shell'));
 // Tuesday 10 March 2026, noon.
 beforeEach(() => fixarAgora(new Date(2026, 2, 10, 12, 0)));
 
-const P = (dados: Mapa) => new Prontuario(dados);
+// Fixtures as the service writes them, read as the screens get them.
+const P = (dados: Mapa) => new Prontuario(lerProntuario(dados));
 
 describe('Prontuario', () => {
   it('reads missing lists as empty, and only the value true as blocked', () => {
@@ -101,7 +103,7 @@ describe('shared rules', () => {
     [{ frequencia: '8/8h', continuo: 0, fim: '2026-04-01' }, '8/8h · até 01/04/2026'],
     [{ continuo: 0 }, ''],
   ])('_textoPosologia of %j', (med, texto) => {
-    expect(_textoPosologia(med)).toBe(texto);
+    expect(_textoPosologia(lerMedicamento(med))).toBe(texto);
   });
 
   it('a treatment is taken from its first to its last day, and never once ended by hand', () => {
@@ -275,11 +277,13 @@ describe('tabs', () => {
   });
 
   it('groups schedule doses by age in the order each age first appears', () => {
-    const grupos = gruposPorIdade([
-      { ref: 'a', meses: 2 },
-      { ref: 'b', meses: 0 },
-      { ref: 'c', meses: '2' },
-    ]);
+    const grupos = gruposPorIdade(
+      [
+        { ref: 'a', meses: 2 },
+        { ref: 'b', meses: 0 },
+        { ref: 'c', meses: '2' },
+      ].map(lerDoseDoCalendario),
+    );
     expect(grupos.map((g) => [g.meses, g.doses.map((d) => d.ref)])).toEqual([
       [2, ['a', 'c']],
       [0, ['b']],
@@ -343,7 +347,7 @@ describe('timeline', () => {
 });
 
 describe('dose grid', () => {
-  const med = (extra: Mapa) => ({ id: 1, horarios: '08:00,20:00', ...extra });
+  const med = (extra: Mapa) => lerMedicamento({ id: 1, horarios: '08:00,20:00', ...extra });
 
   it.each([
     ['no start: the last seven days', med({}), 7, '2026-03-10', '2026-03-04'],
@@ -400,10 +404,10 @@ describe('emergency card', () => {
     const p = P({
       ficha: { tipo_sanguineo: 'A', alergias: null, carteirinha: '123', medico: 'Dr. Luz' },
       medicamentos: [
-        { nome: 'Losartana', dosagem: '50 mg', continuo: 1 },
-        { nome: 'Insulina', continuo: 1 },
-        { nome: 'Parado', continuo: 1, encerrado_em: '2026-01-01' },
-        { nome: 'Amoxicilina', continuo: 0 },
+        { id: 1, nome: 'Losartana', dosagem: '50 mg', continuo: 1 },
+        { id: 2, nome: 'Insulina', continuo: 1 },
+        { id: 3, nome: 'Parado', continuo: 1, encerrado_em: '2026-01-01' },
+        { id: 4, nome: 'Amoxicilina', continuo: 0 },
       ],
     });
     expect(linhasDaFicha(p).map((l) => [l.rotulo, l.valor, l.alerta ?? false])).toEqual([
@@ -456,7 +460,7 @@ describe('documents', () => {
 
   it('names the links whose item still exists', () => {
     expect(subtituloDoc(p, receita)).toBe('Receita · 1 arquivo · Pediatria');
-    expect(subtituloDoc(p, { titulo: 'x', tipo_saude: 'nada' })).toBe('Outro · 0 arquivos');
+    expect(subtituloDoc(p, lerDocumento({ id: 9, titulo: 'x', tipo_saude: 'nada' }))).toBe('Outro · 0 arquivos');
   });
 
   it.each([

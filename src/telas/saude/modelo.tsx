@@ -14,90 +14,105 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import type { Mapa } from '../../servico/api';
+import type {
+  ItemSaude,
+  Calendario,
+  Consulta,
+  DocumentoSaude,
+  Dose,
+  Exame,
+  Ficha,
+  ItemDeTipo,
+  Medicamento,
+  RespostaProntuario,
+  TipoItem,
+  Vacina,
+  Vinculo,
+} from '../../servico/contrato/saude';
+import type { Id } from '../../servico/contrato/leitura';
 import { agora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import { dataBr } from '../../pecas/moldura';
 
-export type TipoItem = 'consultas' | 'medicamentos' | 'vacinas' | 'exames';
-
-/** The text form of a value, or null for null and absent. */
-export function tx(valor: unknown): string | null {
-  return valor == null ? null : String(valor);
-}
-
-function ehMapa(valor: unknown): valor is Mapa {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
-}
+export type { TipoItem } from '../../servico/contrato/saude';
 
 /** The answer of one load of a person's record; a new load makes a new one. */
 export class Prontuario {
-  constructor(readonly dados: Mapa) {}
+  constructor(readonly dados: RespostaProntuario) {}
 
-  lista(chave: string): Mapa[] {
-    const v = this.dados[chave];
-    return Array.isArray(v) ? v.filter(ehMapa) : [];
+  lista<T extends TipoItem>(chave: T): ItemDeTipo[T][] {
+    return this.dados[chave] as ItemDeTipo[T][];
   }
 
-  ficha(): Mapa | null {
-    return ehMapa(this.dados.ficha) ? this.dados.ficha : null;
+  ficha(): Ficha | null {
+    return this.dados.ficha;
   }
 
-  calendario(): Mapa | null {
-    return ehMapa(this.dados.calendario) ? this.dados.calendario : null;
+  calendario(): Calendario | null {
+    return this.dados.calendario;
   }
 
-  consultas(): Mapa[] {
-    return this.lista('consultas');
+  consultas(): Consulta[] {
+    return this.dados.consultas;
   }
 
-  medicamentos(): Mapa[] {
-    return this.lista('medicamentos');
+  medicamentos(): Medicamento[] {
+    return this.dados.medicamentos;
   }
 
-  vacinas(): Mapa[] {
-    return this.lista('vacinas');
+  vacinas(): Vacina[] {
+    return this.dados.vacinas;
   }
 
-  exames(): Mapa[] {
-    return this.lista('exames');
+  exames(): Exame[] {
+    return this.dados.exames;
   }
 
-  documentos(): Mapa[] {
-    return this.lista('documentos');
+  documentos(): DocumentoSaude[] {
+    return this.dados.documentos;
   }
 
-  doses(): Mapa[] {
-    return this.lista('doses');
+  doses(): Dose[] {
+    return this.dados.doses;
   }
 
   bloqueado(): boolean {
-    return this.dados.bloqueado === true;
+    return this.dados.bloqueado;
   }
 
   /** The documents with a link of this word to this item. */
-  docsDe(palavra: string, id: unknown): Mapa[] {
+  docsDe(palavra: string, id: Id): DocumentoSaude[] {
     const alvo = String(id);
-    return this.documentos().filter((d) =>
-      (Array.isArray(d.vinculos) ? d.vinculos : []).some(
-        (v) => ehMapa(v) && tx(v.tipo) === palavra && tx(v.alvo_id) === alvo,
-      ),
-    );
+    return this.documentos().filter((d) => d.vinculos.some((v) => v.tipo === palavra && v.alvo_id === alvo));
   }
 
-  acharConsulta(id: unknown): Mapa | null {
+  acharConsulta(id: Id | null | undefined): Consulta | null {
     if (id == null) return null;
     const alvo = String(id);
-    return this.consultas().find((c) => tx(c.id) === alvo) ?? null;
+    return this.consultas().find((c) => String(c.id) === alvo) ?? null;
+  }
+
+  /** The same record with a slot's mark set, or cleared (null): a dose marked and not yet confirmed. */
+  comDose(medicamentoId: Id, dia: string, hora: string, status: string | null): Prontuario {
+    const id = String(medicamentoId);
+    const doses = this.doses().filter(
+      (m) => !(String(m.medicamento_id) === id && m.data === dia && m.hora === hora),
+    );
+    if (status !== null) doses.unshift({ medicamento_id: medicamentoId, data: dia, hora, status });
+    return new Prontuario({ ...this.dados, doses });
+  }
+
+  /** The same record with some fields of one item changed. */
+  comItem<T extends TipoItem>(tipo: T, itemId: string, campos: Partial<ItemDeTipo[T]>): Prontuario {
+    const lista = this.lista(tipo).map((i) => (String(i.id) === itemId ? { ...i, ...campos } : i));
+    return new Prontuario({ ...this.dados, [tipo]: lista });
   }
 
   /** The mark of a slot: "tomado", "nao_tomado", or null when the slot is open. */
-  dose(medicamentoId: unknown, dia: string, hora: string): string | null {
+  dose(medicamentoId: Id, dia: string, hora: string): string | null {
     const id = String(medicamentoId);
-    const d = this.doses().find(
-      (m) => tx(m.medicamento_id) === id && tx(m.data) === dia && tx(m.hora) === hora,
-    );
-    return d === undefined ? null : tx(d.status);
+    const d = this.doses().find((m) => String(m.medicamento_id) === id && m.data === dia && m.hora === hora);
+    return d === undefined ? null : d.status;
   }
 }
 
@@ -168,31 +183,33 @@ export function _hhmm({ h, m }: Hora): string {
 
 // ---------------------------------------------------------------- items
 
-export function _tituloConsulta(c: Mapa): string {
-  return tx(c.especialidade) ?? 'Consulta';
+export function _tituloConsulta(c: Pick<Consulta, 'especialidade'>): string {
+  return c.especialidade ?? 'Consulta';
 }
 
 /** A medicine's times: the non-blank pieces of "horarios", as they are. */
-export function horariosDe(med: Mapa): string[] {
-  return (tx(med.horarios) ?? '').split(',').filter((p) => p.trim() !== '');
+export function horariosDe(med: Pick<Medicamento, 'horarios'>): string[] {
+  return (med.horarios ?? '').split(',').filter((p) => p.trim() !== '');
 }
 
-export function _textoPosologia(med: Mapa): string {
+export function _textoPosologia(
+  med: Pick<Medicamento, 'quantidade' | 'frequencia' | 'horarios' | 'continuo' | 'fim'>,
+): string {
   const partes: string[] = [];
-  if (med.quantidade != null) partes.push(String(med.quantidade));
-  if (med.frequencia != null) partes.push(String(med.frequencia));
+  if (med.quantidade != null) partes.push(med.quantidade);
+  if (med.frequencia != null) partes.push(med.frequencia);
   const horas = horariosDe(med);
   if (horas.length > 0) partes.push(horas.join(', '));
   if (med.continuo === 1) partes.push('uso contínuo');
-  else if (med.fim != null) partes.push(`até ${dataBr(String(med.fim))}`);
+  else if (med.fim != null) partes.push(`até ${dataBr(med.fim)}`);
   return partes.join(' · ');
 }
 
 /** Whether the medicine is taken on that ISO day. */
-export function remedioAtivoEm(med: Mapa, dia: string): boolean {
+export function remedioAtivoEm(med: Pick<Medicamento, 'encerrado_em' | 'inicio' | 'fim'>, dia: string): boolean {
   if (med.encerrado_em != null) return false;
-  const inicio = tx(med.inicio);
-  const fim = tx(med.fim);
+  const inicio = med.inicio ?? null;
+  const fim = med.fim ?? null;
   return (inicio === null || inicio <= dia) && (fim === null || fim >= dia);
 }
 
@@ -242,9 +259,8 @@ export function tipoDocumento(chave: unknown): TipoDocumento | null {
 }
 
 /** The name of a link in a document row; null for a link to an item that is gone. */
-export function _nomeVinculo(p: Prontuario, v: Mapa): string | null {
-  const id = tx(v.alvo_id);
-  const achar = (lista: Mapa[]) => lista.find((i) => tx(i.id) === id) ?? null;
+export function _nomeVinculo(p: Prontuario, v: Vinculo): string | null {
+  const achar = <T extends { id: Id }>(lista: T[]) => lista.find((i) => String(i.id) === v.alvo_id) ?? null;
   switch (v.tipo) {
     case 'consulta': {
       const c = achar(p.consultas());
@@ -252,15 +268,15 @@ export function _nomeVinculo(p: Prontuario, v: Mapa): string | null {
     }
     case 'medicamento': {
       const m = achar(p.medicamentos());
-      return m ? String(m.nome ?? '') : null;
+      return m ? m.nome : null;
     }
     case 'vacina': {
       const x = achar(p.vacinas());
-      return x ? `Vacina ${String(x.nome ?? '')}` : null;
+      return x ? `Vacina ${x.nome}` : null;
     }
     case 'exame': {
       const e = achar(p.exames());
-      return e ? `Exame ${String(e.nome ?? '')}` : null;
+      return e ? `Exame ${e.nome}` : null;
     }
     default:
       return null;
@@ -276,21 +292,14 @@ export function idade(meses: number): string {
   return meses === 12 ? '1 ano' : `${meses / 12} anos`;
 }
 
-export function mesesDe(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 // ---------------------------------------------------------------- timeline
 
-export interface ItemLinha {
-  data: string;
-  tipo: TipoItem | 'documento';
-  titulo: string;
-  detalhe: string;
-  icone: SvgIconComponent;
-  registro: Mapa;
-}
+type EventoSemData = { titulo: string; detalhe: string; icone: SvgIconComponent } & (
+  | { tipo: TipoItem; registro: ItemSaude }
+  | { tipo: 'documento'; registro: DocumentoSaude }
+);
+
+export type ItemLinha = EventoSemData & { data: string };
 
 const MESES = [
   'Janeiro',
@@ -312,18 +321,14 @@ export function tituloDoMes(iso: string): string {
   return `${MESES[Number(iso.slice(5, 7)) - 1] ?? ''} ${iso.slice(0, 4)}`;
 }
 
-const juntar = (...partes: unknown[]) =>
-  partes
-    .filter((p) => p != null)
-    .map(String)
-    .join(' · ');
+const juntar = (...partes: (string | null | undefined)[]) => partes.filter((p) => p != null).join(' · ');
 
 /** Every dated event of the record, newest first. */
 export function linhaDoTempo(p: Prontuario): ItemLinha[] {
   const hoje = hojeIso();
   const itens: ItemLinha[] = [];
-  const por = (data: unknown, item: Omit<ItemLinha, 'data'>) => {
-    if (typeof data === 'string' && data !== '') itens.push({ data, ...item });
+  const por = (data: string | null | undefined, item: EventoSemData) => {
+    if (data != null && data !== '') itens.push({ data, ...item });
   };
   for (const c of p.consultas())
     por(c.data, {
@@ -334,7 +339,7 @@ export function linhaDoTempo(p: Prontuario): ItemLinha[] {
       registro: c,
     });
   for (const m of p.medicamentos()) {
-    const nome = String(m.nome ?? '');
+    const nome = m.nome;
     por(m.inicio, {
       tipo: 'medicamentos',
       titulo: `Começou: ${nome}`,
@@ -342,12 +347,7 @@ export function linhaDoTempo(p: Prontuario): ItemLinha[] {
       icone: MedicationRounded,
       registro: m,
     });
-    const fim =
-      m.encerrado_em != null
-        ? String(m.encerrado_em)
-        : m.fim != null && String(m.fim) < hoje
-          ? String(m.fim)
-          : null;
+    const fim = m.encerrado_em ?? (m.fim != null && m.fim < hoje ? m.fim : null);
     por(fim, {
       tipo: 'medicamentos',
       titulo: `Terminou: ${nome}`,
@@ -357,12 +357,12 @@ export function linhaDoTempo(p: Prontuario): ItemLinha[] {
     });
   }
   for (const v of p.vacinas()) {
-    const nome = String(v.nome ?? '');
+    const nome = v.nome;
     if (v.data_aplicacao == null)
       por(v.proxima, {
         tipo: 'vacinas',
         titulo: `Vacina prevista: ${nome}`,
-        detalhe: tx(v.dose) ?? '',
+        detalhe: v.dose ?? '',
         icone: EventRounded,
         registro: v,
       });
@@ -378,18 +378,17 @@ export function linhaDoTempo(p: Prontuario): ItemLinha[] {
   for (const e of p.exames())
     por(e.data_realizado ?? e.data_agendada ?? e.data_solicitacao, {
       tipo: 'exames',
-      titulo: `Exame: ${String(e.nome ?? '')}`,
+      titulo: `Exame: ${e.nome}`,
       detalhe: statusExame(e.status)?.rotulo ?? '',
       icone: BiotechRounded,
       registro: e,
     });
   for (const d of p.documentos()) {
     const tipo = tipoDocumento(d.tipo_saude);
-    const criado =
-      util.diaDoCarimbo(d.criado_em) ?? (typeof d.criado_em === 'string' ? d.criado_em.slice(0, 10) : null);
+    const criado = util.diaDoCarimbo(d.criado_em) ?? d.criado_em?.slice(0, 10) ?? null;
     por(criado, {
       tipo: 'documento',
-      titulo: `${tipo?.rotulo ?? 'Documento'}: ${String(d.titulo ?? '')}`,
+      titulo: `${tipo?.rotulo ?? 'Documento'}: ${d.titulo}`,
       detalhe: '',
       icone: tipo?.icone ?? InsertDriveFileRounded,
       registro: d,

@@ -21,7 +21,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { abrirFolha } from '../../pecas/moldura';
 import { VERDE_DOSE, VERMELHO, type Hora, type TipoItem } from './modelo';
-import type { Mapa } from '../../servico/api';
+import type { ItemSaude } from '../../servico/contrato/saude';
 
 /** What the health screen hands to its tabs. */
 export interface AcoesSaude {
@@ -29,14 +29,11 @@ export interface AcoesSaude {
   pessoaId: string;
   membros: readonly util.Membro[];
   /** Opens an item's detail page; the record reloads when it closes. */
-  abrirRegistro: (tipo: TipoItem, item: Mapa) => void;
+  abrirRegistro: (tipo: TipoItem, item: ItemSaude) => void;
   mudarAba: (aba: string) => void;
-  carregar: () => Promise<void>;
   /** Whether the screen is still shown. */
   ativa: () => boolean;
 }
-
-export { useMontado as useMontada } from '../../base/montado';
 
 /** The health section's colour. */
 export const COR = tema.secoes.saude.cor;

@@ -20,31 +20,26 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Api, type Mapa } from '../../servico/api';
 import type { Fechar } from '../../comum/navegacao';
+import { useVivo } from '../../base/montado';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { VERMELHO, tx, type Prontuario } from './modelo';
+import { VERMELHO, type Prontuario } from './modelo';
 import { Moldura, dataBr } from '../../pecas/moldura';
-import { COR, Cartao, pedirData, useMontada } from './pecas';
+import { COR, Cartao, pedirData } from './pecas';
 import { useUmaVez } from '../../pecas/envio';
+import * as dados from './dados';
+import type { CorpoFicha, Ficha, Medicamento } from './dados';
+import { TEXTOS_DA_FICHA } from '../../servico/contrato/saude';
 
 export const TIPOS_SANGUINEOS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
 
-const CAMPOS_FICHA = [
-  'alergias',
-  'condicoes',
-  'plano_saude',
-  'carteirinha',
-  'contato_emergencia',
-  'medico',
-  'observacoes',
-] as const;
+const CAMPOS_FICHA = TEXTOS_DA_FICHA;
 
 type CampoFicha = (typeof CAMPOS_FICHA)[number];
 
 /** Continuous medicines still in use, as they show on the card: name and dosage. */
-export function remediosContinuos(p: Prontuario): Mapa[] {
+export function remediosContinuos(p: Prontuario): Medicamento[] {
   return p.medicamentos().filter((m) => m.continuo === 1 && m.encerrado_em == null);
 }
 
@@ -57,8 +52,8 @@ export interface LinhaFicha {
 
 /** The facts of the emergency card, in order, leaving out the ones that only show when set. */
 export function linhasDaFicha(p: Prontuario): LinhaFicha[] {
-  const f = p.ficha() ?? {};
-  const t = (k: string) => tx(f[k]);
+  const f: Ficha = p.ficha() ?? {};
+  const t = (k: keyof Ficha) => f[k] ?? null;
   const linhas: LinhaFicha[] = [
     { icone: BloodtypeRounded, rotulo: 'Tipo sanguíneo', valor: t('tipo_sanguineo') ?? '—' },
     {
@@ -70,9 +65,7 @@ export function linhasDaFicha(p: Prontuario): LinhaFicha[] {
   ];
   if (t('condicoes') !== null)
     linhas.push({ icone: MonitorHeartRounded, rotulo: 'Condições', valor: t('condicoes')! });
-  const continuos = remediosContinuos(p).map((m) =>
-    m.dosagem != null ? `${String(m.nome ?? '')} ${String(m.dosagem)}` : String(m.nome ?? ''),
-  );
+  const continuos = remediosContinuos(p).map((m) => (m.dosagem != null ? `${m.nome} ${m.dosagem}` : m.nome));
   if (continuos.length > 0)
     linhas.push({ icone: MedicationRounded, rotulo: 'Uso contínuo', valor: continuos.join(', ') });
   const plano = [t('plano_saude'), t('carteirinha') === null ? null : `nº ${t('carteirinha')}`]
@@ -94,7 +87,7 @@ export function CartaoFicha({ p, aoEditar }: { p: Prontuario; aoEditar: () => vo
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: c.texto }}>
           Ficha de emergência
         </Typography>
-        {p.dados.privado === true && (
+        {p.dados.privado && (
           <Tooltip title="Prontuário privado">
             <LockRounded aria-label="Prontuário privado" sx={{ fontSize: 16, color: c.suave }} />
           </Tooltip>
@@ -143,25 +136,21 @@ export interface PropsFormularioPerfil {
 
 export function FormularioPerfil({ familiaId, membro, registro, fechar }: PropsFormularioPerfil) {
   const c = tema.cores();
-  const ficha = registro.ficha() ?? {};
-  const podeMudar = registro.dados.pode_mudar_privacidade === true;
+  const ficha: Ficha = registro.ficha() ?? {};
+  const podeMudar = registro.dados.pode_mudar_privacidade;
   const [sangue, setSangue] = useState<string | null>(() => {
-    const t = tx(ficha.tipo_sanguineo);
+    const t = ficha.tipo_sanguineo ?? null;
     return t !== null && (TIPOS_SANGUINEOS as readonly string[]).includes(t) ? t : null;
   });
   const [textos, setTextos] = useState<Record<CampoFicha, string>>(() => {
     const r = {} as Record<CampoFicha, string>;
-    for (const k of CAMPOS_FICHA) r[k] = tx(ficha[k]) ?? '';
+    for (const k of CAMPOS_FICHA) r[k] = ficha[k] ?? '';
     return r;
   });
-  const [privado, setPrivado] = useState(registro.dados.privado === true);
-  const [nasc, setNasc] = useState<string | null>(() => {
-    const pessoa = registro.dados.pessoa;
-    const daPessoa = pessoa !== null && typeof pessoa === 'object' ? tx((pessoa as Mapa).nascimento) : null;
-    return daPessoa ?? membro.nascimento;
-  });
+  const [privado, setPrivado] = useState(registro.dados.privado);
+  const [nasc, setNasc] = useState<string | null>(() => registro.dados.pessoa.nascimento ?? membro.nascimento);
   const [salvando, setSalvando] = useState(false);
-  const montada = useMontada();
+  const vivo = useVivo();
 
   const _campo = (
     chave: CampoFicha,
@@ -199,18 +188,17 @@ export function FormularioPerfil({ familiaId, membro, registro, fechar }: PropsF
   const _salvar = () =>
     umaVez(async () => {
       setSalvando(true);
-      const corpo: Mapa = { tipo_sanguineo: sangue };
-      for (const k of CAMPOS_FICHA) corpo[k] = textos[k];
-      if (podeMudar) corpo.privado = privado;
-      corpo.nascimento = nasc;
+      const corpo: CorpoFicha = {
+        tipo_sanguineo: sangue,
+        ...textos,
+        ...(podeMudar ? { privado } : {}),
+        nascimento: nasc,
+      };
       try {
-        await Api.put(
-          `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(membro.id)}/ficha`,
-          corpo,
-        );
-        if (montada.current) fechar(true);
+        await dados.salvarFicha(familiaId, membro.id, corpo);
+        if (vivo()) fechar(true);
       } catch (e) {
-        if (!montada.current) return;
+        if (!vivo()) return;
         setSalvando(false);
         util.avisar(e);
       }

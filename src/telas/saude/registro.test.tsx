@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
 import type { TipoItem } from './modelo';
 import { TelaRegistroSaude } from './registro';
+import { TelaSaude } from './tela';
 import {
   comRegistro,
   esperar,
@@ -99,6 +100,65 @@ describe('exam page', () => {
     );
     await esperar(20);
     expect(ultimoCorpo('PATCH')).toEqual(corpo);
+  });
+});
+
+describe('a change on the item page', () => {
+  const exame = async () =>
+    (
+      await estado.ana.post(`/familias/${estado.familiaId}/saude/${estado.ana.uid}/exames`, {
+        nome: 'Hemograma',
+      })
+    ).corpo.id as number;
+  const pilula = (nome: string) =>
+    within(screen.getByRole('group', { name: 'Situação' })).getByRole('button', { name: nome });
+
+  it('shows on the health screen too, which asks for nothing of its own', async () => {
+    const id = await exame();
+    montar(
+      <>
+        <TelaSaude familiaId={estado.familiaId} />
+        <TelaRegistroSaude
+          familiaId={estado.familiaId}
+          pessoaId={estado.ana.uid}
+          tipo="exames"
+          itemId={String(id)}
+          membros={[]}
+          fechar={() => {}}
+        />
+      </>,
+    );
+    await esperar(20);
+    act(() =>
+      fireEvent.click(
+        within(screen.getByRole('group', { name: 'Abas da saúde' })).getByRole('button', { name: 'Exames' }),
+      ),
+    );
+    expect(screen.getByRole('heading', { name: 'Solicitado' })).toBeTruthy();
+    // Both screens show one load.
+    const gets = () =>
+      estado.pedidos.filter((p) => p.metodo === 'GET' && p.caminho.includes('/saude/')).length;
+    expect(gets()).toBe(1);
+    await act(async () => fireEvent.click(pilula('Realizado')));
+    await esperar(20);
+    expect(screen.getByRole('heading', { name: 'Realizado' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Solicitado' })).toBeNull();
+    expect(gets()).toBe(2);
+  });
+
+  it("an exam status shows at once, and a refused one goes back to the service's with its reason", async () => {
+    const id = await exame();
+    let soltar: (r: Response) => void = () => {};
+    estado.interceptar = (p) =>
+      p.metodo === 'PATCH' ? new Promise<Response>((r) => (soltar = r)) : undefined;
+    await abrir('exames', String(id));
+    await act(async () => fireEvent.click(pilula('Agendado')));
+    expect(pilula('Agendado').getAttribute('aria-pressed')).toBe('true');
+    await act(async () => soltar(json({ erro: 'sem_acesso', mensagem: 'Sem acesso.' }, 403)));
+    await esperar(20);
+    expect(pilula('Solicitado').getAttribute('aria-pressed')).toBe('true');
+    expect(pilula('Agendado').getAttribute('aria-pressed')).toBe('false');
+    expect(mensagem()).not.toBeNull();
   });
 });
 

@@ -1,12 +1,10 @@
 // The page of one health item: its facts and quick changes, the items linked
 // to it, its documents, editing and deleting. It keeps no copy of the item:
 // every load brings the whole record and finds the item in it.
-import { useCallback, useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -35,7 +33,8 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import QrCodeRounded from '@mui/icons-material/QrCodeRounded';
 import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -52,11 +51,12 @@ import {
   _tituloConsulta,
   statusExame,
   tipoDocumento,
-  tx,
   type TipoItem,
 } from './modelo';
+import * as dados from './dados';
+import type { Consulta, CorpoItem, DocumentoSaude, Exame, ItemSaude, Medicamento, Vacina } from './dados';
 import { abrirFolha, dataBr } from '../../pecas/moldura';
-import { COR, Cartao, Linhas, TituloSaude, pedirData, useMontada } from './pecas';
+import { COR, Cartao, Linhas, TituloSaude, pedirData } from './pecas';
 import { SecaoRemedio } from './remedio';
 
 const TIPOS: Record<TipoItem, { vinculo: string; titulo: string; anexar: string; tipoDoc: string }> = {
@@ -89,19 +89,21 @@ const AVISO_EXCLUIR: Record<TipoItem, string> = {
   exames: ' Os documentos ligados continuam guardados.',
 };
 
-function ehMapa(valor: unknown): valor is Mapa {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
-}
-
 /** The question before deleting an item. */
-export function perguntaExcluir(tipo: TipoItem, item: Mapa): [string, string] {
-  const nome = tx(item.nome) ?? tx(item.especialidade) ?? 'Consulta';
+export function perguntaExcluir(
+  tipo: TipoItem,
+  item: { nome?: string | null; especialidade?: string | null },
+): [string, string] {
+  const nome = item.nome ?? item.especialidade ?? 'Consulta';
   return [`Apagar "${nome}"?`, `Não dá para desfazer.${AVISO_EXCLUIR[tipo]}`];
 }
 
 /** The form's first values for a medicine or an exam asked for at a consultation. */
-export function inicialLigado(tipo: 'medicamentos' | 'exames', consulta: Mapa): Mapa {
-  const inicial: Mapa = { consulta_id: consulta.id };
+export function inicialLigado(
+  tipo: 'medicamentos' | 'exames',
+  consulta: Pick<Consulta, 'id' | 'medico' | 'data'>,
+): CorpoItem {
+  const inicial: CorpoItem = { consulta_id: consulta.id };
   if (consulta.medico != null) inicial.medico = consulta.medico;
   if (tipo === 'exames') inicial.data_solicitacao = consulta.data;
   else inicial.inicio = consulta.data;
@@ -167,44 +169,30 @@ export function TelaRegistroSaude({
   fechar,
 }: PropsTelaRegistroSaude) {
   const c = tema.cores();
-  const montada = useMontada();
-  const [registro, setRegistro] = useState<Prontuario | null>(null);
-  const [sumiu, setSumiu] = useState(false);
+  const vivo = useVivo();
+  // The same load as the health screen's: a change made here shows there too.
+  const carga = dados.useProntuario(familiaId, pessoaId);
+  const registro = carga.dados;
   const conf = TIPOS[tipo];
+  const marcarDose = dados.useMarcarDose(familiaId, pessoaId);
+  const mudarStatus = dados.useMudarStatus(familiaId, pessoaId);
 
-  const _carregar = useCallback(async () => {
+  const _r: ItemSaude | null = registro?.lista(tipo).find((i) => String(i.id) === itemId) ?? null;
+  const sumiu = registro !== null && _r === null;
+
+  const _patch = async (corpo: CorpoItem, mensagem?: string) => {
     try {
-      const r = await Api.get<unknown>(
-        `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(pessoaId)}`,
-      );
-      if (!montada.current) return;
-      const p = new Prontuario(ehMapa(r) ? r : {});
-      setRegistro(p);
-      setSumiu(!p.lista(tipo).some((i) => tx(i.id) === itemId));
+      await dados.mudarItem(tipo, itemId, corpo);
+      if (mensagem && vivo()) util.avisar(mensagem);
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
-  }, [familiaId, pessoaId, tipo, itemId, montada]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
-
-  const _r = registro?.lista(tipo).find((i) => tx(i.id) === itemId) ?? null;
-
-  const _patch = async (corpo: Mapa, mensagem?: string) => {
-    try {
-      await Api.patch(`/saude/${tipo}/${encodeURIComponent(itemId)}`, corpo);
-      if (mensagem && montada.current) util.avisar(mensagem);
-    } catch (e) {
-      if (montada.current) util.avisar(e);
-    }
-    if (montada.current) await _carregar();
   };
 
-  const _editar = async () => {
+  // A save in the form marks the record stale: it loads again by itself.
+  const _editar = () => {
     if (_r === null) return;
-    const salvou = await abrirFolha<boolean>((f) => (
+    void abrirFolha<boolean>((f) => (
       <FormularioSaude
         familiaId={familiaId}
         pessoaId={pessoaId}
@@ -214,25 +202,23 @@ export function TelaRegistroSaude({
         fechar={f}
       />
     ));
-    if (salvou === true && montada.current) await _carregar();
   };
 
-  const _novoLigado = async (novo: 'medicamentos' | 'exames') => {
-    if (_r === null) return;
+  const _novoLigado = async (novo: 'medicamentos' | 'exames', consulta: Consulta) => {
     await abrirFolha<boolean>((f) => (
       <FormularioSaude
         familiaId={familiaId}
         pessoaId={pessoaId}
         tipo={novo}
         item={null}
-        inicial={inicialLigado(novo, _r)}
+        inicial={inicialLigado(novo, consulta)}
         fechar={f}
       />
     ));
-    if (montada.current) await _carregar();
+    dados.aoVoltar(familiaId, pessoaId);
   };
 
-  const _abrirOutro = async (outro: TipoItem, item: Mapa) => {
+  const _abrirOutro = async (outro: TipoItem, item: ItemSaude) => {
     await empurrar<void>((f) => (
       <TelaRegistroSaude
         familiaId={familiaId}
@@ -243,20 +229,19 @@ export function TelaRegistroSaude({
         fechar={() => f()}
       />
     ));
-    if (montada.current) await _carregar();
+    dados.aoVoltar(familiaId, pessoaId);
   };
 
   const _anexar = async () => {
     if (_r === null) return;
     const vinculos: Vinculo[] = [{ tipo: conf.vinculo, alvo_id: itemId }];
-    if ((tipo === 'medicamentos' || tipo === 'exames') && _r.consulta_id != null)
+    if ('consulta_id' in _r && _r.consulta_id != null)
       vinculos.push({ tipo: 'consulta', alvo_id: String(_r.consulta_id) });
     await novoDocumentoSaude(familiaId, membros, pessoaId, {
       tipo: conf.tipoDoc,
       vinculos,
-      ativa: () => montada.current,
+      ativa: vivo,
     });
-    if (montada.current) await _carregar();
   };
 
   const _excluir = async () => {
@@ -264,46 +249,43 @@ export function TelaRegistroSaude({
     const [titulo, texto] = perguntaExcluir(tipo, _r);
     if (!(await util.confirmar(titulo, texto))) return;
     try {
-      await Api.delete(`/saude/${tipo}/${encodeURIComponent(itemId)}`);
-      if (montada.current) fechar();
+      await dados.excluirItem(tipo, itemId);
+      if (vivo()) fechar();
     } catch (e) {
-      if (montada.current) util.avisar(e);
+      if (vivo()) util.avisar(e);
     }
   };
 
-  const abrirDoc = async (d: Mapa) => {
-    await abrirDocumentoSaude(familiaId, d, membros);
-    if (montada.current) await _carregar();
-  };
+  const abrirDoc = (d: DocumentoSaude) => void abrirDocumentoSaude(familiaId, d, membros);
 
   // ------------------------------------------------------------ sections by kind
 
-  const _consulta = (p: Prontuario, r: Mapa) => {
+  const _consulta = (p: Prontuario, r: Consulta) => {
     const id = String(r.id);
-    const remedios = p.medicamentos().filter((m) => tx(m.consulta_id) === id);
-    const exames = p.exames().filter((e) => tx(e.consulta_id) === id);
-    const data = String(r.data);
+    const remedios = p.medicamentos().filter((m) => m.consulta_id === id);
+    const exames = p.exames().filter((e) => e.consulta_id === id);
+    const data = r.data ?? '';
     const futura = _diasAte(data) >= 0;
     const subtitulo =
-      dataBr(data) + (r.hora != null ? ` às ${String(r.hora)}` : '') + (futura ? ` · ${_quando(data)}` : '');
+      dataBr(data) + (r.hora != null ? ` às ${r.hora}` : '') + (futura ? ` · ${_quando(data)}` : '');
     return (
       <>
         <Cabecalho icone={MedicalServicesRounded} titulo={_tituloConsulta(r)} subtitulo={subtitulo} />
         <Info
           linhas={[
-            [PersonRounded, 'Médico(a)', tx(r.medico)],
-            [LocationOnRounded, 'Local', tx(r.local)],
-            [PaymentsRounded, 'Valor', typeof r.valor === 'number' ? util.dinheiro(r.valor) : tx(r.valor)],
-            [NotesRounded, 'Motivo', tx(r.descricao)],
-            [MedicalInformationRounded, 'Diagnóstico', tx(r.diagnostico)],
-            [TipsAndUpdatesRounded, 'Orientações', tx(r.orientacoes)],
-            [MedicationRounded, 'Receitado', tx(r.prescricao)],
+            [PersonRounded, 'Médico(a)', r.medico],
+            [LocationOnRounded, 'Local', r.local],
+            [PaymentsRounded, 'Valor', typeof r.valor === 'number' ? util.dinheiro(r.valor) : r.valor],
+            [NotesRounded, 'Motivo', r.descricao],
+            [MedicalInformationRounded, 'Diagnóstico', r.diagnostico],
+            [TipsAndUpdatesRounded, 'Orientações', r.orientacoes],
+            [MedicationRounded, 'Receitado', r.prescricao],
             [
               EventRepeatRounded,
               'Retorno',
-              r.retorno != null ? `${dataBr(String(r.retorno))} (${_quando(String(r.retorno))})` : null,
+              r.retorno != null ? `${dataBr(r.retorno)} (${_quando(r.retorno)})` : null,
             ],
-            [NotesRounded, 'Observações', tx(r.observacoes)],
+            [NotesRounded, 'Observações', r.observacoes],
           ]}
         />
         {!futura && r.diagnostico == null && r.orientacoes == null && (
@@ -311,7 +293,7 @@ export function TelaRegistroSaude({
             fullWidth
             variant="outlined"
             startIcon={<EditNoteRounded />}
-            onClick={() => void _editar()}
+            onClick={_editar}
             sx={{
               mt: 1.5,
               minHeight: 44,
@@ -332,7 +314,7 @@ export function TelaRegistroSaude({
                 <LinhaLigada
                   key={String(m.id)}
                   icone={MedicationRounded}
-                  titulo={String(m.nome ?? '') + (m.dosagem != null ? ` ${String(m.dosagem)}` : '')}
+                  titulo={m.nome + (m.dosagem != null ? ` ${m.dosagem}` : '')}
                   subtitulo={_textoPosologia(m)}
                   aoTocar={() => void _abrirOutro('medicamentos', m)}
                 />
@@ -342,7 +324,7 @@ export function TelaRegistroSaude({
                 icone={AddRounded}
                 titulo="Cadastrar remédio receitado"
                 destaque
-                aoTocar={() => void _novoLigado('medicamentos')}
+                aoTocar={() => void _novoLigado('medicamentos', r)}
               />,
             ]}
           </Linhas>
@@ -355,7 +337,7 @@ export function TelaRegistroSaude({
                 <LinhaLigada
                   key={String(e.id)}
                   icone={BiotechRounded}
-                  titulo={String(e.nome ?? '')}
+                  titulo={e.nome}
                   subtitulo={statusExame(e.status)?.rotulo ?? ''}
                   aoTocar={() => void _abrirOutro('exames', e)}
                 />
@@ -365,7 +347,7 @@ export function TelaRegistroSaude({
                 icone={AddRounded}
                 titulo="Cadastrar exame pedido"
                 destaque
-                aoTocar={() => void _novoLigado('exames')}
+                aoTocar={() => void _novoLigado('exames', r)}
               />,
             ]}
           </Linhas>
@@ -374,32 +356,32 @@ export function TelaRegistroSaude({
     );
   };
 
-  const _vacina = (r: Mapa) => {
+  const _vacina = (r: Vacina) => {
     const aplicada = r.data_aplicacao != null;
     const subtitulo = [
-      tx(r.dose),
-      aplicada ? `aplicada em ${dataBr(String(r.data_aplicacao))}` : 'ainda não aplicada',
+      r.dose,
+      aplicada ? `aplicada em ${dataBr(r.data_aplicacao)}` : 'ainda não aplicada',
     ]
-      .filter((x) => x !== null)
+      .filter((x) => x != null)
       .join(' · ');
     const registrar = async () => {
       const d = await pedirData({ titulo: 'Data da aplicação', inicial: util.hoje(), maximo: util.hoje() });
-      if (d !== null && montada.current)
+      if (d !== null && vivo())
         await _patch({ data_aplicacao: d, proxima: null }, 'Vacina registrada como aplicada.');
     };
     return (
       <>
-        <Cabecalho icone={VaccinesRounded} titulo={String(r.nome ?? '')} subtitulo={subtitulo} />
+        <Cabecalho icone={VaccinesRounded} titulo={r.nome} subtitulo={subtitulo} />
         <Info
           linhas={[
             [
               EventRounded,
               aplicada ? 'Próxima dose' : 'Prevista',
-              r.proxima != null ? `${dataBr(String(r.proxima))} (${_quando(String(r.proxima))})` : null,
+              r.proxima != null ? `${dataBr(r.proxima)} (${_quando(r.proxima)})` : null,
             ],
-            [LocationOnRounded, 'Local', tx(r.local)],
-            [QrCodeRounded, 'Lote', tx(r.lote)],
-            [NotesRounded, 'Observações', tx(r.observacoes)],
+            [LocationOnRounded, 'Local', r.local],
+            [QrCodeRounded, 'Lote', r.lote],
+            [NotesRounded, 'Observações', r.observacoes],
           ]}
         />
         {!aplicada && (
@@ -424,17 +406,18 @@ export function TelaRegistroSaude({
     );
   };
 
-  const _exame = (p: Prontuario, r: Mapa) => {
-    const subtitulo = [tx(r.tipo), statusExame(r.status)?.rotulo ?? ''].filter((x) => x !== null).join(' · ');
-    const mudarStatus = (chave: string) => {
-      const corpo: Mapa = { status: chave };
+  const _exame = (p: Prontuario, r: Exame) => {
+    const subtitulo = [r.tipo, statusExame(r.status)?.rotulo ?? ''].filter((x) => x != null).join(' · ');
+    // The pill shows at once; a failure puts back the status the service holds and says why.
+    const escolherStatus = (chave: string) => {
+      const para: dados.MudancaDeStatus = { status: chave };
       if ((chave === 'realizado' || chave === 'resultado') && r.data_realizado == null)
-        corpo.data_realizado = util.dataIso(util.hoje());
-      void _patch(corpo);
+        para.data_realizado = util.dataIso(util.hoje());
+      mudarStatus(itemId, { status: r.status ?? null, data_realizado: r.data_realizado ?? null }, para);
     };
     return (
       <>
-        <Cabecalho icone={BiotechRounded} titulo={String(r.nome ?? '')} subtitulo={subtitulo} />
+        <Cabecalho icone={BiotechRounded} titulo={r.nome} subtitulo={subtitulo} />
         <Cartao sx={{ mt: 1.5, p: 1.5 }}>
           <Box role="group" aria-label="Situação" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
             {STATUS_EXAME.map((s) => (
@@ -443,29 +426,29 @@ export function TelaRegistroSaude({
                 rotulo={s.rotulo}
                 selecionada={r.status === s.chave}
                 cor={s.cor}
-                aoMudar={() => mudarStatus(s.chave)}
+                aoMudar={() => escolherStatus(s.chave)}
               />
             ))}
           </Box>
         </Cartao>
         <Info
           linhas={[
-            [PersonRounded, 'Pedido por', tx(r.medico)],
+            [PersonRounded, 'Pedido por', r.medico],
             [
               EventRounded,
               'Pedido em',
-              r.data_solicitacao != null ? dataBr(String(r.data_solicitacao)) : null,
+              r.data_solicitacao != null ? dataBr(r.data_solicitacao) : null,
             ],
             [
               EventRounded,
               'Marcado para',
               r.data_agendada != null
-                ? dataBr(String(r.data_agendada)) + (r.hora != null ? ` às ${String(r.hora)}` : '')
+                ? dataBr(r.data_agendada) + (r.hora != null ? ` às ${r.hora}` : '')
                 : null,
             ],
-            [EventRounded, 'Feito em', r.data_realizado != null ? dataBr(String(r.data_realizado)) : null],
-            [LocalHospitalRounded, 'Local', tx(r.local)],
-            [NotesRounded, 'Observações', tx(r.observacoes)],
+            [EventRounded, 'Feito em', r.data_realizado != null ? dataBr(r.data_realizado) : null],
+            [LocalHospitalRounded, 'Local', r.local],
+            [NotesRounded, 'Observações', r.observacoes],
           ]}
         />
         <Origem p={p} item={r} abrir={(k) => void _abrirOutro('consultas', k)} />
@@ -473,24 +456,24 @@ export function TelaRegistroSaude({
     );
   };
 
-  const secao = (p: Prontuario, r: Mapa) => {
+  const secao = (p: Prontuario, r: ItemSaude) => {
     switch (tipo) {
       case 'consultas':
-        return _consulta(p, r);
+        return _consulta(p, r as Consulta);
       case 'medicamentos':
         return (
           <SecaoRemedio
             p={p}
-            med={r}
+            med={r as Medicamento}
             patch={_patch}
-            carregar={_carregar}
+            marcar={marcarDose}
             abrirConsulta={(k) => void _abrirOutro('consultas', k)}
           />
         );
       case 'vacinas':
-        return _vacina(r);
+        return _vacina(r as Vacina);
       default:
-        return _exame(p, r);
+        return _exame(p, r as Exame);
     }
   };
 
@@ -504,14 +487,18 @@ export function TelaRegistroSaude({
   else if (registro === null || _r === null)
     corpo = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
+        {carga.erro !== null ? (
+          <FalhaNoLugar erro={carga.erro} aoTentar={() => carga.recarregar()} cor={COR} />
+        ) : (
+          <Carregando cor={COR} />
+        )}
       </Box>
     );
   else {
     const docs = registro.docsDe(conf.vinculo, itemId);
     corpo = (
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={_carregar} cor={COR}>
+        <PuxarParaAtualizar aoAtualizar={() => carga.recarregar()} cor={COR}>
           <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: 4 }}>
             {secao(registro, _r)}
             <TituloSaude texto={`Documentos (${docs.length})`} />
@@ -520,14 +507,14 @@ export function TelaRegistroSaude({
                 {[
                   ...docs.map((d) => {
                     const t = tipoDocumento(d.tipo_saude);
-                    const n = Array.isArray(d.arquivos) ? d.arquivos.length : 0;
+                    const n = d.arquivos.length;
                     return (
                       <LinhaLigada
                         key={String(d.id)}
                         icone={t?.icone ?? InsertDriveFileRounded}
-                        titulo={String(d.titulo ?? '')}
+                        titulo={d.titulo}
                         subtitulo={`${n} arquivo(s)`}
-                        aoTocar={() => void abrirDoc(d)}
+                        aoTocar={() => abrirDoc(d)}
                       />
                     );
                   }),
@@ -573,7 +560,7 @@ export function TelaRegistroSaude({
           {comItem && (
             <>
               <Tooltip title="Editar">
-                <IconButton aria-label="Editar" onClick={() => void _editar()} sx={{ color: '#FFFFFF' }}>
+                <IconButton aria-label="Editar" onClick={_editar} sx={{ color: '#FFFFFF' }}>
                   <EditRounded />
                 </IconButton>
               </Tooltip>
@@ -586,6 +573,9 @@ export function TelaRegistroSaude({
           )}
         </Toolbar>
       </AppBar>
+      {registro !== null && carga.erro !== null && (
+        <FaixaDeFalha erro={carga.erro} aoTentar={() => carga.recarregar()} />
+      )}
       {corpo}
     </Box>
   );

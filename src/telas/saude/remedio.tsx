@@ -21,7 +21,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ScaleRounded from '@mui/icons-material/ScaleRounded';
-import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Cabecalho, Info, Origem } from './blocos';
@@ -33,9 +32,9 @@ import {
   hojeIso,
   horariosDe,
   remedioAtivoEm,
-  tx,
   type Prontuario,
 } from './modelo';
+import type { Consulta, Medicamento } from './dados';
 import { dataBr } from '../../pecas/moldura';
 import { COR, Cartao, TituloSaude, escolherDose, tinta } from './pecas';
 
@@ -54,19 +53,19 @@ function diasAntes(iso: string, n: number): string {
 }
 
 /** The days of the grid, newest first: from the end of the treatment (or today) back to its start, 30 at most. */
-export function diasDaGrade(med: Mapa, hoje: string): string[] {
-  const inicio = tx(med.inicio) ?? diasAntes(hoje, 6);
+export function diasDaGrade(med: Pick<Medicamento, 'inicio' | 'fim' | 'encerrado_em'>, hoje: string): string[] {
+  const inicio = med.inicio ?? diasAntes(hoje, 6);
   let fim = hoje;
-  for (const limite of [tx(med.fim), tx(med.encerrado_em)]) if (limite !== null && limite < fim) fim = limite;
+  for (const limite of [med.fim, med.encerrado_em]) if (limite != null && limite < fim) fim = limite;
   const dias: string[] = [];
   for (let d = fim; d >= inicio && dias.length < MAX_DIAS; d = diaAntes(d)) dias.push(d);
   return dias;
 }
 
 /** "Doses · 4 tomadas", with " · 1 não tomadas" once any was missed. */
-export function tituloDasDoses(p: Prontuario, med: Mapa): string {
+export function tituloDasDoses(p: Prontuario, med: Pick<Medicamento, 'id'>): string {
   const id = String(med.id);
-  const doses = p.doses().filter((d) => tx(d.medicamento_id) === id);
+  const doses = p.doses().filter((d) => String(d.medicamento_id) === id);
   const t = doses.filter((d) => d.status === 'tomado').length;
   const m = doses.filter((d) => d.status === 'nao_tomado').length;
   return `Doses · ${t} tomadas` + (m >= 1 ? ` · ${m} não tomadas` : '');
@@ -99,31 +98,23 @@ function ChipDose({
   hora,
   hoje,
   agora,
-  carregar,
+  marcar,
 }: {
   p: Prontuario;
-  med: Mapa;
+  med: Medicamento;
   dia: string;
   hora: string;
   hoje: string;
   agora: string;
-  carregar: () => Promise<void>;
+  marcar: MarcarDose;
 }) {
   const marca = p.dose(med.id, dia, hora);
   const { icone: Icone, cor, estado } = aparenciaDaDose(marca, dia, hora, hoje, agora);
   const tocar = async () => {
-    const escolha = await escolherDose(String(med.nome ?? ''), hora, marca);
+    const escolha = await escolherDose(med.nome, hora, marca);
     if (escolha === null) return;
-    try {
-      await Api.post(`/saude/medicamentos/${encodeURIComponent(String(med.id))}/doses`, {
-        data: dia,
-        hora,
-        status: escolha === 'limpar' ? null : escolha,
-      });
-    } catch (e) {
-      util.avisar(e);
-    }
-    await carregar();
+    // Shown at once; a failure flips it back and says why.
+    marcar(String(med.id), dia, hora, marca, escolha === 'limpar' ? null : escolha);
   };
   return (
     <ButtonBase
@@ -148,15 +139,24 @@ function ChipDose({
   );
 }
 
+/** Marks one slot of a medicine: its id, the day, the time, the mark shown and the one chosen. */
+export type MarcarDose = (
+  medicamentoId: string,
+  dia: string,
+  hora: string,
+  de: string | null,
+  para: string | null,
+) => void;
+
 export interface PropsSecaoRemedio {
   p: Prontuario;
-  med: Mapa;
-  patch: (corpo: Mapa, mensagem?: string) => Promise<void>;
-  carregar: () => Promise<void>;
-  abrirConsulta: (consulta: Mapa) => void;
+  med: Medicamento;
+  patch: (corpo: Pick<Medicamento, 'encerrado_em'>, mensagem?: string) => Promise<void>;
+  marcar: MarcarDose;
+  abrirConsulta: (consulta: Consulta) => void;
 }
 
-export function SecaoRemedio({ p, med, patch, carregar, abrirConsulta }: PropsSecaoRemedio) {
+export function SecaoRemedio({ p, med, patch, marcar, abrirConsulta }: PropsSecaoRemedio) {
   const c = tema.cores();
   const hoje = hojeIso();
   const agora = agoraHhmm();
@@ -170,7 +170,7 @@ export function SecaoRemedio({ p, med, patch, carregar, abrirConsulta }: PropsSe
       : emUso
         ? 'em uso'
         : '';
-  const subtitulo = [tx(med.dosagem), estado].filter((x) => x !== null && x !== '').join(' · ');
+  const subtitulo = [med.dosagem, estado].filter((x) => x != null && x !== '').join(' · ');
   const dias = diasDaGrade(med, hoje);
 
   const encerrar = async () => {
@@ -184,26 +184,26 @@ export function SecaoRemedio({ p, med, patch, carregar, abrirConsulta }: PropsSe
 
   return (
     <Box>
-      <Cabecalho icone={MedicationRounded} titulo={String(med.nome ?? '')} subtitulo={subtitulo} />
+      <Cabecalho icone={MedicationRounded} titulo={med.nome} subtitulo={subtitulo} />
       <Info
         linhas={[
-          [ScaleRounded, 'Quanto por vez', tx(med.quantidade)],
-          [RepeatRounded, 'Frequência', tx(med.frequencia)],
+          [ScaleRounded, 'Quanto por vez', med.quantidade ?? null],
+          [RepeatRounded, 'Frequência', med.frequencia ?? null],
           [AccessTimeRounded, 'Horários', horas.length > 0 ? horas.join(', ') : 'sem horários'],
           [
             NotificationsRounded,
             'Aviso',
             med.lembrar === 1 && horas.length > 0 ? 'avisa nos horários' : 'sem aviso',
           ],
-          [EventRounded, 'Início', med.inicio != null ? dataBr(String(med.inicio)) : null],
+          [EventRounded, 'Início', med.inicio != null ? dataBr(med.inicio) : null],
           [
             EventAvailableRounded,
             'Término',
-            med.continuo === 1 ? 'uso contínuo' : med.fim != null ? dataBr(String(med.fim)) : null,
+            med.continuo === 1 ? 'uso contínuo' : med.fim != null ? dataBr(med.fim) : null,
           ],
-          [PersonRounded, 'Médico(a)', tx(med.medico)],
-          [NotesRounded, 'Observações', tx(med.observacoes)],
-          [EventBusyRounded, 'Encerrado em', encerrado ? dataBr(String(med.encerrado_em)) : null],
+          [PersonRounded, 'Médico(a)', med.medico ?? null],
+          [NotesRounded, 'Observações', med.observacoes ?? null],
+          [EventBusyRounded, 'Encerrado em', encerrado ? dataBr(med.encerrado_em) : null],
         ]}
       />
       <Origem p={p} item={med} abrir={abrirConsulta} />
@@ -270,7 +270,7 @@ export function SecaoRemedio({ p, med, patch, carregar, abrirConsulta }: PropsSe
                           hora={hora}
                           hoje={hoje}
                           agora={agora}
-                          carregar={carregar}
+                          marcar={marcar}
                         />
                       ))}
                     </Box>

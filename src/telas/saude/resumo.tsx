@@ -17,9 +17,7 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Api, type Mapa } from '../../servico/api';
 import * as tema from '../../comum/tema';
-import * as util from '../../comum/util';
 import {
   LARANJA,
   VERDE_DOSE,
@@ -33,9 +31,9 @@ import {
   horariosDe,
   remedioAtivoEm,
   statusExame,
-  tx,
   type Prontuario,
 } from './modelo';
+import { useMarcarDose, type Medicamento } from './dados';
 import { dataBr } from '../../pecas/moldura';
 import {
   Cartao,
@@ -54,7 +52,7 @@ export interface Alerta {
 }
 
 export interface Vaga {
-  med: Mapa;
+  med: Medicamento;
   hora: string;
 }
 
@@ -65,31 +63,27 @@ export function calcularResumo(p: Prontuario, hoje = hojeIso(), agora = agoraHhm
     .flatMap((med) => horariosDe(med).map((hora) => ({ med, hora })))
     .sort((a, b) => (a.hora < b.hora ? -1 : a.hora > b.hora ? 1 : 0));
   const consultas = p.consultas();
+  const dia = (c: { data?: string | null }) => c.data ?? '';
   const proximas = consultas
-    .filter((c) => String(c.data) >= hoje)
+    .filter((c) => dia(c) >= hoje)
     .sort((a, b) => {
-      const ka = String(a.data) + (tx(a.hora) ?? '');
-      const kb = String(b.data) + (tx(b.hora) ?? '');
+      const ka = dia(a) + (a.hora ?? '');
+      const kb = dia(b) + (b.hora ?? '');
       return ka < kb ? -1 : ka > kb ? 1 : 0;
     });
   const retornos = consultas.filter(
     (c) =>
       c.retorno != null &&
-      String(c.retorno) >= hoje &&
-      !consultas.some((o) => tx(o.especialidade) === tx(c.especialidade) && String(o.data) > String(c.data)),
+      c.retorno >= hoje &&
+      !consultas.some((o) => (o.especialidade ?? null) === (c.especialidade ?? null) && dia(o) > dia(c)),
   );
   const vacinas = p
     .vacinas()
-    .filter((v) => v.proxima != null && String(v.proxima) >= hoje)
-    .sort((a, b) =>
-      String(a.proxima) < String(b.proxima) ? -1 : String(a.proxima) > String(b.proxima) ? 1 : 0,
-    );
-  const itensCal = p.calendario()?.itens;
-  const calendario = (Array.isArray(itensCal) ? itensCal : []).filter(
-    (i): i is Mapa => i !== null && typeof i === 'object',
-  );
+    .filter((v): v is typeof v & { proxima: string } => v.proxima != null && v.proxima >= hoje)
+    .sort((a, b) => (a.proxima < b.proxima ? -1 : a.proxima > b.proxima ? 1 : 0));
+  const calendario = p.calendario()?.itens ?? [];
   const doCalendario = calendario
-    .filter((i) => i.situacao !== 'aplicada' && String(i.prevista) >= hoje)
+    .filter((i) => i.situacao !== 'aplicada' && (i.prevista ?? '') >= hoje)
     .slice(0, 3);
   const pendentes = p.exames().filter((e) => e.status === 'solicitado' || e.status === 'agendado');
 
@@ -105,21 +99,21 @@ export function calcularResumo(p: Prontuario, hoje = hojeIso(), agora = agoraHhm
     });
   for (const m of emUso) {
     if (m.fim == null || m.continuo === 1) continue;
-    const dias = _diasAte(String(m.fim));
+    const dias = _diasAte(m.fim);
     if (dias >= 0 && dias <= 3)
       alertas.push({
         icone: HourglassBottomRounded,
-        texto: `${String(m.nome)} termina ${_quando(String(m.fim))}`,
+        texto: `${m.nome} termina ${_quando(m.fim)}`,
       });
   }
   for (const e of pendentes)
-    if (e.data_agendada != null && _diasAte(String(e.data_agendada)) < 0)
+    if (e.data_agendada != null && _diasAte(e.data_agendada) < 0)
       alertas.push({
         icone: BiotechRounded,
-        texto: `Exame "${String(e.nome)}" estava marcado para ${dataBr(String(e.data_agendada))}: atualize o status`,
+        texto: `Exame "${e.nome}" estava marcado para ${dataBr(e.data_agendada)}: atualize o status`,
       });
   const semRegistro = calendario.filter(
-    (i) => i.situacao !== 'aplicada' && i.prevista != null && _diasAte(String(i.prevista)) < 0,
+    (i) => i.situacao !== 'aplicada' && i.prevista != null && _diasAte(i.prevista) < 0,
   ).length;
   if (semRegistro >= 1)
     alertas.push({
@@ -164,10 +158,7 @@ function LinhaDose({
   const { med, hora } = vaga;
   const estado = estadoDaDose(p.dose(med.id, hoje, hora), hora, agora);
   const Icone = estado.icone;
-  const detalhe = [med.dosagem, med.quantidade]
-    .filter((x) => x != null)
-    .map(String)
-    .join(' · ');
+  const detalhe = [med.dosagem, med.quantidade].filter((x) => x != null).join(' · ');
   return (
     <ButtonBase
       component="div"
@@ -196,7 +187,7 @@ function LinhaDose({
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto, overflowWrap: 'anywhere' }}>
-          {String(med.nome ?? '')}
+          {med.nome}
         </Typography>
         <Typography sx={{ fontSize: 13, color: c.suave }} noWrap>
           {detalhe === '' ? 'Toque para marcar' : detalhe}
@@ -224,22 +215,15 @@ function LinhaDose({
 export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   const c = tema.cores();
   const r = calcularResumo(p);
-  const alergias = tx(p.ficha()?.alergias);
+  const alergias = p.ficha()?.alergias ?? null;
+  const marcar = useMarcarDose(a.familiaId, a.pessoaId);
 
-  const _marcarDose = async (med: Mapa, hora: string) => {
+  // The mark shows at once; a failure flips it back and says why.
+  const _marcarDose = async (med: Medicamento, hora: string) => {
     const atual = p.dose(med.id, r.hoje, hora);
-    const escolha = await escolherDose(String(med.nome ?? ''), hora, atual);
+    const escolha = await escolherDose(med.nome, hora, atual);
     if (escolha === null) return;
-    try {
-      await Api.post(`/saude/medicamentos/${encodeURIComponent(String(med.id))}/doses`, {
-        data: r.hoje,
-        hora,
-        status: escolha === 'limpar' ? null : escolha,
-      });
-      await a.carregar();
-    } catch (e) {
-      if (a.ativa()) util.avisar(e);
-    }
+    marcar(String(med.id), r.hoje, hora, atual, escolha === 'limpar' ? null : escolha);
   };
 
   const consultas = [
@@ -251,9 +235,7 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
           icone={MedicalServicesRounded}
           titulo={_tituloConsulta(k)}
           subtitulo={
-            _quando(String(k.data)) +
-            (k.hora != null ? ` às ${String(k.hora)}` : '') +
-            (k.local != null ? ` · ${String(k.local)}` : '')
+            _quando(k.data ?? '') + (k.hora != null ? ` às ${k.hora}` : '') + (k.local != null ? ` · ${k.local}` : '')
           }
           aoTocar={() => a.abrirRegistro('consultas', k)}
         />
@@ -264,8 +246,8 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
         <LinhaSimples
           key={`r${String(k.id)}`}
           icone={EventRepeatRounded}
-          titulo={`Retorno: ${tx(k.especialidade) ?? 'consulta'}`}
-          subtitulo={_quando(String(k.retorno))}
+          titulo={`Retorno: ${k.especialidade ?? 'consulta'}`}
+          subtitulo={_quando(k.retorno ?? '')}
           aoTocar={() => a.abrirRegistro('consultas', k)}
         />
       )),
@@ -278,8 +260,8 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
         <LinhaSimples
           key={`v${String(v.id)}`}
           icone={VaccinesRounded}
-          titulo={String(v.nome ?? '') + (v.dose != null && !aplicada ? ` · ${String(v.dose)}` : '')}
-          subtitulo={`${aplicada ? 'Próxima dose' : 'Prevista'} ${_quando(String(v.proxima))}`}
+          titulo={v.nome + (v.dose != null && !aplicada ? ` · ${v.dose}` : '')}
+          subtitulo={`${aplicada ? 'Próxima dose' : 'Prevista'} ${_quando(v.proxima)}`}
           aoTocar={() => a.abrirRegistro('vacinas', v)}
         />
       );
@@ -288,8 +270,8 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
       <LinhaSimples
         key={`k${String(i.ref)}`}
         icone={EventNoteRounded}
-        titulo={`${String(i.vacina ?? '')} · ${String(i.dose ?? '')}`}
-        subtitulo={`Calendário: prevista ${_quando(String(i.prevista))}`}
+        titulo={`${i.vacina} · ${i.dose}`}
+        subtitulo={`Calendário: prevista ${_quando(i.prevista ?? '')}`}
         aoTocar={() => a.mudarAba('vacinas')}
       />
     )),
@@ -358,7 +340,7 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
           <LinhaSimples
             key={String(m.id)}
             icone={MedicationRounded}
-            titulo={String(m.nome ?? '') + (m.dosagem != null ? ` ${String(m.dosagem)}` : '')}
+            titulo={m.nome + (m.dosagem != null ? ` ${m.dosagem}` : '')}
             subtitulo={_textoPosologia(m)}
             aoTocar={() => a.abrirRegistro('medicamentos', m)}
           />
@@ -371,10 +353,10 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
           <LinhaSimples
             key={String(e.id)}
             icone={BiotechRounded}
-            titulo={String(e.nome ?? '')}
+            titulo={e.nome}
             subtitulo={
               (statusExame(e.status)?.rotulo ?? '') +
-              (e.data_agendada != null ? ` · ${_quando(String(e.data_agendada))}` : '')
+              (e.data_agendada != null ? ` · ${_quando(e.data_agendada)}` : '')
             }
             aoTocar={() => a.abrirRegistro('exames', e)}
           />

@@ -1,6 +1,6 @@
 // The health section: a member strip, the chosen member's emergency card and
 // the tabs over the record, and the "Registrar" chooser.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,7 +22,7 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, ErroFormato, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -32,7 +32,9 @@ import { AbaDocumentos, novoDocumentoSaude } from './documentos';
 import { FormularioSaude } from './formulario';
 import { AbaHistorico } from './historico';
 import { AbaConsultas, AbaExames, AbaRemedios } from './listas';
-import { Prontuario, type TipoItem } from './modelo';
+import type { Prontuario, TipoItem } from './modelo';
+import * as dados from './dados';
+import type { ItemSaude } from './dados';
 import { abrirFolha } from '../../pecas/moldura';
 import { COR, Cartao, type AcoesSaude } from './pecas';
 import { CartaoFicha, FormularioPerfil } from './perfil';
@@ -57,18 +59,6 @@ const REGISTRAR: readonly { rotulo: string; icone: SvgIconComponent; resultado: 
   { rotulo: 'Exame', icone: BiotechRounded, resultado: 'exames' },
   { rotulo: 'Documento (foto ou PDF)', icone: AddAPhotoRounded, resultado: 'documento' },
 ];
-
-function ehMapa(valor: unknown): valor is Mapa {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
-}
-
-function Carregando() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
-      <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
-    </Box>
-  );
-}
 
 function CartaoPessoa({
   membro,
@@ -122,74 +112,30 @@ function CartaoBloqueado({ nome }: { nome: string }) {
 }
 
 export function TelaSaude({ familiaId }: { familiaId: string }) {
-  const [membros, setMembros] = useState<util.Membro[] | null>(null);
-  const [pessoaId, setPessoaId] = useState<string | null>(null);
-  const [registro, setRegistro] = useState<Prontuario | null>(null);
-  // The newest failed load, told in place of what it should have shown (or above it).
-  const [erro, setErro] = useState<unknown>(null);
-  const [tentativa, setTentativa] = useState(0);
+  const cargaMembros = dados.useMembros(familiaId);
+  const membros = cargaMembros.dados;
+  // Who the user chose; until then, the user, or the first member.
+  const [escolhida, setEscolhida] = useState<string | null>(null);
+  const pessoaId =
+    membros === null
+      ? null
+      : (util.acharMembro(membros, escolhida)?.id ??
+        (membros.find((m) => m.id === shell.meuId) ?? membros[0] ?? null)?.id ??
+        null);
+  const carga = dados.useProntuario(familiaId, pessoaId);
+  const registro = carga.dados;
+  const erro = carga.erro;
   const [aba, setAba] = useState('resumo');
   const [busca, setBusca] = useState('');
   const [tipoDoc, setTipoDoc] = useState<string | null>(null);
-  const montada = useRef(true);
-  const escolhida = useRef<string | null>(null);
-  const membrosRef = useRef<util.Membro[]>([]);
-  membrosRef.current = membros ?? [];
+  const vivo = useVivo();
 
-  const _carregar = useCallback(async () => {
-    const id = escolhida.current;
-    if (id === null) return;
-    try {
-      const r = await Api.get<unknown>(
-        `/familias/${encodeURIComponent(familiaId)}/saude/${encodeURIComponent(id)}`,
-      );
-      // An answer for someone no longer chosen is dropped.
-      if (!montada.current || escolhida.current !== id) return;
-      // An answer that is not a record is a failed load, not an empty one.
-      if (!ehMapa(r)) throw new ErroFormato('mapa esperado');
-      setRegistro(new Prontuario(r));
-      setErro(null);
-    } catch (e) {
-      if (montada.current && escolhida.current === id) setErro(e);
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    const _iniciar = async () => {
-      let lista: util.Membro[];
-      try {
-        lista = await util.carregarMembros(familiaId);
-      } catch (e) {
-        if (montada.current) setErro(e);
-        return;
-      }
-      if (!montada.current) return;
-      setMembros(lista);
-      const eu = lista.find((m) => m.id === shell.meuId) ?? lista[0] ?? null;
-      escolhida.current = eu?.id ?? null;
-      setPessoaId(escolhida.current);
-      await _carregar();
-    };
-    void _iniciar();
-    return () => {
-      montada.current = false;
-    };
-  }, [familiaId, _carregar, tentativa]);
-
-  const _escolherPessoa = (id: string) => {
-    if (id === escolhida.current) return;
-    escolhida.current = id;
-    setPessoaId(id);
-    setRegistro(null);
-    setErro(null);
-    void _carregar();
-  };
+  const _escolherPessoa = (id: string) => setEscolhida(id);
 
   const _pessoa = (): util.Membro | null => util.acharMembro(membros ?? [], pessoaId);
 
   const _registrar = async () => {
-    const id = escolhida.current;
+    const id = pessoaId;
     if (id === null) return;
     const nome = _pessoa()?.primeiroNome ?? '';
     const escolha = await abrirFolha<TipoItem | 'documento'>((fechar) => (
@@ -216,9 +162,9 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
         </List>
       </Box>
     ));
-    if (escolha === null || !montada.current) return;
+    if (escolha === null || !vivo()) return;
     if (escolha === 'documento') {
-      await novoDocumentoSaude(familiaId, membrosRef.current, id, { ativa: () => montada.current });
+      await novoDocumentoSaude(familiaId, membros ?? [], id, { ativa: vivo });
     } else {
       await abrirFolha<boolean>((fechar) => (
         <FormularioSaude
@@ -231,11 +177,11 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
         />
       ));
     }
-    if (montada.current) void _carregar();
+    dados.aoVoltar(familiaId, id);
   };
 
-  const _abrirRegistro = async (tipo: TipoItem, item: Mapa) => {
-    const id = escolhida.current;
+  const _abrirRegistro = async (tipo: TipoItem, item: ItemSaude) => {
+    const id = pessoaId;
     if (id === null) return;
     await empurrar<void>((fechar) => (
       <TelaRegistroSaude
@@ -243,11 +189,11 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
         pessoaId={id}
         tipo={tipo}
         itemId={String(item.id)}
-        membros={membrosRef.current}
+        membros={membros ?? []}
         fechar={() => fechar()}
       />
     ));
-    if (montada.current) void _carregar();
+    dados.aoVoltar(familiaId, id);
   };
 
   const _editarPerfil = async () => {
@@ -257,13 +203,12 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
       <FormularioPerfil familiaId={familiaId} membro={membro} registro={registro} fechar={fechar} />
     ));
     if (salvou !== true) return;
+    // A birth date may have changed; a failure keeps the members shown, and the record reloads all the same.
     try {
-      const novos = await util.carregarMembros(familiaId, { atualizar: true });
-      if (montada.current) setMembros(novos);
+      await dados.renovarMembros(familiaId);
     } catch {
       // The record is reloaded all the same.
     }
-    if (montada.current) await _carregar();
   };
 
   const acoes: AcoesSaude | null =
@@ -275,8 +220,7 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
           membros: membros ?? [],
           abrirRegistro: (tipo, item) => void _abrirRegistro(tipo, item),
           mudarAba: setAba,
-          carregar: _carregar,
-          ativa: () => montada.current,
+          ativa: vivo,
         };
 
   const _conteudo = (p: Prontuario, a: AcoesSaude): ReactNode => {
@@ -335,18 +279,18 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {shell.cabecalhoColorido(COR, 'Saúde')}
-      {registro !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={_carregar} />}
+      {registro !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={() => carga.recarregar()} />}
       {membros === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {erro !== null ? (
-            <FalhaNoLugar erro={erro} aoTentar={async () => setTentativa((n) => n + 1)} cor={COR} />
+          {cargaMembros.erro !== null ? (
+            <FalhaNoLugar erro={cargaMembros.erro} aoTentar={() => cargaMembros.recarregar()} cor={COR} />
           ) : (
             <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
           )}
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PuxarParaAtualizar aoAtualizar={_carregar} cor={COR}>
+          <PuxarParaAtualizar aoAtualizar={() => carga.recarregar()} cor={COR}>
             <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 1.5, pb: '104px' }}>
               <Box
                 role="group"
@@ -373,9 +317,11 @@ export function TelaSaude({ familiaId }: { familiaId: string }) {
                 ))}
               </Box>
               {registro === null && erro !== null ? (
-                <FalhaNoLugar erro={erro} aoTentar={_carregar} cor={COR} />
+                <FalhaNoLugar erro={erro} aoTentar={() => carga.recarregar()} cor={COR} />
               ) : registro === null || acoes === null ? (
-                <Carregando />
+                <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
+                  <CircularProgress aria-label="Carregando" sx={{ color: COR }} />
+                </Box>
               ) : (
                 <>
                   <CartaoFicha p={registro} aoEditar={() => void _editarPerfil()} />

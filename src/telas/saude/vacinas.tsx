@@ -12,22 +12,23 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VaccinesRounded from '@mui/icons-material/VaccinesRounded';
-import { Api, type Mapa } from '../../servico/api';
 import { abrirLink } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { FormularioSaude } from './formulario';
-import { AZUL, LARANJA, VERDE_DOSE, _diasAte, _quando, idade, mesesDe, tx, type Prontuario } from './modelo';
+import { AZUL, LARANJA, VERDE_DOSE, _diasAte, _quando, idade, type Prontuario } from './modelo';
+import * as dados from './dados';
+import type { DoseDoCalendario, Vacina } from './dados';
 import { abrirFolha, dataBr } from '../../pecas/moldura';
 import { COR, Cartao, LinhaSimples, Linhas, TituloSaude, Vazio, tinta, type AcoesSaude } from './pecas';
 
-const tituloVacina = (v: Mapa) => String(v.nome ?? '') + (v.dose != null ? ` · ${String(v.dose)}` : '');
+const tituloVacina = (v: Vacina) => v.nome + (v.dose != null ? ` · ${v.dose}` : '');
 
-export function subtituloAplicada(v: Mapa): string {
+export function subtituloAplicada(v: Pick<Vacina, 'data_aplicacao' | 'proxima' | 'lote'>): string {
   return [
-    dataBr(tx(v.data_aplicacao)),
-    v.proxima != null ? `próxima: ${dataBr(String(v.proxima))}` : null,
-    v.lote != null ? `lote ${String(v.lote)}` : null,
+    dataBr(v.data_aplicacao),
+    v.proxima != null ? `próxima: ${dataBr(v.proxima)}` : null,
+    v.lote != null ? `lote ${v.lote}` : null,
   ]
     .filter((x) => x !== null)
     .join(' · ');
@@ -39,25 +40,29 @@ interface EstadoCalendario {
   texto: string;
 }
 
-export function estadoDoCalendario(d: Mapa): EstadoCalendario {
+export function estadoDoCalendario(
+  d: Pick<DoseDoCalendario, 'situacao' | 'data_aplicacao' | 'prevista'>,
+): EstadoCalendario {
   if (d.situacao === 'aplicada')
     return {
       icone: CheckCircleRounded,
       cor: VERDE_DOSE,
-      texto: `Aplicada em ${dataBr(tx(d.data_aplicacao))}`,
+      texto: `Aplicada em ${dataBr(d.data_aplicacao)}`,
     };
   if (d.situacao === 'agendada') return { icone: EventRounded, cor: AZUL, texto: 'Agendada' };
-  const prevista = String(d.prevista);
+  const prevista = d.prevista ?? '';
   if (_diasAte(prevista) < 0)
     return { icone: HelpRounded, cor: LARANJA, texto: `Sem registro · era prevista em ${dataBr(prevista)}` };
   return { icone: ScheduleRounded, cor: tema.cores().suave, texto: `Prevista ${_quando(prevista)}` };
 }
 
 /** The schedule's doses grouped by age, groups in the order each age first appears. */
-export function gruposPorIdade(itens: Mapa[]): { meses: number; doses: Mapa[] }[] {
-  const grupos: { meses: number; doses: Mapa[] }[] = [];
+export function gruposPorIdade<T extends Pick<DoseDoCalendario, 'meses'>>(
+  itens: readonly T[],
+): { meses: number; doses: T[] }[] {
+  const grupos: { meses: number; doses: T[] }[] = [];
   for (const d of itens) {
-    const meses = mesesDe(d.meses);
+    const meses = d.meses;
     const g = grupos.find((x) => x.meses === meses);
     if (g) g.doses.push(d);
     else grupos.push({ meses, doses: [d] });
@@ -65,15 +70,11 @@ export function gruposPorIdade(itens: Mapa[]): { meses: number; doses: Mapa[] }[
   return grupos;
 }
 
-function ehMapa(v: unknown): v is Mapa {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function LinhaCalendario({ d, aoTocar }: { d: Mapa; aoTocar: () => void }) {
+function LinhaCalendario({ d, aoTocar }: { d: DoseDoCalendario; aoTocar: () => void }) {
   const c = tema.cores();
   const estado = estadoDoCalendario(d);
   const Icone = estado.icone;
-  const s = ehMapa(d.sugestao) ? d.sugestao : null;
+  const s = d.sugestao ?? null;
   return (
     <ButtonBase
       onClick={aoTocar}
@@ -90,13 +91,11 @@ function LinhaCalendario({ d, aoTocar }: { d: Mapa; aoTocar: () => void }) {
       <Icone sx={{ color: estado.cor, fontSize: 24, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto }}>
-          {String(d.vacina ?? '')}
+          {d.vacina}
         </Typography>
         <Typography sx={{ fontSize: 13, color: s ? COR : c.suave, whiteSpace: 'pre-line' }}>
-          {`${String(d.dose ?? '')} · ${estado.texto}` +
-            (s
-              ? `\nHá um registro de "${String(s.nome ?? '')}" em ${dataBr(tx(s.data_aplicacao))}: toque para ligar`
-              : '')}
+          {`${d.dose} · ${estado.texto}` +
+            (s ? `\nHá um registro de "${s.nome}" em ${dataBr(s.data_aplicacao)}: toque para ligar` : '')}
         </Typography>
       </Box>
     </ButtonBase>
@@ -110,29 +109,26 @@ export function AbaVacinas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   const previstas = vacinas.filter((v) => v.data_aplicacao == null);
   const aplicadas = vacinas.filter((v) => v.data_aplicacao != null);
 
-  const _tocarCalendario = async (d: Mapa) => {
+  const _tocarCalendario = async (d: DoseDoCalendario) => {
     if (d.vacina_id != null) {
-      const v = vacinas.find((x) => tx(x.id) === String(d.vacina_id));
+      const v = vacinas.find((x) => String(x.id) === String(d.vacina_id));
       if (v) a.abrirRegistro('vacinas', v);
       return;
     }
-    const s = ehMapa(d.sugestao) ? d.sugestao : null;
+    const s = d.sugestao ?? null;
     if (s) {
       const sim = await util.confirmar(
         'Ligar ao calendário?',
-        `O registro "${String(s.nome ?? '')}" de ${dataBr(tx(s.data_aplicacao))} é a dose "${String(d.dose ?? '')}" de ${String(d.vacina ?? '')}?`,
+        `O registro "${s.nome}" de ${dataBr(s.data_aplicacao)} é a dose "${d.dose}" de ${d.vacina}?`,
         { sim: 'É essa' },
       );
       if (sim) {
+        // The record loads again either way, so the schedule shows the service's state.
         try {
-          await Api.patch(`/saude/vacinas/${encodeURIComponent(String(s.id))}`, {
-            calendario_ref: d.ref,
-            dose: d.dose,
-          });
+          await dados.mudarItem('vacinas', String(s.id), { calendario_ref: d.ref, dose: d.dose });
         } catch (e) {
           if (a.ativa()) util.avisar(e);
         }
-        if (a.ativa()) void a.carregar();
         return;
       }
     }
@@ -147,14 +143,14 @@ export function AbaVacinas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
         fechar={fechar}
       />
     ));
-    if (a.ativa()) void a.carregar();
+    dados.aoVoltar(a.familiaId, a.pessoaId);
   };
 
   const blocos: ReactNode[] = [];
   if (cal !== null) {
-    const itens = (Array.isArray(cal.itens) ? cal.itens : []).filter(ehMapa);
+    const itens = cal.itens;
     const aplicadasCal = itens.filter((d) => d.situacao === 'aplicada').length;
-    const link = tx(cal.link);
+    const link = cal.link ?? null;
     blocos.push(
       <Box key="cal">
         <TituloSaude texto="Calendário de vacinação infantil" />
@@ -193,7 +189,7 @@ export function AbaVacinas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
               textAlign: 'left',
             }}
           >
-            {`Fonte: ${tx(cal.fonte) ?? ''}`}
+            {`Fonte: ${cal.fonte ?? ''}`}
           </Link>
         </Cartao>
         {gruposPorIdade(itens).map((g) => (
@@ -229,7 +225,7 @@ export function AbaVacinas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
                   key={String(v.id)}
                   icone={EventRounded}
                   titulo={tituloVacina(v)}
-                  subtitulo={v.proxima != null ? `Prevista ${_quando(String(v.proxima))}` : 'Sem data'}
+                  subtitulo={v.proxima != null ? `Prevista ${_quando(v.proxima)}` : 'Sem data'}
                   aoTocar={() => a.abrirRegistro('vacinas', v)}
                 />
               ))}
