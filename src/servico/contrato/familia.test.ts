@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia, novoUsuario } from '../../../servico-local/src/apoio-teste';
 import { ErroFormato } from '../api';
-import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/servico-local';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/contrato';
 import * as atualizacao from './atualizacao';
 import * as configuracoes from './configuracoes';
 import * as familia from './familia';

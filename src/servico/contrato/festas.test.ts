@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usarServicoLocal } from '../../teste/servico-contrato';
+import { noServicoLocal } from '../../teste/contrato';
 import { ErroFormato } from '../api';
 import * as festas from './festas';
 import type { Convidado } from './festas';
@@ -38,7 +38,7 @@ describe('reading answers', () => {
 });
 
 describe('against the local service', () => {
-  const servico = usarServicoLocal();
+  const servico = noServicoLocal();
 
   it('reads back what it wrote, with every id encoded in its path', async () => {
     const id = await festas.criarFesta(servico.familiaId, {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
 import { ErroFormato } from '../api';
-import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/servico-local';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/contrato';
 import * as inicio from './inicio';
 import type { Lembrete } from './inicio';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usarServicoLocal } from '../../teste/servico-contrato';
+import { noServicoLocal } from '../../teste/contrato';
 import { ErroFormato } from '../api';
 import * as refeicoes from './refeicoes';
 import type { Prato } from './refeicoes';
@@ -58,7 +58,7 @@ describe('reading answers', () => {
 });
 
 describe('against the local service', () => {
-  const servico = usarServicoLocal();
+  const servico = noServicoLocal();
 
   it('reads back what it wrote, with every id and day encoded in its path', async () => {
     const fid = servico.familiaId;

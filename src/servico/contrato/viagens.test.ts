@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usarServicoLocal } from '../../teste/servico-contrato';
+import { noServicoLocal } from '../../teste/contrato';
 import { ErroFormato } from '../api';
 import { idCriado } from './leitura';
 import * as viagens from './viagens';
@@ -49,7 +49,7 @@ describe('reading answers', () => {
 });
 
 describe('against the local service', () => {
-  const servico = usarServicoLocal();
+  const servico = noServicoLocal();
 
   it('reads back what it wrote, with every id encoded in its path', async () => {
     const id = await viagens.criarViagem(servico.familiaId, {
