@@ -40,6 +40,7 @@ import type {
   MembroDaFamilia,
   RespostaEu,
 } from '../../src/servico/contrato/familia';
+import type { CorpoAparelho, CorpoEsquecerAparelho } from '../../src/servico/contrato/configuracoes';
 import { ErroServico, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import { FUSO_PADRAO, agoraMs, comRelogio, fusoValido } from './relogio';
 import { secoesPadrao } from './secoes';
@@ -253,7 +254,7 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   });
 
   app.post('/dispositivos', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoAparelho> = await lerCorpo(c);
     const token = textoDe(corpo.token);
     if (token === '') falha(400, 'token_obrigatorio');
     // A device token follows whoever signed in on that phone last.
@@ -262,7 +263,8 @@ export function criarServico(opcoes: OpcoesServico = {}): {
   });
 
   app.post('/dispositivos/remover', async (c) => {
-    const token = textoDe((await lerCorpo(c)).token);
+    const corpo: Recebido<CorpoEsquecerAparelho> = await lerCorpo(c);
+    const token = textoDe(corpo.token);
     if (token === '') falha(400, 'token_obrigatorio');
     if (dados.dispositivos.get(token)?.usuarioId === c.get('usuario').id) dados.dispositivos.delete(token);
     return c.json({ ok: true });

@@ -1,6 +1,6 @@
 // Push notices of this phone: permission, registration with the service and
 // the callbacks of the shell.
-import { Api } from '../servico/api';
+import * as configuracoes from '../servico/contrato/configuracoes';
 import { FirebaseAusente, push, type Notificacao } from '../plataforma/push';
 import * as util from './util';
 
@@ -73,13 +73,13 @@ export class Avisos {
 
   static async _registrar(token: string): Promise<void> {
     ultimoToken = token;
-    await Api.post('/dispositivos', { token, plataforma: 'android' });
+    await configuracoes.registrarAparelho(token);
   }
 
   static async esquecerAparelho(): Promise<void> {
     try {
       const token = ultimoToken ?? (await push().token());
-      if (token) await Api.post('/dispositivos/remover', { token });
+      if (token) await configuracoes.esquecerAparelho(token);
     } catch {
       // The sign-out goes on.
     }

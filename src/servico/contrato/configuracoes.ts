@@ -17,6 +17,16 @@ export type RespostaDependente = { id: Id };
 
 // ---------------------------------------------------------------- notices
 
+/** This phone's push token, registered for the signed-in user. */
+export type CorpoAparelho = { token: string; plataforma: 'android' };
+export type CorpoEsquecerAparelho = { token: string };
+
+export const registrarAparelho = (token: string) =>
+  Api.post('/dispositivos', { token, plataforma: 'android' } satisfies CorpoAparelho);
+
+export const esquecerAparelho = (token: string) =>
+  Api.post('/dispositivos/remover', { token } satisfies CorpoEsquecerAparelho);
+
 /** One kind of push notice, in the order to show. */
 export type TipoDeAviso = {
   /** Sent back when the kind is switched. */
