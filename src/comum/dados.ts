@@ -57,6 +57,31 @@ export async function invalidar(...chaves: Chave[]): Promise<void> {
   await Promise.all(chaves.map((queryKey) => c.invalidateQueries({ queryKey: queryKey as QueryKey })));
 }
 
+/**
+ * Runs a change; whatever its outcome, the loads it makes stale load again,
+ * so the screens show the service's state. A failure reaches the caller at once.
+ */
+export async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  try {
+    return await pedido();
+  } finally {
+    void invalidar(...velhas);
+  }
+}
+
+/** A change whose caller goes on only once the screens show it (a new record, before it opens). */
+export async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
+  let r: T;
+  try {
+    r = await pedido();
+  } catch (e) {
+    void invalidar(...velhas);
+    throw e;
+  }
+  await invalidar(...velhas);
+  return r;
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;
