@@ -134,6 +134,24 @@ function textoDeBusca(c: Contato, cats: readonly Categoria[]): string {
   return texto;
 }
 
+/**
+ * Works out the search texts in the phone's idle moments, a few contacts at a
+ * time, so that the first key of a search finds them ready.
+ */
+function useTextosDeBuscaProntos(contatos: readonly Contato[], cats: readonly Categoria[]): void {
+  useEffect(() => {
+    if (contatos.length === 0 || typeof requestIdleCallback !== 'function') return;
+    let i = 0;
+    let pedido = 0;
+    const trabalhar = (prazo: IdleDeadline) => {
+      while (i < contatos.length && prazo.timeRemaining() > 2) textoDeBusca(contatos[i++], cats);
+      if (i < contatos.length) pedido = requestIdleCallback(trabalhar);
+    };
+    pedido = requestIdleCallback(trabalhar);
+    return () => cancelIdleCallback(pedido);
+  }, [contatos, cats]);
+}
+
 /** The contacts that pass a filter and a search, in an order. */
 export function filtrarContatos(
   contatos: readonly Contato[],
@@ -178,6 +196,11 @@ export function filtrarContatos(
 export function letraDe(c: ComNome): string {
   const l = nomeDobrado(c).trim().charAt(0).toUpperCase();
   return l >= 'A' && l <= 'Z' && l.length === 1 ? l : '#';
+}
+
+/** What the birthday card reads of a contact. */
+function assinaturaDoAniversario(c: Contato): string {
+  return c.aniversario == null ? '' : `${c.aniversario}|${c.nome}|${c.apelido ?? ''}`;
 }
 
 /** The list with one contact's star set, for the tap still on its way. */
@@ -270,6 +293,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   const { recarregar } = carga;
   const aoAtualizar = useCallback(() => recarregar(), [recarregar]);
 
+  useTextosDeBuscaProntos(contatos, cats);
   // A keystroke draws the field at once; the list follows in slices.
   const buscaAdiada = useDeferredValue(busca);
   const inicio = filtro === 'todos' && buscaAdiada.trim() === '';
@@ -298,11 +322,14 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     return { ancoras, fileiras };
   }, [filtrados, ordem]);
 
-  const linha = (k: number) => {
-    const f = fileiras[k];
-    if ('letra' in f) return <CabecaDaLetra letra={f.letra} i={f.i} />;
-    return <LinhaContato contato={f.contato} cats={cats} abrir={abrirDaLista} favoritar={favoritar} />;
-  };
+  const linha = useCallback(
+    (k: number) => {
+      const f = fileiras[k];
+      if ('letra' in f) return <CabecaDaLetra letra={f.letra} i={f.i} />;
+      return <LinhaContato contato={f.contato} cats={cats} abrir={abrirDaLista} favoritar={favoritar} />;
+    },
+    [fileiras, cats, abrirDaLista, favoritar],
+  );
   const estimar = useCallback((k: number) => ('letra' in fileiras[k] ? 37 : 60), [fileiras]);
   const chave = useCallback(
     (k: number) => {
@@ -328,9 +355,13 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   const favoritos = useMesmosRegistros(
     useMemo(() => contatos.filter((x) => x.favorito === true), [contatos]),
   );
+  // The card reads only names and birthdays: a star does not work the whole year out again.
+  const assinaturaAniv = useMemo(() => contatos.map(assinaturaDoAniversario).join('\n'), [contatos]);
   const cartao = useMemo(
     () => textoCartaoAniversarios(resposta && membros ? listarAniversarios(resposta, membros) : []),
-    [resposta, membros],
+    // The signature stands for the contacts; the special dates keep their identity across a star.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [assinaturaAniv, resposta?.datas, membros],
   );
 
   const cabecalho = useMemo(
@@ -349,6 +380,21 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     [ordem, aoImportar, aoCategorias, aoAniversarios],
   );
 
+  // A keystroke draws the field; the rows draw again only once the deferred search changed them.
+  const lista = useMemo(
+    () => (
+      <ListaJanela
+        quantos={fileiras.length}
+        rolagem={rolagem}
+        estimar={estimar}
+        chave={chave}
+        linha={linha}
+        virtualizador={janela}
+      />
+    ),
+    [fileiras.length, estimar, chave, linha],
+  );
+
   let corpo: ReactNode;
   if (contatos.length === 0) corpo = <Vazio importar={aoImportar} />;
   else if (filtrados.length === 0)
@@ -363,16 +409,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     corpo = (
       <>
         {inicio && <Cabeca>{`TODOS OS CONTATOS (${contatos.length})`}</Cabeca>}
-        <Card sx={{ m: 0, py: 0.5 }}>
-          <ListaJanela
-            quantos={fileiras.length}
-            rolagem={rolagem}
-            estimar={estimar}
-            chave={chave}
-            linha={linha}
-            virtualizador={janela}
-          />
-        </Card>
+        <Card sx={{ m: 0, py: 0.5 }}>{lista}</Card>
       </>
     );
 
