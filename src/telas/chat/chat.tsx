@@ -1,7 +1,7 @@
 // The family chat: one conversation per family, refreshed every 4 seconds,
 // older pages on scrolling up, answers, copies and deletion for everyone;
 // places shared from the location screens show as a card.
-import { memo, useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -483,7 +483,9 @@ function _barraEscrever(props: PropsBarra) {
   return <BarraEscrever {...props} />;
 }
 
-function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra) {
+const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra) {
+  // A memo component: redrawn on a theme change only through this.
+  tema.useEscuro();
   const c = tema.cores();
   const [texto, setTexto] = useState('');
   return (
@@ -553,7 +555,7 @@ function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra
       </Box>
     </Box>
   );
-}
+});
 
 // ---------------------------------------------------------------- the screen
 
@@ -680,20 +682,30 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   const limparAlvo = useCallback(() => setAlvo(null), []);
   const aoEnviar = useCallback((t: string, limpar: () => void) => void enviar(t, limpar), [enviar]);
 
-  const rostos = (
-    <Box sx={{ display: 'flex', alignItems: 'center', mr: 1 }} aria-hidden>
-      {membros
-        .filter((m) => !m.dependente)
-        .slice(0, 4)
-        .map((m, i) => (
-          <Box
-            key={m.id}
-            sx={{ ml: i === 0 ? 0 : '-6px', borderRadius: '50%', boxShadow: `0 0 0 2px ${corChat}` }}
-          >
-            <util.AvatarMembro membro={m} raio={13} />
+  const escuro = tema.useEscuro();
+  // The bar redraws with every send; the avatars only when the members change.
+  const cabecalho = useMemo(
+    () =>
+      shell.cabecalhoColorido(corChat, 'Chat da família', {
+        acoes: (
+          <Box sx={{ display: 'flex', alignItems: 'center', mr: 1 }} aria-hidden>
+            {membros
+              .filter((m) => !m.dependente)
+              .slice(0, 4)
+              .map((m, i) => (
+                <Box
+                  key={m.id}
+                  sx={{ ml: i === 0 ? 0 : '-6px', borderRadius: '50%', boxShadow: `0 0 0 2px ${corChat}` }}
+                >
+                  <util.AvatarMembro membro={m} raio={13} />
+                </Box>
+              ))}
           </Box>
-        ))}
-    </Box>
+        ),
+      }),
+    // The dark flag stands for the palette the header reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [membros, escuro],
   );
 
   const tentar = () => carga.recarregar();
@@ -760,7 +772,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {shell.cabecalhoColorido(corChat, 'Chat da família', { acoes: rostos })}
+      {cabecalho}
       {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
       {corpo}
       {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar: aoEnviar })}
