@@ -488,6 +488,14 @@ const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limpa
   tema.useEscuro();
   const c = tema.cores();
   const [texto, setTexto] = useState('');
+  // Read by the send button, which so does not draw again with every key.
+  const textoAtual = useRef('');
+  const mudar = useCallback((t: string) => {
+    textoAtual.current = t;
+    setTexto(t);
+  }, []);
+  const limpar = useCallback(() => mudar(''), [mudar]);
+  const aoTocar = useCallback(() => enviar(textoAtual.current, limpar), [enviar, limpar]);
   return (
     <Box sx={{ bgcolor: c.superficie, px: 1.5, py: 1, flexShrink: 0, borderTop: `1px solid ${c.divisor}` }}>
       <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -516,44 +524,76 @@ const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limpa
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-          <TextField
-            variant="filled"
-            hiddenLabel
-            multiline
-            minRows={1}
-            maxRows={5}
-            placeholder="Mensagem"
-            value={texto}
-            onChange={(e) => setTexto(e.target.value)}
-            inputRef={campo}
-            slotProps={{
-              input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1.25, px: 2 } },
-              htmlInput: { 'aria-label': 'Mensagem', autoCapitalize: 'sentences' },
-            }}
-            sx={{ flex: 1, '& .MuiFilledInput-root': { bgcolor: c.fundo } }}
-          />
-          <Tooltip title="Enviar">
-            <span>
-              <IconButton
-                aria-label="Enviar"
-                disabled={enviando}
-                onClick={() => enviar(texto, () => setTexto(''))}
-                sx={{
-                  width: 48,
-                  height: 48,
-                  bgcolor: corChat,
-                  color: tema.textoSobre(corChat),
-                  '&:hover': { bgcolor: corChat },
-                  '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
-                }}
-              >
-                <SendRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <CampoMensagem texto={texto} mudar={mudar} campo={campo} />
+          <BotaoEnviar enviando={enviando} aoTocar={aoTocar} />
         </Box>
       </Box>
     </Box>
+  );
+});
+
+/**
+ * The text field; it draws again only when its text changes (each drawing of
+ * a growing field measures its height), not when a send starts or ends.
+ */
+const CampoMensagem = memo(function CampoMensagem({
+  texto,
+  mudar,
+  campo,
+}: {
+  texto: string;
+  mudar: (t: string) => void;
+  campo: React.RefObject<HTMLTextAreaElement | null>;
+}) {
+  tema.useEscuro();
+  const c = tema.cores();
+  return (
+    <TextField
+      variant="filled"
+      hiddenLabel
+      multiline
+      minRows={1}
+      maxRows={5}
+      placeholder="Mensagem"
+      value={texto}
+      onChange={(e) => mudar(e.target.value)}
+      inputRef={campo}
+      slotProps={{
+        input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1.25, px: 2 } },
+        htmlInput: { 'aria-label': 'Mensagem', autoCapitalize: 'sentences' },
+      }}
+      sx={{ flex: 1, '& .MuiFilledInput-root': { bgcolor: c.fundo } }}
+    />
+  );
+});
+
+const BotaoEnviar = memo(function BotaoEnviar({
+  enviando,
+  aoTocar,
+}: {
+  enviando: boolean;
+  aoTocar: () => void;
+}) {
+  return (
+    <Tooltip title="Enviar">
+      <span>
+        <IconButton
+          aria-label="Enviar"
+          disabled={enviando}
+          onClick={aoTocar}
+          sx={{
+            width: 48,
+            height: 48,
+            bgcolor: corChat,
+            color: tema.textoSobre(corChat),
+            '&:hover': { bgcolor: corChat },
+            '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
+          }}
+        >
+          <SendRounded />
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 });
 
