@@ -296,7 +296,8 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   useTextosDeBuscaProntos(contatos, cats);
   // A keystroke draws the field at once; the list follows in slices.
   const buscaAdiada = useDeferredValue(busca);
-  const inicio = filtro === 'todos' && buscaAdiada.trim() === '';
+  // The cards go with the first key (the rows follow it); they come back with the full list.
+  const inicio = filtro === 'todos' && busca.trim() === '' && buscaAdiada.trim() === '';
   const filtrados = useMemo(
     () => filtrarContatos(contatos, cats, filtro, buscaAdiada, ordem),
     [contatos, cats, filtro, buscaAdiada, ordem],
