@@ -69,7 +69,7 @@ export async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): 
   }
 }
 
-/** A change whose caller goes on only once the screens show it (a new record, before it opens). */
+/** A change whose caller goes on only once the screens show it. */
 export async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
   let r: T;
   try {
@@ -79,6 +79,17 @@ export async function mudandoEEsperando<T>(pedido: () => Promise<T>, ...velhas: 
     throw e;
   }
   await invalidar(...velhas);
+  return r;
+}
+
+/**
+ * Runs a change and, once it succeeded, marks the loads it makes stale (not
+ * awaited: the caller goes on at once). A failed change reloads nothing and
+ * reaches the caller.
+ */
+export async function mudarEInvalidar<T>(pedido: () => Promise<T>, ...chaves: Chave[]): Promise<T> {
+  const r = await pedido();
+  void invalidar(...chaves);
   return r;
 }
 
