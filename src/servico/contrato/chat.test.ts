@@ -46,7 +46,8 @@ describe('reading answers', () => {
   ])('%s is a format error', (_caso, ler) => expect(ler).toThrow(ErroFormato));
 
   it.each([
-    ['an object', '{"nome":"Escola","lat":1}', { nome: 'Escola', lat: 1 }],
+    ['an object', '{"nome":"Escola","lat":1,"lugar_id":4}', { nome: 'Escola', lat: 1, lugar_id: 4 }],
+    ['fields as the card shows them', '{"nome":7,"lat":"1","lng":2,"cor":"#fff"}', { nome: '7', lng: 2 }],
     ['a list', '[1]', null],
     ['broken JSON', '{', null],
     ['nothing', null, null],

@@ -52,11 +52,15 @@ export type Lugar = {
   lugar_id?: Id;
 };
 
-/**
- * The place a message carries, decoded from its `dados` and handed on as it
- * came: its fields are read as the card shows them.
- */
-export type LugarRecebido = { [K in keyof Lugar]?: unknown } & Record<string, unknown>;
+/** The place a message carries, read from its `dados` as the card shows it: each field only when present. */
+export type LugarRecebido = {
+  nome?: string;
+  endereco?: string;
+  lat?: number;
+  lng?: number;
+  categoria?: string;
+  lugar_id?: Id;
+};
 
 /** GET /familias/{id}/mensagens/resumo: the home's chat line. */
 export type ResumoChat = {
@@ -98,12 +102,21 @@ export const lerMensagens = (v: unknown): Mensagem[] => registros(v).map(lerMens
 /** The place of a message's `dados`, or null when it is not the JSON text of an object. */
 export function lerLugar(dados: string | null | undefined): LugarRecebido | null {
   if (dados == null) return null;
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(dados);
-    return ehMapa(v) ? v : null;
+    v = JSON.parse(dados);
   } catch {
     return null;
   }
+  if (!ehMapa(v)) return null;
+  const lugar: LugarRecebido = {};
+  if (v.nome != null) lugar.nome = String(v.nome);
+  if (v.endereco != null) lugar.endereco = String(v.endereco);
+  if (typeof v.lat === 'number' && Number.isFinite(v.lat)) lugar.lat = v.lat;
+  if (typeof v.lng === 'number' && Number.isFinite(v.lng)) lugar.lng = v.lng;
+  if (v.categoria != null) lugar.categoria = String(v.categoria);
+  if (typeof v.lugar_id === 'string' || typeof v.lugar_id === 'number') lugar.lugar_id = v.lugar_id;
+  return lugar;
 }
 
 export function lerResumo(v: unknown): ResumoChat {
