@@ -93,6 +93,12 @@ export async function mudarEInvalidar<T>(pedido: () => Promise<T>, ...chaves: Ch
   return r;
 }
 
+/** What a load shows now: the answer kept under the key with the changes on their way laid over it. */
+export function mostrado<T>(chave: Chave): T | undefined {
+  const dados = clienteDeDados().getQueryData<T>(chave as QueryKey);
+  return dados === undefined ? undefined : comSobreposicoes(hashDaChave(chave), dados);
+}
+
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;
@@ -160,6 +166,25 @@ export function buscarDeNovo<T>(
   { guardar = false }: OpcoesDeJunta = {},
 ): Promise<T> {
   return novoPedido(chave, buscar, guardar);
+}
+
+/**
+ * Loads a key now, joining a request of it already on its way, and answers
+ * what came (a failure rejects): for a page that must act on the fresh answer
+ * itself (close when its record went away, say why it failed). Every screen
+ * that shows the key follows.
+ */
+export function carregarAgora<T>(chave: Chave, buscar: () => Promise<T>): Promise<T> {
+  return clienteDeDados().fetchQuery({ queryKey: chave as QueryKey, queryFn: buscar, staleTime: 0 });
+}
+
+/**
+ * Puts the loads under these keys back to "not loaded" and tells the screens
+ * that show them; those that load by themselves load again at once.
+ */
+export async function reiniciar(...chaves: Chave[]): Promise<void> {
+  const c = clienteDeDados();
+  await Promise.all(chaves.map((queryKey) => c.resetQueries({ queryKey: queryKey as QueryKey })));
 }
 
 /** An answer kept under the key, if any. */
