@@ -1,6 +1,13 @@
 // The family chat: one conversation per family, answers to a message, place
 // messages, deletion for everyone, and each member's read mark.
 import type { Context, Hono } from 'hono';
+import type {
+  CorpoLidas,
+  CorpoLugar,
+  CorpoMensagem,
+  Mensagem as MensagemDaApi,
+  ResumoChat,
+} from '../../src/servico/contrato/chat';
 import {
   type Ambiente,
   type Dados,
@@ -10,7 +17,7 @@ import {
   membroDe,
   nomeVisivel,
 } from './dados';
-import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe } from './http';
+import { carimboUtc, ehObjeto, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import { agoraMs } from './relogio';
 import { Tabela } from './tabela';
 
@@ -76,8 +83,8 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
 
   const daFamilia = (familia: Familia) => conversas.mensagens.por('familia', familia.id);
 
-  const paraApi = (m: Mensagem) => {
-    const resposta: Record<string, unknown> = {
+  const paraApi = (m: Mensagem): MensagemDaApi => {
+    const resposta: MensagemDaApi = {
       id: m.id,
       usuario_id: m.usuarioId,
       nome: nomeDe(m.usuarioId),
@@ -106,7 +113,7 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
     return c.json({
       nao_lidas: naoLidas,
       ultima: ultima ? `${nomeDe(ultima.usuarioId)}: ${ultima.texto.split('\n')[0]}` : null,
-    });
+    } satisfies ResumoChat);
   });
 
   app.get('/familias/:id/mensagens', (c) => {
@@ -129,7 +136,7 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/mensagens', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoMensagem & CorpoLugar> = await lerCorpo(c);
     const palavras = textoDe(corpo.texto);
     if (palavras.length > MAX_TEXTO) falha(400, 'texto_longo');
     let tipo: Mensagem['tipo'] = 'texto';
@@ -175,7 +182,8 @@ export function rotasChat(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/mensagens/lidas', async (c) => {
     const familia = familiaDe(c);
-    const ate = lerCursor(textoDe((await lerCorpo(c)).ate) || 'x');
+    const corpo: Recebido<CorpoLidas> = await lerCorpo(c);
+    const ate = lerCursor(textoDe(corpo.ate) || 'x');
     const chave = `${familia.id}:${uid(c)}`;
     // A late mark from another phone never moves the mark back.
     conversas.lidas.set(chave, Math.max(conversas.lidas.get(chave) ?? 0, ate));

@@ -13,7 +13,26 @@ import {
   nomeVisivel,
 } from './dados';
 import { LIMITE_FOTO } from './familia';
-import { ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto } from './http';
+import type {
+  ApareceEm,
+  Categoria as CategoriaDaApi,
+  Contato as ContatoDaApi,
+  CorpoCategoria,
+  CorpoConfig,
+  CorpoContato,
+  CorpoDataEspecial,
+  CorpoFavorito,
+  CorpoImportar,
+  CorpoNovoContato,
+  DataEspecial as DataDaApi,
+  Email,
+  Endereco,
+  RespostaContatos,
+  RespostaImportar,
+  RespostaNovoContato,
+  Telefone,
+} from '../../src/servico/contrato/contatos';
+import { ehObjeto, falha, idDe, lerBytes, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
 import { anoAtual, carimboUtc } from './relogio';
 import { Tabela } from './tabela';
 
@@ -38,8 +57,6 @@ const MAX_LINHAS = 10;
 /** Contacts one import request may carry. */
 const MAX_IMPORTAR = 500;
 
-type Rotulado = { rotulo: string } & Record<string, string>;
-
 interface Contato {
   id: number;
   familiaId: number;
@@ -47,10 +64,10 @@ interface Contato {
   criadoEm: string;
   nome: string;
   apelido: string | null;
-  telefones: Rotulado[];
+  telefones: Telefone[];
   whatsapp: string | null;
-  emails: Rotulado[];
-  enderecos: Rotulado[];
+  emails: Email[];
+  enderecos: Endereco[];
   empresa: string | null;
   profissao: string | null;
   relacao: string | null;
@@ -85,15 +102,7 @@ interface DataEspecial {
 }
 
 /** A record of another module that points at a contact ("aparece_em"). */
-export interface VinculoContato {
-  modulo: string;
-  id: number | string;
-  titulo: string;
-  alvo_nome?: string | null;
-  data?: string | null;
-  alvo_id?: number | string | null;
-  pessoa_id?: string | null;
-}
+export type VinculoContato = ApareceEm;
 
 /** What another module tells about its links to contacts. */
 export interface FonteDeVinculos {
@@ -188,14 +197,15 @@ export function diaValido(v: unknown): v is string {
   return mes >= 1 && mes <= 12 && d >= 1 && d <= new Date(Date.UTC(2000, mes, 0)).getUTCDate();
 }
 
-function linhas(v: unknown, campo: string): Rotulado[] {
+function linhas<C extends string>(v: unknown, campo: C): ({ rotulo: string } & Record<C, string>)[] {
   if (v == null) return [];
   if (!Array.isArray(v)) falha(400, 'dados_invalidos');
-  const lista: Rotulado[] = [];
+  const lista: ({ rotulo: string } & Record<C, string>)[] = [];
   for (const item of v) {
     if (!ehObjeto(item)) falha(400, 'dados_invalidos');
     const valor = textoDe(item[campo]);
-    if (valor !== '') lista.push({ rotulo: textoDe(item.rotulo), [campo]: valor } as Rotulado);
+    if (valor !== '')
+      lista.push({ rotulo: textoDe(item.rotulo), [campo]: valor } as { rotulo: string } & Record<C, string>);
   }
   if (lista.length > MAX_LINHAS) falha(400, 'dados_invalidos');
   return lista;
@@ -241,13 +251,15 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     return cat && cat.familiaId === familia.id ? k : 'outros';
   };
 
+  const categoriaParaApi = (k: Categoria): CategoriaDaApi => ({ id: k.id, nome: k.nome });
+
   const nomeDaCategoria = (k: string): string | null => {
     if (k in CATEGORIAS_FIXAS) return CATEGORIAS_FIXAS[k];
     if (k.startsWith('c:')) return area.categorias.get(Number(k.slice(2)))?.nome ?? null;
     return null;
   };
 
-  const contatoParaApi = (ct: Contato, usuarioId: string) => ({
+  const contatoParaApi = (ct: Contato, usuarioId: string): ContatoDaApi => ({
     id: ct.id,
     nome: ct.nome,
     apelido: ct.apelido,
@@ -272,7 +284,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     foto_url: ct.fotoUrl,
   });
 
-  const dataParaApi = (d: DataEspecial) => ({
+  const dataParaApi = (d: DataEspecial): DataDaApi => ({
     id: d.id,
     tipo: d.tipo,
     titulo: d.titulo,
@@ -285,7 +297,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
   });
 
   /** The fields of a contact body; visibility only for whoever may set it. */
-  const lerContato = (familia: Familia, corpo: Objeto) => {
+  const lerContato = (familia: Familia, corpo: Recebido<CorpoContato>) => {
     const nome = textoDe(corpo.nome);
     if (nome === '') falha(400, 'nome_obrigatorio');
     const emails = linhas(corpo.emails, 'email');
@@ -311,7 +323,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     };
   };
 
-  const lerVisibilidade = (familia: Familia, corpo: Objeto) => {
+  const lerVisibilidade = (familia: Familia, corpo: Recebido<CorpoContato>) => {
     const v = textoDe(corpo.visibilidade);
     const acesso = Array.isArray(corpo.acesso) ? corpo.acesso.map(String) : [];
     return {
@@ -320,7 +332,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     };
   };
 
-  type Comparavel = { nome: string; telefones: Rotulado[]; whatsapp: string | null; emails: Rotulado[] };
+  type Comparavel = { nome: string; telefones: Telefone[]; whatsapp: string | null; emails: Email[] };
 
   const numerosDe = (c: Comparavel) =>
     [...c.telefones.map((t) => digitos(t.numero)), digitos(c.whatsapp ?? '')].filter((d) => d.length >= 8);
@@ -387,26 +399,27 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
     const familia = familiaDe(c);
     return c.json({
       contatos: contatosVisiveis(familia.id, uid(c)).map((ct) => contatoParaApi(ct, uid(c))),
-      categorias: categoriasDa(familia.id).map((k) => ({ id: k.id, nome: k.nome })),
+      categorias: categoriasDa(familia.id).map(categoriaParaApi),
       datas: area.datas.por('familia', familia.id).map(dataParaApi),
       avisos_padrao: area.avisosPadrao.get(familia.id) ?? [0, 1],
-    });
+    } satisfies RespostaContatos);
   });
 
   app.post('/familias/:id/contatos', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoNovoContato> = await lerCorpo(c);
     const campos = lerContato(familia, corpo);
     if (!sim(corpo.forcar) && repetidos(contatosVisiveis(familia.id, uid(c))).repete(campos))
       falha(409, 'duplicado');
     const ct = criar(familia, uid(c), campos, lerVisibilidade(familia, corpo));
     if (sim(corpo.favorito)) area.favoritos.set(ct.id, new Set([uid(c)]));
-    return c.json({ id: ct.id });
+    return c.json({ id: ct.id } satisfies RespostaNovoContato);
   });
 
   app.put('/familias/:id/contatos/config', async (c) => {
     const familia = familiaDe(c);
-    const avisos = dias((await lerCorpo(c)).avisos);
+    const corpo: Recebido<CorpoConfig> = await lerCorpo(c);
+    const avisos = dias(corpo.avisos);
     if (avisos === null) falha(400, 'dados_invalidos');
     area.avisosPadrao.set(familia.id, avisos);
     return c.json({ avisos });
@@ -414,7 +427,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/contatos/importar', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoImportar> = await lerCorpo(c);
     if (!Array.isArray(corpo.contatos) || corpo.contatos.length > MAX_IMPORTAR) falha(400, 'dados_invalidos');
     const categoria = categoriaValida(familia, corpo.categoria);
     const vis = {
@@ -454,7 +467,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
       vistos.guardar(criar(familia, uid(c), { ...campos, avisos: null, emergencia: false }, vis));
       criados++;
     }
-    return c.json({ criados, ignorados, invalidos });
+    return c.json({ criados, ignorados, invalidos } satisfies RespostaImportar);
   });
 
   app.get('/contatos/:cid', (c) => {
@@ -464,12 +477,12 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
       ...contatoParaApi(ct, uid(c)),
       categoria_nome: nomeDaCategoria(ct.categoria),
       aparece_em: aparece,
-    });
+    } satisfies ContatoDaApi);
   });
 
   app.patch('/contatos/:cid', async (c) => {
     const { ct, familia } = contatoDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoContato> = await lerCorpo(c);
     const campos = lerContato(familia, corpo);
     // Only a change of name, phones or e-mails is checked again.
     const mudou =
@@ -497,13 +510,14 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/contatos/:cid/favorito', async (c) => {
     const { ct } = contatoDe(c);
-    const favorito = (await lerCorpo(c)).favorito;
+    const corpo: Recebido<CorpoFavorito> = await lerCorpo(c);
+    const favorito = corpo.favorito;
     if (typeof favorito !== 'boolean') falha(400, 'dados_invalidos');
     const quem = area.favoritos.get(ct.id) ?? new Set<string>();
     if (favorito) quem.add(uid(c));
     else quem.delete(uid(c));
     area.favoritos.set(ct.id, quem);
-    return c.json({ favorito });
+    return c.json({ favorito } satisfies CorpoFavorito);
   });
 
   app.put('/contatos/:cid/foto', async (c) => {
@@ -546,16 +560,18 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/contato-categorias', async (c) => {
     const familia = familiaDe(c);
-    const nome = nomeDeCategoria(familia.id, (await lerCorpo(c)).nome);
+    const corpo: Recebido<CorpoCategoria> = await lerCorpo(c);
+    const nome = nomeDeCategoria(familia.id, corpo.nome);
     const k: Categoria = { id: area.proximo.categoria++, familiaId: familia.id, nome };
     area.categorias.set(k.id, k);
-    return c.json({ id: k.id, nome: k.nome });
+    return c.json(categoriaParaApi(k));
   });
 
   app.patch('/contato-categorias/:kid', async (c) => {
     const k = categoriaDe(c);
-    k.nome = nomeDeCategoria(k.familiaId, (await lerCorpo(c)).nome, k.id);
-    return c.json({ id: k.id, nome: k.nome });
+    const corpo: Recebido<CorpoCategoria> = await lerCorpo(c);
+    k.nome = nomeDeCategoria(k.familiaId, corpo.nome, k.id);
+    return c.json(categoriaParaApi(k));
   });
 
   app.delete('/contato-categorias/:kid', (c) => {
@@ -568,7 +584,7 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   // ------------------------------------------------------------ special dates
 
-  const lerData = (corpo: Objeto) => {
+  const lerData = (corpo: Recebido<CorpoDataEspecial>) => {
     const tipo = textoDe(corpo.tipo);
     if (!TIPOS_DATA.includes(tipo)) falha(400, 'dados_invalidos');
     const titulo = textoDe(corpo.titulo);
@@ -596,14 +612,16 @@ export function rotasContatos(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/datas-especiais', async (c) => {
     const familia = familiaDe(c);
-    const d: DataEspecial = { id: area.proximo.data++, familiaId: familia.id, ...lerData(await lerCorpo(c)) };
+    const corpo: Recebido<CorpoDataEspecial> = await lerCorpo(c);
+    const d: DataEspecial = { id: area.proximo.data++, familiaId: familia.id, ...lerData(corpo) };
     area.datas.set(d.id, d);
     return c.json({ id: d.id });
   });
 
   app.patch('/datas-especiais/:did', async (c) => {
     const d = dataDe(c);
-    Object.assign(d, lerData(await lerCorpo(c)));
+    const corpo: Recebido<CorpoDataEspecial> = await lerCorpo(c);
+    Object.assign(d, lerData(corpo));
     return c.json({ ok: true });
   });
 

@@ -166,6 +166,21 @@ describe('family chat', { timeout: 20_000 }, () => {
     expect(servico.de('POST', '/familias/1/mensagens/lidas')).toHaveLength(2);
   });
 
+  it('says nothing when a tick fails and merges what the next one brings', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const m = mensagem({ criado_em: '2025-03-04 12:30:00' });
+    await abrirChat([m]);
+    servico.rota('GET', /\?depois=/, [503, { erro: 'x' }]);
+    await vi.advanceTimersByTimeAsync(4000);
+    await esperar();
+    expect(screen.queryByRole('alert')).toBeNull();
+    servico.rota('GET', /\?depois=/, [m, mensagem({ texto: 'nova' })]);
+    await vi.advanceTimersByTimeAsync(4000);
+    await esperar();
+    expect(baloes()).toHaveLength(2);
+    expect(within(baloes()[1]).getByText('nova')).toBeTruthy();
+  });
+
   it.each([
     [79, 0],
     [80, 1],

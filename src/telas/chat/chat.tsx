@@ -1,7 +1,7 @@
 // The family chat: one conversation per family, refreshed every 4 seconds,
 // older pages on scrolling up, answers, copies and deletion for everyone;
 // places shared from the location screens show as a card.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,9 +22,8 @@ import ForumRounded from '@mui/icons-material/ForumRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Api, type Mapa } from '../../servico/api';
-import { registros } from '../../comum/leitura';
-import { FaixaDeFalha, FalhaNoLugar, useSondagem } from '../../pecas/carga';
+import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { useVivo } from '../../base/montado';
 import { useGesto } from '../../pecas/gestos';
 import { abrirFolha } from '../../comum/navegacao';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
@@ -34,14 +33,13 @@ import * as util from '../../comum/util';
 import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
 import { useJanela } from '../../pecas/janela';
+import * as chat from './dados';
+import type { LugarRecebido, Mensagem } from './dados';
 
 /** The chat section's colour. */
 export const corChat = tema.secoes.chat.cor;
 
-export const TAMANHO_PAGINA = 80;
-const INTERVALO_NOVAS = 4000;
-// A poll that hangs gives way before the next one is due.
-const LIMITE_NOVAS = 3000;
+export { TAMANHO_PAGINA } from './dados';
 /** Distance from the oldest end, in pixels, at which the older page is asked for. */
 const PERTO_DO_TOPO = 200;
 
@@ -96,7 +94,10 @@ export function _rotuloDia(t: Date): string {
 }
 
 /** The same author on the same day, under five whole minutes after the message before. */
-export function _continua(m: Mapa, anterior: Mapa | null): boolean {
+type Momento = Pick<Mensagem, 'criado_em' | 'usuario_id'>;
+
+/** The same author on the same day, under five whole minutes after the message before. */
+export function _continua(m: Momento, anterior: Momento | null): boolean {
   if (anterior === null) return false;
   const t = _quando(m.criado_em);
   const ta = _quando(anterior.criado_em);
@@ -108,21 +109,15 @@ export function _continua(m: Mapa, anterior: Mapa | null): boolean {
 }
 
 /** What a place message shows under its card: its text after the first line break. */
-export function _textoExtra(m: Mapa): string {
-  const texto = m.texto == null ? '' : String(m.texto);
+export function _textoExtra(m: Pick<Mensagem, 'texto'>): string {
+  const texto = m.texto;
   const quebra = texto.indexOf('\n');
   return quebra === -1 ? '' : texto.slice(quebra + 1);
 }
 
 /** The place of a place message, or null when `dados` is not the JSON text of an object. */
-export function _lugar(m: Mapa): Mapa | null {
-  if (m.dados == null) return null;
-  try {
-    const v: unknown = JSON.parse(String(m.dados));
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Mapa) : null;
-  } catch {
-    return null;
-  }
+export function _lugar(m: Pick<Mensagem, 'dados'>): LugarRecebido | null {
+  return chat.lerLugar(m.dados);
 }
 
 /** The widest a bubble may be on a screen of this width. */
@@ -139,19 +134,6 @@ function comOpacidade(hex: string, a: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }
 
-/** The path of the messages after (or before) a message's time stamp. */
-export function caminhoMensagens(familiaId: string, cursor?: { depois?: unknown; antes?: unknown }): string {
-  const base = `/familias/${encodeURIComponent(familiaId)}/mensagens`;
-  if (cursor?.depois != null) return `${base}?${new URLSearchParams({ depois: String(cursor.depois) })}`;
-  if (cursor?.antes != null) return `${base}?${new URLSearchParams({ antes: String(cursor.antes) })}`;
-  return base;
-}
-
-/** The messages of an answer; one without an id cannot be replied to or deleted and is left out. */
-function listaDeMensagens(r: unknown): Mapa[] {
-  return registros(r);
-}
-
 // ---------------------------------------------------------------- places
 
 function iconeLugar(categoria: unknown): SvgIconComponent {
@@ -162,7 +144,7 @@ function numero(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function _cartaoLugar(lugar: Mapa | null, proprio: boolean, verNoMapa: () => void): ReactNode {
+function _cartaoLugar(lugar: LugarRecebido | null, proprio: boolean, verNoMapa: () => void): ReactNode {
   if (lugar === null) return null;
   const c = tema.cores();
   const lat = numero(lugar.lat);
@@ -234,7 +216,7 @@ function _cartaoLugar(lugar: Mapa | null, proprio: boolean, verNoMapa: () => voi
 
 export interface PropsBalao {
   familiaId: string;
-  mensagem: Mapa;
+  mensagem: Mensagem;
   proprio: boolean;
   autor: util.Membro | null;
   continua: boolean;
@@ -243,7 +225,7 @@ export interface PropsBalao {
 }
 
 /** The shared point's own screen, loaded with its map only when asked for. */
-function abrirPonto(familiaId: string, lugar: Mapa): void {
+function abrirPonto(familiaId: string, lugar: LugarRecebido): void {
   import('../localizacao').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
 }
 
@@ -253,13 +235,7 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
   const apagada = m.apagada === 1;
   const corTexto = proprio ? tema.textoSobre(corChat) : c.texto;
   const lugar = !apagada && m.tipo === 'lugar' && m.dados != null ? _lugar(m) : null;
-  const texto = apagada
-    ? 'Mensagem apagada'
-    : m.tipo === 'lugar'
-      ? _textoExtra(m)
-      : m.texto == null
-        ? ''
-        : String(m.texto);
+  const texto = apagada ? 'Mensagem apagada' : m.tipo === 'lugar' ? _textoExtra(m) : m.texto;
   const temResposta = m.resposta_texto != null && !apagada;
   const nomeAutor = primeiraPalavra(autor ? autor.nome : m.nome);
 
@@ -315,7 +291,7 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
               whiteSpace: 'pre-wrap',
             }}
           >
-            {String(m.resposta_texto) === '' ? 'Mensagem apagada' : String(m.resposta_texto)}
+            {m.resposta_texto === '' ? 'Mensagem apagada' : m.resposta_texto}
           </Typography>
         </Box>
       )}
@@ -410,11 +386,11 @@ const LinhaMensagem = memo(function LinhaMensagem({
   aoOpcoes,
 }: {
   familiaId: string;
-  m: Mapa;
-  anterior: Mapa | null;
+  m: Mensagem;
+  anterior: Mensagem | null;
   membros: util.Membro[];
   meuId: string;
-  aoOpcoes: (m: Mapa) => void;
+  aoOpcoes: (m: Mensagem) => void;
 }) {
   const t = _quando(m.criado_em);
   const novoDia = anterior === null || util.dataIso(t) !== util.dataIso(_quando(anterior.criado_em));
@@ -426,7 +402,7 @@ const LinhaMensagem = memo(function LinhaMensagem({
         familiaId={familiaId}
         mensagem={m}
         proprio={String(m.usuario_id) === meuId}
-        autor={util.acharMembro(membros, m.usuario_id == null ? null : String(m.usuario_id))}
+        autor={util.acharMembro(membros, m.usuario_id ?? null)}
         continua={_continua(m, anterior)}
         hora={util.hora(t)}
         aoOpcoes={opcoes}
@@ -451,10 +427,10 @@ const ListaMensagens = memo(function ListaMensagens({
 }: {
   rolagem: RefObject<HTMLDivElement | null>;
   familiaId: string;
-  mensagens: Mapa[];
+  mensagens: Mensagem[];
   membros: util.Membro[];
   meuId: string;
-  aoOpcoes: (m: Mapa) => void;
+  aoOpcoes: (m: Mensagem) => void;
 }) {
   // A memo component: redrawn on a theme change only through this.
   tema.useEscuro();
@@ -495,7 +471,7 @@ const ListaMensagens = memo(function ListaMensagens({
 // ---------------------------------------------------------------- compose bar
 
 type PropsBarra = {
-  alvo: Mapa | null;
+  alvo: Mensagem | null;
   enviando: boolean;
   campo: React.RefObject<HTMLTextAreaElement | null>;
   limparAlvo: () => void;
@@ -507,9 +483,19 @@ function _barraEscrever(props: PropsBarra) {
   return <BarraEscrever {...props} />;
 }
 
-function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra) {
+const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra) {
+  // A memo component: redrawn on a theme change only through this.
+  tema.useEscuro();
   const c = tema.cores();
   const [texto, setTexto] = useState('');
+  // Read by the send button, which so does not draw again with every key.
+  const textoAtual = useRef('');
+  const mudar = useCallback((t: string) => {
+    textoAtual.current = t;
+    setTexto(t);
+  }, []);
+  const limpar = useCallback(() => mudar(''), [mudar]);
+  const aoTocar = useCallback(() => enviar(textoAtual.current, limpar), [enviar, limpar]);
   return (
     <Box sx={{ bgcolor: c.superficie, px: 1.5, py: 1, flexShrink: 0, borderTop: `1px solid ${c.divisor}` }}>
       <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -529,7 +515,7 @@ function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra
                 {`Respondendo ${primeiraPalavra(alvo.nome)}`}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13.5, color: c.suave }}>
-                {alvo.texto == null ? '' : String(alvo.texto)}
+                {alvo.texto}
               </Typography>
             </Box>
             <IconButton size="small" aria-label="Cancelar resposta" onClick={limparAlvo}>
@@ -538,155 +524,117 @@ function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-          <TextField
-            variant="filled"
-            hiddenLabel
-            multiline
-            minRows={1}
-            maxRows={5}
-            placeholder="Mensagem"
-            value={texto}
-            onChange={(e) => setTexto(e.target.value)}
-            inputRef={campo}
-            slotProps={{
-              input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1.25, px: 2 } },
-              htmlInput: { 'aria-label': 'Mensagem', autoCapitalize: 'sentences' },
-            }}
-            sx={{ flex: 1, '& .MuiFilledInput-root': { bgcolor: c.fundo } }}
-          />
-          <Tooltip title="Enviar">
-            <span>
-              <IconButton
-                aria-label="Enviar"
-                disabled={enviando}
-                onClick={() => enviar(texto, () => setTexto(''))}
-                sx={{
-                  width: 48,
-                  height: 48,
-                  bgcolor: corChat,
-                  color: tema.textoSobre(corChat),
-                  '&:hover': { bgcolor: corChat },
-                  '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
-                }}
-              >
-                <SendRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <CampoMensagem texto={texto} mudar={mudar} campo={campo} />
+          <BotaoEnviar enviando={enviando} aoTocar={aoTocar} />
         </Box>
       </Box>
     </Box>
   );
-}
+});
+
+/**
+ * The text field; it draws again only when its text changes (each drawing of
+ * a growing field measures its height), not when a send starts or ends.
+ */
+const CampoMensagem = memo(function CampoMensagem({
+  texto,
+  mudar,
+  campo,
+}: {
+  texto: string;
+  mudar: (t: string) => void;
+  campo: React.RefObject<HTMLTextAreaElement | null>;
+}) {
+  tema.useEscuro();
+  const c = tema.cores();
+  return (
+    <TextField
+      variant="filled"
+      hiddenLabel
+      multiline
+      minRows={1}
+      maxRows={5}
+      placeholder="Mensagem"
+      value={texto}
+      onChange={(e) => mudar(e.target.value)}
+      inputRef={campo}
+      slotProps={{
+        input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1.25, px: 2 } },
+        htmlInput: { 'aria-label': 'Mensagem', autoCapitalize: 'sentences' },
+      }}
+      sx={{ flex: 1, '& .MuiFilledInput-root': { bgcolor: c.fundo } }}
+    />
+  );
+});
+
+const BotaoEnviar = memo(function BotaoEnviar({
+  enviando,
+  aoTocar,
+}: {
+  enviando: boolean;
+  aoTocar: () => void;
+}) {
+  return (
+    <Tooltip title="Enviar">
+      <span>
+        <IconButton
+          aria-label="Enviar"
+          disabled={enviando}
+          onClick={aoTocar}
+          sx={{
+            width: 48,
+            height: 48,
+            bgcolor: corChat,
+            color: tema.textoSobre(corChat),
+            '&:hover': { bgcolor: corChat },
+            '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
+          }}
+        >
+          <SendRounded />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
 
 // ---------------------------------------------------------------- the screen
 
 type Opcao = 'responder' | 'copiar' | 'apagar';
 
+const SEM_MENSAGENS: Mensagem[] = [];
+const SEM_MEMBROS: util.Membro[] = [];
+
 export function TelaChat({ familiaId }: { familiaId: string }) {
   const c = tema.cores();
   const ctx = shell.Contexto.of();
   const meuId = String(ctx.usuario.id);
-  const [mensagens, setMensagens] = useState<Mapa[]>([]);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  // The newest failed load, shown in place until a load succeeds.
-  const [erro, setErro] = useState<unknown>(null);
+  const carga = chat.useConversa(familiaId);
+  const conversa = carga.dados;
+  const mensagens = conversa?.mensagens ?? SEM_MENSAGENS;
+  const membros = conversa?.membros ?? SEM_MEMBROS;
+  const vivo = useVivo();
   const [enviando, setEnviando] = useState(false);
-  const [alvo, setAlvo] = useState<Mapa | null>(null);
-  const montada = useRef(true);
-  const lista = useRef<Mapa[]>([]);
-  const carregandoRef = useRef(true);
-  const maisAntigas = useRef(true);
+  const [alvo, setAlvo] = useState<Mensagem | null>(null);
+  // What the scroll and the send read at the moment they run.
+  const atual = useRef(conversa);
+  atual.current = conversa;
   const carregandoAntigas = useRef(false);
   const enviandoRef = useRef(false);
   const rolagem = useRef<HTMLDivElement | null>(null);
   const campo = useRef<HTMLTextAreaElement | null>(null);
 
-  const definir = useCallback((nova: Mapa[]) => {
-    lista.current = nova;
-    setMensagens(nova);
-  }, []);
-
-  const marcarLidas = useCallback(() => {
-    const ultima = lista.current.at(-1);
-    if (!ultima) return;
-    Api.post(`${caminhoMensagens(familiaId)}/lidas`, { ate: String(ultima.criado_em) }).catch(() => {});
-  }, [familiaId]);
-
-  const carregar = useCallback(async () => {
-    try {
-      const [r, m] = await Promise.all([
-        Api.get<unknown>(caminhoMensagens(familiaId)),
-        util.carregarMembros(familiaId),
-      ]);
-      if (!montada.current) return;
-      const pagina = listaDeMensagens(r);
-      definir(pagina);
-      setMembros(m);
-      carregandoRef.current = false;
-      setCarregando(false);
-      setErro(null);
-      maisAntigas.current = pagina.length >= TAMANHO_PAGINA;
-      marcarLidas();
-    } catch (e) {
-      if (!montada.current) return;
-      carregandoRef.current = false;
-      setCarregando(false);
-      // What was shown stays; the failure is told above it.
-      setErro(e);
-    }
-  }, [familiaId, definir, marcarLidas]);
-
-  const novas = useCallback(async () => {
-    if (carregandoRef.current || !montada.current) return;
-    const ultima = lista.current.at(-1);
-    try {
-      const r = listaDeMensagens(
-        await Api.get<unknown>(
-          caminhoMensagens(familiaId, ultima ? { depois: ultima.criado_em } : undefined),
-          { tempoLimite: LIMITE_NOVAS },
-        ),
-      );
-      if (!montada.current) return;
-      // After a failed load, a poll that gets through shows the conversation again.
-      setErro(null);
-      if (r.length === 0) return;
-      const ids = new Set(lista.current.map((m) => String(m.id)));
-      const chegaram = r.filter((m) => !ids.has(String(m.id)));
-      if (chegaram.length > 0) definir([...lista.current, ...chegaram]);
-      marcarLidas();
-    } catch {
-      // The next tick tries again.
-    }
-  }, [familiaId, definir, marcarLidas]);
-
   const anteriores = useCallback(async () => {
-    if (!maisAntigas.current || carregandoAntigas.current || lista.current.length === 0) return;
+    const primeira = atual.current?.mensagens[0];
+    if (!atual.current?.maisAntigas || carregandoAntigas.current || primeira === undefined) return;
     carregandoAntigas.current = true;
     try {
-      const r = listaDeMensagens(
-        await Api.get<unknown>(caminhoMensagens(familiaId, { antes: lista.current[0].criado_em })),
-      );
-      if (!montada.current) return;
-      definir([...r, ...lista.current]);
-      maisAntigas.current = r.length >= TAMANHO_PAGINA;
+      await chat.anteriores(familiaId, primeira);
     } catch {
       // A later scroll tries again.
     } finally {
       carregandoAntigas.current = false;
     }
-  }, [familiaId, definir]);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
-  // A tick waits for the one before it.
-  useSondagem(novas, INTERVALO_NOVAS);
+  }, [familiaId]);
 
   const aoRolar = () => {
     const el = rolagem.current;
@@ -704,25 +652,24 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       enviandoRef.current = true;
       setEnviando(true);
       try {
-        await Api.post(caminhoMensagens(familiaId), alvo ? { texto: t, responde_a: alvo.id } : { texto: t });
-        if (montada.current) {
+        await chat.enviar(familiaId, alvo ? { texto: t, responde_a: alvo.id } : { texto: t }, () => {
+          if (!vivo()) return;
           limpar();
           setAlvo(null);
-          await novas();
-          rolagem.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
-        }
+        });
+        if (vivo()) rolagem.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
       } catch (e) {
-        if (montada.current) util.avisar(e);
+        if (vivo()) util.avisar(e);
       } finally {
         enviandoRef.current = false;
-        if (montada.current) setEnviando(false);
+        if (vivo()) setEnviando(false);
       }
     },
-    [familiaId, alvo, novas],
+    [familiaId, alvo, vivo],
   );
 
   const opcoes = useCallback(
-    async (m: Mapa) => {
+    async (m: Mensagem) => {
       if (m.apagada === 1) return;
       const proprio = String(m.usuario_id) === meuId;
       const escolha = await abrirFolha<Opcao>((f) => (
@@ -749,59 +696,67 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
           )}
         </List>
       ));
-      if (escolha === undefined || !montada.current) return;
+      if (escolha === undefined || !vivo()) return;
       if (escolha === 'responder') {
         setAlvo(m);
         campo.current?.focus();
       } else if (escolha === 'copiar') {
         try {
-          await copiarTexto(m.texto == null ? '' : String(m.texto));
-          if (montada.current) util.avisar('Texto copiado.');
+          await copiarTexto(m.texto);
+          if (vivo()) util.avisar('Texto copiado.');
         } catch {
-          if (montada.current) util.avisar('Não foi possível copiar neste aparelho.');
+          if (vivo()) util.avisar('Não foi possível copiar neste aparelho.');
         }
       } else {
         try {
-          await Api.delete(`/mensagens/${encodeURIComponent(String(m.id))}`);
-          if (!montada.current) return;
-          const id = String(m.id);
-          definir(lista.current.map((x) => (String(x.id) === id ? { ...x, apagada: 1, texto: '' } : x)));
+          await chat.apagar(familiaId, String(m.id));
         } catch (e) {
-          if (montada.current) util.avisar(e);
+          if (vivo()) util.avisar(e);
         }
       }
     },
-    [meuId, definir],
+    [familiaId, meuId, vivo],
   );
 
-  const aoOpcoes = useCallback((m: Mapa) => void opcoes(m), [opcoes]);
+  const aoOpcoes = useCallback((m: Mensagem) => void opcoes(m), [opcoes]);
   const limparAlvo = useCallback(() => setAlvo(null), []);
   const aoEnviar = useCallback((t: string, limpar: () => void) => void enviar(t, limpar), [enviar]);
 
-  const rostos = (
-    <Box sx={{ display: 'flex', alignItems: 'center', mr: 1 }} aria-hidden>
-      {membros
-        .filter((m) => !m.dependente)
-        .slice(0, 4)
-        .map((m, i) => (
-          <Box
-            key={m.id}
-            sx={{ ml: i === 0 ? 0 : '-6px', borderRadius: '50%', boxShadow: `0 0 0 2px ${corChat}` }}
-          >
-            <util.AvatarMembro membro={m} raio={13} />
+  const escuro = tema.useEscuro();
+  // The bar redraws with every send; the avatars only when the members change.
+  const cabecalho = useMemo(
+    () =>
+      shell.cabecalhoColorido(corChat, 'Chat da família', {
+        acoes: (
+          <Box sx={{ display: 'flex', alignItems: 'center', mr: 1 }} aria-hidden>
+            {membros
+              .filter((m) => !m.dependente)
+              .slice(0, 4)
+              .map((m, i) => (
+                <Box
+                  key={m.id}
+                  sx={{ ml: i === 0 ? 0 : '-6px', borderRadius: '50%', boxShadow: `0 0 0 2px ${corChat}` }}
+                >
+                  <util.AvatarMembro membro={m} raio={13} />
+                </Box>
+              ))}
           </Box>
-        ))}
-    </Box>
+        ),
+      }),
+    // The dark flag stands for the palette the header reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [membros, escuro],
   );
 
+  const tentar = () => carga.recarregar();
   let corpo: ReactNode;
-  if (erro !== null && mensagens.length === 0) {
+  if (conversa === null && carga.erro !== null) {
     corpo = (
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <FalhaNoLugar erro={erro} aoTentar={carregar} cor={corChat} />
+        <FalhaNoLugar erro={carga.erro} aoTentar={tentar} cor={corChat} />
       </Box>
     );
-  } else if (carregando) {
+  } else if (conversa === null) {
     corpo = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Carregando" sx={{ color: corChat }} />
@@ -857,8 +812,8 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {shell.cabecalhoColorido(corChat, 'Chat da família', { acoes: rostos })}
-      {erro !== null && mensagens.length > 0 && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+      {cabecalho}
+      {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
       {corpo}
       {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar: aoEnviar })}
     </Box>

@@ -6,9 +6,13 @@ import DiamondRounded from '@mui/icons-material/DiamondRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import type { Mapa } from '../../servico/api';
+import type { Contato, DataEspecial, ListaDeContatos } from '../../servico/contrato/contatos';
+import { AVISOS_PADRAO, listaDeDias } from '../../servico/contrato/contatos';
 import * as util from '../../comum/util';
-import { listaDe, semAcento, texto } from './registro';
+import type { ComNome } from './avatar';
+import { semAcento } from './registro';
+
+export { AVISOS_PADRAO, listaDeDias };
 
 export const TIPOS_DATA: readonly { chave: string; rotulo: string; icone: SvgIconComponent }[] = [
   { chave: 'casamento', rotulo: 'Aniversário de casamento', icone: FavoriteRounded },
@@ -32,8 +36,6 @@ export const DIAS_AVISO: readonly (readonly [number, string])[] = [
   [30, '30 dias antes'],
 ];
 
-export const AVISOS_PADRAO: readonly number[] = [0, 1];
-
 export const MESES = [
   'janeiro',
   'fevereiro',
@@ -55,15 +57,9 @@ export function textoAvisos(dias: readonly number[]): string {
   return dias.map((d) => DIAS_AVISO.find(([n]) => n === d)?.[1] ?? '').join(', ');
 }
 
-/** A list of whole numbers, or null when the value is not a list. */
-export function listaDeDias(v: unknown): number[] | null {
-  if (!Array.isArray(v)) return null;
-  return v.map(Number).filter((n) => Number.isInteger(n));
-}
-
-/** The family's default reminder days of a contacts answer. */
-export function avisosPadrao(resposta: Mapa | null | undefined): number[] {
-  return listaDeDias(resposta?.avisos_padrao) ?? [...AVISOS_PADRAO];
+/** The family's default reminder days of a contacts answer; [0, 1] before it loaded. */
+export function avisosPadrao(resposta: Pick<ListaDeContatos, 'avisos_padrao'> | null | undefined): number[] {
+  return resposta ? resposta.avisos_padrao : [...AVISOS_PADRAO];
 }
 
 const DIA = /^(\d{2})-(\d{2})$/;
@@ -91,21 +87,25 @@ function numeroDoDia(data: Date): number {
   return Math.round(Date.UTC(data.getFullYear(), data.getMonth(), data.getDate()) / 86_400_000);
 }
 
-export interface OpcoesAniv {
+/** What a birthday reads of a contact, and of a special date. */
+export type ContatoDoAniv = Pick<Contato, 'nome' | 'apelido' | 'aniversario' | 'ano_nascimento' | 'foto_url'>;
+export type DataDoAniv = Pick<DataEspecial, 'titulo' | 'dia' | 'ano'>;
+
+export interface OpcoesAniv<C = Contato, D = DataEspecial> {
   ano?: number | null;
   foto?: string | null;
-  contato?: Mapa | null;
+  contato?: C | null;
   membro?: util.Membro | null;
-  data?: Mapa | null;
+  data?: D | null;
 }
 
 /** One occurrence of a birthday or special date, against today. */
-export class Aniv {
+export class Aniv<C extends ContatoDoAniv = Contato, D extends DataDoAniv = DataEspecial> {
   readonly ano: number | null;
   readonly foto: string | null;
-  readonly contato: Mapa | null;
+  readonly contato: C | null;
   readonly membro: util.Membro | null;
-  readonly data: Mapa | null;
+  readonly data: D | null;
   readonly prox: Date;
   /** Days from today to `prox`; 0 is today. */
   readonly dias: number;
@@ -114,7 +114,7 @@ export class Aniv {
     readonly tipo: 'membro' | 'contato' | 'data',
     readonly nome: string,
     readonly dia: string,
-    { ano = null, foto = null, contato = null, membro = null, data = null }: OpcoesAniv = {},
+    { ano = null, foto = null, contato = null, membro = null, data = null }: OpcoesAniv<C, D> = {},
   ) {
     this.ano = ano;
     this.foto = foto;
@@ -162,15 +162,9 @@ export class Aniv {
   }
 
   /** What a contact avatar is drawn from. */
-  get comoContato(): Mapa {
+  get comoContato(): ComNome {
     return this.contato ?? { nome: this.nome, foto_url: this.foto };
   }
-}
-
-function inteiroOuNulo(v: unknown): number | null {
-  if (v == null || v === '') return null;
-  const n = Number(v);
-  return Number.isInteger(n) ? n : null;
 }
 
 function etiqueta(nome: string, dia: string): string {
@@ -178,11 +172,11 @@ function etiqueta(nome: string, dia: string): string {
 }
 
 /** Members', contacts' and special dates' occurrences, fewest days left first. */
-export function listarAniversarios(
-  resposta: Mapa | null | undefined,
+export function listarAniversarios<C extends ContatoDoAniv = Contato, D extends DataDoAniv = DataEspecial>(
+  resposta: { contatos?: readonly C[] | null; datas?: readonly D[] | null } | null | undefined,
   membros: readonly util.Membro[],
-): Aniv[] {
-  const lista: Aniv[] = [];
+): Aniv<C, D>[] {
+  const lista: Aniv<C, D>[] = [];
   const etiquetas = new Set<string>();
   for (const m of membros) {
     const nasc = m.nascimento;
@@ -191,35 +185,36 @@ export function listarAniversarios(
     if (!diaValido(dia)) continue;
     const ano = /^\d{4}$/.test(nasc.slice(0, 4)) ? Number(nasc.slice(0, 4)) : null;
     etiquetas.add(etiqueta(m.nome, dia));
-    lista.push(new Aniv('membro', m.nome, dia, { ano, foto: m.fotoUrl, membro: m }));
+    lista.push(new Aniv<C, D>('membro', m.nome, dia, { ano, foto: m.fotoUrl, membro: m }));
   }
-  for (const c of listaDe(resposta?.contatos)) {
-    if (c.aniversario == null) continue;
-    const dia = texto(c.aniversario);
+  for (const c of resposta?.contatos ?? []) {
+    const dia = c.aniversario;
     if (!diaValido(dia)) continue;
-    const nome = texto(c.nome);
-    const apelido = c.apelido != null ? texto(c.apelido) : nome;
+    const nome = c.nome;
+    const apelido = c.apelido ?? nome;
     // A member who is also in the address book is listed once, as the member.
     if (etiquetas.has(etiqueta(nome, dia)) || etiquetas.has(etiqueta(apelido, dia))) continue;
     lista.push(
-      new Aniv('contato', apelido, dia, {
-        ano: inteiroOuNulo(c.ano_nascimento),
-        foto: c.foto_url == null ? null : texto(c.foto_url),
+      new Aniv<C, D>('contato', apelido, dia, {
+        ano: c.ano_nascimento ?? null,
+        foto: c.foto_url ?? null,
         contato: c,
       }),
     );
   }
-  for (const d of listaDe(resposta?.datas)) {
-    const dia = texto(d.dia);
-    if (!diaValido(dia)) continue;
-    lista.push(new Aniv('data', texto(d.titulo), dia, { ano: inteiroOuNulo(d.ano), data: d }));
+  for (const d of resposta?.datas ?? []) {
+    if (!diaValido(d.dia)) continue;
+    lista.push(new Aniv<C, D>('data', d.titulo, d.dia, { ano: d.ano ?? null, data: d }));
   }
   // Stable: members, then contacts, then special dates on the same day.
   return lista.sort((a, b) => a.dias - b.dias);
 }
 
 /** The birthday card's text and whether one of its entries is today. */
-export function textoCartaoAniversarios(lista: readonly Aniv[]): { texto: string; hoje: boolean } {
+export function textoCartaoAniversarios(lista: readonly Aniv<ContatoDoAniv, DataDoAniv>[]): {
+  texto: string;
+  hoje: boolean;
+} {
   const proximos = lista.filter((a) => a.dias <= 30).slice(0, 3);
   if (proximos.length === 0) return { texto: 'Nenhum nos próximos 30 dias', hoje: false };
   return {

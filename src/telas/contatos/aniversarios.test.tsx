@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Contato, DataEspecial } from './dados';
 import * as util from '../../comum/util';
 import { listarAniversarios } from './aniv';
 import { TelaAniversarios, blocosDeAniversarios } from './aniversarios';
@@ -109,7 +109,7 @@ describe('the birthdays page', { timeout: 60_000 }, () => {
 describe('the special-date form', { timeout: 60_000 }, () => {
   prepararServico({ hoje: '2026-03-10T09:00' });
 
-  function abrir(data: Mapa | null = null, contatos: Mapa[] = []) {
+  function abrir(data: DataEspecial | null = null, contatos: Contato[] = []) {
     const fechar = vi.fn();
     montar(
       <FormularioDataEspecial

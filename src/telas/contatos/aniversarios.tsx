@@ -1,6 +1,6 @@
 // The family's birthdays and special dates: today, the next 30 days, this
 // month, the special dates and every birthday by month.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,26 +18,39 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { exigirMapa } from '../../comum/leitura';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import { AvatarContato, numeroWhats } from './avatar';
-import { DIAS_AVISO, MESES, avisosPadrao, iconeTipoData, listarAniversarios, type Aniv } from './aniv';
-import { BarraPagina, Coluna, Titulo, tinta, useMontado } from './comum';
+import {
+  DIAS_AVISO,
+  MESES,
+  avisosPadrao,
+  iconeTipoData,
+  listarAniversarios,
+  type Aniv,
+  type ContatoDoAniv,
+  type DataDoAniv,
+} from './aniv';
+import { BarraPagina, Coluna, Titulo, tinta } from './comum';
+import * as dados from './dados';
+import type { DataEspecial } from './dados';
 import { FormularioDataEspecial, organizarFesta } from './data_especial';
 import { TelaContato } from './detalhe';
-import { COR, listaDe, primeiraPalavra, texto, whats } from './registro';
+import { COR, primeiraPalavra, whats } from './registro';
 
 /** The blocks of the page, from one list of occurrences. */
-export function blocosDeAniversarios(todos: readonly Aniv[], mesDeHoje: number) {
+export function blocosDeAniversarios<A extends Aniv<ContatoDoAniv, DataDoAniv>>(
+  todos: readonly A[],
+  mesDeHoje: number,
+) {
   const aniversarios = todos.filter((a) => a.tipo !== 'data');
-  const porDia = (a: Aniv, b: Aniv) => (a.dia < b.dia ? -1 : a.dia > b.dia ? 1 : 0);
+  const porDia = (a: A, b: A) => (a.dia < b.dia ? -1 : a.dia > b.dia ? 1 : 0);
   const doMes = (mes: number) => aniversarios.filter((a) => Number(a.dia.slice(0, 2)) === mes).sort(porDia);
   return {
     aniversarios,
@@ -50,11 +63,12 @@ export function blocosDeAniversarios(todos: readonly Aniv[], mesDeHoje: number) 
 }
 
 /** The text of a greeting on the birthday itself; nothing on other days. */
-export function mensagemDeParabens(a: Aniv): string {
+export function mensagemDeParabens(a: Aniv<ContatoDoAniv, DataDoAniv>): string {
   return a.dias === 0 ? `Feliz aniversário, ${primeiraPalavra(a.nome)}! 🎉` : '';
 }
 
 const RAIO = 20;
+const SEM_MEMBROS: util.Membro[] = [];
 
 function Inicio({ a, raio = RAIO }: { a: Aniv; raio?: number }) {
   if (a.tipo === 'data') {
@@ -106,7 +120,7 @@ function FolhaDeAcoes({ a, fechar }: { a: Aniv; fechar: Fechar<Acao> }) {
   const c = tema.cores();
   const numero = a.contato ? numeroWhats(a.contato) : null;
   const linha = [a.dataCurta, a.quando, a.textoIdade].filter((x) => x !== '').join(' · ');
-  const obs = a.tipo === 'data' ? texto(a.data?.observacoes) : '';
+  const obs = a.tipo === 'data' ? (a.data?.observacoes ?? '') : '';
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 0.5 }}>
@@ -211,44 +225,24 @@ export interface PropsTelaAniversarios {
 
 export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAniversarios) {
   const c = tema.cores();
-  const vivo = useMontado();
-  const [resposta, setResposta] = useState<Mapa | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const [erro, setErro] = useState<unknown>(null);
-  const ultima = useRef(0);
-  const caminho = `/familias/${encodeURIComponent(familiaId)}/contatos`;
+  const vivo = useVivo();
+  const carga = dados.useComMembros(dados.useLista(familiaId), familiaId);
+  const { recarregar } = carga;
+  const aoAtualizar = useCallback(() => recarregar(), [recarregar]);
+  const resposta = carga.dados?.dados ?? null;
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
 
-  const carregar = useCallback(async () => {
-    const esta = ++ultima.current;
-    try {
-      const [r, m] = await Promise.all([Api.get<unknown>(caminho), util.carregarMembros(familiaId)]);
-      const lida = exigirMapa(r);
-      if (!vivo() || esta !== ultima.current) return;
-      setResposta(lida);
-      setMembros(m);
-      setErro(null);
-    } catch (e) {
-      // What was shown stays, with the failure above it.
-      if (vivo() && esta === ultima.current) setErro(e);
-    }
-  }, [caminho, familiaId, vivo]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
-
-  const novaData = async (data?: Mapa) => {
-    const ok = await moldura.abrirFolha<boolean>((f) => (
+  // A save in the form makes the family's list stale: this page shows it by itself.
+  const novaData = (data?: DataEspecial) =>
+    moldura.abrirFolha<boolean>((f) => (
       <FormularioDataEspecial
         familiaId={familiaId}
-        contatos={listaDe(resposta?.contatos)}
+        contatos={resposta?.contatos ?? []}
         membros={membros}
         data={data ?? null}
         fechar={f}
       />
     ));
-    if (ok === true && vivo()) await carregar();
-  };
 
   const lembretes = async () => {
     const dias = await moldura.abrirFolha<number[]>((f) => (
@@ -256,8 +250,7 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
     ));
     if (dias == null) return;
     try {
-      await Api.put(`${caminho}/config`, { avisos: dias });
-      if (vivo()) await carregar();
+      await dados.salvarAvisosPadrao(familiaId, dias);
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
@@ -267,17 +260,16 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
     const acao = await abrirFolha<Acao>((f) => <FolhaDeAcoes a={a} fechar={f} />);
     if (!acao || !vivo()) return;
     if (acao === 'festa')
-      await organizarFesta(a.contato ? texto(a.contato.id) : null, a.prox, familiaId, a.nome, {
+      await organizarFesta(a.contato ? String(a.contato.id) : null, a.prox, familiaId, a.nome, {
         ehData: a.tipo === 'data',
         vivo,
       });
     else if (acao === 'whats' && a.contato) whats(a.contato, { texto: mensagemDeParabens(a), vivo });
     else if (acao === 'abrir' && a.contato) {
-      const id = texto(a.contato.id);
+      const id = String(a.contato.id);
       await empurrar<void>((f) => (
         <TelaContato familiaId={familiaId} contatoId={id} irPara={irPara} fechar={() => f()} />
       ));
-      if (vivo()) await carregar();
     } else if (acao === 'editar' && a.data) await novaData(a.data);
   };
 
@@ -336,15 +328,15 @@ export function TelaAniversarios({ familiaId, fechar, irPara }: PropsTelaAnivers
         }
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {resposta === null && erro !== null ? (
-          <FalhaNoLugar erro={erro} aoTentar={carregar} cor={COR} />
+        {resposta === null && carga.erro !== null ? (
+          <FalhaNoLugar erro={carga.erro} aoTentar={aoAtualizar} cor={COR} />
         ) : resposta === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
             <CircularProgress sx={{ color: COR }} />
           </Box>
         ) : (
-          <PuxarParaAtualizar aoAtualizar={carregar} cor={COR}>
-            {erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+          <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={COR}>
+            {carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={aoAtualizar} />}
             <Coluna>
               {b.aniversarios.length === 0 && b.datas.length === 0 && (
                 <Box sx={{ textAlign: 'center', pt: 3, px: 2 }}>

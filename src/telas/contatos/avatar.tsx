@@ -1,7 +1,10 @@
 // The contact avatar that other modules also draw, and the phone readers.
+import { memo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import type { Mapa } from '../../servico/api';
+import { texto } from '../../servico/contrato/leitura';
+import { lerLinhas, type Telefone } from '../../servico/contrato/contatos';
+import { primeiroGrafema } from './letras';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 
@@ -19,18 +22,19 @@ export const PALETA_AVATAR: readonly string[] = [
   '#0E8A8A',
 ];
 
-/** The name shown for a contact: its nickname when it has one. */
-export function nomeDe(contato: Mapa): string {
-  if (contato.apelido != null) return String(contato.apelido);
-  return contato.nome == null ? '' : String(contato.nome);
-}
+/**
+ * What the avatar and the name readers take: a contact, or any record with a
+ * name and a photo (a birthday, a reminder).
+ */
+export type ComNome = { nome?: unknown; apelido?: unknown; foto_url?: unknown; foto?: unknown };
 
-function primeiroGrafema(palavra: string): string {
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    for (const s of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(palavra))
-      return s.segment;
-  }
-  return Array.from(palavra)[0] ?? '';
+/** What the phone readers take: a contact, or any record with its phones (the SOS page's). */
+export type ComTelefones = { telefones?: unknown; whatsapp?: unknown };
+
+/** The name shown for a contact: its nickname when it has one. */
+export function nomeDe(contato: ComNome): string {
+  if (contato.apelido != null) return String(contato.apelido);
+  return texto(contato.nome);
 }
 
 function iniciais(nome: string): string {
@@ -49,12 +53,12 @@ function corDoNome(nome: string): string {
 }
 
 export interface PropsAvatarContato {
-  /** A contact, or any map with "nome" and "foto_url" (a birthday, a reminder). */
-  contato: Mapa;
+  /** A contact, or any record with "nome" and "foto_url" (a birthday, a reminder). */
+  contato: ComNome;
   raio: number;
 }
 
-export function AvatarContato({ contato, raio }: PropsAvatarContato) {
+export const AvatarContato = memo(function AvatarContato({ contato, raio }: PropsAvatarContato) {
   const nome = nomeDe(contato).trim();
   const foto = contato.foto_url != null ? contato.foto_url : contato.foto;
   const lado = `${raio * 2}px`;
@@ -73,27 +77,29 @@ export function AvatarContato({ contato, raio }: PropsAvatarContato) {
       {typeof foto === 'string' && foto !== '' ? <util.FotoSobreposta key={foto} url={foto} /> : null}
     </Avatar>
   );
-}
+});
 
 // The screens, forms and helpers of the address book live in ./contatos/.
 
 // ---------------------------------------------------------------- phone helpers
 
-/** The contact's phones, each a map with "numero". */
-export function telefonesDe(contato: Mapa): Mapa[] {
-  const t = contato.telefones;
-  return Array.isArray(t) ? t.filter((x): x is Mapa => x !== null && typeof x === 'object') : [];
+/** The rows of a phone, e-mail or address list that hold their value, as text. */
+export const linhasDe = lerLinhas;
+
+/** The contact's phones that hold a number. */
+export function telefonesDe(contato: ComTelefones): Telefone[] {
+  return linhasDe(contato.telefones, 'numero');
 }
 
 /** The first phone's number, else the WhatsApp number, else nothing. */
-export function telefonePrincipal(contato: Mapa): string | null {
+export function telefonePrincipal(contato: ComTelefones): string | null {
   const primeiro = telefonesDe(contato)[0]?.numero;
-  if (primeiro != null) return String(primeiro);
+  if (primeiro != null) return primeiro;
   return contato.whatsapp != null ? String(contato.whatsapp) : null;
 }
 
 /** The WhatsApp number in digits: with 55 in front unless it already has more than 11 digits. */
-export function numeroWhats(contato: Mapa): string | null {
+export function numeroWhats(contato: ComTelefones): string | null {
   // A WhatsApp field kept empty is still the contact's choice: no falling back to the phones.
   const origem = contato.whatsapp != null ? contato.whatsapp : telefonesDe(contato)[0]?.numero;
   const digitos = origem == null ? '' : String(origem).replace(/\D/g, '');

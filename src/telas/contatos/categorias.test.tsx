@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Categoria } from './dados';
 import { Categorias } from './categorias';
 import { estado, montar, mudancas, prepararServico, semDialogo } from './teste-apoio';
 
@@ -12,8 +12,8 @@ const usuario = userEvent.setup({ delay: null });
 describe('the categories editor', { timeout: 60_000 }, () => {
   prepararServico();
 
-  async function abrir(...nomes: string[]): Promise<Mapa[]> {
-    const cats: Mapa[] = [];
+  async function abrir(...nomes: string[]): Promise<Categoria[]> {
+    const cats: Categoria[] = [];
     for (const nome of nomes)
       cats.push((await estado.ana.post(`/familias/${estado.familiaId}/contato-categorias`, { nome })).corpo);
     estado.pedidos = [];

@@ -8,20 +8,27 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
-import { confirmar, useMontado } from './comum';
+import { confirmar } from './comum';
+import * as dados from './dados';
+import type { Categoria } from './dados';
 import { criarCategoria, pedirNome } from './formulario';
-import { COR, ICONE_ETIQUETA, texto } from './registro';
+import { COR, ICONE_ETIQUETA } from './registro';
 
-export function Categorias({ familiaId, categorias }: { familiaId: string; categorias: readonly Mapa[] }) {
+export function Categorias({
+  familiaId,
+  categorias,
+}: {
+  familiaId: string;
+  categorias: readonly Categoria[];
+}) {
   const c = tema.cores();
-  const vivo = useMontado();
-  // The same maps as the contacts screen's: a rename shows there too before its reload.
-  const [lista, setLista] = useState<Mapa[]>(() => [...categorias]);
-  const [, redesenhar] = useState(0);
+  const vivo = useVivo();
+  // The sheet's own list; every change also makes the family's contacts stale, so the screens below follow.
+  const [lista, setLista] = useState<Categoria[]>(() => [...categorias]);
   const [nova, setNova] = useState('');
 
   const criar = async () => {
@@ -33,28 +40,27 @@ export function Categorias({ familiaId, categorias }: { familiaId: string; categ
     setLista((l) => [...l, cat]);
   };
 
-  const renomear = async (cat: Mapa) => {
-    const nome = await pedirNome('Renomear categoria', { inicial: texto(cat.nome), botao: 'Salvar' });
+  const renomear = async (cat: Categoria) => {
+    const nome = await pedirNome('Renomear categoria', { inicial: cat.nome, botao: 'Salvar' });
     if (!nome) return;
     try {
-      await Api.patch(`/contato-categorias/${encodeURIComponent(texto(cat.id))}`, { nome });
-      cat.nome = nome;
-      if (vivo()) redesenhar((n) => n + 1);
+      await dados.renomearCategoria(familiaId, String(cat.id), nome);
+      if (vivo()) setLista((l) => l.map((x) => (x.id === cat.id ? { ...x, nome } : x)));
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
   };
 
-  const apagar = async (cat: Mapa) => {
+  const apagar = async (cat: Categoria) => {
     const sim = await confirmar(
-      `Apagar "${texto(cat.nome)}"?`,
+      `Apagar "${cat.nome}"?`,
       'Os contatos desta categoria passam para "Outros".',
       'Apagar',
     );
     if (!sim) return;
     try {
-      await Api.delete(`/contato-categorias/${encodeURIComponent(texto(cat.id))}`);
-      if (vivo()) setLista((l) => l.filter((x) => x !== cat));
+      await dados.apagarCategoria(familiaId, String(cat.id));
+      if (vivo()) setLista((l) => l.filter((x) => x.id !== cat.id));
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
@@ -70,18 +76,18 @@ export function Categorias({ familiaId, categorias }: { familiaId: string; categ
             criadas pela família.
           </Typography>
           {lista.map((cat) => (
-            <Box key={texto(cat.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25 }}>
+            <Box key={String(cat.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.25 }}>
               <ICONE_ETIQUETA sx={{ color: COR }} />
               <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
-                {texto(cat.nome)}
+                {cat.nome}
               </Typography>
               <Tooltip title="Renomear">
-                <IconButton aria-label={`Renomear ${texto(cat.nome)}`} onClick={() => void renomear(cat)}>
+                <IconButton aria-label={`Renomear ${cat.nome}`} onClick={() => void renomear(cat)}>
                   <EditRounded />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Apagar">
-                <IconButton aria-label={`Apagar ${texto(cat.nome)}`} onClick={() => void apagar(cat)}>
+                <IconButton aria-label={`Apagar ${cat.nome}`} onClick={() => void apagar(cat)}>
                   <DeleteOutlineRounded />
                 </IconButton>
               </Tooltip>

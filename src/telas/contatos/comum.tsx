@@ -1,6 +1,6 @@
 // Pieces the contacts pages share: the top bar of a pushed page, section
-// titles, the date picker dialog and a small hook for "still shown".
-import { useState, type ReactNode } from 'react';
+// titles, tints, the column of a page and the yes/no question.
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,12 +13,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import { COR } from './registro';
-
-export { useVivo as useMontado } from '../../base/montado';
 
 /** The coloured top bar of a page pushed above the shell, with its back arrow. */
 export function BarraPagina({
@@ -88,65 +85,6 @@ export function tinta(hex: string, alfa: number): string {
     .toString(16)
     .padStart(2, '0');
   return `${hex}${a}`;
-}
-
-function EscolherData({
-  inicial,
-  titulo,
-  abrirEm,
-  fechar,
-}: {
-  inicial: Date;
-  titulo?: string;
-  abrirEm: 'year' | 'day';
-  fechar: (d?: Date) => void;
-}) {
-  const [valor, setValor] = useState<Date>(inicial);
-  return (
-    <>
-      <StaticDatePicker
-        value={valor}
-        minDate={new Date(1900, 0, 1)}
-        maxDate={new Date(2100, 0, 1)}
-        views={['year', 'month', 'day']}
-        openTo={abrirEm}
-        onChange={(d) => {
-          if (d instanceof Date && !Number.isNaN(d.getTime())) setValor(d);
-        }}
-        localeText={titulo ? { toolbarTitle: titulo } : undefined}
-        slotProps={{ actionBar: { actions: [] } }}
-        sx={{ backgroundColor: 'transparent' }}
-      />
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => fechar()} sx={{ color: tema.legivel(COR) }}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => fechar(valor)}
-          sx={{
-            minHeight: 40,
-            backgroundColor: COR,
-            color: tema.textoSobre(COR),
-            '&:hover': { backgroundColor: COR },
-          }}
-        >
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** A date between 1900 and 2100; nothing when cancelled. A birth date opens on the years. */
-export function pedirData(
-  inicial: Date,
-  { titulo, abrirEm = 'day' }: { titulo?: string; abrirEm?: 'year' | 'day' } = {},
-): Promise<Date | undefined> {
-  return abrirDialogo<Date>(
-    (fechar) => <EscolherData inicial={inicial} titulo={titulo} abrirEm={abrirEm} fechar={fechar} />,
-    { larguraMaxima: 360 },
-  );
 }
 
 /** A page's scrolling column: centred, at most 760 wide. */

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import ContactPageRounded from '@mui/icons-material/ContactPageRounded';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import type { Fechar } from '../../comum/navegacao';
 import {
   AgendaIndisponivel,
@@ -25,8 +25,11 @@ import {
 } from '../../plataforma/agenda_telefone';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { BarraPagina, useMontado } from './comum';
-import { CATEGORIAS, COR, digitos, emailsDe, listaDe, semAcento, texto } from './registro';
+import { BarraPagina } from './comum';
+import * as dados from './dados';
+import type { Contato } from './dados';
+import type { ContatoImportado } from '../../servico/contrato/contatos';
+import { CATEGORIAS, COR, digitos, emailsDe, semAcento } from './registro';
 import { telefonesDe } from './avatar';
 
 /** Contacts sent per request. */
@@ -44,21 +47,18 @@ export function _chaveTel(numero: string): string | null {
 }
 
 export interface Item {
-  mapa: Mapa;
+  mapa: ContatoImportado;
   cadastrado: boolean;
   marcado: boolean;
 }
 
 export function nomeDoItem(i: Item): string {
-  return texto(i.mapa.nome);
+  return i.mapa.nome;
 }
 
 /** The first two numbers and e-mails, joined with " · ". */
 export function resumoDoItem(i: Item): string {
-  const partes = [
-    ...listaDe(i.mapa.telefones).map((t) => texto(t.numero)),
-    ...listaDe(i.mapa.emails).map((e) => texto(e.email)),
-  ];
+  const partes = [...i.mapa.telefones.map((t) => t.numero), ...i.mapa.emails.map((e) => e.email)];
   return partes.slice(0, 2).join(' · ');
 }
 
@@ -71,7 +71,7 @@ function doisDigitos(n: number): string {
 }
 
 /** The contact the service receives for one address-book entry; null without a name. */
-export function mapaDaAgenda(ct: ContatoDaAgenda): Mapa | null {
+export function mapaDaAgenda(ct: ContatoDaAgenda): ContatoImportado | null {
   const nome = aparado(ct.nome);
   if (nome === '') return null;
   // Only the first 5 phones and e-mails and 3 addresses are looked at; blank ones drop out.
@@ -87,7 +87,7 @@ export function mapaDaAgenda(ct: ContatoDaAgenda): Mapa | null {
     .slice(0, 3)
     .map((e) => aparado(e.formatado))
     .filter((n) => n !== '');
-  const m: Mapa = {
+  const m: ContatoImportado = {
     nome,
     telefones: tels.map((numero) => ({ rotulo: '', numero })),
     emails: emails.map((email) => ({ rotulo: '', email })),
@@ -108,42 +108,48 @@ export function mapaDaAgenda(ct: ContatoDaAgenda): Mapa | null {
   return m;
 }
 
+/** What the family's contacts are told apart by. */
+type ContatoConhecido = Pick<Contato, 'nome' | 'telefones' | 'whatsapp' | 'emails'>;
+
 /** What the family already has, built once: phone keys, e-mails, names. */
-export function conhecidos(existentes: readonly Mapa[]) {
+export function conhecidos(existentes: readonly ContatoConhecido[]) {
   const tels = new Set<string>();
   const emails = new Set<string>();
   const nomes = new Set<string>();
   for (const c of existentes) {
     for (const t of telefonesDe(c)) {
-      const k = _chaveTel(texto(t.numero));
+      const k = _chaveTel(t.numero);
       if (k) tels.add(k);
     }
     if (c.whatsapp != null) {
-      const k = _chaveTel(texto(c.whatsapp));
+      const k = _chaveTel(c.whatsapp);
       if (k) tels.add(k);
     }
-    for (const e of emailsDe(c)) emails.add(texto(e.email).toLowerCase());
-    nomes.add(semAcento(texto(c.nome)).trim());
+    for (const e of emailsDe(c)) emails.add(e.email.toLowerCase());
+    nomes.add(semAcento(c.nome).trim());
   }
   return { tels, emails, nomes };
 }
 
 /** The address book as import rows: named ones only, marked when already there, by name. */
-export function itensDaAgenda(agenda: readonly ContatoDaAgenda[], existentes: readonly Mapa[]): Item[] {
+export function itensDaAgenda(
+  agenda: readonly ContatoDaAgenda[],
+  existentes: readonly ContatoConhecido[],
+): Item[] {
   const k = conhecidos(existentes);
   const itens: Item[] = [];
   for (const ct of agenda) {
     const mapa = mapaDaAgenda(ct);
     if (!mapa) continue;
-    const tels = listaDe(mapa.telefones).map((t) => texto(t.numero));
-    const emails = listaDe(mapa.emails).map((e) => texto(e.email));
+    const tels = mapa.telefones.map((t) => t.numero);
+    const emails = mapa.emails.map((e) => e.email);
     let cadastrado =
       tels.some((n) => {
         const c = _chaveTel(n);
         return c !== null && k.tels.has(c);
       }) || emails.some((e) => k.emails.has(e.toLowerCase()));
     if (!cadastrado && tels.length === 0 && emails.length === 0)
-      cadastrado = k.nomes.has(semAcento(texto(mapa.nome)).trim());
+      cadastrado = k.nomes.has(semAcento(mapa.nome).trim());
     itens.push({ mapa, cadastrado, marcado: false });
   }
   const chave = (i: Item) => semAcento(nomeDoItem(i));
@@ -166,14 +172,14 @@ export function textoResultado(criados: number, naoCriados: number): string {
 export interface PropsImportar {
   familiaId: string;
   /** The contacts the family already has (the contacts screen's list). */
-  existentes: readonly Mapa[];
+  existentes: readonly Contato[];
   /** Closes with true after an import. */
   fechar: Fechar<boolean>;
 }
 
 export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImportar) {
   const c = tema.cores();
-  const vivo = useMontado();
+  const vivo = useVivo();
   const [itens, setItens] = useState<Item[] | null>(null);
   const [lendo, setLendo] = useState(false);
   const [negada, setNegada] = useState(false);
@@ -268,17 +274,13 @@ export function TelaImportarContatos({ familiaId, existentes, fechar }: PropsImp
     let outros = 0;
     try {
       for (let i = 0; i < lista.length; i += LOTE) {
-        const r = await Api.post<Mapa | null>(
-          `/familias/${encodeURIComponent(familiaId)}/contatos/importar`,
-          {
-            contatos: lista.slice(i, i + LOTE).map((x) => x.mapa),
-            categoria,
-            visibilidade,
-          },
-        );
-        const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-        criados += n(r?.criados);
-        outros += n(r?.ignorados) + n(r?.invalidos);
+        const r = await dados.importar(familiaId, {
+          contatos: lista.slice(i, i + LOTE).map((x) => x.mapa),
+          categoria,
+          visibilidade,
+        });
+        criados += r.criados;
+        outros += r.ignorados + r.invalidos;
       }
     } catch (e) {
       if (!vivo()) return;

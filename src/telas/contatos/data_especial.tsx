@@ -14,16 +14,19 @@ import Typography from '@mui/material/Typography';
 import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
 import { AvatarContato } from './avatar';
 import { AVISOS_PADRAO, Aniv, DIAS_AVISO, TIPOS_DATA, diaDe, listaDeDias } from './aniv';
-import { confirmar, pedirData, useMontado } from './comum';
+import { confirmar } from './comum';
+import * as dados from './dados';
+import type { Contato, CorpoDataEspecial, DataEspecial } from './dados';
 import { escolherContatos } from './escolher';
-import { COR, primeiraPalavra, texto, type Vivo } from './registro';
+import { pedirData } from './pedir_data';
+import { COR, primeiraPalavra, type Vivo } from './registro';
 import { abrirFesta, abrirFormularioFesta } from './vizinhos';
 import { useUmaVez } from '../../pecas/envio';
 
@@ -58,7 +61,7 @@ export async function organizarFesta(
   if (festaId == null || festaId === '') return;
   if (contatoId != null && vivo()) {
     try {
-      await Api.post(`/festas/${encodeURIComponent(festaId)}/convidados`, { contatos: [contatoId] });
+      await dados.convidarParaFesta(festaId, [contatoId]);
     } catch {
       // The party stays without that guest.
     }
@@ -68,15 +71,15 @@ export async function organizarFesta(
 
 export interface PropsFormularioDataEspecial {
   familiaId: string;
-  contatos: readonly Mapa[];
+  contatos: readonly Contato[];
   membros: readonly util.Membro[];
   /** The special date to edit; absent for a new one. */
-  data?: Mapa | null;
+  data?: DataEspecial | null;
   fechar: Fechar<boolean>;
 }
 
-function conjuntoDe(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(String) : [];
+function conjuntoDe(v: readonly (string | number)[] | null | undefined): string[] {
+  return (v ?? []).map(String);
 }
 
 /** The body of a special-date save. */
@@ -89,7 +92,7 @@ export function corpoDaData(e: {
   membros: readonly string[];
   obs: string;
   avisos: readonly number[] | null;
-}): Mapa {
+}): CorpoDataEspecial {
   return {
     tipo: e.tipo,
     titulo: e.titulo.trim(),
@@ -110,17 +113,15 @@ export function FormularioDataEspecial({
   fechar,
 }: PropsFormularioDataEspecial) {
   const c = tema.cores();
-  const vivo = useMontado();
-  const [tipo, setTipo] = useState(() => (data?.tipo != null ? texto(data.tipo) : 'casamento'));
-  const [titulo, setTitulo] = useState(() => texto(data?.titulo));
-  const [dia, setDia] = useState<string | null>(() => (data?.dia != null ? texto(data.dia) : null));
-  const [ano, setAno] = useState<number | null>(() =>
-    data?.ano != null && Number.isInteger(Number(data.ano)) ? Number(data.ano) : null,
-  );
+  const vivo = useVivo();
+  const [tipo, setTipo] = useState(() => data?.tipo ?? 'casamento');
+  const [titulo, setTitulo] = useState(() => data?.titulo ?? '');
+  const [dia, setDia] = useState<string | null>(() => data?.dia ?? null);
+  const [ano, setAno] = useState<number | null>(() => data?.ano ?? null);
   const [idsMembros, setIdsMembros] = useState<string[]>(() => conjuntoDe(data?.membros));
   const [idsContatos, setIdsContatos] = useState<string[]>(() => conjuntoDe(data?.contatos));
   const [avisos, setAvisos] = useState<number[] | null>(() => listaDeDias(data?.avisos));
-  const [obs, setObs] = useState(() => texto(data?.observacoes));
+  const [obs, setObs] = useState(() => data?.observacoes ?? '');
   const [salvando, setSalvando] = useState(false);
 
   const escolherDia = async () => {
@@ -136,7 +137,7 @@ export function FormularioDataEspecial({
     if (!r || !vivo()) return;
     setIdsContatos((atual) => {
       const novos = [...atual];
-      for (const ct of r) if (!novos.includes(texto(ct.id))) novos.push(texto(ct.id));
+      for (const ct of r) if (!novos.includes(String(ct.id))) novos.push(String(ct.id));
       return novos;
     });
   };
@@ -160,8 +161,7 @@ export function FormularioDataEspecial({
       });
       setSalvando(true);
       try {
-        if (data) await Api.patch(`/datas-especiais/${encodeURIComponent(texto(data.id))}`, corpo);
-        else await Api.post(`/familias/${encodeURIComponent(familiaId)}/datas-especiais`, corpo);
+        await dados.salvarData(familiaId, data ? String(data.id) : null, corpo);
         if (vivo()) fechar(true);
       } catch (e) {
         if (!vivo()) return;
@@ -172,13 +172,10 @@ export function FormularioDataEspecial({
 
   const excluir = async () => {
     if (!data) return;
-    const sim = await confirmar(
-      `Excluir "${texto(data.titulo)}"?`,
-      'A data sai do calendário e dos lembretes.',
-    );
+    const sim = await confirmar(`Excluir "${data.titulo}"?`, 'A data sai do calendário e dos lembretes.');
     if (!sim) return;
     try {
-      await Api.delete(`/datas-especiais/${encodeURIComponent(texto(data.id))}`);
+      await dados.excluirData(familiaId, String(data.id));
       if (vivo()) fechar(true);
     } catch (e) {
       if (vivo()) util.avisar(e);
@@ -187,7 +184,7 @@ export function FormularioDataEspecial({
 
   const alternar = (lista: string[], id: string) =>
     lista.includes(id) ? lista.filter((x) => x !== id) : [...lista, id];
-  const ligados = contatos.filter((ct) => idsContatos.includes(texto(ct.id)));
+  const ligados = contatos.filter((ct) => idsContatos.includes(String(ct.id)));
 
   return (
     <moldura.Moldura
@@ -264,10 +261,10 @@ export function FormularioDataEspecial({
             ))}
             {ligados.map((ct) => (
               <Chip
-                key={texto(ct.id)}
+                key={String(ct.id)}
                 avatar={<AvatarContato contato={ct} raio={12} />}
-                label={texto(ct.apelido ?? ct.nome)}
-                onDelete={() => setIdsContatos((l) => l.filter((x) => x !== texto(ct.id)))}
+                label={ct.apelido ?? ct.nome}
+                onDelete={() => setIdsContatos((l) => l.filter((x) => x !== String(ct.id)))}
                 sx={{ height: 36 }}
               />
             ))}

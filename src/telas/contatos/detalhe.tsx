@@ -1,6 +1,6 @@
 // The page of one contact: photo, quick actions, numbers and addresses, the
 // birthday, details, the records that point at it and who sees it.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -31,9 +31,10 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { empurrar } from '../../comum/navegacao';
 import { escolherImagem } from '../../plataforma/imagens';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import type { IdSecao } from '../../comum/tema';
@@ -48,7 +49,9 @@ import {
   telefonesDe,
 } from './avatar';
 import { Aniv, diaValido } from './aniv';
-import { BarraPagina, Coluna, confirmar, tinta, useMontado } from './comum';
+import { BarraPagina, Coluna, confirmar, tinta } from './comum';
+import * as dados from './dados';
+import { chaves, type ApareceEm, type Contato } from './dados';
 import { organizarFesta } from './data_especial';
 import { FormularioContato } from './formulario';
 import { entregarTelaContato } from './pagina';
@@ -61,20 +64,21 @@ import {
   emailsDe,
   enderecosDe,
   ligar,
-  listaDe,
   mapa,
   primeiraPalavra,
-  texto,
   whats,
 } from './registro';
 import { abrirFesta, abrirRegistroBem, abrirRegistroSaude, irParaSecao, type Vinculo } from './vizinhos';
 
 /** Who sees a contact, in the contact page's words. */
-export function textoQuemVe(contato: Mapa, membros: readonly util.Membro[]): string {
+export function textoQuemVe(
+  contato: Pick<Contato, 'visibilidade' | 'acesso'>,
+  membros: readonly util.Membro[],
+): string {
   if (contato.visibilidade === 'so_eu') return 'Só quem cadastrou';
   if (contato.visibilidade === 'pessoas') {
-    const nomes = (Array.isArray(contato.acesso) ? contato.acesso : [])
-      .map((id) => util.acharMembro(membros, texto(id)))
+    const nomes = (contato.acesso ?? [])
+      .map((id) => util.acharMembro(membros, String(id)))
       .filter((m): m is util.Membro => m !== null)
       .map((m) => m.primeiroNome);
     return `Pessoas escolhidas: ${nomes.join(', ')}`;
@@ -93,18 +97,19 @@ export function textoExcluirContato(vinculos: number): string {
   return partes.join('\n\n');
 }
 
-function vinculoDe(m: Mapa): Vinculo {
-  const opcional = (v: unknown) => (v == null ? null : texto(v));
+function vinculoDe(m: ApareceEm): Vinculo {
   return {
-    modulo: texto(m.modulo),
-    id: texto(m.id),
-    titulo: texto(m.titulo),
-    alvoNome: opcional(m.alvo_nome),
-    data: opcional(m.data),
-    alvoId: opcional(m.alvo_id),
-    pessoaId: opcional(m.pessoa_id),
+    modulo: m.modulo,
+    id: String(m.id),
+    titulo: m.titulo,
+    alvoNome: m.alvo_nome ?? null,
+    data: m.data ?? null,
+    alvoId: m.alvo_id == null ? null : String(m.alvo_id),
+    pessoaId: m.pessoa_id ?? null,
   };
 }
+
+const SEM_MEMBROS: util.Membro[] = [];
 
 export interface PropsTelaContato {
   familiaId: string;
@@ -116,36 +121,26 @@ export interface PropsTelaContato {
 
 export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaContato) {
   const c = tema.cores();
-  const vivo = useMontado();
-  const [contato, setContato] = useState<Mapa | null>(null);
-  const [falhou, setFalhou] = useState(false);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
-  const ultima = useRef(0);
-  const caminho = `/contatos/${encodeURIComponent(contatoId)}`;
+  const vivo = useVivo();
+  const carga = dados.useComMembros(dados.useContato(contatoId), familiaId);
+  const { recarregar } = carga;
+  const aoAtualizar = useCallback(() => recarregar(), [recarregar]);
+  const contato = carga.dados?.dados ?? null;
+  const membros = carga.dados?.membros ?? SEM_MEMBROS;
 
-  const carregar = useCallback(async () => {
-    const esta = ++ultima.current;
-    try {
-      const [r, m] = await Promise.all([Api.get<Mapa>(caminho), util.carregarMembros(familiaId)]);
-      if (!vivo() || esta !== ultima.current) return;
-      if (!r || typeof r !== 'object') throw new Error('sem contato');
-      setContato(r);
-      setMembros(m);
-    } catch {
-      if (vivo() && esta === ultima.current) setFalhou(true);
-    }
-  }, [caminho, familiaId, vivo]);
-
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
+  // The star shows at once and flips back with the reason when the service refuses it.
+  const mudarFavorito = useOtimistaNaCarga<Contato, boolean>(chaves.contato(contatoId), {
+    aplicar: (ct, _id, favorito) => ({ ...ct, favorito }),
+    enviar: (_id, favorito) => dados.favoritar(contatoId, favorito),
+    invalida: [chaves.lista(familiaId)],
+  });
 
   if (!contato) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <BarraPagina voltar={fechar} />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          {falhou ? (
+          {carga.erro !== null ? (
             <Typography sx={{ color: c.suave, textAlign: 'center', maxWidth: 360 }}>
               Este contato não existe mais (ou não está visível para você).
             </Typography>
@@ -164,37 +159,22 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
   const principal = telefonePrincipal(contato);
   const numWhats = numeroWhats(contato);
   const aniv = diaValido(contato.aniversario)
-    ? new Aniv('contato', nome, contato.aniversario, {
-        ano: contato.ano_nascimento == null ? null : Number(contato.ano_nascimento),
-        contato,
-      })
+    ? new Aniv('contato', nome, contato.aniversario, { ano: contato.ano_nascimento ?? null, contato })
     : null;
-  const vinculos = listaDe(contato.aparece_em).map(vinculoDe);
+  const vinculos = (contato.aparece_em ?? []).map(vinculoDe);
 
-  const favoritar = async () => {
-    const antes = contato.favorito === true;
-    setContato((atual) => (atual ? { ...atual, favorito: !antes } : atual));
-    try {
-      await Api.post(`${caminho}/favorito`, { favorito: !antes });
-    } catch (e) {
-      if (!vivo()) return;
-      setContato((atual) => (atual ? { ...atual, favorito: antes } : atual));
-      util.avisar(e);
-    }
-  };
+  const favorito = contato.favorito === true;
+  const favoritar = () => mudarFavorito(contatoId, favorito, !favorito);
 
-  const editar = async () => {
-    const id = await empurrar<string>((f) => (
-      <FormularioContato familiaId={familiaId} contato={contato} fechar={f} />
-    ));
-    if (id != null && vivo()) await carregar();
-  };
+  // The form's save makes this contact's load stale: it shows the saved contact by itself.
+  const editar = () =>
+    empurrar<string>((f) => <FormularioContato familiaId={familiaId} contato={contato} fechar={f} />);
 
   const excluir = async () => {
     const sim = await confirmar(`Excluir ${nome}?`, textoExcluirContato(vinculos.length));
     if (!sim) return;
     try {
-      await Api.delete(caminho);
+      await dados.excluir(familiaId, contatoId);
       if (vivo()) fechar();
     } catch (e) {
       if (vivo()) util.avisar(e);
@@ -206,14 +186,13 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
     const escolha = await escolherOrigemDaFoto(temFoto ? 'Remover a foto' : null);
     if (!escolha) return;
     try {
-      if (escolha === 'remover') await Api.delete(`${caminho}/foto`);
+      if (escolha === 'remover') await dados.removerFoto(familiaId, contatoId);
       else {
         const img = await escolherImagem({ origem: escolha, qualidade: 80, larguraMaxima: 800 });
         if (!img) return;
         const tipo = img.tipo || (img.nome.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg');
-        await Api.enviarFoto(`${caminho}/foto`, img.bytes as Uint8Array<ArrayBuffer>, tipo);
+        await dados.enviarFoto(familiaId, contatoId, img.bytes as Uint8Array<ArrayBuffer>, tipo);
       }
-      if (vivo()) await carregar();
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
@@ -227,7 +206,8 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
       const secao = util.secaoDoLembrete({ modulo: v.modulo });
       if (!irParaSecao(secao, irPara)) util.avisar(`Abra ${tema.secoes[secao].titulo} pelo menu.`);
     }
-    if (vivo()) await carregar();
+    // The other module's screen may have changed what points at this contact; it cannot name this load.
+    if (vivo()) await recarregar({ silenciosa: true });
   };
 
   const acoesRapidas: { rotulo: string; icone: SvgIconComponent; cor: string; agir: () => void }[] = [];
@@ -245,14 +225,14 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
       rotulo: 'E-mail',
       icone: MailRounded,
       cor: COR,
-      agir: () => escreverEmail(texto(emails[0].email), vivo),
+      agir: () => escreverEmail(emails[0].email, vivo),
     });
   if (ends.length > 0)
     acoesRapidas.push({
       rotulo: 'Mapa',
       icone: MapRounded,
       cor: COR,
-      agir: () => mapa(texto(ends[0].endereco), vivo),
+      agir: () => mapa(ends[0].endereco, vivo),
     });
   if (principal)
     acoesRapidas.push({
@@ -263,8 +243,8 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
     });
 
   const linhasTelefones: ReactNode[] = tels.map((t, i) => {
-    const numero = texto(t.numero);
-    const rotulo = texto(t.rotulo) !== '' ? texto(t.rotulo) : i === 0 ? 'Principal' : 'Telefone';
+    const numero = t.numero;
+    const rotulo = t.rotulo ? t.rotulo : i === 0 ? 'Principal' : 'Telefone';
     return (
       <Linha
         key={`t${i}`}
@@ -277,7 +257,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
     );
   });
   if (contato.whatsapp != null) {
-    const w = texto(contato.whatsapp);
+    const w = contato.whatsapp;
     linhasTelefones.push(
       <Linha
         key="w"
@@ -290,7 +270,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
     );
   }
 
-  const detalhes: [unknown, string, SvgIconComponent][] = [
+  const detalhes: [string | null | undefined, string, SvgIconComponent][] = [
     [contato.empresa, 'Empresa ou local de trabalho', BusinessRounded],
     [contato.profissao, 'Profissão', WorkRounded],
     [contato.relacao, 'Relação com a família', HandshakeRounded],
@@ -303,14 +283,14 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
         voltar={fechar}
         acoes={
           <>
-            <Tooltip title={contato.favorito === true ? 'Tirar dos favoritos' : 'Favoritar'}>
+            <Tooltip title={favorito ? 'Tirar dos favoritos' : 'Favoritar'}>
               <IconButton
-                aria-label={contato.favorito === true ? 'Tirar dos favoritos' : 'Favoritar'}
-                aria-pressed={contato.favorito === true}
-                onClick={() => void favoritar()}
+                aria-label={favorito ? 'Tirar dos favoritos' : 'Favoritar'}
+                aria-pressed={favorito}
+                onClick={favoritar}
                 sx={{ color: '#FFFFFF' }}
               >
-                {contato.favorito === true ? <StarRounded sx={{ color: AMBAR }} /> : <StarOutlineRounded />}
+                {favorito ? <StarRounded sx={{ color: AMBAR }} /> : <StarOutlineRounded />}
               </IconButton>
             </Tooltip>
             <Tooltip title="Editar">
@@ -327,7 +307,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
         }
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PuxarParaAtualizar aoAtualizar={carregar} cor={COR}>
+        <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={COR}>
           <Box
             sx={{
               backgroundColor: COR,
@@ -378,17 +358,15 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
               component="h2"
               sx={{ fontFamily: tema.FONTE, fontSize: 24, fontWeight: 800, mt: 1.25 }}
             >
-              {texto(contato.nome)}
+              {contato.nome}
             </Typography>
             {contato.apelido != null && (
               <Typography
                 sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 15 }}
-              >{`"${texto(contato.apelido)}"`}</Typography>
+              >{`"${contato.apelido}"`}</Typography>
             )}
             <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-              <Selo icone={LocalOfferRounded}>
-                {contato.categoria_nome != null ? texto(contato.categoria_nome) : 'Outros'}
-              </Selo>
+              <Selo icone={LocalOfferRounded}>{contato.categoria_nome ?? 'Outros'}</Selo>
               {contato.emergencia === 1 && <Selo icone={EmergencyRounded}>Emergência</Selo>}
             </Box>
           </Box>
@@ -426,13 +404,13 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
             <Secao titulo="Telefones">{linhasTelefones}</Secao>
             <Secao titulo="E-mails">
               {emails.map((m, i) => {
-                const endereco = texto(m.email);
+                const endereco = m.email;
                 return (
                   <Linha
                     key={i}
                     icone={<MailRounded sx={{ color: COR }} />}
                     titulo={endereco}
-                    subtitulo={texto(m.rotulo) || null}
+                    subtitulo={m.rotulo || null}
                     aoTocar={() => escreverEmail(endereco, vivo)}
                     fim={<BotaoCopiar aoTocar={() => void copiar(endereco, 'E-mail', vivo)} />}
                   />
@@ -441,14 +419,14 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
             </Secao>
             <Secao titulo="Endereços">
               {ends.map((m, i) => {
-                const endereco = texto(m.endereco);
+                const endereco = m.endereco;
                 return (
                   <Linha
                     key={i}
                     icone={<PlaceRounded sx={{ color: COR }} />}
                     titulo={endereco}
                     negrito={false}
-                    subtitulo={texto(m.rotulo) || null}
+                    subtitulo={m.rotulo || null}
                     aoTocar={() => mapa(endereco, vivo)}
                     fim={
                       <Tooltip title="Abrir no mapa">
@@ -472,9 +450,7 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
                   <Button
                     variant="contained"
                     startIcon={<CelebrationRounded />}
-                    onClick={() =>
-                      void organizarFesta(texto(contato.id), aniv.prox, familiaId, nome, { vivo })
-                    }
+                    onClick={() => void organizarFesta(contatoId, aniv.prox, familiaId, nome, { vivo })}
                     sx={{
                       minHeight: 40,
                       backgroundColor: tinta(COR, tema.ehEscuro ? 0.3 : 0.14),
@@ -502,12 +478,12 @@ export function TelaContato({ familiaId, contatoId, fechar, irPara }: PropsTelaC
             )}
             <Secao titulo="Informações adicionais">
               {detalhes
-                .filter(([v]) => v != null && texto(v) !== '')
+                .filter((d): d is [string, string, SvgIconComponent] => d[0] != null && d[0] !== '')
                 .map(([v, rotulo, Icone]) => (
                   <Linha
                     key={rotulo}
                     icone={<Icone sx={{ color: c.suave }} />}
-                    titulo={texto(v)}
+                    titulo={v}
                     negrito={false}
                     subtitulo={rotulo}
                   />

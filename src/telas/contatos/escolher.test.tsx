@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
-import { CampoComContato, escolherContatos, filtrarParaEscolha } from './escolher';
+import type { Contato } from './dados';
+import { CampoComContato } from './campo';
+import { escolherContatos, filtrarParaEscolha } from './escolher';
 import { criarContatos, estado, montar, prepararServico } from './teste-apoio';
 
 vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDeTeste);
@@ -11,13 +12,13 @@ vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDe
 const usuario = userEvent.setup({ delay: null });
 
 describe('the picker list', () => {
-  const contatos: Mapa[] = [
+  const contatos: Contato[] = [
     { id: 1, nome: 'Caio', categoria: 'amigos', telefones: [{ numero: '(65) 99999-0000' }] },
     { id: 2, nome: 'Dra. Lia', categoria: 'saude' },
     { id: 3, nome: 'Bia', categoria: 'familia' },
     { id: 4, nome: 'Dr. Rui', categoria: 'saude' },
   ];
-  const ids = (l: Mapa[]) => l.map((c) => c.id);
+  const ids = (l: Contato[]) => l.map((c) => c.id);
 
   it.each([
     ['', null, [1, 2, 3, 4]],
@@ -34,7 +35,7 @@ describe('picking contacts', { timeout: 60_000 }, () => {
 
   function abrir(opcoes: Parameters<typeof escolherContatos>[1] = {}) {
     montar(null);
-    let resultado: Promise<Mapa[] | null> = Promise.resolve(null);
+    let resultado: Promise<Contato[] | null> = Promise.resolve(null);
     act(() => {
       resultado = escolherContatos(estado.familiaId, opcoes);
     });

@@ -1,30 +1,26 @@
 // The contact picker other modules open (parties' guests, a date's people,
-// a doctor or a provider) and the text field that can be linked to a contact.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// a doctor or a provider).
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Api, type Mapa } from '../../servico/api';
+import { useVivo } from '../../base/montado';
+import { guardado } from '../../comum/dados';
 import { abrirFolha, empurrar, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
-import { exigirMapa, registrosDe } from '../../comum/leitura';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
-import { TelaContato } from './pagina';
+import * as dados from './dados';
+import { chaves, type Categoria, type Contato, type ListaDeContatos } from './dados';
 import { FormularioContato } from './formulario';
-import { COR, buscaContato, digitos, infoCategoria, listaDe, semAcento, texto } from './registro';
+import { COR, buscaContato, digitos, infoCategoria, semAcento, type ContatoDeBusca } from './registro';
 
 export interface OpcoesEscolher {
   /** The sheet's title; "Escolher dos contatos" by default. */
@@ -42,8 +38,8 @@ export interface OpcoesEscolher {
 export async function escolherContatos(
   familiaId: string,
   { titulo = 'Escolher dos contatos', varios = false, categoria = null }: OpcoesEscolher = {},
-): Promise<Mapa[] | null> {
-  const r = await abrirFolha<Mapa[]>(
+): Promise<Contato[] | null> {
+  const r = await abrirFolha<Contato[]>(
     (fechar) => (
       <EscolherContatos
         familiaId={familiaId}
@@ -59,12 +55,12 @@ export async function escolherContatos(
 }
 
 /** The contacts that a picker's search keeps; any digit of the query counts. */
-export function filtrarParaEscolha(
-  contatos: readonly Mapa[],
-  personalizadas: readonly Mapa[],
+export function filtrarParaEscolha<C extends ContatoDeBusca>(
+  contatos: readonly C[],
+  personalizadas: readonly Categoria[],
   busca: string,
   categoria: string | null,
-): Mapa[] {
+): C[] {
   const q = semAcento(busca.trim());
   const qd = digitos(busca);
   const kept =
@@ -75,7 +71,7 @@ export function filtrarParaEscolha(
           return t.includes(q) || (qd !== '' && t.includes(qd));
         });
   if (categoria == null) return kept;
-  const chave = (c: Mapa) => (c.categoria === categoria ? 0 : 1);
+  const chave = (c: C) => (c.categoria === categoria ? 0 : 1);
   return kept.sort((a, b) => chave(a) - chave(b));
 }
 
@@ -84,54 +80,36 @@ interface PropsEscolherContatos {
   varios: boolean;
   titulo: string;
   categoria: string | null;
-  fechar: Fechar<Mapa[]>;
+  fechar: Fechar<Contato[]>;
 }
+
+const SEM_CATEGORIAS: Categoria[] = [];
 
 function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: PropsEscolherContatos) {
   const c = tema.cores();
-  const [contatos, setContatos] = useState<Mapa[] | null>(null);
-  const [cats, setCats] = useState<Mapa[]>([]);
-  const [erro, setErro] = useState<unknown>(null);
+  const vivo = useVivo();
+  // The same load as the contacts screen's: a contact made from here shows there too.
+  const carga = dados.useLista(familiaId);
+  const contatos = carga.dados?.contatos ?? null;
+  const cats = carga.dados?.categorias ?? SEM_CATEGORIAS;
+  const erro = carga.erro;
+  const carregar = () => carga.recarregar();
   const [busca, setBusca] = useState('');
   const [marcados, setMarcados] = useState<string[]>([]);
-  const montada = useRef(true);
-
-  const carregar = useCallback(async (): Promise<Mapa[]> => {
-    try {
-      const r = exigirMapa(await Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/contatos`));
-      const lista = registrosDe(r, 'contatos');
-      if (montada.current) {
-        setContatos(lista);
-        setCats(listaDe(r.categorias));
-        setErro(null);
-      }
-      return lista;
-    } catch (e) {
-      // What was shown stays, with the failure above it.
-      if (montada.current) setErro(e);
-      return [];
-    }
-  }, [familiaId]);
-
-  useEffect(() => {
-    montada.current = true;
-    void carregar();
-    return () => {
-      montada.current = false;
-    };
-  }, [carregar]);
 
   const alternar = (id: string) =>
     setMarcados((m) => (m.includes(id) ? m.filter((x) => x !== id) : [...m, id]));
 
   const novo = async () => {
+    // The form closes once the family's list holds the new contact.
     const id = await empurrar<string>((f) => (
       <FormularioContato familiaId={familiaId} categoriaInicial={categoria} fechar={f} />
     ));
-    if (id == null) return;
-    const lista = await carregar();
-    const achado = lista.find((x) => texto(x.id) === id);
-    if (!achado || !montada.current) return;
+    if (id == null || !vivo()) return;
+    const achado = guardado<ListaDeContatos>(chaves.lista(familiaId))?.contatos.find(
+      (x) => String(x.id) === id,
+    );
+    if (!achado) return;
     if (varios) setMarcados((m) => (m.includes(id) ? m : [...m, id]));
     else fechar([achado]);
   };
@@ -189,11 +167,11 @@ function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: Prop
           </Typography>
         ) : (
           visiveis.map((ct) => {
-            const id = texto(ct.id);
+            const id = String(ct.id);
             const marcado = marcados.includes(id);
             const linha2 = [
               infoCategoria(ct.categoria, cats).rotulo,
-              ct.profissao != null ? texto(ct.profissao) : null,
+              ct.profissao ?? null,
               telefonePrincipal(ct),
             ]
               .filter((p) => p != null && p !== '')
@@ -243,91 +221,13 @@ function EscolherContatos({ familiaId, varios, titulo, categoria, fechar }: Prop
             disabled={marcados.length === 0}
             onClick={() => {
               const todos = contatos ?? [];
-              fechar(todos.filter((x) => marcados.includes(texto(x.id))));
+              fechar(todos.filter((x) => marcados.includes(String(x.id))));
             }}
             sx={{ backgroundColor: COR, color: tema.textoSobre(COR), '&:hover': { backgroundColor: COR } }}
           >
             {marcados.length === 0 ? 'Marque os contatos' : `Adicionar ${marcados.length}`}
           </Button>
         </Box>
-      )}
-    </Box>
-  );
-}
-
-export interface PropsCampoComContato {
-  familiaId: string;
-  /** The field's text, kept by the form that holds the field. */
-  texto: string;
-  aoMudarTexto: (texto: string) => void;
-  rotulo: string;
-  /** The linked contact's id, or null. */
-  contatoId: string | null;
-  /** Receives the newly linked contact's id, or null when unlinked. */
-  aoMudar: (contatoId: string | null) => void;
-  /** The picker lists this category first ("saude" for a doctor, "servicos" for a provider). */
-  categoria?: string | null;
-}
-
-/** A one-line text field that can be filled from, and linked to, a family contact. */
-export function CampoComContato({
-  familiaId,
-  texto: valor,
-  aoMudarTexto,
-  rotulo,
-  contatoId,
-  aoMudar,
-  categoria = null,
-}: PropsCampoComContato) {
-  const escolher = async () => {
-    const r = await escolherContatos(familiaId, { categoria });
-    if (!r || r.length === 0) return;
-    aoMudarTexto(texto(r[0].nome));
-    aoMudar(texto(r[0].id));
-  };
-
-  const abrir = () => {
-    if (contatoId == null) return;
-    void empurrar<void>((f) => (
-      <TelaContato familiaId={familiaId} contatoId={contatoId} fechar={() => f()} />
-    ));
-  };
-
-  return (
-    <Box>
-      <TextField
-        label={rotulo}
-        value={valor}
-        onChange={(e) => aoMudarTexto(e.target.value)}
-        slotProps={{
-          htmlInput: { autoCapitalize: 'words' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title="Escolher dos contatos">
-                  <IconButton aria-label="Escolher dos contatos" edge="end" onClick={() => void escolher()}>
-                    <ContactsRounded sx={{ color: COR }} />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {contatoId != null && (
-        <Chip
-          size="small"
-          icon={<ContactsRounded sx={{ fontSize: 16, color: `${COR} !important` }} />}
-          label="Ligado aos Contatos"
-          onClick={abrir}
-          onDelete={() => aoMudar(null)}
-          deleteIcon={
-            <Tooltip title="Desligar do contato">
-              <CancelRounded aria-label="Desligar do contato" aria-hidden={false} role="button" />
-            </Tooltip>
-          }
-          sx={{ mt: 0.75 }}
-        />
       )}
     </Box>
   );

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
+import type { Contato } from './dados';
 import {
   FormularioContato,
   candidatosDuplicados,
@@ -79,7 +80,7 @@ describe('the body of a save', () => {
 });
 
 describe('the duplicate check', () => {
-  const lista: Mapa[] = [
+  const lista: Contato[] = [
     { id: 1, nome: 'Ana', telefones: [{ numero: '+55 65 99999-0000' }] },
     { id: 2, nome: 'Açougue Bom Preço' },
     { id: 3, nome: 'Caio', whatsapp: '65 98888-1111', emails: [{ email: 'Caio@Ex.com' }] },
@@ -111,7 +112,7 @@ describe('the duplicate check', () => {
 describe('the contact form', { timeout: 60_000 }, () => {
   prepararServico();
 
-  function abrir(contato: Mapa | null = null) {
+  function abrir(contato: Contato | null = null) {
     const fechar = vi.fn();
     montar(<FormularioContato familiaId={estado.familiaId} contato={contato} fechar={fechar} />);
     return fechar;

@@ -1,6 +1,6 @@
 // The page on which a contact is created or edited, its save, and the
 // question that follows when the service finds the contact already there.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -30,15 +30,19 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Api, ErroApi, type Mapa } from '../../servico/api';
+import { ErroApi } from '../../servico/api';
+import { useVivo } from '../../base/montado';
 import { abrirDialogo, empurrar, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
-import { nomeDe, telefonesDe } from './avatar';
-import { AVISOS_PADRAO, Aniv, DIAS_AVISO, avisosPadrao, diaDe, listaDeDias, textoAvisos } from './aniv';
-import { BarraPagina, Coluna, Titulo, pedirData, useMontado } from './comum';
+import { nomeDe, telefonesDe, type ComNome } from './avatar';
+import { Aniv, DIAS_AVISO, avisosPadrao, diaDe, textoAvisos } from './aniv';
+import { BarraPagina, Coluna, Titulo } from './comum';
+import * as dados from './dados';
+import { listaDeDias, type Categoria, type Contato, type CorpoContato } from './dados';
 import { TelaContato } from './pagina';
+import { pedirData } from './pedir_data';
 import {
   AMBAR,
   CATEGORIAS,
@@ -50,9 +54,7 @@ import {
   digitos,
   emailsDe,
   enderecosDe,
-  listaDe,
   semAcento,
-  texto,
 } from './registro';
 import { useUmaVez } from '../../pecas/envio';
 
@@ -71,15 +73,20 @@ function linha(rotulo = '', valor = ''): Linha {
   return { chave: proximaChave++, rotulo, valor };
 }
 
-function linhasDe(lista: Mapa[], campo: string): Linha[] {
-  return lista.map((m) => linha(texto(m.rotulo), texto(m[campo])));
+function linhasDe<C extends string>(lista: ({ rotulo?: string } & Record<C, string>)[], campo: C): Linha[] {
+  return lista.map((m) => linha(m.rotulo ?? '', m[campo]));
 }
 
 /** The rows whose value is not blank, as the service keeps them. */
-export function corpoDasLinhas(linhas: readonly Linha[], campo: string): Mapa[] {
+export function corpoDasLinhas<C extends string>(
+  linhas: readonly Linha[],
+  campo: C,
+): ({ rotulo: string } & Record<C, string>)[] {
   return linhas
     .filter((l) => l.valor.trim() !== '')
-    .map((l) => ({ rotulo: l.rotulo.trim(), [campo]: l.valor.trim() }));
+    .map(
+      (l) => ({ rotulo: l.rotulo.trim(), [campo]: l.valor.trim() }) as { rotulo: string } & Record<C, string>,
+    );
 }
 
 /** What the form holds, in the order of the request body. */
@@ -104,40 +111,43 @@ export interface EstadoContato {
   avisos: number[] | null;
 }
 
-export function estadoInicial(contato: Mapa | null, categoriaInicial: string | null): EstadoContato {
-  const c = contato ?? {};
+export function estadoInicial(
+  contato: Partial<Contato> | null,
+  categoriaInicial: string | null,
+): EstadoContato {
+  const c: Partial<Contato> = contato ?? {};
   const tels = linhasDe(telefonesDe(c), 'numero');
-  const ano = c.ano_nascimento == null ? null : Number(c.ano_nascimento);
+  const ano = c.ano_nascimento ?? null;
   return {
-    nome: texto(c.nome),
-    apelido: texto(c.apelido),
+    nome: c.nome ?? '',
+    apelido: c.apelido ?? '',
     tels: tels.length > 0 ? tels : [linha()],
-    whats: texto(c.whatsapp),
+    whats: c.whatsapp ?? '',
     emails: linhasDe(emailsDe(c), 'email'),
     ends: linhasDe(enderecosDe(c), 'endereco'),
-    empresa: texto(c.empresa),
-    profissao: texto(c.profissao),
-    relacao: texto(c.relacao),
-    obs: texto(c.observacoes),
-    categoria: c.categoria != null ? texto(c.categoria) : (categoriaInicial ?? 'outros'),
-    aniversario: c.aniversario == null ? null : texto(c.aniversario),
+    empresa: c.empresa ?? '',
+    profissao: c.profissao ?? '',
+    relacao: c.relacao ?? '',
+    obs: c.observacoes ?? '',
+    categoria: c.categoria ?? categoriaInicial ?? 'outros',
+    aniversario: c.aniversario ?? null,
     ano: ano != null && Number.isInteger(ano) ? ano : null,
     emergencia: c.emergencia === 1,
     favorito: c.favorito === true,
-    vis: c.visibilidade != null ? texto(c.visibilidade) : 'familia',
+    vis: c.visibilidade ?? 'familia',
     acesso: Array.isArray(c.acesso) ? c.acesso.map(String) : [],
     avisos: listaDeDias(c.avisos),
   };
 }
 
 /** Whether the signed-in member may choose who sees the contact. */
-export function donoDaVisibilidade(contato: Mapa | null): boolean {
-  return contato == null || contato.criado_por == null || texto(contato.criado_por) === shell.meuId;
+export function donoDaVisibilidade(contato: Pick<Contato, 'criado_por'> | null): boolean {
+  return contato == null || contato.criado_por == null || contato.criado_por === shell.meuId;
 }
 
 /** The request body of a save; "favorito" is added by the caller for a new contact. */
-export function corpoDoContato(e: EstadoContato, dono: boolean, forcar = false): Mapa {
-  const corpo: Mapa = {
+export function corpoDoContato(e: EstadoContato, dono: boolean, forcar = false): CorpoContato {
+  const corpo: CorpoContato = {
     nome: e.nome.trim(),
     apelido: e.apelido.trim(),
     telefones: corpoDasLinhas(e.tels, 'numero'),
@@ -170,23 +180,23 @@ function mesmoTelefone(a: string, b: string): boolean {
 /** The contacts that a refused save may duplicate, in the list's order. */
 export function candidatosDuplicados(
   e: EstadoContato,
-  contatos: readonly Mapa[],
+  contatos: readonly Contato[],
   proprioId: string | null,
-): Mapa[] {
+): Contato[] {
   const tels = [...e.tels.map((l) => digitos(l.valor)), digitos(e.whats)].filter((d) => d.length >= 8);
   const emails = e.emails.map((l) => l.valor.trim().toLowerCase()).filter((x) => x !== '');
   const nome = semAcento(e.nome).trim();
-  const bate = (n: unknown) => tels.some((t) => mesmoTelefone(digitos(texto(n)), t));
+  const bate = (n: string) => tels.some((t) => mesmoTelefone(digitos(n), t));
   return contatos.filter((c) => {
-    if (proprioId !== null && texto(c.id) === proprioId) return false;
+    if (proprioId !== null && String(c.id) === proprioId) return false;
     if (telefonesDe(c).some((t) => bate(t.numero))) return true;
     if (c.whatsapp != null && bate(c.whatsapp)) return true;
-    if (emailsDe(c).some((m) => emails.includes(texto(m.email).toLowerCase()))) return true;
-    return tels.length === 0 && emails.length === 0 && semAcento(texto(c.nome)).trim() === nome;
+    if (emailsDe(c).some((m) => emails.includes(m.email.toLowerCase()))) return true;
+    return tels.length === 0 && emails.length === 0 && semAcento(c.nome).trim() === nome;
   });
 }
 
-export function textoDuplicado(candidatos: readonly Mapa[]): string {
+export function textoDuplicado(candidatos: readonly ComNome[]): string {
   if (candidatos.length === 0) return 'Já há um contato com este telefone, e-mail ou nome.';
   const quem = candidatos.length === 1 ? 'um contato' : 'contatos';
   return `Já há ${quem} com o mesmo telefone, e-mail ou nome: ${candidatos.map(nomeDe).join(', ')}.`;
@@ -194,7 +204,13 @@ export function textoDuplicado(candidatos: readonly Mapa[]): string {
 
 type RespostaDuplicado = 'abrir' | 'forcar';
 
-function DialogoDuplicado({ candidatos, fechar }: { candidatos: Mapa[]; fechar: Fechar<RespostaDuplicado> }) {
+function DialogoDuplicado({
+  candidatos,
+  fechar,
+}: {
+  candidatos: Contato[];
+  fechar: Fechar<RespostaDuplicado>;
+}) {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>Este contato já existe?</DialogTitle>
@@ -289,15 +305,14 @@ function DialogoNome({
   );
 }
 
-/** Creates a custom category; answers its map, or null after a message. */
+/** Creates a custom category; answers it, or null after a message. */
 export async function criarCategoria(
   familiaId: string,
   nome: string,
   vivo: () => boolean,
-): Promise<Mapa | null> {
+): Promise<Categoria | null> {
   try {
-    const r = await Api.post<Mapa>(`/familias/${encodeURIComponent(familiaId)}/contato-categorias`, { nome });
-    return r && typeof r === 'object' ? r : null;
+    return await dados.criarCategoria(familiaId, nome);
   } catch (e) {
     if (!vivo()) return null;
     if (e instanceof ErroApi && e.erro === 'categoria_existe')
@@ -434,7 +449,7 @@ function Interruptor({
 export interface PropsFormularioContato {
   familiaId: string;
   /** The contact as the service answered it; absent for a new one. */
-  contato?: Mapa | null;
+  contato?: Contato | null;
   /** The category of a new contact (the picker's). */
   categoriaInicial?: string | null;
   /** Closes with the contact's id after a save. */
@@ -448,43 +463,37 @@ export function FormularioContato({
   fechar,
 }: PropsFormularioContato) {
   const c = tema.cores();
-  const vivo = useMontado();
+  const vivo = useVivo();
   const editando = contato != null;
   const dono = donoDaVisibilidade(contato);
   const [e, setE] = useState<EstadoContato>(() => estadoInicial(contato, categoriaInicial));
   const [mais, setMais] = useState(() => {
     if (!contato) return false;
     return (
-      ['empresa', 'profissao', 'relacao', 'observacoes'].some((k) => contato[k] != null) ||
+      contato.empresa != null ||
+      contato.profissao != null ||
+      contato.relacao != null ||
+      contato.observacoes != null ||
       enderecosDe(contato).length > 0
     );
   });
-  const [cats, setCats] = useState<Mapa[]>([]);
-  const [padrao, setPadrao] = useState<number[]>([...AVISOS_PADRAO]);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
+  // The form works without these: no custom categories, the default [0, 1], no members to choose.
+  const lista = dados.useLista(familiaId).dados;
+  const todosOsMembros = dados.useMembros(familiaId).dados;
+  // A category made here shows at once, before the family's list loads again with it.
+  const [criadas, setCriadas] = useState<Categoria[]>([]);
+  const cats = useMemo(() => {
+    const carregadas = lista?.categorias ?? [];
+    return [...carregadas, ...criadas.filter((k) => !carregadas.some((x) => String(x.id) === String(k.id)))];
+  }, [lista, criadas]);
+  const padrao = avisosPadrao(lista);
+  const membros = useMemo(() => (todosOsMembros ?? []).filter((x) => !x.dependente), [todosOsMembros]);
   const [ocupado, setOcupado] = useState(false);
   const nomeRef = useRef<HTMLInputElement>(null);
   const mudar = (parte: Partial<EstadoContato>) => setE((atual) => ({ ...atual, ...parte }));
   // The save reads the newest state, also when started from a dialog.
   const estado = useRef(e);
   estado.current = e;
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const [r, m] = await Promise.all([
-          Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/contatos`),
-          util.carregarMembros(familiaId),
-        ]);
-        if (!vivo()) return;
-        setCats(listaDe(r?.categorias));
-        setPadrao(avisosPadrao(r));
-        setMembros(m.filter((x) => !x.dependente));
-      } catch {
-        // The form works without them.
-      }
-    })();
-  }, [familiaId, vivo]);
 
   useEffect(() => {
     if (!editando) nomeRef.current?.focus();
@@ -505,19 +514,15 @@ export function FormularioContato({
     if (!nome) return;
     const cat = await criarCategoria(familiaId, nome, vivo);
     if (!cat || !vivo()) return;
-    setCats((l) => [...l, cat]);
-    mudar({ categoria: `c:${texto(cat.id)}` });
+    setCriadas((l) => [...l, cat]);
+    mudar({ categoria: `c:${cat.id}` });
   };
 
   const perguntarDuplicado = async () => {
-    let candidatos: Mapa[] = [];
+    let candidatos: Contato[] = [];
     try {
-      const r = await Api.get<Mapa | null>(`/familias/${encodeURIComponent(familiaId)}/contatos`);
-      candidatos = candidatosDuplicados(
-        estado.current,
-        listaDe(r?.contatos),
-        editando ? texto(contato.id) : null,
-      );
+      const r = await dados.lista(familiaId);
+      candidatos = candidatosDuplicados(estado.current, r.contatos, editando ? String(contato.id) : null);
     } catch {
       // The dialog still lets the user go back or save anyway.
     }
@@ -528,7 +533,7 @@ export function FormularioContato({
     if (!vivo()) return;
     if (resposta === 'forcar') await salvar(true);
     else if (resposta === 'abrir') {
-      const id = texto(candidatos[0].id);
+      const id = String(candidatos[0].id);
       fechar();
       void empurrar<void>((f) => <TelaContato familiaId={familiaId} contatoId={id} fechar={() => f()} />);
     }
@@ -547,15 +552,9 @@ export function FormularioContato({
       try {
         let id: string;
         if (editando) {
-          id = texto(contato.id);
-          await Api.patch(`/contatos/${encodeURIComponent(id)}`, corpo);
-        } else {
-          const r = await Api.post<Mapa>(`/familias/${encodeURIComponent(familiaId)}/contatos`, {
-            ...corpo,
-            favorito: atual.favorito,
-          });
-          id = texto(r?.id);
-        }
+          id = String(contato.id);
+          await dados.editar(familiaId, id, corpo);
+        } else id = await dados.criar(familiaId, { ...corpo, favorito: atual.favorito });
         if (vivo()) fechar(id);
       } catch (erro) {
         if (!vivo()) return;
@@ -583,7 +582,7 @@ export function FormularioContato({
 
   const pilulas = [
     ...CATEGORIAS.map((k) => ({ chave: k.chave, rotulo: k.rotulo, Icone: k.icone })),
-    ...cats.map((k) => ({ chave: `c:${texto(k.id)}`, rotulo: texto(k.nome), Icone: ICONE_ETIQUETA })),
+    ...cats.map((k) => ({ chave: `c:${k.id}`, rotulo: k.nome, Icone: ICONE_ETIQUETA })),
   ];
   const escolhiveis = membros.filter((m) => m.id !== shell.meuId);
   const dataTexto =

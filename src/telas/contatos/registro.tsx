@@ -15,12 +15,16 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import type { Mapa } from '../../servico/api';
+import type { Categoria as Personalizada, Contato } from '../../servico/contrato/contatos';
+import { texto } from '../../servico/contrato/leitura';
 import { copiarTexto } from '../../plataforma/area_de_transferencia';
 import { abrirLink as abrirNoAparelho } from '../../plataforma/links';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { numeroWhats, telefonesDe } from './avatar';
+import { linhasDe, numeroWhats, telefonesDe, type ComTelefones } from './avatar';
+import { juntaLetras, segmentador } from './letras';
+
+export { texto };
 
 /** The contacts section colour. */
 export const COR = tema.secoes.contatos.cor;
@@ -57,43 +61,31 @@ export const VISIBILIDADES: readonly { chave: string; rotulo: string; icone: Svg
   { chave: 'so_eu', rotulo: 'Só eu', icone: LockRounded },
 ];
 
-/** A value as text; nothing gives "". */
-export function texto(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** The text up to the first space. */
 export function primeiraPalavra(v: unknown): string {
   return texto(v).split(' ')[0];
 }
 
-/** The maps of a list; a missing or null list is empty. */
-export function listaDe(v: unknown): Mapa[] {
-  return Array.isArray(v)
-    ? v.filter((x): x is Mapa => x !== null && typeof x === 'object' && !Array.isArray(x))
-    : [];
+export function emailsDe(contato: { emails?: unknown }) {
+  return linhasDe(contato.emails, 'email');
 }
 
-export function emailsDe(contato: Mapa): Mapa[] {
-  return listaDe(contato.emails);
-}
-
-export function enderecosDe(contato: Mapa): Mapa[] {
-  return listaDe(contato.enderecos);
+export function enderecosDe(contato: { enderecos?: unknown }) {
+  return linhasDe(contato.enderecos, 'endereco');
 }
 
 /** The label and icon of a category key: fixed, "c:" and a custom id, or "Outros". */
 export function infoCategoria(
   chave: unknown,
-  personalizadas: readonly Mapa[],
+  personalizadas: readonly Personalizada[],
 ): { rotulo: string; icone: SvgIconComponent } {
   const k = chave == null ? null : String(chave);
   const fixa = CATEGORIAS.find((c) => c.chave === k);
   if (fixa) return { rotulo: fixa.rotulo, icone: fixa.icone };
   if (k !== null && k.startsWith('c:')) {
     const id = k.slice(2);
-    const cat = personalizadas.find((c) => texto(c.id) === id);
-    if (cat) return { rotulo: texto(cat.nome), icone: ICONE_ETIQUETA };
+    const cat = personalizadas.find((c) => String(c.id) === id);
+    if (cat) return { rotulo: cat.nome, icone: ICONE_ETIQUETA };
   }
   return { rotulo: 'Outros', icone: PersonRounded };
 }
@@ -118,30 +110,27 @@ for (const [letras, simples] of [
   for (const l of letras) SEM_ACENTO[l] = simples;
 }
 
-function grafemas(t: string): string[] {
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function')
-    return Array.from(
-      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t),
-      (s) => s.segment,
-    );
-  return Array.from(t);
-}
-
 /** The text without the accents of Portuguese and Spanish letters, in lower case. */
 export function semAcento(t: string): string {
+  let r = '';
+  if (segmentador === null || !juntaLetras(t)) for (const l of t) r += SEM_ACENTO[l] ?? l;
   // By user-perceived characters: a letter with a separate combining accent stays as it is.
-  return grafemas(t)
-    .map((g) => SEM_ACENTO[g] ?? g)
-    .join('')
-    .toLowerCase();
+  else for (const { segment: g } of segmentador.segment(t)) r += SEM_ACENTO[g] ?? g;
+  return r.toLowerCase();
 }
 
 export function digitos(t: string): string {
   return t.replace(/[^0-9]/g, '');
 }
 
+/** The fields of a contact that a search looks at. */
+export type ContatoDeBusca = Pick<
+  Contato,
+  'nome' | 'apelido' | 'empresa' | 'profissao' | 'relacao' | 'categoria' | 'whatsapp' | 'telefones' | 'emails'
+>;
+
 /** What a search matches against: names, work, category, numbers (also as bare digits) and e-mails. */
-export function buscaContato(contato: Mapa, personalizadas: readonly Mapa[]): string {
+export function buscaContato(contato: ContatoDeBusca, personalizadas: readonly Personalizada[]): string {
   const partes: unknown[] = [
     contato.nome,
     contato.apelido,
@@ -151,10 +140,7 @@ export function buscaContato(contato: Mapa, personalizadas: readonly Mapa[]): st
     infoCategoria(contato.categoria, personalizadas).rotulo,
     contato.whatsapp,
   ];
-  for (const t of telefonesDe(contato)) {
-    const n = texto(t.numero);
-    partes.push(`${n} ${digitos(n)}`);
-  }
+  for (const t of telefonesDe(contato)) partes.push(`${t.numero} ${digitos(t.numero)}`);
   for (const e of emailsDe(contato)) partes.push(e.email);
   return semAcento(
     partes
@@ -187,7 +173,7 @@ export function ligar(numero: string, vivo: Vivo = sempre): void {
 }
 
 export function whats(
-  contato: Mapa,
+  contato: ComTelefones,
   { texto: mensagem = '', vivo = sempre }: { texto?: string; vivo?: Vivo } = {},
 ): void {
   const numero = numeroWhats(contato) ?? '';

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Contato } from './dados';
+import { TelaContato } from './detalhe';
 import { TelaContatos, chipsDeFiltro, filtrarContatos, letraDe } from './tela';
 import { criarContatos, estado, json, montar, prepararServico } from './teste-apoio';
 
@@ -9,10 +10,10 @@ vi.mock('../../pecas/shell', async () => (await import('./teste-apoio')).shellDe
 
 const usuario = userEvent.setup({ delay: null });
 
-const nomes = (l: Mapa[]) => l.map((c) => String(c.apelido ?? c.nome));
+const nomes = (l: Contato[]) => l.map((c) => String(c.apelido ?? c.nome));
 
 describe('filtering and sorting', () => {
-  const contatos: Mapa[] = [
+  const contatos: Contato[] = [
     {
       id: 1,
       nome: 'Conceição',
@@ -84,7 +85,7 @@ describe('filtering and sorting', () => {
   ])('%j goes under %s', (c, letra) => expect(letraDe(c)).toBe(letra));
 
   it('has an emergency chip only while someone is an emergency contact, and no "parentes" chip', () => {
-    const chaves = (l: Mapa[]) => chipsDeFiltro(l, cats).map((k) => k.chave);
+    const chaves = (l: Contato[]) => chipsDeFiltro(l, cats).map((k) => k.chave);
     expect(chaves(contatos)).toEqual([
       'todos',
       'favoritos',
@@ -164,6 +165,20 @@ describe('the contacts screen', { timeout: 60_000 }, () => {
     responder(json({ erro: 'x' }, 500));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Favoritar: Caio' })).toBeTruthy());
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
+  });
+
+  it("shows a star set on the contact's page in the list below it, without a reload of its own", async () => {
+    const [id] = await criarContatos({ nome: 'Caio' });
+    montar(
+      <>
+        <TelaContatos familiaId={estado.familiaId} />
+        <TelaContato familiaId={estado.familiaId} contatoId={id} fechar={() => {}} />
+      </>,
+    );
+    await screen.findByRole('button', { name: 'Favoritar: Caio' });
+    await usuario.click(screen.getByRole('button', { name: 'Favoritar' }));
+    expect(await screen.findByRole('button', { name: 'Tirar dos favoritos: Caio' })).toBeTruthy();
+    expect(screen.getByText('FAVORITOS')).toBeTruthy();
   });
 
   it('a failed first load says why in place, never as an empty address book, and a retry loads', async () => {

@@ -1,6 +1,15 @@
 // The family's address book: search, category chips, three orders, a letter
 // index and, on the plain view, the emergency card, favourites and birthdays.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,6 +24,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -29,23 +39,30 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { exigirMapa, registrosDe } from '../../comum/leitura';
-import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import { Api, type Mapa } from '../../servico/api';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { useVivo } from '../../base/montado';
+import { useEstavel } from '../../base/estavel';
 import { empurrar } from '../../comum/navegacao';
-import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
+import { Carregando, FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
+import { ListaJanela } from '../../pecas/janela';
 import * as moldura from '../../pecas/moldura';
+import { useOtimistaNaCarga } from '../../pecas/otimista';
+import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as shell from '../../pecas/shell';
-import { AvatarContato, nomeDe, telefonePrincipal } from './avatar';
-import { TelaImportarContatos } from './contatos_importar';
+import { AvatarContato, nomeDe, telefonePrincipal, type ComNome } from './avatar';
 import { Aniv, diaValido, listarAniversarios, textoCartaoAniversarios } from './aniv';
-import { TelaAniversarios } from './aniversarios';
-import { Categorias } from './categorias';
-import { tinta, useMontado } from './comum';
-import { TelaContato } from './detalhe';
-import { FormularioContato } from './formulario';
+import { tinta } from './comum';
+import * as dados from './dados';
+import { chaves, type Categoria, type Contato, type ListaDeContatos } from './dados';
+import {
+  Categorias,
+  TelaAniversarios,
+  TelaContato,
+  FormularioContato,
+  TelaImportarContatos,
+} from './paginas';
 import {
   AMBAR,
   CATEGORIAS,
@@ -55,14 +72,9 @@ import {
   digitos,
   infoCategoria,
   ligar,
-  listaDe,
   semAcento,
-  texto,
 } from './registro';
 import { lembrarIrPara } from './vizinhos';
-import type { Virtualizer } from '@tanstack/react-virtual';
-import { useEstavel } from '../../base/estavel';
-import { ListaJanela } from '../../pecas/janela';
 
 export type Ordem = 'nome' | 'criado' | 'aniversario';
 
@@ -74,29 +86,37 @@ const ORDENS: readonly [Ordem, string][] = [
 
 /** The filter chips: "todos", favourites, emergency (when any), the fixed categories but "parentes", custom ones, "outros". */
 export function chipsDeFiltro(
-  contatos: readonly Mapa[],
-  cats: readonly Mapa[],
+  contatos: readonly Pick<Contato, 'emergencia'>[],
+  cats: readonly Categoria[],
 ): { chave: string; rotulo: string }[] {
-  const chips = [
+  return chips(
+    contatos.some((c) => c.emergencia === 1),
+    cats,
+  );
+}
+
+function chips(comEmergencia: boolean, cats: readonly Categoria[]): { chave: string; rotulo: string }[] {
+  const lista = [
     { chave: 'todos', rotulo: 'Todos' },
     { chave: 'favoritos', rotulo: 'Favoritos' },
   ];
-  if (contatos.some((c) => c.emergencia === 1)) chips.push({ chave: 'emergencia', rotulo: 'Emergência' });
+  if (comEmergencia) lista.push({ chave: 'emergencia', rotulo: 'Emergência' });
   for (const k of CATEGORIAS)
-    if (k.chave !== 'parentes' && k.chave !== 'outros') chips.push({ chave: k.chave, rotulo: k.rotulo });
-  for (const k of cats) chips.push({ chave: `c:${texto(k.id)}`, rotulo: texto(k.nome) });
-  chips.push({ chave: 'outros', rotulo: 'Outros' });
-  return chips;
+    if (k.chave !== 'parentes' && k.chave !== 'outros') lista.push({ chave: k.chave, rotulo: k.rotulo });
+  for (const k of cats) lista.push({ chave: `c:${k.id}`, rotulo: k.nome });
+  lista.push({ chave: 'outros', rotulo: 'Outros' });
+  return lista;
 }
 
-function diasAteAniversario(c: Mapa): number {
+function diasAteAniversario(c: Contato): number {
   return diaValido(c.aniversario) ? new Aniv('contato', '', c.aniversario).dias : 9999;
 }
 
 // Each contact's folded name and search text, made once per record (and list
-// of categories) rather than at every draw or typed letter.
-const nomesDobrados = new WeakMap<Mapa, string>();
-function nomeDobrado(c: Mapa): string {
+// of categories) rather than at every draw or typed letter. The data layer
+// keeps a record's identity while it does not change.
+const nomesDobrados = new WeakMap<object, string>();
+function nomeDobrado(c: ComNome): string {
   let nome = nomesDobrados.get(c);
   if (nome === undefined) {
     nome = semAcento(nomeDe(c));
@@ -105,8 +125,8 @@ function nomeDobrado(c: Mapa): string {
   return nome;
 }
 
-const textosDeBusca = new WeakMap<Mapa, { cats: readonly Mapa[]; texto: string }>();
-function textoDeBusca(c: Mapa, cats: readonly Mapa[]): string {
+const textosDeBusca = new WeakMap<Contato, { cats: readonly Categoria[]; texto: string }>();
+function textoDeBusca(c: Contato, cats: readonly Categoria[]): string {
   const guardado = textosDeBusca.get(c);
   if (guardado && guardado.cats === cats) return guardado.texto;
   const texto = buscaContato(c, cats);
@@ -114,17 +134,35 @@ function textoDeBusca(c: Mapa, cats: readonly Mapa[]): string {
   return texto;
 }
 
+/**
+ * Works out the search texts in the phone's idle moments, a few contacts at a
+ * time, so that the first key of a search finds them ready.
+ */
+function useTextosDeBuscaProntos(contatos: readonly Contato[], cats: readonly Categoria[]): void {
+  useEffect(() => {
+    if (contatos.length === 0 || typeof requestIdleCallback !== 'function') return;
+    let i = 0;
+    let pedido = 0;
+    const trabalhar = (prazo: IdleDeadline) => {
+      while (i < contatos.length && prazo.timeRemaining() > 2) textoDeBusca(contatos[i++], cats);
+      if (i < contatos.length) pedido = requestIdleCallback(trabalhar);
+    };
+    pedido = requestIdleCallback(trabalhar);
+    return () => cancelIdleCallback(pedido);
+  }, [contatos, cats]);
+}
+
 /** The contacts that pass a filter and a search, in an order. */
 export function filtrarContatos(
-  contatos: readonly Mapa[],
-  cats: readonly Mapa[],
+  contatos: readonly Contato[],
+  cats: readonly Categoria[],
   filtro: string,
   busca: string,
   ordem: Ordem,
-): Mapa[] {
+): Contato[] {
   const q = semAcento(busca.trim());
   const qd = digitos(busca);
-  const passa = (c: Mapa) => {
+  const passa = (c: Contato) => {
     if (filtro === 'favoritos' && c.favorito !== true) return false;
     if (filtro === 'emergencia' && c.emergencia !== 1) return false;
     if (filtro === 'familia' && c.categoria !== 'familia' && c.categoria !== 'parentes') return false;
@@ -144,8 +182,8 @@ export function filtrarContatos(
   }
   if (ordem === 'criado')
     return lista.sort((a, b) => {
-      const x = texto(a.criado_em);
-      const y = texto(b.criado_em);
+      const x = a.criado_em ?? '';
+      const y = b.criado_em ?? '';
       return x < y ? 1 : x > y ? -1 : 0;
     });
   return lista
@@ -155,181 +193,121 @@ export function filtrarContatos(
 }
 
 /** The index letter of a contact: A to Z, or "#". */
-export function letraDe(c: Mapa): string {
+export function letraDe(c: ComNome): string {
   const l = nomeDobrado(c).trim().charAt(0).toUpperCase();
   return l >= 'A' && l <= 'Z' && l.length === 1 ? l : '#';
 }
 
+/** What the birthday card reads of a contact. */
+function assinaturaDoAniversario(c: Contato): string {
+  return c.aniversario == null ? '' : `${c.aniversario}|${c.nome}|${c.apelido ?? ''}`;
+}
+
+/** The list with one contact's star set, for the tap still on its way. */
+function comFavorito(d: ListaDeContatos, id: string, favorito: boolean): ListaDeContatos {
+  return {
+    ...d,
+    contatos: d.contatos.map((c) =>
+      String(c.id) === id && c.favorito !== favorito ? { ...c, favorito } : c,
+    ),
+  };
+}
+
+/** The same records in the same order: a list worked out again from an answer that did not change them. */
+function mesmosRegistros<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** Memoised on a list's records rather than on the list itself. */
+function useMesmosRegistros<T>(lista: T[]): T[] {
+  const anterior = useRef(lista);
+  if (!mesmosRegistros(anterior.current, lista)) anterior.current = lista;
+  return anterior.current;
+}
+
+const SEM_CONTATOS: Contato[] = [];
+const SEM_CATEGORIAS: Categoria[] = [];
+
 export function TelaContatos({ familiaId }: { familiaId: string }) {
-  const c = tema.cores();
   const ctx = shell.Contexto.of();
-  const vivo = useMontado();
-  const [resposta, setResposta] = useState<Mapa | null>(null);
-  const [membros, setMembros] = useState<util.Membro[]>([]);
+  const vivo = useVivo();
+  const carga = dados.useComMembros(dados.useLista(familiaId), familiaId);
   const [busca, setBusca] = useState('');
   const [filtro, setFiltro] = useState('todos');
   const [ordem, setOrdem] = useState<Ordem>('nome');
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const rolagem = useRef<HTMLDivElement>(null);
   const janela = useRef<Virtualizer<HTMLElement, Element> | null>(null);
-  const ultima = useRef(0);
-  // The newest failed load; what was shown before stays below it.
-  const [erro, setErro] = useState<unknown>(null);
 
   useEffect(() => {
     lembrarIrPara(ctx.irPara);
   }, [ctx.irPara]);
 
-  const carregar = useCallback(async () => {
-    const esta = ++ultima.current;
-    try {
-      const [r, m] = await Promise.all([
-        Api.get<unknown>(`/familias/${encodeURIComponent(familiaId)}/contatos`),
-        util.carregarMembros(familiaId),
-      ]);
-      // An answer without the contacts' list is a failed load, not an empty address book.
-      const lida = exigirMapa(r);
-      const contatos = registrosDe(lida, 'contatos');
-      if (!vivo() || esta !== ultima.current) return;
-      setResposta({ ...lida, contatos });
-      setMembros(m);
-      setErro(null);
-    } catch (e) {
-      if (vivo() && esta === ultima.current) setErro(e);
-    }
-  }, [familiaId, vivo]);
+  const resposta = carga.dados?.dados ?? null;
+  const membros = carga.dados?.membros;
+  const contatos = resposta?.contatos ?? SEM_CONTATOS;
+  const cats = resposta?.categorias ?? SEM_CATEGORIAS;
 
-  useEffect(() => {
-    void carregar();
-  }, [carregar]);
-
-  // Kept between draws, so the filtered list and the rows are worked out again only when the answer changes.
-  const contatos = useMemo(() => listaDe(resposta?.contatos), [resposta?.contatos]);
-  const cats = useMemo(() => listaDe(resposta?.categorias), [resposta?.categorias]);
-
+  // Each page changes what it shows through the data layer: nothing reloads here when it closes.
   const abrir = useEstavel(async (id: string) => {
     await empurrar<void>((f) => (
       <TelaContato familiaId={familiaId} contatoId={id} irPara={ctx.irPara} fechar={() => f()} />
     ));
-    if (vivo()) await carregar();
   });
 
-  const novo = async () => {
+  const novo = useEstavel(async () => {
+    // The form closes once the family's list holds the new contact.
     const id = await empurrar<string>((f) => <FormularioContato familiaId={familiaId} fechar={f} />);
-    if (id == null) return;
-    await carregar();
-    if (vivo()) await abrir(id);
-  };
+    if (id != null && vivo()) await abrir(id);
+  });
 
-  const importar = async () => {
-    const ok = await empurrar<boolean>((f) => (
+  const importar = useEstavel(async () => {
+    await empurrar<boolean>((f) => (
       <TelaImportarContatos familiaId={familiaId} existentes={contatos} fechar={f} />
     ));
-    if (ok === true && vivo()) await carregar();
-  };
+  });
 
-  const categorias = async () => {
+  const categorias = useEstavel(async () => {
     await moldura.abrirFolha<void>(() => <Categorias familiaId={familiaId} categorias={cats} />);
-    if (vivo()) await carregar();
-  };
+  });
 
-  const aniversarios = async () => {
+  const aniversarios = useEstavel(async () => {
     await empurrar<void>((f) => (
       <TelaAniversarios familiaId={familiaId} irPara={ctx.irPara} fechar={() => f()} />
     ));
-    if (vivo()) await carregar();
-  };
-
-  const favoritar = useEstavel(async (ct: Mapa) => {
-    const novo = !(ct.favorito === true);
-    const id = texto(ct.id);
-    const trocar = (valor: boolean) =>
-      setResposta((r) =>
-        r
-          ? {
-              ...r,
-              contatos: listaDe(r.contatos).map((x) => (texto(x.id) === id ? { ...x, favorito: valor } : x)),
-            }
-          : r,
-      );
-    trocar(novo);
-    try {
-      await Api.post(`/contatos/${encodeURIComponent(id)}/favorito`, { favorito: novo });
-    } catch (e) {
-      if (!vivo()) return;
-      trocar(!novo);
-      util.avisar(e);
-    }
   });
-  const abrirDaLista = useCallback((id: string) => void abrir(id), [abrir]);
-  const favoritarDaLista = useCallback((ct: Mapa) => void favoritar(ct), [favoritar]);
 
-  const escolherDoMenu = (acao: () => unknown) => {
-    setMenu(null);
-    void acao();
-  };
-
-  const acoes = (
-    <>
-      <Tooltip title="Aniversários e datas especiais">
-        <IconButton
-          aria-label="Aniversários e datas especiais"
-          onClick={() => void aniversarios()}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <CakeRounded />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Mais opções">
-        <IconButton
-          aria-label="Mais opções"
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(importar)}>
-          <ListItemIcon>
-            <DownloadRounded fontSize="small" />
-          </ListItemIcon>
-          Importar do celular
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(categorias)}>
-          <ListItemIcon>
-            <LocalOfferRounded fontSize="small" />
-          </ListItemIcon>
-          Categorias
-        </MenuItem>
-        <Divider />
-        {ORDENS.map(([o, rotulo]) => (
-          <MenuItem
-            key={o}
-            role="menuitemradio"
-            aria-checked={ordem === o}
-            sx={{ minHeight: 48 }}
-            onClick={() => escolherDoMenu(() => setOrdem(o))}
-          >
-            <ListItemIcon>{ordem === o && <CheckRounded fontSize="small" />}</ListItemIcon>
-            {rotulo}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+  const mudarFavorito = useOtimistaNaCarga<ListaDeContatos, boolean>(chaves.lista(familiaId), {
+    aplicar: comFavorito,
+    enviar: (id, favorito) => dados.favoritar(id, favorito),
+    invalida: [chaves.todosOsContatos],
+  });
+  const favoritar = useCallback(
+    (ct: Contato) => mudarFavorito(String(ct.id), ct.favorito === true, ct.favorito !== true),
+    [mudarFavorito],
   );
+  const abrirDaLista = useCallback((id: string) => void abrir(id), [abrir]);
+  const aoNovo = useCallback(() => void novo(), [novo]);
+  const aoImportar = useCallback(() => void importar(), [importar]);
+  const aoCategorias = useCallback(() => void categorias(), [categorias]);
+  const aoAniversarios = useCallback(() => void aniversarios(), [aniversarios]);
+  const { recarregar } = carga;
+  const aoAtualizar = useCallback(() => recarregar(), [recarregar]);
 
-  const inicio = filtro === 'todos' && busca.trim() === '';
+  useTextosDeBuscaProntos(contatos, cats);
+  // A keystroke draws the field at once; the list follows in slices.
+  const buscaAdiada = useDeferredValue(busca);
+  // The cards go with the first key (the rows follow it); they come back with the full list.
+  const inicio = filtro === 'todos' && busca.trim() === '' && buscaAdiada.trim() === '';
   const filtrados = useMemo(
-    () => filtrarContatos(contatos, cats, filtro, busca, ordem),
-    [contatos, cats, filtro, busca, ordem],
+    () => filtrarContatos(contatos, cats, filtro, buscaAdiada, ordem),
+    [contatos, cats, filtro, buscaAdiada, ordem],
   );
   const comIndice = ordem === 'nome' && filtrados.length > 12;
 
   // Letter headers, each recorded under its letter (a letter seen again points to its latest header).
   const { ancoras, fileiras } = useMemo(() => {
     const ancoras = new Map<string, number>();
-    const fileiras: ({ letra: string; i: number } | { contato: Mapa; i: number })[] = [];
+    const fileiras: ({ letra: string; i: number } | { contato: Contato; i: number })[] = [];
     let anterior: string | null = null;
     filtrados.forEach((ct, i) => {
       if (ordem === 'nome') {
@@ -345,40 +323,86 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     return { ancoras, fileiras };
   }, [filtrados, ordem]);
 
-  const linha = (k: number) => {
-    const f = fileiras[k];
-    if ('letra' in f)
-      return (
-        <Typography
-          data-cabeca={f.i}
-          sx={{ fontWeight: 800, color: tema.legivel(COR), px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
-        >
-          {f.letra}
-        </Typography>
-      );
-    return <LinhaContato contato={f.contato} cats={cats} abrir={abrirDaLista} favoritar={favoritarDaLista} />;
-  };
+  const linha = useCallback(
+    (k: number) => {
+      const f = fileiras[k];
+      if ('letra' in f) return <CabecaDaLetra letra={f.letra} i={f.i} />;
+      return <LinhaContato contato={f.contato} cats={cats} abrir={abrirDaLista} favoritar={favoritar} />;
+    },
+    [fileiras, cats, abrirDaLista, favoritar],
+  );
+  const estimar = useCallback((k: number) => ('letra' in fileiras[k] ? 37 : 60), [fileiras]);
+  const chave = useCallback(
+    (k: number) => {
+      const f = fileiras[k];
+      return 'letra' in f ? `letra-${f.letra}-${f.i}` : String(f.contato.id);
+    },
+    [fileiras],
+  );
 
-  const irParaLetra = (letra: string) => {
-    const k = ancoras.get(letra);
-    // At once: rows not drawn yet have no measured height, and a smooth scroll would land short.
-    if (k !== undefined) janela.current?.scrollToIndex(k, { align: 'start' });
-  };
+  const irParaLetra = useCallback(
+    (letra: string) => {
+      const k = ancoras.get(letra);
+      // At once: rows not drawn yet have no measured height, and a smooth scroll would land short.
+      if (k !== undefined) janela.current?.scrollToIndex(k, { align: 'start' });
+    },
+    [ancoras],
+  );
+  const letras = [...ancoras.keys()].join('');
 
-  const emergencia = contatos.filter((x) => x.emergencia === 1);
-  const favoritos = contatos.filter((x) => x.favorito === true);
+  const emergencia = useMesmosRegistros(
+    useMemo(() => contatos.filter((x) => x.emergencia === 1), [contatos]),
+  );
+  const favoritos = useMesmosRegistros(
+    useMemo(() => contatos.filter((x) => x.favorito === true), [contatos]),
+  );
+  // The card reads only names and birthdays: a star does not work the whole year out again.
+  const assinaturaAniv = useMemo(() => contatos.map(assinaturaDoAniversario).join('\n'), [contatos]);
   const cartao = useMemo(
-    () => textoCartaoAniversarios(resposta ? listarAniversarios(resposta, membros) : []),
-    [resposta, membros],
+    () => textoCartaoAniversarios(resposta && membros ? listarAniversarios(resposta, membros) : []),
+    // The signature stands for the contacts; the special dates keep their identity across a star.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [assinaturaAniv, resposta?.datas, membros],
+  );
+
+  const cabecalho = useMemo(
+    () =>
+      shell.cabecalhoColorido(COR, 'Contatos', {
+        acoes: (
+          <Acoes
+            ordem={ordem}
+            mudarOrdem={setOrdem}
+            importar={aoImportar}
+            categorias={aoCategorias}
+            aniversarios={aoAniversarios}
+          />
+        ),
+      }),
+    [ordem, aoImportar, aoCategorias, aoAniversarios],
+  );
+
+  // A keystroke draws the field; the rows draw again only once the deferred search changed them.
+  const lista = useMemo(
+    () => (
+      <ListaJanela
+        quantos={fileiras.length}
+        rolagem={rolagem}
+        estimar={estimar}
+        chave={chave}
+        linha={linha}
+        virtualizador={janela}
+      />
+    ),
+    [fileiras.length, estimar, chave, linha],
   );
 
   let corpo: ReactNode;
-  if (contatos.length === 0) corpo = <Vazio importar={() => void importar()} />;
+  if (contatos.length === 0) corpo = <Vazio importar={aoImportar} />;
   else if (filtrados.length === 0)
     corpo = (
-      <Typography sx={{ textAlign: 'center', color: c.suave, pt: 4, px: 2 }}>
-        {busca.trim() !== ''
-          ? `Nenhum contato encontrado para "${busca}".`
+      <Typography sx={{ textAlign: 'center', color: tema.cores().suave, pt: 4, px: 2 }}>
+        {buscaAdiada.trim() !== ''
+          ? `Nenhum contato encontrado para "${buscaAdiada}".`
           : 'Nenhum contato nesta categoria.'}
       </Typography>
     );
@@ -386,287 +410,423 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     corpo = (
       <>
         {inicio && <Cabeca>{`TODOS OS CONTATOS (${contatos.length})`}</Cabeca>}
-        <Card sx={{ m: 0, py: 0.5 }}>
-          <ListaJanela
-            quantos={fileiras.length}
-            rolagem={rolagem}
-            estimar={(k) => ('letra' in fileiras[k] ? 37 : 60)}
-            chave={(k) => {
-              const f = fileiras[k];
-              return 'letra' in f ? `letra-${f.letra}-${f.i}` : texto(f.contato.id) || `i-${f.i}`;
-            }}
-            linha={linha}
-            virtualizador={janela}
-          />
-        </Card>
+        <Card sx={{ m: 0, py: 0.5 }}>{lista}</Card>
       </>
     );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {shell.cabecalhoColorido(COR, 'Contatos', { acoes })}
-      {resposta !== null && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
+      {cabecalho}
+      {resposta !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={aoAtualizar} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {resposta === null ? (
-          erro !== null ? (
-            <FalhaNoLugar erro={erro} aoTentar={carregar} cor={COR} />
+          carga.erro !== null ? (
+            <FalhaNoLugar erro={carga.erro} aoTentar={aoAtualizar} cor={COR} />
           ) : (
             <Carregando cor={COR} />
           )
         ) : (
-          <PuxarParaAtualizar aoAtualizar={carregar} cor={COR} rolagem={rolagem}>
-            <Box
-              sx={{
-                maxWidth: 760,
-                mx: 'auto',
-                pt: '12px',
-                pb: '100px',
-                pl: '14px',
-                pr: comIndice ? '36px' : '14px',
-              }}
-            >
-              <TextField
-                value={busca}
-                onChange={(e) => setBusca(e.target.value)}
-                placeholder="Buscar por nome, telefone, e-mail, profissão…"
-                size="small"
-                slotProps={{
-                  htmlInput: { 'aria-label': 'Buscar contatos' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchRounded sx={{ color: COR }} />
-                      </InputAdornment>
-                    ),
-                    endAdornment:
-                      busca !== '' ? (
-                        <InputAdornment position="end">
-                          <IconButton aria-label="Limpar a busca" edge="end" onClick={() => setBusca('')}>
-                            <CloseRounded />
-                          </IconButton>
-                        </InputAdornment>
-                      ) : undefined,
-                  },
-                }}
-              />
-              <Box
-                role="group"
-                aria-label="Filtros"
-                sx={{
-                  display: 'flex',
-                  gap: 1,
-                  overflowX: 'auto',
-                  py: 1.5,
-                  mx: '-14px',
-                  px: '14px',
-                  scrollbarWidth: 'none',
-                }}
-              >
-                {chipsDeFiltro(contatos, cats).map((k) => {
-                  const sel = filtro === k.chave;
-                  const icone =
-                    k.chave === 'favoritos' ? (
-                      <StarRounded sx={{ fontSize: 16, color: sel ? '#FFFFFF' : AMBAR }} />
-                    ) : k.chave === 'emergencia' ? (
-                      <EmergencyRounded sx={{ fontSize: 16, color: sel ? '#FFFFFF' : VERMELHO }} />
-                    ) : undefined;
-                  return (
-                    <util.Escolha
-                      key={k.chave}
-                      rotulo={k.rotulo}
-                      selecionada={sel}
-                      aoMudar={() => setFiltro(k.chave)}
-                      icone={icone}
-                      cor={COR}
-                    />
-                  );
-                })}
-              </Box>
+          <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={COR} rolagem={rolagem}>
+            <Coluna style={{ paddingRight: comIndice ? 36 : 14 }}>
+              <CampoDeBusca busca={busca} mudar={setBusca} />
+              <Chips comEmergencia={emergencia.length > 0} cats={cats} filtro={filtro} escolher={setFiltro} />
               {inicio && emergencia.length > 0 && (
-                <Card sx={{ m: 0, mb: 1.5, p: 1.5, backgroundColor: tinta(VERMELHO, 0.08) }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-                    <EmergencyRounded sx={{ color: VERMELHO, fontSize: 20 }} />
-                    <Typography sx={{ color: tema.legivel(VERMELHO), fontWeight: 800 }}>
-                      Emergência
-                    </Typography>
-                  </Box>
-                  {emergencia.map((ct) => {
-                    const tel = telefonePrincipal(ct);
-                    const sub = [ct.relacao != null ? texto(ct.relacao) : null, tel]
-                      .filter((x) => x)
-                      .join(' · ');
-                    return (
-                      <Box key={texto(ct.id)} sx={{ display: 'flex', alignItems: 'center' }}>
-                        <ButtonBase
-                          onClick={() => void abrir(texto(ct.id))}
-                          sx={{
-                            flex: 1,
-                            minWidth: 0,
-                            display: 'flex',
-                            justifyContent: 'flex-start',
-                            gap: 1.25,
-                            py: 0.75,
-                            borderRadius: 2,
-                          }}
-                        >
-                          <AvatarContato contato={ct} raio={17} />
-                          <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-                            <Typography noWrap sx={{ fontWeight: 700 }}>
-                              {nomeDe(ct)}
-                            </Typography>
-                            {sub !== '' && (
-                              <Typography noWrap sx={{ fontSize: 13, color: c.suave }}>
-                                {sub}
-                              </Typography>
-                            )}
-                          </Box>
-                        </ButtonBase>
-                        {tel && (
-                          <Tooltip title="Ligar">
-                            <IconButton
-                              aria-label={`Ligar para ${nomeDe(ct)}`}
-                              onClick={() => ligar(tel, vivo)}
-                              sx={{
-                                backgroundColor: VERMELHO,
-                                color: tema.textoSobre(VERMELHO),
-                                '&:hover': { backgroundColor: VERMELHO },
-                              }}
-                            >
-                              <CallRounded sx={{ fontSize: 20 }} />
-                            </IconButton>
-                          </Tooltip>
-                        )}
-                      </Box>
-                    );
-                  })}
-                </Card>
+                <CartaoEmergencia contatos={emergencia} abrir={abrirDaLista} />
               )}
-              {inicio && favoritos.length > 0 && (
-                <>
-                  <Cabeca>FAVORITOS</Cabeca>
-                  <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', pb: 1, scrollbarWidth: 'none' }}>
-                    {favoritos.map((ct) => (
-                      <ButtonBase
-                        key={texto(ct.id)}
-                        onClick={() => void abrir(texto(ct.id))}
-                        sx={{ width: 72, flexShrink: 0, flexDirection: 'column', py: 0.75, borderRadius: 2 }}
-                      >
-                        <AvatarContato contato={ct} raio={25} />
-                        <Typography
-                          noWrap
-                          sx={{ width: '100%', fontSize: 12.5, mt: 0.5, textAlign: 'center' }}
-                        >
-                          {nomeDe(ct).split(' ')[0]}
-                        </Typography>
-                      </ButtonBase>
-                    ))}
-                  </Box>
-                </>
-              )}
+              {inicio && favoritos.length > 0 && <Favoritos contatos={favoritos} abrir={abrirDaLista} />}
               {inicio && (
-                <Card sx={{ m: 0, mb: 1.5 }}>
-                  <ButtonBase
-                    onClick={() => void aniversarios()}
-                    sx={{
-                      width: '100%',
-                      display: 'flex',
-                      justifyContent: 'flex-start',
-                      gap: 1.5,
-                      p: 1.5,
-                      textAlign: 'left',
-                    }}
-                  >
-                    <Box
-                      sx={{
-                        width: 42,
-                        height: 42,
-                        borderRadius: 3,
-                        flexShrink: 0,
-                        backgroundColor: tinta(COR, tema.ehEscuro ? 0.25 : 0.12),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <CakeRounded sx={{ color: COR }} />
-                    </Box>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 800 }}>Aniversários e datas especiais</Typography>
-                      <Typography
-                        sx={{
-                          fontSize: 13,
-                          color: cartao.hoje ? COR : c.suave,
-                          fontWeight: cartao.hoje ? 700 : 400,
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
-                        }}
-                      >
-                        {cartao.texto}
-                      </Typography>
-                    </Box>
-                    <ChevronRightRounded sx={{ color: c.suave }} />
-                  </ButtonBase>
-                </Card>
+                <CartaoAniversarios texto={cartao.texto} hoje={cartao.hoje} abrir={aoAniversarios} />
               )}
               {corpo}
-            </Box>
+            </Coluna>
           </PuxarParaAtualizar>
         )}
-        {resposta !== null && comIndice && (
-          <Box
-            aria-label="Índice de letras"
-            sx={{
-              position: 'absolute',
-              right: 2,
-              top: 70,
-              bottom: 90,
-              width: 20,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
-            }}
-          >
-            {[...ancoras.keys()].map((letra) => (
-              <ButtonBase
-                key={letra}
-                aria-label={`Letra ${letra}`}
-                onClick={() => irParaLetra(letra)}
-                sx={{
-                  width: 20,
-                  height: `clamp(12px, calc(100% / ${ancoras.size + 1}), 22px)`,
-                  flexShrink: 0,
-                  fontSize: 11,
-                  fontWeight: 800,
-                  color: COR,
-                }}
-              >
-                {letra}
-              </ButtonBase>
-            ))}
-          </Box>
-        )}
+        {resposta !== null && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
       </Box>
-      <Fab
-        variant="extended"
-        onClick={() => void novo()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          backgroundColor: COR,
-          color: tema.textoSobre(COR),
-          '&:hover': { backgroundColor: COR },
-          fontWeight: 800,
-        }}
-      >
-        <PersonAddRounded sx={{ mr: 1 }} />
-        Novo contato
-      </Fab>
+      <BotaoNovo aoTocar={aoNovo} />
     </Box>
   );
 }
+
+// Fixed styles, worked out once: the column draws again with every keystroke of the search.
+const Coluna = styled('div')({
+  maxWidth: 760,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  paddingTop: 12,
+  paddingBottom: 100,
+  paddingLeft: 14,
+});
+
+const Acoes = memo(function Acoes({
+  ordem,
+  mudarOrdem,
+  importar,
+  categorias,
+  aniversarios,
+}: {
+  ordem: Ordem;
+  mudarOrdem: (o: Ordem) => void;
+  importar: () => void;
+  categorias: () => void;
+  aniversarios: () => void;
+}) {
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const escolher = (acao: () => void) => {
+    setMenu(null);
+    acao();
+  };
+  return (
+    <>
+      <Tooltip title="Aniversários e datas especiais">
+        <IconButton
+          aria-label="Aniversários e datas especiais"
+          onClick={aniversarios}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <CakeRounded />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Mais opções">
+        <IconButton
+          aria-label="Mais opções"
+          onClick={(e) => setMenu(e.currentTarget)}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(importar)}>
+          <ListItemIcon>
+            <DownloadRounded fontSize="small" />
+          </ListItemIcon>
+          Importar do celular
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(categorias)}>
+          <ListItemIcon>
+            <LocalOfferRounded fontSize="small" />
+          </ListItemIcon>
+          Categorias
+        </MenuItem>
+        <Divider />
+        {ORDENS.map(([o, rotulo]) => (
+          <MenuItem
+            key={o}
+            role="menuitemradio"
+            aria-checked={ordem === o}
+            sx={{ minHeight: 48 }}
+            onClick={() => escolher(() => mudarOrdem(o))}
+          >
+            <ListItemIcon>{ordem === o && <CheckRounded fontSize="small" />}</ListItemIcon>
+            {rotulo}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});
+
+const CampoDeBusca = memo(function CampoDeBusca({
+  busca,
+  mudar,
+}: {
+  busca: string;
+  mudar: (busca: string) => void;
+}) {
+  return (
+    <TextField
+      value={busca}
+      onChange={(e) => mudar(e.target.value)}
+      placeholder="Buscar por nome, telefone, e-mail, profissão…"
+      size="small"
+      slotProps={{
+        htmlInput: { 'aria-label': 'Buscar contatos' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded sx={{ color: COR }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            busca !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Limpar a busca" edge="end" onClick={() => mudar('')}>
+                  <CloseRounded />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+const FaixaDeChips = styled('div')({
+  display: 'flex',
+  gap: 8,
+  overflowX: 'auto',
+  paddingTop: 12,
+  paddingBottom: 12,
+  marginLeft: -14,
+  marginRight: -14,
+  paddingLeft: 14,
+  paddingRight: 14,
+  scrollbarWidth: 'none',
+});
+
+const Chips = memo(function Chips({
+  comEmergencia,
+  cats,
+  filtro,
+  escolher,
+}: {
+  comEmergencia: boolean;
+  cats: readonly Categoria[];
+  filtro: string;
+  escolher: (filtro: string) => void;
+}) {
+  return (
+    <FaixaDeChips role="group" aria-label="Filtros">
+      {chips(comEmergencia, cats).map((k) => {
+        const sel = filtro === k.chave;
+        const icone =
+          k.chave === 'favoritos' ? (
+            <StarRounded sx={{ fontSize: 16, color: sel ? '#FFFFFF' : AMBAR }} />
+          ) : k.chave === 'emergencia' ? (
+            <EmergencyRounded sx={{ fontSize: 16, color: sel ? '#FFFFFF' : VERMELHO }} />
+          ) : undefined;
+        return (
+          <util.Escolha
+            key={k.chave}
+            rotulo={k.rotulo}
+            selecionada={sel}
+            aoMudar={() => escolher(k.chave)}
+            icone={icone}
+            cor={COR}
+          />
+        );
+      })}
+    </FaixaDeChips>
+  );
+});
+
+const CartaoEmergencia = memo(function CartaoEmergencia({
+  contatos,
+  abrir,
+}: {
+  contatos: readonly Contato[];
+  abrir: (id: string) => void;
+}) {
+  const c = tema.cores();
+  const vivo = useVivo();
+  return (
+    <Card sx={{ m: 0, mb: 1.5, p: 1.5, backgroundColor: tinta(VERMELHO, 0.08) }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        <EmergencyRounded sx={{ color: VERMELHO, fontSize: 20 }} />
+        <Typography sx={{ color: tema.legivel(VERMELHO), fontWeight: 800 }}>Emergência</Typography>
+      </Box>
+      {contatos.map((ct) => {
+        const tel = telefonePrincipal(ct);
+        const sub = [ct.relacao ?? null, tel].filter((x) => x).join(' · ');
+        return (
+          <Box key={String(ct.id)} sx={{ display: 'flex', alignItems: 'center' }}>
+            <ButtonBase
+              onClick={() => abrir(String(ct.id))}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                justifyContent: 'flex-start',
+                gap: 1.25,
+                py: 0.75,
+                borderRadius: 2,
+              }}
+            >
+              <AvatarContato contato={ct} raio={17} />
+              <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+                <Typography noWrap sx={{ fontWeight: 700 }}>
+                  {nomeDe(ct)}
+                </Typography>
+                {sub !== '' && (
+                  <Typography noWrap sx={{ fontSize: 13, color: c.suave }}>
+                    {sub}
+                  </Typography>
+                )}
+              </Box>
+            </ButtonBase>
+            {tel && (
+              <Tooltip title="Ligar">
+                <IconButton
+                  aria-label={`Ligar para ${nomeDe(ct)}`}
+                  onClick={() => ligar(tel, vivo)}
+                  sx={{
+                    backgroundColor: VERMELHO,
+                    color: tema.textoSobre(VERMELHO),
+                    '&:hover': { backgroundColor: VERMELHO },
+                  }}
+                >
+                  <CallRounded sx={{ fontSize: 20 }} />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+        );
+      })}
+    </Card>
+  );
+});
+
+const Favoritos = memo(function Favoritos({
+  contatos,
+  abrir,
+}: {
+  contatos: readonly Contato[];
+  abrir: (id: string) => void;
+}) {
+  return (
+    <>
+      <Cabeca>FAVORITOS</Cabeca>
+      <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', pb: 1, scrollbarWidth: 'none' }}>
+        {contatos.map((ct) => (
+          <ButtonBase
+            key={String(ct.id)}
+            onClick={() => abrir(String(ct.id))}
+            sx={{ width: 72, flexShrink: 0, flexDirection: 'column', py: 0.75, borderRadius: 2 }}
+          >
+            <AvatarContato contato={ct} raio={25} />
+            <Typography noWrap sx={{ width: '100%', fontSize: 12.5, mt: 0.5, textAlign: 'center' }}>
+              {nomeDe(ct).split(' ')[0]}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </>
+  );
+});
+
+const CartaoAniversarios = memo(function CartaoAniversarios({
+  texto,
+  hoje,
+  abrir,
+}: {
+  texto: string;
+  hoje: boolean;
+  abrir: () => void;
+}) {
+  const c = tema.cores();
+  return (
+    <Card sx={{ m: 0, mb: 1.5 }}>
+      <ButtonBase
+        onClick={abrir}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          p: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: 3,
+            flexShrink: 0,
+            backgroundColor: tinta(COR, tema.ehEscuro ? 0.25 : 0.12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CakeRounded sx={{ color: COR }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800 }}>Aniversários e datas especiais</Typography>
+          <Typography
+            sx={{
+              fontSize: 13,
+              color: hoje ? COR : c.suave,
+              fontWeight: hoje ? 700 : 400,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {texto}
+          </Typography>
+        </Box>
+        <ChevronRightRounded sx={{ color: c.suave }} />
+      </ButtonBase>
+    </Card>
+  );
+});
+
+const IndiceDeLetras = memo(function IndiceDeLetras({
+  letras,
+  irPara,
+}: {
+  /** The letters of the headers, in order, joined. */
+  letras: string;
+  irPara: (letra: string) => void;
+}) {
+  return (
+    <Box
+      aria-label="Índice de letras"
+      sx={{
+        position: 'absolute',
+        right: 2,
+        top: 70,
+        bottom: 90,
+        width: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      {[...letras].map((letra) => (
+        <ButtonBase
+          key={letra}
+          aria-label={`Letra ${letra}`}
+          onClick={() => irPara(letra)}
+          sx={{
+            width: 20,
+            height: `clamp(12px, calc(100% / ${letras.length + 1}), 22px)`,
+            flexShrink: 0,
+            fontSize: 11,
+            fontWeight: 800,
+            color: COR,
+          }}
+        >
+          {letra}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+});
+
+const BotaoNovo = memo(function BotaoNovo({ aoTocar }: { aoTocar: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={aoTocar}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        backgroundColor: COR,
+        color: tema.textoSobre(COR),
+        '&:hover': { backgroundColor: COR },
+        fontWeight: 800,
+      }}
+    >
+      <PersonAddRounded sx={{ mr: 1 }} />
+      Novo contato
+    </Fab>
+  );
+});
 
 function Cabeca({ children }: { children: ReactNode }) {
   return (
@@ -687,24 +847,41 @@ function Cabeca({ children }: { children: ReactNode }) {
   );
 }
 
+const CabecaDaLetra = memo(function CabecaDaLetra({ letra, i }: { letra: string; i: number }) {
+  return (
+    <Typography
+      data-cabeca={i}
+      sx={{ fontWeight: 800, color: tema.legivel(COR), px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
+    >
+      {letra}
+    </Typography>
+  );
+});
+
+// A row's fixed parts, worked out once rather than by every row drawn.
+const CaixaDaLinha = styled('div')({ display: 'flex', alignItems: 'center', paddingRight: 4 });
+const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
+const LinhaDoNome = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
+
 const LinhaContato = memo(function LinhaContato({
   contato: ct,
   cats,
   abrir,
   favoritar,
 }: {
-  contato: Mapa;
-  cats: readonly Mapa[];
+  contato: Contato;
+  cats: readonly Categoria[];
   abrir: (id: string) => void;
-  favoritar: (c: Mapa) => void;
+  favoritar: (c: Contato) => void;
 }) {
   const c = tema.cores();
   const fav = ct.favorito === true;
+  const nome = nomeDe(ct);
   const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5 }}>
+    <CaixaDaLinha>
       <ButtonBase
-        onClick={() => abrir(texto(ct.id))}
+        onClick={() => abrir(String(ct.id))}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -717,30 +894,30 @@ const LinhaContato = memo(function LinhaContato({
         }}
       >
         <AvatarContato contato={ct} raio={20} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        <TextosDaLinha>
+          <LinhaDoNome>
             <Typography noWrap sx={{ fontWeight: 700 }}>
-              {nomeDe(ct)}
+              {nome}
             </Typography>
             {ct.emergencia === 1 && (
               <EmergencyRounded aria-label="Emergência" sx={{ fontSize: 15, color: VERMELHO }} />
             )}
-          </Box>
+          </LinhaDoNome>
           <Typography noWrap sx={{ fontSize: 13, color: c.suave }}>
             {sub}
           </Typography>
-        </Box>
+        </TextosDaLinha>
       </ButtonBase>
       <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
         <IconButton
-          aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nomeDe(ct)}`}
+          aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
           aria-pressed={fav}
           onClick={() => favoritar(ct)}
         >
           {fav ? <StarRounded sx={{ color: AMBAR }} /> : <StarOutlineRounded sx={{ color: c.suave }} />}
         </IconButton>
       </Tooltip>
-    </Box>
+    </CaixaDaLinha>
   );
 });
 
