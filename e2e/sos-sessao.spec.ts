@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { abrirApp, controle, foto, irPara, novaFamilia, novoEmail, servico } from './apoio';
+import { abrirApp, controle, entrarNaFamilia, foto, irPara, novaFamilia, novoEmail, servico } from './apoio';
 import {
   MASP,
   SE,
@@ -7,7 +7,6 @@ import {
   chavesDoSos,
   compartilhar,
   emitir,
-  entrarNaFamilia,
   entrarNoShell,
   posicao,
   salvarCasa,
@@ -40,6 +39,15 @@ async function fotos(page: Page, nome: string, pagina: Locator) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, `${nome}-largo`);
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/**
+ * Ten seconds on the page's clock, every timer due in them fired at once. What
+ * those timers start (storage, crypto, a token) runs on for a moment after.
+ */
+async function passarDezSegundos(page: Page) {
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(500);
 }
 
 /** The SOS posts that left the page from now on. */
@@ -81,8 +89,8 @@ test('um SOS sem rede fica com quem o acionou: outra conta no mesmo celular não
   await irPara(page, 'Localização');
   await expect(page.getByRole('heading', { name: 'Localização' })).toBeVisible();
   await expect(page.getByText('Não está compartilhando').first()).toBeVisible();
-  // Longer than the first retry: nothing goes out in his name.
-  await page.waitForTimeout(10_000);
+  // Longer than the first retry, on the page's clock: nothing goes out in his name.
+  await passarDezSegundos(page);
   expect(envios).toEqual([]);
   await expect(page.getByText('Seu SOS ainda não foi entregue')).toBeHidden();
   expect(await alarmes(bruno)).toEqual([]);
@@ -215,7 +223,7 @@ test('depois de sair nada sai do celular e nada da conta fica guardado', async (
     if (!r.url().startsWith(baseURL!)) saidas.push(`${r.method()} ${r.url()}`);
   });
   await emitir(page, MASP);
-  await page.waitForTimeout(10_000);
+  await passarDezSegundos(page);
   expect(saidas).toEqual([]);
   expect(await page.evaluate(() => window.__tecovia!.localizacao.fluxos)).toBe(0);
   const guardado = await textoGuardado(page);
