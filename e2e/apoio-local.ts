@@ -99,6 +99,17 @@ export function textoGuardado(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));
 }
 
+/**
+ * Waits for what another phone's location screen shows after its next quiet
+ * reloads: each reload's interval (20 s) passes at once on that page's clock.
+ */
+export async function depoisDaRecarga(page: Page, ver: (limite: { timeout: number }) => Promise<void>) {
+  await expect(async () => {
+    await page.clock.runFor(20_000);
+    await ver({ timeout: 2000 });
+  }).toPass({ timeout: 25_000 });
+}
+
 /** "Sair da conta" in the settings, confirmed; lands on the sign-in screen. */
 export async function sairDaConta(page: Page) {
   await irPara(page, 'Configurações');

@@ -6,6 +6,7 @@ import {
   abrirLocalizacao,
   chavesDoSos,
   compartilhar,
+  depoisDaRecarga,
   emitir,
   entrarNoShell,
   posicao,
@@ -142,12 +143,14 @@ test('um SOS sem rede, com a tela fechada, chega uma vez ao outro celular quando
   await expect.poll(() => chavesDoSos(page), { timeout: 30_000 }).toEqual([]);
 
   const mapa2 = page2.getByRole('region', { name: 'Mapa da família' });
-  await expect(page2.getByText('EMERGÊNCIA: Ana pediu ajuda!')).toHaveCount(1, { timeout: 25_000 });
+  await depoisDaRecarga(page2, (t) =>
+    expect(page2.getByText('EMERGÊNCIA: Ana pediu ajuda!')).toHaveCount(1, t),
+  );
   await expect(mapa2.locator('.leaflet-marker-icon[title="SOS: Ana Lobo"]')).toHaveCount(1);
   // Sharing that the alarm switched on sends her position.
-  await expect(mapa2.locator('.leaflet-marker-icon[title="Pessoa: Ana Lobo"]')).toHaveCount(1, {
-    timeout: 25_000,
-  });
+  await depoisDaRecarga(page2, (t) =>
+    expect(mapa2.locator('.leaflet-marker-icon[title="Pessoa: Ana Lobo"]')).toHaveCount(1, t),
+  );
   expect(await alarmes(ana)).toHaveLength(1);
   await foto(page2, 'sos-recebido-uma-vez');
 
