@@ -85,6 +85,7 @@ test('um SOS que não sai fica guardado e é enviado de novo', async ({ page }) 
 
   // The connection comes back: the 8-second retry delivers it with the same id.
   await page.unroute(sos);
+  await page.clock.runFor(8_000);
   await expect(page.getByText('SOS enviado')).toBeVisible({ timeout: 12_000 });
   await expect.poll(() => chavesDoSos(page)).toEqual([]);
   await expect(page.getByText('Ninguém configurado para receber.')).toBeVisible();

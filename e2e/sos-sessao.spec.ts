@@ -140,7 +140,11 @@ test('um SOS sem rede, com a tela fechada, chega uma vez ao outro celular quando
   // Elsewhere in the app, the network comes back.
   await irPara(page, 'Início');
   await page.unroute(SOS);
-  await expect.poll(() => chavesDoSos(page), { timeout: 30_000 }).toEqual([]);
+  // The retries wait ever longer, on the page's clock.
+  await expect(async () => {
+    await page.clock.runFor(8_000);
+    expect(await chavesDoSos(page)).toEqual([]);
+  }).toPass({ timeout: 30_000 });
 
   const mapa2 = page2.getByRole('region', { name: 'Mapa da família' });
   await depoisDaRecarga(page2, (t) =>
