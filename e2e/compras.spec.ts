@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  abrirApp,
-  codigoDaFamilia,
-  criarConta,
-  foto,
-  irPara,
-  novaFamilia,
-  novoEmail,
-  pedirAoServico,
-  itemDeCompra,
-} from './apoio';
+import { entrarNaFamilia, foto, irPara, itemDeCompra, novaFamilia, novoEmail, pedirAoServico } from './apoio';
 
 async function criarLista(page: Page, nome: string) {
   await page.getByRole('tab', { name: '+ Nova' }).click();
@@ -64,10 +54,7 @@ test('duas pessoas compram da mesma lista', async ({ page, browser }) => {
   // The second phone: another member of the family.
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
-  await abrirApp(page2);
-  await criarConta(page2, 'Rui Corvelo', novoEmail('rui'));
-  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(email));
-  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await entrarNaFamilia(page2, 'Rui Corvelo', novoEmail('rui'), email);
   await irPara(page2, 'Compras');
   await expect(item(page2, 'arroz')).toBeVisible();
   await expect(item(page2, 'arroz')).toContainText('por Marta');
