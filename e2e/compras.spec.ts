@@ -60,10 +60,13 @@ test('duas pessoas compram da mesma lista', async ({ page, browser }) => {
   await expect(item(page2, 'arroz')).toContainText('por Marta');
 
   // What one phone ticks shows on the other within the 5-second refresh.
+  // The refresh passes at once on the other phone's clock.
   await adicionar(page2, 'feijão');
+  await page.clock.runFor(5_000);
   await expect(item(page, 'feijão')).toBeVisible({ timeout: 7000 });
   await item(page, 'arroz').click();
   await expect(page.getByRole('heading', { name: 'Comprados (1)' })).toBeVisible();
+  await page2.clock.runFor(5_000);
   await expect(page2.getByRole('heading', { name: 'Comprados (1)' })).toBeVisible({ timeout: 7000 });
   await expect(item(page2, 'arroz')).toContainText('comprado por Marta');
   await expect(page2.getByRole('tab', { name: 'Feira · 1' })).toBeVisible({ timeout: 7000 });
