@@ -203,6 +203,7 @@ test('uma lista excluída ou renomeada em outro aparelho muda nas abas, sem erro
     )
   ).find((l) => l.nome === 'Praia')!.id;
   await pedirAoServico(email, 'DELETE', `/listas/${praia}`);
+  await page.clock.runFor(5_000);
   await expect(page.getByRole('tab', { name: /^Praia/ })).toHaveCount(0, { timeout: 8000 });
   await expect(page.getByText(/\(404\)/)).toHaveCount(0);
   await foto(page, 'compras-lista-excluida-fora');
@@ -212,6 +213,7 @@ test('uma lista excluída ou renomeada em outro aparelho muda nas abas, sem erro
   const mercado = listas.find((l) => l.nome === 'Mercado')!.id;
   await pedirAoServico(email, 'PATCH', `/listas/${mercado}`, { nome: 'Atacarejo' });
   await pedirAoServico(email, 'POST', `/familias/${eu.familias[0].id}/listas`, { nome: 'Farmácia' });
+  await page.clock.runFor(15_000);
   await expect(page.getByRole('tab', { name: 'Atacarejo · 0' })).toHaveAttribute('aria-selected', 'true', {
     timeout: 20_000,
   });
