@@ -100,7 +100,7 @@ export function textoGuardado(page: Page): Promise<string> {
 }
 
 /**
- * Waits for what another phone's location screen shows after its next quiet
+ * Waits for what a phone's location screen shows after its next quiet
  * reloads: each reload's interval (20 s) passes at once on that page's clock.
  */
 export async function depoisDaRecarga(page: Page, ver: (limite: { timeout: number }) => Promise<void>) {

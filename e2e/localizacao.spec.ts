@@ -134,9 +134,9 @@ test('histórico do dia, no escuro e em tela larga', async ({ page }) => {
   // Leaving home: a position 2.6 km away goes out at once.
   await posicao(page, MASP);
   await emitir(page, MASP);
-  await expect(page.getByRole('list', { name: 'Família' })).toContainText('Fora dos lugares salvos', {
-    timeout: 25_000,
-  });
+  await depoisDaRecarga(page, (t) =>
+    expect(page.getByRole('list', { name: 'Família' })).toContainText('Fora dos lugares salvos', t),
+  );
 
   await aba(page, 'Histórico').click();
   const linha = page.getByRole('list', { name: 'Linha do tempo' });

@@ -67,6 +67,8 @@ function folha(page: Page, titulo: string): Locator {
 async function semAviso(page: Page) {
   // A bar under the pointer does not time out.
   await page.mouse.move(5, 5);
+  // Its four seconds pass on the page's clock.
+  if ((await page.getByRole('alert').count()) > 0) await page.clock.runFor(4_000);
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
 }
 
