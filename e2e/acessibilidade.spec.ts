@@ -19,9 +19,12 @@ async function violacoes(page: Page, tela: string, dentro?: string): Promise<str
   await esperarAnimacoes(page);
   // The name-matches-label rule is still marked experimental in axe, so it is
   // switched on by hand: a voice user says what they see.
+  // The app has no frames, so axe runs in the page itself: the default runs each
+  // frame apart and joins the results in a new page, which took more than half of each scan.
   let axe = new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .withTags(REGRAS);
+    .withTags(REGRAS)
+    .setLegacyMode();
   if (dentro) axe = axe.include(dentro);
   const { violations } = await axe.analyze();
   return violations
@@ -249,7 +252,8 @@ for (const modo of ['claro', 'escuro'] as const) {
       const meio = Math.ceil(SECOES.length / 2);
       for (const [nome, abrir, itens = []] of SECOES.slice(metade * meio, (metade + 1) * meio)) {
         await irPara(page, nome);
-        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        // The heading on top: a page pushed over the section (the settings) comes after the section's own.
+        await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
         achadas.push(...(await telaEFolha(page, nome, abrir)));
         for (const [i, abrirItem] of itens.entries())
           achadas.push(...(await folhaOuPagina(page, `${nome}, item ${i + 1}`, abrirItem)));

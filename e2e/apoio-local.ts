@@ -1,6 +1,6 @@
 // Helpers of the browser tests of the location screens and of the SOS.
 import { expect, type Page } from '@playwright/test';
-import { abrirApp, codigoDaFamilia, criarConta, entrar, foto, irPara } from './apoio';
+import { entrar, foto, irPara } from './apoio';
 
 export const SE = { lat: -23.55052, lng: -46.633308, precisao: 12 };
 export const MASP = { lat: -23.561414, lng: -46.655881, precisao: 15 };
@@ -99,13 +99,15 @@ export function textoGuardado(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));
 }
 
-/** A new account on this page that joins the family of `emailDono`. */
-export async function entrarNaFamilia(page: Page, nome: string, email: string, emailDono: string) {
-  await abrirApp(page);
-  await criarConta(page, nome, email);
-  await page.getByLabel('Código de convite').fill(await codigoDaFamilia(emailDono));
-  await page.getByRole('button', { name: 'Entrar com código' }).click();
-  await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
+/**
+ * Waits for what a phone's location screen shows after its next quiet
+ * reloads: each reload's interval (20 s) passes at once on that page's clock.
+ */
+export async function depoisDaRecarga(page: Page, ver: (limite: { timeout: number }) => Promise<void>) {
+  await expect(async () => {
+    await page.clock.runFor(20_000);
+    await ver({ timeout: 2000 });
+  }).toPass({ timeout: 25_000 });
 }
 
 /** "Sair da conta" in the settings, confirmed; lands on the sign-in screen. */

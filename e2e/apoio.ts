@@ -89,17 +89,32 @@ export async function corDeFundo(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
 
+// The emulator's key, as the test build is given it (scripts/ambiente.mjs).
+const CHAVE = 'demo-chave';
+
+interface Entrada {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+  localId: string;
+  email: string;
+  displayName?: string;
+}
+
+/** One call of the emulator's REST interface; a refusal fails the test with the emulator's word. */
+async function emulador(acao: string, corpo: unknown): Promise<Entrada> {
+  const r = await fetch(
+    `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:${acao}?key=${CHAVE}`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) },
+  );
+  const resposta = (await r.json()) as Entrada & { error?: { message: string } };
+  if (!r.ok) throw new Error(`o emulador recusou ${acao}: ${resposta.error?.message ?? r.status}`);
+  return resposta;
+}
+
 /** An account's ID token, through the emulator's REST interface. */
 export async function tokenDe(email: string, senha = 'segredo123'): Promise<string> {
-  const login = await fetch(
-    `${process.env.AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: senha, returnSecureToken: true }),
-    },
-  );
-  return ((await login.json()) as { idToken: string }).idToken;
+  return (await emulador('signInWithPassword', { email, password: senha, returnSecureToken: true })).idToken;
 }
 
 /** Signs in through the emulator's REST interface and asks the local service directly. */
@@ -117,13 +132,7 @@ export async function pedirAoServico<T = unknown>(
   caminho: string,
   corpo?: unknown,
 ): Promise<T> {
-  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
-    method: metodo,
-    headers: { Authorization: `Bearer ${await tokenDe(email)}`, 'Content-Type': 'application/json' },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  expect(r.status, `${metodo} ${caminho}`).toBeLessThan(400);
-  return (await r.json()) as T;
+  return comToken<T>(await tokenDe(email), metodo, caminho, corpo);
 }
 
 export async function codigoDaFamilia(email: string): Promise<string> {
@@ -131,18 +140,109 @@ export async function codigoDaFamilia(email: string): Promise<string> {
   return eu.familias[0].codigo_convite;
 }
 
-/** A new account with its own new family, ready on the shell. */
+/**
+ * A new account made as the sign-up form makes it (e-mail, password and name),
+ * signed in: its tokens carry the name, as after the form's own refresh.
+ */
+async function novaConta(nome: string, email: string, senha = 'segredo123'): Promise<Entrada> {
+  await emulador('signUp', { email, password: senha, displayName: nome, returnSecureToken: true });
+  const entrada = await emulador('signInWithPassword', { email, password: senha, returnSecureToken: true });
+  // The app's first call after signing up, which tells the service the account's name.
+  await comToken(entrada.idToken, 'GET', `/eu?nome=${encodeURIComponent(nome)}`);
+  return { ...entrada, displayName: nome };
+}
+
+async function comToken<T = unknown>(
+  token: string,
+  metodo: string,
+  caminho: string,
+  corpo?: unknown,
+): Promise<T> {
+  const r = await fetch(`${process.env.SERVICO_URL}${caminho}`, {
+    method: metodo,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  expect(r.status, `${metodo} ${caminho}`).toBeLessThan(400);
+  return (await r.json()) as T;
+}
+
+/**
+ * Opens the app already signed in to this account, as it opens on a phone that
+ * signed in before: the account is where the Firebase SDK keeps a session it
+ * made itself (its local-storage key and record, which the SDK moves to its
+ * IndexedDB store as it starts). Only this first load finds it there, so a
+ * later reload after signing out lands on the sign-in page.
+ */
+async function abrirComSessao(page: Page, entrada: Entrada): Promise<void> {
+  if (!comRelogio.has(page)) await fixarRelogio(page, agoraDoTeste());
+  const usuario = {
+    uid: entrada.localId,
+    email: entrada.email,
+    emailVerified: false,
+    displayName: entrada.displayName,
+    isAnonymous: false,
+    providerData: [
+      {
+        providerId: 'password',
+        uid: entrada.email,
+        displayName: entrada.displayName,
+        email: entrada.email,
+        phoneNumber: null,
+        photoURL: null,
+      },
+    ],
+    stsTokenManager: { refreshToken: entrada.refreshToken, accessToken: entrada.idToken },
+    apiKey: CHAVE,
+    appName: '[DEFAULT]',
+  };
+  const sessao = await page.addInitScript(
+    ({ usuario, validadeMs }) => {
+      if (window.top !== window) return;
+      // Counted on the page's own clock, as the SDK counts it.
+      const gravado = {
+        ...usuario,
+        stsTokenManager: { ...usuario.stsTokenManager, expirationTime: Date.now() + validadeMs },
+      };
+      localStorage.setItem(`firebase:authUser:${usuario.apiKey}:[DEFAULT]`, JSON.stringify(gravado));
+    },
+    { usuario, validadeMs: Number(entrada.expiresIn) * 1000 },
+  );
+  try {
+    await page.goto('/');
+  } finally {
+    await sessao.dispose();
+  }
+}
+
+/**
+ * A new account with its own new family, ready on the shell. The account and
+ * the family are made through the emulator and the service, as the sign-up and
+ * family pages make them (login.spec.ts and familia.spec.ts walk those pages).
+ */
 export async function novaFamilia(
   page: Page,
   nomeFamilia: string,
   { nome = 'Marta Corvelo', email = novoEmail() }: { nome?: string; email?: string } = {},
 ): Promise<string> {
-  await abrirApp(page);
-  await criarConta(page, nome, email);
-  await page.getByLabel('Nome da família (ex.: Família Corvelo)').fill(nomeFamilia);
-  await page.getByRole('button', { name: 'Criar família' }).click();
+  const entrada = await novaConta(nome, email);
+  await comToken(entrada.idToken, 'POST', '/familias', { nome: nomeFamilia });
+  await abrirComSessao(page, entrada);
   await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
   return email;
+}
+
+/** A new account on this page that joins the family of `emailDono` with its code, ready on the shell. */
+export async function entrarNaFamilia(
+  page: Page,
+  nome: string,
+  email: string,
+  emailDono: string,
+): Promise<void> {
+  const entrada = await novaConta(nome, email);
+  await comToken(entrada.idToken, 'POST', '/familias/entrar', { codigo: await codigoDaFamilia(emailDono) });
+  await abrirComSessao(page, entrada);
+  await expect(page.getByRole('heading', { name: 'Início' })).toBeVisible();
 }
 
 /** Test control of the local service. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirApp, codigoDaFamilia, criarConta, foto, irPara, novaFamilia, novoEmail } from './apoio';
+import { entrarNaFamilia, foto, irPara, novaFamilia, novoEmail } from './apoio';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -33,11 +33,7 @@ async function duasPessoas(page: Page, browser: import('@playwright/test').Brows
   const outro = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   const page2 = await outro.newPage();
   const email2 = novoEmail('rui');
-  await abrirApp(page2);
-  await criarConta(page2, 'Rui Corvelo', email2);
-  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(email));
-  await page2.getByRole('button', { name: 'Entrar com código' }).click();
-  await expect(page2.getByRole('heading', { name: 'Início' })).toBeVisible();
+  await entrarNaFamilia(page2, 'Rui Corvelo', email2, email);
   for (const p of [page, page2]) {
     await irPara(p, 'Chat');
     await expect(p.getByRole('heading', { name: 'Chat da família' })).toBeVisible();

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  abrirApp,
-  codigoDaFamilia,
-  criarConta,
-  foto,
-  irPara,
-  novaFamilia,
-  novoEmail,
-  pedirAoServico,
-  itemDeCompra,
-} from './apoio';
+import { entrarNaFamilia, foto, irPara, itemDeCompra, novaFamilia, novoEmail, pedirAoServico } from './apoio';
 
 async function criarLista(page: Page, nome: string) {
   await page.getByRole('tab', { name: '+ Nova' }).click();
@@ -64,19 +54,19 @@ test('duas pessoas compram da mesma lista', async ({ page, browser }) => {
   // The second phone: another member of the family.
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
-  await abrirApp(page2);
-  await criarConta(page2, 'Rui Corvelo', novoEmail('rui'));
-  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(email));
-  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await entrarNaFamilia(page2, 'Rui Corvelo', novoEmail('rui'), email);
   await irPara(page2, 'Compras');
   await expect(item(page2, 'arroz')).toBeVisible();
   await expect(item(page2, 'arroz')).toContainText('por Marta');
 
   // What one phone ticks shows on the other within the 5-second refresh.
+  // The refresh passes at once on the other phone's clock.
   await adicionar(page2, 'feijão');
+  await page.clock.runFor(5_000);
   await expect(item(page, 'feijão')).toBeVisible({ timeout: 7000 });
   await item(page, 'arroz').click();
   await expect(page.getByRole('heading', { name: 'Comprados (1)' })).toBeVisible();
+  await page2.clock.runFor(5_000);
   await expect(page2.getByRole('heading', { name: 'Comprados (1)' })).toBeVisible({ timeout: 7000 });
   await expect(item(page2, 'arroz')).toContainText('comprado por Marta');
   await expect(page2.getByRole('tab', { name: 'Feira · 1' })).toBeVisible({ timeout: 7000 });
@@ -213,6 +203,7 @@ test('uma lista excluída ou renomeada em outro aparelho muda nas abas, sem erro
     )
   ).find((l) => l.nome === 'Praia')!.id;
   await pedirAoServico(email, 'DELETE', `/listas/${praia}`);
+  await page.clock.runFor(5_000);
   await expect(page.getByRole('tab', { name: /^Praia/ })).toHaveCount(0, { timeout: 8000 });
   await expect(page.getByText(/\(404\)/)).toHaveCount(0);
   await foto(page, 'compras-lista-excluida-fora');
@@ -222,6 +213,7 @@ test('uma lista excluída ou renomeada em outro aparelho muda nas abas, sem erro
   const mercado = listas.find((l) => l.nome === 'Mercado')!.id;
   await pedirAoServico(email, 'PATCH', `/listas/${mercado}`, { nome: 'Atacarejo' });
   await pedirAoServico(email, 'POST', `/familias/${eu.familias[0].id}/listas`, { nome: 'Farmácia' });
+  await page.clock.runFor(15_000);
   await expect(page.getByRole('tab', { name: 'Atacarejo · 0' })).toHaveAttribute('aria-selected', 'true', {
     timeout: 20_000,
   });

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  abrirApp,
   codigoDaFamilia,
   controle,
   corDeFundo,
-  criarConta,
+  entrarNaFamilia,
   foto,
   irPara,
   novaFamilia,
@@ -104,11 +103,7 @@ test('família: renomear, papéis, último administrador e novo código', async 
   const codigo = await codigoDaFamilia(email);
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
-  await abrirApp(page2);
-  await criarConta(page2, 'Rui Prado', novoEmail('rui'));
-  await page2.getByLabel('Código de convite').fill(codigo);
-  await page2.getByRole('button', { name: 'Entrar com código' }).click();
-  await expect(page2.getByRole('heading', { name: 'Início' })).toBeVisible();
+  await entrarNaFamilia(page2, 'Rui Prado', novoEmail('rui'), email);
 
   await abrirConfiguracoes(page);
   await page.getByRole('button', { name: /^Pessoas e administração/ }).click();

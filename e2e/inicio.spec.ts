@@ -50,6 +50,8 @@ async function titulosDosBlocos(page: Page): Promise<string[]> {
 async function semMensagem(page: Page) {
   // A bar under the pointer waits for it to leave.
   await page.mouse.move(5, 5);
+  // Its four seconds pass on the page's clock.
+  if ((await page.locator('.MuiSnackbar-root').count()) > 0) await page.clock.runFor(4_000);
   await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 20_000 });
 }
 

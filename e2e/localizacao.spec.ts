@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { abrirApp, codigoDaFamilia, criarConta, foto, novaFamilia, novoEmail } from './apoio';
+import { entrarNaFamilia, foto, novaFamilia, novoEmail } from './apoio';
 import {
   MASP,
   SE,
@@ -8,6 +8,7 @@ import {
   abrirLocalizacao,
   chavesDoSos,
   compartilhar,
+  depoisDaRecarga,
   emitir,
   posicao,
   salvarCasa,
@@ -28,10 +29,7 @@ test('duas pessoas: compartilhar, ver no mapa e no painel, lugar e SOS', async (
   // The other phone.
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
-  await abrirApp(page2);
-  await criarConta(page2, 'Rui Corvelo', novoEmail('rui'));
-  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(email));
-  await page2.getByRole('button', { name: 'Entrar com código' }).click();
+  await entrarNaFamilia(page2, 'Rui Corvelo', novoEmail('rui'), email);
   await abrirLocalizacao(page2);
   await expect(page2.getByRole('list', { name: 'Família' })).toContainText('Casa · agora');
   const mapa2 = page2.getByRole('region', { name: 'Mapa da família' });
@@ -56,7 +54,9 @@ test('duas pessoas: compartilhar, ver no mapa e no painel, lugar e SOS', async (
   await expect(page.getByText('SOS enviado')).toBeVisible();
   await expect(page.getByText('Rui Corvelo')).toBeVisible();
   await foto(page, 'localizacao-sos-enviado');
-  await expect(page2.getByText('EMERGÊNCIA: Marta pediu ajuda!')).toBeVisible({ timeout: 25_000 });
+  await depoisDaRecarga(page2, (t) =>
+    expect(page2.getByText('EMERGÊNCIA: Marta pediu ajuda!')).toBeVisible(t),
+  );
   await expect(mapa2.locator('.leaflet-marker-icon[title="SOS: Marta Corvelo"]')).toHaveCount(1);
   await foto(page2, 'localizacao-sos-recebido');
 
@@ -64,7 +64,9 @@ test('duas pessoas: compartilhar, ver no mapa e no painel, lugar e SOS', async (
   await page.getByRole('dialog').getByRole('button', { name: 'Encerrar alerta' }).click();
   await expect(page.getByRole('heading', { name: 'Alerta de emergência' })).toBeHidden();
   await expect(page.getByText('Você acionou o SOS')).toBeHidden();
-  await expect(page2.getByText('EMERGÊNCIA: Marta pediu ajuda!')).toBeHidden({ timeout: 25_000 });
+  await depoisDaRecarga(page2, (t) =>
+    expect(page2.getByText('EMERGÊNCIA: Marta pediu ajuda!')).toBeHidden(t),
+  );
   await outro.close();
 });
 
@@ -83,6 +85,7 @@ test('um SOS que não sai fica guardado e é enviado de novo', async ({ page }) 
 
   // The connection comes back: the 8-second retry delivers it with the same id.
   await page.unroute(sos);
+  await page.clock.runFor(8_000);
   await expect(page.getByText('SOS enviado')).toBeVisible({ timeout: 12_000 });
   await expect.poll(() => chavesDoSos(page)).toEqual([]);
   await expect(page.getByText('Ninguém configurado para receber.')).toBeVisible();
@@ -131,9 +134,9 @@ test('histórico do dia, no escuro e em tela larga', async ({ page }) => {
   // Leaving home: a position 2.6 km away goes out at once.
   await posicao(page, MASP);
   await emitir(page, MASP);
-  await expect(page.getByRole('list', { name: 'Família' })).toContainText('Fora dos lugares salvos', {
-    timeout: 25_000,
-  });
+  await depoisDaRecarga(page, (t) =>
+    expect(page.getByRole('list', { name: 'Família' })).toContainText('Fora dos lugares salvos', t),
+  );
 
   await aba(page, 'Histórico').click();
   const linha = page.getByRole('list', { name: 'Linha do tempo' });

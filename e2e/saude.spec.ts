@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  abrirApp,
   agoraDoTeste,
-  codigoDaFamilia,
-  criarConta,
+  entrarNaFamilia,
   escolherNoSeletor,
   esperarAnimacoes,
   fixarRelogio,
@@ -69,6 +67,8 @@ function folha(page: Page, titulo: string): Locator {
 async function semAviso(page: Page) {
   // A bar under the pointer does not time out.
   await page.mouse.move(5, 5);
+  // Its four seconds pass on the page's clock.
+  if ((await page.getByRole('alert').count()) > 0) await page.clock.runFor(4_000);
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
 }
 
@@ -377,11 +377,7 @@ test('um prontuário privado não mostra a outra pessoa da família os documento
   const outro = await browser.newContext();
   const page2 = await outro.newPage();
   await fixarRelogio(page2, '2026-03-10T10:00:00-03:00');
-  await abrirApp(page2);
-  await criarConta(page2, 'Rui Sigilo', rui);
-  await page2.getByLabel('Código de convite').fill(await codigoDaFamilia(ana));
-  await page2.getByRole('button', { name: 'Entrar com código' }).click();
-  await expect(page2.getByRole('heading', { name: 'Início' })).toBeVisible();
+  await entrarNaFamilia(page2, 'Rui Sigilo', rui, ana);
 
   await irPara(page2, 'Documentos');
   await expect(page2.getByText('Conta de luz')).toBeVisible();

@@ -140,6 +140,8 @@ test('avisos que chegam com o app aberto e avisos tocados', async ({ page }) => 
   const simples = page.getByRole('alert').filter({ hasText: 'Bom dia' });
   await expect(simples).toBeVisible();
   await expect(simples.getByRole('button', { name: 'Ver' })).toHaveCount(0);
+  // Its six seconds pass on the page's clock.
+  await page.clock.runFor(6_000);
   await expect(simples).toBeHidden({ timeout: 9000 });
 
   await tocar({ dados: { secao: 'assistente' } });

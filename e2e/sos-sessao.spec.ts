@@ -1,13 +1,13 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { abrirApp, controle, foto, irPara, novaFamilia, novoEmail, servico } from './apoio';
+import { abrirApp, controle, entrarNaFamilia, foto, irPara, novaFamilia, novoEmail, servico } from './apoio';
 import {
   MASP,
   SE,
   abrirLocalizacao,
   chavesDoSos,
   compartilhar,
+  depoisDaRecarga,
   emitir,
-  entrarNaFamilia,
   entrarNoShell,
   posicao,
   salvarCasa,
@@ -40,6 +40,15 @@ async function fotos(page: Page, nome: string, pagina: Locator) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, `${nome}-largo`);
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/**
+ * Ten seconds on the page's clock, every timer due in them fired at once. What
+ * those timers start (storage, crypto, a token) runs on for a moment after.
+ */
+async function passarDezSegundos(page: Page) {
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(500);
 }
 
 /** The SOS posts that left the page from now on. */
@@ -81,8 +90,8 @@ test('um SOS sem rede fica com quem o acionou: outra conta no mesmo celular não
   await irPara(page, 'Localização');
   await expect(page.getByRole('heading', { name: 'Localização' })).toBeVisible();
   await expect(page.getByText('Não está compartilhando').first()).toBeVisible();
-  // Longer than the first retry: nothing goes out in his name.
-  await page.waitForTimeout(10_000);
+  // Longer than the first retry, on the page's clock: nothing goes out in his name.
+  await passarDezSegundos(page);
   expect(envios).toEqual([]);
   await expect(page.getByText('Seu SOS ainda não foi entregue')).toBeHidden();
   expect(await alarmes(bruno)).toEqual([]);
@@ -131,15 +140,21 @@ test('um SOS sem rede, com a tela fechada, chega uma vez ao outro celular quando
   // Elsewhere in the app, the network comes back.
   await irPara(page, 'Início');
   await page.unroute(SOS);
-  await expect.poll(() => chavesDoSos(page), { timeout: 30_000 }).toEqual([]);
+  // The retries wait ever longer, on the page's clock.
+  await expect(async () => {
+    await page.clock.runFor(8_000);
+    expect(await chavesDoSos(page)).toEqual([]);
+  }).toPass({ timeout: 30_000 });
 
   const mapa2 = page2.getByRole('region', { name: 'Mapa da família' });
-  await expect(page2.getByText('EMERGÊNCIA: Ana pediu ajuda!')).toHaveCount(1, { timeout: 25_000 });
+  await depoisDaRecarga(page2, (t) =>
+    expect(page2.getByText('EMERGÊNCIA: Ana pediu ajuda!')).toHaveCount(1, t),
+  );
   await expect(mapa2.locator('.leaflet-marker-icon[title="SOS: Ana Lobo"]')).toHaveCount(1);
   // Sharing that the alarm switched on sends her position.
-  await expect(mapa2.locator('.leaflet-marker-icon[title="Pessoa: Ana Lobo"]')).toHaveCount(1, {
-    timeout: 25_000,
-  });
+  await depoisDaRecarga(page2, (t) =>
+    expect(mapa2.locator('.leaflet-marker-icon[title="Pessoa: Ana Lobo"]')).toHaveCount(1, t),
+  );
   expect(await alarmes(ana)).toHaveLength(1);
   await foto(page2, 'sos-recebido-uma-vez');
 
@@ -215,7 +230,7 @@ test('depois de sair nada sai do celular e nada da conta fica guardado', async (
     if (!r.url().startsWith(baseURL!)) saidas.push(`${r.method()} ${r.url()}`);
   });
   await emitir(page, MASP);
-  await page.waitForTimeout(10_000);
+  await passarDezSegundos(page);
   expect(saidas).toEqual([]);
   expect(await page.evaluate(() => window.__tecovia!.localizacao.fluxos)).toBe(0);
   const guardado = await textoGuardado(page);
