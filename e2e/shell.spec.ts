@@ -86,9 +86,14 @@ test('trocar de seção abre a tela de novo; a mesma seção fica como está', a
   await page.setViewportSize({ width: 1280, height: 800 });
   await novaFamilia(page, 'Família Volta');
   await page.waitForLoadState('networkidle');
+  // Loads of the month shown first: the months either side load on their own once the page is idle.
   let eventos = 0;
+  let janela: string | null = null;
   page.on('request', (r) => {
-    if (/\/familias\/\d+\/eventos/.test(new URL(r.url()).pathname)) eventos++;
+    const url = new URL(r.url());
+    if (!/\/familias\/\d+\/eventos/.test(url.pathname)) return;
+    janela ??= url.search;
+    if (url.search === janela) eventos++;
   });
   const menu = page.getByRole('navigation', { name: 'Menu' });
   const abrir = (rotulo: string) => menu.getByRole('button', { name: rotulo, exact: true }).click();
