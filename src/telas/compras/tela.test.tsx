@@ -29,11 +29,11 @@ describe('the shopping screen against the local service', { timeout: 20_000 }, (
     expect(await screen.findByRole('listitem', { name: 'Despensa' })).toBeTruthy();
     // The save names the sections and every list's items as stale: both load again, here and below.
     const depoisDoPut = () => estado.pedidos.slice(estado.pedidos.findIndex((p) => p.metodo === 'PUT') + 1);
+    // (On a slow machine the items' own 5-second refresh may come in between.)
     await waitFor(() =>
-      expect(depoisDoPut().map((p) => p.caminho)).toEqual([
-        `/familias/${estado.familiaId}/compras/secoes`,
-        `/listas/${lista.corpo.id}/itens`,
-      ]),
+      expect([...new Set(depoisDoPut().map((p) => p.caminho))].sort()).toEqual(
+        [`/familias/${estado.familiaId}/compras/secoes`, `/listas/${lista.corpo.id}/itens`].sort(),
+      ),
     );
     const cargasAntes = estado.pedidos.length;
     await usuario.click(screen.getByRole('button', { name: 'Voltar' }));
