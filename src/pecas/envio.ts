@@ -2,7 +2,6 @@
 // that time sends nothing), closed with the answer, or freed again with the
 // error shown, and nothing done once the form has left the screen.
 import { useCallback, useRef, useState } from 'react';
-import { Api } from '../servico/api';
 import { useMontado } from '../base/montado';
 import * as util from '../comum/util';
 
@@ -38,11 +37,7 @@ export function useEnvio() {
     }
   };
 
-  /** Deletes (the path, or a deletion of the area's client), then closes. */
-  const apagar = (pedido: string | (() => Promise<unknown>), fechar: () => void) =>
-    remover(typeof pedido === 'string' ? () => Api.delete(pedido) : pedido, fechar);
-
-  return { ocupado, montado, enviar, apagar, remover };
+  return { ocupado, montado, enviar, remover };
 }
 
 /**

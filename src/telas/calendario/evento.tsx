@@ -130,7 +130,7 @@ export function FormularioEvento({ familiaId, membros, evento: recebido, dia, fe
   const [evento] = useState(() => (recebido == null ? null : lerEvento(recebido)));
   const editando = evento != null;
   const [e, setE] = useState<EstadoEvento>(() => estadoInicialEvento(evento, dia));
-  const { ocupado, montado, enviar, apagar } = useEnvio();
+  const { ocupado, montado, enviar, remover } = useEnvio();
 
   const mudar = (parte: Partial<EstadoEvento>) => setE((atual) => ({ ...atual, ...parte }));
 
@@ -184,7 +184,7 @@ export function FormularioEvento({ familiaId, membros, evento: recebido, dia, fe
     if (!editando) return;
     const sim = await util.confirmar('Excluir evento?', textoExcluirEvento(evento));
     if (!sim || !montado.current) return;
-    await apagar(() => dados.excluirEvento(familiaId, String(evento.id)), () => fechar(true));
+    await remover(() => dados.excluirEvento(familiaId, String(evento.id)), () => fechar(true));
   };
 
   const linhaData = (rotulo: string, campo: 'inicio' | 'fim') => (

@@ -147,7 +147,7 @@ export function FormularioTarefa({
   const [tarefa] = useState(() => (recebida == null ? null : lerTarefa(recebida)));
   const editando = tarefa != null;
   const [e, setE] = useState(() => estadoInicialTarefa(tarefa, prazoInicial));
-  const { ocupado, montado, enviar, apagar } = useEnvio();
+  const { ocupado, montado, enviar, remover } = useEnvio();
 
   const escolherData = async () => {
     const d = await pedirData(e.prazo ?? util.hoje(), new Date(2020, 0, 1), new Date(2100, 0, 1), COR);
@@ -173,7 +173,7 @@ export function FormularioTarefa({
     if (!editando) return;
     if (!(await util.confirmar('Excluir tarefa?', `"${tarefa.titulo}" será apagada.`)) || !montado.current)
       return;
-    await apagar(() => dados.excluirTarefa(familiaId, String(tarefa.id)), () => fechar(true));
+    await remover(() => dados.excluirTarefa(familiaId, String(tarefa.id)), () => fechar(true));
   };
 
   return (
