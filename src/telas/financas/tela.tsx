@@ -417,6 +417,8 @@ const Pagina = styled('div')({
   minWidth: 0,
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
+  // A month's rows change only their own page: the header and the pages beside it are not laid out again.
+  contain: 'content',
 });
 
 const CaixaProvisoria = styled('div')({ height: '100%', transition: 'opacity 150ms' });
@@ -565,17 +567,19 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
+        {/* Groups and rows are keyed by their place: another month takes over the elements drawn
+            (the neighbours are loaded already), instead of building and measuring them anew. */}
         {grupos
           .filter((g) => g.contas.length > 0)
-          .map((g) => (
-            <section key={g.nome} aria-label={g.nome}>
+          .map((g, lugar) => (
+            <section key={lugar} aria-label={g.nome}>
               <_Titulo texto={g.nome} cor={g.cor} />
               <Cartao>
                 <ListaJanela
                   quantos={g.contas.length}
                   rolagem={rolagem}
                   estimar={() => ALTURA_LINHA}
-                  chave={(i) => String(g.contas[i].id)}
+                  chave={porLugar}
                   linha={(i) => (
                     <LinhaConta
                       l={g.contas[i]}
@@ -614,7 +618,16 @@ export function linhaDaConta(
 
 const ALTURA_LINHA = 66;
 
-const CaixaDaLinha = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center' });
+// A row's place in its list, as its key: a month or filter change redraws the rows in place.
+const porLugar = (i: number) => i;
+
+const CaixaDaLinha = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  // A row drawn or measured lays out on its own.
+  contain: 'layout paint style',
+});
 
 // The row's tap: a plain button, its text in the app's font.
 const BotaoDaLinha = styled('button')({
@@ -887,7 +900,7 @@ const AbaGastos = memo(function AbaGastos({
               quantos={n}
               rolagem={rolagem}
               estimar={() => ALTURA_LINHA}
-              chave={(i) => String(mostrados[i].id)}
+              chave={porLugar}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
           </Cartao>
