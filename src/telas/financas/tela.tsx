@@ -3,7 +3,9 @@
 // tab pages opened so far are drawn, the month shown stays while the next one
 // loads, and the rows are plain elements with their look worked out once.
 import {
+  createContext,
   memo,
+  use,
   useDeferredValue,
   useId,
   useRef,
@@ -301,6 +303,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const aoPagar = useEstavel((l: Lancamento, pago: boolean) => pagar(String(l.id), l.pago_em != null, pago));
   const aoTocar = useEstavel((l: Lancamento) => void _tocar(l));
   const aoAtualizar = useEstavel(() => carga.recarregar());
+  const aoNovo = useEstavel(() => void _novo(aba === 0 ? 'conta' : 'gasto'));
 
   const c = tema.cores();
   // The colours the rows take from the palette, handed down once.
@@ -338,7 +341,11 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const conta = aba === 0;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Topo rotulo={rotuloDoMes(mes)} aba={aba} idAbas={idAbas} mudarMes={mudarMes} irParaAba={irParaAba} />
+      <RotuloNoTopo value={rotuloDoMes(mes)}>
+        <AbaNoTopo value={aba}>
+          <Topo idAbas={idAbas} mudarMes={mudarMes} irParaAba={irParaAba} />
+        </AbaNoTopo>
+      </RotuloNoTopo>
       {provisorio && carga.erro === null ? (
         <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
       ) : null}
@@ -375,26 +382,31 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
         )}
         {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
       </Paginas>
-      <Fab
-        variant="extended"
-        onClick={() => void _novo(conta ? 'conta' : 'gasto')}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          backgroundColor: _cor,
-          color: tema.textoSobre(_cor),
-          fontWeight: 800,
-          textTransform: 'none',
-          '&:hover': { backgroundColor: '#0B7373' },
-        }}
-      >
-        <AddRounded sx={{ mr: 1 }} />
-        {conta ? 'Nova conta' : 'Novo gasto'}
-      </Fab>
+      <BotaoNovo conta={conta} aoTocar={aoNovo} />
     </Box>
   );
 }
+
+const ESTILO_DO_NOVO = {
+  position: 'absolute',
+  right: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+  backgroundColor: _cor,
+  color: tema.textoSobre(_cor),
+  fontWeight: 800,
+  textTransform: 'none',
+  '&:hover': { backgroundColor: '#0B7373' },
+} as const;
+
+/** The new entry button: drawn again only when the kind it creates changes. */
+const BotaoNovo = memo(function BotaoNovo({ conta, aoTocar }: { conta: boolean; aoTocar: () => void }) {
+  return (
+    <Fab variant="extended" onClick={aoTocar} sx={ESTILO_DO_NOVO}>
+      <AddRounded sx={{ mr: 1 }} />
+      {conta ? 'Nova conta' : 'Novo gasto'}
+    </Fab>
+  );
+});
 
 const DIVISOR = () => (tema.ehEscuro ? '#29313B' : '#EEF1F5');
 
@@ -417,6 +429,8 @@ const Pagina = styled('div')({
   minWidth: 0,
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
+  // A month's rows change only their own page: the header and the pages beside it are not laid out again.
+  contain: 'content',
 });
 
 const CaixaProvisoria = styled('div')({ height: '100%', transition: 'opacity 150ms' });
@@ -448,16 +462,21 @@ const CORES_DAS_ABAS = {
   '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
 } as const;
 
-/** The header: the month switch and the tabs, drawn again only when one of them changes. */
+// What the header shows of the screen's state: only the label and the tabs read it, so a
+// month switch or a tab does not draw the whole app bar again.
+const RotuloNoTopo = createContext('');
+const AbaNoTopo = createContext(0);
+
+function RotuloDoMes() {
+  return <>{use(RotuloNoTopo)}</>;
+}
+
+/** The header: the month switch and the tabs; it draws once, its label and tabs on their own. */
 const Topo = memo(function Topo({
-  rotulo,
-  aba,
   idAbas,
   mudarMes,
   irParaAba,
 }: {
-  rotulo: string;
-  aba: number;
   idAbas: string;
   mudarMes: (meses: number) => void;
   irParaAba: (i: number) => void;
@@ -484,7 +503,7 @@ const Topo = memo(function Topo({
             color: '#FFFFFF',
           }}
         >
-          {rotulo}
+          <RotuloDoMes />
         </Typography>
         <IconButton
           aria-label="Próximo mês"
@@ -495,21 +514,14 @@ const Topo = memo(function Topo({
           <ChevronRightRounded />
         </IconButton>
       </Box>
-      <Abas aba={aba} idAbas={idAbas} irParaAba={irParaAba} />
+      <Abas idAbas={idAbas} irParaAba={irParaAba} />
     </Box>
   );
   return shell.cabecalhoColorido(_cor, 'Finanças', { embaixo });
 });
 
-const Abas = memo(function Abas({
-  aba,
-  idAbas,
-  irParaAba,
-}: {
-  aba: number;
-  idAbas: string;
-  irParaAba: (i: number) => void;
-}) {
+const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaAba: (i: number) => void }) {
+  const aba = use(AbaNoTopo);
   return (
     <Tabs value={aba} onChange={(_, i: number) => irParaAba(i)} variant="fullWidth" sx={CORES_DAS_ABAS}>
       {ABAS.map((nome, i) => (
@@ -565,17 +577,19 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
+        {/* Groups and rows are keyed by their place: another month takes over the elements drawn
+            (the neighbours are loaded already), instead of building and measuring them anew. */}
         {grupos
           .filter((g) => g.contas.length > 0)
-          .map((g) => (
-            <section key={g.nome} aria-label={g.nome}>
+          .map((g, lugar) => (
+            <section key={lugar} aria-label={g.nome}>
               <_Titulo texto={g.nome} cor={g.cor} />
               <Cartao>
                 <ListaJanela
                   quantos={g.contas.length}
                   rolagem={rolagem}
                   estimar={() => ALTURA_LINHA}
-                  chave={(i) => String(g.contas[i].id)}
+                  chave={porLugar}
                   linha={(i) => (
                     <LinhaConta
                       l={g.contas[i]}
@@ -614,7 +628,16 @@ export function linhaDaConta(
 
 const ALTURA_LINHA = 66;
 
-const CaixaDaLinha = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center' });
+// A row's place in its list, as its key: a month or filter change redraws the rows in place.
+const porLugar = (i: number) => i;
+
+const CaixaDaLinha = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  // A row drawn or measured lays out on its own.
+  contain: 'layout paint style',
+});
 
 // The row's tap: a plain button, its text in the app's font.
 const BotaoDaLinha = styled('button')({
@@ -887,7 +910,7 @@ const AbaGastos = memo(function AbaGastos({
               quantos={n}
               rolagem={rolagem}
               estimar={() => ALTURA_LINHA}
-              chave={(i) => String(mostrados[i].id)}
+              chave={porLugar}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
           </Cartao>
