@@ -577,19 +577,17 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
-        {/* Groups and rows are keyed by their place: another month takes over the elements drawn
-            (the neighbours are loaded already), instead of building and measuring them anew. */}
         {grupos
           .filter((g) => g.contas.length > 0)
-          .map((g, lugar) => (
-            <section key={lugar} aria-label={g.nome}>
+          .map((g) => (
+            <section key={g.nome} aria-label={g.nome}>
               <_Titulo texto={g.nome} cor={g.cor} />
               <Cartao>
                 <ListaJanela
                   quantos={g.contas.length}
                   rolagem={rolagem}
                   estimar={() => ALTURA_LINHA}
-                  chave={porLugar}
+                  chave={(i) => String(g.contas[i].id)}
                   linha={(i) => (
                     <LinhaConta
                       l={g.contas[i]}
@@ -627,9 +625,6 @@ export function linhaDaConta(
 }
 
 const ALTURA_LINHA = 66;
-
-// A row's place in its list, as its key: a month or filter change redraws the rows in place.
-const porLugar = (i: number) => i;
 
 const CaixaDaLinha = styled('div')({
   position: 'relative',
@@ -910,7 +905,7 @@ const AbaGastos = memo(function AbaGastos({
               quantos={n}
               rolagem={rolagem}
               estimar={() => ALTURA_LINHA}
-              chave={porLugar}
+              chave={(i) => String(mostrados[i].id)}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
           </Cartao>
