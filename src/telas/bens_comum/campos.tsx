@@ -9,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -222,7 +221,7 @@ export function useFormularioBem({
   textoExcluir,
 }: {
   familiaId: string;
-  bem: Mapa | null;
+  bem: cliente.Bem | null;
   tipo: string;
   /** The saved asset's id, or "excluido". */
   fechar: (r: string) => void;
@@ -233,7 +232,7 @@ export function useFormularioBem({
   const [ocupado, setOcupado] = useState(false);
 
   const umaVez = useUmaVez();
-  const salvar = (nome: string, corpoDe: () => Mapa) =>
+  const salvar = (nome: string, corpoDe: () => cliente.CorpoBem) =>
     umaVez(async () => {
       if (nome.trim() === '') {
         util.avisar(avisoSemNome);

@@ -13,8 +13,12 @@ import { useDados } from '../../pecas/carga';
 export { chaves };
 export type { Painel } from '../../servico/contrato/bens_comum';
 
-/** An asset's panel, read once (the finances section opening a fill-up). */
-export const painel = (bemId: string) => cliente.painel(bemId);
+/** An asset's panel, read once (the finances section opening a fill-up); without its asset, an empty one. */
+export async function painel(bemId: string) {
+  const p = await cliente.painel(bemId);
+  const bem: Mapa = p.bem ?? {};
+  return { ...p, bem };
+}
 
 /** What an asset screen lists: the assets of its kind and the members (none when they fail to load). */
 export interface BensDaTela {
@@ -41,7 +45,7 @@ export function usePainel(bemId: string | null) {
     chaves.painel(bemId ?? ''),
     async () => {
       try {
-        return await cliente.painelComoVeio(bemId ?? '');
+        return await cliente.painel(bemId ?? '');
       } catch (e) {
         if (vivo()) util.avisar(e);
         throw e;

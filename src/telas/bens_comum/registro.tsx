@@ -17,6 +17,7 @@ import StoreRounded from '@mui/icons-material/StoreRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
+import type { Id } from '../../servico/contrato/leitura';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -107,7 +108,7 @@ export function FormularioRegistroBem({
   const [proxima, setProxima] = useState<Date | null>(i.proxima);
   const [proxKm, setProxKm] = useState(i.proxKm);
   const [garantia, setGarantia] = useState<Date | null>(i.garantia);
-  const financas = useRef<Mapa | null>(null);
+  const financas = useRef<cliente.CorpoFinancas | null>(null);
   const [ocupado, setOcupado] = useState(false);
 
   const valorLido = util.lerDinheiro(valor);
@@ -136,7 +137,7 @@ export function FormularioRegistroBem({
           return;
         }
       }
-      const corpo: Mapa = {
+      const corpo: cliente.CorpoCuidado = {
         tipo,
         titulo: t,
         data: util.dataIso(data),
@@ -156,7 +157,7 @@ export function FormularioRegistroBem({
       setOcupado(true);
       try {
         if (!editando) {
-          const novo: Mapa = { ...corpo, modulo, alvo_id: bem.id };
+          const novo: cliente.CorpoCuidado = { ...corpo, modulo, alvo_id: bem.id as Id };
           if (v !== null && v > 0 && financas.current !== null) novo.financas = financas.current;
           const r = await cliente.criarRegistro(familiaId, novo);
           if (vivo()) fechar(texto(r?.id));

@@ -6,6 +6,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/carro';
+import type { CorpoAbastecimento } from '../../servico/contrato/carro';
+import type { Bem, CorpoFinancas, CorpoVeiculo } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
@@ -67,7 +69,7 @@ export interface CamposVeiculo {
 }
 
 /** The body of a save, every key present. */
-export function corpoVeiculo(f: CamposVeiculo): Mapa {
+export function corpoVeiculo(f: CamposVeiculo): CorpoVeiculo {
   return {
     nome: f.nome.trim(),
     marca: f.marca.trim(),
@@ -92,7 +94,7 @@ export function FormularioVeiculo({
   fechar,
 }: {
   familiaId: string;
-  veiculo?: Mapa | null;
+  veiculo?: Bem | null;
   fechar: (r: string) => void;
 }) {
   const r = veiculo;
@@ -215,7 +217,7 @@ export function FormularioVeiculo({
 
 export function abrirFormularioVeiculo(
   familiaId: string,
-  veiculo: Mapa | null = null,
+  veiculo: Bem | null = null,
 ): Promise<string | null> {
   return moldura.abrirFolha<string>((fechar) => (
     <FormularioVeiculo familiaId={familiaId} veiculo={veiculo} fechar={fechar} />
@@ -259,7 +261,7 @@ export function FormularioAbastecimento({
   const [cheio, setCheio] = useState(a ? a.cheio === 1 : true);
   const [posto, setPosto] = useState(texto(a?.posto));
   const [ordem, setOrdem] = useState<CampoTrio[]>([]);
-  const financas = useRef<Mapa | null>(null);
+  const financas = useRef<CorpoFinancas | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const kmVeiculo = numero(veiculo.km_atual);
 
@@ -269,7 +271,7 @@ export function FormularioAbastecimento({
   const _salvar = () =>
     umaVez(async () => {
       const t = aplicarOrdem(trio, ordem);
-      const corpo: Mapa = {
+      const corpo: CorpoAbastecimento = {
         data: util.dataIso(data),
         km: lerInteiro(kmTexto),
         combustivel: comb,
@@ -283,7 +285,7 @@ export function FormularioAbastecimento({
         util.avisar('Informe os litros ou o valor.');
         return;
       }
-      const kmNovo = corpo.km as number | null;
+      const kmNovo = corpo.km;
       if (!a && kmVeiculo !== null && kmNovo !== null && kmNovo < Math.trunc(kmVeiculo)) {
         const sim = await util.confirmar(
           'Quilometragem menor',
