@@ -131,6 +131,17 @@ export type Painel = {
   consumo: Consumo | null;
 };
 
+/** The panel as it travels: each kind leaves out the lists of the other. */
+export type RespostaPainel = {
+  bem: Bem;
+  registros?: Cuidado[];
+  lancamentos?: Lancamento[];
+  documentos?: Documento[];
+  equipamentos?: Equipamento[];
+  abastecimentos?: Abastecimento[];
+  consumo?: Consumo;
+};
+
 /** The answer of a change the service may find out of step with its finance entries. */
 export type RespostaMudanca = { id?: Id; financas_desatualizado?: boolean };
 
