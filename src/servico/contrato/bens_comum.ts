@@ -431,6 +431,7 @@ export const chaves = {
   lista: (familiaId: string, tipo: string) => ['bens', 'lista', familiaId, tipo],
   paineis: ['bens', 'painel'],
   painel: (bemId: string) => ['bens', 'painel', bemId],
+  integracoes: ['bens', 'integracao'],
   /** A record's finance entries ("registro", "equipamento", "abastecimento"). */
   integracao: (tipo: string, id: string) => ['bens', 'integracao', tipo, id],
 } as const;

@@ -90,10 +90,10 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
 
   const bem = painel?.bem ?? null;
 
-  /** Opens the asset form to add one; the new asset becomes the chosen one. */
+  /** Opens the asset form to add one; the new asset (already in the list) becomes the chosen one. */
   const novoBem = async (abrir: () => Promise<string | null>) => {
     const id = await abrir();
-    if (id !== null && vivo()) await carregarBens({ escolher: id });
+    if (id !== null && vivo()) setPreferido(id);
   };
 
   /** Opens the asset form on the chosen one; "excluido" lets the first remaining one be chosen. */
@@ -102,13 +102,11 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
     const r = await abrir(bem);
     if (r === null || !vivo()) return;
     if (r === 'excluido') setEscolhido(null);
-    await carregarBens();
   };
 
   const trocarFotoDoBem = async () => {
     if (!bem) return;
-    const mudou = await trocarFoto(vivo, bem, lista(painel?.documentos), familiaId, modulo);
-    if (mudou && vivo()) await carregarBens();
+    await trocarFoto(vivo, bem, lista(painel?.documentos), familiaId, modulo);
   };
 
   /** The expense form of the asset, new or on a ledger entry. */

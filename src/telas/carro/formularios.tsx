@@ -5,7 +5,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/carro';
 import type { CorpoAbastecimento } from '../../servico/contrato/carro';
 import type { Bem, CorpoFinancas, CorpoVeiculo } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
@@ -298,10 +297,10 @@ export function FormularioAbastecimento({
       try {
         if (!a) {
           if (financas.current !== null) corpo.financas = financas.current;
-          await cliente.criarAbastecimento(texto(veiculo.id), corpo);
+          await bens_comum.bens.criarAbastecimento(texto(veiculo.id), corpo);
         } else {
           const id = texto(a.id);
-          const r = await cliente.editarAbastecimento(id, corpo);
+          const r = await bens_comum.bens.editarAbastecimento(id, corpo);
           if (r?.financas_desatualizado === true && vivo())
             await bens_comum.perguntarSincronizar(vivo, 'abastecimento', id);
         }
@@ -323,7 +322,7 @@ export function FormularioAbastecimento({
     );
     if (escolha === null) return;
     try {
-      await cliente.excluirAbastecimento(texto(a.id), escolha === '' ? null : escolha);
+      await bens_comum.bens.excluirAbastecimento(texto(a.id), escolha === '' ? null : escolha);
       if (vivo()) fechar(true);
     } catch (e) {
       if (vivo()) util.avisar(e);

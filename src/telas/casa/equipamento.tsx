@@ -23,7 +23,6 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TvRounded from '@mui/icons-material/TvRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/casa';
 import type { CorpoEquipamento, CorpoFinancas } from '../../servico/contrato/bens_comum';
 import type { Id } from '../../servico/contrato/leitura';
 import { empurrar } from '../../comum/navegacao';
@@ -163,11 +162,11 @@ export function FormularioEquipamento({
           const novo: CorpoEquipamento = { ...corpo, bem_id: bem.id as Id };
           if (preco !== null && preco > 0 && financas.current !== null)
             novo.financas = financasDoEquipamento(financas.current, compra);
-          const r = await cliente.criarEquipamento(familiaId, novo);
+          const r = await bens_comum.bens.criarEquipamento(familiaId, novo);
           if (vivo()) fechar(texto(r?.id));
         } else {
           const id = texto(e.id);
-          const r = await cliente.editarEquipamento(id, corpo);
+          const r = await bens_comum.bens.editarEquipamento(id, corpo);
           if (r?.financas_desatualizado === true && vivo())
             await bens_comum.perguntarSincronizar(vivo, 'equipamento', id);
           if (vivo()) fechar(id);
@@ -298,7 +297,8 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
 
   const _excluir = async () => {
     if (!item) return;
-    const excluir = (lancamentos: string | null) => cliente.excluirEquipamento(equipamentoId, lancamentos);
+    const excluir = (lancamentos: string | null) =>
+      bens_comum.bens.excluirEquipamento(equipamentoId, lancamentos);
     if ((await excluirComFinancas(vivo, texto(item.nome), 'equipamento', equipamentoId, excluir)) && vivo())
       fechar();
   };
