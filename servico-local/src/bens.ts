@@ -8,7 +8,23 @@ import { registrarFonteDeLembretes, type Lembrete } from './agenda';
 import { registrarVinculosDeContato } from './contatos';
 import { type Ambiente, type Dados, type Familia, areaDe, familiaDoUsuario, membroDe } from './dados';
 import { lancamentosDaFamilia, registrarOrigem } from './financas';
-import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto } from './http';
+import { MAX_VALOR, ehObjeto, falha, idDe, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
+import type {
+  Abastecimento as AbastecimentoDaApi,
+  Bem as BemDaApi,
+  CorpoAbastecimento,
+  CorpoBem,
+  CorpoCuidado,
+  CorpoEquipamento,
+  CorpoFoto,
+  CorpoImovel,
+  CorpoKm,
+  CorpoVeiculo,
+  Cuidado as CuidadoDaApi,
+  Equipamento as EquipamentoDaApi,
+  RespostaPainel,
+} from '../../src/servico/contrato/bens_comum';
+import type { CorpoPet, Pet as PetDaApi } from '../../src/servico/contrato/cuidados';
 import { hoje as hojeIso } from './relogio';
 import { Tabela } from './tabela';
 
@@ -154,14 +170,24 @@ function padroes(regras: Record<string, (v: unknown) => unknown>): Objeto {
 
 const texto = (v: unknown) => textoDe(v);
 
-const REGRAS_BEM: Record<string, (v: unknown) => unknown> = {
+/** One reader per key of a body: a key renamed in the contract fails here. */
+type Regras<T> = { [K in keyof T]-?: (v: unknown) => unknown };
+
+/** What the forms write of a record: the body without its create-only keys. */
+type CamposCasa = Omit<CorpoImovel, 'tipo'>;
+type CamposVeiculo = Omit<CorpoVeiculo, 'tipo'>;
+type CamposCuidado = Omit<CorpoCuidado, 'modulo' | 'alvo_id' | 'financas' | 'lancar_gasto'>;
+type CamposEquipamento = Omit<CorpoEquipamento, 'bem_id' | 'financas'>;
+type CamposAbastecimento = Omit<CorpoAbastecimento, 'financas'>;
+
+const REGRAS_BEM = {
   nome: texto,
   observacoes: texto,
   aquisicao_data: dataOuNulo,
   aquisicao_valor: valorOuNulo,
-};
+} satisfies Regras<Pick<CamposCasa, 'nome' | 'observacoes' | 'aquisicao_data' | 'aquisicao_valor'>>;
 
-const REGRAS_CASA: Record<string, (v: unknown) => unknown> = {
+const REGRAS_CASA = {
   ...REGRAS_BEM,
   tipo_imovel: (v) => codigoOuNulo(v, ['casa', 'apartamento', 'terreno', 'sitio', 'outro']),
   endereco: texto,
@@ -170,11 +196,11 @@ const REGRAS_CASA: Record<string, (v: unknown) => unknown> = {
   quartos: inteiroOuNulo,
   banheiros: inteiroOuNulo,
   vagas: inteiroOuNulo,
-};
+} satisfies Regras<CamposCasa>;
 
 const COMBUSTIVEIS = ['flex', 'gasolina', 'etanol', 'diesel', 'gnv', 'eletrico', 'hibrido'];
 
-const REGRAS_VEICULO: Record<string, (v: unknown) => unknown> = {
+const REGRAS_VEICULO = {
   ...REGRAS_BEM,
   marca: texto,
   modelo: texto,
@@ -184,9 +210,9 @@ const REGRAS_VEICULO: Record<string, (v: unknown) => unknown> = {
   cor: texto,
   combustivel: (v) => codigoOuNulo(v, COMBUSTIVEIS),
   km_atual: inteiroOuNulo,
-};
+} satisfies Regras<CamposVeiculo>;
 
-const REGRAS_CUIDADO: Record<string, (v: unknown) => unknown> = {
+const REGRAS_CUIDADO = {
   tipo: (v) => textoDe(v) || 'outro',
   titulo: texto,
   data: dataOuNulo,
@@ -199,9 +225,9 @@ const REGRAS_CUIDADO: Record<string, (v: unknown) => unknown> = {
   contato_id: textoOuNulo,
   detalhes: texto,
   garantia_ate: dataOuNulo,
-};
+} satisfies Regras<CamposCuidado>;
 
-const REGRAS_EQUIPAMENTO: Record<string, (v: unknown) => unknown> = {
+const REGRAS_EQUIPAMENTO = {
   nome: texto,
   categoria: (v) => textoDe(v) || 'outro',
   marca: texto,
@@ -212,9 +238,9 @@ const REGRAS_EQUIPAMENTO: Record<string, (v: unknown) => unknown> = {
   loja: texto,
   garantia_ate: dataOuNulo,
   observacoes: texto,
-};
+} satisfies Regras<CamposEquipamento>;
 
-const REGRAS_ABASTECIMENTO: Record<string, (v: unknown) => unknown> = {
+const REGRAS_ABASTECIMENTO = {
   data: dataOuNulo,
   km: inteiroOuNulo,
   combustivel: (v) => codigoOuNulo(v, COMBUSTIVEIS),
@@ -222,16 +248,16 @@ const REGRAS_ABASTECIMENTO: Record<string, (v: unknown) => unknown> = {
   preco_litro: numeroOuNulo,
   valor: valorOuNulo,
   posto: texto,
-  cheio: (v) => (v === undefined || v === null ? true : v === true || v === 1),
-};
+  cheio: (v: unknown) => (v === undefined || v === null ? true : v === true || v === 1),
+} satisfies Regras<CamposAbastecimento>;
 
-const REGRAS_PET: Record<string, (v: unknown) => unknown> = {
+const REGRAS_PET = {
   nome: texto,
   especie: (v) => textoDe(v) || 'Outro',
   raca: texto,
   nascimento: dataOuNulo,
   observacoes: texto,
-};
+} satisfies Regras<CorpoPet>;
 
 const FORMAS = [
   'pix',
@@ -445,12 +471,12 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
     return ehObjeto(links) && typeof links[bem.fotoArquivoId] === 'string' ? links[bem.fotoArquivoId] : null;
   };
 
-  const bemParaApi = (bem: Bem, fotoLink: unknown) => ({
+  const bemParaApi = (bem: Bem, fotoLink: unknown): BemDaApi => ({
     id: bem.id,
     tipo: bem.tipo,
-    ...bem.campos,
+    ...(bem.campos as CamposCasa | CamposVeiculo),
     foto_arquivo_id: bem.fotoArquivoId,
-    foto_link: fotoLink ?? null,
+    foto_link: typeof fotoLink === 'string' ? fotoLink : null,
   });
 
   const moduloDoBem = (bem: Bem): ModuloCuidado => (bem.tipo === 'casa' ? 'casa' : 'carro');
@@ -692,7 +718,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/bens', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoBem> = await lerCorpo(c);
     if (corpo.tipo !== 'casa' && corpo.tipo !== 'veiculo') falha(400, 'dados_invalidos');
     const regras = regrasDoBem(corpo.tipo);
     const campos = { ...padroes(regras), ...lerCampos(corpo, regras) };
@@ -710,7 +736,8 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.patch('/bens/:id', async (c) => {
     const { bem } = bemDoUsuario(c);
-    const corpo = await lerCorpo(c);
+    // A form's whole body, or the one key of the photo change or the odometer dialog.
+    const corpo: Recebido<CorpoBem & CorpoFoto & CorpoKm> = await lerCorpo(c);
     const campos = lerCampos(corpo, regrasDoBem(bem.tipo));
     if ('nome' in campos) campos.nome = obrigatorio(campos.nome, 'nome_obrigatorio');
     let foto = bem.fotoArquivoId;
@@ -739,25 +766,25 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   const maisNovoPrimeiro = (x: Objeto, y: Objeto) =>
     String(y.data ?? '').localeCompare(String(x.data ?? '')) || Number(y.id) - Number(x.id);
 
-  const cuidadoParaApi = (r: Cuidado): Objeto => ({
+  const cuidadoParaApi = (r: Cuidado): CuidadoDaApi => ({
     id: r.id,
     modulo: r.modulo,
     alvo_id: String(r.alvoId),
-    ...r.campos,
+    ...(r.campos as CamposCuidado),
     lancado: r.modulo === 'pets' ? 0 : lancado(r.familiaId, 'registro', r.id),
   });
 
-  const equipamentoParaApi = (e: Equipamento): Objeto => ({
+  const equipamentoParaApi = (e: Equipamento): EquipamentoDaApi => ({
     id: e.id,
     bem_id: String(e.bemId),
-    ...e.campos,
+    ...(e.campos as CamposEquipamento),
     lancado: lancado(e.familiaId, 'equipamento', e.id),
   });
 
-  const abastecimentoParaApi = (a: Abastecimento): Objeto => ({
+  const abastecimentoParaApi = (a: Abastecimento): AbastecimentoDaApi => ({
     id: a.id,
     bem_id: String(a.bemId),
-    ...a.campos,
+    ...(a.campos as Omit<CamposAbastecimento, 'cheio'>),
     cheio: a.campos.cheio ? 1 : 0,
     lancado: lancado(a.familiaId, 'abastecimento', a.id),
   });
@@ -774,7 +801,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
     const lancamentos = lancamentosDaFamilia(dados, bem.familiaId).filter(
       (l) => String(l.bem_id) === String(bem.id) && l.origem_modulo === modulo,
     );
-    const painel: Objeto = {
+    const painel: RespostaPainel = {
       bem: bemParaApi(bem, await linkDaFoto(c, bem, documentos)),
       registros,
       lancamentos,
@@ -837,7 +864,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/cuidados', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoCuidado> = await lerCorpo(c);
     const modulo = corpo.modulo as ModuloCuidado;
     if (!MODULOS.includes(modulo)) falha(400, 'dados_invalidos');
     const alvoId = alvoDe(familia, modulo, corpo.alvo_id);
@@ -893,7 +920,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   app.post('/familias/:id/equipamentos', async (c) => {
     const familia = familiaDe(c);
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoEquipamento> = await lerCorpo(c);
     const bem = cofre.bens.get(Number(corpo.bem_id));
     if (!bem || bem.familiaId !== familia.id || bem.tipo !== 'casa') falha(400, 'dados_invalidos');
     const campos = { ...padroes(REGRAS_EQUIPAMENTO), ...lerCampos(corpo, REGRAS_EQUIPAMENTO) };
@@ -933,7 +960,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
   app.post('/bens/:id/abastecimentos', async (c) => {
     const { bem, familia } = bemDoUsuario(c);
     if (bem.tipo !== 'veiculo') falha(400, 'dados_invalidos');
-    const corpo = await lerCorpo(c);
+    const corpo: Recebido<CorpoAbastecimento> = await lerCorpo(c);
     const campos = completarTrio({
       ...padroes(REGRAS_ABASTECIMENTO),
       ...lerCampos(corpo, REGRAS_ABASTECIMENTO),
@@ -975,7 +1002,7 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
 
   // ------------------------------------------------------------ pets
 
-  const petParaApi = (p: Pet) => ({ id: p.id, ...p.campos });
+  const petParaApi = (p: Pet): PetDaApi => ({ id: p.id, ...(p.campos as CorpoPet) });
 
   app.get('/familias/:id/pets', (c) => {
     const familia = familiaDe(c);

@@ -9,8 +9,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
+import * as dados from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { texto } from './numeros';
@@ -222,7 +222,7 @@ export function useFormularioBem({
   textoExcluir,
 }: {
   familiaId: string;
-  bem: Mapa | null;
+  bem: cliente.Bem | null;
   tipo: string;
   /** The saved asset's id, or "excluido". */
   fechar: (r: string) => void;
@@ -233,7 +233,7 @@ export function useFormularioBem({
   const [ocupado, setOcupado] = useState(false);
 
   const umaVez = useUmaVez();
-  const salvar = (nome: string, corpoDe: () => Mapa) =>
+  const salvar = (nome: string, corpoDe: () => cliente.CorpoBem) =>
     umaVez(async () => {
       if (nome.trim() === '') {
         util.avisar(avisoSemNome);
@@ -243,10 +243,10 @@ export function useFormularioBem({
       setOcupado(true);
       try {
         if (!bem) {
-          const novo = await cliente.criarBem(familiaId, { ...corpo, tipo });
+          const novo = await dados.criarBem(familiaId, { ...corpo, tipo });
           if (vivo()) fechar(texto(novo?.id));
         } else {
-          await cliente.editarBem(texto(bem.id), corpo);
+          await dados.editarBem(texto(bem.id), corpo);
           if (vivo()) fechar(texto(bem.id));
         }
       } catch (e) {
@@ -261,7 +261,7 @@ export function useFormularioBem({
     const sim = await util.confirmar(`Excluir "${texto(bem.nome)}"?`, textoExcluir);
     if (!sim || !vivo()) return;
     try {
-      await cliente.excluirBem(texto(bem.id));
+      await dados.excluirBem(texto(bem.id));
       if (vivo()) fechar('excluido');
     } catch (e) {
       if (vivo()) util.avisar(e);

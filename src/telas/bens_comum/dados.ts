@@ -4,8 +4,17 @@
 import { useState } from 'react';
 import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
+import * as casa from '../../servico/contrato/casa';
+import * as carro from '../../servico/contrato/carro';
 import { chaves } from '../../servico/contrato/bens_comum';
-import { invalidar } from '../../comum/dados';
+import type {
+  CorpoAbastecimento,
+  CorpoBem,
+  CorpoCuidado,
+  CorpoEquipamento,
+  CorpoFoto,
+} from '../../servico/contrato/bens_comum';
+import { invalidar, mudando, mudandoEEsperando } from '../../comum/dados';
 import * as util from '../../comum/util';
 import { useVivo } from '../../base/montado';
 import { useDados } from '../../pecas/carga';
@@ -13,8 +22,12 @@ import { useDados } from '../../pecas/carga';
 export { chaves };
 export type { Painel } from '../../servico/contrato/bens_comum';
 
-/** An asset's panel, read once (the finances section opening a fill-up). */
-export const painel = (bemId: string) => cliente.painel(bemId);
+/** An asset's panel, read once (the finances section opening a fill-up); without its asset, an empty one. */
+export async function painel(bemId: string) {
+  const p = await cliente.painel(bemId);
+  const bem: Mapa = p.bem ?? {};
+  return { ...p, bem };
+}
 
 /** What an asset screen lists: the assets of its kind and the members (none when they fail to load). */
 export interface BensDaTela {
@@ -41,7 +54,7 @@ export function usePainel(bemId: string | null) {
     chaves.painel(bemId ?? ''),
     async () => {
       try {
-        return await cliente.painelComoVeio(bemId ?? '');
+        return await cliente.painel(bemId ?? '');
       } catch (e) {
         if (vivo()) util.avisar(e);
         throw e;
@@ -55,5 +68,51 @@ export function usePainel(bemId: string | null) {
   return { painel, cargas: visto.cargas, carregar: carga.recarregar };
 }
 
-/** Every asset panel shown loads again (after a change of the asset itself). */
+/** Every asset panel shown loads again (after a change another area made on it). */
 export const recarregarPaineis = () => invalidar(chaves.paineis);
+
+// Changes. An asset's own change reaches its list, its panel and its finance
+// entries; what hangs on an asset reaches the panels and the entries.
+const doBem = [chaves.tudo] as const;
+const doPainel = [chaves.paineis, chaves.integracoes] as const;
+
+/** Creates an asset; once its kind's list shows it, the new id (so it can be chosen). */
+export const criarBem = (familiaId: string, corpo: CorpoBem) =>
+  mudandoEEsperando(() => cliente.criarBem(familiaId, corpo), ...doBem);
+
+export const editarBem = (bemId: string, corpo: CorpoBem | CorpoFoto) =>
+  mudando(() => cliente.editarBem(bemId, corpo), ...doBem);
+
+export const excluirBem = (bemId: string) => mudando(() => cliente.excluirBem(bemId), ...doBem);
+
+/** The odometer reading typed on the car screen; the vehicle's card shows it once reloaded. */
+export const atualizarKm = (bemId: string, km: number) =>
+  mudandoEEsperando(() => carro.atualizarKm(bemId, km), ...doBem);
+
+export const criarRegistro = (familiaId: string, corpo: CorpoCuidado) =>
+  mudando(() => cliente.criarRegistro(familiaId, corpo), ...doPainel);
+
+export const editarRegistro = (id: string, corpo: CorpoCuidado) =>
+  mudando(() => cliente.editarRegistro(id, corpo), ...doPainel);
+
+export const excluirRegistro = (id: string, lancamentos: string | null) =>
+  mudando(() => cliente.excluirRegistro(id, lancamentos), ...doPainel);
+
+export const criarEquipamento = (familiaId: string, corpo: CorpoEquipamento) =>
+  mudando(() => casa.criarEquipamento(familiaId, corpo), ...doPainel);
+
+export const editarEquipamento = (id: string, corpo: CorpoEquipamento) =>
+  mudando(() => casa.editarEquipamento(id, corpo), ...doPainel);
+
+export const excluirEquipamento = (id: string, lancamentos: string | null) =>
+  mudando(() => casa.excluirEquipamento(id, lancamentos), ...doPainel);
+
+// A fill-up moves the vehicle's odometer forward, which the asset list does not show.
+export const criarAbastecimento = (bemId: string, corpo: CorpoAbastecimento) =>
+  mudando(() => carro.criarAbastecimento(bemId, corpo), ...doPainel);
+
+export const editarAbastecimento = (id: string, corpo: CorpoAbastecimento) =>
+  mudando(() => carro.editarAbastecimento(id, corpo), ...doPainel);
+
+export const excluirAbastecimento = (id: string, lancamentos: string | null) =>
+  mudando(() => carro.excluirAbastecimento(id, lancamentos), ...doPainel);

@@ -228,9 +228,9 @@ export interface EstadoBloco {
 }
 
 /** The map the block hands to its form; null while it is switched off. */
-export function mapaDoBloco(e: EstadoBloco): Mapa | null {
+export function mapaDoBloco(e: EstadoBloco): cliente.CorpoFinancas | null {
   if (!e.ligado) return null;
-  const m: Mapa = { pago: e.pago };
+  const m: cliente.CorpoFinancas = { pago: e.pago };
   if (e.data !== null) m.data = util.dataIso(e.data);
   m.pessoa_id = e.pessoa;
   if (e.forma !== null) m.forma_pagamento = e.forma;
@@ -257,7 +257,7 @@ export function BlocoFinancas({
   fixo = false,
 }: {
   membros: readonly util.Membro[];
-  aoMudar: (mapa: Mapa | null) => void;
+  aoMudar: (mapa: cliente.CorpoFinancas | null) => void;
   ligado?: boolean;
   fixo?: boolean;
 }) {

@@ -16,6 +16,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import type { Mapa } from '../../servico/api';
+import type { Bem } from '../../servico/contrato/bens_comum';
 import * as dados from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -87,27 +88,25 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
   const setEscolhido = (id: string | null) => setPreferido(id);
   const escolher = (id: string) => setEscolhido(id);
 
-  const bem: Mapa | null = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : null;
+  const bem = painel?.bem ?? null;
 
-  /** Opens the asset form to add one; the new asset becomes the chosen one. */
+  /** Opens the asset form to add one; the new asset (already in the list) becomes the chosen one. */
   const novoBem = async (abrir: () => Promise<string | null>) => {
     const id = await abrir();
-    if (id !== null && vivo()) await carregarBens({ escolher: id });
+    if (id !== null && vivo()) setPreferido(id);
   };
 
   /** Opens the asset form on the chosen one; "excluido" lets the first remaining one be chosen. */
-  const editarBem = async (abrir: (b: Mapa) => Promise<string | null>) => {
+  const editarBem = async (abrir: (b: Bem) => Promise<string | null>) => {
     if (!bem) return;
     const r = await abrir(bem);
     if (r === null || !vivo()) return;
     if (r === 'excluido') setEscolhido(null);
-    await carregarBens();
   };
 
   const trocarFotoDoBem = async () => {
     if (!bem) return;
-    const mudou = await trocarFoto(vivo, bem, lista(painel?.documentos), familiaId, modulo);
-    if (mudou && vivo()) await carregarBens();
+    await trocarFoto(vivo, bem, lista(painel?.documentos), familiaId, modulo);
   };
 
   /** The expense form of the asset, new or on a ledger entry. */

@@ -20,7 +20,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { Api, type Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/bens_comum';
+import * as dados from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { escolherImagem, type OrigemImagem } from '../../plataforma/imagens';
 import * as tema from '../../comum/tema';
@@ -762,7 +762,7 @@ export async function trocarFoto(
       imagem.tipo || 'image/jpeg',
       nome,
     );
-    await cliente.editarBem(texto(bem.id), { foto_arquivo_id: texto(arquivo?.id) });
+    await dados.editarBem(texto(bem.id), { foto_arquivo_id: texto(arquivo?.id) });
     return true;
   } catch (e) {
     if (vivo()) util.avisar(e);

@@ -17,6 +17,8 @@ import StoreRounded from '@mui/icons-material/StoreRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
+import * as dados from './dados';
+import type { Id } from '../../servico/contrato/leitura';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -107,7 +109,7 @@ export function FormularioRegistroBem({
   const [proxima, setProxima] = useState<Date | null>(i.proxima);
   const [proxKm, setProxKm] = useState(i.proxKm);
   const [garantia, setGarantia] = useState<Date | null>(i.garantia);
-  const financas = useRef<Mapa | null>(null);
+  const financas = useRef<cliente.CorpoFinancas | null>(null);
   const [ocupado, setOcupado] = useState(false);
 
   const valorLido = util.lerDinheiro(valor);
@@ -136,7 +138,7 @@ export function FormularioRegistroBem({
           return;
         }
       }
-      const corpo: Mapa = {
+      const corpo: cliente.CorpoCuidado = {
         tipo,
         titulo: t,
         data: util.dataIso(data),
@@ -156,13 +158,13 @@ export function FormularioRegistroBem({
       setOcupado(true);
       try {
         if (!editando) {
-          const novo: Mapa = { ...corpo, modulo, alvo_id: bem.id };
+          const novo: cliente.CorpoCuidado = { ...corpo, modulo, alvo_id: bem.id as Id };
           if (v !== null && v > 0 && financas.current !== null) novo.financas = financas.current;
-          const r = await cliente.criarRegistro(familiaId, novo);
+          const r = await dados.criarRegistro(familiaId, novo);
           if (vivo()) fechar(texto(r?.id));
         } else {
           const id = texto(registro.id);
-          const r = await cliente.editarRegistro(id, corpo);
+          const r = await dados.editarRegistro(id, corpo);
           if (r?.financas_desatualizado === true && vivo()) await perguntarSincronizar(vivo, 'registro', id);
           if (vivo()) fechar(id);
         }
@@ -391,7 +393,7 @@ export function TelaRegistroBem({
 
   const _excluir = async () => {
     if (!_r) return;
-    const excluir = (lancamentos: string | null) => cliente.excluirRegistro(registroId, lancamentos);
+    const excluir = (lancamentos: string | null) => dados.excluirRegistro(registroId, lancamentos);
     if ((await excluirComFinancas(vivo, texto(_r.titulo), 'registro', registroId, excluir)) && vivo())
       fechar();
   };

@@ -5,7 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/carro';
+import type { CorpoAbastecimento } from '../../servico/contrato/carro';
+import type { Bem, CorpoFinancas, CorpoVeiculo } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
@@ -67,7 +68,7 @@ export interface CamposVeiculo {
 }
 
 /** The body of a save, every key present. */
-export function corpoVeiculo(f: CamposVeiculo): Mapa {
+export function corpoVeiculo(f: CamposVeiculo): CorpoVeiculo {
   return {
     nome: f.nome.trim(),
     marca: f.marca.trim(),
@@ -92,7 +93,7 @@ export function FormularioVeiculo({
   fechar,
 }: {
   familiaId: string;
-  veiculo?: Mapa | null;
+  veiculo?: Bem | null;
   fechar: (r: string) => void;
 }) {
   const r = veiculo;
@@ -215,7 +216,7 @@ export function FormularioVeiculo({
 
 export function abrirFormularioVeiculo(
   familiaId: string,
-  veiculo: Mapa | null = null,
+  veiculo: Bem | null = null,
 ): Promise<string | null> {
   return moldura.abrirFolha<string>((fechar) => (
     <FormularioVeiculo familiaId={familiaId} veiculo={veiculo} fechar={fechar} />
@@ -259,7 +260,7 @@ export function FormularioAbastecimento({
   const [cheio, setCheio] = useState(a ? a.cheio === 1 : true);
   const [posto, setPosto] = useState(texto(a?.posto));
   const [ordem, setOrdem] = useState<CampoTrio[]>([]);
-  const financas = useRef<Mapa | null>(null);
+  const financas = useRef<CorpoFinancas | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const kmVeiculo = numero(veiculo.km_atual);
 
@@ -269,7 +270,7 @@ export function FormularioAbastecimento({
   const _salvar = () =>
     umaVez(async () => {
       const t = aplicarOrdem(trio, ordem);
-      const corpo: Mapa = {
+      const corpo: CorpoAbastecimento = {
         data: util.dataIso(data),
         km: lerInteiro(kmTexto),
         combustivel: comb,
@@ -283,7 +284,7 @@ export function FormularioAbastecimento({
         util.avisar('Informe os litros ou o valor.');
         return;
       }
-      const kmNovo = corpo.km as number | null;
+      const kmNovo = corpo.km;
       if (!a && kmVeiculo !== null && kmNovo !== null && kmNovo < Math.trunc(kmVeiculo)) {
         const sim = await util.confirmar(
           'Quilometragem menor',
@@ -296,10 +297,10 @@ export function FormularioAbastecimento({
       try {
         if (!a) {
           if (financas.current !== null) corpo.financas = financas.current;
-          await cliente.criarAbastecimento(texto(veiculo.id), corpo);
+          await bens_comum.bens.criarAbastecimento(texto(veiculo.id), corpo);
         } else {
           const id = texto(a.id);
-          const r = await cliente.editarAbastecimento(id, corpo);
+          const r = await bens_comum.bens.editarAbastecimento(id, corpo);
           if (r?.financas_desatualizado === true && vivo())
             await bens_comum.perguntarSincronizar(vivo, 'abastecimento', id);
         }
@@ -321,7 +322,7 @@ export function FormularioAbastecimento({
     );
     if (escolha === null) return;
     try {
-      await cliente.excluirAbastecimento(texto(a.id), escolha === '' ? null : escolha);
+      await bens_comum.bens.excluirAbastecimento(texto(a.id), escolha === '' ? null : escolha);
       if (vivo()) fechar(true);
     } catch (e) {
       if (vivo()) util.avisar(e);

@@ -23,7 +23,6 @@ import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/carro';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -171,8 +170,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     ));
     if (valor === undefined || id === null) return;
     try {
-      await cliente.atualizarKm(id, valor);
-      if (vivo()) await _carregar();
+      await bens_comum.bens.atualizarKm(id, valor);
     } catch (e) {
       if (vivo()) util.avisar(e);
     }
@@ -180,20 +178,18 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
 
   const _novoRegistro = async () => {
     if (!_bem) return;
-    const r = await bens_comum.abrirFormularioRegistro({
+    await bens_comum.abrirFormularioRegistro({
       familiaId,
       modulo: 'carro',
       bem: _bem,
       membros,
       reforma: false,
     });
-    if (r !== null && vivo()) await _carregarBens();
   };
 
   const _abastecimento = async (a: Mapa | null = null) => {
     if (!_bem) return;
-    const r = await abrirFormularioAbastecimento(_bem, membros, a);
-    if (r === true && vivo()) await _carregarBens();
+    await abrirFormularioAbastecimento(_bem, membros, a);
   };
 
   const _despesa = (l: Mapa | null = null) => despesa(l);

@@ -23,7 +23,8 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TvRounded from '@mui/icons-material/TvRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { Mapa } from '../../servico/api';
-import * as cliente from '../../servico/contrato/casa';
+import type { CorpoEquipamento, CorpoFinancas } from '../../servico/contrato/bens_comum';
+import type { Id } from '../../servico/contrato/leitura';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -89,7 +90,7 @@ export function garantiaDepois(base: Date | null, meses: number): Date {
 }
 
 /** The finance block's map with the purchase date added when the block picked none. */
-export function financasDoEquipamento(mapa: Mapa, compra: Date | null): Mapa {
+export function financasDoEquipamento(mapa: CorpoFinancas, compra: Date | null): CorpoFinancas {
   const copia = { ...mapa };
   if (copia.data == null && compra !== null) copia.data = util.dataIso(compra);
   return copia;
@@ -128,7 +129,7 @@ export function FormularioEquipamento({
   const [loja, setLoja] = useState(texto(e?.loja));
   const [garantia, setGarantia] = useState<Date | null>(() => lerDiaOuNulo(e?.garantia_ate));
   const [obs, setObs] = useState(texto(e?.observacoes));
-  const financas = useRef<Mapa | null>(null);
+  const financas = useRef<CorpoFinancas | null>(null);
   const [ocupado, setOcupado] = useState(false);
 
   const lido = util.lerDinheiro(valor);
@@ -143,7 +144,7 @@ export function FormularioEquipamento({
         return;
       }
       const preco = valor.trim() !== '' ? util.lerDinheiro(valor) : null;
-      const corpo: Mapa = {
+      const corpo: CorpoEquipamento = {
         nome: n,
         categoria: cat,
         marca: marca.trim(),
@@ -158,14 +159,14 @@ export function FormularioEquipamento({
       setOcupado(true);
       try {
         if (!e) {
-          const novo: Mapa = { ...corpo, bem_id: bem.id };
+          const novo: CorpoEquipamento = { ...corpo, bem_id: bem.id as Id };
           if (preco !== null && preco > 0 && financas.current !== null)
             novo.financas = financasDoEquipamento(financas.current, compra);
-          const r = await cliente.criarEquipamento(familiaId, novo);
+          const r = await bens_comum.bens.criarEquipamento(familiaId, novo);
           if (vivo()) fechar(texto(r?.id));
         } else {
           const id = texto(e.id);
-          const r = await cliente.editarEquipamento(id, corpo);
+          const r = await bens_comum.bens.editarEquipamento(id, corpo);
           if (r?.financas_desatualizado === true && vivo())
             await bens_comum.perguntarSincronizar(vivo, 'equipamento', id);
           if (vivo()) fechar(id);
@@ -296,7 +297,8 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
 
   const _excluir = async () => {
     if (!item) return;
-    const excluir = (lancamentos: string | null) => cliente.excluirEquipamento(equipamentoId, lancamentos);
+    const excluir = (lancamentos: string | null) =>
+      bens_comum.bens.excluirEquipamento(equipamentoId, lancamentos);
     if ((await excluirComFinancas(vivo, texto(item.nome), 'equipamento', equipamentoId, excluir)) && vivo())
       fechar();
   };

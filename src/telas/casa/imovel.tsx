@@ -3,7 +3,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { Mapa } from '../../servico/api';
+import type { Bem, CorpoImovel } from '../../servico/contrato/bens_comum';
 import * as util from '../../comum/util';
 import {
   BotaoExcluir,
@@ -44,7 +44,7 @@ export interface CamposImovel {
 }
 
 /** The body of a save, every key present. */
-export function corpoImovel(f: CamposImovel): Mapa {
+export function corpoImovel(f: CamposImovel): CorpoImovel {
   return {
     nome: f.nome.trim(),
     tipo_imovel: f.tipo,
@@ -69,7 +69,7 @@ export function FormularioImovel({
   fechar,
 }: {
   familiaId: string;
-  imovel?: Mapa | null;
+  imovel?: Bem | null;
   fechar: (r: string) => void;
 }) {
   const r = imovel;
@@ -181,7 +181,7 @@ export function FormularioImovel({
   );
 }
 
-export function abrirFormularioImovel(familiaId: string, imovel: Mapa | null = null): Promise<string | null> {
+export function abrirFormularioImovel(familiaId: string, imovel: Bem | null = null): Promise<string | null> {
   return moldura.abrirFolha<string>((fechar) => (
     <FormularioImovel familiaId={familiaId} imovel={imovel} fechar={fechar} />
   ));

@@ -126,14 +126,12 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
 
   const _novoRegistro = async ({ reforma = false }: { reforma?: boolean } = {}) => {
     if (!bem) return;
-    const r = await bens_comum.abrirFormularioRegistro({ familiaId, modulo: 'casa', bem, membros, reforma });
-    if (r !== null && vivo()) await _carregar();
+    await bens_comum.abrirFormularioRegistro({ familiaId, modulo: 'casa', bem, membros, reforma });
   };
 
   const _equipamento = async () => {
     if (!bem) return;
-    const r = await abrirFormularioEquipamento({ familiaId, bem, membros });
-    if (r !== null && vivo()) await _carregar();
+    await abrirFormularioEquipamento({ familiaId, bem, membros });
   };
 
   const _novoImovel = () => novoBem(() => abrirFormularioImovel(familiaId));

@@ -1,19 +1,20 @@
 // The care modules' loads and changes on the data layer: the animals and their
 // records under one key per module, each change making it stale.
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/cuidados';
 import * as registros from '../../servico/contrato/bens_comum';
 import { chaves } from '../../servico/contrato/cuidados';
-import { invalidar, type Chave } from '../../comum/dados';
+import type { CorpoCuidado, CorpoPet, Cuidado, Pet } from '../../servico/contrato/cuidados';
+import { mudando } from '../../comum/dados';
 import * as util from '../../comum/util';
 import { useDados } from '../../pecas/carga';
 
 export { chaves };
+export type { CorpoCuidado, CorpoPet, Cuidado, Pet };
 
 /** What a module's screen shows: its animals and all their records. */
 export interface DoModulo {
-  alvos: Mapa[];
-  cuidados: Mapa[];
+  alvos: Pet[];
+  cuidados: Cuidado[];
 }
 
 export function useDoModulo(familiaId: string, modulo: string) {
@@ -28,30 +29,18 @@ export function useDoModulo(familiaId: string, modulo: string) {
   });
 }
 
-/**
- * Runs a change; whatever its outcome, the modules shown load again, so the
- * screen shows the service's state. A failure reaches the caller at once.
- */
-async function mudando<T>(pedido: () => Promise<T>, ...velhas: Chave[]): Promise<T> {
-  try {
-    return await pedido();
-  } finally {
-    void invalidar(...velhas);
-  }
-}
-
-export const criarAlvo = (familiaId: string, modulo: string, corpo: Mapa) =>
+export const criarAlvo = (familiaId: string, modulo: string, corpo: CorpoPet) =>
   mudando(() => cliente.criarAlvo(familiaId, modulo, corpo), chaves.modulo(familiaId, modulo));
 
-export const editarPet = (petId: string, corpo: Mapa) =>
+export const editarPet = (petId: string, corpo: CorpoPet) =>
   mudando(() => cliente.editarPet(petId, corpo), chaves.tudo);
 
 export const excluirPet = (petId: string) => mudando(() => cliente.excluirPet(petId), chaves.tudo);
 
-export const criarCuidado = (familiaId: string, corpo: Mapa) =>
+export const criarCuidado = (familiaId: string, corpo: CorpoCuidado) =>
   mudando(() => registros.criarRegistro(familiaId, corpo), chaves.tudo);
 
-export const editarCuidado = (id: string, corpo: Mapa) =>
+export const editarCuidado = (id: string, corpo: CorpoCuidado) =>
   mudando(() => registros.editarRegistro(id, corpo), chaves.tudo);
 
 export const excluirCuidado = (id: string) => mudando(() => registros.excluirRegistro(id), chaves.tudo);

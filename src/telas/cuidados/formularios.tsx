@@ -11,8 +11,8 @@ import CakeRounded from '@mui/icons-material/CakeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import type { Mapa } from '../../servico/api';
 import * as dados from './dados';
+import type { CorpoCuidado, CorpoPet, Cuidado, Pet } from './dados';
 import { abrirFolha } from '../../comum/navegacao';
 import { useAlturaTeclado } from '../../pecas/moldura';
 import * as tema from '../../comum/tema';
@@ -100,16 +100,20 @@ export function mesesDepois(referencia: Date | null, meses: number): Date {
 export interface PropsFormularioCuidado {
   familiaId: string;
   modulo: ModuloCuidados;
-  alvo: Mapa;
+  alvo: Pet;
   /** The record to edit. */
-  registro?: Mapa | null;
+  registro?: Cuidado | null;
   /** An upcoming item being marked done. */
-  base?: Mapa | null;
+  base?: Cuidado | null;
   fechar: (r: true) => void;
 }
 
 /** The opening values of the care record form. */
-export function inicioCuidado(modulo: ModuloCuidados, registro: Mapa | null, base: Mapa | null) {
+export function inicioCuidado(
+  modulo: ModuloCuidados,
+  registro: Partial<Cuidado> | null,
+  base: Partial<Cuidado> | null,
+) {
   const primeiro = [...modulo.tipos.keys()][0];
   const fonte = registro ?? base;
   const tipo = fonte?.tipo != null ? texto(fonte.tipo) : primeiro;
@@ -165,7 +169,7 @@ export function FormularioCuidado({
         return;
       }
     }
-    const corpo: Mapa = {
+    const corpo: CorpoCuidado = {
       tipo,
       titulo: t,
       data: iso(data),
@@ -308,7 +312,7 @@ export function FormularioCuidado({
 export interface PropsFormularioPet {
   familiaId: string;
   modulo: ModuloCuidados;
-  pet?: Mapa | null;
+  pet?: Pet | null;
   fechar: (r: true) => void;
 }
 
@@ -330,7 +334,13 @@ export function FormularioPet({ familiaId, modulo, pet = null, fechar }: PropsFo
       util.avisar('Qual o nome do pet?');
       return;
     }
-    const corpo = { nome: n, especie, raca: raca.trim(), nascimento: iso(nasc), observacoes: obs.trim() };
+    const corpo: CorpoPet = {
+      nome: n,
+      especie,
+      raca: raca.trim(),
+      nascimento: iso(nasc),
+      observacoes: obs.trim(),
+    };
     void executar(() =>
       pet ? dados.editarPet(texto(pet.id), corpo) : dados.criarAlvo(familiaId, modulo.modulo, corpo),
     );

@@ -8,7 +8,7 @@ import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import ShowerRounded from '@mui/icons-material/ShowerRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import type { Mapa } from '../../servico/api';
+import type { Cuidado } from '../../servico/contrato/cuidados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 
@@ -137,11 +137,11 @@ const textoDe = (v: unknown) => (v == null ? '' : String(v));
  * soonest first) and the history (every record with a done date, latest first).
  */
 export function listasDoAlvo(
-  cuidados: readonly Mapa[],
+  cuidados: readonly Cuidado[],
   alvoId: string,
-): { proximos: Mapa[]; historico: Mapa[] } {
+): { proximos: Cuidado[]; historico: Cuidado[] } {
   const doAlvo = cuidados.filter((c) => textoDe(c.alvo_id) === alvoId);
-  const ultimos = new Map<string, Mapa>();
+  const ultimos = new Map<string, Cuidado>();
   for (const r of doAlvo) {
     const tipo = textoDe(r.tipo);
     const guardado = ultimos.get(tipo);
@@ -157,7 +157,7 @@ export function listasDoAlvo(
 }
 
 /** The next date that keeps a record's rhythm when it is marked done today, or null. */
-export function _sugerirProxima(base: Mapa): Date | null {
+export function _sugerirProxima(base: Pick<Cuidado, 'data' | 'proxima'>): Date | null {
   const data = lerDia(base.data);
   const proxima = lerDia(base.proxima);
   if (data === null || proxima === null) return null;

@@ -19,7 +19,7 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import SetMealRounded from '@mui/icons-material/SetMealRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import type { Mapa } from '../../servico/api';
+import type { Cuidado, Pet } from './dados';
 import * as dados from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -66,7 +66,7 @@ export function subtituloProxima(proxima: string): { texto: string; cor: string 
 }
 
 /** The subtitle of a history row: the date, km, amount and details that are there. */
-export function subtituloHistorico(r: Mapa): string {
+export function subtituloHistorico(r: Pick<Cuidado, 'data' | 'km' | 'valor' | 'detalhes'>): string {
   const partes = [_dataCurta(texto(r.data))];
   if (typeof r.km === 'number') partes.push(`${_milhar(r.km)} km`);
   if (typeof r.valor === 'number') partes.push(util.dinheiro(r.valor));
@@ -134,7 +134,7 @@ function _Vazio({ modulo, aoAdicionar }: { modulo: ModuloCuidados; aoAdicionar: 
   );
 }
 
-const SEM_REGISTROS: Mapa[] = [];
+const SEM_REGISTROS: Cuidado[] = [];
 
 export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string; modulo: ModuloCuidados }) {
   const cor = modulo.cor;
@@ -158,21 +158,21 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
   const _alvo = alvos?.find((p) => texto(p.id) === selecionado) ?? null;
 
   // A save reaches the screen through the keys of its change.
-  const _novoAlvo = async (pet: Mapa | null = null) => {
+  const _novoAlvo = async (pet: Pet | null = null) => {
     await abrirFormularioPet({ familiaId, modulo, pet });
   };
 
-  const _registrar = async (registro: Mapa | null = null) => {
+  const _registrar = async (registro: Cuidado | null = null) => {
     if (!_alvo) return;
     await abrirFormularioCuidado({ familiaId, modulo, alvo: _alvo, registro });
   };
 
-  const _feito = async (base: Mapa) => {
+  const _feito = async (base: Cuidado) => {
     if (!_alvo) return;
     await abrirFormularioCuidado({ familiaId, modulo, alvo: _alvo, base });
   };
 
-  const _linha = (r: Mapa, i: number, { proxima = false }: { proxima?: boolean } = {}) => {
+  const _linha = (r: Cuidado, i: number, { proxima = false }: { proxima?: boolean } = {}) => {
     const { icone: Icone } = tipoDoCuidado(modulo, r.tipo);
     const sub = proxima ? subtituloProxima(texto(r.proxima)) : { texto: subtituloHistorico(r), cor: null };
     return (
@@ -228,7 +228,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
     );
   };
 
-  const _listas = (alvo: Mapa) => {
+  const _listas = (alvo: Pet) => {
     const { proximos, historico } = listasDoAlvo(cuidados, texto(alvo.id));
     if (proximos.length === 0 && historico.length === 0)
       return (
@@ -254,7 +254,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
     );
   };
 
-  const _cartaoAlvo = (p: Mapa) => {
+  const _cartaoAlvo = (p: Pet) => {
     const id = texto(p.id);
     const sel = id === selecionado;
     const Icone = iconeDaEspecie(p.especie);
@@ -324,7 +324,7 @@ export function TelaCuidadosCarregada({ familiaId, modulo }: { familiaId: string
     </Box>
   );
 
-  const _cartaoInfo = (p: Mapa) => {
+  const _cartaoInfo = (p: Pet) => {
     const especie = [p.especie, p.raca].filter(presente).map(texto).join(' · ');
     return (
       <Box
