@@ -230,8 +230,21 @@ const doDocumento = (id: string) => `/documentos/${enc(id)}`;
 export const lista = async (familiaId: string, opcoes?: OpcoesPedido): Promise<RespostaDocumentos> =>
   lerDocumentos(await Api.get(daFamilia(familiaId), opcoes));
 
+/**
+ * A document that the house or car module files under one of its assets, with
+ * only what that module knows; the service fills in the rest as for any new one.
+ */
+export type CorpoDocumentoDoBem = {
+  titulo: string;
+  categoria: string;
+  bem_id: Id;
+  tipo_bem: string;
+  validade?: string | null;
+  vinculos?: { tipo: string; alvo_id: Id }[];
+};
+
 /** Creates a document; its id as text ("" when the answer brings none). */
-export async function criar(familiaId: string, corpo: CorpoDocumento): Promise<string> {
+export async function criar(familiaId: string, corpo: CorpoDocumento | CorpoDocumentoDoBem): Promise<string> {
   const r = await Api.post(daFamilia(familiaId), corpo);
   return texto((r as Partial<RespostaCriado> | null)?.id);
 }

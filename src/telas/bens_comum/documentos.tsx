@@ -13,7 +13,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import type { Id } from '../../servico/contrato/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as documentos from '../documentos';
@@ -155,23 +156,20 @@ export async function novoDocumentoBem(
     />
   ));
   if (!r || !vivo()) return;
-  const corpo: Mapa = {
+  const corpo: documentos.CorpoDocumentoDoBem = {
     titulo: r.titulo,
     categoria: modulo === 'carro' ? 'Veículo' : 'Imóveis',
-    bem_id: bem.id,
+    bem_id: bem.id as Id,
     tipo_bem: r.tipo,
   };
   if (r.validade !== undefined) corpo.validade = r.validade;
-  corpo.vinculos = [...vinculos];
+  corpo.vinculos = vinculos.map((v) => ({ tipo: texto(v.tipo), alvo_id: v.alvo_id as Id }));
   try {
-    const criado = await Api.post<Mapa | null>(
-      `/familias/${encodeURIComponent(familiaId)}/documentos`,
-      corpo,
-    );
+    const criado = await documentos.documentos.criar(familiaId, corpo);
     if (!vivo()) return;
     const doc: Mapa = {
       ...corpo,
-      id: criado?.id,
+      id: criado || undefined,
       visibilidade: 'familia',
       criado_por: shell.meuId,
       arquivos: [],

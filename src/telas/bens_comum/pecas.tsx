@@ -19,7 +19,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import { Api, type Mapa } from '../../servico/api';
+import type { Mapa } from '../../servico/api';
+import type { Id } from '../../servico/contrato/leitura';
+import { documentos as arquivosDoBem } from '../documentos';
 import * as dados from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
 import { escolherImagem, type OrigemImagem } from '../../plataforma/imagens';
@@ -747,22 +749,21 @@ export async function trocarFoto(
     if (!imagem) return false;
     let docId = texto(documentos.find((d) => d.tipo_bem === 'foto')?.id);
     if (docId === '') {
-      const novo = await Api.post<Mapa>(`/familias/${encodeURIComponent(familiaId)}/documentos`, {
+      docId = await arquivosDoBem.criar(familiaId, {
         titulo: `Fotos · ${texto(bem.nome)}`,
         categoria: modulo === 'carro' ? 'Veículo' : 'Imóveis',
-        bem_id: bem.id,
+        bem_id: bem.id as Id,
         tipo_bem: 'foto',
       });
-      docId = texto(novo?.id);
     }
     const nome = imagem.nome.split('/').pop() || 'foto.jpg';
-    const arquivo = await Api.enviarArquivo<Mapa>(
-      `/documentos/${encodeURIComponent(docId)}/arquivos`,
+    const arquivo = await arquivosDoBem.enviarArquivo(
+      docId,
       imagem.bytes as BlobPart,
       imagem.tipo || 'image/jpeg',
       nome,
     );
-    await dados.editarBem(texto(bem.id), { foto_arquivo_id: texto(arquivo?.id) });
+    await dados.editarBem(texto(bem.id), { foto_arquivo_id: texto((arquivo as Mapa | null)?.id) });
     return true;
   } catch (e) {
     if (vivo()) util.avisar(e);

@@ -64,7 +64,7 @@ export function useLinks(id: string) {
 const doRegistro = (familiaId: string): Chave[] => [chaves.lista(familiaId), chaves.historicos];
 
 /** Creates a document; once the list shows it, its id ("" when the service gave none). */
-export const criar = (familiaId: string, corpo: CorpoDocumento) =>
+export const criar = (familiaId: string, corpo: CorpoDocumento | cliente.CorpoDocumentoDoBem) =>
   mudandoEEsperando(() => cliente.criar(familiaId, corpo), ...doRegistro(familiaId));
 
 /** Saves a document, and its favourite mark when it changed (a call of its own: the mark is personal). */

@@ -10,6 +10,7 @@ import type { PropsTelaDocumento } from './detalhe';
 export * from './registro';
 export * as documentos from './dados';
 export type { Arquivo, Documento } from './dados';
+export type { CorpoDocumentoDoBem } from '../../servico/contrato/documentos';
 export type { PropsTelaDocumento } from './detalhe';
 export { abrirDocumento } from './abrir';
 
