@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // One block per folder: a static import or an import() whose path matches the
 // pattern fails, with the message.
 function camadas(regras) {
-  return regras.map(([pasta, padrao, mensagem]) => ({
+  return regras.map(([pasta, padrao, mensagem, outras = []]) => ({
     files: [pasta.endsWith('**') ? `${pasta}/*.{ts,tsx}` : pasta],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -17,10 +17,19 @@ function camadas(regras) {
           selector: `ImportExpression[source.value=/${padrao.replaceAll('/', '\\u002F')}/]`,
           message: mensagem,
         },
+        ...outras,
       ],
     },
   }));
 }
+
+// Requests go out through the contracts' clients, which own every path.
+const semApi = [
+  {
+    selector: "ImportDeclaration[source.value=/servico\\u002Fapi$/] > ImportSpecifier[imported.name='Api']",
+    message: "Send requests through the area's client in src/servico/contrato/.",
+  },
+];
 
 export default tseslint.config(
   {
@@ -54,11 +63,16 @@ export default tseslint.config(
     ['src/servico/*.ts', '^\\.\\./(?!base/)', 'src/servico/ imports only src/base/.'],
     ['src/servico/contrato/**', '^\\.\\./\\.\\./(?!base/)', 'A contract imports only src/servico/ and src/base/.'],
     ['src/plataforma/**', '^\\.\\./(?!base/|servico/)', 'src/plataforma/ imports only src/base/ and src/servico/.'],
-    ['src/comum/**', '^\\.\\./(?!base/|servico/|plataforma/)', 'src/comum/ never imports pieces, areas or tests.'],
-    ['src/pecas/**', '^\\.\\./(?!base/|servico/|plataforma/|comum/)', 'src/pecas/ never imports areas or tests.'],
+    ['src/comum/**', '^\\.\\./(?!base/|servico/|plataforma/)', 'src/comum/ never imports pieces, areas or tests.', semApi],
+    ['src/pecas/**', '^\\.\\./(?!base/|servico/|plataforma/|comum/)', 'src/pecas/ never imports areas or tests.', semApi],
     ['src/teste/**', '^\\.\\./telas/', 'The test support never imports an area.'],
     ['src/main.tsx', '^\\./telas/[a-z_]+/', 'Import an area through its index.tsx.'],
-    ['src/telas/**', '^(\\.\\./[a-z_]+/|(\\.\\./)+telas/[a-z_]+/)', "Import another area through its index.tsx; what two areas share belongs in src/pecas/ or src/comum/."],
+    [
+      'src/telas/**',
+      '^(\\.\\./[a-z_]+/|(\\.\\./)+telas/[a-z_]+/)',
+      "Import another area through its index.tsx; what two areas share belongs in src/pecas/ or src/comum/.",
+      semApi,
+    ],
   ]),
   // The local service implements the app's contracts: it may name their types, never run the app's code.
   {

@@ -5,7 +5,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { criarToken, payloadValido } from '../../../servico-local/src/apoio-teste';
-import { definirBaseUrl, definirFonteDeToken, Api, type Mapa } from '../../servico/api';
+import { definirBaseUrl, definirFonteDeToken, type Mapa } from '../../servico/api';
+import { criarFamilia } from '../../servico/contrato/familia';
 import { ProvedorDatas } from '../../pecas/datas';
 import { HostMensagens } from '../../comum/mensagens';
 import { HostNavegacao, fecharTudo } from '../../comum/navegacao';
@@ -44,7 +45,7 @@ export async function ligarServico(nome = 'Marta Corvelo'): Promise<Servico> {
     for (const g of seguros) if (g.padrao.test(linha)) await g.solto;
     return app.fetch(new Request(url, init));
   });
-  const familia = await Api.post<Mapa>('/familias', { nome: 'Família Teste' });
+  const familia = (await criarFamilia({ nome: 'Família Teste' })) as Mapa;
   pedidos.length = 0;
   return { familiaId: String(familia.id), uid, pedidos, segurar };
 }
