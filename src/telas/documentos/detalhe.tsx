@@ -44,7 +44,6 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Miniatura, textoExcluirDocumento, useArquivosDoDocumento } from './arquivos';
-import { abrirFormularioDocumento } from './abrir';
 import { lerDocumento } from '../../servico/contrato/documentos';
 import * as dados from './dados';
 import { chaves, comFavorito, type Documento, type EntradaHistorico } from './dados';
@@ -225,6 +224,8 @@ export function TelaDocumento({
   const favoritar = () => marcarFavorito(id, doc.favorito, !doc.favorito);
 
   const editar = async () => {
+    // The form's code (and its date pickers) comes with its first opening.
+    const { abrirFormularioDocumento } = await import('./formulario');
     const r = await abrirFormularioDocumento({ familiaId, membros, doc: docRef.current, avisosPadrao });
     if (r !== undefined && vivo()) void recarregar();
   };
