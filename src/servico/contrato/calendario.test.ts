@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { ErroFormato } from '../api';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/contrato';
 import * as calendario from './calendario';
 import type { Tarefa } from './calendario';
 
@@ -71,21 +72,13 @@ describe('against the local service', () => {
     vi.setSystemTime(new Date('2026-03-10T12:00:00-03:00'));
     const { app } = criarServico();
     const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}${url.search}`);
-      return app.fetch(new Request(url, init));
-    });
+    pedidos = ligarAoServicoLocal(app, f.u.token);
     familiaId = String(f.familiaId);
   });
 
   afterEach(() => {
-    vi.unstubAllGlobals();
+    desligarDoServicoLocal();
     vi.useRealTimers();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
   });
 
   it('reads back the events and tasks it wrote, with every id encoded in its path', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { ErroFormato } from '../api';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/contrato';
 import * as contatos from './contatos';
 import type { Contato } from './contatos';
 
@@ -76,20 +77,12 @@ describe('against the local service', () => {
   beforeEach(async () => {
     const { app } = criarServico();
     const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}${url.search}`);
-      return app.fetch(new Request(url, init));
-    });
+    pedidos = ligarAoServicoLocal(app, f.u.token);
     familiaId = String(f.familiaId);
   });
 
   afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
+    desligarDoServicoLocal();
   });
 
   it('reads back what it wrote, with every id encoded in its path', async () => {

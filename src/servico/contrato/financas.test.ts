@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { ErroFormato } from '../api';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/contrato';
 import * as financas from './financas';
 import type { Lancamento } from './financas';
 
@@ -74,21 +75,13 @@ describe('against the local service', () => {
     vi.setSystemTime(new Date(2025, 2, 12, 12, 0));
     const { app } = criarServico();
     const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}${url.search}`);
-      return app.fetch(new Request(url, init));
-    });
+    pedidos = ligarAoServicoLocal(app, f.u.token);
     familiaId = String(f.familiaId);
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
+    desligarDoServicoLocal();
   });
 
   it('reads back what it wrote, with every id in its path encoded', async () => {
