@@ -8,6 +8,7 @@ import * as casa from '../../servico/contrato/casa';
 import * as carro from '../../servico/contrato/carro';
 import { chaves } from '../../servico/contrato/bens_comum';
 import type {
+  Bem,
   CorpoAbastecimento,
   CorpoBem,
   CorpoCuidado,
@@ -31,7 +32,7 @@ export async function painel(bemId: string) {
 
 /** What an asset screen lists: the assets of its kind and the members (none when they fail to load). */
 export interface BensDaTela {
-  bens: Mapa[];
+  bens: Bem[];
   membros: util.Membro[];
 }
 

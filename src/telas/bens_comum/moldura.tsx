@@ -177,7 +177,7 @@ export function FichaBem({
   aoEditar,
   children,
 }: {
-  bem: Mapa;
+  bem: Bem;
   icone: Icone;
   cor: string;
   aoTrocarFoto: () => void;
@@ -337,7 +337,7 @@ export function MolduraBens({
   titulo: string;
   cor: string;
   icone: Icone;
-  bens: readonly Mapa[] | null;
+  bens: readonly Bem[] | null;
   escolhido: string | null;
   aoEscolher: (id: string) => void;
   aoAdicionar: () => void;
@@ -346,8 +346,8 @@ export function MolduraBens({
   /** The texts shown while the family has no asset of the kind. */
   semBens: { titulo: string; texto: string; rotulo: string };
   /** The chosen asset once its panel came; null while it loads. */
-  bem: Mapa | null;
-  ficha: (bem: Mapa) => ReactNode;
+  bem: Bem | null;
+  ficha: (bem: Bem) => ReactNode;
   abas: readonly Aba[];
   aba: string;
   aoEscolherAba: (chave: string) => void;
