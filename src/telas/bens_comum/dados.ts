@@ -9,6 +9,7 @@ import * as carro from '../../servico/contrato/carro';
 import { chaves } from '../../servico/contrato/bens_comum';
 import type {
   Bem,
+  Painel,
   CorpoAbastecimento,
   CorpoBem,
   CorpoCuidado,
@@ -21,7 +22,7 @@ import { useVivo } from '../../base/montado';
 import { useDados } from '../../pecas/carga';
 
 export { chaves };
-export type { Painel } from '../../servico/contrato/bens_comum';
+export type { Painel };
 
 /** An asset's panel, read once (the finances section opening a fill-up); without its asset, an empty one. */
 export async function painel(bemId: string) {
@@ -64,7 +65,7 @@ export function usePainel(bemId: string | null) {
     { automatica: bemId !== null },
   );
   const painel = bemId === null ? null : carga.dados;
-  const [visto, setVisto] = useState<{ painel: Mapa | null; cargas: number }>({ painel: null, cargas: 0 });
+  const [visto, setVisto] = useState<{ painel: Painel | null; cargas: number }>({ painel: null, cargas: 0 });
   if (painel !== visto.painel) setVisto({ painel, cargas: visto.cargas + (painel === null ? 0 : 1) });
   return { painel, cargas: visto.cargas, carregar: carga.recarregar };
 }
