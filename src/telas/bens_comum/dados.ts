@@ -2,7 +2,6 @@
 // family's assets of one kind and an asset's panel, each under its key, so
 // the screens and the record pages that show one asset share its load.
 import { useState } from 'react';
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
 import * as casa from '../../servico/contrato/casa';
 import * as carro from '../../servico/contrato/carro';
@@ -27,7 +26,7 @@ export type { Painel };
 /** An asset's panel, read once (the finances section opening a fill-up); without its asset, an empty one. */
 export async function painel(bemId: string) {
   const p = await cliente.painel(bemId);
-  const bem: Mapa = p.bem ?? {};
+  const bem: Bem = p.bem ?? { id: '', nome: '' };
   return { ...p, bem };
 }
 
