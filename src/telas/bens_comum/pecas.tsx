@@ -20,7 +20,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { Mapa } from '../../servico/api';
-import type { Id } from '../../servico/contrato/leitura';
+import type { Bem, Documento } from '../../servico/contrato/bens_comum';
 import { documentos as arquivosDoBem } from '../documentos';
 import * as dados from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
@@ -139,14 +139,14 @@ export function FotoBem({
   raio,
   corIcone,
 }: {
-  bem: Mapa;
+  bem: Bem;
   icone: Icone;
   cor: string;
   lado: number;
   raio: number;
   corIcone?: string;
 }) {
-  const link = typeof bem.foto_link === 'string' && bem.foto_link !== '' ? bem.foto_link : null;
+  const link = bem.foto_link != null && bem.foto_link !== '' ? bem.foto_link : null;
   const [falhou, setFalhou] = useState<string | null>(null);
   const mostrar = link !== null && falhou !== link;
   return (
@@ -209,7 +209,7 @@ export function LinhaBens({
   aoAdicionar,
   rotuloAdicionar,
 }: {
-  bens: readonly Mapa[];
+  bens: readonly Bem[];
   selecionado: string | null;
   icone: Icone;
   cor: string;
@@ -727,8 +727,8 @@ export async function escolherAcao(acoes: readonly Acao[], cor: string): Promise
 /** Changes an asset's photo; true when it was changed. Never raises. */
 export async function trocarFoto(
   vivo: Vivo,
-  bem: Mapa,
-  documentos: readonly Mapa[],
+  bem: Bem,
+  documentos: readonly Documento[],
   familiaId: string,
   modulo: string,
 ): Promise<boolean> {
@@ -750,9 +750,9 @@ export async function trocarFoto(
     let docId = texto(documentos.find((d) => d.tipo_bem === 'foto')?.id);
     if (docId === '') {
       docId = await arquivosDoBem.criar(familiaId, {
-        titulo: `Fotos · ${texto(bem.nome)}`,
+        titulo: `Fotos · ${bem.nome}`,
         categoria: modulo === 'carro' ? 'Veículo' : 'Imóveis',
-        bem_id: bem.id as Id,
+        bem_id: bem.id,
         tipo_bem: 'foto',
       });
     }
