@@ -2,12 +2,13 @@
 // family's assets of one kind and an asset's panel, each under its key, so
 // the screens and the record pages that show one asset share its load.
 import { useState } from 'react';
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
 import * as casa from '../../servico/contrato/casa';
 import * as carro from '../../servico/contrato/carro';
 import { chaves } from '../../servico/contrato/bens_comum';
 import type {
+  Bem,
+  Painel,
   CorpoAbastecimento,
   CorpoBem,
   CorpoCuidado,
@@ -20,18 +21,18 @@ import { useVivo } from '../../base/montado';
 import { useDados } from '../../pecas/carga';
 
 export { chaves };
-export type { Painel } from '../../servico/contrato/bens_comum';
+export type { Painel };
 
 /** An asset's panel, read once (the finances section opening a fill-up); without its asset, an empty one. */
 export async function painel(bemId: string) {
   const p = await cliente.painel(bemId);
-  const bem: Mapa = p.bem ?? {};
+  const bem: Bem = p.bem ?? { id: '', nome: '' };
   return { ...p, bem };
 }
 
 /** What an asset screen lists: the assets of its kind and the members (none when they fail to load). */
 export interface BensDaTela {
-  bens: Mapa[];
+  bens: Bem[];
   membros: util.Membro[];
 }
 
@@ -63,7 +64,7 @@ export function usePainel(bemId: string | null) {
     { automatica: bemId !== null },
   );
   const painel = bemId === null ? null : carga.dados;
-  const [visto, setVisto] = useState<{ painel: Mapa | null; cargas: number }>({ painel: null, cargas: 0 });
+  const [visto, setVisto] = useState<{ painel: Painel | null; cargas: number }>({ painel: null, cargas: 0 });
   if (painel !== visto.painel) setVisto({ painel, cargas: visto.cargas + (painel === null ? 0 : 1) });
   return { painel, cargas: visto.cargas, carregar: carga.recarregar };
 }

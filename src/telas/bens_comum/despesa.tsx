@@ -13,7 +13,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import type { Mapa } from '../../servico/api';
+import type { Bem, Lancamento } from '../../servico/contrato/bens_comum';
 import { financas } from '../financas';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -54,14 +54,14 @@ function lerDia(valor: unknown, padrao: Date): Date {
 export interface PropsDespesa {
   familiaId: string;
   modulo: string;
-  bem: Mapa;
+  bem: Bem;
   membros: readonly util.Membro[];
-  lancamento?: Mapa | null;
+  lancamento?: Lancamento | null;
   fechar: (r: true) => void;
 }
 
 /** The opening state of the form, from the entry being edited or the defaults of the module. */
-export function estadoInicialDespesa(modulo: string, l: Mapa | null | undefined) {
+export function estadoInicialDespesa(modulo: string, l: Lancamento | null | undefined) {
   const carro = modulo === 'carro';
   const tabela = subcategorias(modulo);
   const sub =

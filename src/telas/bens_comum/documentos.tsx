@@ -14,6 +14,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
 import type { Mapa } from '../../servico/api';
+import type { Bem } from '../../servico/contrato/bens_comum';
 import type { Id } from '../../servico/contrato/leitura';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -104,7 +105,9 @@ export function NovoDocBem({
               }}
               sx={{ justifyContent: 'flex-start', color: c.texto, borderColor: c.borda }}
             >
-              {validade === null ? 'Validade (opcional)' : `Vence em ${moldura.dataBr(util.dataIso(validade))}`}
+              {validade === null
+                ? 'Validade (opcional)'
+                : `Vence em ${moldura.dataBr(util.dataIso(validade))}`}
             </Button>
             {validade !== null && (
               <Tooltip title="Limpar">
@@ -136,7 +139,7 @@ export const _NovoDocBem = NovoDocBem;
 /** Starts a new document of the asset and opens its page to add the files. */
 export async function novoDocumentoBem(
   vivo: Vivo,
-  bem: Mapa,
+  bem: Bem,
   familiaId: string,
   membros: readonly util.Membro[],
   modulo: string,
@@ -159,7 +162,7 @@ export async function novoDocumentoBem(
   const corpo: documentos.CorpoDocumentoDoBem = {
     titulo: r.titulo,
     categoria: modulo === 'carro' ? 'Veículo' : 'Imóveis',
-    bem_id: bem.id as Id,
+    bem_id: bem.id,
     tipo_bem: r.tipo,
   };
   if (r.validade !== undefined) corpo.validade = r.validade;

@@ -22,6 +22,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
+import type { Lancamento } from '../../servico/contrato/bens_comum';
 import { financas } from '../financas';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
@@ -66,12 +67,12 @@ function diaDe(iso: unknown): string {
 }
 
 /** Whether an entry is paid: an expense always, a bill once it has a payment day. */
-export function estaPago(l: Mapa): boolean {
+export function estaPago(l: Lancamento): boolean {
   return l.tipo === 'gasto' || l.pago_em != null;
 }
 
 /** A bill past its due day and still unpaid; one due today is not late. */
-export function estaAtrasado(l: Mapa): boolean {
+export function estaAtrasado(l: Lancamento): boolean {
   if (estaPago(l)) return false;
   try {
     return util.lerData(texto(l.data)) < util.hoje();
@@ -81,7 +82,7 @@ export function estaAtrasado(l: Mapa): boolean {
 }
 
 /** The parts of an entry row's subtitle. */
-export function subtituloLancamento(modulo: string, l: Mapa): string {
+export function subtituloLancamento(modulo: string, l: Lancamento): string {
   const partes = [rotuloLancamento(modulo, l).rotulo];
   partes.push(estaPago(l) ? `pago ${diaDe(diaPago(l))}` : `vence ${diaDe(l.data)}`);
   if (l.repeticao != null) partes.push(rotuloRepeticao(l.repeticao));
@@ -97,7 +98,7 @@ export function LinhaLancamento({
   aoPagar,
 }: {
   modulo: string;
-  lancamento: Mapa;
+  lancamento: Lancamento;
   aoTocar: () => void;
   aoPagar?: (pago: boolean) => void;
 }) {
@@ -136,7 +137,7 @@ export function LinhaLancamento({
 }
 
 /** Marks a bill paid or unpaid and says what happened; never raises. */
-export async function pagarConta(vivo: Vivo, l: Mapa, pago: boolean): Promise<void> {
+export async function pagarConta(vivo: Vivo, l: Lancamento, pago: boolean): Promise<void> {
   try {
     const proxima = await financas.pagarDeFora(texto(l.id), pago);
     if (!vivo() || !pago) return;

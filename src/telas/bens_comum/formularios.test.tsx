@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
+import type { Bem } from '../../servico/contrato/bens_comum';
 import { FormularioDespesaBem } from './despesa';
 import {
   CartaoFinancas,
@@ -20,7 +20,7 @@ prepararServico('2025-03-10T10:00');
 const CASA = { tipo: 'casa', nome: 'Nossa casa', tipo_imovel: 'casa' };
 const CARRO = { tipo: 'veiculo', nome: 'Onix', km_atual: 45000, combustivel: 'flex' };
 
-async function bem(corpo: Record<string, unknown>) {
+async function bem(corpo: Omit<Bem, 'id'>): Promise<Bem> {
   const id = await criar('/familias/:familia/bens', corpo);
   return { ...corpo, id };
 }
@@ -476,7 +476,7 @@ describe('a quick second tap on save', () => {
       'POST',
       'Registrar',
       null,
-      (b: Mapa, f: () => void) => (
+      (b: Bem, f: () => void) => (
         <FormularioRegistroBem familiaId={estado.familiaId} modulo="casa" bem={b} membros={[]} fechar={f} />
       ),
     ],
@@ -485,7 +485,7 @@ describe('a quick second tap on save', () => {
       'PATCH',
       'Salvar',
       null,
-      (b: Mapa, f: () => void) => (
+      (b: Bem, f: () => void) => (
         <FormularioRegistroBem
           familiaId={estado.familiaId}
           modulo="casa"
@@ -501,7 +501,7 @@ describe('a quick second tap on save', () => {
       'POST',
       'Salvar',
       '12,50',
-      (b: Mapa, f: () => void) => (
+      (b: Bem, f: () => void) => (
         <FormularioDespesaBem familiaId={estado.familiaId} modulo="carro" bem={b} membros={[]} fechar={f} />
       ),
     ],

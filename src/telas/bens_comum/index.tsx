@@ -1,7 +1,6 @@
 // What the house and car screens share: record types and number helpers,
 // display pieces, finance entries of an asset, asset documents, and the
 // maintenance record form and page. The finance reports use some of it too.
-import type { Mapa } from '../../servico/api';
 import { empurrar } from '../../comum/navegacao';
 import type * as util from '../../comum/util';
 import { TelaRegistroBem } from './registro';
@@ -36,10 +35,4 @@ export async function abrirRegistroBem(
       fechar={() => fechar()}
     />
   ));
-}
-
-/** The asset panel's list under a name; missing or null counts as empty. */
-export function listaDoPainel(painel: Mapa | null, nome: string): Mapa[] {
-  const v = painel?.[nome];
-  return Array.isArray(v) ? v.filter((x): x is Mapa => x !== null && typeof x === 'object') : [];
 }

@@ -15,8 +15,7 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
-import type { Mapa } from '../../servico/api';
-import type { Bem } from '../../servico/contrato/bens_comum';
+import type { Bem, Cuidado, Documento, Lancamento } from '../../servico/contrato/bens_comum';
 import * as dados from './dados';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
@@ -26,7 +25,7 @@ import * as shell from '../../pecas/shell';
 import { FormularioDespesaBem } from './despesa';
 import { ListaDocsBem, abrirDocumento, novoDocumentoBem } from './documentos';
 import { MarcaFinancas, pagarConta } from './financas';
-import { lista, numero, porAno, texto } from './numeros';
+import { porAno, texto } from './numeros';
 import {
   AbasChips,
   BotaoTitulo,
@@ -106,11 +105,11 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
 
   const trocarFotoDoBem = async () => {
     if (!bem) return;
-    await trocarFoto(vivo, bem, lista(painel?.documentos), familiaId, modulo);
+    await trocarFoto(vivo, bem, painel?.documentos ?? [], familiaId, modulo);
   };
 
   /** The expense form of the asset, new or on a ledger entry. */
-  const despesa = async (l: Mapa | null) => {
+  const despesa = async (l: Lancamento | null) => {
     if (!bem) return;
     const b = bem;
     const r = await moldura.abrirFolha<true>((fechar) => (
@@ -126,7 +125,7 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
     if (r === true && vivo()) await carregar();
   };
 
-  const pagar = async (l: Mapa, pago: boolean) => {
+  const pagar = async (l: Lancamento, pago: boolean) => {
     await pagarConta(vivo, l, pago);
     if (vivo()) await carregar();
   };
@@ -137,7 +136,7 @@ export function useBensDaFamilia(familiaId: string, { tipo, modulo }: { tipo: st
     if (vivo()) await carregar();
   };
 
-  const abrirDocumentoDoBem = async (d: Mapa) => {
+  const abrirDocumentoDoBem = async (d: Documento) => {
     await abrirDocumento(familiaId, d, membros);
     if (vivo()) await carregar();
   };
@@ -177,7 +176,7 @@ export function FichaBem({
   aoEditar,
   children,
 }: {
-  bem: Mapa;
+  bem: Bem;
   icone: Icone;
   cor: string;
   aoTrocarFoto: () => void;
@@ -337,7 +336,7 @@ export function MolduraBens({
   titulo: string;
   cor: string;
   icone: Icone;
-  bens: readonly Mapa[] | null;
+  bens: readonly Bem[] | null;
   escolhido: string | null;
   aoEscolher: (id: string) => void;
   aoAdicionar: () => void;
@@ -346,8 +345,8 @@ export function MolduraBens({
   /** The texts shown while the family has no asset of the kind. */
   semBens: { titulo: string; texto: string; rotulo: string };
   /** The chosen asset once its panel came; null while it loads. */
-  bem: Mapa | null;
-  ficha: (bem: Mapa) => ReactNode;
+  bem: Bem | null;
+  ficha: (bem: Bem) => ReactNode;
   abas: readonly Aba[];
   aba: string;
   aoEscolherAba: (chave: string) => void;
@@ -443,7 +442,7 @@ export function BotaoVerHistorico({ cor, aoTocar }: { cor: string; aoTocar: () =
 
 /** A maintenance record's row: its type's icon, title, the given details and its amount. */
 export function linhaRegistroBem(
-  r: Mapa,
+  r: Cuidado,
   i: number,
   {
     modulo,
@@ -461,7 +460,7 @@ export function linhaRegistroBem(
       subtitulo={partes.join(' · ')}
       fim={
         r.valor != null ? (
-          <Valor valor={util.dinheiro(numero(r.valor))} lancado={r.lancado === 1} marca={<MarcaFinancas />} />
+          <Valor valor={util.dinheiro(r.valor)} lancado={r.lancado === 1} marca={<MarcaFinancas />} />
         ) : undefined
       }
       aoTocar={aoTocar}
@@ -471,7 +470,7 @@ export function linhaRegistroBem(
 
 /** The history row of a document added on a day. */
 export function linhaDocumentoAdicionado(
-  d: Mapa,
+  d: Documento,
   data: string,
   i: number,
   { tabela, cor, aoTocar }: { tabela: readonly Tipo[]; cor: string; aoTocar: () => void },
@@ -512,7 +511,7 @@ export function AbaDocumentosBem({
   aoAdicionar,
   aoAbrir,
 }: {
-  documentos: readonly Mapa[];
+  documentos: readonly Documento[];
   tabela: readonly Tipo[];
   cor: string;
   vazio: string;
@@ -520,7 +519,7 @@ export function AbaDocumentosBem({
   /** Remounts the list when it changes. */
   chaveLista?: string;
   aoAdicionar: () => void;
-  aoAbrir: (d: Mapa) => void;
+  aoAbrir: (d: Documento) => void;
 }) {
   return (
     <>

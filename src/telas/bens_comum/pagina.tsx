@@ -9,7 +9,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import type { Mapa } from '../../servico/api';
 import * as dados from './dados';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -72,7 +71,7 @@ export function CabecalhoItem({
 }
 
 /** The page frame: top bar with edit and delete once the item is there, a spinner, or a gone notice. */
-export function PaginaItem({
+export function PaginaItem<T extends object>({
   item,
   titulo,
   cor,
@@ -83,7 +82,7 @@ export function PaginaItem({
   textoAusente,
   conteudo,
 }: {
-  item: Mapa | null;
+  item: T | null;
   titulo: unknown;
   cor: string;
   voltar: () => void;
@@ -91,7 +90,7 @@ export function PaginaItem({
   aoExcluir: () => void;
   carregando: boolean;
   textoAusente: string;
-  conteudo: (item: Mapa) => ReactNode;
+  conteudo: (item: T) => ReactNode;
 }) {
   let corpo;
   if (carregando) {

@@ -20,7 +20,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { Mapa } from '../../servico/api';
-import type { Id } from '../../servico/contrato/leitura';
+import type { Bem, Documento, Lancamento } from '../../servico/contrato/bens_comum';
 import { documentos as arquivosDoBem } from '../documentos';
 import * as dados from './dados';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';
@@ -139,14 +139,14 @@ export function FotoBem({
   raio,
   corIcone,
 }: {
-  bem: Mapa;
+  bem: Bem;
   icone: Icone;
   cor: string;
   lado: number;
   raio: number;
   corIcone?: string;
 }) {
-  const link = typeof bem.foto_link === 'string' && bem.foto_link !== '' ? bem.foto_link : null;
+  const link = bem.foto_link != null && bem.foto_link !== '' ? bem.foto_link : null;
   const [falhou, setFalhou] = useState<string | null>(null);
   const mostrar = link !== null && falhou !== link;
   return (
@@ -209,7 +209,7 @@ export function LinhaBens({
   aoAdicionar,
   rotuloAdicionar,
 }: {
-  bens: readonly Mapa[];
+  bens: readonly Bem[];
   selecionado: string | null;
   icone: Icone;
   cor: string;
@@ -727,8 +727,8 @@ export async function escolherAcao(acoes: readonly Acao[], cor: string): Promise
 /** Changes an asset's photo; true when it was changed. Never raises. */
 export async function trocarFoto(
   vivo: Vivo,
-  bem: Mapa,
-  documentos: readonly Mapa[],
+  bem: Bem,
+  documentos: readonly Documento[],
   familiaId: string,
   modulo: string,
 ): Promise<boolean> {
@@ -750,9 +750,9 @@ export async function trocarFoto(
     let docId = texto(documentos.find((d) => d.tipo_bem === 'foto')?.id);
     if (docId === '') {
       docId = await arquivosDoBem.criar(familiaId, {
-        titulo: `Fotos · ${texto(bem.nome)}`,
+        titulo: `Fotos · ${bem.nome}`,
         categoria: modulo === 'carro' ? 'Veículo' : 'Imóveis',
-        bem_id: bem.id as Id,
+        bem_id: bem.id,
         tipo_bem: 'foto',
       });
     }
@@ -780,10 +780,10 @@ export function rotuloMes(ano: number, mes: number): string {
   return `${MESES_CURTOS[mes - 1] ?? ''}/${String(ano).slice(-2)}`;
 }
 
-const valorDe = (l: Mapa) => (typeof l.valor === 'number' && Number.isFinite(l.valor) ? l.valor : 0);
+const valorDe = (l: Lancamento) => (typeof l.valor === 'number' && Number.isFinite(l.valor) ? l.valor : 0);
 
 /** The paid sums of the twelve months that end with the current one, the current month first. */
-export function porMes(lancamentos: readonly Mapa[]): LinhaBarra[] {
+export function porMes(lancamentos: readonly Lancamento[]): LinhaBarra[] {
   const hoje = util.hoje();
   const meses: LinhaBarra[] = [];
   for (let i = 0; i < 12; i++) {
@@ -805,13 +805,19 @@ export function DoisNumeros({ children }: { children: ReactNode }) {
 }
 
 /** This month's and this year's paid spending of an asset, by type and month by month. */
-export function ResumoGastos({ modulo, lancamentos }: { modulo: string; lancamentos: readonly Mapa[] }) {
+export function ResumoGastos({
+  modulo,
+  lancamentos,
+}: {
+  modulo: string;
+  lancamentos: readonly Lancamento[];
+}) {
   const cor = corDoModulo(modulo);
   const pagos = lancamentos.filter((l) => diaPago(l) !== null);
   const hoje = util.hoje();
   const ano = String(hoje.getFullYear());
   const mes = `${ano}-${String(hoje.getMonth() + 1).padStart(2, '0')}`;
-  const soma = (lista: readonly Mapa[]) => lista.reduce((s, l) => s + valorDe(l), 0);
+  const soma = (lista: readonly Lancamento[]) => lista.reduce((s, l) => s + valorDe(l), 0);
   const doAno = pagos.filter((l) => diaPago(l)!.startsWith(ano));
   const porTipo = new Map<string, number>();
   for (const l of doAno) {

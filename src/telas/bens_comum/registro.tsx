@@ -15,8 +15,8 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
+import type { Bem, Cuidado, Documento } from '../../servico/contrato/bens_comum';
 import * as dados from './dados';
 import type { Id } from '../../servico/contrato/leitura';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -38,16 +38,16 @@ const DESDE_1990 = new Date(1990, 0, 1);
 export interface PropsFormularioRegistro {
   familiaId: string;
   modulo: string;
-  bem: Mapa;
+  bem: Bem;
   membros: readonly util.Membro[];
-  registro?: Mapa | null;
+  registro?: Cuidado | null;
   reforma?: boolean;
   /** Closes with the saved record's id. */
   fechar: (id: string) => void;
 }
 
 /** The opening values of the form. */
-export function inicioRegistro(modulo: string, registro: Mapa | null, reformaNova: boolean) {
+export function inicioRegistro(modulo: string, registro: Cuidado | null, reformaNova: boolean) {
   const reforma = reformaNova || registro?.tipo === 'reforma';
   const carro = modulo === 'carro';
   const tabela = tiposDeRegistro(modulo);
@@ -353,7 +353,11 @@ export interface PropsTelaRegistro {
 }
 
 /** The documents linked to a record of the panel. */
-export function documentosDoRegistro(documentos: readonly Mapa[], tipo: string, id: string): Mapa[] {
+export function documentosDoRegistro<T extends Documento>(
+  documentos: readonly T[],
+  tipo: string,
+  id: string,
+): T[] {
   return documentos.filter((d) => lista(d.vinculos).some((v) => v.tipo === tipo && texto(v.alvo_id) === id));
 }
 
@@ -373,10 +377,11 @@ export function TelaRegistroBem({
   const cor = corDoModulo(modulo);
   const carro = modulo === 'carro';
 
-  const registros = lista(painel?.registros);
+  const registros = painel?.registros ?? [];
   const _r = registros.find((r) => texto(r.id) === registroId) ?? null;
-  const _bem: Mapa = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : {};
-  const docs = documentosDoRegistro(lista(painel?.documentos), 'registro', registroId);
+  // A panel without its asset still shows the record, under no name.
+  const _bem: Bem = painel?.bem ?? { id: '', nome: '' };
+  const docs = documentosDoRegistro(painel?.documentos ?? [], 'registro', registroId);
 
   const _editar = async () => {
     if (!_r) return;
@@ -398,7 +403,7 @@ export function TelaRegistroBem({
       fechar();
   };
 
-  const conteudo = (_r: Mapa) => {
+  const conteudo = (_r: Cuidado) => {
     const tipo = tipoRegistro(modulo, _r.tipo);
     const reforma = _r.tipo === 'reforma';
     return (

@@ -57,7 +57,7 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import WaterRounded from '@mui/icons-material/WaterRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import YardRounded from '@mui/icons-material/YardRounded';
-import type { Mapa } from '../../servico/api';
+import type { Lancamento } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import { texto } from './numeros';
 
@@ -229,7 +229,7 @@ export function rotuloForma(chave: unknown): string {
 }
 
 /** The label and icon of a finance entry of the module. */
-export function rotuloLancamento(modulo: string, l: Mapa): { rotulo: string; icone: Icone } {
+export function rotuloLancamento(modulo: string, l: Lancamento): { rotulo: string; icone: Icone } {
   const sub = subcategorias(modulo).find((r) => r.chave === texto(l.subcategoria));
   if (sub) return sub;
   if (l.origem_tipo === 'abastecimento') return { rotulo: 'Combustível', icone: LocalGasStationRounded };
@@ -239,7 +239,7 @@ export function rotuloLancamento(modulo: string, l: Mapa): { rotulo: string; ico
 }
 
 /** The day an entry was paid: an expense's date, a bill's payment day (null while unpaid). */
-export function diaPago(l: Mapa): string | null {
+export function diaPago(l: Lancamento): string | null {
   if (l.tipo === 'gasto') return l.data == null ? null : String(l.data);
   return l.pago_em == null ? null : String(l.pago_em);
 }

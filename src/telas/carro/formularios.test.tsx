@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FormularioAbastecimento } from './formularios';
 import { corpoDe, criar, estado, json, montar, mudancas, prepararServico } from '../bens_comum/teste-apoio';
+import type { Abastecimento } from '../../servico/contrato/bens_comum';
 
 vi.mock('../../pecas/shell', async () => (await import('../bens_comum/teste-apoio')).shellDeTeste);
 
@@ -17,6 +18,8 @@ const digitar = (rotulo: string, valor: string) =>
   fireEvent.change(campo(rotulo), { target: { value: valor } });
 const salvar = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
 
+const SEM_DADOS = { km: null, combustivel: null, posto: null };
+
 describe('fill-up form', () => {
   it.each([
     ['a new', ['Litros', 'Preço do litro', 'Total pago'], { litros: null, preco_litro: 5, valor: 200 }],
@@ -26,7 +29,9 @@ describe('fill-up form', () => {
   ])('sends the two figures edited last of %s fill-up (%j)', async (modo, ordem, esperado) => {
     const v = await veiculo({});
     const a =
-      modo === 'an edited' ? { id: '7', data: '2025-03-01', litros: 40, preco_litro: 5, valor: 200 } : null;
+      modo === 'an edited'
+        ? { ...SEM_DADOS, id: '7', data: '2025-03-01', litros: 40, preco_litro: 5, valor: 200 }
+        : null;
     estado.interceptar = (p) => (p.metodo === 'PATCH' ? json({ id: 7 }) : undefined);
     const fechar = vi.fn();
     montar(<FormularioAbastecimento veiculo={v} membros={[]} abastecimento={a} fechar={fechar} />);
@@ -82,7 +87,16 @@ describe('fill-up form', () => {
     expect(corpoDe('POST', /\/abastecimentos$/)).toMatchObject({ km: 45000, combustivel: 'hibrido' });
     unmount();
 
-    const a = { id: '7', data: '2025-03-01', km: 45000, litros: 40, preco_litro: 5, valor: 200, cheio: 0 };
+    const a: Abastecimento = {
+      ...SEM_DADOS,
+      id: '7',
+      data: '2025-03-01',
+      km: 45000,
+      litros: 40,
+      preco_litro: 5,
+      valor: 200,
+      cheio: 0,
+    };
     estado.interceptar = (p) => (p.metodo === 'PATCH' ? json({ id: 7 }) : undefined);
     const fecharEdicao = vi.fn();
     montar(<FormularioAbastecimento veiculo={v} membros={[]} abastecimento={a} fechar={fecharEdicao} />);

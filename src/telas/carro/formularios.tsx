@@ -4,9 +4,8 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { Mapa } from '../../servico/api';
 import type { CorpoAbastecimento } from '../../servico/contrato/carro';
-import type { Bem, CorpoFinancas, CorpoVeiculo } from '../../servico/contrato/bens_comum';
+import type { Abastecimento, Bem, CorpoFinancas, CorpoVeiculo } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
@@ -226,10 +225,10 @@ export function abrirFormularioVeiculo(
 // ---------------------------------------------------------------- fill-up
 
 /** The fuel a new fill-up starts with: the vehicle's, except flex. */
-export function combustivelInicial(veiculo: Mapa): string | null {
+export function combustivelInicial(veiculo: Pick<Bem, 'combustivel'>): string | null {
   const comb = veiculo.combustivel;
   if (comb == null || comb === 'flex') return null;
-  return texto(comb);
+  return comb;
 }
 
 export function FormularioAbastecimento({
@@ -238,9 +237,9 @@ export function FormularioAbastecimento({
   abastecimento = null,
   fechar,
 }: {
-  veiculo: Mapa;
+  veiculo: Bem;
   membros: readonly util.Membro[];
-  abastecimento?: Mapa | null;
+  abastecimento?: Abastecimento | null;
   fechar: (r: true) => void;
 }) {
   const a = abastecimento;
@@ -407,9 +406,9 @@ export function FormularioAbastecimento({
 }
 
 export function abrirFormularioAbastecimento(
-  veiculo: Mapa,
+  veiculo: Bem,
   membros: readonly util.Membro[],
-  abastecimento: Mapa | null = null,
+  abastecimento: Abastecimento | null = null,
 ): Promise<true | null> {
   return moldura.abrirFolha<true>((fechar) => (
     <FormularioAbastecimento

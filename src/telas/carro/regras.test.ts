@@ -16,6 +16,18 @@ import {
   ultimoRegistro,
   type CampoTrio,
 } from './regras';
+import type { Abastecimento } from '../../servico/contrato/bens_comum';
+
+const abastecimento = (a: Pick<Abastecimento, 'id'> & Partial<Abastecimento>): Abastecimento => ({
+  data: null,
+  km: null,
+  combustivel: null,
+  litros: null,
+  preco_litro: null,
+  valor: null,
+  posto: null,
+  ...a,
+});
 
 beforeEach(() => fixarAgora(new Date(2025, 2, 10, 9)));
 
@@ -139,7 +151,7 @@ describe('history', () => {
         { id: 'r2', data: '2024-12-30' },
         { id: 'r3', data: null },
       ],
-      abastecimentos: [{ id: 'a1', data: '2025-02-01' }],
+      abastecimentos: [abastecimento({ id: 'a1', data: '2025-02-01' })],
       lancamentos: [
         { id: 'l1', tipo: 'conta', data: '2025-03-20', pago_em: null },
         { id: 'l2', tipo: 'conta', data: '2024-06-01', pago_em: '2024-06-03' },

@@ -1,12 +1,20 @@
 // The rules of the car screen that depend only on the panel: upcoming
 // maintenance and its urgency, the vehicle's lines, consumption texts and
 // the fill-up form's litres-price-total triple.
-import type { Mapa } from '../../servico/api';
+import type {
+  Abastecimento,
+  Bem,
+  Consumo,
+  Cuidado,
+  Documento,
+  Lancamento,
+  Painel,
+} from '../../servico/contrato/bens_comum';
 import * as util from '../../comum/util';
 import { diaPago, km, lerNumero, lista, numero, numeroBr, rotuloMes, texto } from '../bens_comum';
 
 export interface Proxima {
-  registro: Mapa;
+  registro: Cuidado;
   data: Date | null;
   km: number | null;
 }
@@ -23,7 +31,7 @@ function lerDia(v: unknown): Date | null {
 const inteiro = (v: unknown): number | null => (numero(v) === null ? null : Math.trunc(numero(v)!));
 
 /** The vehicle's current km as a whole number, or null. */
-export function kmAgora(bem: Mapa | null | undefined): number | null {
+export function kmAgora(bem: Pick<Bem, 'km_atual'> | null | undefined): number | null {
   return inteiro(bem?.km_atual);
 }
 
@@ -43,7 +51,7 @@ export function urg(p: Proxima, kmAtual: number | null): number {
 }
 
 /** The newest record of each type with a next date or km, most urgent first. */
-export function _proximas(registros: readonly Mapa[], kmAtual: number | null): Proxima[] {
+export function _proximas(registros: readonly Cuidado[], kmAtual: number | null): Proxima[] {
   const vistos = new Set<string>();
   const lista_: Proxima[] = [];
   for (const r of registros) {
@@ -77,19 +85,19 @@ export function _textoProxima(p: Proxima, kmAtual: number | null): string {
 }
 
 /** "2019", "2019/2020", or "" without a year of manufacture. */
-export function anoDoVeiculo(bem: Mapa): string {
+export function anoDoVeiculo(bem: Pick<Bem, 'ano' | 'ano_modelo'>): string {
   if (bem.ano == null) return '';
-  if (bem.ano_modelo == null || texto(bem.ano_modelo) === texto(bem.ano)) return texto(bem.ano);
-  return `${texto(bem.ano)}/${texto(bem.ano_modelo)}`;
+  if (bem.ano_modelo == null || bem.ano_modelo === bem.ano) return String(bem.ano);
+  return `${bem.ano}/${bem.ano_modelo}`;
 }
 
 /** Make, model and year joined by " · ", leaving out what is missing. */
-export function linhaDoVeiculo(bem: Mapa): string {
+export function linhaDoVeiculo(bem: Pick<Bem, 'marca' | 'modelo' | 'ano' | 'ano_modelo'>): string {
   return [texto(bem.marca), texto(bem.modelo), anoDoVeiculo(bem)].filter((t) => t !== '').join(' · ');
 }
 
 /** The last record done by today, in the panel's order (newest first). */
-export function ultimoRegistro(registros: readonly Mapa[]): Mapa | null {
+export function ultimoRegistro(registros: readonly Cuidado[]): Cuidado | null {
   const hoje = util.hoje();
   return (
     registros.find((r) => {
@@ -111,30 +119,32 @@ export function rotuloMesDoServico(mes: unknown): string {
   return rotuloMes(Number(t.slice(0, 4)), Number(t.slice(5, 7)));
 }
 
-export function barrasMensais(consumo: Mapa | null): { rotulo: string; valor: number }[] {
-  return lista(consumo?.mensal)
+export function barrasMensais(consumo: Consumo | null): { rotulo: string; valor: number }[] {
+  return (consumo?.mensal ?? [])
     .slice(0, 12)
     .map((m) => ({ rotulo: rotuloMesDoServico(m.mes), valor: numero(m.valor) ?? 0 }));
 }
 
 export type ItemHistorico =
-  | { data: string; tipo: 'registro'; item: Mapa }
-  | { data: string; tipo: 'abastecimento'; item: Mapa }
-  | { data: string; tipo: 'lancamento'; item: Mapa }
-  | { data: string; tipo: 'documento'; item: Mapa };
+  | { data: string; tipo: 'registro'; item: Cuidado }
+  | { data: string; tipo: 'abastecimento'; item: Abastecimento }
+  | { data: string; tipo: 'lancamento'; item: Lancamento }
+  | { data: string; tipo: 'documento'; item: Documento };
 
 /** Records, fill-ups, entries typed for the vehicle and its own documents, latest first. */
-export function historicoDoCarro(painel: Mapa | null): ItemHistorico[] {
+export function historicoDoCarro(
+  painel: Partial<Pick<Painel, 'registros' | 'abastecimentos' | 'lancamentos' | 'documentos'>> | null,
+): ItemHistorico[] {
   const itens: ItemHistorico[] = [];
-  for (const r of lista(painel?.registros))
-    if (r.data != null && r.data !== '') itens.push({ data: texto(r.data), tipo: 'registro', item: r });
-  for (const a of lista(painel?.abastecimentos))
+  for (const r of painel?.registros ?? [])
+    if (r.data != null && r.data !== '') itens.push({ data: r.data, tipo: 'registro', item: r });
+  for (const a of painel?.abastecimentos ?? [])
     itens.push({ data: texto(a.data), tipo: 'abastecimento', item: a });
-  for (const l of lista(painel?.lancamentos)) {
+  for (const l of painel?.lancamentos ?? []) {
     if (l.origem_tipo != null) continue;
     itens.push({ data: diaPago(l) ?? texto(l.data), tipo: 'lancamento', item: l });
   }
-  for (const d of lista(painel?.documentos))
+  for (const d of painel?.documentos ?? [])
     if (lista(d.vinculos).length === 0)
       itens.push({
         data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),

@@ -22,7 +22,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
-import type { Mapa } from '../../servico/api';
+import type { Abastecimento, Bem, Consumo, Cuidado, Lancamento } from '../../servico/contrato/bens_comum';
 import { abrirDialogo } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -54,7 +54,6 @@ import {
   lerInteiro,
   linhaDocumentoAdicionado,
   linhaRegistroBem,
-  listaDoPainel,
   numero,
   numeroBr,
   texto,
@@ -155,7 +154,10 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
   } = useBensDaFamilia(familiaId, { tipo: 'veiculo', modulo: 'carro' });
   const [aba, setAba] = useState('resumo');
 
-  const _lista = (nome: string) => listaDoPainel(painel, nome);
+  const registros = painel?.registros ?? [];
+  const lancamentos = painel?.lancamentos ?? [];
+  const abastecimentos = painel?.abastecimentos ?? [];
+  const docs = painel?.documentos ?? [];
 
   // ------------------------------------------------------------ actions
 
@@ -187,12 +189,12 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     });
   };
 
-  const _abastecimento = async (a: Mapa | null = null) => {
+  const _abastecimento = async (a: Abastecimento | null = null) => {
     if (!_bem) return;
     await abrirFormularioAbastecimento(_bem, membros, a);
   };
 
-  const _despesa = (l: Mapa | null = null) => despesa(l);
+  const _despesa = (l: Lancamento | null = null) => despesa(l);
 
   const _abrirRegistro = async (id: string) => {
     if (selRef.current === null) return;
@@ -200,15 +202,15 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     if (vivo()) await _carregarBens();
   };
 
-  const _abrirLancamento = (l: Mapa) => {
+  const _abrirLancamento = (l: Lancamento) => {
     const origem = l.origem_tipo;
     const id = texto(l.origem_id);
-    if (origem === 'registro' && _lista('registros').some((r) => texto(r.id) === id)) {
+    if (origem === 'registro' && registros.some((r) => texto(r.id) === id)) {
       void _abrirRegistro(id);
       return;
     }
     if (origem === 'abastecimento') {
-      const a = _lista('abastecimentos').find((x) => texto(x.id) === id);
+      const a = abastecimentos.find((x) => texto(x.id) === id);
       if (a) {
         void _abastecimento(a);
         return;
@@ -240,11 +242,11 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
 
   // ------------------------------------------------------------ rows
 
-  const _linhaRegistro = (r: Mapa, i: number) => {
+  const _linhaRegistro = (r: Cuidado, i: number) => {
     const partes: string[] = [];
-    if (r.data != null && r.data !== '') partes.push(moldura.dataBr(texto(r.data)));
-    if (r.km != null) partes.push(textoKm(numero(r.km)));
-    if (r.fornecedor != null && r.fornecedor !== '') partes.push(texto(r.fornecedor));
+    if (r.data != null && r.data !== '') partes.push(moldura.dataBr(r.data));
+    if (r.km != null) partes.push(textoKm(r.km));
+    if (r.fornecedor != null && r.fornecedor !== '') partes.push(r.fornecedor);
     return linhaRegistroBem(r, i, {
       modulo: 'carro',
       cor,
@@ -253,12 +255,12 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
     });
   };
 
-  const _linhaAbast = (a: Mapa, i: number) => {
-    const litros = numero(a.litros);
+  const _linhaAbast = (a: Abastecimento, i: number) => {
+    const litros = a.litros;
     const partes = [moldura.dataBr(texto(a.data))];
-    if (a.km != null) partes.push(textoKm(numero(a.km)));
-    if (a.preco_litro != null) partes.push(`${util.dinheiro(numero(a.preco_litro))}/L`);
-    if (a.posto != null && a.posto !== '') partes.push(texto(a.posto));
+    if (a.km != null) partes.push(textoKm(a.km));
+    if (a.preco_litro != null) partes.push(`${util.dinheiro(a.preco_litro)}/L`);
+    if (a.posto != null && a.posto !== '') partes.push(a.posto);
     if (a.cheio === 0) partes.push('parcial');
     return (
       <Linha
@@ -266,15 +268,13 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
         inicio={iconeQuadrado(LocalGasStationRounded, cor, { tam: 38 })}
         titulo={litros !== null ? `Abastecimento · ${numeroBr(litros)} L` : 'Abastecimento'}
         subtitulo={partes.join(' · ')}
-        fim={
-          <Valor valor={util.dinheiro(numero(a.valor))} lancado={a.lancado === 1} marca={<MarcaFinancas />} />
-        }
+        fim={<Valor valor={util.dinheiro(a.valor)} lancado={a.lancado === 1} marca={<MarcaFinancas />} />}
         aoTocar={() => void _abastecimento(a)}
       />
     );
   };
 
-  const linhaEntrada = (l: Mapa, i: number, comPagar: boolean) => (
+  const linhaEntrada = (l: Lancamento, i: number, comPagar: boolean) => (
     <LinhaLancamento
       key={`l-${texto(l.id)}-${i}`}
       modulo="carro"
@@ -287,9 +287,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
   // ------------------------------------------------------------ tabs
 
   const _resumo = (): ReactNode => {
-    const registros = _lista('registros');
-    const lancamentos = _lista('lancamentos');
-    const consumo = painel?.consumo && typeof painel.consumo === 'object' ? (painel.consumo as Mapa) : null;
+    const consumo = painel?.consumo ?? null;
     const kmAtual = kmAgora(_bem);
     const hoje = util.hoje();
     const mes = `${hoje.getFullYear()}-${String(hoje.getMonth() + 1).padStart(2, '0')}`;
@@ -302,10 +300,10 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
       .sort((a, b) => texto(a.data).localeCompare(texto(b.data)));
     const ultimo = ultimoRegistro(registros);
     const proximas = _proximas(registros, kmAtual);
-    const comValidade = _lista('documentos')
+    const comValidade = docs
       .filter((d) => d.validade != null && d.validade !== '')
       .sort((a, b) => texto(a.validade).localeCompare(texto(b.validade)));
-    const custoKm = numero(consumo?.custo_km);
+    const custoKm = consumo?.custo_km ?? null;
     return (
       <>
         <DoisNumeros>
@@ -333,7 +331,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
                 : [
                     texto(ultimo.titulo),
                     moldura.dataBr(texto(ultimo.data)),
-                    ...(ultimo.km != null ? [textoKm(numero(ultimo.km))] : []),
+                    ...(ultimo.km != null ? [textoKm(ultimo.km)] : []),
                   ].join(' · ')
             }
             aoTocar={ultimo ? () => void _abrirRegistro(texto(ultimo.id)) : undefined}
@@ -401,11 +399,11 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
   };
 
   const _abastecimentos = (): ReactNode => {
-    const consumo = painel?.consumo && typeof painel.consumo === 'object' ? (painel.consumo as Mapa) : {};
-    const abast = _lista('abastecimentos');
-    const medidos = numero(consumo.km_medidos);
+    const consumo: Consumo = painel?.consumo ?? {};
+    const abast = abastecimentos;
+    const medidos = consumo.km_medidos ?? null;
     const barras = barrasMensais(consumo);
-    const dinheiroOuTraco = (v: unknown) => (numero(v) === null ? '—' : util.dinheiro(numero(v)));
+    const dinheiroOuTraco = (v: number | null | undefined) => (v == null ? '—' : util.dinheiro(v));
     return (
       <>
         <Box
@@ -482,7 +480,6 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
   const _historico = (): ReactNode => historicoPorAno(historicoDoCarro(painel), linhaHistorico);
 
   const _despesas = (): ReactNode => {
-    const lancamentos = _lista('lancamentos');
     return (
       <>
         <ResumoGastos modulo="carro" lancamentos={lancamentos} />
@@ -502,7 +499,7 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
 
   const _documentos = (): ReactNode => (
     <AbaDocumentosBem
-      documentos={_lista('documentos')}
+      documentos={docs}
       tabela={bens_comum.DOCS_CARRO}
       cor={cor}
       vazio="Guarde aqui CRLV, apólice do seguro, IPVA, nota fiscal, manual… Com a validade, o app avisa antes de vencer."
@@ -530,9 +527,9 @@ export function TelaCarro({ familiaId }: { familiaId: string }) {
 
   // ------------------------------------------------------------ frame
 
-  const _ficha = (b: Mapa) => {
+  const _ficha = (b: Bem) => {
     const linha = linhaDoVeiculo(b);
-    const kmAtual = numero(b.km_atual);
+    const kmAtual = b.km_atual ?? null;
     return (
       <FichaBem
         bem={b}

@@ -22,8 +22,7 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TvRounded from '@mui/icons-material/TvRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { Mapa } from '../../servico/api';
-import type { CorpoEquipamento, CorpoFinancas } from '../../servico/contrato/bens_comum';
+import type { Bem, CorpoEquipamento, CorpoFinancas, Equipamento } from '../../servico/contrato/bens_comum';
 import type { Id } from '../../servico/contrato/leitura';
 import { empurrar } from '../../comum/navegacao';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
@@ -50,7 +49,6 @@ import {
   excluirComFinancas,
   lerDiaOuNulo,
   linhaInfo,
-  lista,
   numero,
   texto,
   usePainelDoBem,
@@ -98,9 +96,9 @@ export function financasDoEquipamento(mapa: CorpoFinancas, compra: Date | null):
 
 export interface PropsFormularioEquipamento {
   familiaId: string;
-  bem: Mapa;
+  bem: Bem;
   membros: readonly util.Membro[];
-  equipamento?: Mapa | null;
+  equipamento?: Equipamento | null;
   fechar: (id: string) => void;
 }
 
@@ -285,9 +283,10 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
   const { vivo, painel, cargas, carregar: _carregar } = usePainelDoBem(bemId);
   const cor = corCasa;
 
-  const item = lista(painel?.equipamentos).find((e) => texto(e.id) === equipamentoId) ?? null;
-  const bem: Mapa = painel?.bem && typeof painel.bem === 'object' ? (painel.bem as Mapa) : {};
-  const docs = bens_comum.documentosDoRegistro(lista(painel?.documentos), 'equipamento', equipamentoId);
+  const item = (painel?.equipamentos ?? []).find((e) => texto(e.id) === equipamentoId) ?? null;
+  // A panel without its asset still shows the equipment, under no name.
+  const bem: Bem = painel?.bem ?? { id: '', nome: '' };
+  const docs = bens_comum.documentosDoRegistro(painel?.documentos ?? [], 'equipamento', equipamentoId);
 
   const _editar = async () => {
     if (!item) return;
@@ -303,9 +302,9 @@ export function TelaEquipamento({ familiaId, bemId, equipamentoId, membros, fech
       fechar();
   };
 
-  const conteudo = (item: Mapa) => {
+  const conteudo = (item: Equipamento) => {
     const cat = categoriaEquipamento(item.categoria);
-    const garantia = situacaoGarantia(typeof item.garantia_ate === 'string' ? item.garantia_ate : null);
+    const garantia = situacaoGarantia(item.garantia_ate);
     const marcaModelo = [item.marca, item.modelo]
       .map(texto)
       .filter((t) => t !== '')

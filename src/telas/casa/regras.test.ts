@@ -12,6 +12,21 @@ import {
   situacaoGarantia,
   textoPendentes,
 } from './regras';
+import type { Equipamento } from '../../servico/contrato/bens_comum';
+
+const equipamento = (e: Pick<Equipamento, 'id'> & Partial<Equipamento>): Equipamento => ({
+  nome: '',
+  categoria: null,
+  marca: null,
+  modelo: null,
+  numero_serie: null,
+  data_compra: null,
+  valor: null,
+  loja: null,
+  garantia_ate: null,
+  observacoes: null,
+  ...e,
+});
 
 beforeEach(() => fixarAgora(new Date(2025, 2, 10, 15, 30)));
 
@@ -126,7 +141,7 @@ describe('history', () => {
         { id: 4, tipo: 'conta', data: '2025-02-01', pago_em: null },
         { id: 5, tipo: 'gasto', data: '2025-02-10', origem_tipo: 'equipamento' },
       ],
-      equipamentos: [{ id: 6, data_compra: '2025-02-01' }],
+      equipamentos: [equipamento({ id: 6, data_compra: '2025-02-01' })],
       documentos: [
         { id: 7, criado_em: '2024-11-30 23:10:00', vinculos: [] },
         { id: 8, criado_em: '2025-03-01 10:00:00', vinculos: [{ tipo: 'equipamento', alvo_id: '6' }] },

@@ -1,6 +1,13 @@
 // The rules of the house screen that depend only on the panel: warranty
 // state, what the summary adds up and lists, and the history's order.
-import type { Mapa } from '../../servico/api';
+import type {
+  Bem,
+  Cuidado,
+  Documento,
+  Equipamento,
+  Lancamento,
+  Painel,
+} from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { diaPago, LARANJA, VERDE, VERMELHO, lista, numero, texto } from '../bens_comum';
@@ -41,15 +48,15 @@ export function antesDeHoje(iso: unknown): boolean {
 }
 
 /** The bills and expenses of the property itself: entries that came from no record. */
-export function contasDoImovel(lancamentos: readonly Mapa[]): Mapa[] {
+export function contasDoImovel<T extends Lancamento>(lancamentos: readonly T[]): T[] {
   return lancamentos.filter((l) => l.origem_tipo == null);
 }
 
-export function manutencoesDe(registros: readonly Mapa[]): Mapa[] {
+export function manutencoesDe<T extends Pick<Cuidado, 'tipo'>>(registros: readonly T[]): T[] {
   return registros.filter((r) => r.tipo !== 'reforma');
 }
 
-export function reformasDe(registros: readonly Mapa[]): Mapa[] {
+export function reformasDe<T extends Pick<Cuidado, 'tipo'>>(registros: readonly T[]): T[] {
   return registros.filter((r) => r.tipo === 'reforma');
 }
 
@@ -58,10 +65,10 @@ export function mesAtual(): string {
   return `${h.getFullYear()}-${String(h.getMonth() + 1).padStart(2, '0')}`;
 }
 
-const soma = (l: readonly Mapa[]) => l.reduce((s, x) => s + (numero(x.valor) ?? 0), 0);
+const soma = (l: readonly Lancamento[]) => l.reduce((s, x) => s + (numero(x.valor) ?? 0), 0);
 
 /** The figures of the summary: spent this month, unpaid bills and what falls due by the month's end. */
-export function numerosDoResumo(lancamentos: readonly Mapa[]) {
+export function numerosDoResumo(lancamentos: readonly Lancamento[]) {
   const mes = mesAtual();
   const gastos = lancamentos.filter((l) => diaPago(l)?.startsWith(mes));
   const pendentes = contasDoImovel(lancamentos)
@@ -83,9 +90,11 @@ export function textoPendentes(n: number): string {
 }
 
 /** The newest record of each type that has a next date, soonest first. */
-export function proximasManutencoes(manutencoes: readonly Mapa[]): Mapa[] {
+export function proximasManutencoes<T extends Pick<Cuidado, 'tipo' | 'proxima'>>(
+  manutencoes: readonly T[],
+): T[] {
   const vistos = new Set<string>();
-  const candidatos: Mapa[] = [];
+  const candidatos: T[] = [];
   for (const r of manutencoes) {
     const tipo = texto(r.tipo);
     if (vistos.has(tipo)) continue;
@@ -103,7 +112,10 @@ export interface Garantia {
 }
 
 /** Warranties of equipment and records that have not ended (ending today counts), soonest first. */
-export function garantiasAtivas(equipamentos: readonly Mapa[], registros: readonly Mapa[]): Garantia[] {
+export function garantiasAtivas(
+  equipamentos: readonly Pick<Equipamento, 'id' | 'nome' | 'garantia_ate'>[],
+  registros: readonly Cuidado[],
+): Garantia[] {
   const ativa = (fim: unknown): fim is string => typeof fim === 'string' && fim !== '' && !antesDeHoje(fim);
   const lista: Garantia[] = [];
   for (const e of equipamentos)
@@ -116,36 +128,38 @@ export function garantiasAtivas(equipamentos: readonly Mapa[], registros: readon
 }
 
 /** Documents whose validity asks for attention (expired, today or within 30 days). */
-export function documentosComAtencao(docs: readonly Mapa[]): Mapa[] {
+export function documentosComAtencao<T extends Documento>(docs: readonly T[]): T[] {
   return docs.filter(
     (d) => documentos.situacaoValidade(typeof d.validade === 'string' ? d.validade : null)?.atencao === true,
   );
 }
 
 /** Documents of the asset itself: those linked to no record. */
-export function documentosSemVinculo(docs: readonly Mapa[]): Mapa[] {
+export function documentosSemVinculo<T extends Documento>(docs: readonly T[]): T[] {
   return docs.filter((d) => lista(d.vinculos).length === 0);
 }
 
 export type ItemHistorico =
-  | { data: string; tipo: 'registro'; item: Mapa }
-  | { data: string; tipo: 'lancamento'; item: Mapa }
-  | { data: string; tipo: 'equipamento'; item: Mapa }
-  | { data: string; tipo: 'documento'; item: Mapa };
+  | { data: string; tipo: 'registro'; item: Cuidado }
+  | { data: string; tipo: 'lancamento'; item: Lancamento }
+  | { data: string; tipo: 'equipamento'; item: Equipamento }
+  | { data: string; tipo: 'documento'; item: Documento };
 
 /** Everything recorded for the property by date, latest first. */
-export function historicoDaCasa(painel: Mapa | null): ItemHistorico[] {
+export function historicoDaCasa(
+  painel: Partial<Pick<Painel, 'registros' | 'lancamentos' | 'equipamentos' | 'documentos'>> | null,
+): ItemHistorico[] {
   const itens: ItemHistorico[] = [];
-  for (const r of lista(painel?.registros))
-    if (r.data != null && r.data !== '') itens.push({ data: texto(r.data), tipo: 'registro', item: r });
-  for (const l of contasDoImovel(lista(painel?.lancamentos))) {
+  for (const r of painel?.registros ?? [])
+    if (r.data != null && r.data !== '') itens.push({ data: r.data, tipo: 'registro', item: r });
+  for (const l of contasDoImovel(painel?.lancamentos ?? [])) {
     const dia = diaPago(l);
     if (dia !== null) itens.push({ data: dia, tipo: 'lancamento', item: l });
   }
-  for (const e of lista(painel?.equipamentos))
+  for (const e of painel?.equipamentos ?? [])
     if (e.data_compra != null && e.data_compra !== '')
-      itens.push({ data: texto(e.data_compra), tipo: 'equipamento', item: e });
-  for (const d of documentosSemVinculo(lista(painel?.documentos)))
+      itens.push({ data: e.data_compra, tipo: 'equipamento', item: e });
+  for (const d of documentosSemVinculo(painel?.documentos ?? []))
     itens.push({
       data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),
       tipo: 'documento',
@@ -155,14 +169,17 @@ export function historicoDaCasa(painel: Mapa | null): ItemHistorico[] {
 }
 
 /** The card's details line: kind, built area, bedrooms, bathrooms and parking spaces. */
-export function detalhesDoImovel(bem: Mapa, rotuloTipo: string): string {
+export function detalhesDoImovel(
+  bem: Pick<Bem, 'area_construida' | 'quartos' | 'banheiros' | 'vagas'>,
+  rotuloTipo: string,
+): string {
   const partes: string[] = [];
   if (rotuloTipo !== '') partes.push(rotuloTipo);
   const area = numero(bem.area_construida);
   if (area !== null) partes.push(`${Math.round(area)} m²`);
-  const contagem = (v: unknown, um: string, varios: string) => {
+  const contagem = (v: number | null | undefined, um: string, varios: string) => {
     if (v == null) return;
-    partes.push(`${texto(v)} ${Number(v) === 1 ? um : varios}`);
+    partes.push(`${v} ${v === 1 ? um : varios}`);
   };
   contagem(bem.quartos, 'quarto', 'quartos');
   contagem(bem.banheiros, 'banheiro', 'banheiros');

@@ -13,7 +13,7 @@ import HouseRounded from '@mui/icons-material/HouseRounded';
 import KitchenRounded from '@mui/icons-material/KitchenRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { Mapa } from '../../servico/api';
+import type { Bem, Cuidado, Lancamento } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as bens_comum from '../bens_comum';
@@ -39,7 +39,6 @@ import {
   iconeQuadrado,
   linhaDocumentoAdicionado,
   linhaRegistroBem,
-  listaDoPainel,
   numero,
   rotuloImovel,
   texto,
@@ -158,18 +157,18 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
 
   // ------------------------------------------------------------ rows
 
-  const _linhaRegistro = (r: Mapa, i: number) => {
+  const _linhaRegistro = (r: Cuidado, i: number) => {
     const tipo = bens_comum.tipoRegistro('casa', r.tipo);
     const reforma = r.tipo === 'reforma';
     const partes: string[] = [];
     if (!reforma) partes.push(tipo.rotulo);
     if (r.data != null && r.data !== '') {
       if (reforma && r.data_fim != null && r.data_fim !== '')
-        partes.push(`${moldura.dataBr(texto(r.data))} a ${moldura.dataBr(texto(r.data_fim))}`);
-      else partes.push(moldura.dataBr(texto(r.data)));
+        partes.push(`${moldura.dataBr(r.data)} a ${moldura.dataBr(r.data_fim)}`);
+      else partes.push(moldura.dataBr(r.data));
     }
     if (reforma && (r.data_fim == null || r.data_fim === '')) partes.push('em andamento');
-    if (r.fornecedor != null && r.fornecedor !== '') partes.push(texto(r.fornecedor));
+    if (r.fornecedor != null && r.fornecedor !== '') partes.push(r.fornecedor);
     return linhaRegistroBem(r, i, {
       modulo: 'casa',
       cor,
@@ -178,7 +177,7 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
     });
   };
 
-  const linhaConta = (l: Mapa, i: number, comPagar = true) => (
+  const linhaConta = (l: Lancamento, i: number, comPagar = true) => (
     <LinhaLancamento
       key={`l-${texto(l.id)}-${i}`}
       modulo="casa"
@@ -190,10 +189,10 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
 
   // ------------------------------------------------------------ tabs
 
-  const lancamentos = listaDoPainel(painel, 'lancamentos');
-  const registros = listaDoPainel(painel, 'registros');
-  const equipamentos = listaDoPainel(painel, 'equipamentos');
-  const docs = listaDoPainel(painel, 'documentos');
+  const lancamentos = painel?.lancamentos ?? [];
+  const registros = painel?.registros ?? [];
+  const equipamentos = painel?.equipamentos ?? [];
+  const docs = painel?.documentos ?? [];
   const _contas = contasDoImovel(lancamentos);
   const _manutencoes = manutencoesDe(registros);
   const _reformas = reformasDe(registros);
@@ -416,20 +415,22 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
   );
 
   const linhaHistorico = (h: ItemHistorico, i: number): ReactNode => {
-    const item = h.item;
-    if (h.tipo === 'registro') return _linhaRegistro(item, i);
-    if (h.tipo === 'lancamento') return linhaConta(item, i, false);
-    if (h.tipo === 'equipamento')
+    if (h.tipo === 'registro') return _linhaRegistro(h.item, i);
+    if (h.tipo === 'lancamento') return linhaConta(h.item, i, false);
+    if (h.tipo === 'equipamento') {
+      const item = h.item;
       return (
         <Linha
           key={`he-${texto(item.id)}-${i}`}
           inicio={iconeQuadrado(categoriaEquipamento(item.categoria).icone, cor, { tam: 38 })}
-          titulo={texto(item.nome)}
+          titulo={item.nome}
           subtitulo={`Compra · ${moldura.dataBr(h.data)}`}
-          fim={item.valor != null ? <Valor valor={util.dinheiro(numero(item.valor))} /> : undefined}
+          fim={item.valor != null ? <Valor valor={util.dinheiro(item.valor)} /> : undefined}
           aoTocar={() => void _abrirEquipamento(texto(item.id))}
         />
       );
+    }
+    const item = h.item;
     return linhaDocumentoAdicionado(item, h.data, i, {
       tabela: bens_comum.DOCS_CASA,
       cor,
@@ -460,7 +461,7 @@ export function TelaCasa({ familiaId }: { familiaId: string }) {
 
   // ------------------------------------------------------------ frame
 
-  const _ficha = (b: Mapa) => {
+  const _ficha = (b: Bem) => {
     const detalhes = detalhesDoImovel(b, rotuloImovel(b.tipo_imovel));
     return (
       <FichaBem
