@@ -1,6 +1,8 @@
-// Pages that contacts open in modules which pick contacts themselves (a
-// party, a health item, a house or car record). Importing them would make
-// each of those modules import the other, so the shell hands them in here.
+// Pages that one area opens in another which imports it: contacts open a
+// party, a health item or a house or car record, all of which pick contacts;
+// the ledger opens the asset record, equipment or fill-up an entry came from,
+// and the asset screens post to the ledger. Importing them would make each
+// of those areas import the other, so the shell hands them in here.
 import type { ComponentType } from 'react';
 import type { Mapa } from '../servico/api';
 import type * as util from '../comum/util';
@@ -36,6 +38,22 @@ export interface Vizinhos {
       membros: readonly util.Membro[],
     ): Promise<void>;
   }>;
+  casa(): Promise<{
+    abrirEquipamento(
+      familiaId: string,
+      bemId: string,
+      equipamentoId: string,
+      membros: readonly util.Membro[],
+    ): Promise<void>;
+  }>;
+  carro(): Promise<{
+    abrirAbastecimento(
+      bemId: string,
+      abastecimentoId: string,
+      membros: readonly util.Membro[],
+      vivo: () => boolean,
+    ): Promise<void>;
+  }>;
 }
 
 let ligados: Vizinhos | null = null;
@@ -45,6 +63,6 @@ export function ligarVizinhos(v: Vizinhos): void {
 }
 
 export function vizinhos(): Vizinhos {
-  if (!ligados) throw new Error('Os módulos vizinhos dos contatos não foram ligados');
+  if (!ligados) throw new Error('Os módulos vizinhos não foram ligados');
   return ligados;
 }

@@ -37,7 +37,7 @@ vi.mock('../casa', async (original) => ({
     abertos.push(`equipamento ${bem} ${id}`);
   },
 }));
-vi.mock('../carro', async (original) => ({
+vi.mock('../carro/formularios', async (original) => ({
   ...(await original<object>()),
   abrirFormularioAbastecimento: async (bem: Mapa, _m: unknown, registro: Mapa) => {
     abertos.push(`abastecimento ${String(bem.nome)} ${String(registro.id)}`);

@@ -36,6 +36,7 @@ import * as util from '../../comum/util';
 import { Carregado } from '../../pecas/carga';
 import { ListaJanela } from '../../pecas/janela';
 import { useOtimistaNaCarga } from '../../pecas/otimista';
+import { vizinhos } from '../../pecas/vizinhos';
 import { usePaginasDeslizantes } from '../../pecas/paginas';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as shell from '../../pecas/shell';
@@ -207,19 +208,14 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     const bemId = l.bem_id != null && l.bem_id !== '' ? l.bem_id : null;
     try {
       if (tipo === 'registro' && bemId !== null) {
-        const { abrirRegistroBem } = await import('../bens_comum');
+        const { abrirRegistroBem } = await vizinhos().bens();
         await abrirRegistroBem(familiaId, l.origem_modulo ?? 'carro', bemId, origemId, membros);
       } else if (tipo === 'equipamento' && bemId !== null) {
-        const { abrirEquipamento } = await import('../casa');
+        const { abrirEquipamento } = await vizinhos().casa();
         await abrirEquipamento(familiaId, bemId, origemId, membros);
       } else if (tipo === 'abastecimento' && bemId !== null) {
-        const { bens } = await import('../bens_comum');
-        const painel = await bens.painel(bemId);
-        const registro = painel.abastecimentos.find((a) => String(a.id) === origemId);
-        if (registro && vivo()) {
-          const { abrirFormularioAbastecimento } = await import('../carro');
-          await abrirFormularioAbastecimento(painel.bem, membros, registro);
-        }
+        const { abrirAbastecimento } = await vizinhos().carro();
+        await abrirAbastecimento(bemId, origemId, membros, vivo);
       } else if (tipo === 'consulta' && l.origem_pessoa_id != null) {
         const { TelaRegistroSaude } = await import('../saude');
         const pessoaId = l.origem_pessoa_id;
