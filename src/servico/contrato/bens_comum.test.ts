@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarServico } from '../../../servico-local/src/app';
 import { comFamilia } from '../../../servico-local/src/apoio-teste';
-import { ErroFormato, definirBaseUrl, definirFonteDeToken } from '../api';
+import { ErroFormato } from '../api';
+import { desligarDoServicoLocal, ligarAoServicoLocal } from '../../teste/contrato';
 import * as bens from './bens_comum';
 import * as carro from './carro';
 import * as casa from './casa';
@@ -29,21 +30,11 @@ describe('the asset clients against the local service', () => {
   beforeEach(async () => {
     const { app } = criarServico();
     const f = await comFamilia(app, 'Ana Souza');
-    pedidos = [];
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => f.u.token);
-    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
-      pedidos.push(`${init.method} ${url.pathname}${url.search}`);
-      return app.fetch(new Request(url, init));
-    });
+    pedidos = ligarAoServicoLocal(app, f.u.token);
     familiaId = String(f.familiaId);
   });
 
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    definirBaseUrl(null);
-    definirFonteDeToken(null);
-  });
+  afterEach(desligarDoServicoLocal);
 
   it('reads back the asset it wrote, and its panel', async () => {
     const novo = await bens.criarBem(familiaId, { ...VEICULO, tipo: 'veiculo', nome: 'Onix' });
