@@ -68,7 +68,9 @@ test('largo a partir de 900: menu fixo ao lado, sem botão de menu', async ({ pa
   await expect(menu).toBeHidden();
 });
 
-test('a gaveta aberta no celular não volta aberta depois de alargar e estreitar a janela', async ({ page }) => {
+test('a gaveta aberta no celular não volta aberta depois de alargar e estreitar a janela', async ({
+  page,
+}) => {
   await novaFamilia(page, 'Família Janela');
   await abrirGaveta(page);
   const menu = page.getByRole('navigation', { name: 'Menu' });

@@ -503,7 +503,10 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     return entrada;
   };
 
-  const configParaApi = (cfg: Config): ConfigLocal => ({ ...cfg, historico_pessoas: [...cfg.historico_pessoas] });
+  const configParaApi = (cfg: Config): ConfigLocal => ({
+    ...cfg,
+    historico_pessoas: [...cfg.historico_pessoas],
+  });
 
   const lugarParaApi = (l: Lugar): LugarDaApi => ({
     id: l.id,
@@ -658,7 +661,8 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
     // An ended or switched-off period takes no more positions: the phone stops its sender.
     if (!p.ativo) falha(409, 'compartilhamento_desligado');
     // While paused nothing of the position is kept: no arrival, no stop, no history point.
-    if (p.pausadoAte !== null) return c.json({ ate: textoUtc(p.ate), pausado: true } satisfies RespostaPosicao);
+    if (p.pausadoAte !== null)
+      return c.json({ ate: textoUtc(p.ate), pausado: true } satisfies RespostaPosicao);
     const agora = agoraMs();
     const precisao = numero(corpo.precisao);
     const bateria = numero(corpo.bateria);
@@ -894,14 +898,12 @@ export function rotasLocalizacao(app: Hono<Ambiente>, dados: Dados): void {
       .por('lugar', l.id)
       .filter((m) => (m.tipo === 'chegou' || m.tipo === 'saiu') && veHistorico(familia.id, m.usuarioId, eu))
       .sort((a, b) => b.em - a.em)
-      .map(
-        (m): VisitaAoLugar => ({
-          usuario_id: m.usuarioId,
-          nome: nomeDe(m.usuarioId),
-          tipo: m.tipo,
-          em: textoUtc(m.em),
-        }),
-      );
+      .map((m): VisitaAoLugar => ({
+        usuario_id: m.usuarioId,
+        nome: nomeDe(m.usuarioId),
+        tipo: m.tipo,
+        em: textoUtc(m.em),
+      }));
     return c.json({
       ...lugarParaApi(l),
       silenciado: est.silenciados.has(`${l.id}:${eu}`),

@@ -581,7 +581,9 @@ export function rotasSaude(app: Hono<Ambiente>, dados: Dados): void {
       tipo_saude: corpo.tipo_saude,
       vinculos: corpo.vinculos ?? [],
     });
-    return c.json({ id: ehObjeto(r) ? (r.id as RespostaNovoDocumento['id']) : null } satisfies RespostaNovoDocumento);
+    return c.json({
+      id: ehObjeto(r) ? (r.id as RespostaNovoDocumento['id']) : null,
+    } satisfies RespostaNovoDocumento);
   });
 
   app.post('/familias/:id/saude/:pessoa/:tipo', async (c) => {

@@ -182,7 +182,10 @@ describe('error messages', () => {
     ['data_obrigatoria', 'Informe quando foi feito ou a próxima data.'],
     ['nome_obrigatorio', 'Informe o nome.'],
     ['posicao_invalida', 'Posição inválida.'],
-    ['ultimo_admin', 'A família precisa de pelo menos um administrador. Torne outra pessoa administradora antes.'],
+    [
+      'ultimo_admin',
+      'A família precisa de pelo menos um administrador. Torne outra pessoa administradora antes.',
+    ],
     ['perfil_sem_login', 'Quem não tem celular não pode ser administrador.'],
     ['link_invalido', 'Link inválido. Ex.: https://www.exemplo.com.br'],
     ['nota_vazia', 'Escreva um título ou um texto.'],

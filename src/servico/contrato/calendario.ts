@@ -200,7 +200,10 @@ export const lembretes = async (
   { atrasados = false, ...opcoes }: OpcoesPedido & { atrasados?: boolean } = {},
 ) =>
   lerLembretes(
-    await Api.get(`${daFamilia(familiaId)}/lembretes?${janela(de, ate)}${atrasados ? '&atrasados=1' : ''}`, opcoes),
+    await Api.get(
+      `${daFamilia(familiaId)}/lembretes?${janela(de, ate)}${atrasados ? '&atrasados=1' : ''}`,
+      opcoes,
+    ),
   );
 
 // ---------------------------------------------------------------- keys
@@ -209,7 +212,13 @@ export const lembretes = async (
 export const chaves = {
   tudo: ['calendario'],
   eventos: (familiaId: string) => ['calendario', 'eventos', familiaId],
-  eventosDaJanela: (familiaId: string, de: string, ate: string) => ['calendario', 'eventos', familiaId, de, ate],
+  eventosDaJanela: (familiaId: string, de: string, ate: string) => [
+    'calendario',
+    'eventos',
+    familiaId,
+    de,
+    ate,
+  ],
   /** Both lists of tasks. */
   tarefas: (familiaId: string) => ['calendario', 'tarefas', familiaId],
   pendentes: (familiaId: string) => ['calendario', 'tarefas', familiaId, 'pendentes'],

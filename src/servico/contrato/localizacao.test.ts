@@ -103,7 +103,13 @@ describe('against the local service', () => {
 
     const registro = await localizacao.registro(familiaId);
     expect(registro.membros).toEqual([
-      expect.objectContaining({ usuario_id: eu, nome: 'Ana Souza', ativo: 1, estado: 'online', lugar_nome: 'Casa' }),
+      expect.objectContaining({
+        usuario_id: eu,
+        nome: 'Ana Souza',
+        ativo: 1,
+        estado: 'online',
+        lugar_nome: 'Casa',
+      }),
     ]);
     expect(registro.lugares).toEqual([
       expect.objectContaining({ id: Number(lugarId), nome: 'Casa', favorito: 1, endereco: null }),
@@ -116,7 +122,9 @@ describe('against the local service', () => {
 
     const hoje = '2025-03-11';
     const dia = await localizacao.historico(familiaId, eu, hoje);
-    expect(dia.resumo?.lugares).toEqual([expect.objectContaining({ nome: 'Casa', chegadas: [expect.any(String)] })]);
+    expect(dia.resumo?.lugares).toEqual([
+      expect.objectContaining({ nome: 'Casa', chegadas: [expect.any(String)] }),
+    ]);
 
     await localizacao.historico(familiaId, 'a&b', hoje).catch(() => {});
     await localizacao.lugar('1/../2').catch(() => {});

@@ -10,7 +10,17 @@
 // one); a field the answer left out stays out, since the screens tell an
 // absent value from any other (an absent `sos_compartilhar` is on).
 import { Api, ErroFormato, type Mapa, type OpcoesPedido } from '../api';
-import { bandeira, ehMapa, exigirMapa, numero, registros, registrosOpcionais, temId, texto, textoOuNada } from './leitura';
+import {
+  bandeira,
+  ehMapa,
+  exigirMapa,
+  numero,
+  registros,
+  registrosOpcionais,
+  temId,
+  texto,
+  textoOuNada,
+} from './leitura';
 import type { Id } from './leitura';
 
 export type { Id };
@@ -195,7 +205,12 @@ export type HistoricoDia = {
 };
 
 /** An address found for a typed text. */
-export type Achado = { nome?: string | null; endereco?: string | null; lat?: number | null; lng?: number | null };
+export type Achado = {
+  nome?: string | null;
+  endereco?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+};
 
 // ---------------------------------------------------------------- bodies and answers
 
@@ -559,8 +574,11 @@ export const enviarPosicao = async (
 ): Promise<RespostaPosicao | null> =>
   lerRespostaPosicao(await Api.post(`${daFamilia(familiaId)}/localizacao`, corpo, opcoes));
 
-export const informarEstadoAparelho = (familiaId: string, corpo: CorpoEstadoAparelho, opcoes?: OpcoesPedido) =>
-  Api.put(`${daFamilia(familiaId)}/estado-aparelho`, corpo, opcoes);
+export const informarEstadoAparelho = (
+  familiaId: string,
+  corpo: CorpoEstadoAparelho,
+  opcoes?: OpcoesPedido,
+) => Api.put(`${daFamilia(familiaId)}/estado-aparelho`, corpo, opcoes);
 
 // Sharing and settings
 
@@ -598,7 +616,11 @@ export const enviarFotoLugar = (lugarId: string, bytes: BlobPart, tipo: string) 
 // SOS
 
 /** Sends an alarm; the service's record of it, or nothing when the answer is no map. */
-export async function enviarSos(familiaId: string, corpo: CorpoSos, opcoes?: OpcoesPedido): Promise<Sos | null> {
+export async function enviarSos(
+  familiaId: string,
+  corpo: CorpoSos,
+  opcoes?: OpcoesPedido,
+): Promise<Sos | null> {
   const r = await Api.post(`${daFamilia(familiaId)}/sos`, corpo, opcoes);
   return ehMapa(r) ? lerSos(r) : null;
 }
@@ -610,7 +632,11 @@ export const sos = async (sosId: string, opcoes?: OpcoesPedido): Promise<Sos> =>
   lerSos(exigirMapa(await Api.get(`/sos/${enc(sosId)}`, opcoes)));
 
 /** Sends the alarm's new position; how many people it reached (0 when the answer does not say). */
-export async function posicaoSos(sosId: string, corpo: CorpoPosicaoSos, opcoes?: OpcoesPedido): Promise<number> {
+export async function posicaoSos(
+  sosId: string,
+  corpo: CorpoPosicaoSos,
+  opcoes?: OpcoesPedido,
+): Promise<number> {
   const r = await Api.post(`/sos/${enc(sosId)}/posicao`, corpo, opcoes);
   return ehMapa(r) ? numero(r.entregue) : 0;
 }
@@ -643,7 +669,8 @@ export const salvos = async (familiaId: string, usuario: string): Promise<Movime
 export const excluirHistorico = (familiaId: string, de: string, ate?: string) =>
   Api.delete(`${daFamilia(familiaId)}/historico?de=${enc(de)}${ate === undefined ? '' : `&ate=${enc(ate)}`}`);
 
-export const ignorarMovimento = (movimentoId: string) => Api.post(`/movimentos/${enc(movimentoId)}/ignorar`, {});
+export const ignorarMovimento = (movimentoId: string) =>
+  Api.post(`/movimentos/${enc(movimentoId)}/ignorar`, {});
 
 export const editarMovimento = (movimentoId: string, corpo: CorpoMovimento) =>
   Api.patch(`/movimentos/${enc(movimentoId)}`, corpo);
@@ -696,7 +723,13 @@ export const chaves = {
   todosOsLugares: ['localizacao', 'lugar'],
   lugar: (lugarId: string) => ['localizacao', 'lugar', lugarId],
   historico: ['localizacao', 'historico'],
-  dia: (familiaId: string, usuario: string, data: string) => ['localizacao', 'historico', familiaId, usuario, data],
+  dia: (familiaId: string, usuario: string, data: string) => [
+    'localizacao',
+    'historico',
+    familiaId,
+    usuario,
+    data,
+  ],
   salvos: (familiaId: string, usuario: string) => ['localizacao', 'historico', 'salvos', familiaId, usuario],
   sos: (sosId: string) => ['localizacao', 'sos', sosId],
 } as const;

@@ -82,7 +82,7 @@ describe('numbers read from typed text', () => {
     [new Date(2023, 10, 30), 3, new Date(2024, 1, 29)],
     [new Date(2022, 10, 30), 3, new Date(2023, 1, 28)],
     [new Date(2024, 0, 15), 13, new Date(2025, 1, 15)],
-  ])('%s plus %i months stops on the month\'s last day when it is shorter', (d, meses, esperado) => {
+  ])("%s plus %i months stops on the month's last day when it is shorter", (d, meses, esperado) => {
     expect(somarMeses(d, meses)).toEqual(esperado);
   });
 });

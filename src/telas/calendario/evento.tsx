@@ -125,7 +125,13 @@ export interface PropsFormularioEvento {
   fechar: (salvo?: boolean) => void;
 }
 
-export function FormularioEvento({ familiaId, membros, evento: recebido, dia, fechar }: PropsFormularioEvento) {
+export function FormularioEvento({
+  familiaId,
+  membros,
+  evento: recebido,
+  dia,
+  fechar,
+}: PropsFormularioEvento) {
   const c = tema.cores();
   const [evento] = useState(() => (recebido == null ? null : lerEvento(recebido)));
   const editando = evento != null;
@@ -184,7 +190,10 @@ export function FormularioEvento({ familiaId, membros, evento: recebido, dia, fe
     if (!editando) return;
     const sim = await util.confirmar('Excluir evento?', textoExcluirEvento(evento));
     if (!sim || !montado.current) return;
-    await remover(() => dados.excluirEvento(familiaId, String(evento.id)), () => fechar(true));
+    await remover(
+      () => dados.excluirEvento(familiaId, String(evento.id)),
+      () => fechar(true),
+    );
   };
 
   const linhaData = (rotulo: string, campo: 'inicio' | 'fim') => (

@@ -91,7 +91,10 @@ export interface EstadoTarefa {
 }
 
 /** What the form starts with; a record is read as the task lists read theirs (the home passes none). */
-export function estadoInicialTarefa(recebida: Record<string, unknown> | null, prazoInicial: Date | null): EstadoTarefa {
+export function estadoInicialTarefa(
+  recebida: Record<string, unknown> | null,
+  prazoInicial: Date | null,
+): EstadoTarefa {
   const t = recebida == null ? null : lerTarefa(recebida);
   return {
     titulo: t?.titulo ?? '',
@@ -173,7 +176,10 @@ export function FormularioTarefa({
     if (!editando) return;
     if (!(await util.confirmar('Excluir tarefa?', `"${tarefa.titulo}" será apagada.`)) || !montado.current)
       return;
-    await remover(() => dados.excluirTarefa(familiaId, String(tarefa.id)), () => fechar(true));
+    await remover(
+      () => dados.excluirTarefa(familiaId, String(tarefa.id)),
+      () => fechar(true),
+    );
   };
 
   return (

@@ -22,7 +22,9 @@ afterEach(async () => {
 });
 
 const leituras = () =>
-  estado.pedidos.filter((p) => p.metodo === 'GET' && p.caminho === `/familias/${estado.familiaId}/localizacao`);
+  estado.pedidos.filter(
+    (p) => p.metodo === 'GET' && p.caminho === `/familias/${estado.familiaId}/localizacao`,
+  );
 
 describe('the location screen on the data layer', () => {
   it('shows a place deleted on its own page gone from the places tab, with no reload of its own', async () => {

@@ -44,7 +44,12 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import * as cliente from '../../servico/contrato/localizacao';
-import { numeroOuNada, textoCoordenada, type Lugar, type LugarNaMensagem } from '../../servico/contrato/localizacao';
+import {
+  numeroOuNada,
+  textoCoordenada,
+  type Lugar,
+  type LugarNaMensagem,
+} from '../../servico/contrato/localizacao';
 import { texto, type Id } from '../../servico/contrato/leitura';
 import { comFalsos, mapaServidor } from '../../servico/config';
 import { abrirDialogo, abrirFolha } from '../../comum/navegacao';

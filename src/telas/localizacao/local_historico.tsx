@@ -681,7 +681,10 @@ export function textoDaFalhaDoDia(e: unknown): string {
 }
 
 /** The points the day map frames: the path, then the events that have a point. */
-export function pontosDoDia(eventos: readonly Partial<Movimento>[], trajeto: readonly PontoGeo[]): PontoGeo[] {
+export function pontosDoDia(
+  eventos: readonly Partial<Movimento>[],
+  trajeto: readonly PontoGeo[],
+): PontoGeo[] {
   return [...trajeto, ...eventos.map(pontoDe).filter((p): p is PontoGeo => p !== null)];
 }
 

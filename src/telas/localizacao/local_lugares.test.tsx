@@ -76,10 +76,7 @@ describe('places list', () => {
     expect(subtituloLugar(lugares[1], entradas)).toBe('Mercado');
   });
 
-  function aba(
-    lista: Lugar[],
-    regra: (p: Pedido) => { corpo: unknown } | undefined = () => ({ corpo: {} }),
-  ) {
+  function aba(lista: Lugar[], regra: (p: Pedido) => { corpo: unknown } | undefined = () => ({ corpo: {} })) {
     const pedidos = instalarServico(regra);
     render(
       <>

@@ -95,7 +95,9 @@ export function subtituloLugar(l: Partial<Lugar>, entradas: readonly Partial<Ent
   const partes: string[] = [];
   if (nomes.length > 0) partes.push(`${nomes.join(', ')} ${nomes.length === 1 ? 'está' : 'estão'} aqui`);
   partes.push(
-    l.endereco != null && l.endereco !== '' ? l.endereco : local_comum.nomeCategoriaLugar(l.categoria ?? l.icone),
+    l.endereco != null && l.endereco !== ''
+      ? l.endereco
+      : local_comum.nomeCategoriaLugar(l.categoria ?? l.icone),
   );
   return partes.join(' · ');
 }
@@ -165,9 +167,7 @@ export function AbaLugares({
 
   return (
     <PuxarParaAtualizar aoAtualizar={() => registro.recarregar()} cor={corLocal}>
-      {registro.erro !== null && (
-        <FaixaDeFalha erro={registro.erro} aoTentar={() => registro.recarregar()} />
-      )}
+      {registro.erro !== null && <FaixaDeFalha erro={registro.erro} aoTentar={() => registro.recarregar()} />}
       <local_comum.Coluna sx={{ px: '14px', pt: '12px', pb: '100px' }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField

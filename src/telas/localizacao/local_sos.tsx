@@ -450,7 +450,11 @@ export function TelaSos({
 }
 
 /** Opens the alarm screen; after a send it gives way to the active alarm. */
-export async function abrirSos(familiaId: string, config: ConfigLocal, membros: util.Membro[]): Promise<void> {
+export async function abrirSos(
+  familiaId: string,
+  config: ConfigLocal,
+  membros: util.Membro[],
+): Promise<void> {
   const r = await empurrar<DadosSosAtivo>(
     (fechar) => <TelaSos familiaId={familiaId} config={config} membros={membros} fechar={fechar} />,
     { emergencia: true },
@@ -710,8 +714,7 @@ export function TelaSosAtivo({
     entrando.current = true;
     try {
       if (dono !== null && contaAtual() === dono) await encerrarSessao(dono);
-      if (vivo())
-        await empurrar<void>((f) => <PaginaEntrar fechar={() => f()} />, { emergencia: true });
+      if (vivo()) await empurrar<void>((f) => <PaginaEntrar fechar={() => f()} />, { emergencia: true });
     } finally {
       entrando.current = false;
     }

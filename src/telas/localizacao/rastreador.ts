@@ -6,7 +6,13 @@
 // stored SOS waits, sealed, for the account that raised it.
 import { ErroApi, ErroOutraConta, contaAtual, type OpcoesPedido } from '../../servico/api';
 import * as cliente from '../../servico/contrato/localizacao';
-import { chaves, type CorpoPosicao, type CorpoSos, type RegistroLocalizacao, type Sos } from '../../servico/contrato/localizacao';
+import {
+  chaves,
+  type CorpoPosicao,
+  type CorpoSos,
+  type RegistroLocalizacao,
+  type Sos,
+} from '../../servico/contrato/localizacao';
 import { ehMapa } from '../../servico/contrato/leitura';
 import { juntar } from '../../comum/dados';
 import * as cofre from '../../comum/cofre';

@@ -336,7 +336,9 @@ export function VincularDocumento({
   const c = tema.cores();
   const vivo = useVivo();
   const [tipo, setTipo] = useState<string>(() => doc.tipo_saude ?? 'outro');
-  const [sel, setSel] = useState<string[]>(() => [...new Set(doc.vinculos.map((v) => `${v.tipo}|${v.alvo_id}`))]);
+  const [sel, setSel] = useState<string[]>(() => [
+    ...new Set(doc.vinculos.map((v) => `${v.tipo}|${v.alvo_id}`)),
+  ]);
   const [ocupado, setOcupado] = useState(false);
   const lista = candidatos(p);
 

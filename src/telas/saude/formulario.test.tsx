@@ -286,7 +286,9 @@ describe('profile form', () => {
 
 describe('health document sheets', () => {
   it('a new document takes the chosen type as its title until the title is typed', async () => {
-    const { resposta } = await abrirFolhaDe<{ titulo: string; tipo: string }>((f) => <NovoDocumento tipo="vacina" fechar={f} />);
+    const { resposta } = await abrirFolhaDe<{ titulo: string; tipo: string }>((f) => (
+      <NovoDocumento tipo="vacina" fechar={f} />
+    ));
     expect(campo('Nome').value).toBe('Carteirinha de vacinação');
     act(() => fireEvent.click(botao('Atestado')));
     expect(campo('Nome').value).toBe('Atestado');

@@ -129,7 +129,8 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
   const [salvando, setSalvando] = useState(false);
   const [financeiro, setFinanceiro] = useState(true);
   const [depois, setDepois] = useState(
-    () => !novo && (['diagnostico', 'orientacoes', 'prescricao', 'retorno'] as const).some((k) => temValor(v, k)),
+    () =>
+      !novo && (['diagnostico', 'orientacoes', 'prescricao', 'retorno'] as const).some((k) => temValor(v, k)),
   );
   const [aplicada, setAplicada] = useState(() =>
     novo ? inicial.calendario_ref == null : temValor(v, 'data_aplicacao'),
@@ -179,7 +180,11 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     />
   );
 
-  const _chips = (k: CampoDeItem, opcoes: readonly string[], { trocar = true }: { trocar?: boolean } = {}) => {
+  const _chips = (
+    k: CampoDeItem,
+    opcoes: readonly string[],
+    { trocar = true }: { trocar?: boolean } = {},
+  ) => {
     const atual = _t(k);
     return (
       <Box
@@ -387,7 +392,9 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
       if (h === null || !vivo()) return;
       const t = _hhmm(h);
       setV((atual) => {
-        const agora = Array.isArray(atual.horarios) ? atual.horarios.map(String) : horariosDe({ horarios: tx(atual.horarios) });
+        const agora = Array.isArray(atual.horarios)
+          ? atual.horarios.map(String)
+          : horariosDe({ horarios: tx(atual.horarios) });
         return agora.includes(t)
           ? { ...atual, horarios: [...agora].sort() }
           : { ...atual, horarios: [...agora, t].sort() };

@@ -7,14 +7,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import type { Consulta, Exame, Medicamento } from '../../servico/contrato/saude';
-import {
-  STATUS_EXAME,
-  _quando,
-  _textoPosologia,
-  _tituloConsulta,
-  hojeIso,
-  type Prontuario,
-} from './modelo';
+import { STATUS_EXAME, _quando, _textoPosologia, _tituloConsulta, hojeIso, type Prontuario } from './modelo';
 import { dataBr } from '../../pecas/moldura';
 import { Cartao, LinhaSimples, Linhas, TituloSaude, Vazio, type AcoesSaude } from './pecas';
 
@@ -79,7 +72,10 @@ export function AbaConsultas({ p, a }: { p: Prontuario; a: AcoesSaude }) {
   );
 }
 
-export function emUsoNaAba(m: Partial<Pick<Medicamento, 'encerrado_em' | 'fim' | 'inicio'>>, hoje: string): boolean {
+export function emUsoNaAba(
+  m: Partial<Pick<Medicamento, 'encerrado_em' | 'fim' | 'inicio'>>,
+  hoje: string,
+): boolean {
   return m.encerrado_em == null && (m.fim == null || m.fim >= hoje);
 }
 

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
-import { lerDocumento, lerDoseDoCalendario, lerMedicamento, lerProntuario } from '../../servico/contrato/saude';
+import {
+  lerDocumento,
+  lerDoseDoCalendario,
+  lerMedicamento,
+  lerProntuario,
+} from '../../servico/contrato/saude';
 import { fixarAgora } from '../../base/relogio';
 import { subtituloDoc, passaNoFiltro, candidatos } from './documentos';
 import { subtituloDoEvento } from './historico';
@@ -460,7 +465,9 @@ describe('documents', () => {
 
   it('names the links whose item still exists', () => {
     expect(subtituloDoc(p, receita)).toBe('Receita · 1 arquivo · Pediatria');
-    expect(subtituloDoc(p, lerDocumento({ id: 9, titulo: 'x', tipo_saude: 'nada' }))).toBe('Outro · 0 arquivos');
+    expect(subtituloDoc(p, lerDocumento({ id: 9, titulo: 'x', tipo_saude: 'nada' }))).toBe(
+      'Outro · 0 arquivos',
+    );
   });
 
   it.each([

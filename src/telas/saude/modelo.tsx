@@ -206,7 +206,10 @@ export function _textoPosologia(
 }
 
 /** Whether the medicine is taken on that ISO day. */
-export function remedioAtivoEm(med: Pick<Medicamento, 'encerrado_em' | 'inicio' | 'fim'>, dia: string): boolean {
+export function remedioAtivoEm(
+  med: Pick<Medicamento, 'encerrado_em' | 'inicio' | 'fim'>,
+  dia: string,
+): boolean {
   if (med.encerrado_em != null) return false;
   const inicio = med.inicio ?? null;
   const fim = med.fim ?? null;
@@ -295,8 +298,7 @@ export function idade(meses: number): string {
 // ---------------------------------------------------------------- timeline
 
 type EventoSemData = { titulo: string; detalhe: string; icone: SvgIconComponent } & (
-  | { tipo: TipoItem; registro: ItemSaude }
-  | { tipo: 'documento'; registro: DocumentoSaude }
+  { tipo: TipoItem; registro: ItemSaude } | { tipo: 'documento'; registro: DocumentoSaude }
 );
 
 export type ItemLinha = EventoSemData & { data: string };

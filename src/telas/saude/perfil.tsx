@@ -148,7 +148,9 @@ export function FormularioPerfil({ familiaId, membro, registro, fechar }: PropsF
     return r;
   });
   const [privado, setPrivado] = useState(registro.dados.privado);
-  const [nasc, setNasc] = useState<string | null>(() => registro.dados.pessoa.nascimento ?? membro.nascimento);
+  const [nasc, setNasc] = useState<string | null>(
+    () => registro.dados.pessoa.nascimento ?? membro.nascimento,
+  );
   const [salvando, setSalvando] = useState(false);
   const vivo = useVivo();
 

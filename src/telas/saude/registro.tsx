@@ -139,7 +139,9 @@ function LinhaLigada({
     >
       <Icone sx={{ color: COR }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700, color: destaque ? tema.legivel(COR) : c.texto, overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ fontWeight: 700, color: destaque ? tema.legivel(COR) : c.texto, overflowWrap: 'anywhere' }}
+        >
           {titulo}
         </Typography>
         {subtitulo !== undefined && subtitulo !== '' && (
@@ -358,10 +360,7 @@ export function TelaRegistroSaude({
 
   const _vacina = (r: Vacina) => {
     const aplicada = r.data_aplicacao != null;
-    const subtitulo = [
-      r.dose,
-      aplicada ? `aplicada em ${dataBr(r.data_aplicacao)}` : 'ainda não aplicada',
-    ]
+    const subtitulo = [r.dose, aplicada ? `aplicada em ${dataBr(r.data_aplicacao)}` : 'ainda não aplicada']
       .filter((x) => x != null)
       .join(' · ');
     const registrar = async () => {
@@ -434,11 +433,7 @@ export function TelaRegistroSaude({
         <Info
           linhas={[
             [PersonRounded, 'Pedido por', r.medico],
-            [
-              EventRounded,
-              'Pedido em',
-              r.data_solicitacao != null ? dataBr(r.data_solicitacao) : null,
-            ],
+            [EventRounded, 'Pedido em', r.data_solicitacao != null ? dataBr(r.data_solicitacao) : null],
             [
               EventRounded,
               'Marcado para',

@@ -53,7 +53,10 @@ function diasAntes(iso: string, n: number): string {
 }
 
 /** The days of the grid, newest first: from the end of the treatment (or today) back to its start, 30 at most. */
-export function diasDaGrade(med: Pick<Medicamento, 'inicio' | 'fim' | 'encerrado_em'>, hoje: string): string[] {
+export function diasDaGrade(
+  med: Pick<Medicamento, 'inicio' | 'fim' | 'encerrado_em'>,
+  hoje: string,
+): string[] {
   const inicio = med.inicio ?? diasAntes(hoje, 6);
   let fim = hoje;
   for (const limite of [med.fim, med.encerrado_em]) if (limite != null && limite < fim) fim = limite;

@@ -235,7 +235,9 @@ export function AbaResumo({ p, a }: { p: Prontuario; a: AcoesSaude }) {
           icone={MedicalServicesRounded}
           titulo={_tituloConsulta(k)}
           subtitulo={
-            _quando(k.data ?? '') + (k.hora != null ? ` às ${k.hora}` : '') + (k.local != null ? ` · ${k.local}` : '')
+            _quando(k.data ?? '') +
+            (k.hora != null ? ` às ${k.hora}` : '') +
+            (k.local != null ? ` · ${k.local}` : '')
           }
           aoTocar={() => a.abrirRegistro('consultas', k)}
         />

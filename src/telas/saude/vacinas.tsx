@@ -90,9 +90,7 @@ function LinhaCalendario({ d, aoTocar }: { d: DoseDoCalendario; aoTocar: () => v
     >
       <Icone sx={{ color: estado.cor, fontSize: 24, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto }}>
-          {d.vacina}
-        </Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: c.texto }}>{d.vacina}</Typography>
         <Typography sx={{ fontSize: 13, color: s ? COR : c.suave, whiteSpace: 'pre-line' }}>
           {`${d.dose} · ${estado.texto}` +
             (s ? `\nHá um registro de "${s.nome}" em ${dataBr(s.data_aplicacao)}: toque para ligar` : '')}
