@@ -113,7 +113,8 @@ export function mesmoDia(a: Date, b: Date): boolean {
 
 const DIAS_CURTOS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 const DIAS = ['domingo', 'segunda', 'terça', 'quarta', 'quinta', 'sexta', 'sábado'];
-const MESES = [
+/** The months' names, January first. */
+export const MESES = [
   'janeiro',
   'fevereiro',
   'março',

@@ -5,20 +5,6 @@ import * as util from '../../comum/util';
 import { lerDataOuNada } from './evento';
 import { rotuloRepeticao } from './repeticao';
 
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 export const DIAS_DA_SEMANA = ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'];
 
@@ -63,7 +49,7 @@ export function semanasDaGrade(mes: Date): Date[][] {
 
 /** "Março de 2026" */
 export function tituloMes(mes: Date): string {
-  const nome = MESES[mes.getMonth()];
+  const nome = util.MESES[mes.getMonth()];
   return `${nome[0].toUpperCase()}${nome.slice(1)} de ${mes.getFullYear()}`;
 }
 

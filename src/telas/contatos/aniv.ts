@@ -36,20 +36,7 @@ export const DIAS_AVISO: readonly (readonly [number, string])[] = [
   [30, '30 dias antes'],
 ];
 
-export const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
+export { MESES } from '../../comum/util';
 
 /** The labels of some reminder days, joined; "Sem lembrete" for none. */
 export function textoAvisos(dias: readonly number[]): string {

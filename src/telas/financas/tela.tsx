@@ -60,24 +60,10 @@ import { abrirFormularioLancamento } from './abrir';
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';
 
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 /** "Março 2025" */
 export function rotuloDoMes(mes: Date): string {
-  const nome = MESES[mes.getMonth()];
+  const nome = util.MESES[mes.getMonth()];
   return `${nome.charAt(0).toUpperCase()}${nome.slice(1)} ${mes.getFullYear()}`;
 }
 
