@@ -1,5 +1,5 @@
-// The date and time pickers of the event, task, trip and party forms, each
-// in a dialog with "Cancelar" and "OK".
+// The date and time pickers of the event, task, trip, party and contact forms,
+// each in a dialog with "Cancelar" and "OK".
 import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -48,8 +48,21 @@ function valida(d: unknown): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
 }
 
+export interface OpcoesData {
+  /** The title above the picker. */
+  titulo?: string;
+  /** The view it opens on, with the month one between ("year" for a birth date). */
+  abrirEm?: 'year' | 'day';
+}
+
 /** The date picker between two days: the picked day, or nothing when cancelled. */
-export function pedirData(inicial: Date, minimo: Date, maximo: Date, cor: string): Promise<Date | undefined> {
+export function pedirData(
+  inicial: Date,
+  minimo: Date,
+  maximo: Date,
+  cor: string,
+  { titulo, abrirEm }: OpcoesData = {},
+): Promise<Date | undefined> {
   return abrirDialogo<Date>(
     (fechar) => (
       <Escolher<Date>
@@ -61,9 +74,12 @@ export function pedirData(inicial: Date, minimo: Date, maximo: Date, cor: string
             value={valor}
             minDate={minimo}
             maxDate={maximo}
+            views={abrirEm ? ['year', 'month', 'day'] : undefined}
+            openTo={abrirEm}
             onChange={(d) => {
               if (valida(d)) mudar(d);
             }}
+            localeText={titulo ? { toolbarTitle: titulo } : undefined}
             slotProps={{ actionBar: { actions: [] } }}
             sx={{ backgroundColor: 'transparent' }}
           />
