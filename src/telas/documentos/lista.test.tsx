@@ -236,7 +236,8 @@ describe('TelaDocumentos', () => {
     await esperar();
     await userEvent.click(screen.getByRole('button', { name: 'Avisos de vencimento' }));
     expect(screen.queryByRole('button', { name: 'Usar o padrão da família' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: '60 dias' }));
+    // The chooser's code loads with its first opening.
+    await userEvent.click(await screen.findByRole('button', { name: '60 dias' }));
     await userEvent.click(screen.getByRole('button', { name: 'Avisar 60, 30, 15 e 7 dias antes' }));
     await esperar();
     expect(s.de('PUT')[0].corpo).toEqual({ dias: [60, 30, 15, 7] });
