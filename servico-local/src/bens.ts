@@ -25,6 +25,7 @@ import type {
   RespostaPainel,
 } from '../../src/servico/contrato/bens_comum';
 import type { CorpoPet, Pet as PetDaApi } from '../../src/servico/contrato/cuidados';
+import type { Documento as DocumentoDaApi } from '../../src/servico/contrato/documentos';
 import { hoje as hojeIso } from './relogio';
 import { Tabela } from './tabela';
 
@@ -452,19 +453,18 @@ export function rotasBens(app: Hono<Ambiente>, dados: Dados): void {
     return resposta;
   };
 
-  const documentosDaFamilia = async (c: Context<Ambiente>, familiaId: number): Promise<Objeto[]> => {
+  const documentosDaFamilia = async (c: Context<Ambiente>, familiaId: number): Promise<DocumentoDaApi[]> => {
     const r = await interno(c, 'GET', `/familias/${familiaId}/documentos`);
-    return ehObjeto(r) && Array.isArray(r.documentos) ? (r.documentos as Objeto[]) : [];
+    // The documents resource of this same service wrote it.
+    return ehObjeto(r) && Array.isArray(r.documentos) ? (r.documentos as DocumentoDaApi[]) : [];
   };
 
   /** The signed link of the asset's photo, or null. */
-  const linkDaFoto = async (c: Context<Ambiente>, bem: Bem, documentos: readonly Objeto[]) => {
+  const linkDaFoto = async (c: Context<Ambiente>, bem: Bem, documentos: readonly DocumentoDaApi[]) => {
     if (bem.fotoArquivoId === null) return null;
     const doc = documentos.find(
       (d) =>
-        String(d.bem_id) === String(bem.id) &&
-        Array.isArray(d.arquivos) &&
-        (d.arquivos as Objeto[]).some((a) => String(a.id) === bem.fotoArquivoId),
+        String(d.bem_id) === String(bem.id) && d.arquivos.some((a) => String(a.id) === bem.fotoArquivoId),
     );
     if (!doc) return null;
     const links = await interno(c, 'GET', `/documentos/${String(doc.id)}/links`);

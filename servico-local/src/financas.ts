@@ -33,7 +33,7 @@ import type {
   RegistroMeta,
   RespostaCriado,
 } from '../../src/servico/contrato/metas';
-import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Objeto, type Recebido } from './http';
+import { MAX_VALOR, carimboUtc, falha, idDe, lerCorpo, textoDe, type Recebido } from './http';
 import { hoje as hojeIso } from './relogio';
 import { Tabela } from './tabela';
 
@@ -357,7 +357,7 @@ function lancamentoParaApi(dados: Dados, l: Lancamento): LancamentoDaApi {
 }
 
 /** The family's ledger entries as the app reads them; other modules of this stand-in list theirs with it. */
-export function lancamentosDaFamilia(dados: Dados, familiaId: number): Objeto[] {
+export function lancamentosDaFamilia(dados: Dados, familiaId: number): LancamentoDaApi[] {
   return livroDe(dados)
     .lancamentos.por('familia', familiaId)
     .map((l) => lancamentoParaApi(dados, l));

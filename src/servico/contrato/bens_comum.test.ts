@@ -161,6 +161,39 @@ describe('reading the asset answers', () => {
       },
     ],
     [
+      'entries and documents read as the ledger and the documents read them, with what the panel draws',
+      {
+        lancamentos: [
+          { descricao: 'sem id' },
+          { id: 8, tipo: 'conta', data: '2025-03-05', parcela: 2, valor: '30' },
+        ],
+        documentos: [
+          { titulo: 'sem id' },
+          {
+            id: 9,
+            titulo: 'IPVA',
+            tipo_bem: 'ipva',
+            validade: '2025-04-01',
+            arquivos: [{ id: 1, nome: 'a.pdf' }, null],
+            vinculos: [{ tipo: 'registro', alvo_id: 4 }],
+          },
+        ],
+      },
+      {
+        lancamentos: [{ id: 8, tipo: 'conta', data: '2025-03-05', parcela: '2', valor: 30, pago_em: null }],
+        documentos: [
+          {
+            id: 9,
+            titulo: 'IPVA',
+            tipo_bem: 'ipva',
+            validade: '2025-04-01',
+            arquivos: [{ id: 1, nome: 'a.pdf' }],
+            vinculos: [{ tipo: 'registro', alvo_id: '4' }],
+          },
+        ],
+      },
+    ],
+    [
       'a number where a text is expected shows as its digits',
       { bem: { id: 5, nome: 42, placa: 1234, km_atual: 'x' } },
       { bem: { id: 5, nome: '42', placa: '1234', km_atual: null } },

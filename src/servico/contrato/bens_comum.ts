@@ -4,7 +4,22 @@
 // client that owns the paths and the keys of the data layer. The local
 // service types its answers and body readers against the same types.
 import { Api, type Mapa } from '../api';
-import { ehMapa, exigirMapa, registros, registrosSeHouver, textoOuNada, texto, type Id } from './leitura';
+import { lerDocumento, type Documento } from './documentos';
+import { lerLancamento, type Lancamento } from './financas';
+import {
+  ehMapa,
+  exigirMapa,
+  mapasOuNenhum,
+  registros,
+  registrosOpcionais,
+  registrosSeHouver,
+  textoOuNada,
+  texto,
+  type Id,
+} from './leitura';
+
+export type { Documento } from './documentos';
+export type { Lancamento } from './financas';
 
 // ---------------------------------------------------------------- records
 
@@ -101,11 +116,6 @@ export type Abastecimento = {
   lancado?: 0 | 1;
 };
 
-/** What a finance entry of the asset screens carries; the ledger's own record. */
-export type Lancamento = Mapa;
-/** A document of the documents area as the panel carries it. */
-export type Documento = Mapa;
-
 /** Consumption figures the service computes for a vehicle; a missing figure is null. */
 export type Consumo = {
   media_kml?: number | null;
@@ -141,6 +151,9 @@ export type RespostaPainel = {
   abastecimentos?: Abastecimento[];
   consumo?: Consumo;
 };
+
+/** A record's entries in the ledger, and whether they no longer match the record. */
+export type Integracao = { lancamentos: Lancamento[]; desatualizado: boolean };
 
 /** The answer of a change the service may find out of step with its finance entries. */
 export type RespostaMudanca = { id?: Id; financas_desatualizado?: boolean };
@@ -338,17 +351,14 @@ export function lerConsumo(m: Mapa): Consumo {
   return c;
 }
 
-/** The maps of a list field; missing or not a list is empty. */
-const mapasDe = (v: unknown): Mapa[] => (Array.isArray(v) ? v.filter(ehMapa) : []);
-
 /** The panel; not a map is a format error, a missing list is empty, a record without its id is left out. */
 export function lerPainel(v: unknown): Painel {
   const p = exigirMapa(v);
   return {
     bem: ehMapa(p.bem) ? lerBem(p.bem) : null,
     registros: registrosSeHouver(p.registros, lerCuidado),
-    lancamentos: mapasDe(p.lancamentos),
-    documentos: mapasDe(p.documentos),
+    lancamentos: registrosSeHouver(p.lancamentos, lerLancamento),
+    documentos: registrosSeHouver(p.documentos, lerDocumento),
     equipamentos: registrosSeHouver(p.equipamentos, lerEquipamento),
     abastecimentos: registrosSeHouver(p.abastecimentos, lerAbastecimento),
     consumo: ehMapa(p.consumo) ? lerConsumo(p.consumo) : null,
@@ -407,17 +417,22 @@ export const consultaLancamentos = (lancamentos: string | null) =>
 
 // ---------------------------------------------------------------- finance entries of a record
 
-/** A record's entries in the ledger ("registro", "equipamento", "abastecimento"). */
-export const integracao = async (tipo: string, id: string): Promise<Mapa> =>
-  exigirMapa(await Api.get(`/integracao/${enc(tipo)}/${enc(id)}`));
+/** A record's entries in the ledger ("registro", "equipamento", "abastecimento"); entries need no id here. */
+export async function integracao(tipo: string, id: string): Promise<Integracao> {
+  const r = exigirMapa(await Api.get(`/integracao/${enc(tipo)}/${enc(id)}`));
+  return {
+    lancamentos: registrosOpcionais(r, 'lancamentos', null).map(lerLancamento),
+    desatualizado: r.desatualizado === true,
+  };
+}
 
-/** The same, or nothing when the answer is not a map. */
-export const integracaoOuNada = async (tipo: string, id: string): Promise<Mapa | null> => {
+/** The entries only, or none when the answer is not a map; a missing or broken list is empty. */
+export async function lancamentosOuNada(tipo: string, id: string): Promise<Lancamento[] | null> {
   const r = await Api.get(`/integracao/${enc(tipo)}/${enc(id)}`);
-  return ehMapa(r) ? r : null;
-};
+  return ehMapa(r) ? mapasOuNenhum(r.lancamentos).map(lerLancamento) : null;
+}
 
-export const lancarIntegracao = (tipo: string, id: string, corpo: Mapa) =>
+export const lancarIntegracao = (tipo: string, id: string, corpo: CorpoFinancas) =>
   Api.post(`/integracao/${enc(tipo)}/${enc(id)}`, corpo);
 
 export const sincronizar = (tipo: string, id: string) =>

@@ -268,9 +268,16 @@ export const historico = async (id: string): Promise<EntradaHistorico[]> =>
 export const links = async (id: string): Promise<Links> =>
   lerLinks(await Api.get(`${doDocumento(id)}/links`));
 
-/** Uploads one file's bytes; the name travels percent-encoded in a header. */
-export const enviarArquivo = (id: string, bytes: BlobPart, tipo: string, nome: string) =>
-  Api.enviarArquivo(`${doDocumento(id)}/arquivos`, bytes, tipo, nome);
+/** Uploads one file's bytes, the name percent-encoded in a header; the new file's id as text ("" when none). */
+export async function enviarArquivo(
+  id: string,
+  bytes: BlobPart,
+  tipo: string,
+  nome: string,
+): Promise<string> {
+  const r = await Api.enviarArquivo(`${doDocumento(id)}/arquivos`, bytes, tipo, nome);
+  return texto(ehMapa(r) ? r.id : null);
+}
 
 export const renomearArquivo = (arquivoId: string, nome: string) =>
   Api.patch(`/arquivos/${enc(arquivoId)}`, { nome } satisfies CorpoRenomear);

@@ -13,16 +13,15 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import InsertDriveFileRounded from '@mui/icons-material/InsertDriveFileRounded';
-import type { Mapa } from '../../servico/api';
-import type { Bem } from '../../servico/contrato/bens_comum';
-import type { Id } from '../../servico/contrato/leitura';
+import type { Bem, Documento } from '../../servico/contrato/bens_comum';
+import type { Vinculo } from '../../servico/contrato/documentos';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import * as documentos from '../documentos';
 import * as moldura from '../../pecas/moldura';
 import * as shell from '../../pecas/shell';
 import { PilulasDeTipo } from './campos';
-import { lista, texto } from './numeros';
+import { texto } from './numeros';
 import { Cartao, Folha, Linha, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import { corDoModulo, tipoDoc, tiposDeDocumento, type Tipo } from './tabelas';
 
@@ -147,7 +146,7 @@ export async function novoDocumentoBem(
     tipo = null,
     titulo = null,
     vinculos = [],
-  }: { tipo?: string | null; titulo?: string | null; vinculos?: readonly Mapa[] } = {},
+  }: { tipo?: string | null; titulo?: string | null; vinculos?: readonly Vinculo[] } = {},
 ): Promise<void> {
   const r = await moldura.abrirFolha<NovoDoc>((fechar) => (
     <_NovoDocBem
@@ -166,16 +165,24 @@ export async function novoDocumentoBem(
     tipo_bem: r.tipo,
   };
   if (r.validade !== undefined) corpo.validade = r.validade;
-  corpo.vinculos = vinculos.map((v) => ({ tipo: texto(v.tipo), alvo_id: v.alvo_id as Id }));
+  corpo.vinculos = vinculos.map((v) => ({ tipo: v.tipo, alvo_id: v.alvo_id }));
   try {
     const criado = await documentos.documentos.criar(familiaId, corpo);
     if (!vivo()) return;
-    const doc: Mapa = {
-      ...corpo,
-      id: criado || undefined,
+    const doc: Documento = {
+      id: criado,
+      titulo: corpo.titulo,
+      categoria: corpo.categoria,
+      pessoa_id: null,
+      validade: corpo.validade ?? null,
       visibilidade: 'familia',
+      acesso: [],
+      favorito: false,
       criado_por: shell.meuId,
       arquivos: [],
+      vinculos: [...vinculos],
+      bem_id: String(bem.id),
+      tipo_bem: r.tipo,
     };
     await documentos.abrirDocumento(familiaId, doc, membros, true, '30,15,7');
   } catch (e) {
@@ -186,25 +193,24 @@ export async function novoDocumentoBem(
 /** Opens a document's page; resolves when it closes. */
 export async function abrirDocumento(
   familiaId: string,
-  doc: Mapa,
+  doc: Documento,
   membros: readonly util.Membro[],
 ): Promise<void> {
-  const copia: Mapa = { ...doc, arquivos: Array.isArray(doc.arquivos) ? doc.arquivos : [] };
-  await documentos.abrirDocumento(familiaId, copia, membros, false, '30,15,7');
+  await documentos.abrirDocumento(familiaId, doc, membros, false, '30,15,7');
 }
 
 /** The subtitle of a document row: its type, the number of files and its validity. */
 export function subtituloDocumento(
-  doc: Mapa,
+  doc: Documento,
   tabela: readonly Tipo[],
 ): { texto: string; cor: string | null } {
   const tipo = tipoDoc(tabela, doc.tipo_bem);
-  const categoria = texto(doc.categoria);
+  const categoria = doc.categoria ?? '';
   const partes = [
     tipo?.rotulo ?? (categoria !== '' ? categoria : 'Documento'),
-    `${lista(doc.arquivos).length} arquivo(s)`,
+    `${doc.arquivos.length} arquivo(s)`,
   ];
-  const sit = documentos.situacaoValidade(typeof doc.validade === 'string' ? doc.validade : null);
+  const sit = documentos.situacaoValidade(doc.validade ?? null);
   if (sit) partes.push(sit.texto);
   return { texto: partes.join(' · '), cor: sit?.atencao ? sit.cor : null };
 }
@@ -216,10 +222,10 @@ export function ListaDocsBem({
   cor,
   aoAbrir,
 }: {
-  documentos: readonly Mapa[];
+  documentos: readonly Documento[];
   tabela: readonly Tipo[];
   cor: string;
-  aoAbrir: (doc: Mapa) => void;
+  aoAbrir: (doc: Documento) => void;
 }) {
   return (
     <Cartao rotulo="Documentos">
@@ -229,7 +235,7 @@ export function ListaDocsBem({
           <Linha
             key={`${texto(d.id)}-${i}`}
             inicio={iconeQuadrado(tipoDoc(tabela, d.tipo_bem)?.icone ?? InsertDriveFileRounded, cor)}
-            titulo={texto(d.titulo)}
+            titulo={d.titulo}
             subtitulo={sub.texto}
             corSubtitulo={sub.cor}
             fim={<ChevronRightRounded sx={{ color: tema.cores().suave }} />}

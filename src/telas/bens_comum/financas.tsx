@@ -20,7 +20,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import type { Mapa } from '../../servico/api';
 import * as cliente from '../../servico/contrato/bens_comum';
 import type { Lancamento } from '../../servico/contrato/bens_comum';
 import { financas } from '../financas';
@@ -32,8 +31,7 @@ import * as shell from '../../pecas/shell';
 import { FaixaDeFalha, useDados } from '../../pecas/carga';
 import { invalidar } from '../../comum/dados';
 import { useVivo } from '../../base/montado';
-import { registrosOpcionais } from '../../comum/leitura';
-import { lista, numero, texto } from './numeros';
+import { texto } from './numeros';
 import { Cartao, Folha, Linha, Pilulas, escolherDia, iconeQuadrado, type Vivo } from './pecas';
 import {
   FORMAS_PAGAMENTO,
@@ -75,7 +73,7 @@ export function estaPago(l: Lancamento): boolean {
 export function estaAtrasado(l: Lancamento): boolean {
   if (estaPago(l)) return false;
   try {
-    return util.lerData(texto(l.data)) < util.hoje();
+    return util.lerData(l.data) < util.hoje();
   } catch {
     return false;
   }
@@ -113,7 +111,7 @@ export function LinhaLancamento({
         onMouseDown={(e) => e.stopPropagation()}
         onChange={(e) => aoPagar(e.target.checked)}
         slotProps={{
-          input: { 'aria-label': pago ? `Desmarcar ${texto(l.descricao)}` : `Pagar ${texto(l.descricao)}` },
+          input: { 'aria-label': pago ? `Desmarcar ${l.descricao}` : `Pagar ${l.descricao}` },
         }}
         sx={{ p: '6px', color: cor, '&.Mui-checked': { color: cor } }}
       />
@@ -123,14 +121,10 @@ export function LinhaLancamento({
   return (
     <Linha
       inicio={inicio}
-      titulo={texto(l.descricao)}
+      titulo={l.descricao}
       subtitulo={subtituloLancamento(modulo, l)}
       corSubtitulo={estaAtrasado(l) ? VERMELHO : null}
-      fim={
-        <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>
-          {util.dinheiro(numero(l.valor))}
-        </Typography>
-      }
+      fim={<Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{util.dinheiro(l.valor)}</Typography>}
       aoTocar={aoTocar}
     />
   );
@@ -370,13 +364,13 @@ export function BlocoFinancas({
 // ---------------------------------------------------------------- finance card
 
 /** "Parcela 2/10 · vence 05/04/2025 · Manutenção de veículos · Pix" */
-export function textoEntradaCartao(l: Mapa): string {
+export function textoEntradaCartao(l: Lancamento): string {
   const partes: string[] = [];
-  if (l.parcela != null) partes.push(`Parcela ${texto(l.parcela)}`);
-  if (l.tipo === 'gasto') partes.push(`pago em ${moldura.dataBr(texto(l.data))}`);
-  else if (l.pago_em != null) partes.push(`pago em ${moldura.dataBr(texto(l.pago_em))}`);
-  else partes.push(`vence ${moldura.dataBr(texto(l.data))}`);
-  partes.push(texto(l.categoria));
+  if (l.parcela != null) partes.push(`Parcela ${l.parcela}`);
+  if (l.tipo === 'gasto') partes.push(`pago em ${moldura.dataBr(l.data)}`);
+  else if (l.pago_em != null) partes.push(`pago em ${moldura.dataBr(l.pago_em)}`);
+  else partes.push(`vence ${moldura.dataBr(l.data)}`);
+  partes.push(l.categoria ?? '');
   if (l.forma_pagamento != null) partes.push(rotuloForma(l.forma_pagamento));
   return partes.join(' · ');
 }
@@ -395,13 +389,7 @@ export function CartaoFinancas({
 }) {
   const vivo = useVivo();
   const chave = cliente.chaves.integracao(tipo, id);
-  const carga = useDados(chave, async () => {
-    const r = await cliente.integracao(tipo, id);
-    return {
-      lancamentos: registrosOpcionais(r, 'lancamentos', null),
-      desatualizado: r.desatualizado === true,
-    };
-  });
+  const carga = useDados(chave, () => cliente.integracao(tipo, id));
   // Never "not posted yet" on a failure: that would invite posting it twice.
   const lancamentos = carga.dados?.lancamentos ?? null;
   const desatualizado = carga.dados?.desatualizado ?? false;
@@ -409,7 +397,7 @@ export function CartaoFinancas({
   const _carregar = () => carga.recarregar();
 
   const _lancar = async () => {
-    const ultimo: { mapa: Mapa | null } = { mapa: null };
+    const ultimo: { mapa: cliente.CorpoFinancas | null } = { mapa: null };
     const sim = await moldura.abrirFolha<boolean>((fechar) => (
       <Folha
         titulo="Lançar em Finanças"
@@ -506,7 +494,7 @@ export function CartaoFinancas({
               />
               <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>{textoEntradaCartao(l)}</Typography>
               <Typography sx={{ fontWeight: 800, fontSize: 13.5, whiteSpace: 'nowrap' }}>
-                {util.dinheiro(numero(l.valor))}
+                {util.dinheiro(l.valor)}
               </Typography>
             </Box>
           );
@@ -545,7 +533,7 @@ export async function perguntarSincronizar(vivo: Vivo, tipo: string, id: string)
 }
 
 /** The text of the delete question for a record with linked entries. */
-export function textoExcluirComFinancas(lancamentos: readonly Mapa[]): string {
+export function textoExcluirComFinancas(lancamentos: readonly Lancamento[]): string {
   const n = lancamentos.length;
   const pagos = lancamentos.filter(estaPago).length;
   let t = `Este registro tem ${n === 1 ? 'um lançamento' : `${n} lançamentos`} em Finanças`;
@@ -563,10 +551,9 @@ export async function confirmarExcluirComFinancas(
   tipo: string,
   id: string,
 ): Promise<string | null> {
-  let lancamentos: Mapa[] = [];
+  let lancamentos: Lancamento[] = [];
   try {
-    const r = await cliente.integracaoOuNada(tipo, id);
-    lancamentos = lista(r ? r.lancamentos : null);
+    lancamentos = (await cliente.lancamentosOuNada(tipo, id)) ?? [];
   } catch {
     // Without the lookup the plain question is asked.
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Bem } from '../../servico/contrato/bens_comum';
+import { lerLancamento } from '../../servico/contrato/financas';
 import { FormularioDespesaBem } from './despesa';
 import {
   CartaoFinancas,
@@ -234,7 +235,7 @@ describe('bill and expense form', () => {
   it('shows and keeps a repetition set in the ledger that the form does not offer', async () => {
     const b = await bem(CASA);
     estado.interceptar = (p) => (p.metodo === 'PATCH' ? json({ id: 3 }) : undefined);
-    const conta = {
+    const conta = lerLancamento({
       id: '3',
       tipo: 'conta',
       descricao: 'Diarista',
@@ -242,7 +243,7 @@ describe('bill and expense form', () => {
       data: '2025-03-12',
       repeticao: 'semanal',
       subcategoria: 'limpeza',
-    };
+    });
     const fechar = vi.fn();
     montar(
       <FormularioDespesaBem
@@ -327,17 +328,19 @@ describe('finance card and prompts', () => {
   });
 
   it('writes each entry line of the card', () => {
-    expect(textoEntradaCartao({ tipo: 'gasto', data: '2025-03-01', categoria: 'Combustível' })).toBe(
-      'pago em 01/03/2025 · Combustível',
-    );
     expect(
-      textoEntradaCartao({
-        tipo: 'conta',
-        data: '2025-03-01',
-        pago_em: '2025-03-04',
-        categoria: 'X',
-        forma_pagamento: 'nada',
-      }),
+      textoEntradaCartao(lerLancamento({ tipo: 'gasto', data: '2025-03-01', categoria: 'Combustível' })),
+    ).toBe('pago em 01/03/2025 · Combustível');
+    expect(
+      textoEntradaCartao(
+        lerLancamento({
+          tipo: 'conta',
+          data: '2025-03-01',
+          pago_em: '2025-03-04',
+          categoria: 'X',
+          forma_pagamento: 'nada',
+        }),
+      ),
     ).toBe('pago em 04/03/2025 · X · ');
   });
 
@@ -356,7 +359,7 @@ describe('finance card and prompts', () => {
     ],
     [[{ tipo: 'gasto' }, { tipo: 'gasto' }], expect.stringContaining('(2 já pagos)')],
   ])('words the delete question for %j', (lancamentos, esperado) => {
-    expect(textoExcluirComFinancas(lancamentos)).toEqual(esperado);
+    expect(textoExcluirComFinancas(lancamentos.map(lerLancamento))).toEqual(esperado);
   });
 
   it.each([
@@ -390,7 +393,7 @@ describe('display pieces', () => {
     montar(
       <ResumoGastos
         modulo="casa"
-        lancamentos={[{ tipo: 'conta', data: '2025-03-05', pago_em: null, valor: 50 }]}
+        lancamentos={[lerLancamento({ tipo: 'conta', data: '2025-03-05', pago_em: null, valor: 50 })]}
       />,
     );
     await esperar();
@@ -408,7 +411,7 @@ describe('display pieces', () => {
           { tipo: 'gasto', data: '2025-03-02', valor: 20, subcategoria: 'pedagio' },
           { tipo: 'gasto', data: '2025-01-02', valor: 100, subcategoria: 'combustivel' },
           { tipo: 'conta', data: '2025-03-01', pago_em: '2025-03-03', valor: 30, subcategoria: 'pedagio' },
-        ]}
+        ].map(lerLancamento)}
       />,
     );
     await esperar();

@@ -6,6 +6,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import OilBarrelRounded from '@mui/icons-material/OilBarrelRounded';
 import { fixarAgora } from '../../base/relogio';
 import { _num, km, lerInteiro, lerNumero, milhar, numeroBr, somarMeses } from './numeros';
+import { lerLancamento } from '../../servico/contrato/financas';
 import { porMes } from './pecas';
 import { corCarro, corCasa, corDoModulo, diaPago, rotuloLancamento, tipoRegistro } from './tabelas';
 
@@ -109,13 +110,15 @@ describe('record types and entry labels', () => {
     [{ origem_tipo: 'registro', subcategoria: 'reforma' }, 'casa', 'Reforma'],
     [{ categoria: 'Seguros' }, 'casa', 'Seguros'],
   ])('labels the entry %j of %s as %s', (l, modulo, rotulo) => {
-    expect(rotuloLancamento(modulo, l).rotulo).toBe(rotulo);
+    expect(rotuloLancamento(modulo, lerLancamento(l)).rotulo).toBe(rotulo);
   });
 
   it('takes an expense as paid on its date and a bill on its payment day', () => {
-    expect(diaPago({ tipo: 'gasto', data: '2025-03-02' })).toBe('2025-03-02');
-    expect(diaPago({ tipo: 'conta', data: '2025-03-02', pago_em: null })).toBeNull();
-    expect(diaPago({ tipo: 'conta', data: '2025-03-02', pago_em: '2025-03-05' })).toBe('2025-03-05');
+    expect(diaPago(lerLancamento({ tipo: 'gasto', data: '2025-03-02' }))).toBe('2025-03-02');
+    expect(diaPago(lerLancamento({ tipo: 'conta', data: '2025-03-02', pago_em: null }))).toBeNull();
+    expect(diaPago(lerLancamento({ tipo: 'conta', data: '2025-03-02', pago_em: '2025-03-05' }))).toBe(
+      '2025-03-05',
+    );
   });
 
   it('colours only "carro" with the car colour', () => {
@@ -132,13 +135,15 @@ describe('record types and entry labels', () => {
 describe('month sums', () => {
   it('goes back across the turn of the year and counts paid days only', () => {
     fixarAgora(new Date(2025, 0, 20, 10));
-    const meses = porMes([
-      { tipo: 'gasto', data: '2025-01-03', valor: 10 },
-      { tipo: 'conta', data: '2024-12-10', pago_em: '2025-01-02', valor: 5 },
-      { tipo: 'conta', data: '2024-12-10', pago_em: null, valor: 99 },
-      { tipo: 'gasto', data: '2024-02-01', valor: 7 },
-      { tipo: 'gasto', data: '2024-01-31', valor: 1000 },
-    ]);
+    const meses = porMes(
+      [
+        { tipo: 'gasto', data: '2025-01-03', valor: 10 },
+        { tipo: 'conta', data: '2024-12-10', pago_em: '2025-01-02', valor: 5 },
+        { tipo: 'conta', data: '2024-12-10', pago_em: null, valor: 99 },
+        { tipo: 'gasto', data: '2024-02-01', valor: 7 },
+        { tipo: 'gasto', data: '2024-01-31', valor: 1000 },
+      ].map(lerLancamento),
+    );
     expect(meses.map((m) => m.rotulo)).toEqual([
       'jan/25',
       'dez/24',

@@ -1,16 +1,9 @@
-// Numbers written and read the Brazilian way, and small readers of the
-// service's loosely typed maps.
+// Numbers written and read the Brazilian way, and the text of a value.
 import * as util from '../../comum/util';
-import type { Mapa } from '../../servico/api';
 
 /** A value as text; nothing is the empty text. */
 export function texto(valor: unknown): string {
   return valor == null ? '' : String(valor);
-}
-
-/** A list of maps under a key; missing, null or not a list counts as empty. */
-export function lista(valor: unknown): Mapa[] {
-  return Array.isArray(valor) ? valor.filter((v): v is Mapa => v !== null && typeof v === 'object') : [];
 }
 
 /** A finite number, or null. */

@@ -19,7 +19,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import type { Mapa } from '../../servico/api';
 import type { Bem, Documento, Lancamento } from '../../servico/contrato/bens_comum';
 import { documentos as arquivosDoBem } from '../documentos';
 import * as dados from './dados';
@@ -757,13 +756,13 @@ export async function trocarFoto(
       });
     }
     const nome = imagem.nome.split('/').pop() || 'foto.jpg';
-    const arquivo = await arquivosDoBem.enviarArquivo(
+    const arquivoId = await arquivosDoBem.enviarArquivo(
       docId,
       imagem.bytes as BlobPart,
       imagem.tipo || 'image/jpeg',
       nome,
     );
-    await dados.editarBem(texto(bem.id), { foto_arquivo_id: texto((arquivo as Mapa | null)?.id) });
+    await dados.editarBem(texto(bem.id), { foto_arquivo_id: arquivoId });
     return true;
   } catch (e) {
     if (vivo()) util.avisar(e);
@@ -780,8 +779,6 @@ export function rotuloMes(ano: number, mes: number): string {
   return `${MESES_CURTOS[mes - 1] ?? ''}/${String(ano).slice(-2)}`;
 }
 
-const valorDe = (l: Lancamento) => (typeof l.valor === 'number' && Number.isFinite(l.valor) ? l.valor : 0);
-
 /** The paid sums of the twelve months that end with the current one, the current month first. */
 export function porMes(lancamentos: readonly Lancamento[]): LinhaBarra[] {
   const hoje = util.hoje();
@@ -789,7 +786,7 @@ export function porMes(lancamentos: readonly Lancamento[]): LinhaBarra[] {
   for (let i = 0; i < 12; i++) {
     const d = new Date(hoje.getFullYear(), hoje.getMonth() - i, 1);
     const chave = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    const soma = lancamentos.reduce((s, l) => (diaPago(l)?.startsWith(chave) ? s + valorDe(l) : s), 0);
+    const soma = lancamentos.reduce((s, l) => (diaPago(l)?.startsWith(chave) ? s + l.valor : s), 0);
     meses.push({ rotulo: rotuloMes(d.getFullYear(), d.getMonth() + 1), valor: soma });
   }
   return meses;
@@ -817,12 +814,12 @@ export function ResumoGastos({
   const hoje = util.hoje();
   const ano = String(hoje.getFullYear());
   const mes = `${ano}-${String(hoje.getMonth() + 1).padStart(2, '0')}`;
-  const soma = (lista: readonly Lancamento[]) => lista.reduce((s, l) => s + valorDe(l), 0);
+  const soma = (lista: readonly Lancamento[]) => lista.reduce((s, l) => s + l.valor, 0);
   const doAno = pagos.filter((l) => diaPago(l)!.startsWith(ano));
   const porTipo = new Map<string, number>();
   for (const l of doAno) {
     const r = rotuloLancamento(modulo, l).rotulo;
-    porTipo.set(r, (porTipo.get(r) ?? 0) + valorDe(l));
+    porTipo.set(r, (porTipo.get(r) ?? 0) + l.valor);
   }
   const tipos = [...porTipo].sort((a, b) => b[1] - a[1]).map(([rotulo, valor]) => ({ rotulo, valor }));
   const meses = porMes(pagos).filter((m) => m.valor > 0);

@@ -28,7 +28,7 @@ import { abrirDocumento, ListaDocsBem, novoDocumentoBem } from './documentos';
 import { Atalhos, BotaoSalvar, CampoObservacoes, PilulasDeTipo, comReais, lerDiaOuNulo } from './campos';
 import { BlocoFinancas, CartaoFinancas, perguntarSincronizar } from './financas';
 import { CabecalhoItem, PaginaItem, excluirComFinancas, usePainelDoBem } from './pagina';
-import { km as textoKm, lerInteiro, lista, milhar, numero, somarMeses, texto } from './numeros';
+import { km as textoKm, lerInteiro, milhar, numero, somarMeses, texto } from './numeros';
 import { BotaoData, Cartao, Coluna, Folha, TituloSecao, linhaInfo, useVivo } from './pecas';
 import { corDoModulo, tipoRegistro, tiposDeDocumento, tiposDeRegistro } from './tabelas';
 import { useUmaVez } from '../../pecas/envio';
@@ -358,7 +358,7 @@ export function documentosDoRegistro<T extends Documento>(
   tipo: string,
   id: string,
 ): T[] {
-  return documentos.filter((d) => lista(d.vinculos).some((v) => v.tipo === tipo && texto(v.alvo_id) === id));
+  return documentos.filter((d) => (d.vinculos ?? []).some((v) => v.tipo === tipo && v.alvo_id === id));
 }
 
 function dataBrDe(v: unknown): string | null {

@@ -240,8 +240,8 @@ export function rotuloLancamento(modulo: string, l: Lancamento): { rotulo: strin
 
 /** The day an entry was paid: an expense's date, a bill's payment day (null while unpaid). */
 export function diaPago(l: Lancamento): string | null {
-  if (l.tipo === 'gasto') return l.data == null ? null : String(l.data);
-  return l.pago_em == null ? null : String(l.pago_em);
+  if (l.tipo === 'gasto') return l.data === '' ? null : l.data;
+  return l.pago_em;
 }
 
 // ---------------------------------------------------------------- document types

@@ -17,6 +17,8 @@ import {
   type CampoTrio,
 } from './regras';
 import type { Abastecimento } from '../../servico/contrato/bens_comum';
+import { lerDocumento } from '../../servico/contrato/documentos';
+import { lerLancamento } from '../../servico/contrato/financas';
 
 const abastecimento = (a: Pick<Abastecimento, 'id'> & Partial<Abastecimento>): Abastecimento => ({
   data: null,
@@ -156,11 +158,11 @@ describe('history', () => {
         { id: 'l1', tipo: 'conta', data: '2025-03-20', pago_em: null },
         { id: 'l2', tipo: 'conta', data: '2024-06-01', pago_em: '2024-06-03' },
         { id: 'l3', tipo: 'gasto', data: '2025-01-05', origem_tipo: 'registro' },
-      ],
+      ].map(lerLancamento),
       documentos: [
         { id: 'd1', criado_em: '2024-05-01 10:00:00', vinculos: null },
         { id: 'd2', criado_em: '2024-05-02 10:00:00', vinculos: [{ tipo: 'registro', alvo_id: 'r1' }] },
-      ],
+      ].map(lerDocumento),
     });
     expect(itens.map((i) => [i.data, i.item.id])).toEqual([
       ['2025-03-20', 'l1'],
@@ -175,7 +177,7 @@ describe('history', () => {
   it('dates a document added in the evening by its local day, not the UTC one', () => {
     // 22:30 on 3 June here is already the 4th in UTC.
     const itens = historicoDoCarro({
-      documentos: [{ id: 'd1', criado_em: '2024-06-04 01:30:00', vinculos: [] }],
+      documentos: [lerDocumento({ id: 'd1', criado_em: '2024-06-04 01:30:00', vinculos: [] })],
     });
     expect(itens.map((i) => i.data)).toEqual(['2024-06-03']);
   });

@@ -11,7 +11,7 @@ import type {
   Painel,
 } from '../../servico/contrato/bens_comum';
 import * as util from '../../comum/util';
-import { diaPago, km, lerNumero, lista, numero, numeroBr, rotuloMes, texto } from '../bens_comum';
+import { diaPago, km, lerNumero, numero, numeroBr, rotuloMes, texto } from '../bens_comum';
 
 export interface Proxima {
   registro: Cuidado;
@@ -145,7 +145,7 @@ export function historicoDoCarro(
     itens.push({ data: diaPago(l) ?? texto(l.data), tipo: 'lancamento', item: l });
   }
   for (const d of painel?.documentos ?? [])
-    if (lista(d.vinculos).length === 0)
+    if ((d.vinculos ?? []).length === 0)
       itens.push({
         data: util.diaDoCarimbo(d.criado_em) ?? texto(d.criado_em).slice(0, 10),
         tipo: 'documento',

@@ -13,6 +13,8 @@ import {
   textoPendentes,
 } from './regras';
 import type { Equipamento } from '../../servico/contrato/bens_comum';
+import { lerDocumento } from '../../servico/contrato/documentos';
+import { lerLancamento } from '../../servico/contrato/financas';
 
 const equipamento = (e: Pick<Equipamento, 'id'> & Partial<Equipamento>): Equipamento => ({
   nome: '',
@@ -61,7 +63,7 @@ describe('summary figures', () => {
     { tipo: 'conta', data: '2025-04-05', pago_em: null, valor: 70 },
     { tipo: 'gasto', data: '2025-03-05', valor: 5, origem_tipo: 'registro' },
     { tipo: 'conta', data: '2025-03-06', pago_em: null, valor: 500, origem_tipo: 'equipamento' },
-  ];
+  ].map(lerLancamento);
 
   it('adds this month’s paid days, what is due by the month’s end, and counts every unpaid bill', () => {
     const n = numerosDoResumo(lancamentos);
@@ -75,7 +77,7 @@ describe('summary figures', () => {
   it('turns red with an unpaid bill of last month, which also counts in the sum', () => {
     const n = numerosDoResumo([
       ...lancamentos,
-      { tipo: 'conta', data: '2025-02-28', pago_em: null, valor: 3 },
+      lerLancamento({ tipo: 'conta', data: '2025-02-28', pago_em: null, valor: 3 }),
     ]);
     expect(n.atrasada).toBe(true);
     expect(n.aPagar).toBe(43);
@@ -119,12 +121,14 @@ describe('attention rows', () => {
   });
 
   it('keeps documents without validity or valid for more than 30 days out', () => {
-    const docs = documentosComAtencao([
-      { id: 1, validade: null },
-      { id: 2, validade: '2025-06-01' },
-      { id: 3, validade: '2025-04-01' },
-      { id: 4, validade: '2024-01-01' },
-    ]);
+    const docs = documentosComAtencao(
+      [
+        { id: 1, validade: null },
+        { id: 2, validade: '2025-06-01' },
+        { id: 3, validade: '2025-04-01' },
+        { id: 4, validade: '2024-01-01' },
+      ].map(lerDocumento),
+    );
     expect(docs.map((d) => d.id)).toEqual([3, 4]);
   });
 });
@@ -140,12 +144,12 @@ describe('history', () => {
         { id: 3, tipo: 'conta', data: '2024-12-01', pago_em: '2024-12-03' },
         { id: 4, tipo: 'conta', data: '2025-02-01', pago_em: null },
         { id: 5, tipo: 'gasto', data: '2025-02-10', origem_tipo: 'equipamento' },
-      ],
+      ].map(lerLancamento),
       equipamentos: [equipamento({ id: 6, data_compra: '2025-02-01' })],
       documentos: [
         { id: 7, criado_em: '2024-11-30 23:10:00', vinculos: [] },
         { id: 8, criado_em: '2025-03-01 10:00:00', vinculos: [{ tipo: 'equipamento', alvo_id: '6' }] },
-      ],
+      ].map(lerDocumento),
     });
     expect(itens.map((i) => [i.tipo, i.item.id])).toEqual([
       ['equipamento', 6],
@@ -162,7 +166,7 @@ describe('history', () => {
   it('dates a document added on a New Year evening by its local day, in the year it was added', () => {
     // 22:30 on 31 December here is already the new year in UTC.
     const itens = historicoDaCasa({
-      documentos: [{ id: 7, criado_em: '2025-01-01 01:30:00', vinculos: [] }],
+      documentos: [lerDocumento({ id: 7, criado_em: '2025-01-01 01:30:00', vinculos: [] })],
     });
     expect(itens.map((i) => i.data)).toEqual(['2024-12-31']);
     expect(porAno(itens).map((g) => g.ano)).toEqual(['2024']);

@@ -10,7 +10,7 @@ import type {
 } from '../../servico/contrato/bens_comum';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import { diaPago, LARANJA, VERDE, VERMELHO, lista, numero, texto } from '../bens_comum';
+import { diaPago, LARANJA, VERDE, VERMELHO, numero, texto } from '../bens_comum';
 
 export { porAno } from '../bens_comum';
 import * as documentos from '../documentos';
@@ -136,7 +136,7 @@ export function documentosComAtencao<T extends Documento>(docs: readonly T[]): T
 
 /** Documents of the asset itself: those linked to no record. */
 export function documentosSemVinculo<T extends Documento>(docs: readonly T[]): T[] {
-  return docs.filter((d) => lista(d.vinculos).length === 0);
+  return docs.filter((d) => (d.vinculos ?? []).length === 0);
 }
 
 export type ItemHistorico =

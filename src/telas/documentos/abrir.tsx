@@ -3,6 +3,7 @@
 // and the file viewers come with the first page that needs them.
 import type * as util from '../../comum/util';
 import { empurrar } from '../../comum/navegacao';
+import type { Documento } from '../../servico/contrato/documentos';
 import type { OpcoesEscolherDias } from './dias';
 import type { PropsFormulario } from './formulario';
 
@@ -12,7 +13,7 @@ import type { PropsFormulario } from './formulario';
  */
 export async function abrirDocumento(
   familiaId: string,
-  doc: Record<string, unknown>,
+  doc: Documento,
   membros: readonly util.Membro[],
   adicionarLogo = false,
   avisosPadrao = '30,15,7',

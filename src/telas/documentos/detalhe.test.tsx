@@ -10,6 +10,7 @@ import { Membro } from '../../comum/util';
 import { BASE, comStatus, desenhar, esperar, limparServico, servicoFalso, type Pedido } from './apoio-teste';
 import { separarExtensao, textoExcluirDocumento } from './arquivos';
 import { TelaDocumento, rodapeDoDocumento } from './detalhe';
+import { lerDocumento } from '../../servico/contrato/documentos';
 
 vi.mock('../../pecas/shell', async () => (await import('./apoio-teste')).shellDeTeste());
 // pdf.js needs a real browser; the page only has to be opened here.
@@ -64,7 +65,7 @@ function abrir(doc: Mapa, { adicionarLogo = false, avisosPadrao = '30,15,7' } = 
   desenhar(
     <TelaDocumento
       familiaId="1"
-      doc={doc}
+      doc={lerDocumento(doc)}
       membros={membros}
       adicionarLogo={adicionarLogo}
       avisosPadrao={avisosPadrao}

@@ -44,7 +44,6 @@ import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { Miniatura, textoExcluirDocumento, useArquivosDoDocumento } from './arquivos';
-import { lerDocumento } from '../../servico/contrato/documentos';
 import * as dados from './dados';
 import { chaves, comFavorito, type Documento, type EntradaHistorico } from './dados';
 import {
@@ -65,8 +64,8 @@ const OURO = '#F2C14E';
 
 export interface PropsTelaDocumento {
   familiaId: string;
-  /** The record to show; other sections pass their own copy, read here as the list's records are. */
-  doc: Record<string, unknown>;
+  /** The record to show; other sections pass their own copy. */
+  doc: Documento;
   membros: readonly util.Membro[];
   /** Opens the sheet for adding files as soon as the page is shown. */
   adicionarLogo: boolean;
@@ -130,7 +129,7 @@ function dataLegivel(valor: string): string {
 /** Pushes a record's page; resolves when it closes. */
 export function abrirDocumento(
   familiaId: string,
-  doc: Record<string, unknown>,
+  doc: Documento,
   membros: readonly util.Membro[],
   adicionarLogo = false,
   avisosPadrao = '30,15,7',
@@ -157,7 +156,7 @@ export function TelaDocumento({
 }: PropsTelaDocumento) {
   const cor = corDocumentos();
   const c = tema.cores();
-  const [inicial] = useState(() => lerDocumento(recebido));
+  const [inicial] = useState(recebido);
   const id = String(inicial.id);
   const vivo = useVivo();
   // The family's documents as the list below loaded them; this page loads them only when it reloads.

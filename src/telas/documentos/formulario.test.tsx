@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Mapa } from '../../servico/api';
 import { Membro } from '../../comum/util';
 import { comStatus, desenhar, esperar, limparServico, servicoFalso } from './apoio-teste';
+import { lerDocumento } from '../../servico/contrato/documentos';
 import { FormularioDocumento } from './formulario';
 
 // The real shell imports this module back through the side menu.
@@ -29,7 +30,13 @@ function abrir(doc: Mapa | null, membros = todos) {
   s.responder('PUT /documentos/5/favorito', { favorito: true });
   const fechar = vi.fn();
   desenhar(
-    <FormularioDocumento familiaId="1" membros={membros} doc={doc} avisosPadrao="30,15,7" fechar={fechar} />,
+    <FormularioDocumento
+      familiaId="1"
+      membros={membros}
+      doc={doc && lerDocumento(doc)}
+      avisosPadrao="30,15,7"
+      fechar={fechar}
+    />,
   );
   return { s, fechar };
 }

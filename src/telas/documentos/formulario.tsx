@@ -21,7 +21,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useEnvio } from '../../pecas/envio';
-import { lerDocumento, type CorpoDocumento } from '../../servico/contrato/documentos';
+import type { CorpoDocumento } from '../../servico/contrato/documentos';
 import { lerDataOuNada } from '../../comum/leitura';
 import { abrirDialogo, abrirFolha, type Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
@@ -44,8 +44,8 @@ import type { Documento } from './dados';
 export interface PropsFormulario {
   familiaId: string;
   membros: readonly util.Membro[];
-  /** Nothing creates a new record; a record is read as the list's records are. */
-  doc: Record<string, unknown> | null;
+  /** Nothing creates a new record. */
+  doc: Documento | null;
   avisosPadrao: string;
 }
 
@@ -145,7 +145,7 @@ export function FormularioDocumento({
 }: PropsFormulario & { fechar: Fechar<string> }) {
   const cor = corDocumentos();
   const c = tema.cores();
-  const [doc] = useState(() => (recebido == null ? null : lerDocumento(recebido)));
+  const [doc] = useState(recebido);
   const editando = doc != null;
   const dono = souDono(doc);
   const [titulo, setTitulo] = useState(() => doc?.titulo ?? '');

@@ -19,6 +19,7 @@ import { useVivo } from '../../base/montado';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { abrirDocumento } from '../documentos';
+import { lerDocumento } from '../../servico/contrato/documentos';
 import * as shell from '../../pecas/shell';
 import { TIPOS_DOCUMENTO, _nomeVinculo, _tituloConsulta, tipoDocumento, type Prontuario } from './modelo';
 import { Moldura, abrirFolha, dataBr } from '../../pecas/moldura';
@@ -121,7 +122,7 @@ export async function novoDocumentoSaude(
     if (!ativa()) return;
     await abrirDocumento(
       familiaId,
-      {
+      lerDocumento({
         id,
         titulo: escolha.titulo,
         categoria: 'Saúde',
@@ -129,7 +130,7 @@ export async function novoDocumentoSaude(
         visibilidade: 'familia',
         criado_por: shell.meuId,
         arquivos: [],
-      },
+      }),
       membros,
       true,
       AVISOS,
@@ -148,7 +149,8 @@ export async function abrirDocumentoSaude(
   membros: readonly util.Membro[],
 ): Promise<void> {
   try {
-    await abrirDocumento(familiaId, { ...doc, categoria: 'Saúde' }, membros, false, AVISOS);
+    // The health record carries the whole document along; the documents page reads it as its own.
+    await abrirDocumento(familiaId, lerDocumento({ ...doc, categoria: 'Saúde' }), membros, false, AVISOS);
   } finally {
     dados.depoisDeUmDocumento();
   }
