@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
+import { lerEvento } from '../../servico/contrato/calendario';
 import {
   FormularioEvento,
   corpoDoEvento,
@@ -32,7 +33,7 @@ describe('the event record', () => {
 
   it('an occurrence starts from its series; a bare date is a whole day', () => {
     const e = estadoInicialEvento(
-      {
+      lerEvento({
         id: 1,
         titulo: 'Natação',
         inicio: '2026-03-17',
@@ -40,7 +41,7 @@ describe('the event record', () => {
         inicio_original: '2026-03-10',
         fim_original: null,
         repeticao: 'semanal',
-      },
+      }),
       d(17),
     );
     expect([e.inicio, e.fim, e.diaInteiro, e.rep]).toEqual([d(10), d(10), true, 'semanal']);
@@ -112,12 +113,13 @@ describe('the event form', () => {
   prepararServico(new Date(2026, 2, 10, 14, 35));
 
   function abrir(evento: Record<string, unknown> | null = null) {
+    // The calendar hands the form the records it read.
     const fechar = vi.fn();
     montar(
       <FormularioEvento
         familiaId={estado.familiaId}
         membros={[new util.Membro({ id: estado.ana.uid, nome: 'Ana Souza' })]}
-        evento={evento}
+        evento={evento && lerEvento(evento)}
         dia={util.hoje()}
         fechar={fechar}
       />,

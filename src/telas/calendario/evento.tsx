@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { lerEvento, type CorpoEvento, type Evento } from '../../servico/contrato/calendario';
+import type { CorpoEvento, Evento } from '../../servico/contrato/calendario';
 import { abrirFolha } from '../../comum/navegacao';
 import { agora } from '../../base/relogio';
 import * as tema from '../../comum/tema';
@@ -47,12 +47,8 @@ export interface EstadoEvento {
   rep: string | null;
 }
 
-/**
- * What the form starts with: the series' own start and end for an occurrence.
- * The record is read as the calendar reads its events (the home passes none).
- */
-export function estadoInicialEvento(recebido: Record<string, unknown> | null, dia: Date): EstadoEvento {
-  const ev = recebido == null ? null : lerEvento(recebido);
+/** What the form starts with: the series' own start and end for an occurrence (the home passes none). */
+export function estadoInicialEvento(ev: Evento | null, dia: Date): EstadoEvento {
   const iniOrig = ev == null ? null : ev.inicio_original || ev.inicio || null;
   const fimOrig = ev == null ? null : ev.fim_original || ev.fim || null;
   const lido = lerDataOuNada(iniOrig);
@@ -118,8 +114,8 @@ export function textoExcluirEvento(ev: Pick<Evento, 'titulo' | 'repeticao'>): st
 export interface PropsFormularioEvento {
   familiaId: string;
   membros: readonly util.Membro[];
-  /** Nothing for a new event; a record is read as the calendar reads its events. */
-  evento: Record<string, unknown> | null;
+  /** Nothing for a new event. */
+  evento: Evento | null;
   /** The calendar's selected day, or today. */
   dia: Date;
   fechar: (salvo?: boolean) => void;
@@ -133,7 +129,7 @@ export function FormularioEvento({
   fechar,
 }: PropsFormularioEvento) {
   const c = tema.cores();
-  const [evento] = useState(() => (recebido == null ? null : lerEvento(recebido)));
+  const [evento] = useState(recebido);
   const editando = evento != null;
   const [e, setE] = useState<EstadoEvento>(() => estadoInicialEvento(evento, dia));
   const { ocupado, montado, enviar, remover } = useEnvio();
@@ -305,7 +301,7 @@ export function FormularioEvento({
 export async function abrirFormularioEvento(
   familiaId: string,
   membros: readonly util.Membro[],
-  evento: Record<string, unknown> | null,
+  evento: Evento | null,
   dia: Date,
 ): Promise<boolean> {
   const r = await abrirFolha<boolean>(

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
+import { lerTarefa } from '../../servico/contrato/calendario';
 import {
   caminhoFamilia,
   esperar,
@@ -94,7 +95,7 @@ describe('the task record', () => {
   it('starts from the task, else from the initial deadline', () => {
     expect(
       estadoInicialTarefa(
-        { titulo: 'Luz', responsavel_id: 7, prazo: '2026-03-12', repeticao: 'mensal' },
+        lerTarefa({ titulo: 'Luz', responsavel_id: 7, prazo: '2026-03-12', repeticao: 'mensal' }),
         d(1),
       ),
     ).toEqual({ titulo: 'Luz', resp: '7', prazo: d(12), rep: 'mensal' });

@@ -18,7 +18,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { lerTarefa } from '../../servico/contrato/calendario';
 import { autenticacao } from '../../servico/firebase';
 import { abrirFolha } from '../../comum/navegacao';
 import { useVivo } from '../../base/montado';
@@ -90,12 +89,8 @@ export interface EstadoTarefa {
   rep: string | null;
 }
 
-/** What the form starts with; a record is read as the task lists read theirs (the home passes none). */
-export function estadoInicialTarefa(
-  recebida: Record<string, unknown> | null,
-  prazoInicial: Date | null,
-): EstadoTarefa {
-  const t = recebida == null ? null : lerTarefa(recebida);
+/** What the form starts with (the home passes no task). */
+export function estadoInicialTarefa(t: Tarefa | null, prazoInicial: Date | null): EstadoTarefa {
   return {
     titulo: t?.titulo ?? '',
     resp: t?.responsavel_id ?? null,
@@ -133,8 +128,8 @@ export function corpoDaTarefa(e: EstadoTarefa): { corpo: CorpoTarefa } | { erro:
 export interface PropsFormularioTarefa {
   familiaId: string;
   membros: readonly util.Membro[];
-  /** Nothing for a new task; a record is read as the task lists read theirs. */
-  tarefa: Record<string, unknown> | null;
+  /** Nothing for a new task. */
+  tarefa: Tarefa | null;
   prazoInicial: Date | null;
   fechar: (salvo?: boolean) => void;
 }
@@ -147,7 +142,7 @@ export function FormularioTarefa({
   fechar,
 }: PropsFormularioTarefa) {
   const c = tema.cores();
-  const [tarefa] = useState(() => (recebida == null ? null : lerTarefa(recebida)));
+  const [tarefa] = useState(recebida);
   const editando = tarefa != null;
   const [e, setE] = useState(() => estadoInicialTarefa(tarefa, prazoInicial));
   const { ocupado, montado, enviar, remover } = useEnvio();
@@ -246,7 +241,7 @@ export function FormularioTarefa({
 export async function abrirFormularioTarefa(
   familiaId: string,
   membros: readonly util.Membro[],
-  tarefa: Record<string, unknown> | null,
+  tarefa: Tarefa | null,
   prazoInicial: Date | null,
 ): Promise<boolean> {
   const r = await abrirFolha<boolean>(
