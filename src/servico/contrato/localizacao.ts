@@ -22,6 +22,7 @@ import {
   textoOuNada,
 } from './leitura';
 import type { Id } from './leitura';
+import { lerContato, type Contato } from './contatos';
 
 export type { Id };
 
@@ -704,12 +705,12 @@ export const enviarLugarNoChat = (familiaId: string, mensagem: string, lugar: Lu
   } satisfies CorpoMensagemLugar);
 
 /**
- * The family's emergency contacts, in their order. The records are the
- * contacts area's, handed on as they came, to its own helpers.
+ * The family's emergency contacts, in their order, read as the contacts area
+ * reads its records; an answer that is not the contacts' shows none.
  */
-export async function contatosDeEmergencia(familiaId: string, opcoes?: OpcoesPedido): Promise<Mapa[]> {
+export async function contatosDeEmergencia(familiaId: string, opcoes?: OpcoesPedido): Promise<Contato[]> {
   const r = await Api.get(`${daFamilia(familiaId)}/contatos`, opcoes);
-  return (ehMapa(r) ? mapasDe(r.contatos) : []).filter((c) => c.emergencia === 1);
+  return (ehMapa(r) ? mapasDe(r.contatos) : []).filter((c) => c.emergencia === 1).map(lerContato);
 }
 
 // ---------------------------------------------------------------- keys

@@ -32,7 +32,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SosRounded from '@mui/icons-material/SosRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { contaAtual, encerrarSessao, ouvirConta, type Mapa } from '../../servico/api';
+import { contaAtual, encerrarSessao, ouvirConta } from '../../servico/api';
 import {
   contatosDeEmergencia as contatosDaFamilia,
   lerConfig,
@@ -941,20 +941,16 @@ export function TelaSosAtivo({
                     const whatsNumero = contatos.numeroWhats(ct);
                     const tel = contatos.telefonePrincipal(ct);
                     const sub =
-                      ct.relacao != null
-                        ? texto(ct.relacao)
-                        : (contatos.telefonesDe(ct)[0]?.numero ?? ct.whatsapp);
+                      ct.relacao != null ? ct.relacao : (contatos.telefonesDe(ct)[0]?.numero ?? ct.whatsapp);
                     return (
                       <Box
                         key={`${texto(ct.id)}-${i}`}
                         sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}
                       >
                         <Box sx={{ flex: 1, minWidth: 0 }}>
-                          <Typography sx={{ fontWeight: 700 }}>{texto(ct.apelido ?? ct.nome)}</Typography>
+                          <Typography sx={{ fontWeight: 700 }}>{ct.apelido ?? ct.nome}</Typography>
                           {sub != null && (
-                            <Typography sx={{ fontSize: 13, color: tema.legivel(CINZA) }}>
-                              {texto(sub)}
-                            </Typography>
+                            <Typography sx={{ fontSize: 13, color: tema.legivel(CINZA) }}>{sub}</Typography>
                           )}
                         </Box>
                         {whatsNumero && (
@@ -1027,7 +1023,7 @@ export function detalheLocalSos(sos: Partial<Sos>): string {
   return partes.join(' · ');
 }
 
-const SEM_CONTATOS: Mapa[] = [];
+const SEM_CONTATOS: contatos.Contato[] = [];
 
 // Asked for also with the session refused: the alarm's screen stays.
 const contatosDeEmergencia = (familiaId: string) => contatosDaFamilia(familiaId, { manterSessao: true });
