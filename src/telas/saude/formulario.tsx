@@ -1,6 +1,6 @@
 // The one form of the four health items: consultations, medicines, vaccines
 // and exams. New items and edits; deleting is the detail page's.
-import { useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -19,7 +19,7 @@ import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
 import type { Fechar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
-import * as contatos from '../contatos';
+import { CampoComContato } from '../contatos';
 import { STATUS_EXAME, _hhmm, _lerHora, horariosDe, somarMeses, type TipoItem } from './modelo';
 import { Moldura, dataBr } from '../../pecas/moldura';
 import { COR, Rotulo, pedirData, pedirHora } from './pecas';
@@ -27,20 +27,6 @@ import { useVivo } from '../../base/montado';
 import * as dados from './dados';
 import type { CampoDeItem, CorpoItem, ItemSaude } from './dados';
 import { useUmaVez } from '../../pecas/envio';
-
-/** The contact-linked field of the contacts module, when that module offers it. */
-interface PropsCampoComContato {
-  familiaId: string;
-  texto: string;
-  aoMudarTexto: (texto: string) => void;
-  rotulo: string;
-  contatoId: string | null;
-  aoMudar: (contatoId: string | null) => void;
-  categoria?: string | null;
-}
-
-const CampoComContato = (contatos as unknown as Record<string, unknown>).CampoComContato as
-  ComponentType<PropsCampoComContato> | undefined;
 
 const TITULOS: Record<TipoItem, [string, string]> = {
   consultas: ['Nova consulta', 'Editar consulta'],
@@ -334,21 +320,16 @@ export function FormularioSaude({ familiaId, pessoaId, tipo, item, inicial, fech
     const campos: ReactNode[] = [
       _texto('especialidade', 'Especialidade'),
       _chips('especialidade', ESPECIALIDADES),
-      CampoComContato ? (
-        <CampoComContato
-          key="medico"
-          familiaId={familiaId}
-          texto={_t('medico')}
-          aoMudarTexto={(t) => escrever('medico', t)}
-          rotulo="Médico(a)"
-          contatoId={tx(v.contato_id)}
-          aoMudar={(id) => mudar('contato_id', id)}
-          categoria="saude"
-        />
-      ) : (
-        // Without the contacts module's field, the doctor is plain text.
-        _texto('medico', 'Médico(a)')
-      ),
+      <CampoComContato
+        key="medico"
+        familiaId={familiaId}
+        texto={_t('medico')}
+        aoMudarTexto={(t) => escrever('medico', t)}
+        rotulo="Médico(a)"
+        contatoId={tx(v.contato_id)}
+        aoMudar={(id) => mudar('contato_id', id)}
+        categoria="saude"
+      />,
       _texto('local', 'Clínica ou hospital'),
       _data('data', 'Data', { limpar: false }),
       _hora(),
