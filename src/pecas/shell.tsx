@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import type { Mapa } from '../servico/api';
+import type { Familia, Usuario } from '../servico/contrato/familia';
 import * as tema from '../comum/tema';
 import type { IdSecao } from '../comum/tema';
 
@@ -24,8 +24,8 @@ export function definirMeuId(id: string): void {
 // ---------------------------------------------------------------- context
 
 export interface ValorContexto {
-  familia: Mapa;
-  usuario: Mapa;
+  familia: Familia;
+  usuario: Usuario;
   irPara: (secao: IdSecao) => void;
   abrirMenu: () => void;
   largo: boolean;

@@ -4,15 +4,17 @@
 // and the asset screens post to the ledger. Importing them would make each
 // of those areas import the other, so the shell hands them in here.
 import type { ComponentType } from 'react';
-import type { Mapa } from '../servico/api';
 import type * as util from '../comum/util';
+
+/** What fills a new party's form: a birthday or a special date of the contacts, or a birthday of the parties' own list. */
+export type SugestaoFesta = { nome: string; tipo: string; data: string };
 
 export interface Vizinhos {
   festas(): Promise<{
     FormularioFesta: ComponentType<{
       familiaId: string;
       festa: null;
-      sugestao: Mapa;
+      sugestao: SugestaoFesta;
       fechar: (festaId?: string) => void;
     }>;
     TelaFesta: ComponentType<{ festaId: string; membros: readonly util.Membro[]; fechar: () => void }>;

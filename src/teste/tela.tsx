@@ -220,7 +220,7 @@ function apoio<P extends PedidoSemBusca>(comBusca: boolean) {
         {contexto ? (
           <contexto.Provider
             value={{
-              familia: { id: estado.familiaId },
+              familia: { id: estado.familiaId, nome: '', papel: 'adulto', codigo_convite: null },
               usuario: { id: estado.ana.uid },
               irPara: (s) => estado.secoes.push(s),
               abrirMenu: () => {},

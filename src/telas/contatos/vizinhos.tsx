@@ -6,7 +6,7 @@ import { empurrar } from '../../comum/navegacao';
 import type { IdSecao } from '../../comum/tema';
 import type * as util from '../../comum/util';
 import * as moldura from '../../pecas/moldura';
-import { vizinhos } from '../../pecas/vizinhos';
+import { vizinhos, type SugestaoFesta } from '../../pecas/vizinhos';
 import { texto } from './registro';
 
 // ---------------------------------------------------------------- section switch
@@ -27,12 +27,6 @@ export function irParaSecao(s: IdSecao, irPara?: ((s: IdSecao) => void) | null):
 }
 
 // ---------------------------------------------------------------- parties
-
-export interface SugestaoFesta {
-  nome: string;
-  tipo: string;
-  data: string;
-}
 
 /** The party form with a suggestion; answers the new party's id, or null when dismissed. */
 export async function abrirFormularioFesta(

@@ -10,6 +10,7 @@ import type { Convidado, ResumoFesta } from '../../servico/contrato/festas';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { _dm, diasEntre, lerDataOuNada } from '../../comum/leitura';
+import type { SugestaoFesta } from '../../pecas/vizinhos';
 
 /** The module's accent colour. */
 export const corFestas = tema.secoes.festas.cor;
@@ -201,13 +202,7 @@ export function subtituloAniversario(a: Aniversario): string {
   return `${dataCurta(util.dataIso(a.data))} · ${a.dias === 0 ? 'hoje!' : `faltam ${a.dias} dias`}`;
 }
 
-/** What "Planejar" hands to the party form. */
-/** What fills a new party's form: from a birthday here, or from the contacts' dates. */
-export interface SugestaoFesta {
-  nome: string;
-  tipo: string;
-  data: string;
-}
+export type { SugestaoFesta } from '../../pecas/vizinhos';
 
 export function sugestaoDeAniversario(a: Aniversario): SugestaoFesta {
   return { nome: `Aniversário de ${a.membro.primeiroNome}`, tipo: 'aniversario', data: util.dataIso(a.data) };

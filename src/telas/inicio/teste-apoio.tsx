@@ -3,12 +3,12 @@
 // screen width seen by media queries can be set.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Mapa } from '../../servico/api';
 import { definirBaseUrl, definirFonteDeToken } from '../../servico/api';
 import { fecharTudo } from '../../comum/navegacao';
 import { fixarAgora } from '../../base/relogio';
 import { esperar as esperarUmaVez, hosts, json, lerPedido } from '../../teste/tela';
 import { Contexto, type ValorContexto } from '../../pecas/shell';
+import type { Familia } from '../../servico/contrato/familia';
 import { TelaInicio } from './index';
 
 export interface Pedido extends ReturnType<typeof lerPedido> {
@@ -124,7 +124,12 @@ export async function esperar(vezes = 4): Promise<void> {
 }
 
 export function contexto(mudar: Partial<ValorContexto> = {}): ValorContexto {
-  const familia: Mapa = { id: Number(estado.familiaId), nome: 'Família Corvelo' };
+  const familia: Familia = {
+    id: Number(estado.familiaId),
+    nome: 'Família Corvelo',
+    papel: 'admin',
+    codigo_convite: null,
+  };
   return {
     familia,
     usuario: { id: 'u1', nome: 'Marta Corvelo', inicio_modulos: null },

@@ -60,8 +60,8 @@ export function desligarServico(): void {
 
 export function montar(familiaId: string, tela: ReactNode) {
   const contexto: shell.ValorContexto = {
-    familia: { id: familiaId },
-    usuario: {},
+    familia: { id: familiaId, nome: '', papel: 'adulto', codigo_convite: null },
+    usuario: { id: '' },
     irPara: () => {},
     abrirMenu: () => {},
     largo: false,
