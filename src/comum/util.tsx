@@ -13,7 +13,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import { ErroApi, type Mapa } from '../servico/api';
+import { ErroApi } from '../servico/api';
+import type { Lembrete } from '../servico/contrato/calendario';
 import * as familia from '../servico/contrato/familia';
 import { mostrarMensagem } from './mensagens';
 import { abrirDialogo } from './navegacao';
@@ -350,10 +351,9 @@ export function compararVersao(a: string, b: string): number {
 // ---------------------------------------------------------------- reminders
 
 /** The title, then " · " and the first word of "alvo_nome" when there is one. */
-export function textoLembrete(l: Mapa): string {
-  const titulo = l.titulo == null ? '' : String(l.titulo);
-  if (l.alvo_nome == null) return titulo;
-  return `${titulo} · ${String(l.alvo_nome).split(' ')[0]}`;
+export function textoLembrete(l: Pick<Lembrete, 'titulo' | 'alvo_nome'>): string {
+  if (l.alvo_nome == null) return l.titulo;
+  return `${l.titulo} · ${l.alvo_nome.split(' ')[0]}`;
 }
 
 const SECOES_DE_LEMBRETE = new Set<tema.IdSecao>([
@@ -368,13 +368,16 @@ const SECOES_DE_LEMBRETE = new Set<tema.IdSecao>([
   'contatos',
 ]);
 
+/** The home's feed may leave the module out. */
+type ModuloDoLembrete = { modulo?: Lembrete['modulo'] | null };
+
 /** The section a reminder opens: its module when listed, otherwise casa. */
-export function secaoDoLembrete(l: Mapa): tema.IdSecao {
-  const modulo = l.modulo == null ? '' : String(l.modulo);
+export function secaoDoLembrete(l: ModuloDoLembrete): tema.IdSecao {
+  const modulo = l.modulo ?? '';
   return SECOES_DE_LEMBRETE.has(modulo as tema.IdSecao) ? (modulo as tema.IdSecao) : 'casa';
 }
 
-export function corLembrete(l: Mapa): string {
+export function corLembrete(l: ModuloDoLembrete): string {
   return tema.secoes[secaoDoLembrete(l)].cor;
 }
 
