@@ -1,34 +1,6 @@
-// Reading the service's maps of areas not yet on a contract: a record's lists
-// and numbers, a checklist item's state, and dates as calendar days.
-import type { Mapa } from '../servico/api';
-import { ehMapa } from '../servico/contrato/leitura';
+// Dates as the forms and lists read them: an ISO date as a local calendar
+// day, its short form and the count of calendar days between two.
 import * as util from './util';
-
-// The shape checks belong to the contracts; areas not yet on one read their answers here.
-export {
-  ehMapa,
-  exigirAlgum,
-  exigirMapa,
-  mapaOpcional,
-  registros,
-  registrosDe,
-  registrosOpcionais,
-  temId,
-} from '../servico/contrato/leitura';
-
-/** One of the detail's lists; missing or not a list counts as empty. */
-export function _lista(v: Mapa | null, nome: string): Mapa[] {
-  const lista = v?.[nome];
-  return Array.isArray(lista) ? lista.filter(ehMapa) : [];
-}
-
-export function numero(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-}
-
-export function feito(item: Mapa): boolean {
-  return item.feito === 1 || item.feito === true;
-}
 
 function doisDigitos(n: number): string {
   return String(n).padStart(2, '0');

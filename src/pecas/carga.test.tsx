@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErroApi, ErroConexao, ErroFormato } from '../servico/api';
-import { exigirAlgum, exigirMapa, mapaOpcional, registros, registrosOpcionais } from '../comum/leitura';
+import {
+  exigirAlgum,
+  exigirMapa,
+  mapaOpcional,
+  registros,
+  registrosOpcionais,
+} from '../servico/contrato/leitura';
 import { Carregado, textoDaFalha, useCarga, useSondagem, type Carga } from './carga';
 
 afterEach(cleanup);
