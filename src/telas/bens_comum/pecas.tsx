@@ -166,7 +166,7 @@ export function FotoBem({
         <Box
           component="img"
           src={link}
-          alt={texto(bem.nome)}
+          alt={bem.nome}
           onError={() => setFalhou(link)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
@@ -229,8 +229,8 @@ export function LinhaBens({
           const id = texto(b.id);
           const sel = id === selecionado;
           const segunda =
-            b.placa != null && texto(b.placa) !== ''
-              ? texto(b.placa)
+            b.placa != null && b.placa !== ''
+              ? b.placa
               : b.tipo_imovel != null
                 ? rotuloImovel(b.tipo_imovel)
                 : null;
@@ -264,7 +264,7 @@ export function LinhaBens({
                     noWrap
                     sx={{ fontWeight: 800, fontSize: 14.5, color: sel ? tema.textoSobre(cor) : c.texto }}
                   >
-                    {texto(b.nome)}
+                    {b.nome}
                   </Typography>
                   {segunda !== null && (
                     <Typography
