@@ -20,7 +20,7 @@ import * as util from '../../comum/util';
 import * as shell from '../../pecas/shell';
 import { novoDocumentoBem } from './documentos';
 import { FormasPagamento, Parcelas, pagadores } from './financas';
-import { numero, texto } from './numeros';
+import { texto } from './numeros';
 import { Folha, Pilulas, escolherDia, useVivo } from './pecas';
 import { corDoModulo, rotuloRepeticao, subcategorias } from './tabelas';
 import { useUmaVez } from '../../pecas/envio';
@@ -70,14 +70,14 @@ export function estadoInicialDespesa(modulo: string, l: Lancamento | null | unde
   const rotuloSub = tabela.find((r) => r.chave === sub)?.rotulo ?? '';
   return {
     sub,
-    desc: l ? texto(l.descricao) : rotuloSub,
-    valor: l ? util.dinheiroCampo(numero(l.valor)) : '',
+    desc: l ? l.descricao : rotuloSub,
+    valor: l ? util.dinheiroCampo(l.valor) : '',
     pago: l ? l.tipo === 'gasto' || l.pago_em != null : carro,
     venc: l ? lerDia(l.data, hoje) : hoje,
     pagoEm: l ? lerDia(l.tipo === 'gasto' ? l.data : l.pago_em, hoje) : hoje,
-    rep: l?.repeticao != null ? texto(l.repeticao) : !l && !carro ? 'mensal' : null,
-    forma: l?.forma_pagamento != null ? texto(l.forma_pagamento) : null,
-    pessoa: l?.pessoa_id != null ? texto(l.pessoa_id) : shell.meuId !== '' ? shell.meuId : null,
+    rep: l?.repeticao != null ? l.repeticao : !l && !carro ? 'mensal' : null,
+    forma: l?.forma_pagamento ?? null,
+    pessoa: l?.pessoa_id != null ? l.pessoa_id : shell.meuId !== '' ? shell.meuId : null,
   };
 }
 
@@ -175,7 +175,7 @@ export function FormularioDespesaBem({ familiaId, modulo, bem, membros, lancamen
   const _excluir = async () => {
     if (!l) return;
     const sim = await util.confirmar(
-      `Excluir "${texto(l.descricao)}"?`,
+      `Excluir "${l.descricao}"?`,
       'O lançamento sai de Finanças também (é o mesmo).',
       { sim: 'Excluir' },
     );
