@@ -1,4 +1,5 @@
-// Start-up and the three outermost layers: main, the root and the entry gate.
+// Start-up and the three outermost layers: main, the root and the entry gate
+// (`partida.ts`, the page's first script, runs main once the code has arrived).
 import { instalarImportador } from './base/importar';
 import { preguicoso } from './base/preguicoso';
 import { StrictMode, Suspense, startTransition, useEffect, useState, type ReactNode } from 'react';
@@ -195,5 +196,3 @@ export async function main(): Promise<void> {
     ),
   );
 }
-
-if (!import.meta.env.VITEST) void main();
