@@ -57,39 +57,38 @@ describe('loading ahead', () => {
     expect(carregar).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches one at a time in idle moments, waits while offline and stops when told', async () => {
+  it('fetches a few at a time in idle moments, waits while offline and stops when told', async () => {
     const vezes: ((prazo: { timeRemaining(): number }) => void)[] = [];
     const ocio = (fn: (typeof vezes)[number]) => {
       vezes.push(fn);
       return () => {};
     };
     const ordem: string[] = [];
-    const componente = (nome: string) => ({
+    const [a, b, c, d, e, f, g, h, i] = 'abcdefghi'.split('').map((nome) => ({
       precarregar: async () => {
         ordem.push(nome);
       },
-    });
-    const [a, b, c] = ['a', 'b', 'c'].map(componente);
-    const parar = precarregarNoOcio([a, b, a, c], ocio);
+    }));
+    const parar = precarregarNoOcio([a, b, a, c, d, e, f, g, h, i], ocio);
     const ocioso = async (restante = 50) => {
       vezes.shift()!({ timeRemaining: () => restante });
-      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
     };
     // A short pause is not idle enough.
     await ocioso(2);
     expect(ordem).toEqual([]);
     await ocioso();
-    expect(ordem).toEqual(['a']);
+    expect(ordem.join('')).toBe('abcd');
     const linha = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await ocioso();
-    expect(ordem).toEqual(['a']);
+    expect(ordem.join('')).toBe('abcd');
     expect(vezes).toHaveLength(0);
     linha.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     await ocioso();
-    expect(ordem).toEqual(['a', 'b']);
+    expect(ordem.join('')).toBe('abcdefgh');
     parar();
     await ocioso();
-    expect(ordem).toEqual(['a', 'b']);
+    expect(ordem.join('')).toBe('abcdefgh');
   });
 });

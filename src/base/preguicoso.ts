@@ -75,9 +75,13 @@ const noOcio: Ocio = (fn) => {
   return () => clearTimeout(id);
 };
 
+// A few fetched side by side: one after another, the last came only seconds after the
+// home had drawn, later than a first tap; each still runs in a task of its own as it arrives.
+const POR_VEZ = 4;
+
 /**
- * Loads the code of these components ahead, one at a time and each only once
- * the main thread is idle, so that no tap waits behind it; stops while the
+ * Loads the code of these components ahead, a few at a time and each batch only
+ * once the main thread is idle, so that no tap waits behind it; stops while the
  * device is offline. Answers the function that stops it.
  */
 export function precarregarNoOcio(
@@ -103,9 +107,9 @@ export function precarregarNoOcio(
       cancelar = ocio(proximo);
       return;
     }
-    const c = fila.shift();
-    if (!c) return;
-    void c.precarregar().then(() => {
+    const lote = fila.splice(0, POR_VEZ);
+    if (lote.length === 0) return;
+    void Promise.all(lote.map((c) => c.precarregar())).then(() => {
       if (!parado) cancelar = ocio(proximo);
     });
   };

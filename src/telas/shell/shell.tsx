@@ -175,13 +175,17 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     return () => cancelAnimationFrame(quadro);
   }, [familiaId, usuario.id, avisoChegou, abrirSecao, vivo]);
 
-  // The first visit to a section would wait for its code: once the home has drawn and the
-  // main thread is idle, the code of the sections on the home comes ahead, one at a time.
-  const modulosDoInicio = usuario.inicio_modulos;
-  useEffect(() => precarregarNoOcio(telasDoInicio(modulosDoInicio)), [modulosDoInicio]);
-
   // Outside the home the back key comes back to it; on the home it leaves.
   const naInicio = secao === 'inicio';
+
+  // The first visit to a section would wait for its code: while the home is shown and the
+  // main thread idle, the code of the sections on the home comes ahead, a few at a time.
+  // A section being opened has the main thread to itself.
+  const modulosDoInicio = usuario.inicio_modulos;
+  useEffect(
+    () => (naInicio ? precarregarNoOcio(telasDoInicio(modulosDoInicio)) : undefined),
+    [modulosDoInicio, naInicio],
+  );
   useEffect(() => {
     if (naInicio) return;
     return segurarVoltar(() => setSecao('inicio'));
