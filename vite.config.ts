@@ -101,48 +101,8 @@ function semTemaDeVariaveis(): Plugin {
   };
 }
 
-/**
- * The page's first script imports the sign-in page's code in steps, each
- * evaluated in a task of its own (`src/partida.ts`). The page names every chunk
- * of those steps as a module preload, so all of it is fetched at once beside the
- * first script, as one script would be, with no round trip between the steps.
- * The sections' chunks stay out: they are fetched when first wanted.
- */
-function precarregarPartida(): Plugin {
-  let base = '/';
-  return {
-    name: 'tecovia-precarregar-partida',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
-        const arquivos = new Set<string>();
-        const juntar = (arquivo: string) => {
-          const parte = bundle[arquivo];
-          if (arquivos.has(arquivo) || parte?.type !== 'chunk') return;
-          arquivos.add(arquivo);
-          for (const i of parte.imports) juntar(i);
-        };
-        for (const d of chunk.dynamicImports) juntar(d);
-        // The first script and what it imports itself are in the page already.
-        arquivos.delete(chunk.fileName);
-        for (const i of chunk.imports) arquivos.delete(i);
-        return [...arquivos].map((arquivo) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${arquivo}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), politicaNoHtml(), semTemaDeVariaveis(), importarDeNovo(), precarregarPartida()],
+  plugins: [react(), politicaNoHtml(), semTemaDeVariaveis(), importarDeNovo()],
   // The icon folder is served as is: the icon and the web app manifest.
   publicDir: 'assets/icone',
   server: { host: '127.0.0.1' },

@@ -1,5 +1,4 @@
-// Start-up and the three outermost layers: main, the root and the entry gate
-// (`partida.ts`, the page's first script, runs main once the code has arrived).
+// Start-up and the three outermost layers: main, the root and the entry gate.
 import { instalarImportador } from './base/importar';
 import { preguicoso } from './base/preguicoso';
 import { StrictMode, Suspense, startTransition, useEffect, useState, type ReactNode } from 'react';
@@ -196,3 +195,5 @@ export async function main(): Promise<void> {
     ),
   );
 }
+
+if (!import.meta.env.VITEST) void main();
