@@ -112,6 +112,8 @@ export default defineConfig({
     // A module preload that fails offline stays failed in Chromium's module map, so the chunk
     // would not load even once the network is back; chunks fetch their own imports instead.
     modulePreload: {
+      // The web views the app runs on (Chromium 111 and later) know module preloads.
+      polyfill: false,
       resolveDependencies: (_, dependencias) => dependencias.filter((d) => d.endsWith('.css')),
     },
   },

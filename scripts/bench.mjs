@@ -1,10 +1,11 @@
 // npm run bench: how fast the production build is for a person on a phone.
 // Starts the Authentication emulator, the local service on disk (a data folder,
 // as `npm start` runs it) and `vite preview`; seeds a family per size through
-// the service; then, in Debian's Chromium at 390x844 with the CPU at full speed
-// and slowed four times, opens every screen cold (a fresh browser context with
-// an empty cache, the app just started and signed in) and warm (the median of
-// the openings after it), times its interactions, measures the sign-in page's
+// the service; opens each screen once in every family, untimed; then, in
+// Debian's Chromium at 390x844 with the CPU at full speed and slowed four
+// times, and the sizes of a screen one right after the other, opens every
+// screen cold (a fresh browser context with an empty cache, the app just
+// started and signed in) and warm (the median of the openings after it), times its interactions, measures the sign-in page's
 // scripts and Lighthouse runs, and prints one table with each row's goal.
 //
 //   npm run bench [-- --tamanhos 20,1000] [--ritmos 1,4] [--repeticoes 3]
@@ -543,6 +544,22 @@ async function medirTela(navegador, { tamanho, email }, tela, ritmo) {
   }
 }
 
+/** Signs in to the family and opens each measured screen once, at full speed; nothing is noted. */
+async function aquecer(navegador, { tamanho, email }) {
+  log(`Aquecendo: cada tela uma vez na família de ${tamanho}...`);
+  const { contexto, page } = await entrarNaConta(navegador, email);
+  try {
+    page.setDefaultTimeout(90_000);
+    for (const tela of telasMedidas()) {
+      await abrir(page, tela).catch((e) => log(`  ${tela}: ${String(e?.message ?? e).split('\n')[0]}`));
+      await calmo(page);
+      await voltarAoInicio(page).catch(() => {});
+    }
+  } finally {
+    await contexto.close();
+  }
+}
+
 async function fotoDaFalha(page, tela, registros, ritmo) {
   const foto = path.join(os.tmpdir(), `bench-${tela}-${registros}-${ritmo}x.png`);
   await page.screenshot({ path: foto }).catch(() => {});
@@ -681,10 +698,19 @@ async function medirOApp() {
     const maior = familias.at(-1);
     if (maior) await pedidosDoInicio(navegador, maior.email);
     if (TELAS.includes('compras')) await medirReferencia(navegador);
-    for (const f of familias) {
-      log(`Medindo a família de ${f.tamanho}...`);
-      for (const ritmo of RITMOS)
-        for (const tela of telasMedidas()) {
+    // Each screen is opened once in every family before anything is timed: the first
+    // contexts of a browser, the preview's first answer of each chunk and the service's
+    // first reads of a family are paid there, not by whichever size is measured first.
+    for (const f of familias) await aquecer(navegador, f);
+    // The sizes of a screen are measured one right after the other, taking turns at going
+    // first, so that a change in the machine's load between them reaches both alike.
+    let vez = 0;
+    for (const ritmo of RITMOS)
+      for (const tela of telasMedidas()) {
+        const ordem = vez++ % 2 === 0 ? familias : [...familias].reverse();
+        for (const f of ordem) {
+          log(`Medindo ${TELAS_DEF[tela].nome} na família de ${f.tamanho} a ${ritmo}x...`);
+          const antes = resultados.length;
           try {
             await medirTela(navegador, f, tela, ritmo);
           } catch (e) {
@@ -702,8 +728,10 @@ async function medirOApp() {
                 meta: 'abrir',
               });
           }
+          // The table lists each size's rows together, in the order of --tamanhos.
+          for (const r of resultados.slice(antes)) r.familia = familias.indexOf(f);
         }
-    }
+      }
   } finally {
     await navegador.close();
   }
@@ -723,6 +751,8 @@ try {
 
   clearInterval(relogioDeCarga);
   medirCarga();
+  // Stable: within a size, rows keep the order they were measured in.
+  resultados.sort((a, b) => (a.familia ?? -1) - (b.familia ?? -1));
   const { texto, metas, atingidas } = tabela(resultados, RITMOS);
   const minutos = Math.round((Date.now() - inicio.quando) / 60_000);
   const cabecalho = [

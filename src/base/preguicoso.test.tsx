@@ -1,7 +1,8 @@
 import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it, vi } from 'vitest';
-import { preguicoso } from './preguicoso';
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { precarregarNoOcio, preguicoso } from './preguicoso';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -37,4 +38,57 @@ it('draws code that arrives after its fallback was shown without React finding a
     raiz.unmount();
     ambiente.IS_REACT_ACT_ENVIRONMENT = antes;
   }
+});
+
+describe('loading ahead', () => {
+  const Pronto = () => <p>pronto</p>;
+
+  it('runs the code once for the drawing that follows, and a failure ahead is forgotten', async () => {
+    const carregar = vi
+      .fn<() => Promise<{ default: typeof Pronto }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Pronto });
+    const Tela = preguicoso(carregar);
+    // Offline ahead of time: nobody asked for it, so nothing shows the failure.
+    await expect(Tela.precarregar()).resolves.toBeUndefined();
+    await Tela.precarregar();
+    render(<Tela />);
+    expect(screen.getByText('pronto')).toBeTruthy();
+    expect(carregar).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches a few at a time in idle moments, waits while offline and stops when told', async () => {
+    const vezes: ((prazo: { timeRemaining(): number }) => void)[] = [];
+    const ocio = (fn: (typeof vezes)[number]) => {
+      vezes.push(fn);
+      return () => {};
+    };
+    const ordem: string[] = [];
+    const [a, b, c, d, e, f, g, h, i] = 'abcdefghi'.split('').map((nome) => ({
+      precarregar: async () => {
+        ordem.push(nome);
+      },
+    }));
+    const parar = precarregarNoOcio([a, b, a, c, d, e, f, g, h, i], ocio);
+    const ocioso = async (restante = 50) => {
+      vezes.shift()!({ timeRemaining: () => restante });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    // A short pause is not idle enough.
+    await ocioso(2);
+    expect(ordem).toEqual([]);
+    await ocioso();
+    expect(ordem.join('')).toBe('abcd');
+    const linha = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await ocioso();
+    expect(ordem.join('')).toBe('abcd');
+    expect(vezes).toHaveLength(0);
+    linha.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await ocioso();
+    expect(ordem.join('')).toBe('abcdefgh');
+    parar();
+    await ocioso();
+    expect(ordem.join('')).toBe('abcdefgh');
+  });
 });

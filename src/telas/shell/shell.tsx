@@ -1,6 +1,6 @@
 // The frame of the family area: one section at a time, the side menu, the
 // back rule, push notices and the start-up work of a signed-in member.
-import { preguicoso } from '../../base/preguicoso';
+import { precarregarNoOcio, preguicoso, type Preguicoso } from '../../base/preguicoso';
 import {
   Suspense,
   useCallback,
@@ -41,14 +41,16 @@ sessao.esquecerAoSair(() => {
 
 type PropsModulo = { familiaId: string };
 
-function tela<M>(carregar: () => Promise<M>, nome: keyof M): ComponentType<PropsModulo> {
+type TelaDeSecao = Preguicoso<ComponentType<PropsModulo>>;
+
+function tela<M>(carregar: () => Promise<M>, nome: keyof M): TelaDeSecao {
   return preguicoso(async () => ({ default: (await carregar())[nome] as ComponentType<PropsModulo> }));
 }
 
 const TelaInicio = tela(() => import('../inicio'), 'TelaInicio');
 const TelaCuidados = preguicoso(async () => ({ default: (await import('../cuidados')).TelaCuidados }));
 
-const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: ComponentType<PropsModulo> }>> = {
+const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: TelaDeSecao }>> = {
   calendario: { tag: 'cal', Tela: tela(() => import('../calendario'), 'TelaCalendario') },
   tarefas: { tag: 'tar', Tela: tela(() => import('../calendario'), 'TelaTarefas') },
   compras: { tag: 'com', Tela: tela(() => import('../compras'), 'TelaCompras') },
@@ -67,6 +69,14 @@ const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: ComponentType<PropsM
   carro: { tag: 'car', Tela: tela(() => import('../carro'), 'TelaCarro') },
   contatos: { tag: 'ctt', Tela: tela(() => import('../contatos'), 'TelaContatos') },
 };
+
+/** The code of the sections on the member's home, in the home's order (the pets' screen too). */
+function telasDoInicio(modulos: Usuario['inicio_modulos']): { precarregar(): Promise<void> }[] {
+  return tema
+    .modulosDoInicio(modulos)
+    .map((s) => (s === 'pets' ? TelaCuidados : MODULOS[s]?.Tela))
+    .filter((t) => t !== undefined);
+}
 
 function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
   if (secao === 'pets') return <TelaCuidados key="pet" familiaId={familiaId} modulo={modCuidadosPets} />;
@@ -167,6 +177,15 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
 
   // Outside the home the back key comes back to it; on the home it leaves.
   const naInicio = secao === 'inicio';
+
+  // The first visit to a section would wait for its code: while the home is shown and the
+  // main thread idle, the code of the sections on the home comes ahead, a few at a time.
+  // A section being opened has the main thread to itself.
+  const modulosDoInicio = usuario.inicio_modulos;
+  useEffect(
+    () => (naInicio ? precarregarNoOcio(telasDoInicio(modulosDoInicio)) : undefined),
+    [modulosDoInicio, naInicio],
+  );
   useEffect(() => {
     if (naInicio) return;
     return segurarVoltar(() => setSecao('inicio'));
