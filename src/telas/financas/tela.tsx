@@ -60,7 +60,6 @@ import { abrirFormularioLancamento } from './abrir';
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';
 
-
 /** "Março 2025" */
 export function rotuloDoMes(mes: Date): string {
   const nome = util.MESES[mes.getMonth()];
@@ -606,7 +605,10 @@ export function linhaDaConta(
   return partes.join(' · ');
 }
 
-const ALTURA_LINHA = 66;
+// A row's drawn height (its paddings and two lines of text at line height 1.5), so that
+// measuring a month's new rows moves nothing and draws the list no second time.
+const ALTURA_LINHA = 61;
+const ALTURA_GASTO = 63;
 
 const CaixaDaLinha = styled('div')({
   position: 'relative',
@@ -886,7 +888,7 @@ const AbaGastos = memo(function AbaGastos({
             <ListaJanela
               quantos={n}
               rolagem={rolagem}
-              estimar={() => ALTURA_LINHA}
+              estimar={() => ALTURA_GASTO}
               chave={(i) => String(mostrados[i].id)}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
