@@ -129,6 +129,15 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const ocioso = useOcioso(carga.dados !== null);
   // The neighbours follow the month in a render after the switch has been drawn.
   const mesDosVizinhos = useDeferredValue(mes);
+  // So does the day's list: a switch paints the grid with its markers first.
+  const doDia = {
+    dia: useDeferredValue(dia),
+    eventos: useDeferredValue(eventos),
+    tarefas: useDeferredValue(tarefas),
+    lembretes: useDeferredValue(lembretes),
+    membros: useDeferredValue(membros),
+    filtro: useDeferredValue(filtro),
+  };
 
   const irParaMes = useCallback((m: Date, selecionar: Date) => {
     setMes((atual) => (util.dataIso(atual) === util.dataIso(m) ? atual : m));
@@ -214,12 +223,12 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
             <Carregado carga={carga} cor={COR}>
               {() => (
                 <ListaDoDia
-                  dia={dia}
-                  eventos={eventos}
-                  tarefas={tarefas}
-                  lembretes={lembretes}
-                  membros={membros}
-                  filtro={filtro}
+                  dia={doDia.dia}
+                  eventos={doDia.eventos}
+                  tarefas={doDia.tarefas}
+                  lembretes={doDia.lembretes}
+                  membros={doDia.membros}
+                  filtro={doDia.filtro}
                   abrirEvento={abrirEvento}
                   abrirTarefa={abrirTarefa}
                   concluirTarefa={concluirTarefa}
@@ -339,17 +348,20 @@ const CabecalhoMes = memo(function CabecalhoMes({
   );
 });
 
-// Apart from the title, so a month switch does not draw the buttons and their tooltips again.
-// The tooltip waits longer than a click through the months takes: opening it in the middle
-// of a switch would draw a popper before the next month.
+// Apart from the title, so a month switch does not draw the buttons again. The hint is the
+// browser's own: a tooltip's popper closing or opening under the pointer would lay the page
+// out again in the middle of a switch.
 const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
   const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
   return (
-    <Tooltip title={rotulo} enterDelay={700}>
-      <IconButton aria-label={rotulo} onClick={() => mudar(delta)} sx={{ color: tema.cores().texto }}>
-        {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={rotulo}
+      title={rotulo}
+      onClick={() => mudar(delta)}
+      sx={{ color: tema.cores().texto }}
+    >
+      {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
+    </IconButton>
   );
 });
 
