@@ -16,6 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -129,6 +130,14 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const ocioso = useOcioso(carga.dados !== null);
   // The neighbours follow the month in a render after the switch has been drawn.
   const mesDosVizinhos = useDeferredValue(mes);
+  // So does the day's list: a switch paints the grid with its markers first. The first load
+  // draws the list at once, never an empty day before the records.
+  const lista = useMemo(
+    () => ({ carregada: carga.dados !== null, dia, eventos, tarefas, lembretes, membros, filtro }),
+    [carga.dados, dia, eventos, tarefas, lembretes, membros, filtro],
+  );
+  const listaAdiada = useDeferredValue(lista);
+  const doDia = listaAdiada.carregada ? listaAdiada : lista;
 
   const irParaMes = useCallback((m: Date, selecionar: Date) => {
     setMes((atual) => (util.dataIso(atual) === util.dataIso(m) ? atual : m));
@@ -214,12 +223,12 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
             <Carregado carga={carga} cor={COR}>
               {() => (
                 <ListaDoDia
-                  dia={dia}
-                  eventos={eventos}
-                  tarefas={tarefas}
-                  lembretes={lembretes}
-                  membros={membros}
-                  filtro={filtro}
+                  dia={doDia.dia}
+                  eventos={doDia.eventos}
+                  tarefas={doDia.tarefas}
+                  lembretes={doDia.lembretes}
+                  membros={doDia.membros}
+                  filtro={doDia.filtro}
                   abrirEvento={abrirEvento}
                   abrirTarefa={abrirTarefa}
                   concluirTarefa={concluirTarefa}
@@ -339,17 +348,20 @@ const CabecalhoMes = memo(function CabecalhoMes({
   );
 });
 
-// Apart from the title, so a month switch does not draw the buttons and their tooltips again.
-// The tooltip waits longer than a click through the months takes: opening it in the middle
-// of a switch would draw a popper before the next month.
+// Apart from the title, so a month switch does not draw the buttons again. The hint is the
+// browser's own: a tooltip's popper closing or opening under the pointer would lay the page
+// out again in the middle of a switch.
 const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
   const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
   return (
-    <Tooltip title={rotulo} enterDelay={700}>
-      <IconButton aria-label={rotulo} onClick={() => mudar(delta)} sx={{ color: tema.cores().texto }}>
-        {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={rotulo}
+      title={rotulo}
+      onClick={() => mudar(delta)}
+      sx={{ color: tema.cores().texto }}
+    >
+      {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
+    </IconButton>
   );
 });
 
@@ -409,17 +421,29 @@ interface PropsGrade {
 }
 
 // Up to 42 cells, drawn again on every month switch: plain elements under one
-// style sheet of the grid's own, rather than a styled component each.
-function estiloDaGrade(c: ReturnType<typeof tema.cores>, primaria: string, secundaria: string) {
+// style sheet of the grid's own. The sheet is written once per palette, not
+// worked out again with every month.
+function estiloDaGrade(
+  c: ReturnType<typeof tema.cores>,
+  primaria: string,
+  secundaria: string,
+  selecionada: string,
+) {
   return {
-    '& .linha': { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
-    '& .cabeca': { fontSize: 12, fontWeight: 700, color: c.suave, textAlign: 'center', pb: 0.5 },
-    '& .celula': {
-      m: '1px',
-      p: 0,
+    '.grade-calendario .linha': { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
+    '.grade-calendario .cabeca': {
+      fontSize: 12,
+      fontWeight: 700,
+      color: c.suave,
+      textAlign: 'center',
+      paddingBottom: 4,
+    },
+    '.grade-calendario .celula': {
+      margin: 1,
+      padding: 0,
       height: 48,
       minWidth: 0,
-      borderRadius: '10px',
+      borderRadius: 10,
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
@@ -431,32 +455,48 @@ function estiloDaGrade(c: ReturnType<typeof tema.cores>, primaria: string, secun
       color: c.texto,
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
-      '&:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: '1px' },
     },
-    '& .celula[aria-selected="true"]': { backgroundColor: corSelecionada() },
-    '& .celula[aria-current="date"]': { borderColor: primaria },
-    '& .numero': { fontSize: 14, lineHeight: 1.2, fontWeight: 500, color: c.texto },
+    '.grade-calendario .celula:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: 1 },
+    '.grade-calendario .celula[aria-selected="true"]': { backgroundColor: selecionada },
+    '.grade-calendario .celula[aria-current="date"]': { borderColor: primaria },
+    '.grade-calendario .numero': { fontSize: 14, lineHeight: 1.2, fontWeight: 500, color: c.texto },
     // Days of the next and last month in the muted colour, not faded: faded they would not read.
-    '& .fora .numero': { color: c.suave },
-    '& .celula[aria-selected="true"] .numero, & .celula[aria-current="date"] .numero': { fontWeight: 700 },
-    '& .marcas': { mt: '3px', height: 9, display: 'flex', alignItems: 'center', gap: '1px' },
-    '& .ponto': { width: 6, height: 6, borderRadius: '50%' },
-    '& .quadrado': { width: 6, height: 6, borderRadius: '1px' },
-    '& .tarefa': { backgroundColor: secundaria },
-    '& .bolo': { fontSize: 9, color: tema.secoes.contatos.cor },
+    '.grade-calendario .fora .numero': { color: c.suave },
+    '.grade-calendario .celula[aria-selected="true"] .numero, .grade-calendario .celula[aria-current="date"] .numero':
+      { fontWeight: 700 },
+    '.grade-calendario .marcas': { marginTop: 3, height: 9, display: 'flex', alignItems: 'center', gap: 1 },
+    '.grade-calendario .ponto': { width: 6, height: 6, borderRadius: '50%' },
+    '.grade-calendario .quadrado': { width: 6, height: 6, borderRadius: 1 },
+    '.grade-calendario .tarefa': { backgroundColor: secundaria },
+    '.grade-calendario .bolo': { fontSize: 9, color: tema.secoes.contatos.cor },
   } as const;
 }
 
+const EstiloDaGrade = memo(function EstiloDaGrade({
+  c,
+  primaria,
+  secundaria,
+  selecionada,
+}: {
+  c: ReturnType<typeof tema.cores>;
+  primaria: string;
+  secundaria: string;
+  selecionada: string;
+}) {
+  return <GlobalStyles styles={estiloDaGrade(c, primaria, secundaria, selecionada)} />;
+});
+
 const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
-  const c = tema.cores();
   const theme = useTheme();
   const hoje = util.dataIso(util.hoje());
-  const sx = useMemo(
-    () => estiloDaGrade(c, theme.palette.primary.main, theme.palette.secondary.main),
-    [c, theme.palette.primary.main, theme.palette.secondary.main],
-  );
   return (
-    <Box role="grid" aria-label={tituloMes(mes)} sx={sx}>
+    <div role="grid" aria-label={tituloMes(mes)} className="grade-calendario">
+      <EstiloDaGrade
+        c={tema.cores()}
+        primaria={theme.palette.primary.main}
+        secundaria={theme.palette.secondary.main}
+        selecionada={corSelecionada()}
+      />
       <div role="row" className="linha">
         {DIAS_DA_SEMANA.map((d) => (
           <span key={d} role="columnheader" className="cabeca">
@@ -464,13 +504,14 @@ const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: Props
           </span>
         ))}
       </div>
-      {semanas.map((semana) => (
-        <div key={util.dataIso(semana[0])} role="row" className="linha">
-          {semana.map((d) => {
+      {semanas.map((semana, s) => (
+        // Weeks and cells keyed by their place: a month switch writes the new days into the same cells.
+        <div key={s} role="row" className="linha">
+          {semana.map((d, i) => {
             const iso = util.dataIso(d);
             return (
               <Celula
-                key={iso}
+                key={i}
                 dia={d}
                 foraDoMes={d.getMonth() !== mes.getMonth()}
                 ehHoje={iso === hoje}
@@ -482,7 +523,7 @@ const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: Props
           })}
         </div>
       ))}
-    </Box>
+    </div>
   );
 });
 

@@ -5,8 +5,9 @@
 import * as cliente from '../../servico/contrato/financas';
 import { chaves } from '../../servico/contrato/financas';
 import { invalidar, type Chave } from '../../comum/dados';
+import { depoisDaPintura } from '../../base/estavel';
 import * as util from '../../comum/util';
-import { useDados, usePrevistos } from '../../pecas/carga';
+import { useDados, usePrevistos, type PedidoDeCarga } from '../../pecas/carga';
 
 export { chaves };
 export type {
@@ -37,6 +38,20 @@ export interface MesDaTela {
 /** The screen's load of a month, beside the month itself under its key. */
 export const chaveDaTela = (familiaId: string, mes: string): Chave => [...chaves.mes(familiaId, mes), 'tela'];
 
+const aposPintura = () => new Promise<void>((pronto) => depoisDaPintura(pronto));
+
+/**
+ * A quiet refresh of what is already shown (the month drawn from the cache,
+ * the report after a pay) goes out after the screen has painted it: parsing
+ * its answer must not hold that paint back.
+ */
+const depoisDoQueEstaNaTela =
+  <T>(buscar: () => Promise<T>) =>
+  async ({ silenciosa }: PedidoDeCarga): Promise<T> => {
+    if (silenciosa) await aposPintura();
+    return buscar();
+  };
+
 const buscarMesDaTela = async (familiaId: string, mes: string): Promise<MesDaTela> => {
   const [dados, membros] = await Promise.all([cliente.mes(familiaId, mes), util.carregarMembros(familiaId)]);
   return { mes, dados, membros };
@@ -49,9 +64,11 @@ const buscarMesDaTela = async (familiaId: string, mes: string): Promise<MesDaTel
  */
 export function useMesDaTela(familiaId: string, mes: Date) {
   const iso = mesIso(mes);
-  const carga = useDados(chaveDaTela(familiaId, iso), () => buscarMesDaTela(familiaId, iso), {
-    manterAnterior: true,
-  });
+  const carga = useDados(
+    chaveDaTela(familiaId, iso),
+    depoisDoQueEstaNaTela(() => buscarMesDaTela(familiaId, iso)),
+    { manterAnterior: true },
+  );
   const vizinhos = [-1, 1].map((n) => mesIso(new Date(mes.getFullYear(), mes.getMonth() + n, 1)));
   usePrevistos(
     vizinhos.map((v) => chaveDaTela(familiaId, v)),
@@ -63,8 +80,12 @@ export function useMesDaTela(familiaId: string, mes: Date) {
 
 /** The year's report. */
 export function useRelatorio(familiaId: string, ano: number) {
-  return useDados(chaves.relatorio(familiaId, ano), () => cliente.relatorio(familiaId, ano));
+  return useDados(
+    chaves.relatorio(familiaId, ano),
+    depoisDoQueEstaNaTela(() => cliente.relatorio(familiaId, ano)),
+  );
 }
+
 
 /** The current month as the service counts it, read once (the home's summary). */
 export const mesAtual = (familiaId: string) => cliente.mesAtual(familiaId);

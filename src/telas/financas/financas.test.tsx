@@ -247,6 +247,22 @@ describe('bills tab', () => {
     await waitFor(() => expect(pedidosDoRelatorio()).toHaveLength(4));
   });
 
+  it('never leaves the focus of a paid bill on the bill drawn in its place', async () => {
+    await criarLancamento({ tipo: 'conta', descricao: 'Luz', valor: 150, data: '2025-03-20' });
+    await criarLancamento({ tipo: 'conta', descricao: 'Água', valor: 80, data: '2025-03-25' });
+    const user = await abrirTela();
+    const luz = screen.getByRole('checkbox', { name: 'Luz' });
+    luz.focus();
+    await user.keyboard(' ');
+    const pagas = await screen.findByRole('region', { name: 'Pagas' });
+    await waitFor(() => expect(marcada(within(pagas).getByRole('checkbox', { name: 'Luz' }))).toBe(true));
+    // A second key press must not pay the bill that moved up into the paid one's row.
+    await user.keyboard(' ');
+    await esperar();
+    const aVencer = screen.getByRole('region', { name: 'A vencer' });
+    expect(marcada(within(aVencer).getByRole('checkbox', { name: 'Água' }))).toBe(false);
+  });
+
   it('shows a pay at once and flips it back with the reason when the service refuses it', async () => {
     await criarLancamento({ tipo: 'conta', descricao: 'Luz', valor: 150, data: '2025-03-20' });
     let soltar: () => void = () => {};

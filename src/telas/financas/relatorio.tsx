@@ -42,15 +42,21 @@ export function corDaArea(id: unknown): string | null {
 /** A month's total in an area; an area without spending may be left out. */
 const naArea = (m: MesDoRelatorio, id: string): number => (Object.hasOwn(m.grupos, id) ? m.grupos[id] : 0);
 
-/** The report tab: the year's report once it came, a spinner before. */
-export function AbaRelatorios({ familiaId, ano }: { familiaId: string; ano: number }) {
+/** The report tab: the year's report once it came, a spinner before; drawn again only for another year. */
+export const AbaRelatorios = memo(function AbaRelatorios({
+  familiaId,
+  ano,
+}: {
+  familiaId: string;
+  ano: number;
+}) {
   const carga = financas.useRelatorio(familiaId, ano);
   return (
     <Carregado carga={carga} cor={_cor}>
       {(r) => <_abaRelatorios relatorio={r} aoAtualizar={carga.recarregar} />}
     </Carregado>
   );
-}
+});
 
 const Corpo = styled('div')({ maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px' });
 const CartaoDoAno = styled('div')({ borderRadius: 22, padding: '18px 20px' });

@@ -8,6 +8,7 @@ import {
   use,
   useDeferredValue,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   useTransition,
@@ -59,7 +60,6 @@ import { abrirFormularioLancamento } from './abrir';
 
 const VERMELHO = '#D03B3B';
 const LARANJA = '#D9822B';
-
 
 /** "Março 2025" */
 export function rotuloDoMes(mes: Date): string {
@@ -559,17 +559,19 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
+        {/* Groups and rows are keyed by their place: another month takes over the elements drawn
+            (the months beside it are loaded already) instead of building and measuring them anew. */}
         {grupos
           .filter((g) => g.contas.length > 0)
-          .map((g) => (
-            <section key={g.nome} aria-label={g.nome}>
+          .map((g, lugar) => (
+            <section key={lugar} aria-label={g.nome}>
               <_Titulo texto={g.nome} cor={g.cor} />
               <Cartao>
                 <ListaJanela
                   quantos={g.contas.length}
                   rolagem={rolagem}
                   estimar={() => ALTURA_LINHA}
-                  chave={(i) => String(g.contas[i].id)}
+                  chave={porLugar}
                   linha={(i) => (
                     <LinhaConta
                       l={g.contas[i]}
@@ -606,7 +608,30 @@ export function linhaDaConta(
   return partes.join(' · ');
 }
 
-const ALTURA_LINHA = 66;
+// A row's drawn height (its paddings and two lines of text at line height 1.5), so that
+// measuring a month's new rows moves nothing and draws the list no second time.
+const ALTURA_LINHA = 61;
+const ALTURA_GASTO = 63;
+
+// A row's place in its list, as its key: a month or filter change redraws the rows in place.
+const porLugar = (i: number) => i;
+
+/**
+ * A row drawn in place shows another record after a change: the focus it held
+ * goes, as it would with the row, so a key press never acts on the record that
+ * took its place.
+ */
+function useFocoDoRegistro(id: unknown) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const anterior = useRef(id);
+  useLayoutEffect(() => {
+    if (anterior.current === id) return;
+    anterior.current = id;
+    const focado = document.activeElement;
+    if (focado instanceof HTMLElement && caixa.current?.contains(focado)) focado.blur();
+  }, [id]);
+  return caixa;
+}
 
 const CaixaDaLinha = styled('div')({
   position: 'relative',
@@ -697,10 +722,11 @@ const LinhaConta = memo(function LinhaConta({
   pagar: (l: Lancamento, pago: boolean) => void;
   tocar: (l: Lancamento) => void;
 }) {
+  const caixa = useFocoDoRegistro(l.id);
   const paga = l.pago_em != null;
   const atrasada = !paga && l.data < hoje;
   return (
-    <CaixaDaLinha>
+    <CaixaDaLinha ref={caixa}>
       <Marcador>
         <input
           type="checkbox"
@@ -886,8 +912,8 @@ const AbaGastos = memo(function AbaGastos({
             <ListaJanela
               quantos={n}
               rolagem={rolagem}
-              estimar={() => ALTURA_LINHA}
-              chave={(i) => String(mostrados[i].id)}
+              estimar={() => ALTURA_GASTO}
+              chave={porLugar}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
           </Cartao>
@@ -906,9 +932,10 @@ const LinhaGasto = memo(function LinhaGasto({
   ultima: boolean;
   tocar: (l: Lancamento) => void;
 }) {
+  const caixa = useFocoDoRegistro(l.id);
   const Icone = iconeCategoria(l.categoria);
   return (
-    <CaixaDaLinha>
+    <CaixaDaLinha ref={caixa}>
       <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
         <IconeDoGasto style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
           <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
