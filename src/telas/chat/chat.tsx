@@ -5,6 +5,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -741,6 +742,12 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     () => (aCaminho.length === 0 ? mensagens : [...mensagens, ...aCaminho.map((p) => p.mensagem)]),
     [mensagens, aCaminho],
   );
+  // A send jumps to the newest end once its message is drawn: scrolled before that,
+  // the window's own correction for the row added below would put the list back.
+  const [aoFim, setAoFim] = useState(0);
+  useLayoutEffect(() => {
+    if (aoFim > 0) rolagem.current?.scrollTo?.({ top: 0 });
+  }, [aoFim]);
   // A pending message leaves the state once its copy is drawn in its place.
   useEffect(() => {
     if (aCaminho.length !== pendentes.length) setPendentes(aCaminho);
@@ -773,7 +780,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       setEnviando(true);
       limpar();
       setAlvo(null);
-      rolagem.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+      setAoFim((n) => n + 1);
       depoisDaPintura(() => {
         void (async () => {
           try {
