@@ -255,6 +255,72 @@ describe('family chat', { timeout: 20_000 }, () => {
     expect(screen.getByText('Respondendo Rui')).toBeTruthy();
   });
 
+  it('shows a sent message at once as pending, then once as the copy the service brings', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const antes = mensagem({ criado_em: '2025-03-04 12:30:00' });
+    await abrirChat([antes]);
+    servico.segurar('POST', '/familias/1/mensagens');
+    await userEvent.type(campo(), 'Já saí');
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+
+    // On screen before the service answered, the field free for the next one.
+    expect(baloes()).toHaveLength(2);
+    expect(baloes()[1].getAttribute('aria-busy')).toBe('true');
+    expect(within(baloes()[1]).getByText('Já saí')).toBeTruthy();
+    expect(within(baloes()[1]).getByLabelText('Enviando')).toBeTruthy();
+    expect((campo() as HTMLTextAreaElement).value).toBe('');
+    // No options for a message the service does not know yet.
+    fireEvent.contextMenu(baloes()[1]);
+    await esperar();
+    expect(screen.queryByRole('button', { name: 'Responder' })).toBeNull();
+
+    const copia = mensagem({ usuario_id: 'u1', nome: 'Ana Souza', texto: 'Já saí' });
+    servico.rota('GET', /\?depois=/, [copia]);
+    await waitFor(() => expect(servico.segurados).toHaveLength(1));
+    servico.segurados[0].soltar({});
+    await waitFor(() => expect(screen.queryByLabelText('Enviando')).toBeNull());
+    expect(screen.getAllByText('Já saí')).toHaveLength(1);
+    expect(baloes()[1].getAttribute('aria-busy')).toBeNull();
+
+    // The next poll brings the same message again: still one.
+    servico.rota('GET', /\?depois=/, [copia]);
+    await vi.advanceTimersByTimeAsync(4000);
+    await esperar();
+    expect(screen.getAllByText('Já saí')).toHaveLength(1);
+  });
+
+  it('keeps an accepted message pending when the refresh fails, until a poll brings it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await abrirChat([mensagem({ criado_em: '2025-03-04 12:30:00' })]);
+    servico.rota('POST', '/familias/1/mensagens', {});
+    servico.rota('GET', /\?depois=/, [503, { erro: 'x' }]);
+    await userEvent.type(campo(), 'Ok');
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(servico.de('GET', /depois=/)).toHaveLength(1));
+    await esperar();
+    expect(within(baloes()[1]).getByLabelText('Enviando')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    servico.rota('GET', /\?depois=/, [mensagem({ usuario_id: 'u1', texto: 'Ok' })]);
+    await vi.advanceTimersByTimeAsync(4000);
+    await esperar();
+    expect(baloes()).toHaveLength(2);
+    expect(screen.queryByLabelText('Enviando')).toBeNull();
+  });
+
+  it('puts a failed text back before what was typed since', async () => {
+    await abrirChat([mensagem()]);
+    servico.segurar('POST', '/familias/1/mensagens');
+    await userEvent.type(campo(), 'Primeira');
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await userEvent.type(campo(), 'Segunda');
+    await waitFor(() => expect(servico.segurados).toHaveLength(1));
+    servico.segurados[0].soltar([503, { erro: 'x' }]);
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect((campo() as HTMLTextAreaElement).value).toBe('Primeira\nSegunda');
+    expect(baloes()).toHaveLength(1);
+  });
+
   it('offers deletion only on own messages and nothing on deleted ones', async () => {
     const minha = mensagem({ usuario_id: 'u1', nome: 'Ana Souza', texto: 'Minha' });
     const apagada = mensagem({ usuario_id: 'u1', apagada: 1, texto: '' });

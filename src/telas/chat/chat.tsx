@@ -1,7 +1,17 @@
 // The family chat: one conversation per family, refreshed every 4 seconds,
 // older pages on scrolling up, answers, copies and deletion for everyone;
 // places shared from the location screens show as a card.
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,6 +31,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { useVivo } from '../../base/montado';
@@ -33,6 +44,8 @@ import * as util from '../../comum/util';
 import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
 import { useJanela } from '../../pecas/janela';
+import { depoisDaPintura } from '../../base/estavel';
+import { clienteDeDados } from '../../comum/dados';
 import * as chat from './dados';
 import type { LugarRecebido, Mensagem } from './dados';
 
@@ -222,6 +235,8 @@ export interface PropsBalao {
   continua: boolean;
   hora: string;
   aoOpcoes: () => void;
+  /** Sent from this phone, not yet back from the service. */
+  pendente?: boolean;
 }
 
 /** The shared point's own screen, loaded with its map only when asked for. */
@@ -229,7 +244,16 @@ function abrirPonto(familiaId: string, lugar: LugarRecebido): void {
   import('../localizacao').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
 }
 
-export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, aoOpcoes }: PropsBalao) {
+export function Balao({
+  familiaId,
+  mensagem: m,
+  proprio,
+  autor,
+  continua,
+  hora,
+  aoOpcoes,
+  pendente = false,
+}: PropsBalao) {
   const c = tema.cores();
   const gesto = useGesto({ aoSegurar: aoOpcoes });
   const apagada = m.apagada === 1;
@@ -243,7 +267,9 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
     <Box
       {...gesto.props}
       data-testid="balao"
+      aria-busy={pendente || undefined}
       sx={{
+        opacity: pendente ? 0.75 : 1,
         maxWidth: '76vw',
         '@media (min-width: 701px)': { maxWidth: 520 },
         minWidth: 0,
@@ -325,9 +351,18 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
         )}
         <Typography
           component="span"
-          sx={{ fontSize: 10.5, color: proprio ? corTexto : c.suave, lineHeight: 1.6, ml: 'auto' }}
+          sx={{
+            fontSize: 10.5,
+            color: proprio ? corTexto : c.suave,
+            lineHeight: 1.6,
+            ml: 'auto',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '3px',
+          }}
         >
           {hora}
+          {pendente && <ScheduleRounded role="img" aria-label="Enviando" sx={{ fontSize: 12 }} />}
         </Typography>
       </Box>
     </Box>
@@ -351,6 +386,50 @@ export function Balao({ familiaId, mensagem: m, proprio, autor, continua, hora, 
       {balao}
     </Box>
   );
+}
+
+// ---------------------------------------------------------------- messages on their way
+
+/** The messages shown from this phone while their send is on its way. */
+const PENDENTES = new WeakSet<Mensagem>();
+
+/** A message typed here, shown at once at the newest end until the service's copy of it arrives. */
+export type Pendente = {
+  mensagem: Mensagem;
+  /** The id of the newest loaded message when it was sent: its copy comes after that one. */
+  depoisDe: string | null;
+};
+
+/**
+ * The pending messages whose copy from the service is not in the list yet.
+ * Each own message after a pending one's mark, with its text, stands for one
+ * pending message, oldest first, so the list never shows a message twice.
+ */
+export function _aindaPendentes(
+  mensagens: readonly Mensagem[],
+  pendentes: readonly Pendente[],
+  meuId: string,
+): readonly Pendente[] {
+  if (pendentes.length === 0) return pendentes;
+  const usadas = new Set<number>();
+  return pendentes.filter((p) => {
+    // The mark is near the newest end; a list without it holds no copy yet.
+    let inicio = p.depoisDe === null ? 0 : mensagens.length;
+    if (p.depoisDe !== null)
+      for (let i = mensagens.length - 1; i >= 0; i--)
+        if (String(mensagens[i].id) === p.depoisDe) {
+          inicio = i + 1;
+          break;
+        }
+    for (let i = inicio; i < mensagens.length; i++) {
+      const m = mensagens[i];
+      if (!usadas.has(i) && String(m.usuario_id) === meuId && m.texto === p.mensagem.texto) {
+        usadas.add(i);
+        return false;
+      }
+    }
+    return true;
+  });
 }
 
 // ---------------------------------------------------------------- the list
@@ -394,7 +473,11 @@ const LinhaMensagem = memo(function LinhaMensagem({
 }) {
   const t = _quando(m.criado_em);
   const novoDia = anterior === null || util.dataIso(t) !== util.dataIso(_quando(anterior.criado_em));
-  const opcoes = useCallback(() => aoOpcoes(m), [aoOpcoes, m]);
+  const pendente = PENDENTES.has(m);
+  // A message on its way has no id the service knows: nothing to answer or delete yet.
+  const opcoes = useCallback(() => {
+    if (!pendente) aoOpcoes(m);
+  }, [aoOpcoes, m, pendente]);
   return (
     <>
       {novoDia && <RotuloDia data={t} />}
@@ -406,6 +489,7 @@ const LinhaMensagem = memo(function LinhaMensagem({
         continua={_continua(m, anterior)}
         hora={util.hora(t)}
         aoOpcoes={opcoes}
+        pendente={pendente}
       />
     </>
   );
@@ -475,7 +559,8 @@ type PropsBarra = {
   enviando: boolean;
   campo: React.RefObject<HTMLTextAreaElement | null>;
   limparAlvo: () => void;
-  enviar: (texto: string, limpar: () => void) => void;
+  /** `repor` puts back a text that did not go, before anything typed since. */
+  enviar: (texto: string, limpar: () => void, repor: (t: string) => void) => void;
 };
 
 /** The compose bar; its text lives in it, so typing redraws only the bar. */
@@ -495,7 +580,11 @@ const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limpa
     setTexto(t);
   }, []);
   const limpar = useCallback(() => mudar(''), [mudar]);
-  const aoTocar = useCallback(() => enviar(textoAtual.current, limpar), [enviar, limpar]);
+  const repor = useCallback(
+    (t: string) => mudar(textoAtual.current === '' ? t : `${t}\n${textoAtual.current}`),
+    [mudar],
+  );
+  const aoTocar = useCallback(() => enviar(textoAtual.current, limpar, repor), [enviar, limpar, repor]);
   return (
     <Box sx={{ bgcolor: c.superficie, px: 1.5, py: 1, flexShrink: 0, borderTop: `1px solid ${c.divisor}` }}>
       <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -603,6 +692,7 @@ type Opcao = 'responder' | 'copiar' | 'apagar';
 
 const SEM_MENSAGENS: Mensagem[] = [];
 const SEM_MEMBROS: util.Membro[] = [];
+let contadorPendentes = 0;
 
 export function TelaChat({ familiaId }: { familiaId: string }) {
   const c = tema.cores();
@@ -645,27 +735,88 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     if (posicao > extensao - PERTO_DO_TOPO) void anteriores();
   };
 
+  const [pendentes, setPendentes] = useState<readonly Pendente[]>([]);
+  // What the list shows: the loaded messages, then those on their way whose copy has not arrived.
+  const aCaminho = useMemo(() => _aindaPendentes(mensagens, pendentes, meuId), [mensagens, pendentes, meuId]);
+  const mostradas = useMemo(
+    () => (aCaminho.length === 0 ? mensagens : [...mensagens, ...aCaminho.map((p) => p.mensagem)]),
+    [mensagens, aCaminho],
+  );
+  // A send jumps to the newest end once its message is drawn: scrolled before that,
+  // the window's own correction for the row added below would put the list back.
+  const [aoFim, setAoFim] = useState(0);
+  useLayoutEffect(() => {
+    if (aoFim > 0) rolagem.current?.scrollTo?.({ top: 0 });
+  }, [aoFim]);
+  // A pending message leaves the state once its copy is drawn in its place.
+  useEffect(() => {
+    if (aCaminho.length !== pendentes.length) setPendentes(aCaminho);
+  }, [aCaminho, pendentes]);
+
   const enviar = useCallback(
-    async (texto: string, limpar: () => void) => {
+    (texto: string, limpar: () => void, repor: (t: string) => void) => {
       const t = texto.trim();
       if (t === '' || enviandoRef.current) return;
       enviandoRef.current = true;
+      const respondendo = alvo;
+      const ultima = atual.current?.mensagens.at(-1);
+      const mensagem: Mensagem = {
+        id: `pendente-${++contadorPendentes}`,
+        usuario_id: meuId,
+        nome: String(ctx.usuario.nome ?? ''),
+        texto: t,
+        criado_em: agora().toISOString(),
+        apagada: 0,
+        tipo: 'texto',
+        ...(respondendo
+          ? { responde_a: respondendo.id, resposta_texto: respondendo.texto, resposta_nome: respondendo.nome }
+          : {}),
+      };
+      PENDENTES.add(mensagem);
+      const pendente: Pendente = { mensagem, depoisDe: ultima === undefined ? null : String(ultima.id) };
+      const tirar = () => setPendentes((ps) => ps.filter((p) => p !== pendente));
+      // The message shows at once and the field is free; the request follows the paint.
+      setPendentes((ps) => [...ps, pendente]);
       setEnviando(true);
-      try {
-        await chat.enviar(familiaId, alvo ? { texto: t, responde_a: alvo.id } : { texto: t }, () => {
-          if (!vivo()) return;
-          limpar();
-          setAlvo(null);
-        });
-        if (vivo()) rolagem.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
-      } catch (e) {
-        if (vivo()) util.avisar(e);
-      } finally {
-        enviandoRef.current = false;
-        if (vivo()) setEnviando(false);
-      }
+      limpar();
+      setAlvo(null);
+      setAoFim((n) => n + 1);
+      depoisDaPintura(() => {
+        void (async () => {
+          try {
+            await chat.enviar(
+              familiaId,
+              respondendo ? { texto: t, responde_a: respondendo.id } : { texto: t },
+            );
+            // Its copy came with the refresh and took its place. A copy the service changed
+            // is in the list all the same, so the pending one goes; after a failed refresh
+            // it waits for the next poll.
+            const chave = chat.chaves.conversa(familiaId);
+            const agoraNaLista = clienteDeDados().getQueryData<chat.Conversa>(chave)?.mensagens;
+            const recarregou = clienteDeDados().getQueryState(chave)?.status === 'success';
+            if (
+              vivo() &&
+              agoraNaLista &&
+              recarregou &&
+              _aindaPendentes(agoraNaLista, [pendente], meuId).length > 0
+            )
+              tirar();
+            if (vivo()) rolagem.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+          } catch (e) {
+            if (!vivo()) return;
+            // Nothing is lost: the text and the answer target come back for another try.
+            tirar();
+            repor(t);
+            setAlvo((a) => a ?? respondendo);
+            util.avisar(e);
+          } finally {
+            enviandoRef.current = false;
+            if (vivo()) setEnviando(false);
+          }
+        })();
+      });
     },
-    [familiaId, alvo, vivo],
+    [familiaId, alvo, vivo, meuId, ctx.usuario.nome],
   );
 
   const opcoes = useCallback(
@@ -720,7 +871,6 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
 
   const aoOpcoes = useCallback((m: Mensagem) => void opcoes(m), [opcoes]);
   const limparAlvo = useCallback(() => setAlvo(null), []);
-  const aoEnviar = useCallback((t: string, limpar: () => void) => void enviar(t, limpar), [enviar]);
 
   const escuro = tema.useEscuro();
   // The bar redraws with every send; the avatars only when the members change.
@@ -762,7 +912,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         <CircularProgress aria-label="Carregando" sx={{ color: corChat }} />
       </Box>
     );
-  } else if (mensagens.length === 0) {
+  } else if (mostradas.length === 0) {
     corpo = (
       <Box
         sx={{
@@ -801,7 +951,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         <ListaMensagens
           rolagem={rolagem}
           familiaId={familiaId}
-          mensagens={mensagens}
+          mensagens={mostradas}
           membros={membros}
           meuId={meuId}
           aoOpcoes={aoOpcoes}
@@ -815,7 +965,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       {cabecalho}
       {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
       {corpo}
-      {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar: aoEnviar })}
+      {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar })}
     </Box>
   );
 }

@@ -82,21 +82,13 @@ export async function anteriores(familiaId: string, primeira: Mensagem): Promise
   }));
 }
 
-/**
- * Sends a message; `aceita` runs once the service took it, and the promise
- * resolves once the conversation shows it.
- */
-export async function enviar(
-  familiaId: string,
-  corpo: cliente.CorpoMensagem,
-  aceita: () => void,
-): Promise<void> {
+/** Sends a message; the promise resolves once the conversation was loaded again after it. */
+export async function enviar(familiaId: string, corpo: cliente.CorpoMensagem): Promise<void> {
   try {
     await cliente.enviar(familiaId, corpo);
   } finally {
     void invalidar(chaves.resumo(familiaId));
   }
-  aceita();
   await invalidar(chaves.conversa(familiaId));
 }
 

@@ -1,6 +1,6 @@
 // The location history: one member's day as a timeline with its summary or as
 // a map with the path, the saved events and the own history settings.
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -386,7 +386,9 @@ export function AbaHistorico({
 
   // Another member or day is another load: only the answer for the one shown now shows.
   const carga = dados.useDia(familiaId, usuario, util.dataIso(dia));
-  const resposta = carga.dados;
+  // The day draws in a deferred render, which gives the page back between its parts:
+  // a day of thousands of events never holds the phone in one long task.
+  const resposta = useDeferredValue(carga.dados);
   const erro = carga.erro;
   const { recarregar } = carga;
   const carregar = () => recarregar();
