@@ -166,6 +166,21 @@ async function entrarNaConta(navegador, email) {
   return { contexto, page };
 }
 
+/**
+ * Rests the pointer on `alvo` until the page is calm and answers the press itself, so what a
+ * hover starts (a tooltip, a hover style) is not timed: a finger lands without hovering.
+ */
+async function pousarSobre(page, alvo) {
+  await alvo.scrollIntoViewIfNeeded();
+  const caixa = await alvo.boundingBox();
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await calmo(page);
+  return async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+}
+
 /** Measures one input on the page: answers the slowest interaction, once the page is calm again. */
 async function interacao(page, agir) {
   const marca = await page.evaluate(() => window.__bench.marca());
@@ -247,13 +262,17 @@ async function medirFinancas(page, { registros, ritmo, nome }) {
   const frente = [];
   for (let r = 0; r < REPETICOES; r++) {
     tras.push(
-      await medirAbertura(page, () => page.getByRole('button', { name: 'Mês anterior' }).click(), anterior),
+      await medirAbertura(
+        page,
+        await pousarSobre(page, page.getByRole('button', { name: 'Mês anterior' })),
+        anterior,
+      ),
     );
     await calmo(page);
     frente.push(
       await medirAbertura(
         page,
-        () => page.getByRole('button', { name: 'Próximo mês' }).click(),
+        await pousarSobre(page, page.getByRole('button', { name: 'Próximo mês' })),
         TELAS_DEF.financas.alvo,
       ),
     );
@@ -269,7 +288,7 @@ async function medirFinancas(page, { registros, ritmo, nome }) {
   const relatorios = [];
   for (let r = 0; r < REPETICOES; r++) {
     relatorios.push(
-      await medirAbertura(page, () => page.getByRole('tab', { name: 'Relatórios' }).click(), {
+      await medirAbertura(page, await pousarSobre(page, page.getByRole('tab', { name: 'Relatórios' })), {
         xpath: '//text()[contains(., "Gasto em ")]',
       }),
     );
@@ -289,7 +308,7 @@ async function medirCalendario(page, { registros, ritmo, nome }) {
     frente.push(
       await medirAbertura(
         page,
-        () => page.getByRole('button', { name: 'Próximo mês' }).click(),
+        await pousarSobre(page, page.getByRole('button', { name: 'Próximo mês' })),
         celulaComEvento(1),
       ),
     );
@@ -297,7 +316,7 @@ async function medirCalendario(page, { registros, ritmo, nome }) {
     tras.push(
       await medirAbertura(
         page,
-        () => page.getByRole('button', { name: 'Mês anterior' }).click(),
+        await pousarSobre(page, page.getByRole('button', { name: 'Mês anterior' })),
         celulaComEvento(0),
       ),
     );
@@ -334,7 +353,7 @@ async function medirContatos(page, dados) {
   const favoritar = [];
   for (let r = 0; r < REPETICOES; r++) {
     const estrela = page.locator('[aria-label^="Favoritar: "]').nth(r + 1);
-    favoritar.push(await interacao(page, () => estrela.click()));
+    favoritar.push(await interacao(page, await pousarSobre(page, estrela)));
   }
   anotar(dados.nome, 'favoritar', dados.registros, dados.ritmo, mediana(favoritar), { meta: 'interacao' });
   await medirBusca(page, page.getByRole('textbox', { name: 'Buscar contatos' }), 'lima', dados);
@@ -385,8 +404,9 @@ async function medirChat(page, { registros, ritmo, nome }) {
     await page.getByRole('textbox', { name: 'Mensagem' }).fill(texto);
     await calmo(page);
     enviar.push(
-      await medirAbertura(page, () => page.getByRole('button', { name: 'Enviar' }).click(), {
-        xpath: `//text()[contains(., "${texto}")]`,
+      await medirAbertura(page, await pousarSobre(page, page.getByRole('button', { name: 'Enviar' })), {
+        // The bubble, not the field that held the text.
+        xpath: `//*[@data-testid="balao"]//text()[contains(., "${texto}")]`,
       }),
     );
     await calmo(page);
@@ -430,7 +450,8 @@ const TELAS_DEF = {
     secao: 'Localização',
     aba: 'Histórico',
     // The day's summary comes first and may fill the screen: the timeline counts once it is built.
-    alvo: { css: '[aria-label="Linha do tempo"]:not(button)', presente: true },
+    // The list itself, not the view switch's button of the same name: it exists once the day has loaded.
+    alvo: { css: 'ul[aria-label="Linha do tempo"]', presente: true },
     linhas: { xpath: '//text()[contains(., "Chegou: ") or contains(., "Saiu: ")]' },
     // Opening is not all: the main thread may stay busy long after the first rows.
     bloqueioDepois: true,
