@@ -878,6 +878,21 @@ const CaixaDaLinha = styled('div')({ display: 'flex', alignItems: 'center', padd
 const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
 const LinhaDoNome = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
 
+const BotaoDaLinha = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  gap: 12,
+  paddingLeft: 12,
+  paddingRight: 12,
+  paddingTop: 8,
+  paddingBottom: 8,
+  textAlign: 'left',
+});
+const NomeDaLinha = styled(Typography)({ fontWeight: 700 });
+const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
+
 const LinhaContato = memo(function LinhaContato({
   contato: ct,
   cats,
@@ -889,8 +904,38 @@ const LinhaContato = memo(function LinhaContato({
   abrir: (id: string) => void;
   favoritar: (c: Contato, favorito: boolean) => void;
 }) {
-  const c = tema.cores();
-  // The star a tap gave the row, shown until the list brings the record again (with the star, or
+  const nome = nomeDe(ct);
+  const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
+  return (
+    <CaixaDaLinha>
+      <BotaoDaLinha onClick={() => abrir(String(ct.id))}>
+        <AvatarContato contato={ct} raio={20} />
+        <TextosDaLinha>
+          <LinhaDoNome>
+            <NomeDaLinha noWrap>{nome}</NomeDaLinha>
+            {ct.emergencia === 1 && (
+              <EmergencyRounded aria-label="Emergência" sx={{ fontSize: 15, color: VERMELHO }} />
+            )}
+          </LinhaDoNome>
+          <SubtituloDaLinha noWrap>{sub}</SubtituloDaLinha>
+        </TextosDaLinha>
+      </BotaoDaLinha>
+      <Estrela contato={ct} nome={nome} favoritar={favoritar} />
+    </CaixaDaLinha>
+  );
+});
+
+/** A row's star: a tap draws it alone, at once. */
+const Estrela = memo(function Estrela({
+  contato: ct,
+  nome,
+  favoritar,
+}: {
+  contato: Contato;
+  nome: string;
+  favoritar: (c: Contato, favorito: boolean) => void;
+}) {
+  // The star a tap gave, shown until the list brings the record again (with the star, or
   // without it after a failure: the same record as before the tap, which must not show the tap).
   const [tocada, setTocada] = useState<boolean | null>(null);
   const [registro, setRegistro] = useState(ct);
@@ -899,51 +944,23 @@ const LinhaContato = memo(function LinhaContato({
     setTocada(null);
   }
   const fav = tocada ?? ct.favorito === true;
-  const nome = nomeDe(ct);
-  const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
-    <CaixaDaLinha>
-      <ButtonBase
-        onClick={() => abrir(String(ct.id))}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          px: 1.5,
-          py: 1,
-          textAlign: 'left',
+    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
+      <IconButton
+        aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
+        aria-pressed={fav}
+        onClick={() => {
+          setTocada(!fav);
+          favoritar(ct, !fav);
         }}
       >
-        <AvatarContato contato={ct} raio={20} />
-        <TextosDaLinha>
-          <LinhaDoNome>
-            <Typography noWrap sx={{ fontWeight: 700 }}>
-              {nome}
-            </Typography>
-            {ct.emergencia === 1 && (
-              <EmergencyRounded aria-label="Emergência" sx={{ fontSize: 15, color: VERMELHO }} />
-            )}
-          </LinhaDoNome>
-          <Typography noWrap sx={{ fontSize: 13, color: c.suave }}>
-            {sub}
-          </Typography>
-        </TextosDaLinha>
-      </ButtonBase>
-      <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
-        <IconButton
-          aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
-          aria-pressed={fav}
-          onClick={() => {
-            setTocada(!fav);
-            favoritar(ct, !fav);
-          }}
-        >
-          {fav ? <StarRounded sx={{ color: AMBAR }} /> : <StarOutlineRounded sx={{ color: c.suave }} />}
-        </IconButton>
-      </Tooltip>
-    </CaixaDaLinha>
+        {fav ? (
+          <StarRounded sx={{ color: AMBAR }} />
+        ) : (
+          <StarOutlineRounded sx={{ color: tema.cores().suave }} />
+        )}
+      </IconButton>
+    </Tooltip>
   );
 });
 
