@@ -243,8 +243,10 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     lembrarIrPara(ctx.irPara);
   }, [ctx.irPara]);
 
-  // The list draws the answers in a deferred render: a star or a reload never holds up a tap's paint.
-  const carregado = useDeferredValue(carga.dados);
+  // The list draws a change of the answers in a deferred render, so a star or a reload never holds
+  // up a tap's paint; the first answer draws at once, as a deferred render would only slice it.
+  const adiado = useDeferredValue(carga.dados);
+  const carregado = adiado ?? carga.dados;
   const resposta = carregado?.dados ?? null;
   const membros = carregado?.membros;
   const contatos = resposta?.contatos ?? SEM_CONTATOS;
