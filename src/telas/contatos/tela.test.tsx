@@ -161,7 +161,8 @@ describe('the contacts screen', { timeout: 60_000 }, () => {
       p.caminho.endsWith('/favorito') ? new Promise<Response>((r) => (responder = r)) : undefined;
     await usuario.click(estrela);
     expect(screen.getByRole('button', { name: 'Tirar dos favoritos: Caio' })).toBeTruthy();
-    expect(screen.getByText('FAVORITOS')).toBeTruthy();
+    // The row answers the tap itself; the favourites card follows with the list, a frame later.
+    expect(await screen.findByText('FAVORITOS')).toBeTruthy();
     responder(json({ erro: 'x' }, 500));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Favoritar: Caio' })).toBeTruthy());
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();

@@ -2,6 +2,7 @@
 // index and, on the plain view, the emergency card, favourites and birthdays.
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -41,7 +42,7 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useVivo } from '../../base/montado';
-import { useEstavel } from '../../base/estavel';
+import { depoisDaPintura, useEstavel } from '../../base/estavel';
 import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -242,10 +243,16 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     lembrarIrPara(ctx.irPara);
   }, [ctx.irPara]);
 
-  const resposta = carga.dados?.dados ?? null;
-  const membros = carga.dados?.membros;
+  // The list draws a change of the answers in a deferred render, so a star or a reload never holds
+  // up a tap's paint; the first answer draws at once, as a deferred render would only slice it.
+  const adiado = useDeferredValue(carga.dados);
+  const carregado = adiado ?? carga.dados;
+  const resposta = carregado?.dados ?? null;
+  const membros = carregado?.membros;
   const contatos = resposta?.contatos ?? SEM_CONTATOS;
   const cats = resposta?.categorias ?? SEM_CATEGORIAS;
+  // The pages opened from here get the newest answer, not the one still drawn.
+  const ultima = carga.dados?.dados ?? null;
 
   // Each page changes what it shows through the data layer: nothing reloads here when it closes.
   const abrir = useEstavel(async (id: string) => {
@@ -262,12 +269,14 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
 
   const importar = useEstavel(async () => {
     await empurrar<boolean>((f) => (
-      <TelaImportarContatos familiaId={familiaId} existentes={contatos} fechar={f} />
+      <TelaImportarContatos familiaId={familiaId} existentes={ultima?.contatos ?? SEM_CONTATOS} fechar={f} />
     ));
   });
 
   const categorias = useEstavel(async () => {
-    await moldura.abrirFolha<void>(() => <Categorias familiaId={familiaId} categorias={cats} />);
+    await moldura.abrirFolha<void>(() => (
+      <Categorias familiaId={familiaId} categorias={ultima?.categorias ?? SEM_CATEGORIAS} />
+    ));
   });
 
   const aniversarios = useEstavel(async () => {
@@ -281,8 +290,10 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     enviar: (id, favorito) => dados.favoritar(id, favorito),
     invalida: [chaves.todosOsContatos],
   });
+  // The row shows its star at once; the list and the request follow its paint.
   const favoritar = useCallback(
-    (ct: Contato) => mudarFavorito(String(ct.id), ct.favorito === true, ct.favorito !== true),
+    (ct: Contato, favorito: boolean) =>
+      depoisDaPintura(() => mudarFavorito(String(ct.id), ct.favorito === true, favorito)),
     [mudarFavorito],
   );
   const abrirDaLista = useCallback((id: string) => void abrir(id), [abrir]);
@@ -294,13 +305,12 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   const aoAtualizar = useCallback(() => recarregar(), [recarregar]);
 
   useTextosDeBuscaProntos(contatos, cats);
-  // A keystroke draws the field at once; the list follows in slices.
-  const buscaAdiada = useDeferredValue(busca);
-  // The cards go with the first key (the rows follow it); they come back with the full list.
-  const inicio = filtro === 'todos' && busca.trim() === '' && buscaAdiada.trim() === '';
+  // The field draws a keystroke on its own; the search reaches here in a transition, and the
+  // cards go and come back with the rows it filters.
+  const inicio = filtro === 'todos' && busca.trim() === '';
   const filtrados = useMemo(
-    () => filtrarContatos(contatos, cats, filtro, buscaAdiada, ordem),
-    [contatos, cats, filtro, buscaAdiada, ordem],
+    () => filtrarContatos(contatos, cats, filtro, busca, ordem),
+    [contatos, cats, filtro, busca, ordem],
   );
   const comIndice = ordem === 'nome' && filtrados.length > 12;
 
@@ -381,7 +391,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     [ordem, aoImportar, aoCategorias, aoAniversarios],
   );
 
-  // A keystroke draws the field; the rows draw again only once the deferred search changed them.
+  // The rows draw again only once the search changed them.
   const lista = useMemo(
     () => (
       <ListaJanela
@@ -401,8 +411,8 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
   else if (filtrados.length === 0)
     corpo = (
       <Typography sx={{ textAlign: 'center', color: tema.cores().suave, pt: 4, px: 2 }}>
-        {buscaAdiada.trim() !== ''
-          ? `Nenhum contato encontrado para "${buscaAdiada}".`
+        {busca.trim() !== ''
+          ? `Nenhum contato encontrado para "${busca}".`
           : 'Nenhum contato nesta categoria.'}
       </Typography>
     );
@@ -527,13 +537,20 @@ const Acoes = memo(function Acoes({
   );
 });
 
+// The field keeps its own text: a key typed draws the field alone at once, and
+// the screen filters in a transition that the next key may interrupt.
 const CampoDeBusca = memo(function CampoDeBusca({
-  busca,
-  mudar,
+  busca: inicial,
+  mudar: mudarBusca,
 }: {
   busca: string;
   mudar: (busca: string) => void;
 }) {
+  const [busca, setBusca] = useState(inicial);
+  const mudar = (valor: string) => {
+    setBusca(valor);
+    startTransition(() => mudarBusca(valor));
+  };
   return (
     <TextField
       value={busca}
@@ -863,6 +880,21 @@ const CaixaDaLinha = styled('div')({ display: 'flex', alignItems: 'center', padd
 const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
 const LinhaDoNome = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
 
+const BotaoDaLinha = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  gap: 12,
+  paddingLeft: 12,
+  paddingRight: 12,
+  paddingTop: 8,
+  paddingBottom: 8,
+  textAlign: 'left',
+});
+const NomeDaLinha = styled(Typography)({ fontWeight: 700 });
+const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
+
 const LinhaContato = memo(function LinhaContato({
   contato: ct,
   cats,
@@ -872,52 +904,65 @@ const LinhaContato = memo(function LinhaContato({
   contato: Contato;
   cats: readonly Categoria[];
   abrir: (id: string) => void;
-  favoritar: (c: Contato) => void;
+  favoritar: (c: Contato, favorito: boolean) => void;
 }) {
-  const c = tema.cores();
-  const fav = ct.favorito === true;
   const nome = nomeDe(ct);
   const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
     <CaixaDaLinha>
-      <ButtonBase
-        onClick={() => abrir(String(ct.id))}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          px: 1.5,
-          py: 1,
-          textAlign: 'left',
-        }}
-      >
+      <BotaoDaLinha onClick={() => abrir(String(ct.id))}>
         <AvatarContato contato={ct} raio={20} />
         <TextosDaLinha>
           <LinhaDoNome>
-            <Typography noWrap sx={{ fontWeight: 700 }}>
-              {nome}
-            </Typography>
+            <NomeDaLinha noWrap>{nome}</NomeDaLinha>
             {ct.emergencia === 1 && (
               <EmergencyRounded aria-label="Emergência" sx={{ fontSize: 15, color: VERMELHO }} />
             )}
           </LinhaDoNome>
-          <Typography noWrap sx={{ fontSize: 13, color: c.suave }}>
-            {sub}
-          </Typography>
+          <SubtituloDaLinha noWrap>{sub}</SubtituloDaLinha>
         </TextosDaLinha>
-      </ButtonBase>
-      <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
-        <IconButton
-          aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
-          aria-pressed={fav}
-          onClick={() => favoritar(ct)}
-        >
-          {fav ? <StarRounded sx={{ color: AMBAR }} /> : <StarOutlineRounded sx={{ color: c.suave }} />}
-        </IconButton>
-      </Tooltip>
+      </BotaoDaLinha>
+      <Estrela contato={ct} nome={nome} favoritar={favoritar} />
     </CaixaDaLinha>
+  );
+});
+
+/** A row's star: a tap draws it alone, at once. */
+const Estrela = memo(function Estrela({
+  contato: ct,
+  nome,
+  favoritar,
+}: {
+  contato: Contato;
+  nome: string;
+  favoritar: (c: Contato, favorito: boolean) => void;
+}) {
+  // The star a tap gave, shown until the list brings the record again (with the star, or
+  // without it after a failure: the same record as before the tap, which must not show the tap).
+  const [tocada, setTocada] = useState<boolean | null>(null);
+  const [registro, setRegistro] = useState(ct);
+  if (registro !== ct) {
+    setRegistro(ct);
+    setTocada(null);
+  }
+  const fav = tocada ?? ct.favorito === true;
+  return (
+    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
+      <IconButton
+        aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
+        aria-pressed={fav}
+        onClick={() => {
+          setTocada(!fav);
+          favoritar(ct, !fav);
+        }}
+      >
+        {fav ? (
+          <StarRounded sx={{ color: AMBAR }} />
+        ) : (
+          <StarOutlineRounded sx={{ color: tema.cores().suave }} />
+        )}
+      </IconButton>
+    </Tooltip>
   );
 });
 

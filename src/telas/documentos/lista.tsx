@@ -17,6 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -711,6 +712,41 @@ const LinhaDaLista = memo(function LinhaDaLista({
   );
 });
 
+// A row's fixed parts, worked out once rather than by every row drawn.
+const CartaoDaLinha = styled(Card)({
+  display: 'flex',
+  alignItems: 'center',
+  marginTop: 6,
+  marginBottom: 6,
+  paddingRight: 4,
+});
+const BotaoDaLinha = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: 12,
+  paddingRight: 4,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+});
+const IconeDaLinha = styled('div')(() => ({
+  width: 46,
+  height: 46,
+  flexShrink: 0,
+  borderRadius: 14,
+  backgroundColor: `${corDocumentos()}1F`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
+const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
+const LinhaDoTitulo = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
+const TituloDaLinha = styled(Typography)({ fontSize: 15, fontWeight: 800, minWidth: 0 });
+const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
+const AvatarDaLinha = styled('div')({ display: 'flex' });
+
 function LinhaDocumento({
   doc,
   membros,
@@ -736,40 +772,14 @@ function LinhaDocumento({
   ];
   const titulo = doc.titulo;
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center', my: '6px', pr: 0.5 }}>
-      <ButtonBase
-        onClick={abrir}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          p: '12px',
-          pr: 0.5,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-        }}
-      >
-        <Box
-          sx={{
-            width: 46,
-            height: 46,
-            flexShrink: 0,
-            borderRadius: '14px',
-            backgroundColor: `${cor}1F`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icone sx={{ color: cor }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, minWidth: 0 }}>
-              {titulo}
-            </Typography>
+    <CartaoDaLinha>
+      <BotaoDaLinha onClick={abrir}>
+        <IconeDaLinha>
+          <Icone htmlColor={cor} />
+        </IconeDaLinha>
+        <TextosDaLinha>
+          <LinhaDoTitulo>
+            <TituloDaLinha noWrap>{titulo}</TituloDaLinha>
             {doc.visibilidade !== 'familia' &&
               (doc.visibilidade === 'so_eu' ? (
                 <LockRounded aria-label="Particular" sx={{ fontSize: 15, color: c.suave, flexShrink: 0 }} />
@@ -779,10 +789,8 @@ function LinhaDocumento({
                   sx={{ fontSize: 15, color: c.suave, flexShrink: 0 }}
                 />
               ))}
-          </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: c.suave }}>
-            {partes.join(' · ')}
-          </Typography>
+          </LinhaDoTitulo>
+          <SubtituloDaLinha noWrap>{partes.join(' · ')}</SubtituloDaLinha>
           {sit && (
             <Typography
               sx={{ fontSize: 12.5, color: tema.legivel(sit.cor), fontWeight: sit.atencao ? 700 : 400 }}
@@ -790,13 +798,13 @@ function LinhaDocumento({
               {sit.texto}
             </Typography>
           )}
-        </Box>
+        </TextosDaLinha>
         {dono && (
-          <Box aria-hidden sx={{ display: 'flex' }}>
+          <AvatarDaLinha aria-hidden>
             <util.AvatarMembro membro={dono} raio={14} />
-          </Box>
+          </AvatarDaLinha>
         )}
-      </ButtonBase>
+      </BotaoDaLinha>
       <Tooltip title={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}>
         <IconButton
           aria-label={doc.favorito ? `Tirar ${titulo} dos favoritos` : `Favoritar ${titulo}`}
@@ -810,7 +818,7 @@ function LinhaDocumento({
           )}
         </IconButton>
       </Tooltip>
-    </Card>
+    </CartaoDaLinha>
   );
 }
 
