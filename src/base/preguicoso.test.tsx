@@ -57,6 +57,22 @@ describe('loading ahead', () => {
     expect(carregar).toHaveBeenCalledTimes(2);
   });
 
+  it('brings the code of a component that itself loads on first use, so nothing waits for a second chunk', async () => {
+    const interno = vi.fn(async () => ({ default: Pronto }));
+    const Tela = preguicoso(interno);
+    // A section's index handing out its screen, which loads on first use.
+    const Indice = preguicoso(async () => ({ default: Tela }));
+    await Indice.precarregar();
+    expect(interno).toHaveBeenCalledTimes(1);
+    // Both settled: the first drawing answers at once, without a fallback.
+    const { container } = render(
+      <Suspense fallback="carregando">
+        <Indice />
+      </Suspense>,
+    );
+    expect(container.textContent).toBe('pronto');
+  });
+
   it('fetches a few at a time in idle moments, waits while offline and stops when told', async () => {
     const vezes: ((prazo: { timeRemaining(): number }) => void)[] = [];
     const ocio = (fn: (typeof vezes)[number]) => {

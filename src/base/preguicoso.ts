@@ -34,7 +34,11 @@ export function preguicoso<T extends ComponentType<any>>(
     esperada = false;
     // Marked as settled the way use() reads it, so a render after the arrival answers at once.
     const esta: Promise<T> = carregar().then(
-      (m) => {
+      async (m) => {
+        // A component that itself loads on first use (a section's index handing out its screen):
+        // its code comes now too, so the first drawing does not wait for a second chunk.
+        const interno = m.default as T & Partial<Preguicoso<unknown>>;
+        if (typeof interno.precarregar === 'function') await interno.precarregar();
         Object.assign(esta, { status: 'fulfilled', value: m.default });
         return m.default;
       },

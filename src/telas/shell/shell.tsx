@@ -44,13 +44,7 @@ type PropsModulo = { familiaId: string };
 type TelaDeSecao = Preguicoso<ComponentType<PropsModulo>>;
 
 function tela<M>(carregar: () => Promise<M>, nome: keyof M): TelaDeSecao {
-  return preguicoso(async () => {
-    const componente = (await carregar())[nome] as ComponentType<PropsModulo> & Partial<Preguicoso<unknown>>;
-    // A section whose index loads its screen on first use: that code comes too, so the first
-    // drawing does not wait for a second chunk (nor a loading ahead stop halfway).
-    await componente.precarregar?.();
-    return { default: componente };
-  });
+  return preguicoso(async () => ({ default: (await carregar())[nome] as ComponentType<PropsModulo> }));
 }
 
 const TelaInicio = tela(() => import('../inicio'), 'TelaInicio');
