@@ -126,7 +126,8 @@ test('agenda da família: cadastrar, ligar, emergência, categorias, busca, dupl
   await page.getByRole('menuitem', { name: 'Categorias' }).click();
   await page.getByLabel('Nova categoria').fill('Futebol');
   await botao(page, 'Criar categoria').click();
-  await expect(page.getByText('Futebol', { exact: true })).toBeVisible();
+  // In the dialog: the filters behind it may already show it too.
+  await expect(page.getByRole('dialog').getByText('Futebol', { exact: true })).toBeVisible();
   await foto(page, 'contatos-categorias');
   await page.keyboard.press('Escape');
   const filtros = page.getByRole('group', { name: 'Filtros' });
