@@ -171,9 +171,20 @@ async function entrarNaConta(navegador, email) {
  * hover starts (a tooltip, a hover style) is not timed: a finger lands without hovering.
  */
 async function pousarSobre(page, alvo) {
-  await alvo.scrollIntoViewIfNeeded();
+  // In the middle of the screen, clear of the floating button and the bars at the edges.
+  await alvo.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await calmo(page);
   const caixa = await alvo.boundingBox();
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
+  const livre = await alvo.evaluate(
+    (el, [px, py]) => {
+      const ali = document.elementFromPoint(px, py);
+      return ali !== null && el.contains(ali);
+    },
+    [x, y],
+  );
+  if (!livre) throw new Error('o alvo está coberto por outro elemento');
+  await page.mouse.move(x, y);
   await calmo(page);
   return async () => {
     await page.mouse.down();
