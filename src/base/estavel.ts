@@ -40,3 +40,6 @@ export function depoisDaPintura(fn: () => void): void {
   setTimeout(rodar, 100);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(rodar, 0));
 }
+
+/** `depoisDaPintura` as a promise: for a load that should go out only after the screen painted. */
+export const aposPintura = (): Promise<void> => new Promise((pronto) => depoisDaPintura(pronto));

@@ -5,7 +5,7 @@
 import * as cliente from '../../servico/contrato/calendario';
 import { chaves, type CorpoEvento, type CorpoTarefa } from '../../servico/contrato/calendario';
 import { mudando, type Chave } from '../../comum/dados';
-import { depoisDaPintura } from '../../base/estavel';
+import { aposPintura } from '../../base/estavel';
 import { useDados, type PedidoDeCarga } from '../../pecas/carga';
 
 export { chaves };
@@ -17,8 +17,6 @@ export interface OpcoesDoMes {
   /** A neighbouring month loaded ahead: its request waits for the screen's paint. */
   adiantada?: boolean;
 }
-
-const aposPintura = () => new Promise<void>((pronto) => depoisDaPintura(pronto));
 
 /**
  * A load of a window of days: while the next window loads, the last one stays

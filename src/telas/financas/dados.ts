@@ -5,7 +5,7 @@
 import * as cliente from '../../servico/contrato/financas';
 import { chaves } from '../../servico/contrato/financas';
 import { invalidar, type Chave } from '../../comum/dados';
-import { depoisDaPintura } from '../../base/estavel';
+import { aposPintura } from '../../base/estavel';
 import * as util from '../../comum/util';
 import { useDados, usePrevistos, type PedidoDeCarga } from '../../pecas/carga';
 
@@ -37,8 +37,6 @@ export interface MesDaTela {
 
 /** The screen's load of a month, beside the month itself under its key. */
 export const chaveDaTela = (familiaId: string, mes: string): Chave => [...chaves.mes(familiaId, mes), 'tela'];
-
-const aposPintura = () => new Promise<void>((pronto) => depoisDaPintura(pronto));
 
 /**
  * A quiet refresh of what is already shown (the month drawn from the cache,
@@ -85,7 +83,6 @@ export function useRelatorio(familiaId: string, ano: number) {
     depoisDoQueEstaNaTela(() => cliente.relatorio(familiaId, ano)),
   );
 }
-
 
 /** The current month as the service counts it, read once (the home's summary). */
 export const mesAtual = (familiaId: string) => cliente.mesAtual(familiaId);
