@@ -24,7 +24,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { Chave } from '../comum/dados';
 import { useDados, useUltimaFalha, type PedidoDeCarga } from './carga';
-import { usePaginasDeslizantes } from './paginas';
+import { FaixaDePaginas, usePaginasDeslizantes } from './paginas';
 import { PuxarParaAtualizar } from './puxar';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
@@ -117,19 +117,7 @@ export function PaginaComAbas({
           <CircularProgress aria-label="Carregando" sx={{ color: cor }} />
         </Box>
       ) : (
-        <Box
-          {...caixa}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
+        <FaixaDePaginas {...caixa}>
           {paginas.map((conteudo, i) => (
             <Box
               key={abas[i]}
@@ -152,7 +140,7 @@ export function PaginaComAbas({
               </PuxarParaAtualizar>
             </Box>
           ))}
-        </Box>
+        </FaixaDePaginas>
       )}
       {botao}
     </Box>

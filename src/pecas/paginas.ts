@@ -1,6 +1,19 @@
 // Tab pages side by side in a box that scrolls sideways: a swipe changes the
 // tab, a tab scrolls to its page, and a change of width keeps the page in place.
 import { useEffect, useRef } from 'react';
+import { styled } from '@mui/material/styles';
+
+/** The box the pages sit in side by side, filling what is left of the screen. */
+export const FaixaDePaginas = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
 
 /**
  * `aba` is the tab shown at first; `aoMudar` hears every change, by tab or by

@@ -38,7 +38,7 @@ import { Carregado } from '../../pecas/carga';
 import { ListaJanela } from '../../pecas/janela';
 import { useOtimistaNaCarga } from '../../pecas/otimista';
 import { vizinhos } from '../../pecas/vizinhos';
-import { usePaginasDeslizantes } from '../../pecas/paginas';
+import { FaixaDePaginas, usePaginasDeslizantes } from '../../pecas/paginas';
 import { PuxarParaAtualizar } from '../../pecas/puxar';
 import * as shell from '../../pecas/shell';
 import * as financas from './dados';
@@ -331,7 +331,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       {provisorio && carga.erro === null ? (
         <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
       ) : null}
-      <Paginas
+      <FaixaDePaginas
         ref={paginas.caixa.ref}
         onScroll={paginas.caixa.onScroll}
         onTouchStart={aoTocarPaginas}
@@ -363,7 +363,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           )),
         )}
         {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
-      </Paginas>
+      </FaixaDePaginas>
       <BotaoNovo conta={conta} aoTocar={aoNovo} />
     </Box>
   );
@@ -393,16 +393,6 @@ const BotaoNovo = memo(function BotaoNovo({ conta, aoTocar }: { conta: boolean; 
 const DIVISOR = () => (tema.ehEscuro ? '#29313B' : '#EEF1F5');
 
 // Fixed looks, worked out once: the screen draws them again with every month.
-const Paginas = styled('div')({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-});
 
 const Pagina = styled('div')({
   flex: '0 0 100%',
