@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { buscarDeNovo, esquecer, guardado, juntar } from './dados';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buscarDeNovo, esquecer, guardado, invalidar, juntar } from './dados';
 
 /** A request the test answers itself. */
 function pedidos() {
@@ -52,5 +52,34 @@ describe('joined requests', () => {
     lista[1].ok('desta conta');
     await Promise.all([antes, depois]);
     expect(guardado(['m', 2])).toBe('desta conta');
+  });
+
+  describe('a recent answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('serves an ask that allows it within its window, never after it nor after a change', async () => {
+      vi.useFakeTimers({ now: new Date('2027-02-28T23:59:58Z'), toFake: ['Date'] });
+      const { lista, buscar } = pedidos();
+      const chave = ['local', 'recente'];
+      const primeira = juntar(chave, buscar('r'));
+      lista[0].ok('da partida');
+      await primeira;
+      vi.advanceTimersByTime(2_000);
+      expect(await juntar(chave, buscar('r'), { recente: 5_000 })).toBe('da partida');
+      // Without the option an ask goes on its own.
+      const depois = juntar(chave, buscar('r'));
+      expect(lista).toHaveLength(2);
+      lista[1].ok('depois');
+      await depois;
+      vi.advanceTimersByTime(5_001);
+      const tarde = juntar(chave, buscar('r'), { recente: 5_000 });
+      expect(lista).toHaveLength(3);
+      // A request that left before a change is no recent answer, nor the one before it.
+      await invalidar(['local']);
+      lista[2].ok('de antes da mudança');
+      await tarde;
+      void juntar(chave, buscar('r'), { recente: 5_000 });
+      expect(lista).toHaveLength(4);
+    });
   });
 });

@@ -38,6 +38,7 @@ export function clienteDeDados(): QueryClient {
 export function esquecerDados(): void {
   geracao++;
   aCaminho.clear();
+  chegadas.clear();
   cliente?.clear();
   for (const alvos of sobreposicoes.values()) alvos.clear();
   for (const hash of [...ouvintes.keys()]) avisarMudanca(hash);
@@ -54,6 +55,9 @@ export function hashDaChave(chave: Chave): string {
  */
 export async function invalidar(...chaves: Chave[]): Promise<void> {
   const c = clienteDeDados();
+  // An answer from before the change never serves as a recent one.
+  chaves.forEach(esquecerChegadas);
+  mudancas++;
   await Promise.all(chaves.map((queryKey) => c.invalidateQueries({ queryKey: queryKey as QueryKey })));
 }
 
@@ -102,6 +106,12 @@ export function mostrado<T>(chave: Chave): T | undefined {
 export interface OpcoesDeJunta {
   /** The answer is kept under the key until a sign-out (the members cache); otherwise nothing is kept. */
   guardar?: boolean;
+  /**
+   * An answer that came this many milliseconds ago or less serves as well: for
+   * the asks of an app's start, which leave moments apart as each screen's code
+   * arrives, and would otherwise miss each other's request by a hair.
+   */
+  recente?: number;
 }
 
 interface ACaminho {
@@ -112,15 +122,26 @@ interface ACaminho {
 // Requests on their way that later asks may join, and the order in which they left.
 const aCaminho = new Map<string, ACaminho>();
 const guardadaDaVez = new Map<string, number>();
+// The last answer of each key asked through here, and when it came.
+const chegadas = new Map<string, { chave: Chave; quando: number; dados: unknown }>();
+// Counts the changes made: an answer to a request that left before one is not a recent one.
+let mudancas = 0;
 let vezes = 0;
 // A sign-out starts a new generation: what the old one was waiting for is not kept.
 let geracao = 0;
+
+function esquecerChegadas(chave: Chave): void {
+  for (const [hash, c] of chegadas)
+    if (partialMatchKey(c.chave as QueryKey, chave as QueryKey)) chegadas.delete(hash);
+}
 
 function novoPedido<T>(chave: Chave, buscar: () => Promise<T>, guardar: boolean): Promise<T> {
   const hash = hashDaChave(chave);
   const vez = ++vezes;
   const desta = geracao;
+  const antesDe = mudancas;
   const pedido = buscar().then((dados) => {
+    if (desta === geracao && antesDe === mudancas) chegadas.set(hash, { chave, quando: Date.now(), dados });
     // Only an answer newer than the one kept takes its place.
     if (guardar && desta === geracao && vez > (guardadaDaVez.get(hash) ?? 0)) {
       const c = clienteDeDados();
@@ -143,16 +164,21 @@ function novoPedido<T>(chave: Chave, buscar: () => Promise<T>, guardar: boolean)
 /**
  * One request for all who ask for the same key while it is on its way: the
  * home, the shell and the position sender ask for the members and the
- * location record at the same moment. Later asks send it again. All get the
+ * location record at the same moment. Later asks send it again (unless the
+ * last answer is `recente` enough). All get the
  * same answer, which none may change.
  */
 export function juntar<T>(
   chave: Chave,
   buscar: () => Promise<T>,
-  { guardar = false }: OpcoesDeJunta = {},
+  { guardar = false, recente = 0 }: OpcoesDeJunta = {},
 ): Promise<T> {
-  const em = aCaminho.get(hashDaChave(chave));
+  const hash = hashDaChave(chave);
+  const em = aCaminho.get(hash);
   if (em) return em.pedido as Promise<T>;
+  const chegou = chegadas.get(hash);
+  if (recente > 0 && chegou && Date.now() - chegou.quando <= recente)
+    return Promise.resolve(chegou.dados as T);
   return novoPedido(chave, buscar, guardar);
 }
 
@@ -200,6 +226,7 @@ export function esquecer(...chaves: Chave[]): void {
     c.removeQueries({ queryKey: queryKey as QueryKey });
     for (const [hash, em] of aCaminho)
       if (partialMatchKey(em.chave as QueryKey, queryKey as QueryKey)) aCaminho.delete(hash);
+    esquecerChegadas(queryKey);
   }
 }
 

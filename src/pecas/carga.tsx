@@ -36,6 +36,8 @@ import {
 export interface PedidoDeCarga {
   /** A background refresh: its failure keeps what is shown without a word. */
   silenciosa: boolean;
+  /** The screen's first load: nothing under the key yet, and no reload asked for. */
+  primeira: boolean;
   /** The time limit to pass to the request: a poll's, shorter than its interval; else none (the default). */
   tempoLimite?: number;
 }
@@ -105,9 +107,14 @@ export function useDados<T>(
       queryKey: chave,
       queryFn: () => {
         const alto = pedidasAlto.has(hash);
-        const silenciosa = !alto && cliente.getQueryData(chave) !== undefined;
+        const guardada = cliente.getQueryData(chave) !== undefined;
+        const silenciosa = !alto && guardada;
         const limite = atual.current.sondagem?.limite;
-        return atual.current.buscar({ silenciosa, tempoLimite: silenciosa ? limite : undefined });
+        return atual.current.buscar({
+          silenciosa,
+          primeira: !alto && !guardada,
+          tempoLimite: silenciosa ? limite : undefined,
+        });
       },
       enabled: automatica,
       select,

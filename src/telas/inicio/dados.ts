@@ -61,7 +61,8 @@ export function useInicio(familiaId: string, hoje: string): CargasDoInicio {
     viagens: useDados(f('extras', 'viagens'), () => cliente.viagens(familiaId)),
     localizacao: useDados(
       f('local', 'localizacao'),
-      async ({ tempoLimite }) => lerLocalizacao(await registroDaLocalizacao(familiaId, { tempoLimite })),
+      async ({ tempoLimite, primeira }) =>
+        lerLocalizacao(await registroDaLocalizacao(familiaId, { tempoLimite }, { daPartida: primeira })),
       SONDAGEM,
     ),
     chat: useDados(

@@ -92,6 +92,10 @@ export const LOCALIZACAO_BLOQUEADA =
 export const SO_APROXIMADA =
   'O app só tem a localização aproximada, e a família precisa da exata. Abra Configurações do celular → Apps → Tecovia → Permissões → Localização e ative "Usar local exato".';
 
+// The home's first load comes moments after the shell's start asked for the
+// record (the home's code may still be on its way): that answer serves it.
+const PARTIDA_JUNTA = 5_000;
+
 /**
  * The family's location record. The home asks for it as the shell starts, as
  * this sender does: asks of one account made while one is on its way share it.
@@ -99,9 +103,12 @@ export const SO_APROXIMADA =
 export function registroDaLocalizacao(
   familiaId: string,
   opcoes: OpcoesPedido = {},
+  { daPartida = false }: { daPartida?: boolean } = {},
 ): Promise<RegistroLocalizacao> {
   const conta = opcoes.conta ?? contaAtual();
-  return juntar(chaves.registroJunto(familiaId, conta), () => cliente.registro(familiaId, opcoes));
+  return juntar(chaves.registroJunto(familiaId, conta), () => cliente.registro(familiaId, opcoes), {
+    recente: daPartida ? PARTIDA_JUNTA : 0,
+  });
 }
 
 export class Rastreador {
