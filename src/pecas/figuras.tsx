@@ -1,7 +1,7 @@
 // The figure card and the bar list that the house and car screens and the
 // finance reports draw. Their fixed looks are worked out once: a report draws
 // dozens of them, again with every change of the screen.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { alpha, styled } from '@mui/material/styles';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
@@ -73,33 +73,41 @@ const LinhaAjustada = styled('span')({
   whiteSpace: 'nowrap',
   fontWeight: 800,
   lineHeight: 1.3,
+  // The shrink is written by the fitting below, the size by the card: a new value keeps the shrink.
+  fontSize: 'calc(var(--tamanho) * var(--escala, 1))',
 });
 
-/** One line of text whose font shrinks until it fits its width. */
+/**
+ * One line of text whose font shrinks until it fits its width. The fit is read
+ * when the browser reports a size change of the box or the text (after its own
+ * layout, so the read forces none) and written straight to the element: a
+ * value that changes, on a report of dozens of cards, costs no extra draw.
+ */
 function TextoAjustado({ children, tamanho, cor }: { children: string; tamanho: number; cor: string }) {
   const caixa = useRef<HTMLDivElement>(null);
   const linha = useRef<HTMLSpanElement>(null);
-  const [escala, setEscala] = useState(1);
-  const atual = useRef(1);
   useLayoutEffect(() => {
+    const box = caixa.current;
+    const texto = linha.current;
+    if (!box || !texto || typeof ResizeObserver === 'undefined') return;
+    let atual = 1;
     const medir = () => {
-      const largura = caixa.current?.clientWidth ?? 0;
-      const natural = (linha.current?.scrollWidth ?? 0) / atual.current;
+      const largura = box.clientWidth;
+      const natural = texto.scrollWidth / atual;
       const nova = largura > 0 && natural > largura ? Math.max(0.5, largura / natural) : 1;
-      if (Math.abs(nova - atual.current) > 0.01) {
-        atual.current = nova;
-        setEscala(nova);
+      if (Math.abs(nova - atual) > 0.01) {
+        atual = nova;
+        texto.style.setProperty('--escala', String(nova));
       }
     };
-    medir();
-    if (typeof ResizeObserver === 'undefined' || !caixa.current) return;
     const observador = new ResizeObserver(medir);
-    observador.observe(caixa.current);
+    observador.observe(box);
+    observador.observe(texto);
     return () => observador.disconnect();
-  }, [children, tamanho]);
+  }, []);
   return (
     <CaixaAjustada ref={caixa}>
-      <LinhaAjustada ref={linha} style={{ fontSize: `${tamanho * escala}px`, color: cor }}>
+      <LinhaAjustada ref={linha} style={{ '--tamanho': `${tamanho}px`, color: cor } as CSSProperties}>
         {children}
       </LinhaAjustada>
     </CaixaAjustada>
