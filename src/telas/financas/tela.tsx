@@ -549,33 +549,32 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
-        {/* Groups and rows are keyed by their place: another month takes over the elements drawn
-            (the months beside it are loaded already) instead of building and measuring them anew. */}
-        {grupos
-          .filter((g) => g.contas.length > 0)
-          .map((g, lugar) => (
-            <section key={lugar} aria-label={g.nome}>
-              <_Titulo texto={g.nome} cor={g.cor} />
-              <Cartao>
-                <ListaJanela
-                  quantos={g.contas.length}
-                  rolagem={rolagem}
-                  estimar={() => ALTURA_LINHA}
-                  chave={porLugar}
-                  linha={(i) => (
-                    <LinhaConta
-                      l={g.contas[i]}
-                      membros={membros}
-                      hoje={hoje}
-                      ultima={i === g.contas.length - 1}
-                      pagar={pagar}
-                      tocar={tocar}
-                    />
-                  )}
-                />
-              </Cartao>
-            </section>
-          ))}
+        {/* The three groups stay drawn, an empty one hidden, and rows are keyed by their place:
+            another month takes over the elements drawn (the months beside it are loaded already)
+            instead of building and measuring its lists anew. */}
+        {grupos.map((g) => (
+          <section key={g.nome} aria-label={g.nome} hidden={g.contas.length === 0}>
+            {g.contas.length > 0 && <_Titulo texto={g.nome} cor={g.cor} />}
+            <Cartao>
+              <ListaJanela
+                quantos={g.contas.length}
+                rolagem={rolagem}
+                estimar={() => ALTURA_LINHA}
+                chave={porLugar}
+                linha={(i) => (
+                  <LinhaConta
+                    l={g.contas[i]}
+                    membros={membros}
+                    hoje={hoje}
+                    ultima={i === g.contas.length - 1}
+                    pagar={pagar}
+                    tocar={tocar}
+                  />
+                )}
+              />
+            </Cartao>
+          </section>
+        ))}
       </Corpo>
     </PuxarParaAtualizar>
   );
