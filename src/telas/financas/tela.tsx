@@ -622,16 +622,8 @@ function useFocoDoRegistro(id: unknown) {
   return caixa;
 }
 
-const CaixaDaLinha = styled('div')({
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  // A row drawn or measured lays out on its own.
-  contain: 'layout paint style',
-});
-
 // The row's tap: a plain button, its text in the app's font.
-const BotaoDaLinha = styled('button')({
+const BOTAO_DA_LINHA = {
   flex: 1,
   minWidth: 0,
   display: 'flex',
@@ -648,13 +640,13 @@ const BotaoDaLinha = styled('button')({
   WebkitTapHighlightColor: 'transparent',
   '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
   '&:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: -2 },
-});
+} as const;
 
 const CHECK =
   "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='white' d='M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'/%3E%3C/svg%3E\")";
 
 // A native check box in the finance colour; the label around it is the 42 px touch target.
-const Marcador = styled('label')({
+const MARCADOR = {
   flexShrink: 0,
   display: 'flex',
   padding: 12,
@@ -675,23 +667,47 @@ const Marcador = styled('label')({
   },
   '& input:checked': { backgroundColor: _cor, borderColor: _cor, backgroundImage: CHECK },
   '& input:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: 3 },
-});
+} as const;
 
-const Textos = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+const TITULO = { fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' } as const;
+const LEGENDA = { fontSize: 12.5, lineHeight: 1.5, color: 'var(--fin-suave)' } as const;
+const VALOR = { fontWeight: 800, fontSize: 15, lineHeight: 1.5, flexShrink: 0 } as const;
 
-const Titulo = styled('span')({ fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' });
+const Titulo = styled('span')(TITULO);
+const Legenda = styled('span')(LEGENDA);
+const Valor = styled('span')(VALOR);
 
-const Legenda = styled('span')({ fontSize: 12.5, lineHeight: 1.5, color: 'var(--fin-suave)' });
-
-const Valor = styled('span')({ fontWeight: 800, fontSize: 15, lineHeight: 1.5, flexShrink: 0 });
-
-const Divisor = styled('span')({
-  position: 'absolute',
-  left: 16,
-  right: 16,
-  bottom: 0,
-  height: 1,
-  backgroundColor: 'var(--fin-divisor)',
+// A row is one styled box around plain elements: a month switch redraws a screenful of
+// rows, and each styled element would work out its class again on every draw.
+const CaixaDaLinha = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  // A row drawn or measured lays out on its own.
+  contain: 'layout paint style',
+  '& .botao': BOTAO_DA_LINHA,
+  '& .marcador': MARCADOR,
+  '& .textos': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .titulo': TITULO,
+  '& .legenda': LEGENDA,
+  '& .valor': VALOR,
+  '& .icone': {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .divisor': {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 0,
+    height: 1,
+    backgroundColor: 'var(--fin-divisor)',
+  },
 });
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
@@ -716,23 +732,32 @@ const LinhaConta = memo(function LinhaConta({
   const atrasada = !paga && l.data < hoje;
   return (
     <CaixaDaLinha ref={caixa}>
-      <Marcador>
+      <label className="marcador">
         <input
           type="checkbox"
           checked={paga}
           onChange={(e) => pagar(l, e.target.checked === true)}
           aria-label={l.descricao}
         />
-      </Marcador>
-      <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '10px 16px 10px 4px' }}>
-        <Textos>
-          <Titulo style={paga ? ESTILO_PAGA : undefined}>{l.descricao}</Titulo>
-          <Legenda style={atrasada ? { color: VERMELHO } : undefined}>{linhaDaConta(l, membros)}</Legenda>
+      </label>
+      <button
+        type="button"
+        className="botao"
+        onClick={() => tocar(l)}
+        style={{ padding: '10px 16px 10px 4px' }}
+      >
+        <span className="textos">
+          <span className="titulo" style={paga ? ESTILO_PAGA : undefined}>
+            {l.descricao}
+          </span>
+          <span className="legenda" style={atrasada ? { color: VERMELHO } : undefined}>
+            {linhaDaConta(l, membros)}
+          </span>
           {etiquetaOrigem(l)}
-        </Textos>
-        <Valor>{util.dinheiro(l.valor)}</Valor>
-      </BotaoDaLinha>
-      {!ultima && <Divisor />}
+        </span>
+        <span className="valor">{util.dinheiro(l.valor)}</span>
+      </button>
+      {!ultima && <span className="divisor" />}
     </CaixaDaLinha>
   );
 });
@@ -768,15 +793,6 @@ const TopoDaCategoria = styled('div')({ display: 'flex', alignItems: 'center', g
 const Trilho = styled('div')({ marginTop: 6, height: 6, borderRadius: 3, overflow: 'hidden' });
 const Barra = styled('div')({ height: '100%', borderRadius: 3, backgroundColor: _cor });
 const Pessoa = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' });
-const IconeDoGasto = styled('span')({
-  width: 38,
-  height: 38,
-  borderRadius: 12,
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
 
 interface PropsAbaGastos {
   dados: financas.Mes;
@@ -925,18 +941,18 @@ const LinhaGasto = memo(function LinhaGasto({
   const Icone = iconeCategoria(l.categoria);
   return (
     <CaixaDaLinha ref={caixa}>
-      <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
-        <IconeDoGasto style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
+      <button type="button" className="botao" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
+        <span className="icone" style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
           <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
-        </IconeDoGasto>
-        <Textos>
-          <Titulo>{l.descricao}</Titulo>
-          <Legenda>{linhaDoGasto(l)}</Legenda>
+        </span>
+        <span className="textos">
+          <span className="titulo">{l.descricao}</span>
+          <span className="legenda">{linhaDoGasto(l)}</span>
           {etiquetaOrigem(l)}
-        </Textos>
-        <Valor>{util.dinheiro(l.valor)}</Valor>
-      </BotaoDaLinha>
-      {!ultima && <Divisor />}
+        </span>
+        <span className="valor">{util.dinheiro(l.valor)}</span>
+      </button>
+      {!ultima && <span className="divisor" />}
     </CaixaDaLinha>
   );
 });
