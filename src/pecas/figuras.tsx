@@ -11,6 +11,7 @@ export function corDoModulo(modulo: string | null | undefined): string {
   return modulo === 'carro' ? tema.secoes.carro.cor : tema.secoes.casa.cor;
 }
 
+// The card is one styled box around plain elements: a report draws dozens of them.
 const Cartao = styled('div')({
   minWidth: 0,
   height: '100%',
@@ -19,62 +20,56 @@ const Cartao = styled('div')({
   borderWidth: 1,
   borderStyle: 'solid',
   overflow: 'hidden',
-});
-
-const Conteudo = styled('div')({
-  padding: '12px 14px',
-  width: '100%',
-  height: '100%',
-  minWidth: 0,
-  textAlign: 'left',
-  boxSizing: 'border-box',
-});
-
-const Toque = styled('button')({
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
-});
-
-const Rotulo = styled('p')({
-  margin: 0,
-  fontSize: 12,
-  fontWeight: 600,
-  lineHeight: 1.5,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
-
-const Subtitulo = styled('p')({
-  margin: 0,
-  fontSize: 11.5,
-  lineHeight: 1.5,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-
-const CaixaAjustada = styled('div')({ width: '100%', overflow: 'hidden' });
-
-const LinhaAjustada = styled('span')({
-  display: 'inline-block',
-  whiteSpace: 'nowrap',
-  fontWeight: 800,
-  lineHeight: 1.3,
-  // The shrink is written by the fitting below, the size by the card: a new value keeps the shrink.
-  fontSize: 'calc(var(--tamanho) * var(--escala, 1))',
+  '& .conteudo': {
+    padding: '12px 14px',
+    width: '100%',
+    height: '100%',
+    minWidth: 0,
+    textAlign: 'left',
+    boxSizing: 'border-box',
+  },
+  '& .toque': {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+  },
+  '& .rotulo': {
+    margin: 0,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.5,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .subtitulo': {
+    margin: 0,
+    fontSize: 11.5,
+    lineHeight: 1.5,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .ajustada': { width: '100%', overflow: 'hidden' },
+  '& .ajustada > span': {
+    display: 'inline-block',
+    whiteSpace: 'nowrap',
+    fontWeight: 800,
+    lineHeight: 1.3,
+    // The shrink is written by the fitting below, the size by the card: a new value keeps the shrink.
+    fontSize: 'calc(var(--tamanho) * var(--escala, 1))',
+  },
 });
 
 /**
@@ -106,11 +101,11 @@ function TextoAjustado({ children, tamanho, cor }: { children: string; tamanho: 
     return () => observador.disconnect();
   }, []);
   return (
-    <CaixaAjustada ref={caixa}>
-      <LinhaAjustada ref={linha} style={{ '--tamanho': `${tamanho}px`, color: cor } as CSSProperties}>
+    <div className="ajustada" ref={caixa}>
+      <span ref={linha} style={{ '--tamanho': `${tamanho}px`, color: cor } as CSSProperties}>
         {children}
-      </LinhaAjustada>
-    </CaixaAjustada>
+      </span>
+    </div>
   );
 }
 
@@ -126,20 +121,26 @@ export interface PropsNumero {
 export function Numero({ rotulo, valor, subtitulo, cor, aoTocar }: PropsNumero) {
   const c = tema.cores();
   const conteudo = (
-    <Conteudo>
-      <Rotulo style={{ color: c.suave }}>{rotulo}</Rotulo>
+    <div className="conteudo">
+      <p className="rotulo" style={{ color: c.suave }}>
+        {rotulo}
+      </p>
       <TextoAjustado tamanho={17} cor={cor ? tema.legivel(cor) : c.texto}>
         {valor}
       </TextoAjustado>
-      {subtitulo != null && <Subtitulo style={{ color: c.suave }}>{subtitulo}</Subtitulo>}
-    </Conteudo>
+      {subtitulo != null && (
+        <p className="subtitulo" style={{ color: c.suave }}>
+          {subtitulo}
+        </p>
+      )}
+    </div>
   );
   return (
     <Cartao style={{ backgroundColor: c.superficie, borderColor: tema.ehEscuro ? '#252D36' : '#E8ECF2' }}>
       {aoTocar ? (
-        <Toque type="button" onClick={aoTocar}>
+        <button type="button" className="toque" onClick={aoTocar}>
           {conteudo}
-        </Toque>
+        </button>
       ) : (
         conteudo
       )}
@@ -152,19 +153,25 @@ export interface LinhaBarra {
   valor: number;
 }
 
-const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 10, padding: '14px 16px' });
-const Linha = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
-const Coluna = styled('span')({
-  width: 92,
-  flexShrink: 0,
-  fontSize: 12.5,
-  lineHeight: 1.5,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+// One styled box around plain rows: a report draws a dozen bar lists of a dozen rows each.
+const Lista = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+  padding: '14px 16px',
+  '& .linha': { display: 'flex', alignItems: 'center', gap: 10 },
+  '& .coluna': {
+    width: 92,
+    flexShrink: 0,
+    fontSize: 12.5,
+    lineHeight: 1.5,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .trilho': { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  '& .barra': { display: 'block', height: '100%', borderRadius: 4 },
 });
-const Trilho = styled('span')({ flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' });
-const Barra = styled('span')({ display: 'block', height: '100%', borderRadius: 4 });
 
 /** Bars scaled to the largest amount of the list, with the amounts as money. */
 export function Barras({ linhas, cor }: { linhas: readonly LinhaBarra[]; cor: string }) {
@@ -174,22 +181,28 @@ export function Barras({ linhas, cor }: { linhas: readonly LinhaBarra[]; cor: st
   return (
     <Lista role="list">
       {linhas.map((l, i) => (
-        <Linha key={`${l.rotulo}-${i}`} role="listitem" aria-label={`${l.rotulo}: ${util.dinheiro(l.valor)}`}>
-          <Coluna title={l.rotulo} style={{ fontWeight: 600, color: c.texto }}>
+        <div
+          key={`${l.rotulo}-${i}`}
+          className="linha"
+          role="listitem"
+          aria-label={`${l.rotulo}: ${util.dinheiro(l.valor)}`}
+        >
+          <span className="coluna" title={l.rotulo} style={{ fontWeight: 600, color: c.texto }}>
             {l.rotulo}
-          </Coluna>
-          <Trilho style={trilho}>
-            <Barra
+          </span>
+          <span className="trilho" style={trilho}>
+            <span
+              className="barra"
               style={{
                 backgroundColor: cor,
                 width: `${maior > 0 ? Math.min(1, Math.max(0, l.valor / maior)) * 100 : 0}%`,
               }}
             />
-          </Trilho>
-          <Coluna style={{ textAlign: 'right', fontWeight: 800, color: c.texto }}>
+          </span>
+          <span className="coluna" style={{ textAlign: 'right', fontWeight: 800, color: c.texto }}>
             {util.dinheiro(l.valor)}
-          </Coluna>
-        </Linha>
+          </span>
+        </div>
       ))}
     </Lista>
   );
