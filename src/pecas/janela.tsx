@@ -1,5 +1,5 @@
 // Long lists draw only the rows on or near the screen: a window over the rows
-// of a scrolling area, each row measured as it is drawn. Rows stay in the
+// of a scrolling area, each row measured once the browser laid it out. Rows stay in the
 // normal flow between two spacers, so groups, cards and headers wrap them as
 // they would wrap the whole list.
 import {
