@@ -418,6 +418,15 @@ function Provisorio({ provisorio, children }: { provisorio: boolean; children: R
   );
 }
 
+// The month switch and the tabs answer a tap with a flash of their own instead of a ripple:
+// a ripple is a component drawn on every press and release, inside the time of the switch.
+const TOQUE_NO_TOPO = {
+  '&:active': { backgroundColor: 'rgba(255,255,255,0.2)' },
+  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+} as const;
+
+const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
+
 const CORES_DAS_ABAS = {
   maxWidth: 560,
   mx: 'auto',
@@ -431,6 +440,8 @@ const CORES_DAS_ABAS = {
     color: 'rgba(255,255,255,0.7)',
   },
   '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+  '& .MuiTab-root:active': { backgroundColor: 'rgba(255,255,255,0.12)' },
+  '& .MuiTab-root.Mui-focusVisible': TOQUE_NO_TOPO['&.Mui-focusVisible'],
   '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
 } as const;
 
@@ -460,7 +471,8 @@ const Topo = memo(function Topo({
           aria-label="Mês anterior"
           title="Mês anterior"
           onClick={() => mudarMes(-1)}
-          sx={{ color: '#FFFFFF' }}
+          disableRipple
+          sx={BOTAO_DO_MES}
         >
           <ChevronLeftRounded />
         </IconButton>
@@ -481,7 +493,8 @@ const Topo = memo(function Topo({
           aria-label="Próximo mês"
           title="Próximo mês"
           onClick={() => mudarMes(1)}
-          sx={{ color: '#FFFFFF' }}
+          disableRipple
+          sx={BOTAO_DO_MES}
         >
           <ChevronRightRounded />
         </IconButton>
@@ -497,7 +510,7 @@ const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaA
   return (
     <Tabs value={aba} onChange={(_, i: number) => irParaAba(i)} variant="fullWidth" sx={CORES_DAS_ABAS}>
       {ABAS.map((nome, i) => (
-        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} />
+        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} disableRipple />
       ))}
     </Tabs>
   );
