@@ -1,7 +1,7 @@
 // The figure card and the bar list that the house and car screens and the
 // finance reports draw. Their fixed looks are worked out once: a report draws
 // dozens of them, again with every change of the screen.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { alpha, styled } from '@mui/material/styles';
 import * as tema from '../comum/tema';
 import * as util from '../comum/util';
@@ -11,6 +11,7 @@ export function corDoModulo(modulo: string | null | undefined): string {
   return modulo === 'carro' ? tema.secoes.carro.cor : tema.secoes.casa.cor;
 }
 
+// The card is one styled box around plain elements: a report draws dozens of them.
 const Cartao = styled('div')({
   minWidth: 0,
   height: '100%',
@@ -19,90 +20,92 @@ const Cartao = styled('div')({
   borderWidth: 1,
   borderStyle: 'solid',
   overflow: 'hidden',
+  '& .conteudo': {
+    padding: '12px 14px',
+    width: '100%',
+    height: '100%',
+    minWidth: 0,
+    textAlign: 'left',
+    boxSizing: 'border-box',
+  },
+  '& .toque': {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+  },
+  '& .rotulo': {
+    margin: 0,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.5,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .subtitulo': {
+    margin: 0,
+    fontSize: 11.5,
+    lineHeight: 1.5,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .ajustada': { width: '100%', overflow: 'hidden' },
+  '& .ajustada > span': {
+    display: 'inline-block',
+    whiteSpace: 'nowrap',
+    fontWeight: 800,
+    lineHeight: 1.3,
+    // The shrink is written by the fitting below, the size by the card: a new value keeps the shrink.
+    fontSize: 'calc(var(--tamanho) * var(--escala, 1))',
+  },
 });
 
-const Conteudo = styled('div')({
-  padding: '12px 14px',
-  width: '100%',
-  height: '100%',
-  minWidth: 0,
-  textAlign: 'left',
-  boxSizing: 'border-box',
-});
-
-const Toque = styled('button')({
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
-});
-
-const Rotulo = styled('p')({
-  margin: 0,
-  fontSize: 12,
-  fontWeight: 600,
-  lineHeight: 1.5,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
-
-const Subtitulo = styled('p')({
-  margin: 0,
-  fontSize: 11.5,
-  lineHeight: 1.5,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-
-const CaixaAjustada = styled('div')({ width: '100%', overflow: 'hidden' });
-
-const LinhaAjustada = styled('span')({
-  display: 'inline-block',
-  whiteSpace: 'nowrap',
-  fontWeight: 800,
-  lineHeight: 1.3,
-});
-
-/** One line of text whose font shrinks until it fits its width. */
+/**
+ * One line of text whose font shrinks until it fits its width. The fit is read
+ * when the browser reports a size change of the box or the text (after its own
+ * layout, so the read forces none) and written straight to the element: a
+ * value that changes, on a report of dozens of cards, costs no extra draw.
+ */
 function TextoAjustado({ children, tamanho, cor }: { children: string; tamanho: number; cor: string }) {
   const caixa = useRef<HTMLDivElement>(null);
   const linha = useRef<HTMLSpanElement>(null);
-  const [escala, setEscala] = useState(1);
-  const atual = useRef(1);
   useLayoutEffect(() => {
+    const box = caixa.current;
+    const texto = linha.current;
+    if (!box || !texto || typeof ResizeObserver === 'undefined') return;
+    let atual = 1;
     const medir = () => {
-      const largura = caixa.current?.clientWidth ?? 0;
-      const natural = (linha.current?.scrollWidth ?? 0) / atual.current;
+      const largura = box.clientWidth;
+      const natural = texto.scrollWidth / atual;
       const nova = largura > 0 && natural > largura ? Math.max(0.5, largura / natural) : 1;
-      if (Math.abs(nova - atual.current) > 0.01) {
-        atual.current = nova;
-        setEscala(nova);
+      if (Math.abs(nova - atual) > 0.01) {
+        atual = nova;
+        texto.style.setProperty('--escala', String(nova));
       }
     };
-    medir();
-    if (typeof ResizeObserver === 'undefined' || !caixa.current) return;
     const observador = new ResizeObserver(medir);
-    observador.observe(caixa.current);
+    observador.observe(box);
+    observador.observe(texto);
     return () => observador.disconnect();
-  }, [children, tamanho]);
+  }, []);
   return (
-    <CaixaAjustada ref={caixa}>
-      <LinhaAjustada ref={linha} style={{ fontSize: `${tamanho * escala}px`, color: cor }}>
+    <div className="ajustada" ref={caixa}>
+      <span ref={linha} style={{ '--tamanho': `${tamanho}px`, color: cor } as CSSProperties}>
         {children}
-      </LinhaAjustada>
-    </CaixaAjustada>
+      </span>
+    </div>
   );
 }
 
@@ -118,20 +121,26 @@ export interface PropsNumero {
 export function Numero({ rotulo, valor, subtitulo, cor, aoTocar }: PropsNumero) {
   const c = tema.cores();
   const conteudo = (
-    <Conteudo>
-      <Rotulo style={{ color: c.suave }}>{rotulo}</Rotulo>
+    <div className="conteudo">
+      <p className="rotulo" style={{ color: c.suave }}>
+        {rotulo}
+      </p>
       <TextoAjustado tamanho={17} cor={cor ? tema.legivel(cor) : c.texto}>
         {valor}
       </TextoAjustado>
-      {subtitulo != null && <Subtitulo style={{ color: c.suave }}>{subtitulo}</Subtitulo>}
-    </Conteudo>
+      {subtitulo != null && (
+        <p className="subtitulo" style={{ color: c.suave }}>
+          {subtitulo}
+        </p>
+      )}
+    </div>
   );
   return (
     <Cartao style={{ backgroundColor: c.superficie, borderColor: tema.ehEscuro ? '#252D36' : '#E8ECF2' }}>
       {aoTocar ? (
-        <Toque type="button" onClick={aoTocar}>
+        <button type="button" className="toque" onClick={aoTocar}>
           {conteudo}
-        </Toque>
+        </button>
       ) : (
         conteudo
       )}
@@ -144,19 +153,25 @@ export interface LinhaBarra {
   valor: number;
 }
 
-const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 10, padding: '14px 16px' });
-const Linha = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
-const Coluna = styled('span')({
-  width: 92,
-  flexShrink: 0,
-  fontSize: 12.5,
-  lineHeight: 1.5,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+// One styled box around plain rows: a report draws a dozen bar lists of a dozen rows each.
+const Lista = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+  padding: '14px 16px',
+  '& .linha': { display: 'flex', alignItems: 'center', gap: 10 },
+  '& .coluna': {
+    width: 92,
+    flexShrink: 0,
+    fontSize: 12.5,
+    lineHeight: 1.5,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .trilho': { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  '& .barra': { display: 'block', height: '100%', borderRadius: 4 },
 });
-const Trilho = styled('span')({ flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' });
-const Barra = styled('span')({ display: 'block', height: '100%', borderRadius: 4 });
 
 /** Bars scaled to the largest amount of the list, with the amounts as money. */
 export function Barras({ linhas, cor }: { linhas: readonly LinhaBarra[]; cor: string }) {
@@ -166,22 +181,28 @@ export function Barras({ linhas, cor }: { linhas: readonly LinhaBarra[]; cor: st
   return (
     <Lista role="list">
       {linhas.map((l, i) => (
-        <Linha key={`${l.rotulo}-${i}`} role="listitem" aria-label={`${l.rotulo}: ${util.dinheiro(l.valor)}`}>
-          <Coluna title={l.rotulo} style={{ fontWeight: 600, color: c.texto }}>
+        <div
+          key={`${l.rotulo}-${i}`}
+          className="linha"
+          role="listitem"
+          aria-label={`${l.rotulo}: ${util.dinheiro(l.valor)}`}
+        >
+          <span className="coluna" title={l.rotulo} style={{ fontWeight: 600, color: c.texto }}>
             {l.rotulo}
-          </Coluna>
-          <Trilho style={trilho}>
-            <Barra
+          </span>
+          <span className="trilho" style={trilho}>
+            <span
+              className="barra"
               style={{
                 backgroundColor: cor,
                 width: `${maior > 0 ? Math.min(1, Math.max(0, l.valor / maior)) * 100 : 0}%`,
               }}
             />
-          </Trilho>
-          <Coluna style={{ textAlign: 'right', fontWeight: 800, color: c.texto }}>
+          </span>
+          <span className="coluna" style={{ textAlign: 'right', fontWeight: 800, color: c.texto }}>
             {util.dinheiro(l.valor)}
-          </Coluna>
-        </Linha>
+          </span>
+        </div>
       ))}
     </Lista>
   );

@@ -1,5 +1,5 @@
 // Long lists draw only the rows on or near the screen: a window over the rows
-// of a scrolling area, each row measured as it is drawn. Rows stay in the
+// of a scrolling area, each row measured once the browser laid it out. Rows stay in the
 // normal flow between two spacers, so groups, cards and headers wrap them as
 // they would wrap the whole list.
 import {
@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
+import { depoisDaPintura } from '../base/estavel';
 import {
   useVirtualizer,
   type Rect,
@@ -51,9 +52,33 @@ const deslocamentoInvertido: Opcoes['observeElementOffset'] = (v, cb) => {
   };
 };
 
+// A row is measured by the ResizeObserver once the browser has laid it out, never
+// by a read while it is drawn: such a read lays the whole page out in the middle
+// of the commit. Until then a row counts its last measured height, or its estimate.
+const medirLinha: Opcoes['measureElement'] = (el, entrada, v) => {
+  if (entrada) {
+    const caixa = entrada.borderBoxSize?.[0];
+    return Math.round(caixa ? caixa.blockSize : (el as HTMLElement).offsetHeight);
+  }
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+};
+
 const rolarInvertido: Opcoes['scrollToFn'] = (deslocamento, { adjustments = 0, behavior }, v) => {
   v.scrollElement?.scrollTo?.({ top: -(deslocamento + adjustments), behavior });
 };
+
+// The lists drawn in one frame read their place together, once it has painted.
+const margensPorMedir = new Set<() => void>();
+function medirDepoisDaPintura(medir: () => void) {
+  if (margensPorMedir.size === 0)
+    depoisDaPintura(() => {
+      const todas = [...margensPorMedir];
+      margensPorMedir.clear();
+      for (const m of todas) m();
+    });
+  margensPorMedir.add(medir);
+}
 
 export interface OpcoesJanela {
   /** How many rows the list has. */
@@ -68,7 +93,7 @@ export interface OpcoesJanela {
   lista?: RefObject<HTMLElement | null>;
   /** Drawn from the bottom up in a column-reverse area: row 0 is the bottom one. */
   invertida?: boolean;
-  /** Rows drawn beyond each edge of the screen. */
+  /** Rows drawn beyond each edge of the screen: enough for a fast fling between two draws. */
   folga?: number;
 }
 
@@ -89,7 +114,7 @@ export function useJanela({
   chave,
   lista,
   invertida = false,
-  folga = 8,
+  folga = 5,
 }: OpcoesJanela): Janela {
   const [margem, setMargem] = useState(0);
   const virtualizador = useVirtualizer<HTMLElement, Element>({
@@ -99,6 +124,7 @@ export function useJanela({
     getItemKey: chave,
     overscan: folga,
     scrollMargin: margem,
+    measureElement: medirLinha,
     ...(invertida ? { observeElementOffset: deslocamentoInvertido, scrollToFn: rolarInvertido } : {}),
     ...(SEM_LAYOUT ? { observeElementRect: retanguloSemLayout, initialRect: TELA_SEM_LAYOUT } : {}),
   });
@@ -123,7 +149,12 @@ export function useJanela({
       setMargem(m);
     }
   }, [rolagem, lista]);
-  useLayoutEffect(medirMargem);
+  // Read once when the list appears, then after the paint of each draw (the page is laid
+  // out by then, so the read costs nothing) and whenever the area or its content resizes.
+  useLayoutEffect(medirMargem, [medirMargem]);
+  useEffect(() => {
+    if (lista && !SEM_LAYOUT) medirDepoisDaPintura(medirMargem);
+  });
   useLayoutEffect(() => {
     const area = rolagem.current;
     if (!lista || !area || typeof ResizeObserver === 'undefined') return;

@@ -418,6 +418,15 @@ function Provisorio({ provisorio, children }: { provisorio: boolean; children: R
   );
 }
 
+// The month switch and the tabs answer a tap with a flash of their own instead of a ripple:
+// a ripple is a component drawn on every press and release, inside the time of the switch.
+const TOQUE_NO_TOPO = {
+  '&:active': { backgroundColor: 'rgba(255,255,255,0.2)' },
+  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+} as const;
+
+const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
+
 const CORES_DAS_ABAS = {
   maxWidth: 560,
   mx: 'auto',
@@ -431,6 +440,8 @@ const CORES_DAS_ABAS = {
     color: 'rgba(255,255,255,0.7)',
   },
   '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+  '& .MuiTab-root:active': { backgroundColor: 'rgba(255,255,255,0.12)' },
+  '& .MuiTab-root.Mui-focusVisible': TOQUE_NO_TOPO['&.Mui-focusVisible'],
   '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
 } as const;
 
@@ -460,7 +471,8 @@ const Topo = memo(function Topo({
           aria-label="Mês anterior"
           title="Mês anterior"
           onClick={() => mudarMes(-1)}
-          sx={{ color: '#FFFFFF' }}
+          disableRipple
+          sx={BOTAO_DO_MES}
         >
           <ChevronLeftRounded />
         </IconButton>
@@ -481,7 +493,8 @@ const Topo = memo(function Topo({
           aria-label="Próximo mês"
           title="Próximo mês"
           onClick={() => mudarMes(1)}
-          sx={{ color: '#FFFFFF' }}
+          disableRipple
+          sx={BOTAO_DO_MES}
         >
           <ChevronRightRounded />
         </IconButton>
@@ -497,7 +510,7 @@ const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaA
   return (
     <Tabs value={aba} onChange={(_, i: number) => irParaAba(i)} variant="fullWidth" sx={CORES_DAS_ABAS}>
       {ABAS.map((nome, i) => (
-        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} />
+        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} disableRipple />
       ))}
     </Tabs>
   );
@@ -549,33 +562,32 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
-        {/* Groups and rows are keyed by their place: another month takes over the elements drawn
-            (the months beside it are loaded already) instead of building and measuring them anew. */}
-        {grupos
-          .filter((g) => g.contas.length > 0)
-          .map((g, lugar) => (
-            <section key={lugar} aria-label={g.nome}>
-              <_Titulo texto={g.nome} cor={g.cor} />
-              <Cartao>
-                <ListaJanela
-                  quantos={g.contas.length}
-                  rolagem={rolagem}
-                  estimar={() => ALTURA_LINHA}
-                  chave={porLugar}
-                  linha={(i) => (
-                    <LinhaConta
-                      l={g.contas[i]}
-                      membros={membros}
-                      hoje={hoje}
-                      ultima={i === g.contas.length - 1}
-                      pagar={pagar}
-                      tocar={tocar}
-                    />
-                  )}
-                />
-              </Cartao>
-            </section>
-          ))}
+        {/* The three groups stay drawn, an empty one hidden, and rows are keyed by their place:
+            another month takes over the elements drawn (the months beside it are loaded already)
+            instead of building and measuring its lists anew. */}
+        {grupos.map((g) => (
+          <section key={g.nome} aria-label={g.nome} hidden={g.contas.length === 0}>
+            {g.contas.length > 0 && <_Titulo texto={g.nome} cor={g.cor} />}
+            <Cartao>
+              <ListaJanela
+                quantos={g.contas.length}
+                rolagem={rolagem}
+                estimar={() => ALTURA_LINHA}
+                chave={porLugar}
+                linha={(i) => (
+                  <LinhaConta
+                    l={g.contas[i]}
+                    membros={membros}
+                    hoje={hoje}
+                    ultima={i === g.contas.length - 1}
+                    pagar={pagar}
+                    tocar={tocar}
+                  />
+                )}
+              />
+            </Cartao>
+          </section>
+        ))}
       </Corpo>
     </PuxarParaAtualizar>
   );
@@ -623,16 +635,8 @@ function useFocoDoRegistro(id: unknown) {
   return caixa;
 }
 
-const CaixaDaLinha = styled('div')({
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  // A row drawn or measured lays out on its own.
-  contain: 'layout paint style',
-});
-
 // The row's tap: a plain button, its text in the app's font.
-const BotaoDaLinha = styled('button')({
+const BOTAO_DA_LINHA = {
   flex: 1,
   minWidth: 0,
   display: 'flex',
@@ -649,13 +653,13 @@ const BotaoDaLinha = styled('button')({
   WebkitTapHighlightColor: 'transparent',
   '&:active': { backgroundColor: 'rgba(127, 127, 127, 0.1)' },
   '&:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: -2 },
-});
+} as const;
 
 const CHECK =
   "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='white' d='M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'/%3E%3C/svg%3E\")";
 
 // A native check box in the finance colour; the label around it is the 42 px touch target.
-const Marcador = styled('label')({
+const MARCADOR = {
   flexShrink: 0,
   display: 'flex',
   padding: 12,
@@ -676,23 +680,47 @@ const Marcador = styled('label')({
   },
   '& input:checked': { backgroundColor: _cor, borderColor: _cor, backgroundImage: CHECK },
   '& input:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: 3 },
-});
+} as const;
 
-const Textos = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+const TITULO = { fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' } as const;
+const LEGENDA = { fontSize: 12.5, lineHeight: 1.5, color: 'var(--fin-suave)' } as const;
+const VALOR = { fontWeight: 800, fontSize: 15, lineHeight: 1.5, flexShrink: 0 } as const;
 
-const Titulo = styled('span')({ fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' });
+const Titulo = styled('span')(TITULO);
+const Legenda = styled('span')(LEGENDA);
+const Valor = styled('span')(VALOR);
 
-const Legenda = styled('span')({ fontSize: 12.5, lineHeight: 1.5, color: 'var(--fin-suave)' });
-
-const Valor = styled('span')({ fontWeight: 800, fontSize: 15, lineHeight: 1.5, flexShrink: 0 });
-
-const Divisor = styled('span')({
-  position: 'absolute',
-  left: 16,
-  right: 16,
-  bottom: 0,
-  height: 1,
-  backgroundColor: 'var(--fin-divisor)',
+// A row is one styled box around plain elements: a month switch redraws a screenful of
+// rows, and each styled element would work out its class again on every draw.
+const CaixaDaLinha = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  // A row drawn or measured lays out on its own.
+  contain: 'layout paint style',
+  '& .botao': BOTAO_DA_LINHA,
+  '& .marcador': MARCADOR,
+  '& .textos': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .titulo': TITULO,
+  '& .legenda': LEGENDA,
+  '& .valor': VALOR,
+  '& .icone': {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .divisor': {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 0,
+    height: 1,
+    backgroundColor: 'var(--fin-divisor)',
+  },
 });
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
@@ -717,23 +745,32 @@ const LinhaConta = memo(function LinhaConta({
   const atrasada = !paga && l.data < hoje;
   return (
     <CaixaDaLinha ref={caixa}>
-      <Marcador>
+      <label className="marcador">
         <input
           type="checkbox"
           checked={paga}
           onChange={(e) => pagar(l, e.target.checked === true)}
           aria-label={l.descricao}
         />
-      </Marcador>
-      <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '10px 16px 10px 4px' }}>
-        <Textos>
-          <Titulo style={paga ? ESTILO_PAGA : undefined}>{l.descricao}</Titulo>
-          <Legenda style={atrasada ? { color: VERMELHO } : undefined}>{linhaDaConta(l, membros)}</Legenda>
+      </label>
+      <button
+        type="button"
+        className="botao"
+        onClick={() => tocar(l)}
+        style={{ padding: '10px 16px 10px 4px' }}
+      >
+        <span className="textos">
+          <span className="titulo" style={paga ? ESTILO_PAGA : undefined}>
+            {l.descricao}
+          </span>
+          <span className="legenda" style={atrasada ? { color: VERMELHO } : undefined}>
+            {linhaDaConta(l, membros)}
+          </span>
           {etiquetaOrigem(l)}
-        </Textos>
-        <Valor>{util.dinheiro(l.valor)}</Valor>
-      </BotaoDaLinha>
-      {!ultima && <Divisor />}
+        </span>
+        <span className="valor">{util.dinheiro(l.valor)}</span>
+      </button>
+      {!ultima && <span className="divisor" />}
     </CaixaDaLinha>
   );
 });
@@ -769,15 +806,6 @@ const TopoDaCategoria = styled('div')({ display: 'flex', alignItems: 'center', g
 const Trilho = styled('div')({ marginTop: 6, height: 6, borderRadius: 3, overflow: 'hidden' });
 const Barra = styled('div')({ height: '100%', borderRadius: 3, backgroundColor: _cor });
 const Pessoa = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' });
-const IconeDoGasto = styled('span')({
-  width: 38,
-  height: 38,
-  borderRadius: 12,
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
 
 interface PropsAbaGastos {
   dados: financas.Mes;
@@ -926,18 +954,18 @@ const LinhaGasto = memo(function LinhaGasto({
   const Icone = iconeCategoria(l.categoria);
   return (
     <CaixaDaLinha ref={caixa}>
-      <BotaoDaLinha type="button" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
-        <IconeDoGasto style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
+      <button type="button" className="botao" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
+        <span className="icone" style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
           <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
-        </IconeDoGasto>
-        <Textos>
-          <Titulo>{l.descricao}</Titulo>
-          <Legenda>{linhaDoGasto(l)}</Legenda>
+        </span>
+        <span className="textos">
+          <span className="titulo">{l.descricao}</span>
+          <span className="legenda">{linhaDoGasto(l)}</span>
           {etiquetaOrigem(l)}
-        </Textos>
-        <Valor>{util.dinheiro(l.valor)}</Valor>
-      </BotaoDaLinha>
-      {!ultima && <Divisor />}
+        </span>
+        <span className="valor">{util.dinheiro(l.valor)}</span>
+      </button>
+      {!ultima && <span className="divisor" />}
     </CaixaDaLinha>
   );
 });
