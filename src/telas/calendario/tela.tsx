@@ -3,6 +3,7 @@
 import {
   Suspense,
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -108,25 +109,19 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const membros = carga.dados?.membros ?? SEM_MEMBROS;
   const { recarregar } = carga;
 
-  const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
-  const marcas = useMemo(
-    () =>
-      marcasDaGrade(
-        semanas.flat().map(util.dataIso),
-        eventos,
-        tarefas,
-        lembretes,
-        membros,
-        filtro,
-        theme.palette.primary.main,
-      ),
-    [semanas, eventos, tarefas, lembretes, membros, filtro, theme.palette.primary.main],
-  );
-
-  // Once the month is in and the browser is idle, the months either side load too: a switch then shows at once.
+  // Once the month is in and the browser is idle, the months either side load and draw
+  // their grids too, out of sight: a switch then only shows a grid already laid out.
   const ocioso = useOcioso(carga.dados !== null);
   // The neighbours follow the month in a render after the switch has been drawn.
   const mesDosVizinhos = useDeferredValue(mes);
+  // In the order of time, so that a switch moves no grid in the page.
+  const meses = useMemo(() => {
+    const lista = [mes];
+    if (ocioso)
+      for (const m of [primeiroDoMes(mesDosVizinhos, -1), mesDosVizinhos, primeiroDoMes(mesDosVizinhos, 1)])
+        if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
+    return lista.sort((a, b) => a.getTime() - b.getTime());
+  }, [mes, ocioso, mesDosVizinhos]);
   // So does the day's list: a switch paints the grid with its markers first. The first load
   // draws the list at once, never an empty day before the records.
   const lista = useMemo(
@@ -206,7 +201,22 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       <div className="pagina">
         <CabecalhoMes mes={mes} mudar={mudarMes} />
         <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
-        <Grade mes={mes} semanas={semanas} dia={diaIso} escolher={setDia} marcas={marcas} />
+        <div className="grades">
+          {meses.map((m) => (
+            // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+            <MesDaGrade
+              key={util.dataIso(m)}
+              familiaId={familiaId}
+              mes={m}
+              visivel={m === mes}
+              dia={m === mes ? diaIso : null}
+              escolher={setDia}
+              tarefas={tarefas}
+              membros={membros}
+              filtro={filtro}
+            />
+          ))}
+        </div>
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
@@ -234,9 +244,10 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       mudarMes,
       membros,
       filtro,
-      semanas,
+      meses,
+      familiaId,
+      tarefas,
       diaIso,
-      marcas,
       barra,
       carregados,
       erro,
@@ -259,7 +270,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         divisor={theme.palette.divider}
       />
       <Cabecalho irParaHoje={irParaHoje} />
-      {ocioso && <Vizinhos familiaId={familiaId} mes={mesDosVizinhos} />}
       <div className="corpo">
         <PuxarParaAtualizar aoAtualizar={atualizar} cor={COR}>
           {pagina}
@@ -275,22 +285,53 @@ function useOcioso(pronto: boolean): boolean {
   const [ocioso, setOcioso] = useState(false);
   useEffect(() => {
     if (!pronto || ocioso || typeof requestIdleCallback !== 'function') return;
-    const pedido = requestIdleCallback(() => setOcioso(true), { timeout: 3000 });
+    const pedido = requestIdleCallback(() => startTransition(() => setOcioso(true)), { timeout: 3000 });
     return () => cancelIdleCallback(pedido);
   }, [pronto, ocioso]);
   return ocioso;
 }
 
-/** Keeps the months before and after the one shown loaded, drawing nothing. */
-const Vizinhos = memo(function Vizinhos({ familiaId, mes }: { familiaId: string; mes: Date }) {
-  const [deA, ateA] = janelaDoMes(primeiroDoMes(mes, -1));
-  const [deP, ateP] = janelaDoMes(primeiroDoMes(mes, 1));
-  const adiantada = { adiantada: true };
-  dados.useEventos(familiaId, deA, ateA, adiantada);
-  dados.useLembretes(familiaId, deA, ateA, adiantada);
-  dados.useEventos(familiaId, deP, ateP, adiantada);
-  dados.useLembretes(familiaId, deP, ateP, adiantada);
-  return null;
+const ADIANTADA = { adiantada: true };
+
+/**
+ * One month's grid with its markers, from that month's own loads (shared with the
+ * screen's for the month shown). Out of sight it is laid out but hidden.
+ */
+const MesDaGrade = memo(function MesDaGrade({
+  familiaId,
+  mes,
+  visivel,
+  dia,
+  escolher,
+  tarefas,
+  membros,
+  filtro,
+}: {
+  familiaId: string;
+  mes: Date;
+  visivel: boolean;
+  /** The selected day (an ISO date), in the grid shown. */
+  dia: string | null;
+  escolher: (d: Date) => void;
+  tarefas: readonly Tarefa[];
+  membros: readonly util.Membro[];
+  filtro: string | null;
+}) {
+  const theme = useTheme();
+  const [de, ate] = janelaDoMes(mes);
+  const opcoes = visivel ? undefined : ADIANTADA;
+  const eventos = dados.useEventos(familiaId, de, ate, opcoes).dados ?? SEM_EVENTOS;
+  const lembretes = dados.useLembretes(familiaId, de, ate, opcoes).dados ?? SEM_LEMBRETES;
+  const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
+  const primaria = theme.palette.primary.main;
+  const marcas = useMemo(
+    () =>
+      marcasDaGrade(semanas.flat().map(util.dataIso), eventos, tarefas, lembretes, membros, filtro, primaria),
+    [semanas, eventos, tarefas, lembretes, membros, filtro, primaria],
+  );
+  return (
+    <Grade mes={mes} semanas={semanas} dia={dia} escolher={escolher} marcas={marcas} visivel={visivel} />
+  );
 });
 
 const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
@@ -370,7 +411,8 @@ const CabecalhoMes = memo(function CabecalhoMes({
 
 // Apart from the title, so a month switch does not draw the buttons again. The hint is the
 // browser's own: a tooltip's popper closing or opening under the pointer would lay the page
-// out again in the middle of a switch.
+// out again in the middle of a switch. The press shows as a plain fill, not a ripple: the
+// ripple's drawing and measuring on the press held back the release, and with it the switch.
 const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
   const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
   return (
@@ -378,7 +420,12 @@ const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar
       aria-label={rotulo}
       title={rotulo}
       onClick={() => mudar(delta)}
-      sx={{ color: tema.cores().texto }}
+      disableRipple
+      sx={{
+        color: tema.cores().texto,
+        '&:active': { bgcolor: 'action.selected' },
+        '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+      }}
     >
       {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
     </IconButton>
@@ -435,9 +482,10 @@ interface PropsGrade {
   mes: Date;
   semanas: Date[][];
   /** The selected day, an ISO date. */
-  dia: string;
+  dia: string | null;
   escolher: (d: Date) => void;
   marcas: ReadonlyMap<string, MarcasDoDia>;
+  visivel: boolean;
 }
 
 // The screen's rows and the grid's up to 42 cells, drawn again on every month
@@ -538,6 +586,16 @@ function estiloDaTela(
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // The neighbouring months' grids lie in the same place as the one shown, laid
+    // out but out of sight and taking no height: a switch changes no layout but theirs.
+    '.tela-calendario .grades': { display: 'grid' },
+    '.tela-calendario .grades > .grade-calendario': { gridArea: '1 / 1 / 2 / 2', minWidth: 0 },
+    '.tela-calendario .grades > .grade-calendario.oculta': {
+      height: 0,
+      overflow: 'hidden',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    },
     // Tracks that never ask their cells for a size: a switch writes new days
     // into the cells without the grid measuring their contents again.
     '.grade-calendario .linha': { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' },
@@ -601,10 +659,15 @@ const EstiloDaTela = memo(function EstiloDaTela({
   return <GlobalStyles styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor)} />;
 });
 
-const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
+const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas, visivel }: PropsGrade) {
   const hoje = util.dataIso(util.hoje());
   return (
-    <div role="grid" aria-label={tituloMes(mes)} className="grade-calendario">
+    <div
+      role="grid"
+      aria-label={tituloMes(mes)}
+      aria-hidden={visivel ? undefined : true}
+      className={visivel ? 'grade-calendario' : 'grade-calendario oculta'}
+    >
       <div role="row" className="linha">
         {DIAS_DA_SEMANA.map((d) => (
           <span key={d} role="columnheader" className="cabeca">
