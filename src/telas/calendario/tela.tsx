@@ -2,9 +2,11 @@
 // tasks and the service's reminders, and the list of the selected day.
 import {
   Suspense,
+  createContext,
   memo,
   startTransition,
   useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -194,6 +196,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const barra = carga.carregando && carga.dados !== null;
   const { dados: carregados, erro } = carga;
   const diaIso = util.dataIso(dia);
+  const mostrado = useMemo(() => ({ mes: util.dataIso(mes), dia: diaIso }), [mes, diaIso]);
   // Drawn again only when something it shows changed: the data layer's second
   // notice of a month switch (the new key settling) then draws nothing.
   const pagina = useMemo(
@@ -201,22 +204,23 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       <div className="pagina">
         <CabecalhoMes mes={mes} mudar={mudarMes} />
         <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
-        <div className="grades">
-          {meses.map((m) => (
-            // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
-            <MesDaGrade
-              key={util.dataIso(m)}
-              familiaId={familiaId}
-              mes={m}
-              visivel={m === mes}
-              dia={m === mes ? diaIso : null}
-              escolher={setDia}
-              tarefas={tarefas}
-              membros={membros}
-              filtro={filtro}
-            />
-          ))}
-        </div>
+        <MesMostrado.Provider value={mostrado}>
+          <div className="grades">
+            {meses.map((m) => (
+              // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+              <MesDaGrade
+                key={util.dataIso(m)}
+                familiaId={familiaId}
+                mesIso={util.dataIso(m)}
+                adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosVizinhos.getTime()}
+                escolher={setDia}
+                tarefas={tarefas}
+                membros={membros}
+                filtro={filtro}
+              />
+            ))}
+          </div>
+        </MesMostrado.Provider>
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
@@ -245,9 +249,10 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       membros,
       filtro,
       meses,
+      mostrado,
+      mesDosVizinhos,
       familiaId,
       tarefas,
-      diaIso,
       barra,
       carregados,
       erro,
@@ -299,27 +304,30 @@ const ADIANTADA = { adiantada: true };
  */
 const MesDaGrade = memo(function MesDaGrade({
   familiaId,
-  mes,
-  visivel,
-  dia,
+  mesIso,
+  adiantada,
   escolher,
   tarefas,
   membros,
   filtro,
 }: {
   familiaId: string;
-  mes: Date;
-  visivel: boolean;
-  /** The selected day (an ISO date), in the grid shown. */
-  dia: string | null;
+  /** The month's first day as an ISO date: the same month is the same text, never a new Date. */
+  mesIso: string;
+  /** A neighbour's load, sent after the screen's paint. */
+  adiantada: boolean;
   escolher: (d: Date) => void;
   tarefas: readonly Tarefa[];
   membros: readonly util.Membro[];
   filtro: string | null;
 }) {
   const theme = useTheme();
+  const mes = useMemo(() => {
+    const [ano, mesDoAno] = mesIso.split('-').map(Number);
+    return new Date(ano, mesDoAno - 1, 1);
+  }, [mesIso]);
   const [de, ate] = janelaDoMes(mes);
-  const opcoes = visivel ? undefined : ADIANTADA;
+  const opcoes = adiantada ? ADIANTADA : undefined;
   const eventos = dados.useEventos(familiaId, de, ate, opcoes).dados ?? SEM_EVENTOS;
   const lembretes = dados.useLembretes(familiaId, de, ate, opcoes).dados ?? SEM_LEMBRETES;
   const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
@@ -329,10 +337,14 @@ const MesDaGrade = memo(function MesDaGrade({
       marcasDaGrade(semanas.flat().map(util.dataIso), eventos, tarefas, lembretes, membros, filtro, primaria),
     [semanas, eventos, tarefas, lembretes, membros, filtro, primaria],
   );
-  return (
-    <Grade mes={mes} semanas={semanas} dia={dia} escolher={escolher} marcas={marcas} visivel={visivel} />
-  );
+  return <Grade mes={mes} semanas={semanas} escolher={escolher} marcas={marcas} />;
 });
+
+/**
+ * The month shown and its selected day (ISO dates): read by the grids alone, so a
+ * switch draws the two grids that change and runs none of the months' loads again.
+ */
+const MesMostrado = createContext({ mes: '', dia: '' });
 
 const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
   const acoes = (
@@ -481,11 +493,8 @@ const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 's
 interface PropsGrade {
   mes: Date;
   semanas: Date[][];
-  /** The selected day, an ISO date. */
-  dia: string | null;
   escolher: (d: Date) => void;
   marcas: ReadonlyMap<string, MarcasDoDia>;
-  visivel: boolean;
 }
 
 // The screen's rows and the grid's up to 42 cells, drawn again on every month
@@ -659,8 +668,12 @@ const EstiloDaTela = memo(function EstiloDaTela({
   return <GlobalStyles styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor)} />;
 });
 
-const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas, visivel }: PropsGrade) {
+const Grade = memo(function Grade({ mes, semanas, escolher, marcas }: PropsGrade) {
   const hoje = util.dataIso(util.hoje());
+  const mostrado = useContext(MesMostrado);
+  const visivel = mostrado.mes === util.dataIso(mes);
+  // The selected day, in the grid shown only.
+  const dia = visivel ? mostrado.dia : null;
   return (
     <div
       role="grid"
