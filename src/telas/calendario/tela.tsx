@@ -2,11 +2,9 @@
 // tasks and the service's reminders, and the list of the selected day.
 import {
   Suspense,
-  createContext,
   memo,
   startTransition,
   useCallback,
-  useContext,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -196,7 +194,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const barra = carga.carregando && carga.dados !== null;
   const { dados: carregados, erro } = carga;
   const diaIso = util.dataIso(dia);
-  const mostrado = useMemo(() => ({ mes: util.dataIso(mes), dia: diaIso }), [mes, diaIso]);
   // Drawn again only when something it shows changed: the data layer's second
   // notice of a month switch (the new key settling) then draws nothing.
   const pagina = useMemo(
@@ -204,23 +201,22 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       <div className="pagina">
         <CabecalhoMes mes={mes} mudar={mudarMes} />
         <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
-        <MesMostrado.Provider value={mostrado}>
-          <div className="grades">
-            {meses.map((m) => (
-              // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
-              <MesDaGrade
-                key={util.dataIso(m)}
-                familiaId={familiaId}
-                mesIso={util.dataIso(m)}
-                adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosVizinhos.getTime()}
-                escolher={setDia}
-                tarefas={tarefas}
-                membros={membros}
-                filtro={filtro}
-              />
-            ))}
-          </div>
-        </MesMostrado.Provider>
+        <div className="grades">
+          {meses.map((m) => (
+            // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+            <MesDaGrade
+              key={util.dataIso(m)}
+              familiaId={familiaId}
+              mesIso={util.dataIso(m)}
+              dia={m === mes ? diaIso : null}
+              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosVizinhos.getTime()}
+              escolher={setDia}
+              tarefas={tarefas}
+              membros={membros}
+              filtro={filtro}
+            />
+          ))}
+        </div>
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
@@ -249,7 +245,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       membros,
       filtro,
       meses,
-      mostrado,
+      diaIso,
       mesDosVizinhos,
       familiaId,
       tarefas,
@@ -305,6 +301,7 @@ const ADIANTADA = { adiantada: true };
 const MesDaGrade = memo(function MesDaGrade({
   familiaId,
   mesIso,
+  dia,
   adiantada,
   escolher,
   tarefas,
@@ -314,6 +311,8 @@ const MesDaGrade = memo(function MesDaGrade({
   familiaId: string;
   /** The month's first day as an ISO date: the same month is the same text, never a new Date. */
   mesIso: string;
+  /** The selected day (an ISO date) in the month shown; null in the grids out of sight. */
+  dia: string | null;
   /** A neighbour's load, sent after the screen's paint. */
   adiantada: boolean;
   escolher: (d: Date) => void;
@@ -337,14 +336,8 @@ const MesDaGrade = memo(function MesDaGrade({
       marcasDaGrade(semanas.flat().map(util.dataIso), eventos, tarefas, lembretes, membros, filtro, primaria),
     [semanas, eventos, tarefas, lembretes, membros, filtro, primaria],
   );
-  return <Grade mes={mes} semanas={semanas} escolher={escolher} marcas={marcas} />;
+  return <Grade mes={mes} semanas={semanas} dia={dia} escolher={escolher} marcas={marcas} />;
 });
-
-/**
- * The month shown and its selected day (ISO dates): read by the grids alone, so a
- * switch draws the two grids that change and runs none of the months' loads again.
- */
-const MesMostrado = createContext({ mes: '', dia: '' });
 
 const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
   const acoes = (
@@ -493,6 +486,8 @@ const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 's
 interface PropsGrade {
   mes: Date;
   semanas: Date[][];
+  /** The selected day (an ISO date); null for a grid out of sight. */
+  dia: string | null;
   escolher: (d: Date) => void;
   marcas: ReadonlyMap<string, MarcasDoDia>;
 }
@@ -668,12 +663,9 @@ const EstiloDaTela = memo(function EstiloDaTela({
   return <GlobalStyles styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor)} />;
 });
 
-const Grade = memo(function Grade({ mes, semanas, escolher, marcas }: PropsGrade) {
+const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
   const hoje = util.dataIso(util.hoje());
-  const mostrado = useContext(MesMostrado);
-  const visivel = mostrado.mes === util.dataIso(mes);
-  // The selected day, in the grid shown only.
-  const dia = visivel ? mostrado.dia : null;
+  const visivel = dia !== null;
   return (
     <div
       role="grid"
