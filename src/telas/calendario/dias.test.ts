@@ -7,6 +7,7 @@ import {
   fimGrade,
   horarioDoEvento,
   inicioGrade,
+  marcasDaGrade,
   semanasDaGrade,
   subtituloDaTarefa,
   subtituloDoEvento,
@@ -91,6 +92,49 @@ describe('what belongs to a day', () => {
     expect(tarefasDoDia([ontem, amanha], '2026-03-11', hoje, 'm0')).toEqual([]);
     expect(temTarefaNoDia([ontem], hoje, null)).toBe(false);
     expect(temTarefaNoDia([ontem], '2026-03-09', null)).toBe(true);
+  });
+
+  it('marks every grid day an event covers, clipped to the grid, with the filter', () => {
+    const dias = semanasDaGrade(new Date(2026, 2, 1))
+      .flat()
+      .map(util.dataIso);
+    const ev = (id: number, inicio: string, fim: string | null, responsavel_id: string | null) =>
+      ({
+        id,
+        titulo: '',
+        inicio,
+        fim,
+        local: null,
+        descricao: null,
+        responsavel_id,
+        repeticao: null,
+      }) as const;
+    const eventos = [
+      // Begins before the grid and ends on its second day.
+      ev(1, '2026-02-01', '2026-02-24T10:00', 'm0'),
+      // Runs past the grid's end.
+      ev(2, '2026-04-04T22:00', '2026-05-10', 'm1'),
+      ev(3, '2026-03-10', null, null),
+      // A start the grid holds no day for as such: placed by comparing, as text.
+      ev(4, '2026-03-1', '2026-03-10', 'm1'),
+      ev(5, '2026-06-01', null, 'm0'),
+    ];
+    const pontos = (filtro: string | null) => {
+      const m = marcasDaGrade(dias, eventos, [], [], membros, filtro, '#P');
+      return Object.fromEntries(
+        dias.flatMap((d) => (m.get(d)!.pontos.length ? [[d, m.get(d)!.pontos]] : [])),
+      );
+    };
+    const [ana, rui] = util.PALETA_MEMBROS;
+    expect(pontos(null)).toEqual({
+      '2026-02-23': [ana],
+      '2026-02-24': [ana],
+      // Compared as text, "2026-03-1" comes after the 9th.
+      '2026-03-10': ['#P', rui],
+      '2026-04-04': [rui],
+      '2026-04-05': [rui],
+    });
+    expect(pontos('m0')).toEqual({ '2026-02-23': [ana], '2026-02-24': [ana] });
   });
 
   it('gives one dot per member, at most three, the primary colour without one', () => {

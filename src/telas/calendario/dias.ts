@@ -5,7 +5,6 @@ import * as util from '../../comum/util';
 import { lerDataOuNada } from './evento';
 import { rotuloRepeticao } from './repeticao';
 
-
 export const DIAS_DA_SEMANA = ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'];
 
 /** Monday 1 ... Sunday 7. */
@@ -121,7 +120,7 @@ export interface MarcasDoDia {
 const SEM_MARCAS: MarcasDoDia = { pontos: [], tarefa: false, lembrete: null, dataEspecial: false };
 
 /**
- * The markers of every day of the grid, worked out once per load and filter:
+ * The markers of every day of the grid (consecutive ISO dates), worked out once per load and filter:
  * each record is placed on the days it covers, so a cell looks up its own day.
  */
 export function marcasDaGrade(
@@ -134,13 +133,28 @@ export function marcasDaGrade(
   corPadrao: string,
 ): Map<string, MarcasDoDia> {
   const doDia = new Map<string, { eventos: Evento[]; tarefa: boolean; lembretes: Lembrete[] }>();
-  for (const d of dias) doDia.set(d, { eventos: [], tarefa: false, lembretes: [] });
+  const porDia = dias.map(() => ({ eventos: [] as Evento[], tarefa: false, lembretes: [] as Lembrete[] }));
+  const indice = new Map<string, number>();
+  dias.forEach((d, i) => {
+    doDia.set(d, porDia[i]);
+    indice.set(d, i);
+  });
   const primeiro = dias[0] ?? '';
   const ultimo = dias[dias.length - 1] ?? '';
+  // The days are consecutive: an event walks only the days it covers, not the whole grid.
   for (const e of eventos) {
     const cobre = diasDoEvento(e);
     if (cobre === null || cobre[0] > ultimo || cobre[1] < primeiro || !passaFiltro(e, filtro)) continue;
-    for (const d of dias) if (cobre[0] <= d && cobre[1] >= d) doDia.get(d)!.eventos.push(e);
+    const de = cobre[0] <= primeiro ? 0 : indice.get(cobre[0]);
+    const ate = cobre[1] >= ultimo ? dias.length - 1 : indice.get(cobre[1]);
+    if (de === undefined || ate === undefined) {
+      // A day text the grid does not hold as such (a time stamp cut oddly): compare each day.
+      dias.forEach((d, i) => {
+        if (cobre[0] <= d && cobre[1] >= d) porDia[i].eventos.push(e);
+      });
+      continue;
+    }
+    for (let i = de; i <= ate; i++) porDia[i].eventos.push(e);
   }
   for (const t of tarefas) {
     const dia = t.prazo === null ? undefined : doDia.get(t.prazo);

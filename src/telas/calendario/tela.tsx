@@ -3,6 +3,7 @@
 import {
   Suspense,
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -14,17 +15,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
@@ -111,25 +109,19 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const membros = carga.dados?.membros ?? SEM_MEMBROS;
   const { recarregar } = carga;
 
-  const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
-  const marcas = useMemo(
-    () =>
-      marcasDaGrade(
-        semanas.flat().map(util.dataIso),
-        eventos,
-        tarefas,
-        lembretes,
-        membros,
-        filtro,
-        theme.palette.primary.main,
-      ),
-    [semanas, eventos, tarefas, lembretes, membros, filtro, theme.palette.primary.main],
-  );
-
-  // Once the month is in and the browser is idle, the months either side load too: a switch then shows at once.
+  // Once the month is in and the browser is idle, the months either side load and draw
+  // their grids too, out of sight: a switch then only shows a grid already laid out.
   const ocioso = useOcioso(carga.dados !== null);
   // The neighbours follow the month in a render after the switch has been drawn.
   const mesDosVizinhos = useDeferredValue(mes);
+  // In the order of time, so that a switch moves no grid in the page.
+  const meses = useMemo(() => {
+    const lista = [mes];
+    if (ocioso)
+      for (const m of [primeiroDoMes(mesDosVizinhos, -1), mesDosVizinhos, primeiroDoMes(mesDosVizinhos, 1)])
+        if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
+    return lista.sort((a, b) => a.getTime() - b.getTime());
+  }, [mes, ocioso, mesDosVizinhos]);
   // So does the day's list: a switch paints the grid with its markers first. The first load
   // draws the list at once, never an empty day before the records.
   const lista = useMemo(
@@ -198,50 +190,94 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
     else if (escolha === 'tarefa') abrirTarefa(null);
   });
 
+  const atualizar = useEstavel(() => recarregar());
+  const barra = carga.carregando && carga.dados !== null;
+  const { dados: carregados, erro } = carga;
+  const diaIso = util.dataIso(dia);
+  // Drawn again only when something it shows changed: the data layer's second
+  // notice of a month switch (the new key settling) then draws nothing.
+  const pagina = useMemo(
+    () => (
+      <div className="pagina">
+        <CabecalhoMes mes={mes} mudar={mudarMes} />
+        <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
+        <div className="grades">
+          {meses.map((m) => (
+            // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+            <MesDaGrade
+              key={util.dataIso(m)}
+              familiaId={familiaId}
+              mesIso={util.dataIso(m)}
+              dia={m === mes ? diaIso : null}
+              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosVizinhos.getTime()}
+              escolher={setDia}
+              tarefas={tarefas}
+              membros={membros}
+              filtro={filtro}
+            />
+          ))}
+        </div>
+        <div className="faixa-barra">
+          {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
+        </div>
+        <Carregado carga={{ dados: carregados, erro, recarregar }} cor={COR}>
+          {() => (
+            <ListaDoDia
+              dia={doDia.dia}
+              eventos={doDia.eventos}
+              tarefas={doDia.tarefas}
+              lembretes={doDia.lembretes}
+              membros={doDia.membros}
+              filtro={doDia.filtro}
+              abrirEvento={abrirEvento}
+              abrirTarefa={abrirTarefa}
+              concluirTarefa={concluirTarefa}
+              abrirLembrete={abrirLembrete}
+            />
+          )}
+        </Carregado>
+        <div className="fim-da-pagina" />
+      </div>
+    ),
+    [
+      mes,
+      mudarMes,
+      membros,
+      filtro,
+      meses,
+      diaIso,
+      mesDosVizinhos,
+      familiaId,
+      tarefas,
+      barra,
+      carregados,
+      erro,
+      recarregar,
+      doDia,
+      abrirEvento,
+      abrirTarefa,
+      concluirTarefa,
+      abrirLembrete,
+    ],
+  );
+
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="tela-calendario">
+      <EstiloDaTela
+        c={tema.cores()}
+        primaria={theme.palette.primary.main}
+        secundaria={theme.palette.secondary.main}
+        selecionada={corSelecionada()}
+        divisor={theme.palette.divider}
+      />
       <Cabecalho irParaHoje={irParaHoje} />
-      {ocioso && <Vizinhos familiaId={familiaId} mes={mesDosVizinhos} />}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PuxarParaAtualizar aoAtualizar={() => recarregar()} cor={COR}>
-          <Box sx={{ maxWidth: 760, mx: 'auto', px: 1.5, pt: 1 }}>
-            <CabecalhoMes mes={mes} mudar={mudarMes} />
-            <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
-            <Grade mes={mes} semanas={semanas} dia={util.dataIso(dia)} escolher={setDia} marcas={marcas} />
-            <Box sx={{ height: 2, my: 1 }}>
-              {carga.carregando && carga.dados !== null && (
-                <LinearProgress
-                  aria-label="Carregando"
-                  sx={{
-                    height: 2,
-                    '& .MuiLinearProgress-bar': { backgroundColor: COR },
-                    backgroundColor: 'transparent',
-                  }}
-                />
-              )}
-            </Box>
-            <Carregado carga={carga} cor={COR}>
-              {() => (
-                <ListaDoDia
-                  dia={doDia.dia}
-                  eventos={doDia.eventos}
-                  tarefas={doDia.tarefas}
-                  lembretes={doDia.lembretes}
-                  membros={doDia.membros}
-                  filtro={doDia.filtro}
-                  abrirEvento={abrirEvento}
-                  abrirTarefa={abrirTarefa}
-                  concluirTarefa={concluirTarefa}
-                  abrirLembrete={abrirLembrete}
-                />
-              )}
-            </Carregado>
-            <Box sx={{ height: 96 }} />
-          </Box>
+      <div className="corpo">
+        <PuxarParaAtualizar aoAtualizar={atualizar} cor={COR}>
+          {pagina}
         </PuxarParaAtualizar>
         <BotaoNovo novo={novo} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -250,22 +286,57 @@ function useOcioso(pronto: boolean): boolean {
   const [ocioso, setOcioso] = useState(false);
   useEffect(() => {
     if (!pronto || ocioso || typeof requestIdleCallback !== 'function') return;
-    const pedido = requestIdleCallback(() => setOcioso(true), { timeout: 3000 });
+    const pedido = requestIdleCallback(() => startTransition(() => setOcioso(true)), { timeout: 3000 });
     return () => cancelIdleCallback(pedido);
   }, [pronto, ocioso]);
   return ocioso;
 }
 
-/** Keeps the months before and after the one shown loaded, drawing nothing. */
-const Vizinhos = memo(function Vizinhos({ familiaId, mes }: { familiaId: string; mes: Date }) {
-  const [deA, ateA] = janelaDoMes(primeiroDoMes(mes, -1));
-  const [deP, ateP] = janelaDoMes(primeiroDoMes(mes, 1));
-  const adiantada = { adiantada: true };
-  dados.useEventos(familiaId, deA, ateA, adiantada);
-  dados.useLembretes(familiaId, deA, ateA, adiantada);
-  dados.useEventos(familiaId, deP, ateP, adiantada);
-  dados.useLembretes(familiaId, deP, ateP, adiantada);
-  return null;
+const ADIANTADA = { adiantada: true };
+
+/**
+ * One month's grid with its markers, from that month's own loads (shared with the
+ * screen's for the month shown). Out of sight it is laid out but hidden.
+ */
+const MesDaGrade = memo(function MesDaGrade({
+  familiaId,
+  mesIso,
+  dia,
+  adiantada,
+  escolher,
+  tarefas,
+  membros,
+  filtro,
+}: {
+  familiaId: string;
+  /** The month's first day as an ISO date: the same month is the same text, never a new Date. */
+  mesIso: string;
+  /** The selected day (an ISO date) in the month shown; null in the grids out of sight. */
+  dia: string | null;
+  /** A neighbour's load, sent after the screen's paint. */
+  adiantada: boolean;
+  escolher: (d: Date) => void;
+  tarefas: readonly Tarefa[];
+  membros: readonly util.Membro[];
+  filtro: string | null;
+}) {
+  const theme = useTheme();
+  const mes = useMemo(() => {
+    const [ano, mesDoAno] = mesIso.split('-').map(Number);
+    return new Date(ano, mesDoAno - 1, 1);
+  }, [mesIso]);
+  const [de, ate] = janelaDoMes(mes);
+  const opcoes = adiantada ? ADIANTADA : undefined;
+  const eventos = dados.useEventos(familiaId, de, ate, opcoes).dados ?? SEM_EVENTOS;
+  const lembretes = dados.useLembretes(familiaId, de, ate, opcoes).dados ?? SEM_LEMBRETES;
+  const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
+  const primaria = theme.palette.primary.main;
+  const marcas = useMemo(
+    () =>
+      marcasDaGrade(semanas.flat().map(util.dataIso), eventos, tarefas, lembretes, membros, filtro, primaria),
+    [semanas, eventos, tarefas, lembretes, membros, filtro, primaria],
+  );
+  return <Grade mes={mes} semanas={semanas} dia={dia} escolher={escolher} marcas={marcas} />;
 });
 
 const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
@@ -332,25 +403,21 @@ const CabecalhoMes = memo(function CabecalhoMes({
   mes: Date;
   mudar: (delta: number) => void;
 }) {
-  const c = tema.cores();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+    <div className="cabecalho-mes">
       <BotaoMes delta={-1} mudar={mudar} />
-      <Typography
-        component="h2"
-        aria-live="polite"
-        sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 800, color: c.texto }}
-      >
+      <h2 aria-live="polite" className="titulo-mes">
         {tituloMes(mes)}
-      </Typography>
+      </h2>
       <BotaoMes delta={1} mudar={mudar} />
-    </Box>
+    </div>
   );
 });
 
 // Apart from the title, so a month switch does not draw the buttons again. The hint is the
 // browser's own: a tooltip's popper closing or opening under the pointer would lay the page
-// out again in the middle of a switch.
+// out again in the middle of a switch. The press shows as a plain fill, not a ripple: the
+// ripple's drawing and measuring on the press held back the release, and with it the switch.
 const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
   const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
   return (
@@ -358,7 +425,12 @@ const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar
       aria-label={rotulo}
       title={rotulo}
       onClick={() => mudar(delta)}
-      sx={{ color: tema.cores().texto }}
+      disableRipple
+      sx={{
+        color: tema.cores().texto,
+        '&:active': { bgcolor: 'action.selected' },
+        '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+      }}
     >
       {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
     </IconButton>
@@ -414,23 +486,123 @@ const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 's
 interface PropsGrade {
   mes: Date;
   semanas: Date[][];
-  /** The selected day, an ISO date. */
-  dia: string;
+  /** The selected day (an ISO date); null for a grid out of sight. */
+  dia: string | null;
   escolher: (d: Date) => void;
   marcas: ReadonlyMap<string, MarcasDoDia>;
 }
 
-// Up to 42 cells, drawn again on every month switch: plain elements under one
-// style sheet of the grid's own. The sheet is written once per palette, not
-// worked out again with every month.
-function estiloDaGrade(
+// The screen's rows and the grid's up to 42 cells, drawn again on every month
+// switch, are plain elements under one style sheet of the screen's own, written
+// once per palette rather than worked out again with every render.
+function estiloDaTela(
   c: ReturnType<typeof tema.cores>,
   primaria: string,
   secundaria: string,
   selecionada: string,
+  divisor: string,
 ) {
   return {
-    '.grade-calendario .linha': { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
+    '.tela-calendario': { height: '100%', display: 'flex', flexDirection: 'column' },
+    '.tela-calendario > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
+    '.tela-calendario .pagina': { maxWidth: 760, margin: '0 auto', padding: '8px 12px 0' },
+    '.tela-calendario .fim-da-pagina': { height: 96 },
+    '.tela-calendario .cabecalho-mes': { display: 'flex', alignItems: 'center', padding: '4px 0' },
+    '.tela-calendario .titulo-mes': {
+      flex: 1,
+      margin: 0,
+      textAlign: 'center',
+      fontSize: 18,
+      lineHeight: 1.5,
+      fontWeight: 800,
+      color: c.texto,
+    },
+    // The thin bar of a load under the grid.
+    '.tela-calendario .faixa-barra': { height: 2, margin: '8px 0' },
+    '.tela-calendario .barra': { display: 'block', height: 2, overflow: 'hidden', position: 'relative' },
+    '.tela-calendario .barra::before': {
+      content: '""',
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      width: '40%',
+      backgroundColor: COR,
+      animation: 'barra-calendario 1.4s ease-in-out infinite',
+    },
+    '@keyframes barra-calendario': {
+      from: { transform: 'translateX(-100%)' },
+      to: { transform: 'translateX(250%)' },
+    },
+    '.tela-calendario .divisor': { margin: 0, border: 0, borderBottom: `1px solid ${divisor}` },
+    '.tela-calendario .titulo-dia': {
+      margin: 0,
+      padding: '16px 4px 10px',
+      fontSize: 16,
+      lineHeight: 1.5,
+      fontWeight: 800,
+      color: c.texto,
+    },
+    '.tela-calendario .dia-vazio': { margin: 0, padding: '24px 0', textAlign: 'center', color: c.suave },
+    '.tela-calendario .linhas-do-dia': {
+      borderRadius: 20,
+      backgroundColor: c.superficie,
+      overflow: 'hidden',
+    },
+    '.tela-calendario .linha-do-dia': { display: 'flex', minHeight: 60, borderTop: `1px solid ${c.divisor}` },
+    '.tela-calendario .linha-do-dia.primeira': { borderTop: 'none' },
+    '.tela-calendario .botao-da-linha': {
+      flex: 1,
+      minWidth: 0,
+      alignSelf: 'stretch',
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      textAlign: 'left',
+    },
+    '.tela-calendario .linha-do-dia > .botao-da-linha': { padding: '10px 16px' },
+    '.tela-calendario .inicio-da-linha': { display: 'flex', alignItems: 'center', flexShrink: 0 },
+    '.tela-calendario .textos-da-linha': { flex: 1, minWidth: 0 },
+    '.tela-calendario .titulo-da-linha': {
+      display: 'block',
+      margin: 0,
+      fontSize: 15,
+      lineHeight: 1.5,
+      fontWeight: 700,
+      color: c.texto,
+      overflowWrap: 'anywhere',
+    },
+    '.tela-calendario .subtitulo-da-linha': {
+      display: 'block',
+      margin: 0,
+      fontSize: 12.5,
+      lineHeight: 1.5,
+      color: c.suave,
+      overflowWrap: 'anywhere',
+    },
+    '.tela-calendario .fim-da-linha': { display: 'flex', flexShrink: 0 },
+    '.tela-calendario .barra-do-evento': { width: 6, height: 40, borderRadius: 3 },
+    '.tela-calendario .quadrado-do-lembrete': {
+      width: 36,
+      height: 36,
+      borderRadius: 11,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // The neighbouring months' grids lie in the same place as the one shown, laid
+    // out but out of sight and taking no height: a switch changes no layout but theirs.
+    '.tela-calendario .grades': { display: 'grid' },
+    '.tela-calendario .grades > .grade-calendario': { gridArea: '1 / 1 / 2 / 2', minWidth: 0 },
+    '.tela-calendario .grades > .grade-calendario.oculta': {
+      height: 0,
+      overflow: 'hidden',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    },
+    // Tracks that never ask their cells for a size: a switch writes new days
+    // into the cells without the grid measuring their contents again.
+    '.grade-calendario .linha': { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' },
     '.grade-calendario .cabeca': {
       fontSize: 12,
       fontWeight: 700,
@@ -443,6 +615,9 @@ function estiloDaGrade(
       padding: 0,
       height: 48,
       minWidth: 0,
+      justifySelf: 'stretch',
+      // Its size comes from the grid alone, so its contents are laid out on their own.
+      contain: 'strict',
       borderRadius: 10,
       display: 'flex',
       flexDirection: 'column',
@@ -472,31 +647,32 @@ function estiloDaGrade(
   } as const;
 }
 
-const EstiloDaGrade = memo(function EstiloDaGrade({
+const EstiloDaTela = memo(function EstiloDaTela({
   c,
   primaria,
   secundaria,
   selecionada,
+  divisor,
 }: {
   c: ReturnType<typeof tema.cores>;
   primaria: string;
   secundaria: string;
   selecionada: string;
+  divisor: string;
 }) {
-  return <GlobalStyles styles={estiloDaGrade(c, primaria, secundaria, selecionada)} />;
+  return <GlobalStyles styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor)} />;
 });
 
 const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
-  const theme = useTheme();
   const hoje = util.dataIso(util.hoje());
+  const visivel = dia !== null;
   return (
-    <div role="grid" aria-label={tituloMes(mes)} className="grade-calendario">
-      <EstiloDaGrade
-        c={tema.cores()}
-        primaria={theme.palette.primary.main}
-        secundaria={theme.palette.secondary.main}
-        selecionada={corSelecionada()}
-      />
+    <div
+      role="grid"
+      aria-label={tituloMes(mes)}
+      aria-hidden={visivel ? undefined : true}
+      className={visivel ? 'grade-calendario' : 'grade-calendario oculta'}
+    >
       <div role="row" className="linha">
         {DIAS_DA_SEMANA.map((d) => (
           <span key={d} role="columnheader" className="cabeca">
@@ -606,18 +782,13 @@ const ListaDoDia = memo(function ListaDoDia({
   const acharMembro = (r: Evento | Tarefa) => util.acharMembro(membros, r.responsavel_id);
 
   return (
-    <Box component="section" aria-label={titulo}>
-      <Divider />
-      <Typography
-        component="h2"
-        sx={{ pt: 2, pb: 1.25, px: 0.5, fontSize: 16, fontWeight: 800, color: c.texto }}
-      >
-        {titulo}
-      </Typography>
+    <section aria-label={titulo}>
+      <hr className="divisor" />
+      <h2 className="titulo-dia">{titulo}</h2>
       {vazio ? (
-        <Typography sx={{ textAlign: 'center', color: c.suave, py: 3 }}>Nada marcado neste dia.</Typography>
+        <p className="dia-vazio">Nada marcado neste dia.</p>
       ) : (
-        <Box sx={{ borderRadius: '20px', backgroundColor: c.superficie, overflow: 'hidden' }}>
+        <div className="linhas-do-dia">
           {doDia.eventos.map((e, i) => {
             const resp = acharMembro(e);
             return (
@@ -626,13 +797,9 @@ const ListaDoDia = memo(function ListaDoDia({
                 primeira={i === 0}
                 aoTocar={() => abrirEvento(e)}
                 inicio={
-                  <Box
-                    sx={{
-                      width: 6,
-                      height: 40,
-                      borderRadius: '3px',
-                      backgroundColor: resp?.cor ?? theme.palette.primary.main,
-                    }}
+                  <span
+                    className="barra-do-evento"
+                    style={{ backgroundColor: resp?.cor ?? theme.palette.primary.main }}
                   />
                 }
                 titulo={e.titulo}
@@ -674,9 +841,9 @@ const ListaDoDia = memo(function ListaDoDia({
               aoTocar={() => abrirLembrete(l)}
             />
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 });
 
@@ -700,42 +867,24 @@ function Linha({
   corSubtitulo?: string;
   fim: ReactNode;
 }) {
-  const c = tema.cores();
   const botao = (
-    <ButtonBase
-      component="div"
-      role="button"
-      onClick={aoTocar}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        alignSelf: 'stretch',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        textAlign: 'left',
-        ...(caixa ? {} : { px: 2, py: 1.25 }),
-      }}
-    >
-      {inicio && <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{inicio}</Box>}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: c.texto, overflowWrap: 'anywhere' }}>
-          {titulo}
-        </Typography>
+    <ButtonBase component="div" role="button" onClick={aoTocar} className="botao-da-linha">
+      {inicio && <span className="inicio-da-linha">{inicio}</span>}
+      <span className="textos-da-linha">
+        <span className="titulo-da-linha">{titulo}</span>
         {subtitulo !== '' && (
-          <Typography sx={{ fontSize: 12.5, color: corSubtitulo ?? c.suave, overflowWrap: 'anywhere' }}>
+          <span className="subtitulo-da-linha" style={corSubtitulo ? { color: corSubtitulo } : undefined}>
             {subtitulo}
-          </Typography>
+          </span>
         )}
-      </Box>
-      {fim && <Box sx={{ display: 'flex', flexShrink: 0 }}>{fim}</Box>}
+      </span>
+      {fim && <span className="fim-da-linha">{fim}</span>}
     </ButtonBase>
   );
-  const borda = primeira ? 'none' : `1px solid ${c.divisor}`;
-  if (!caixa) return <Box sx={{ display: 'flex', minHeight: 60, borderTop: borda }}>{botao}</Box>;
+  if (!caixa) return <div className={primeira ? 'linha-do-dia primeira' : 'linha-do-dia'}>{botao}</div>;
   return (
     <Box sx={estiloLinhaComCaixa(primeira)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{caixa}</Box>
+      <span className="inicio-da-linha">{caixa}</span>
       {botao}
     </Box>
   );
@@ -743,19 +892,9 @@ function Linha({
 
 function Quadrado({ cor, children }: { cor: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '11px',
-        backgroundColor: `${cor}24`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span className="quadrado-do-lembrete" style={{ backgroundColor: `${cor}24` }}>
       {children}
-    </Box>
+    </span>
   );
 }
 
