@@ -2,8 +2,11 @@
 // older pages on scrolling up, answers, copies and deletion for everyone;
 // places shared from the location screens show as a card.
 import {
+  createContext,
+  forwardRef,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -11,6 +14,7 @@ import {
   useState,
   type ReactNode,
   type RefObject,
+  type TextareaHTMLAttributes,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -268,8 +272,10 @@ export function Balao({
       {...gesto.props}
       data-testid="balao"
       aria-busy={pendente || undefined}
+      // Inline, not a class of its own: a new style rule inserted as the send draws makes
+      // the browser rework the page's style rules before the bubble can paint.
+      style={pendente ? { opacity: 0.75 } : undefined}
       sx={{
-        opacity: pendente ? 0.75 : 1,
         maxWidth: '76vw',
         '@media (min-width: 701px)': { maxWidth: 520 },
         minWidth: 0,
@@ -362,7 +368,7 @@ export function Balao({
           }}
         >
           {hora}
-          {pendente && <ScheduleRounded role="img" aria-label="Enviando" sx={{ fontSize: 12 }} />}
+          {pendente && <ScheduleRounded role="img" aria-label="Enviando" style={{ fontSize: 12 }} />}
         </Typography>
       </Box>
     </Box>
@@ -556,35 +562,37 @@ const ListaMensagens = memo(function ListaMensagens({
 
 type PropsBarra = {
   alvo: Mensagem | null;
-  enviando: boolean;
   campo: React.RefObject<HTMLTextAreaElement | null>;
   limparAlvo: () => void;
   /** `repor` puts back a text that did not go, before anything typed since. */
   enviar: (texto: string, limpar: () => void, repor: (t: string) => void) => void;
 };
 
-/** The compose bar; its text lives in it, so typing redraws only the bar. */
+/**
+ * The compose bar. Its text lives in the field itself: typing draws nothing, and
+ * a send clears the field without drawing it again. The sending flag reaches the
+ * send button alone (`EnviandoAgora`).
+ */
 function _barraEscrever(props: PropsBarra) {
   return <BarraEscrever {...props} />;
 }
 
-const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limparAlvo, enviar }: PropsBarra) {
+const BarraEscrever = memo(function BarraEscrever({ alvo, campo, limparAlvo, enviar }: PropsBarra) {
   // A memo component: redrawn on a theme change only through this.
   tema.useEscuro();
   const c = tema.cores();
-  const [texto, setTexto] = useState('');
-  // Read by the send button, which so does not draw again with every key.
-  const textoAtual = useRef('');
-  const mudar = useCallback((t: string) => {
-    textoAtual.current = t;
-    setTexto(t);
-  }, []);
-  const limpar = useCallback(() => mudar(''), [mudar]);
+  const limpar = useCallback(() => escreverNoCampo(campo.current, ''), [campo]);
   const repor = useCallback(
-    (t: string) => mudar(textoAtual.current === '' ? t : `${t}\n${textoAtual.current}`),
-    [mudar],
+    (t: string) => {
+      const atual = campo.current?.value ?? '';
+      escreverNoCampo(campo.current, atual === '' ? t : `${t}\n${atual}`);
+    },
+    [campo],
   );
-  const aoTocar = useCallback(() => enviar(textoAtual.current, limpar, repor), [enviar, limpar, repor]);
+  const aoTocar = useCallback(
+    () => enviar(campo.current?.value ?? '', limpar, repor),
+    [enviar, campo, limpar, repor],
+  );
   return (
     <Box sx={{ bgcolor: c.superficie, px: 1.5, py: 1, flexShrink: 0, borderTop: `1px solid ${c.divisor}` }}>
       <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -613,25 +621,18 @@ const BarraEscrever = memo(function BarraEscrever({ alvo, enviando, campo, limpa
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-          <CampoMensagem texto={texto} mudar={mudar} campo={campo} />
-          <BotaoEnviar enviando={enviando} aoTocar={aoTocar} />
+          <CampoMensagem campo={campo} />
+          <BotaoEnviar aoTocar={aoTocar} />
         </Box>
       </Box>
     </Box>
   );
 });
 
-/**
- * The text field; it draws again only when its text changes (each drawing of
- * a growing field measures its height), not when a send starts or ends.
- */
+/** The field keeps its own text; it draws again only on a theme change. */
 const CampoMensagem = memo(function CampoMensagem({
-  texto,
-  mudar,
   campo,
 }: {
-  texto: string;
-  mudar: (t: string) => void;
   campo: React.RefObject<HTMLTextAreaElement | null>;
 }) {
   tema.useEscuro();
@@ -641,14 +642,14 @@ const CampoMensagem = memo(function CampoMensagem({
       variant="filled"
       hiddenLabel
       multiline
-      minRows={1}
-      maxRows={5}
       placeholder="Mensagem"
-      value={texto}
-      onChange={(e) => mudar(e.target.value)}
       inputRef={campo}
       slotProps={{
-        input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1.25, px: 2 } },
+        input: {
+          disableUnderline: true,
+          inputComponent: AreaCrescente,
+          sx: { borderRadius: '24px', py: 1.25, px: 2 },
+        },
         htmlInput: { 'aria-label': 'Mensagem', autoCapitalize: 'sentences' },
       }}
       sx={{ flex: 1, '& .MuiFilledInput-root': { bgcolor: c.fundo } }}
@@ -656,35 +657,91 @@ const CampoMensagem = memo(function CampoMensagem({
   );
 });
 
-const BotaoEnviar = memo(function BotaoEnviar({
-  enviando,
-  aoTocar,
-}: {
-  enviando: boolean;
-  aoTocar: () => void;
-}) {
+/** At most this many lines show before the field scrolls. */
+const LINHAS_NO_CAMPO = 5;
+const CRESCE_SOZINHO = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
+/** Fits the area's height to its text, where the engine does not (`field-sizing`). */
+function ajustarAltura(el: HTMLTextAreaElement): void {
+  if (CRESCE_SOZINHO) return;
+  el.style.height = '';
+  // An empty field is one line tall: nothing to measure.
+  if (el.value === '') return;
+  const linha = parseFloat(getComputedStyle(el).lineHeight) || 23;
+  el.style.height = `${Math.min(el.scrollHeight, linha * LINHAS_NO_CAMPO)}px`;
+}
+
+/** Puts a text in the field, as typing would leave it. */
+function escreverNoCampo(el: HTMLTextAreaElement | null, texto: string): void {
+  if (!el) return;
+  el.value = texto;
+  ajustarAltura(el);
+}
+
+/**
+ * The field's text area, one line tall and growing with its text up to five
+ * lines. The engine sizes it where it can; MUI's own growing area measured a
+ * hidden copy on every drawing, so clearing the field on a send laid out the
+ * whole page again, more than once, before the new bubble could paint.
+ * Elsewhere it measures itself only as its text changes.
+ */
+const AreaCrescente = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(
+  function AreaCrescente({ style, onInput, ...props }, ref) {
+    return (
+      <textarea
+        {...props}
+        ref={ref}
+        rows={1}
+        onInput={(e) => {
+          ajustarAltura(e.currentTarget);
+          onInput?.(e);
+        }}
+        style={{
+          ...style,
+          fieldSizing: 'content',
+          maxHeight: `calc(1.4375em * ${LINHAS_NO_CAMPO})`,
+          overflowY: 'auto',
+        }}
+      />
+    );
+  },
+);
+
+/** Whether a send is on its way, read by the send button below its tooltip. */
+const EnviandoAgora = createContext(false);
+
+// The tooltip does not draw again while a send starts and ends: an open one would
+// place itself anew, measuring the page, before the new bubble paints.
+const BotaoEnviar = memo(function BotaoEnviar({ aoTocar }: { aoTocar: () => void }) {
   return (
     <Tooltip title="Enviar">
       <span>
-        <IconButton
-          aria-label="Enviar"
-          disabled={enviando}
-          onClick={aoTocar}
-          sx={{
-            width: 48,
-            height: 48,
-            bgcolor: corChat,
-            color: tema.textoSobre(corChat),
-            '&:hover': { bgcolor: corChat },
-            '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
-          }}
-        >
-          <SendRounded />
-        </IconButton>
+        <BotaoDeEnviar aoTocar={aoTocar} />
       </span>
     </Tooltip>
   );
 });
+
+function BotaoDeEnviar({ aoTocar }: { aoTocar: () => void }) {
+  const enviando = useContext(EnviandoAgora);
+  return (
+    <IconButton
+      aria-label="Enviar"
+      disabled={enviando}
+      onClick={aoTocar}
+      sx={{
+        width: 48,
+        height: 48,
+        bgcolor: corChat,
+        color: tema.textoSobre(corChat),
+        '&:hover': { bgcolor: corChat },
+        '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
+      }}
+    >
+      <SendRounded />
+    </IconButton>
+  );
+}
 
 // ---------------------------------------------------------------- the screen
 
@@ -965,7 +1022,9 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       {cabecalho}
       {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
       {corpo}
-      {_barraEscrever({ alvo, enviando, campo, limparAlvo, enviar })}
+      <EnviandoAgora.Provider value={enviando}>
+        {_barraEscrever({ alvo, campo, limparAlvo, enviar })}
+      </EnviandoAgora.Provider>
     </Box>
   );
 }

@@ -14,17 +14,13 @@ export type { CorpoDocumentoDoBem } from '../../servico/contrato/documentos';
 export type { PropsTelaDocumento } from './detalhe';
 export { abrirDocumento } from './abrir';
 
-const Lista = preguicoso(async () => ({ default: (await import('./lista')).TelaDocumentos }));
 const Detalhe = preguicoso(async () => ({ default: (await import('./detalhe')).TelaDocumento }));
 
-/** The documents section. */
-export function TelaDocumentos(props: { familiaId: string }) {
-  return (
-    <Suspense fallback={<PaginaCarregando />}>
-      <Lista {...props} />
-    </Suspense>
-  );
-}
+/**
+ * The documents section, drawn within the shell's own Suspense. Lazy itself, so the shell's
+ * loading ahead on the home fetches the list's code too, not only this index.
+ */
+export const TelaDocumentos = preguicoso(async () => ({ default: (await import('./lista')).TelaDocumentos }));
 
 /** The page of one document, pushed by the caller (`empurrar`) with the arguments below. */
 export function TelaDocumento(props: PropsTelaDocumento) {

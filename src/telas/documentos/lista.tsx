@@ -1,6 +1,15 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
-import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Carregando, FaixaDeFalha, FalhaNoLugar, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
 import { useOtimista } from '../../pecas/otimista';
@@ -61,8 +70,8 @@ import {
   textoDias,
   type SituacaoValidade,
 } from './registro';
-import { useEstavel } from '../../base/estavel';
-import { ListaJanela } from '../../pecas/janela';
+import { depoisDaPintura, useEstavel } from '../../base/estavel';
+import { useJanela } from '../../pecas/janela';
 
 export { AVISOS_PADRAO };
 
@@ -626,6 +635,10 @@ const Vazio = memo(function Vazio() {
   );
 });
 
+// Rows drawn beyond each edge once the list has painted; the first drawing brings only
+// those on screen and one more, so the opening does not wait for rows below it.
+const FOLGA = 8;
+
 const ListaDeDocumentos = memo(function ListaDeDocumentos({
   documentos,
   membros,
@@ -641,25 +654,46 @@ const ListaDeDocumentos = memo(function ListaDeDocumentos({
   favoritar: (doc: Documento) => void;
   rolagem: React.RefObject<HTMLDivElement | null>;
 }) {
+  const lista = useRef<HTMLUListElement>(null);
+  const [folga, setFolga] = useState(1);
+  useEffect(() => {
+    let mostrada = true;
+    depoisDaPintura(() => {
+      if (mostrada) setFolga(FOLGA);
+    });
+    return () => {
+      mostrada = false;
+    };
+  }, []);
+  const janela = useJanela({
+    quantos: documentos.length,
+    rolagem,
+    lista,
+    folga,
+    estimar: () => ALTURA_LINHA,
+    chave: (i) => texto(documentos[i].id) || i,
+  });
   return (
-    <ListaJanela
-      componente="ul"
-      componenteDaLinha="li"
-      rotulo="Documentos"
-      quantos={documentos.length}
-      rolagem={rolagem}
-      estimar={() => ALTURA_LINHA}
-      chave={(i) => texto(documentos[i].id) || i}
-      linha={(i) => (
-        <LinhaDaLista
-          doc={documentos[i]}
-          membros={membros}
-          avisosPadrao={avisosPadrao}
-          abrir={abrir}
-          favoritar={favoritar}
-        />
-      )}
-    />
+    <Box
+      component="ul"
+      ref={lista}
+      aria-label="Documentos"
+      sx={{ listStyle: 'none', m: 0, px: 0 }}
+      style={{ paddingTop: janela.antes, paddingBottom: janela.depois }}
+    >
+      {janela.linhas.map((v) => (
+        // A row's own margins stay inside its measured box.
+        <li key={v.key} data-index={v.index} ref={janela.medir} style={{ display: 'flow-root' }}>
+          <LinhaDaLista
+            doc={documentos[v.index]}
+            membros={membros}
+            avisosPadrao={avisosPadrao}
+            abrir={abrir}
+            favoritar={favoritar}
+          />
+        </li>
+      ))}
+    </Box>
   );
 });
 
