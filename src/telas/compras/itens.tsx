@@ -221,8 +221,10 @@ export const ListaItens = memo(function ListaItens({ familiaId, listaId, secoes 
   const aoCatalogo = useCallback(() => void abrirCatalogo(), [abrirCatalogo]);
 
   // The list is drawn again in slices: a tap never waits for it, and the
-  // ticked row shows its new state at once on its own.
-  const itens = useDeferredValue(carga.dados);
+  // ticked row shows its new state at once on its own. The first answer
+  // draws at once: a deferred render would only paint the spinner again first.
+  const adiado = useDeferredValue(carga.dados);
+  const itens = adiado ?? carga.dados;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>

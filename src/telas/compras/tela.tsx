@@ -63,8 +63,9 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const vivo = useVivo();
 
-  // The lists load with the sections, side by side; a rename or a new list on another
-  // phone changes no item, so the tabs also look on their own every few seconds.
+  // The lists load with the sections and the items of the list it opens on, side by side; a rename or
+  // a new list on another phone changes no item, so the tabs also look on their own every few seconds.
+  useEffect(() => dados.adiantarItens(familiaId), [familiaId]);
   const carga = dados.useListas(familiaId);
   const secoes = useSecoesDaTela(familiaId);
   const listas = carga.dados;
