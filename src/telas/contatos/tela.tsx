@@ -406,8 +406,10 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     [fileiras.length, estimar, chave, linha],
   );
 
-  // The index and the floating button come once the first rows are on screen.
-  const depois = shell.useDepoisDaPrimeiraPintura(resposta !== null);
+  // The floating button comes a frame after the screen's first look (while the list is on its way),
+  // the index a frame after the first rows.
+  const comBotao = shell.useDepoisDaPrimeiraPintura();
+  const comLetras = shell.useDepoisDaPrimeiraPintura(resposta !== null);
 
   let corpo: ReactNode;
   if (contatos.length === 0) corpo = <Vazio importar={aoImportar} />;
@@ -454,9 +456,9 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
             </Coluna>
           </PuxarParaAtualizar>
         )}
-        {depois && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
+        {comLetras && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
       </Box>
-      {depois && <BotaoNovo aoTocar={aoNovo} />}
+      {comBotao && <BotaoNovo aoTocar={aoNovo} />}
     </Box>
   );
 }
