@@ -40,6 +40,7 @@ import {
 import * as dados from './dados';
 import { chaves, naoExiste, type ItemCompra } from './dados';
 import { useJanela } from '../../pecas/janela';
+import { useDepoisDaPrimeiraPintura } from '../../pecas/shell';
 import { depoisDaPintura, mesmoMapa, useEstavel } from '../../base/estavel';
 
 export const LARANJA = '#F07A3A';
@@ -221,8 +222,10 @@ export const ListaItens = memo(function ListaItens({ familiaId, listaId, secoes 
   const aoCatalogo = useCallback(() => void abrirCatalogo(), [abrirCatalogo]);
 
   // The list is drawn again in slices: a tap never waits for it, and the
-  // ticked row shows its new state at once on its own.
-  const itens = useDeferredValue(carga.dados);
+  // ticked row shows its new state at once on its own. The first answer
+  // draws at once: a deferred render would only paint the spinner again first.
+  const adiado = useDeferredValue(carga.dados);
+  const itens = adiado ?? carga.dados;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -331,7 +334,15 @@ const Corpo = memo(function Corpo({
     [fileiras],
   );
   const chave = useCallback((i: number) => fileiras?.[i].chave ?? i, [fileiras]);
-  const janela = useJanela({ quantos: fileiras?.length ?? 0, rolagem, estimar, chave });
+  // The first rows paint before the ones kept ready below the screen, which come a frame later.
+  const pintou = useDepoisDaPrimeiraPintura(fileiras !== null);
+  const janela = useJanela({
+    quantos: fileiras?.length ?? 0,
+    rolagem,
+    estimar,
+    chave,
+    folga: pintou ? undefined : 1,
+  });
 
   if (!itens || !fileiras) {
     return erro !== null ? (

@@ -61,10 +61,14 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   const cor = tema.secoes.compras.cor;
   const [escolhida, setSelecionada] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on (and stays, for its closing fade), not with the screen.
+  const [menuUsado, setMenuUsado] = useState(false);
+  if (menu !== null && !menuUsado) setMenuUsado(true);
   const vivo = useVivo();
 
-  // The lists load with the sections, side by side; a rename or a new list on another
-  // phone changes no item, so the tabs also look on their own every few seconds.
+  // The lists load with the sections and the items of the list it opens on, side by side; a rename or
+  // a new list on another phone changes no item, so the tabs also look on their own every few seconds.
+  useEffect(() => dados.adiantarItens(familiaId), [familiaId]);
   const carga = dados.useListas(familiaId);
   const secoes = useSecoesDaTela(familiaId);
   const listas = carga.dados;
@@ -161,35 +165,45 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        {listaAtual && [
-          <MenuItem key="r" sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(() => renomear(listaAtual))}>
+      {menuUsado && (
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          {listaAtual && [
+            <MenuItem
+              key="r"
+              sx={{ minHeight: 48 }}
+              onClick={() => escolherDoMenu(() => renomear(listaAtual))}
+            >
+              <ListItemIcon>
+                <EditRounded fontSize="small" />
+              </ListItemIcon>
+              {`Renomear "${listaAtual.nome}"`}
+            </MenuItem>,
+            <MenuItem
+              key="e"
+              sx={{ minHeight: 48 }}
+              onClick={() => escolherDoMenu(() => excluir(listaAtual))}
+            >
+              <ListItemIcon>
+                <DeleteRounded fontSize="small" />
+              </ListItemIcon>
+              {`Excluir "${listaAtual.nome}"`}
+            </MenuItem>,
+            <Divider key="d" />,
+          ]}
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(novaLista)}>
             <ListItemIcon>
-              <EditRounded fontSize="small" />
+              <AddRounded fontSize="small" />
             </ListItemIcon>
-            {`Renomear "${listaAtual.nome}"`}
-          </MenuItem>,
-          <MenuItem key="e" sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(() => excluir(listaAtual))}>
+            Nova lista
+          </MenuItem>
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(abrirCategorias)}>
             <ListItemIcon>
-              <DeleteRounded fontSize="small" />
+              <CategoryRounded fontSize="small" />
             </ListItemIcon>
-            {`Excluir "${listaAtual.nome}"`}
-          </MenuItem>,
-          <Divider key="d" />,
-        ]}
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(novaLista)}>
-          <ListItemIcon>
-            <AddRounded fontSize="small" />
-          </ListItemIcon>
-          Nova lista
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolherDoMenu(abrirCategorias)}>
-          <ListItemIcon>
-            <CategoryRounded fontSize="small" />
-          </ListItemIcon>
-          Categorias
-        </MenuItem>
-      </Menu>
+            Categorias
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 

@@ -1,7 +1,6 @@
 // The contact avatar that other modules also draw, and the phone readers.
 import { memo } from 'react';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { texto } from '../../servico/contrato/leitura';
 import { lerLinhas, type Telefone } from '../../servico/contrato/contatos';
 import { primeiroGrafema } from './letras';
@@ -58,24 +57,36 @@ export interface PropsAvatarContato {
   raio: number;
 }
 
+// Fixed styles worked out once (a list draws many avatars); the size and colour go inline.
+const Disco = styled('div')(({ theme }) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  userSelect: 'none',
+  color: '#FFFFFF',
+  fontFamily: theme.typography.fontFamily,
+  lineHeight: 1,
+}));
+
+const Iniciais = styled('span')({ fontFamily: tema.FONTE, fontWeight: 700, lineHeight: 1 });
+
 export const AvatarContato = memo(function AvatarContato({ contato, raio }: PropsAvatarContato) {
   const nome = nomeDe(contato).trim();
   const foto = contato.foto_url != null ? contato.foto_url : contato.foto;
   const lado = `${raio * 2}px`;
   return (
-    <Avatar
+    <Disco
       role="img"
       aria-label={nome === '' ? undefined : nome}
-      sx={{ width: lado, height: lado, flexShrink: 0, bgcolor: corDoNome(nome), color: '#FFFFFF' }}
+      style={{ width: lado, height: lado, backgroundColor: corDoNome(nome) }}
     >
-      <Box
-        component="span"
-        sx={{ fontFamily: tema.FONTE, fontWeight: 700, fontSize: `${raio * 0.75}px`, lineHeight: 1 }}
-      >
-        {iniciais(nome)}
-      </Box>
+      <Iniciais style={{ fontSize: `${raio * 0.75}px` }}>{iniciais(nome)}</Iniciais>
       {typeof foto === 'string' && foto !== '' ? <util.FotoSobreposta key={foto} url={foto} /> : null}
-    </Avatar>
+    </Disco>
   );
 });
 

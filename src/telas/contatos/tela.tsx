@@ -406,6 +406,11 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     [fileiras.length, estimar, chave, linha],
   );
 
+  // The floating button comes a frame after the screen's first look (while the list is on its way),
+  // the index a frame after the first rows.
+  const comBotao = shell.useDepoisDaPrimeiraPintura();
+  const comLetras = shell.useDepoisDaPrimeiraPintura(resposta !== null);
+
   let corpo: ReactNode;
   if (contatos.length === 0) corpo = <Vazio importar={aoImportar} />;
   else if (filtrados.length === 0)
@@ -451,9 +456,9 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
             </Coluna>
           </PuxarParaAtualizar>
         )}
-        {resposta !== null && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
+        {comLetras && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
       </Box>
-      <BotaoNovo aoTocar={aoNovo} />
+      {comBotao && <BotaoNovo aoTocar={aoNovo} />}
     </Box>
   );
 }
@@ -482,6 +487,9 @@ const Acoes = memo(function Acoes({
   aniversarios: () => void;
 }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on (and stays, for its closing fade), not with the screen.
+  const [aberto, setAberto] = useState(false);
+  if (menu !== null && !aberto) setAberto(true);
   const escolher = (acao: () => void) => {
     setMenu(null);
     acao();
@@ -506,33 +514,35 @@ const Acoes = memo(function Acoes({
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(importar)}>
-          <ListItemIcon>
-            <DownloadRounded fontSize="small" />
-          </ListItemIcon>
-          Importar do celular
-        </MenuItem>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(categorias)}>
-          <ListItemIcon>
-            <LocalOfferRounded fontSize="small" />
-          </ListItemIcon>
-          Categorias
-        </MenuItem>
-        <Divider />
-        {ORDENS.map(([o, rotulo]) => (
-          <MenuItem
-            key={o}
-            role="menuitemradio"
-            aria-checked={ordem === o}
-            sx={{ minHeight: 48 }}
-            onClick={() => escolher(() => mudarOrdem(o))}
-          >
-            <ListItemIcon>{ordem === o && <CheckRounded fontSize="small" />}</ListItemIcon>
-            {rotulo}
+      {aberto && (
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(importar)}>
+            <ListItemIcon>
+              <DownloadRounded fontSize="small" />
+            </ListItemIcon>
+            Importar do celular
           </MenuItem>
-        ))}
-      </Menu>
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(categorias)}>
+            <ListItemIcon>
+              <LocalOfferRounded fontSize="small" />
+            </ListItemIcon>
+            Categorias
+          </MenuItem>
+          <Divider />
+          {ORDENS.map(([o, rotulo]) => (
+            <MenuItem
+              key={o}
+              role="menuitemradio"
+              aria-checked={ordem === o}
+              sx={{ minHeight: 48 }}
+              onClick={() => escolher(() => mudarOrdem(o))}
+            >
+              <ListItemIcon>{ordem === o && <CheckRounded fontSize="small" />}</ListItemIcon>
+              {rotulo}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 });
@@ -956,11 +966,7 @@ const Estrela = memo(function Estrela({
           favoritar(ct, !fav);
         }}
       >
-        {fav ? (
-          <StarRounded sx={{ color: AMBAR }} />
-        ) : (
-          <StarOutlineRounded sx={{ color: tema.cores().suave }} />
-        )}
+        {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
       </IconButton>
     </Tooltip>
   );

@@ -21,6 +21,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BookmarkAddRounded from '@mui/icons-material/BookmarkAddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -379,6 +380,9 @@ export function AbaHistorico({
   const [mapa, setMapa] = useState(mapaInicial);
   const [foco, setFoco] = useState<PontoGeo | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on (and stays, for its closing fade), not with the tab.
+  const [menuUsado, setMenuUsado] = useState(false);
+  if (menu !== null && !menuUsado) setMenuUsado(true);
   const vivo = useVivo();
   const rolagem = useRef<HTMLDivElement>(null);
   const meu = usuario === eu;
@@ -386,9 +390,10 @@ export function AbaHistorico({
 
   // Another member or day is another load: only the answer for the one shown now shows.
   const carga = dados.useDia(familiaId, usuario, util.dataIso(dia));
-  // The day draws in a deferred render, which gives the page back between its parts:
-  // a day of thousands of events never holds the phone in one long task.
-  const resposta = useDeferredValue(carga.dados);
+  // A later answer draws in a deferred render, which gives the page back between its parts. The
+  // first draws at once: its rows are windowed, and a deferred render would paint the spinner again first.
+  const adiado = useDeferredValue(carga.dados);
+  const resposta = adiado ?? carga.dados;
   const erro = carga.erro;
   const { recarregar } = carga;
   const carregar = () => recarregar();
@@ -637,36 +642,38 @@ export function AbaHistorico({
               <MoreVertRounded />
             </IconButton>
           </Tooltip>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem onClick={() => void acaoMenu('salvos')}>
-              <ListItemIcon>
-                <StarRounded />
-              </ListItemIcon>
-              Acontecimentos salvos
-            </MenuItem>
-            {meu && (
-              <MenuItem onClick={() => void acaoMenu('dia')}>
+          {menuUsado && (
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem onClick={() => void acaoMenu('salvos')}>
                 <ListItemIcon>
-                  <DeleteSweepRounded />
+                  <StarRounded />
                 </ListItemIcon>
-                Excluir este dia
+                Acontecimentos salvos
               </MenuItem>
-            )}
-            {meu && (
-              <MenuItem onClick={() => void acaoMenu('periodo')}>
+              {meu && (
+                <MenuItem onClick={() => void acaoMenu('dia')}>
+                  <ListItemIcon>
+                    <DeleteSweepRounded />
+                  </ListItemIcon>
+                  Excluir este dia
+                </MenuItem>
+              )}
+              {meu && (
+                <MenuItem onClick={() => void acaoMenu('periodo')}>
+                  <ListItemIcon>
+                    <DateRangeRounded />
+                  </ListItemIcon>
+                  Excluir um período
+                </MenuItem>
+              )}
+              <MenuItem onClick={() => void acaoMenu('config')}>
                 <ListItemIcon>
-                  <DateRangeRounded />
+                  <TuneRounded />
                 </ListItemIcon>
-                Excluir um período
+                Meu histórico: guardar e quem vê
               </MenuItem>
-            )}
-            <MenuItem onClick={() => void acaoMenu('config')}>
-              <ListItemIcon>
-                <TuneRounded />
-              </ListItemIcon>
-              Meu histórico: guardar e quem vê
-            </MenuItem>
-          </Menu>
+            </Menu>
+          )}
         </Box>
       </local_comum.Coluna>
       {resposta !== null && erro !== null && !privado && (
@@ -1071,6 +1078,27 @@ export async function abrirConfigHistorico(
 const ALTURA_EVENTO = 64;
 
 /** A row of the timeline; it draws again only when its event or its line changes. */
+// A row's fixed parts, worked out once rather than by every row drawn; its colours go inline.
+const BotaoDoEvento = styled(ListItemButton)({ gap: 12 });
+const DiscoDoEvento = styled('div')({
+  width: 36,
+  height: 36,
+  borderRadius: '50%',
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const TextosDoEvento = styled('div')({ flex: 1, minWidth: 0 });
+const TituloDoEvento = styled(Typography)({
+  fontWeight: 700,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+const LegendaDoEvento = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
+
 const LinhaEvento = memo(function LinhaEvento({
   ev,
   legenda,
@@ -1080,39 +1108,17 @@ const LinhaEvento = memo(function LinhaEvento({
   legenda: string;
   tocar: (ev: Movimento) => void;
 }) {
-  const c = tema.cores();
   const a = aparenciaEvento(ev);
   return (
-    <ListItemButton onClick={() => tocar(ev)} sx={{ gap: 1.5 }}>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          flexShrink: 0,
-          backgroundColor: comAlfa(a.cor, 0.14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <a.Icone sx={{ fontSize: 20, color: a.cor }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {a.titulo}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: c.suave }}>{legenda}</Typography>
-      </Box>
-      {ev.favorito === 1 && <StarRounded aria-label="Salvo" sx={{ fontSize: 18, color: AMBAR }} />}
-    </ListItemButton>
+    <BotaoDoEvento onClick={() => tocar(ev)}>
+      <DiscoDoEvento style={{ backgroundColor: comAlfa(a.cor, 0.14) }}>
+        <a.Icone htmlColor={a.cor} style={{ fontSize: 20 }} />
+      </DiscoDoEvento>
+      <TextosDoEvento>
+        <TituloDoEvento>{a.titulo}</TituloDoEvento>
+        <LegendaDoEvento>{legenda}</LegendaDoEvento>
+      </TextosDoEvento>
+      {ev.favorito === 1 && <StarRounded aria-label="Salvo" htmlColor={AMBAR} style={{ fontSize: 18 }} />}
+    </BotaoDoEvento>
   );
 });
