@@ -185,10 +185,15 @@ for (const [nome, tela] of Object.entries(TELAS)) {
           const real = await (await route.fetch()).json();
           await caso.responder!(route, real);
         };
-        // Through another section, so that the screen loads afresh.
-        await abrirSecao(page, tela.secao === 'Início' ? 'Chat' : 'Início');
+        // Through another section, so that the screen loads afresh. The back key
+        // leaves a section for the home: the drawer is walked once a case, not twice.
+        const naInicio = tela.secao === 'Início';
+        if (naInicio) await abrirSecao(page, 'Chat');
+        else if (caso !== CASOS[0]) await page.goBack();
+        await expect(page.getByRole('heading', { name: naInicio ? 'Chat' : 'Início' })).toBeVisible();
         await page.route(bate, quebrar);
-        await abrirSecao(page, tela.secao);
+        if (naInicio) await page.goBack();
+        else await abrirSecao(page, tela.secao);
         if (caso.lento) {
           await expect.poll(() => segurados.length).toBeGreaterThan(0);
           await expect(tela.vazio(page)).toBeHidden();
