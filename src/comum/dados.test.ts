@@ -107,17 +107,21 @@ describe('requests sent ahead of their screen', () => {
     expect([await primeira, await segunda]).toEqual(['adiantada', 'própria']);
   });
 
-  it('a change of the key, or a wait no load took, drops it', async () => {
+  it('a change of the key, or an answer no load took in time, drops it; one on its way waits', async () => {
     vi.useFakeTimers();
     try {
       const { lista, buscar } = pedidos();
       adiantar(['c', 'itens', '2'], buscar('2'));
       await invalidar(['c', 'itens']);
       adiantar(['c', 'itens', '3'], buscar('3'));
-      vi.advanceTimersByTime(VALIDADE_DO_ADIANTADO);
+      adiantar(['c', 'itens', '5'], buscar('5'));
+      lista[1].ok('respondida');
+      await vi.advanceTimersByTimeAsync(VALIDADE_DO_ADIANTADO);
       void doAdiantado(['c', 'itens', '2'], buscar('2'));
       void doAdiantado(['c', 'itens', '3'], buscar('3'));
-      expect(lista.map((p) => p.chave)).toEqual(['2', '3', '2', '3']);
+      // Still on its way after the same wait (a slow answer): the load takes it.
+      void doAdiantado(['c', 'itens', '5'], buscar('5'));
+      expect(lista.map((p) => p.chave)).toEqual(['2', '3', '5', '2', '3']);
     } finally {
       vi.useRealTimers();
     }

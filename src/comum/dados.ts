@@ -235,13 +235,13 @@ export function esquecer(...chaves: Chave[]): void {
 
 // ---------------------------------------------------------------- ahead of the screen
 
-/** How long a request sent ahead waits for the load that takes it. */
+/** How long the answer of a request sent ahead waits for the load that takes it. */
 export const VALIDADE_DO_ADIANTADO = 10_000;
 
 interface Adiantado {
   chave: Chave;
   pedido: Promise<unknown>;
-  relogio: ReturnType<typeof setTimeout>;
+  relogio?: ReturnType<typeof setTimeout>;
 }
 
 // Requests sent before the screen that shows them asks, by key.
@@ -259,20 +259,26 @@ function largarAdiantados(chave: Chave | null): void {
  * Sends the first load of a key before the screen that shows it asks (the
  * items of the list last shown go out with the lists, not after them). The
  * screen's first load takes it through `doAdiantado`, on its way or answered;
- * a change of the key drops it, as its answer predates the change, and one
- * that no load took within `VALIDADE_DO_ADIANTADO` goes. A key already kept
- * or already sent ahead sends nothing.
+ * a change of the key drops it, as its answer predates the change, and an
+ * answer (or failure) that no load took within `VALIDADE_DO_ADIANTADO` goes.
+ * One still on its way is never dropped for its time: a load asking for it
+ * then gets nothing fresher by sending another. A key already kept or already
+ * sent ahead sends nothing.
  */
 export function adiantar(chave: Chave, buscar: () => Promise<unknown>): void {
   const hash = hashDaChave(chave);
   if (adiantados.has(hash) || clienteDeDados().getQueryData(chave as QueryKey) !== undefined) return;
   const pedido = buscar();
+  const este: Adiantado = { chave, pedido };
+  const prazo = () => {
+    if (adiantados.get(hash) !== este) return;
+    este.relogio = setTimeout(() => {
+      if (adiantados.get(hash) === este) adiantados.delete(hash);
+    }, VALIDADE_DO_ADIANTADO);
+  };
   // Its failure belongs to the load that takes it, if any.
-  pedido.catch(() => {});
-  const relogio = setTimeout(() => {
-    if (adiantados.get(hash)?.pedido === pedido) adiantados.delete(hash);
-  }, VALIDADE_DO_ADIANTADO);
-  adiantados.set(hash, { chave, pedido, relogio });
+  pedido.then(prazo, prazo);
+  adiantados.set(hash, este);
 }
 
 /** The request sent ahead for this key, taken once; otherwise a request of its own. */
