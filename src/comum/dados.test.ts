@@ -1,14 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  VALIDADE_DO_ADIANTADO,
-  adiantar,
-  buscarDeNovo,
-  doAdiantado,
-  esquecer,
-  guardado,
-  invalidar,
-  juntar,
-} from './dados';
+import { buscarDeNovo, esquecer, guardado, invalidar, juntar } from './dados';
 
 /** A request the test answers itself. */
 function pedidos() {
@@ -90,48 +81,5 @@ describe('joined requests', () => {
       void juntar(chave, buscar('r'), { recente: 5_000 });
       expect(lista).toHaveLength(4);
     });
-  });
-});
-
-describe('requests sent ahead of their screen', () => {
-  it('the first load takes the one sent ahead, once; later loads send their own', async () => {
-    const { lista, buscar } = pedidos();
-    adiantar(['c', 'itens', '1'], buscar('1'));
-    adiantar(['c', 'itens', '1'], buscar('1'));
-    expect(lista).toHaveLength(1);
-    const primeira = doAdiantado(['c', 'itens', '1'], buscar('1'));
-    const segunda = doAdiantado(['c', 'itens', '1'], buscar('1'));
-    expect(lista).toHaveLength(2);
-    lista[0].ok('adiantada');
-    lista[1].ok('própria');
-    expect([await primeira, await segunda]).toEqual(['adiantada', 'própria']);
-  });
-
-  it('a change of the key, or an answer no load took in time, drops it; one on its way waits', async () => {
-    vi.useFakeTimers();
-    try {
-      const { lista, buscar } = pedidos();
-      adiantar(['c', 'itens', '2'], buscar('2'));
-      await invalidar(['c', 'itens']);
-      adiantar(['c', 'itens', '3'], buscar('3'));
-      adiantar(['c', 'itens', '5'], buscar('5'));
-      lista[1].ok('respondida');
-      await vi.advanceTimersByTimeAsync(VALIDADE_DO_ADIANTADO);
-      void doAdiantado(['c', 'itens', '2'], buscar('2'));
-      void doAdiantado(['c', 'itens', '3'], buscar('3'));
-      // Still on its way after the same wait (a slow answer): the load takes it.
-      void doAdiantado(['c', 'itens', '5'], buscar('5'));
-      expect(lista.map((p) => p.chave)).toEqual(['2', '3', '5', '2', '3']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a failure sent ahead reaches the load that takes it, and no one else', async () => {
-    adiantar(['c', 'itens', '4'], () => Promise.reject(new Error('sem rede')));
-    await expect(doAdiantado(['c', 'itens', '4'], () => Promise.resolve('própria'))).rejects.toThrow(
-      'sem rede',
-    );
-    expect(await doAdiantado(['c', 'itens', '4'], () => Promise.resolve('própria'))).toBe('própria');
   });
 });

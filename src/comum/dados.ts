@@ -39,7 +39,6 @@ export function esquecerDados(): void {
   geracao++;
   aCaminho.clear();
   chegadas.clear();
-  largarAdiantados(null);
   cliente?.clear();
   for (const alvos of sobreposicoes.values()) alvos.clear();
   for (const hash of [...ouvintes.keys()]) avisarMudanca(hash);
@@ -59,7 +58,6 @@ export async function invalidar(...chaves: Chave[]): Promise<void> {
   // An answer from before the change never serves as a recent one.
   chaves.forEach(esquecerChegadas);
   mudancas++;
-  for (const chave of chaves) largarAdiantados(chave);
   await Promise.all(chaves.map((queryKey) => c.invalidateQueries({ queryKey: queryKey as QueryKey })));
 }
 
@@ -225,70 +223,11 @@ export function esquecer(...chaves: Chave[]): void {
   const c = clienteDeDados();
   geracao++;
   for (const queryKey of chaves) {
-    largarAdiantados(queryKey);
     c.removeQueries({ queryKey: queryKey as QueryKey });
     for (const [hash, em] of aCaminho)
       if (partialMatchKey(em.chave as QueryKey, queryKey as QueryKey)) aCaminho.delete(hash);
     esquecerChegadas(queryKey);
   }
-}
-
-// ---------------------------------------------------------------- ahead of the screen
-
-/** How long the answer of a request sent ahead waits for the load that takes it. */
-export const VALIDADE_DO_ADIANTADO = 10_000;
-
-interface Adiantado {
-  chave: Chave;
-  pedido: Promise<unknown>;
-  relogio?: ReturnType<typeof setTimeout>;
-}
-
-// Requests sent before the screen that shows them asks, by key.
-const adiantados = new Map<string, Adiantado>();
-
-function largarAdiantados(chave: Chave | null): void {
-  for (const [hash, a] of adiantados)
-    if (chave === null || partialMatchKey(a.chave as QueryKey, chave as QueryKey)) {
-      clearTimeout(a.relogio);
-      adiantados.delete(hash);
-    }
-}
-
-/**
- * Sends the first load of a key before the screen that shows it asks (the
- * items of the list last shown go out with the lists, not after them). The
- * screen's first load takes it through `doAdiantado`, on its way or answered;
- * a change of the key drops it, as its answer predates the change, and an
- * answer (or failure) that no load took within `VALIDADE_DO_ADIANTADO` goes.
- * One still on its way is never dropped for its time: a load asking for it
- * then gets nothing fresher by sending another. A key already kept or already
- * sent ahead sends nothing.
- */
-export function adiantar(chave: Chave, buscar: () => Promise<unknown>): void {
-  const hash = hashDaChave(chave);
-  if (adiantados.has(hash) || clienteDeDados().getQueryData(chave as QueryKey) !== undefined) return;
-  const pedido = buscar();
-  const este: Adiantado = { chave, pedido };
-  const prazo = () => {
-    if (adiantados.get(hash) !== este) return;
-    este.relogio = setTimeout(() => {
-      if (adiantados.get(hash) === este) adiantados.delete(hash);
-    }, VALIDADE_DO_ADIANTADO);
-  };
-  // Its failure belongs to the load that takes it, if any.
-  pedido.then(prazo, prazo);
-  adiantados.set(hash, este);
-}
-
-/** The request sent ahead for this key, taken once; otherwise a request of its own. */
-export function doAdiantado<T>(chave: Chave, buscar: () => Promise<T>): Promise<T> {
-  const hash = hashDaChave(chave);
-  const a = adiantados.get(hash);
-  if (!a) return buscar();
-  clearTimeout(a.relogio);
-  adiantados.delete(hash);
-  return a.pedido as Promise<T>;
 }
 
 // ---------------------------------------------------------------- overlays

@@ -5,7 +5,7 @@
 import { ErroApi } from '../../servico/api';
 import * as cliente from '../../servico/contrato/compras';
 import { chaves } from '../../servico/contrato/compras';
-import { adiantar, doAdiantado, invalidar, mudando, mudandoEEsperando } from '../../comum/dados';
+import { invalidar, mudando, mudandoEEsperando } from '../../comum/dados';
 import { useDados } from '../../pecas/carga';
 
 export { chaves };
@@ -19,29 +19,10 @@ export const INTERVALO_ITENS = 5000;
 const LIMITE_LISTAS = 10_000;
 const LIMITE_ITENS = 4000;
 
-// The first list of each family's last answer: the list the screen opens on.
-const primeiras = new Map<string, string>();
-
-async function lerListas(familiaId: string, opcoes?: { tempoLimite?: number }) {
-  const r = await cliente.listas(familiaId, opcoes);
-  if (r.length > 0) primeiras.set(familiaId, String(r[0].id));
-  else primeiras.delete(familiaId);
-  return r;
-}
-
 export function useListas(familiaId: string) {
-  return useDados(chaves.listas(familiaId), ({ tempoLimite }) => lerListas(familiaId, { tempoLimite }), {
+  return useDados(chaves.listas(familiaId), ({ tempoLimite }) => cliente.listas(familiaId, { tempoLimite }), {
     sondagem: { intervalo: INTERVALO_LISTAS, limite: LIMITE_LISTAS },
   });
-}
-
-/**
- * Sends the items of the list the screen opens on (as far as the lists last
- * read tell) with the lists, so that its rows need not wait for the lists first.
- */
-export function adiantarItens(familiaId: string): void {
-  const listaId = primeiras.get(familiaId);
-  if (listaId !== undefined) adiantar(chaves.itens(listaId), () => cliente.itens(listaId));
 }
 
 export function useItens(familiaId: string, listaId: string) {
@@ -49,7 +30,7 @@ export function useItens(familiaId: string, listaId: string) {
     chaves.itens(listaId),
     async ({ tempoLimite }) => {
       try {
-        return await doAdiantado(chaves.itens(listaId), () => cliente.itens(listaId, { tempoLimite }));
+        return await cliente.itens(listaId, { tempoLimite });
       } catch (e) {
         // The list was deleted on another phone: the tabs reload without it.
         if (naoExiste(e)) void invalidar(chaves.listas(familiaId));
@@ -75,7 +56,7 @@ export function useSugestoes(familiaId: string) {
 }
 
 /** The family's lists, read once (the ingredient review, the home's quick item). */
-export const listas = (familiaId: string) => lerListas(familiaId);
+export const listas = (familiaId: string) => cliente.listas(familiaId);
 
 // Lists. A change of a list's items reaches the tabs through the items' signature (see itens.tsx).
 

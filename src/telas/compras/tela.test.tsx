@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { criarApoio } from '../../teste/tela';
 import * as shell from '../../pecas/shell';
 import { TelaCompras } from './tela';
-import * as dados from './dados';
 
 // Keys go in without a pause between them: the screens under test re-render on every one.
 const usuario = userEvent.setup({ delay: null });
@@ -49,19 +48,4 @@ describe('the shopping screen against the local service', { timeout: 20_000 }, (
     );
   });
 
-  it('sends the items of the list it opens on with the lists, once the lists were read before', async () => {
-    const feira = await estado.ana.post(`/familias/${estado.familiaId}/listas`, { nome: 'Feira' });
-    await estado.ana.post(`/familias/${estado.familiaId}/listas`, { nome: 'Farmácia' });
-    await estado.ana.post(`/listas/${feira.corpo.id}/itens`, { nome: 'arroz', secao: 'Mercearia' });
-    // The home reads the lists as it loads.
-    await dados.listas(estado.familiaId);
-    const antes = estado.pedidos.length;
-    montar(<TelaCompras familiaId={estado.familiaId} />, shell.Contexto);
-    expect(await screen.findByRole('checkbox', { name: /^arroz/ })).toBeTruthy();
-    const caminhos = estado.pedidos.slice(antes).map((p) => p.caminho);
-    const itens = `/listas/${feira.corpo.id}/itens`;
-    // Ahead of the lists, and taken by the items' first load rather than sent again.
-    expect(caminhos.indexOf(itens)).toBeLessThan(caminhos.indexOf(`/familias/${estado.familiaId}/listas`));
-    expect(caminhos.filter((c) => c === itens)).toHaveLength(1);
-  });
 });

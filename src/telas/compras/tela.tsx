@@ -66,9 +66,8 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   if (menu !== null && !menuUsado) setMenuUsado(true);
   const vivo = useVivo();
 
-  // The lists load with the sections and the items of the list it opens on, side by side; a rename or
-  // a new list on another phone changes no item, so the tabs also look on their own every few seconds.
-  useEffect(() => dados.adiantarItens(familiaId), [familiaId]);
+  // The lists load with the sections, side by side; a rename or a new list on another
+  // phone changes no item, so the tabs also look on their own every few seconds.
   const carga = dados.useListas(familiaId);
   const secoes = useSecoesDaTela(familiaId);
   const listas = carga.dados;
