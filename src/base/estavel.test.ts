@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { depoisDaPintura } from './estavel';
+import { depoisDaPintura, useDepoisDaPrimeiraPintura } from './estavel';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,4 +27,20 @@ it('runs each piece of work once, in order, after the next frame or, with no fra
   depoisDaPintura(() => feito.push('apagar'));
   vi.advanceTimersByTime(100);
   expect(feito).toEqual(['marcar', 'desmarcar', 'apagar']);
+});
+
+it('what a screen draws a frame after its first look comes only once a frame drawn ready was painted, and stays', async () => {
+  vi.useFakeTimers();
+  const { result, rerender } = renderHook(({ pronto }) => useDepoisDaPrimeiraPintura(pronto), {
+    initialProps: { pronto: false },
+  });
+  // The spinner's frames do not count.
+  await act(() => vi.advanceTimersByTimeAsync(500));
+  expect(result.current).toBe(false);
+  rerender({ pronto: true });
+  expect(result.current).toBe(false);
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(result.current).toBe(true);
+  rerender({ pronto: false });
+  expect(result.current).toBe(true);
 });

@@ -1,5 +1,5 @@
 // Helpers that keep list rows from drawing again when nothing of theirs changed.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A function whose identity never changes and that always runs the latest
@@ -43,3 +43,33 @@ export function depoisDaPintura(fn: () => void): void {
 
 /** `depoisDaPintura` as a promise: for a load that should go out only after the screen painted. */
 export const aposPintura = (): Promise<void> => new Promise((pronto) => depoisDaPintura(pronto));
+
+/**
+ * False until a frame drawn with `pronto` has been painted: what a screen shows
+ * off to the side of its first look (a letter index, a floating button, rows
+ * beyond the screen) comes a frame later, so the header and the first rows paint sooner.
+ */
+export function useDepoisDaPrimeiraPintura(pronto = true): boolean {
+  const [pintou, setPintou] = useState(false);
+  useEffect(() => {
+    if (pintou || !pronto) return;
+    let vivo = true;
+    depoisDaPintura(() => {
+      if (vivo) setPintou(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [pintou, pronto]);
+  return pintou;
+}
+
+/**
+ * True from the first render where `agora` is true on: a menu drawn from its
+ * first opening on (and kept for its closing fade), not with the screen.
+ */
+export function useDesdeQue(agora: boolean): boolean {
+  const [ja, setJa] = useState(agora);
+  if (agora && !ja) setJa(true);
+  return ja || agora;
+}

@@ -1,7 +1,7 @@
 // What the section screens take from the shell: its context, the signed-in
 // member's id and the coloured header. A module of its own, so that the shell
 // imports the sections and no section imports the shell.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +9,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import { depoisDaPintura } from '../base/estavel';
 import type { Familia, Usuario } from '../servico/contrato/familia';
 import * as tema from '../comum/tema';
 import type { IdSecao } from '../comum/tema';
@@ -50,28 +49,6 @@ export const Contexto = {
 /** Screens below the shell that read the context without requiring it. */
 export function useContextoOpcional(): ValorContexto | null {
   return useContext(ContextoReact);
-}
-
-// ---------------------------------------------------------------- first drawing
-
-/**
- * False until a frame drawn with `pronto` has been painted: what a section
- * shows off to the side of its first look (a letter index, a floating button)
- * comes a frame later, so the header and the first rows paint sooner.
- */
-export function useDepoisDaPrimeiraPintura(pronto = true): boolean {
-  const [pintou, setPintou] = useState(false);
-  useEffect(() => {
-    if (pintou || !pronto) return;
-    let vivo = true;
-    depoisDaPintura(() => {
-      if (vivo) setPintou(true);
-    });
-    return () => {
-      vivo = false;
-    };
-  }, [pintou, pronto]);
-  return pintou;
 }
 
 // ---------------------------------------------------------------- header

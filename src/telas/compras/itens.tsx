@@ -40,8 +40,7 @@ import {
 import * as dados from './dados';
 import { chaves, naoExiste, type ItemCompra } from './dados';
 import { useJanela } from '../../pecas/janela';
-import { useDepoisDaPrimeiraPintura } from '../../pecas/shell';
-import { depoisDaPintura, mesmoMapa, useEstavel } from '../../base/estavel';
+import { depoisDaPintura, mesmoMapa, useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
 
 export const LARANJA = '#F07A3A';
 

@@ -47,5 +47,4 @@ describe('the shopping screen against the local service', { timeout: 20_000 }, (
       [],
     );
   });
-
 });

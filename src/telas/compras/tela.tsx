@@ -26,6 +26,7 @@ import { TelaCategoriasCompras } from './compras_categorias';
 import * as shell from '../../pecas/shell';
 import { Carregado, FaixaDeFalha } from '../../pecas/carga';
 import { aoVoltarAoPrimeiroPlano } from '../../plataforma/sistema';
+import { useDesdeQue } from '../../base/estavel';
 import { ListaItens } from './itens';
 import { SecaoCompra, _secoesIniciais, pedirTextoCompras } from './secoes';
 import * as dados from './dados';
@@ -62,8 +63,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   const [escolhida, setSelecionada] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   // The menu is drawn from its first opening on (and stays, for its closing fade), not with the screen.
-  const [menuUsado, setMenuUsado] = useState(false);
-  if (menu !== null && !menuUsado) setMenuUsado(true);
+  const menuUsado = useDesdeQue(menu !== null);
   const vivo = useVivo();
 
   // The lists load with the sections, side by side; a rename or a new list on another

@@ -42,7 +42,7 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useVivo } from '../../base/montado';
-import { depoisDaPintura, useEstavel } from '../../base/estavel';
+import { depoisDaPintura, useDepoisDaPrimeiraPintura, useDesdeQue, useEstavel } from '../../base/estavel';
 import { empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -408,8 +408,8 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
 
   // The floating button comes a frame after the screen's first look (while the list is on its way),
   // the index a frame after the first rows.
-  const comBotao = shell.useDepoisDaPrimeiraPintura();
-  const comLetras = shell.useDepoisDaPrimeiraPintura(resposta !== null);
+  const comBotao = useDepoisDaPrimeiraPintura();
+  const comLetras = useDepoisDaPrimeiraPintura(resposta !== null);
 
   let corpo: ReactNode;
   if (contatos.length === 0) corpo = <Vazio importar={aoImportar} />;
@@ -488,8 +488,7 @@ const Acoes = memo(function Acoes({
 }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   // The menu is drawn from its first opening on (and stays, for its closing fade), not with the screen.
-  const [aberto, setAberto] = useState(false);
-  if (menu !== null && !aberto) setAberto(true);
+  const aberto = useDesdeQue(menu !== null);
   const escolher = (acao: () => void) => {
     setMenu(null);
     acao();

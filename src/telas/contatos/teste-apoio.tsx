@@ -27,8 +27,6 @@ export const shellDeTeste = {
       familiaId: estado.familiaId,
     }),
   },
-  // Everything draws at once here: the frame that follows the first is the shell's own concern.
-  useDepoisDaPrimeiraPintura: () => true,
   cabecalhoColorido: (_cor: string, titulo: string, { acoes }: { acoes?: ReactNode } = {}) => (
     <header>
       <h1>{titulo}</h1>

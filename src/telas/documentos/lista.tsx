@@ -4,7 +4,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -70,7 +69,7 @@ import {
   textoDias,
   type SituacaoValidade,
 } from './registro';
-import { depoisDaPintura, useEstavel } from '../../base/estavel';
+import { useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
 import { useJanela } from '../../pecas/janela';
 
 export { AVISOS_PADRAO };
@@ -655,16 +654,7 @@ const ListaDeDocumentos = memo(function ListaDeDocumentos({
   rolagem: React.RefObject<HTMLDivElement | null>;
 }) {
   const lista = useRef<HTMLUListElement>(null);
-  const [folga, setFolga] = useState(1);
-  useEffect(() => {
-    let mostrada = true;
-    depoisDaPintura(() => {
-      if (mostrada) setFolga(FOLGA);
-    });
-    return () => {
-      mostrada = false;
-    };
-  }, []);
+  const folga = useDepoisDaPrimeiraPintura() ? FOLGA : 1;
   const janela = useJanela({
     quantos: documentos.length,
     rolagem,

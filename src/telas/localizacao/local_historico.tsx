@@ -74,7 +74,7 @@ import {
   type PontoGeo,
 } from './local_comum';
 import { abrirFormularioLugar } from './local_lugares';
-import { useEstavel } from '../../base/estavel';
+import { useDesdeQue, useEstavel } from '../../base/estavel';
 import { ListaJanela } from '../../pecas/janela';
 import { useUmaVez } from '../../pecas/envio';
 
@@ -381,8 +381,7 @@ export function AbaHistorico({
   const [foco, setFoco] = useState<PontoGeo | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   // The menu is drawn from its first opening on (and stays, for its closing fade), not with the tab.
-  const [menuUsado, setMenuUsado] = useState(false);
-  if (menu !== null && !menuUsado) setMenuUsado(true);
+  const menuUsado = useDesdeQue(menu !== null);
   const vivo = useVivo();
   const rolagem = useRef<HTMLDivElement>(null);
   const meu = usuario === eu;
