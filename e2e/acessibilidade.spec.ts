@@ -18,8 +18,7 @@ const REGRAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 async function violacoes(page: Page, tela: string, dentro?: string): Promise<string[]> {
   // A sheet just opened only slides in (nothing on its way out), so it is brought to
   // where it comes to rest at once; the whole page waits, as the drawer may be leaving.
-  if (dentro) await acabarAnimacoes(page);
-  else await esperarAnimacoes(page);
+  await esperarAnimacoes(page, { acabar: dentro !== undefined });
   // The name-matches-label rule is still marked experimental in axe, so it is
   // switched on by hand: a voice user says what they see.
   // The app has no frames, so axe runs in the page itself: the default runs each
@@ -37,14 +36,6 @@ async function violacoes(page: Page, tela: string, dentro?: string): Promise<str
         (n) => `${tela} · ${v.id} · ${n.html.slice(0, 160)} · ${n.any[0]?.message ?? n.failureSummary}`,
       ),
     );
-}
-
-/** Brings every running animation that ends to its end (the focus pulse never ends). */
-async function acabarAnimacoes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const a of document.getAnimations())
-      if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish();
-  });
 }
 
 const dia = (dias: number) => {

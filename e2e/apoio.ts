@@ -41,19 +41,20 @@ export async function fixarRelogio(page: Page, quando: Date | string, ...emails:
  * Waits for sheets, dialogs and tabs to stop moving. Endless animations (the
  * pulse around a button that has the keyboard focus) never finish, so they
  * are left out. A tap's ripple, which outlasts the sheet it opened and ends
- * faded out, is brought to that end at once rather than waited for.
+ * faded out, is brought to that end at once rather than waited for; with
+ * `acabar`, every animation is (a sheet that is only sliding in).
  */
-export async function esperarAnimacoes(page: Page): Promise<void> {
-  await page.evaluate(() => {
+export async function esperarAnimacoes(page: Page, { acabar = false } = {}): Promise<void> {
+  await page.evaluate((todas) => {
     const finitas = document
       .getAnimations()
       .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
     for (const a of finitas) {
       const alvo = (a.effect as KeyframeEffect | null)?.target;
-      if (alvo?.closest('.MuiTouchRipple-root')) a.finish();
+      if (todas || alvo?.closest('.MuiTouchRipple-root')) a.finish();
     }
     return Promise.all(finitas.map((a) => a.finished.catch(() => {})));
-  });
+  }, acabar);
 }
 
 export async function abrirApp(page: Page, preferencias: Record<string, string> = {}): Promise<void> {
