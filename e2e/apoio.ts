@@ -209,6 +209,8 @@ async function abrirComSessao(page: Page, entrada: Entrada): Promise<void> {
         stsTokenManager: { ...usuario.stsTokenManager, expirationTime: Date.now() + validadeMs },
       };
       localStorage.setItem(`firebase:authUser:${usuario.apiKey}:[DEFAULT]`, JSON.stringify(gravado));
+      // And the app's own note that an account was signed in when it last ran.
+      localStorage.setItem('tecovia.conta_conectada', '1');
     },
     { usuario, validadeMs: Number(entrada.expiresIn) * 1000 },
   );

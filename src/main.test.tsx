@@ -15,7 +15,10 @@ vi.mock('firebase/auth', async (original) => ({
   },
 }));
 vi.mock('./servico/firebase', () => ({ autenticacao: () => ({}), iniciarFirebase: () => {} }));
-vi.mock('./telas/familia', () => ({ AreaDaFamilia: () => <p>Área da família</p> }));
+vi.mock('./telas/familia', () => ({
+  AreaDaFamilia: () => <p>Área da família</p>,
+  precarregarShell: async () => {},
+}));
 vi.mock('./pecas/provedor-dados', () => ({
   default: ({ children }: { children: React.ReactNode }) => children,
 }));

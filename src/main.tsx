@@ -31,6 +31,17 @@ const Hospedeiros = preguicoso(() => import('./pecas/hospedeiros'));
 // The data layer comes with the family area too.
 const ProvedorDeDados = preguicoso(() => import('./pecas/provedor-dados'));
 
+// Nested, each of the family area's pieces would only start loading once the one around
+// it had arrived and drawn: a chain of requests. A start-up that expects an account
+// fetches them all side by side, while the sign-in state is still being read.
+let areaPedida = false;
+function precarregarAreaDaFamilia(): void {
+  if (areaPedida) return;
+  areaPedida = true;
+  for (const c of [ProvedorDatas, ProvedorDeDados, AreaDaFamilia, Hospedeiros]) void c.precarregar();
+  void import('./telas/familia').then((m) => m.precarregarShell()).catch(() => {});
+}
+
 // The hosts of pages, sheets and message bars load with the family area, or
 // as soon as something is opened or shown (which waits in its queue until
 // then): the sign-in page paints and settles without them.
@@ -106,7 +117,10 @@ export function PortaDeEntrada() {
       lembrarConta(u !== null);
       // Drawn in slices, so the first screen never holds the page for long.
       startTransition(() => setUsuario(u));
-      if (u) carregarHospedeiros();
+      if (u) {
+        precarregarAreaDaFamilia();
+        carregarHospedeiros();
+      }
     });
   }, []);
   if (usuario === undefined) return contaNaUltimaVez ? <PaginaCarregando /> : <TelaLogin />;
@@ -167,6 +181,7 @@ export async function main(): Promise<void> {
   // A session the service refuses for good signs the account out, whatever screen is open.
   definirAoExpirar((conta) => import('./telas/sessao').then((s) => s.sessaoExpirou(conta)));
   await Promise.all([tema.carregarModoTema(), lerContaNaUltimaVez()]);
+  if (contaNaUltimaVez) precarregarAreaDaFamilia();
   await sistema()
     .bordaABorda()
     .catch(() => {});

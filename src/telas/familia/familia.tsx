@@ -23,6 +23,17 @@ export { nomeDaConta } from './dados';
 
 const ShellPrincipal = preguicoso(() => import('../shell').then((m) => ({ default: m.ShellPrincipal })));
 
+/** The shell and its home, fetched while "/eu" is on its way (most accounts have a family). */
+export function precarregarShell(): Promise<void> {
+  return Promise.all([
+    ShellPrincipal.precarregar(),
+    import('../shell').then((m) => m.precarregarInicio()),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function sair(): void {
   void sessao.sair().catch((e: unknown) => util.avisar(e));
 }

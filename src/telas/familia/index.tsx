@@ -1,2 +1,2 @@
 // The family area: creating or joining a family, then the shell of the chosen one.
-export { AreaDaFamilia } from './familia';
+export { AreaDaFamilia, precarregarShell } from './familia';

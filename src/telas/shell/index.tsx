@@ -1,2 +1,2 @@
 // The shell of a family: one section at a time and the side menu.
-export { ShellPrincipal, type PropsShell } from './shell';
+export { ShellPrincipal, precarregarInicio, type PropsShell } from './shell';

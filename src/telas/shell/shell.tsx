@@ -48,6 +48,11 @@ function tela<M>(carregar: () => Promise<M>, nome: keyof M): TelaDeSecao {
 }
 
 const TelaInicio = tela(() => import('../inicio'), 'TelaInicio');
+
+/** The home's code, fetched ahead by a start-up that knows an account is on its way. */
+export function precarregarInicio(): Promise<void> {
+  return TelaInicio.precarregar();
+}
 const TelaCuidados = preguicoso(async () => ({ default: (await import('../cuidados')).TelaCuidados }));
 
 const MODULOS: Partial<Record<IdSecao, { tag: string; Tela: TelaDeSecao }>> = {
