@@ -81,6 +81,8 @@ export async function segurarSos(page: Page) {
   const caixa = (await botao.boundingBox())!;
   await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
   await page.mouse.down();
+  // The three seconds of the hold pass at once on the page's clock.
+  await page.clock.runFor(3_000);
   await expect(page.getByRole('heading', { name: 'Alerta de emergência' })).toBeVisible({ timeout: 8000 });
   await page.mouse.up();
   await expect(page.getByRole('region').filter({ hasText: 'Alerta de emergência' }).last()).toHaveCSS(

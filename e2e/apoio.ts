@@ -57,6 +57,20 @@ export async function esperarAnimacoes(page: Page, { acabar = false } = {}): Pro
   }, acabar);
 }
 
+/**
+ * Waits for the message bar showing `texto` to leave. Its few seconds pass at
+ * once on the page's clock; the pointer goes off the bar first, as it would
+ * rest there on a computer only.
+ */
+export async function esperarMensagemSair(page: Page, texto: string): Promise<void> {
+  await page.mouse.move(5, 5);
+  await page.clock.runFor(DURACAO_DA_MENSAGEM);
+  await expect(page.getByText(texto)).toBeHidden();
+}
+
+// How long a message bar stays, as the app shows it.
+const DURACAO_DA_MENSAGEM = 4_000;
+
 export async function abrirApp(page: Page, preferencias: Record<string, string> = {}): Promise<void> {
   if (!comRelogio.has(page)) await fixarRelogio(page, agoraDoTeste());
   if (Object.keys(preferencias).length) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, itemDeCompra } from './apoio';
+import { esperarMensagemSair, foto, irPara, novaFamilia, itemDeCompra } from './apoio';
 
 async function criarLista(page: Page, nome: string) {
   await page.getByRole('tab', { name: '+ Nova' }).click();
@@ -30,8 +30,7 @@ async function comprarOsDois(page: Page, nome: string) {
 /** Waits for a message to leave; the bar pauses while the mouse rests on it. */
 async function aviso(page: Page, texto: string) {
   await expect(page.getByText(texto)).toBeVisible();
-  await page.mouse.move(5, 5);
-  await expect(page.getByText(texto)).toBeHidden();
+  await esperarMensagemSair(page, texto);
 }
 
 function grupo(page: Page, secao: string) {

@@ -73,6 +73,7 @@ test('duas pessoas compram da mesma lista', async ({ page, browser }) => {
 
   await deslizar(page2, 'feijão');
   await expect(item(page2, 'feijão')).toHaveCount(0);
+  await page.clock.runFor(5_000);
   await expect(item(page, 'feijão')).toHaveCount(0, { timeout: 7000 });
   await outro.close();
 });

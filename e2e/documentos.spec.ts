@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agoraDoTeste, foto, irPara, novaFamilia, novoEmail, pdfDeTeste, pngDeTeste, comeca } from './apoio';
+import {
+  agoraDoTeste,
+  comeca,
+  esperarMensagemSair,
+  foto,
+  irPara,
+  novaFamilia,
+  novoEmail,
+  pdfDeTeste,
+  pngDeTeste,
+} from './apoio';
 
 /** Chooses an entry of the add sheet and answers the browser's file dialog. */
 async function adicionarArquivo(
@@ -21,12 +31,6 @@ function diaDoProximoMes(page: Page): Promise<{ dia: number; dias: number }> {
     const n = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
     return { dia, dias: n(alvo) - n(hoje) };
   });
-}
-
-/** The message bar lies over the add button until it goes; a pointer resting on it holds it. */
-async function esperarMensagemSair(page: Page, texto: string) {
-  await page.mouse.move(5, 5);
-  await expect(page.getByText(texto)).toBeHidden();
 }
 
 /** Waits for the page on top to finish sliding in. */
@@ -134,8 +138,7 @@ test('um documento com PDF e foto: validade, quem vê, favorito, visualizadores,
   // The photo's thumbnail loads from its signed link.
   const miniatura = page.getByRole('button', { name: 'Abrir verso.jpg' }).locator('xpath=..').locator('img');
   await expect.poll(() => miniatura.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
-  await page.mouse.move(5, 5);
-  await expect(page.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeHidden();
+  await esperarMensagemSair(page, 'Só dá para guardar fotos (JPG, PNG) e PDF.');
   await foto(page, 'documentos-detalhe-claro');
 
   // The PDF viewer draws the page with pdf.js.

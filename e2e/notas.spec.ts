@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, rgb } from './apoio';
+import { esperarMensagemSair, foto, irPara, novaFamilia, rgb } from './apoio';
 
 /** Signs in through the emulator and sends one request to the local service. */
 async function pedir(email: string, metodo: string, caminho: string, corpo?: unknown): Promise<unknown> {
@@ -235,9 +235,8 @@ test('links: por categoria, abrir, copiar e recusar um endereço que não é da 
   const recusa = page.getByText('Link inválido. Ex.: https://www.exemplo.com.br');
   await expect(recusa).toBeVisible();
   await expect(folha).toBeVisible();
-  // The message bar lies over the sheet's button until it goes (a hovering pointer holds it).
-  await page.mouse.move(0, 0);
-  await expect(recusa).toBeHidden();
+  // The message bar lies over the sheet's button until it goes.
+  await esperarMensagemSair(page, 'Link inválido. Ex.: https://www.exemplo.com.br');
   await folha.getByRole('textbox', { name: 'Endereço' }).fill('https://www.clube.org/socio');
   await salvar();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, pdfDeTeste, pngDeTeste } from './apoio';
+import { esperarMensagemSair, foto, irPara, novaFamilia, pdfDeTeste, pngDeTeste } from './apoio';
 import { SE, aba, abrirLocalizacao, posicao, salvarCasa } from './apoio-local';
 
 declare global {
@@ -20,8 +20,7 @@ async function adicionarArquivo(
   await page.getByRole('button', { name: entrada }).click();
   await (await escolha).setFiles(arquivo);
   await expect(page.getByText('Arquivo guardado.')).toBeVisible();
-  await page.mouse.move(5, 5);
-  await expect(page.getByText('Arquivo guardado.')).toBeHidden();
+  await esperarMensagemSair(page, 'Arquivo guardado.');
 }
 
 test('a política de conteúdo do app construído não recusa nada do que o app faz, e recusa o resto', async ({
