@@ -56,7 +56,8 @@ test('duas pessoas conversam, respondem e apagam', async ({ page, browser }) => 
   await enviar(page, 'Oi, Rui! Quem busca a Bia hoje?');
   await expect(balao(page, 'Quem busca a Bia hoje?')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Mensagem' })).toHaveValue('');
-  // The other phone gets it from its 4-second refresh.
+  // The other phone gets it from its 4-second refresh, passed at once on its clock.
+  await page2.clock.runFor(4_000);
   await expect(balao(page2, 'Quem busca a Bia hoje?')).toContainText('Marta');
   await expect(page2.getByText('Hoje', { exact: true })).toBeVisible();
 
@@ -70,6 +71,7 @@ test('duas pessoas conversam, respondem e apagam', async ({ page, browser }) => 
   await page2.getByRole('textbox', { name: 'Mensagem' }).pressSequentially('Saio às 17h');
   await page2.getByRole('button', { name: 'Enviar' }).click();
   await expect(page2.getByText('Respondendo Marta')).toBeHidden();
+  await page.clock.runFor(4_000);
   const resposta = balao(page, 'Saio às 17h');
   await expect(resposta).toContainText('Quem busca a Bia hoje?');
   await expect(resposta).toContainText('Eu vou.\nSaio às 17h');
@@ -85,6 +87,7 @@ test('duas pessoas conversam, respondem e apagam', async ({ page, browser }) => 
       categoria: 'escola',
     },
   });
+  await page2.clock.runFor(4_000);
   const cartao = balao(page2, 'Escola Estadual');
   await expect(cartao).toContainText('Rua das Flores, 120');
   await expect(cartao).toContainText('Estou aqui');

@@ -142,10 +142,10 @@ test('agenda da família: cadastrar, ligar, emergência, categorias, busca, dupl
   const busca = page.getByRole('textbox', { name: 'Buscar contatos' });
   await busca.fill('conceicao');
   await expect(botao(page, /^Conceição Prado/)).toBeVisible();
-  await expect(botao(page, /^Beatriz Lima/)).toBeHidden();
+  await expect(botao(page, /^Beatriz Lima/)).toHaveCount(0);
   await busca.fill('65 9999');
   await expect(botao(page, /^Beatriz Lima/)).toBeVisible();
-  await expect(botao(page, /^Conceição Prado/)).toBeHidden();
+  await expect(botao(page, /^Conceição Prado/)).toHaveCount(0);
   await foto(page, 'contatos-busca');
   await botao(page, 'Limpar a busca').click();
 
