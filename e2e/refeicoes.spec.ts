@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { foto, irPara, novaFamilia, pedirAoServico, itemDeCompra } from './apoio';
+import { esperarMensagemSair, foto, irPara, novaFamilia, pedirAoServico, itemDeCompra } from './apoio';
 
 function hoje(page: Page): Locator {
   return page.locator('section[aria-current="date"]');
@@ -145,9 +145,7 @@ test('receita no livro, no cardápio, sorteios com desfazer, ingredientes para a
   await revisao.getByLabel('Adicionar outro item').fill('arroz 2 kg');
   await revisao.getByLabel('Adicionar outro item').press('Enter');
   await revisao.getByRole('checkbox', { name: 'cebola' }).uncheck();
-  // The bar pauses while the mouse rests on it.
-  await page.mouse.move(5, 5);
-  await expect(page.getByText('1 receita foi para o seu livro.')).toBeHidden();
+  await esperarMensagemSair(page, '1 receita foi para o seu livro.');
   await foto(page, 'refeicoes-revisar-claro');
   await revisao.getByRole('button', { name: 'Mandar 4 itens para Feira' }).click();
   await expect(page.getByText('4 itens foram para a lista de compras.')).toBeVisible();
