@@ -388,6 +388,24 @@ describe('month switch and the year report', () => {
     expect(contas.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
+  it('brings a page out of sight to the new month once the one in sight has drawn it', async () => {
+    estado.interceptar = (p) =>
+      p.caminho.endsWith('/financas')
+        ? json({
+            gastos: [
+              { id: 1, tipo: 'gasto', descricao: `Feira de ${mesDe(p)}`, valor: 5, data: `${mesDe(p)}-02` },
+            ],
+          })
+        : undefined;
+    const user = await abrirTela();
+    const gastos = await irParaAba(user, 'Gastos');
+    expect(within(gastos).getByText('Feira de 2025-03')).toBeTruthy();
+    await irParaAba(user, 'Contas');
+    await user.click(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(await within(gastos).findByText('Feira de 2025-04')).toBeTruthy();
+    expect(within(gastos).queryByText('Feira de 2025-03')).toBeNull();
+  });
+
   it('draws areas, months and categories as the report gives them', async () => {
     estado.interceptar = (p) =>
       p.caminho.endsWith('/relatorio')

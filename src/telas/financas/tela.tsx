@@ -6,7 +6,7 @@ import {
   createContext,
   memo,
   use,
-  useDeferredValue,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -30,7 +30,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useVivo } from '../../base/montado';
-import { useEstavel } from '../../base/estavel';
+import { depoisDaPintura, useEstavel } from '../../base/estavel';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -131,8 +131,19 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   // The month before stays on screen while this one loads for the first time.
   const provisorio = mostrado !== null && mostrado.mes !== iso;
   const membros = mostrado?.membros ?? [];
-  // Pages out of sight follow a new month after the one in sight has drawn it.
-  const adiado = useDeferredValue(mostrado);
+  // Pages out of sight follow a new month once the one in sight has painted it: a deferred
+  // drawing still ran ahead of that paint.
+  const [adiado, setAdiado] = useState(mostrado);
+  useEffect(() => {
+    if (adiado === mostrado) return;
+    let vivo = true;
+    depoisDaPintura(() => {
+      if (vivo) setAdiado(mostrado);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [adiado, mostrado]);
 
   const abrir = (i: number) => setAbertas((a) => (a[i] ? a : a.map((aberta, j) => aberta || j === i)));
 
