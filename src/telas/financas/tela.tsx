@@ -13,6 +13,7 @@ import {
   useState,
   useTransition,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -20,8 +21,6 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -438,23 +437,44 @@ const TOQUE_NO_TOPO = {
 
 const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
 
-const CORES_DAS_ABAS = {
+// The tab strip: plain buttons and an indicator that slides by a transform, so
+// selecting a tab measures nothing and draws only the strip.
+const TEXTO_DO_TOPO = tema.textoSobre(_cor);
+const FaixaDasAbas = styled('div')({
+  position: 'relative',
+  display: 'flex',
   maxWidth: 560,
-  mx: 'auto',
+  margin: '0 auto',
   minHeight: 44,
-  '& .MuiTab-root': {
+  '& .aba': {
+    flex: '1 1 0',
+    minWidth: 0,
     minHeight: 44,
+    margin: 0,
+    padding: '12px 16px',
+    border: 0,
+    background: 'none',
+    cursor: 'pointer',
     fontFamily: tema.FONTE,
-    fontWeight: 800,
+    fontWeight: 600,
     fontSize: 14.5,
-    textTransform: 'none',
-    color: 'rgba(255,255,255,0.7)',
+    lineHeight: 1.25,
+    color: TEXTO_DO_TOPO,
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(255,255,255,0.12)' },
+    '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
   },
-  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-  '& .MuiTab-root:active': { backgroundColor: 'rgba(255,255,255,0.12)' },
-  '& .MuiTab-root.Mui-focusVisible': TOQUE_NO_TOPO['&.Mui-focusVisible'],
-  '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
-} as const;
+  '& .aba[aria-selected="true"]': { fontWeight: 800 },
+  '& .indicador': {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: TEXTO_DO_TOPO,
+    transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+  },
+});
 
 // What the header shows of the screen's state: only the label and the tabs read it, so a
 // month switch or a tab does not draw the whole app bar again.
@@ -518,12 +538,44 @@ const Topo = memo(function Topo({
 
 const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaAba: (i: number) => void }) {
   const aba = use(AbaNoTopo);
+  // The arrow keys, Home and End move the focus along the tabs; Enter or a tap selects.
+  const aoTeclar = (e: KeyboardEvent<HTMLDivElement>) => {
+    const botoes = Array.from(e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+    const atual = botoes.indexOf(document.activeElement as HTMLButtonElement);
+    if (atual === -1) return;
+    const n = botoes.length;
+    const destino = { ArrowLeft: (atual - 1 + n) % n, ArrowRight: (atual + 1) % n, Home: 0, End: n - 1 }[
+      e.key
+    ];
+    if (destino === undefined) return;
+    e.preventDefault();
+    botoes[destino].focus();
+  };
   return (
-    <Tabs value={aba} onChange={(_, i: number) => irParaAba(i)} variant="fullWidth" sx={CORES_DAS_ABAS}>
+    <FaixaDasAbas role="tablist" onKeyDown={aoTeclar}>
       {ABAS.map((nome, i) => (
-        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} disableRipple />
+        <button
+          key={nome}
+          type="button"
+          role="tab"
+          className="aba"
+          id={`${idAbas}-t${i}`}
+          aria-controls={`${idAbas}-p${i}`}
+          aria-selected={aba === i}
+          tabIndex={aba === i ? 0 : -1}
+          // As a tab strip does, the tab already selected takes no tap.
+          onClick={() => {
+            if (aba !== i) irParaAba(i);
+          }}
+        >
+          {nome}
+        </button>
       ))}
-    </Tabs>
+      <span
+        className="indicador"
+        style={{ width: `${100 / ABAS.length}%`, transform: `translateX(${aba * 100}%)` }}
+      />
+    </FaixaDasAbas>
   );
 });
 
