@@ -442,10 +442,9 @@ const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
 const TEXTO_DO_TOPO = tema.textoSobre(_cor);
 const FaixaDasAbas = styled('div')({
   position: 'relative',
-  display: 'flex',
   maxWidth: 560,
   margin: '0 auto',
-  minHeight: 44,
+  '& .abas': { display: 'flex', minHeight: 44 },
   '& .aba': {
     flex: '1 1 0',
     minWidth: 0,
@@ -544,33 +543,39 @@ const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaA
     const atual = botoes.indexOf(document.activeElement as HTMLButtonElement);
     if (atual === -1) return;
     const n = botoes.length;
-    const destino = { ArrowLeft: (atual - 1 + n) % n, ArrowRight: (atual + 1) % n, Home: 0, End: n - 1 }[
-      e.key
-    ];
+    const destinos: Partial<Record<string, number>> = {
+      ArrowLeft: (atual - 1 + n) % n,
+      ArrowRight: (atual + 1) % n,
+      Home: 0,
+      End: n - 1,
+    };
+    const destino = destinos[e.key];
     if (destino === undefined) return;
     e.preventDefault();
     botoes[destino].focus();
   };
   return (
-    <FaixaDasAbas role="tablist" onKeyDown={aoTeclar}>
-      {ABAS.map((nome, i) => (
-        <button
-          key={nome}
-          type="button"
-          role="tab"
-          className="aba"
-          id={`${idAbas}-t${i}`}
-          aria-controls={`${idAbas}-p${i}`}
-          aria-selected={aba === i}
-          tabIndex={aba === i ? 0 : -1}
-          // As a tab strip does, the tab already selected takes no tap.
-          onClick={() => {
-            if (aba !== i) irParaAba(i);
-          }}
-        >
-          {nome}
-        </button>
-      ))}
+    <FaixaDasAbas>
+      <div role="tablist" className="abas" onKeyDown={aoTeclar}>
+        {ABAS.map((nome, i) => (
+          <button
+            key={nome}
+            type="button"
+            role="tab"
+            className="aba"
+            id={`${idAbas}-t${i}`}
+            aria-controls={`${idAbas}-p${i}`}
+            aria-selected={aba === i}
+            tabIndex={aba === i ? 0 : -1}
+            // As a tab strip does, the tab already selected takes no tap.
+            onClick={() => {
+              if (aba !== i) irParaAba(i);
+            }}
+          >
+            {nome}
+          </button>
+        ))}
+      </div>
       <span
         className="indicador"
         style={{ width: `${100 / ABAS.length}%`, transform: `translateX(${aba * 100}%)` }}
@@ -580,8 +585,6 @@ const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaA
 });
 
 // ---------------------------------------------------------------- bills tab
-
-const Corpo = styled('div')({ maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px' });
 
 const Figuras = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
 
@@ -753,9 +756,9 @@ const Titulo = styled('span')(TITULO);
 const Legenda = styled('span')(LEGENDA);
 const Valor = styled('span')(VALOR);
 
-// A row is one styled box around plain elements: a month switch redraws a screenful of
-// rows, and each styled element would work out its class again on every draw.
-const CaixaDaLinha = styled('div')({
+// A row is a plain box whose look the tab's body holds once: a month switch redraws a
+// screenful of rows, and a styled element would work out its class again in every one.
+const LINHA = {
   position: 'relative',
   display: 'flex',
   alignItems: 'center',
@@ -776,7 +779,9 @@ const CaixaDaLinha = styled('div')({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  '& .divisor': {
+  // The divider under every row but the last.
+  '&:not(.ultima)::after': {
+    content: '""',
     position: 'absolute',
     left: 16,
     right: 16,
@@ -784,6 +789,14 @@ const CaixaDaLinha = styled('div')({
     height: 1,
     backgroundColor: 'var(--fin-divisor)',
   },
+} as const;
+
+// A tab's body, with the look of its rows.
+const Corpo = styled('div')({
+  maxWidth: 760,
+  margin: '0 auto',
+  padding: '16px 16px 104px',
+  '& .linha': LINHA,
 });
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
@@ -807,7 +820,7 @@ const LinhaConta = memo(function LinhaConta({
   const paga = l.pago_em != null;
   const atrasada = !paga && l.data < hoje;
   return (
-    <CaixaDaLinha ref={caixa}>
+    <div ref={caixa} className={ultima ? 'linha ultima' : 'linha'}>
       <label className="marcador">
         <input
           type="checkbox"
@@ -833,8 +846,7 @@ const LinhaConta = memo(function LinhaConta({
         </span>
         <span className="valor">{util.dinheiro(l.valor)}</span>
       </button>
-      {!ultima && <span className="divisor" />}
-    </CaixaDaLinha>
+    </div>
   );
 });
 
@@ -1016,7 +1028,7 @@ const LinhaGasto = memo(function LinhaGasto({
   const caixa = useFocoDoRegistro(l.id);
   const Icone = iconeCategoria(l.categoria);
   return (
-    <CaixaDaLinha ref={caixa}>
+    <div ref={caixa} className={ultima ? 'linha ultima' : 'linha'}>
       <button type="button" className="botao" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
         <span className="icone" style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
           <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
@@ -1028,7 +1040,6 @@ const LinhaGasto = memo(function LinhaGasto({
         </span>
         <span className="valor">{util.dinheiro(l.valor)}</span>
       </button>
-      {!ultima && <span className="divisor" />}
-    </CaixaDaLinha>
+    </div>
   );
 });
