@@ -29,7 +29,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useVivo } from '../../base/montado';
-import { depoisDaPintura, useEstavel } from '../../base/estavel';
+import { useEstavel } from '../../base/estavel';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -130,13 +130,13 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   // The month before stays on screen while this one loads for the first time.
   const provisorio = mostrado !== null && mostrado.mes !== iso;
   const membros = mostrado?.membros ?? [];
-  // Pages out of sight follow a new month once the one in sight has painted it: a deferred
-  // drawing still ran ahead of that paint.
+  // Pages out of sight follow a new month once the one in sight has painted it and the
+  // screen is idle: a deferred drawing still ran ahead of that paint.
   const [adiado, setAdiado] = useState(mostrado);
   useEffect(() => {
     if (adiado === mostrado) return;
     let vivo = true;
-    depoisDaPintura(() => {
+    void financas.noOcio().then(() => {
       if (vivo) setAdiado(mostrado);
     });
     return () => {
