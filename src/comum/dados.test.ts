@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buscarDeNovo, esquecer, guardado, invalidar, juntar } from './dados';
+import { buscarDeNovo, clienteDeDados, esquecer, guardado, invalidar, juntar, segurar } from './dados';
 
 /** A request the test answers itself. */
 function pedidos() {
@@ -81,5 +81,26 @@ describe('joined requests', () => {
       void juntar(chave, buscar('r'), { recente: 5_000 });
       expect(lista).toHaveLength(4);
     });
+  });
+});
+
+describe('held keys', () => {
+  it('keep what was put under them until let go, and load nothing themselves', async () => {
+    const c = clienteDeDados();
+    const [perto, solta] = [
+      ['fin', 'mes', '2025-04'],
+      ['fin', 'mes', '2025-05'],
+    ];
+    const soltar = segurar([perto]);
+    c.setQueryData(perto, 'abril');
+    c.setQueryData(solta, 'maio');
+    // Nothing observes the other key: it goes once its (zero) keeping time has passed.
+    await new Promise((r) => setTimeout(r, 10));
+    expect(guardado(perto)).toBe('abril');
+    expect(guardado(solta)).toBeUndefined();
+    expect(c.getQueryState(perto)?.fetchStatus).toBe('idle');
+    soltar();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(guardado(perto)).toBeUndefined();
   });
 });

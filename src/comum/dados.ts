@@ -2,7 +2,14 @@
 // by every screen, the members cache and the joined requests of the shell's
 // start. Screens reach it through pecas/carga (useDados); a change names the
 // keys it makes stale with `invalidar`.
-import { QueryClient, hashKey, notifyManager, partialMatchKey, type QueryKey } from '@tanstack/react-query';
+import {
+  QueryClient,
+  QueryObserver,
+  hashKey,
+  notifyManager,
+  partialMatchKey,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 /** What a load is keyed by: the area first, then what it loads ("compras", "itens", listaId). */
 export type Chave = readonly unknown[];
@@ -216,6 +223,19 @@ export async function reiniciar(...chaves: Chave[]): Promise<void> {
 /** An answer kept under the key, if any. */
 export function guardado<T>(chave: Chave): T | undefined {
   return clienteDeDados().getQueryData<T>(chave as QueryKey);
+}
+
+/**
+ * Keeps what is put under these keys (loaded ahead, before a screen shows it)
+ * until the answered function lets go, and loads nothing itself. Nothing of
+ * React watches a held key, so its changes draw no screen again.
+ */
+export function segurar(chaves: readonly Chave[]): () => void {
+  const c = clienteDeDados();
+  const soltar = chaves.map((queryKey) =>
+    new QueryObserver(c, { queryKey: queryKey as QueryKey, enabled: false }).subscribe(() => {}),
+  );
+  return () => soltar.forEach((s) => s());
 }
 
 /** Drops what is kept under these keys (and those they begin), with the requests on their way. */

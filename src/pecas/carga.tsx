@@ -14,7 +14,7 @@ import {
   type DependencyList,
   type ReactNode,
 } from 'react';
-import { isCancelledError, keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
+import { isCancelledError, keepPreviousData, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -28,6 +28,7 @@ import {
   comSobreposicoes,
   hashDaChave,
   ouvirSobreposicoes,
+  segurar,
   temSobreposicoes,
   versaoDasSobreposicoes,
   type Chave,
@@ -200,18 +201,12 @@ export function usePrevistos(
   const cliente = clienteDeDados();
   const atual = useRef(buscar);
   atual.current = buscar;
-  // Observed but never fetched by the observers: that keeps what was loaded from being dropped.
-  useQueries(
-    {
-      queries: chaves.map((queryKey) => ({
-        queryKey,
-        queryFn: () => atual.current(queryKey),
-        enabled: false,
-      })),
-    },
-    cliente,
-  );
   const hashes = chaves.map(hashDaChave).join('|');
+  // Held outside React, so that what was loaded stays and its keys changing with the
+  // screen's (a month switch) make no second drawing of it.
+  // The hashes stand for the keys.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => segurar(chaves), [hashes]);
   useEffect(() => {
     if (!ligado) return;
     let vivo = true;

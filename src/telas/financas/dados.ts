@@ -39,14 +39,27 @@ export interface MesDaTela {
 export const chaveDaTela = (familiaId: string, mes: string): Chave => [...chaves.mes(familiaId, mes), 'tela'];
 
 /**
+ * After the next paint, once the main thread is idle: what a task posted right
+ * after the paint would hold back (the next tap, the frame after it) goes first.
+ */
+export const noOcio = (): Promise<void> =>
+  aposPintura().then(
+    () =>
+      new Promise<void>((pronto) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => pronto(), { timeout: 500 });
+        else setTimeout(pronto, 0);
+      }),
+  );
+
+/**
  * A quiet refresh of what is already shown (the month drawn from the cache,
- * the report after a pay) goes out after the screen has painted it: parsing
- * its answer must not hold that paint back.
+ * the report after a pay) goes out once the screen has painted it and is idle:
+ * sending it and parsing its answer must not hold that paint back.
  */
 const depoisDoQueEstaNaTela =
   <T>(buscar: () => Promise<T>) =>
   async ({ silenciosa }: PedidoDeCarga): Promise<T> => {
-    if (silenciosa) await aposPintura();
+    if (silenciosa) await noOcio();
     return buscar();
   };
 

@@ -314,6 +314,30 @@ describe('bills tab', () => {
 });
 
 describe('month switch and the year report', () => {
+  it('moves along the tabs with the arrow keys, Home and End, and selects the focused one with Enter', async () => {
+    const user = await abrirTela();
+    const tab = (nome: string) => screen.getByRole('tab', { name: nome });
+    expect(tab('Contas').getAttribute('aria-selected')).toBe('true');
+    expect([tab('Contas'), tab('Gastos'), tab('Relatórios')].map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    tab('Contas').focus();
+    for (const [tecla, foco] of [
+      ['{ArrowLeft}', 'Relatórios'],
+      ['{ArrowRight}', 'Contas'],
+      ['{End}', 'Relatórios'],
+      ['{Home}', 'Contas'],
+      ['{ArrowRight}', 'Gastos'],
+    ]) {
+      await user.keyboard(tecla);
+      expect(document.activeElement).toBe(tab(foco));
+    }
+    // Focus alone selects nothing.
+    expect(tab('Contas').getAttribute('aria-selected')).toBe('true');
+    await user.keyboard('{Enter}');
+    expect(tab('Gastos').getAttribute('aria-selected')).toBe('true');
+    expect(tab('Gastos').tabIndex).toBe(0);
+    expect(screen.getByRole('tabpanel', { name: 'Gastos' }).getAttribute('aria-hidden')).toBe('false');
+  });
+
   it('loads the report with its tab, keeps it within a year and asks again across the new year', async () => {
     fixarAgora(new Date(2025, 10, 20, 10, 0));
     const user = await abrirTela();
@@ -386,6 +410,24 @@ describe('month switch and the year report', () => {
     act(() => soltarMaio());
     expect(await within(contas).findByText('Conta de 2025-05')).toBeTruthy();
     expect(contas.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it('brings a page out of sight to the new month once the one in sight has drawn it', async () => {
+    estado.interceptar = (p) =>
+      p.caminho.endsWith('/financas')
+        ? json({
+            gastos: [
+              { id: 1, tipo: 'gasto', descricao: `Feira de ${mesDe(p)}`, valor: 5, data: `${mesDe(p)}-02` },
+            ],
+          })
+        : undefined;
+    const user = await abrirTela();
+    const gastos = await irParaAba(user, 'Gastos');
+    expect(within(gastos).getByText('Feira de 2025-03')).toBeTruthy();
+    await irParaAba(user, 'Contas');
+    await user.click(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(await within(gastos).findByText('Feira de 2025-04')).toBeTruthy();
+    expect(within(gastos).queryByText('Feira de 2025-03')).toBeNull();
   });
 
   it('draws areas, months and categories as the report gives them', async () => {

@@ -6,13 +6,14 @@ import {
   createContext,
   memo,
   use,
-  useDeferredValue,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
   useTransition,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -20,8 +21,6 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -131,8 +130,19 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   // The month before stays on screen while this one loads for the first time.
   const provisorio = mostrado !== null && mostrado.mes !== iso;
   const membros = mostrado?.membros ?? [];
-  // Pages out of sight follow a new month after the one in sight has drawn it.
-  const adiado = useDeferredValue(mostrado);
+  // Pages out of sight follow a new month once the one in sight has painted it and the
+  // screen is idle: a deferred drawing still ran ahead of that paint.
+  const [adiado, setAdiado] = useState(mostrado);
+  useEffect(() => {
+    if (adiado === mostrado) return;
+    let vivo = true;
+    void financas.noOcio().then(() => {
+      if (vivo) setAdiado(mostrado);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [adiado, mostrado]);
 
   const abrir = (i: number) => setAbertas((a) => (a[i] ? a : a.map((aberta, j) => aberta || j === i)));
 
@@ -427,23 +437,43 @@ const TOQUE_NO_TOPO = {
 
 const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
 
-const CORES_DAS_ABAS = {
+// The tab strip: plain buttons and an indicator that slides by a transform, so
+// selecting a tab measures nothing and draws only the strip.
+const TEXTO_DO_TOPO = tema.textoSobre(_cor);
+const FaixaDasAbas = styled('div')({
+  position: 'relative',
   maxWidth: 560,
-  mx: 'auto',
-  minHeight: 44,
-  '& .MuiTab-root': {
+  margin: '0 auto',
+  '& .abas': { display: 'flex', minHeight: 44 },
+  '& .aba': {
+    flex: '1 1 0',
+    minWidth: 0,
     minHeight: 44,
+    margin: 0,
+    padding: '12px 16px',
+    border: 0,
+    background: 'none',
+    cursor: 'pointer',
     fontFamily: tema.FONTE,
-    fontWeight: 800,
+    fontWeight: 600,
     fontSize: 14.5,
-    textTransform: 'none',
-    color: 'rgba(255,255,255,0.7)',
+    lineHeight: 1.25,
+    color: TEXTO_DO_TOPO,
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(255,255,255,0.12)' },
+    '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
   },
-  '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-  '& .MuiTab-root:active': { backgroundColor: 'rgba(255,255,255,0.12)' },
-  '& .MuiTab-root.Mui-focusVisible': TOQUE_NO_TOPO['&.Mui-focusVisible'],
-  '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF', height: 3, borderRadius: 2 },
-} as const;
+  '& .aba[aria-selected="true"]': { fontWeight: 800 },
+  '& .indicador': {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: TEXTO_DO_TOPO,
+    transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+  },
+});
 
 // What the header shows of the screen's state: only the label and the tabs read it, so a
 // month switch or a tab does not draw the whole app bar again.
@@ -507,18 +537,54 @@ const Topo = memo(function Topo({
 
 const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaAba: (i: number) => void }) {
   const aba = use(AbaNoTopo);
+  // The arrow keys, Home and End move the focus along the tabs; Enter or a tap selects.
+  const aoTeclar = (e: KeyboardEvent<HTMLDivElement>) => {
+    const botoes = Array.from(e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+    const atual = botoes.indexOf(document.activeElement as HTMLButtonElement);
+    if (atual === -1) return;
+    const n = botoes.length;
+    const destinos: Partial<Record<string, number>> = {
+      ArrowLeft: (atual - 1 + n) % n,
+      ArrowRight: (atual + 1) % n,
+      Home: 0,
+      End: n - 1,
+    };
+    const destino = destinos[e.key];
+    if (destino === undefined) return;
+    e.preventDefault();
+    botoes[destino].focus();
+  };
   return (
-    <Tabs value={aba} onChange={(_, i: number) => irParaAba(i)} variant="fullWidth" sx={CORES_DAS_ABAS}>
-      {ABAS.map((nome, i) => (
-        <Tab key={nome} label={nome} id={`${idAbas}-t${i}`} aria-controls={`${idAbas}-p${i}`} disableRipple />
-      ))}
-    </Tabs>
+    <FaixaDasAbas>
+      <div role="tablist" className="abas" onKeyDown={aoTeclar}>
+        {ABAS.map((nome, i) => (
+          <button
+            key={nome}
+            type="button"
+            role="tab"
+            className="aba"
+            id={`${idAbas}-t${i}`}
+            aria-controls={`${idAbas}-p${i}`}
+            aria-selected={aba === i}
+            tabIndex={aba === i ? 0 : -1}
+            // As a tab strip does, the tab already selected takes no tap.
+            onClick={() => {
+              if (aba !== i) irParaAba(i);
+            }}
+          >
+            {nome}
+          </button>
+        ))}
+      </div>
+      <span
+        className="indicador"
+        style={{ width: `${100 / ABAS.length}%`, transform: `translateX(${aba * 100}%)` }}
+      />
+    </FaixaDasAbas>
   );
 });
 
 // ---------------------------------------------------------------- bills tab
-
-const Corpo = styled('div')({ maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px' });
 
 const Figuras = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
 
@@ -690,9 +756,9 @@ const Titulo = styled('span')(TITULO);
 const Legenda = styled('span')(LEGENDA);
 const Valor = styled('span')(VALOR);
 
-// A row is one styled box around plain elements: a month switch redraws a screenful of
-// rows, and each styled element would work out its class again on every draw.
-const CaixaDaLinha = styled('div')({
+// A row is a plain box whose look the tab's body holds once: a month switch redraws a
+// screenful of rows, and a styled element would work out its class again in every one.
+const LINHA = {
   position: 'relative',
   display: 'flex',
   alignItems: 'center',
@@ -713,7 +779,9 @@ const CaixaDaLinha = styled('div')({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  '& .divisor': {
+  // The divider under every row but the last.
+  '&:not(.ultima)::after': {
+    content: '""',
     position: 'absolute',
     left: 16,
     right: 16,
@@ -721,6 +789,14 @@ const CaixaDaLinha = styled('div')({
     height: 1,
     backgroundColor: 'var(--fin-divisor)',
   },
+} as const;
+
+// A tab's body, with the look of its rows.
+const Corpo = styled('div')({
+  maxWidth: 760,
+  margin: '0 auto',
+  padding: '16px 16px 104px',
+  '& .linha': LINHA,
 });
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
@@ -744,7 +820,7 @@ const LinhaConta = memo(function LinhaConta({
   const paga = l.pago_em != null;
   const atrasada = !paga && l.data < hoje;
   return (
-    <CaixaDaLinha ref={caixa}>
+    <div ref={caixa} className={ultima ? 'linha ultima' : 'linha'}>
       <label className="marcador">
         <input
           type="checkbox"
@@ -770,8 +846,7 @@ const LinhaConta = memo(function LinhaConta({
         </span>
         <span className="valor">{util.dinheiro(l.valor)}</span>
       </button>
-      {!ultima && <span className="divisor" />}
-    </CaixaDaLinha>
+    </div>
   );
 });
 
@@ -953,7 +1028,7 @@ const LinhaGasto = memo(function LinhaGasto({
   const caixa = useFocoDoRegistro(l.id);
   const Icone = iconeCategoria(l.categoria);
   return (
-    <CaixaDaLinha ref={caixa}>
+    <div ref={caixa} className={ultima ? 'linha ultima' : 'linha'}>
       <button type="button" className="botao" onClick={() => tocar(l)} style={{ padding: '11px 16px' }}>
         <span className="icone" style={{ backgroundColor: alpha(_cor, tema.ehEscuro ? 0.22 : 0.1) }}>
           <Icone htmlColor={_cor} style={{ fontSize: 20 }} />
@@ -965,7 +1040,6 @@ const LinhaGasto = memo(function LinhaGasto({
         </span>
         <span className="valor">{util.dinheiro(l.valor)}</span>
       </button>
-      {!ultima && <span className="divisor" />}
-    </CaixaDaLinha>
+    </div>
   );
 });
