@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -936,7 +937,11 @@ const LinhaContato = memo(function LinhaContato({
   );
 });
 
-/** A row's star: a tap draws it alone, at once. */
+/**
+ * A row's star: a tap draws the button alone, at once. Its tooltip takes the new
+ * title only after that paint: an open tooltip places itself again whenever it
+ * draws, which would hold up the tap's paint (a pointer resting on the star).
+ */
 const Estrela = memo(function Estrela({
   contato: ct,
   nome,
@@ -946,6 +951,35 @@ const Estrela = memo(function Estrela({
   nome: string;
   favoritar: (c: Contato, favorito: boolean) => void;
 }) {
+  // The title a tap gave, until the list brings the record again.
+  const [dica, setDica] = useState<boolean | null>(null);
+  const [registro, setRegistro] = useState(ct);
+  if (registro !== ct) {
+    setRegistro(ct);
+    setDica(null);
+  }
+  const aoTocar = useCallback((fav: boolean) => depoisDaPintura(() => setDica(fav)), []);
+  const fav = dica ?? ct.favorito === true;
+  return (
+    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
+      <BotaoEstrela contato={ct} nome={nome} favoritar={favoritar} aoTocar={aoTocar} />
+    </Tooltip>
+  );
+});
+
+/** The star's button, with what the tooltip hands its child (handlers, ref, class). */
+function BotaoEstrela({
+  contato: ct,
+  nome,
+  favoritar,
+  aoTocar,
+  ...doTooltip
+}: {
+  contato: Contato;
+  nome: string;
+  favoritar: (c: Contato, favorito: boolean) => void;
+  aoTocar: (favorito: boolean) => void;
+} & ComponentProps<typeof IconButton>) {
   // The star a tap gave, shown until the list brings the record again (with the star, or
   // without it after a failure: the same record as before the tap, which must not show the tap).
   const [tocada, setTocada] = useState<boolean | null>(null);
@@ -956,20 +990,20 @@ const Estrela = memo(function Estrela({
   }
   const fav = tocada ?? ct.favorito === true;
   return (
-    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
-      <IconButton
-        aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
-        aria-pressed={fav}
-        onClick={() => {
-          setTocada(!fav);
-          favoritar(ct, !fav);
-        }}
-      >
-        {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      {...doTooltip}
+      aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
+      aria-pressed={fav}
+      onClick={() => {
+        setTocada(!fav);
+        aoTocar(!fav);
+        favoritar(ct, !fav);
+      }}
+    >
+      {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
+    </IconButton>
   );
-});
+}
 
 function Vazio({ importar }: { importar: () => void }) {
   const c = tema.cores();
