@@ -176,11 +176,11 @@ export function filtrarContatos(
   };
   const lista = contatos.filter(passa);
   if (ordem === 'nome') {
-    return lista.sort((a, b) => {
-      const x = nomeDobrado(a);
-      const y = nomeDobrado(b);
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    // Each name looked up once, not at every comparison.
+    return lista
+      .map((c) => [c, nomeDobrado(c)] as const)
+      .sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
+      .map(([c]) => c);
   }
   if (ordem === 'criado')
     return lista.sort((a, b) => {
