@@ -26,7 +26,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -426,15 +427,16 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     corpo = (
       <>
         {inicio && <Cabeca>{`TODOS OS CONTATOS (${contatos.length})`}</Cabeca>}
-        <Card sx={{ m: 0, py: 0.5 }}>{lista}</Card>
+        <Card className="cartao-da-lista">{lista}</Card>
       </>
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div className="tela-contatos">
+      <EstiloDaTela suave={tema.cores().suave} />
       {cabecalho}
       {resposta !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={aoAtualizar} />}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="corpo">
         {resposta === null ? (
           carga.erro !== null ? (
             <FalhaNoLugar erro={carga.erro} aoTentar={aoAtualizar} cor={COR} />
@@ -443,7 +445,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
           )
         ) : (
           <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={COR} rolagem={rolagem}>
-            <Coluna style={{ paddingRight: comIndice ? 36 : 14 }}>
+            <div className="coluna" style={{ paddingRight: comIndice ? 36 : 14 }}>
               <CampoDeBusca busca={busca} mudar={setBusca} />
               <Chips comEmergencia={emergencia.length > 0} cats={cats} filtro={filtro} escolher={setFiltro} />
               {inicio && emergencia.length > 0 && (
@@ -454,25 +456,116 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
                 <CartaoAniversarios texto={cartao.texto} hoje={cartao.hoje} abrir={aoAniversarios} />
               )}
               {corpo}
-            </Coluna>
+            </div>
           </PuxarParaAtualizar>
         )}
         {comLetras && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
-      </Box>
+      </div>
       {comBotao && <BotaoNovo aoTocar={aoNovo} />}
-    </Box>
+    </div>
   );
 }
 
-// Fixed styles, worked out once: the column draws again with every keystroke of the search.
-const Coluna = styled('div')({
-  maxWidth: 760,
-  marginLeft: 'auto',
-  marginRight: 'auto',
-  paddingTop: 12,
-  paddingBottom: 100,
-  paddingLeft: 14,
+// The screen's fixed styles in one sheet, written once: the column, the cards and the rows are
+// plain elements under it, so a first drawing does not work out and insert a style per element
+// (and the column draws again with every keystroke of the search).
+const EstiloDaTela = memo(function EstiloDaTela({ suave }: { suave: string }) {
+  return <GlobalStyles styles={(t: Theme) => estiloDaTela(t, suave)} />;
 });
+
+function estiloDaTela(t: Theme, suave: string) {
+  const texto = { ...t.typography.body1, margin: 0 };
+  const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    '.tela-contatos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
+    '.tela-contatos > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
+    '.tela-contatos .coluna': {
+      maxWidth: 760,
+      marginLeft: 'auto',
+      marginRight: 'auto',
+      paddingTop: 12,
+      paddingBottom: 100,
+      paddingLeft: 14,
+    },
+    '.tela-contatos .faixa-de-chips': {
+      display: 'flex',
+      gap: 8,
+      overflowX: 'auto',
+      paddingTop: 12,
+      paddingBottom: 12,
+      marginLeft: -14,
+      marginRight: -14,
+      paddingLeft: 14,
+      paddingRight: 14,
+      scrollbarWidth: 'none',
+    },
+    '.tela-contatos .cabeca-da-secao': {
+      ...texto,
+      fontSize: 12,
+      fontWeight: 800,
+      letterSpacing: '0.08em',
+      color: suave,
+      padding: '0 4px',
+      margin: '8px 0',
+    },
+    '.tela-contatos .cartao-da-lista': { margin: 0, padding: '4px 0' },
+    '.tela-contatos .cabeca-da-letra': {
+      ...texto,
+      fontWeight: 800,
+      color: tema.legivel(COR),
+      padding: '12px 12px 4px',
+      fontSize: 14,
+    },
+    '.tela-contatos .linha-contato': { display: 'flex', alignItems: 'center', paddingRight: 4 },
+    '.tela-contatos .botao-da-linha': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      justifyContent: 'flex-start',
+      gap: 12,
+      padding: '8px 12px',
+      textAlign: 'left',
+    },
+    '.tela-contatos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
+    '.tela-contatos .nome-linha': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+    '.tela-contatos .nome-da-linha': { ...texto, ...numaLinha, display: 'block', fontWeight: 700 },
+    '.tela-contatos .subtitulo-da-linha': {
+      ...texto,
+      ...numaLinha,
+      display: 'block',
+      fontSize: 13,
+      color: suave,
+    },
+    '.tela-contatos .cartao-aniversarios': { margin: '0 0 12px' },
+    '.tela-contatos .botao-aniversarios': {
+      width: '100%',
+      display: 'flex',
+      justifyContent: 'flex-start',
+      gap: 12,
+      padding: 12,
+      textAlign: 'left',
+    },
+    '.tela-contatos .icone-aniversarios': {
+      width: 42,
+      height: 42,
+      borderRadius: Number(t.shape.borderRadius) * 3,
+      flexShrink: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-contatos .textos-aniversarios': { display: 'block', flex: 1, minWidth: 0 },
+    '.tela-contatos .titulo-aniversarios': { ...texto, display: 'block', fontWeight: 800 },
+    '.tela-contatos .texto-aniversarios': {
+      ...texto,
+      fontSize: 13,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+  } as const;
+}
 
 const Acoes = memo(function Acoes({
   ordem,
@@ -589,19 +682,6 @@ const CampoDeBusca = memo(function CampoDeBusca({
   );
 });
 
-const FaixaDeChips = styled('div')({
-  display: 'flex',
-  gap: 8,
-  overflowX: 'auto',
-  paddingTop: 12,
-  paddingBottom: 12,
-  marginLeft: -14,
-  marginRight: -14,
-  paddingLeft: 14,
-  paddingRight: 14,
-  scrollbarWidth: 'none',
-});
-
 const Chips = memo(function Chips({
   comEmergencia,
   cats,
@@ -614,7 +694,7 @@ const Chips = memo(function Chips({
   escolher: (filtro: string) => void;
 }) {
   return (
-    <FaixaDeChips role="group" aria-label="Filtros">
+    <div className="faixa-de-chips" role="group" aria-label="Filtros">
       {chips(comEmergencia, cats).map((k) => {
         const sel = filtro === k.chave;
         const icone =
@@ -634,7 +714,7 @@ const Chips = memo(function Chips({
           />
         );
       })}
-    </FaixaDeChips>
+    </div>
   );
 });
 
@@ -743,49 +823,24 @@ const CartaoAniversarios = memo(function CartaoAniversarios({
 }) {
   const c = tema.cores();
   return (
-    <Card sx={{ m: 0, mb: 1.5 }}>
-      <ButtonBase
-        onClick={abrir}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          p: 1.5,
-          textAlign: 'left',
-        }}
-      >
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: 3,
-            flexShrink: 0,
-            backgroundColor: tinta(COR, tema.ehEscuro ? 0.25 : 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+    <Card className="cartao-aniversarios">
+      <ButtonBase onClick={abrir} className="botao-aniversarios">
+        <span
+          className="icone-aniversarios"
+          style={{ backgroundColor: tinta(COR, tema.ehEscuro ? 0.25 : 0.12) }}
         >
-          <CakeRounded sx={{ color: COR }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800 }}>Aniversários e datas especiais</Typography>
-          <Typography
-            sx={{
-              fontSize: 13,
-              color: hoje ? COR : c.suave,
-              fontWeight: hoje ? 700 : 400,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+          <CakeRounded htmlColor={COR} />
+        </span>
+        <span className="textos-aniversarios">
+          <span className="titulo-aniversarios">Aniversários e datas especiais</span>
+          <span
+            className="texto-aniversarios"
+            style={{ color: hoje ? COR : c.suave, fontWeight: hoje ? 700 : 400 }}
           >
             {texto}
-          </Typography>
-        </Box>
-        <ChevronRightRounded sx={{ color: c.suave }} />
+          </span>
+        </span>
+        <ChevronRightRounded htmlColor={c.suave} />
       </ButtonBase>
     </Card>
   );
@@ -856,54 +911,16 @@ const BotaoNovo = memo(function BotaoNovo({ aoTocar }: { aoTocar: () => void }) 
 });
 
 function Cabeca({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 12,
-        fontWeight: 800,
-        letterSpacing: '0.08em',
-        color: tema.cores().suave,
-        px: 0.5,
-        mt: 1,
-        mb: 1,
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <h2 className="cabeca-da-secao">{children}</h2>;
 }
 
 const CabecaDaLetra = memo(function CabecaDaLetra({ letra, i }: { letra: string; i: number }) {
   return (
-    <Typography
-      data-cabeca={i}
-      sx={{ fontWeight: 800, color: tema.legivel(COR), px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
-    >
+    <p data-cabeca={i} className="cabeca-da-letra">
       {letra}
-    </Typography>
+    </p>
   );
 });
-
-// A row's fixed parts, worked out once rather than by every row drawn.
-const CaixaDaLinha = styled('div')({ display: 'flex', alignItems: 'center', paddingRight: 4 });
-const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
-const LinhaDoNome = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
-
-const BotaoDaLinha = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  justifyContent: 'flex-start',
-  gap: 12,
-  paddingLeft: 12,
-  paddingRight: 12,
-  paddingTop: 8,
-  paddingBottom: 8,
-  textAlign: 'left',
-});
-const NomeDaLinha = styled(Typography)({ fontWeight: 700 });
-const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
 
 const LinhaContato = memo(function LinhaContato({
   contato: ct,
@@ -919,21 +936,21 @@ const LinhaContato = memo(function LinhaContato({
   const nome = nomeDe(ct);
   const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
-    <CaixaDaLinha>
-      <BotaoDaLinha onClick={() => abrir(String(ct.id))}>
+    <div className="linha-contato">
+      <ButtonBase className="botao-da-linha" onClick={() => abrir(String(ct.id))}>
         <AvatarContato contato={ct} raio={20} />
-        <TextosDaLinha>
-          <LinhaDoNome>
-            <NomeDaLinha noWrap>{nome}</NomeDaLinha>
+        <span className="textos-da-linha">
+          <span className="nome-linha">
+            <span className="nome-da-linha">{nome}</span>
             {ct.emergencia === 1 && (
               <EmergencyRounded aria-label="Emergência" sx={{ fontSize: 15, color: VERMELHO }} />
             )}
-          </LinhaDoNome>
-          <SubtituloDaLinha noWrap>{sub}</SubtituloDaLinha>
-        </TextosDaLinha>
-      </BotaoDaLinha>
+          </span>
+          <span className="subtitulo-da-linha">{sub}</span>
+        </span>
+      </ButtonBase>
       <Estrela contato={ct} nome={nome} favoritar={favoritar} />
-    </CaixaDaLinha>
+    </div>
   );
 });
 
