@@ -112,9 +112,9 @@ for (const [letras, simples] of [
 
 /** The text without the accents of Portuguese and Spanish letters, in lower case. */
 export function semAcento(t: string): string {
-  // Every letter the table maps lies in Latin-1: without anything from the combining marks on,
-  // one replace over those letters gives what a walk letter by letter gives.
-  if (segmentador === null || !ALEM_DO_LATIM.test(t) || !juntaLetras(t))
+  // Every letter the table maps lies in Latin-1: where no letters join, one replace over
+  // those letters gives what a walk letter by letter gives.
+  if (segmentador === null || !juntaLetras(t))
     return t.replace(LATIM_ACENTUADO, (l) => SEM_ACENTO[l] ?? l).toLowerCase();
   // By user-perceived characters: a letter with a separate combining accent stays as it is.
   let r = '';
@@ -123,8 +123,6 @@ export function semAcento(t: string): string {
 }
 
 const LATIM_ACENTUADO = /[\u00c0-\u00ff]/g;
-// A code unit from the combining marks on (surrogates included): only then can letters join.
-const ALEM_DO_LATIM = /[\u0300-\uffff]/;
 
 export function digitos(t: string): string {
   return t.replace(/[^0-9]/g, '');
