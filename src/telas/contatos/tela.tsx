@@ -155,6 +155,9 @@ function useTextosDeBuscaProntos(contatos: readonly Contato[], cats: readonly Ca
   }, [contatos, cats]);
 }
 
+// The chips that are not a category.
+const FILTROS_PROPRIOS: ReadonlySet<string> = new Set(['todos', 'favoritos', 'emergencia', 'familia']);
+
 /** The contacts that pass a filter and a search, in an order. */
 export function filtrarContatos(
   contatos: readonly Contato[],
@@ -169,8 +172,7 @@ export function filtrarContatos(
     if (filtro === 'favoritos' && c.favorito !== true) return false;
     if (filtro === 'emergencia' && c.emergencia !== 1) return false;
     if (filtro === 'familia' && c.categoria !== 'familia' && c.categoria !== 'parentes') return false;
-    if (!['todos', 'favoritos', 'emergencia', 'familia'].includes(filtro) && c.categoria !== filtro)
-      return false;
+    if (!FILTROS_PROPRIOS.has(filtro) && c.categoria !== filtro) return false;
     if (q === '') return true;
     const t = textoDeBusca(c, cats);
     return t.includes(q) || (qd.length >= 3 && t.includes(qd));
