@@ -1,6 +1,5 @@
 // The contact avatar that other modules also draw, and the phone readers.
-import { memo } from 'react';
-import { styled } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
 import { texto } from '../../servico/contrato/leitura';
 import { lerLinhas, type Telefone } from '../../servico/contrato/contatos';
 import { primeiroGrafema } from './letras';
@@ -57,8 +56,9 @@ export interface PropsAvatarContato {
   raio: number;
 }
 
-// Fixed styles worked out once (a list draws many avatars); the size and colour go inline.
-const Disco = styled('div')(({ theme }) => ({
+// Inline, the fixed part one shared object: a list draws many avatars, and a styled element
+// would work its style out and look it up again for each of them.
+const DISCO: CSSProperties = {
   position: 'relative',
   display: 'flex',
   alignItems: 'center',
@@ -68,25 +68,24 @@ const Disco = styled('div')(({ theme }) => ({
   overflow: 'hidden',
   userSelect: 'none',
   color: '#FFFFFF',
-  fontFamily: theme.typography.fontFamily,
+  fontFamily: tema.FONTE,
   lineHeight: 1,
-}));
-
-const Iniciais = styled('span')({ fontFamily: tema.FONTE, fontWeight: 700, lineHeight: 1 });
+};
+const INICIAIS: CSSProperties = { fontFamily: tema.FONTE, fontWeight: 700, lineHeight: 1 };
 
 export const AvatarContato = memo(function AvatarContato({ contato, raio }: PropsAvatarContato) {
   const nome = nomeDe(contato).trim();
   const foto = contato.foto_url != null ? contato.foto_url : contato.foto;
   const lado = `${raio * 2}px`;
   return (
-    <Disco
+    <div
       role="img"
       aria-label={nome === '' ? undefined : nome}
-      style={{ width: lado, height: lado, backgroundColor: corDoNome(nome) }}
+      style={{ ...DISCO, width: lado, height: lado, backgroundColor: corDoNome(nome) }}
     >
-      <Iniciais style={{ fontSize: `${raio * 0.75}px` }}>{iniciais(nome)}</Iniciais>
+      <span style={{ ...INICIAIS, fontSize: `${raio * 0.75}px` }}>{iniciais(nome)}</span>
       {typeof foto === 'string' && foto !== '' ? <util.FotoSobreposta key={foto} url={foto} /> : null}
-    </Disco>
+    </div>
   );
 });
 

@@ -36,7 +36,11 @@ const JUNTAM: readonly (readonly [number, number])[] = [
   [0x11f02, 0x11f02],
 ];
 
+// A code unit from the combining marks on (surrogates included): below them nothing joins.
+const ALEM_DO_LATIM = /[\u0300-\uffff]/;
+
 export function juntaLetras(t: string): boolean {
+  if (!ALEM_DO_LATIM.test(t)) return false;
   for (const l of t) {
     const p = l.codePointAt(0) ?? 0;
     // Below the combining marks: ASCII and the accented Latin letters.

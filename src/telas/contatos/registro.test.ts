@@ -56,6 +56,8 @@ describe('reading a contact', () => {
     ['Ñandú Ç', 'nandu c'],
     // A letter with a separate combining accent is one character and stays.
     ['e\u0301', 'e\u0301'],
+    ['Ana LIMA 0001', 'ana lima 0001'],
+    ['São 👍🏽 Zoë', 'sao 👍🏽 zoe'],
   ])('semAcento(%j) is %j', (t, esperado) => expect(semAcento(t)).toBe(esperado));
 
   it('keeps the digits only', () => expect(digitos('+55 (65) 9.9999-0000 ramal 2')).toBe('55659999900002'));

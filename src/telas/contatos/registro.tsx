@@ -112,12 +112,17 @@ for (const [letras, simples] of [
 
 /** The text without the accents of Portuguese and Spanish letters, in lower case. */
 export function semAcento(t: string): string {
-  let r = '';
-  if (segmentador === null || !juntaLetras(t)) for (const l of t) r += SEM_ACENTO[l] ?? l;
+  // Every letter the table maps lies in Latin-1: where no letters join, one replace over
+  // those letters gives what a walk letter by letter gives.
+  if (segmentador === null || !juntaLetras(t))
+    return t.replace(LATIM_ACENTUADO, (l) => SEM_ACENTO[l] ?? l).toLowerCase();
   // By user-perceived characters: a letter with a separate combining accent stays as it is.
-  else for (const { segment: g } of segmentador.segment(t)) r += SEM_ACENTO[g] ?? g;
+  let r = '';
+  for (const { segment: g } of segmentador.segment(t)) r += SEM_ACENTO[g] ?? g;
   return r.toLowerCase();
 }
+
+const LATIM_ACENTUADO = /[\u00c0-\u00ff]/g;
 
 export function digitos(t: string): string {
   return t.replace(/[^0-9]/g, '');

@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -25,7 +26,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -153,6 +155,9 @@ function useTextosDeBuscaProntos(contatos: readonly Contato[], cats: readonly Ca
   }, [contatos, cats]);
 }
 
+// The chips that are not a category.
+const FILTROS_PROPRIOS: ReadonlySet<string> = new Set(['todos', 'favoritos', 'emergencia', 'familia']);
+
 /** The contacts that pass a filter and a search, in an order. */
 export function filtrarContatos(
   contatos: readonly Contato[],
@@ -167,19 +172,18 @@ export function filtrarContatos(
     if (filtro === 'favoritos' && c.favorito !== true) return false;
     if (filtro === 'emergencia' && c.emergencia !== 1) return false;
     if (filtro === 'familia' && c.categoria !== 'familia' && c.categoria !== 'parentes') return false;
-    if (!['todos', 'favoritos', 'emergencia', 'familia'].includes(filtro) && c.categoria !== filtro)
-      return false;
+    if (!FILTROS_PROPRIOS.has(filtro) && c.categoria !== filtro) return false;
     if (q === '') return true;
     const t = textoDeBusca(c, cats);
     return t.includes(q) || (qd.length >= 3 && t.includes(qd));
   };
   const lista = contatos.filter(passa);
   if (ordem === 'nome') {
-    return lista.sort((a, b) => {
-      const x = nomeDobrado(a);
-      const y = nomeDobrado(b);
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    // Each name looked up once, not at every comparison.
+    return lista
+      .map((c) => [c, nomeDobrado(c)] as const)
+      .sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
+      .map(([c]) => c);
   }
   if (ordem === 'criado')
     return lista.sort((a, b) => {
@@ -425,15 +429,16 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
     corpo = (
       <>
         {inicio && <Cabeca>{`TODOS OS CONTATOS (${contatos.length})`}</Cabeca>}
-        <Card sx={{ m: 0, py: 0.5 }}>{lista}</Card>
+        <Card className="cartao-da-lista">{lista}</Card>
       </>
     );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div className="tela-contatos">
+      <EstiloDaTela suave={tema.cores().suave} />
       {cabecalho}
       {resposta !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={aoAtualizar} />}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="corpo">
         {resposta === null ? (
           carga.erro !== null ? (
             <FalhaNoLugar erro={carga.erro} aoTentar={aoAtualizar} cor={COR} />
@@ -442,7 +447,7 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
           )
         ) : (
           <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={COR} rolagem={rolagem}>
-            <Coluna style={{ paddingRight: comIndice ? 36 : 14 }}>
+            <div className="coluna" style={{ paddingRight: comIndice ? 36 : 14 }}>
               <CampoDeBusca busca={busca} mudar={setBusca} />
               <Chips comEmergencia={emergencia.length > 0} cats={cats} filtro={filtro} escolher={setFiltro} />
               {inicio && emergencia.length > 0 && (
@@ -453,25 +458,116 @@ export function TelaContatos({ familiaId }: { familiaId: string }) {
                 <CartaoAniversarios texto={cartao.texto} hoje={cartao.hoje} abrir={aoAniversarios} />
               )}
               {corpo}
-            </Coluna>
+            </div>
           </PuxarParaAtualizar>
         )}
         {comLetras && comIndice && <IndiceDeLetras letras={letras} irPara={irParaLetra} />}
-      </Box>
+      </div>
       {comBotao && <BotaoNovo aoTocar={aoNovo} />}
-    </Box>
+    </div>
   );
 }
 
-// Fixed styles, worked out once: the column draws again with every keystroke of the search.
-const Coluna = styled('div')({
-  maxWidth: 760,
-  marginLeft: 'auto',
-  marginRight: 'auto',
-  paddingTop: 12,
-  paddingBottom: 100,
-  paddingLeft: 14,
+// The screen's fixed styles in one sheet, written once: the column, the cards and the rows are
+// plain elements under it, so a first drawing does not work out and insert a style per element
+// (and the column draws again with every keystroke of the search).
+const EstiloDaTela = memo(function EstiloDaTela({ suave }: { suave: string }) {
+  return <GlobalStyles styles={(t: Theme) => estiloDaTela(t, suave)} />;
 });
+
+function estiloDaTela(t: Theme, suave: string) {
+  const texto = { ...t.typography.body1, margin: 0 };
+  const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    '.tela-contatos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
+    '.tela-contatos > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
+    '.tela-contatos .coluna': {
+      maxWidth: 760,
+      marginLeft: 'auto',
+      marginRight: 'auto',
+      paddingTop: 12,
+      paddingBottom: 100,
+      paddingLeft: 14,
+    },
+    '.tela-contatos .faixa-de-chips': {
+      display: 'flex',
+      gap: 8,
+      overflowX: 'auto',
+      paddingTop: 12,
+      paddingBottom: 12,
+      marginLeft: -14,
+      marginRight: -14,
+      paddingLeft: 14,
+      paddingRight: 14,
+      scrollbarWidth: 'none',
+    },
+    '.tela-contatos .cabeca-da-secao': {
+      ...texto,
+      fontSize: 12,
+      fontWeight: 800,
+      letterSpacing: '0.08em',
+      color: suave,
+      padding: '0 4px',
+      margin: '8px 0',
+    },
+    '.tela-contatos .cartao-da-lista': { margin: 0, padding: '4px 0' },
+    '.tela-contatos .cabeca-da-letra': {
+      ...texto,
+      fontWeight: 800,
+      color: tema.legivel(COR),
+      padding: '12px 12px 4px',
+      fontSize: 14,
+    },
+    '.tela-contatos .linha-contato': { display: 'flex', alignItems: 'center', paddingRight: 4 },
+    '.tela-contatos .botao-da-linha': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      justifyContent: 'flex-start',
+      gap: 12,
+      padding: '8px 12px',
+      textAlign: 'left',
+    },
+    '.tela-contatos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
+    '.tela-contatos .nome-linha': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+    '.tela-contatos .nome-da-linha': { ...texto, ...numaLinha, display: 'block', fontWeight: 700 },
+    '.tela-contatos .subtitulo-da-linha': {
+      ...texto,
+      ...numaLinha,
+      display: 'block',
+      fontSize: 13,
+      color: suave,
+    },
+    '.tela-contatos .cartao-aniversarios': { margin: '0 0 12px' },
+    '.tela-contatos .botao-aniversarios': {
+      width: '100%',
+      display: 'flex',
+      justifyContent: 'flex-start',
+      gap: 12,
+      padding: 12,
+      textAlign: 'left',
+    },
+    '.tela-contatos .icone-aniversarios': {
+      width: 42,
+      height: 42,
+      borderRadius: Number(t.shape.borderRadius) * 3,
+      flexShrink: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-contatos .textos-aniversarios': { display: 'block', flex: 1, minWidth: 0 },
+    '.tela-contatos .titulo-aniversarios': { ...texto, display: 'block', fontWeight: 800 },
+    '.tela-contatos .texto-aniversarios': {
+      ...texto,
+      fontSize: 13,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+  } as const;
+}
 
 const Acoes = memo(function Acoes({
   ordem,
@@ -588,19 +684,6 @@ const CampoDeBusca = memo(function CampoDeBusca({
   );
 });
 
-const FaixaDeChips = styled('div')({
-  display: 'flex',
-  gap: 8,
-  overflowX: 'auto',
-  paddingTop: 12,
-  paddingBottom: 12,
-  marginLeft: -14,
-  marginRight: -14,
-  paddingLeft: 14,
-  paddingRight: 14,
-  scrollbarWidth: 'none',
-});
-
 const Chips = memo(function Chips({
   comEmergencia,
   cats,
@@ -613,7 +696,7 @@ const Chips = memo(function Chips({
   escolher: (filtro: string) => void;
 }) {
   return (
-    <FaixaDeChips role="group" aria-label="Filtros">
+    <div className="faixa-de-chips" role="group" aria-label="Filtros">
       {chips(comEmergencia, cats).map((k) => {
         const sel = filtro === k.chave;
         const icone =
@@ -633,7 +716,7 @@ const Chips = memo(function Chips({
           />
         );
       })}
-    </FaixaDeChips>
+    </div>
   );
 });
 
@@ -742,49 +825,24 @@ const CartaoAniversarios = memo(function CartaoAniversarios({
 }) {
   const c = tema.cores();
   return (
-    <Card sx={{ m: 0, mb: 1.5 }}>
-      <ButtonBase
-        onClick={abrir}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          p: 1.5,
-          textAlign: 'left',
-        }}
-      >
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: 3,
-            flexShrink: 0,
-            backgroundColor: tinta(COR, tema.ehEscuro ? 0.25 : 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+    <Card className="cartao-aniversarios">
+      <ButtonBase onClick={abrir} className="botao-aniversarios">
+        <span
+          className="icone-aniversarios"
+          style={{ backgroundColor: tinta(COR, tema.ehEscuro ? 0.25 : 0.12) }}
         >
-          <CakeRounded sx={{ color: COR }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800 }}>Aniversários e datas especiais</Typography>
-          <Typography
-            sx={{
-              fontSize: 13,
-              color: hoje ? COR : c.suave,
-              fontWeight: hoje ? 700 : 400,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+          <CakeRounded htmlColor={COR} />
+        </span>
+        <span className="textos-aniversarios">
+          <span className="titulo-aniversarios">Aniversários e datas especiais</span>
+          <span
+            className="texto-aniversarios"
+            style={{ color: hoje ? COR : c.suave, fontWeight: hoje ? 700 : 400 }}
           >
             {texto}
-          </Typography>
-        </Box>
-        <ChevronRightRounded sx={{ color: c.suave }} />
+          </span>
+        </span>
+        <ChevronRightRounded htmlColor={c.suave} />
       </ButtonBase>
     </Card>
   );
@@ -855,54 +913,16 @@ const BotaoNovo = memo(function BotaoNovo({ aoTocar }: { aoTocar: () => void }) 
 });
 
 function Cabeca({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 12,
-        fontWeight: 800,
-        letterSpacing: '0.08em',
-        color: tema.cores().suave,
-        px: 0.5,
-        mt: 1,
-        mb: 1,
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <h2 className="cabeca-da-secao">{children}</h2>;
 }
 
 const CabecaDaLetra = memo(function CabecaDaLetra({ letra, i }: { letra: string; i: number }) {
   return (
-    <Typography
-      data-cabeca={i}
-      sx={{ fontWeight: 800, color: tema.legivel(COR), px: 1.5, pt: 1.5, pb: 0.5, fontSize: 14 }}
-    >
+    <p data-cabeca={i} className="cabeca-da-letra">
       {letra}
-    </Typography>
+    </p>
   );
 });
-
-// A row's fixed parts, worked out once rather than by every row drawn.
-const CaixaDaLinha = styled('div')({ display: 'flex', alignItems: 'center', paddingRight: 4 });
-const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
-const LinhaDoNome = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
-
-const BotaoDaLinha = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  justifyContent: 'flex-start',
-  gap: 12,
-  paddingLeft: 12,
-  paddingRight: 12,
-  paddingTop: 8,
-  paddingBottom: 8,
-  textAlign: 'left',
-});
-const NomeDaLinha = styled(Typography)({ fontWeight: 700 });
-const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
 
 const LinhaContato = memo(function LinhaContato({
   contato: ct,
@@ -918,25 +938,29 @@ const LinhaContato = memo(function LinhaContato({
   const nome = nomeDe(ct);
   const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
-    <CaixaDaLinha>
-      <BotaoDaLinha onClick={() => abrir(String(ct.id))}>
+    <div className="linha-contato">
+      <ButtonBase className="botao-da-linha" onClick={() => abrir(String(ct.id))}>
         <AvatarContato contato={ct} raio={20} />
-        <TextosDaLinha>
-          <LinhaDoNome>
-            <NomeDaLinha noWrap>{nome}</NomeDaLinha>
+        <span className="textos-da-linha">
+          <span className="nome-linha">
+            <span className="nome-da-linha">{nome}</span>
             {ct.emergencia === 1 && (
               <EmergencyRounded aria-label="Emergência" sx={{ fontSize: 15, color: VERMELHO }} />
             )}
-          </LinhaDoNome>
-          <SubtituloDaLinha noWrap>{sub}</SubtituloDaLinha>
-        </TextosDaLinha>
-      </BotaoDaLinha>
+          </span>
+          <span className="subtitulo-da-linha">{sub}</span>
+        </span>
+      </ButtonBase>
       <Estrela contato={ct} nome={nome} favoritar={favoritar} />
-    </CaixaDaLinha>
+    </div>
   );
 });
 
-/** A row's star: a tap draws it alone, at once. */
+/**
+ * A row's star: a tap draws the button alone, at once. Its tooltip takes the new
+ * title only after that paint: an open tooltip places itself again whenever it
+ * draws, which would hold up the tap's paint (a pointer resting on the star).
+ */
 const Estrela = memo(function Estrela({
   contato: ct,
   nome,
@@ -946,6 +970,35 @@ const Estrela = memo(function Estrela({
   nome: string;
   favoritar: (c: Contato, favorito: boolean) => void;
 }) {
+  // The title a tap gave, until the list brings the record again.
+  const [dica, setDica] = useState<boolean | null>(null);
+  const [registro, setRegistro] = useState(ct);
+  if (registro !== ct) {
+    setRegistro(ct);
+    setDica(null);
+  }
+  const aoTocar = useCallback((fav: boolean) => depoisDaPintura(() => setDica(fav)), []);
+  const fav = dica ?? ct.favorito === true;
+  return (
+    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
+      <BotaoEstrela contato={ct} nome={nome} favoritar={favoritar} aoTocar={aoTocar} />
+    </Tooltip>
+  );
+});
+
+/** The star's button, with what the tooltip hands its child (handlers, ref, class). */
+function BotaoEstrela({
+  contato: ct,
+  nome,
+  favoritar,
+  aoTocar,
+  ...doTooltip
+}: {
+  contato: Contato;
+  nome: string;
+  favoritar: (c: Contato, favorito: boolean) => void;
+  aoTocar: (favorito: boolean) => void;
+} & ComponentProps<typeof IconButton>) {
   // The star a tap gave, shown until the list brings the record again (with the star, or
   // without it after a failure: the same record as before the tap, which must not show the tap).
   const [tocada, setTocada] = useState<boolean | null>(null);
@@ -956,20 +1009,20 @@ const Estrela = memo(function Estrela({
   }
   const fav = tocada ?? ct.favorito === true;
   return (
-    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
-      <IconButton
-        aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
-        aria-pressed={fav}
-        onClick={() => {
-          setTocada(!fav);
-          favoritar(ct, !fav);
-        }}
-      >
-        {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      {...doTooltip}
+      aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
+      aria-pressed={fav}
+      onClick={() => {
+        setTocada(!fav);
+        aoTocar(!fav);
+        favoritar(ct, !fav);
+      }}
+    >
+      {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
+    </IconButton>
   );
-});
+}
 
 function Vazio({ importar }: { importar: () => void }) {
   const c = tema.cores();
