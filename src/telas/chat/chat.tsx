@@ -385,6 +385,23 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       gap: 3,
     },
     '.chat-balao.proprio .hora': { color: sobre },
+    '.chat-enviar': {
+      width: 48,
+      height: 48,
+      flexShrink: 0,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: corChat,
+      color: sobre,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '.chat-enviar:active:not(:disabled)': { filter: 'brightness(0.9)' },
+    '.chat-enviar:disabled': { opacity: 0.6, cursor: 'default' },
     '.chat-dia': { display: 'flex', justifyContent: 'center', paddingTop: 12, paddingBottom: 4 },
     '.chat-dia > p': {
       ...corpo,
@@ -718,24 +735,25 @@ const BotaoEnviar = memo(function BotaoEnviar({ aoTocar }: { aoTocar: () => void
   );
 });
 
+// Drawn once: the button's turning off and on leaves the icon as it is.
+const ICONE_ENVIAR = <SendRounded />;
+
+// A plain button under the chat's style sheet. A press leaves the focus in the field: the
+// keyboard stays up for the next message, and the button turning off while the message goes
+// has no focus to give away (a focused button that turns off blurs in the middle of the send).
 function BotaoDeEnviar({ aoTocar }: { aoTocar: () => void }) {
   const enviando = useContext(EnviandoAgora);
   return (
-    <IconButton
+    <button
+      type="button"
       aria-label="Enviar"
+      className="chat-enviar"
       disabled={enviando}
+      onMouseDown={(e) => e.preventDefault()}
       onClick={aoTocar}
-      sx={{
-        width: 48,
-        height: 48,
-        bgcolor: corChat,
-        color: tema.textoSobre(corChat),
-        '&:hover': { bgcolor: corChat },
-        '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
-      }}
     >
-      <SendRounded />
-    </IconButton>
+      {ICONE_ENVIAR}
+    </button>
   );
 }
 
@@ -762,6 +780,8 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   const atual = useRef(conversa);
   atual.current = conversa;
   const carregandoAntigas = useRef(false);
+  // Kept by the scroll itself, so a send does not read the page's layout to know it.
+  const longeDoFim = useRef(false);
   const enviandoRef = useRef(false);
   const rolagem = useRef<HTMLDivElement | null>(null);
   const campo = useRef<HTMLTextAreaElement | null>(null);
@@ -784,6 +804,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     if (!el) return;
     // Drawn bottom up: the offset counts from the newest end, upward.
     const posicao = Math.abs(el.scrollTop);
+    longeDoFim.current = posicao >= 1;
     const extensao = el.scrollHeight - el.clientHeight;
     if (posicao > extensao - PERTO_DO_TOPO) void anteriores();
   };
@@ -833,7 +854,8 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       setEnviando(true);
       limpar();
       setAlvo(null);
-      setAoFim((n) => n + 1);
+      // At the newest end already, the new row shows there: no jump to lay the page out mid-send.
+      if (longeDoFim.current) setAoFim((n) => n + 1);
       depoisDaPintura(() => {
         void (async () => {
           try {
