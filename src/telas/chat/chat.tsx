@@ -312,7 +312,7 @@ export function Balao({
 function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
   const sobre = tema.textoSobre(corChat);
   // What a text of the app's theme has (MUI's body1), for the plain elements below.
-  const corpo = { margin: 0, fontFamily: tema.FONTE, fontWeight: 400, letterSpacing: '0.00938em' };
+  const corpo = { margin: 0, fontFamily: tema.FONTE, fontWeight: 400 };
   return {
     '.chat-linha': { display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', paddingTop: 8 },
     '.chat-linha.proprio': { justifyContent: 'flex-end' },
