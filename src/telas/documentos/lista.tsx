@@ -7,6 +7,7 @@ import { useOtimista } from '../../pecas/otimista';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -16,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -431,7 +432,6 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <EstiloDasLinhas c={c} />
       <Cabecalho configurarAvisos={configurarAvisos} historico={historico} />
       {carregado && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
@@ -779,72 +779,41 @@ const LinhaDaLista = memo(function LinhaDaLista({
   );
 });
 
-/** The rules of the rows, written once per palette rather than by every row drawn. */
-function estiloDasLinhas(c: ReturnType<typeof tema.cores>) {
-  // What a text of the app's theme has (MUI's body1), for the plain elements below.
-  const corpo = { margin: 0, fontFamily: tema.FONTE, lineHeight: 1.5 };
-  const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-  return {
-    '.doc-linha': {
-      display: 'flex',
-      alignItems: 'center',
-      margin: '6px 0',
-      paddingRight: 4,
-      overflow: 'hidden',
-      borderRadius: 20,
-      backgroundColor: c.superficie,
-      color: c.texto,
-    },
-    '.doc-linha > .doc-botao': {
-      flex: 1,
-      minWidth: 0,
-      display: 'flex',
-      alignItems: 'center',
-      gap: 12,
-      padding: '12px 4px 12px 12px',
-      justifyContent: 'flex-start',
-      textAlign: 'left',
-    },
-    '.doc-linha .doc-icone': {
-      width: 46,
-      height: 46,
-      flexShrink: 0,
-      borderRadius: 14,
-      backgroundColor: `${corDocumentos()}1F`,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    '.doc-linha .doc-textos': { display: 'block', flex: 1, minWidth: 0 },
-    '.doc-linha .doc-cabeca': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
-    '.doc-linha .doc-titulo': {
-      ...corpo,
-      ...umaLinha,
-      display: 'block',
-      fontSize: 15,
-      fontWeight: 800,
-      minWidth: 0,
-    },
-    '.doc-linha .doc-marca': { fontSize: 15, color: c.suave, flexShrink: 0 },
-    '.doc-linha .doc-sub': {
-      ...corpo,
-      ...umaLinha,
-      display: 'block',
-      fontSize: 13,
-      fontWeight: 400,
-      color: c.suave,
-    },
-    '.doc-linha .doc-validade': { ...corpo, display: 'block', fontSize: 12.5, fontWeight: 400 },
-    '.doc-linha .doc-validade.atencao': { fontWeight: 700 },
-    '.doc-linha .doc-avatar': { display: 'flex' },
-  } as const;
-}
-
-const EstiloDasLinhas = memo(function EstiloDasLinhas({ c }: { c: ReturnType<typeof tema.cores> }) {
-  return <GlobalStyles styles={estiloDasLinhas(c)} />;
+// A row's fixed parts, worked out once rather than by every row drawn.
+const CartaoDaLinha = styled(Card)({
+  display: 'flex',
+  alignItems: 'center',
+  marginTop: 6,
+  marginBottom: 6,
+  paddingRight: 4,
 });
+const BotaoDaLinha = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: 12,
+  paddingRight: 4,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+});
+const IconeDaLinha = styled('div')(() => ({
+  width: 46,
+  height: 46,
+  flexShrink: 0,
+  borderRadius: 14,
+  backgroundColor: `${corDocumentos()}1F`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
+const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
+const LinhaDoTitulo = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
+const TituloDaLinha = styled(Typography)({ fontSize: 15, fontWeight: 800, minWidth: 0 });
+const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
+const AvatarDaLinha = styled('div')({ display: 'flex' });
 
-// Plain elements under the list's one style sheet: a row costs its elements, not a dozen styled components.
 function LinhaDocumento({
   doc,
   membros,
@@ -870,47 +839,53 @@ function LinhaDocumento({
   ];
   const titulo = doc.titulo;
   return (
-    <div className="doc-linha">
-      <ButtonBase className="doc-botao" onClick={abrir}>
-        <span className="doc-icone">
+    <CartaoDaLinha>
+      <BotaoDaLinha onClick={abrir}>
+        <IconeDaLinha>
           <Icone htmlColor={cor} />
-        </span>
-        <span className="doc-textos">
-          <span className="doc-cabeca">
-            <span className="doc-titulo">{titulo}</span>
+        </IconeDaLinha>
+        <TextosDaLinha>
+          <LinhaDoTitulo>
+            <TituloDaLinha noWrap>{titulo}</TituloDaLinha>
             {doc.visibilidade !== 'familia' &&
               (doc.visibilidade === 'so_eu' ? (
-                <LockRounded aria-label="Particular" className="doc-marca" />
+                <LockRounded aria-label="Particular" sx={{ fontSize: 15, color: c.suave, flexShrink: 0 }} />
               ) : (
-                <GroupRounded aria-label="Pessoas escolhidas" className="doc-marca" />
+                <GroupRounded
+                  aria-label="Pessoas escolhidas"
+                  sx={{ fontSize: 15, color: c.suave, flexShrink: 0 }}
+                />
               ))}
-          </span>
-          <span className="doc-sub">{partes.join(' · ')}</span>
+          </LinhaDoTitulo>
+          <SubtituloDaLinha noWrap>{partes.join(' · ')}</SubtituloDaLinha>
           {sit && (
-            <span
-              className={sit.atencao ? 'doc-validade atencao' : 'doc-validade'}
-              style={{ color: tema.legivel(sit.cor) }}
+            <Typography
+              sx={{ fontSize: 12.5, color: tema.legivel(sit.cor), fontWeight: sit.atencao ? 700 : 400 }}
             >
               {sit.texto}
-            </span>
+            </Typography>
           )}
-        </span>
+        </TextosDaLinha>
         {dono && (
-          <span aria-hidden className="doc-avatar">
+          <AvatarDaLinha aria-hidden>
             <util.AvatarMembro membro={dono} raio={14} />
-          </span>
+          </AvatarDaLinha>
         )}
-      </ButtonBase>
+      </BotaoDaLinha>
       <Tooltip title={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}>
         <IconButton
           aria-label={doc.favorito ? `Tirar ${titulo} dos favoritos` : `Favoritar ${titulo}`}
           aria-pressed={doc.favorito}
           onClick={favoritar}
         >
-          {doc.favorito ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={c.suave} />}
+          {doc.favorito ? (
+            <StarRounded sx={{ color: AMBAR }} />
+          ) : (
+            <StarOutlineRounded sx={{ color: c.suave }} />
+          )}
         </IconButton>
       </Tooltip>
-    </div>
+    </CartaoDaLinha>
   );
 }
 
