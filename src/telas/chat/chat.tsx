@@ -18,6 +18,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -258,141 +259,166 @@ export function Balao({
   aoOpcoes,
   pendente = false,
 }: PropsBalao) {
-  const c = tema.cores();
   const gesto = useGesto({ aoSegurar: aoOpcoes });
   const apagada = m.apagada === 1;
-  const corTexto = proprio ? tema.textoSobre(corChat) : c.texto;
   const lugar = !apagada && m.tipo === 'lugar' && m.dados != null ? _lugar(m) : null;
   const texto = apagada ? 'Mensagem apagada' : m.tipo === 'lugar' ? _textoExtra(m) : m.texto;
   const temResposta = m.resposta_texto != null && !apagada;
   const nomeAutor = primeiraPalavra(autor ? autor.nome : m.nome);
 
-  const balao = (
-    <Box
-      {...gesto.props}
-      data-testid="balao"
-      aria-busy={pendente || undefined}
-      // Inline, not a class of its own: a new style rule inserted as the send draws makes
-      // the browser rework the page's style rules before the bubble can paint.
-      style={pendente ? { opacity: 0.75 } : undefined}
-      sx={{
-        maxWidth: '76vw',
-        '@media (min-width: 701px)': { maxWidth: 520 },
-        minWidth: 0,
-        bgcolor: proprio ? corChat : c.superficie,
-        color: corTexto,
-        borderRadius: proprio ? '18px 18px 6px 18px' : '18px 18px 18px 6px',
-        px: 1.5,
-        py: 0.875,
-        boxShadow: proprio || tema.ehEscuro ? 'none' : '0 1px 1px rgba(23, 32, 43, 0.06)',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        cursor: 'default',
-      }}
-    >
-      {!proprio && !continua && (
-        <Typography
-          sx={{ fontSize: 12.5, fontWeight: 800, color: autor ? autor.cor : corChat, lineHeight: 1.4 }}
-        >
-          {nomeAutor}
-        </Typography>
-      )}
-      {temResposta && (
-        <Box
-          sx={{
-            bgcolor: proprio ? 'rgba(255, 255, 255, 0.18)' : c.fundo,
-            borderRadius: '8px',
-            px: 1,
-            py: 0.5,
-            my: 0.5,
-            color: corTexto,
-            opacity: 0.85,
-          }}
-        >
-          <Typography sx={{ fontSize: 11.5, fontWeight: 800, color: 'inherit' }}>
-            {primeiraPalavra(m.resposta_nome)}
-          </Typography>
-          <Typography
-            sx={{
-              fontSize: 12.5,
-              color: 'inherit',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            {m.resposta_texto === '' ? 'Mensagem apagada' : m.resposta_texto}
-          </Typography>
-        </Box>
-      )}
-      {lugar !== null && (
-        <Box sx={{ mt: 0.5 }}>{_cartaoLugar(lugar, proprio, () => abrirPonto(familiaId, lugar))}</Box>
-      )}
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-end',
-          columnGap: '8px',
-        }}
-      >
-        {texto !== '' && (
-          <Typography
-            component="span"
-            sx={{
-              flex: '1 1 auto',
-              fontSize: 15,
-              lineHeight: 1.3,
-              color: corTexto,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              ...(apagada ? { fontStyle: 'italic', opacity: 0.7 } : {}),
-            }}
-          >
-            {texto}
-          </Typography>
-        )}
-        <Typography
-          component="span"
-          sx={{
-            fontSize: 10.5,
-            color: proprio ? corTexto : c.suave,
-            lineHeight: 1.6,
-            ml: 'auto',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '3px',
-          }}
-        >
-          {hora}
-          {pendente && <ScheduleRounded role="img" aria-label="Enviando" style={{ fontSize: 12 }} />}
-        </Typography>
-      </Box>
-    </Box>
-  );
-
+  // Plain elements under the chat's one style sheet: a new bubble costs its elements alone.
   return (
-    <Box
+    <div
       data-proprio={proprio}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: proprio ? 'flex-end' : 'flex-start',
-        pt: continua ? '2px' : '8px',
-      }}
+      className={`chat-linha${proprio ? ' proprio' : ''}${continua ? ' continua' : ''}`}
     >
-      {!proprio && (
-        <Box sx={{ width: 34, flexShrink: 0, display: 'flex', alignItems: 'flex-end' }}>
-          {!continua && <util.AvatarMembro membro={autor} raio={14} />}
-        </Box>
-      )}
-      {balao}
-    </Box>
+      {!proprio && <div className="lado">{!continua && <util.AvatarMembro membro={autor} raio={14} />}</div>}
+      <div
+        {...gesto.props}
+        data-testid="balao"
+        aria-busy={pendente || undefined}
+        className={proprio ? 'chat-balao proprio' : 'chat-balao'}
+        // Inline, not a class of its own: a new style rule inserted as the send draws makes
+        // the browser rework the page's style rules before the bubble can paint.
+        style={pendente ? { opacity: 0.75 } : undefined}
+      >
+        {!proprio && !continua && (
+          <p className="autor" style={{ color: autor ? autor.cor : corChat }}>
+            {nomeAutor}
+          </p>
+        )}
+        {temResposta && (
+          <div className="citacao">
+            <p className="citacao-nome">{primeiraPalavra(m.resposta_nome)}</p>
+            <p className="citacao-texto">{m.resposta_texto === '' ? 'Mensagem apagada' : m.resposta_texto}</p>
+          </div>
+        )}
+        {lugar !== null && (
+          <div className="lugar">{_cartaoLugar(lugar, proprio, () => abrirPonto(familiaId, lugar))}</div>
+        )}
+        <div className="pe">
+          {texto !== '' && <span className={apagada ? 'texto apagada' : 'texto'}>{texto}</span>}
+          <span className="hora">
+            {hora}
+            {pendente && <ScheduleRounded role="img" aria-label="Enviando" style={{ fontSize: 12 }} />}
+          </span>
+        </div>
+      </div>
+    </div>
   );
 }
+
+/** The rules of the rows and bubbles, written once per palette rather than by every bubble drawn. */
+function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
+  const sobre = tema.textoSobre(corChat);
+  // What a text of the app's theme has (MUI's body1), for the plain elements below.
+  const corpo = { margin: 0, fontFamily: tema.FONTE, fontWeight: 400 };
+  return {
+    '.chat-linha': { display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', paddingTop: 8 },
+    '.chat-linha.proprio': { justifyContent: 'flex-end' },
+    '.chat-linha.continua': { paddingTop: 2 },
+    '.chat-linha > .lado': { width: 34, flexShrink: 0, display: 'flex', alignItems: 'flex-end' },
+    '.chat-balao': {
+      maxWidth: '76vw',
+      minWidth: 0,
+      backgroundColor: c.superficie,
+      color: c.texto,
+      borderRadius: '18px 18px 18px 6px',
+      padding: '7px 12px',
+      boxShadow: escuro ? 'none' : '0 1px 1px rgba(23, 32, 43, 0.06)',
+      userSelect: 'none',
+      WebkitTouchCallout: 'none',
+      cursor: 'default',
+    },
+    '@media (min-width: 701px)': { '.chat-balao': { maxWidth: 520 } },
+    '.chat-balao.proprio': {
+      backgroundColor: corChat,
+      color: sobre,
+      borderRadius: '18px 18px 6px 18px',
+      boxShadow: 'none',
+    },
+    '.chat-balao .autor': { ...corpo, fontSize: 12.5, fontWeight: 800, lineHeight: 1.4 },
+    '.chat-balao .citacao': {
+      backgroundColor: c.fundo,
+      borderRadius: 8,
+      padding: '4px 8px',
+      margin: '4px 0',
+      opacity: 0.85,
+    },
+    '.chat-balao.proprio .citacao': { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+    '.chat-balao .citacao-nome': { ...corpo, fontSize: 11.5, fontWeight: 800, lineHeight: 1.5 },
+    '.chat-balao .citacao-texto': {
+      ...corpo,
+      fontSize: 12.5,
+      lineHeight: 1.5,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      whiteSpace: 'pre-wrap',
+    },
+    '.chat-balao > .lugar': { marginTop: 4 },
+    '.chat-balao > .pe': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      alignItems: 'flex-end',
+      columnGap: 8,
+    },
+    '.chat-balao .texto': {
+      ...corpo,
+      flex: '1 1 auto',
+      fontSize: 15,
+      lineHeight: 1.3,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    },
+    '.chat-balao .texto.apagada': { fontStyle: 'italic', opacity: 0.7 },
+    '.chat-balao .hora': {
+      ...corpo,
+      fontSize: 10.5,
+      color: c.suave,
+      lineHeight: 1.6,
+      marginLeft: 'auto',
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 3,
+    },
+    '.chat-balao.proprio .hora': { color: sobre },
+    '.chat-enviar': {
+      width: 48,
+      height: 48,
+      flexShrink: 0,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: corChat,
+      color: sobre,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '.chat-enviar:active:not(:disabled)': { filter: 'brightness(0.9)' },
+    '.chat-enviar:disabled': { opacity: 0.6, cursor: 'default' },
+    '.chat-dia': { display: 'flex', justifyContent: 'center', paddingTop: 12, paddingBottom: 4 },
+    '.chat-dia > p': {
+      ...corpo,
+      fontSize: 12,
+      fontWeight: 700,
+      lineHeight: 1.5,
+      color: c.suave,
+      backgroundColor: c.superficie,
+      borderRadius: 999,
+      padding: '2px 12px',
+    },
+  } as const;
+}
+
+const EstiloDoChat = memo(function EstiloDoChat({ escuro }: { escuro: boolean }) {
+  return <GlobalStyles styles={estiloDoChat(tema.cores(), escuro)} />;
+});
 
 // ---------------------------------------------------------------- messages on their way
 
@@ -441,23 +467,10 @@ export function _aindaPendentes(
 // ---------------------------------------------------------------- the list
 
 function RotuloDia({ data }: { data: Date }) {
-  const c = tema.cores();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 0.5 }}>
-      <Typography
-        sx={{
-          fontSize: 12,
-          fontWeight: 700,
-          color: c.suave,
-          bgcolor: c.superficie,
-          borderRadius: 999,
-          px: 1.5,
-          py: 0.25,
-        }}
-      >
-        {_rotuloDia(data)}
-      </Typography>
-    </Box>
+    <div className="chat-dia">
+      <p>{_rotuloDia(data)}</p>
+    </div>
   );
 }
 
@@ -722,24 +735,25 @@ const BotaoEnviar = memo(function BotaoEnviar({ aoTocar }: { aoTocar: () => void
   );
 });
 
+// Drawn once: the button's turning off and on leaves the icon as it is.
+const ICONE_ENVIAR = <SendRounded />;
+
+// A plain button under the chat's style sheet. A press leaves the focus in the field: the
+// keyboard stays up for the next message, and the button turning off while the message goes
+// has no focus to give away (a focused button that turns off blurs in the middle of the send).
 function BotaoDeEnviar({ aoTocar }: { aoTocar: () => void }) {
   const enviando = useContext(EnviandoAgora);
   return (
-    <IconButton
+    <button
+      type="button"
       aria-label="Enviar"
+      className="chat-enviar"
       disabled={enviando}
+      onMouseDown={(e) => e.preventDefault()}
       onClick={aoTocar}
-      sx={{
-        width: 48,
-        height: 48,
-        bgcolor: corChat,
-        color: tema.textoSobre(corChat),
-        '&:hover': { bgcolor: corChat },
-        '&.Mui-disabled': { bgcolor: corChat, color: tema.textoSobre(corChat), opacity: 0.6 },
-      }}
     >
-      <SendRounded />
-    </IconButton>
+      {ICONE_ENVIAR}
+    </button>
   );
 }
 
@@ -766,6 +780,8 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   const atual = useRef(conversa);
   atual.current = conversa;
   const carregandoAntigas = useRef(false);
+  // Kept by the scroll itself, so a send does not read the page's layout to know it.
+  const longeDoFim = useRef(false);
   const enviandoRef = useRef(false);
   const rolagem = useRef<HTMLDivElement | null>(null);
   const campo = useRef<HTMLTextAreaElement | null>(null);
@@ -788,6 +804,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     if (!el) return;
     // Drawn bottom up: the offset counts from the newest end, upward.
     const posicao = Math.abs(el.scrollTop);
+    longeDoFim.current = posicao >= 1;
     const extensao = el.scrollHeight - el.clientHeight;
     if (posicao > extensao - PERTO_DO_TOPO) void anteriores();
   };
@@ -837,7 +854,8 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       setEnviando(true);
       limpar();
       setAlvo(null);
-      setAoFim((n) => n + 1);
+      // At the newest end already, the new row shows there: no jump to lay the page out mid-send.
+      if (longeDoFim.current) setAoFim((n) => n + 1);
       depoisDaPintura(() => {
         void (async () => {
           try {
@@ -1019,6 +1037,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <EstiloDoChat escuro={escuro} />
       {cabecalho}
       {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
       {corpo}

@@ -1,14 +1,6 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Carregando, FaixaDeFalha, FalhaNoLugar, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
 import { useOtimista } from '../../pecas/otimista';
@@ -69,7 +61,7 @@ import {
   textoDias,
   type SituacaoValidade,
 } from './registro';
-import { useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
+import { mesmoMapa, useDepoisDaPrimeiraPintura, useDesdeQue, useEstavel } from '../../base/estavel';
 import { useJanela } from '../../pecas/janela';
 
 export { AVISOS_PADRAO };
@@ -100,6 +92,8 @@ export function situacaoDoDocumento(
   doc: Pick<Documento, 'validade' | 'avisos'>,
   avisosPadrao: string,
 ): SituacaoValidade | null {
+  // Most records have no expiry date: their notice days are not worth reading.
+  if (doc.validade == null) return null;
   return situacaoValidade(doc.validade, { limite: limiteDosDias(diasDeAviso(doc.avisos, avisosPadrao)) });
 }
 
@@ -114,7 +108,8 @@ export interface Filtro {
 /** What the filters and the sort read of a record, worked out once per load rather than per key typed. */
 interface Indexado {
   doc: Documento;
-  busca: string;
+  /** Worked out on the first search that reads it: an opening sorts and filters without it. */
+  busca: string | null;
   titulo: string;
   sit: SituacaoValidade | null;
 }
@@ -139,7 +134,7 @@ function indexar(documentos: readonly Documento[], avisosPadrao: string): Indexa
     const novo = {
       doc,
       padrao: avisosPadrao,
-      busca: textoDeBusca(doc),
+      busca: null,
       titulo: _norm(doc.titulo),
       sit: situacaoDoDocumento(doc, avisosPadrao),
     };
@@ -174,7 +169,7 @@ function filtrarIndice(indice: readonly Indexado[], f: Filtro): Documento[] {
       (f.categoria === null || texto(x.doc.categoria) === f.categoria) &&
       (f.pessoa === null || texto(x.doc.pessoa_id) === f.pessoa) &&
       passaNaVisao(x, f.visao) &&
-      (termo === '' || x.busca.includes(termo)),
+      (termo === '' || (x.busca ??= textoDeBusca(x.doc)).includes(termo)),
   );
   if (f.ordem === 'recentes') lista.sort((a, b) => porCodigo(texto(b.doc.criado_em), texto(a.doc.criado_em)));
   else if (f.ordem === 'validade') {
@@ -218,6 +213,26 @@ function derivar(resposta: RespostaDocumentos, membros: readonly util.Membro[]) 
   };
 }
 
+const comoMapa = (m: util.Membro) => m as unknown as Readonly<Record<string, unknown>>;
+
+/**
+ * The members as last drawn, while a reload brings the same ones: the members'
+ * reload as the section opens then draws none of the rows again.
+ */
+function useMesmosMembros(membros: readonly util.Membro[] | null): readonly util.Membro[] | null {
+  const [mostrados, setMostrados] = useState(membros);
+  if (membros === mostrados) return membros;
+  if (
+    membros !== null &&
+    mostrados !== null &&
+    membros.length === mostrados.length &&
+    membros.every((m, i) => mesmoMapa(comoMapa(m), comoMapa(mostrados[i])))
+  )
+    return mostrados;
+  setMostrados(membros);
+  return membros;
+}
+
 export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const cor = corDocumentos();
   const c = tema.cores();
@@ -233,7 +248,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   const vivo = useVivo();
 
   const resposta = carga.dados?.lista ?? null;
-  const membros = carga.dados?.membros ?? null;
+  const membros = useMesmosMembros(carga.dados?.membros ?? null);
   const carregado = carga.dados !== null;
   const { erro, recarregar: carregar } = carga;
   const { mudar } = lista;
@@ -312,14 +327,18 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
 
   const filtrosAtivos = visao !== 'todos' || categoria !== null || pessoa !== null || busca !== '';
 
-  let corpo;
-  if (resposta === null || membros === null || derivados === null) {
-    corpo =
-      erro !== null ? <FalhaNoLugar erro={erro} aoTentar={carregar} cor={cor} /> : <Carregando cor={cor} />;
-  } else {
+  // The data layer's notices that change nothing shown (a load ending) draw none of it again.
+  const corpo = useMemo(() => {
+    if (resposta === null || membros === null || derivados === null) {
+      return erro !== null ? (
+        <FalhaNoLugar erro={erro} aoTentar={carregar} cor={cor} />
+      ) : (
+        <Carregando cor={cor} />
+      );
+    }
     const { atencao, categorias, pessoas } = derivados;
     const vazio = resposta.documentos.length === 0;
-    corpo = (
+    return (
       <PuxarParaAtualizar aoAtualizar={carregar} cor={cor} rolagem={rolagem}>
         <Box
           sx={{
@@ -391,7 +410,25 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
         </Box>
       </PuxarParaAtualizar>
     );
-  }
+  }, [
+    resposta,
+    membros,
+    derivados,
+    erro,
+    carregar,
+    cor,
+    c,
+    busca,
+    ordem,
+    visao,
+    categoria,
+    pessoa,
+    filtrados,
+    filtrosAtivos,
+    limparFiltros,
+    abrir,
+    favoritar,
+  ]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -506,6 +543,7 @@ const Busca = memo(function Busca({
 
 const MenuOrdem = memo(function MenuOrdem({ ordem, mudar }: { ordem: Ordem; mudar: (o: Ordem) => void }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const usado = useDesdeQue(menu !== null);
   return (
     <>
       <Tooltip title="Ordenar">
@@ -517,22 +555,24 @@ const MenuOrdem = memo(function MenuOrdem({ ordem, mudar }: { ordem: Ordem; muda
           <SortRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        {ORDENS.map((o) => (
-          <MenuItem
-            key={o.chave}
-            selected={o.chave === ordem}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              mudar(o.chave);
-              setMenu(null);
-            }}
-          >
-            <ListItemIcon>{o.chave === ordem && <CheckRounded fontSize="small" />}</ListItemIcon>
-            {`Ordenar por ${o.nome.toLowerCase()}`}
-          </MenuItem>
-        ))}
-      </Menu>
+      {usado && (
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          {ORDENS.map((o) => (
+            <MenuItem
+              key={o.chave}
+              selected={o.chave === ordem}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                mudar(o.chave);
+                setMenu(null);
+              }}
+            >
+              <ListItemIcon>{o.chave === ordem && <CheckRounded fontSize="small" />}</ListItemIcon>
+              {`Ordenar por ${o.nome.toLowerCase()}`}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 });
@@ -655,13 +695,15 @@ const ListaDeDocumentos = memo(function ListaDeDocumentos({
 }) {
   const lista = useRef<HTMLUListElement>(null);
   const folga = useDepoisDaPrimeiraPintura() ? FOLGA : 1;
+  // Kept while the rows are the same: a new one makes the window measure every row again.
+  const chave = useCallback((i: number) => texto(documentos[i].id) || i, [documentos]);
   const janela = useJanela({
     quantos: documentos.length,
     rolagem,
     lista,
     folga,
-    estimar: () => ALTURA_LINHA,
-    chave: (i) => texto(documentos[i].id) || i,
+    estimar: estimarLinha,
+    chave,
   });
   return (
     <Box
@@ -710,6 +752,7 @@ function Faixa({ rotulo, children }: { rotulo: string; children: React.ReactNode
 }
 
 const ALTURA_LINHA = 72;
+const estimarLinha = () => ALTURA_LINHA;
 
 /** A row of the list; it draws again only when its document, the members or the notice days change. */
 const LinhaDaLista = memo(function LinhaDaLista({
