@@ -92,7 +92,10 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const [dia, setDia] = useState(() => util.hoje());
   const [filtro, setFiltro] = useState<string | null>(null);
   const vivo = useVivo();
-  const [de, ate] = janelaDoMes(mes);
+  // The screen's own loads, and the months either side, follow the month in a render after
+  // the switch has been drawn: the switch itself only shows a grid already laid out.
+  const mesDosDados = useDeferredValue(mes);
+  const [de, ate] = janelaDoMes(mesDosDados);
 
   // The four loads start at once; the month's two keep what was shown while the next month loads.
   const tarefasDaFamilia = dados.usePendentes(familiaId);
@@ -112,16 +115,14 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   // Once the month is in and the browser is idle, the months either side load and draw
   // their grids too, out of sight: a switch then only shows a grid already laid out.
   const ocioso = useOcioso(carga.dados !== null);
-  // The neighbours follow the month in a render after the switch has been drawn.
-  const mesDosVizinhos = useDeferredValue(mes);
   // In the order of time, so that a switch moves no grid in the page.
   const meses = useMemo(() => {
     const lista = [mes];
     if (ocioso)
-      for (const m of [primeiroDoMes(mesDosVizinhos, -1), mesDosVizinhos, primeiroDoMes(mesDosVizinhos, 1)])
+      for (const m of [primeiroDoMes(mesDosDados, -1), mesDosDados, primeiroDoMes(mesDosDados, 1)])
         if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
     return lista.sort((a, b) => a.getTime() - b.getTime());
-  }, [mes, ocioso, mesDosVizinhos]);
+  }, [mes, ocioso, mesDosDados]);
   // So does the day's list: a switch paints the grid with its markers first. The first load
   // draws the list at once, never an empty day before the records.
   const lista = useMemo(
@@ -209,7 +210,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
               familiaId={familiaId}
               mesIso={util.dataIso(m)}
               dia={m === mes ? diaIso : null}
-              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosVizinhos.getTime()}
+              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
               escolher={setDia}
               tarefas={tarefas}
               membros={membros}
@@ -246,7 +247,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       filtro,
       meses,
       diaIso,
-      mesDosVizinhos,
+      mesDosDados,
       familiaId,
       tarefas,
       barra,
