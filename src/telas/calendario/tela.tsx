@@ -12,12 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -26,8 +24,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
@@ -92,7 +88,10 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const [dia, setDia] = useState(() => util.hoje());
   const [filtro, setFiltro] = useState<string | null>(null);
   const vivo = useVivo();
-  const [de, ate] = janelaDoMes(mes);
+  // The screen's own loads, and the months either side, follow the month in a render after
+  // the switch has been drawn: the switch itself only shows a grid already laid out.
+  const mesDosDados = useDeferredValue(mes);
+  const [de, ate] = janelaDoMes(mesDosDados);
 
   // The four loads start at once; the month's two keep what was shown while the next month loads.
   const tarefasDaFamilia = dados.usePendentes(familiaId);
@@ -112,18 +111,17 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   // Once the month is in and the browser is idle, the months either side load and draw
   // their grids too, out of sight: a switch then only shows a grid already laid out.
   const ocioso = useOcioso(carga.dados !== null);
-  // The neighbours follow the month in a render after the switch has been drawn.
-  const mesDosVizinhos = useDeferredValue(mes);
   // In the order of time, so that a switch moves no grid in the page.
   const meses = useMemo(() => {
     const lista = [mes];
     if (ocioso)
-      for (const m of [primeiroDoMes(mesDosVizinhos, -1), mesDosVizinhos, primeiroDoMes(mesDosVizinhos, 1)])
+      for (const m of [primeiroDoMes(mesDosDados, -1), mesDosDados, primeiroDoMes(mesDosDados, 1)])
         if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
     return lista.sort((a, b) => a.getTime() - b.getTime());
-  }, [mes, ocioso, mesDosVizinhos]);
-  // So does the day's list: a switch paints the grid with its markers first. The first load
-  // draws the list at once, never an empty day before the records.
+  }, [mes, ocioso, mesDosDados]);
+  // So does the day's list: a switch, and the first load too, paints the grid with its markers
+  // first. Until the list has caught up with the first load it stays the load's spinner, never
+  // an empty day before the records.
   const lista = useMemo(
     () => ({ carregada: carga.dados !== null, dia, eventos, tarefas, lembretes, membros, filtro }),
     [carga.dados, dia, eventos, tarefas, lembretes, membros, filtro],
@@ -192,7 +190,8 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
 
   const atualizar = useEstavel(() => recarregar());
   const barra = carga.carregando && carga.dados !== null;
-  const { dados: carregados, erro } = carga;
+  const { erro } = carga;
+  const carregados = carga.dados;
   const diaIso = util.dataIso(dia);
   // Drawn again only when something it shows changed: the data layer's second
   // notice of a month switch (the new key settling) then draws nothing.
@@ -209,7 +208,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
               familiaId={familiaId}
               mesIso={util.dataIso(m)}
               dia={m === mes ? diaIso : null}
-              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosVizinhos.getTime()}
+              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
               escolher={setDia}
               tarefas={tarefas}
               membros={membros}
@@ -246,7 +245,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       filtro,
       meses,
       diaIso,
-      mesDosVizinhos,
+      mesDosDados,
       familiaId,
       tarefas,
       barra,
@@ -269,6 +268,8 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         secundaria={theme.palette.secondary.main}
         selecionada={corSelecionada()}
         divisor={theme.palette.divider}
+        acaoSelecionada={theme.palette.action.selected}
+        acaoFoco={theme.palette.action.focus}
       />
       <Cabecalho irParaHoje={irParaHoje} />
       <div className="corpo">
@@ -339,14 +340,13 @@ const MesDaGrade = memo(function MesDaGrade({
   return <Grade mes={mes} semanas={semanas} dia={dia} escolher={escolher} marcas={marcas} />;
 });
 
+// "Hoje" and the month arrows are plain buttons under the screen's style sheet: drawn with the
+// screen's first look, they cost no styles worked out on the way.
 const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => void }) {
   const acoes = (
-    <>
-      <Button onClick={irParaHoje} sx={{ color: '#FFFFFF', fontWeight: 800, minWidth: 0, px: 1.5 }}>
-        Hoje
-      </Button>
-      <Box sx={{ width: 6 }} />
-    </>
+    <button type="button" className="botao-hoje" onClick={irParaHoje}>
+      Hoje
+    </button>
   );
   return <>{shell.cabecalhoColorido(COR, 'Calendário', { acoes })}</>;
 });
@@ -414,6 +414,12 @@ const CabecalhoMes = memo(function CabecalhoMes({
   );
 });
 
+// The chevrons of the month arrows (the Rounded icons' paths).
+const SETA_ANTERIOR =
+  'M14.71 6.71a.996.996 0 0 0-1.41 0L8.71 11.3c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L10.83 12l3.88-3.88c.39-.39.38-1.03 0-1.41';
+const SETA_PROXIMO =
+  'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
+
 // Apart from the title, so a month switch does not draw the buttons again. The hint is the
 // browser's own: a tooltip's popper closing or opening under the pointer would lay the page
 // out again in the middle of a switch. The press shows as a plain fill, not a ripple: the
@@ -421,19 +427,17 @@ const CabecalhoMes = memo(function CabecalhoMes({
 const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar: (delta: number) => void }) {
   const rotulo = delta < 0 ? 'Mês anterior' : 'Próximo mês';
   return (
-    <IconButton
+    <button
+      type="button"
+      className="botao-mes"
       aria-label={rotulo}
       title={rotulo}
       onClick={() => mudar(delta)}
-      disableRipple
-      sx={{
-        color: tema.cores().texto,
-        '&:active': { bgcolor: 'action.selected' },
-        '&.Mui-focusVisible': { bgcolor: 'action.focus' },
-      }}
     >
-      {delta < 0 ? <ChevronLeftRounded /> : <ChevronRightRounded />}
-    </IconButton>
+      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d={delta < 0 ? SETA_ANTERIOR : SETA_PROXIMO} />
+      </svg>
+    </button>
   );
 });
 
@@ -501,6 +505,8 @@ function estiloDaTela(
   secundaria: string,
   selecionada: string,
   divisor: string,
+  acaoSelecionada: string,
+  acaoFoco: string,
 ) {
   return {
     '.tela-calendario': { height: '100%', display: 'flex', flexDirection: 'column' },
@@ -508,6 +514,40 @@ function estiloDaTela(
     '.tela-calendario .pagina': { maxWidth: 760, margin: '0 auto', padding: '8px 12px 0' },
     '.tela-calendario .fim-da-pagina': { height: 96 },
     '.tela-calendario .cabecalho-mes': { display: 'flex', alignItems: 'center', padding: '4px 0' },
+    '.tela-calendario .botao-mes, .tela-calendario .botao-hoje': {
+      border: 0,
+      margin: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 'none',
+    },
+    '.tela-calendario .botao-mes': {
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      flexShrink: 0,
+      color: c.texto,
+    },
+    '.tela-calendario .botao-mes svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
+    '.tela-calendario .botao-mes:active': { backgroundColor: acaoSelecionada },
+    '.tela-calendario .botao-mes:focus-visible': { backgroundColor: acaoFoco },
+    // On the header's colour, in its text colour.
+    '.tela-calendario .botao-hoje': {
+      marginRight: 6,
+      padding: '6px 12px',
+      minHeight: 36,
+      borderRadius: 14,
+      fontSize: 14,
+      lineHeight: 1.75,
+      fontWeight: 800,
+    },
+    '.tela-calendario .botao-hoje:active, .tela-calendario .botao-hoje:focus-visible': {
+      backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    },
     '.tela-calendario .titulo-mes': {
       flex: 1,
       margin: 0,
@@ -653,14 +693,22 @@ const EstiloDaTela = memo(function EstiloDaTela({
   secundaria,
   selecionada,
   divisor,
+  acaoSelecionada,
+  acaoFoco,
 }: {
   c: ReturnType<typeof tema.cores>;
   primaria: string;
   secundaria: string;
   selecionada: string;
   divisor: string;
+  acaoSelecionada: string;
+  acaoFoco: string;
 }) {
-  return <GlobalStyles styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor)} />;
+  return (
+    <GlobalStyles
+      styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco)}
+    />
+  );
 });
 
 const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
