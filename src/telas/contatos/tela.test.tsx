@@ -148,7 +148,8 @@ describe('the contacts screen', { timeout: 60_000 }, () => {
     await criarContatos({ nome: 'Zuleica' });
     montar(<TelaContatos familiaId={estado.familiaId} />);
     await screen.findByText('TODOS OS CONTATOS (13)');
-    const indice = screen.getByLabelText('Índice de letras');
+    // The index comes a frame after the first rows.
+    const indice = await screen.findByLabelText('Índice de letras');
     expect(within(indice).getAllByRole('button')).toHaveLength(13);
   });
 
