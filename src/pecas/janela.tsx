@@ -183,6 +183,8 @@ export interface PropsListaJanela {
   componenteDaLinha?: ElementType;
   rotulo?: string;
   papel?: string;
+  /** Rows drawn beyond each edge of the screen (`useJanela`'s `folga`). */
+  folga?: number;
   /** Receives the window, for a caller that scrolls to a row. */
   virtualizador?: RefObject<Virtualizer<HTMLElement, Element> | null>;
 }
@@ -198,10 +200,11 @@ export function ListaJanela({
   componenteDaLinha = 'div',
   rotulo,
   papel,
+  folga,
   virtualizador,
 }: PropsListaJanela) {
   const lista = useRef<HTMLElement>(null);
-  const janela = useJanela({ quantos, rolagem, estimar, chave, lista });
+  const janela = useJanela({ quantos, rolagem, estimar, chave, lista, folga });
   const Linha = componenteDaLinha;
   useLayoutEffect(() => {
     if (!virtualizador) return;

@@ -62,7 +62,7 @@ import {
   type SituacaoValidade,
 } from './registro';
 import { mesmoMapa, useDepoisDaPrimeiraPintura, useDesdeQue, useEstavel } from '../../base/estavel';
-import { useJanela } from '../../pecas/janela';
+import { ListaJanela } from '../../pecas/janela';
 
 export { AVISOS_PADRAO };
 
@@ -693,39 +693,29 @@ const ListaDeDocumentos = memo(function ListaDeDocumentos({
   favoritar: (doc: Documento) => void;
   rolagem: React.RefObject<HTMLDivElement | null>;
 }) {
-  const lista = useRef<HTMLUListElement>(null);
   const folga = useDepoisDaPrimeiraPintura() ? FOLGA : 1;
   // Kept while the rows are the same: a new one makes the window measure every row again.
   const chave = useCallback((i: number) => texto(documentos[i].id) || i, [documentos]);
-  const janela = useJanela({
-    quantos: documentos.length,
-    rolagem,
-    lista,
-    folga,
-    estimar: estimarLinha,
-    chave,
-  });
   return (
-    <Box
-      component="ul"
-      ref={lista}
-      aria-label="Documentos"
-      sx={{ listStyle: 'none', m: 0, px: 0 }}
-      style={{ paddingTop: janela.antes, paddingBottom: janela.depois }}
-    >
-      {janela.linhas.map((v) => (
-        // A row's own margins stay inside its measured box.
-        <li key={v.key} data-index={v.index} ref={janela.medir} style={{ display: 'flow-root' }}>
-          <LinhaDaLista
-            doc={documentos[v.index]}
-            membros={membros}
-            avisosPadrao={avisosPadrao}
-            abrir={abrir}
-            favoritar={favoritar}
-          />
-        </li>
-      ))}
-    </Box>
+    <ListaJanela
+      componente="ul"
+      componenteDaLinha="li"
+      rotulo="Documentos"
+      quantos={documentos.length}
+      rolagem={rolagem}
+      folga={folga}
+      estimar={estimarLinha}
+      chave={chave}
+      linha={(i) => (
+        <LinhaDaLista
+          doc={documentos[i]}
+          membros={membros}
+          avisosPadrao={avisosPadrao}
+          abrir={abrir}
+          favoritar={favoritar}
+        />
+      )}
+    />
   );
 });
 
