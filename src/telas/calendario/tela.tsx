@@ -190,8 +190,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
 
   const atualizar = useEstavel(() => recarregar());
   const barra = carga.carregando && carga.dados !== null;
-  const { erro } = carga;
-  const carregados = carga.dados;
+  const { dados: carregados, erro } = carga;
   const diaIso = util.dataIso(dia);
   // Drawn again only when something it shows changed: the data layer's second
   // notice of a month switch (the new key settling) then draws nothing.
