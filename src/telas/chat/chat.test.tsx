@@ -5,7 +5,14 @@ import type { Mapa } from '../../servico/api';
 import { fixarAgora } from '../../base/relogio';
 import { TelaChat, _continua, _larguraMaxima, _lugar, _quando, _rotuloDia, _textoExtra } from './chat';
 import { abrirPonto } from '../localizacao/local_lugares';
-import { esperar, limparServicoFalso, membroApi, montar, servicoFalso } from '../configuracoes/teste-config';
+import {
+  esperar,
+  esperarServico,
+  limparServicoFalso,
+  membroApi,
+  montar,
+  servicoFalso,
+} from '../configuracoes/teste-config';
 
 // The point's screen has a map of its own; here only its opening is seen.
 vi.mock('../localizacao/local_lugares', () => ({ abrirPonto: vi.fn(async () => {}) }));
@@ -276,7 +283,7 @@ describe('family chat', { timeout: 20_000 }, () => {
 
     const copia = mensagem({ usuario_id: 'u1', nome: 'Ana Souza', texto: 'Já saí' });
     servico.rota('GET', /\?depois=/, [copia]);
-    await waitFor(() => expect(servico.segurados).toHaveLength(1));
+    await esperarServico(() => expect(servico.segurados).toHaveLength(1));
     servico.segurados[0].soltar({});
     await waitFor(() => expect(screen.queryByLabelText('Enviando')).toBeNull());
     expect(screen.getAllByText('Já saí')).toHaveLength(1);
@@ -296,7 +303,7 @@ describe('family chat', { timeout: 20_000 }, () => {
     servico.rota('GET', /\?depois=/, [503, { erro: 'x' }]);
     await userEvent.type(campo(), 'Ok');
     await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
-    await waitFor(() => expect(servico.de('GET', /depois=/)).toHaveLength(1));
+    await esperarServico(() => expect(servico.de('GET', /depois=/)).toHaveLength(1));
     await esperar();
     expect(within(baloes()[1]).getByLabelText('Enviando')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -314,7 +321,7 @@ describe('family chat', { timeout: 20_000 }, () => {
     await userEvent.type(campo(), 'Primeira');
     await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
     await userEvent.type(campo(), 'Segunda');
-    await waitFor(() => expect(servico.segurados).toHaveLength(1));
+    await esperarServico(() => expect(servico.segurados).toHaveLength(1));
     servico.segurados[0].soltar([503, { erro: 'x' }]);
     await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
     expect((campo() as HTMLTextAreaElement).value).toBe('Primeira\nSegunda');

@@ -113,6 +113,24 @@ export async function esperar(ms = 0) {
   });
 }
 
+/**
+ * Waits for a check on the fake service (not the page) to pass. Testing Library's `waitFor`
+ * checks again on a page change or on its interval; with the interval faked (the chat's
+ * poll), a request that leaves after the last change to the page would never be seen.
+ */
+export async function esperarServico(verificar: () => void, limite = 4000): Promise<void> {
+  const fim = performance.now() + limite;
+  for (;;) {
+    try {
+      verificar();
+      return;
+    } catch (e) {
+      if (performance.now() > fim) throw e;
+      await esperar(10);
+    }
+  }
+}
+
 export const USUARIO: Usuario = { id: 'u1', nome: 'Ana Souza', email: 'ana@exemplo.com', foto_url: null };
 
 export function montar(tela: ReactNode, { usuario = USUARIO, irPara = vi.fn() } = {}): RenderResult {
