@@ -297,9 +297,10 @@ describe('files', () => {
     await esperar();
     expect(screen.getByText('Só dá para guardar fotos (JPG, PNG) e PDF.')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Enviando…' })).toHaveProperty('disabled', true);
+    // The last file is released once its request is held (the first two may still be on their way).
+    await waitFor(() => expect(s.de('POST', '/documentos/1/arquivos')).toHaveLength(3));
     soltarUltimo();
-    await esperar();
-    expect(screen.getByText('2 arquivos guardados.')).toBeTruthy();
+    expect(await screen.findByText('2 arquivos guardados.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Adicionar arquivo' })).toHaveProperty('disabled', false);
     const envios = s.de('POST', '/documentos/1/arquivos');
     expect(envios.map((p) => p.cabecalhos.get('Content-Type'))).toEqual([
