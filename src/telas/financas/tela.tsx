@@ -15,6 +15,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -605,15 +606,15 @@ interface PropsAbaContas {
   tocar: (l: Lancamento) => void;
 }
 
+// An empty group keeps one list, so its section draws nothing again with the month.
+const NENHUMA: readonly Lancamento[] = [];
+const SEM_BORDA: CSSProperties = { borderWidth: 0 };
+
 const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, tocar }: PropsAbaContas) {
   const rolagem = useRef<HTMLDivElement>(null);
   const { contas, resumo } = dados;
   const hoje = util.dataIso(util.hoje());
-  const grupos: { nome: string; cor: string | null; contas: Lancamento[] }[] = [
-    { nome: 'Atrasadas', cor: VERMELHO, contas: contas.filter((l) => l.pago_em == null && l.data < hoje) },
-    { nome: 'A vencer', cor: null, contas: contas.filter((l) => l.pago_em == null && l.data >= hoje) },
-    { nome: 'Pagas', cor: null, contas: contas.filter((l) => l.pago_em != null) },
-  ];
+  const grupos = gruposDasContas(contas, hoje);
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
       <Corpo>
@@ -628,34 +629,94 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
-        {/* The three groups stay drawn, an empty one hidden, and rows are keyed by their place:
-            another month takes over the elements drawn (the months beside it are loaded already)
-            instead of building and measuring its lists anew. */}
-        {grupos.map((g) => (
-          <section key={g.nome} aria-label={g.nome} hidden={g.contas.length === 0}>
-            {g.contas.length > 0 && <_Titulo texto={g.nome} cor={g.cor} />}
-            <Cartao>
-              <ListaJanela
-                quantos={g.contas.length}
-                rolagem={rolagem}
-                estimar={() => ALTURA_LINHA}
-                chave={porLugar}
-                linha={(i) => (
-                  <LinhaConta
-                    l={g.contas[i]}
-                    membros={membros}
-                    hoje={hoje}
-                    ultima={i === g.contas.length - 1}
-                    pagar={pagar}
-                    tocar={tocar}
-                  />
-                )}
-              />
-            </Cartao>
-          </section>
+        {/* The three groups stay drawn, an empty one bare, keyed by their place among the
+            groups shown and their rows by their place in it: a month whose bills are paid
+            takes over the elements of one whose bills are open (the months beside it are
+            loaded already) instead of building and measuring its lists anew. */}
+        {grupos.map((g, lugar) => (
+          <GrupoDeContas
+            key={lugar}
+            nome={g.nome}
+            cor={g.cor}
+            contas={g.contas}
+            membros={membros}
+            hoje={hoje}
+            rolagem={rolagem}
+            pagar={pagar}
+            tocar={tocar}
+          />
         ))}
       </Corpo>
     </PuxarParaAtualizar>
+  );
+});
+
+interface GrupoDaAba {
+  nome: string;
+  cor: string | null;
+  contas: readonly Lancamento[];
+}
+
+/** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
+export function gruposDasContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
+  const atrasadas: Lancamento[] = [];
+  const aVencer: Lancamento[] = [];
+  const pagas: Lancamento[] = [];
+  for (const l of contas) {
+    if (l.pago_em != null) pagas.push(l);
+    else if (l.data < hoje) atrasadas.push(l);
+    else aVencer.push(l);
+  }
+  const grupos: GrupoDaAba[] = [
+    { nome: 'Atrasadas', cor: VERMELHO, contas: atrasadas },
+    { nome: 'A vencer', cor: null, contas: aVencer },
+    { nome: 'Pagas', cor: null, contas: pagas },
+  ].map((g) => (g.contas.length === 0 ? { ...g, contas: NENHUMA } : g));
+  return [...grupos.filter((g) => g.contas.length > 0), ...grupos.filter((g) => g.contas.length === 0)];
+}
+
+const GrupoDeContas = memo(function GrupoDeContas({
+  nome,
+  cor,
+  contas,
+  membros,
+  hoje,
+  rolagem,
+  pagar,
+  tocar,
+}: GrupoDaAba & {
+  membros: util.Membro[];
+  hoje: string;
+  rolagem: RefObject<HTMLDivElement | null>;
+  pagar: (l: Lancamento, pago: boolean) => void;
+  tocar: (l: Lancamento) => void;
+}) {
+  const vazio = contas.length === 0;
+  // An empty group is no region and takes no room, but stays in its place rather than hidden:
+  // a hidden list reads its place as the top of the screen, and the month that fills it
+  // would first draw its rows there, out of sight, and take them away again after the paint.
+  return (
+    <section aria-label={vazio ? undefined : nome}>
+      {!vazio && <_Titulo texto={nome} cor={cor} />}
+      <Cartao style={vazio ? SEM_BORDA : undefined}>
+        <ListaJanela
+          quantos={contas.length}
+          rolagem={rolagem}
+          estimar={() => ALTURA_LINHA}
+          chave={porLugar}
+          linha={(i) => (
+            <LinhaConta
+              l={contas[i]}
+              membros={membros}
+              hoje={hoje}
+              ultima={i === contas.length - 1}
+              pagar={pagar}
+              tocar={tocar}
+            />
+          )}
+        />
+      </Cartao>
+    </section>
   );
 });
 
