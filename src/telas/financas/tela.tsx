@@ -30,7 +30,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useVivo } from '../../base/montado';
-import { useEstavel } from '../../base/estavel';
+import { depoisDaPintura, useEstavel } from '../../base/estavel';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -308,15 +308,16 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const dadosDa = (i: number) => (aba === i ? mostrado : adiado);
 
   const pagina = (i: number, conteudo: ReactNode) => (
-    <Pagina
+    <div
       key={ABAS[i]}
+      className="pagina"
       role="tabpanel"
       id={`${idAbas}-p${i}`}
       aria-labelledby={`${idAbas}-t${i}`}
       aria-hidden={aba !== i}
     >
       {abertas[i] && conteudo}
-    </Pagina>
+    </div>
   );
 
   const doMes = (i: number, desenhar: (m: MesDaTela) => ReactNode) => {
@@ -342,7 +343,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       {provisorio && carga.erro === null ? (
         <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
       ) : null}
-      <FaixaDePaginas
+      <Faixa
         ref={paginas.caixa.ref}
         onScroll={paginas.caixa.onScroll}
         onTouchStart={aoTocarPaginas}
@@ -352,6 +353,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           0,
           doMes(0, (m) => (
             <AbaContas
+              mes={m.mes}
               dados={m.dados}
               membros={m.membros}
               aoAtualizar={aoAtualizar}
@@ -364,6 +366,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           1,
           doMes(1, (m) => (
             <AbaGastos
+              mes={m.mes}
               dados={m.dados}
               membros={m.membros}
               filtro={filtro}
@@ -374,7 +377,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           )),
         )}
         {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
-      </FaixaDePaginas>
+      </Faixa>
       <BotaoNovo conta={conta} aoTocar={aoNovo} />
     </Box>
   );
@@ -405,27 +408,15 @@ const DIVISOR = () => (tema.ehEscuro ? '#29313B' : '#EEF1F5');
 
 // Fixed looks, worked out once: the screen draws them again with every month.
 
-const Pagina = styled('div')({
-  flex: '0 0 100%',
-  width: '100%',
-  height: '100%',
-  minWidth: 0,
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-  // A month's rows change only their own page: the header and the pages beside it are not laid out again.
-  contain: 'content',
-});
-
-const CaixaProvisoria = styled('div')({ height: '100%', transition: 'opacity 150ms' });
-
 function Provisorio({ provisorio, children }: { provisorio: boolean; children: ReactNode }) {
   return (
-    <CaixaProvisoria
+    <div
+      className="provisoria"
       aria-busy={provisorio}
       style={provisorio ? { opacity: 0.45, pointerEvents: 'none' } : undefined}
     >
       {children}
-    </CaixaProvisoria>
+    </div>
   );
 }
 
@@ -587,8 +578,6 @@ const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaA
 
 // ---------------------------------------------------------------- bills tab
 
-const Figuras = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
-
 const Vazio = styled('p')({
   margin: 0,
   whiteSpace: 'pre-line',
@@ -599,6 +588,8 @@ const Vazio = styled('p')({
 });
 
 interface PropsAbaContas {
+  /** The month shown, as YYYY-MM. */
+  mes: string;
   dados: financas.Mes;
   membros: util.Membro[];
   aoAtualizar: () => Promise<unknown>;
@@ -610,18 +601,26 @@ interface PropsAbaContas {
 const NENHUMA: readonly Lancamento[] = [];
 const SEM_BORDA: CSSProperties = { borderWidth: 0 };
 
-const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, tocar }: PropsAbaContas) {
+const AbaContas = memo(function AbaContas({
+  mes,
+  dados,
+  membros,
+  aoAtualizar,
+  pagar,
+  tocar,
+}: PropsAbaContas) {
   const rolagem = useRef<HTMLDivElement>(null);
+  const folga = useFolgaDoMes(mes);
   const { contas, resumo } = dados;
   const hoje = util.dataIso(util.hoje());
   const grupos = gruposDasContas(contas, hoje);
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
-      <Corpo>
-        <Figuras>
+      <div className="corpo">
+        <div className="figuras">
           <_Numero rotulo="A pagar" valor={util.dinheiro(resumo.a_pagar_no_mes)} cor={LARANJA} />
           <_Numero rotulo="Gasto no mês" valor={util.dinheiro(resumo.total_gasto)} cor={_cor} />
-        </Figuras>
+        </div>
         {contas.length === 0 && (
           <Vazio>
             {
@@ -642,11 +641,12 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             membros={membros}
             hoje={hoje}
             rolagem={rolagem}
+            folga={folga}
             pagar={pagar}
             tocar={tocar}
           />
         ))}
-      </Corpo>
+      </div>
     </PuxarParaAtualizar>
   );
 });
@@ -682,12 +682,14 @@ const GrupoDeContas = memo(function GrupoDeContas({
   membros,
   hoje,
   rolagem,
+  folga,
   pagar,
   tocar,
 }: GrupoDaAba & {
   membros: util.Membro[];
   hoje: string;
   rolagem: RefObject<HTMLDivElement | null>;
+  folga: number | undefined;
   pagar: (l: Lancamento, pago: boolean) => void;
   tocar: (l: Lancamento) => void;
 }) {
@@ -704,6 +706,7 @@ const GrupoDeContas = memo(function GrupoDeContas({
           rolagem={rolagem}
           estimar={() => ALTURA_LINHA}
           chave={porLugar}
+          folga={folga}
           linha={(i) => (
             <LinhaConta
               l={contas[i]}
@@ -741,6 +744,25 @@ export function linhaDaConta(
 // measuring a month's new rows moves nothing and draws the list no second time.
 const ALTURA_LINHA = 61;
 const ALTURA_GASTO = 63;
+
+/**
+ * The rows a list draws beyond the screen: a month drawn for the first time paints the rows
+ * on screen first, and those kept ready below them come a frame later.
+ */
+function useFolgaDoMes(mes: string): number | undefined {
+  const [pintado, setPintado] = useState<string | null>(null);
+  useEffect(() => {
+    if (pintado === mes) return;
+    let vivo = true;
+    depoisDaPintura(() => {
+      if (vivo) setPintado(mes);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [pintado, mes]);
+  return pintado === mes ? undefined : 1;
+}
 
 // A row's place in its list, as its key: a month or filter change redraws the rows in place.
 const porLugar = (i: number) => i;
@@ -852,13 +874,25 @@ const LINHA = {
   },
 } as const;
 
-// A tab's body, with the look of its rows.
-const Corpo = styled('div')({
-  maxWidth: 760,
-  margin: '0 auto',
-  padding: '16px 16px 104px',
-  '& .linha': LINHA,
+// The pages, their bodies and the fading month are plain elements whose look the strip holds
+// once: a month switch draws them all again, and a styled element works out its class each time.
+const Faixa = styled(FaixaDePaginas)({
+  '& > .pagina': {
+    flex: '0 0 100%',
+    width: '100%',
+    height: '100%',
+    minWidth: 0,
+    scrollSnapAlign: 'start',
+    scrollSnapStop: 'always',
+    // A month's rows change only their own page: the header and the pages beside it are not laid out again.
+    contain: 'content',
+  },
+  '& .provisoria': { height: '100%', transition: 'opacity 150ms' },
+  // A tab's body, with the look of its rows.
+  '& .corpo': { maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px', '& .linha': LINHA },
+  '& .figuras': { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 },
 });
+
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
 
@@ -944,6 +978,8 @@ const Barra = styled('div')({ height: '100%', borderRadius: 3, backgroundColor: 
 const Pessoa = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' });
 
 interface PropsAbaGastos {
+  /** The month shown, as YYYY-MM. */
+  mes: string;
   dados: financas.Mes;
   membros: util.Membro[];
   filtro: Filtro;
@@ -953,6 +989,7 @@ interface PropsAbaGastos {
 }
 
 const AbaGastos = memo(function AbaGastos({
+  mes,
   dados,
   membros,
   filtro,
@@ -969,11 +1006,12 @@ const AbaGastos = memo(function AbaGastos({
   const rotuloFiltro = FILTROS.find((f) => f.codigo === filtro)?.rotulo ?? '';
   const n = mostrados.length;
   const rolagem = useRef<HTMLDivElement>(null);
+  const folga = useFolgaDoMes(mes);
   const tinta = alpha(_cor, 0.16);
 
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
-      <Corpo>
+      <div className="corpo">
         <CartaoDoTotal style={{ backgroundColor: _cor, color: tema.textoSobre(_cor) }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
             {filtro === 'todos' ? 'Total gasto no mês' : `Gasto no mês · ${rotuloFiltro}`}
@@ -1068,11 +1106,12 @@ const AbaGastos = memo(function AbaGastos({
               rolagem={rolagem}
               estimar={() => ALTURA_GASTO}
               chave={porLugar}
+              folga={folga}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
           </Cartao>
         )}
-      </Corpo>
+      </div>
     </PuxarParaAtualizar>
   );
 });
