@@ -213,7 +213,12 @@ describe('bills tab', () => {
     const grupos = () =>
       within(contas)
         .queryAllByRole('region')
-        .map((r) => [r.getAttribute('aria-label'), within(r).getAllByRole('checkbox').map((c) => c.ariaLabel)]);
+        .map((r) => [
+          r.getAttribute('aria-label'),
+          within(r)
+            .getAllByRole('checkbox')
+            .map((c) => c.ariaLabel),
+        ]);
     expect(grupos()).toEqual([
       ['Atrasadas', ['Conta 2 de 2025-03']],
       ['A vencer', ['Conta 3 de 2025-03']],

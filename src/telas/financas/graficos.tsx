@@ -45,6 +45,14 @@ export function _Titulo({ texto, cor }: { texto: string; cor?: string | null }) 
 }
 
 /** The figure card of the finance screens: a month switch that keeps its value does not draw it again. */
-export const _Numero = memo(function _Numero({ rotulo, valor, cor }: { rotulo: string; valor: string; cor: string }) {
+export const _Numero = memo(function _Numero({
+  rotulo,
+  valor,
+  cor,
+}: {
+  rotulo: string;
+  valor: string;
+  cor: string;
+}) {
   return <Numero rotulo={rotulo} valor={valor} cor={cor} />;
 });

@@ -658,7 +658,7 @@ interface GrupoDaAba {
 }
 
 /** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
-export function gruposDasContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
+function gruposDasContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
   const atrasadas: Lancamento[] = [];
   const aVencer: Lancamento[] = [];
   const pagas: Lancamento[] = [];
@@ -892,7 +892,6 @@ const Faixa = styled(FaixaDePaginas)({
   '& .corpo': { maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px', '& .linha': LINHA },
   '& .figuras': { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 },
 });
-
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
 
