@@ -143,6 +143,20 @@ export function useJanela({
       : { initialRect: inicial }),
   });
 
+  // Where the rows start in the scrolling area: content above them (a search
+  // field, cards) moves them down.
+  const ultimaMargem = useRef(0);
+  const medirMargem = useCallback(() => {
+    const area = rolagem.current;
+    const el = lista?.current;
+    if (!area || !el || SEM_LAYOUT) return;
+    const m = Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+    if (m !== ultimaMargem.current) {
+      ultimaMargem.current = m;
+      setMargem(m);
+    }
+  }, [rolagem, lista]);
+
   // A scrolling area drawn by a parent gets its ref after this list's layout
   // effects ran: the window finds it on the next draw. An area that came with the
   // list is new and not scrolled, so it is first read after the first paint: read
@@ -161,6 +175,8 @@ export function useJanela({
         depoisDaPintura(() => {
           if (areaLiberada.current || !vivo.current) return;
           areaLiberada.current = true;
+          // With the rows' place in the area, in the same draw.
+          medirMargem();
           redesenhar();
         });
       return;
@@ -168,19 +184,6 @@ export function useJanela({
     if (virtualizador.scrollElement !== rolagem.current) redesenhar();
   });
 
-  // Where the rows start in the scrolling area: content above them (a search
-  // field, cards) moves them down.
-  const ultimaMargem = useRef(0);
-  const medirMargem = useCallback(() => {
-    const area = rolagem.current;
-    const el = lista?.current;
-    if (!area || !el || SEM_LAYOUT) return;
-    const m = Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
-    if (m !== ultimaMargem.current) {
-      ultimaMargem.current = m;
-      setMargem(m);
-    }
-  }, [rolagem, lista]);
   // Read once when the list appears, then after the paint of each draw (the page is laid
   // out by then, so the read costs nothing) and whenever the area or its content resizes.
   useLayoutEffect(medirMargem, [medirMargem]);
