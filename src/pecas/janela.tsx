@@ -31,6 +31,14 @@ const SEM_LAYOUT = import.meta.env.MODE === 'test';
 const TELA_SEM_LAYOUT: Rect = { width: 1024, height: 1_000_000 };
 const retanguloSemLayout: Opcoes['observeElementRect'] = (_v, cb) => cb(TELA_SEM_LAYOUT);
 
+// Until the scrolling area is found and measured the window takes it as the size of the
+// page: a list mounted with its area (a parent's ref, set only after this list's layout
+// effects) draws its first rows in its first frame, a few more than fit, not none.
+const retanguloInicial = (): Rect =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+
 // A list drawn from the bottom up (column-reverse): the browser counts its
 // scroll offset from the bottom, negative upward; the window counts it from
 // the newest end, which is row 0.
@@ -117,23 +125,22 @@ export function useJanela({
   folga = 5,
 }: OpcoesJanela): Janela {
   const [margem, setMargem] = useState(0);
+  const [inicial] = useState(retanguloInicial);
+  // False while an area that came with the list waits for the first paint (below).
+  const areaLiberada = useRef(true);
+  const vivo = useRef(true);
   const virtualizador = useVirtualizer<HTMLElement, Element>({
     count: quantos,
-    getScrollElement: () => rolagem.current,
+    getScrollElement: () => (areaLiberada.current ? rolagem.current : null),
     estimateSize: estimar,
     getItemKey: chave,
     overscan: folga,
     scrollMargin: margem,
     measureElement: medirLinha,
     ...(invertida ? { observeElementOffset: deslocamentoInvertido, scrollToFn: rolarInvertido } : {}),
-    ...(SEM_LAYOUT ? { observeElementRect: retanguloSemLayout, initialRect: TELA_SEM_LAYOUT } : {}),
-  });
-
-  // A scrolling area drawn by a parent gets its ref after this list's layout
-  // effects ran: the window finds it on the next draw.
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (virtualizador.scrollElement !== rolagem.current) redesenhar();
+    ...(SEM_LAYOUT
+      ? { observeElementRect: retanguloSemLayout, initialRect: TELA_SEM_LAYOUT }
+      : { initialRect: inicial }),
   });
 
   // Where the rows start in the scrolling area: content above them (a search
@@ -149,6 +156,34 @@ export function useJanela({
       setMargem(m);
     }
   }, [rolagem, lista]);
+
+  // A scrolling area drawn by a parent gets its ref after this list's layout
+  // effects ran: the window finds it on the next draw. An area that came with the
+  // list is new and not scrolled, so it is first read after the first paint: read
+  // in the commit that drew them, it would lay all the new rows out before they paint.
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    vivo.current = true;
+    if (!rolagem.current && !SEM_LAYOUT) areaLiberada.current = false;
+    return () => {
+      vivo.current = false;
+    };
+  }, [rolagem]);
+  useEffect(() => {
+    if (!areaLiberada.current) {
+      if (rolagem.current)
+        depoisDaPintura(() => {
+          if (areaLiberada.current || !vivo.current) return;
+          areaLiberada.current = true;
+          // With the rows' place in the area, in the same draw.
+          medirMargem();
+          redesenhar();
+        });
+      return;
+    }
+    if (virtualizador.scrollElement !== rolagem.current) redesenhar();
+  });
+
   // Read once when the list appears, then after the paint of each draw (the page is laid
   // out by then, so the read costs nothing) and whenever the area or its content resizes.
   useLayoutEffect(medirMargem, [medirMargem]);

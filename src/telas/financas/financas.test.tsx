@@ -193,6 +193,47 @@ describe('bills tab', () => {
     expect(marcada(within(pagas).getByRole('checkbox', { name: 'Escola' }))).toBe(true);
   });
 
+  it('names and colours the groups anew when a month switch moves its bills into other groups', async () => {
+    estado.interceptar = (p) => {
+      if (!p.caminho.endsWith('/financas')) return undefined;
+      const mes = mesDe(p) ?? '';
+      const paga = mes === '2025-02' ? `${mes}-10` : null;
+      const conta = (id: number, dia: string) => ({
+        id,
+        tipo: 'conta',
+        descricao: `Conta ${id} de ${mes}`,
+        valor: 10,
+        data: `${mes}-${dia}`,
+        pago_em: paga,
+      });
+      return json({ contas: mes === '2025-02' ? [conta(1, '05')] : [conta(2, '05'), conta(3, '20')] });
+    };
+    const user = await abrirTela();
+    const contas = screen.getByRole('tabpanel', { name: 'Contas' });
+    const grupos = () =>
+      within(contas)
+        .queryAllByRole('region')
+        .map((r) => [
+          r.getAttribute('aria-label'),
+          within(r)
+            .getAllByRole('checkbox')
+            .map((c) => c.ariaLabel),
+        ]);
+    expect(grupos()).toEqual([
+      ['Atrasadas', ['Conta 2 de 2025-03']],
+      ['A vencer', ['Conta 3 de 2025-03']],
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Mês anterior' }));
+    await waitFor(() => expect(grupos()).toEqual([['Pagas', ['Conta 1 de 2025-02']]]));
+    expect(cor(within(contas).getByRole('heading', { name: 'Pagas' }))).not.toBe(VERMELHO);
+    expect(within(contas).getAllByRole('heading')).toHaveLength(1);
+    expect(marcada(within(contas).getByRole('checkbox', { name: 'Conta 1 de 2025-02' }))).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Próximo mês' }));
+    await waitFor(() => expect(grupos()).toHaveLength(2));
+    expect(cor(within(contas).getByRole('heading', { name: 'Atrasadas' }))).toBe(VERMELHO);
+    expect(marcada(within(contas).getByRole('checkbox', { name: 'Conta 2 de 2025-03' }))).toBe(false);
+  });
+
   it('shows the empty text and no headings for a month without bills', async () => {
     responderMes({ resumo: { a_pagar_no_mes: 10, total_gasto: 1234.5 } });
     await abrirTela();

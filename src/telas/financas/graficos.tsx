@@ -1,7 +1,7 @@
 // Figure cards, bar lists and headings of the finance screens; the figure
 // card, the bar list and the module colour are those of the house and car
 // screens. Their fixed looks are worked out once.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 import * as tema from '../../comum/tema';
 import { Numero } from '../../pecas/figuras';
@@ -44,7 +44,15 @@ export function _Titulo({ texto, cor }: { texto: string; cor?: string | null }) 
   return <CaixaDoTitulo style={{ color: cor ?? tema.cores().suave }}>{texto}</CaixaDoTitulo>;
 }
 
-/** The figure card of the finance screens. */
-export function _Numero({ rotulo, valor, cor }: { rotulo: string; valor: string; cor: string }) {
+/** The figure card of the finance screens: a month switch that keeps its value does not draw it again. */
+export const _Numero = memo(function _Numero({
+  rotulo,
+  valor,
+  cor,
+}: {
+  rotulo: string;
+  valor: string;
+  cor: string;
+}) {
   return <Numero rotulo={rotulo} valor={valor} cor={cor} />;
-}
+});

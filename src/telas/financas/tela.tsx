@@ -15,6 +15,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,7 +30,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useVivo } from '../../base/montado';
-import { useEstavel } from '../../base/estavel';
+import { depoisDaPintura, useEstavel } from '../../base/estavel';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -307,15 +308,16 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const dadosDa = (i: number) => (aba === i ? mostrado : adiado);
 
   const pagina = (i: number, conteudo: ReactNode) => (
-    <Pagina
+    <div
       key={ABAS[i]}
+      className="pagina"
       role="tabpanel"
       id={`${idAbas}-p${i}`}
       aria-labelledby={`${idAbas}-t${i}`}
       aria-hidden={aba !== i}
     >
       {abertas[i] && conteudo}
-    </Pagina>
+    </div>
   );
 
   const doMes = (i: number, desenhar: (m: MesDaTela) => ReactNode) => {
@@ -341,7 +343,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       {provisorio && carga.erro === null ? (
         <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
       ) : null}
-      <FaixaDePaginas
+      <Faixa
         ref={paginas.caixa.ref}
         onScroll={paginas.caixa.onScroll}
         onTouchStart={aoTocarPaginas}
@@ -351,6 +353,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           0,
           doMes(0, (m) => (
             <AbaContas
+              mes={m.mes}
               dados={m.dados}
               membros={m.membros}
               aoAtualizar={aoAtualizar}
@@ -363,6 +366,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           1,
           doMes(1, (m) => (
             <AbaGastos
+              mes={m.mes}
               dados={m.dados}
               membros={m.membros}
               filtro={filtro}
@@ -373,7 +377,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           )),
         )}
         {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
-      </FaixaDePaginas>
+      </Faixa>
       <BotaoNovo conta={conta} aoTocar={aoNovo} />
     </Box>
   );
@@ -404,27 +408,15 @@ const DIVISOR = () => (tema.ehEscuro ? '#29313B' : '#EEF1F5');
 
 // Fixed looks, worked out once: the screen draws them again with every month.
 
-const Pagina = styled('div')({
-  flex: '0 0 100%',
-  width: '100%',
-  height: '100%',
-  minWidth: 0,
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-  // A month's rows change only their own page: the header and the pages beside it are not laid out again.
-  contain: 'content',
-});
-
-const CaixaProvisoria = styled('div')({ height: '100%', transition: 'opacity 150ms' });
-
 function Provisorio({ provisorio, children }: { provisorio: boolean; children: ReactNode }) {
   return (
-    <CaixaProvisoria
+    <div
+      className="provisoria"
       aria-busy={provisorio}
       style={provisorio ? { opacity: 0.45, pointerEvents: 'none' } : undefined}
     >
       {children}
-    </CaixaProvisoria>
+    </div>
   );
 }
 
@@ -586,8 +578,6 @@ const Abas = memo(function Abas({ idAbas, irParaAba }: { idAbas: string; irParaA
 
 // ---------------------------------------------------------------- bills tab
 
-const Figuras = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
-
 const Vazio = styled('p')({
   margin: 0,
   whiteSpace: 'pre-line',
@@ -598,6 +588,8 @@ const Vazio = styled('p')({
 });
 
 interface PropsAbaContas {
+  /** The month shown, as YYYY-MM. */
+  mes: string;
   dados: financas.Mes;
   membros: util.Membro[];
   aoAtualizar: () => Promise<unknown>;
@@ -605,22 +597,30 @@ interface PropsAbaContas {
   tocar: (l: Lancamento) => void;
 }
 
-const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, tocar }: PropsAbaContas) {
+// An empty group keeps one list, so its section draws nothing again with the month.
+const NENHUMA: readonly Lancamento[] = [];
+const SEM_BORDA: CSSProperties = { borderWidth: 0 };
+
+const AbaContas = memo(function AbaContas({
+  mes,
+  dados,
+  membros,
+  aoAtualizar,
+  pagar,
+  tocar,
+}: PropsAbaContas) {
   const rolagem = useRef<HTMLDivElement>(null);
+  const folga = useFolgaDoMes(mes);
   const { contas, resumo } = dados;
   const hoje = util.dataIso(util.hoje());
-  const grupos: { nome: string; cor: string | null; contas: Lancamento[] }[] = [
-    { nome: 'Atrasadas', cor: VERMELHO, contas: contas.filter((l) => l.pago_em == null && l.data < hoje) },
-    { nome: 'A vencer', cor: null, contas: contas.filter((l) => l.pago_em == null && l.data >= hoje) },
-    { nome: 'Pagas', cor: null, contas: contas.filter((l) => l.pago_em != null) },
-  ];
+  const grupos = gruposDasContas(contas, hoje);
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
-      <Corpo>
-        <Figuras>
+      <div className="corpo">
+        <div className="figuras">
           <_Numero rotulo="A pagar" valor={util.dinheiro(resumo.a_pagar_no_mes)} cor={LARANJA} />
           <_Numero rotulo="Gasto no mês" valor={util.dinheiro(resumo.total_gasto)} cor={_cor} />
-        </Figuras>
+        </div>
         {contas.length === 0 && (
           <Vazio>
             {
@@ -628,34 +628,98 @@ const AbaContas = memo(function AbaContas({ dados, membros, aoAtualizar, pagar, 
             }
           </Vazio>
         )}
-        {/* The three groups stay drawn, an empty one hidden, and rows are keyed by their place:
-            another month takes over the elements drawn (the months beside it are loaded already)
-            instead of building and measuring its lists anew. */}
-        {grupos.map((g) => (
-          <section key={g.nome} aria-label={g.nome} hidden={g.contas.length === 0}>
-            {g.contas.length > 0 && <_Titulo texto={g.nome} cor={g.cor} />}
-            <Cartao>
-              <ListaJanela
-                quantos={g.contas.length}
-                rolagem={rolagem}
-                estimar={() => ALTURA_LINHA}
-                chave={porLugar}
-                linha={(i) => (
-                  <LinhaConta
-                    l={g.contas[i]}
-                    membros={membros}
-                    hoje={hoje}
-                    ultima={i === g.contas.length - 1}
-                    pagar={pagar}
-                    tocar={tocar}
-                  />
-                )}
-              />
-            </Cartao>
-          </section>
+        {/* The three groups stay drawn, an empty one bare, keyed by their place among the
+            groups shown and their rows by their place in it: a month whose bills are paid
+            takes over the elements of one whose bills are open (the months beside it are
+            loaded already) instead of building and measuring its lists anew. */}
+        {grupos.map((g, lugar) => (
+          <GrupoDeContas
+            key={lugar}
+            nome={g.nome}
+            cor={g.cor}
+            contas={g.contas}
+            membros={membros}
+            hoje={hoje}
+            rolagem={rolagem}
+            folga={folga}
+            pagar={pagar}
+            tocar={tocar}
+          />
         ))}
-      </Corpo>
+      </div>
     </PuxarParaAtualizar>
+  );
+});
+
+interface GrupoDaAba {
+  nome: string;
+  cor: string | null;
+  contas: readonly Lancamento[];
+}
+
+/** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
+function gruposDasContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
+  const atrasadas: Lancamento[] = [];
+  const aVencer: Lancamento[] = [];
+  const pagas: Lancamento[] = [];
+  for (const l of contas) {
+    if (l.pago_em != null) pagas.push(l);
+    else if (l.data < hoje) atrasadas.push(l);
+    else aVencer.push(l);
+  }
+  const grupos: GrupoDaAba[] = [
+    { nome: 'Atrasadas', cor: VERMELHO, contas: atrasadas },
+    { nome: 'A vencer', cor: null, contas: aVencer },
+    { nome: 'Pagas', cor: null, contas: pagas },
+  ].map((g) => (g.contas.length === 0 ? { ...g, contas: NENHUMA } : g));
+  return [...grupos.filter((g) => g.contas.length > 0), ...grupos.filter((g) => g.contas.length === 0)];
+}
+
+const GrupoDeContas = memo(function GrupoDeContas({
+  nome,
+  cor,
+  contas,
+  membros,
+  hoje,
+  rolagem,
+  folga,
+  pagar,
+  tocar,
+}: GrupoDaAba & {
+  membros: util.Membro[];
+  hoje: string;
+  rolagem: RefObject<HTMLDivElement | null>;
+  folga: number | undefined;
+  pagar: (l: Lancamento, pago: boolean) => void;
+  tocar: (l: Lancamento) => void;
+}) {
+  const vazio = contas.length === 0;
+  // An empty group is no region and takes no room, but stays in its place rather than hidden:
+  // a hidden list reads its place as the top of the screen, and the month that fills it
+  // would first draw its rows there, out of sight, and take them away again after the paint.
+  return (
+    <section aria-label={vazio ? undefined : nome}>
+      {!vazio && <_Titulo texto={nome} cor={cor} />}
+      <Cartao style={vazio ? SEM_BORDA : undefined}>
+        <ListaJanela
+          quantos={contas.length}
+          rolagem={rolagem}
+          estimar={() => ALTURA_LINHA}
+          chave={porLugar}
+          folga={folga}
+          linha={(i) => (
+            <LinhaConta
+              l={contas[i]}
+              membros={membros}
+              hoje={hoje}
+              ultima={i === contas.length - 1}
+              pagar={pagar}
+              tocar={tocar}
+            />
+          )}
+        />
+      </Cartao>
+    </section>
   );
 });
 
@@ -680,6 +744,25 @@ export function linhaDaConta(
 // measuring a month's new rows moves nothing and draws the list no second time.
 const ALTURA_LINHA = 61;
 const ALTURA_GASTO = 63;
+
+/**
+ * The rows a list draws beyond the screen: a month drawn for the first time paints the rows
+ * on screen first, and those kept ready below them come a frame later.
+ */
+function useFolgaDoMes(mes: string): number | undefined {
+  const [pintado, setPintado] = useState<string | null>(null);
+  useEffect(() => {
+    if (pintado === mes) return;
+    let vivo = true;
+    depoisDaPintura(() => {
+      if (vivo) setPintado(mes);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [pintado, mes]);
+  return pintado === mes ? undefined : 1;
+}
 
 // A row's place in its list, as its key: a month or filter change redraws the rows in place.
 const porLugar = (i: number) => i;
@@ -791,12 +874,23 @@ const LINHA = {
   },
 } as const;
 
-// A tab's body, with the look of its rows.
-const Corpo = styled('div')({
-  maxWidth: 760,
-  margin: '0 auto',
-  padding: '16px 16px 104px',
-  '& .linha': LINHA,
+// The pages, their bodies and the fading month are plain elements whose look the strip holds
+// once: a month switch draws them all again, and a styled element works out its class each time.
+const Faixa = styled(FaixaDePaginas)({
+  '& > .pagina': {
+    flex: '0 0 100%',
+    width: '100%',
+    height: '100%',
+    minWidth: 0,
+    scrollSnapAlign: 'start',
+    scrollSnapStop: 'always',
+    // A month's rows change only their own page: the header and the pages beside it are not laid out again.
+    contain: 'content',
+  },
+  '& .provisoria': { height: '100%', transition: 'opacity 150ms' },
+  // A tab's body, with the look of its rows.
+  '& .corpo': { maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px', '& .linha': LINHA },
+  '& .figuras': { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 },
 });
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
@@ -883,6 +977,8 @@ const Barra = styled('div')({ height: '100%', borderRadius: 3, backgroundColor: 
 const Pessoa = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' });
 
 interface PropsAbaGastos {
+  /** The month shown, as YYYY-MM. */
+  mes: string;
   dados: financas.Mes;
   membros: util.Membro[];
   filtro: Filtro;
@@ -892,6 +988,7 @@ interface PropsAbaGastos {
 }
 
 const AbaGastos = memo(function AbaGastos({
+  mes,
   dados,
   membros,
   filtro,
@@ -908,11 +1005,12 @@ const AbaGastos = memo(function AbaGastos({
   const rotuloFiltro = FILTROS.find((f) => f.codigo === filtro)?.rotulo ?? '';
   const n = mostrados.length;
   const rolagem = useRef<HTMLDivElement>(null);
+  const folga = useFolgaDoMes(mes);
   const tinta = alpha(_cor, 0.16);
 
   return (
     <PuxarParaAtualizar aoAtualizar={aoAtualizar} cor={_cor} rolagem={rolagem}>
-      <Corpo>
+      <div className="corpo">
         <CartaoDoTotal style={{ backgroundColor: _cor, color: tema.textoSobre(_cor) }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.9 }}>
             {filtro === 'todos' ? 'Total gasto no mês' : `Gasto no mês · ${rotuloFiltro}`}
@@ -1007,11 +1105,12 @@ const AbaGastos = memo(function AbaGastos({
               rolagem={rolagem}
               estimar={() => ALTURA_GASTO}
               chave={porLugar}
+              folga={folga}
               linha={(i) => <LinhaGasto l={mostrados[i]} ultima={i === n - 1} tocar={tocar} />}
             />
           </Cartao>
         )}
-      </Corpo>
+      </div>
     </PuxarParaAtualizar>
   );
 });

@@ -1,6 +1,6 @@
 // The shell's side menu: header, family card, the sections in four groups,
 // settings and the signed-in user's card with the storage bar.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -88,22 +88,35 @@ function Grade({
 }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '2px 4px' }}>
-      {secoes.map((id) => {
-        const s = tema.secoes[id];
-        return (
-          <BotaoSecao
-            key={id}
-            icone={s.icone}
-            titulo={s.tituloCurto ?? s.titulo}
-            cor={s.cor}
-            selecionado={id === atual}
-            aoTocar={() => irPara(id)}
-          />
-        );
-      })}
+      {secoes.map((id) => (
+        <EntradaDaSecao key={id} id={id} selecionado={id === atual} irPara={irPara} />
+      ))}
     </Box>
   );
 }
+
+// A change of section draws again only the two entries whose selection changed.
+const EntradaDaSecao = memo(function EntradaDaSecao({
+  id,
+  selecionado,
+  irPara,
+}: {
+  id: IdSecao;
+  selecionado: boolean;
+  irPara: (s: IdSecao) => void;
+}) {
+  tema.useEscuro();
+  const s = tema.secoes[id];
+  return (
+    <BotaoSecao
+      icone={s.icone}
+      titulo={s.tituloCurto ?? s.titulo}
+      cor={s.cor}
+      selecionado={selecionado}
+      aoTocar={() => irPara(id)}
+    />
+  );
+});
 
 function AvataresEmpilhados({ membros }: { membros: readonly util.Membro[] }) {
   const primeiros = membros.slice(0, 4);
@@ -181,7 +194,8 @@ function GruposRolaveis({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function MenuLateral({
+// Memoised: the drawer opening and closing draws the shell again, not the menu in it.
+export const MenuLateral = memo(function MenuLateral({
   familiaAtual,
   usuario,
   membros,
@@ -189,6 +203,7 @@ export function MenuLateral({
   irPara,
   abrirConfiguracoes,
 }: PropsMenu) {
+  tema.useEscuro();
   const c = tema.cores();
   const bytes = familiaAtual.bytes_usados ?? 0;
   const eu =
@@ -306,4 +321,4 @@ export function MenuLateral({
       </ButtonBase>
     </Box>
   );
-}
+});

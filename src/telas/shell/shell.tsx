@@ -92,6 +92,18 @@ function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
 
 // ---------------------------------------------------------------- the shell
 
+/** Runs `fechar` once the next frame has painted; with no frame coming (in the background), soon. */
+function fecharDepoisDaPintura(fechar: () => void): void {
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    fechar();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(uma, 0));
+  setTimeout(uma, 500);
+}
+
 export interface PropsShell {
   familiaAtual: Familia;
   usuario: Usuario;
@@ -121,10 +133,16 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
 
   const irPara = useCallback(
     (s: IdSecao) => {
-      fecharGaveta();
       const dados = tema.secoes[s];
-      if (dados.pronta) setSecao(s);
-      else util.avisar(`${dados.titulo} chega em breve.`);
+      if (!dados.pronta) {
+        fecharGaveta();
+        util.avisar(`${dados.titulo} chega em breve.`);
+        return;
+      }
+      setSecao(s);
+      // The section paints first, under the drawer: the drawer's slide reads the layout as it
+      // starts, which in the tap's own commit laid the new section out before its first paint.
+      fecharDepoisDaPintura(fecharGaveta);
     },
     [fecharGaveta],
   );
