@@ -27,9 +27,9 @@ export function mesmoMapa(
 /**
  * Runs `fn` once the browser has painted the next frame: what a tap starts
  * beyond its own feedback (moving rows, a request) never delays that paint.
- * Order is kept between calls.
+ * Order is kept between calls with the same `semQuadroMs`.
  */
-export function depoisDaPintura(fn: () => void): void {
+export function depoisDaPintura(fn: () => void, semQuadroMs = 100): void {
   let feito = false;
   const rodar = () => {
     if (feito) return;
@@ -37,7 +37,7 @@ export function depoisDaPintura(fn: () => void): void {
     fn();
   };
   // No frame comes while the app is in the background: the timer runs it then.
-  setTimeout(rodar, 100);
+  setTimeout(rodar, semQuadroMs);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(rodar, 0));
 }
 

@@ -15,6 +15,7 @@ import Drawer from '@mui/material/Drawer';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Familia, Usuario } from '../../servico/contrato/familia';
 import { useVivo } from '../../base/montado';
+import { depoisDaPintura } from '../../base/estavel';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
 import { Contexto, cabecalhoColorido, definirMeuId, type ValorContexto } from '../../pecas/shell';
@@ -92,18 +93,6 @@ function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
 
 // ---------------------------------------------------------------- the shell
 
-/** Runs `fechar` once the next frame has painted; with no frame coming (in the background), soon. */
-function fecharDepoisDaPintura(fechar: () => void): void {
-  let feito = false;
-  const uma = () => {
-    if (feito) return;
-    feito = true;
-    fechar();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(uma, 0));
-  setTimeout(uma, 500);
-}
-
 export interface PropsShell {
   familiaAtual: Familia;
   usuario: Usuario;
@@ -142,7 +131,8 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
       setSecao(s);
       // The section paints first, under the drawer: the drawer's slide reads the layout as it
       // starts, which in the tap's own commit laid the new section out before its first paint.
-      fecharDepoisDaPintura(fecharGaveta);
+      // A long first drawing holds the frame: the timer waits longer than the usual one.
+      depoisDaPintura(fecharGaveta, 500);
     },
     [fecharGaveta],
   );
