@@ -25,7 +25,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useVivo } from '../../base/montado';
-import { useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
+import { useEstavel } from '../../base/estavel';
 import { Carregado, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
 import { useOtimistaNaCarga } from '../../pecas/otimista';
@@ -91,11 +91,10 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
 
   // The four loads start at once; the month's two keep what was shown while the next month loads.
   const tarefasDaFamilia = dados.usePendentes(familiaId);
-  const cargaDosMembros = useMembros(familiaId);
   const carga = useJuntas({
     eventos: dados.useEventos(familiaId, de, ate),
     tarefas: tarefasDaFamilia,
-    membros: cargaDosMembros,
+    membros: useMembros(familiaId),
     lembretes: dados.useLembretes(familiaId, de, ate),
   });
   const eventos = carga.dados?.eventos ?? SEM_EVENTOS;
@@ -125,12 +124,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   );
   const listaAdiada = useDeferredValue(lista);
   const doDia = listaAdiada.carregada ? listaAdiada : lista;
-  // On the first load the day's list (its spinner until then) comes a frame after the grid's
-  // markers, and the member filter (from the members the shell already holds) a frame after
-  // the screen's first look, while the month's loads are on their way: neither holds back
-  // the paint of the markers.
-  const listaNaTela = useDepoisDaPrimeiraPintura(carga.dados !== null);
-  const membrosDoFiltro = useDepoisDaPrimeiraPintura() ? (cargaDosMembros.dados ?? SEM_MEMBROS) : SEM_MEMBROS;
 
   const irParaMes = useCallback((m: Date, selecionar: Date) => {
     setMes((atual) => (util.dataIso(atual) === util.dataIso(m) ? atual : m));
@@ -201,7 +194,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
     () => (
       <div className="pagina">
         <CabecalhoMes mes={mes} mudar={mudarMes} />
-        <FiltroMembros membros={membrosDoFiltro} filtro={filtro} mudar={setFiltro} />
+        <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
         <div className="grades">
           {meses.map((m) => (
             // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
@@ -221,7 +214,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
-        {(carregados === null || !listaNaTela) && erro === null ? (
+        {carregados === null && erro === null ? (
           <Roda />
         ) : (
           <Carregado carga={{ dados: carregados, erro, recarregar }} cor={COR}>
@@ -247,7 +240,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
     [
       mes,
       mudarMes,
-      membrosDoFiltro,
       membros,
       filtro,
       meses,
@@ -257,7 +249,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       tarefas,
       barra,
       carregados,
-      listaNaTela,
       erro,
       recarregar,
       doDia,
