@@ -133,6 +133,18 @@ describe('what a day shows', () => {
     expect(linha('Plantão')).not.toBeNull();
   });
 
+  it('a row opens from the keyboard too, with Enter and with Space', async () => {
+    await criar('eventos', { titulo: 'Dentista', inicio: '2026-03-10T16:00', fim: '2026-03-10T17:00' });
+    await abrir();
+    for (const tecla of ['{Enter}', ' ']) {
+      linha('Dentista')!.focus();
+      await userEvent.keyboard(tecla);
+      await screen.findByRole('dialog', { name: 'Editar evento' });
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+  });
+
   it('ticking a task removes it at once; a refusal shows why and the task comes back', async () => {
     const { id } = await criar('tarefas', { titulo: 'Levar o lixo', prazo: '2026-03-10' });
     await abrir();

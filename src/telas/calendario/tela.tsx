@@ -12,17 +12,13 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -218,22 +214,26 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
-        <Carregado carga={{ dados: carregados, erro, recarregar }} cor={COR}>
-          {() => (
-            <ListaDoDia
-              dia={doDia.dia}
-              eventos={doDia.eventos}
-              tarefas={doDia.tarefas}
-              lembretes={doDia.lembretes}
-              membros={doDia.membros}
-              filtro={doDia.filtro}
-              abrirEvento={abrirEvento}
-              abrirTarefa={abrirTarefa}
-              concluirTarefa={concluirTarefa}
-              abrirLembrete={abrirLembrete}
-            />
-          )}
-        </Carregado>
+        {carregados === null && erro === null ? (
+          <Roda />
+        ) : (
+          <Carregado carga={{ dados: carregados, erro, recarregar }} cor={COR}>
+            {() => (
+              <ListaDoDia
+                dia={doDia.dia}
+                eventos={doDia.eventos}
+                tarefas={doDia.tarefas}
+                lembretes={doDia.lembretes}
+                membros={doDia.membros}
+                filtro={doDia.filtro}
+                abrirEvento={abrirEvento}
+                abrirTarefa={abrirTarefa}
+                concluirTarefa={concluirTarefa}
+                abrirLembrete={abrirLembrete}
+              />
+            )}
+          </Carregado>
+        )}
         <div className="fim-da-pagina" />
       </div>
     ),
@@ -269,6 +269,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         divisor={theme.palette.divider}
         acaoSelecionada={theme.palette.action.selected}
         acaoFoco={theme.palette.action.focus}
+        sombra={theme.shadows[6]}
       />
       <Cabecalho irParaHoje={irParaHoje} />
       <div className="corpo">
@@ -350,26 +351,40 @@ const Cabecalho = memo(function Cabecalho({ irParaHoje }: { irParaHoje: () => vo
   return <>{shell.cabecalhoColorido(COR, 'Calendário', { acoes })}</>;
 });
 
+// A plain button under the screen's style sheet, its hint the browser's own: the floating
+// button's tooltip, ripple and styles were worked out on every opening before the grid showed.
 const BotaoNovo = memo(function BotaoNovo({ novo }: { novo: () => void }) {
   return (
-    <Tooltip title="Adicionar">
-      <Fab
-        aria-label="Adicionar"
-        onClick={() => void novo()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: COR,
-          color: tema.textoSobre(COR),
-          '&:hover': { backgroundColor: COR },
-        }}
-      >
-        <AddRounded />
-      </Fab>
-    </Tooltip>
+    <button
+      type="button"
+      className="botao-novo"
+      aria-label="Adicionar"
+      title="Adicionar"
+      onClick={() => void novo()}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d={MAIS} />
+      </svg>
+    </button>
   );
 });
+
+// The plus of the floating button (the Rounded icon's path).
+const MAIS =
+  'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1';
+
+/** The first load's spinner, drawn like the shared one but as plain elements under the screen's style sheet. */
+function Roda() {
+  return (
+    <div className="carregando">
+      <span role="progressbar" aria-label="Carregando" className="roda">
+        <svg viewBox="22 22 44 44" aria-hidden focusable="false">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      </span>
+    </div>
+  );
+}
 
 function FolhaNovo({ fechar }: { fechar: (v?: 'evento' | 'tarefa') => void }) {
   const linha = (valor: 'evento' | 'tarefa', icone: ReactNode, titulo: string, subtitulo: string) => (
@@ -506,6 +521,7 @@ function estiloDaTela(
   divisor: string,
   acaoSelecionada: string,
   acaoFoco: string,
+  sombra: string,
 ) {
   return {
     '.tela-calendario': { height: '100%', display: 'flex', flexDirection: 'column' },
@@ -598,8 +614,67 @@ function estiloDaTela(
       alignItems: 'center',
       gap: 12,
       textAlign: 'left',
+      cursor: 'pointer',
+      outline: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      userSelect: 'none',
     },
+    '.tela-calendario .botao-da-linha:active': { backgroundColor: acaoSelecionada },
+    '.tela-calendario .botao-da-linha:focus-visible': { backgroundColor: acaoFoco },
     '.tela-calendario .linha-do-dia > .botao-da-linha': { padding: '10px 16px' },
+    // The floating button: round, in the section's colour, above the page.
+    '.tela-calendario .botao-novo': {
+      position: 'absolute',
+      right: 16,
+      bottom: 16,
+      zIndex: 1050,
+      width: 56,
+      height: 56,
+      padding: 16,
+      margin: 0,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: COR,
+      color: tema.textoSobre(COR),
+      boxShadow: sombra,
+      cursor: 'pointer',
+      outline: 'none',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '.tela-calendario .botao-novo svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
+    '.tela-calendario .botao-novo:active': { filter: 'brightness(0.9)' },
+    '.tela-calendario .botao-novo:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: 2 },
+    // The first load's spinner, as the shared one draws it.
+    '.tela-calendario .carregando': {
+      height: '100%',
+      minHeight: 120,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-calendario .roda': {
+      display: 'inline-block',
+      width: 40,
+      height: 40,
+      color: COR,
+      animation: 'roda-calendario 1.4s linear infinite',
+    },
+    '.tela-calendario .roda svg': { display: 'block', width: '100%', height: '100%' },
+    '.tela-calendario .roda circle': {
+      stroke: 'currentColor',
+      strokeDasharray: '80px, 200px',
+      strokeDashoffset: 0,
+      animation: 'traco-calendario 1.4s ease-in-out infinite',
+    },
+    '@keyframes roda-calendario': {
+      from: { transform: 'rotate(0deg)' },
+      to: { transform: 'rotate(360deg)' },
+    },
+    '@keyframes traco-calendario': {
+      '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
+      '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
+      '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
+    },
     '.tela-calendario .inicio-da-linha': { display: 'flex', alignItems: 'center', flexShrink: 0 },
     '.tela-calendario .textos-da-linha': { flex: 1, minWidth: 0 },
     '.tela-calendario .titulo-da-linha': {
@@ -694,6 +769,7 @@ const EstiloDaTela = memo(function EstiloDaTela({
   divisor,
   acaoSelecionada,
   acaoFoco,
+  sombra,
 }: {
   c: ReturnType<typeof tema.cores>;
   primaria: string;
@@ -702,10 +778,11 @@ const EstiloDaTela = memo(function EstiloDaTela({
   divisor: string;
   acaoSelecionada: string;
   acaoFoco: string;
+  sombra: string;
 }) {
   return (
     <GlobalStyles
-      styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco)}
+      styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra)}
     />
   );
 });
@@ -914,8 +991,25 @@ function Linha({
   corSubtitulo?: string;
   fim: ReactNode;
 }) {
+  // A plain element under the screen's style sheet, with the keys of a button: a day's rows
+  // come with the month's first load, and a ripple's styles on each held back its paint.
   const botao = (
-    <ButtonBase component="div" role="button" onClick={aoTocar} className="botao-da-linha">
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={aoTocar}
+      onKeyDown={(ev) => {
+        if (ev.target !== ev.currentTarget) return;
+        if (ev.key === 'Enter') {
+          ev.preventDefault();
+          aoTocar();
+        } else if (ev.key === ' ') ev.preventDefault();
+      }}
+      onKeyUp={(ev) => {
+        if (ev.target === ev.currentTarget && ev.key === ' ') aoTocar();
+      }}
+      className="botao-da-linha"
+    >
       {inicio && <span className="inicio-da-linha">{inicio}</span>}
       <span className="textos-da-linha">
         <span className="titulo-da-linha">{titulo}</span>
@@ -926,7 +1020,7 @@ function Linha({
         )}
       </span>
       {fim && <span className="fim-da-linha">{fim}</span>}
-    </ButtonBase>
+    </div>
   );
   if (!caixa) return <div className={primeira ? 'linha-do-dia primeira' : 'linha-do-dia'}>{botao}</div>;
   return (
