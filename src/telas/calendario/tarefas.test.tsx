@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
+import { definirFonteDeToken } from '../../servico/api';
 import { lerTarefa } from '../../servico/contrato/calendario';
 import {
   caminhoFamilia,
@@ -25,13 +26,6 @@ import {
   type EstadoTarefa,
 } from './tarefas';
 import { comeca } from '../../teste/tela';
-
-// "Minhas" compares with the signed-in account's user id.
-const conta = vi.hoisted(() => ({ uid: '' }));
-vi.mock('../../servico/firebase', async (original) => ({
-  ...(await original<typeof import('../../servico/firebase')>()),
-  autenticacao: () => ({ currentUser: conta.uid === '' ? null : { uid: conta.uid } }),
-}));
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -124,8 +118,9 @@ describe('the task record', () => {
 describe('the tasks screen', () => {
   // Tuesday 10 March 2026, 15:00.
   prepararServico(d(10, 15));
+  // "Minhas" compares with the signed-in account's user id.
   beforeEach(() => {
-    conta.uid = estado.ana.uid;
+    definirFonteDeToken(async () => estado.ana.token, estado.ana.uid);
   });
 
   async function criar(corpo: Record<string, unknown>, quem = estado.ana) {

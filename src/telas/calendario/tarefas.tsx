@@ -18,7 +18,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { autenticacao } from '../../servico/firebase';
+import { contaAtual } from '../../servico/api';
 import { abrirFolha } from '../../comum/navegacao';
 import { useVivo } from '../../base/montado';
 import { useJuntas } from '../../pecas/carga';
@@ -262,13 +262,7 @@ export async function abrirFormularioTarefa(
 // ---------------------------------------------------------------- screen
 
 /** The signed-in account's user id, which tasks hold as member ids; "" when nobody is signed in. */
-function eu(): string {
-  try {
-    return autenticacao().currentUser?.uid ?? '';
-  } catch {
-    return '';
-  }
-}
+const eu = (): string => contaAtual() ?? '';
 
 type Aba = 'pendentes' | 'feitas';
 
