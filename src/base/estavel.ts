@@ -50,17 +50,27 @@ export const aposPintura = (): Promise<void> => new Promise((pronto) => depoisDa
  * beyond the screen) comes a frame later, so the header and the first rows paint sooner.
  */
 export function useDepoisDaPrimeiraPintura(pronto = true): boolean {
-  const [pintou, setPintou] = useState(false);
+  return usePintadoCom(true, pronto);
+}
+
+/**
+ * True once a frame drawn with this `chave` has been painted, false again from
+ * a render with another: what a new month, say, keeps off its first look.
+ * Nothing is scheduled while `pronto` is false.
+ */
+export function usePintadoCom(chave: unknown, pronto = true): boolean {
+  const [pintado, setPintado] = useState<{ chave: unknown } | null>(null);
+  const pintou = pintado !== null && Object.is(pintado.chave, chave);
   useEffect(() => {
     if (pintou || !pronto) return;
     let vivo = true;
     depoisDaPintura(() => {
-      if (vivo) setPintou(true);
+      if (vivo) setPintado({ chave });
     });
     return () => {
       vivo = false;
     };
-  }, [pintou, pronto]);
+  }, [pintou, pronto, chave]);
   return pintou;
 }
 

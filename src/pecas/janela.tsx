@@ -15,6 +15,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { depoisDaPintura } from '../base/estavel';
+import { useMontado } from '../base/montado';
 import {
   useVirtualizer,
   type Rect,
@@ -128,7 +129,7 @@ export function useJanela({
   const [inicial] = useState(retanguloInicial);
   // False while an area that came with the list waits for the first paint (below).
   const areaLiberada = useRef(true);
-  const vivo = useRef(true);
+  const montado = useMontado();
   const virtualizador = useVirtualizer<HTMLElement, Element>({
     count: quantos,
     getScrollElement: () => (areaLiberada.current ? rolagem.current : null),
@@ -163,17 +164,13 @@ export function useJanela({
   // in the commit that drew them, it would lay all the new rows out before they paint.
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    vivo.current = true;
     if (!rolagem.current && !SEM_LAYOUT) areaLiberada.current = false;
-    return () => {
-      vivo.current = false;
-    };
   }, [rolagem]);
   useEffect(() => {
     if (!areaLiberada.current) {
       if (rolagem.current)
         depoisDaPintura(() => {
-          if (areaLiberada.current || !vivo.current) return;
+          if (areaLiberada.current || !montado.current) return;
           areaLiberada.current = true;
           // With the rows' place in the area, in the same draw.
           medirMargem();

@@ -30,7 +30,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { useVivo } from '../../base/montado';
-import { depoisDaPintura, useEstavel } from '../../base/estavel';
+import { usePintadoCom, useEstavel } from '../../base/estavel';
 import { abrirFolha, empurrar } from '../../comum/navegacao';
 import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
@@ -749,20 +749,7 @@ const ALTURA_GASTO = 63;
  * The rows a list draws beyond the screen: a month drawn for the first time paints the rows
  * on screen first, and those kept ready below them come a frame later.
  */
-function useFolgaDoMes(mes: string): number | undefined {
-  const [pintado, setPintado] = useState<string | null>(null);
-  useEffect(() => {
-    if (pintado === mes) return;
-    let vivo = true;
-    depoisDaPintura(() => {
-      if (vivo) setPintado(mes);
-    });
-    return () => {
-      vivo = false;
-    };
-  }, [pintado, mes]);
-  return pintado === mes ? undefined : 1;
-}
+const useFolgaDoMes = (mes: string): number | undefined => (usePintadoCom(mes) ? undefined : 1);
 
 // A row's place in its list, as its key: a month or filter change redraws the rows in place.
 const porLugar = (i: number) => i;
