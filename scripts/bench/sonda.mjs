@@ -81,19 +81,31 @@ export function sonda() {
       espera = new Promise((resolve) => {
         let t0 = null;
         let feito = false;
+        let pedido = false;
+        // Looked at once per frame, at its start: reading sizes there lays out only what the frame itself
+        // lays out next, where a look at every change would lay the page out again after each commit.
+        // A task posted from there runs once that very frame has been produced.
         const ver = () => {
+          pedido = false;
           if (feito || t0 === null || !algumVisivel(alvo)) return;
           feito = true;
           obs.disconnect();
-          void aposPintura().then((t1) => resolve(t1 - t0));
+          const c = new MessageChannel();
+          c.port1.onmessage = () => resolve(performance.now() - t0);
+          c.port2.postMessage(0);
         };
-        const obs = new MutationObserver(ver);
+        const noQuadro = () => {
+          if (pedido || feito) return;
+          pedido = true;
+          requestAnimationFrame(ver);
+        };
+        const obs = new MutationObserver(noQuadro);
         document.addEventListener(
           evento,
           (e) => {
             t0 = e.timeStamp;
             // It may already be there (a panel drawn before it slides in).
-            requestAnimationFrame(ver);
+            noQuadro();
           },
           { capture: true, once: true },
         );
