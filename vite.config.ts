@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { politicaDeConteudo } from './src/servico/csp';
@@ -101,8 +102,60 @@ function semTemaDeVariaveis(): Plugin {
   };
 }
 
+/**
+ * Asks the engine to compile every function of a chunk as soon as the chunk
+ * arrives (V8's explicit compile hint) instead of one function at a time as
+ * each is first called, for the chunks that come while the home is idle (the
+ * sections, loaded ahead there): the compiling then leaves the tap that opens
+ * a section. The code of the sign-in page and of the way to the home is
+ * compiled as it runs, as before: compiling all of it up front would hold the
+ * sign-in and the home back. That way to the home is the entry's chunk and
+ * what `main.tsx`, the family area and the shell load before the home shows.
+ */
+function compilarAoChegar(): Plugin {
+  const DICA = '//# allFunctionsCalledOnLoad\n';
+  const DA_PARTIDA = [
+    'src/pecas/datas.tsx',
+    'src/pecas/provedor-dados.tsx',
+    'src/pecas/hospedeiros.tsx',
+    'src/telas/familia/index.tsx',
+    'src/telas/shell/index.tsx',
+    'src/telas/inicio/index.tsx',
+  ];
+  let raiz = '';
+  return {
+    name: 'tecovia-compilar-ao-chegar',
+    apply: 'build',
+    configResolved(config) {
+      raiz = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, pacote) {
+        const partes = new Map(
+          Object.values(pacote)
+            .filter((p) => p.type === 'chunk')
+            .map((p) => [p.fileName, p]),
+        );
+        const daPartida = new Set<string>();
+        const visitar = (nome: string) => {
+          if (daPartida.has(nome)) return;
+          daPartida.add(nome);
+          for (const i of partes.get(nome)?.imports ?? []) visitar(i);
+        };
+        const modulos = new Set(DA_PARTIDA.map((m) => path.resolve(raiz, m)));
+        for (const p of partes.values())
+          if (p.isEntry || (p.facadeModuleId !== null && modulos.delete(p.facadeModuleId))) visitar(p.fileName);
+        // A module of the list that has no chunk of its own any more: the list is out of date.
+        if (modulos.size > 0) this.error(`sem parte própria na compilação: ${[...modulos].join(', ')}`);
+        for (const p of partes.values()) if (!daPartida.has(p.fileName)) p.code = DICA + p.code;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), politicaNoHtml(), semTemaDeVariaveis(), importarDeNovo()],
+  plugins: [react(), politicaNoHtml(), semTemaDeVariaveis(), importarDeNovo(), compilarAoChegar()],
   // The icon folder is served as is: the icon and the web app manifest.
   publicDir: 'assets/icone',
   server: { host: '127.0.0.1' },
