@@ -236,21 +236,29 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     />
   );
 
-  const conteudo = (
-    <Contexto.Provider value={contexto}>
-      <Box
-        component="main"
-        sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
-      >
-        {/* A section that fails (its code cannot be fetched offline) leaves the menu working. */}
-        <LimiteDeErro
-          key={secao}
-          cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
+  // The section is drawn again only when it (or the theme) changes, not when the drawer opens or
+  // closes: its closing comes right after the tap on an entry, while the section's first load is drawn.
+  const escuro = tema.useEscuro();
+  const conteudo = useMemo(
+    () => (
+      <Contexto.Provider value={contexto}>
+        <Box
+          component="main"
+          sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
         >
-          <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
-        </LimiteDeErro>
-      </Box>
-    </Contexto.Provider>
+          {/* A section that fails (its code cannot be fetched offline) leaves the menu working. */}
+          <LimiteDeErro
+            key={secao}
+            cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
+          >
+            <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
+          </LimiteDeErro>
+        </Box>
+      </Contexto.Provider>
+    ),
+    // The dark flag stands for the colours the screens read while drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [contexto, secao, familiaId, escuro],
   );
 
   // One tree for both widths, so crossing 900 keeps the section screen and its state.
