@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -478,6 +477,16 @@ const EstiloDaTela = memo(function EstiloDaTela({ suave }: { suave: string }) {
 function estiloDaTela(t: Theme, suave: string) {
   const texto = { ...t.typography.body1, margin: 0 };
   const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const semBotao = {
+    margin: 0,
+    border: 0,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    outline: 'none',
+    WebkitTapHighlightColor: 'transparent',
+  } as const;
   return {
     '.tela-contatos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
     '.tela-contatos > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
@@ -520,6 +529,7 @@ function estiloDaTela(t: Theme, suave: string) {
     },
     '.tela-contatos .linha-contato': { display: 'flex', alignItems: 'center', paddingRight: 4 },
     '.tela-contatos .botao-da-linha': {
+      ...semBotao,
       flex: 1,
       minWidth: 0,
       display: 'flex',
@@ -527,6 +537,25 @@ function estiloDaTela(t: Theme, suave: string) {
       gap: 12,
       padding: '8px 12px',
       textAlign: 'left',
+      color: t.palette.text.primary,
+      borderRadius: 14,
+    },
+    '.tela-contatos .botao-da-linha:active, .tela-contatos .botao-da-linha:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
+    '.tela-contatos .estrela-da-linha': {
+      ...semBotao,
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-contatos .estrela-da-linha:active, .tela-contatos .estrela-da-linha:focus-visible': {
+      backgroundColor: t.palette.action.selected,
     },
     '.tela-contatos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
     '.tela-contatos .nome-linha': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
@@ -939,7 +968,7 @@ const LinhaContato = memo(function LinhaContato({
   const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
     <div className="linha-contato">
-      <ButtonBase className="botao-da-linha" onClick={() => abrir(String(ct.id))}>
+      <button type="button" className="botao-da-linha" onClick={() => abrir(String(ct.id))}>
         <AvatarContato contato={ct} raio={20} />
         <span className="textos-da-linha">
           <span className="nome-linha">
@@ -950,17 +979,13 @@ const LinhaContato = memo(function LinhaContato({
           </span>
           <span className="subtitulo-da-linha">{sub}</span>
         </span>
-      </ButtonBase>
+      </button>
       <Estrela contato={ct} nome={nome} favoritar={favoritar} />
     </div>
   );
 });
 
-/**
- * A row's star: a tap draws the button alone, at once. Its tooltip takes the new
- * title only after that paint: an open tooltip places itself again whenever it
- * draws, which would hold up the tap's paint (a pointer resting on the star).
- */
+/** A row's star: a plain button, whose title repeats its name; a tap draws it alone, at once. */
 const Estrela = memo(function Estrela({
   contato: ct,
   nome,
@@ -970,35 +995,6 @@ const Estrela = memo(function Estrela({
   nome: string;
   favoritar: (c: Contato, favorito: boolean) => void;
 }) {
-  // The title a tap gave, until the list brings the record again.
-  const [dica, setDica] = useState<boolean | null>(null);
-  const [registro, setRegistro] = useState(ct);
-  if (registro !== ct) {
-    setRegistro(ct);
-    setDica(null);
-  }
-  const aoTocar = useCallback((fav: boolean) => depoisDaPintura(() => setDica(fav)), []);
-  const fav = dica ?? ct.favorito === true;
-  return (
-    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
-      <BotaoEstrela contato={ct} nome={nome} favoritar={favoritar} aoTocar={aoTocar} />
-    </Tooltip>
-  );
-});
-
-/** The star's button, with what the tooltip hands its child (handlers, ref, class). */
-function BotaoEstrela({
-  contato: ct,
-  nome,
-  favoritar,
-  aoTocar,
-  ...doTooltip
-}: {
-  contato: Contato;
-  nome: string;
-  favoritar: (c: Contato, favorito: boolean) => void;
-  aoTocar: (favorito: boolean) => void;
-} & ComponentProps<typeof IconButton>) {
   // The star a tap gave, shown until the list brings the record again (with the star, or
   // without it after a failure: the same record as before the tap, which must not show the tap).
   const [tocada, setTocada] = useState<boolean | null>(null);
@@ -1008,21 +1004,23 @@ function BotaoEstrela({
     setTocada(null);
   }
   const fav = tocada ?? ct.favorito === true;
+  const acao = fav ? 'Tirar dos favoritos' : 'Favoritar';
   return (
-    <IconButton
-      {...doTooltip}
-      aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
+    <button
+      type="button"
+      className="estrela-da-linha"
+      title={acao}
+      aria-label={`${acao}: ${nome}`}
       aria-pressed={fav}
       onClick={() => {
         setTocada(!fav);
-        aoTocar(!fav);
         favoritar(ct, !fav);
       }}
     >
       {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
-    </IconButton>
+    </button>
   );
-}
+});
 
 function Vazio({ importar }: { importar: () => void }) {
   const c = tema.cores();
