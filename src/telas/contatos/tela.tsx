@@ -557,6 +557,37 @@ function estiloDaTela(t: Theme, suave: string) {
     '.tela-contatos .estrela-da-linha:active, .tela-contatos .estrela-da-linha:focus-visible': {
       backgroundColor: t.palette.action.selected,
     },
+    // The header's actions, white on the section's colour.
+    '.tela-contatos .acao-do-cabecalho': {
+      ...semBotao,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: '#FFFFFF',
+    },
+    '.tela-contatos .acao-do-cabecalho:active, .tela-contatos .acao-do-cabecalho:focus-visible': {
+      backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    },
+    '.tela-contatos .fim-da-busca': { display: 'flex', alignItems: 'center' },
+    '.tela-contatos .limpar-busca': {
+      ...semBotao,
+      width: 40,
+      height: 40,
+      padding: 8,
+      marginRight: -12,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: t.palette.action.active,
+    },
+    '.tela-contatos .limpar-busca:active, .tela-contatos .limpar-busca:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
     '.tela-contatos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
     '.tela-contatos .nome-linha': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
     '.tela-contatos .nome-da-linha': { ...texto, ...numaLinha, display: 'block', fontWeight: 700 },
@@ -620,24 +651,25 @@ const Acoes = memo(function Acoes({
   };
   return (
     <>
-      <Tooltip title="Aniversários e datas especiais">
-        <IconButton
-          aria-label="Aniversários e datas especiais"
-          onClick={aniversarios}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <CakeRounded />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Mais opções">
-        <IconButton
-          aria-label="Mais opções"
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Aniversários e datas especiais"
+        aria-label="Aniversários e datas especiais"
+        onClick={aniversarios}
+      >
+        <CakeRounded />
+      </button>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Mais opções"
+        aria-label="Mais opções"
+        aria-haspopup="menu"
+        onClick={(e) => setMenu(e.currentTarget)}
+      >
+        <MoreVertRounded />
+      </button>
       {aberto && (
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(importar)}>
@@ -699,14 +731,22 @@ const CampoDeBusca = memo(function CampoDeBusca({
               <SearchRounded sx={{ color: COR }} />
             </InputAdornment>
           ),
-          endAdornment:
-            busca !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Limpar a busca" edge="end" onClick={() => mudar('')}>
+          // Always there, so the first key typed does not restyle the field for an end adornment;
+          // the clear button is a plain one, cheap to draw with that key.
+          endAdornment: (
+            <span className="fim-da-busca">
+              {busca !== '' && (
+                <button
+                  type="button"
+                  className="limpar-busca"
+                  aria-label="Limpar a busca"
+                  onClick={() => mudar('')}
+                >
                   <CloseRounded />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
+                </button>
+              )}
+            </span>
+          ),
         },
       }}
     />

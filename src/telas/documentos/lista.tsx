@@ -8,13 +8,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
@@ -452,20 +450,24 @@ const Cabecalho = memo(function Cabecalho({
 }) {
   const acoes = (
     <>
-      <Tooltip title="Avisos de vencimento">
-        <IconButton
-          aria-label="Avisos de vencimento"
-          onClick={() => void configurarAvisos()}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <NotificationsActiveOutlined />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Histórico">
-        <IconButton aria-label="Histórico" onClick={historico} sx={{ color: '#FFFFFF' }}>
-          <HistoryRounded />
-        </IconButton>
-      </Tooltip>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Avisos de vencimento"
+        aria-label="Avisos de vencimento"
+        onClick={() => void configurarAvisos()}
+      >
+        <NotificationsActiveOutlined />
+      </button>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Histórico"
+        aria-label="Histórico"
+        onClick={historico}
+      >
+        <HistoryRounded />
+      </button>
     </>
   );
   return <>{shell.cabecalhoColorido(corDocumentos(), 'Documentos', { acoes })}</>;
@@ -547,15 +549,16 @@ const MenuOrdem = memo(function MenuOrdem({ ordem, mudar }: { ordem: Ordem; muda
   const usado = useDesdeQue(menu !== null);
   return (
     <>
-      <Tooltip title="Ordenar">
-        <IconButton
-          aria-label="Ordenar"
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ color: corDocumentos() }}
-        >
-          <SortRounded />
-        </IconButton>
-      </Tooltip>
+      <button
+        type="button"
+        className="botao-ordenar"
+        title="Ordenar"
+        aria-label="Ordenar"
+        aria-haspopup="menu"
+        onClick={(e) => setMenu(e.currentTarget)}
+      >
+        <SortRounded />
+      </button>
       {usado && (
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           {ORDENS.map((o) => (
@@ -867,6 +870,26 @@ function estiloDaTela(t: Theme, suave: string, superficie: string) {
   } as const;
   return {
     '.tela-documentos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
+    // The header's actions, white on the section's colour, and the sort button beside the search.
+    '.tela-documentos .acao-do-cabecalho, .tela-documentos .botao-ordenar': {
+      ...semBotao,
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-documentos .acao-do-cabecalho': { color: '#FFFFFF' },
+    '.tela-documentos .acao-do-cabecalho:active, .tela-documentos .acao-do-cabecalho:focus-visible': {
+      backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    },
+    '.tela-documentos .botao-ordenar': { color: cor },
+    '.tela-documentos .botao-ordenar:active, .tela-documentos .botao-ordenar:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
     '.tela-documentos .linha-documento': {
       display: 'flex',
       alignItems: 'center',
