@@ -703,6 +703,13 @@ const Acoes = memo(function Acoes({
   );
 });
 
+// One element for every drawing: a key typed does not draw the magnifier again.
+const LUPA = (
+  <InputAdornment position="start">
+    <SearchRounded sx={{ color: COR }} />
+  </InputAdornment>
+);
+
 // The field keeps its own text: a key typed draws the field alone at once, and
 // the screen filters in a transition that the next key may interrupt.
 const CampoDeBusca = memo(function CampoDeBusca({
@@ -726,11 +733,7 @@ const CampoDeBusca = memo(function CampoDeBusca({
       slotProps={{
         htmlInput: { 'aria-label': 'Buscar contatos' },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded sx={{ color: COR }} />
-            </InputAdornment>
-          ),
+          startAdornment: LUPA,
           // Always there, so the first key typed does not restyle the field for an end adornment;
           // the clear button is a plain one, cheap to draw with that key.
           endAdornment: (

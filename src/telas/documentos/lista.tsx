@@ -511,6 +511,15 @@ const Busca = memo(function Busca({
 }) {
   const c = tema.cores();
   const [busca, setBusca] = useState(inicial);
+  // Kept across keys: a key typed does not draw the magnifier again.
+  const lupa = useMemo(
+    () => (
+      <InputAdornment position="start" sx={{ mr: 0.75 }}>
+        <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
+      </InputAdornment>
+    ),
+    [c.suave],
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <TextField
@@ -531,11 +540,7 @@ const Busca = memo(function Busca({
         slotProps={{
           htmlInput: { 'aria-label': 'Buscar' },
           input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ mr: 0.75 }}>
-                <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
-              </InputAdornment>
-            ),
+            startAdornment: lupa,
           },
         }}
       />
