@@ -323,6 +323,9 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
     setPessoa(null);
   }, []);
 
+  // The floating button comes a frame after the screen's first look, while the list is on its way.
+  const comBotao = useDepoisDaPrimeiraPintura();
+
   const filtrosAtivos = visao !== 'todos' || categoria !== null || pessoa !== null || busca !== '';
 
   // The data layer's notices that change nothing shown (a load ending) draw none of it again.
@@ -434,7 +437,7 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
       <Cabecalho configurarAvisos={configurarAvisos} historico={historico} />
       {carregado && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
-      <BotaoNovo novo={novo} />
+      {comBotao && <BotaoNovo novo={novo} />}
     </div>
   );
 }
