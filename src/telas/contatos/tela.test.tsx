@@ -153,7 +153,7 @@ describe('the contacts screen', { timeout: 60_000 }, () => {
     expect(within(indice).getAllByRole('button')).toHaveLength(13);
   });
 
-  it('flips a favourite at once and back when the service refuses, its tooltip following', async () => {
+  it('flips a favourite at once and back when the service refuses, its title following', async () => {
     await criarContatos({ nome: 'Caio' });
     montar(<TelaContatos familiaId={estado.familiaId} />);
     const estrela = await screen.findByRole('button', { name: 'Favoritar: Caio' });
@@ -164,11 +164,13 @@ describe('the contacts screen', { timeout: 60_000 }, () => {
     expect(screen.getByRole('button', { name: 'Tirar dos favoritos: Caio' })).toBeTruthy();
     // The row answers the tap itself; the favourites card follows with the list, a frame later.
     expect(await screen.findByText('FAVORITOS')).toBeTruthy();
-    // The pointer still rests on the star: its open tooltip names what a second tap does.
-    await waitFor(() => expect(screen.getByRole('tooltip').textContent).toBe('Tirar dos favoritos'));
+    // Its title names what a second tap does.
+    expect(screen.getByRole('button', { name: 'Tirar dos favoritos: Caio' }).title).toBe(
+      'Tirar dos favoritos',
+    );
     responder(json({ erro: 'x' }, 500));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Favoritar: Caio' })).toBeTruthy());
-    expect(screen.getByRole('tooltip').textContent).toBe('Favoritar');
+    expect(screen.getByRole('button', { name: 'Favoritar: Caio' }).title).toBe('Favoritar');
     expect(await screen.findByText('Não foi possível falar com o servidor (500).')).toBeTruthy();
   });
 

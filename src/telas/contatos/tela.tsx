@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -478,6 +477,16 @@ const EstiloDaTela = memo(function EstiloDaTela({ suave }: { suave: string }) {
 function estiloDaTela(t: Theme, suave: string) {
   const texto = { ...t.typography.body1, margin: 0 };
   const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const semBotao = {
+    margin: 0,
+    border: 0,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    outline: 'none',
+    WebkitTapHighlightColor: 'transparent',
+  } as const;
   return {
     '.tela-contatos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
     '.tela-contatos > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
@@ -520,6 +529,7 @@ function estiloDaTela(t: Theme, suave: string) {
     },
     '.tela-contatos .linha-contato': { display: 'flex', alignItems: 'center', paddingRight: 4 },
     '.tela-contatos .botao-da-linha': {
+      ...semBotao,
       flex: 1,
       minWidth: 0,
       display: 'flex',
@@ -527,6 +537,56 @@ function estiloDaTela(t: Theme, suave: string) {
       gap: 12,
       padding: '8px 12px',
       textAlign: 'left',
+      color: t.palette.text.primary,
+      borderRadius: 14,
+    },
+    '.tela-contatos .botao-da-linha:active, .tela-contatos .botao-da-linha:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
+    '.tela-contatos .estrela-da-linha': {
+      ...semBotao,
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-contatos .estrela-da-linha:active, .tela-contatos .estrela-da-linha:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
+    // The header's actions, white on the section's colour.
+    '.tela-contatos .acao-do-cabecalho': {
+      ...semBotao,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: '#FFFFFF',
+    },
+    '.tela-contatos .acao-do-cabecalho:active, .tela-contatos .acao-do-cabecalho:focus-visible': {
+      backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    },
+    '.tela-contatos .fim-da-busca': { display: 'flex', alignItems: 'center' },
+    '.tela-contatos .limpar-busca': {
+      ...semBotao,
+      width: 40,
+      height: 40,
+      padding: 8,
+      marginRight: -12,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: t.palette.action.active,
+    },
+    '.tela-contatos .limpar-busca:active, .tela-contatos .limpar-busca:focus-visible': {
+      backgroundColor: t.palette.action.selected,
     },
     '.tela-contatos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
     '.tela-contatos .nome-linha': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
@@ -591,24 +651,25 @@ const Acoes = memo(function Acoes({
   };
   return (
     <>
-      <Tooltip title="Aniversários e datas especiais">
-        <IconButton
-          aria-label="Aniversários e datas especiais"
-          onClick={aniversarios}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <CakeRounded />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Mais opções">
-        <IconButton
-          aria-label="Mais opções"
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Aniversários e datas especiais"
+        aria-label="Aniversários e datas especiais"
+        onClick={aniversarios}
+      >
+        <CakeRounded />
+      </button>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Mais opções"
+        aria-label="Mais opções"
+        aria-haspopup="menu"
+        onClick={(e) => setMenu(e.currentTarget)}
+      >
+        <MoreVertRounded />
+      </button>
       {aberto && (
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           <MenuItem sx={{ minHeight: 48 }} onClick={() => escolher(importar)}>
@@ -642,6 +703,13 @@ const Acoes = memo(function Acoes({
   );
 });
 
+// One element for every drawing: a key typed does not draw the magnifier again.
+const LUPA = (
+  <InputAdornment position="start">
+    <SearchRounded sx={{ color: COR }} />
+  </InputAdornment>
+);
+
 // The field keeps its own text: a key typed draws the field alone at once, and
 // the screen filters in a transition that the next key may interrupt.
 const CampoDeBusca = memo(function CampoDeBusca({
@@ -665,19 +733,23 @@ const CampoDeBusca = memo(function CampoDeBusca({
       slotProps={{
         htmlInput: { 'aria-label': 'Buscar contatos' },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded sx={{ color: COR }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            busca !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Limpar a busca" edge="end" onClick={() => mudar('')}>
+          startAdornment: LUPA,
+          // Always there, so the first key typed does not restyle the field for an end adornment;
+          // the clear button is a plain one, cheap to draw with that key.
+          endAdornment: (
+            <span className="fim-da-busca">
+              {busca !== '' && (
+                <button
+                  type="button"
+                  className="limpar-busca"
+                  aria-label="Limpar a busca"
+                  onClick={() => mudar('')}
+                >
                   <CloseRounded />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
+                </button>
+              )}
+            </span>
+          ),
         },
       }}
     />
@@ -939,7 +1011,7 @@ const LinhaContato = memo(function LinhaContato({
   const sub = [telefonePrincipal(ct), infoCategoria(ct.categoria, cats).rotulo].filter((x) => x).join(' · ');
   return (
     <div className="linha-contato">
-      <ButtonBase className="botao-da-linha" onClick={() => abrir(String(ct.id))}>
+      <button type="button" className="botao-da-linha" onClick={() => abrir(String(ct.id))}>
         <AvatarContato contato={ct} raio={20} />
         <span className="textos-da-linha">
           <span className="nome-linha">
@@ -950,17 +1022,13 @@ const LinhaContato = memo(function LinhaContato({
           </span>
           <span className="subtitulo-da-linha">{sub}</span>
         </span>
-      </ButtonBase>
+      </button>
       <Estrela contato={ct} nome={nome} favoritar={favoritar} />
     </div>
   );
 });
 
-/**
- * A row's star: a tap draws the button alone, at once. Its tooltip takes the new
- * title only after that paint: an open tooltip places itself again whenever it
- * draws, which would hold up the tap's paint (a pointer resting on the star).
- */
+/** A row's star: a plain button, whose title repeats its name; a tap draws it alone, at once. */
 const Estrela = memo(function Estrela({
   contato: ct,
   nome,
@@ -970,35 +1038,6 @@ const Estrela = memo(function Estrela({
   nome: string;
   favoritar: (c: Contato, favorito: boolean) => void;
 }) {
-  // The title a tap gave, until the list brings the record again.
-  const [dica, setDica] = useState<boolean | null>(null);
-  const [registro, setRegistro] = useState(ct);
-  if (registro !== ct) {
-    setRegistro(ct);
-    setDica(null);
-  }
-  const aoTocar = useCallback((fav: boolean) => depoisDaPintura(() => setDica(fav)), []);
-  const fav = dica ?? ct.favorito === true;
-  return (
-    <Tooltip title={fav ? 'Tirar dos favoritos' : 'Favoritar'}>
-      <BotaoEstrela contato={ct} nome={nome} favoritar={favoritar} aoTocar={aoTocar} />
-    </Tooltip>
-  );
-});
-
-/** The star's button, with what the tooltip hands its child (handlers, ref, class). */
-function BotaoEstrela({
-  contato: ct,
-  nome,
-  favoritar,
-  aoTocar,
-  ...doTooltip
-}: {
-  contato: Contato;
-  nome: string;
-  favoritar: (c: Contato, favorito: boolean) => void;
-  aoTocar: (favorito: boolean) => void;
-} & ComponentProps<typeof IconButton>) {
   // The star a tap gave, shown until the list brings the record again (with the star, or
   // without it after a failure: the same record as before the tap, which must not show the tap).
   const [tocada, setTocada] = useState<boolean | null>(null);
@@ -1008,21 +1047,23 @@ function BotaoEstrela({
     setTocada(null);
   }
   const fav = tocada ?? ct.favorito === true;
+  const acao = fav ? 'Tirar dos favoritos' : 'Favoritar';
   return (
-    <IconButton
-      {...doTooltip}
-      aria-label={`${fav ? 'Tirar dos favoritos' : 'Favoritar'}: ${nome}`}
+    <button
+      type="button"
+      className="estrela-da-linha"
+      title={acao}
+      aria-label={`${acao}: ${nome}`}
       aria-pressed={fav}
       onClick={() => {
         setTocada(!fav);
-        aoTocar(!fav);
         favoritar(ct, !fav);
       }}
     >
       {fav ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={tema.cores().suave} />}
-    </IconButton>
+    </button>
   );
-}
+});
 
 function Vazio({ importar }: { importar: () => void }) {
   const c = tema.cores();

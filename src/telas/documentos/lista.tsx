@@ -7,17 +7,15 @@ import { useOtimista } from '../../pecas/otimista';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -325,6 +323,9 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
     setPessoa(null);
   }, []);
 
+  // The floating button comes a frame after the screen's first look, while the list is on its way.
+  const comBotao = useDepoisDaPrimeiraPintura();
+
   const filtrosAtivos = visao !== 'todos' || categoria !== null || pessoa !== null || busca !== '';
 
   // The data layer's notices that change nothing shown (a load ending) draw none of it again.
@@ -431,12 +432,13 @@ export function TelaDocumentos({ familiaId }: { familiaId: string }) {
   ]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div className="tela-documentos">
+      <EstiloDaTela suave={c.suave} superficie={c.superficie} />
       <Cabecalho configurarAvisos={configurarAvisos} historico={historico} />
       {carregado && erro !== null && <FaixaDeFalha erro={erro} aoTentar={carregar} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corpo}</Box>
-      <BotaoNovo novo={novo} />
-    </Box>
+      {comBotao && <BotaoNovo novo={novo} />}
+    </div>
   );
 }
 
@@ -451,20 +453,24 @@ const Cabecalho = memo(function Cabecalho({
 }) {
   const acoes = (
     <>
-      <Tooltip title="Avisos de vencimento">
-        <IconButton
-          aria-label="Avisos de vencimento"
-          onClick={() => void configurarAvisos()}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <NotificationsActiveOutlined />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Histórico">
-        <IconButton aria-label="Histórico" onClick={historico} sx={{ color: '#FFFFFF' }}>
-          <HistoryRounded />
-        </IconButton>
-      </Tooltip>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Avisos de vencimento"
+        aria-label="Avisos de vencimento"
+        onClick={() => void configurarAvisos()}
+      >
+        <NotificationsActiveOutlined />
+      </button>
+      <button
+        type="button"
+        className="acao-do-cabecalho"
+        title="Histórico"
+        aria-label="Histórico"
+        onClick={historico}
+      >
+        <HistoryRounded />
+      </button>
     </>
   );
   return <>{shell.cabecalhoColorido(corDocumentos(), 'Documentos', { acoes })}</>;
@@ -508,6 +514,15 @@ const Busca = memo(function Busca({
 }) {
   const c = tema.cores();
   const [busca, setBusca] = useState(inicial);
+  // Kept across keys: a key typed does not draw the magnifier again.
+  const lupa = useMemo(
+    () => (
+      <InputAdornment position="start" sx={{ mr: 0.75 }}>
+        <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
+      </InputAdornment>
+    ),
+    [c.suave],
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <TextField
@@ -528,11 +543,7 @@ const Busca = memo(function Busca({
         slotProps={{
           htmlInput: { 'aria-label': 'Buscar' },
           input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ mr: 0.75 }}>
-                <SearchRounded sx={{ color: c.suave, fontSize: 20 }} />
-              </InputAdornment>
-            ),
+            startAdornment: lupa,
           },
         }}
       />
@@ -546,15 +557,16 @@ const MenuOrdem = memo(function MenuOrdem({ ordem, mudar }: { ordem: Ordem; muda
   const usado = useDesdeQue(menu !== null);
   return (
     <>
-      <Tooltip title="Ordenar">
-        <IconButton
-          aria-label="Ordenar"
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ color: corDocumentos() }}
-        >
-          <SortRounded />
-        </IconButton>
-      </Tooltip>
+      <button
+        type="button"
+        className="botao-ordenar"
+        title="Ordenar"
+        aria-label="Ordenar"
+        aria-haspopup="menu"
+        onClick={(e) => setMenu(e.currentTarget)}
+      >
+        <SortRounded />
+      </button>
       {usado && (
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           {ORDENS.map((o) => (
@@ -769,41 +781,6 @@ const LinhaDaLista = memo(function LinhaDaLista({
   );
 });
 
-// A row's fixed parts, worked out once rather than by every row drawn.
-const CartaoDaLinha = styled(Card)({
-  display: 'flex',
-  alignItems: 'center',
-  marginTop: 6,
-  marginBottom: 6,
-  paddingRight: 4,
-});
-const BotaoDaLinha = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: 12,
-  paddingRight: 4,
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-});
-const IconeDaLinha = styled('div')(() => ({
-  width: 46,
-  height: 46,
-  flexShrink: 0,
-  borderRadius: 14,
-  backgroundColor: `${corDocumentos()}1F`,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-}));
-const TextosDaLinha = styled('div')({ flex: 1, minWidth: 0 });
-const LinhaDoTitulo = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
-const TituloDaLinha = styled(Typography)({ fontSize: 15, fontWeight: 800, minWidth: 0 });
-const SubtituloDaLinha = styled(Typography)(() => ({ fontSize: 13, color: tema.cores().suave }));
-const AvatarDaLinha = styled('div')({ display: 'flex' });
-
 function LinhaDocumento({
   doc,
   membros,
@@ -828,55 +805,170 @@ function LinhaDocumento({
     n === 0 ? 'sem arquivo' : `${n} ${n === 1 ? 'arquivo' : 'arquivos'}`,
   ];
   const titulo = doc.titulo;
+  // Plain elements under the screen's sheet: a row costs no style of its own, nor a tooltip or ripple.
   return (
-    <CartaoDaLinha>
-      <BotaoDaLinha onClick={abrir}>
-        <IconeDaLinha>
+    <div className="linha-documento">
+      <button type="button" className="botao-da-linha" onClick={abrir}>
+        <span className="icone-da-linha">
           <Icone htmlColor={cor} />
-        </IconeDaLinha>
-        <TextosDaLinha>
-          <LinhaDoTitulo>
-            <TituloDaLinha noWrap>{titulo}</TituloDaLinha>
+        </span>
+        <span className="textos-da-linha">
+          <span className="linha-do-titulo">
+            <span className="titulo-da-linha">{titulo}</span>
             {doc.visibilidade !== 'familia' &&
               (doc.visibilidade === 'so_eu' ? (
-                <LockRounded aria-label="Particular" sx={{ fontSize: 15, color: c.suave, flexShrink: 0 }} />
+                <LockRounded aria-label="Particular" htmlColor={c.suave} className="selo-da-linha" />
               ) : (
-                <GroupRounded
-                  aria-label="Pessoas escolhidas"
-                  sx={{ fontSize: 15, color: c.suave, flexShrink: 0 }}
-                />
+                <GroupRounded aria-label="Pessoas escolhidas" htmlColor={c.suave} className="selo-da-linha" />
               ))}
-          </LinhaDoTitulo>
-          <SubtituloDaLinha noWrap>{partes.join(' · ')}</SubtituloDaLinha>
+          </span>
+          <span className="subtitulo-da-linha">{partes.join(' · ')}</span>
           {sit && (
-            <Typography
-              sx={{ fontSize: 12.5, color: tema.legivel(sit.cor), fontWeight: sit.atencao ? 700 : 400 }}
+            <span
+              className="situacao-da-linha"
+              style={{ color: tema.legivel(sit.cor), fontWeight: sit.atencao ? 700 : 400 }}
             >
               {sit.texto}
-            </Typography>
+            </span>
           )}
-        </TextosDaLinha>
+        </span>
         {dono && (
-          <AvatarDaLinha aria-hidden>
+          <span aria-hidden className="avatar-da-linha">
             <util.AvatarMembro membro={dono} raio={14} />
-          </AvatarDaLinha>
+          </span>
         )}
-      </BotaoDaLinha>
-      <Tooltip title={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}>
-        <IconButton
-          aria-label={doc.favorito ? `Tirar ${titulo} dos favoritos` : `Favoritar ${titulo}`}
-          aria-pressed={doc.favorito}
-          onClick={favoritar}
-        >
-          {doc.favorito ? (
-            <StarRounded sx={{ color: AMBAR }} />
-          ) : (
-            <StarOutlineRounded sx={{ color: c.suave }} />
-          )}
-        </IconButton>
-      </Tooltip>
-    </CartaoDaLinha>
+      </button>
+      <button
+        type="button"
+        className="estrela-da-linha"
+        title={doc.favorito ? 'Tirar dos favoritos' : 'Favoritar'}
+        aria-label={doc.favorito ? `Tirar ${titulo} dos favoritos` : `Favoritar ${titulo}`}
+        aria-pressed={doc.favorito}
+        onClick={favoritar}
+      >
+        {doc.favorito ? <StarRounded htmlColor={AMBAR} /> : <StarOutlineRounded htmlColor={c.suave} />}
+      </button>
+    </div>
   );
+}
+
+// The screen's fixed styles in one sheet, written once: the rows are plain elements under it.
+const EstiloDaTela = memo(function EstiloDaTela({
+  suave,
+  superficie,
+}: {
+  suave: string;
+  superficie: string;
+}) {
+  return <GlobalStyles styles={(t: Theme) => estiloDaTela(t, suave, superficie)} />;
+});
+
+function estiloDaTela(t: Theme, suave: string, superficie: string) {
+  const cor = corDocumentos();
+  const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const semBotao = {
+    margin: 0,
+    border: 0,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    outline: 'none',
+    WebkitTapHighlightColor: 'transparent',
+  } as const;
+  return {
+    '.tela-documentos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
+    // The header's actions, white on the section's colour, and the sort button beside the search.
+    '.tela-documentos .acao-do-cabecalho, .tela-documentos .botao-ordenar': {
+      ...semBotao,
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-documentos .acao-do-cabecalho': { color: '#FFFFFF' },
+    '.tela-documentos .acao-do-cabecalho:active, .tela-documentos .acao-do-cabecalho:focus-visible': {
+      backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    },
+    '.tela-documentos .botao-ordenar': { color: cor },
+    '.tela-documentos .botao-ordenar:active, .tela-documentos .botao-ordenar:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
+    '.tela-documentos .linha-documento': {
+      display: 'flex',
+      alignItems: 'center',
+      margin: '6px 0',
+      paddingRight: 4,
+      borderRadius: 20,
+      backgroundColor: superficie,
+      overflow: 'hidden',
+    },
+    '.tela-documentos .botao-da-linha': {
+      ...semBotao,
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      padding: 12,
+      paddingRight: 4,
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      color: t.palette.text.primary,
+      borderRadius: 20,
+    },
+    '.tela-documentos .botao-da-linha:active, .tela-documentos .botao-da-linha:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
+    '.tela-documentos .icone-da-linha': {
+      width: 46,
+      height: 46,
+      flexShrink: 0,
+      borderRadius: 14,
+      backgroundColor: `${cor}1F`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-documentos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
+    '.tela-documentos .linha-do-titulo': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+    '.tela-documentos .titulo-da-linha': {
+      ...t.typography.body1,
+      ...numaLinha,
+      display: 'block',
+      fontSize: 15,
+      fontWeight: 800,
+      minWidth: 0,
+    },
+    '.tela-documentos .selo-da-linha': { fontSize: 15, flexShrink: 0 },
+    '.tela-documentos .subtitulo-da-linha': {
+      ...t.typography.body1,
+      ...numaLinha,
+      display: 'block',
+      fontSize: 13,
+      color: suave,
+    },
+    '.tela-documentos .situacao-da-linha': { ...t.typography.body1, display: 'block', fontSize: 12.5 },
+    '.tela-documentos .avatar-da-linha': { display: 'flex' },
+    '.tela-documentos .estrela-da-linha': {
+      ...semBotao,
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      padding: 8,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.tela-documentos .estrela-da-linha:active, .tela-documentos .estrela-da-linha:focus-visible': {
+      backgroundColor: t.palette.action.selected,
+    },
+  } as const;
 }
 
 function Selo({ texto: t, cor }: { texto: string; cor: string }) {
