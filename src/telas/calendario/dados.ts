@@ -4,8 +4,7 @@
 // agenda only through these (re-exported by index.tsx).
 import * as cliente from '../../servico/contrato/calendario';
 import { chaves, type CorpoEvento, type CorpoTarefa } from '../../servico/contrato/calendario';
-import { carregarAgora, clienteDeDados, mudando, type Chave } from '../../comum/dados';
-import * as util from '../../comum/util';
+import { mudando, type Chave } from '../../comum/dados';
 import { aposPintura } from '../../base/estavel';
 import { useDados, type PedidoDeCarga } from '../../pecas/carga';
 
@@ -37,27 +36,6 @@ function useDaJanela<T>(
     },
     { automatica, manterAnterior: true },
   );
-}
-
-/**
- * Sends the loads of a month's first drawing that nothing holds yet, from the
- * screen's first render: the service answers while the screen is drawn, not
- * after its commit. The screen's own loads join these; they show any failure.
- */
-export function adiantarMes(familiaId: string, de: string, ate: string): void {
-  adiantar(chaves.eventosDaJanela(familiaId, de, ate), () => cliente.eventos(familiaId, de, ate));
-  adiantar(chaves.lembretesDaJanela(familiaId, de, ate), () => cliente.lembretes(familiaId, de, ate));
-  adiantar(chaves.pendentes(familiaId), () => cliente.tarefas(familiaId));
-  adiantar(util.chaveDosMembros(familiaId), () =>
-    util.carregarMembros(familiaId, { atualizar: true, juntar: true }),
-  );
-}
-
-function adiantar(chave: Chave, buscar: () => Promise<unknown>): void {
-  const estado = clienteDeDados().getQueryState(chave);
-  // What is held is refreshed quietly after the paint, as the screen's own load does.
-  if (estado?.data !== undefined || estado?.fetchStatus === 'fetching') return;
-  carregarAgora(chave, buscar).catch(() => {});
 }
 
 /** The events of a window of days (ISO dates). */

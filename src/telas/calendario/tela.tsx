@@ -88,9 +88,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   // the switch has been drawn: the switch itself only shows a grid already laid out.
   const mesDosDados = useDeferredValue(mes);
   const [de, ate] = janelaDoMes(mesDosDados);
-  // Once, before anything of the screen is drawn: its first drawing and commit then
-  // overlap the service's answers instead of coming before the requests.
-  useState(() => dados.adiantarMes(familiaId, de, ate));
 
   // The four loads start at once; the month's two keep what was shown while the next month loads.
   const tarefasDaFamilia = dados.usePendentes(familiaId);
