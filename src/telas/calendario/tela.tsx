@@ -25,7 +25,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useVivo } from '../../base/montado';
-import { useEstavel } from '../../base/estavel';
+import { useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
 import { Carregado, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
 import { useOtimistaNaCarga } from '../../pecas/otimista';
@@ -104,9 +104,16 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const membros = carga.dados?.membros ?? SEM_MEMBROS;
   const { recarregar } = carga;
 
-  // Once the month is in and the browser is idle, the months either side load and draw
-  // their grids too, out of sight: a switch then only shows a grid already laid out.
-  const ocioso = useOcioso(carga.dados !== null);
+  // The first load paints the grid with its markers, and the day's rows (check boxes,
+  // avatars) only a frame later: until then the list stays the load's spinner.
+  const listaPronta = useDepoisDaPrimeiraPintura(carga.dados !== null);
+  // Once the month and its day are in and the browser is idle, the months either side load and
+  // draw their grids too, out of sight: a switch then only shows a grid already laid out.
+  const ocioso = useOcioso(listaPronta);
+  // The grid comes in the render after the tap's: the tap's task, and with it the month's
+  // requests (which wait for that task's end), are done sooner, and the grid is drawn while
+  // the service answers.
+  const gradesAbertas = useDepoisDaAbertura();
   // In the order of time, so that a switch moves no grid in the page.
   const meses = useMemo(() => {
     const lista = [mes];
@@ -115,9 +122,8 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
     return lista.sort((a, b) => a.getTime() - b.getTime());
   }, [mes, ocioso, mesDosDados]);
-  // So does the day's list: a switch, and the first load too, paints the grid with its markers
-  // first. Until the list has caught up with the first load it stays the load's spinner, never
-  // an empty day before the records.
+  // So does the day's list on a switch: the grid with its markers is drawn first. The first
+  // load's list comes with the load itself (above), never an empty day before the records.
   const lista = useMemo(
     () => ({ carregada: carga.dados !== null, dia, eventos, tarefas, lembretes, membros, filtro }),
     [carga.dados, dia, eventos, tarefas, lembretes, membros, filtro],
@@ -196,25 +202,26 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         <CabecalhoMes mes={mes} mudar={mudarMes} />
         <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
         <div className="grades">
-          {meses.map((m) => (
-            // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
-            <MesDaGrade
-              key={util.dataIso(m)}
-              familiaId={familiaId}
-              mesIso={util.dataIso(m)}
-              dia={m === mes ? diaIso : null}
-              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
-              escolher={setDia}
-              tarefas={tarefas}
-              membros={membros}
-              filtro={filtro}
-            />
-          ))}
+          {gradesAbertas &&
+            meses.map((m) => (
+              // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+              <MesDaGrade
+                key={util.dataIso(m)}
+                familiaId={familiaId}
+                mesIso={util.dataIso(m)}
+                dia={m === mes ? diaIso : null}
+                adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
+                escolher={setDia}
+                tarefas={tarefas}
+                membros={membros}
+                filtro={filtro}
+              />
+            ))}
         </div>
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
-        {carregados === null && erro === null ? (
+        {erro === null && (carregados === null || !listaPronta) ? (
           <Roda />
         ) : (
           <Carregado carga={{ dados: carregados, erro, recarregar }} cor={COR}>
@@ -242,6 +249,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       mudarMes,
       membros,
       filtro,
+      gradesAbertas,
       meses,
       diaIso,
       mesDosDados,
@@ -251,6 +259,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       carregados,
       erro,
       recarregar,
+      listaPronta,
       doDia,
       abrirEvento,
       abrirTarefa,
@@ -280,6 +289,13 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       </div>
     </div>
   );
+}
+
+/** False in the render that opens the screen; true from a render of its own right after that commit. */
+function useDepoisDaAbertura(): boolean {
+  const [aberta, setAberta] = useState(false);
+  useEffect(() => startTransition(() => setAberta(true)), []);
+  return aberta;
 }
 
 /** True once `pronto` held and the browser then had a moment of its own; never where it cannot tell. */
