@@ -471,6 +471,9 @@ const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar
   );
 });
 
+// The pills are plain buttons under the screen's style sheet, drawn as the shared choice pill
+// draws them: they come with the month's first load, and each one's styles and ripple
+// were worked out before the grid's markers could paint.
 const FiltroMembros = memo(function FiltroMembros({
   membros,
   filtro,
@@ -481,39 +484,58 @@ const FiltroMembros = memo(function FiltroMembros({
   mudar: (f: string | null) => void;
 }) {
   if (membros.length < 2) return null;
+  const c = tema.cores();
   return (
-    <Box
-      role="group"
-      aria-label="Filtrar por pessoa"
-      sx={{
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        px: 0.5,
-      }}
-    >
-      <util.Escolha rotulo="Todos" selecionada={filtro === null} cor={COR} aoMudar={() => mudar(null)} />
+    <div role="group" aria-label="Filtrar por pessoa" className="filtro">
+      <Pilula rotulo="Todos" selecionada={filtro === null} c={c} aoTocar={() => mudar(null)} />
       {membros.map((m) => (
-        <util.Escolha
+        <Pilula
           key={m.id}
           rotulo={m.primeiroNome}
           selecionada={filtro === m.id}
-          cor={COR}
-          icone={
-            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
-              <util.AvatarMembro membro={m} raio={10} />
-            </Box>
-          }
-          aoMudar={() => mudar(filtro === m.id ? null : m.id)}
+          c={c}
+          icone={<util.AvatarMembro membro={m} raio={10} />}
+          aoTocar={() => mudar(filtro === m.id ? null : m.id)}
         />
       ))}
-    </Box>
+    </div>
   );
 });
+
+function Pilula({
+  rotulo,
+  selecionada,
+  c,
+  icone,
+  aoTocar,
+}: {
+  rotulo: string;
+  selecionada: boolean;
+  c: ReturnType<typeof tema.cores>;
+  icone?: ReactNode;
+  aoTocar: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selecionada}
+      className={icone ? 'pilula com-icone' : 'pilula'}
+      style={{
+        borderColor: selecionada ? COR : c.borda,
+        backgroundColor: selecionada ? COR : c.superficie,
+        color: selecionada ? tema.textoSobre(COR) : c.texto,
+      }}
+      onClick={aoTocar}
+    >
+      {icone && (
+        <span aria-hidden className="icone-da-pilula">
+          {icone}
+        </span>
+      )}
+      <span className="rotulo-da-pilula">{rotulo}</span>
+    </button>
+  );
+}
 
 const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 
@@ -544,6 +566,47 @@ function estiloDaTela(
     '.tela-calendario > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
     '.tela-calendario .pagina': { maxWidth: 760, margin: '0 auto', padding: '8px 12px 0' },
     '.tela-calendario .fim-da-pagina': { height: 96 },
+    // The member filter's row and pills, as the shared choice pill draws them.
+    '.tela-calendario .filtro': {
+      height: 44,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 6,
+      overflowX: 'auto',
+      scrollbarWidth: 'none',
+      padding: '0 4px',
+    },
+    '.tela-calendario .filtro::-webkit-scrollbar': { display: 'none' },
+    '.tela-calendario .pilula': {
+      display: 'inline-flex',
+      flex: '0 0 auto',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minHeight: 36,
+      margin: 0,
+      padding: '6px 14px',
+      borderRadius: 999,
+      border: '1px solid',
+      whiteSpace: 'nowrap',
+      verticalAlign: 'middle',
+      font: 'inherit',
+      lineHeight: 'normal',
+      cursor: 'pointer',
+      userSelect: 'none',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '.tela-calendario .pilula.com-icone': { paddingLeft: 8 },
+    '.tela-calendario .pilula:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: 2 },
+    '.tela-calendario .icone-da-pilula': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      fontSize: 18,
+      marginRight: 6,
+    },
+    '.tela-calendario .rotulo-da-pilula': { fontFamily: tema.FONTE, fontSize: 13.5, fontWeight: 700 },
     '.tela-calendario .cabecalho-mes': { display: 'flex', alignItems: 'center', padding: '4px 0' },
     '.tela-calendario .botao-mes, .tela-calendario .botao-hoje': {
       border: 0,
