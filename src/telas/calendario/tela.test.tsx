@@ -72,6 +72,18 @@ describe('the month grid', () => {
     expect(screen.getByText('Nada marcado neste dia.')).toBeTruthy();
   });
 
+  it('a failed first load says so in place, and "Tentar de novo" brings the month', async () => {
+    await criar('eventos', { titulo: 'Dentista', inicio: '2026-03-10T09:00', responsavel_id: null });
+    estado.falhar = (p) => p.caminho.endsWith('/eventos');
+    montar(<TelaCalendario familiaId={estado.familiaId} />);
+    const tentar = await screen.findByRole('button', { name: 'Tentar de novo' });
+    expect(marcas('10 de mar', 'evento')).toBe(0);
+    estado.falhar = null;
+    await userEvent.click(tentar);
+    await waitFor(() => expect(linha('Dentista')).not.toBeNull());
+    expect(marcas('10 de mar', 'evento')).toBe(1);
+  });
+
   it('shows the member filter for a family of two', async () => {
     await abrir();
     const filtro = screen.getByRole('group', { name: 'Filtrar por pessoa' });

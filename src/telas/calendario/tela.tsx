@@ -25,7 +25,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useVivo } from '../../base/montado';
-import { useEstavel } from '../../base/estavel';
+import { useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
 import { Carregado, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
 import { useOtimistaNaCarga } from '../../pecas/otimista';
@@ -104,9 +104,16 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const membros = carga.dados?.membros ?? SEM_MEMBROS;
   const { recarregar } = carga;
 
-  // Once the month is in and the browser is idle, the months either side load and draw
-  // their grids too, out of sight: a switch then only shows a grid already laid out.
-  const ocioso = useOcioso(carga.dados !== null);
+  // The first load paints the grid with its markers, and the day's rows (check boxes,
+  // avatars) only a frame later: until then the list stays the load's spinner.
+  const listaPronta = useDepoisDaPrimeiraPintura(carga.dados !== null);
+  // Once the month and its day are in and the browser is idle, the months either side load and
+  // draw their grids too, out of sight: a switch then only shows a grid already laid out.
+  const ocioso = useOcioso(listaPronta);
+  // The grid comes in the render after the tap's: the tap's task, and with it the month's
+  // requests (which wait for that task's end), are done sooner, and the grid is drawn while
+  // the service answers.
+  const gradesAbertas = useDepoisDaAbertura();
   // In the order of time, so that a switch moves no grid in the page.
   const meses = useMemo(() => {
     const lista = [mes];
@@ -115,9 +122,8 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
     return lista.sort((a, b) => a.getTime() - b.getTime());
   }, [mes, ocioso, mesDosDados]);
-  // So does the day's list: a switch, and the first load too, paints the grid with its markers
-  // first. Until the list has caught up with the first load it stays the load's spinner, never
-  // an empty day before the records.
+  // So does the day's list on a switch: the grid with its markers is drawn first. The first
+  // load's list comes with the load itself (above), never an empty day before the records.
   const lista = useMemo(
     () => ({ carregada: carga.dados !== null, dia, eventos, tarefas, lembretes, membros, filtro }),
     [carga.dados, dia, eventos, tarefas, lembretes, membros, filtro],
@@ -196,25 +202,26 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
         <CabecalhoMes mes={mes} mudar={mudarMes} />
         <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
         <div className="grades">
-          {meses.map((m) => (
-            // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
-            <MesDaGrade
-              key={util.dataIso(m)}
-              familiaId={familiaId}
-              mesIso={util.dataIso(m)}
-              dia={m === mes ? diaIso : null}
-              adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
-              escolher={setDia}
-              tarefas={tarefas}
-              membros={membros}
-              filtro={filtro}
-            />
-          ))}
+          {gradesAbertas &&
+            meses.map((m) => (
+              // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+              <MesDaGrade
+                key={util.dataIso(m)}
+                familiaId={familiaId}
+                mesIso={util.dataIso(m)}
+                dia={m === mes ? diaIso : null}
+                adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
+                escolher={setDia}
+                tarefas={tarefas}
+                membros={membros}
+                filtro={filtro}
+              />
+            ))}
         </div>
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
-        {carregados === null && erro === null ? (
+        {erro === null && (carregados === null || !listaPronta) ? (
           <Roda />
         ) : (
           <Carregado carga={{ dados: carregados, erro, recarregar }} cor={COR}>
@@ -242,6 +249,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       mudarMes,
       membros,
       filtro,
+      gradesAbertas,
       meses,
       diaIso,
       mesDosDados,
@@ -251,6 +259,7 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       carregados,
       erro,
       recarregar,
+      listaPronta,
       doDia,
       abrirEvento,
       abrirTarefa,
@@ -280,6 +289,13 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       </div>
     </div>
   );
+}
+
+/** False in the render that opens the screen; true from a render of its own right after that commit. */
+function useDepoisDaAbertura(): boolean {
+  const [aberta, setAberta] = useState(false);
+  useEffect(() => startTransition(() => setAberta(true)), []);
+  return aberta;
 }
 
 /** True once `pronto` held and the browser then had a moment of its own; never where it cannot tell. */
@@ -455,6 +471,9 @@ const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar
   );
 });
 
+// The pills are plain buttons under the screen's style sheet, drawn as the shared choice pill
+// draws them: they come with the month's first load, and each one's styles and ripple
+// were worked out before the grid's markers could paint.
 const FiltroMembros = memo(function FiltroMembros({
   membros,
   filtro,
@@ -465,39 +484,58 @@ const FiltroMembros = memo(function FiltroMembros({
   mudar: (f: string | null) => void;
 }) {
   if (membros.length < 2) return null;
+  const c = tema.cores();
   return (
-    <Box
-      role="group"
-      aria-label="Filtrar por pessoa"
-      sx={{
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        px: 0.5,
-      }}
-    >
-      <util.Escolha rotulo="Todos" selecionada={filtro === null} cor={COR} aoMudar={() => mudar(null)} />
+    <div role="group" aria-label="Filtrar por pessoa" className="filtro">
+      <Pilula rotulo="Todos" selecionada={filtro === null} c={c} aoTocar={() => mudar(null)} />
       {membros.map((m) => (
-        <util.Escolha
+        <Pilula
           key={m.id}
           rotulo={m.primeiroNome}
           selecionada={filtro === m.id}
-          cor={COR}
-          icone={
-            <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
-              <util.AvatarMembro membro={m} raio={10} />
-            </Box>
-          }
-          aoMudar={() => mudar(filtro === m.id ? null : m.id)}
+          c={c}
+          icone={<util.AvatarMembro membro={m} raio={10} />}
+          aoTocar={() => mudar(filtro === m.id ? null : m.id)}
         />
       ))}
-    </Box>
+    </div>
   );
 });
+
+function Pilula({
+  rotulo,
+  selecionada,
+  c,
+  icone,
+  aoTocar,
+}: {
+  rotulo: string;
+  selecionada: boolean;
+  c: ReturnType<typeof tema.cores>;
+  icone?: ReactNode;
+  aoTocar: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selecionada}
+      className={icone ? 'pilula com-icone' : 'pilula'}
+      style={{
+        borderColor: selecionada ? COR : c.borda,
+        backgroundColor: selecionada ? COR : c.superficie,
+        color: selecionada ? tema.textoSobre(COR) : c.texto,
+      }}
+      onClick={aoTocar}
+    >
+      {icone && (
+        <span aria-hidden className="icone-da-pilula">
+          {icone}
+        </span>
+      )}
+      <span className="rotulo-da-pilula">{rotulo}</span>
+    </button>
+  );
+}
 
 const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 
@@ -528,6 +566,47 @@ function estiloDaTela(
     '.tela-calendario > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
     '.tela-calendario .pagina': { maxWidth: 760, margin: '0 auto', padding: '8px 12px 0' },
     '.tela-calendario .fim-da-pagina': { height: 96 },
+    // The member filter's row and pills, as the shared choice pill draws them.
+    '.tela-calendario .filtro': {
+      height: 44,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 6,
+      overflowX: 'auto',
+      scrollbarWidth: 'none',
+      padding: '0 4px',
+    },
+    '.tela-calendario .filtro::-webkit-scrollbar': { display: 'none' },
+    '.tela-calendario .pilula': {
+      display: 'inline-flex',
+      flex: '0 0 auto',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minHeight: 36,
+      margin: 0,
+      padding: '6px 14px',
+      borderRadius: 999,
+      border: '1px solid',
+      whiteSpace: 'nowrap',
+      verticalAlign: 'middle',
+      font: 'inherit',
+      lineHeight: 'normal',
+      cursor: 'pointer',
+      userSelect: 'none',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '.tela-calendario .pilula.com-icone': { paddingLeft: 8 },
+    '.tela-calendario .pilula:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: 2 },
+    '.tela-calendario .icone-da-pilula': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      fontSize: 18,
+      marginRight: 6,
+    },
+    '.tela-calendario .rotulo-da-pilula': { fontFamily: tema.FONTE, fontSize: 13.5, fontWeight: 700 },
     '.tela-calendario .cabecalho-mes': { display: 'flex', alignItems: 'center', padding: '4px 0' },
     '.tela-calendario .botao-mes, .tela-calendario .botao-hoje': {
       border: 0,
