@@ -5,8 +5,8 @@
 import { ErroApi } from '../../servico/api';
 import * as cliente from '../../servico/contrato/compras';
 import { chaves } from '../../servico/contrato/compras';
-import { invalidar, mudando, mudandoEEsperando } from '../../comum/dados';
-import { useDados } from '../../pecas/carga';
+import { clienteDeDados, invalidar, mudando, mudandoEEsperando, type Chave } from '../../comum/dados';
+import { useDados, type PedidoDeCarga } from '../../pecas/carga';
 
 export { chaves };
 export type { ItemCompra, Lista, Secao, Sugestao } from '../../servico/contrato/compras';
@@ -19,26 +19,55 @@ export const INTERVALO_ITENS = 5000;
 const LIMITE_LISTAS = 10_000;
 const LIMITE_ITENS = 4000;
 
+function buscarListas(familiaId: string, { tempoLimite, primeira }: PedidoDeCarga) {
+  return cliente.listas(familiaId, { tempoLimite }).then((listas) => {
+    // The first load shows the first list: its items leave now, not once the tabs are drawn.
+    if (primeira && listas.length > 0) {
+      const listaId = String(listas[0].id);
+      adiantar(chaves.itens(listaId), (p) => buscarItens(familiaId, listaId, p));
+    }
+    return listas;
+  });
+}
+
+async function buscarItens(familiaId: string, listaId: string, { tempoLimite }: PedidoDeCarga) {
+  try {
+    return await cliente.itens(listaId, { tempoLimite });
+  } catch (e) {
+    // The list was deleted on another phone: the tabs reload without it.
+    if (naoExiste(e)) void invalidar(chaves.listas(familiaId));
+    throw e;
+  }
+}
+
+/**
+ * Sends a screen's first load of a key ahead, as its own first load would (no
+ * poll limit): the screen, mounted before the answer, joins that very request.
+ * A key already loaded or on its way is left alone.
+ */
+function adiantar<T>(chave: Chave, buscar: (pedido: PedidoDeCarga) => Promise<T>): void {
+  const c = clienteDeDados();
+  const estado = c.getQueryState(chave);
+  if (estado && (estado.data !== undefined || estado.fetchStatus !== 'idle')) return;
+  void c.prefetchQuery({ queryKey: chave, queryFn: () => buscar({ silenciosa: false, primeira: true }) });
+}
+
+/** The lists and sections leave while the screen's first frame is still being drawn. */
+export function adiantarTela(familiaId: string): void {
+  adiantar(chaves.listas(familiaId), (p) => buscarListas(familiaId, p));
+  adiantar(chaves.secoes(familiaId), () => cliente.secoes(familiaId));
+}
+
 export function useListas(familiaId: string) {
-  return useDados(chaves.listas(familiaId), ({ tempoLimite }) => cliente.listas(familiaId, { tempoLimite }), {
+  return useDados(chaves.listas(familiaId), (p) => buscarListas(familiaId, p), {
     sondagem: { intervalo: INTERVALO_LISTAS, limite: LIMITE_LISTAS },
   });
 }
 
 export function useItens(familiaId: string, listaId: string) {
-  return useDados(
-    chaves.itens(listaId),
-    async ({ tempoLimite }) => {
-      try {
-        return await cliente.itens(listaId, { tempoLimite });
-      } catch (e) {
-        // The list was deleted on another phone: the tabs reload without it.
-        if (naoExiste(e)) void invalidar(chaves.listas(familiaId));
-        throw e;
-      }
-    },
-    { sondagem: { intervalo: INTERVALO_ITENS, limite: LIMITE_ITENS } },
-  );
+  return useDados(chaves.itens(listaId), (p) => buscarItens(familiaId, listaId, p), {
+    sondagem: { intervalo: INTERVALO_ITENS, limite: LIMITE_ITENS },
+  });
 }
 
 /** What a change or a load meets when the list or the item went away on another phone. */

@@ -65,6 +65,8 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   // The menu is drawn from its first opening on (and stays, for its closing fade), not with the screen.
   const menuUsado = useDesdeQue(menu !== null);
   const vivo = useVivo();
+  // The loads leave from the first render, not once the first frame is committed.
+  useState(() => dados.adiantarTela(familiaId));
 
   // The lists load with the sections, side by side; a rename or a new list on another
   // phone changes no item, so the tabs also look on their own every few seconds.
