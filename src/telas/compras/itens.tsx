@@ -268,7 +268,7 @@ const ALTURA_CABECALHO = 40;
 
 // The rows' fixed look as class rules of the column: one style sheet for the
 // whole list, and each row only plain elements with what changes inline.
-const Coluna = styled('div')({
+const Coluna = styled('div')(({ theme }) => ({
   padding: '0 16px',
   maxWidth: 760,
   margin: '0 auto',
@@ -325,13 +325,25 @@ const Coluna = styled('div')({
     background: 'transparent',
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
-    '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' } },
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: 1 },
   },
-});
+}));
 const ALTURA_ITEM = 60;
 
-const Corpo = memo(function Corpo({
+// Until the first answer only the spinner or the failure: the window and its rows start with the items.
+const Corpo = memo(function Corpo(props: PropsCorpo) {
+  const { itens, erro, aoAtualizar } = props;
+  if (!itens)
+    return erro !== null ? (
+      <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={LARANJA} />
+    ) : (
+      <Carregando cor={LARANJA} />
+    );
+  return <CorpoComItens {...props} itens={itens} />;
+});
+
+function CorpoComItens({
   itens,
   erro,
   secoes,
@@ -341,11 +353,10 @@ const Corpo = memo(function Corpo({
   editar,
   limparComprados,
   abrirCatalogo,
-}: PropsCorpo) {
+}: PropsCorpo & { itens: ItemCompra[] }) {
   const c = tema.cores();
   const rolagem = useRef<HTMLDivElement>(null);
   const fileiras = useMemo(() => {
-    if (!itens) return null;
     const aComprar = itens.filter((i) => i.comprado !== 1);
     const comprados = itens.filter((i) => i.comprado === 1);
     const grupos = agruparPorSecao(secoes, aComprar, (i) => i.secao ?? OUTROS).map((g) => ({
@@ -391,27 +402,19 @@ const Corpo = memo(function Corpo({
 
   // Kept while the rows stay the same, so the window does not work out every row's place again.
   const estimar = useCallback(
-    (i: number) => (fileiras?.[i].tipo === 'cabecalho' ? ALTURA_CABECALHO : ALTURA_ITEM),
+    (i: number) => (fileiras[i].tipo === 'cabecalho' ? ALTURA_CABECALHO : ALTURA_ITEM),
     [fileiras],
   );
-  const chave = useCallback((i: number) => fileiras?.[i].chave ?? i, [fileiras]);
+  const chave = useCallback((i: number) => fileiras[i]?.chave ?? i, [fileiras]);
   // The first rows paint before the ones kept ready below the screen, which come a frame later.
-  const pintou = useDepoisDaPrimeiraPintura(fileiras !== null);
+  const pintou = useDepoisDaPrimeiraPintura();
   const janela = useJanela({
-    quantos: fileiras?.length ?? 0,
+    quantos: fileiras.length,
     rolagem,
     estimar,
     chave,
     folga: pintou ? undefined : 1,
   });
-
-  if (!itens || !fileiras) {
-    return erro !== null ? (
-      <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={LARANJA} />
-    ) : (
-      <Carregando cor={LARANJA} />
-    );
-  }
 
   // The drawn rows, wrapped by group: each group a section with its header
   // and its card, as when the whole list is drawn.
@@ -484,7 +487,7 @@ const Corpo = memo(function Corpo({
       )}
     </PuxarParaAtualizar>
   );
-});
+}
 
 const CabecalhoDaSecao = memo(function CabecalhoDaSecao({
   secoes,

@@ -12,6 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -209,21 +210,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   );
 
   const abas = (
-    <Box
-      role="tablist"
-      aria-label="Listas"
-      sx={{
-        height: 52,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        pb: 1.5,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <FaixaDeAbas role="tablist" aria-label="Listas">
       {(listas ?? []).map((l) => (
         <Aba
           key={String(l.id)}
@@ -235,7 +222,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
         />
       ))}
       <Aba rotulo="+ Nova" selecionada={false} cor={cor} aoTocar={() => void novaLista()} />
-    </Box>
+    </FaixaDeAbas>
   );
 
   let corpo;
@@ -274,6 +261,31 @@ function Centro({ children }: { children: React.ReactNode }) {
   );
 }
 
+// The tabs' fixed look as class rules of the strip; each tab inlines only its colours.
+const FaixaDeAbas = styled('div')({
+  height: 52,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 16px 12px',
+  boxSizing: 'border-box',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  '& .cl-aba': {
+    flexShrink: 0,
+    border: 'none',
+    cursor: 'pointer',
+    borderRadius: 999,
+    padding: '6px 14px',
+    fontFamily: tema.FONTE,
+    fontSize: 13,
+    fontWeight: 800,
+    whiteSpace: 'nowrap',
+    userSelect: 'none',
+  },
+});
+
 function Aba({
   rotulo,
   selecionada,
@@ -289,29 +301,18 @@ function Aba({
 }) {
   const gesto = useGesto({ aoTocar, aoSegurar });
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       role="tab"
       aria-selected={selecionada}
+      className="cl-aba"
       {...gesto.props}
-      sx={{
-        flexShrink: 0,
-        border: 'none',
-        cursor: 'pointer',
-        borderRadius: 999,
-        px: 1.75,
-        py: 0.75,
-        fontFamily: tema.FONTE,
-        fontSize: 13,
-        fontWeight: 800,
-        whiteSpace: 'nowrap',
-        userSelect: 'none',
+      style={{
         backgroundColor: selecionada ? '#FFFFFF' : 'rgba(255,255,255,0.22)',
         color: selecionada ? tema.legivelSobre(cor, '#FFFFFF') : tema.textoSobre(cor),
       }}
     >
       {rotulo}
-    </Box>
+    </button>
   );
 }
