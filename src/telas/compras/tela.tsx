@@ -68,6 +68,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   const vivo = useVivo();
   // The loads leave from the first render, not once the first frame is committed.
   useState(() => dados.adiantarTela(familiaId));
+  useEffect(() => dados.soltarAdiantados, []);
 
   // The lists load with the sections, side by side; a rename or a new list on another
   // phone changes no item, so the tabs also look on their own every few seconds.
