@@ -5,8 +5,18 @@
 import { ErroApi } from '../../servico/api';
 import * as cliente from '../../servico/contrato/compras';
 import { chaves } from '../../servico/contrato/compras';
-import { invalidar, mudando, mudandoEEsperando } from '../../comum/dados';
-import { useDados } from '../../pecas/carga';
+import { useEffect } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
+import {
+  clienteDeDados,
+  hashDaChave,
+  invalidar,
+  mudando,
+  mudandoEEsperando,
+  segurar,
+  type Chave,
+} from '../../comum/dados';
+import { useDados, type PedidoDeCarga } from '../../pecas/carga';
 
 export { chaves };
 export type { ItemCompra, Lista, Secao, Sugestao } from '../../servico/contrato/compras';
@@ -19,26 +29,88 @@ export const INTERVALO_ITENS = 5000;
 const LIMITE_LISTAS = 10_000;
 const LIMITE_ITENS = 4000;
 
+async function buscarListas(familiaId: string, { tempoLimite, primeira }: PedidoDeCarga) {
+  const listas = await cliente.listas(familiaId, { tempoLimite });
+  // The first load shows the first list: its items leave with this answer, not from the drawn tabs.
+  if (primeira && listas.length > 0) {
+    const listaId = String(listas[0].id);
+    adiantar(chaves.itens(listaId), (p) => buscarItens(familiaId, listaId, p));
+  }
+  return listas;
+}
+
+async function buscarItens(familiaId: string, listaId: string, { tempoLimite }: PedidoDeCarga) {
+  try {
+    return await cliente.itens(listaId, { tempoLimite });
+  } catch (e) {
+    // The list was deleted on another phone: the tabs reload without it.
+    if (naoExiste(e)) void invalidar(chaves.listas(familiaId));
+    throw e;
+  }
+}
+
+// What was sent ahead is held until its screen's load takes it (or the screen goes).
+const adiantados = new Map<string, { chave: Chave; soltar: () => void }>();
+
+/**
+ * Sends a screen's first load of a key ahead, as its own first load would (no
+ * poll limit): the screen joins that very request, or takes its answer. A key
+ * already loaded or on its way is left alone.
+ */
+function adiantar<T>(chave: Chave, buscar: (pedido: PedidoDeCarga) => Promise<T>): void {
+  const c = clienteDeDados();
+  const estado = c.getQueryState(chave);
+  if (estado && (estado.data !== undefined || estado.fetchStatus !== 'idle')) return;
+  soltar(chave);
+  // Kept, and taken as it came: a screen that mounts after the answer (or the
+  // failure) shows it without asking again.
+  adiantados.set(hashDaChave(chave), { chave, soltar: segurar([chave]) });
+  c.setQueryDefaults(chave as QueryKey, { staleTime: Infinity, retryOnMount: false });
+  void c.prefetchQuery({ queryKey: chave, queryFn: () => buscar({ silenciosa: false, primeira: true }) });
+}
+
+function soltar(chave: Chave): void {
+  const hash = hashDaChave(chave);
+  const segurado = adiantados.get(hash);
+  if (!segurado) return;
+  adiantados.delete(hash);
+  clienteDeDados().setQueryDefaults(chave as QueryKey, {});
+  segurado.soltar();
+}
+
+/** Lets go of a key sent ahead once the screen's own load of it is in place. */
+function useSoltar(chave: Chave): void {
+  const hash = hashDaChave(chave);
+  // The hash stands for the key; this runs after the load's own subscription.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => soltar(chave), [hash]);
+}
+
+/** The screen went: nothing it sent ahead is held any longer. */
+export function soltarAdiantados(): void {
+  for (const { chave } of [...adiantados.values()]) soltar(chave);
+}
+
+/** The lists and sections leave while the screen's first frame is still being drawn. */
+export function adiantarTela(familiaId: string): void {
+  adiantar(chaves.listas(familiaId), (p) => buscarListas(familiaId, p));
+  adiantar(chaves.secoes(familiaId), () => cliente.secoes(familiaId));
+}
+
 export function useListas(familiaId: string) {
-  return useDados(chaves.listas(familiaId), ({ tempoLimite }) => cliente.listas(familiaId, { tempoLimite }), {
+  const carga = useDados(chaves.listas(familiaId), (p) => buscarListas(familiaId, p), {
     sondagem: { intervalo: INTERVALO_LISTAS, limite: LIMITE_LISTAS },
   });
+  useSoltar(chaves.listas(familiaId));
+  return carga;
 }
 
 export function useItens(familiaId: string, listaId: string) {
-  return useDados(
-    chaves.itens(listaId),
-    async ({ tempoLimite }) => {
-      try {
-        return await cliente.itens(listaId, { tempoLimite });
-      } catch (e) {
-        // The list was deleted on another phone: the tabs reload without it.
-        if (naoExiste(e)) void invalidar(chaves.listas(familiaId));
-        throw e;
-      }
-    },
-    { sondagem: { intervalo: INTERVALO_ITENS, limite: LIMITE_ITENS } },
-  );
+  const carga = useDados(chaves.itens(listaId), (p) => buscarItens(familiaId, listaId, p), {
+    sondagem: { intervalo: INTERVALO_ITENS, limite: LIMITE_ITENS },
+  });
+  useSoltar(chaves.itens(listaId));
+  return carga;
 }
 
 /** What a change or a load meets when the list or the item went away on another phone. */
@@ -47,7 +119,9 @@ export function naoExiste(e: unknown): boolean {
 }
 
 export function useSecoes(familiaId: string) {
-  return useDados(chaves.secoes(familiaId), () => cliente.secoes(familiaId));
+  const carga = useDados(chaves.secoes(familiaId), () => cliente.secoes(familiaId));
+  useSoltar(chaves.secoes(familiaId));
+  return carga;
 }
 
 /** Loaded once, when the catalogue opens. */

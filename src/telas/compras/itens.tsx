@@ -266,10 +266,84 @@ type Fileira = { grupo: string; rotulo: string; chave: string } & (
 
 const ALTURA_CABECALHO = 40;
 
-const Coluna = styled('div')({ padding: '0 16px', maxWidth: 760, margin: '0 auto' });
+// The rows' fixed look as class rules of the column: one style sheet for the
+// whole list, and each row only plain elements with what changes inline.
+const Coluna = styled('div')(({ theme }) => ({
+  padding: '0 16px',
+  maxWidth: 760,
+  margin: '0 auto',
+  '& .cl-cabecalho': { display: 'flex', alignItems: 'center', gap: 6, padding: '14px 4px 0' },
+  '& .cl-cabecalho h2': {
+    flex: 1,
+    margin: 0,
+    fontFamily: tema.FONTE,
+    fontSize: 12,
+    fontWeight: 800,
+    lineHeight: 1.5,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  '& .cl-linha': { position: 'relative', overflow: 'hidden' },
+  '& .cl-apagar': {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 24,
+  },
+  '& .cl-caixa': {
+    width: 24,
+    height: 24,
+    flexShrink: 0,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderStyle: 'solid',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    transition: 'background-color 150ms, border-color 150ms',
+  },
+  '& .cl-textos': { flex: 1, minWidth: 0 },
+  '& .cl-nome': { margin: 0, fontSize: 15, fontWeight: 600, lineHeight: 1.5, overflowWrap: 'anywhere' },
+  '& .cl-legenda': { margin: 0, fontSize: 11.5, lineHeight: 1.5 },
+  '& .cl-qtd': { margin: 0, fontSize: 12.5, fontWeight: 600, lineHeight: 1.5, flexShrink: 0 },
+  '& .cl-divisa': { position: 'absolute', left: 16, right: 16, bottom: 0, height: 1 },
+  // The pencil: a plain button the size of a small icon button, with no ripple.
+  '& .cl-editar': {
+    flexShrink: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 26,
+    height: 26,
+    padding: 4,
+    margin: 0,
+    border: 'none',
+    borderRadius: '50%',
+    background: 'transparent',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    '&:focus-visible': { outline: `2px solid ${LARANJA}`, outlineOffset: 1 },
+  },
+}));
 const ALTURA_ITEM = 60;
 
-const Corpo = memo(function Corpo({
+// Until the first answer only the spinner or the failure: the window and its rows start with the items.
+const Corpo = memo(function Corpo(props: PropsCorpo) {
+  const { itens, erro, aoAtualizar } = props;
+  if (!itens)
+    return erro !== null ? (
+      <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={LARANJA} />
+    ) : (
+      <Carregando cor={LARANJA} />
+    );
+  return <CorpoComItens {...props} itens={itens} />;
+});
+
+function CorpoComItens({
   itens,
   erro,
   secoes,
@@ -279,11 +353,10 @@ const Corpo = memo(function Corpo({
   editar,
   limparComprados,
   abrirCatalogo,
-}: PropsCorpo) {
+}: PropsCorpo & { itens: ItemCompra[] }) {
   const c = tema.cores();
   const rolagem = useRef<HTMLDivElement>(null);
   const fileiras = useMemo(() => {
-    if (!itens) return null;
     const aComprar = itens.filter((i) => i.comprado !== 1);
     const comprados = itens.filter((i) => i.comprado === 1);
     const grupos = agruparPorSecao(secoes, aComprar, (i) => i.secao ?? OUTROS).map((g) => ({
@@ -329,27 +402,19 @@ const Corpo = memo(function Corpo({
 
   // Kept while the rows stay the same, so the window does not work out every row's place again.
   const estimar = useCallback(
-    (i: number) => (fileiras?.[i].tipo === 'cabecalho' ? ALTURA_CABECALHO : ALTURA_ITEM),
+    (i: number) => (fileiras[i].tipo === 'cabecalho' ? ALTURA_CABECALHO : ALTURA_ITEM),
     [fileiras],
   );
-  const chave = useCallback((i: number) => fileiras?.[i].chave ?? i, [fileiras]);
+  const chave = useCallback((i: number) => fileiras[i]?.chave ?? i, [fileiras]);
   // The first rows paint before the ones kept ready below the screen, which come a frame later.
-  const pintou = useDepoisDaPrimeiraPintura(fileiras !== null);
+  const pintou = useDepoisDaPrimeiraPintura();
   const janela = useJanela({
-    quantos: fileiras?.length ?? 0,
+    quantos: fileiras.length,
     rolagem,
     estimar,
     chave,
     folga: pintou ? undefined : 1,
   });
-
-  if (!itens || !fileiras) {
-    return erro !== null ? (
-      <FalhaNoLugar erro={erro} aoTentar={aoAtualizar} cor={LARANJA} />
-    ) : (
-      <Carregando cor={LARANJA} />
-    );
-  }
 
   // The drawn rows, wrapped by group: each group a section with its header
   // and its card, as when the whole list is drawn.
@@ -422,7 +487,7 @@ const Corpo = memo(function Corpo({
       )}
     </PuxarParaAtualizar>
   );
-});
+}
 
 const CabecalhoDaSecao = memo(function CabecalhoDaSecao({
   secoes,
@@ -469,25 +534,11 @@ function Cabecalho({
   botao?: React.ReactNode;
 }) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: '6px', pt: '14px', pb: botao ? 0 : '6px', px: '4px' }}
-    >
-      <Icone sx={{ fontSize: 16, color: cor }} />
-      <Typography
-        component="h2"
-        sx={{
-          flex: 1,
-          fontSize: 12,
-          fontWeight: 800,
-          letterSpacing: 0.5,
-          color: tema.legivel(cor),
-          textTransform: 'uppercase',
-        }}
-      >
-        {titulo}
-      </Typography>
+    <div className="cl-cabecalho" style={{ paddingBottom: botao ? 0 : 6 }}>
+      <Icone style={{ fontSize: 16, color: cor }} />
+      <h2 style={{ color: tema.legivel(cor) }}>{titulo}</h2>
       {botao}
-    </Box>
+    </div>
   );
 }
 
@@ -527,20 +578,20 @@ const BotaoEditar = memo(function BotaoEditar({
   editar: (item: ItemCompra) => void;
 }) {
   return (
-    <Tooltip title="Editar">
-      <IconButton
-        size="small"
-        aria-label={`Editar ${item.nome}`}
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={(e) => {
-          e.stopPropagation();
-          editar(item);
-        }}
-        style={{ color: tema.cores().suave, padding: 4 }}
-      >
-        <EditRounded style={{ fontSize: 18 }} />
-      </IconButton>
-    </Tooltip>
+    <button
+      type="button"
+      className="cl-editar"
+      title="Editar"
+      aria-label={`Editar ${item.nome}`}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        editar(item);
+      }}
+      style={{ color: tema.cores().suave }}
+    >
+      <EditRounded style={{ fontSize: 18 }} />
+    </button>
   );
 });
 
@@ -601,17 +652,12 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
   });
   const nome = item.nome;
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }}>
+    <div className="cl-linha">
       <div
         aria-hidden
+        className="cl-apagar"
         style={{
-          position: 'absolute',
-          inset: 0,
           backgroundColor: theme.palette.error.main,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingRight: 24,
           visibility: gesto.deslocamento < 0 ? 'visible' : 'hidden',
         }}
       >
@@ -637,51 +683,32 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
           }}
         >
           <div
+            className="cl-caixa"
             style={{
-              width: 24,
-              height: 24,
-              flexShrink: 0,
-              borderRadius: 8,
-              border: `2px solid ${comprado ? LARANJA : '#CBD2DB'}`,
+              borderColor: comprado ? LARANJA : '#CBD2DB',
               backgroundColor: comprado ? LARANJA : 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-              transition: 'background-color 150ms, border-color 150ms',
             }}
           >
             {comprado && <CheckRounded htmlColor="#FFFFFF" style={{ fontSize: 16 }} />}
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="cl-textos">
             <p
+              className="cl-nome"
               style={{
-                margin: 0,
-                fontSize: 15,
-                fontWeight: 600,
-                lineHeight: 1.5,
                 color: comprado ? '#A2AAB4' : c.texto,
                 textDecoration: comprado ? 'line-through' : 'none',
-                overflowWrap: 'anywhere',
               }}
             >
               {nome}
             </p>
             {legenda && (
-              <p style={{ margin: 0, fontSize: 11.5, lineHeight: 1.5, color: c.suave }}>{legenda}</p>
+              <p className="cl-legenda" style={{ color: c.suave }}>
+                {legenda}
+              </p>
             )}
           </div>
           {item.quantidade != null && (
-            <p
-              style={{
-                margin: 0,
-                fontSize: 12.5,
-                fontWeight: 600,
-                lineHeight: 1.5,
-                color: c.suave,
-                flexShrink: 0,
-              }}
-            >
+            <p className="cl-qtd" style={{ color: c.suave }}>
               {item.quantidade}
             </p>
           )}
@@ -689,16 +716,7 @@ const Linha = memo(function Linha({ item, ultima, alternar, remover, editar }: P
         <BotaoEditar item={item} editar={editar} />
       </CaixaDaLinha>
       {!ultima && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 0,
-            height: 1,
-            backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5',
-          }}
-        />
+        <div className="cl-divisa" style={{ backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
       )}
     </div>
   );

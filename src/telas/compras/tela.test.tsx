@@ -47,4 +47,25 @@ describe('the shopping screen against the local service', { timeout: 20_000 }, (
       [],
     );
   });
+
+  it("opens with one request each of the lists, the sections and the first list's items", async () => {
+    const lista = await estado.ana.post(`/familias/${estado.familiaId}/listas`, { nome: 'Feira' });
+    await estado.ana.post(`/listas/${lista.corpo.id}/itens`, { nome: 'arroz', secao: 'Mercearia' });
+    const antes = estado.pedidos.length;
+    montar(<TelaCompras familiaId={estado.familiaId} />, shell.Contexto);
+    expect(await screen.findByRole('checkbox', { name: /^arroz/ })).toBeTruthy();
+    // The loads sent ahead of the screen are the ones it shows: none goes out twice.
+    expect(
+      estado.pedidos
+        .slice(antes)
+        .map((p) => `${p.metodo} ${p.caminho}`)
+        .sort(),
+    ).toEqual(
+      [
+        `GET /familias/${estado.familiaId}/compras/secoes`,
+        `GET /familias/${estado.familiaId}/listas`,
+        `GET /listas/${lista.corpo.id}/itens`,
+      ].sort(),
+    );
+  });
 });

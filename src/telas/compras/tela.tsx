@@ -12,6 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -65,6 +66,9 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   // The menu is drawn from its first opening on (and stays, for its closing fade), not with the screen.
   const menuUsado = useDesdeQue(menu !== null);
   const vivo = useVivo();
+  // The loads leave from the first render, not once the first frame is committed.
+  useState(() => dados.adiantarTela(familiaId));
+  useEffect(() => dados.soltarAdiantados, []);
 
   // The lists load with the sections, side by side; a rename or a new list on another
   // phone changes no item, so the tabs also look on their own every few seconds.
@@ -207,21 +211,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
   );
 
   const abas = (
-    <Box
-      role="tablist"
-      aria-label="Listas"
-      sx={{
-        height: 52,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        pb: 1.5,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <FaixaDeAbas role="tablist" aria-label="Listas">
       {(listas ?? []).map((l) => (
         <Aba
           key={String(l.id)}
@@ -233,7 +223,7 @@ export function TelaCompras({ familiaId }: { familiaId: string }) {
         />
       ))}
       <Aba rotulo="+ Nova" selecionada={false} cor={cor} aoTocar={() => void novaLista()} />
-    </Box>
+    </FaixaDeAbas>
   );
 
   let corpo;
@@ -272,6 +262,31 @@ function Centro({ children }: { children: React.ReactNode }) {
   );
 }
 
+// The tabs' fixed look as class rules of the strip; each tab inlines only its colours.
+const FaixaDeAbas = styled('div')({
+  height: 52,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 16px 12px',
+  boxSizing: 'border-box',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  '& .cl-aba': {
+    flexShrink: 0,
+    border: 'none',
+    cursor: 'pointer',
+    borderRadius: 999,
+    padding: '6px 14px',
+    fontFamily: tema.FONTE,
+    fontSize: 13,
+    fontWeight: 800,
+    whiteSpace: 'nowrap',
+    userSelect: 'none',
+  },
+});
+
 function Aba({
   rotulo,
   selecionada,
@@ -287,29 +302,18 @@ function Aba({
 }) {
   const gesto = useGesto({ aoTocar, aoSegurar });
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       role="tab"
       aria-selected={selecionada}
+      className="cl-aba"
       {...gesto.props}
-      sx={{
-        flexShrink: 0,
-        border: 'none',
-        cursor: 'pointer',
-        borderRadius: 999,
-        px: 1.75,
-        py: 0.75,
-        fontFamily: tema.FONTE,
-        fontSize: 13,
-        fontWeight: 800,
-        whiteSpace: 'nowrap',
-        userSelect: 'none',
+      style={{
         backgroundColor: selecionada ? '#FFFFFF' : 'rgba(255,255,255,0.22)',
         color: selecionada ? tema.legivelSobre(cor, '#FFFFFF') : tema.textoSobre(cor),
       }}
     >
       {rotulo}
-    </Box>
+    </button>
   );
 }
