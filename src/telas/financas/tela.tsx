@@ -20,7 +20,7 @@ import {
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
@@ -343,8 +343,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       {provisorio && carga.erro === null ? (
         <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
       ) : null}
-      <Faixa
+      <EstiloDaFaixa />
+      <FaixaDePaginas
         ref={paginas.caixa.ref}
+        className="financas-faixa"
         onScroll={paginas.caixa.onScroll}
         onTouchStart={aoTocarPaginas}
         style={cores}
@@ -377,8 +379,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           )),
         )}
         {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
-      </Faixa>
-      <BotaoNovo conta={conta} aoTocar={aoNovo} />
+      </FaixaDePaginas>
+      <NovoEhConta value={conta}>
+        <BotaoNovo aoTocar={aoNovo} />
+      </NovoEhConta>
     </Box>
   );
 }
@@ -394,12 +398,20 @@ const ESTILO_DO_NOVO = {
   '&:hover': { backgroundColor: '#0B7373' },
 } as const;
 
-/** The new entry button: drawn again only when the kind it creates changes. */
-const BotaoNovo = memo(function BotaoNovo({ conta, aoTocar }: { conta: boolean; aoTocar: () => void }) {
+// Whether the new entry button creates a bill: only its label reads it, so a tab leaves the
+// button itself as it was drawn.
+const NovoEhConta = createContext(true);
+
+function RotuloDoNovo() {
+  return <>{use(NovoEhConta) ? 'Nova conta' : 'Novo gasto'}</>;
+}
+
+/** The new entry button: drawn once, its label on its own. */
+const BotaoNovo = memo(function BotaoNovo({ aoTocar }: { aoTocar: () => void }) {
   return (
     <Fab variant="extended" onClick={aoTocar} sx={ESTILO_DO_NOVO}>
       <AddRounded sx={{ mr: 1 }} />
-      {conta ? 'Nova conta' : 'Novo gasto'}
+      <RotuloDoNovo />
     </Fab>
   );
 });
@@ -420,14 +432,32 @@ function Provisorio({ provisorio, children }: { provisorio: boolean; children: R
   );
 }
 
-// The month switch and the tabs answer a tap with a flash of their own instead of a ripple:
-// a ripple is a component drawn on every press and release, inside the time of the switch.
-const TOQUE_NO_TOPO = {
-  '&:active': { backgroundColor: 'rgba(255,255,255,0.2)' },
-  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
-} as const;
-
-const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
+// The month switch: plain buttons that answer a tap with a flash of their own. A MUI button
+// draws itself again on the press, the focus and the release, inside the time of the switch.
+const TrocaDoMes = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  padding: '0 8px',
+  '& .mes': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    margin: 0,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: '#FFFFFF',
+    fontSize: 24,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(255,255,255,0.2)' },
+    '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+  },
+});
 
 // The tab strip: plain buttons and an indicator that slides by a transform, so
 // selecting a tab measures nothing and draws only the strip.
@@ -488,16 +518,16 @@ const Topo = memo(function Topo({
 }) {
   const embaixo = (
     <Box sx={{ pb: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 1 }}>
-        <IconButton
+      <TrocaDoMes>
+        <button
+          type="button"
+          className="mes"
           aria-label="Mês anterior"
           title="Mês anterior"
           onClick={() => mudarMes(-1)}
-          disableRipple
-          sx={BOTAO_DO_MES}
         >
           <ChevronLeftRounded />
-        </IconButton>
+        </button>
         <Typography
           aria-live="polite"
           sx={{
@@ -511,16 +541,16 @@ const Topo = memo(function Topo({
         >
           <RotuloDoMes />
         </Typography>
-        <IconButton
+        <button
+          type="button"
+          className="mes"
           aria-label="Próximo mês"
           title="Próximo mês"
           onClick={() => mudarMes(1)}
-          disableRipple
-          sx={BOTAO_DO_MES}
         >
           <ChevronRightRounded />
-        </IconButton>
-      </Box>
+        </button>
+      </TrocaDoMes>
       <Abas idAbas={idAbas} irParaAba={irParaAba} />
     </Box>
   );
@@ -861,9 +891,14 @@ const LINHA = {
   },
 } as const;
 
-// The pages, their bodies and the fading month are plain elements whose look the strip holds
-// once: a month switch draws them all again, and a styled element works out its class each time.
-const Faixa = styled(FaixaDePaginas)({
+// The pages, their bodies and the fading month are plain elements whose look one sheet holds,
+// drawn once: a month switch or a tab draws the strip again, and a styled element works its
+// whole look out anew each time.
+const EstiloDaFaixa = memo(function EstiloDaFaixa() {
+  return <GlobalStyles styles={{ '.financas-faixa': ESTILO_DA_FAIXA }} />;
+});
+
+const ESTILO_DA_FAIXA = {
   '& > .pagina': {
     flex: '0 0 100%',
     width: '100%',
@@ -878,7 +913,7 @@ const Faixa = styled(FaixaDePaginas)({
   // A tab's body, with the look of its rows.
   '& .corpo': { maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px', '& .linha': LINHA },
   '& .figuras': { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 },
-});
+} as const;
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
 
