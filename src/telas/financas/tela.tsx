@@ -334,7 +334,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
 
   const conta = aba === 0;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Tela>
       <RotuloNoTopo value={rotuloDoMes(mes)}>
         <AbaNoTopo value={aba}>
           <Topo idAbas={idAbas} mudarMes={mudarMes} irParaAba={irParaAba} />
@@ -383,9 +383,17 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       <NovoEhConta value={conta}>
         <BotaoNovo aoTocar={aoNovo} />
       </NovoEhConta>
-    </Box>
+    </Tela>
   );
 }
+
+// The screen's box, a fixed look: it draws again with every month and tab.
+const Tela = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+});
 
 const ESTILO_DO_NOVO = {
   position: 'absolute',
@@ -687,8 +695,20 @@ interface GrupoDaAba {
   contas: readonly Lancamento[];
 }
 
-/** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
+// The groups of each month's bills, worked out once a day: a month switched back to finds
+// them ready, and a month of a thousand bills is not sorted again with every switch.
+const gruposFeitos = new WeakMap<readonly Lancamento[], { hoje: string; grupos: GrupoDaAba[] }>();
+
 function gruposDasContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
+  const feitos = gruposFeitos.get(contas);
+  if (feitos?.hoje === hoje) return feitos.grupos;
+  const grupos = agruparContas(contas, hoje);
+  gruposFeitos.set(contas, { hoje, grupos });
+  return grupos;
+}
+
+/** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
+function agruparContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
   const atrasadas: Lancamento[] = [];
   const aVencer: Lancamento[] = [];
   const pagas: Lancamento[] = [];
