@@ -458,7 +458,8 @@ const TrocaDoMes = styled('div')({
     border: 0,
     borderRadius: '50%',
     background: 'none',
-    color: '#FFFFFF',
+    // The bar's text colour, as every button of a coloured header takes.
+    color: 'inherit',
     fontSize: 24,
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
@@ -841,11 +842,11 @@ const BOTAO_DA_LINHA = {
   '&:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: -2 },
 } as const;
 
-const CHECK =
-  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='white' d='M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'/%3E%3C/svg%3E\")";
-
 // A native check box in the finance colour; the label around it is the 42 px touch target.
+// The tick is two borders of an element laid over the box: an image in the box's
+// background is drawn anew in every paint of every paid bill.
 const MARCADOR = {
+  position: 'relative',
   flexShrink: 0,
   display: 'flex',
   padding: 12,
@@ -860,12 +861,22 @@ const MARCADOR = {
     borderRadius: 2,
     border: '2px solid var(--fin-suave)',
     cursor: 'pointer',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: '16px',
   },
-  '& input:checked': { backgroundColor: _cor, borderColor: _cor, backgroundImage: CHECK },
+  '& input:checked': { backgroundColor: _cor, borderColor: _cor },
   '& input:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: 3 },
+  '& .visto': {
+    display: 'none',
+    position: 'absolute',
+    left: 18,
+    top: 14,
+    width: 5,
+    height: 10,
+    borderRight: '2px solid #FFFFFF',
+    borderBottom: '2px solid #FFFFFF',
+    transform: 'rotate(45deg)',
+    pointerEvents: 'none',
+  },
+  '& input:checked + .visto': { display: 'block' },
 } as const;
 
 const TITULO = { fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' } as const;
@@ -964,6 +975,7 @@ const LinhaConta = memo(function LinhaConta({
           onChange={(e) => pagar(l, e.target.checked === true)}
           aria-label={l.descricao}
         />
+        <span className="visto" aria-hidden />
       </label>
       <button
         type="button"
