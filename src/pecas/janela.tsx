@@ -13,7 +13,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import Box from '@mui/material/Box';
 import { depoisDaPintura } from '../base/estavel';
 import { useMontado } from '../base/montado';
 import {
@@ -245,14 +244,21 @@ export function ListaJanela({
       virtualizador.current = null;
     };
   }, [virtualizador, janela.virtualizador]);
+  const Lista = componente;
+  // A plain element: a list drawn again with every change of its screen works out no look.
   return (
-    <Box
-      component={componente}
+    <Lista
       ref={lista}
       aria-label={rotulo}
       role={papel}
-      sx={{ listStyle: 'none', m: 0, px: 0 }}
-      style={{ paddingTop: janela.antes, paddingBottom: janela.depois }}
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        paddingLeft: 0,
+        paddingRight: 0,
+        paddingTop: janela.antes,
+        paddingBottom: janela.depois,
+      }}
     >
       {janela.linhas.map((v) => (
         // A row's own margins stay inside its measured box.
@@ -260,6 +266,6 @@ export function ListaJanela({
           {linha(v.index)}
         </Linha>
       ))}
-    </Box>
+    </Lista>
   );
 }

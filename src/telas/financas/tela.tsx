@@ -20,7 +20,7 @@ import {
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
@@ -334,7 +334,7 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
 
   const conta = aba === 0;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Tela>
       <RotuloNoTopo value={rotuloDoMes(mes)}>
         <AbaNoTopo value={aba}>
           <Topo idAbas={idAbas} mudarMes={mudarMes} irParaAba={irParaAba} />
@@ -343,8 +343,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
       {provisorio && carga.erro === null ? (
         <LinearProgress aria-label="Carregando o mês" sx={{ height: 3, mb: '-3px', zIndex: 1 }} />
       ) : null}
-      <Faixa
+      <EstiloDaFaixa />
+      <FaixaDePaginas
         ref={paginas.caixa.ref}
+        className="financas-faixa"
         onScroll={paginas.caixa.onScroll}
         onTouchStart={aoTocarPaginas}
         style={cores}
@@ -377,11 +379,21 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
           )),
         )}
         {pagina(2, <AbaRelatorios familiaId={familiaId} ano={mes.getFullYear()} />)}
-      </Faixa>
-      <BotaoNovo conta={conta} aoTocar={aoNovo} />
-    </Box>
+      </FaixaDePaginas>
+      <NovoEhConta value={conta}>
+        <BotaoNovo aoTocar={aoNovo} />
+      </NovoEhConta>
+    </Tela>
   );
 }
+
+// The screen's box, a fixed look: it draws again with every month and tab.
+const Tela = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+});
 
 const ESTILO_DO_NOVO = {
   position: 'absolute',
@@ -394,12 +406,20 @@ const ESTILO_DO_NOVO = {
   '&:hover': { backgroundColor: '#0B7373' },
 } as const;
 
-/** The new entry button: drawn again only when the kind it creates changes. */
-const BotaoNovo = memo(function BotaoNovo({ conta, aoTocar }: { conta: boolean; aoTocar: () => void }) {
+// Whether the new entry button creates a bill: only its label reads it, so a tab leaves the
+// button itself as it was drawn.
+const NovoEhConta = createContext(true);
+
+function RotuloDoNovo() {
+  return <>{use(NovoEhConta) ? 'Nova conta' : 'Novo gasto'}</>;
+}
+
+/** The new entry button: drawn once, its label on its own. */
+const BotaoNovo = memo(function BotaoNovo({ aoTocar }: { aoTocar: () => void }) {
   return (
     <Fab variant="extended" onClick={aoTocar} sx={ESTILO_DO_NOVO}>
       <AddRounded sx={{ mr: 1 }} />
-      {conta ? 'Nova conta' : 'Novo gasto'}
+      <RotuloDoNovo />
     </Fab>
   );
 });
@@ -420,14 +440,33 @@ function Provisorio({ provisorio, children }: { provisorio: boolean; children: R
   );
 }
 
-// The month switch and the tabs answer a tap with a flash of their own instead of a ripple:
-// a ripple is a component drawn on every press and release, inside the time of the switch.
-const TOQUE_NO_TOPO = {
-  '&:active': { backgroundColor: 'rgba(255,255,255,0.2)' },
-  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
-} as const;
-
-const BOTAO_DO_MES = { color: '#FFFFFF', ...TOQUE_NO_TOPO } as const;
+// The month switch: plain buttons that answer a tap with a flash of their own. A MUI button
+// draws itself again on the press, the focus and the release, inside the time of the switch.
+const TrocaDoMes = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  padding: '0 8px',
+  '& .mes': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    margin: 0,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    // The bar's text colour, as every button of a coloured header takes.
+    color: 'inherit',
+    fontSize: 24,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: 'rgba(255,255,255,0.2)' },
+    '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+  },
+});
 
 // The tab strip: plain buttons and an indicator that slides by a transform, so
 // selecting a tab measures nothing and draws only the strip.
@@ -488,16 +527,16 @@ const Topo = memo(function Topo({
 }) {
   const embaixo = (
     <Box sx={{ pb: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 1 }}>
-        <IconButton
+      <TrocaDoMes>
+        <button
+          type="button"
+          className="mes"
           aria-label="Mês anterior"
           title="Mês anterior"
           onClick={() => mudarMes(-1)}
-          disableRipple
-          sx={BOTAO_DO_MES}
         >
           <ChevronLeftRounded />
-        </IconButton>
+        </button>
         <Typography
           aria-live="polite"
           sx={{
@@ -511,16 +550,16 @@ const Topo = memo(function Topo({
         >
           <RotuloDoMes />
         </Typography>
-        <IconButton
+        <button
+          type="button"
+          className="mes"
           aria-label="Próximo mês"
           title="Próximo mês"
           onClick={() => mudarMes(1)}
-          disableRipple
-          sx={BOTAO_DO_MES}
         >
           <ChevronRightRounded />
-        </IconButton>
-      </Box>
+        </button>
+      </TrocaDoMes>
       <Abas idAbas={idAbas} irParaAba={irParaAba} />
     </Box>
   );
@@ -657,8 +696,20 @@ interface GrupoDaAba {
   contas: readonly Lancamento[];
 }
 
-/** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
+// The groups of each month's bills, worked out once a day: a month switched back to finds
+// them ready, and a month of a thousand bills is not sorted again with every switch.
+const gruposFeitos = new WeakMap<readonly Lancamento[], { hoje: string; grupos: GrupoDaAba[] }>();
+
 function gruposDasContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
+  const feitos = gruposFeitos.get(contas);
+  if (feitos?.hoje === hoje) return feitos.grupos;
+  const grupos = agruparContas(contas, hoje);
+  gruposFeitos.set(contas, { hoje, grupos });
+  return grupos;
+}
+
+/** The bills in their groups, the groups with bills first (in their order), the empty ones after them. */
+function agruparContas(contas: readonly Lancamento[], hoje: string): GrupoDaAba[] {
   const atrasadas: Lancamento[] = [];
   const aVencer: Lancamento[] = [];
   const pagas: Lancamento[] = [];
@@ -791,11 +842,11 @@ const BOTAO_DA_LINHA = {
   '&:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: -2 },
 } as const;
 
-const CHECK =
-  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath fill='white' d='M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z'/%3E%3C/svg%3E\")";
-
 // A native check box in the finance colour; the label around it is the 42 px touch target.
+// The tick is two borders of an element laid over the box: an image in the box's
+// background is drawn anew in every paint of every paid bill.
 const MARCADOR = {
+  position: 'relative',
   flexShrink: 0,
   display: 'flex',
   padding: 12,
@@ -810,12 +861,22 @@ const MARCADOR = {
     borderRadius: 2,
     border: '2px solid var(--fin-suave)',
     cursor: 'pointer',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: '16px',
   },
-  '& input:checked': { backgroundColor: _cor, borderColor: _cor, backgroundImage: CHECK },
+  '& input:checked': { backgroundColor: _cor, borderColor: _cor },
   '& input:focus-visible': { outline: `2px solid ${_cor}`, outlineOffset: 3 },
+  '& .visto': {
+    display: 'none',
+    position: 'absolute',
+    left: 18,
+    top: 14,
+    width: 5,
+    height: 10,
+    borderRight: '2px solid #FFFFFF',
+    borderBottom: '2px solid #FFFFFF',
+    transform: 'rotate(45deg)',
+    pointerEvents: 'none',
+  },
+  '& input:checked + .visto': { display: 'block' },
 } as const;
 
 const TITULO = { fontWeight: 700, fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' } as const;
@@ -861,9 +922,14 @@ const LINHA = {
   },
 } as const;
 
-// The pages, their bodies and the fading month are plain elements whose look the strip holds
-// once: a month switch draws them all again, and a styled element works out its class each time.
-const Faixa = styled(FaixaDePaginas)({
+// The pages, their bodies and the fading month are plain elements whose look one sheet holds,
+// drawn once: a month switch or a tab draws the strip again, and a styled element works its
+// whole look out anew each time.
+const EstiloDaFaixa = memo(function EstiloDaFaixa() {
+  return <GlobalStyles styles={{ '.financas-faixa': ESTILO_DA_FAIXA }} />;
+});
+
+const ESTILO_DA_FAIXA = {
   '& > .pagina': {
     flex: '0 0 100%',
     width: '100%',
@@ -878,7 +944,7 @@ const Faixa = styled(FaixaDePaginas)({
   // A tab's body, with the look of its rows.
   '& .corpo': { maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px', '& .linha': LINHA },
   '& .figuras': { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 },
-});
+} as const;
 
 const ESTILO_PAGA: CSSProperties = { color: 'var(--fin-suave)', textDecoration: 'line-through' };
 
@@ -909,6 +975,7 @@ const LinhaConta = memo(function LinhaConta({
           onChange={(e) => pagar(l, e.target.checked === true)}
           aria-label={l.descricao}
         />
+        <span className="visto" aria-hidden />
       </label>
       <button
         type="button"
