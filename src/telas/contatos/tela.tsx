@@ -56,6 +56,7 @@ import * as shell from '../../pecas/shell';
 import { AvatarContato, nomeDe, telefonePrincipal, type ComNome } from './avatar';
 import { Aniv, diaValido, listarAniversarios, textoCartaoAniversarios } from './aniv';
 import { tinta } from './comum';
+import { BOTAO_REDONDO, NUMA_LINHA, SEM_BOTAO } from '../../pecas/botao-simples';
 import * as dados from './dados';
 import { chaves, type Categoria, type Contato, type ListaDeContatos } from './dados';
 import {
@@ -476,17 +477,6 @@ const EstiloDaTela = memo(function EstiloDaTela({ suave }: { suave: string }) {
 
 function estiloDaTela(t: Theme, suave: string) {
   const texto = { ...t.typography.body1, margin: 0 };
-  const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-  const semBotao = {
-    margin: 0,
-    border: 0,
-    backgroundColor: 'transparent',
-    color: 'inherit',
-    font: 'inherit',
-    cursor: 'pointer',
-    outline: 'none',
-    WebkitTapHighlightColor: 'transparent',
-  } as const;
   return {
     '.tela-contatos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
     '.tela-contatos > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
@@ -529,7 +519,7 @@ function estiloDaTela(t: Theme, suave: string) {
     },
     '.tela-contatos .linha-contato': { display: 'flex', alignItems: 'center', paddingRight: 4 },
     '.tela-contatos .botao-da-linha': {
-      ...semBotao,
+      ...SEM_BOTAO,
       flex: 1,
       minWidth: 0,
       display: 'flex',
@@ -544,29 +534,14 @@ function estiloDaTela(t: Theme, suave: string) {
       backgroundColor: t.palette.action.selected,
     },
     '.tela-contatos .estrela-da-linha': {
-      ...semBotao,
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      padding: 8,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...BOTAO_REDONDO,
     },
     '.tela-contatos .estrela-da-linha:active, .tela-contatos .estrela-da-linha:focus-visible': {
       backgroundColor: t.palette.action.selected,
     },
     // The header's actions, white on the section's colour.
     '.tela-contatos .acao-do-cabecalho': {
-      ...semBotao,
-      width: 40,
-      height: 40,
-      padding: 8,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...BOTAO_REDONDO,
       color: '#FFFFFF',
     },
     '.tela-contatos .acao-do-cabecalho:active, .tela-contatos .acao-do-cabecalho:focus-visible': {
@@ -574,15 +549,8 @@ function estiloDaTela(t: Theme, suave: string) {
     },
     '.tela-contatos .fim-da-busca': { display: 'flex', alignItems: 'center' },
     '.tela-contatos .limpar-busca': {
-      ...semBotao,
-      width: 40,
-      height: 40,
-      padding: 8,
+      ...BOTAO_REDONDO,
       marginRight: -12,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
       color: t.palette.action.active,
     },
     '.tela-contatos .limpar-busca:active, .tela-contatos .limpar-busca:focus-visible': {
@@ -590,10 +558,10 @@ function estiloDaTela(t: Theme, suave: string) {
     },
     '.tela-contatos .textos-da-linha': { display: 'block', flex: 1, minWidth: 0 },
     '.tela-contatos .nome-linha': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
-    '.tela-contatos .nome-da-linha': { ...texto, ...numaLinha, display: 'block', fontWeight: 700 },
+    '.tela-contatos .nome-da-linha': { ...texto, ...NUMA_LINHA, display: 'block', fontWeight: 700 },
     '.tela-contatos .subtitulo-da-linha': {
       ...texto,
-      ...numaLinha,
+      ...NUMA_LINHA,
       display: 'block',
       fontSize: 13,
       color: suave,

@@ -1,6 +1,7 @@
 // The documents section: search, views, people and categories, the expiry
 // card, favourites and the family's storage use.
 import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BOTAO_REDONDO, NUMA_LINHA, SEM_BOTAO } from '../../pecas/botao-simples';
 import { Carregando, FaixaDeFalha, FalhaNoLugar, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
 import { useOtimista } from '../../pecas/otimista';
@@ -865,30 +866,11 @@ const EstiloDaTela = memo(function EstiloDaTela({
 
 function estiloDaTela(t: Theme, suave: string, superficie: string) {
   const cor = corDocumentos();
-  const numaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-  const semBotao = {
-    margin: 0,
-    border: 0,
-    backgroundColor: 'transparent',
-    color: 'inherit',
-    font: 'inherit',
-    cursor: 'pointer',
-    outline: 'none',
-    WebkitTapHighlightColor: 'transparent',
-  } as const;
   return {
     '.tela-documentos': { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' },
     // The header's actions, white on the section's colour, and the sort button beside the search.
     '.tela-documentos .acao-do-cabecalho, .tela-documentos .botao-ordenar': {
-      ...semBotao,
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      padding: 8,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...BOTAO_REDONDO,
     },
     '.tela-documentos .acao-do-cabecalho': { color: '#FFFFFF' },
     '.tela-documentos .acao-do-cabecalho:active, .tela-documentos .acao-do-cabecalho:focus-visible': {
@@ -908,7 +890,7 @@ function estiloDaTela(t: Theme, suave: string, superficie: string) {
       overflow: 'hidden',
     },
     '.tela-documentos .botao-da-linha': {
-      ...semBotao,
+      ...SEM_BOTAO,
       flex: 1,
       minWidth: 0,
       display: 'flex',
@@ -938,7 +920,7 @@ function estiloDaTela(t: Theme, suave: string, superficie: string) {
     '.tela-documentos .linha-do-titulo': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
     '.tela-documentos .titulo-da-linha': {
       ...t.typography.body1,
-      ...numaLinha,
+      ...NUMA_LINHA,
       display: 'block',
       fontSize: 15,
       fontWeight: 800,
@@ -947,7 +929,7 @@ function estiloDaTela(t: Theme, suave: string, superficie: string) {
     '.tela-documentos .selo-da-linha': { fontSize: 15, flexShrink: 0 },
     '.tela-documentos .subtitulo-da-linha': {
       ...t.typography.body1,
-      ...numaLinha,
+      ...NUMA_LINHA,
       display: 'block',
       fontSize: 13,
       color: suave,
@@ -955,15 +937,7 @@ function estiloDaTela(t: Theme, suave: string, superficie: string) {
     '.tela-documentos .situacao-da-linha': { ...t.typography.body1, display: 'block', fontSize: 12.5 },
     '.tela-documentos .avatar-da-linha': { display: 'flex' },
     '.tela-documentos .estrela-da-linha': {
-      ...semBotao,
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      padding: 8,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      ...BOTAO_REDONDO,
     },
     '.tela-documentos .estrela-da-linha:active, .tela-documentos .estrela-da-linha:focus-visible': {
       backgroundColor: t.palette.action.selected,
