@@ -34,7 +34,14 @@ import {
   vite,
 } from './ambiente.mjs';
 import { sonda } from './bench/sonda.mjs';
-import { SENHA, cliente, diaEmSaoPaulo, registrosDe, semearFamilia } from './bench/semear.mjs';
+import {
+  SENHA,
+  cliente,
+  diaEmSaoPaulo,
+  historicoDeHoje,
+  registrosDe,
+  semearFamilia,
+} from './bench/semear.mjs';
 import { medirEntrada } from './bench/entrada.mjs';
 import { criarResultados, tabela } from './bench/tabela.mjs';
 
@@ -744,6 +751,7 @@ async function medirOApp() {
           log(`Medindo ${TELAS_DEF[tela].nome} na família de ${f.tamanho} a ${ritmo}x...`);
           const antes = resultados.length;
           try {
+            if (tela === 'historico') await historicoDeHoje(api, f, telasMedidas(), log);
             await medirTela(navegador, f, tela, ritmo);
           } catch (e) {
             // A screen too slow to answer in time: noted, and the next one goes on.
@@ -773,7 +781,7 @@ async function medirOApp() {
 // ---------------------------------------------------------------- main
 
 let codigo = 1;
-const inicio = { uptime: uptime(), quando: Date.now() };
+const inicio = { uptime: uptime(), quando: Date.now(), mes: diaEmSaoPaulo().slice(0, 7) };
 const relogioDeCarga = setInterval(medirCarga, 15_000);
 medirCarga();
 try {
@@ -791,6 +799,10 @@ try {
     `Máquina: ${os.cpus().length} núcleos; carga média (1 min) de ${Math.min(...cargas).toFixed(1)} a ${Math.max(...cargas).toFixed(1)} durante a medição (${minutos} min).`,
     `uptime no início: ${inicio.uptime}`,
     `uptime no fim:    ${uptime()}`,
+    // The bills, expenses and events are seeded around the month the run started in.
+    ...(diaEmSaoPaulo().slice(0, 7) !== inicio.mes
+      ? ['O mês mudou em São Paulo durante a execução: finanças e calendário mediram um mês que não foi semeado.']
+      : []),
     '',
   ].join('\n');
   const partes = [cabecalho, texto, `Metas atingidas: ${atingidas} de ${metas}.`];

@@ -74,7 +74,22 @@ export function cliente({ auth, servico }) {
     return conta;
   }
 
-  return { pedir, criarConta };
+  /** A fresh token for an account made earlier (the first one lasts an hour). */
+  async function entrar(email) {
+    const r = await fetch(
+      `${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-chave`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: SENHA, returnSecureToken: true }),
+      },
+    );
+    if (!r.ok) throw new Error(`entrar como ${email}: ${r.status}`);
+    const { idToken } = await r.json();
+    return { email, token: idToken };
+  }
+
+  return { pedir, criarConta, entrar };
 }
 
 /**
@@ -178,11 +193,13 @@ export const SEMENTES = {
   },
 
   // Today's history: every point crosses the place's edge, an arrival or a departure.
-  async historico({ pedir }, [dona], familiaId, n) {
+  async historico({ pedir }, [dona], familiaId, n, { soPontos = false } = {}) {
     const f = `/familias/${familiaId}`;
     const casa = { lat: -23.5614, lng: -46.6559 };
-    await pedir(dona, 'POST', `${f}/lugares`, { nome: 'Casa', ...casa, raio: 100 });
-    await pedir(dona, 'PUT', `${f}/compartilhamento`, { ativo: true, minutos: null });
+    if (!soPontos) {
+      await pedir(dona, 'POST', `${f}/lugares`, { nome: 'Casa', ...casa, raio: 100 });
+      await pedir(dona, 'PUT', `${f}/compartilhamento`, { ativo: true, minutos: null });
+    }
     await emLotes(
       n,
       (i) =>
@@ -231,5 +248,21 @@ export async function semearFamilia(api, tamanho, telas, log) {
     await semente(api, [dona, beto], familia.id, n);
     log(`  ${tela}: ${n} registros em ${((Date.now() - inicio) / 1000).toFixed(0)} s`);
   }
-  return { tamanho, email: dona.email };
+  return { tamanho, email: dona.email, familiaId: familia.id, dia: diaEmSaoPaulo() };
+}
+
+/**
+ * The location history is seeded as the points of the day it was seeded on. A run that
+ * crosses midnight in São Paulo would then open an empty new day: the day's points are
+ * seeded again before that screen is measured.
+ */
+export async function historicoDeHoje(api, familia, telas, log) {
+  const hoje = diaEmSaoPaulo();
+  if (!telas.includes('historico') || familia.dia === hoje) return;
+  log(`  o dia mudou em São Paulo (${familia.dia} → ${hoje}): semeando o histórico de novo...`);
+  const dona = await api.entrar(familia.email);
+  await SEMENTES.historico(api, [dona], familia.familiaId, registrosDe('historico', familia.tamanho), {
+    soPontos: true,
+  });
+  familia.dia = hoje;
 }
