@@ -171,7 +171,8 @@ export default defineConfig({
     },
   },
   test: {
-    css: false,
+    // Only the sheets whose rules the tests read are applied to the page.
+    css: { include: [/escolha\.css$/] },
     // Full screens render slowly in jsdom, more so on a busy machine.
     testTimeout: 30_000,
     projects: [

@@ -1,6 +1,13 @@
 // Helpers that every screen shares: dates, money, typed quantities, versions,
 // reminders, the members cache and three small controls.
-import { cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +15,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -22,6 +28,7 @@ import { agora } from '../base/relogio';
 import * as dados from './dados';
 import type { Chave } from './dados';
 import * as tema from './tema';
+import './escolha.css';
 
 // ---------------------------------------------------------------- dates
 
@@ -620,7 +627,7 @@ export interface PropsEscolha {
   aba?: boolean;
 }
 
-/** A choice pill. */
+/** A choice pill: a plain element under the pills' one sheet (`escolha.css`). */
 export function Escolha({
   rotulo,
   selecionada,
@@ -634,45 +641,36 @@ export function Escolha({
   const c = tema.cores();
   const marca = comMarca && selecionada;
   const temIcone = icone != null && icone !== false;
-  const sx = {
-    display: 'inline-flex',
-    flex: '0 0 auto',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    minHeight: '36px',
-    padding: `6px 14px 6px ${marca || temIcone ? 8 : 14}px`,
-    borderRadius: '999px',
-    border: `1px solid ${selecionada ? cor : c.borda}`,
-    bgcolor: selecionada ? cor : (fundo ?? c.superficie),
+  const classe = `escolha${marca ? ' com-marca' : temIcone ? ' com-icone' : ''}`;
+  const estilo = {
+    borderColor: selecionada ? cor : c.borda,
+    backgroundColor: selecionada ? cor : (fundo ?? c.superficie),
     color: selecionada ? tema.textoSobre(cor) : c.texto,
-    whiteSpace: 'nowrap',
-    verticalAlign: 'middle',
-  } as const;
+    '--cor-da-escolha': cor,
+  } as CSSProperties;
   const conteudo = (
     <>
-      {marca ? <CheckRounded sx={{ fontSize: '16px', mr: '4px' }} /> : null}
-      {temIcone ? (
-        <Box
-          component="span"
-          sx={{ display: 'inline-flex', alignItems: 'center', fontSize: '18px', mr: '6px' }}
-        >
-          {iconeNoTamanho(icone)}
-        </Box>
-      ) : null}
-      <Box component="span" sx={{ fontFamily: tema.FONTE, fontSize: '13.5px', fontWeight: 700 }}>
-        {rotulo}
-      </Box>
+      {marca ? <CheckRounded className="marca-da-escolha" fontSize="inherit" /> : null}
+      {temIcone ? <span className="icone-da-escolha">{iconeNoTamanho(icone)}</span> : null}
+      <span className="rotulo-da-escolha">{rotulo}</span>
     </>
   );
-  if (!aoMudar) return <Box sx={sx}>{conteudo}</Box>;
+  if (!aoMudar)
+    return (
+      <div className={classe} style={estilo}>
+        {conteudo}
+      </div>
+    );
   return (
-    <ButtonBase
+    <button
+      type="button"
       {...(aba ? { role: 'tab', 'aria-selected': selecionada } : { 'aria-pressed': selecionada })}
       onClick={() => aoMudar(!selecionada)}
-      sx={sx}
+      className={classe}
+      style={estilo}
     >
       {conteudo}
-    </ButtonBase>
+    </button>
   );
 }
 
