@@ -13,7 +13,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -55,6 +54,7 @@ import {
 } from './dias';
 import { abrirFormularioEvento } from './evento';
 import * as dados from './dados';
+import { paraCss } from './folha';
 import { chaves, type Evento, type Lembrete, type Tarefa } from './dados';
 
 const COR = tema.secoes.calendario.cor;
@@ -921,12 +921,28 @@ const EstiloDaTela = memo(function EstiloDaTela({
   acaoFoco: string;
   sombra: string;
 }) {
-  return (
-    <GlobalStyles
-      styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra)}
-    />
-  );
+  const chave = JSON.stringify([
+    c,
+    primaria,
+    secundaria,
+    selecionada,
+    divisor,
+    acaoSelecionada,
+    acaoFoco,
+    sombra,
+  ]);
+  let texto = folhas.get(chave);
+  if (texto === undefined) {
+    texto = paraCss(
+      estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra),
+    );
+    folhas.set(chave, texto);
+  }
+  return <style>{texto}</style>;
 });
+
+// The sheet's text per palette, written once a session: an opening only mounts it.
+const folhas = new Map<string, string>();
 
 const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
   const hoje = util.dataIso(util.hoje());
