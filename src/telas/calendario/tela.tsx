@@ -13,7 +13,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -25,6 +24,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useVivo } from '../../base/montado';
+import { criarValor, useValor, type Valor } from '../../base/valor';
 import { useDepoisDaPrimeiraPintura, useEstavel } from '../../base/estavel';
 import { Carregado, useJuntas } from '../../pecas/carga';
 import { useMembros } from '../../pecas/membros';
@@ -54,6 +54,7 @@ import {
 } from './dias';
 import { abrirFormularioEvento } from './evento';
 import * as dados from './dados';
+import { paraCss } from './folha';
 import { chaves, type Evento, type Lembrete, type Tarefa } from './dados';
 
 const COR = tema.secoes.calendario.cor;
@@ -80,13 +81,13 @@ function janelaDoMes(mes: Date): [string, string] {
 export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const ctx = shell.Contexto.of();
   const theme = useTheme();
-  const [mes, setMes] = useState(() => primeiroDoMes(util.hoje()));
-  const [dia, setDia] = useState(() => util.hoje());
+  // The month and day shown: a switch or a day's tap draws only the grids and the month's
+  // title from it, in the tap's own render. The rest of the screen (its loads, the months
+  // either side, the day's list) follows in a transition, after that paint.
+  const [vista] = useState(() => criarValor<Vista>({ mes: primeiroDoMes(util.hoje()), dia: util.hoje() }));
+  const [{ mes: mesDosDados, dia }, setDaTela] = useState(vista.get);
   const [filtro, setFiltro] = useState<string | null>(null);
   const vivo = useVivo();
-  // The screen's own loads, and the months either side, follow the month in a render after
-  // the switch has been drawn: the switch itself only shows a grid already laid out.
-  const mesDosDados = useDeferredValue(mes);
   const [de, ate] = janelaDoMes(mesDosDados);
 
   // The four loads start at once; the month's two keep what was shown while the next month loads.
@@ -114,14 +115,6 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   // requests (which wait for that task's end), are done sooner, and the grid is drawn while
   // the service answers.
   const gradesAbertas = useDepoisDaAbertura();
-  // In the order of time, so that a switch moves no grid in the page.
-  const meses = useMemo(() => {
-    const lista = [mes];
-    if (ocioso)
-      for (const m of [primeiroDoMes(mesDosDados, -1), mesDosDados, primeiroDoMes(mesDosDados, 1)])
-        if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
-    return lista.sort((a, b) => a.getTime() - b.getTime());
-  }, [mes, ocioso, mesDosDados]);
   // So does the day's list on a switch: the grid with its markers is drawn first. The first
   // load's list comes with the load itself (above), never an empty day before the records.
   const lista = useMemo(
@@ -131,20 +124,31 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const listaAdiada = useDeferredValue(lista);
   const doDia = listaAdiada.carregada ? listaAdiada : lista;
 
-  const irParaMes = useCallback((m: Date, selecionar: Date) => {
-    setMes((atual) => (util.dataIso(atual) === util.dataIso(m) ? atual : m));
-    setDia(selecionar);
-  }, []);
+  const mostrar = useCallback(
+    (v: Vista) => {
+      vista.definir(v);
+      startTransition(() => setDaTela(v));
+    },
+    [vista],
+  );
+  const irParaMes = useCallback(
+    (m: Date, selecionar: Date) => {
+      const atual = vista.get().mes;
+      mostrar({ mes: util.dataIso(atual) === util.dataIso(m) ? atual : m, dia: selecionar });
+    },
+    [vista, mostrar],
+  );
+  const escolherDia = useCallback((d: Date) => mostrar({ mes: vista.get().mes, dia: d }), [vista, mostrar]);
 
   const mudarMes = useEstavel((delta: number) => {
-    const novo = primeiroDoMes(mes, delta);
+    const novo = primeiroDoMes(vista.get().mes, delta);
     const hoje = util.hoje();
     const ehAtual = novo.getFullYear() === hoje.getFullYear() && novo.getMonth() === hoje.getMonth();
     irParaMes(novo, ehAtual ? hoje : novo);
   });
 
   const irParaHoje = useEstavel(() => {
-    const mesmo = util.dataIso(primeiroDoMes(util.hoje())) === util.dataIso(mes);
+    const mesmo = util.dataIso(primeiroDoMes(util.hoje())) === util.dataIso(vista.get().mes);
     irParaMes(primeiroDoMes(util.hoje()), util.hoje());
     // The same month again still loads afresh.
     if (mesmo) void recarregar();
@@ -159,10 +163,10 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const concluirTarefa = useEstavel((t: Tarefa) => concluirNaCarga(String(t.id), true, true));
 
   const abrirEvento = useEstavel(
-    (ev: Evento | null) => void abrirFormularioEvento(familiaId, membros, ev, dia),
+    (ev: Evento | null) => void abrirFormularioEvento(familiaId, membros, ev, vista.get().dia),
   );
   const abrirTarefa = useEstavel(
-    (t: Tarefa | null) => void abrirFormularioTarefa(familiaId, membros, t, dia),
+    (t: Tarefa | null) => void abrirFormularioTarefa(familiaId, membros, t, vista.get().dia),
   );
 
   const abrirLembrete = useEstavel(async (l: Lembrete) => {
@@ -193,31 +197,24 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
   const atualizar = useEstavel(() => recarregar());
   const barra = carga.carregando && carga.dados !== null;
   const { dados: carregados, erro } = carga;
-  const diaIso = util.dataIso(dia);
   // Drawn again only when something it shows changed: the data layer's second
   // notice of a month switch (the new key settling) then draws nothing.
   const pagina = useMemo(
     () => (
       <div className="pagina">
-        <CabecalhoMes mes={mes} mudar={mudarMes} />
+        <CabecalhoMes vista={vista} mudar={mudarMes} />
         <FiltroMembros membros={membros} filtro={filtro} mudar={setFiltro} />
-        <div className="grades">
-          {gradesAbertas &&
-            meses.map((m) => (
-              // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
-              <MesDaGrade
-                key={util.dataIso(m)}
-                familiaId={familiaId}
-                mesIso={util.dataIso(m)}
-                dia={m === mes ? diaIso : null}
-                adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
-                escolher={setDia}
-                tarefas={tarefas}
-                membros={membros}
-                filtro={filtro}
-              />
-            ))}
-        </div>
+        <Grades
+          vista={vista}
+          abertas={gradesAbertas}
+          vizinhos={ocioso}
+          mesDosDados={mesDosDados}
+          familiaId={familiaId}
+          escolher={escolherDia}
+          tarefas={tarefas}
+          membros={membros}
+          filtro={filtro}
+        />
         <div className="faixa-barra">
           {barra && <span role="progressbar" aria-label="Carregando" className="barra" />}
         </div>
@@ -245,15 +242,15 @@ export function TelaCalendario({ familiaId }: { familiaId: string }) {
       </div>
     ),
     [
-      mes,
+      vista,
       mudarMes,
       membros,
       filtro,
       gradesAbertas,
-      meses,
-      diaIso,
+      ocioso,
       mesDosDados,
       familiaId,
+      escolherDia,
       tarefas,
       barra,
       carregados,
@@ -308,6 +305,70 @@ function useOcioso(pronto: boolean): boolean {
   }, [pronto, ocioso]);
   return ocioso;
 }
+
+/** The month and the day shown. */
+interface Vista {
+  mes: Date;
+  dia: Date;
+}
+
+/**
+ * The month's grid and the months either side, from the month shown: a switch draws these
+ * alone, in the tap's render.
+ */
+const Grades = memo(function Grades({
+  vista,
+  abertas,
+  vizinhos,
+  mesDosDados,
+  familiaId,
+  escolher,
+  tarefas,
+  membros,
+  filtro,
+}: {
+  vista: Valor<Vista>;
+  abertas: boolean;
+  /** The months either side of the screen's month are drawn too. */
+  vizinhos: boolean;
+  /** The month of the screen's own loads: the shown one, or the last until its transition is in. */
+  mesDosDados: Date;
+  familiaId: string;
+  escolher: (d: Date) => void;
+  tarefas: readonly Tarefa[];
+  membros: readonly util.Membro[];
+  filtro: string | null;
+}) {
+  const { mes, dia } = useValor(vista);
+  const diaIso = util.dataIso(dia);
+  // In the order of time, so that a switch moves no grid in the page.
+  const meses = useMemo(() => {
+    const lista = [mes];
+    if (vizinhos)
+      for (const m of [primeiroDoMes(mesDosDados, -1), mesDosDados, primeiroDoMes(mesDosDados, 1)])
+        if (!lista.some((x) => x.getTime() === m.getTime())) lista.push(m);
+    return lista.sort((a, b) => a.getTime() - b.getTime());
+  }, [mes, vizinhos, mesDosDados]);
+  return (
+    <div className="grades">
+      {abertas &&
+        meses.map((m) => (
+          // Keyed by the month: the grid drawn out of sight is the one shown after the switch.
+          <MesDaGrade
+            key={util.dataIso(m)}
+            familiaId={familiaId}
+            mesIso={util.dataIso(m)}
+            dia={m === mes ? diaIso : null}
+            adiantada={m.getTime() !== mes.getTime() && m.getTime() !== mesDosDados.getTime()}
+            escolher={escolher}
+            tarefas={tarefas}
+            membros={membros}
+            filtro={filtro}
+          />
+        ))}
+    </div>
+  );
+});
 
 const ADIANTADA = { adiantada: true };
 
@@ -427,12 +488,13 @@ function FolhaNovo({ fechar }: { fechar: (v?: 'evento' | 'tarefa') => void }) {
 }
 
 const CabecalhoMes = memo(function CabecalhoMes({
-  mes,
+  vista,
   mudar,
 }: {
-  mes: Date;
+  vista: Valor<Vista>;
   mudar: (delta: number) => void;
 }) {
+  const { mes } = useValor(vista);
   return (
     <div className="cabecalho-mes">
       <BotaoMes delta={-1} mudar={mudar} />
@@ -859,12 +921,28 @@ const EstiloDaTela = memo(function EstiloDaTela({
   acaoFoco: string;
   sombra: string;
 }) {
-  return (
-    <GlobalStyles
-      styles={estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra)}
-    />
-  );
+  const chave = JSON.stringify([
+    c,
+    primaria,
+    secundaria,
+    selecionada,
+    divisor,
+    acaoSelecionada,
+    acaoFoco,
+    sombra,
+  ]);
+  let texto = folhas.get(chave);
+  if (texto === undefined) {
+    texto = paraCss(
+      estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra),
+    );
+    folhas.set(chave, texto);
+  }
+  return <style>{texto}</style>;
 });
+
+// The sheet's text per palette, written once a session: an opening only mounts it.
+const folhas = new Map<string, string>();
 
 const Grade = memo(function Grade({ mes, semanas, dia, escolher, marcas }: PropsGrade) {
   const hoje = util.dataIso(util.hoje());
