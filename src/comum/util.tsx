@@ -651,7 +651,12 @@ export function Escolha({
   const conteudo = (
     <>
       {marca ? <CheckRounded className="marca-da-escolha" fontSize="inherit" /> : null}
-      {temIcone ? <span className="icone-da-escolha">{iconeNoTamanho(icone)}</span> : null}
+      {/* Decoration beside the label, which alone names the pill. */}
+      {temIcone ? (
+        <span aria-hidden className="icone-da-escolha">
+          {iconeNoTamanho(icone)}
+        </span>
+      ) : null}
       <span className="rotulo-da-escolha">{rotulo}</span>
     </>
   );

@@ -533,9 +533,8 @@ const BotaoMes = memo(function BotaoMes({ delta, mudar }: { delta: -1 | 1; mudar
   );
 });
 
-// The pills are plain buttons under the screen's style sheet, drawn as the shared choice pill
-// draws them: they come with the month's first load, and each one's styles and ripple
-// were worked out before the grid's markers could paint.
+// The shared choice pills: plain buttons under the app's one sheet, so the row drawn with the
+// month's first load styles nothing per pill before the grid's markers can paint.
 const FiltroMembros = memo(function FiltroMembros({
   membros,
   filtro,
@@ -546,58 +545,23 @@ const FiltroMembros = memo(function FiltroMembros({
   mudar: (f: string | null) => void;
 }) {
   if (membros.length < 2) return null;
-  const c = tema.cores();
   return (
     <div role="group" aria-label="Filtrar por pessoa" className="filtro">
-      <Pilula rotulo="Todos" selecionada={filtro === null} c={c} aoTocar={() => mudar(null)} />
+      <util.Escolha rotulo="Todos" selecionada={filtro === null} cor={COR} aoMudar={() => mudar(null)} />
       {membros.map((m) => (
-        <Pilula
+        <util.Escolha
           key={m.id}
           rotulo={m.primeiroNome}
           selecionada={filtro === m.id}
-          c={c}
+          cor={COR}
           icone={<util.AvatarMembro membro={m} raio={10} />}
-          aoTocar={() => mudar(filtro === m.id ? null : m.id)}
+          aoMudar={() => mudar(filtro === m.id ? null : m.id)}
         />
       ))}
     </div>
   );
 });
 
-function Pilula({
-  rotulo,
-  selecionada,
-  c,
-  icone,
-  aoTocar,
-}: {
-  rotulo: string;
-  selecionada: boolean;
-  c: ReturnType<typeof tema.cores>;
-  icone?: ReactNode;
-  aoTocar: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-pressed={selecionada}
-      className={icone ? 'pilula com-icone' : 'pilula'}
-      style={{
-        borderColor: selecionada ? COR : c.borda,
-        backgroundColor: selecionada ? COR : c.superficie,
-        color: selecionada ? tema.textoSobre(COR) : c.texto,
-      }}
-      onClick={aoTocar}
-    >
-      {icone && (
-        <span aria-hidden className="icone-da-pilula">
-          {icone}
-        </span>
-      )}
-      <span className="rotulo-da-pilula">{rotulo}</span>
-    </button>
-  );
-}
 
 const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 
@@ -628,7 +592,7 @@ function estiloDaTela(
     '.tela-calendario > .corpo': { flex: 1, minHeight: 0, position: 'relative' },
     '.tela-calendario .pagina': { maxWidth: 760, margin: '0 auto', padding: '8px 12px 0' },
     '.tela-calendario .fim-da-pagina': { height: 96 },
-    // The member filter's row and pills, as the shared choice pill draws them.
+    // The member filter's row of pills.
     '.tela-calendario .filtro': {
       height: 44,
       display: 'flex',
@@ -639,36 +603,6 @@ function estiloDaTela(
       padding: '0 4px',
     },
     '.tela-calendario .filtro::-webkit-scrollbar': { display: 'none' },
-    '.tela-calendario .pilula': {
-      display: 'inline-flex',
-      flex: '0 0 auto',
-      alignItems: 'center',
-      justifyContent: 'center',
-      position: 'relative',
-      boxSizing: 'border-box',
-      minHeight: 36,
-      margin: 0,
-      padding: '6px 14px',
-      borderRadius: 999,
-      border: '1px solid',
-      whiteSpace: 'nowrap',
-      verticalAlign: 'middle',
-      font: 'inherit',
-      lineHeight: 'normal',
-      cursor: 'pointer',
-      userSelect: 'none',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
-    },
-    '.tela-calendario .pilula.com-icone': { paddingLeft: 8 },
-    '.tela-calendario .pilula:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: 2 },
-    '.tela-calendario .icone-da-pilula': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      fontSize: 18,
-      marginRight: 6,
-    },
-    '.tela-calendario .rotulo-da-pilula': { fontFamily: tema.FONTE, fontSize: 13.5, fontWeight: 700 },
     '.tela-calendario .cabecalho-mes': { display: 'flex', alignItems: 'center', padding: '4px 0' },
     '.tela-calendario .botao-mes, .tela-calendario .botao-hoje': {
       border: 0,
