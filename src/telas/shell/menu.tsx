@@ -1,6 +1,6 @@
 // The shell's side menu: header, family card, the sections in four groups,
 // settings and the signed-in user's card with the storage bar.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -77,15 +77,14 @@ const BotaoSecao = memo(function BotaoSecao({ icone: Icone, titulo, cor, selecio
   );
 });
 
-function Grade({
-  secoes,
-  atual,
-  irPara,
-}: {
-  secoes: IdSecao[];
-  atual: IdSecao;
-  irPara: (s: IdSecao) => void;
-}) {
+/**
+ * The section shown, handed to the menu's entries past the drawer: a change of section then
+ * draws the entries alone, not the drawer (its modal, paper and slide) that holds them.
+ */
+export const SecaoAtual = createContext<IdSecao>('inicio');
+
+function Grade({ secoes, irPara }: { secoes: IdSecao[]; irPara: (s: IdSecao) => void }) {
+  const atual = useContext(SecaoAtual);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '2px 4px' }}>
       {secoes.map((id) => (
@@ -148,7 +147,6 @@ export interface PropsMenu {
   familiaAtual: Familia;
   usuario: Usuario;
   membros: readonly util.Membro[];
-  secao: IdSecao;
   irPara: (s: IdSecao) => void;
   abrirConfiguracoes: () => void;
 }
@@ -200,7 +198,6 @@ export const MenuLateral = memo(function MenuLateral({
   familiaAtual,
   usuario,
   membros,
-  secao,
   irPara,
   abrirConfiguracoes,
 }: PropsMenu) {
@@ -237,7 +234,7 @@ export const MenuLateral = memo(function MenuLateral({
                 {g.titulo}
               </Typography>
             )}
-            <Grade secoes={g.secoes} atual={secao} irPara={irPara} />
+            <Grade secoes={g.secoes} irPara={irPara} />
           </Box>
         ))}
       </GruposRolaveis>

@@ -38,7 +38,7 @@ import { useMembros } from '../../pecas/membros';
 import { segurarVoltar } from '../../comum/voltar';
 import { checarAtualizacao } from '../atualizacao';
 import { modCuidadosPets } from '../cuidados';
-import { MenuLateral } from './menu';
+import { MenuLateral, SecaoAtual } from './menu';
 import './vizinhos';
 
 sessao.esquecerAoSair(() => {
@@ -252,15 +252,17 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     [familiaAtual, usuario, largo],
   );
 
-  const menu = (
-    <MenuLateral
-      familiaAtual={familiaAtual}
-      usuario={usuario}
-      membros={membros}
-      secao={secao}
-      irPara={irPara}
-      abrirConfiguracoes={abrirConfiguracoes}
-    />
+  const menu = useMemo(
+    () => (
+      <MenuLateral
+        familiaAtual={familiaAtual}
+        usuario={usuario}
+        membros={membros}
+        irPara={irPara}
+        abrirConfiguracoes={abrirConfiguracoes}
+      />
+    ),
+    [familiaAtual, usuario, membros, irPara, abrirConfiguracoes],
   );
 
   // The section is drawn again only when it (or the theme) changes, not when the drawer opens or
@@ -309,27 +311,10 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     [contexto, inicioMontado, naInicio, paginaInicio, paginaSecao],
   );
 
-  // One tree for both widths, so crossing 900 keeps the section screen and its state.
-  return (
-    <Box sx={{ display: 'flex', height: '100%' }}>
-      <EstiloDoCabecalho />
-      {largo && (
-        <Box
-          sx={{
-            width: LARGURA_MENU,
-            flexShrink: 0,
-            height: '100%',
-            backgroundColor: tema.cores().superficie,
-          }}
-        >
-          {menu}
-        </Box>
-      )}
-      {largo && (
-        <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
-      )}
-      {conteudo}
-      {!largo && (
+  // Kept across a change of section: the menu's entries learn it from the context.
+  const gaveta = useMemo(
+    () =>
+      largo ? null : (
         <Drawer
           open={gavetaAberta}
           onClose={fecharGaveta}
@@ -339,8 +324,36 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         >
           {menu}
         </Drawer>
-      )}
-    </Box>
+      ),
+    // The dark flag stands for the paper's colour.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [largo, gavetaAberta, fecharGaveta, menu, escuro],
+  );
+
+  // One tree for both widths, so crossing 900 keeps the section screen and its state.
+  return (
+    <SecaoAtual.Provider value={secao}>
+      <Box sx={{ display: 'flex', height: '100%' }}>
+        <EstiloDoCabecalho />
+        {largo && (
+          <Box
+            sx={{
+              width: LARGURA_MENU,
+              flexShrink: 0,
+              height: '100%',
+              backgroundColor: tema.cores().superficie,
+            }}
+          >
+            {menu}
+          </Box>
+        )}
+        {largo && (
+          <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
+        )}
+        {conteudo}
+        {gaveta}
+      </Box>
+    </SecaoAtual.Provider>
   );
 }
 
