@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirGaveta, controle, corDoCabecalho, foto, irPara, novaFamilia, rgb } from './apoio';
+import {
+  abrirGaveta,
+  agoraDoTeste,
+  controle,
+  corDoCabecalho,
+  fixarRelogio,
+  foto,
+  irPara,
+  novaFamilia,
+  rgb,
+} from './apoio';
 
 const SECOES: [string, string, string][] = [
   ['Calendário', 'Calendário', '#3B6FB6'],
@@ -112,6 +122,25 @@ test('trocar de seção abre a tela de novo; a mesma seção fica como está', a
   await abrir('Calendário');
   await titulo(page, 'Calendário');
   await expect.poll(() => eventos).toBeGreaterThan(primeira);
+});
+
+test('o início sai ao abrir uma seção e deixa de atualizar; na volta, carrega de novo', async ({ page }) => {
+  await fixarRelogio(page, agoraDoTeste());
+  await novaFamilia(page, 'Família Sonda');
+  const resumos: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/mensagens/resumo')) resumos.push(Date.now());
+  });
+  await irPara(page, 'Notas');
+  await titulo(page, 'Notas e links');
+  // Gone from the page, not only from view: the day card and the greeting's heading.
+  await expect(page.getByRole('region', { name: 'Hoje', includeHidden: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Início', includeHidden: true })).toHaveCount(0);
+  await page.clock.runFor(95_000);
+  expect(resumos).toEqual([]);
+  await irPara(page, 'Início');
+  await titulo(page, 'Início');
+  await expect.poll(() => resumos.length).toBe(1);
 });
 
 test('menu no modo escuro', async ({ page }) => {

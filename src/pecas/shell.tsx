@@ -1,17 +1,17 @@
 // What the section screens take from the shell: its context, the signed-in
 // member's id and the coloured header. A module of its own, so that the shell
 // imports the sections and no section imports the shell.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { Familia, Usuario } from '../servico/contrato/familia';
 import * as tema from '../comum/tema';
 import type { IdSecao } from '../comum/tema';
+import { BOTAO_REDONDO } from './botao-simples';
 
 /** The signed-in member's id, set at every shell start. */
 export let meuId = '';
@@ -53,15 +53,30 @@ export function useContextoOpcional(): ValorContexto | null {
 
 // ---------------------------------------------------------------- header
 
+// A plain button under one sheet: every section's opening draws it, and a tooltip
+// that only repeated its name (with its popper and ripple) cost that opening.
+const ESTILO_BOTAO_MENU = {
+  '.botao-menu': { ...BOTAO_REDONDO, width: 48, height: 48, padding: 12 },
+  '.botao-menu:active, .botao-menu:focus-visible': {
+    backgroundColor: 'color-mix(in srgb, currentColor 20%, transparent)',
+  },
+  '@media (hover: hover)': {
+    '.botao-menu:hover': { backgroundColor: 'color-mix(in srgb, currentColor 10%, transparent)' },
+  },
+} as const;
+
+/** The sheet of the headers' menu button, drawn once by the shell. */
+export const EstiloDoCabecalho = memo(function EstiloDoCabecalho() {
+  return <GlobalStyles styles={ESTILO_BOTAO_MENU} />;
+});
+
 export function BotaoMenu() {
   const ctx = Contexto.of();
   if (ctx.largo) return <Box sx={{ width: 8 }} />;
   return (
-    <Tooltip title="Menu">
-      <IconButton aria-label="Menu" onClick={ctx.abrirMenu} sx={{ color: 'inherit' }}>
-        <MenuRounded />
-      </IconButton>
-    </Tooltip>
+    <button type="button" className="botao-menu" title="Menu" aria-label="Menu" onClick={ctx.abrirMenu}>
+      <MenuRounded />
+    </button>
   );
 }
 

@@ -98,6 +98,15 @@ describe('filtering and sorting', () => {
     ]);
   });
 
+  it('works the expiry out again for the same records on the next day', () => {
+    const mesmos = [{ id: 1, titulo: 'A', validade: '2026-05-21' }].map(lerDocumento);
+    const vencendo = () => titulos(_filtrar(mesmos, { ...base, visao: 'vencendo' }, '30,15,7'));
+    fixarAgora(new Date(2026, 3, 20, 23, 59));
+    expect(vencendo()).toEqual([]);
+    fixarAgora(new Date(2026, 3, 21, 0, 1));
+    expect(vencendo()).toEqual(['A']);
+  });
+
   it('orders the category pills by the table, unknown names first', () => {
     expect(
       categoriasEmUso([

@@ -90,10 +90,14 @@ const EXPLICACAO_AVISOS =
 export function situacaoDoDocumento(
   doc: Pick<Documento, 'validade' | 'avisos'>,
   avisosPadrao: string,
+  hoje?: Date,
 ): SituacaoValidade | null {
   // Most records have no expiry date: their notice days are not worth reading.
   if (doc.validade == null) return null;
-  return situacaoValidade(doc.validade, { limite: limiteDosDias(diasDeAviso(doc.avisos, avisosPadrao)) });
+  return situacaoValidade(doc.validade, {
+    limite: limiteDosDias(diasDeAviso(doc.avisos, avisosPadrao)),
+    hoje,
+  });
 }
 
 export interface Filtro {
@@ -123,19 +127,23 @@ function textoDeBusca(doc: Documento): string {
 }
 
 // A reload keeps the records that did not change (the data layer shares them), and a star
-// changes one: only the changed ones are worked out again.
-const indexados = new WeakMap<Documento, Indexado & { padrao: string }>();
+// changes one: only the changed ones are worked out again. The day is part of what was worked
+// out: after midnight a record's "Vence em 3 dias" is not kept from the day before.
+const indexados = new WeakMap<Documento, Indexado & { padrao: string; dia: string }>();
 
 function indexar(documentos: readonly Documento[], avisosPadrao: string): Indexado[] {
+  const hoje = util.hoje();
+  const dia = util.dataIso(hoje);
   return documentos.map((doc) => {
     const feito = indexados.get(doc);
-    if (feito && feito.padrao === avisosPadrao) return feito;
+    if (feito && feito.padrao === avisosPadrao && feito.dia === dia) return feito;
     const novo = {
       doc,
       padrao: avisosPadrao,
+      dia,
       busca: null,
       titulo: _norm(doc.titulo),
-      sit: situacaoDoDocumento(doc, avisosPadrao),
+      sit: situacaoDoDocumento(doc, avisosPadrao, hoje),
     };
     indexados.set(doc, novo);
     return novo;

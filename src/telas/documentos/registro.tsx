@@ -133,7 +133,8 @@ function diasEntre(de: Date, ate: Date): number {
 /** The expiry line of a document; nothing without a (readable) date. */
 export function situacaoValidade(
   validade: string | null | undefined,
-  { limite = 30 }: { limite?: number } = {},
+  // A list reads today once for all its records.
+  { limite = 30, hoje }: { limite?: number; hoje?: Date } = {},
 ): SituacaoValidade | null {
   if (validade == null) return null;
   let data: Date;
@@ -143,7 +144,7 @@ export function situacaoValidade(
     // A malformed date shows no expiry line rather than breaking the screen.
     return null;
   }
-  const dias = diasEntre(util.hoje(), data);
+  const dias = diasEntre(hoje ?? util.hoje(), data);
   if (dias < 0)
     return { texto: 'Vencido desde ' + _dataCurta(data), cor: VERMELHO, atencao: true, vencido: true };
   if (dias === 0) return { texto: 'Vence hoje', cor: VERMELHO, atencao: true, vencido: false };

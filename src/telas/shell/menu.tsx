@@ -1,6 +1,6 @@
 // The shell's side menu: header, family card, the sections in four groups,
 // settings and the signed-in user's card with the storage bar.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -34,7 +34,7 @@ interface PropsBotao {
   aoTocar: () => void;
 }
 
-function BotaoSecao({ icone: Icone, titulo, cor, selecionado, aoTocar }: PropsBotao) {
+const BotaoSecao = memo(function BotaoSecao({ icone: Icone, titulo, cor, selecionado, aoTocar }: PropsBotao) {
   return (
     <ButtonBase
       onClick={aoTocar}
@@ -75,17 +75,16 @@ function BotaoSecao({ icone: Icone, titulo, cor, selecionado, aoTocar }: PropsBo
       </Typography>
     </ButtonBase>
   );
-}
+});
 
-function Grade({
-  secoes,
-  atual,
-  irPara,
-}: {
-  secoes: IdSecao[];
-  atual: IdSecao;
-  irPara: (s: IdSecao) => void;
-}) {
+/**
+ * The section shown, handed to the menu's entries past the drawer: a change of section then
+ * draws the entries alone, not the drawer (its modal, paper and slide) that holds them.
+ */
+export const SecaoAtual = createContext<IdSecao>('inicio');
+
+function Grade({ secoes, irPara }: { secoes: IdSecao[]; irPara: (s: IdSecao) => void }) {
+  const atual = useContext(SecaoAtual);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '2px 4px' }}>
       {secoes.map((id) => (
@@ -148,7 +147,6 @@ export interface PropsMenu {
   familiaAtual: Familia;
   usuario: Usuario;
   membros: readonly util.Membro[];
-  secao: IdSecao;
   irPara: (s: IdSecao) => void;
   abrirConfiguracoes: () => void;
 }
@@ -194,26 +192,17 @@ function GruposRolaveis({ children }: { children: React.ReactNode }) {
   );
 }
 
-// Memoised: the drawer opening and closing draws the shell again, not the menu in it.
+// Memoised: the drawer opening and closing draws the shell again, not the menu in it; and a
+// change of section draws the groups of entries, not the menu's top and the account card.
 export const MenuLateral = memo(function MenuLateral({
   familiaAtual,
   usuario,
   membros,
-  secao,
   irPara,
   abrirConfiguracoes,
 }: PropsMenu) {
-  tema.useEscuro();
+  const escuro = tema.useEscuro();
   const c = tema.cores();
-  const bytes = familiaAtual.bytes_usados ?? 0;
-  const eu =
-    util.acharMembro(membros, String(usuario.id)) ??
-    new util.Membro({
-      id: String(usuario.id),
-      nome: usuario.nome ?? '?',
-      fotoUrl: usuario.foto_url ?? null,
-      cor: '#1F6F5C',
-    });
   return (
     <Box
       component="nav"
@@ -231,6 +220,48 @@ export const MenuLateral = memo(function MenuLateral({
         boxSizing: 'border-box',
       }}
     >
+      <TopoDoMenu nome={familiaAtual.nome} membros={membros} escuro={escuro} />
+
+      <GruposRolaveis>
+        {GRUPOS.map((g, i) => (
+          <Box key={g.titulo ?? i} sx={{ mb: '6px' }}>
+            {g.titulo === null ? (
+              <Box sx={{ height: 4 }} />
+            ) : (
+              <Typography
+                sx={{ fontSize: 11.5, fontWeight: 700, color: c.suave, px: '6px', pt: '8px', pb: '4px' }}
+              >
+                {g.titulo}
+              </Typography>
+            )}
+            <Grade secoes={g.secoes} irPara={irPara} />
+          </Box>
+        ))}
+      </GruposRolaveis>
+
+      <CartaoDaConta
+        usuario={usuario}
+        membros={membros}
+        bytes={familiaAtual.bytes_usados ?? 0}
+        abrirConfiguracoes={abrirConfiguracoes}
+        escuro={escuro}
+      />
+    </Box>
+  );
+});
+
+// `escuro` stands for the colours read while drawing.
+const TopoDoMenu = memo(function TopoDoMenu({
+  nome,
+  membros,
+}: {
+  nome: Familia['nome'];
+  membros: readonly util.Membro[];
+  escuro: boolean;
+}) {
+  const c = tema.cores();
+  return (
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '2px' }}>
         <Box component="img" src={icone} alt="" sx={{ width: 38, height: 38, borderRadius: '11px' }} />
         <Typography sx={{ fontSize: 20, fontWeight: 800, color: c.texto }}>Tecovia</Typography>
@@ -251,29 +282,38 @@ export const MenuLateral = memo(function MenuLateral({
             FAMÍLIA
           </Typography>
           <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 800, color: c.texto }}>
-            {familiaAtual.nome}
+            {nome}
           </Typography>
         </Box>
         <AvataresEmpilhados membros={membros} />
       </Box>
+    </>
+  );
+});
 
-      <GruposRolaveis>
-        {GRUPOS.map((g, i) => (
-          <Box key={g.titulo ?? i} sx={{ mb: '6px' }}>
-            {g.titulo === null ? (
-              <Box sx={{ height: 4 }} />
-            ) : (
-              <Typography
-                sx={{ fontSize: 11.5, fontWeight: 700, color: c.suave, px: '6px', pt: '8px', pb: '4px' }}
-              >
-                {g.titulo}
-              </Typography>
-            )}
-            <Grade secoes={g.secoes} atual={secao} irPara={irPara} />
-          </Box>
-        ))}
-      </GruposRolaveis>
-
+const CartaoDaConta = memo(function CartaoDaConta({
+  usuario,
+  membros,
+  bytes,
+  abrirConfiguracoes,
+}: {
+  usuario: Usuario;
+  membros: readonly util.Membro[];
+  bytes: number;
+  abrirConfiguracoes: () => void;
+  escuro: boolean;
+}) {
+  const c = tema.cores();
+  const eu =
+    util.acharMembro(membros, String(usuario.id)) ??
+    new util.Membro({
+      id: String(usuario.id),
+      nome: usuario.nome ?? '?',
+      fotoUrl: usuario.foto_url ?? null,
+      cor: '#1F6F5C',
+    });
+  return (
+    <>
       <Box sx={{ mt: '-6px' }}>
         <BotaoSecao
           icone={SettingsRounded}
@@ -319,6 +359,6 @@ export const MenuLateral = memo(function MenuLateral({
           </Typography>
         </Box>
       </ButtonBase>
-    </Box>
+    </>
   );
 });

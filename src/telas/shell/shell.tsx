@@ -3,6 +3,7 @@
 import { precarregarNoOcio, preguicoso, type Preguicoso } from '../../base/preguicoso';
 import {
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -18,7 +19,13 @@ import { useVivo } from '../../base/montado';
 import { depoisDaPintura } from '../../base/estavel';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
-import { Contexto, cabecalhoColorido, definirMeuId, type ValorContexto } from '../../pecas/shell';
+import {
+  Contexto,
+  EstiloDoCabecalho,
+  cabecalhoColorido,
+  definirMeuId,
+  type ValorContexto,
+} from '../../pecas/shell';
 import { mostrarMensagem } from '../../comum/mensagens';
 import { empurrar } from '../../comum/navegacao';
 import { LimiteDeErro } from '../../comum/limite';
@@ -31,7 +38,7 @@ import { useMembros } from '../../pecas/membros';
 import { segurarVoltar } from '../../comum/voltar';
 import { checarAtualizacao } from '../atualizacao';
 import { modCuidadosPets } from '../cuidados';
-import { MenuLateral } from './menu';
+import { MenuLateral, SecaoAtual } from './menu';
 import './vizinhos';
 
 sessao.esquecerAoSair(() => {
@@ -90,6 +97,11 @@ function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
   if (!m) return <TelaInicio key="ini" familiaId={familiaId} />;
   return <m.Tela key={m.tag} familiaId={familiaId} />;
 }
+
+// The home and the section are layers of the same box: the home, on its way out, stays laid
+// out under the section for one frame (hidden, so it paints nothing and takes no input).
+const CAMADA = { position: 'absolute', inset: 0 } as const;
+const CAMADA_ESCONDIDA = { ...CAMADA, visibility: 'hidden' } as const;
 
 // ---------------------------------------------------------------- the shell
 
@@ -191,6 +203,21 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   // Outside the home the back key comes back to it; on the home it leaves.
   const naInicio = secao === 'inicio';
 
+  // Taking the home down (its loads' observers, effects and many small parts) would hold the
+  // tap's own frame, and with it the section's first requests: it goes once that frame painted.
+  const [inicioMontado, setInicioMontado] = useState(true);
+  if (naInicio && !inicioMontado) setInicioMontado(true);
+  useEffect(() => {
+    if (naInicio || !inicioMontado) return;
+    let valendo = true;
+    depoisDaPintura(() => {
+      if (valendo) startTransition(() => setInicioMontado(false));
+    });
+    return () => {
+      valendo = false;
+    };
+  }, [naInicio, inicioMontado]);
+
   // The first visit to a section would wait for its code: while the home is shown and the
   // main thread idle, the code of the sections on the home comes ahead, a few at a time.
   // A section being opened has the main thread to itself.
@@ -225,20 +252,45 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
     [familiaAtual, usuario, largo],
   );
 
-  const menu = (
-    <MenuLateral
-      familiaAtual={familiaAtual}
-      usuario={usuario}
-      membros={membros}
-      secao={secao}
-      irPara={irPara}
-      abrirConfiguracoes={abrirConfiguracoes}
-    />
+  const menu = useMemo(
+    () => (
+      <MenuLateral
+        familiaAtual={familiaAtual}
+        usuario={usuario}
+        membros={membros}
+        irPara={irPara}
+        abrirConfiguracoes={abrirConfiguracoes}
+      />
+    ),
+    [familiaAtual, usuario, membros, irPara, abrirConfiguracoes],
   );
 
   // The section is drawn again only when it (or the theme) changes, not when the drawer opens or
   // closes: its closing comes right after the tap on an entry, while the section's first load is drawn.
   const escuro = tema.useEscuro();
+  const paginaInicio = useMemo(
+    () => (
+      <LimiteDeErro cabecalho={cabecalhoColorido(tema.secoes.inicio.cor, tema.secoes.inicio.titulo)}>
+        <Suspense fallback={<PaginaCarregando />}>{telaDaSecao('inicio', familiaId)}</Suspense>
+      </LimiteDeErro>
+    ),
+    // The dark flag stands for the colours the screens read while drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [familiaId, escuro],
+  );
+  const paginaSecao = useMemo(
+    () =>
+      naInicio ? null : (
+        <LimiteDeErro
+          key={secao}
+          cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
+        >
+          <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
+        </LimiteDeErro>
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [naInicio, secao, familiaId, escuro],
+  );
   const conteudo = useMemo(
     () => (
       <Contexto.Provider value={contexto}>
@@ -247,40 +299,22 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
           sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
         >
           {/* A section that fails (its code cannot be fetched offline) leaves the menu working. */}
-          <LimiteDeErro
-            key={secao}
-            cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
-          >
-            <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
-          </LimiteDeErro>
+          {inicioMontado && (
+            <div style={naInicio ? CAMADA : CAMADA_ESCONDIDA} inert={!naInicio}>
+              {paginaInicio}
+            </div>
+          )}
+          {paginaSecao !== null && <div style={CAMADA}>{paginaSecao}</div>}
         </Box>
       </Contexto.Provider>
     ),
-    // The dark flag stands for the colours the screens read while drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [contexto, secao, familiaId, escuro],
+    [contexto, inicioMontado, naInicio, paginaInicio, paginaSecao],
   );
 
-  // One tree for both widths, so crossing 900 keeps the section screen and its state.
-  return (
-    <Box sx={{ display: 'flex', height: '100%' }}>
-      {largo && (
-        <Box
-          sx={{
-            width: LARGURA_MENU,
-            flexShrink: 0,
-            height: '100%',
-            backgroundColor: tema.cores().superficie,
-          }}
-        >
-          {menu}
-        </Box>
-      )}
-      {largo && (
-        <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
-      )}
-      {conteudo}
-      {!largo && (
+  // Kept across a change of section: the menu's entries learn it from the context.
+  const gaveta = useMemo(
+    () =>
+      largo ? null : (
         <Drawer
           open={gavetaAberta}
           onClose={fecharGaveta}
@@ -290,8 +324,36 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         >
           {menu}
         </Drawer>
-      )}
-    </Box>
+      ),
+    // The dark flag stands for the paper's colour.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [largo, gavetaAberta, fecharGaveta, menu, escuro],
+  );
+
+  // One tree for both widths, so crossing 900 keeps the section screen and its state.
+  return (
+    <SecaoAtual.Provider value={secao}>
+      <Box sx={{ display: 'flex', height: '100%' }}>
+        <EstiloDoCabecalho />
+        {largo && (
+          <Box
+            sx={{
+              width: LARGURA_MENU,
+              flexShrink: 0,
+              height: '100%',
+              backgroundColor: tema.cores().superficie,
+            }}
+          >
+            {menu}
+          </Box>
+        )}
+        {largo && (
+          <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: tema.ehEscuro ? '#29313B' : '#EEF1F5' }} />
+        )}
+        {conteudo}
+        {gaveta}
+      </Box>
+    </SecaoAtual.Provider>
   );
 }
 
