@@ -51,6 +51,9 @@ test('cada seção do menu abre sua tela, e voltar leva ao início', async ({ pa
   await page.goBack();
   await titulo(page, 'Início');
   await irPara(page, 'Compras');
+  await titulo(page, 'Compras');
+  // Back closes a drawer still open first: it goes home once the drawer has closed.
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
   await page.goBack();
   await titulo(page, 'Início');
   // On the home the back key leaves the app.
