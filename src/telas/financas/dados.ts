@@ -2,6 +2,7 @@
 // each change with the loads it makes stale, so every screen that shows them
 // follows without a reload of its own. Other areas (the home) reach the ledger
 // only through these (re-exported by index.tsx).
+import { useDeferredValue } from 'react';
 import * as cliente from '../../servico/contrato/financas';
 import { chaves } from '../../servico/contrato/financas';
 import { invalidar, type Chave } from '../../comum/dados';
@@ -87,6 +88,23 @@ export function useMesDaTela(familiaId: string, mes: Date) {
     carga.dados?.mes === iso,
   );
   return carga;
+}
+
+/**
+ * The month `meses` away from `mes` as the cache holds it, or null: it loads
+ * nothing of its own (`usePrevistos` loads the months beside the one shown),
+ * and it follows what the cache gets without hurry.
+ */
+export function useMesGuardado(familiaId: string, mes: string | null, meses: number): MesDaTela | null {
+  let iso = '';
+  if (mes !== null) {
+    const [ano, m] = mes.split('-').map(Number);
+    iso = mesIso(new Date(ano, m - 1 + meses, 1));
+  }
+  const { dados } = useDados(chaveDaTela(familiaId, iso), () => buscarMesDaTela(familiaId, iso), {
+    automatica: false,
+  });
+  return useDeferredValue(mes === null ? null : dados);
 }
 
 /** The year's report. */

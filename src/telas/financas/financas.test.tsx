@@ -234,6 +234,40 @@ describe('bills tab', () => {
     expect(marcada(within(contas).getByRole('checkbox', { name: 'Conta 2 de 2025-03' }))).toBe(false);
   });
 
+  it('draws the months beside the one shown out of sight once laid out, and a switch shows the one drawn', async () => {
+    // The strip has a width, as in a browser: without one nothing is drawn ahead.
+    const largura = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    try {
+      estado.interceptar = (p) => {
+        if (!p.caminho.endsWith('/financas')) return undefined;
+        const mes = mesDe(p) ?? '';
+        return json({
+          contas: [{ id: mes, tipo: 'conta', descricao: `Conta de ${mes}`, valor: 10, data: `${mes}-20` }],
+        });
+      };
+      const user = await abrirTela();
+      const ocultos = () => [...document.querySelectorAll<HTMLElement>('.meses > .oculto')];
+      await waitFor(() => expect(ocultos()).toHaveLength(2));
+      const painel = () => screen.getByRole('tabpanel', { name: 'Contas' });
+      const nomes = () =>
+        within(painel())
+          .getAllByRole('checkbox')
+          .map((c) => c.ariaLabel);
+      expect(nomes()).toEqual(['Conta de 2025-03']);
+      expect(ocultos().every((o) => o.getAttribute('aria-hidden') === 'true')).toBe(true);
+      expect(ocultos().map((o) => o.textContent?.includes('Conta de 2025-02'))).toEqual([true, false]);
+      const fevereiro = within(ocultos()[0]).getByText('Conta de 2025-02');
+
+      await user.click(screen.getByRole('button', { name: 'Mês anterior' }));
+      expect(nomes()).toEqual(['Conta de 2025-02']);
+      // The same element, shown: nothing of the month was drawn anew.
+      expect(within(painel()).getByText('Conta de 2025-02')).toBe(fevereiro);
+      expect(ocultos().some((o) => o.textContent?.includes('Conta de 2025-03'))).toBe(true);
+    } finally {
+      largura.mockRestore();
+    }
+  });
+
   it('shows the empty text and no headings for a month without bills', async () => {
     responderMes({ resumo: { a_pagar_no_mes: 10, total_gasto: 1234.5 } });
     await abrirTela();
