@@ -2,9 +2,10 @@
 // each change with the loads it makes stale, so every screen that shows them
 // follows without a reload of its own. Other areas (the home) reach the ledger
 // only through these (re-exported by index.tsx).
+import { useDeferredValue, useEffect } from 'react';
 import * as cliente from '../../servico/contrato/financas';
 import { chaves } from '../../servico/contrato/financas';
-import { invalidar, type Chave } from '../../comum/dados';
+import { clienteDeDados, hashDaChave, invalidar, type Chave } from '../../comum/dados';
 import { aposPintura } from '../../base/estavel';
 import * as util from '../../comum/util';
 import { useDados, usePrevistos, type PedidoDeCarga } from '../../pecas/carga';
@@ -87,6 +88,45 @@ export function useMesDaTela(familiaId: string, mes: Date) {
     carga.dados?.mes === iso,
   );
   return carga;
+}
+
+/**
+ * The month `meses` away from `mes` as the cache holds it, or null: it loads
+ * nothing of its own (`usePrevistos` loads the months beside the one shown)
+ * but again, quietly once idle, when a change makes it stale, so a month
+ * drawn out of sight is right when shown; it follows the cache without hurry.
+ */
+export function useMesGuardado(familiaId: string, mes: string | null, meses: number): MesDaTela | null {
+  let iso = '';
+  if (mes !== null) {
+    const [ano, m] = mes.split('-').map(Number);
+    iso = mesIso(new Date(ano, m - 1 + meses, 1));
+  }
+  const chave = chaveDaTela(familiaId, iso);
+  const { dados } = useDados(chave, () => buscarMesDaTela(familiaId, iso), { automatica: false });
+  const hash = hashDaChave(chave);
+  useEffect(() => {
+    if (mes === null) return;
+    const c = clienteDeDados();
+    let vivo = true;
+    const desfazer = c.getQueryCache().subscribe((e) => {
+      if (e.type !== 'updated' || e.action.type !== 'invalidate' || e.query.queryHash !== hash) return;
+      if (e.query.state.data === undefined) return;
+      void noOcio().then(() => {
+        if (vivo)
+          void c
+            .prefetchQuery({ queryKey: e.query.queryKey, queryFn: () => buscarMesDaTela(familiaId, iso) })
+            .catch(() => {});
+      });
+    });
+    return () => {
+      vivo = false;
+      desfazer();
+    };
+    // The hash stands for the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hash, mes]);
+  return useDeferredValue(mes === null ? null : dados);
 }
 
 /** The year's report. */

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
-import type { Lancamento } from './dados';
+import { chaves, type Lancamento } from './dados';
+import { invalidar } from '../../comum/dados';
 import { fixarAgora } from '../../base/relogio';
 import * as util from '../../comum/util';
 import { TelaFinancas, linhaDaConta, linhaDoGasto, parte, rotuloDoMes } from './tela';
@@ -232,6 +233,45 @@ describe('bills tab', () => {
     await waitFor(() => expect(grupos()).toHaveLength(2));
     expect(cor(within(contas).getByRole('heading', { name: 'Atrasadas' }))).toBe(VERMELHO);
     expect(marcada(within(contas).getByRole('checkbox', { name: 'Conta 2 de 2025-03' }))).toBe(false);
+  });
+
+  it('draws the months beside the one shown out of sight once laid out, and a switch shows the one drawn', async () => {
+    // The strip has a width, as in a browser: without one nothing is drawn ahead.
+    const largura = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    try {
+      let nome = 'Conta';
+      estado.interceptar = (p) => {
+        if (!p.caminho.endsWith('/financas')) return undefined;
+        const mes = mesDe(p) ?? '';
+        return json({
+          contas: [{ id: mes, tipo: 'conta', descricao: `${nome} de ${mes}`, valor: 10, data: `${mes}-20` }],
+        });
+      };
+      const user = await abrirTela();
+      const ocultos = () => [...document.querySelectorAll<HTMLElement>('.meses > .oculto')];
+      await waitFor(() => expect(ocultos()).toHaveLength(2));
+      const painel = () => screen.getByRole('tabpanel', { name: 'Contas' });
+      const nomes = () =>
+        within(painel())
+          .getAllByRole('checkbox')
+          .map((c) => c.ariaLabel);
+      expect(nomes()).toEqual(['Conta de 2025-03']);
+      expect(ocultos().every((o) => o.getAttribute('aria-hidden') === 'true')).toBe(true);
+      expect(ocultos().map((o) => o.textContent?.includes('Conta de 2025-02'))).toEqual([true, false]);
+      // A change elsewhere: the month out of sight loads again, before it is shown.
+      nome = 'Fatura';
+      await act(() => invalidar(chaves.meses(estado.familiaId)));
+      await waitFor(() => expect(ocultos()[0].textContent).toContain('Fatura de 2025-02'));
+      const fevereiro = within(ocultos()[0]).getByText('Fatura de 2025-02');
+
+      await user.click(screen.getByRole('button', { name: 'Mês anterior' }));
+      expect(nomes()).toEqual(['Fatura de 2025-02']);
+      // The same element, shown: nothing of the month was drawn anew.
+      expect(within(painel()).getByText('Fatura de 2025-02')).toBe(fevereiro);
+      expect(ocultos().some((o) => o.textContent?.includes('Fatura de 2025-03'))).toBe(true);
+    } finally {
+      largura.mockRestore();
+    }
   });
 
   it('shows the empty text and no headings for a month without bills', async () => {

@@ -6,6 +6,7 @@ import {
   createContext,
   memo,
   use,
+  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -158,6 +159,28 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
     if (el && el.clientWidth > 0 && typeof el.scrollTo === 'function')
       el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
   });
+  // Once the month shown has painted and the screen is idle, the months beside it already
+  // loaded are drawn too, laid out out of sight in its place: a switch to one of them then
+  // only shows it. A page that is not laid out (no width) would gain nothing from it.
+  const [base, setBase] = useState<string | null>(null);
+  const [, emFundo] = useTransition();
+  const baseNova = mostrado !== null && !provisorio ? mostrado.mes : base;
+  useEffect(() => {
+    if (baseNova === base) return;
+    let vivo = true;
+    void financas.noOcio().then(() => {
+      if (vivo && (paginas.caixa.ref.current?.clientWidth ?? 0) > 0) emFundo(() => setBase(baseNova));
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [base, baseNova, paginas.caixa.ref]);
+  // A filter tap draws the month in sight first, those out of sight after it.
+  const filtroAdiado = useDeferredValue(filtro);
+  const antes = financas.useMesGuardado(familiaId, base, -1);
+  const doBase = financas.useMesGuardado(familiaId, base, 0);
+  const depois = financas.useMesGuardado(familiaId, base, 1);
+
   // A finger on the pages may swipe to the next one: the pages beside it get drawn, without hurry.
   const aoTocarPaginas = () => {
     paginas.caixa.onTouchStart();
@@ -307,26 +330,56 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   } as CSSProperties;
   const dadosDa = (i: number) => (aba === i ? mostrado : adiado);
 
+  const papelDaAba = (i: number) => ({
+    role: 'tabpanel',
+    id: `${idAbas}-p${i}`,
+    'aria-labelledby': `${idAbas}-t${i}`,
+    'aria-hidden': aba !== i,
+  });
+  // With months drawn ahead, the month shown is its tab's panel, and those out of sight are
+  // no part of it.
+  const mesEhPainel = (i: number) => base !== null && i < 2 && abertas[i] && dadosDa(i) !== null;
+
   const pagina = (i: number, conteudo: ReactNode) => (
     <div
       key={ABAS[i]}
       className="pagina"
-      role="tabpanel"
-      id={`${idAbas}-p${i}`}
-      aria-labelledby={`${idAbas}-t${i}`}
-      aria-hidden={aba !== i}
+      {...(mesEhPainel(i) ? { 'aria-hidden': aba !== i } : papelDaAba(i))}
     >
       {abertas[i] && conteudo}
     </div>
   );
 
-  const doMes = (i: number, desenhar: (m: MesDaTela) => ReactNode) => {
+  // The months a page draws, in the order of time so that a switch moves none of them: the
+  // month shown and, on the page in sight, those drawn ahead beside it.
+  const mesesDa = (i: number, d: MesDaTela): MesDaTela[] => {
+    if (aba !== i || base === null) return [d];
+    const porMes = new Map<string, MesDaTela>();
+    for (const m of [antes, doBase, depois]) if (m !== null) porMes.set(m.mes, m);
+    porMes.set(d.mes, d);
+    return [...porMes.values()].sort((a, b) => (a.mes < b.mes ? -1 : a.mes > b.mes ? 1 : 0));
+  };
+
+  const doMes = (i: number, desenhar: (m: MesDaTela, oculto: boolean) => ReactNode) => {
     const m = dadosDa(i);
+    const painel = mesEhPainel(i);
     return (
       <Carregado carga={{ dados: m, erro: carga.erro, recarregar: carga.recarregar }} cor={_cor}>
         {(d) => (
-          // The month before, shown while this one loads, cannot be changed by mistake.
-          <Provisorio provisorio={d.mes !== iso}>{desenhar(d)}</Provisorio>
+          <div className="meses">
+            {mesesDa(i, d).map((x) =>
+              x === d ? (
+                <div key={base === null ? 'mes' : x.mes} className="mes" {...(painel ? papelDaAba(i) : {})}>
+                  {/* The month before, shown while this one loads, cannot be changed by mistake. */}
+                  <Provisorio provisorio={d.mes !== iso}>{desenhar(d, false)}</Provisorio>
+                </div>
+              ) : (
+                <div key={x.mes} className="mes oculto" aria-hidden>
+                  <Provisorio provisorio={false}>{desenhar(x, true)}</Provisorio>
+                </div>
+              ),
+            )}
+          </div>
         )}
       </Carregado>
     );
@@ -366,12 +419,12 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
         )}
         {pagina(
           1,
-          doMes(1, (m) => (
+          doMes(1, (m, oculto) => (
             <AbaGastos
               mes={m.mes}
               dados={m.dados}
               membros={m.membros}
-              filtro={filtro}
+              filtro={oculto ? filtroAdiado : filtro}
               setFiltro={setFiltro}
               aoAtualizar={aoAtualizar}
               tocar={aoTocar}
@@ -940,6 +993,11 @@ const ESTILO_DA_FAIXA = {
     // A month's rows change only their own page: the header and the pages beside it are not laid out again.
     contain: 'content',
   },
+  // The month shown and those drawn ahead lie in one place; those out of sight skip their
+  // rendering (no focus, no reading) until shown.
+  '& .meses': { display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)', height: '100%' },
+  '& .meses > .mes': { gridArea: '1 / 1 / 2 / 2', minWidth: 0, minHeight: 0 },
+  '& .meses > .oculto': { contentVisibility: 'hidden', pointerEvents: 'none' },
   '& .provisoria': { height: '100%', transition: 'opacity 150ms' },
   // A tab's body, with the look of its rows.
   '& .corpo': { maxWidth: 760, margin: '0 auto', padding: '16px 16px 104px', '& .linha': LINHA },
