@@ -801,7 +801,9 @@ try {
     `uptime no fim:    ${uptime()}`,
     // The bills, expenses and events are seeded around the month the run started in.
     ...(diaEmSaoPaulo().slice(0, 7) !== inicio.mes
-      ? ['O mês mudou em São Paulo durante a execução: finanças e calendário mediram um mês que não foi semeado.']
+      ? [
+          'O mês mudou em São Paulo durante a execução: finanças e calendário mediram um mês que não foi semeado.',
+        ]
       : []),
     '',
   ].join('\n');

@@ -562,7 +562,6 @@ const FiltroMembros = memo(function FiltroMembros({
   );
 });
 
-
 const MESES_CURTOS = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 
 interface PropsGrade {
