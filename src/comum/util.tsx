@@ -511,6 +511,19 @@ export function acharMembro(
   return membros.find((m) => m.id === procurado) ?? null;
 }
 
+/** The signed-in user among the family's members; before the list has them, a stand-in from the account. */
+export function euNaFamilia(membros: readonly Membro[], usuario: familia.Usuario): Membro {
+  return (
+    acharMembro(membros, usuario.id) ??
+    new Membro({
+      id: String(usuario.id),
+      nome: usuario.nome ?? '?',
+      fotoUrl: usuario.foto_url ?? null,
+      cor: '#1F6F5C',
+    })
+  );
+}
+
 /** The text form of anything caught: an ErroApi shows its message. */
 export function textoDoErro(e: unknown): string {
   if (e instanceof ErroApi) return e.mensagem;

@@ -854,21 +854,11 @@ const EstiloDaTela = memo(function EstiloDaTela({
   acaoFoco: string;
   sombra: string;
 }) {
-  const chave = JSON.stringify([
-    c,
-    primaria,
-    secundaria,
-    selecionada,
-    divisor,
-    acaoSelecionada,
-    acaoFoco,
-    sombra,
-  ]);
+  const paleta = [c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra] as const;
+  const chave = JSON.stringify(paleta);
   let texto = folhas.get(chave);
   if (texto === undefined) {
-    texto = paraCss(
-      estiloDaTela(c, primaria, secundaria, selecionada, divisor, acaoSelecionada, acaoFoco, sombra),
-    );
+    texto = paraCss(estiloDaTela(...paleta));
     folhas.set(chave, texto);
   }
   return <style>{texto}</style>;

@@ -203,17 +203,7 @@ export function TelaConfiguracoes({ familiaAtual, usuario, recarregar, fechar }:
       />
     ));
 
-  const eu =
-    util.acharMembro(membros, String(usuario.id)) ??
-    new util.Membro({
-      id: String(usuario.id),
-      nome: usuario.nome ?? '?',
-      fotoUrl: usuario.foto_url ?? null,
-      cor: '#1F6F5C',
-      papel: 'adulto',
-      dependente: false,
-      nascimento: null,
-    });
+  const eu = util.euNaFamilia(membros, usuario);
   const codigo = familiaAtual.codigo_convite;
   const adminApp = usuario.admin_app === true;
 

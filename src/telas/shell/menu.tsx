@@ -304,14 +304,7 @@ const CartaoDaConta = memo(function CartaoDaConta({
   escuro: boolean;
 }) {
   const c = tema.cores();
-  const eu =
-    util.acharMembro(membros, String(usuario.id)) ??
-    new util.Membro({
-      id: String(usuario.id),
-      nome: usuario.nome ?? '?',
-      fotoUrl: usuario.foto_url ?? null,
-      cor: '#1F6F5C',
-    });
+  const eu = util.euNaFamilia(membros, usuario);
   return (
     <>
       <Box sx={{ mt: '-6px' }}>

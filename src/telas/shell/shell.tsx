@@ -98,6 +98,19 @@ function telaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
   return <m.Tela key={m.tag} familiaId={familiaId} />;
 }
 
+/** A section's screen, with its own error boundary and loading state. */
+function paginaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
+  // A section that fails (its code cannot be fetched offline) leaves the menu working.
+  return (
+    <LimiteDeErro
+      key={secao}
+      cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
+    >
+      <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
+    </LimiteDeErro>
+  );
+}
+
 // The home and the section are layers of the same box: the home, on its way out, stays laid
 // out under the section for one frame (hidden, so it paints nothing and takes no input).
 const CAMADA = { position: 'absolute', inset: 0 } as const;
@@ -268,26 +281,11 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   // The section is drawn again only when it (or the theme) changes, not when the drawer opens or
   // closes: its closing comes right after the tap on an entry, while the section's first load is drawn.
   const escuro = tema.useEscuro();
-  const paginaInicio = useMemo(
-    () => (
-      <LimiteDeErro cabecalho={cabecalhoColorido(tema.secoes.inicio.cor, tema.secoes.inicio.titulo)}>
-        <Suspense fallback={<PaginaCarregando />}>{telaDaSecao('inicio', familiaId)}</Suspense>
-      </LimiteDeErro>
-    ),
-    // The dark flag stands for the colours the screens read while drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [familiaId, escuro],
-  );
+  // The dark flag stands for the colours the screens read while drawing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const paginaInicio = useMemo(() => paginaDaSecao('inicio', familiaId), [familiaId, escuro]);
   const paginaSecao = useMemo(
-    () =>
-      naInicio ? null : (
-        <LimiteDeErro
-          key={secao}
-          cabecalho={cabecalhoColorido(tema.secoes[secao].cor, tema.secoes[secao].titulo)}
-        >
-          <Suspense fallback={<PaginaCarregando />}>{telaDaSecao(secao, familiaId)}</Suspense>
-        </LimiteDeErro>
-      ),
+    () => (naInicio ? null : paginaDaSecao(secao, familiaId)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [naInicio, secao, familiaId, escuro],
   );
@@ -298,7 +296,6 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
           component="main"
           sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
         >
-          {/* A section that fails (its code cannot be fetched offline) leaves the menu working. */}
           {inicioMontado && (
             <div style={naInicio ? CAMADA : CAMADA_ESCONDIDA} inert={!naInicio}>
               {paginaInicio}
