@@ -106,7 +106,7 @@ async function escolher(page: Page, lugar: Locator, campo: string, opcao: string
 
 async function novo(page: Page, tipo: 'Evento' | 'Tarefa') {
   await page.getByRole('button', { name: 'Adicionar' }).click();
-  await page.getByText(tipo, { exact: true }).click();
+  await page.getByRole('dialog').getByText(tipo, { exact: true }).click();
 }
 
 /** Scrolls the list that holds the element to its end. */

@@ -299,7 +299,7 @@ export function rgb(hex: string): string {
 
 export async function corDoCabecalho(page: Page): Promise<string> {
   return page
-    .locator('main header')
+    .locator('main header:visible')
     .first()
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 }

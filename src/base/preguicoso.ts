@@ -67,10 +67,13 @@ export function preguicoso<T extends ComponentType<any>>(
   return Preguicoso as unknown as Preguicoso<T>;
 }
 
-type Ocio = (fn: (prazo: { timeRemaining(): number }) => void) => () => void;
+export type Ocio = (fn: (prazo: { timeRemaining(): number }) => void) => () => void;
 
-// Where the browser has no idle callbacks (jsdom, older web views), a short timer stands in.
-const noOcio: Ocio = (fn) => {
+/**
+ * Runs `fn` in the main thread's next idle period; answers the function that cancels it.
+ * Where the browser has no idle callbacks (jsdom, older web views), a short timer stands in.
+ */
+export const noOcio: Ocio = (fn) => {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn);
     return () => cancelIdleCallback(id);

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buscarDeNovo, clienteDeDados, esquecer, guardado, invalidar, juntar, segurar } from './dados';
+import {
+  buscarDeNovo,
+  clienteDeDados,
+  esquecer,
+  guardado,
+  invalidar,
+  juntar,
+  quandoAsCargasChegarem,
+  segurar,
+} from './dados';
 
 /** A request the test answers itself. */
 function pedidos() {
@@ -102,5 +111,38 @@ describe('held keys', () => {
     soltar();
     await new Promise((r) => setTimeout(r, 10));
     expect(guardado(perto)).toBeUndefined();
+  });
+});
+
+describe('work that waits for the loads', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once no load is on its way, or at the latest after its time; a cancel stops it', async () => {
+    vi.useFakeTimers();
+    const c = clienteDeDados();
+    let responder = (_: string) => {};
+    void c.prefetchQuery({ queryKey: ['t', 'lenta'], queryFn: () => new Promise<string>((ok) => (responder = ok)) });
+    const feito = vi.fn();
+    quandoAsCargasChegarem(feito, 5000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(feito).not.toHaveBeenCalled();
+    responder('pronto');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(feito).toHaveBeenCalledTimes(1);
+
+    // A load that never ends holds it only until its time is up.
+    void c.prefetchQuery({ queryKey: ['t', 'parada'], queryFn: () => new Promise<string>(() => {}) });
+    const tarde = vi.fn();
+    quandoAsCargasChegarem(tarde, 3000);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(tarde).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tarde).toHaveBeenCalledTimes(1);
+
+    const cancelado = vi.fn();
+    quandoAsCargasChegarem(cancelado, 3000)();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(cancelado).not.toHaveBeenCalled();
+    c.cancelQueries({ queryKey: ['t'] });
   });
 });

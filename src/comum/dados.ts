@@ -10,6 +10,7 @@ import {
   partialMatchKey,
   type QueryKey,
 } from '@tanstack/react-query';
+import { noOcio } from '../base/preguicoso';
 
 /** What a load is keyed by: the area first, then what it loads ("compras", "itens", listaId). */
 export type Chave = readonly unknown[];
@@ -49,6 +50,24 @@ export function esquecerDados(): void {
   cliente?.clear();
   for (const alvos of sobreposicoes.values()) alvos.clear();
   for (const hash of [...ouvintes.keys()]) avisarMudanca(hash);
+}
+
+/**
+ * Runs `fn` once no load is on its way and the main thread is idle, or in the
+ * first idle moment after `maximoMs`: work that can wait (taking a hidden
+ * screen down) does not hold up the first answers of the screen just opened.
+ * Answers the function that cancels it.
+ */
+export function quandoAsCargasChegarem(fn: () => void, maximoMs = 2000): () => void {
+  const inicio = Date.now();
+  let cancelar = () => {};
+  const olhar = (prazo: { timeRemaining(): number }) => {
+    const passou = Date.now() - inicio >= maximoMs;
+    if (passou || (prazo.timeRemaining() >= 10 && clienteDeDados().isFetching() === 0)) fn();
+    else cancelar = noOcio(olhar);
+  };
+  cancelar = noOcio(olhar);
+  return () => cancelar();
 }
 
 export function hashDaChave(chave: Chave): string {

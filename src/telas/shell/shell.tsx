@@ -17,6 +17,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Familia, Usuario } from '../../servico/contrato/familia';
 import { useVivo } from '../../base/montado';
 import { depoisDaPintura } from '../../base/estavel';
+import { esquecer, quandoAsCargasChegarem } from '../../comum/dados';
+import { chaves as chavesDoInicio } from '../../servico/contrato/inicio';
 import { Avisos } from '../../comum/avisos';
 import { PaginaCarregando } from '../../pecas/carregando';
 import {
@@ -112,9 +114,12 @@ function paginaDaSecao(secao: IdSecao, familiaId: string): ReactNode {
 }
 
 // The home and the section are layers of the same box: the home, on its way out, stays laid
-// out under the section for one frame (hidden, so it paints nothing and takes no input).
+// out under the section until the section's first answers are in (hidden, so it paints
+// nothing and takes no input).
 const CAMADA = { position: 'absolute', inset: 0 } as const;
-const CAMADA_ESCONDIDA = { ...CAMADA, visibility: 'hidden' } as const;
+// Hidden, the home is skipped by the engine (its styles, its layout) but kept as laid out:
+// the sheets a section's first drawing adds would otherwise restyle it too, frame after frame.
+const CAMADA_ESCONDIDA = { ...CAMADA, visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 // ---------------------------------------------------------------- the shell
 
@@ -216,18 +221,32 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   // Outside the home the back key comes back to it; on the home it leaves.
   const naInicio = secao === 'inicio';
 
-  // Taking the home down (its loads' observers, effects and many small parts) would hold the
-  // tap's own frame, and with it the section's first requests: it goes once that frame painted.
+  // Taking the home down (its loads' observers, effects and many small parts, one commit that
+  // cannot be cut) would hold the tap's own frame, or the section's first answers as they come:
+  // it waits, hidden, until those answers are in and the main thread is idle.
   const [inicioMontado, setInicioMontado] = useState(true);
   if (naInicio && !inicioMontado) setInicioMontado(true);
+  // Back on the home before it went, a new home is drawn, and what the old one showed goes
+  // with it: the new one loads as any opening of the home does.
+  const [voltasAoInicio, setVoltasAoInicio] = useState(0);
+  const [naInicioAntes, setNaInicioAntes] = useState(naInicio);
+  if (naInicioAntes !== naInicio) {
+    setNaInicioAntes(naInicio);
+    if (naInicio && inicioMontado) {
+      esquecer(chavesDoInicio.daFamilia(familiaId));
+      setVoltasAoInicio((n) => n + 1);
+    }
+  }
   useEffect(() => {
     if (naInicio || !inicioMontado) return;
+    let cancelar = () => {};
     let valendo = true;
     depoisDaPintura(() => {
-      if (valendo) startTransition(() => setInicioMontado(false));
+      if (valendo) cancelar = quandoAsCargasChegarem(() => startTransition(() => setInicioMontado(false)));
     });
     return () => {
       valendo = false;
+      cancelar();
     };
   }, [naInicio, inicioMontado]);
 
@@ -297,7 +316,7 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
           sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}
         >
           {inicioMontado && (
-            <div style={naInicio ? CAMADA : CAMADA_ESCONDIDA} inert={!naInicio}>
+            <div key={voltasAoInicio} style={naInicio ? CAMADA : CAMADA_ESCONDIDA} inert={!naInicio}>
               {paginaInicio}
             </div>
           )}
@@ -305,7 +324,7 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         </Box>
       </Contexto.Provider>
     ),
-    [contexto, inicioMontado, naInicio, paginaInicio, paginaSecao],
+    [contexto, inicioMontado, naInicio, paginaInicio, paginaSecao, voltasAoInicio],
   );
 
   // Kept across a change of section: the menu's entries learn it from the context.
