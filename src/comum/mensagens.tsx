@@ -1,7 +1,7 @@
 // The app-wide message bar: one host at the root, usable from any screen,
 // page or sheet. A new message replaces the one on screen, unless it is asked
 // to wait: then it follows when the one on screen has gone.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -46,6 +46,10 @@ function useAcimaDosBotoes(barra: RefObject<HTMLDivElement | null>, id: number |
   return altura;
 }
 
+function SemToqueFora({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 /** The bar itself, drawn by the host or, while a modal layer is open, inside the newest one. */
 function Barra() {
   const m = useValor(atual);
@@ -59,11 +63,10 @@ function Barra() {
       ref={raiz}
       key={m.id}
       open={m.aberta}
-      onClose={(_, motivo) => {
-        // Taps elsewhere on the screen leave the bar alone.
-        if (motivo === 'clickaway') return;
-        fechar(m.id);
-      }}
+      // Taps elsewhere on the screen leave the bar alone, so it listens for none: MUI's listener
+      // read the page's size on every tap, laying out at once the screen the tap had just changed.
+      slots={{ clickAwayListener: SemToqueFora }}
+      onClose={() => fechar(m.id)}
       anchorOrigin={{ vertical: emCima ? 'top' : 'bottom', horizontal: 'center' }}
       sx={
         emCima

@@ -351,5 +351,11 @@ describe('quick add', () => {
     ]);
     await userEvent.click(botao);
     expect(botao.getAttribute('aria-expanded')).toBe('false');
+    // A tap elsewhere on the screen folds them too; one on the menu itself does not.
+    await userEvent.click(botao);
+    await userEvent.click(screen.getByRole('menu', { name: 'Adicionar' }));
+    expect(botao.getAttribute('aria-expanded')).toBe('true');
+    await userEvent.click(document.body);
+    expect(botao.getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -52,7 +52,13 @@ export const BotaoMais = memo(function BotaoMais({ acoes }: { acoes: readonly Ac
   };
 
   return (
-    <ClickAwayListener onClickAway={() => aberto && setAberto(false)}>
+    // Listening only while open: the listener reads the page's size on every tap, and a tap that
+    // opens a section would lay out at once the page it had just changed.
+    <ClickAwayListener
+      onClickAway={() => setAberto(false)}
+      mouseEvent={aberto ? 'onClick' : false}
+      touchEvent={aberto ? 'onTouchEnd' : false}
+    >
       <Box
         onKeyDown={(e) => {
           if (e.key === 'Escape' && aberto) setAberto(false);
