@@ -126,8 +126,10 @@ export function useJanela({
 }: OpcoesJanela): Janela {
   const [margem, setMargem] = useState(0);
   const [inicial] = useState(retanguloInicial);
-  // False while an area that came with the list waits for the first paint (below).
-  const areaLiberada = useRef(true);
+  // False while an area that came with the list waits for the first paint (below): its ref is
+  // still empty as the list first draws, whether the list draws it or a parent does.
+  const areaLiberada = useRef<boolean | null>(null);
+  areaLiberada.current ??= SEM_LAYOUT || rolagem.current !== null;
   const montado = useMontado();
   const virtualizador = useVirtualizer<HTMLElement, Element>({
     count: quantos,
@@ -157,14 +159,11 @@ export function useJanela({
     }
   }, [rolagem, lista]);
 
-  // A scrolling area drawn by a parent gets its ref after this list's layout
-  // effects ran: the window finds it on the next draw. An area that came with the
-  // list is new and not scrolled, so it is first read after the first paint: read
-  // in the commit that drew them, it would lay all the new rows out before they paint.
+  // An area that came with the list is new and not scrolled, so it is first read after the
+  // first paint: read in the commit that drew them (the window reads the area's scroll offset
+  // as it takes it), it would lay all the new rows out before they paint. An area that was
+  // there before may be scrolled, and is read at once.
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    if (!rolagem.current && !SEM_LAYOUT) areaLiberada.current = false;
-  }, [rolagem]);
   useEffect(() => {
     if (!areaLiberada.current) {
       if (rolagem.current)
