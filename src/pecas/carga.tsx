@@ -67,6 +67,11 @@ export interface OpcoesDeDados {
    * screen tells the two apart by what the answer holds.
    */
   manterAnterior?: boolean;
+  /**
+   * A second view of a key its screen loads: mounted where the key is already kept, it shows
+   * that and loads nothing; it loads only a key not kept yet.
+   */
+  soFaltando?: boolean;
 }
 
 // Loads the user asked for (a pull, "Tentar de novo"): the next request of the key takes no poll limit.
@@ -81,7 +86,7 @@ const pedidasAlto = new Set<string>();
 export function useDados<T>(
   chave: Chave,
   buscar: (pedido: PedidoDeCarga) => Promise<T>,
-  { automatica = true, sondagem, manterAnterior = false }: OpcoesDeDados = {},
+  { automatica = true, sondagem, manterAnterior = false, soFaltando = false }: OpcoesDeDados = {},
 ): Carga<T> {
   const cliente = clienteDeDados();
   const hash = hashDaChave(chave);
@@ -118,6 +123,7 @@ export function useDados<T>(
         });
       },
       enabled: automatica,
+      refetchOnMount: soFaltando ? false : undefined,
       select,
       placeholderData: manterAnterior ? keepPreviousData : undefined,
     },

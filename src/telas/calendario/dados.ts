@@ -16,6 +16,8 @@ export interface OpcoesDoMes {
   automatica?: boolean;
   /** A neighbouring month loaded ahead: its request waits for the screen's paint. */
   adiantada?: boolean;
+  /** A month's grid: it shows what is kept (the screen loads the month it shows) and loads only what is not. */
+  daGrade?: boolean;
 }
 
 /**
@@ -26,7 +28,7 @@ export interface OpcoesDoMes {
 function useDaJanela<T>(
   chave: Chave,
   buscar: () => Promise<T>,
-  { automatica = true, adiantada = false }: OpcoesDoMes,
+  { automatica = true, adiantada = false, daGrade = false }: OpcoesDoMes,
 ) {
   return useDados(
     chave,
@@ -34,7 +36,7 @@ function useDaJanela<T>(
       if (silenciosa || adiantada) await aposPintura();
       return buscar();
     },
-    { automatica, manterAnterior: true },
+    { automatica, manterAnterior: true, soFaltando: daGrade },
   );
 }
 

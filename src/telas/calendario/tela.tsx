@@ -370,7 +370,10 @@ const Grades = memo(function Grades({
   );
 });
 
-const ADIANTADA = { adiantada: true };
+// A grid mounted once its month has come (the month shown, drawn after the screen's own
+// first load) would otherwise load that month a second time.
+const DA_GRADE = { daGrade: true };
+const ADIANTADA = { adiantada: true, daGrade: true };
 
 /**
  * One month's grid with its markers, from that month's own loads (shared with the
@@ -404,7 +407,7 @@ const MesDaGrade = memo(function MesDaGrade({
     return new Date(ano, mesDoAno - 1, 1);
   }, [mesIso]);
   const [de, ate] = janelaDoMes(mes);
-  const opcoes = adiantada ? ADIANTADA : undefined;
+  const opcoes = adiantada ? ADIANTADA : DA_GRADE;
   const eventos = dados.useEventos(familiaId, de, ate, opcoes).dados ?? SEM_EVENTOS;
   const lembretes = dados.useLembretes(familiaId, de, ate, opcoes).dados ?? SEM_LEMBRETES;
   const semanas = useMemo(() => semanasDaGrade(mes), [mes]);
