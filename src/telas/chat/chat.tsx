@@ -152,6 +152,13 @@ function comOpacidade(hex: string, a: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }
 
+/** `hex` with each channel scaled by `f`: what `filter: brightness(f)` shows of it. */
+function comBrilho(hex: string, f: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const canal = (d: number) => Math.round(((n >> d) & 255) * f);
+  return `rgb(${canal(16)}, ${canal(8)}, ${canal(0)})`;
+}
+
 // ---------------------------------------------------------------- places
 
 function iconeLugar(categoria: unknown): SvgIconComponent {
@@ -400,7 +407,12 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
     },
-    '.chat-enviar:active:not(:disabled)': { filter: 'brightness(0.9)' },
+    // Colours, not a filter: a filter turning on as the finger lands lays the page out
+    // and repaints it, and the send's own frame waits for that.
+    '.chat-enviar:active:not(:disabled)': {
+      backgroundColor: comBrilho(corChat, 0.9),
+      color: comBrilho(sobre, 0.9),
+    },
     '.chat-enviar:disabled': { opacity: 0.6, cursor: 'default' },
     '.chat-dia': { display: 'flex', justifyContent: 'center', paddingTop: 12, paddingBottom: 4 },
     '.chat-dia > p': {
