@@ -50,6 +50,7 @@ import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
 import { useJanela } from '../../pecas/janela';
 import { depoisDaPintura } from '../../base/estavel';
+import { criarValor, useValor, type Valor } from '../../base/valor';
 import { clienteDeDados } from '../../comum/dados';
 import * as chat from './dados';
 import type { LugarRecebido, Mensagem } from './dados';
@@ -321,6 +322,17 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
   // What a text of the app's theme has (MUI's body1), for the plain elements below.
   const corpo = { margin: 0, fontFamily: tema.FONTE, fontWeight: 400 };
   return {
+    '.chat-rolagem': {
+      flex: 1,
+      minHeight: 0,
+      overflowY: 'auto',
+      display: 'flex',
+      flexDirection: 'column-reverse',
+      paddingLeft: 'max(12px, calc((100% - 760px) / 2))',
+      paddingRight: 'max(12px, calc((100% - 760px) / 2))',
+      paddingBottom: 8,
+    },
+    '.chat-lista': { display: 'flex', flexDirection: 'column-reverse', flexShrink: 0 },
     '.chat-linha': { display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', paddingTop: 8 },
     '.chat-linha.proprio': { justifyContent: 'flex-end' },
     '.chat-linha.continua': { paddingTop: 2 },
@@ -559,10 +571,7 @@ const ListaMensagens = memo(function ListaMensagens({
   });
   return (
     // Drawn from the bottom up: the first row is the newest one.
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column-reverse', flexShrink: 0 }}
-      style={{ paddingBottom: janela.antes, paddingTop: janela.depois }}
-    >
+    <div className="chat-lista" style={{ paddingBottom: janela.antes, paddingTop: janela.depois }}>
       {janela.linhas.map((v) => {
         const k = v.index;
         return (
@@ -579,7 +588,7 @@ const ListaMensagens = memo(function ListaMensagens({
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -732,8 +741,8 @@ const AreaCrescente = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTM
   },
 );
 
-/** Whether a send is on its way, read by the send button below its tooltip. */
-const EnviandoAgora = createContext(false);
+/** Whether a send is on its way, read by the send button alone: the screen does not draw again for it. */
+const EnviandoAgora = createContext<Valor<boolean>>(criarValor(false));
 
 // The tooltip does not draw again while a send starts and ends: an open one would
 // place itself anew, measuring the page, before the new bubble paints.
@@ -754,7 +763,7 @@ const ICONE_ENVIAR = <SendRounded />;
 // keyboard stays up for the next message, and the button turning off while the message goes
 // has no focus to give away (a focused button that turns off blurs in the middle of the send).
 function BotaoDeEnviar({ aoTocar }: { aoTocar: () => void }) {
-  const enviando = useContext(EnviandoAgora);
+  const enviando = useValor(useContext(EnviandoAgora));
   return (
     <button
       type="button"
@@ -778,7 +787,6 @@ const SEM_MEMBROS: util.Membro[] = [];
 let contadorPendentes = 0;
 
 export function TelaChat({ familiaId }: { familiaId: string }) {
-  const c = tema.cores();
   const ctx = shell.Contexto.of();
   const meuId = String(ctx.usuario.id);
   const carga = chat.useConversa(familiaId);
@@ -786,7 +794,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   const mensagens = conversa?.mensagens ?? SEM_MENSAGENS;
   const membros = conversa?.membros ?? SEM_MEMBROS;
   const vivo = useVivo();
-  const [enviando, setEnviando] = useState(false);
+  const [enviando] = useState(() => criarValor(false));
   const [alvo, setAlvo] = useState<Mensagem | null>(null);
   // What the scroll and the send read at the moment they run.
   const atual = useRef(conversa);
@@ -811,7 +819,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     }
   }, [familiaId]);
 
-  const aoRolar = () => {
+  const aoRolar = useCallback(() => {
     const el = rolagem.current;
     if (!el) return;
     // Drawn bottom up: the offset counts from the newest end, upward.
@@ -819,25 +827,11 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     longeDoFim.current = posicao >= 1;
     const extensao = el.scrollHeight - el.clientHeight;
     if (posicao > extensao - PERTO_DO_TOPO) void anteriores();
-  };
+  }, [anteriores]);
 
-  const [pendentes, setPendentes] = useState<readonly Pendente[]>([]);
-  // What the list shows: the loaded messages, then those on their way whose copy has not arrived.
-  const aCaminho = useMemo(() => _aindaPendentes(mensagens, pendentes, meuId), [mensagens, pendentes, meuId]);
-  const mostradas = useMemo(
-    () => (aCaminho.length === 0 ? mensagens : [...mensagens, ...aCaminho.map((p) => p.mensagem)]),
-    [mensagens, aCaminho],
-  );
-  // A send jumps to the newest end once its message is drawn: scrolled before that,
-  // the window's own correction for the row added below would put the list back.
-  const [aoFim, setAoFim] = useState(0);
-  useLayoutEffect(() => {
-    if (aoFim > 0) rolagem.current?.scrollTo?.({ top: 0 });
-  }, [aoFim]);
-  // A pending message leaves the state once its copy is drawn in its place.
-  useEffect(() => {
-    if (aCaminho.length !== pendentes.length) setPendentes(aCaminho);
-  }, [aCaminho, pendentes]);
+  // Held outside the screen's state: a send draws the list and the send button, not the screen.
+  const [pendentes] = useState(() => criarValor<readonly Pendente[]>([]));
+  const [aoFim] = useState(() => criarValor(0));
 
   const enviar = useCallback(
     (texto: string, limpar: () => void, repor: (t: string) => void) => {
@@ -860,14 +854,14 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       };
       PENDENTES.add(mensagem);
       const pendente: Pendente = { mensagem, depoisDe: ultima === undefined ? null : String(ultima.id) };
-      const tirar = () => setPendentes((ps) => ps.filter((p) => p !== pendente));
+      const tirar = () => pendentes.definir(pendentes.get().filter((p) => p !== pendente));
       // The message shows at once and the field is free; the request follows the paint.
-      setPendentes((ps) => [...ps, pendente]);
-      setEnviando(true);
+      pendentes.definir([...pendentes.get(), pendente]);
+      enviando.definir(true);
       limpar();
       setAlvo(null);
       // At the newest end already, the new row shows there: no jump to lay the page out mid-send.
-      if (longeDoFim.current) setAoFim((n) => n + 1);
+      if (longeDoFim.current) aoFim.definir(aoFim.get() + 1);
       depoisDaPintura(() => {
         void (async () => {
           try {
@@ -898,12 +892,12 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
             util.avisar(e);
           } finally {
             enviandoRef.current = false;
-            if (vivo()) setEnviando(false);
+            if (vivo()) enviando.definir(false);
           }
         })();
       });
     },
-    [familiaId, alvo, vivo, meuId, ctx.usuario.nome],
+    [familiaId, alvo, vivo, meuId, ctx.usuario.nome, pendentes, enviando, aoFim],
   );
 
   const opcoes = useCallback(
@@ -999,8 +993,82 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         <CircularProgress aria-label="Carregando" sx={{ color: corChat }} />
       </Box>
     );
-  } else if (mostradas.length === 0) {
+  } else {
     corpo = (
+      <CorpoDaConversa
+        rolagem={rolagem}
+        aoRolar={aoRolar}
+        familiaId={familiaId}
+        mensagens={mensagens}
+        membros={membros}
+        meuId={meuId}
+        aoOpcoes={aoOpcoes}
+        pendentes={pendentes}
+        aoFim={aoFim}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <EstiloDoChat escuro={escuro} />
+      {cabecalho}
+      {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
+      {corpo}
+      <EnviandoAgora.Provider value={enviando}>
+        {_barraEscrever({ alvo, campo, limparAlvo, enviar })}
+      </EnviandoAgora.Provider>
+    </Box>
+  );
+}
+
+type PropsCorpo = {
+  rolagem: RefObject<HTMLDivElement | null>;
+  aoRolar: () => void;
+  familiaId: string;
+  mensagens: Mensagem[];
+  membros: util.Membro[];
+  meuId: string;
+  aoOpcoes: (m: Mensagem) => void;
+  pendentes: Valor<readonly Pendente[]>;
+  /** Counts the sends that jump back to the newest end. */
+  aoFim: Valor<number>;
+};
+
+/** The loaded messages and those on their way: what a send draws, apart from the send button. */
+const CorpoDaConversa = memo(function CorpoDaConversa({
+  rolagem,
+  aoRolar,
+  familiaId,
+  mensagens,
+  membros,
+  meuId,
+  aoOpcoes,
+  pendentes,
+  aoFim,
+}: PropsCorpo) {
+  tema.useEscuro();
+  const c = tema.cores();
+  const aEnviar = useValor(pendentes);
+  // What the list shows: the loaded messages, then those on their way whose copy has not arrived.
+  const aCaminho = useMemo(() => _aindaPendentes(mensagens, aEnviar, meuId), [mensagens, aEnviar, meuId]);
+  const mostradas = useMemo(
+    () => (aCaminho.length === 0 ? mensagens : [...mensagens, ...aCaminho.map((p) => p.mensagem)]),
+    [mensagens, aCaminho],
+  );
+  // A send jumps to the newest end once its message is drawn: scrolled before that,
+  // the window's own correction for the row added below would put the list back.
+  const saltos = useValor(aoFim);
+  useLayoutEffect(() => {
+    if (saltos > 0) rolagem.current?.scrollTo?.({ top: 0 });
+  }, [saltos, rolagem]);
+  // A pending message leaves the state once its copy is drawn in its place.
+  useEffect(() => {
+    if (aCaminho.length !== aEnviar.length) pendentes.definir(aCaminho);
+  }, [aCaminho, aEnviar, pendentes]);
+
+  if (mostradas.length === 0)
+    return (
       <Box
         sx={{
           flex: 1,
@@ -1018,44 +1086,17 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         <Typography sx={{ color: c.suave }}>Mande um oi para a família!</Typography>
       </Box>
     );
-  } else {
-    corpo = (
-      <Box
-        ref={rolagem}
-        role="list"
-        aria-label="Mensagens"
-        onScroll={aoRolar}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          px: 'max(12px, calc((100% - 760px) / 2))',
-          pb: 1,
-        }}
-      >
-        <ListaMensagens
-          rolagem={rolagem}
-          familiaId={familiaId}
-          mensagens={mostradas}
-          membros={membros}
-          meuId={meuId}
-          aoOpcoes={aoOpcoes}
-        />
-      </Box>
-    );
-  }
-
+  // A plain element under the chat's style sheet: drawn again with every send, it works out no look.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <EstiloDoChat escuro={escuro} />
-      {cabecalho}
-      {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
-      {corpo}
-      <EnviandoAgora.Provider value={enviando}>
-        {_barraEscrever({ alvo, campo, limparAlvo, enviar })}
-      </EnviandoAgora.Provider>
-    </Box>
+    <div ref={rolagem} role="list" aria-label="Mensagens" onScroll={aoRolar} className="chat-rolagem">
+      <ListaMensagens
+        rolagem={rolagem}
+        familiaId={familiaId}
+        mensagens={mostradas}
+        membros={membros}
+        meuId={meuId}
+        aoOpcoes={aoOpcoes}
+      />
+    </div>
   );
-}
+});
