@@ -568,6 +568,7 @@ const ListaMensagens = memo(function ListaMensagens({
     invertida: true,
     estimar: () => ALTURA_MENSAGEM,
     chave: (k) => String(mensagens[n - 1 - k].id),
+    medirNoQuadroSeguinte: true,
   });
   return (
     // Drawn from the bottom up: the first row is the newest one.
