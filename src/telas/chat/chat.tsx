@@ -36,7 +36,6 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { useVivo } from '../../base/montado';
@@ -257,6 +256,14 @@ function abrirPonto(familiaId: string, lugar: LugarRecebido): void {
   import('../localizacao').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
 }
 
+// The pending mark as a plain drawing under the chat's style sheet, with what the icon
+// component gave it: a send adds no styled component to draw.
+const RELOGIO = (
+  <svg className="relogio" focusable="false" aria-hidden role="img" aria-label="Enviando" viewBox="0 0 24 24">
+    <path d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m-.22-13h-.06c-.4 0-.72.32-.72.72v4.72c0 .35.18.68.49.86l4.15 2.49c.34.2.78.1.98-.24.21-.34.1-.79-.25-.99l-3.87-2.3V7.72c0-.4-.32-.72-.72-.72" />
+  </svg>
+);
+
 export function Balao({
   familiaId,
   mensagem: m,
@@ -308,7 +315,7 @@ export function Balao({
           {texto !== '' && <span className={apagada ? 'texto apagada' : 'texto'}>{texto}</span>}
           <span className="hora">
             {hora}
-            {pendente && <ScheduleRounded role="img" aria-label="Enviando" style={{ fontSize: 12 }} />}
+            {pendente && RELOGIO}
           </span>
         </div>
       </div>
@@ -404,6 +411,15 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       gap: 3,
     },
     '.chat-balao.proprio .hora': { color: sobre },
+    '.chat-balao .relogio': {
+      width: '1em',
+      height: '1em',
+      fontSize: 12,
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      userSelect: 'none',
+    },
     '.chat-enviar': {
       width: 48,
       height: 48,
