@@ -152,13 +152,6 @@ function comOpacidade(hex: string, a: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }
 
-/** `hex` with each channel scaled by `f`: what `filter: brightness(f)` shows of it. */
-function comBrilho(hex: string, f: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  const canal = (d: number) => Math.round(((n >> d) & 255) * f);
-  return `rgb(${canal(16)}, ${canal(8)}, ${canal(0)})`;
-}
-
 // ---------------------------------------------------------------- places
 
 function iconeLugar(categoria: unknown): SvgIconComponent {
@@ -421,6 +414,7 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       userSelect: 'none',
     },
     '.chat-enviar': {
+      position: 'relative',
       width: 48,
       height: 48,
       flexShrink: 0,
@@ -435,12 +429,20 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
     },
-    // Colours, not a filter: a filter turning on as the finger lands lays the page out
-    // and repaints it, and the send's own frame waits for that.
-    '.chat-enviar:active:not(:disabled)': {
-      backgroundColor: comBrilho(corChat, 0.9),
-      color: comBrilho(sobre, 0.9),
+    // A dark veil of its own layer, not a filter: a press changes only the veil's opacity, where
+    // a filter turning on as the finger landed laid the page out and repainted it, and the
+    // send's frame waited behind that one. Black at 0.1 shows the button as brightness(0.9) did.
+    '.chat-enviar::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: '50%',
+      backgroundColor: '#000',
+      opacity: 0,
+      willChange: 'opacity',
+      pointerEvents: 'none',
     },
+    '.chat-enviar:active:not(:disabled)::after': { opacity: 0.1 },
     '.chat-enviar:disabled': { opacity: 0.6, cursor: 'default' },
     '.chat-dia': { display: 'flex', justifyContent: 'center', paddingTop: 12, paddingBottom: 4 },
     '.chat-dia > p': {
