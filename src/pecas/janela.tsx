@@ -103,12 +103,6 @@ export interface OpcoesJanela {
   invertida?: boolean;
   /** Rows drawn beyond each edge of the screen: enough for a fast fling between two draws. */
   folga?: number;
-  /**
-   * Rows resized in a frame are taken in at the start of the next one, not in the middle of it:
-   * a row that has just come (a message sent) paints first, and the window's redraw for its
-   * real height comes after the tasks that wait for that paint.
-   */
-  medirNoQuadroSeguinte?: boolean;
 }
 
 export interface Janela {
@@ -129,7 +123,6 @@ export function useJanela({
   lista,
   invertida = false,
   folga = 5,
-  medirNoQuadroSeguinte = false,
 }: OpcoesJanela): Janela {
   const [margem, setMargem] = useState(0);
   const [inicial] = useState(retanguloInicial);
@@ -144,7 +137,6 @@ export function useJanela({
     overscan: folga,
     scrollMargin: margem,
     measureElement: medirLinha,
-    useAnimationFrameWithResizeObserver: medirNoQuadroSeguinte,
     ...(invertida ? { observeElementOffset: deslocamentoInvertido, scrollToFn: rolarInvertido } : {}),
     ...(SEM_LAYOUT
       ? { observeElementRect: retanguloSemLayout, initialRect: TELA_SEM_LAYOUT }

@@ -47,7 +47,7 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
-import { useJanela } from '../../pecas/janela';
+import { useJanela, type Janela } from '../../pecas/janela';
 import { depoisDaPintura } from '../../base/estavel';
 import { criarValor, useValor, type Valor } from '../../base/valor';
 import { clienteDeDados } from '../../comum/dados';
@@ -557,6 +557,37 @@ const LinhaMensagem = memo(function LinhaMensagem({
 });
 
 const ALTURA_MENSAGEM = 56;
+/** Texts at most this long fit on one line beside the time in a bubble of the narrowest screen. */
+const CABE_NUMA_LINHA = 24;
+
+/** What a one-line text row's height depends on, or null for a row of another kind. */
+function formaDaLinha(m: Mensagem, anterior: Mensagem | null, meuId: string): string | null {
+  if (m.apagada === 1 || m.tipo !== 'texto' || m.resposta_texto != null) return null;
+  if (m.texto.length > CABE_NUMA_LINHA || m.texto.includes('\n')) return null;
+  const dia = anterior === null || !util.mesmoDia(_quando(m.criado_em), _quando(anterior.criado_em));
+  return `${String(m.usuario_id) === meuId}|${_continua(m, anterior)}|${dia}`;
+}
+
+/**
+ * The height a message on its way is taken to have before it is measured: that of the newest
+ * measured row of the same kind when both are one line of text, else the estimate. Taken
+ * right, the new row's measure changes nothing and the window does not draw again after it.
+ */
+export function _alturaPrevista(
+  mensagens: readonly Mensagem[],
+  i: number,
+  medida: (id: string) => number | undefined,
+  meuId: string,
+): number {
+  const forma = formaDaLinha(mensagens[i], i > 0 ? mensagens[i - 1] : null, meuId);
+  if (forma === null) return ALTURA_MENSAGEM;
+  for (let j = i - 1; j >= Math.max(0, i - 30); j--) {
+    const altura = medida(String(mensagens[j].id));
+    if (altura !== undefined && formaDaLinha(mensagens[j], j > 0 ? mensagens[j - 1] : null, meuId) === forma)
+      return altura;
+  }
+  return ALTURA_MENSAGEM;
+}
 
 /**
  * The messages, newest at the bottom: row k, counted from the newest, shows
@@ -580,14 +611,20 @@ const ListaMensagens = memo(function ListaMensagens({
   // A memo component: redrawn on a theme change only through this.
   tema.useEscuro();
   const n = mensagens.length;
+  const virtualizador = useRef<Janela['virtualizador'] | null>(null);
   const janela = useJanela({
     quantos: n,
     rolagem,
     invertida: true,
-    estimar: () => ALTURA_MENSAGEM,
+    estimar: (k) =>
+      PENDENTES.has(mensagens[n - 1 - k])
+        ? _alturaPrevista(mensagens, n - 1 - k, (id) => virtualizador.current?.itemSizeCache.get(id), meuId)
+        : ALTURA_MENSAGEM,
     chave: (k) => String(mensagens[n - 1 - k].id),
-    medirNoQuadroSeguinte: true,
   });
+  useLayoutEffect(() => {
+    virtualizador.current = janela.virtualizador;
+  }, [janela.virtualizador]);
   return (
     // Drawn from the bottom up: the first row is the newest one.
     <div className="chat-lista" style={{ paddingBottom: janela.antes, paddingTop: janela.depois }}>
