@@ -3,7 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mapa } from '../../servico/api';
 import { fixarAgora } from '../../base/relogio';
-import { TelaChat, _continua, _larguraMaxima, _lugar, _quando, _rotuloDia, _textoExtra } from './chat';
+import {
+  TelaChat,
+  _alturaPrevista,
+  _continua,
+  _larguraMaxima,
+  _lugar,
+  _quando,
+  _rotuloDia,
+  _textoExtra,
+} from './chat';
+import type { Mensagem } from './dados';
 import { abrirPonto } from '../localizacao/local_lugares';
 import {
   esperar,
@@ -72,6 +82,44 @@ describe('times and grouping', () => {
     ['nothing', undefined, null],
   ])('_lugar of %s', (_caso, dados, lugar) => {
     expect(_lugar({ dados })).toEqual(lugar);
+  });
+
+  describe('_alturaPrevista of a message on its way', () => {
+    const m = (id: string, hora: string, extra: Partial<Mensagem> = {}): Mensagem => ({
+      id,
+      usuario_id: 'eu',
+      nome: 'Eu',
+      texto: 'Oi',
+      criado_em: `2025-03-04 10:${hora}:00`,
+      apagada: 0,
+      tipo: 'texto',
+      ...extra,
+    });
+    // Measured rows: an own message after another author's (42), one that continues it (36), another
+    // author's (50); the day's first row is not measured.
+    const medidas: Record<string, number> = { a: 42, b: 36, c: 50 };
+    const medida = (id: string) => medidas[id];
+    const base = [
+      m('z', '00', { usuario_id: 'ele' }),
+      m('a', '00'),
+      m('b', '01'),
+      m('c', '02', { usuario_id: 'ele' }),
+    ];
+    it.each([
+      ['one that starts a group takes the first own row', [...base, m('p', '20')], 42],
+      ['one that continues takes the continuing row', [...base.slice(0, 3), m('p', '02')], 36],
+      ['a long text keeps the estimate', [...base, m('p', '20', { texto: 'x'.repeat(40) })], 56],
+      ['two lines keep the estimate', [...base, m('p', '20', { texto: 'Oi\ntudo bem?' })], 56],
+      ['an answer keeps the estimate', [...base, m('p', '20', { resposta_texto: 'Oi' })], 56],
+      ['a new day keeps the estimate', [...base, m('p', '20', { criado_em: '2025-03-05 08:00:00' })], 56],
+      [
+        'nothing measured of its kind keeps the estimate',
+        [m('c', '02', { usuario_id: 'ele' }), m('p', '20')],
+        56,
+      ],
+    ])('%s', (_caso, mensagens, altura) => {
+      expect(_alturaPrevista(mensagens, mensagens.length - 1, medida, 'eu')).toBe(altura);
+    });
   });
 
   it('limits a bubble to 76% of a 700 screen and to 520 above it', () => {

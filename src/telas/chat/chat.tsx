@@ -36,7 +36,6 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { FaixaDeFalha, FalhaNoLugar } from '../../pecas/carga';
 import { useVivo } from '../../base/montado';
@@ -48,8 +47,9 @@ import * as tema from '../../comum/tema';
 import * as util from '../../comum/util';
 import { local_comum } from '../localizacao';
 import * as shell from '../../pecas/shell';
-import { useJanela } from '../../pecas/janela';
+import { useJanela, type Janela } from '../../pecas/janela';
 import { depoisDaPintura } from '../../base/estavel';
+import { criarValor, useValor, type Valor } from '../../base/valor';
 import { clienteDeDados } from '../../comum/dados';
 import * as chat from './dados';
 import type { LugarRecebido, Mensagem } from './dados';
@@ -249,6 +249,14 @@ function abrirPonto(familiaId: string, lugar: LugarRecebido): void {
   import('../localizacao').then((m) => m.abrirPonto(familiaId, lugar)).catch((e: unknown) => util.avisar(e));
 }
 
+// The pending mark as a plain drawing under the chat's style sheet, with what the icon
+// component gave it: a send adds no styled component to draw.
+const RELOGIO = (
+  <svg className="relogio" focusable="false" aria-hidden role="img" aria-label="Enviando" viewBox="0 0 24 24">
+    <path d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m-.22-13h-.06c-.4 0-.72.32-.72.72v4.72c0 .35.18.68.49.86l4.15 2.49c.34.2.78.1.98-.24.21-.34.1-.79-.25-.99l-3.87-2.3V7.72c0-.4-.32-.72-.72-.72" />
+  </svg>
+);
+
 export function Balao({
   familiaId,
   mensagem: m,
@@ -300,7 +308,7 @@ export function Balao({
           {texto !== '' && <span className={apagada ? 'texto apagada' : 'texto'}>{texto}</span>}
           <span className="hora">
             {hora}
-            {pendente && <ScheduleRounded role="img" aria-label="Enviando" style={{ fontSize: 12 }} />}
+            {pendente && RELOGIO}
           </span>
         </div>
       </div>
@@ -314,6 +322,17 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
   // What a text of the app's theme has (MUI's body1), for the plain elements below.
   const corpo = { margin: 0, fontFamily: tema.FONTE, fontWeight: 400 };
   return {
+    '.chat-rolagem': {
+      flex: 1,
+      minHeight: 0,
+      overflowY: 'auto',
+      display: 'flex',
+      flexDirection: 'column-reverse',
+      paddingLeft: 'max(12px, calc((100% - 760px) / 2))',
+      paddingRight: 'max(12px, calc((100% - 760px) / 2))',
+      paddingBottom: 8,
+    },
+    '.chat-lista': { display: 'flex', flexDirection: 'column-reverse', flexShrink: 0 },
     '.chat-linha': { display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', paddingTop: 8 },
     '.chat-linha.proprio': { justifyContent: 'flex-end' },
     '.chat-linha.continua': { paddingTop: 2 },
@@ -385,7 +404,17 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       gap: 3,
     },
     '.chat-balao.proprio .hora': { color: sobre },
+    '.chat-balao .relogio': {
+      width: '1em',
+      height: '1em',
+      fontSize: 12,
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      userSelect: 'none',
+    },
     '.chat-enviar': {
+      position: 'relative',
       width: 48,
       height: 48,
       flexShrink: 0,
@@ -400,7 +429,20 @@ function estiloDoChat(c: ReturnType<typeof tema.cores>, escuro: boolean) {
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
     },
-    '.chat-enviar:active:not(:disabled)': { filter: 'brightness(0.9)' },
+    // A dark veil of its own layer, not a filter: a press changes only the veil's opacity, where
+    // a filter turning on as the finger landed laid the page out and repainted it, and the
+    // send's frame waited behind that one. Black at 0.1 shows the button as brightness(0.9) did.
+    '.chat-enviar::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: '50%',
+      backgroundColor: '#000',
+      opacity: 0,
+      willChange: 'opacity',
+      pointerEvents: 'none',
+    },
+    '.chat-enviar:active:not(:disabled)::after': { opacity: 0.1 },
     '.chat-enviar:disabled': { opacity: 0.6, cursor: 'default' },
     '.chat-dia': { display: 'flex', justifyContent: 'center', paddingTop: 12, paddingBottom: 4 },
     '.chat-dia > p': {
@@ -515,6 +557,37 @@ const LinhaMensagem = memo(function LinhaMensagem({
 });
 
 const ALTURA_MENSAGEM = 56;
+/** Texts at most this long fit on one line beside the time in a bubble of the narrowest screen. */
+const CABE_NUMA_LINHA = 24;
+
+/** What a one-line text row's height depends on, or null for a row of another kind. */
+function formaDaLinha(m: Mensagem, anterior: Mensagem | null, meuId: string): string | null {
+  if (m.apagada === 1 || m.tipo !== 'texto' || m.resposta_texto != null) return null;
+  if (m.texto.length > CABE_NUMA_LINHA || m.texto.includes('\n')) return null;
+  const dia = anterior === null || !util.mesmoDia(_quando(m.criado_em), _quando(anterior.criado_em));
+  return `${String(m.usuario_id) === meuId}|${_continua(m, anterior)}|${dia}`;
+}
+
+/**
+ * The height a message on its way is taken to have before it is measured: that of the newest
+ * measured row of the same kind when both are one line of text, else the estimate. Taken
+ * right, the new row's measure changes nothing and the window does not draw again after it.
+ */
+export function _alturaPrevista(
+  mensagens: readonly Mensagem[],
+  i: number,
+  medida: (id: string) => number | undefined,
+  meuId: string,
+): number {
+  const forma = formaDaLinha(mensagens[i], i > 0 ? mensagens[i - 1] : null, meuId);
+  if (forma === null) return ALTURA_MENSAGEM;
+  for (let j = i - 1; j >= Math.max(0, i - 30); j--) {
+    const altura = medida(String(mensagens[j].id));
+    if (altura !== undefined && formaDaLinha(mensagens[j], j > 0 ? mensagens[j - 1] : null, meuId) === forma)
+      return altura;
+  }
+  return ALTURA_MENSAGEM;
+}
 
 /**
  * The messages, newest at the bottom: row k, counted from the newest, shows
@@ -538,19 +611,23 @@ const ListaMensagens = memo(function ListaMensagens({
   // A memo component: redrawn on a theme change only through this.
   tema.useEscuro();
   const n = mensagens.length;
+  const virtualizador = useRef<Janela['virtualizador'] | null>(null);
   const janela = useJanela({
     quantos: n,
     rolagem,
     invertida: true,
-    estimar: () => ALTURA_MENSAGEM,
+    estimar: (k) =>
+      PENDENTES.has(mensagens[n - 1 - k])
+        ? _alturaPrevista(mensagens, n - 1 - k, (id) => virtualizador.current?.itemSizeCache.get(id), meuId)
+        : ALTURA_MENSAGEM,
     chave: (k) => String(mensagens[n - 1 - k].id),
   });
+  useLayoutEffect(() => {
+    virtualizador.current = janela.virtualizador;
+  }, [janela.virtualizador]);
   return (
     // Drawn from the bottom up: the first row is the newest one.
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column-reverse', flexShrink: 0 }}
-      style={{ paddingBottom: janela.antes, paddingTop: janela.depois }}
-    >
+    <div className="chat-lista" style={{ paddingBottom: janela.antes, paddingTop: janela.depois }}>
       {janela.linhas.map((v) => {
         const k = v.index;
         return (
@@ -567,7 +644,7 @@ const ListaMensagens = memo(function ListaMensagens({
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -720,8 +797,8 @@ const AreaCrescente = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTM
   },
 );
 
-/** Whether a send is on its way, read by the send button below its tooltip. */
-const EnviandoAgora = createContext(false);
+/** Whether a send is on its way, read by the send button alone: the screen does not draw again for it. */
+const EnviandoAgora = createContext<Valor<boolean>>(criarValor(false));
 
 // The tooltip does not draw again while a send starts and ends: an open one would
 // place itself anew, measuring the page, before the new bubble paints.
@@ -742,7 +819,7 @@ const ICONE_ENVIAR = <SendRounded />;
 // keyboard stays up for the next message, and the button turning off while the message goes
 // has no focus to give away (a focused button that turns off blurs in the middle of the send).
 function BotaoDeEnviar({ aoTocar }: { aoTocar: () => void }) {
-  const enviando = useContext(EnviandoAgora);
+  const enviando = useValor(useContext(EnviandoAgora));
   return (
     <button
       type="button"
@@ -766,7 +843,6 @@ const SEM_MEMBROS: util.Membro[] = [];
 let contadorPendentes = 0;
 
 export function TelaChat({ familiaId }: { familiaId: string }) {
-  const c = tema.cores();
   const ctx = shell.Contexto.of();
   const meuId = String(ctx.usuario.id);
   const carga = chat.useConversa(familiaId);
@@ -774,7 +850,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
   const mensagens = conversa?.mensagens ?? SEM_MENSAGENS;
   const membros = conversa?.membros ?? SEM_MEMBROS;
   const vivo = useVivo();
-  const [enviando, setEnviando] = useState(false);
+  const [enviando] = useState(() => criarValor(false));
   const [alvo, setAlvo] = useState<Mensagem | null>(null);
   // What the scroll and the send read at the moment they run.
   const atual = useRef(conversa);
@@ -799,7 +875,7 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     }
   }, [familiaId]);
 
-  const aoRolar = () => {
+  const aoRolar = useCallback(() => {
     const el = rolagem.current;
     if (!el) return;
     // Drawn bottom up: the offset counts from the newest end, upward.
@@ -807,25 +883,11 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
     longeDoFim.current = posicao >= 1;
     const extensao = el.scrollHeight - el.clientHeight;
     if (posicao > extensao - PERTO_DO_TOPO) void anteriores();
-  };
+  }, [anteriores]);
 
-  const [pendentes, setPendentes] = useState<readonly Pendente[]>([]);
-  // What the list shows: the loaded messages, then those on their way whose copy has not arrived.
-  const aCaminho = useMemo(() => _aindaPendentes(mensagens, pendentes, meuId), [mensagens, pendentes, meuId]);
-  const mostradas = useMemo(
-    () => (aCaminho.length === 0 ? mensagens : [...mensagens, ...aCaminho.map((p) => p.mensagem)]),
-    [mensagens, aCaminho],
-  );
-  // A send jumps to the newest end once its message is drawn: scrolled before that,
-  // the window's own correction for the row added below would put the list back.
-  const [aoFim, setAoFim] = useState(0);
-  useLayoutEffect(() => {
-    if (aoFim > 0) rolagem.current?.scrollTo?.({ top: 0 });
-  }, [aoFim]);
-  // A pending message leaves the state once its copy is drawn in its place.
-  useEffect(() => {
-    if (aCaminho.length !== pendentes.length) setPendentes(aCaminho);
-  }, [aCaminho, pendentes]);
+  // Held outside the screen's state: a send draws the list and the send button, not the screen.
+  const [pendentes] = useState(() => criarValor<readonly Pendente[]>([]));
+  const [aoFim] = useState(() => criarValor(0));
 
   const enviar = useCallback(
     (texto: string, limpar: () => void, repor: (t: string) => void) => {
@@ -848,14 +910,14 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
       };
       PENDENTES.add(mensagem);
       const pendente: Pendente = { mensagem, depoisDe: ultima === undefined ? null : String(ultima.id) };
-      const tirar = () => setPendentes((ps) => ps.filter((p) => p !== pendente));
+      const tirar = () => pendentes.definir(pendentes.get().filter((p) => p !== pendente));
       // The message shows at once and the field is free; the request follows the paint.
-      setPendentes((ps) => [...ps, pendente]);
-      setEnviando(true);
+      pendentes.definir([...pendentes.get(), pendente]);
+      enviando.definir(true);
       limpar();
       setAlvo(null);
       // At the newest end already, the new row shows there: no jump to lay the page out mid-send.
-      if (longeDoFim.current) setAoFim((n) => n + 1);
+      if (longeDoFim.current) aoFim.definir(aoFim.get() + 1);
       depoisDaPintura(() => {
         void (async () => {
           try {
@@ -886,12 +948,12 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
             util.avisar(e);
           } finally {
             enviandoRef.current = false;
-            if (vivo()) setEnviando(false);
+            if (vivo()) enviando.definir(false);
           }
         })();
       });
     },
-    [familiaId, alvo, vivo, meuId, ctx.usuario.nome],
+    [familiaId, alvo, vivo, meuId, ctx.usuario.nome, pendentes, enviando, aoFim],
   );
 
   const opcoes = useCallback(
@@ -987,8 +1049,82 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         <CircularProgress aria-label="Carregando" sx={{ color: corChat }} />
       </Box>
     );
-  } else if (mostradas.length === 0) {
+  } else {
     corpo = (
+      <CorpoDaConversa
+        rolagem={rolagem}
+        aoRolar={aoRolar}
+        familiaId={familiaId}
+        mensagens={mensagens}
+        membros={membros}
+        meuId={meuId}
+        aoOpcoes={aoOpcoes}
+        pendentes={pendentes}
+        aoFim={aoFim}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <EstiloDoChat escuro={escuro} />
+      {cabecalho}
+      {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
+      {corpo}
+      <EnviandoAgora.Provider value={enviando}>
+        {_barraEscrever({ alvo, campo, limparAlvo, enviar })}
+      </EnviandoAgora.Provider>
+    </Box>
+  );
+}
+
+type PropsCorpo = {
+  rolagem: RefObject<HTMLDivElement | null>;
+  aoRolar: () => void;
+  familiaId: string;
+  mensagens: Mensagem[];
+  membros: util.Membro[];
+  meuId: string;
+  aoOpcoes: (m: Mensagem) => void;
+  pendentes: Valor<readonly Pendente[]>;
+  /** Counts the sends that jump back to the newest end. */
+  aoFim: Valor<number>;
+};
+
+/** The loaded messages and those on their way: what a send draws, apart from the send button. */
+const CorpoDaConversa = memo(function CorpoDaConversa({
+  rolagem,
+  aoRolar,
+  familiaId,
+  mensagens,
+  membros,
+  meuId,
+  aoOpcoes,
+  pendentes,
+  aoFim,
+}: PropsCorpo) {
+  tema.useEscuro();
+  const c = tema.cores();
+  const aEnviar = useValor(pendentes);
+  // What the list shows: the loaded messages, then those on their way whose copy has not arrived.
+  const aCaminho = useMemo(() => _aindaPendentes(mensagens, aEnviar, meuId), [mensagens, aEnviar, meuId]);
+  const mostradas = useMemo(
+    () => (aCaminho.length === 0 ? mensagens : [...mensagens, ...aCaminho.map((p) => p.mensagem)]),
+    [mensagens, aCaminho],
+  );
+  // A send jumps to the newest end once its message is drawn: scrolled before that,
+  // the window's own correction for the row added below would put the list back.
+  const saltos = useValor(aoFim);
+  useLayoutEffect(() => {
+    if (saltos > 0) rolagem.current?.scrollTo?.({ top: 0 });
+  }, [saltos, rolagem]);
+  // A pending message leaves the state once its copy is drawn in its place.
+  useEffect(() => {
+    if (aCaminho.length !== aEnviar.length) pendentes.definir(aCaminho);
+  }, [aCaminho, aEnviar, pendentes]);
+
+  if (mostradas.length === 0)
+    return (
       <Box
         sx={{
           flex: 1,
@@ -1006,44 +1142,17 @@ export function TelaChat({ familiaId }: { familiaId: string }) {
         <Typography sx={{ color: c.suave }}>Mande um oi para a família!</Typography>
       </Box>
     );
-  } else {
-    corpo = (
-      <Box
-        ref={rolagem}
-        role="list"
-        aria-label="Mensagens"
-        onScroll={aoRolar}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          px: 'max(12px, calc((100% - 760px) / 2))',
-          pb: 1,
-        }}
-      >
-        <ListaMensagens
-          rolagem={rolagem}
-          familiaId={familiaId}
-          mensagens={mostradas}
-          membros={membros}
-          meuId={meuId}
-          aoOpcoes={aoOpcoes}
-        />
-      </Box>
-    );
-  }
-
+  // A plain element under the chat's style sheet: drawn again with every send, it works out no look.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <EstiloDoChat escuro={escuro} />
-      {cabecalho}
-      {conversa !== null && carga.erro !== null && <FaixaDeFalha erro={carga.erro} aoTentar={tentar} />}
-      {corpo}
-      <EnviandoAgora.Provider value={enviando}>
-        {_barraEscrever({ alvo, campo, limparAlvo, enviar })}
-      </EnviandoAgora.Provider>
-    </Box>
+    <div ref={rolagem} role="list" aria-label="Mensagens" onScroll={aoRolar} className="chat-rolagem">
+      <ListaMensagens
+        rolagem={rolagem}
+        familiaId={familiaId}
+        mensagens={mostradas}
+        membros={membros}
+        meuId={meuId}
+        aoOpcoes={aoOpcoes}
+      />
+    </div>
   );
-}
+});
