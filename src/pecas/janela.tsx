@@ -128,8 +128,7 @@ export function useJanela({
   const [inicial] = useState(retanguloInicial);
   // False while an area that came with the list waits for the first paint (below): its ref is
   // still empty as the list first draws, whether the list draws it or a parent does.
-  const areaLiberada = useRef<boolean | null>(null);
-  areaLiberada.current ??= SEM_LAYOUT || rolagem.current !== null;
+  const areaLiberada = useRef(SEM_LAYOUT || rolagem.current !== null);
   const montado = useMontado();
   const virtualizador = useVirtualizer<HTMLElement, Element>({
     count: quantos,
