@@ -42,10 +42,14 @@ test('cada seção do menu abre sua tela, e voltar leva ao início', async ({ pa
   await foto(page, 'menu-celular-claro');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+  // Closed without a choice, the drawer gives the focus back to the button that opened it.
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeFocused();
   for (const [rotulo, nome, cor] of SECOES) {
     await irPara(page, rotulo);
     await titulo(page, nome);
     expect(await corDoCabecalho(page)).toBe(rgb(cor));
+    // The focus is left on nothing of the screen left behind.
+    expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
   }
   await foto(page, 'secao-festas');
   await page.goBack();

@@ -120,6 +120,10 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   const [mes, setMes] = useState(() => primeiroDoMes(util.hoje()));
   const [filtro, setFiltro] = useState<Filtro>('todos');
   const [aba, setAba] = useState(0);
+  // The month page last in sight keeps the months drawn ahead beside its month: leaving it
+  // for the report would take them down inside the tap, and coming back draw them again.
+  const [paginaDosMeses, setPaginaDosMeses] = useState(0);
+  if (aba < 2 && aba !== paginaDosMeses) setPaginaDosMeses(aba);
   // A page is drawn once it was shown; until then its tab costs nothing.
   const [abertas, setAbertas] = useState<readonly boolean[]>([true, false, false]);
   const [, emTransicao] = useTransition();
@@ -351,9 +355,9 @@ export function TelaFinancas({ familiaId }: { familiaId: string }) {
   );
 
   // The months a page draws, in the order of time so that a switch moves none of them: the
-  // month shown and, on the page in sight, those drawn ahead beside it.
+  // month shown and, on the month page last in sight, those drawn ahead beside it.
   const mesesDa = (i: number, d: MesDaTela): MesDaTela[] => {
-    if (aba !== i || base === null) return [d];
+    if (paginaDosMeses !== i || base === null) return [d];
     const porMes = new Map<string, MesDaTela>();
     for (const m of [antes, doBase, depois]) if (m !== null) porMes.set(m.mes, m);
     porMes.set(d.mes, d);

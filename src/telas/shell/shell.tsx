@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -149,12 +150,29 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   const vivo = useVivo();
 
   const fecharGaveta = useCallback(() => setGavetaAberta(false), []);
+  // Closed without a section chosen (the backdrop, Escape, the back key), the drawer gives the
+  // focus back to where it was when it opened. Closed by a section's entry it gives it back to
+  // nothing: that was the menu button of a screen now gone or hidden, and focusing an element of
+  // the hidden home would work out the whole home's styles inside the section's opening.
+  const focoAntesDoMenu = useRef<HTMLElement | null>(null);
+  const devolverFoco = useRef<HTMLElement | null>(null);
+  const fecharGavetaSemEscolha = useCallback(() => {
+    devolverFoco.current = focoAntesDoMenu.current;
+    setGavetaAberta(false);
+  }, []);
+  useEffect(() => {
+    if (gavetaAberta) return;
+    const el = devolverFoco.current;
+    devolverFoco.current = null;
+    focoAntesDoMenu.current = null;
+    if (el?.isConnected) el.focus();
+  }, [gavetaAberta]);
 
   const irPara = useCallback(
     (s: IdSecao) => {
       const dados = tema.secoes[s];
       if (!dados.pronta) {
-        fecharGaveta();
+        fecharGavetaSemEscolha();
         util.avisar(`${dados.titulo} chega em breve.`);
         return;
       }
@@ -164,7 +182,7 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
       // A long first drawing holds the frame: the timer waits longer than the usual one.
       depoisDaPintura(fecharGaveta, 500);
     },
-    [fecharGaveta],
+    [fecharGaveta, fecharGavetaSemEscolha],
   );
 
   const abrirSecao = useCallback(
@@ -273,10 +291,14 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
   // The open drawer is closed by the back key first.
   useEffect(() => {
     if (!gavetaAberta || largo) return;
-    return segurarVoltar(() => setGavetaAberta(false));
-  }, [gavetaAberta, largo]);
+    return segurarVoltar(fecharGavetaSemEscolha);
+  }, [gavetaAberta, largo, fecharGavetaSemEscolha]);
 
-  const abrirMenu = useCallback(() => setGavetaAberta(true), []);
+  const abrirMenu = useCallback(() => {
+    const ativo = document.activeElement;
+    focoAntesDoMenu.current = ativo instanceof HTMLElement && ativo !== document.body ? ativo : null;
+    setGavetaAberta(true);
+  }, []);
   const contexto = useMemo<ValorContexto>(
     () => ({ familia: familiaAtual, usuario, irPara, abrirMenu, largo, familiaId: String(familiaAtual.id) }),
     // Only another family or user map, or another width, is news to the screens below.
@@ -333,7 +355,8 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
       largo ? null : (
         <Drawer
           open={gavetaAberta}
-          onClose={fecharGaveta}
+          onClose={fecharGavetaSemEscolha}
+          disableRestoreFocus
           slotProps={{
             paper: { sx: { width: LARGURA_GAVETA, backgroundColor: tema.ehEscuro ? '#1A2129' : '#FFFFFF' } },
           }}
@@ -343,7 +366,7 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
       ),
     // The dark flag stands for the paper's colour.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [largo, gavetaAberta, fecharGaveta, menu, escuro],
+    [largo, gavetaAberta, fecharGavetaSemEscolha, menu, escuro],
   );
 
   // One tree for both widths, so crossing 900 keeps the section screen and its state.
