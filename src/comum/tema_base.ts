@@ -1,7 +1,7 @@
 // Theme mode, dark flag, colours and the app's one theme: what the sign-in page
 // needs, without the sections' icons (`tema` adds the table of sections).
 import { createContext, useContext } from 'react';
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, keyframes, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
 import { preferencias } from '../plataforma/preferencias';
 import { criarValor } from '../base/valor';
@@ -235,6 +235,12 @@ export function temaTecovia(): Theme {
   return tema;
 }
 
+// The indeterminate loading bar's segment, crossing the bar.
+const DESLIZE = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(250%); }
+`;
+
 function criarTema(escuro: boolean): Theme {
   const c = cores();
   // The green as text (labels, text buttons, tabs): lighter on the dark palette.
@@ -279,6 +285,24 @@ function criarTema(escuro: boolean): Theme {
             borderRadius: 20,
             backgroundImage: 'none',
           },
+        },
+      },
+      // A spinner only turns: its arc growing and shrinking is drawn anew by the main thread in
+      // every frame, and a screen's first drawing, cut into slices, then waited for a frame
+      // between each of them. Turning is left to the compositor.
+      MuiCircularProgress: { defaultProps: { disableShrink: true } },
+      // A loading bar's segment slides by a transform, for the same reason: the stock one moves
+      // its edges, which lays the page out again in every frame.
+      MuiLinearProgress: {
+        styleOverrides: {
+          bar1: {
+            '&.MuiLinearProgress-bar1Indeterminate': {
+              right: 'auto',
+              width: '40%',
+              animation: `${DESLIZE} 1.4s ease-in-out infinite`,
+            },
+          },
+          bar2: { '&.MuiLinearProgress-bar2Indeterminate': { display: 'none' } },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

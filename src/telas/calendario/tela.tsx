@@ -721,7 +721,7 @@ function estiloDaTela(
     '.tela-calendario .botao-novo svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
     '.tela-calendario .botao-novo:active': { filter: 'brightness(0.9)' },
     '.tela-calendario .botao-novo:focus-visible': { outline: `2px solid ${primaria}`, outlineOffset: 2 },
-    // The first load's spinner, as the shared one draws it.
+    // The first load's spinner, as the shared one draws it: an arc that only turns.
     '.tela-calendario .carregando': {
       height: '100%',
       minHeight: 120,
@@ -741,16 +741,10 @@ function estiloDaTela(
       stroke: 'currentColor',
       strokeDasharray: '80px, 200px',
       strokeDashoffset: 0,
-      animation: 'traco-calendario 1.4s ease-in-out infinite',
     },
     '@keyframes roda-calendario': {
       from: { transform: 'rotate(0deg)' },
       to: { transform: 'rotate(360deg)' },
-    },
-    '@keyframes traco-calendario': {
-      '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
-      '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
-      '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
     },
     '.tela-calendario .inicio-da-linha': { display: 'flex', alignItems: 'center', flexShrink: 0 },
     '.tela-calendario .textos-da-linha': { flex: 1, minWidth: 0 },

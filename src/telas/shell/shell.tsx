@@ -176,6 +176,11 @@ export function ShellPrincipal({ familiaAtual, usuario, recarregar }: PropsShell
         util.avisar(`${dados.titulo} chega em breve.`);
         return;
       }
+      // The entry tapped lets go of the focus now, while the page is still the same: taking a
+      // focused element down with the drawer later sends the focus off in the middle of the
+      // section's first drawing.
+      const ativo = document.activeElement;
+      if (ativo instanceof HTMLElement && ativo.closest('.MuiDrawer-root') !== null) ativo.blur();
       setSecao(s);
       // The section paints first, under the drawer: the drawer's slide reads the layout as it
       // starts, which in the tap's own commit laid the new section out before its first paint.
