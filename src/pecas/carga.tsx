@@ -134,9 +134,17 @@ export function useDados<T>(
   const [falhaPedida, setFalhaPedida] = useState<{ hash: string; erro: unknown; quando: number } | null>(
     null,
   );
+  // A first load's failure stays on screen while a quiet round tries again: the data layer
+  // clears it as any load of a key with nothing kept starts, which turned the failure back into
+  // the spinner at every round of a poll.
+  const [falhaDaPrimeira, setFalhaDaPrimeira] = useState<{ hash: string; erro: unknown } | null>(null);
   const { refetch } = consulta;
   const recarregar = useCallback(
     async ({ silenciosa = false }: { silenciosa?: boolean } = {}) => {
+      const estado = cliente.getQueryState(chave);
+      if (!silenciosa) setFalhaDaPrimeira(null);
+      else if (estado?.data === undefined && estado?.error != null)
+        setFalhaDaPrimeira({ hash, erro: estado.error });
       if (!silenciosa) pedidasAlto.add(hash);
       let pedido;
       try {
@@ -153,7 +161,9 @@ export function useDados<T>(
       }
       return r.isSuccess;
     },
-    [hash, refetch, montado],
+    // The hash stands for the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cliente, hash, refetch, montado],
   );
 
   useSondagem(() => recarregar({ silenciosa: true }), sondagem?.intervalo ?? 0, automatica && !!sondagem);
@@ -175,7 +185,12 @@ export function useDados<T>(
 
   const dados = consulta.data === undefined ? null : consulta.data;
   let erro: unknown = null;
-  if (dados === null) erro = consulta.error;
+  if (dados === null)
+    erro =
+      consulta.error ??
+      (consulta.isFetching && falhaDaPrimeira !== null && falhaDaPrimeira.hash === hash
+        ? falhaDaPrimeira.erro
+        : null);
   else if (
     falhaPedida !== null &&
     falhaPedida.hash === hash &&

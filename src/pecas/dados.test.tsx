@@ -103,6 +103,41 @@ describe('a poll', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('arroz, sal')).toBeTruthy();
   });
+
+  it('keeps a failed first load on screen while its rounds try again, until one brings the records', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    definirBaseUrl('http://servico');
+    definirFonteDeToken(async () => null);
+    const pedidos: number[] = [];
+    const respostasDoServico: (string[] | 'cortar' | 'pendurar')[] = ['cortar', 'pendurar', ['arroz']];
+    vi.stubGlobal('fetch', (_url: URL, init: RequestInit) => {
+      const r = respostasDoServico[pedidos.push(0) - 1];
+      if (r === 'cortar') return Promise.reject(new TypeError('Failed to fetch'));
+      if (r === 'pendurar')
+        return new Promise((_, falha) =>
+          init.signal?.addEventListener('abort', () => falha(new DOMException('', 'AbortError'))),
+        );
+      return Promise.resolve(
+        new Response(JSON.stringify(r), { headers: { 'Content-Type': 'application/json' } }),
+      );
+    });
+    render(<Sondada />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const falha = () => screen.queryByRole('alert')?.textContent;
+    expect(falha()).toMatch(/conexão/);
+    // A round on its way (with nothing kept, under the first load's own limit): the failure
+    // stays, never the spinner.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(pedidos).toHaveLength(2);
+    expect([falha(), screen.queryByLabelText('Carregando')]).toEqual([expect.stringMatching(/conexão/), null]);
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(falha()).toMatch(/conexão/);
+    // Given up at its limit; a round after it brings the records.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(pedidos).toHaveLength(3);
+    expect(screen.getByText('arroz')).toBeTruthy();
+    expect(falha()).toBeUndefined();
+  });
 });
 
 describe('an optimistic tick', () => {
