@@ -310,6 +310,24 @@ describe('a refused session and the account of a request', () => {
     expect(expiradas).toEqual([]);
   });
 
+  it('the token given is reused for a minute, then asked for again; a refused one is replaced', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2028-02-29T23:59:30Z'));
+      await Api.get('/eu');
+      await Api.get('/eu');
+      expect(pedidosDeToken).toEqual([false]);
+      vi.setSystemTime(new Date('2028-03-01T00:00:31Z'));
+      proximas = [recusa, { corpo: '{}' }, { corpo: '{}' }];
+      await Api.get('/eu');
+      await Api.get('/eu');
+      expect(pedidosDeToken).toEqual([false, false, true]);
+      expect(tokens()).toEqual(['Bearer velho', 'Bearer velho', 'Bearer velho', 'Bearer novo', 'Bearer novo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a 401 that a fresh token does not cure ends the session once and reaches the caller', async () => {
     responder = recusa;
     const e = (await erroDe(Api.get('/eu'))) as ErroApi;

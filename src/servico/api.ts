@@ -102,8 +102,22 @@ let contaDeTeste = false;
 const ouvintesDeTeste = new Set<OuvinteDeConta>();
 let baseUrl = servicoUrl;
 
+// The token last given, with its account: for a short while a request takes it as it is
+// rather than through the sign-in library's chain of awaits. That chain let the drawing of an
+// answer that had just come (its notice goes out in a microtask) run before the request sent
+// with that answer had even left. The library gives the same token for far longer anyway, and
+// a token the service refuses is asked for afresh.
+const TOKEN_GUARDADO_MS = 60_000;
+let tokenGuardado: { conta: string | null; token: string; ate: number } | null = null;
+
+function tokenAindaGuardado(): string | null {
+  const g = tokenGuardado;
+  return g !== null && g.conta === fonteDeConta() && Date.now() < g.ate ? g.token : null;
+}
+
 /** Test hooks: where the ID token, the signed-in account and the base address come from. */
 export function definirFonteDeToken(fonte: FonteDeToken | null, conta: string | null = null): void {
+  tokenGuardado = null;
   fonteDeToken = fonte ?? tokenDoFirebase;
   fonteDeConta = fonte ? () => conta : contaDoFirebase;
   contaDeTeste = fonte !== null;
@@ -224,17 +238,21 @@ export class Api {
   ): Promise<[string, string][]> {
     const cabecalhos: [string, string][] = [['Content-Type', tipo]];
     if (conta !== undefined && fonteDeConta() !== conta) throw new ErroOutraConta();
-    let token: string | null;
-    try {
-      token = await fonteDeToken(forcar);
-      // Another account may have signed in while the token was awaited.
-      if (conta !== undefined && fonteDeConta() !== conta) throw new ErroOutraConta();
-    } catch (e) {
-      if (e instanceof ErroOutraConta) throw e;
-      // Offline, the refresh of an expired token fails: a connection failure.
-      if ((e as { code?: unknown } | null)?.code === 'auth/network-request-failed') throw new ErroConexao();
-      // A session that can no longer give a token: the service's refusal says so in Portuguese.
-      token = null;
+    let token: string | null = forcar ? null : tokenAindaGuardado();
+    if (token === null) {
+      try {
+        const deQuem = fonteDeConta();
+        token = await fonteDeToken(forcar);
+        if (token != null) tokenGuardado = { conta: deQuem, token, ate: Date.now() + TOKEN_GUARDADO_MS };
+        // Another account may have signed in while the token was awaited.
+        if (conta !== undefined && fonteDeConta() !== conta) throw new ErroOutraConta();
+      } catch (e) {
+        if (e instanceof ErroOutraConta) throw e;
+        // Offline, the refresh of an expired token fails: a connection failure.
+        if ((e as { code?: unknown } | null)?.code === 'auth/network-request-failed') throw new ErroConexao();
+        // A session that can no longer give a token: the service's refusal says so in Portuguese.
+        token = null;
+      }
     }
     if (token != null) cabecalhos.push(['Authorization', `Bearer ${token}`]);
     cabecalhos.push(['X-Plataforma', PLATAFORMA], ['X-Versao', VERSAO]);
