@@ -71,14 +71,18 @@ describe('a poll', () => {
     return <Carregado carga={carga}>{(itens) => <p>{itens.join(', ')}</p>}</Carregado>;
   }
 
-  it('gives up on a request past its limit, keeps what is shown, and goes on', async () => {
+  /**
+   * The service's answers in turn, on a fake clock: records, a request that hangs until it is
+   * given up, or a cut connection. Answers the requests made so far.
+   */
+  function servico(respostas: (string[] | 'pendurar' | 'cortar')[]): unknown[] {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     definirBaseUrl('http://servico');
     definirFonteDeToken(async () => null);
-    const pedidos: { limite?: number }[] = [];
-    const respostasDoServico: (string[] | 'pendurar')[] = [['arroz'], 'pendurar', ['arroz', 'sal']];
+    const pedidos: unknown[] = [];
     vi.stubGlobal('fetch', (_url: URL, init: RequestInit) => {
-      const r = respostasDoServico[pedidos.push({}) - 1];
+      const r = respostas[pedidos.push({}) - 1];
+      if (r === 'cortar') return Promise.reject(new TypeError('Failed to fetch'));
       if (r === 'pendurar')
         return new Promise((_, falha) =>
           init.signal?.addEventListener('abort', () => falha(new DOMException('', 'AbortError'))),
@@ -87,6 +91,11 @@ describe('a poll', () => {
         new Response(JSON.stringify(r), { headers: { 'Content-Type': 'application/json' } }),
       );
     });
+    return pedidos;
+  }
+
+  it('gives up on a request past its limit, keeps what is shown, and goes on', async () => {
+    const pedidos = servico([['arroz'], 'pendurar', ['arroz', 'sal']]);
     render(<Sondada />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('arroz')).toBeTruthy();
@@ -105,22 +114,7 @@ describe('a poll', () => {
   });
 
   it('keeps a failed first load on screen while its rounds try again, until one brings the records', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    definirBaseUrl('http://servico');
-    definirFonteDeToken(async () => null);
-    const pedidos: number[] = [];
-    const respostasDoServico: (string[] | 'cortar' | 'pendurar')[] = ['cortar', 'pendurar', ['arroz']];
-    vi.stubGlobal('fetch', (_url: URL, init: RequestInit) => {
-      const r = respostasDoServico[pedidos.push(0) - 1];
-      if (r === 'cortar') return Promise.reject(new TypeError('Failed to fetch'));
-      if (r === 'pendurar')
-        return new Promise((_, falha) =>
-          init.signal?.addEventListener('abort', () => falha(new DOMException('', 'AbortError'))),
-        );
-      return Promise.resolve(
-        new Response(JSON.stringify(r), { headers: { 'Content-Type': 'application/json' } }),
-      );
-    });
+    const pedidos = servico(['cortar', 'pendurar', ['arroz']]);
     render(<Sondada />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     const falha = () => screen.queryByRole('alert')?.textContent;
@@ -129,7 +123,10 @@ describe('a poll', () => {
     // stays, never the spinner.
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(pedidos).toHaveLength(2);
-    expect([falha(), screen.queryByLabelText('Carregando')]).toEqual([expect.stringMatching(/conexão/), null]);
+    expect([falha(), screen.queryByLabelText('Carregando')]).toEqual([
+      expect.stringMatching(/conexão/),
+      null,
+    ]);
     await act(() => vi.advanceTimersByTimeAsync(29_000));
     expect(falha()).toMatch(/conexão/);
     // Given up at its limit; a round after it brings the records.

@@ -322,7 +322,13 @@ describe('a refused session and the account of a request', () => {
       await Api.get('/eu');
       await Api.get('/eu');
       expect(pedidosDeToken).toEqual([false, false, true]);
-      expect(tokens()).toEqual(['Bearer velho', 'Bearer velho', 'Bearer velho', 'Bearer novo', 'Bearer novo']);
+      expect(tokens()).toEqual([
+        'Bearer velho',
+        'Bearer velho',
+        'Bearer velho',
+        'Bearer novo',
+        'Bearer novo',
+      ]);
     } finally {
       vi.useRealTimers();
     }
