@@ -141,11 +141,14 @@ export function useDados<T>(
   const { refetch } = consulta;
   const recarregar = useCallback(
     async ({ silenciosa = false }: { silenciosa?: boolean } = {}) => {
-      const estado = cliente.getQueryState(chave);
-      if (!silenciosa) setFalhaDaPrimeira(null);
-      else if (estado?.data === undefined && estado?.error != null)
-        setFalhaDaPrimeira({ hash, erro: estado.error });
-      if (!silenciosa) pedidasAlto.add(hash);
+      if (!silenciosa) {
+        setFalhaDaPrimeira(null);
+        pedidasAlto.add(hash);
+      } else {
+        const estado = cliente.getQueryState(chave);
+        if (estado?.data === undefined && estado?.error != null)
+          setFalhaDaPrimeira({ hash, erro: estado.error });
+      }
       let pedido;
       try {
         // A reload asked for replaces the one on its way; a quiet one joins it, so two never stack.
